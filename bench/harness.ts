@@ -1,0 +1,35 @@
+/** One printed figure of a benchmark run. */
+export interface BenchFigure {
+  /** What was measured, for example "insertOrUpdateWorkoutRecord, 10,000 rows". */
+  name: string;
+  /** Input size in words, for example "10,000 workouts" or "43,200 samples". */
+  input: string;
+  /** The value, already formatted with its unit: "412 ms", "2.4x". */
+  value: string;
+  /** Optional note on what the figure is compared with. */
+  note?: string;
+}
+
+/** A benchmark module in bench/ exports `run` returning its figures. */
+export type BenchSuite = () => Promise<BenchFigure[]>;
+
+/** Milliseconds that `body` takes, median of `runs` runs after one warm-up. */
+export async function medianMs(runs: number, body: () => unknown | Promise<unknown>): Promise<number> {
+  await body();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const started = performance.now();
+    await body();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+export function formatMs(ms: number): string {
+  return ms >= 100 ? `${ms.toFixed(0)} ms` : `${ms.toFixed(2)} ms`;
+}
+
+export function formatRatio(ratio: number): string {
+  return `${ratio.toFixed(2)}x`;
+}
