@@ -132,14 +132,13 @@ export function overridableProvider<T>(missingMessage: string): WritableAtom<T, 
   );
 }
 
-/** An override to apply to a new store: the provider and its value. */
-export interface ProviderOverride<T = unknown> {
-  readonly provider: WritableAtom<unknown, [T], void>;
-  readonly value: T;
+/** An override to apply to a new store: a provider and its value. */
+export interface ProviderOverride {
+  apply(store: Store): void;
 }
 
-export function overrideWith<T>(provider: WritableAtom<T, [T], void>, value: T): ProviderOverride<T> {
-  return { provider: provider as WritableAtom<unknown, [T], void>, value };
+export function overrideWith<T>(provider: WritableAtom<T, [T], void>, value: T): ProviderOverride {
+  return { apply: (store) => store.set(provider, value) };
 }
 
 /**
@@ -148,6 +147,6 @@ export function overrideWith<T>(provider: WritableAtom<T, [T], void>, value: T):
  */
 export function createRootStore(overrides: readonly ProviderOverride[] = []): Store {
   const store = createStore();
-  for (const override of overrides) store.set(override.provider, override.value);
+  for (const override of overrides) override.apply(store);
   return store;
 }
