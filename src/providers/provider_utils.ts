@@ -102,17 +102,22 @@ export abstract class Notifier<S> {
   }
 }
 
+/** What a notifier provider needs of a notifier: the atom of its published state. */
+interface PublishesState<S> {
+  readonly stateAtom: Atom<S>;
+}
+
+type PublishedState<N> = N extends PublishesState<infer S> ? S : never;
+
 /** A provider of a notifier's state; `notifier` gives the notifier itself. */
-export interface NotifierProvider<N extends Notifier<S>, S> extends Atom<S> {
+export interface NotifierProvider<N extends PublishesState<unknown>> extends Atom<PublishedState<N>> {
   readonly notifier: Atom<N>;
 }
 
 /** Builds a notifier provider; `build` may watch other providers through `get`. */
-export function notifierProvider<N extends Notifier<S>, S>(
-  build: (get: Getter, store: Store) => N,
-): NotifierProvider<N, S> {
+export function notifierProvider<N extends PublishesState<unknown>>(build: (get: Getter, store: Store) => N): NotifierProvider<N> {
   const notifier = atom((get) => build(get, get(currentStoreProvider)));
-  const state = atom((get) => get(get(notifier).stateAtom));
+  const state = atom((get) => get(get(notifier).stateAtom) as PublishedState<N>);
   return Object.assign(state, { notifier });
 }
 
