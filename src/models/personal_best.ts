@@ -2,7 +2,7 @@
 // fastest window of one workout and the published state. All plain data, so
 // segments cross the worker boundary of the search by structured clone.
 
-import { roundHalfAwayFromZero } from '../utils/pb_rounding';
+import { roundHalfAwayFromZero } from '../utils/rounding';
 import type { WorkoutRecord } from './workout_records';
 
 export const pbEvents = ['km1', 'mile', 'km5', 'km10', 'half', 'marathon', 'longest'] as const;

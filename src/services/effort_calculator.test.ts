@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EffortSample, isContinuousStep } from '../models/effort_sample';
 import { type BestSegment, PbEvent, pbEvents } from '../models/personal_best';
-import { roundHalfAwayFromZero } from '../utils/pb_rounding';
+import { roundHalfAwayFromZero } from '../utils/rounding';
 import { calculateEfforts, effortSplits, timeAt } from './effort_calculator';
 
 type Point = readonly [number, number] | readonly [number, number, 'break'];

@@ -4,7 +4,7 @@
 
 import { EffortSample, isContinuousStep } from '../models/effort_sample';
 import { type BestSegment, PbEvent, pbEvents } from '../models/personal_best';
-import { roundHalfAwayFromZero } from '../utils/pb_rounding';
+import { roundHalfAwayFromZero } from '../utils/rounding';
 
 /** Two elapsed times closer than this count as equal. */
 const EQUAL_TIME_MS = 0.000001;
