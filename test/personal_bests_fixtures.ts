@@ -67,10 +67,9 @@ export function pbRow(fields: Partial<PbRowData> & Pick<PbRowData, 'activityId' 
   };
 }
 
-/** No duplicates and "running" as the only run type. */
+/** A history without duplicates. */
 export const plainRules: PbSnapshotRules = {
   deduplicateWorkouts: (workouts) => workouts,
-  isRunning: (type) => type === 'running',
 };
 
 export function snapshotInput(fields: Partial<PbSnapshotInput>): PbSnapshotInput {

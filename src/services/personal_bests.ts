@@ -15,6 +15,7 @@ import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 import { parseIsoInstant } from '../utils/iso_instant';
 import { logger } from '../utils/logger';
+import { isRunning } from '../utils/workout_type_utils';
 import { decodeEfforts, effortRevision, readExcludedOrNone, runKey } from './best_effort_cache_format';
 
 export { effortRevision, encodeEfforts, runKey } from './best_effort_cache_format';
@@ -49,8 +50,6 @@ export interface PbRowData {
 export interface PbSnapshotRules {
   /** One workout per duplicate group, by the source priority. */
   deduplicateWorkouts(workouts: readonly WorkoutRecord[], priority: readonly WorkoutDataSource[]): readonly WorkoutRecord[];
-  /** Whether a workout type is a run. */
-  isRunning(workoutType: string): boolean;
 }
 
 export interface PbSnapshotInput {
@@ -157,7 +156,7 @@ export class PbSnapshot {
     const phoneRunKeys = new Set(enabledWorkouts.map((workout) => runKeyText(runKey(workout))));
     const population = new Map<string, WorkoutRecord>();
     for (const workout of rules.deduplicateWorkouts(enabledWorkouts, input.priority)) {
-      if (rules.isRunning(workout.workoutType) && Number.isFinite(workout.distance) && workout.distance > 0) {
+      if (isRunning(workout.workoutType) && Number.isFinite(workout.distance) && workout.distance > 0) {
         population.set(runKeyText(runKey(workout)), workout);
       }
     }
