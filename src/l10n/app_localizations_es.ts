@@ -312,7 +312,7 @@ export const esMessages: MessageTable = {
   recentRuns: 'Recientes',
   runningGoalSettings: 'Ajustes de objetivos',
   saturdayShort: 'sáb',
-  scheduleOnTrackShort: 'Aceptar',
+  scheduleOnTrackShort: 'OK',
   setGoal: 'Fijar objetivo',
   setGoalsDescription: 'Define tus objetivos de carrera para el año, el mes y la semana y mantén la motivación',
   setWeeklyGoal: 'Fijar objetivo semanal',
