@@ -1,0 +1,270 @@
+// The four-tab home page: overview, data, atlas and profile. Tab pages are
+// created on their first visit and then kept alive (hidden, never unmounted),
+// so they keep their state and scroll positions.
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BarChartOutlinedIcon,
+  BarChartRoundedIcon,
+  EmojiEventsRoundedIcon,
+  MapOutlinedIcon,
+  MapRoundedIcon,
+  PersonOutlineRoundedIcon,
+  PersonRoundedIcon,
+  RouteRoundedIcon,
+  TrackChangesOutlinedIcon,
+  TrackChangesRoundedIcon,
+} from '../../components/shell_icons';
+import { showSnackBar } from '../../components/snack_bar_messenger';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { PbEntry } from '../../models/personal_best';
+import { PbState } from '../../models/personal_best';
+import { appLifecycle } from '../../platform/lifecycle';
+import type { AppLifecycle } from '../../platform/lifecycle';
+import { sharedFiles as defaultSharedFiles } from '../../platform/shared_files';
+import type { SharedFile, SharedFiles } from '../../platform/shared_files';
+import { DataHubSection, dataHubSectionProvider } from '../../providers/data_hub_provider';
+import { gpxImportProvider } from '../../providers/gpx_import_provider';
+import { pbNoticesProvider, personalBestsProvider } from '../../providers/personal_bests_provider';
+import { settingsProvider } from '../../providers/settings_provider';
+import { trackImporterFactoryProvider } from '../../providers/track_import_provider';
+import { workoutSyncControllerProvider } from '../../providers/workout_sync_controller_provider';
+import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
+import { cssColor } from '../../theme/argb_color';
+import { AppNavigator } from '../../utils/app_navigator';
+import { logger } from '../../utils/logger';
+import { PbEntryFormatting, PbEventFormatting, PbVisibility } from '../../utils/pb_format';
+import { showNimboConfirmDialog, showNimboNoticeDialog } from '../../widgets/nimbo_modals';
+import { SlidingTabBar } from '../../widgets/sliding_tab_bar';
+import type { SlidingTabBarItem } from '../../widgets/sliding_tab_bar';
+import { AtlasPage } from '../atlas/atlas_page';
+import { DataHubPage } from '../data/data_hub_page';
+import { WorkoutDetailPage } from '../map/workout_detail_page';
+import { MileageDashboardPage } from '../mileage/mileage_dashboard_page';
+import { MinePage } from '../settings/mine_page';
+import { sharedFileNameAndExtension } from './shared_track_file';
+import type { DistanceUnit } from '../../models/app_settings';
+
+const overviewTab = 0;
+const dataTab = 1;
+const atlasTab = 2;
+
+export interface MainScreenProps {
+  /** Files shared into the app; the platform's by default. */
+  readonly sharedFiles?: SharedFiles;
+  /** App lifecycle events; the platform's by default. */
+  readonly lifecycle?: AppLifecycle;
+}
+
+/** The text of the personal-best snack bar for the visible notices. */
+export function personalBestNoticeText(messages: AppLocalizations, entries: readonly PbEntry[], unit: DistanceUnit): string {
+  const records = entries.map(
+    (entry) => `${PbEventFormatting.label(entry.event, messages)} ${PbEntryFormatting.formattedResult(entry, unit)}`,
+  );
+  return [messages.pbNewRecord, ...records].join(' · ');
+}
+
+function tabItems(messages: AppLocalizations): SlidingTabBarItem[] {
+  return [
+    { icon: <TrackChangesOutlinedIcon />, activeIcon: <TrackChangesRoundedIcon />, label: messages.navOverview },
+    { icon: <BarChartOutlinedIcon />, activeIcon: <BarChartRoundedIcon />, label: messages.navData },
+    { icon: <MapOutlinedIcon />, activeIcon: <MapRoundedIcon />, label: messages.navAtlas },
+    { icon: <PersonOutlineRoundedIcon />, activeIcon: <PersonRoundedIcon />, label: messages.mine },
+  ];
+}
+
+export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLifecycle() }: MainScreenProps) {
+  const store = useStore();
+  const messages = useAppLocalizations();
+  const tokens = useAppColors();
+  const theme = useAppTheme();
+  const [currentIndex, setCurrentIndex] = useState(overviewTab);
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([overviewTab]));
+  const [dashboardReplayCount, setDashboardReplayCount] = useState(0);
+  const setDataHubSection = useSetAtom(dataHubSectionProvider);
+  const setGpxImport = useSetAtom(gpxImportProvider);
+  const mounted = useRef(true);
+  const currentIndexRef = useRef(currentIndex);
+  currentIndexRef.current = currentIndex;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showTab = useCallback((index: number) => {
+    setCreated((pages) => (pages.has(index) ? pages : new Set([...pages, index])));
+    setCurrentIndex(index);
+  }, []);
+
+  const onItemTapped = useCallback(
+    (index: number) => {
+      const returningToOverview = currentIndexRef.current !== overviewTab && index === overviewTab;
+      currentIndexRef.current = index;
+      showTab(index);
+      if (returningToOverview) void store.get(workoutSyncControllerProvider).syncWorkouts();
+    },
+    [showTab, store],
+  );
+
+  // The overview replays its progress animation when the app comes back while it is shown.
+  useEffect(
+    () =>
+      lifecycle.addListener((state) => {
+        if (state === 'resumed' && mounted.current && currentIndexRef.current === overviewTab) {
+          setDashboardReplayCount((count) => count + 1);
+        }
+      }),
+    [lifecycle],
+  );
+
+  usePersonalBestNotices(messages, cssColor(theme.colorScheme.inversePrimary));
+
+  const handleSharedFile = useCallback(
+    async (files: readonly SharedFile[]) => {
+      if (!mounted.current) {
+        logger.warning('Shared file arrived after the main screen closed');
+        return;
+      }
+      if (files.length === 0) {
+        logger.debug('No shared file to handle');
+        return;
+      }
+      const file = files[0];
+      logger.info(`Handling shared file: ${file.path}`);
+      const { fileName, extension } = sharedFileNameAndExtension(file.path);
+      if (!mounted.current) return;
+      const importer = store.get(trackImporterFactoryProvider)();
+      if (importer.getSupportedExtensions().includes(extension)) {
+        const confirmed = await showNimboConfirmDialog({
+          title: messages.importGpxFile,
+          message: messages.importGpxConfirm(fileName),
+          confirmLabel: messages.import,
+          cancelLabel: messages.cancel,
+          icon: <RouteRoundedIcon />,
+          barrierDismissible: false,
+        });
+        if (!confirmed || !mounted.current) return;
+        const result = await importer.importTrackFile(file);
+        if (result && mounted.current) {
+          currentIndexRef.current = atlasTab;
+          showTab(atlasTab);
+          setGpxImport(file);
+        }
+      } else {
+        await showNimboNoticeDialog({
+          title: messages.importGpxFile,
+          message: messages.unsupportedTrackFileFormat(extension === '' ? fileName : extension),
+          buttonLabel: messages.ok,
+        });
+      }
+    },
+    [messages, setGpxImport, showTab, store],
+  );
+
+  const handleSharedFileRef = useRef(handleSharedFile);
+  handleSharedFileRef.current = handleSharedFile;
+
+  useEffect(() => {
+    const unsubscribe = sharedFiles.subscribe(
+      (files) => {
+        logger.debug(`Received media stream: ${files.length} files`);
+        if (files.length > 0) logger.debug(`First file path: ${files[0].path}`);
+        void handleSharedFileRef.current(files);
+      },
+      (error) => logger.error('Shared file stream failed', error),
+    );
+    logger.debug('Checking files shared before start');
+    sharedFiles
+      .getInitialFiles()
+      .then((files) => {
+        logger.debug(`Initial shared files: ${files.length}`);
+        if (files.length > 0) logger.debug(`First shared file path: ${files[0].path}`);
+        void handleSharedFileRef.current(files);
+      })
+      .catch((error: unknown) => logger.error('Reading the initial shared files failed', error));
+    return unsubscribe;
+  }, [sharedFiles]);
+
+  const openLog = useCallback(() => {
+    setDataHubSection(DataHubSection.log);
+    onItemTapped(dataTab);
+  }, [onItemTapped, setDataHubSection]);
+
+  const pages: ReactNode[] = [
+    <MileageDashboardPage key="goal_page" replayCount={dashboardReplayCount} isActive={currentIndex === overviewTab} onOpenLog={openLog} />,
+    created.has(1) ? <DataHubPage key="data_hub_page" /> : null,
+    created.has(2) ? <AtlasPage key="atlas_page" /> : null,
+    created.has(3) ? <MinePage key="mine_page" /> : null,
+  ];
+
+  return (
+    <div data-testid="main-screen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: cssColor(tokens.background) }}>
+      {pages.map((page, index) => (
+        <div
+          key={index}
+          data-tab-index={index}
+          aria-hidden={index !== currentIndex}
+          inert={index !== currentIndex}
+          style={{ position: 'absolute', inset: 0, visibility: index === currentIndex ? 'visible' : 'hidden' }}
+        >
+          {page}
+        </div>
+      ))}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <SlidingTabBar currentIndex={currentIndex} onTap={onItemTapped} items={tabItems(messages)} />
+      </div>
+    </div>
+  );
+}
+
+/** Announces the records of each newly analysed workout in a snack bar that leads to the workout. */
+function usePersonalBestNotices(messages: AppLocalizations, actionColor: string | undefined): void {
+  const store = useStore();
+  const notices = useAtomValue(pbNoticesProvider);
+  const messagesRef = useRef(messages);
+  messagesRef.current = messages;
+  useEffect(() => {
+    if (!notices) return;
+    const unit = store.get(settingsProvider).distanceUnit;
+    const visible = [...PbVisibility.visibleIn(notices, unit)];
+    const lead = visible[0];
+    if (!lead?.workout) return;
+    const workout = lead.workout;
+    const text = personalBestNoticeText(messagesRef.current, visible, unit);
+    showSnackBar({
+      persistent: true,
+      durationMs: 4000,
+      content: (
+        <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <span aria-hidden="true" style={{ fontSize: 19, display: 'inline-flex', color: actionColor }}>
+            <EmojiEventsRoundedIcon />
+          </span>
+          <span style={{ flex: 1, fontWeight: 500, fontVariantNumeric: 'tabular-nums' }}>{text}</span>
+        </span>
+      ),
+      action: {
+        label: messagesRef.current.personalBests,
+        color: actionColor,
+        onPressed: () => {
+          void (async () => {
+            const currentUnit = store.get(settingsProvider).distanceUnit;
+            const state = await store.get(personalBestsProvider).catch(() => null);
+            if (!state) return;
+            const stillRecord = PbState.forWorkout(state, workout).some(
+              (entry) =>
+                entry.source === lead.source &&
+                entry.activityId === lead.activityId &&
+                entry.event === lead.event &&
+                PbEventFormatting.isVisibleIn(entry.event, currentUnit),
+            );
+            if (stillRecord) void AppNavigator.push(() => <WorkoutDetailPage record={workout} />);
+          })();
+        },
+      },
+    });
+  }, [notices, store, actionColor]);
+}
