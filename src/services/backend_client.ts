@@ -37,3 +37,8 @@ export function backendClient(): SupabaseClient {
   if (!client) throw new Error('Backend client not initialized');
   return client;
 }
+
+/** The backend client made at start-up, or null before start-up (bare test stores). */
+export function tryBackendClient(): SupabaseClient | null {
+  return client ?? null;
+}

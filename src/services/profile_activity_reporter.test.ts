@@ -7,7 +7,7 @@ class FakeBackend implements ActivityBackend {
   user: ActivityUser | null = { id: 'u1', isAnonymous: false };
   calls = 0;
   answer: (signal: AbortSignal) => Promise<string> = async () => 'day';
-  currentUser(): ActivityUser | null {
+  async currentUser(): Promise<ActivityUser | null> {
     return this.user;
   }
   recordUserActivity(signal: AbortSignal): Promise<string> {

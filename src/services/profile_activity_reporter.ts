@@ -1,19 +1,11 @@
 // Tells the backend, at most once a day per user, that the signed-in user
 // used the app.
+import type { AuthChangeEvent } from '@supabase/supabase-js';
+import type { AppLifecycleState } from '../platform/lifecycle/definitions';
 import type { SharedPreferences } from '../platform/preferences/definitions';
 import { printLine } from '../utils/logger';
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
-/** Auth-state events of the backend client, by the client's own names. */
-export type AuthChangeEvent =
-  | 'INITIAL_SESSION'
-  | 'SIGNED_IN'
-  | 'SIGNED_OUT'
-  | 'TOKEN_REFRESHED'
-  | 'USER_UPDATED'
-  | 'PASSWORD_RECOVERY'
-  | 'MFA_CHALLENGE_VERIFIED';
 
 export interface ActivityUser {
   readonly id: string;
@@ -22,7 +14,7 @@ export interface ActivityUser {
 
 /** What the reporter needs of the backend client. */
 export interface ActivityBackend {
-  currentUser(): ActivityUser | null;
+  currentUser(): Promise<ActivityUser | null>;
   /** Calls `record_user_activity`; answers its text result. */
   recordUserActivity(signal: AbortSignal): Promise<string>;
 }
@@ -53,7 +45,7 @@ export class ProfileActivityReporter {
     const { authEvent } = options;
     if (state !== 'resumed') return;
     if (authEvent !== undefined && authEvent !== 'SIGNED_IN' && authEvent !== 'INITIAL_SESSION') return;
-    const user = this.backend.currentUser();
+    const user = await this.backend.currentUser();
     if (!user || user.isAnonymous) return;
     if (this.inFlight.has(user.id)) return;
     this.inFlight.add(user.id);
@@ -62,7 +54,7 @@ export class ProfileActivityReporter {
       const day = activityDay(this.clock());
       if (this.preferences.getString(key) === day) return;
       const result = await withTimeout(reportTimeoutMs, (signal) => this.backend.recordUserActivity(signal));
-      if (this.backend.currentUser()?.id === user.id) await this.preferences.setString(key, result);
+      if ((await this.backend.currentUser())?.id === user.id) await this.preferences.setString(key, result);
     } catch (error) {
       printLine(`Activity report failed (${errorTypeName(error)})`);
     } finally {

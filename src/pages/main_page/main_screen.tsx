@@ -32,7 +32,7 @@ import { trackImporterFactoryProvider } from '../../providers/track_import_provi
 import { workoutSyncControllerProvider } from '../../providers/workout_sync_controller_provider';
 import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
-import { AppNavigator } from '../../utils/app_navigator';
+import { AppNavigator } from '../../navigation/app_navigator';
 import { logger } from '../../utils/logger';
 import { PbEntryFormatting, PbEventFormatting, PbVisibility } from '../../utils/pb_format';
 import { showNimboConfirmDialog, showNimboNoticeDialog } from '../../widgets/nimbo_modals';
