@@ -112,7 +112,7 @@ function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, b
       clock: () => new Date(),
       restoreSharedSession: (() => {
         const session = appSharedAuthSession();
-        return session ? () => session.restoreForeground() : null;
+        return session && backend ? () => session.restoreForeground(backend) : null;
       })(),
       reportActivity: (state) => void activity?.report(state),
       currentState: () => lifecycle.current(),
