@@ -2,7 +2,7 @@
 // created on their first visit and then kept alive (hidden, never unmounted),
 // so they keep their state and scroll positions.
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   BarChartOutlinedIcon,
   BarChartRoundedIcon,
@@ -18,7 +18,6 @@ import {
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { PbEntry } from '../../models/personal_best';
 import { PbState } from '../../models/personal_best';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { AppLifecycle } from '../../platform/lifecycle';
@@ -34,7 +33,9 @@ import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { logger } from '../../utils/logger';
-import { PbEntryFormatting, PbEventFormatting, PbVisibility } from '../../utils/pb_format';
+import { PbEventFormatting } from '../../utils/pb_format';
+import { personalBestNotice } from './personal_best_notice';
+import type { PbEntry } from '../../models/personal_best';
 import { showNimboConfirmDialog, showNimboNoticeDialog } from '../../widgets/nimbo_modals';
 import { SlidingTabBar } from '../../widgets/sliding_tab_bar';
 import type { SlidingTabBarItem } from '../../widgets/sliding_tab_bar';
@@ -44,7 +45,6 @@ import { WorkoutDetailPage } from '../map/workout_detail_page';
 import { MileageDashboardPage } from '../mileage/mileage_dashboard_page';
 import { MinePage } from '../settings/mine_page';
 import { sharedFileNameAndExtension } from './shared_track_file';
-import type { DistanceUnit } from '../../models/app_settings';
 
 const overviewTab = 0;
 const dataTab = 1;
@@ -55,14 +55,6 @@ export interface MainScreenProps {
   readonly sharedFiles?: SharedFiles;
   /** App lifecycle events; the platform's by default. */
   readonly lifecycle?: AppLifecycle;
-}
-
-/** The text of the personal-best snack bar for the visible notices. */
-export function personalBestNoticeText(messages: AppLocalizations, entries: readonly PbEntry[], unit: DistanceUnit): string {
-  const records = entries.map(
-    (entry) => `${PbEventFormatting.label(entry.event, messages)} ${PbEntryFormatting.formattedResult(entry, unit)}`,
-  );
-  return [messages.pbNewRecord, ...records].join(' · ');
 }
 
 function tabItems(messages: AppLocalizations): SlidingTabBarItem[] {
@@ -85,8 +77,8 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   const setDataHubSection = useSetAtom(dataHubSectionProvider);
   const setGpxImport = useSetAtom(gpxImportProvider);
   const mounted = useRef(true);
-  const currentIndexRef = useRef(currentIndex);
-  currentIndexRef.current = currentIndex;
+  // The tab shown, for handlers that run outside rendering (taps, lifecycle, shared files).
+  const currentIndexRef = useRef(overviewTab);
 
   useEffect(() => {
     mounted.current = true;
@@ -96,6 +88,7 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   }, []);
 
   const showTab = useCallback((index: number) => {
+    currentIndexRef.current = index;
     setCreated((pages) => (pages.has(index) ? pages : new Set([...pages, index])));
     setCurrentIndex(index);
   }, []);
@@ -103,7 +96,6 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   const onItemTapped = useCallback(
     (index: number) => {
       const returningToOverview = currentIndexRef.current !== overviewTab && index === overviewTab;
-      currentIndexRef.current = index;
       showTab(index);
       if (returningToOverview) void store.get(workoutSyncControllerProvider).syncWorkouts();
     },
@@ -123,57 +115,50 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
 
   usePersonalBestNotices(messages, cssColor(theme.colorScheme.inversePrimary));
 
-  const handleSharedFile = useCallback(
-    async (files: readonly SharedFile[]) => {
-      if (!mounted.current) {
-        logger.warning('Shared file arrived after the main screen closed');
-        return;
+  const handleSharedFile = useEffectEvent(async (files: readonly SharedFile[]) => {
+    if (!mounted.current) {
+      logger.warning('Shared file arrived after the main screen closed');
+      return;
+    }
+    if (files.length === 0) {
+      logger.debug('No shared file to handle');
+      return;
+    }
+    const file = files[0];
+    logger.info(`Handling shared file: ${file.path}`);
+    const { fileName, extension } = sharedFileNameAndExtension(file.path);
+    if (!mounted.current) return;
+    const importer = store.get(trackImporterFactoryProvider)();
+    if (importer.getSupportedExtensions().includes(extension)) {
+      const confirmed = await showNimboConfirmDialog({
+        title: messages.importGpxFile,
+        message: messages.importGpxConfirm(fileName),
+        confirmLabel: messages.import,
+        cancelLabel: messages.cancel,
+        icon: <RouteRoundedIcon />,
+        barrierDismissible: false,
+      });
+      if (!confirmed || !mounted.current) return;
+      const result = await importer.importTrackFile(file);
+      if (result && mounted.current) {
+        showTab(atlasTab);
+        setGpxImport(file);
       }
-      if (files.length === 0) {
-        logger.debug('No shared file to handle');
-        return;
-      }
-      const file = files[0];
-      logger.info(`Handling shared file: ${file.path}`);
-      const { fileName, extension } = sharedFileNameAndExtension(file.path);
-      if (!mounted.current) return;
-      const importer = store.get(trackImporterFactoryProvider)();
-      if (importer.getSupportedExtensions().includes(extension)) {
-        const confirmed = await showNimboConfirmDialog({
-          title: messages.importGpxFile,
-          message: messages.importGpxConfirm(fileName),
-          confirmLabel: messages.import,
-          cancelLabel: messages.cancel,
-          icon: <RouteRoundedIcon />,
-          barrierDismissible: false,
-        });
-        if (!confirmed || !mounted.current) return;
-        const result = await importer.importTrackFile(file);
-        if (result && mounted.current) {
-          currentIndexRef.current = atlasTab;
-          showTab(atlasTab);
-          setGpxImport(file);
-        }
-      } else {
-        await showNimboNoticeDialog({
-          title: messages.importGpxFile,
-          message: messages.unsupportedTrackFileFormat(extension === '' ? fileName : extension),
-          buttonLabel: messages.ok,
-        });
-      }
-    },
-    [messages, setGpxImport, showTab, store],
-  );
-
-  const handleSharedFileRef = useRef(handleSharedFile);
-  handleSharedFileRef.current = handleSharedFile;
+    } else {
+      await showNimboNoticeDialog({
+        title: messages.importGpxFile,
+        message: messages.unsupportedTrackFileFormat(extension === '' ? fileName : extension),
+        buttonLabel: messages.ok,
+      });
+    }
+  });
 
   useEffect(() => {
     const unsubscribe = sharedFiles.subscribe(
       (files) => {
         logger.debug(`Received media stream: ${files.length} files`);
         if (files.length > 0) logger.debug(`First file path: ${files[0].path}`);
-        void handleSharedFileRef.current(files);
+        void handleSharedFile(files);
       },
       (error) => logger.error('Shared file stream failed', error),
     );
@@ -183,7 +168,7 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
       .then((files) => {
         logger.debug(`Initial shared files: ${files.length}`);
         if (files.length > 0) logger.debug(`First shared file path: ${files[0].path}`);
-        void handleSharedFileRef.current(files);
+        void handleSharedFile(files);
       })
       .catch((error: unknown) => logger.error('Reading the initial shared files failed', error));
     return unsubscribe;
@@ -225,16 +210,11 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
 function usePersonalBestNotices(messages: AppLocalizations, actionColor: string | undefined): void {
   const store = useStore();
   const notices = useAtomValue(pbNoticesProvider);
-  const messagesRef = useRef(messages);
-  messagesRef.current = messages;
-  useEffect(() => {
-    if (!notices) return;
-    const unit = store.get(settingsProvider).distanceUnit;
-    const visible = [...PbVisibility.visibleIn(notices, unit)];
-    const lead = visible[0];
-    if (!lead?.workout) return;
+  const announce = useEffectEvent((notices: readonly PbEntry[]) => {
+    const notice = personalBestNotice(messages, notices, store.get(settingsProvider).distanceUnit);
+    if (!notice) return;
+    const { lead, text } = notice;
     const workout = lead.workout;
-    const text = personalBestNoticeText(messagesRef.current, visible, unit);
     showSnackBar({
       persistent: true,
       durationMs: 4000,
@@ -247,7 +227,7 @@ function usePersonalBestNotices(messages: AppLocalizations, actionColor: string 
         </span>
       ),
       action: {
-        label: messagesRef.current.personalBests,
+        label: messages.personalBests,
         color: actionColor,
         onPressed: () => {
           void (async () => {
@@ -266,5 +246,8 @@ function usePersonalBestNotices(messages: AppLocalizations, actionColor: string 
         },
       },
     });
-  }, [notices, store, actionColor]);
+  });
+  useEffect(() => {
+    if (notices) announce(notices);
+  }, [notices]);
 }

@@ -7,14 +7,30 @@ export function sharedFileFromBytes(path: string, bytes: Uint8Array): SharedFile
   return { path, read: async () => bytes };
 }
 
+function sharedFileFromBlob(file: File): SharedFile {
+  return { path: file.name, read: async () => new Uint8Array(await file.arrayBuffer()) };
+}
+
 /**
- * Browser stand-in of the share intent: `deliver` hands files to the running
- * app, `queueInitial` before start-up makes them the files the app was
- * started with.
+ * The browser's way of handing files to the app: files dropped onto the page
+ * arrive like files shared into the running app on the phone. `queueInitial`
+ * before start-up gives the files the app was started with.
  */
 export class WebSharedFiles implements SharedFiles {
   private readonly listeners = new Set<Listener>();
   private initial: SharedFile[] = [];
+
+  constructor(target: EventTarget | null = typeof window === 'undefined' ? null : window) {
+    target?.addEventListener('dragover', (event) => {
+      if ((event as DragEvent).dataTransfer?.types.includes('Files')) event.preventDefault();
+    });
+    target?.addEventListener('drop', (event) => {
+      const files = (event as DragEvent).dataTransfer?.files;
+      if (!files || files.length === 0) return;
+      event.preventDefault();
+      this.deliver([...files].map(sharedFileFromBlob));
+    });
+  }
 
   async getInitialFiles(): Promise<SharedFile[]> {
     const files = this.initial;
