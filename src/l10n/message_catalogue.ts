@@ -53,7 +53,7 @@ function catalogueFormatters(intlLocale: string): Formatters {
     select: (count: number) => pluralForm(intlLocale, count),
   } as Intl.PluralRules;
   return {
-    getNumberFormat: (locales, options) => new Intl.NumberFormat(locales, options),
+    getNumberFormat: (locales, options) => new Intl.NumberFormat(locales, options as Intl.NumberFormatOptions),
     getDateTimeFormat: (locales, options) => new Intl.DateTimeFormat(locales, options),
     getPluralRules: () => twoFormRules,
   };
