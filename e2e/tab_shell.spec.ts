@@ -24,7 +24,7 @@ async function dropFile(page: Page, name: string, text: string): Promise<void> {
   );
 }
 
-const tab = (page: Page, index: number) => page.getByTestId('sliding-tab-bar').getByRole('button').nth(index);
+const tab = (page: Page, index: number) => page.getByRole('tab').nth(index);
 
 test.beforeEach(async ({ page }) => {
   const errors: string[] = [];
@@ -92,22 +92,21 @@ test.describe('shared files', () => {
 });
 
 test.describe('resume sync', () => {
-  test.use({ viewport: { width: 360, height: 780 } });
-
+  // Real pauses: the sync rule reads the wall clock, and a faked clock would also fake the
+  // performance timeline that counts the sync requests.
   for (const { pauseMs, syncs } of [
     { pauseMs: 9_000, syncs: 0 },
-    { pauseMs: 10_000, syncs: 1 },
+    { pauseMs: 10_200, syncs: 1 },
   ]) {
     test(`a pause of ${pauseMs / 1000} s starts ${syncs} sync`, async ({ page }) => {
-      await page.clock.install();
-      await page.reload();
-      await expect(page.getByTestId('main-screen')).toBeVisible();
+      test.slow();
       const before = await syncRequests(page);
       await setVisibility(page, true);
-      await page.clock.fastForward(pauseMs);
+      await page.waitForTimeout(pauseMs);
       await setVisibility(page, false);
-      await page.clock.runFor(100);
       await expect.poll(() => syncRequests(page)).toBe(before + syncs);
+      await page.waitForTimeout(300);
+      expect(await syncRequests(page)).toBe(before + syncs);
     });
   }
 });
