@@ -115,7 +115,7 @@ export class SettingsNotifier extends Notifier<AppSettings> {
   async syncEnabledDataSourcesWithServer(): Promise<ReadonlySet<WorkoutDataSource>> {
     const none: ReadonlySet<WorkoutDataSource> = new Set();
     try {
-      const userId = this.bindings.currentUserId();
+      const userId = await this.bindings.currentUserId();
       if (userId === null) return none;
       const answers = await Promise.all(boundDataSources.map((source) => this.bindings.hasActiveBinding(userId, source)));
       const bound = new Set<WorkoutDataSource>([WorkoutDataSource.googleHealthConnect]);

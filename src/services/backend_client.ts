@@ -37,3 +37,8 @@ export function backendClient(): SupabaseClient {
   if (!client) throw new Error('Backend client not initialized');
   return client;
 }
+
+/** The backend client, or undefined before start-up made it (tests, other stores). */
+export function backendClientIfInitialized(): SupabaseClient | undefined {
+  return client;
+}
