@@ -177,6 +177,15 @@ describe('reconciliation with the bound sources', () => {
     expect(notifier.hasExplicitDataSourcePreference).toBe(explicitBefore);
   });
 
+  it('uses the reader given after the settings were built, keeping the same notifier', async () => {
+    const { store, notifier, settings } = await settingsWith();
+    notifier.toggleGoal('yearly', false);
+    store.set(dataSourceBindingReaderProvider, bindingReader('user-1', ['coros']));
+    expect(store.get(settingsProvider.notifier)).toBe(notifier);
+    expect([...(await notifier.syncEnabledDataSourcesWithServer())]).toEqual(['coros']);
+    expect([...settings().enabledGoals]).toEqual(['monthly', 'weekly']);
+  });
+
   it('without a signed-in user answers nothing and stores nothing', async () => {
     const asked: string[] = [];
     const reader: DataSourceBindingReader = {
