@@ -3,6 +3,7 @@
 // benchmarks) @powersync/node. All three give an AbstractPowerSyncDatabase.
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { Capacitor } from '@capacitor/core';
+import type * as PowerSyncNode from '@powersync/node';
 import { logger } from '../utils/logger';
 import { schema } from './schema';
 
@@ -29,7 +30,7 @@ const capacitorFactory: SyncDatabaseFactory = async ({ dbFilename }) => {
 // Kept out of the browser bundle: the specifier is not a literal.
 const nodeModuleName = '@powersync/node';
 const nodeFactory: SyncDatabaseFactory = async ({ dbFilename, dbLocation }) => {
-  const { PowerSyncDatabase } = (await import(/* @vite-ignore */ nodeModuleName)) as typeof import('@powersync/node');
+  const { PowerSyncDatabase } = (await import(/* @vite-ignore */ nodeModuleName)) as typeof PowerSyncNode;
   return new PowerSyncDatabase({ schema, database: { dbFilename, dbLocation } });
 };
 
