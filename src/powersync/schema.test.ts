@@ -26,9 +26,9 @@ async function queued(): Promise<Change[]> {
 
 describe('sync schema', () => {
   it.each([
-    ['profiles', 'INSERT INTO profiles (id, display_name) VALUES (?, ?)', 'UPDATE profiles SET display_name = ? WHERE id = ?', 1],
-    ['running_shoes', 'INSERT INTO running_shoes (id, name) VALUES (?, ?)', 'UPDATE running_shoes SET name = ? WHERE id = ?', 2],
-  ])('an update of %s that writes the same values: %#', async (_table, insert, update, count) => {
+    ['profiles', 1, 'INSERT INTO profiles (id, display_name) VALUES (?, ?)', 'UPDATE profiles SET display_name = ? WHERE id = ?'],
+    ['running_shoes', 2, 'INSERT INTO running_shoes (id, name) VALUES (?, ?)', 'UPDATE running_shoes SET name = ? WHERE id = ?'],
+  ])('%s: an insert and an update writing the same values queue %i change(s)', async (_table, count, insert, update) => {
     await temp.db.execute(insert, ['r1', 'same']);
     await temp.db.execute(update, ['same', 'r1']);
     expect(await queued()).toHaveLength(count);
