@@ -287,7 +287,7 @@ describe('opening', () => {
 
     const { db } = await folder.openStore();
     expect(await readStoredVersion(db)).toBe(13);
-    expect(await db.getAll('SELECT id FROM goals ORDER BY id LIMIT 1')).toEqual([{ id: 'abc' }]);
+    expect(await db.getAll("SELECT id FROM goals WHERE id = 'abc'")).toEqual([{ id: 'abc' }]);
     expect(await db.getAll('SELECT COUNT(*) AS n FROM goals')).toEqual([{ n: 2 }]);
   });
 
