@@ -1,5 +1,6 @@
-import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { engineFolder, type EngineFolder } from '../engine_files';
 import { schemaSnapshot } from './versions';
 
 const tablesByVersion: readonly [number, readonly string[]][] = [
@@ -18,18 +19,22 @@ const tablesByVersion: readonly [number, readonly string[]][] = [
 ];
 
 describe('schema snapshots', () => {
-  it.each(tablesByVersion)('version %i creates its tables in real SQLite, columns in snapshot order', (version, tables) => {
+  let folder: EngineFolder;
+  let engine: AbstractPowerSyncDatabase;
+  beforeAll(async () => {
+    folder = engineFolder();
+    engine = await folder.open(false);
+  });
+  afterAll(() => folder.remove());
+
+  it.each(tablesByVersion)('version %i creates its tables in real SQLite, columns in snapshot order', async (version, tables) => {
     const schema = schemaSnapshot(version);
     expect(schema.entities.map((table) => table.name)).toEqual(tables);
-    const db = new Database(':memory:');
-    try {
-      for (const table of schema.entities) {
-        db.exec(table.createStatement);
-        const stored = db.prepare('SELECT name FROM pragma_table_info(?)').all(table.name) as { name: string }[];
-        expect(stored.map((row) => row.name)).toEqual(table.columns.map((column) => column.name));
-      }
-    } finally {
-      db.close();
+    for (const table of schema.entities) {
+      await engine.execute(`DROP TABLE IF EXISTS "${table.name}"`);
+      await engine.execute(table.createStatement);
+      const stored = await engine.getAll<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table.name]);
+      expect(stored.map((row) => row.name)).toEqual(table.columns.map((column) => column.name));
     }
   });
 
