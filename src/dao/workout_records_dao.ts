@@ -25,7 +25,11 @@ const TOLERANCE_EPSILON = 1e-9;
 
 const HEALTH_SOURCES: readonly string[] = [WorkoutDataSource.appleHealth, WorkoutDataSource.googleHealthConnect];
 const WALKING_AND_HIKING_TYPES = ['WALKING', 'HIKING', 'walking', 'hiking'];
-const REAL_TRACK_SQL = `encoded_polyline IS NOT NULL AND encoded_polyline NOT IN ('', '${NO_TRACK}')`;
+// Rows with an actual route; binds NO_TRACK_VALUES.
+const REAL_TRACK_SQL = 'encoded_polyline IS NOT NULL AND encoded_polyline NOT IN (?, ?)';
+const NO_TRACK_VALUES: readonly SqlValue[] = ['', NO_TRACK];
+// Device names that name no device.
+const NO_DEVICE_VALUES: readonly SqlValue[] = ['', 'null'];
 
 export interface InsertOrUpdateOptions {
   /** The stored row the companion replaces when its own identity is not stored. */
@@ -435,7 +439,7 @@ export class WorkoutRecordsDao {
     const rows = await executor.getAll<{ encoded_polyline: string | null }>(
       `SELECT encoded_polyline FROM workout_records WHERE source IN (${placeholders(names.length)})
          AND start_time BETWEEN ? AND ? AND ${REAL_TRACK_SQL} ORDER BY start_time ASC`,
-      [...names, toStoredSeconds(start), toStoredSeconds(end)],
+      [...names, toStoredSeconds(start), toStoredSeconds(end), ...NO_TRACK_VALUES],
     );
     return rows.map((row) => present(row.encoded_polyline, 'route'));
   }
@@ -454,7 +458,7 @@ export class WorkoutRecordsDao {
     const range = await executor.getOptional<{ first: number | null; last: number | null }>(
       `SELECT MIN(start_time) AS first, MAX(start_time) AS last FROM workout_records
          WHERE source IN (${placeholders(names.length)}) AND ${REAL_TRACK_SQL}`,
-      names,
+      [...names, ...NO_TRACK_VALUES],
     );
     if (range?.first == null || range.last == null) return [];
     const firstYear = fromStoredSeconds(Number(range.first)).getFullYear();
@@ -474,7 +478,7 @@ export class WorkoutRecordsDao {
            WHERE EXISTS (SELECT 1 FROM workout_records WHERE source IN (${placeholders(names.length)})
              AND start_time >= years.low AND start_time < years.high AND ${REAL_TRACK_SQL})
            ORDER BY years.year DESC`,
-        [...params, ...names],
+        [...params, ...names, ...NO_TRACK_VALUES],
       );
       years.push(...rows.map((row) => Number(row.year)));
     }
@@ -529,8 +533,8 @@ export class WorkoutRecordsDao {
     includeWalkingAndHiking: boolean,
   ): Promise<SportWatch[]> {
     const names = sourceList(sources);
-    const conditions = ["device_name IS NOT NULL", "device_name != ''", "device_name != 'null'"];
-    const params: SqlValue[] = [];
+    const conditions = [`device_name IS NOT NULL AND device_name NOT IN (${placeholders(NO_DEVICE_VALUES.length)})`];
+    const params: SqlValue[] = [...NO_DEVICE_VALUES];
     if (names.length > 0) {
       conditions.push(`source IN (${placeholders(names.length)})`);
       params.push(...names);
