@@ -1,6 +1,9 @@
 // Small builders for the workout store's tests: companions, shoes and links
 // written through the sync engine's views as the app writes them.
+import { afterEach, beforeEach } from 'vitest';
 import type { SqlExecutor } from '../database/sql_executor';
+import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import type { WorkoutRecordsDao } from './workout_records_dao';
 import { workoutRecordsCompanionInsert, type WorkoutRecordsCompanion } from '../models/workout_records';
 
 export const BASE_START = new Date(2024, 4, 1, 7, 30, 0);
@@ -68,4 +71,28 @@ export async function links(executor: SqlExecutor): Promise<{ id: string; activi
 
 export async function storedWorkouts(executor: SqlExecutor): Promise<{ id: number; activity_id: string; distance: number }[]> {
   return executor.getAll('SELECT id, activity_id, distance FROM workout_records ORDER BY id');
+}
+
+/** A fresh store on a temporary file for each test of the calling file. */
+export function tempStorePerTest(): { readonly temp: TempDatabase; readonly dao: WorkoutRecordsDao } {
+  let current: TempDatabase | undefined;
+  beforeEach(async () => {
+    current = await openTempDatabase();
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  const opened = (): TempDatabase => {
+    if (!current) throw new Error('The store is open only inside a test');
+    return current;
+  };
+  return {
+    get temp() {
+      return opened();
+    },
+    get dao() {
+      return opened().db.workoutRecordsDao;
+    },
+  };
 }
