@@ -13,6 +13,7 @@ import { NO_TRACK, type WorkoutRecord, type WorkoutRecordsCompanion } from '../m
 import { sportWatch, type SportWatch } from '../models/sport_watch';
 import { WorkoutDataSource } from '../models/workout_data_source';
 import { DeviceNameUtils } from '../utils/device_name_utils';
+import { roundHalfAwayFromZero } from '../utils/rounding';
 
 /** Largest distance (metres) and duration (seconds) differences of an exact duplicate. */
 export const DUPLICATE_DISTANCE_TOLERANCE_M = 1.0;
@@ -47,10 +48,6 @@ export interface DeviceStats {
 /** The one key by which device names match and merge: normalised, lower-cased. */
 export function deviceKey(name: string): string {
   return DeviceNameUtils.normalize(name).toLowerCase();
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /** Duplicate key of the same-source clean-up. */
