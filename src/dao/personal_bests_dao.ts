@@ -8,7 +8,7 @@ import type { LiveQuery } from '../database/live_query';
 import type { SqlExecutor } from '../database/sql_executor';
 import { insertStatement, updateStatement } from '../database/table_statements';
 import { personalBestsTable, type PbRow } from '../database/tables/pb_tables';
-import { selectRows } from './dao_rows';
+import { selectRows, writeReturning } from './dao_rows';
 
 /** The values of a ranked result that a ranking update rewrites. */
 export interface PersonalBestChange {
@@ -69,12 +69,12 @@ export async function updatePersonalBest(
     sql: '"id" = ? AND "updated_at" = ?', params: [id, storedUpdatedAt],
   });
   if (!statement) return false;
-  return (await executor.getAll(`${statement.sql} RETURNING id`, statement.params)).length > 0;
+  return (await writeReturning(executor, `${statement.sql} RETURNING id`, statement.params)).length > 0;
 }
 
 /** Deletes a result that is no longer ranked, unless it changed since it was read. True when deleted. */
 export async function deletePersonalBest(executor: SqlExecutor, id: string, storedUpdatedAt: string): Promise<boolean> {
-  const deleted = await executor.getAll('DELETE FROM personal_bests WHERE id = ? AND updated_at = ? RETURNING id',
+  const deleted = await writeReturning(executor, 'DELETE FROM personal_bests WHERE id = ? AND updated_at = ? RETURNING id',
     [id, storedUpdatedAt]);
   return deleted.length > 0;
 }

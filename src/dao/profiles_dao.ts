@@ -7,7 +7,7 @@ import type { SqlExecutor } from '../database/sql_executor';
 import type { Companion } from '../database/table';
 import { updateStatement } from '../database/table_statements';
 import { profilesTable, type UserProfile } from '../database/tables/profiles_table';
-import { selectRows, singleOrNone } from './dao_rows';
+import { selectRows, singleOrNone, writeReturning } from './dao_rows';
 
 /** The values a patch may carry; each absent (kept) or present (null clears it). */
 export type ProfilePatch = Pick<Companion<UserProfile>, 'displayName' | 'avatarUrl' | 'heartRateZoneConfig'>;
@@ -35,5 +35,5 @@ export async function patchProfile(executor: SqlExecutor, userId: string, patch:
   };
   const statement = updateStatement(profilesTable, values, { sql: '"id" = ?', params: [userId] });
   if (!statement) return (await selectProfile(executor, userId)) !== null;
-  return (await executor.getAll(`${statement.sql} RETURNING id`, statement.params)).length > 0;
+  return (await writeReturning(executor, `${statement.sql} RETURNING id`, statement.params)).length > 0;
 }

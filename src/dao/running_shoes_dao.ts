@@ -11,7 +11,7 @@ import { runningShoesTable, type RunningShoe } from '../database/tables/running_
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { WorkoutRecord } from '../models/workout_records';
 import { printLine } from '../utils/logger';
-import { insertReturning, selectRows } from './dao_rows';
+import { insertReturning, selectRows, writeReturning } from './dao_rows';
 
 export type RunningShoesCompanion = Companion<RunningShoe>;
 
@@ -73,8 +73,7 @@ export class RunningShoesDao {
       sql: `"id" = ? AND ${owner.sql}`, params: [shoe.id, ...owner.params],
     });
     if (!statement) return false;
-    // Writes through the synced view report no changed rows; the returned ids do.
-    const written = await executor.getAll(`${statement.sql} RETURNING id`, statement.params);
+    const written = await writeReturning(executor, `${statement.sql} RETURNING id`, statement.params);
     return written.length > 0;
   }
 
@@ -82,7 +81,7 @@ export class RunningShoesDao {
   async deleteShoe(executor: SqlExecutor, id: string, userId?: string | null): Promise<number> {
     if (!(await this.getShoeById(executor, id, userId))) return 0;
     const owner = ownerCondition(userId);
-    const deleted = await executor.getAll(`DELETE FROM running_shoes WHERE id = ? AND ${owner.sql} RETURNING id`,
+    const deleted = await writeReturning(executor, `DELETE FROM running_shoes WHERE id = ? AND ${owner.sql} RETURNING id`,
       [id, ...owner.params]);
     return deleted.length;
   }
