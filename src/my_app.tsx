@@ -31,7 +31,7 @@ import { workoutSyncControllerProvider } from './providers/workout_sync_controll
 import { AppLifecycleHandler } from './services/app_lifecycle_handler';
 import { handleAppLink } from './services/app_link_router';
 import type { AppLinkActions } from './services/app_link_router';
-import { tryBackendClient } from './services/backend_client';
+import { backendClientIfInitialized } from './services/backend_client';
 import { activityBackendOf, completeRecoveryFromLink, confirmEmailFromLink } from './services/backend_session_links';
 import { DeviceConnectFlows } from './services/device_connect_flows';
 import { countAppLaunch } from './services/launch_counter';
@@ -187,7 +187,7 @@ function dropFocus(event: PointerEvent<HTMLDivElement>): void {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
-export function MyApp({ lifecycle = appLifecycle(), appLinks = defaultAppLinks, backend = tryBackendClient() }: MyAppProps) {
+export function MyApp({ lifecycle = appLifecycle(), appLinks = defaultAppLinks, backend = backendClientIfInitialized() ?? null }: MyAppProps) {
   const store = useStore();
   const themeMode = useAtomValue(themeModeAtom);
   const chosenLocale = useAtomValue(localeAtom);

@@ -141,11 +141,28 @@ function layerMotion(animation: RouteAnimation): LayerMotion {
   }
 }
 
-function RouteLayer({ route, covered, shiftedBy, navigator }: { route: StackRoute; covered: boolean; shiftedBy: StackRoute | undefined; navigator: NavigatorState }) {
+function RouteLayer({
+  route,
+  covered,
+  shiftedBy,
+  returningFrom,
+  navigator,
+}: {
+  route: StackRoute;
+  covered: boolean;
+  /** The route above that moves this page aside. */
+  shiftedBy: StackRoute | undefined;
+  /** The route that moved this page aside and is leaving now. */
+  returningFrom: StackRoute | undefined;
+  navigator: NavigatorState;
+}) {
   const motionOf = layerMotion(route.animation);
-  const animate = shiftedBy
-    ? { x: '-25%', transition: { duration: transitionDurations(shiftedBy.animation).forwardMs / 1000, ease: emphasized } }
-    : motionOf.animate;
+  let animate = motionOf.animate;
+  if (shiftedBy) {
+    animate = { x: '-25%', transition: { duration: transitionDurations(shiftedBy.animation).forwardMs / 1000, ease: emphasized } };
+  } else if (returningFrom) {
+    animate = { ...motionOf.animate, x: 0, transition: { duration: transitionDurations(returningFrom.animation).reverseMs / 1000, ease: emphasized } };
+  }
   return (
     <motion.div
       data-route-name={route.name ?? ''}
@@ -197,6 +214,8 @@ export function AppNavigatorHost({
   }, [navigator, navigatorKey, observer]);
 
   const top = routes.at(-1);
+  const popped = navigator.lastPopped;
+  const returningFrom = popped && movesPageBelow(popped) ? popped : undefined;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
@@ -208,6 +227,7 @@ export function AppNavigatorHost({
               navigator={navigator}
               covered={routes.slice(index + 1).some((above) => above.opaque && above.entered)}
               shiftedBy={top && index === routes.length - 2 && movesPageBelow(top) ? top : undefined}
+              returningFrom={index === routes.length - 1 ? returningFrom : undefined}
             />
           ))}
         </AnimatePresence>

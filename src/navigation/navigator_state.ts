@@ -66,6 +66,7 @@ export class NavigatorState {
   private routes: StackRoute[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 0;
+  private popped: StackRoute | undefined;
   private isMounted = false;
 
   constructor(
@@ -95,6 +96,11 @@ export class NavigatorState {
 
   snapshot = (): readonly StackRoute[] => this.routes;
 
+  /** The route popped last, while it may still be leaving. */
+  get lastPopped(): StackRoute | undefined {
+    return this.popped;
+  }
+
   push<T>(page: ReactElement, settings: RouteSettings): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.add(page, settings, resolve as (result: unknown) => void);
@@ -109,6 +115,7 @@ export class NavigatorState {
     if (!this.canPop()) return;
     const route = this.routes[this.routes.length - 1];
     this.routes = this.routes.slice(0, -1);
+    this.popped = route;
     for (const observer of this.observers) observer.didPop(route);
     this.changed();
     route.complete(result);

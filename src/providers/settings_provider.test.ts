@@ -19,7 +19,7 @@ vi.mock('../utils/logger', async (original) => ({
 type Stored = Parameters<typeof openInMemorySharedPreferences>[0];
 
 function bindingReader(userId: string | null, bound: readonly BoundDataSource[] = []): DataSourceBindingReader {
-  return { currentUserId: () => userId, hasActiveBinding: async (_user, source) => bound.includes(source) };
+  return { currentUserId: async () => userId, hasActiveBinding: async (_user, source) => bound.includes(source) };
 }
 
 async function settingsWith(stored: Stored = {}, reader: DataSourceBindingReader = bindingReader(null)) {
@@ -177,10 +177,19 @@ describe('reconciliation with the bound sources', () => {
     expect(notifier.hasExplicitDataSourcePreference).toBe(explicitBefore);
   });
 
+  it('uses the reader given after the settings were built, keeping the same notifier', async () => {
+    const { store, notifier, settings } = await settingsWith();
+    notifier.toggleGoal('yearly', false);
+    store.set(dataSourceBindingReaderProvider, bindingReader('user-1', ['coros']));
+    expect(store.get(settingsProvider.notifier)).toBe(notifier);
+    expect([...(await notifier.syncEnabledDataSourcesWithServer())]).toEqual(['coros']);
+    expect([...settings().enabledGoals]).toEqual(['monthly', 'weekly']);
+  });
+
   it('without a signed-in user answers nothing and stores nothing', async () => {
     const asked: string[] = [];
     const reader: DataSourceBindingReader = {
-      currentUserId: () => null,
+      currentUserId: async () => null,
       hasActiveBinding: async (_user, source) => (asked.push(source), true),
     };
     const { notifier, preferences } = await settingsWith({}, reader);
@@ -193,7 +202,7 @@ describe('reconciliation with the bound sources', () => {
     let started = 0;
     let fail: (error: Error) => void = () => undefined;
     const reader: DataSourceBindingReader = {
-      currentUserId: () => 'user-1',
+      currentUserId: async () => 'user-1',
       hasActiveBinding: () => {
         started += 1;
         return new Promise((_resolve, reject) => (fail = reject));
@@ -202,7 +211,7 @@ describe('reconciliation with the bound sources', () => {
     const { notifier, settings } = await settingsWith({}, reader);
     const before = settings();
     const answer = notifier.syncEnabledDataSourcesWithServer();
-    expect(started).toBe(4);
+    await vi.waitFor(() => expect(started).toBe(4));
     fail(new Error('offline'));
     expect([...(await answer)]).toEqual([]);
     expect(settings()).toBe(before);

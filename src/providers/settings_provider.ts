@@ -27,7 +27,8 @@ export class SettingsNotifier extends Notifier<AppSettings> {
   constructor(
     store: Store,
     private readonly preferences: SharedPreferences,
-    private readonly bindings: DataSourceBindingReader,
+    /** Read at each reconciliation, so a new reader does not rebuild the settings. */
+    private readonly bindings: () => DataSourceBindingReader,
     private readonly defer: DeferTask = laterTask,
   ) {
     super(store, readAppSettings(preferences));
@@ -115,9 +116,10 @@ export class SettingsNotifier extends Notifier<AppSettings> {
   async syncEnabledDataSourcesWithServer(): Promise<ReadonlySet<WorkoutDataSource>> {
     const none: ReadonlySet<WorkoutDataSource> = new Set();
     try {
-      const userId = this.bindings.currentUserId();
+      const bindings = this.bindings();
+      const userId = await bindings.currentUserId();
       if (userId === null) return none;
-      const answers = await Promise.all(boundDataSources.map((source) => this.bindings.hasActiveBinding(userId, source)));
+      const answers = await Promise.all(boundDataSources.map((source) => bindings.hasActiveBinding(userId, source)));
       const bound = new Set<WorkoutDataSource>([WorkoutDataSource.googleHealthConnect]);
       boundDataSources.forEach((source, index) => {
         if (answers[index]) bound.add(source);
@@ -158,7 +160,7 @@ export class SettingsNotifier extends Notifier<AppSettings> {
 
 /** The user's settings; `settingsProvider.notifier` changes them. */
 export const settingsProvider = notifierProvider(
-  (get, store) => new SettingsNotifier(store, get(sharedPreferencesProvider), get(dataSourceBindingReaderProvider)),
+  (get, store) => new SettingsNotifier(store, get(sharedPreferencesProvider), () => store.get(dataSourceBindingReaderProvider)),
 );
 
 /** Selector atoms of single fields, so that readers of one field ignore changes of the others. */

@@ -16,7 +16,7 @@ async function startupStore(userId: string | null, bound: readonly BoundDataSour
   const preferences = await openInMemorySharedPreferences(stored);
   const store = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
   store.set(dataSourceBindingReaderProvider, {
-    currentUserId: () => userId,
+    currentUserId: async () => userId,
     hasActiveBinding: async (_user, source) => bound.includes(source),
   });
   const requests: WorkoutSyncRequest[] = [];

@@ -38,7 +38,7 @@ export function backendClient(): SupabaseClient {
   return client;
 }
 
-/** The backend client made at start-up, or null before start-up (bare test stores). */
-export function tryBackendClient(): SupabaseClient | null {
-  return client ?? null;
+/** The backend client, or undefined before start-up made it (tests, other stores). */
+export function backendClientIfInitialized(): SupabaseClient | undefined {
+  return client;
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { SessionAnalytics, SessionAnalyticsConfig } from './definitions';
 import { webSessionAnalytics } from './web';
@@ -9,10 +9,11 @@ export const sessionAnalytics: SessionAnalytics = webSessionAnalytics;
 
 /** Starts session analytics around the app once, with the configuration of the first render. */
 export function SessionAnalyticsRoot({ config, children }: { config: SessionAnalyticsConfig; children: ReactNode }) {
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     sessionAnalytics.start(config);
-    // The configuration is fixed at start-up.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [config]);
   return children;
 }
