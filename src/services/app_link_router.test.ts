@@ -7,7 +7,7 @@ function fakeActions(options: { user?: string | null; pending?: DeviceConnectMak
   const calls: string[] = [];
   const pending = new Set(options.pending ?? []);
   const actions: AppLinkActions = {
-    currentUserId: () => (options.user === undefined ? 'user-1' : options.user),
+    currentUserId: async () => (options.user === undefined ? 'user-1' : options.user),
     isConnectFlowPending: (maker) => pending.has(maker),
     finishConnectFlow: async (maker) => void pending.delete(maker),
     hasActiveBinding: async (userId, source) => {

@@ -28,7 +28,7 @@ export const unconfirmedBindingMessage = 'binding_unconfirmed';
 /** What the link handling acts on; the root widget wires these to the app's providers. */
 export interface AppLinkActions {
   /** The signed-in user's id, or null for a guest. */
-  currentUserId(): string | null;
+  currentUserId(): Promise<string | null>;
   /** Whether this app started a connect flow for the maker that has not finished yet. */
   isConnectFlowPending(maker: DeviceConnectMaker): boolean;
   /** Ends the maker's pending connect flow. */
@@ -71,7 +71,7 @@ interface BindingLink {
  */
 async function handleBindingLink(link: BindingLink, actions: AppLinkActions): Promise<void> {
   if (link.userId === null && link.error === null) return;
-  const signedInUser = actions.currentUserId();
+  const signedInUser = await actions.currentUserId();
   if (!signedInUser || !actions.isConnectFlowPending(link.maker)) {
     logger.warning(`Ignored a ${link.maker} binding result without a pending connect flow`);
     return;
