@@ -59,7 +59,7 @@ export const MapOutlinedIcon = shellIcon(<path d={mapPath} />);
 export const MapRoundedIcon = shellIcon(
   <>
     <path d="M9 4.5L3.5 6.5v13l5.5-2 6 2 5.5-2v-13l-5.5 2-6-2z" fill="currentColor" />
-    <path d="M9 4.5v13M15 6.5v13" stroke="var(--shell-icon-cut, #fff)" strokeWidth={1.4} />
+    <path d="M9 4.5v13M15 6.5v13" stroke="var(--kc-background)" strokeWidth={1.4} />
   </>,
 );
 

@@ -187,7 +187,17 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   ];
 
   return (
-    <div data-testid="main-screen" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: cssColor(tokens.background) }}>
+    <div
+      data-testid="main-screen"
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        background: cssColor(tokens.background),
+        // theme changes fade over 200 ms
+        transition: 'background-color 200ms linear, color 200ms linear',
+      }}
+    >
       {pages.map((page, index) => (
         <div
           key={index}
