@@ -4,6 +4,9 @@ import type { EffortSample } from '../models/effort_sample';
 import type { GeoPoint } from '../models/geo_point';
 import type { DeviceHeartRateZones } from '../models/heart_rate_zones';
 import type { WorkoutPause } from '../models/workout_pause';
+import { logger } from '../utils/logger';
+import type { TrackFileBytes } from './track_file_bytes';
+import { runTrackDetailTask } from './track_detail_worker_client';
 
 export { createFitDetailData } from './fit_detail_data_values';
 export type { FitDetailDataFields } from './fit_detail_data_values';
@@ -141,3 +144,30 @@ export function avgPower(data: FitDetailData): number | null {
   if (data.powerData.length === 0) return null;
   return data.powerData.reduce((total, point) => total + point.value, 0) / data.powerData.length;
 }
+
+/** Reads FIT activity files off the UI thread. */
+export const FitDetailDataService = {
+  /**
+   * The detail data of a FIT file. Fails with `FitFormatError` for an empty
+   * file, a file that is not FIT and a file the decoder cannot finish, and with
+   * `TrackFileTooLargeError` above the size cap; failures are logged.
+   */
+  async parseDetailedData(file: TrackFileBytes): Promise<FitDetailData> {
+    try {
+      return await runTrackDetailTask('fitDetail', file);
+    } catch (error) {
+      logger.error('Reading FIT detail data failed', error);
+      throw error;
+    }
+  },
+
+  /** The heart-rate zones the device wrote into a FIT file; null for every failure. */
+  async parseDeviceHeartRateZones(file: TrackFileBytes, fileName = ''): Promise<DeviceHeartRateZones | null> {
+    try {
+      return await runTrackDetailTask('fitHeartRateZones', file);
+    } catch (error) {
+      logger.debug(`读取 FIT 心率区间失败: ${fileName}`, error);
+      return null;
+    }
+  },
+};

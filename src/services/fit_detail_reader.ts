@@ -20,18 +20,8 @@ import type { GeoPoint } from '../models/geo_point';
 import { DeviceHeartRateZones, HeartRateZoneMethod } from '../models/heart_rate_zones';
 import type { DetailDataPoint, FitDetailData, LapData } from './fit_detail_data_service';
 import { createFitDetailData } from './fit_detail_data_values';
+import { FitFormatError } from '../utils/track_file_errors';
 import { assertTrackFileSize, toUint8Array, type TrackFileBytes } from './track_file_bytes';
-
-/** A FIT file the decoder refused, with the byte position it stopped at. */
-export class FitFormatError extends Error {
-  constructor(
-    message: string,
-    readonly position: number,
-  ) {
-    super(message);
-    this.name = 'FitFormatError';
-  }
-}
 
 export const NOT_A_FIT_FILE_MESSAGE = 'Input is not a valid FIT file';
 
