@@ -104,13 +104,13 @@ describe('extensions, altitude and temperature of the GPX reader', () => {
         { north: 0, t: 0, ext: '<hr>abc</hr><heartrate>142</heartrate><cad>88</cad><power>250</power><temp>10</temp>' },
         { north: 30, t: 10, ext: `${hr(150)}<gpxtpx:atemp>12</gpxtpx:atemp>` },
         { north: 60, t: 20, ext: '<ns3:TrackPointExtension><ns3:hr>155</ns3:hr><ns3:cad>90</ns3:cad><ns3:atemp>14</ns3:atemp></ns3:TrackPointExtension>' },
-        { north: 90, t: 30 },
+        { north: 90, t: 30, ext: '<HeartRate unit="bpm" source="chest">160</HeartRate>' },
       ],
     ]);
-    expect(data.heartRateData).toEqual([{ x: 0, value: 142 }, { x: 10, value: 150 }, { x: 20, value: 155 }]);
+    expect(data.heartRateData).toEqual([{ x: 0, value: 142 }, { x: 10, value: 150 }, { x: 20, value: 155 }, { x: 30, value: 160 }]);
     expect(data.cadenceData).toEqual([{ x: 0, value: 176 }, { x: 20, value: 180 }]);
     expect(data.powerData).toEqual([{ x: 0, value: 250 }]);
-    expect([data.maxHeartRate, data.maxCadence, data.maxPower]).toEqual([155, 180, 250]);
+    expect([data.maxHeartRate, data.maxCadence, data.maxPower]).toEqual([160, 180, 250]);
     expect(data.sessionAvgTemperature).toBe(12);
   });
 

@@ -6,6 +6,7 @@ import { RouteEffortSamples } from '../models/effort_sample';
 import type { GeoPoint } from '../models/geo_point';
 import { logger } from '../utils/logger';
 import {
+  GPX_TEXT_KEY,
   decodeGpxText,
   parseDecimal,
   parseGpxDocument,
@@ -36,8 +37,9 @@ export function calculateDistance(from: GeoPoint, to: GeoPoint): number {
 function searchExtensions(extensions: GpxExtensions, names: readonly string[]): number | null {
   for (const name of names) {
     const value = extensions[name];
-    if (typeof value === 'string') {
-      const parsed = parseDecimal(value);
+    const text = typeof value === 'string' ? value : isMap(value) ? value[GPX_TEXT_KEY] : undefined;
+    if (typeof text === 'string') {
+      const parsed = parseDecimal(text);
       if (parsed !== null) return parsed;
     }
   }
@@ -48,18 +50,21 @@ function searchExtensions(extensions: GpxExtensions, names: readonly string[]): 
   return null;
 }
 
+function isMap(value: GpxExtensionValue | undefined): value is GpxExtensions {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function searchNested(value: GpxExtensionValue, names: readonly string[]): number | null {
-  if (typeof value === 'string') return null;
+  if (isMap(value)) return searchExtensions(value, names);
   if (Array.isArray(value)) {
     for (const item of value as readonly GpxExtensionValue[]) {
-      if (typeof item === 'object' && !Array.isArray(item)) {
-        const found = searchExtensions(item as GpxExtensions, names);
+      if (isMap(item)) {
+        const found = searchExtensions(item, names);
         if (found !== null) return found;
       }
     }
-    return null;
   }
-  return searchExtensions(value as GpxExtensions, names);
+  return null;
 }
 
 /**

@@ -5,7 +5,11 @@ import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { parseISO } from 'date-fns';
 import { GpxFormatError } from './track_file_errors';
 
-/** The content of one point's `extensions` element: element names (without namespace prefix) to texts, nested maps or lists. */
+/**
+ * The content of one point's `extensions` element: element names (without
+ * namespace prefix) to texts, nested maps or lists. An element with attributes
+ * is a map whose text, if any, is under `GPX_TEXT_KEY`.
+ */
 export type GpxExtensionValue = string | GpxExtensions | readonly GpxExtensionValue[];
 export interface GpxExtensions {
   readonly [name: string]: GpxExtensionValue;
@@ -36,6 +40,7 @@ export interface GpxDocument {
 
 const ATTRIBUTE_PREFIX = '@_';
 const TEXT_KEY = '#text';
+export const GPX_TEXT_KEY = TEXT_KEY;
 
 type XmlValue = string | XmlObject | XmlValue[];
 interface XmlObject {
@@ -54,6 +59,7 @@ const parser = new XMLParser({
   ignoreDeclaration: true,
   ignorePiTags: true,
   trimValues: true,
+  jPath: false,
 });
 
 function asArray(value: XmlValue | undefined): XmlValue[] {
@@ -90,28 +96,13 @@ function parseTime(value: XmlValue | undefined): Date | null {
   return Number.isNaN(time.getTime()) ? null : time;
 }
 
-function toExtensionValue(value: XmlValue): GpxExtensionValue | null {
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) {
-    return value.map(toExtensionValue).filter((item): item is GpxExtensionValue => item !== null);
-  }
-  const keys = Object.keys(value).filter((key) => !key.startsWith(ATTRIBUTE_PREFIX));
-  if (keys.length === 1 && keys[0] === TEXT_KEY) return value[TEXT_KEY] as string;
-  const map: Record<string, GpxExtensionValue> = {};
-  for (const key of keys) {
-    if (key === TEXT_KEY) continue;
-    const converted = toExtensionValue(value[key]);
-    if (converted !== null) map[key] = converted;
-  }
-  return map;
-}
-
+/**
+ * The parsed extensions element as it stands: attributes sit under keys with
+ * the attribute prefix and mixed text under the text key, so a search by
+ * element name passes over both.
+ */
 function toExtensions(value: XmlValue | undefined): GpxExtensions | null {
-  if (!isObject(value)) return null;
-  const converted = toExtensionValue(value);
-  return converted !== null && typeof converted === 'object' && !Array.isArray(converted)
-    ? (converted as GpxExtensions)
-    : null;
+  return isObject(value) ? value : null;
 }
 
 function toPoint(value: XmlValue): GpxTrackPoint | null {
