@@ -161,6 +161,7 @@ describe('files the GPX reader refuses or reads as empty', () => {
   it('refuses a PNG image and a file above the size cap', () => {
     expect(() => readGpxDetailData(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toThrow(GpxFormatError);
     expect(() => readGpxDetailData(new Uint8Array(MAX_TRACK_FILE_BYTES + 1))).toThrow(TrackFileTooLargeError);
+    expect(() => readGpxDetailData(' '.repeat(MAX_TRACK_FILE_BYTES + 1))).toThrow(TrackFileTooLargeError);
   });
 
   it('reads a file without tracks as empty detail data with the metadata time', () => {

@@ -16,6 +16,7 @@ import {
 } from '../utils/gpx_parser';
 import type { DetailDataPoint, FitDetailData } from './fit_detail_data_service';
 import { createFitDetailData } from './fit_detail_data_values';
+import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
 import { assertTrackFileSize, toUint8Array, type TrackFileBytes } from './track_file_bytes';
 
 const EARTH_RADIUS_M = 6371000;
@@ -96,6 +97,7 @@ function ascentAndDescent(altitudes: readonly DetailDataPoint[]): { ascent: numb
 export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData {
   let text: string;
   if (typeof file === 'string') {
+    if (file.length > MAX_TRACK_FILE_BYTES) throw new TrackFileTooLargeError(file.length);
     text = file;
   } else {
     const bytes = toUint8Array(file);
