@@ -19,7 +19,7 @@ import type { EffortSample } from '../models/effort_sample';
 import type { GeoPoint } from '../models/geo_point';
 import { DeviceHeartRateZones, HeartRateZoneMethod } from '../models/heart_rate_zones';
 import type { DetailDataPoint, FitDetailData, LapData } from './fit_detail_data_service';
-import { createFitDetailData } from './fit_detail_data_values';
+import { DetailSeriesBuilder, createFitDetailData } from './fit_detail_data_values';
 import { FitFormatError } from '../utils/track_file_errors';
 import { assertTrackFileSize, toUint8Array, type TrackFileBytes } from './track_file_bytes';
 
@@ -37,7 +37,6 @@ const FIT_MIN_DATE_MS = FIT_EPOCH_MS + 0x10000000 * 1000;
 const SEMICIRCLES_TO_DEGREES = 180 / 2 ** 31;
 const MAX_MOVING_STEP_S = 120;
 const MIN_MOVING_SPEED = 0.5;
-const MAX_PACE_MIN_PER_KM = 20;
 const MIN_PACED_LAP_M = 20;
 const REST_LAP_MAX_M = 5;
 const SPLIT_MATCH_MS = 3000;
@@ -275,12 +274,7 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
   const deviceHeartRateZones = extractDeviceHeartRateZones(messages);
   let effortBase: Date | null = fitDate(messages.sessionMesgs?.[0]?.startTime);
 
-  const heartRateData: DetailDataPoint[] = [];
-  const altitudeData: DetailDataPoint[] = [];
-  const speedData: DetailDataPoint[] = [];
-  const paceData: DetailDataPoint[] = [];
-  const cadenceData: DetailDataPoint[] = [];
-  const powerData: DetailDataPoint[] = [];
+  const series = new DetailSeriesBuilder();
   const distanceData: DetailDataPoint[] = [];
   const effortSamples: EffortSample[] = [];
   const coordinates: GeoPoint[] = [];
@@ -293,11 +287,6 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
   let lapClock = 0;
   let gapPending = false;
   let startTime: Date | null = null;
-  let maxHeartRate = 0;
-  let maxCadence = 0;
-  let maxPower = 0;
-  let maxAltitude = -Infinity;
-  let minAltitude = Infinity;
   let totalDistance = 0;
   const session: SessionValues = {
     totalAscent: null,
@@ -350,33 +339,14 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
 
       const x = moving;
       const heartRate = positive(record.heartRate);
-      if (heartRate !== null) {
-        heartRateData.push({ x, value: heartRate });
-        if (heartRate > maxHeartRate) maxHeartRate = heartRate;
-      }
+      if (heartRate !== null) series.heartRate(x, heartRate);
       const altitude = num(record.enhancedAltitude) ?? num(record.altitude);
-      if (altitude !== null) {
-        altitudeData.push({ x, value: altitude });
-        if (altitude > maxAltitude) maxAltitude = altitude;
-        if (altitude < minAltitude) minAltitude = altitude;
-      }
-      if (speed !== null) {
-        const kmh = speed * 3.6;
-        speedData.push({ x, value: kmh });
-        const pace = 60 / kmh;
-        if (pace > 0 && pace <= MAX_PACE_MIN_PER_KM) paceData.push({ x, value: pace });
-      }
+      if (altitude !== null) series.altitude(x, altitude);
+      if (speed !== null) series.speed(x, speed * 3.6);
       const cadence = positive(record.cadence);
-      if (cadence !== null) {
-        const stepsPerMinute = cadence * 2;
-        cadenceData.push({ x, value: stepsPerMinute });
-        if (stepsPerMinute > maxCadence) maxCadence = stepsPerMinute;
-      }
+      if (cadence !== null) series.cadence(x, cadence * 2);
       const power = positive(record.power);
-      if (power !== null) {
-        powerData.push({ x, value: power });
-        if (power > maxPower) maxPower = power;
-      }
+      if (power !== null) series.power(x, power);
       if (distance !== null) {
         distanceData.push({ x, value: distance });
         if (distance > totalDistance) totalDistance = distance;
@@ -441,22 +411,12 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
   }
 
   return createFitDetailData({
-    altitudeData,
-    cadenceData,
+    ...series.fields(),
     effortSamples,
-    heartRateData,
     laps,
     totalDistance,
-    maxAltitude: altitudeData.length > 0 ? maxAltitude : null,
-    maxCadence: maxCadence > 0 ? maxCadence : null,
-    maxHeartRate: maxHeartRate > 0 ? maxHeartRate : null,
-    maxPower: maxPower > 0 ? maxPower : null,
-    minAltitude: altitudeData.length > 0 ? minAltitude : null,
-    paceData,
-    powerData,
     totalAscent: session.totalAscent,
     totalDescent: session.totalDescent,
-    speedData,
     startTime,
     coordinates,
     deviceHeartRateZones,

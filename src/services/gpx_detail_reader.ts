@@ -15,7 +15,7 @@ import {
   type GpxTrackPoint,
 } from '../utils/gpx_parser';
 import type { DetailDataPoint, FitDetailData } from './fit_detail_data_service';
-import { createFitDetailData } from './fit_detail_data_values';
+import { DetailSeriesBuilder, createFitDetailData } from './fit_detail_data_values';
 import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
 import { assertTrackFileSize, toUint8Array, type TrackFileBytes } from './track_file_bytes';
 
@@ -23,7 +23,6 @@ const EARTH_RADIUS_M = 6371000;
 const MAX_MOVING_STEP_S = 120;
 const MIN_MOVING_SPEED = 0.5;
 const MAX_SPEED_KMH = 50;
-const MAX_PACE_MIN_PER_KM = 20;
 
 const HEART_RATE_NAMES = ['hr', 'heartrate', 'heart_rate', 'HeartRate', 'gpxtpx:hr'];
 const CADENCE_NAMES = ['cad', 'cadence', 'Cadence', 'gpxtpx:cad'];
@@ -106,12 +105,7 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
   }
   const document = parseGpxDocument(text);
 
-  const heartRateData: DetailDataPoint[] = [];
-  const cadenceData: DetailDataPoint[] = [];
-  const powerData: DetailDataPoint[] = [];
-  const altitudeData: DetailDataPoint[] = [];
-  const speedData: DetailDataPoint[] = [];
-  const paceData: DetailDataPoint[] = [];
+  const series = new DetailSeriesBuilder();
   const temperatures: number[] = [];
   const coordinates: GeoPoint[] = [];
   const sampler = new RouteEffortSamples();
@@ -121,11 +115,6 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
   let previousTime: Date | null = null;
   let moving = 0;
   let totalDistance = 0;
-  let maxHeartRate = 0;
-  let maxCadence = 0;
-  let maxPower = 0;
-  let maxAltitude = -Infinity;
-  let minAltitude = Infinity;
 
   for (const track of document.tracks) {
     for (const segment of track.segments) {
@@ -148,35 +137,18 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
         const x = moving;
         if (point.extensions !== null) {
           const heartRate = extractFromExtensions(point.extensions, HEART_RATE_NAMES);
-          if (heartRate !== null && heartRate > 0) {
-            heartRateData.push({ x, value: heartRate });
-            if (heartRate > maxHeartRate) maxHeartRate = heartRate;
-          }
+          if (heartRate !== null && heartRate > 0) series.heartRate(x, heartRate);
           const cadence = extractFromExtensions(point.extensions, CADENCE_NAMES);
-          if (cadence !== null && cadence > 0) {
-            cadenceData.push({ x, value: cadence * 2 });
-            if (cadence * 2 > maxCadence) maxCadence = cadence * 2;
-          }
+          if (cadence !== null && cadence > 0) series.cadence(x, cadence * 2);
           const power = extractFromExtensions(point.extensions, POWER_NAMES);
-          if (power !== null && power > 0) {
-            powerData.push({ x, value: power });
-            if (power > maxPower) maxPower = power;
-          }
+          if (power !== null && power > 0) series.power(x, power);
           const temperature = extractFromExtensions(point.extensions, TEMPERATURE_NAMES);
           if (temperature !== null) temperatures.push(temperature);
         }
-        if (point.elevation !== null) {
-          altitudeData.push({ x, value: point.elevation });
-          if (point.elevation > maxAltitude) maxAltitude = point.elevation;
-          if (point.elevation < minAltitude) minAltitude = point.elevation;
-        }
+        if (point.elevation !== null) series.altitude(x, point.elevation);
         if (previousTime !== null && step !== null && dt !== null && dt > 0 && step > 0) {
           const kmh = (step / dt) * 3.6;
-          if (kmh > 0 && kmh <= MAX_SPEED_KMH) {
-            speedData.push({ x, value: kmh });
-            const pace = 60 / kmh;
-            if (pace > 0 && pace <= MAX_PACE_MIN_PER_KM) paceData.push({ x, value: pace });
-          }
+          if (kmh > 0 && kmh <= MAX_SPEED_KMH) series.speed(x, kmh);
         }
         previousPoint = point;
         previousTime = time;
@@ -185,24 +157,14 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
     }
   }
 
-  const { ascent, descent } = ascentAndDescent(altitudeData);
+  const { ascent, descent } = ascentAndDescent(series.altitudeData);
   return createFitDetailData({
-    altitudeData,
-    cadenceData,
+    ...series.fields(),
     effortSamples: sampler.samples,
-    heartRateData,
     laps: [],
     totalDistance,
-    maxAltitude: altitudeData.length > 0 ? maxAltitude : null,
-    maxCadence: maxCadence > 0 ? maxCadence : null,
-    maxHeartRate: maxHeartRate > 0 ? maxHeartRate : null,
-    maxPower: maxPower > 0 ? maxPower : null,
-    minAltitude: altitudeData.length > 0 ? minAltitude : null,
-    paceData,
-    powerData,
     totalAscent: ascent,
     totalDescent: descent,
-    speedData,
     startTime,
     coordinates,
     sessionAvgTemperature:
