@@ -2,13 +2,13 @@
 // points it still holds instead of failing.
 import polyline from '@mapbox/polyline';
 import type { GeoPoint } from '../models/geo_point';
-import { completePolylineLength } from './route_utils';
+import { scanPolyline } from './route_utils';
 
 export const PolylineDecoder = {
-  /** The whole points of the text; a text cut inside a point ends before it, one with foreign characters gives none. */
+  /** The whole points of the text; decoding ends before a point that is cut short or holds a foreign character. */
   decode(text: string): GeoPoint[] {
-    const complete = completePolylineLength(text);
-    if (complete <= 0) return [];
+    const { complete } = scanPolyline(text);
+    if (complete === 0) return [];
     return polyline.decode(text.slice(0, complete), 5).map(([latitude, longitude]) => ({ latitude, longitude }));
   },
 };

@@ -44,9 +44,11 @@ describe('route encoding', () => {
     expect(PolylineDecoder.decode(text)).toEqual(REFERENCE_POINTS.slice(0, 2));
   });
 
-  it('refuses characters outside the encoding', () => {
-    expect(() => RouteUtils.decodePolyline(`${REFERENCE_TEXT} `)).toThrow(RangeError);
-    expect(PolylineDecoder.decode(NO_TRACK_POLYLINE.replace('__', '  '))).toEqual([]);
+  it('refuses characters outside the encoding strictly and stops before them leniently', () => {
+    const damaged = `${REFERENCE_TEXT.slice(0, 12)} ${REFERENCE_TEXT.slice(12)}`;
+    expect(() => RouteUtils.decodePolyline(damaged)).toThrow(RangeError);
+    expect(PolylineDecoder.decode(damaged)).toEqual(REFERENCE_POINTS.slice(0, 1));
+    expect(PolylineDecoder.decode(' ')).toEqual([]);
   });
 
   it.each<[string | null | undefined, boolean]>([

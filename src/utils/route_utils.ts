@@ -21,21 +21,24 @@ export function isMissingRoute(encoded: string | null | undefined): boolean {
   return encoded === null || encoded === undefined || encoded === '' || encoded === NO_TRACK_POLYLINE;
 }
 
-/**
- * Length of the leading part of `text` that holds whole points, or -1 when a
- * character lies outside the encoding's alphabet.
- */
-export function completePolylineLength(text: string): number {
+export interface PolylineScan {
+  /** Length of the leading part of the text that holds whole points, up to the first foreign character. */
+  readonly complete: number;
+  /** Every character lies in the encoding's alphabet. */
+  readonly valid: boolean;
+}
+
+export function scanPolyline(text: string): PolylineScan {
   let values = 0;
   let complete = 0;
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
-    if (code < MIN_CHAR || code > MAX_CHAR) return -1;
+    if (code < MIN_CHAR || code > MAX_CHAR) return { complete, valid: false };
     if ((code - MIN_CHAR) & CONTINUATION) continue;
     values += 1;
     if (values % 2 === 0) complete = i + 1;
   }
-  return complete;
+  return { complete, valid: true };
 }
 
 function toPoints(pairs: readonly [number, number][]): GeoPoint[] {
@@ -53,8 +56,8 @@ export const RouteUtils = {
 
   /** The points of an encoded route; throws `RangeError` for text that ends inside a point or is not an encoding. */
   decodePolyline(text: string): GeoPoint[] {
-    const complete = completePolylineLength(text);
-    if (complete < 0) throw new RangeError('Encoded route holds a character outside the polyline alphabet');
+    const { complete, valid } = scanPolyline(text);
+    if (!valid) throw new RangeError('Encoded route holds a character outside the polyline alphabet');
     if (complete !== text.length) throw new RangeError('Encoded route ends inside a point');
     return toPoints(polyline.decode(text, PRECISION));
   },
