@@ -1,3 +1,4 @@
+import { CrcCalculator } from '@garmin/fitsdk';
 import { describe, expect, it } from 'vitest';
 import {
   ACTIVITY_START,
@@ -309,5 +310,36 @@ describe('files the FIT reader refuses', () => {
     expect(data.startTime).toEqual(ACTIVITY_START);
     expect(data.heartRateData).toHaveLength(120);
     expect(data.laps).toHaveLength(1);
+  });
+});
+
+describe('damaged FIT files', () => {
+  it('either read or fail with a FIT format error, whatever bytes are flipped or cut', () => {
+    const valid = encodeFit([...steadyRunMessages(300), timeInZone({ referenceMesg: 'session', hrZoneHighBoundary: [100, 120, 140, 160, 180], timeInHrZone: [1, 2, 3, 4, 5] })]);
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const outcomes = new Set<string>();
+    for (let round = 0; round < 300; round += 1) {
+      const bytes = valid.slice(0, round % 3 === 0 ? Math.floor(random() * valid.length) : valid.length);
+      for (let flips = 0; flips < 1 + (round % 4); flips += 1) bytes[14 + Math.floor(random() * (bytes.length - 16))] = Math.floor(random() * 256);
+      // With the checksum mended, the damaged values reach the reader itself.
+      if (round % 2 === 0 && bytes.length === valid.length) {
+        const crc = CrcCalculator.calculateCRC(bytes, 0, bytes.length - 2);
+        bytes[bytes.length - 2] = crc & 0xff;
+        bytes[bytes.length - 1] = crc >> 8;
+      }
+      try {
+        readFitDetailData(bytes);
+        outcomes.add('read');
+      } catch (error) {
+        expect(error).toBeInstanceOf(FitFormatError);
+        outcomes.add('refused');
+      }
+      expect(() => readFitDeviceHeartRateZones(bytes)).not.toThrow();
+    }
+    expect([...outcomes].sort()).toEqual(['read', 'refused']);
   });
 });

@@ -153,6 +153,7 @@ describe('files the GPX reader refuses or reads as empty', () => {
     ['text that is not well-formed', valid.replace('</trk>', '')],
     ['another XML document', '<?xml version="1.0"?><kml><Document/></kml>'],
     ['plain text', 'lat,lon\n47,8\n'],
+    ['extensions nested a thousand deep', valid.replace('</trkpt>', `<extensions>${'<a>'.repeat(1000)}${'</a>'.repeat(1000)}</extensions></trkpt>`)],
   ])('refuses %s', (_name, text) => {
     expect(() => readGpxDetailData(text)).toThrow(GpxFormatError);
     expect(() => readGpxDetailData(new TextEncoder().encode(text))).toThrow(GpxFormatError);
@@ -174,5 +175,27 @@ describe('files the GPX reader refuses or reads as empty', () => {
   it('leaves out a point without a readable position', () => {
     const text = valid.replace('<trkseg>', '<trkseg><trkpt lat="north" lon="8"><time>2024-05-01T05:00:00Z</time></trkpt>');
     expect(readGpxDetailData(text).coordinates).toHaveLength(1);
+  });
+});
+
+describe('damaged GPX files', () => {
+  it('either read or fail with a GPX format error, whatever is cut or replaced', () => {
+    const valid = gpx([
+      Array.from({ length: 40 }, (_, i) => ({ north: i * 3, t: i, ele: 100 + i, ext: `${hr(140 + i)}<gpxtpx:cad>85</gpxtpx:cad>` })),
+    ]);
+    const junk = ['<', '>', '&', '"', '/', 'x', ' ', '<!--', ']]>', '\u0000'];
+    const outcomes = new Set<string>();
+    for (let round = 0; round < 300; round += 1) {
+      const at = (round * 7919) % valid.length;
+      const text = round % 2 === 0 ? valid.slice(0, at) : valid.slice(0, at) + junk[round % junk.length] + valid.slice(at + 1);
+      try {
+        readGpxDetailData(text);
+        outcomes.add('read');
+      } catch (error) {
+        expect(error).toBeInstanceOf(GpxFormatError);
+        outcomes.add('refused');
+      }
+    }
+    expect([...outcomes].sort()).toEqual(['read', 'refused']);
   });
 });

@@ -134,7 +134,13 @@ export function parseGpxDocument(text: string): GpxDocument {
   if (valid !== true) {
     throw new GpxFormatError(`Not a well-formed GPX file: ${valid.err.msg} (line ${valid.err.line})`);
   }
-  const root = (parser.parse(text) as XmlObject).gpx;
+  let parsed: XmlObject;
+  try {
+    parsed = parser.parse(text) as XmlObject;
+  } catch (error) {
+    throw new GpxFormatError(`Not a readable GPX file: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const root = parsed.gpx;
   if (root === undefined || Array.isArray(root)) throw new GpxFormatError('Not a GPX file: the root element is not gpx');
   if (!isObject(root)) return { time: null, tracks: [] };
   const metadata = asArray(root.metadata).find(isObject);
