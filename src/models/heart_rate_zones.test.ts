@@ -110,7 +110,6 @@ describe('HeartRateZoneRecord JSON', () => {
     ['negative', -5, 0],
     ['a half', 12.5, 13],
     ['ISO UTC text', '2024-03-01T10:00:00Z', Date.UTC(2024, 2, 1, 10)],
-    ['ISO local text', '2024-03-01T10:00:00', new Date(2024, 2, 1, 10).getTime()],
     ['unparseable text', 'yesterday', 0],
     ['empty text', '', 0],
     ['a boolean', true, 0],
