@@ -15,7 +15,7 @@ interface FitFacts {
     firstRecord?: string;
     lastRecordDistance?: number;
     laps: number;
-    sessions: { startTime: string; totalTimerTime: number; avgHeartRate?: number }[];
+    sessions: { startTime: string; totalTimerTime: number; totalDistance: number; avgHeartRate?: number }[];
   };
 }
 
@@ -44,6 +44,9 @@ describe.skipIf(fixturesDir === null)('FIT reader on real files', () => {
       expect(data.coordinates).toHaveLength(expected.recordsWithPosition);
       expect(data.laps).toHaveLength(expected.laps);
       expect(data.totalDistance).toBeCloseTo(expected.lastRecordDistance!, 6);
+      // The session's own total is the last record's distance or a few metres more.
+      expect(summary.totalDistance - data.totalDistance).toBeGreaterThanOrEqual(0);
+      expect(summary.totalDistance - data.totalDistance).toBeLessThan(summary.totalDistance * 0.001 + 1);
       expect(data.startTime?.toISOString()).toBe(expected.firstRecord);
       expect(data.sessionAvgHeartRate).toBe(summary.avgHeartRate ?? null);
     });

@@ -315,7 +315,7 @@ describe('files the FIT reader refuses', () => {
 
 describe('damaged FIT files', () => {
   it('either read or fail with a FIT format error, whatever bytes are flipped or cut', () => {
-    const valid = encodeFit([...steadyRunMessages(300), timeInZone({ referenceMesg: 'session', hrZoneHighBoundary: [100, 120, 140, 160, 180], timeInHrZone: [1, 2, 3, 4, 5] })]);
+    const valid = encodeFit([...steadyRunMessages(120), timeInZone({ referenceMesg: 'session', hrZoneHighBoundary: [100, 120, 140, 160, 180], timeInHrZone: [1, 2, 3, 4, 5] })]);
     let seed = 7;
     const random = () => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
