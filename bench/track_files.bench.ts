@@ -27,12 +27,22 @@ export async function run(): Promise<BenchFigure[]> {
   const figures: BenchFigure[] = [];
 
   const hour = encodeFit(steadyRunMessages(3600));
-  const rawMs = await medianMs(15, () => new Decoder(Stream.fromByteArray(hour)).read());
-  const detailMs = await medianMs(15, () => readFitDetailData(hour));
+  const rawDecode = () => new Decoder(Stream.fromByteArray(hour)).read();
+  const detailRead = () => readFitDetailData(hour);
+  const rawMs = await medianMs(15, rawDecode);
+  const detailMs = await medianMs(15, detailRead);
+  // The ratio pairs the two measurements run back to back, so that a busy
+  // machine slows both sides of each pair alike.
+  const ratios: number[] = [];
+  for (let i = 0; i < 21; i += 1) {
+    const raw = await medianMs(1, rawDecode);
+    ratios.push((await medianMs(1, detailRead)) / raw);
+  }
+  ratios.sort((a, b) => a - b);
   figures.push(
     { name: 'FIT decode by the FIT library, default options', input: '1 h run, 3,600 records', value: formatMs(rawMs) },
     { name: 'FIT to FitDetailData', input: '1 h run, 3,600 records', value: formatMs(detailMs) },
-    { name: 'FIT to FitDetailData / library decode', input: '1 h run, 3,600 records', value: formatRatio(detailMs / rawMs), note: 'target at most 1.50x' },
+    { name: 'FIT to FitDetailData / library decode', input: '1 h run, 3,600 records', value: formatRatio(ratios[Math.floor(ratios.length / 2)]), note: 'median of 21 back-to-back pairs; target at most 1.50x' },
   );
 
   const dir = mkdtempSync(join(tmpdir(), 'kestrel-bench-'));
