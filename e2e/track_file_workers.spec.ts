@@ -1,5 +1,5 @@
-// The FIT and GPX readers in Chromium: built by Vite as in the app, they parse
-// in a web worker and hand back plain detail data or the reader's error.
+// The FIT and GPX readers and the route encoding in Chromium: built by Vite as
+// in the app, they run in a web worker and hand back plain values or the error.
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,7 +44,7 @@ test.afterAll(async () => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-test('FIT and GPX files parse in web workers into plain detail data', async ({ page }) => {
+test('FIT and GPX files parse and routes encode in web workers', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${origin}/index.html`);
@@ -75,6 +75,8 @@ test('FIT and GPX files parse in web workers into plain detail data', async ({ p
     position: 0,
     isError: true,
   });
-  expect(await page.evaluate(() => window.workersStarted)).toBe(4);
+  const straightLine = [0, 1, 2, 3].map((i) => ({ latitude: 38.5 + i * 0.001, longitude: -120.2 }));
+  expect(await page.evaluate((points) => window.trackWorkerPage.routePolyline(points), straightLine)).toBe('_p~iF~ps|UwQ?');
+  expect(await page.evaluate(() => window.workersStarted)).toBe(5);
   expect(errors).toEqual([]);
 });

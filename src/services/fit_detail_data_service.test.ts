@@ -13,6 +13,7 @@ import {
   type FitDetailDataFields,
 } from './fit_detail_data_service';
 import { GpxDetailDataService } from './gpx_detail_data_service';
+import { RoutePolylineService } from './route_polyline_service';
 
 const empty: FitDetailDataFields = {
   altitudeData: [],
@@ -99,5 +100,13 @@ describe('reader services', () => {
     expect(await FitDetailDataService.parseDeviceHeartRateZones(new Uint8Array([1, 2, 3]), 'a.fit')).toBeNull();
     expect(await FitDetailDataService.parseDeviceHeartRateZones(new Uint8Array(60 * 1024 * 1024), 'big.fit')).toBeNull();
     expect(logged).toHaveBeenCalledWith('读取 FIT 心率区间失败: big.fit', expect.anything());
+  });
+});
+
+describe('route polyline service', () => {
+  it('stores a straight run by its two ends', async () => {
+    const line = [0, 1, 2, 3].map((i) => ({ latitude: 38.5 + i * 0.001, longitude: -120.2 }));
+    expect(await RoutePolylineService.encodeSimplified(line)).toBe('_p~iF~ps|UwQ?');
+    expect(await RoutePolylineService.encodeSimplified([])).toBe('');
   });
 });

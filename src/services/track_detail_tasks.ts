@@ -1,8 +1,10 @@
-// The parses that run off the UI thread. Each returns a plain outcome instead
+// The track-file work that runs off the UI thread: parses and route encoding. Each returns a plain outcome instead
 // of throwing, so the failure's kind and details survive the trip back from
 // the worker.
+import type { GeoPoint } from '../models/geo_point';
 import type { DeviceHeartRateZones } from '../models/heart_rate_zones';
 import { printLine } from '../utils/logger';
+import { RouteUtils } from '../utils/route_utils';
 import { describeTrackFileError, type TrackFileOutcome } from '../utils/track_file_errors';
 import type { FitDetailData } from './fit_detail_data_service';
 import { readFitDetailData, readFitDeviceHeartRateZones } from './fit_detail_reader';
@@ -28,6 +30,10 @@ export const trackDetailTasks = {
     const outcome = capture(() => readGpxDetailData(file));
     if (!outcome.ok) printLine(`解析GPX文件详细数据时出错: ${outcome.failure.name}: ${outcome.failure.message}`);
     return outcome;
+  },
+  /** The stored form of a route: simplified, then encoded. */
+  routePolyline(points: readonly GeoPoint[]): TrackFileOutcome<string> {
+    return capture(() => RouteUtils.encodePolyline(RouteUtils.simplifyTrack(points)));
   },
 };
 
