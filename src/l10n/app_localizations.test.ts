@@ -8,6 +8,7 @@ import {
   UnsupportedLocaleError,
   type LocaleLike,
 } from './app_localizations';
+import { Locale } from '../models/locale';
 import { AppLocalizationsZh } from './app_localizations_zh';
 import { AppLocalizationsZhHant } from './app_localizations_zh_hant';
 
@@ -31,6 +32,12 @@ describe('lookupAppLocalizations', () => {
     [{ languageCode: 'fr', countryCode: 'CA' }, 'fr'],
   ])('gives %o the catalogue named %s', (locale, localeName) => {
     expect(lookupAppLocalizations(locale).localeName).toBe(localeName);
+  });
+
+  it('takes the settings store locale values as they are', () => {
+    expect(lookupAppLocalizations(Locale.of('zh', { scriptCode: 'Hant', countryCode: 'TW' })).localeName).toBe('zh_Hant');
+    expect(lookupAppLocalizations(Locale.of('zh', { countryCode: 'TW' })).localeName).toBe('zh');
+    expect(appLocalizationsDelegate.isSupported(Locale.of('it'))).toBe(false);
   });
 
   it('builds the traditional catalogue over the simplified one, keeping what it does not override', () => {
