@@ -5,10 +5,10 @@ const shotsDir = process.env.L10N_SHOTS_DIR ?? '/tmp/l10n-shots';
 
 const labelsByLocale: [string, string[]][] = [
   ['en', ['Mileage', 'Data', 'Atlas', 'Profile']],
-  ['zh', ['里程', '数据', '图鉴', '我的']],
-  ['zh_Hant', ['里程', '數據', '圖鑑', '我的']],
-  ['ja', ['走行距離', 'データ', 'アトラス', 'マイページ']],
-  ['ko', ['누적 거리', '데이터', '아틀라스', '프로필']],
+  ['zh', ['里程', '数据', '地图', '我的']],
+  ['zh_Hant', ['里程', '數據', '地圖', '我的']],
+  ['ja', ['走行距離', 'データ', 'マップ', 'マイページ']],
+  ['ko', ['누적 거리', '데이터', '지도', '프로필']],
   ['de', ['Kilometer', 'Daten', 'Atlas', 'Profil']],
   ['fr', ['Kilométrage', 'Données', 'Atlas', 'Profil']],
   ['es', ['Kilometraje', 'Datos', 'Atlas', 'Perfil']],

@@ -28,7 +28,7 @@ describe('AppLocalizationsScope', () => {
         <TabLabels />
       </AppLocalizationsScope>,
     );
-    expect(screen.getByTestId('labels').textContent).toBe('里程|數據|圖鑑|我的');
+    expect(screen.getByTestId('labels').textContent).toBe('里程|數據|地圖|我的');
   });
 
   it('keeps the catalogue while the locale stays the same', () => {
