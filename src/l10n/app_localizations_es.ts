@@ -339,7 +339,7 @@ export const esMessages: MessageTable = {
   annualReviewLabel: 'Resumen de {year}',
   annualReviewNewYear: '{year}, un nuevo comienzo',
   annualReviewTarget: 'Objetivo: {distance} {unit}',
-  goalAchievementSummary: '{goals} cumplido',
+  goalAchievementSummary: 'Completado: {goals}',
   goalWeeklyReference: 'Unos {distance} {unit}/semana',
   scheduleAheadShort: '+{distance}',
   scheduleBehindShort: '-{distance}',

@@ -39,7 +39,7 @@ export const jaMessages: MessageTable = {
   loginMethods: 'ログイン方法',
   longestDistance: '最長ラン',
   mine: 'マイページ',
-  navAtlas: 'アトラス',
+  navAtlas: 'マップ',
   navData: 'データ',
   navOverview: '走行距離',
   newPassword: '新しいパスワード',

@@ -39,7 +39,7 @@ export const koMessages: MessageTable = {
   loginMethods: '로그인 방법',
   longestDistance: '최장 거리 러닝',
   mine: '프로필',
-  navAtlas: '아틀라스',
+  navAtlas: '지도',
   navData: '데이터',
   navOverview: '누적 거리',
   newPassword: '새 비밀번호',

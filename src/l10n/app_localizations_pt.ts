@@ -339,7 +339,7 @@ export const ptMessages: MessageTable = {
   annualReviewLabel: 'Retrospectiva de {year}',
   annualReviewNewYear: '{year}, um novo começo',
   annualReviewTarget: 'Meta: {distance} {unit}',
-  goalAchievementSummary: '{goals} concluída',
+  goalAchievementSummary: 'Concluído: {goals}',
   goalWeeklyReference: 'Cerca de {distance} {unit}/semana',
   scheduleAheadShort: '+{distance}',
   scheduleBehindShort: '-{distance}',

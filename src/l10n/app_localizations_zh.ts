@@ -39,7 +39,7 @@ export const zhMessages: MessageTable = {
   loginMethods: '登录方式',
   longestDistance: '最长距离',
   mine: '我的',
-  navAtlas: '图鉴',
+  navAtlas: '地图',
   navData: '数据',
   navOverview: '里程',
   newPassword: '新密码',

@@ -36,7 +36,7 @@ export const zhHantOverrides: Partial<MessageTable> = {
   loginCanceled: '已取消登入',
   loginMethods: '登入方式',
   longestDistance: '最長距離',
-  navAtlas: '圖鑑',
+  navAtlas: '地圖',
   navData: '數據',
   newPassword: '新密碼',
   nickname: '暱稱',
