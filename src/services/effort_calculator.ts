@@ -32,39 +32,58 @@ export function timeAt(a: EffortSample, b: EffortSample, x: number): number {
   return a.offsetMs + ((x - a.distance) / (b.distance - a.distance)) * (b.offsetMs - a.offsetMs);
 }
 
+const INVALID = 0;
+const RUN_START = 1;
+const CONTINUED = 2;
+
+/** Samples laid out flat for the walks of the search, with the step rule decided once per sample. */
+interface SampleTrack {
+  readonly offsets: Float64Array;
+  readonly distances: Float64Array;
+  /** Per sample: invalid, not continuous from its predecessor, or continuous. */
+  readonly steps: Uint8Array;
+}
+
+function trackOf(samples: readonly EffortSample[]): SampleTrack {
+  const n = samples.length;
+  const offsets = new Float64Array(n);
+  const distances = new Float64Array(n);
+  const steps = new Uint8Array(n);
+  for (let i = 0; i < n; i += 1) {
+    const s = samples[i];
+    offsets[i] = s.offsetMs;
+    distances[i] = s.distance;
+    if (!EffortSample.isValid(s)) steps[i] = INVALID;
+    else steps[i] = i > 0 && isContinuousStep(samples[i - 1], s) ? CONTINUED : RUN_START;
+  }
+  return { offsets, distances, steps };
+}
+
+/** `timeAt` on the track's samples a and b. */
+function trackTimeAt(offsets: Float64Array, distances: Float64Array, a: number, b: number, x: number): number {
+  const da = distances[a];
+  const db = distances[b];
+  if (x <= da) return offsets[a];
+  if (x >= db) return offsets[b];
+  return offsets[a] + ((x - da) / (db - da)) * (offsets[b] - offsets[a]);
+}
+
 /**
- * The fastest window of `event` in the samples, or null. Two pointers: the
- * left pointer is the first sample of the run not yet tried as a start, so
- * each sample is a start at most once and the walk is linear.
+ * The fastest window of `event`, or null. Two pointers: `left` is the first
+ * sample of the run not yet tried as a start, so each sample is a start at
+ * most once and the walk is linear.
  */
-function fastest(samples: readonly EffortSample[], event: PbEvent): EffortWindow | null {
+function fastest(track: SampleTrack, event: PbEvent): EffortWindow | null {
   const target = PbEvent.distance(event);
   if (!(target > 0)) return null;
-
-  let found = false;
-  let bestStartDistance = 0;
-  let bestStartMs = 0;
-  let bestElapsed = 0;
-  const consider = (startDistance: number, t0: number, t1: number): void => {
-    const elapsed = t1 - t0;
-    if (!(elapsed > 0)) return;
-    if (
-      !found ||
-      elapsed < bestElapsed - EQUAL_TIME_MS ||
-      (Math.abs(elapsed - bestElapsed) <= EQUAL_TIME_MS && t0 < bestStartMs)
-    ) {
-      found = true;
-      bestStartDistance = startDistance;
-      bestStartMs = t0;
-      bestElapsed = elapsed;
-    }
-  };
+  const { offsets, distances, steps } = track;
+  const best: BestSoFar = { found: false, startDistance: 0, startMs: 0, elapsedMs: 0 };
 
   let runStart = 0;
   let left = 0;
-  for (let i = 0; i < samples.length; i += 1) {
-    const s = samples[i];
-    if (!EffortSample.isValid(s)) {
+  for (let i = 0; i < steps.length; i += 1) {
+    const step = steps[i];
+    if (step === INVALID) {
       left = i + 1;
       continue;
     }
@@ -72,35 +91,67 @@ function fastest(samples: readonly EffortSample[], event: PbEvent): EffortWindow
       runStart = i;
       continue;
     }
-    const p = samples[i - 1];
-    if (!isContinuousStep(p, s)) {
+    if (step !== CONTINUED) {
       runStart = i;
       left = i;
       continue;
     }
-    if (s.distance === p.distance) continue;
+    const d = distances[i];
+    if (d === distances[i - 1]) continue;
 
     // Windows that start at a sample end within this step.
-    while (left < i && s.distance >= samples[left].distance + target) {
-      const start = samples[left];
-      consider(start.distance, start.offsetMs, timeAt(p, s, start.distance + target));
+    // A window is only placed when its shortest possible time could still win:
+    // it ends no earlier than the previous sample, and starts no later than `left`.
+    while (left < i && d >= distances[left] + target) {
+      if (!best.found || offsets[i - 1] - offsets[left] <= best.elapsedMs + EQUAL_TIME_MS) {
+        const startDistance = distances[left];
+        consider(best, startDistance, offsets[left], trackTimeAt(offsets, distances, i - 1, i, startDistance + target));
+      }
       left += 1;
     }
     // The window that ends at this sample starts between two samples.
-    if (left > runStart && s.distance > samples[left - 1].distance + target) {
-      const startDistance = s.distance - target;
-      consider(startDistance, timeAt(samples[left - 1], samples[left], startDistance), s.offsetMs);
+    if (
+      left > runStart &&
+      d > distances[left - 1] + target &&
+      (!best.found || offsets[i] - offsets[left] <= best.elapsedMs + EQUAL_TIME_MS)
+    ) {
+      const startDistance = d - target;
+      consider(best, startDistance, trackTimeAt(offsets, distances, left - 1, left, startDistance), offsets[i]);
     }
   }
-  return found ? { startDistance: bestStartDistance, startMs: bestStartMs, elapsedMs: bestElapsed } : null;
+  return best.found ? { startDistance: best.startDistance, startMs: best.startMs, elapsedMs: best.elapsedMs } : null;
+}
+
+interface BestSoFar {
+  found: boolean;
+  startDistance: number;
+  startMs: number;
+  elapsedMs: number;
+}
+
+/** Takes the window when it is faster, or as fast and earlier; windows without time are ignored. */
+function consider(best: BestSoFar, startDistance: number, t0: number, t1: number): void {
+  const elapsed = t1 - t0;
+  if (!(elapsed > 0)) return;
+  if (
+    !best.found ||
+    elapsed < best.elapsedMs - EQUAL_TIME_MS ||
+    (Math.abs(elapsed - best.elapsedMs) <= EQUAL_TIME_MS && t0 < best.startMs)
+  ) {
+    best.found = true;
+    best.startDistance = startDistance;
+    best.startMs = t0;
+    best.elapsedMs = elapsed;
+  }
 }
 
 /** The fastest window of every timed event that the samples cover, in event order. */
 export function calculateEfforts(samples: readonly EffortSample[]): BestSegment[] {
   const segments: BestSegment[] = [];
+  const track = trackOf(samples);
   for (const event of pbEvents) {
     if (event === 'longest') continue;
-    const window = fastest(samples, event);
+    const window = fastest(track, event);
     if (window !== null) segments.push(toSegment(window, event));
   }
   return segments;
@@ -115,7 +166,7 @@ const SPLIT_METRES = 1000;
  */
 export function effortSplits(samples: readonly EffortSample[], segment: BestSegment): number[] {
   const target = PbEvent.distance(segment.event);
-  const window = fastest(samples, segment.event);
+  const window = fastest(trackOf(samples), segment.event);
   if (window === null) return [];
   const found = toSegment(window, segment.event);
   if (
