@@ -8,17 +8,7 @@ import { calculateEfforts, timeAt } from '../src/services/effort_calculator';
 import { effortRevision, encodeEfforts, PbSnapshot } from '../src/services/personal_bests';
 import { BASE_MS, DAY_MS, plainRules, snapshotInput, workoutRecord } from '../test/personal_bests_fixtures';
 import { type BenchFigure, formatMs, formatRatio, medianMs } from './harness';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from '../test/support/seeded_random';
 
 /** One sample a second at a wavering 2.5–3.5 m/s, with a few standing pauses. */
 function workoutSamples(seconds: number, seed: number): EffortSample[] {
