@@ -59,6 +59,34 @@ function perStartScan(samples: readonly EffortSample[]): number {
   return found;
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * Times both workouts in alternation, so that load on the machine and the
+ * state of the compiler weigh on both alike; each round times the short one
+ * twelve times over to match the long one's size.
+ */
+function interleavedSearchTimes(long: readonly EffortSample[], short: readonly EffortSample[]) {
+  for (let i = 0; i < 20; i += 1) {
+    calculateEfforts(long);
+    calculateEfforts(short);
+  }
+  const longTimes: number[] = [];
+  const shortTimes: number[] = [];
+  for (let round = 0; round < 40; round += 1) {
+    let started = performance.now();
+    calculateEfforts(long);
+    longTimes.push(performance.now() - started);
+    started = performance.now();
+    for (let i = 0; i < 12; i += 1) calculateEfforts(short);
+    shortTimes.push((performance.now() - started) / 12);
+  }
+  return { longMs: median(longTimes), shortMs: median(shortTimes) };
+}
+
 async function timeOnce(body: () => unknown): Promise<number> {
   const started = performance.now();
   await body();
@@ -119,13 +147,7 @@ async function rescan(workoutCount: number): Promise<{ totalMs: number; searchMs
 export async function run(): Promise<BenchFigure[]> {
   const long = workoutSamples(12 * 3600, 1);
   const short = workoutSamples(3600, 2);
-  // Both sizes warm up together so that neither is timed before the search is compiled.
-  for (let i = 0; i < 20; i += 1) {
-    calculateEfforts(long);
-    calculateEfforts(short);
-  }
-  const longMs = await medianMs(25, () => calculateEfforts(long));
-  const shortMs = await medianMs(101, () => calculateEfforts(short));
+  const { longMs, shortMs } = interleavedSearchTimes(long, short);
   const shortScanMs = await medianMs(3, () => perStartScan(short));
   const longScanMs = await timeOnce(() => perStartScan(long));
   const history = await rescan(5000);

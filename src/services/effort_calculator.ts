@@ -38,34 +38,41 @@ const CONTINUED = 2;
 
 /** Samples laid out flat for the walks of the search, with the step rule decided once per sample. */
 interface SampleTrack {
-  readonly offsets: Float64Array;
-  readonly distances: Float64Array;
+  /** Offset and distance of each sample, side by side. */
+  readonly points: Float64Array;
   /** Per sample: invalid, not continuous from its predecessor, or continuous. */
   readonly steps: Uint8Array;
 }
 
 function trackOf(samples: readonly EffortSample[]): SampleTrack {
   const n = samples.length;
-  const offsets = new Float64Array(n);
-  const distances = new Float64Array(n);
+  const points = new Float64Array(n * 2);
   const steps = new Uint8Array(n);
   for (let i = 0; i < n; i += 1) {
     const s = samples[i];
-    offsets[i] = s.offsetMs;
-    distances[i] = s.distance;
+    points[2 * i] = s.offsetMs;
+    points[2 * i + 1] = s.distance;
     if (!EffortSample.isValid(s)) steps[i] = INVALID;
     else steps[i] = i > 0 && isContinuousStep(samples[i - 1], s) ? CONTINUED : RUN_START;
   }
-  return { offsets, distances, steps };
+  return { points, steps };
+}
+
+function offsetAt(points: Float64Array, i: number): number {
+  return points[2 * i];
+}
+
+function distanceAt(points: Float64Array, i: number): number {
+  return points[2 * i + 1];
 }
 
 /** `timeAt` on the track's samples a and b. */
-function trackTimeAt(offsets: Float64Array, distances: Float64Array, a: number, b: number, x: number): number {
-  const da = distances[a];
-  const db = distances[b];
-  if (x <= da) return offsets[a];
-  if (x >= db) return offsets[b];
-  return offsets[a] + ((x - da) / (db - da)) * (offsets[b] - offsets[a]);
+function trackTimeAt(points: Float64Array, a: number, b: number, x: number): number {
+  const da = distanceAt(points, a);
+  const db = distanceAt(points, b);
+  if (x <= da) return offsetAt(points, a);
+  if (x >= db) return offsetAt(points, b);
+  return offsetAt(points, a) + ((x - da) / (db - da)) * (offsetAt(points, b) - offsetAt(points, a));
 }
 
 /**
@@ -76,12 +83,15 @@ function trackTimeAt(offsets: Float64Array, distances: Float64Array, a: number, 
 function fastest(track: SampleTrack, event: PbEvent): EffortWindow | null {
   const target = PbEvent.distance(event);
   if (!(target > 0)) return null;
-  const { offsets, distances, steps } = track;
+  const { points, steps } = track;
+  const n = steps.length;
   const best: BestSoFar = { found: false, startDistance: 0, startMs: 0, elapsedMs: 0 };
+  // Shortest time a window may take and still win: the best so far plus the tolerance.
+  let limit = Number.POSITIVE_INFINITY;
 
   let runStart = 0;
   let left = 0;
-  for (let i = 0; i < steps.length; i += 1) {
+  for (let i = 0; i < n; i += 1) {
     const step = steps[i];
     if (step === INVALID) {
       left = i + 1;
@@ -96,27 +106,24 @@ function fastest(track: SampleTrack, event: PbEvent): EffortWindow | null {
       left = i;
       continue;
     }
-    const d = distances[i];
-    if (d === distances[i - 1]) continue;
+    const d = distanceAt(points, i);
+    if (d === distanceAt(points, i - 1)) continue;
 
-    // Windows that start at a sample end within this step.
-    // A window is only placed when its shortest possible time could still win:
-    // it ends no earlier than the previous sample, and starts no later than `left`.
-    while (left < i && d >= distances[left] + target) {
-      if (!best.found || offsets[i - 1] - offsets[left] <= best.elapsedMs + EQUAL_TIME_MS) {
-        const startDistance = distances[left];
-        consider(best, startDistance, offsets[left], trackTimeAt(offsets, distances, i - 1, i, startDistance + target));
+    // Windows that start at a sample end within this step. One is only placed
+    // when it could win: it ends no earlier than the previous sample.
+    while (left < i && d >= distanceAt(points, left) + target) {
+      if (offsetAt(points, i - 1) - offsetAt(points, left) <= limit) {
+        const startDistance = distanceAt(points, left);
+        const t1 = trackTimeAt(points, i - 1, i, startDistance + target);
+        if (consider(best, startDistance, offsetAt(points, left), t1)) limit = best.elapsedMs + EQUAL_TIME_MS;
       }
       left += 1;
     }
-    // The window that ends at this sample starts between two samples.
-    if (
-      left > runStart &&
-      d > distances[left - 1] + target &&
-      (!best.found || offsets[i] - offsets[left] <= best.elapsedMs + EQUAL_TIME_MS)
-    ) {
+    // The window that ends at this sample starts between two samples, no later than `left`.
+    if (left > runStart && d > distanceAt(points, left - 1) + target && offsetAt(points, i) - offsetAt(points, left) <= limit) {
       const startDistance = d - target;
-      consider(best, startDistance, trackTimeAt(offsets, distances, left - 1, left, startDistance), offsets[i]);
+      const t0 = trackTimeAt(points, left - 1, left, startDistance);
+      if (consider(best, startDistance, t0, offsetAt(points, i))) limit = best.elapsedMs + EQUAL_TIME_MS;
     }
   }
   return best.found ? { startDistance: best.startDistance, startMs: best.startMs, elapsedMs: best.elapsedMs } : null;
@@ -129,20 +136,22 @@ interface BestSoFar {
   elapsedMs: number;
 }
 
-/** Takes the window when it is faster, or as fast and earlier; windows without time are ignored. */
-function consider(best: BestSoFar, startDistance: number, t0: number, t1: number): void {
+/** Takes the window when it is faster, or as fast and earlier; true when it did. Windows without time are ignored. */
+function consider(best: BestSoFar, startDistance: number, t0: number, t1: number): boolean {
   const elapsed = t1 - t0;
-  if (!(elapsed > 0)) return;
+  if (!(elapsed > 0)) return false;
   if (
-    !best.found ||
-    elapsed < best.elapsedMs - EQUAL_TIME_MS ||
-    (Math.abs(elapsed - best.elapsedMs) <= EQUAL_TIME_MS && t0 < best.startMs)
+    best.found &&
+    !(elapsed < best.elapsedMs - EQUAL_TIME_MS) &&
+    !(Math.abs(elapsed - best.elapsedMs) <= EQUAL_TIME_MS && t0 < best.startMs)
   ) {
-    best.found = true;
-    best.startDistance = startDistance;
-    best.startMs = t0;
-    best.elapsedMs = elapsed;
+    return false;
   }
+  best.found = true;
+  best.startDistance = startDistance;
+  best.startMs = t0;
+  best.elapsedMs = elapsed;
+  return true;
 }
 
 /** The fastest window of every timed event that the samples cover, in event order. */
