@@ -133,25 +133,26 @@ export const upgradeSteps: StepFunction = migrationSteps({
 
 /**
  * Files older than version 4 had no snapshot; they are brought to the form
- * that step 4→5 expects: the workout table, the goals table with its kind
- * column, and the legacy track tables.
+ * that step 4→5 expects, whatever of it they lack: the workout table, the
+ * goals table with its kind column (older goals were all yearly goals), and
+ * the legacy track tables.
  */
-export async function upgradeToVersion4(database: SqlExecutor, stored: number): Promise<void> {
+export async function upgradeToVersion4(database: SqlExecutor): Promise<void> {
   const schema = new Schema5();
   await database.transaction(async (tx) => {
-    const m = new Migrator(tx, schema);
-    if (stored < 2 && !(await m.tableExists('workout_records'))) {
+    const migrator = new Migrator(tx, schema);
+    if (!(await migrator.tableExists('workout_records'))) {
       const kept = schema.workoutRecords.columns.filter((column) =>
         ['id', 'start_time', 'end_time', 'workout_type', 'distance', 'duration', 'source', 'synced_at'].includes(column.name));
       await tx.execute(`CREATE TABLE workout_records (${kept.map((column) => column.definition).join(', ')}, "health_data_id" TEXT NULL)`);
     }
-    if (stored < 3) {
-      await m.createTable(schema.runningGoals);
-      await m.addColumn(schema.runningGoals, schema.runningGoals.column('goal_type'));
-      await tx.execute("UPDATE running_goals SET goal_type = 'year' WHERE goal_type IS NULL");
+    await migrator.createTable(schema.runningGoals);
+    if (!(await migrator.columnExists('running_goals', 'goal_type'))) {
+      await migrator.addColumn(schema.runningGoals, schema.runningGoals.column('goal_type'));
+      await tx.execute("UPDATE running_goals SET goal_type = 'year'");
     }
-    await m.createTable(schema.gpxFiles);
-    await m.createTable(schema.manualTracks);
+    await migrator.createTable(schema.gpxFiles);
+    await migrator.createTable(schema.manualTracks);
   });
 }
 
@@ -160,6 +161,6 @@ export async function upgradeDatabase(
   database: SqlExecutor, stored: number, target: number, steps: StepFunction = upgradeSteps,
 ): Promise<void> {
   if (stored > target) return runStepWalk(database, stored, target, steps);
-  if (stored < 4) await upgradeToVersion4(database, stored);
+  if (stored < 4) await upgradeToVersion4(database);
   await runStepWalk(database, Math.max(stored, 4), target, steps);
 }
