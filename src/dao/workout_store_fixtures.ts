@@ -36,7 +36,8 @@ export async function addShoe(
   usageCount = 0,
 ): Promise<void> {
   await executor.execute(
-    'INSERT INTO running_shoes (id, name, current_mileage_km, usage_count, user_id) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO running_shoes (id, name, expected_lifespan_km, current_mileage_km, usage_count, status, user_id)
+       VALUES (?, ?, 800.0, ?, ?, 'active', ?)`,
     [id, `shoe ${id}`, mileageKm, usageCount, userId],
   );
 }
