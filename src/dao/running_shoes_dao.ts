@@ -1,14 +1,100 @@
-// Running shoes: the mileage and use-count bookkeeping that follows workouts.
+// Running shoes: reads and writes per owner, retirement, the mileage and
+// use-count bookkeeping that follows workouts, and a shoe's workouts and
+// statistics through its links.
 import type { AppDatabase } from '../database/database';
-import { ownerCondition } from '../database/owner';
+import { linkOwner, ownerCondition } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
+import type { Companion } from '../database/table';
+import { updateStatement } from '../database/table_statements';
+import { runningShoesTable, type RunningShoe } from '../database/tables/running_shoes_table';
+import { workoutRecordsTable } from '../database/tables/workout_records_table';
+import type { WorkoutRecord } from '../models/workout_records';
+import { printLine } from '../utils/logger';
+import { roundHalfAwayFromZero } from '../utils/rounding';
+import { insertReturning, selectRows, writeReturning } from './dao_rows';
+
+export type RunningShoesCompanion = Companion<RunningShoe>;
 
 /** Highest use count a shoe can carry. */
 export const MAX_SHOE_USAGE_COUNT = 999_999;
 
+export interface ShoeStatistics {
+  /** Seconds: the sum of the linked workouts' durations, each rounded to whole seconds. */
+  readonly totalDuration: number;
+  /** Minutes per kilometre over all linked workouts; 0 without distance. */
+  readonly averagePace: number;
+  readonly longestDistanceKm: number;
+}
+
+/** No statistics: a missing shoe, no linked workouts, or an error. */
+export const ZERO_SHOE_STATISTICS: ShoeStatistics = { totalDuration: 0, averagePace: 0, longestDistanceKm: 0 };
+
+/** Statistics of a shoe's workouts. */
+export function shoeStatistics(workouts: readonly Pick<WorkoutRecord, 'distance' | 'duration'>[]): ShoeStatistics {
+  if (workouts.length === 0) return ZERO_SHOE_STATISTICS;
+  const totalKm = workouts.reduce((sum, workout) => sum + workout.distance / 1000, 0);
+  const totalDuration = workouts.reduce((sum, workout) => sum + roundHalfAwayFromZero(workout.duration), 0);
+  return {
+    totalDuration,
+    averagePace: totalKm > 0 ? totalDuration / 60 / totalKm : 0,
+    longestDistanceKm: Math.max(...workouts.map((workout) => workout.distance)) / 1000,
+  };
+}
+
 export class RunningShoesDao {
   constructor(readonly database: AppDatabase) {}
+
+  async getShoeById(executor: SqlExecutor, id: string, userId?: string | null): Promise<RunningShoe | null> {
+    const owner = ownerCondition(userId);
+    const rows = await selectRows(executor, runningShoesTable,
+      `SELECT * FROM running_shoes WHERE id = ? AND ${owner.sql}`, [id, ...owner.params]);
+    return rows[0] ?? null;
+  }
+
+  /** A plain insert (an existing id fails); the stored row. */
+  insertShoe(executor: SqlExecutor, companion: RunningShoesCompanion): Promise<RunningShoe> {
+    return insertReturning(executor, runningShoesTable, companion);
+  }
+
+  /**
+   * Writes every column of the row to the stored shoe with its id and owner.
+   * True when a shoe was written; a shoe of another owner is never touched.
+   */
+  async updateShoe(executor: SqlExecutor, shoe: RunningShoe): Promise<boolean> {
+    runningShoesTable.checkIntegrity(shoe, true);
+    const owner = ownerCondition(shoe.userId);
+    const { id: _id, ...columns } = shoe;
+    const statement = updateStatement(runningShoesTable, columns, {
+      sql: `"id" = ? AND ${owner.sql}`, params: [shoe.id, ...owner.params],
+    });
+    if (!statement) return false;
+    const written = await writeReturning(executor, `${statement.sql} RETURNING id`, statement.params);
+    return written.length > 0;
+  }
+
+  /** The number of shoes deleted: 0 when the owner has no shoe of that id. Links stay. */
+  async deleteShoe(executor: SqlExecutor, id: string, userId?: string | null): Promise<number> {
+    if (!(await this.getShoeById(executor, id, userId))) return 0;
+    const owner = ownerCondition(userId);
+    const deleted = await writeReturning(executor, `DELETE FROM running_shoes WHERE id = ? AND ${owner.sql} RETURNING id`,
+      [id, ...owner.params]);
+    return deleted.length;
+  }
+
+  activateShoe(executor: SqlExecutor, id: string, userId?: string | null): Promise<void> {
+    return this.setStatus(executor, id, 'active', userId);
+  }
+
+  retireShoe(executor: SqlExecutor, id: string, userId?: string | null): Promise<void> {
+    return this.setStatus(executor, id, 'retired', userId);
+  }
+
+  private async setStatus(executor: SqlExecutor, id: string, status: string, userId?: string | null): Promise<void> {
+    const shoe = await this.getShoeById(executor, id, userId);
+    if (!shoe) return;
+    await this.updateShoe(executor, { ...shoe, status, updatedAt: localIsoStamp() });
+  }
 
   /**
    * Adds `mileageDeltaKm` and `usageDelta` to the shoe `shoeId` of `userId`
@@ -22,8 +108,9 @@ export class RunningShoesDao {
     usageDelta: number,
     userId: string | null,
   ): Promise<void> {
+    // Only the two totals are read, so a shoe row that arrived incomplete still counts.
     const owner = ownerCondition(userId);
-    const shoe = await executor.getOptional<{ current_mileage_km: number; usage_count: number }>(
+    const shoe = await executor.getOptional<{ current_mileage_km: number | null; usage_count: number | null }>(
       `SELECT current_mileage_km, usage_count FROM running_shoes WHERE id = ? AND ${owner.sql}`,
       [shoeId, ...owner.params],
     );
@@ -34,5 +121,29 @@ export class RunningShoesDao {
       `UPDATE running_shoes SET current_mileage_km = ?, usage_count = ?, updated_at = ? WHERE id = ? AND ${owner.sql}`,
       [mileage, usage, localIsoStamp(), shoeId, ...owner.params],
     );
+  }
+
+  /**
+   * The workouts the owner linked to the shoe, latest start first. A link
+   * names its workout by activity id and source; the owner's links only.
+   */
+  async getShoeWorkouts(executor: SqlExecutor, shoeId: string, userId?: string | null): Promise<WorkoutRecord[]> {
+    return selectRows(executor, workoutRecordsTable,
+      `SELECT w.* FROM workout_records w
+       WHERE EXISTS (SELECT 1 FROM workout_shoe_associations a
+                     WHERE a.shoe_id = ? AND a.user_id = ? AND a.activity_id = w.activity_id AND a.source = w.source)
+       ORDER BY w.start_time DESC, w.id DESC`,
+      [shoeId, linkOwner(userId)]);
+  }
+
+  /** Statistics of the owner's shoe over its linked workouts; the zero value when there are none. Never fails. */
+  async getShoeStatistics(executor: SqlExecutor, shoeId: string, userId?: string | null): Promise<ShoeStatistics> {
+    try {
+      if (!(await this.getShoeById(executor, shoeId, userId))) return ZERO_SHOE_STATISTICS;
+      return shoeStatistics(await this.getShoeWorkouts(executor, shoeId, userId));
+    } catch (error) {
+      printLine(`获取跑鞋统计信息错误: ${String(error)}`);
+      return ZERO_SHOE_STATISTICS;
+    }
   }
 }

@@ -1,14 +1,59 @@
-// Workout-shoe links: the reads and rewrites that follow a workout whose
-// identity changes or that goes away.
+// Workout-shoe links: a workout's link per owner (the empty text for a
+// guest), set and removed by the shoe assignment, and the reads and rewrites
+// that follow a workout whose identity changes or that goes away.
 import type { AppDatabase } from '../database/database';
+import { linkOwner } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import { placeholders } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
+import { insertStatement } from '../database/table_statements';
 import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
 import { workoutShoeAssociationsTable } from '../database/tables/workout_shoe_associations_table';
+import { selectRows, singleOrNone } from './dao_rows';
 
 export class WorkoutShoeAssociationsDao {
   constructor(readonly database: AppDatabase) {}
+
+  /**
+   * The owner's link of the workout (activity id, source). A guest's links
+   * carry the empty text as owner, so no user id reads those. Several links
+   * of one owner (made on two devices) fail with a state error.
+   */
+  async getWorkoutShoeAssociation(
+    executor: SqlExecutor, activityId: string, source: string, userId?: string | null,
+  ): Promise<WorkoutShoeAssociation | null> {
+    const rows = await selectRows(executor, workoutShoeAssociationsTable,
+      'SELECT * FROM workout_shoe_associations WHERE activity_id = ? AND source = ? AND user_id = ?',
+      [activityId, source, linkOwner(userId)]);
+    return singleOrNone(rows, 'shoe link of the workout');
+  }
+
+  /** Points the owner's link of the workout at `shoeId`, making the link when there is none. */
+  async upsertWorkoutShoeAssociation(
+    executor: SqlExecutor, activityId: string, source: string, shoeId: string, userId?: string | null,
+  ): Promise<void> {
+    const current = await this.getWorkoutShoeAssociation(executor, activityId, source, userId);
+    const now = localIsoStamp();
+    if (!current) {
+      const statement = insertStatement(workoutShoeAssociationsTable, {
+        activityId, source, shoeId, userId: linkOwner(userId), createdAt: now, updatedAt: now,
+      });
+      await executor.execute(statement.sql, statement.params);
+      return;
+    }
+    await executor.execute('UPDATE workout_shoe_associations SET shoe_id = ?, updated_at = ? WHERE id = ?', [
+      shoeId, now, current.id,
+    ]);
+  }
+
+  /** Deletes every link of the owner to the workout; none is no error. */
+  async removeWorkoutShoeAssociation(
+    executor: SqlExecutor, activityId: string, source: string, userId?: string | null,
+  ): Promise<void> {
+    await executor.execute('DELETE FROM workout_shoe_associations WHERE activity_id = ? AND source = ? AND user_id = ?', [
+      activityId, source, linkOwner(userId),
+    ]);
+  }
 
   /** Every link of the workout (activity id, source), of any user. */
   async getLinksOfWorkout(executor: SqlExecutor, activityId: string, source: string): Promise<WorkoutShoeAssociation[]> {

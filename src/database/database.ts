@@ -6,6 +6,9 @@ import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { WorkoutRecordsDao } from '../dao/workout_records_dao';
 import { RunningShoesDao } from '../dao/running_shoes_dao';
 import { WorkoutShoeAssociationsDao } from '../dao/workout_shoe_associations_dao';
+import { TrackFilesDao } from '../dao/track_files_dao';
+import { TrackImagesDao } from '../dao/track_images_dao';
+import { RunningGoalsDao } from '../dao/running_goals_dao';
 import { liveQuery, type LiveQuery, type TableChangeSource } from './live_query';
 import { migrateDatabase, SCHEMA_VERSION } from './migration';
 import { PowerSyncExecutor } from './powersync_executor';
@@ -55,7 +58,12 @@ export class AppDatabase implements SqlExecutor {
   readonly schemaVersion = SCHEMA_VERSION;
   private opening: Promise<OpenDatabase> | undefined;
   private currentState: DatabaseState = 'built';
-  private dao: { workoutRecords?: WorkoutRecordsDao; runningShoes?: RunningShoesDao; links?: WorkoutShoeAssociationsDao } = {};
+  private dao: {
+    workoutRecords?: WorkoutRecordsDao;
+    runningShoes?: RunningShoesDao;
+    links?: WorkoutShoeAssociationsDao;
+    runningGoals?: RunningGoalsDao;
+  } = {};
 
   /** Only stores the connection: no table object, DAO or statement is made. */
   constructor(readonly connection: DelayedConnection) {}
@@ -106,6 +114,18 @@ export class AppDatabase implements SqlExecutor {
   get runningShoesDao(): RunningShoesDao {
     this.dao.runningShoes ??= new RunningShoesDao(this);
     return this.dao.runningShoes;
+  }
+  get runningGoalsDao(): RunningGoalsDao {
+    this.dao.runningGoals ??= new RunningGoalsDao(this);
+    return this.dao.runningGoals;
+  }
+  /** The one saved-track DAO of the process. */
+  get trackFilesDao(): TrackFilesDao {
+    return new TrackFilesDao(this);
+  }
+  /** The one track-photo DAO of the process. */
+  get trackImagesDao(): TrackImagesDao {
+    return new TrackImagesDao(this);
   }
   get workoutShoeAssociationsDao(): WorkoutShoeAssociationsDao {
     this.dao.links ??= new WorkoutShoeAssociationsDao(this);

@@ -4,7 +4,7 @@ import { insertCompanion, updateCompanion } from './table_statements';
 import { openTempDatabase, type TempDatabase } from './temp_database';
 import { workoutRecordsTable } from './tables/workout_records_table';
 import { personalBestsTable, workoutBestEffortsTable } from './tables/pb_tables';
-import { runningShoesTable } from './tables/running_shoes_table';
+import { copyRunningShoe, runningShoesTable, type RunningShoe } from './tables/running_shoes_table';
 import { allSchemaEntities } from './tables';
 import { workoutRecordsCompanionInsert, type WorkoutRecordsCompanion } from '../models/workout_records';
 
@@ -149,5 +149,31 @@ describe('stored workouts', () => {
     expect(workoutRecordsTable.rowsEqual(row, { ...row, encodedPolyline: 'x' })).toBe(false);
     expect(workoutRecordsTable.rowsEqual(row, { ...row, startTime: start })).toBe(false);
     expect(workoutRecordsTable.companionsEqual({ distance: 1, steps: null }, { steps: null, distance: 1 })).toBe(true);
+  });
+});
+
+describe('rows written whole', () => {
+  const shoe: RunningShoe = {
+    id: 's1', name: 'Pegasus', brand: null, model: null, size: null, purchaseDate: null, purchasePrice: null,
+    expectedLifespanKm: 800, currentMileageKm: 12.5, usageCount: 3, status: 'active', notes: 'old', imageUrl: null,
+    createdAt: '2024-01-01T00:00:00.000', updatedAt: null, userId: 'u',
+  };
+
+  it.each([
+    [true, ['id', 'name', 'expected_lifespan_km', 'current_mileage_km', 'usage_count', 'status', 'notes', 'created_at', 'user_id']],
+    [false, runningShoesTable.$columns.map((column) => column.name)],
+  ])('with nulls left absent %s, writes %j', (nullToAbsent, names) => {
+    expect([...runningShoesTable.rowToColumns(shoe, nullToAbsent).keys()]).toEqual(names);
+  });
+
+  it('copies a shoe: null clears, absent keeps, the identity stays', () => {
+    const copy = copyRunningShoe(shoe, { notes: null, usageCount: 4 });
+    expect(copy).toEqual({ ...shoe, notes: null, usageCount: 4 });
+    expect(copyRunningShoe(shoe, {})).toEqual(shoe);
+  });
+
+  it('prints the row number last in companions of text-keyed tables', () => {
+    expect(runningShoesTable.companionToString({ name: 'A', rowid: undefined })).toMatch(/, rowid: Value\.absent\(\)\)$/);
+    expect(workoutRecordsTable.companionToString({})).not.toContain('rowid');
   });
 });

@@ -223,6 +223,21 @@ export class TableDefinition<Row extends object> {
     return columns;
   }
 
+  /**
+   * A whole row as column values by SQL name: every not-nullable column, and a
+   * nullable one unless `nullToAbsent` is set and it holds null.
+   */
+  rowToColumns(row: Row, nullToAbsent: boolean): Map<string, SqlValue> {
+    const values = row as Readonly<Record<string, unknown>>;
+    const columns = new Map<string, SqlValue>();
+    for (const column of this.$columns) {
+      const value = values[column.field] ?? null;
+      if (column.nullable && nullToAbsent && value === null) continue;
+      columns.set(column.name, toSqlValue(value, column.kind));
+    }
+    return columns;
+  }
+
   /** The value of one field for binding (a date-time as whole seconds). */
   bind(field: keyof Row & string, value: unknown): SqlValue {
     return toSqlValue(value, this.column(field).kind);

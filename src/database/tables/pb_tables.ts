@@ -1,4 +1,4 @@
-import { TableDefinition } from '../table';
+import { TableDefinition, type Companion } from '../table';
 import { integer, real, text } from './column_defaults';
 
 /** Cached best efforts of one workout for one owner (local table `workout_best_efforts`). */
@@ -66,3 +66,14 @@ export const personalBestsTable = new TableDefinition<PbRow>({
   ],
   primaryKey: ['id'],
 });
+
+export type WorkoutBestEffortsCompanion = Companion<WorkoutBestEffort>;
+export type PersonalBestsCompanion = Companion<PbRow>;
+
+type EffortRequired = 'owner' | 'source' | 'activityId' | 'revision' | 'efforts';
+
+export function workoutBestEffortsCompanionInsert(
+  values: Pick<WorkoutBestEffort, EffortRequired> & Omit<WorkoutBestEffortsCompanion, EffortRequired>,
+): WorkoutBestEffortsCompanion {
+  return { ...values };
+}

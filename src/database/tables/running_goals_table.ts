@@ -1,4 +1,4 @@
-import { TableDefinition } from '../table';
+import { TableDefinition, type Companion } from '../table';
 import { real, stampColumn, integer, text, uuidIdColumn } from './column_defaults';
 
 /** A running goal, table `goals` (synced). */
@@ -29,3 +29,12 @@ export const runningGoalsTable = new TableDefinition<RunningGoal>({
   ],
   primaryKey: ['id'],
 });
+
+export type RunningGoalsCompanion = Companion<RunningGoal>;
+
+/** A goal to insert: the target given, the rest optional. */
+export function runningGoalsCompanionInsert(
+  values: Pick<RunningGoal, 'targetDistance'> & Omit<RunningGoalsCompanion, 'targetDistance'>,
+): RunningGoalsCompanion {
+  return { ...values };
+}

@@ -1,4 +1,4 @@
-import { TableDefinition } from '../table';
+import { TableDefinition, type Companion } from '../table';
 import { real, stampColumn, text, uuidIdColumn } from './column_defaults';
 
 /** A running shoe, table `running_shoes` (synced). */
@@ -46,3 +46,27 @@ export const runningShoesTable = new TableDefinition<RunningShoe>({
   ],
   primaryKey: ['id'],
 });
+
+export type RunningShoesCompanion = Companion<RunningShoe>;
+
+export function runningShoesCompanionInsert(
+  values: Pick<RunningShoe, 'name'> & Omit<RunningShoesCompanion, 'name'>,
+): RunningShoesCompanion {
+  return { ...values };
+}
+
+type ShoeReplaceable =
+  | 'name' | 'brand' | 'model' | 'size' | 'purchaseDate' | 'purchasePrice' | 'expectedLifespanKm'
+  | 'currentMileageKm' | 'usageCount' | 'status' | 'notes' | 'imageUrl' | 'updatedAt';
+
+/**
+ * A copy with the given fields replaced; `id`, `createdAt` and `userId` always
+ * stay. A nullable field given as null is cleared; an absent one is kept.
+ */
+export function copyRunningShoe(shoe: RunningShoe, changes: Partial<Pick<RunningShoe, ShoeReplaceable>>): RunningShoe {
+  const kept: Partial<RunningShoe> = {};
+  for (const [key, value] of Object.entries(changes) as [ShoeReplaceable, unknown][]) {
+    if (value !== undefined) (kept as Record<string, unknown>)[key] = value;
+  }
+  return { ...shoe, ...kept, id: shoe.id, createdAt: shoe.createdAt, userId: shoe.userId };
+}

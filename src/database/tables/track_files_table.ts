@@ -1,4 +1,4 @@
-import { TableDefinition } from '../table';
+import { TableDefinition, type Companion } from '../table';
 import { real, stampColumn, text, uuidIdColumn } from './column_defaults';
 
 /** A saved track, table `footsteps` (synced). */
@@ -50,3 +50,13 @@ export const trackFilesTable = new TableDefinition<TrackFile>({
   ],
   primaryKey: ['id'],
 });
+
+export type TrackFilesCompanion = Companion<TrackFile>;
+
+type TrackFileRequired = 'name' | 'recordDate' | 'startLat' | 'startLng' | 'distance' | 'fileHash';
+
+export function trackFilesCompanionInsert(
+  values: Pick<TrackFile, TrackFileRequired> & Omit<TrackFilesCompanion, TrackFileRequired>,
+): TrackFilesCompanion {
+  return { ...values };
+}

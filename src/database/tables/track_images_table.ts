@@ -1,4 +1,4 @@
-import { TableDefinition } from '../table';
+import { TableDefinition, type Companion } from '../table';
 import { text, uuidIdColumn } from './column_defaults';
 
 /** A photo of a saved track, table `track_images` (synced). */
@@ -29,3 +29,11 @@ export const trackImagesTable = new TableDefinition<TrackImage>({
   ],
   primaryKey: ['id'],
 });
+
+export type TrackImagesCompanion = Companion<TrackImage>;
+
+export function trackImagesCompanionInsert(
+  values: Pick<TrackImage, 'trackId' | 'imagePath'> & Omit<TrackImagesCompanion, 'trackId' | 'imagePath'>,
+): TrackImagesCompanion {
+  return { ...values };
+}

@@ -1,4 +1,4 @@
-import { TableDefinition } from '../table';
+import { TableDefinition, type Companion } from '../table';
 import { stampColumn, text, uuidIdColumn } from './column_defaults';
 
 /** A workout's link to a shoe, table `workout_shoe_associations` (synced). */
@@ -28,3 +28,13 @@ export const workoutShoeAssociationsTable = new TableDefinition<WorkoutShoeAssoc
   ],
   primaryKey: ['id'],
 });
+
+export type WorkoutShoeAssociationsCompanion = Companion<WorkoutShoeAssociation>;
+
+type LinkRequired = 'activityId' | 'source' | 'shoeId' | 'userId';
+
+export function workoutShoeAssociationsCompanionInsert(
+  values: Pick<WorkoutShoeAssociation, LinkRequired> & Omit<WorkoutShoeAssociationsCompanion, LinkRequired>,
+): WorkoutShoeAssociationsCompanion {
+  return { ...values };
+}
