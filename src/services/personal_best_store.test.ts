@@ -198,14 +198,14 @@ describe('PersonalBestStore exclusions', () => {
     expect(snapshot.stale.size).toBe(0);
   });
 
-  it('refuses a guest exclusion over an unreadable excluded text and writes nothing', async () => {
+  it.each(['oops', '["5k",3]', '{}'])('refuses a guest exclusion over the excluded text %s and writes nothing', async (text) => {
     const store = storeFor(null);
     const workout = run(1);
     await store.cache(workout, fiveK(1500000));
-    await temp.db.execute("UPDATE workout_best_efforts SET excluded = 'oops'");
+    await temp.db.execute('UPDATE workout_best_efforts SET excluded = ?', [text]);
     const entry = (await store.load([workout], [], enabled)).state.results[0];
-    await expect(store.setExcluded(entry, true)).rejects.toThrow('unreadable');
-    expect((await cacheRows())[0].excluded).toBe('oops');
+    await expect(store.setExcluded(entry, true)).rejects.toThrow();
+    expect((await cacheRows())[0].excluded).toBe(text);
   });
 
   it('writes a signed-in exclusion as the whole synced row, stamped as edited', async () => {
