@@ -310,6 +310,20 @@ describe('opening', () => {
     expect(await readStoredVersion(new PowerSyncExecutor(engine))).toBe(13);
   });
 
+  it('brings a version-2 file to the version-4 form first, its goals becoming yearly goals', async () => {
+    const engine = await folder.open(false);
+    await engine.execute(`CREATE TABLE running_goals ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "year" INTEGER NULL,
+      "target_distance" REAL NOT NULL, "unit" TEXT NOT NULL, "created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL)`);
+    await insert(engine, 'running_goals', { year: 2022, target_distance: 900_000, unit: 'km', created_at: SECONDS, updated_at: SECONDS });
+    await engine.execute('PRAGMA user_version = 2');
+    await engine.close();
+    const { db, engine: reopened } = await folder.openStore();
+    expect(await db.getAll('SELECT goal_type, year, target_distance, created_at FROM goals'))
+      .toEqual([{ goal_type: 'year', year: 2022, target_distance: 900_000, created_at: SQLITE_UTC }]);
+    expect(await readStoredVersion(db)).toBe(13);
+    expect((await objects(reopened)).tables).toEqual(['manual_tracks', 'workout_best_efforts', 'workout_records']);
+  });
+
   it('keeps a version-8 file whose workouts already have cadence and route', async () => {
     await buildFile(folder, 8);
     const engine = await folder.open();
