@@ -324,6 +324,28 @@ describe('opening', () => {
     expect((await objects(reopened)).tables).toEqual(['manual_tracks', 'workout_best_efforts', 'workout_records']);
   });
 
+  it('takes over a version-10 file whose replicated tables are still plain tables', async () => {
+    const engine = await folder.open(false);
+    for (const table of schemaSnapshot(10).entities) await engine.execute(table.createStatement);
+    await insert(engine, 'workout_records', workoutRow(10));
+    await insert(engine, 'goals', { id: 'g', goal_type: 'month', target_distance: 200_000, user_id: 'u1' });
+    await insert(engine, 'footsteps', { id: 'f', name: 'river', record_date: '2024-04-01T07:00:00.000', start_lat: 1, start_lng: 2, distance: 3, file_hash: 'h' });
+    await insert(engine, 'running_shoes', { id: 's', name: 'Pegasus' });
+    await insert(engine, 'workout_shoe_associations', { id: 'l', activity_id: 'w1', source: 'garminGlobal', shoe_id: 's', user_id: '' });
+    await engine.execute('PRAGMA user_version = 10');
+    await engine.close();
+
+    const { db, engine: reopened } = await folder.openStore();
+    expect(await readStoredVersion(db)).toBe(13);
+    expect(await objects(reopened)).toEqual({ tables: ['gpx_files', 'workout_best_efforts', 'workout_records'], views: syncedViews });
+    expect(await db.getAll('SELECT id, target_distance, created_at FROM goals')).toEqual([{ id: 'g', target_distance: 200_000, created_at: '2025-12-20T22:36:18.386404' }]);
+    expect(await db.getAll('SELECT id, expected_lifespan_km FROM running_shoes')).toEqual([{ id: 's', expected_lifespan_km: 800 }]);
+    expect(await db.getAll('SELECT shoe_id FROM workout_shoe_associations')).toEqual([{ shoe_id: 's' }]);
+    const queued = await reopened.getAll<{ data: string }>('SELECT data FROM ps_crud ORDER BY id');
+    expect(queued.map((row) => (JSON.parse(row.data) as { type: string }).type).sort())
+      .toEqual(['footsteps', 'goals', 'running_shoes', 'workout_shoe_associations']);
+  });
+
   it('keeps a version-8 file whose workouts already have cadence and route', async () => {
     await buildFile(folder, 8);
     const engine = await folder.open();
