@@ -1,0 +1,14 @@
+import { Haptics } from '@capacitor/haptics';
+import type { HapticsPlatform } from './definitions';
+
+export const nativeHaptics: HapticsPlatform = {
+  async selectionClick() {
+    try {
+      await Haptics.selectionStart();
+      await Haptics.selectionChanged();
+      await Haptics.selectionEnd();
+    } catch {
+      // feedback is best effort
+    }
+  },
+};

@@ -1,0 +1,28 @@
+import type { CSSProperties } from 'react';
+import type { AppColorTokens } from './app_color_tokens';
+import { type ArgbColor, cssColor } from './argb_color';
+
+export interface MetricStyleOptions {
+  readonly color?: ArgbColor;
+  readonly fontWeight?: number;
+  readonly height?: number;
+  readonly letterSpacing?: number;
+}
+
+export const AppTypography = {
+  /**
+   * Text style of large figures: bold, tight, with tabular figures so that
+   * digits keep their width while values change.
+   */
+  metric(tokens: AppColorTokens, fontSize: number, options: MetricStyleOptions = {}): CSSProperties {
+    return {
+      color: cssColor(options.color ?? tokens.textPrimary),
+      fontSize,
+      fontWeight: options.fontWeight ?? 700,
+      lineHeight: options.height ?? 1.05,
+      letterSpacing: options.letterSpacing ?? (fontSize >= 32 ? -1.4 : -0.4),
+      fontFeatureSettings: '"tnum" 1',
+      fontVariantNumeric: 'tabular-nums',
+    };
+  },
+} as const;

@@ -1,0 +1,203 @@
+import { type ReactNode, useEffect } from 'react';
+import { Drawer } from 'vaul';
+import { selectionClick } from '../platform/haptics';
+import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
+import { cssColor, withOpacity } from '../theme/argb_color';
+import { GoalSheetHandle } from './goal_sheet_handle';
+import { IconSlot } from './icon_slot';
+import { NimboHairlineDivider } from './nimbo_hairline_divider';
+import { ChevronRightRoundedIcon, CloseRoundedIcon } from './nimbo_icons';
+import type { OverlayControl } from './overlay_stack';
+import { useOverlayContainer } from './overlay_container';
+
+/** One option of an action sheet. */
+export interface NimboActionSheetOption<T> {
+  /** Test id of the option's row. */
+  readonly key?: string;
+  readonly value: T;
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly subtitle?: string;
+  readonly isDestructive?: boolean;
+  /** A disabled option is drawn muted but can still be chosen. */
+  readonly enabled?: boolean;
+}
+
+const sheetExitMs = 500;
+
+function present(text: string | undefined): text is string {
+  return text !== undefined && text !== '';
+}
+
+function OptionRow<T>({ option, onChoose }: { option: NimboActionSheetOption<T>; onChoose: (value: T) => void }) {
+  const tokens = useAppColors();
+  const destructive = option.isDestructive ?? false;
+  const enabled = option.enabled ?? true;
+  const colors = destructive
+    ? { icon: tokens.rose, label: tokens.rose, chevron: withOpacity(tokens.rose, 0.65) }
+    : enabled
+      ? { icon: tokens.primary, label: tokens.textPrimary, chevron: tokens.textTertiary }
+      : { icon: tokens.textTertiary, label: tokens.textSecondary, chevron: tokens.textTertiary };
+  return (
+    <button
+      type="button"
+      className="nimbo-ink"
+      data-testid={option.key}
+      data-nimbo-sheet-option=""
+      aria-disabled={enabled ? undefined : 'true'}
+      onClick={() => {
+        selectionClick();
+        onChoose(option.value);
+      }}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', padding: 14, background: 'transparent', ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.textPrimary, 0.06)) }}
+    >
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          flex: 'none',
+          borderRadius: 12,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: cssColor(destructive ? withOpacity(tokens.rose, 0.1) : tokens.surface),
+          border: `0.7px solid ${cssColor(destructive ? withOpacity(tokens.rose, 0.2) : tokens.border)}`,
+        }}
+      >
+        <IconSlot icon={option.icon} size={20} color={cssColor(colors.icon)} />
+      </span>
+      <span style={{ width: 14, flex: 'none' }} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <span className="nimbo-ellipsis" style={{ maxWidth: '100%', fontSize: 15, fontWeight: 600, letterSpacing: -0.2, color: cssColor(colors.label) }}>
+          {option.label}
+        </span>
+        {present(option.subtitle) && (
+          <span className="nimbo-clamp-2" style={{ marginTop: 3, fontSize: 12, lineHeight: 1.3, color: cssColor(tokens.textSecondary) }}>
+            {option.subtitle}
+          </span>
+        )}
+      </span>
+      <span style={{ width: 8, flex: 'none' }} />
+      <IconSlot icon={<ChevronRightRoundedIcon />} size={18} color={cssColor(colors.chevron)} />
+    </button>
+  );
+}
+
+export interface NimboActionSheetViewProps<T> {
+  readonly control: OverlayControl<T | null>;
+  readonly icon: ReactNode;
+  readonly options: readonly NimboActionSheetOption<T>[];
+  readonly title: string;
+  readonly subtitle: string | undefined;
+  readonly isDestructiveHeader: boolean;
+  readonly closeLabel: string;
+}
+
+export function NimboActionSheetView<T>({ control, icon, options, title, subtitle, isDestructiveHeader, closeLabel }: NimboActionSheetViewProps<T>) {
+  const tokens = useAppColors();
+  const sheet = useAppTheme().components.bottomSheet;
+  const reduced = useReducedMotion();
+  const { open, onExited } = control;
+  const container = useOverlayContainer();
+
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(onExited, reduced ? 0 : sheetExitMs);
+    return () => clearTimeout(timer);
+  }, [open, onExited, reduced]);
+
+  return (
+    <Drawer.Root open={open} onOpenChange={(next) => !next && control.dismiss()} noBodyStyles container={container}>
+      <Drawer.Portal>
+        <Drawer.Overlay data-testid="nimbo-action-sheet-barrier" style={{ position: 'fixed', inset: 0, background: 'rgb(0 0 0 / 0.54)', zIndex: 1000 }} />
+        <Drawer.Content
+          data-testid="nimbo-action-sheet"
+          aria-describedby={undefined}
+          onEscapeKeyDown={(event) => {
+            event.preventDefault();
+            control.dismiss();
+          }}
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            margin: '0 auto',
+            maxWidth: 560,
+            maxHeight: 'calc(100% - env(safe-area-inset-top, 0px) - 24px)',
+            display: 'flex',
+            flexDirection: 'column',
+            background: cssColor(sheet.background),
+            borderRadius: `${sheet.topRadius}px ${sheet.topRadius}px 0 0`,
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            zIndex: 1001,
+            outline: 'none',
+            ...(reduced ? { animationDuration: '0s', transitionDuration: '0s' } : {}),
+            fontFamily: 'inherit',
+          }}
+        >
+          <GoalSheetHandle />
+          <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 16px 20px', flex: 'none' }}>
+            <div
+              style={{
+                width: 36,
+                height: 36,
+                flex: 'none',
+                borderRadius: 11,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: cssColor(isDestructiveHeader ? withOpacity(tokens.rose, 0.12) : tokens.primarySoft),
+              }}
+            >
+              <IconSlot icon={icon} size={19} color={cssColor(isDestructiveHeader ? tokens.rose : tokens.primary)} />
+            </div>
+            <div style={{ width: 12, flex: 'none' }} />
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+              <Drawer.Title className="nimbo-ellipsis" style={{ maxWidth: '100%', margin: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>
+                {title}
+              </Drawer.Title>
+              {present(subtitle) && (
+                <div className="nimbo-clamp-2" data-testid="nimbo-action-sheet-subtitle" style={{ marginTop: 2, fontSize: 12.5, color: cssColor(tokens.textSecondary) }}>
+                  {subtitle}
+                </div>
+              )}
+            </div>
+            <div style={{ width: 8, flex: 'none' }} />
+            <button
+              type="button"
+              className="nimbo-ink"
+              title={closeLabel}
+              aria-label={closeLabel}
+              data-testid="nimbo-action-sheet-close"
+              onClick={() => control.dismiss()}
+              style={{
+                minWidth: 34,
+                minHeight: 34,
+                padding: 0,
+                borderRadius: 17,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: cssColor(tokens.surfaceRaised),
+                ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.textSecondary, 0.1)),
+              }}
+            >
+              <IconSlot icon={<CloseRoundedIcon />} size={18} color={cssColor(tokens.textSecondary)} />
+            </button>
+          </div>
+          <div className="nimbo-scroll" style={{ padding: '0 16px 20px', flex: '0 1 auto', minHeight: 0 }}>
+            <div style={{ background: cssColor(tokens.surfaceRaised), border: `0.8px solid ${cssColor(tokens.border)}`, borderRadius: 18, overflow: 'hidden' }}>
+              {options.map((option, index) => (
+                <div key={option.key ?? index}>
+                  {index > 0 && <NimboHairlineDivider indent={68} endIndent={16} />}
+                  <OptionRow option={option} onChoose={(value) => control.close(value)} />
+                </div>
+              ))}
+            </div>
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}

@@ -1,0 +1,104 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { AnimatePresence, motion } from 'motion/react';
+import type { ReactNode } from 'react';
+import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
+import { cssColor, withOpacity } from '../theme/argb_color';
+import { IconSlot } from './icon_slot';
+import type { OverlayControl } from './overlay_stack';
+
+export interface NimboDialogFrameProps<R> {
+  readonly control: OverlayControl<R>;
+  readonly barrierDismissible: boolean;
+  readonly icon: ReactNode;
+  readonly destructiveIcon: boolean;
+  readonly title: string;
+  readonly message: string;
+  readonly actions: ReactNode;
+  readonly testId: string;
+}
+
+/** A modal dialog in the theme's dialog look: tinted icon box, bold title, message, actions. */
+export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destructiveIcon, title, message, actions, testId }: NimboDialogFrameProps<R>) {
+  const tokens = useAppColors();
+  const look = useAppTheme().components.dialog;
+  const reduced = useReducedMotion();
+  const duration = reduced ? 0 : 0.15;
+  return (
+    <Dialog.Root open onOpenChange={(open) => !open && control.dismiss()}>
+      <AnimatePresence onExitComplete={control.onExited}>
+        {control.open && (
+          <div key="dialog">
+            <Dialog.Overlay forceMount asChild>
+              <motion.div
+                data-testid={`${testId}-barrier`}
+                initial={{ opacity: 0 }}
+                animate={{ opacity: 1 }}
+                exit={{ opacity: 0 }}
+                transition={{ duration }}
+                style={{ position: 'fixed', inset: 0, background: 'rgb(0 0 0 / 0.54)', zIndex: 1000 }}
+              />
+            </Dialog.Overlay>
+            <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px', zIndex: 1001, pointerEvents: 'none' }}>
+              <Dialog.Content
+                forceMount
+                asChild
+                onEscapeKeyDown={(event) => {
+                  // Escape goes through the overlay host, which treats it as "back".
+                  event.preventDefault();
+                  control.dismiss();
+                }}
+                onPointerDownOutside={(event) => {
+                  event.preventDefault();
+                  if (barrierDismissible) control.dismiss();
+                }}
+                onInteractOutside={(event) => event.preventDefault()}
+              >
+                <motion.div
+                  data-testid={testId}
+                  initial={{ opacity: 0, scale: 0.96 }}
+                  animate={{ opacity: 1, scale: 1 }}
+                  exit={{ opacity: 0, scale: 0.96 }}
+                  transition={{ duration }}
+                  style={{
+                    pointerEvents: 'auto',
+                    width: '100%',
+                    minWidth: 280,
+                    maxWidth: 560,
+                    background: cssColor(look.background),
+                    border: `1px solid ${cssColor(look.borderColor)}`,
+                    borderRadius: look.radius,
+                    padding: '24px 24px 20px',
+                    outline: 'none',
+                  }}
+                >
+                  <div style={{ display: 'flex', alignItems: 'center' }}>
+                    <div
+                      style={{
+                        width: 32,
+                        height: 32,
+                        flex: 'none',
+                        borderRadius: 10,
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                        background: cssColor(destructiveIcon ? withOpacity(tokens.rose, 0.12) : tokens.primarySoft),
+                      }}
+                    >
+                      <IconSlot icon={icon} size={18} color={cssColor(destructiveIcon ? tokens.rose : tokens.primary)} />
+                    </div>
+                    <div style={{ width: 10, flex: 'none' }} />
+                    <Dialog.Title style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>{title}</Dialog.Title>
+                  </div>
+                  <Dialog.Description style={{ margin: '16px 0 0', fontSize: 14.5, lineHeight: 1.5, color: cssColor(tokens.textSecondary), whiteSpace: 'pre-line' }}>
+                    {message}
+                  </Dialog.Description>
+                  <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 20, flexWrap: 'wrap' }}>{actions}</div>
+                </motion.div>
+              </Dialog.Content>
+            </div>
+          </div>
+        )}
+      </AnimatePresence>
+    </Dialog.Root>
+  );
+}

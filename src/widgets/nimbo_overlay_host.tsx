@@ -1,0 +1,43 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { OverlayContainerContext } from './overlay_container';
+import { AppThemeScope } from '../theme/app_theme_context';
+import { closeTopNimboOverlay, overlaySnapshot, subscribeOverlays } from './overlay_stack';
+
+/**
+ * Draws the open dialogs, sheets and menus above the page. The app mounts
+ * it once inside its theme; Escape closes the topmost overlay as a "back".
+ */
+export function NimboOverlayHost() {
+  const entries = useSyncExternalStore(subscribeOverlays, overlaySnapshot, overlaySnapshot);
+  const anyOpen = entries.some((e) => e.open);
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    if (!anyOpen) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (closeTopNimboOverlay()) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, [anyOpen]);
+
+  return (
+    <div data-nimbo-overlay-host="" ref={setContainer}>
+      <OverlayContainerContext.Provider value={container}>
+      {entries.map((entry) =>
+        entry.theme ? (
+          <AppThemeScope key={entry.id} theme={entry.theme}>
+            {entry.view}
+          </AppThemeScope>
+        ) : (
+          <div key={entry.id}>{entry.view}</div>
+        ),
+      )}
+      </OverlayContainerContext.Provider>
+    </div>
+  );
+}

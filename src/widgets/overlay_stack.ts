@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import type { AppThemeData } from '../theme/app_theme';
+
+/** What an overlay's view gets from the stack. */
+export interface OverlayControl<R> {
+  /** False once the overlay was closed; the view then plays its exit and calls `onExited`. */
+  readonly open: boolean;
+  /** Closes the overlay with a result (only the first close counts). */
+  close(result: R): void;
+  /** Closes the overlay as a "back": with its dismiss result. */
+  dismiss(): void;
+  /** Removes the overlay from the stack after its exit animation. */
+  onExited(): void;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly open: boolean;
+  readonly theme: AppThemeData | undefined;
+  readonly view: ReactNode;
+  dismiss(): void;
+}
+
+interface MutableEntry {
+  readonly id: number;
+  open: boolean;
+  readonly theme: AppThemeData | undefined;
+  readonly render: (control: OverlayControl<unknown>) => ReactNode;
+  dismiss(): void;
+  control: OverlayControl<unknown>;
+}
+
+let nextId = 1;
+let entries: readonly MutableEntry[] = [];
+let snapshot: readonly OverlayEntry[] = [];
+const listeners = new Set<() => void>();
+
+function publish(): void {
+  snapshot = entries.map((e) => ({
+    id: e.id,
+    open: e.open,
+    theme: e.theme,
+    view: e.render({ ...e.control, open: e.open }),
+    dismiss: e.dismiss,
+  }));
+  for (const listener of listeners) listener();
+}
+
+export function subscribeOverlays(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function overlaySnapshot(): readonly OverlayEntry[] {
+  return snapshot;
+}
+
+export interface OpenOverlayOptions<R> {
+  /** The result of a "back", a barrier tap or another dismissal without a choice. */
+  readonly dismissResult: R;
+  /** Theme the overlay draws in; the host's theme when absent. */
+  readonly theme?: AppThemeData;
+  readonly render: (control: OverlayControl<R>) => ReactNode;
+}
+
+/** Puts an overlay on top of the stack; resolves with its result when it closes. */
+export function openNimboOverlay<R>(options: OpenOverlayOptions<R>): Promise<R> {
+  return new Promise<R>((resolve) => {
+    const id = nextId++;
+    let settled = false;
+    const close = (result: R) => {
+      if (settled) return;
+      settled = true;
+      entry.open = false;
+      resolve(result);
+      publish();
+    };
+    const control: OverlayControl<R> = {
+      open: true,
+      close,
+      dismiss: () => close(options.dismissResult),
+      onExited: () => {
+        if (entries.includes(entry)) {
+          entries = entries.filter((e) => e !== entry);
+          publish();
+        }
+      },
+    };
+    const entry: MutableEntry = {
+      id,
+      open: true,
+      theme: options.theme,
+      render: options.render as (control: OverlayControl<unknown>) => ReactNode,
+      dismiss: () => close(options.dismissResult),
+      control: control as OverlayControl<unknown>,
+    };
+    entries = [...entries, entry];
+    publish();
+  });
+}
+
+/** Whether any overlay is open (closing ones not counted). */
+export function hasOpenNimboOverlay(): boolean {
+  return entries.some((e) => e.open);
+}
+
+/**
+ * Closes the topmost open overlay as a "back" (the back button's first
+ * duty). Returns false when no overlay is open.
+ */
+export function closeTopNimboOverlay(): boolean {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i];
+    if (entry.open) {
+      entry.dismiss();
+      return true;
+    }
+  }
+  return false;
+}

@@ -1,0 +1,109 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { selectionClick } from '../platform/haptics';
+import { useAppColors, useReducedMotion } from '../theme/app_theme_context';
+import { cssColor } from '../theme/argb_color';
+import { slidingTabBottomPadding, slidingTabCellWidth } from './sliding_highlight_geometry';
+import { useSlidingHighlight } from './use_sliding_highlight';
+import { SafeAreaProbe, useSafeAreaInset } from './safe_area';
+
+export interface SlidingTabBarItem {
+  readonly icon: ReactNode;
+  /** Shown while the tab is selected. */
+  readonly activeIcon: ReactNode;
+  /** Announced to accessibility services; not drawn. */
+  readonly label: string;
+}
+
+export interface SlidingTabBarProps {
+  readonly currentIndex: number;
+  readonly onTap: (index: number) => void;
+  readonly items: readonly SlidingTabBarItem[];
+  /** The bottom system inset; measured from the safe area when absent. */
+  readonly bottomInset?: number;
+}
+
+function useElementWidth(): [number | null, (element: HTMLDivElement | null) => void] {
+  const [width, setWidth] = useState<number | null>(null);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!element) return;
+    const read = () => setWidth(element.clientWidth);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [width, setElement];
+}
+
+/** The floating dock of the tab shell; a soft indicator slides to the current tab. */
+export function SlidingTabBar({ currentIndex, onTap, items, bottomInset }: SlidingTabBarProps) {
+  const tokens = useAppColors();
+  const reduced = useReducedMotion();
+  const [inset, probeRef] = useSafeAreaInset('bottom', bottomInset);
+  const [outerWidth, outerRef] = useElementWidth();
+  const { containerRef, highlightRef, cellRef } = useSlidingHighlight(currentIndex, items.length, reduced);
+
+  const available = (outerWidth ?? (typeof window === 'undefined' ? 0 : window.innerWidth)) - 40;
+  const cellWidth = slidingTabCellWidth(available, items.length);
+
+  return (
+    <div ref={outerRef} data-testid="sliding-tab-bar" style={{ padding: `0 20px ${slidingTabBottomPadding(inset)}px`, display: 'flex', justifyContent: 'center', alignItems: 'flex-end' }}>
+      <SafeAreaProbe side="bottom" probeRef={probeRef} />
+      <div
+        data-testid="sliding-tab-bar-dock"
+        style={{
+          borderRadius: 29,
+          boxShadow: `0 10px 28px ${cssColor(tokens.shadowStrong)}`,
+          overflow: 'hidden',
+          backdropFilter: 'blur(24px)',
+          WebkitBackdropFilter: 'blur(24px)',
+          background: cssColor(tokens.glass),
+          border: `0.9px solid ${cssColor(tokens.borderStrong)}`,
+          padding: 6,
+        }}
+      >
+        <div ref={containerRef} role="tablist" style={{ position: 'relative', overflow: 'hidden', display: 'flex' }}>
+          <div ref={highlightRef} data-nimbo-highlight="" aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0, display: 'none', pointerEvents: 'none', background: cssColor(tokens.primarySoft) }} />
+          {items.map((item, index) => {
+            const selected = index === currentIndex;
+            return (
+              <button
+                key={index}
+                ref={cellRef(index)}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-label={item.label}
+                data-nimbo-tab=""
+                onClick={() => {
+                  if (!selected) selectionClick();
+                  onTap(index);
+                }}
+                style={{ position: 'relative', width: cellWidth, height: 44, flex: 'none', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              >
+                <span
+                  aria-hidden="true"
+                  style={{
+                    display: 'inline-flex',
+                    fontSize: 24,
+                    width: 24,
+                    height: 24,
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    color: cssColor(selected ? tokens.primary : tokens.textTertiary),
+                    transform: `scale(${selected ? 1.06 : 1})`,
+                    transition: reduced ? 'none' : 'transform 240ms cubic-bezier(0.215, 0.61, 0.355, 1), color 240ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+                  }}
+                >
+                  {selected ? item.activeIcon : item.icon}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useAppColors, useIsDarkTheme } from '../theme/app_theme_context';
+import { cssColor, withOpacity } from '../theme/argb_color';
+
+export interface EdgeInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export function edgeInsets(horizontal: number, vertical: number): EdgeInsets {
+  return { top: vertical, right: horizontal, bottom: vertical, left: horizontal };
+}
+
+function cssInsets(insets: EdgeInsets): string {
+  return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
+}
+
+export interface SoftCardProps {
+  readonly children?: ReactNode;
+  /** Default 16 at the sides and 7 above and below. */
+  readonly margin?: EdgeInsets;
+  readonly padding?: EdgeInsets;
+  readonly onTap?: () => void;
+  readonly radius?: number;
+  readonly bordered?: boolean;
+  readonly testId?: string;
+  readonly ariaLabel?: string;
+}
+
+/** The standard card: a surface with a soft shadow and an optional hairline outline. */
+export function SoftCard({ children, margin = edgeInsets(16, 7), padding, onTap, radius = 24, bordered = true, testId, ariaLabel }: SoftCardProps) {
+  const tokens = useAppColors();
+  const dark = useIsDarkTheme();
+  const shadow = dark ? `0 12px 24px -10px ${cssColor(withOpacity(0xff000000, 0.18))}` : `0 10px 24px -8px ${cssColor(withOpacity(0xff151226, 0.05))}`;
+  const surface: CSSProperties = {
+    position: 'relative',
+    display: 'block',
+    width: '100%',
+    borderRadius: radius,
+    overflow: 'hidden',
+    background: cssColor(tokens.surface),
+    padding: padding ? cssInsets(padding) : 0,
+  };
+  const outline = bordered ? (
+    <span
+      aria-hidden="true"
+      data-nimbo-card-outline=""
+      style={{ position: 'absolute', inset: 0, borderRadius: radius, boxShadow: `inset 0 0 0 0.5px ${cssColor(withOpacity(tokens.border, dark ? 0.08 : 0.06))}`, pointerEvents: 'none', zIndex: 1 }}
+    />
+  ) : null;
+  return (
+    <div data-testid={testId} style={{ margin: cssInsets(margin), borderRadius: radius, boxShadow: shadow }}>
+      {onTap ? (
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={ariaLabel}
+          className="nimbo-ink nimbo-card-ink"
+          onClick={onTap}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              onTap();
+            }
+          }}
+          style={{ ...surface, ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.primary, 0.07)), ['--nimbo-ink-hover' as string]: cssColor(withOpacity(tokens.primary, 0.035)) }}
+        >
+          {children}
+          {outline}
+        </div>
+      ) : (
+        <div style={surface}>
+          {children}
+          {outline}
+        </div>
+      )}
+    </div>
+  );
+}
