@@ -234,13 +234,15 @@ describe('goals of old files', () => {
     }
   });
 
-  it('keeps a goal that the sync engine brought in before the upgrade ran', async () => {
+  it('keeps a goal that the sync engine brought in before the upgrade ran, and one copy of a twice-kept goal', async () => {
     await buildFile(folder, 7);
     const engine = await folder.open();
     await engine.execute("INSERT INTO goals (id, goal_type, year, target_distance, user_id) VALUES ('abc', 'year', 2024, 1500000, 'u1')");
+    await engine.execute("INSERT INTO running_goals (goal_type, year, target_distance, unit, created_at, updated_at, remote_id) VALUES ('week', NULL, 1, 'km', 0, 0, 'twice'), ('week', NULL, 2, 'km', 0, 0, 'twice')");
     await engine.close();
     const { db } = await folder.openStore();
     expect(await db.getAll('SELECT id, target_distance FROM goals WHERE id = ?', ['abc'])).toEqual([{ id: 'abc', target_distance: 1_500_000 }]);
+    expect(await db.getAll("SELECT target_distance FROM goals WHERE id = 'twice'")).toEqual([{ target_distance: 1 }]);
     expect(await readStoredVersion(db)).toBe(13);
   });
 });
