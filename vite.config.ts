@@ -8,10 +8,6 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      // The second page is the message catalogue's browser-test harness.
-      input: { main: 'index.html', l10nHarness: 'e2e/harness/l10n.html' },
-    },
   },
   worker: { format: 'es' },
   optimizeDeps: {
