@@ -5,16 +5,15 @@ import type { AppDatabase } from '../database/database';
 import { linkOwner, ownerCondition } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
-import type { Companion } from '../database/table';
 import { updateStatement } from '../database/table_statements';
-import { runningShoesTable, type RunningShoe } from '../database/tables/running_shoes_table';
+import { runningShoesTable, type RunningShoe, type RunningShoesCompanion } from '../database/tables/running_shoes_table';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { WorkoutRecord } from '../models/workout_records';
 import { printLine } from '../utils/logger';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { insertReturning, selectRows, writeReturning } from './dao_rows';
 
-export type RunningShoesCompanion = Companion<RunningShoe>;
+export type { RunningShoesCompanion } from '../database/tables/running_shoes_table';
 
 /** Highest use count a shoe can carry. */
 export const MAX_SHOE_USAGE_COUNT = 999_999;
