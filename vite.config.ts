@@ -8,6 +8,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // gallery.html: the design-system widget gallery that the browser tests mount; not linked from the app.
+    rolldownOptions: { input: { main: 'index.html', gallery: 'gallery.html' } },
   },
   worker: { format: 'es' },
   optimizeDeps: {

@@ -44,7 +44,7 @@ function OptionRow<T>({ option, onChoose }: { option: NimboActionSheetOption<T>;
       className="nimbo-ink"
       data-testid={option.key}
       data-nimbo-sheet-option=""
-      aria-disabled={enabled ? undefined : 'true'}
+      data-enabled={enabled}
       onClick={() => {
         selectionClick();
         onChoose(option.value);
