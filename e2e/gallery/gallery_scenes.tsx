@@ -207,7 +207,7 @@ export function DropdownScene() {
       <div style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>
         <span data-testid="dropdown-year">{String(year)}</span> / <span data-testid="dropdown-calls">{calls}</span>
       </div>
-      <button data-testid="under-menu" style={{ marginTop: 40 }} onClick={() => setCalls((c) => c + 1000)}>
+      <button data-testid="under-menu" style={{ marginTop: 40, alignSelf: 'flex-end' }} onClick={() => setCalls((c) => c + 1000)}>
         behind the menu
       </button>
     </div>
