@@ -216,10 +216,48 @@ test.describe('theme mode', () => {
     await expect(page.locator('.nimbo-theme-root')).toHaveAttribute('data-brightness', 'dark');
   });
 
+  test('switching the mode cross-fades the tokens over 200 ms', async ({ page }) => {
+    const start = new Date('2026-03-02T08:00:00Z').getTime();
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.clock.install({ time: start });
+    await openGallery(page, 'tokens', { mode: 'system' });
+    await page.clock.pauseAt(start + 2000);
+    const root = page.locator('.nimbo-theme-root');
+    const red = async () => Number((await root.evaluate((e) => getComputedStyle(e).backgroundColor)).match(/\d+/)![0]);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    // light background red 0xF5 = 245, dark 0x09 = 9; wait for the fade to begin
+    await expect.poll(async () => {
+      await page.clock.runFor(16);
+      return red();
+    }).toBeLessThan(245);
+    const seen: number[] = [];
+    for (let ms = 0; ms < 320; ms += 16) {
+      seen.push(await red());
+      await page.clock.runFor(16);
+    }
+    const between = seen.filter((v) => v > 9 && v < 245);
+    // about 200 ms of intermediate frames, then the dark background
+    expect(between.length).toBeGreaterThanOrEqual(8);
+    expect(between.length).toBeLessThanOrEqual(14);
+    expect(seen.at(-1)).toBe(9);
+    await expect(root).toHaveCSS('background-color', rgbOf(AppColorTokens.dark.background));
+  });
+
   test('figures use tabular digits and the size-dependent letter spacing', async ({ page }) => {
     await openGallery(page, 'tokens');
     await expect(page.getByTestId('metric-32')).toHaveCSS('letter-spacing', '-1.4px');
     await expect(page.getByTestId('metric-31')).toHaveCSS('letter-spacing', '-0.4px');
     await expect(page.getByTestId('metric-32')).toHaveCSS('font-variant-numeric', 'tabular-nums');
   });
+});
+
+test('a dropdown menu opens with its chosen option focused and moves with the arrow keys', async ({ page }) => {
+  await openGallery(page, 'dropdown');
+  await page.getByTestId('distance-pill').click();
+  await expect(page.locator(menu).getByRole('menuitemradio', { name: '5 km' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator(menu).getByRole('menuitemradio', { name: 'Half marathon' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('distance-pill')).toContainText('21097.5');
 });

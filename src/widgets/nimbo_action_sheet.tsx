@@ -95,7 +95,8 @@ export interface NimboActionSheetViewProps<T> {
 
 export function NimboActionSheetView<T>({ control, icon, options, title, subtitle, isDestructiveHeader, closeLabel }: NimboActionSheetViewProps<T>) {
   const tokens = useAppColors();
-  const sheet = useAppTheme().components.bottomSheet;
+  const theme = useAppTheme();
+  const sheet = theme.components.bottomSheet;
   const reduced = useReducedMotion();
   const { open, onExited } = control;
   const container = useOverlayContainer();
@@ -109,7 +110,7 @@ export function NimboActionSheetView<T>({ control, icon, options, title, subtitl
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && control.dismiss()} noBodyStyles container={container}>
       <Drawer.Portal>
-        <Drawer.Overlay data-testid="nimbo-action-sheet-barrier" style={{ position: 'fixed', inset: 0, background: 'rgb(0 0 0 / 0.54)', zIndex: 1000 }} />
+        <Drawer.Overlay data-testid="nimbo-action-sheet-barrier" style={{ position: 'fixed', inset: 0, background: cssColor(withOpacity(theme.colorScheme.scrim, 0.54)), zIndex: 1000 }} />
         <Drawer.Content
           data-testid="nimbo-action-sheet"
           aria-describedby={undefined}

@@ -24,9 +24,9 @@ export function NimboFilledButton({ children, onClick, testId, background, foreg
         padding: `${look.paddingY}px ${look.paddingX}px`,
         borderRadius: look.radius,
         minHeight: 40,
-        fontSize: 15,
-        fontWeight: 600,
-        letterSpacing: -0.2,
+        fontSize: look.text.fontSize,
+        fontWeight: look.text.fontWeight,
+        letterSpacing: look.text.letterSpacing,
         ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(fg, 0.1)),
       }}
     >

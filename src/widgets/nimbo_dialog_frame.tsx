@@ -20,7 +20,9 @@ export interface NimboDialogFrameProps<R> {
 /** A modal dialog in the theme's dialog look: tinted icon box, bold title, message, actions. */
 export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destructiveIcon, title, message, actions, testId }: NimboDialogFrameProps<R>) {
   const tokens = useAppColors();
-  const look = useAppTheme().components.dialog;
+  const theme = useAppTheme();
+  const look = theme.components.dialog;
+  const barrier = cssColor(withOpacity(theme.colorScheme.scrim, 0.54));
   const reduced = useReducedMotion();
   const duration = reduced ? 0 : 0.15;
   return (
@@ -35,7 +37,7 @@ export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destruc
                 animate={{ opacity: 1 }}
                 exit={{ opacity: 0 }}
                 transition={{ duration }}
-                style={{ position: 'fixed', inset: 0, background: 'rgb(0 0 0 / 0.54)', zIndex: 1000 }}
+                style={{ position: 'fixed', inset: 0, background: barrier, zIndex: 1000 }}
               />
             </Dialog.Overlay>
             <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px', zIndex: 1001, pointerEvents: 'none' }}>
@@ -65,7 +67,7 @@ export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destruc
                     minWidth: 280,
                     maxWidth: 560,
                     background: cssColor(look.background),
-                    border: `1px solid ${cssColor(look.borderColor)}`,
+                    border: `${look.side.width}px solid ${cssColor(look.side.color)}`,
                     borderRadius: look.radius,
                     padding: '24px 24px 20px',
                     outline: 'none',
