@@ -1,18 +1,47 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { googleSignIn } from './platform/google_sign_in';
+import { mapAccessToken } from './platform/map_token';
+import { openSharedPreferences } from './platform/preferences';
+import { initializeBackendClient } from './services/backend_client';
+import { initializeBackgroundTasks } from './services/background_task_service';
+import { SharedAuthSession } from './services/shared_auth_session';
+import { buildSettings } from './utils/build_settings';
+import { printLine } from './utils/logger';
+import { main } from './startup';
 
-function AppFrame() {
-  return (
-    <main data-testid="app-frame" style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Kestrel</h1>
-    </main>
-  );
+function rootElement(): HTMLElement {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Root element missing');
+  return container;
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('Root element missing');
-createRoot(container).render(
-  <StrictMode>
-    <AppFrame />
-  </StrictMode>,
-);
+main({
+  settings: buildSettings,
+  initializeUi: rootElement,
+  openSharedAuthSession: () => SharedAuthSession.open(),
+  initializeBackendClient: (session) =>
+    initializeBackendClient({
+      url: buildSettings.backendUrl,
+      anonKey: buildSettings.backendAnonKey,
+      storage: session.storage,
+      fetch: session.client,
+    }),
+  setMapAccessToken: (token) => mapAccessToken.set(token),
+  initializeBackgroundTasks: () => initializeBackgroundTasks(),
+  initializeGoogleSignIn: () => googleSignIn.initialize(),
+  openSharedPreferences,
+  render: (container, root) => createRoot(container).render(root),
+  print: printLine,
+}).catch((error: unknown) => {
+  // Without the session store, the backend client or the preferences the app cannot run.
+  printLine(`Start-up failed: ${String(error)}`);
+  const container = document.getElementById('root');
+  if (container) {
+    container.textContent = '';
+    const message = document.createElement('p');
+    message.setAttribute('role', 'alert');
+    message.style.cssText = 'font-family: system-ui, sans-serif; padding: 24px';
+    message.textContent = 'Kestrel could not start. Please restart the app.';
+    container.append(message);
+  }
+});

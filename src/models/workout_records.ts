@@ -1,5 +1,5 @@
-// Row type of the local `workout_records` table. The table definition, the
-// companion and the JSON forms live beside it (see the database layer).
+// Row type of the local `workout_records` table and its companion. The table
+// definition lives in the database layer (database/tables/workout_records_table).
 
 /** One stored workout; plain immutable data so it crosses worker boundaries. */
 export interface WorkoutRecord {
@@ -31,4 +31,27 @@ export interface WorkoutRecord {
   /** NULL: not computed; "__NO_TRACK__" or "": no route; else the encoded route. */
   readonly encodedPolyline: string | null;
   readonly activityId: string;
+}
+
+/** Route value of a workout that was looked at and has no route. */
+export const NO_TRACK = '__NO_TRACK__';
+
+/** True when the stored route value is an actual route. */
+export function hasRealTrack(encodedPolyline: string | null): encodedPolyline is string {
+  return encodedPolyline !== null && encodedPolyline !== '' && encodedPolyline !== NO_TRACK;
+}
+
+/**
+ * Optional column values of a workout: a missing key is absent (not written),
+ * `null` is present with null. The store never sets `id`.
+ */
+export type WorkoutRecordsCompanion = { readonly [K in keyof WorkoutRecord]?: WorkoutRecord[K] | null };
+
+type RequiredOnInsert = 'startTime' | 'endTime' | 'workoutType' | 'distance' | 'duration' | 'source' | 'syncedAt' | 'activityId';
+
+/** The companion of a new workout: the required columns given, the rest optional. */
+export function workoutRecordsCompanionInsert(
+  values: Pick<WorkoutRecord, RequiredOnInsert> & Omit<WorkoutRecordsCompanion, RequiredOnInsert>,
+): WorkoutRecordsCompanion {
+  return { ...values };
 }

@@ -1,0 +1,100 @@
+// Cold start of the production build in headless Chromium: first contentful paint and the time
+// until the app frame is visible, each the median of several runs in a fresh browser context.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumExecutable } from '../e2e/support/environment';
+import { formatMs } from './harness';
+import type { BenchFigure } from './harness';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const runs = 7;
+
+function runCommand(command: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port'))));
+    });
+  });
+}
+
+function serve(port: number): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(port)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    child.on('error', reject);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('is running at')) resolve(child);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+// Runs in the page before its scripts: notes when the app frame first becomes visible.
+const frameWatcher = `
+  (() => {
+    const check = () => {
+      const frame = document.querySelector('[data-testid="app-frame"]');
+      if (frame && frame.getBoundingClientRect().height > 0) window.__frameVisibleAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+export async function run(): Promise<BenchFigure[]> {
+  await runCommand(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error']);
+  const port = await freePort();
+  const server = await serve(port);
+  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const paints: number[] = [];
+  const frames: number[] = [];
+  try {
+    for (let index = 0; index < runs; index += 1) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+      const page = await context.newPage();
+      await page.addInitScript(frameWatcher);
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.waitForFunction(() => typeof (window as { __frameVisibleAt?: number }).__frameVisibleAt === 'number');
+      const timing = await page.evaluate(
+        () =>
+          new Promise<{ paint: number; frame: number }>((resolve) => {
+            new PerformanceObserver((list, observer) => {
+              const entry = list.getEntriesByName('first-contentful-paint')[0];
+              if (!entry) return;
+              observer.disconnect();
+              resolve({ paint: entry.startTime, frame: (window as { __frameVisibleAt?: number }).__frameVisibleAt ?? NaN });
+            }).observe({ type: 'paint', buffered: true });
+          }),
+      );
+      paints.push(timing.paint);
+      frames.push(timing.frame);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+  const input = `production build, ${runs} runs`;
+  return [
+    { name: 'cold start: first contentful paint', input, value: formatMs(median(paints)), note: 'median, fresh context each run' },
+    { name: 'cold start: app frame visible', input, value: formatMs(median(frames)), note: 'median, fresh context each run' },
+  ];
+}

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import type { RunningGoal } from '../database/tables/running_goals_table';
+import { manualGoalId, renewedAnnualGoalId } from '../utils/annual_goal_policy';
+import { ArgumentError } from '../utils/argument_error';
+import type { RunningGoalsDao} from './running_goals_dao';
+import { type RunningGoalsCompanion } from './running_goals_dao';
+
+let temp: TempDatabase;
+let dao: RunningGoalsDao;
+beforeEach(async () => {
+  temp = await openTempDatabase();
+  dao = temp.db.runningGoalsDao;
+});
+afterEach(() => temp.close());
+
+const stamp = '2025-01-01T00:00:00.000';
+const goal = (values: RunningGoalsCompanion): RunningGoalsCompanion => ({
+  goalType: 'year', targetDistance: 1_000_000, createdAt: stamp, updatedAt: stamp, ...values,
+});
+const save = (values: RunningGoalsCompanion) => temp.db.transaction((tx) => dao.insertRunningGoal(tx, goal(values)));
+const allGoals = () => temp.db.getAll<{ id: string; target_distance: number; user_id: string | null }>(
+  'SELECT id, target_distance, user_id FROM goals ORDER BY id');
+const queued = async () => (await temp.engine.getAll<{ data: string }>('SELECT data FROM ps_crud ORDER BY id')).map((row) => JSON.parse(row.data) as { op: string; id: string });
+
+async function insertRow(row: Partial<RunningGoal> & { id: string }): Promise<void> {
+  await temp.db.execute(
+    'INSERT INTO goals (id, goal_type, year, target_distance, created_at, updated_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [row.id, row.goalType ?? 'year', row.year ?? null, row.targetDistance ?? 1000, row.createdAt ?? null, row.updatedAt ?? null, row.userId ?? null],
+  );
+}
+
+describe('saving goals', () => {
+  it('rewrites the existing goal of the year in place', async () => {
+    const first = await save({ year: 2025, userId: 'u' });
+    expect(first).toBe(manualGoalId('u', 'year', 2025));
+    const second = await save({ year: 2025, userId: 'u', targetDistance: 1_500_000, createdAt: 'later', updatedAt: 'later' });
+    expect(second).toBe(first);
+    const [row] = await temp.db.getAll<{ created_at: string; updated_at: string; target_distance: number }>('SELECT * FROM goals');
+    expect(row.target_distance).toBe(1_500_000);
+    expect(row.created_at).toBe(stamp);
+    expect(row.updated_at).not.toBe(stamp);
+    expect(await allGoals()).toHaveLength(1);
+  });
+
+  it('keeps one monthly goal per owner apart from the weekly one', async () => {
+    const monthly = await save({ goalType: 'month', userId: 'u', targetDistance: 100_000 });
+    expect(monthly).toBe(manualGoalId('u', 'month'));
+    expect(monthly[14]).toBe('8');
+    const weekly = await save({ goalType: 'week', userId: 'u', targetDistance: 30_000 });
+    expect(await save({ goalType: 'month', userId: 'u', targetDistance: 120_000, year: 2024 })).toBe(monthly);
+    expect(await allGoals()).toEqual([
+      { id: monthly, target_distance: 120_000, user_id: 'u' }, { id: weekly, target_distance: 30_000, user_id: 'u' },
+    ].sort((a, b) => (a.id < b.id ? -1 : 1)));
+  });
+
+  it('gives a guest goal a random version-4 id', async () => {
+    const id = await save({ goalType: 'month', targetDistance: 100_000 });
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(await allGoals()).toEqual([{ id, target_distance: 100_000, user_id: null }]);
+  });
+
+  it.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY])('refuses a target of %s and writes nothing', async (target) => {
+    await expect(save({ year: 2025, userId: 'u', targetDistance: target })).rejects.toThrow(/Must be finite and positive/);
+    expect(await allGoals()).toEqual([]);
+  });
+
+  it('inserts a yearly goal without a year anew each time, failing the second manual id', async () => {
+    await save({ year: null });
+    await save({ year: null });
+    expect(await allGoals()).toHaveLength(2);
+    await save({ year: null, userId: 'u' });
+    await expect(save({ year: null, userId: 'u' })).rejects.toThrow(/UNIQUE/);
+    expect(await allGoals()).toHaveLength(3);
+  });
+
+  it('updates a goal by id only for its own owner', async () => {
+    await insertRow({ id: 'g', year: 2025, userId: 'other', targetDistance: 5 });
+    await dao.updateRunningGoal(temp.db, { id: 'g', targetDistance: 9, userId: 'u' });
+    await dao.updateRunningGoal(temp.db, { id: 'g', targetDistance: 9 });
+    expect(await allGoals()).toEqual([{ id: 'g', target_distance: 5, user_id: 'other' }]);
+    await expect(dao.updateRunningGoal(temp.db, { targetDistance: 9 })).rejects.toThrow('ID must be present for updating a running goal');
+  });
+});
+
+describe('reading goals', () => {
+  it('prefers a manual goal of the year to a renewed one, then the newest stamp, then the smaller id', async () => {
+    const renewed = renewedAnnualGoalId('u', 2026);
+    await insertRow({ id: renewed, year: 2026, userId: 'u', createdAt: '2026-09-09', updatedAt: '2026-09-09' });
+    await insertRow({ id: 'zzz', year: 2026, userId: 'u', createdAt: '2026-01-01', updatedAt: '2026-01-02' });
+    expect((await dao.getRunningGoalByYear(temp.db, 2026, 'u'))?.id).toBe('zzz');
+    await insertRow({ id: 'yyy', year: 2026, userId: 'u', createdAt: '2026-01-01', updatedAt: '2026-01-03' });
+    expect((await dao.getRunningGoalByYear(temp.db, 2026, 'u'))?.id).toBe('yyy');
+    await insertRow({ id: 'aaa', year: 2026, userId: 'u', createdAt: '2026-01-01', updatedAt: '2026-01-03' });
+    expect((await dao.getRunningGoalByYear(temp.db, 2026, 'u'))?.id).toBe('aaa');
+  });
+
+  it('never mixes guest and user goals', async () => {
+    await insertRow({ id: 'guest', year: 2026 });
+    await insertRow({ id: 'user', year: 2026, userId: 'u', goalType: 'year' });
+    expect((await dao.getRunningGoalByYear(temp.db, 2026))?.id).toBe('guest');
+    expect((await dao.getRunningGoalByYear(temp.db, 2026, 'u'))?.id).toBe('user');
+    expect(await dao.getRunningGoalByYear(temp.db, 2026, 'v')).toBeNull();
+  });
+
+  it('reads the recurring goal without a year and refuses other kinds', async () => {
+    await insertRow({ id: 'with-year', goalType: 'month', year: 2026, updatedAt: '9' });
+    await insertRow({ id: 'no-stamp', goalType: 'month' });
+    await insertRow({ id: 'current', goalType: 'month', updatedAt: '1' });
+    expect((await dao.getCurrentRecurringGoal(temp.db, 'month'))?.id).toBe('current');
+    await expect(dao.getCurrentRecurringGoal(temp.db, 'year')).rejects.toThrow(ArgumentError);
+    await expect(dao.getCurrentRecurringGoal(temp.db, 'year')).rejects.toThrow('Goal type must be either "month" or "week"');
+  });
+});
+
+describe('renewing the yearly goal', () => {
+  it('copies last year\'s target once under the id of the owner and year, uploading one new row', async () => {
+    await insertRow({ id: 'g2025', year: 2025, userId: 'u', targetDistance: 1_000_000, createdAt: stamp, updatedAt: stamp });
+    await temp.engine.execute('DELETE FROM ps_crud');
+    const renewed = (await dao.renewAnnualGoal(temp.db, 2026, 'u'))!;
+    expect(renewed).toMatchObject({ id: renewedAnnualGoalId('u', 2026), year: 2026, targetDistance: 1_000_000, userId: 'u' });
+    expect(renewed.createdAt).toBe(renewed.updatedAt);
+    expect(await dao.renewAnnualGoal(temp.db, 2026, 'u')).toEqual(renewed);
+    expect((await allGoals()).map((row) => row.id).sort()).toEqual([renewed.id, 'g2025'].sort());
+    expect((await queued()).map((change) => `${change.op} ${change.id}`)).toEqual([`PUT ${renewed.id}`]);
+  });
+
+  it('returns the year\'s goal as it is when there is one', async () => {
+    await insertRow({ id: 'g2026', year: 2026, userId: 'u' });
+    await insertRow({ id: 'g2025', year: 2025, userId: 'u' });
+    await temp.engine.execute('DELETE FROM ps_crud');
+    expect((await dao.renewAnnualGoal(temp.db, 2026, 'u'))?.id).toBe('g2026');
+    expect(await queued()).toEqual([]);
+  });
+
+  it.each([['no goal last year', null], ['a target of 0', 0]])('renews nothing for %s', async (_case, target) => {
+    if (target !== null) await insertRow({ id: 'g2025', year: 2025, userId: 'u', targetDistance: target });
+    expect(await dao.renewAnnualGoal(temp.db, 2026, 'u')).toBeNull();
+    expect(await allGoals()).toHaveLength(target === null ? 0 : 1);
+  });
+
+  it('keys a guest renewal on the previous goal and stores no owner', async () => {
+    await insertRow({ id: 'G', year: 2025, targetDistance: 800_000 });
+    const renewed = (await dao.renewAnnualGoal(temp.db, 2026))!;
+    expect(renewed.id).toBe(renewedAnnualGoalId('guest:G', 2026));
+    expect(renewed.userId).toBeNull();
+  });
+});

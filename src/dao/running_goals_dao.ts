@@ -1,0 +1,117 @@
+// Goals (`goals`): which stored row is the goal of a year or of a recurring
+// kind, saving that replaces the current goal in place, and the idempotent
+// yearly renewal.
+import type { AppDatabase } from '../database/database';
+import { ownerCondition } from '../database/owner';
+import type { SqlExecutor } from '../database/sql_executor';
+import { localIsoStamp } from '../database/stamps';
+import type { Companion } from '../database/table';
+import { insertStatement, updateCompanion } from '../database/table_statements';
+import { runningGoalsTable, type RunningGoal } from '../database/tables/running_goals_table';
+import { ArgumentError } from '../utils/argument_error';
+import { canonicalRunningGoals, manualGoalId, renewedAnnualGoalId } from '../utils/annual_goal_policy';
+import { insertReturning, selectRows } from './dao_rows';
+
+export type RunningGoalsCompanion = Companion<RunningGoal>;
+
+function checkTarget(target: number | null | undefined): void {
+  if (target === undefined || target === null) {
+    throw ArgumentError.message('Invalid argument (targetDistance): Must be present');
+  }
+  if (!Number.isFinite(target) || target <= 0) {
+    throw ArgumentError.message(`Invalid argument (targetDistance): Must be finite and positive: ${target}`);
+  }
+}
+
+export class RunningGoalsDao {
+  constructor(readonly database: AppDatabase) {}
+
+  /** The owner's goal of the year: manual before renewed, then newest stamp, then smallest id. */
+  async getRunningGoalByYear(executor: SqlExecutor, year: number, userId?: string | null): Promise<RunningGoal | null> {
+    const owner = ownerCondition(userId);
+    const rows = await selectRows(executor, runningGoalsTable,
+      `SELECT * FROM goals WHERE year = ? AND goal_type = 'year' AND ${owner.sql} ORDER BY updated_at DESC`,
+      [year, ...owner.params]);
+    return canonicalRunningGoals(rows)[0] ?? null;
+  }
+
+  /** The owner's newest monthly or weekly goal (stored without a year). */
+  async getCurrentRecurringGoal(executor: SqlExecutor, goalType: string, userId?: string | null): Promise<RunningGoal | null> {
+    if (goalType !== 'month' && goalType !== 'week') {
+      throw ArgumentError.message('Goal type must be either "month" or "week"');
+    }
+    const owner = ownerCondition(userId);
+    const rows = await selectRows(executor, runningGoalsTable,
+      `SELECT * FROM goals WHERE goal_type = ? AND year IS NULL AND ${owner.sql} ORDER BY updated_at DESC, id ASC LIMIT 1`,
+      [goalType, ...owner.params]);
+    return rows[0] ?? null;
+  }
+
+  /**
+   * Saves a goal: rewrites the owner's current goal of the same year or
+   * recurring kind in place (its id and creation stamp kept), else inserts.
+   * Runs in the caller's transaction. Returns the stored goal's id.
+   */
+  async insertRunningGoal(executor: SqlExecutor, companion: RunningGoalsCompanion): Promise<string> {
+    checkTarget(companion.targetDistance);
+    const userId = companion.userId ?? null;
+    const kind = companion.goalType;
+    if (kind === undefined || kind === null) throw ArgumentError.message('Invalid argument (goalType): Must be present');
+    const year = companion.year ?? null;
+    const replaced = kind === 'year' && year !== null
+      ? await this.getRunningGoalByYear(executor, year, userId)
+      : kind === 'month' || kind === 'week'
+        ? await this.getCurrentRecurringGoal(executor, kind, userId)
+        : null;
+    if (replaced) {
+      await this.updateRunningGoal(executor, {
+        ...companion, id: replaced.id, createdAt: replaced.createdAt, updatedAt: localIsoStamp(),
+      });
+      return replaced.id;
+    }
+    const values = userId !== null && companion.id === undefined
+      ? { ...companion, id: manualGoalId(userId, kind, year) }
+      : companion;
+    return (await insertReturning(executor, runningGoalsTable, values)).id;
+  }
+
+  /**
+   * Writes the present values to the goal with the companion's id. Only a goal
+   * of the companion's owner (`userId`; absent or null: a guest) is changed.
+   */
+  async updateRunningGoal(executor: SqlExecutor, companion: RunningGoalsCompanion): Promise<void> {
+    const id = companion.id;
+    if (id === undefined || id === null) throw ArgumentError.message('ID must be present for updating a running goal');
+    const owner = ownerCondition(companion.userId);
+    await updateCompanion(executor, runningGoalsTable, companion, {
+      sql: `"id" = ? AND ${owner.sql}`, params: [id, ...owner.params],
+    });
+  }
+
+  /**
+   * The year's goal, made from the previous year's goal when there is none.
+   * The new goal's id depends only on the owner and the year, so renewing on
+   * two devices, or twice, ends with one row.
+   */
+  async renewAnnualGoal(executor: SqlExecutor, year: number, userId?: string | null): Promise<RunningGoal | null> {
+    return executor.transaction(async (tx) => {
+      const existing = await this.getRunningGoalByYear(tx, year, userId);
+      if (existing) return existing;
+      const previous = await this.getRunningGoalByYear(tx, year - 1, userId);
+      if (!previous || !Number.isFinite(previous.targetDistance) || previous.targetDistance <= 0) return null;
+      const now = localIsoStamp();
+      const id = renewedAnnualGoalId(userId ?? `guest:${previous.id}`, year);
+      // A row with this id that another owner or an unmatched kind holds is left alone:
+      // on the synced view an ignored insert would still upload its values.
+      const taken = await tx.getOptional('SELECT 1 AS taken FROM goals WHERE id = ?', [id]);
+      if (!taken) {
+        const statement = insertStatement(runningGoalsTable, {
+          id, goalType: 'year', year, targetDistance: previous.targetDistance, createdAt: now, updatedAt: now,
+          userId: userId ?? null,
+        });
+        await tx.execute(statement.sql, statement.params);
+      }
+      return this.getRunningGoalByYear(tx, year, userId);
+    });
+  }
+}

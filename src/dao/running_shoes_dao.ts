@@ -1,0 +1,145 @@
+// Running shoes: reads and writes per owner, retirement, the mileage and
+// use-count bookkeeping that follows workouts, and a shoe's workouts and
+// statistics through its links.
+import type { AppDatabase } from '../database/database';
+import { linkOwner, ownerCondition } from '../database/owner';
+import type { SqlExecutor } from '../database/sql_executor';
+import { localIsoStamp } from '../database/stamps';
+import type { Companion } from '../database/table';
+import { updateStatement } from '../database/table_statements';
+import { runningShoesTable, type RunningShoe } from '../database/tables/running_shoes_table';
+import { workoutRecordsTable } from '../database/tables/workout_records_table';
+import type { WorkoutRecord } from '../models/workout_records';
+import { printLine } from '../utils/logger';
+import { insertReturning, selectRows, writeReturning } from './dao_rows';
+
+export type RunningShoesCompanion = Companion<RunningShoe>;
+
+/** Highest use count a shoe can carry. */
+export const MAX_SHOE_USAGE_COUNT = 999_999;
+
+export interface ShoeStatistics {
+  /** Seconds: the sum of the linked workouts' durations, each rounded to whole seconds. */
+  readonly totalDuration: number;
+  /** Minutes per kilometre over all linked workouts; 0 without distance. */
+  readonly averagePace: number;
+  readonly longestDistanceKm: number;
+}
+
+/** No statistics: a missing shoe, no linked workouts, or an error. */
+export const ZERO_SHOE_STATISTICS: ShoeStatistics = { totalDuration: 0, averagePace: 0, longestDistanceKm: 0 };
+
+/** Half away from zero, like the rounding of durations elsewhere in the app. */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** Statistics of a shoe's workouts. */
+export function shoeStatistics(workouts: readonly Pick<WorkoutRecord, 'distance' | 'duration'>[]): ShoeStatistics {
+  if (workouts.length === 0) return ZERO_SHOE_STATISTICS;
+  const totalKm = workouts.reduce((sum, workout) => sum + workout.distance / 1000, 0);
+  const totalDuration = workouts.reduce((sum, workout) => sum + roundHalfAway(workout.duration), 0);
+  return {
+    totalDuration,
+    averagePace: totalKm > 0 ? totalDuration / 60 / totalKm : 0,
+    longestDistanceKm: Math.max(...workouts.map((workout) => workout.distance)) / 1000,
+  };
+}
+
+export class RunningShoesDao {
+  constructor(readonly database: AppDatabase) {}
+
+  async getShoeById(executor: SqlExecutor, id: string, userId?: string | null): Promise<RunningShoe | null> {
+    const owner = ownerCondition(userId);
+    const rows = await selectRows(executor, runningShoesTable,
+      `SELECT * FROM running_shoes WHERE id = ? AND ${owner.sql}`, [id, ...owner.params]);
+    return rows[0] ?? null;
+  }
+
+  /** A plain insert (an existing id fails); the stored row. */
+  insertShoe(executor: SqlExecutor, companion: RunningShoesCompanion): Promise<RunningShoe> {
+    return insertReturning(executor, runningShoesTable, companion);
+  }
+
+  /**
+   * Writes every column of the row to the stored shoe with its id and owner.
+   * True when a shoe was written; a shoe of another owner is never touched.
+   */
+  async updateShoe(executor: SqlExecutor, shoe: RunningShoe): Promise<boolean> {
+    runningShoesTable.checkIntegrity(shoe, true);
+    const owner = ownerCondition(shoe.userId);
+    const { id: _id, ...columns } = shoe;
+    const statement = updateStatement(runningShoesTable, columns, {
+      sql: `"id" = ? AND ${owner.sql}`, params: [shoe.id, ...owner.params],
+    });
+    if (!statement) return false;
+    const written = await writeReturning(executor, `${statement.sql} RETURNING id`, statement.params);
+    return written.length > 0;
+  }
+
+  /** The number of shoes deleted: 0 when the owner has no shoe of that id. Links stay. */
+  async deleteShoe(executor: SqlExecutor, id: string, userId?: string | null): Promise<number> {
+    if (!(await this.getShoeById(executor, id, userId))) return 0;
+    const owner = ownerCondition(userId);
+    const deleted = await writeReturning(executor, `DELETE FROM running_shoes WHERE id = ? AND ${owner.sql} RETURNING id`,
+      [id, ...owner.params]);
+    return deleted.length;
+  }
+
+  activateShoe(executor: SqlExecutor, id: string, userId?: string | null): Promise<void> {
+    return this.setStatus(executor, id, 'active', userId);
+  }
+
+  retireShoe(executor: SqlExecutor, id: string, userId?: string | null): Promise<void> {
+    return this.setStatus(executor, id, 'retired', userId);
+  }
+
+  private async setStatus(executor: SqlExecutor, id: string, status: string, userId?: string | null): Promise<void> {
+    const shoe = await this.getShoeById(executor, id, userId);
+    if (!shoe) return;
+    await this.updateShoe(executor, { ...shoe, status, updatedAt: localIsoStamp() });
+  }
+
+  /**
+   * Adds `mileageDeltaKm` and `usageDelta` to the shoe `shoeId` of `userId`
+   * (none: a guest's shoe). Mileage never drops below 0; the use count stays
+   * within 0..999999. A missing shoe changes nothing.
+   */
+  async updateShoeUsage(
+    executor: SqlExecutor,
+    shoeId: string,
+    mileageDeltaKm: number,
+    usageDelta: number,
+    userId: string | null,
+  ): Promise<void> {
+    const shoe = await this.getShoeById(executor, shoeId, userId);
+    if (!shoe) return;
+    const mileage = Math.max(0, shoe.currentMileageKm + mileageDeltaKm);
+    const usage = Math.min(MAX_SHOE_USAGE_COUNT, Math.max(0, shoe.usageCount + usageDelta));
+    await this.updateShoe(executor, { ...shoe, currentMileageKm: mileage, usageCount: usage, updatedAt: localIsoStamp() });
+  }
+
+  /**
+   * The workouts the owner linked to the shoe, latest start first. A link
+   * names its workout by activity id and source; the owner's links only.
+   */
+  async getShoeWorkouts(executor: SqlExecutor, shoeId: string, userId?: string | null): Promise<WorkoutRecord[]> {
+    return selectRows(executor, workoutRecordsTable,
+      `SELECT w.* FROM workout_records w
+       WHERE EXISTS (SELECT 1 FROM workout_shoe_associations a
+                     WHERE a.shoe_id = ? AND a.user_id = ? AND a.activity_id = w.activity_id AND a.source = w.source)
+       ORDER BY w.start_time DESC, w.id DESC`,
+      [shoeId, linkOwner(userId)]);
+  }
+
+  /** Statistics of the owner's shoe over its linked workouts; the zero value when there are none. Never fails. */
+  async getShoeStatistics(executor: SqlExecutor, shoeId: string, userId?: string | null): Promise<ShoeStatistics> {
+    try {
+      if (!(await this.getShoeById(executor, shoeId, userId))) return ZERO_SHOE_STATISTICS;
+      return shoeStatistics(await this.getShoeWorkouts(executor, shoeId, userId));
+    } catch (error) {
+      printLine(`获取跑鞋统计信息错误: ${String(error)}`);
+      return ZERO_SHOE_STATISTICS;
+    }
+  }
+}

@@ -1,0 +1,99 @@
+// Saved tracks (`footsteps`): per-owner reads and writes, the stamp of every
+// update, and the insert that never throws.
+import type { AppDatabase } from '../database/database';
+import { ownerCondition } from '../database/owner';
+import type { SqlExecutor } from '../database/sql_executor';
+import { localIsoStamp } from '../database/stamps';
+import type { Companion } from '../database/table';
+import { trackFilesTable, type TrackFile } from '../database/tables/track_files_table';
+import { logger } from '../utils/logger';
+import { insertReturning, selectRows, singleOrNone } from './dao_rows';
+
+export type TrackFilesCompanion = Companion<TrackFile>;
+
+/** The place names of a track's start point; a value not given is stored as NULL. */
+export interface TrackLocation {
+  readonly countryId?: string | null;
+  readonly countryName?: string | null;
+  readonly regionId?: string | null;
+  readonly regionName?: string | null;
+  readonly cityId?: string | null;
+  readonly cityName?: string | null;
+}
+
+/**
+ * The record date of a saved track as a point in time. Imports store ISO-8601
+ * text; tracks carried over from the oldest track table may hold whole
+ * seconds since the epoch, which read as such. None for an unreadable value.
+ */
+export function trackRecordDate(recordDate: string): Date | null {
+  const text = recordDate.trim();
+  const time = /^-?\d+(\.\d+)?$/.test(text) ? Number(text) * 1000 : Date.parse(text);
+  return Number.isFinite(time) ? new Date(time) : null;
+}
+
+export class TrackFilesDao {
+  private static first: TrackFilesDao | undefined;
+
+  /** One DAO per isolate: later constructions return the first instance. */
+  constructor(readonly database: AppDatabase) {
+    if (TrackFilesDao.first) return TrackFilesDao.first;
+    TrackFilesDao.first = this;
+  }
+
+  /** The id of the new row, or none when the insert failed (logged, never thrown). */
+  async insertTrackFile(executor: SqlExecutor, companion: TrackFilesCompanion): Promise<string | null> {
+    try {
+      return (await insertReturning(executor, trackFilesTable, companion)).id;
+    } catch (error) {
+      logger.error('Failed to insert the saved track', error);
+      return null;
+    }
+  }
+
+  async getTrackFileByHash(executor: SqlExecutor, fileHash: string, userId?: string | null): Promise<TrackFile | null> {
+    const owner = ownerCondition(userId);
+    const rows = await selectRows(executor, trackFilesTable,
+      `SELECT * FROM footsteps WHERE file_hash = ? AND ${owner.sql}`, [fileHash, ...owner.params]);
+    return singleOrNone(rows, 'saved track with that hash');
+  }
+
+  async getTrackFileById(executor: SqlExecutor, id: string, userId?: string | null): Promise<TrackFile | null> {
+    const owner = ownerCondition(userId);
+    const rows = await selectRows(executor, trackFilesTable,
+      `SELECT * FROM footsteps WHERE id = ? AND ${owner.sql}`, [id, ...owner.params]);
+    return singleOrNone(rows, 'saved track with that id');
+  }
+
+  async updateTrackFileName(executor: SqlExecutor, id: string, name: string, userId?: string | null): Promise<void> {
+    const owner = ownerCondition(userId);
+    await executor.execute(`UPDATE footsteps SET name = ?, updated_at = ? WHERE id = ? AND ${owner.sql}`,
+      [name, localIsoStamp(), id, ...owner.params]);
+  }
+
+  /** Writes all six place columns together (absent ones as NULL) and the stamp. */
+  async updateTrackLocation(executor: SqlExecutor, id: string, place: TrackLocation, userId?: string | null): Promise<void> {
+    const owner = ownerCondition(userId);
+    await executor.execute(
+      `UPDATE footsteps SET country_id = ?, country_name = ?, region_id = ?, region_name = ?, city_id = ?, city_name = ?,
+         updated_at = ? WHERE id = ? AND ${owner.sql}`,
+      [
+        place.countryId ?? null, place.countryName ?? null, place.regionId ?? null, place.regionName ?? null,
+        place.cityId ?? null, place.cityName ?? null, localIsoStamp(), id, ...owner.params,
+      ],
+    );
+  }
+
+  /** Deletes the row only; photos and files are the caller's. */
+  async deleteTrackFile(executor: SqlExecutor, id: string, userId?: string | null): Promise<void> {
+    const owner = ownerCondition(userId);
+    await executor.execute(`DELETE FROM footsteps WHERE id = ? AND ${owner.sql}`, [id, ...owner.params]);
+  }
+
+  /** The owner's tracks whose country or city id is still missing. */
+  async getEmptyLocationTrackFiles(executor: SqlExecutor, userId?: string | null): Promise<TrackFile[]> {
+    const owner = ownerCondition(userId);
+    return selectRows(executor, trackFilesTable,
+      `SELECT * FROM footsteps WHERE ${owner.sql} AND (country_id IS NULL OR city_id IS NULL)`, owner.params);
+  }
+}

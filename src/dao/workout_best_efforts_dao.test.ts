@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import {
+  cacheBestEfforts, clearBestEfforts, getBestEffort, loadBestEfforts, removeBestEfforts, setGuestExclusion,
+} from './workout_best_efforts_dao';
+
+let temp: TempDatabase;
+beforeEach(async () => {
+  temp = await openTempDatabase();
+});
+afterEach(() => temp.close());
+
+const efforts = '{"5k":[1500000,0,0]}';
+
+describe('best-effort cache statements', () => {
+  it('replaces revision and efforts of a cached workout and keeps its exclusions', async () => {
+    await setGuestExclusion(temp.db, 'coros', 'a1', '5k', true);
+    expect(await getBestEffort(temp.db, '', 'coros', 'a1')).toEqual({
+      owner: '', source: 'coros', activityId: 'a1', revision: '', efforts: '{}', excluded: '["5k"]',
+    });
+    await cacheBestEfforts(temp.db, { owner: '', source: 'coros', activityId: 'a1', revision: '1:0:5000.0:1800.0:0', efforts });
+    await cacheBestEfforts(temp.db, { owner: '', source: 'coros', activityId: 'a1', revision: '1:0:5000.0:1700.0:0', efforts: '{}' });
+    expect(await loadBestEfforts(temp.db, '')).toEqual([
+      { owner: '', source: 'coros', activityId: 'a1', revision: '1:0:5000.0:1700.0:0', efforts: '{}', excluded: '["5k"]' },
+    ]);
+  });
+
+  it('excludes an event once and restores it to the empty list', async () => {
+    expect(await setGuestExclusion(temp.db, 'coros', 'a1', '5k', true)).toEqual(['5k']);
+    expect(await setGuestExclusion(temp.db, 'coros', 'a1', '10k', true)).toEqual(['5k', '10k']);
+    expect(await setGuestExclusion(temp.db, 'coros', 'a1', '5k', true)).toEqual(['5k', '10k']);
+    await setGuestExclusion(temp.db, 'coros', 'a1', '5k', false);
+    expect(await setGuestExclusion(temp.db, 'coros', 'a1', '10k', false)).toEqual([]);
+    expect((await getBestEffort(temp.db, '', 'coros', 'a1'))?.excluded).toBe('[]');
+  });
+
+  it('fails on an unreadable exclusion list and writes nothing', async () => {
+    await temp.db.execute("INSERT INTO workout_best_efforts (owner, source, activity_id, revision, efforts, excluded) VALUES ('', 'coros', 'a1', 'r', '{}', '{\"5k\":1}')");
+    await expect(setGuestExclusion(temp.db, 'coros', 'a1', '10k', true)).rejects.toThrow(/not a list/);
+    expect((await getBestEffort(temp.db, '', 'coros', 'a1'))?.excluded).toBe('{"5k":1}');
+  });
+
+  it('keeps owners apart and removes by owner, source and workout', async () => {
+    for (const [owner, source, activityId] of [['', 'coros', 'a1'], ['u', 'coros', 'a1'], ['u', 'coros', 'a2'], ['u', 'googleHealthConnect', 'h1'], ['v', 'googleHealthConnect', 'h2']]) {
+      await cacheBestEfforts(temp.db, { owner, source, activityId, revision: 'r', efforts });
+    }
+    expect((await loadBestEfforts(temp.db, 'u')).map((row) => row.activityId)).toEqual(['a1', 'a2', 'h1']);
+    await removeBestEfforts(temp.db, 'u', 'coros', 'a2');
+    expect((await loadBestEfforts(temp.db, 'u')).map((row) => row.activityId)).toEqual(['a1', 'h1']);
+    await removeBestEfforts(temp.db, 'u', 'coros');
+    expect((await loadBestEfforts(temp.db, '')).map((row) => row.activityId)).toEqual(['a1']);
+    await clearBestEfforts(temp.db, 'googleHealthConnect');
+    expect(await temp.db.getAll('SELECT owner, activity_id FROM workout_best_efforts')).toEqual([{ owner: '', activity_id: 'a1' }]);
+    await clearBestEfforts(temp.db);
+    expect(await temp.db.getAll('SELECT owner FROM workout_best_efforts')).toEqual([]);
+  });
+});

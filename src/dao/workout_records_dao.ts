@@ -1,0 +1,598 @@
+// Workout records: identity, duplicate matching, the Health Connect
+// reconciliation, shoe bookkeeping and the read queries. Every operation runs
+// on the executor it is given: the database or the caller's transaction.
+import type { AppDatabase } from '../database/database';
+import { liveValue, sameList, type LiveQuery } from '../database/live_query';
+import { userOfLinkOwner } from '../database/owner';
+import { placeholders, type SqlExecutor, type SqlValue } from '../database/sql_executor';
+import { fromStoredSeconds, toStoredSeconds } from '../database/stamps';
+import { insertCompanion, updateCompanion } from '../database/table_statements';
+import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
+import { workoutRecordsTable } from '../database/tables/workout_records_table';
+import { NO_TRACK, type WorkoutRecord, type WorkoutRecordsCompanion } from '../models/workout_records';
+import { sportWatch, type SportWatch } from '../models/sport_watch';
+import { WorkoutDataSource } from '../models/workout_data_source';
+import { DeviceNameUtils } from '../utils/device_name_utils';
+import { roundHalfAwayFromZero } from '../utils/rounding';
+
+/** Largest distance (metres) and duration (seconds) differences of an exact duplicate. */
+export const DUPLICATE_DISTANCE_TOLERANCE_M = 1.0;
+export const DUPLICATE_DURATION_TOLERANCE_S = 1.0;
+/** Start and end may lie this many whole seconds from the given ones. */
+export const CANDIDATE_TIME_TOLERANCE_S = 1;
+
+// Absorbs the rounding of decimal metres and seconds (5001.3 - 5000.3).
+const TOLERANCE_EPSILON = 1e-9;
+
+const HEALTH_SOURCES: readonly string[] = [WorkoutDataSource.appleHealth, WorkoutDataSource.googleHealthConnect];
+const WALKING_AND_HIKING_TYPES = ['WALKING', 'HIKING', 'walking', 'hiking'];
+// Rows with an actual route; binds NO_TRACK_VALUES.
+const REAL_TRACK_SQL = 'encoded_polyline IS NOT NULL AND encoded_polyline NOT IN (?, ?)';
+const NO_TRACK_VALUES: readonly SqlValue[] = ['', NO_TRACK];
+// Device names that name no device.
+const NO_DEVICE_VALUES: readonly SqlValue[] = ['', 'null'];
+
+export interface InsertOrUpdateOptions {
+  /** The stored row the companion replaces when its own identity is not stored. */
+  readonly replacement?: WorkoutRecord | null;
+  /** Activity ids Health Connect still lists in this run. */
+  readonly visibleHealthConnectIds?: ReadonlySet<string>;
+}
+
+export interface DeviceStats {
+  /** Metres. */
+  readonly totalDistance: number;
+  readonly usageCount: number;
+}
+
+/** The one key by which device names match and merge: normalised, lower-cased. */
+export function deviceKey(name: string): string {
+  return DeviceNameUtils.normalize(name).toLowerCase();
+}
+
+/** Duplicate key of the same-source clean-up. */
+export function sameWorkoutKey(row: WorkoutRecord): string {
+  return [
+    row.source,
+    row.workoutType,
+    row.startTime.getTime(),
+    row.endTime.getTime(),
+    roundHalfAwayFromZero(row.distance),
+    roundHalfAwayFromZero(row.duration),
+  ].join('|');
+}
+
+function withinTolerance(a: number, b: number, tolerance: number): boolean {
+  return Math.abs(a - b) <= tolerance + TOLERANCE_EPSILON;
+}
+
+function isHealthSource(source: string): boolean {
+  return HEALTH_SOURCES.includes(source);
+}
+
+function present<T>(value: T | null | undefined, name: string): T {
+  if (value === undefined || value === null) throw new TypeError(`The workout companion has no ${name}`);
+  return value;
+}
+
+function mapRows(rows: readonly object[]): WorkoutRecord[] {
+  return rows.map((row) => workoutRecordsTable.map(row as Record<string, unknown>));
+}
+
+function sourceList(sources: Iterable<string>): string[] {
+  return [...new Set(sources)];
+}
+
+export class WorkoutRecordsDao {
+  constructor(readonly database: AppDatabase) {}
+
+  // ----- identity and lookups -----
+
+  async findWorkoutRecordByActivityId(executor: SqlExecutor, activityId: string, source: string): Promise<WorkoutRecord | null> {
+    const rows = await executor.getAll('SELECT * FROM workout_records WHERE activity_id = ? AND source = ? LIMIT 2', [
+      activityId,
+      source,
+    ]);
+    if (rows.length > 1) throw new Error('Too many elements');
+    return rows.length === 1 ? workoutRecordsTable.map(rows[0]) : null;
+  }
+
+  /** Rows of the source and type whose start and end lie within one second of the given ones, by id. */
+  async findWorkoutCandidates(
+    executor: SqlExecutor,
+    source: string,
+    workoutType: string,
+    startTime: Date,
+    endTime: Date,
+  ): Promise<WorkoutRecord[]> {
+    const start = toStoredSeconds(startTime);
+    const end = toStoredSeconds(endTime);
+    const t = CANDIDATE_TIME_TOLERANCE_S;
+    const rows = await executor.getAll(
+      `SELECT * FROM workout_records WHERE source = ? AND workout_type = ?
+         AND start_time BETWEEN ? AND ? AND end_time BETWEEN ? AND ? ORDER BY id ASC`,
+      [source, workoutType, start - t, start + t, end - t, end + t],
+    );
+    return mapRows(rows);
+  }
+
+  private async sameDistanceCandidates(executor: SqlExecutor, companion: WorkoutRecordsCompanion): Promise<WorkoutRecord[]> {
+    const candidates = await this.findWorkoutCandidates(
+      executor,
+      present(companion.source, 'source'),
+      present(companion.workoutType, 'workout type'),
+      present(companion.startTime, 'start time'),
+      present(companion.endTime, 'end time'),
+    );
+    const distance = present(companion.distance, 'distance');
+    return candidates.filter((row) => withinTolerance(row.distance, distance, DUPLICATE_DISTANCE_TOLERANCE_M));
+  }
+
+  /** The lowest-id row matching the companion within 1.0 m and 1.0 s, any activity id. */
+  async findSameWorkoutRecord(executor: SqlExecutor, companion: WorkoutRecordsCompanion): Promise<WorkoutRecord | null> {
+    const { source, workoutType, startTime, endTime, distance, duration } = companion;
+    if ([source, workoutType, startTime, endTime, distance, duration].some((value) => value === undefined || value === null)) {
+      return null;
+    }
+    const candidates = await this.sameDistanceCandidates(executor, companion);
+    return candidates.find((row) => withinTolerance(row.duration, duration as number, DUPLICATE_DURATION_TOLERANCE_S)) ?? null;
+  }
+
+  async getWorkoutById(executor: SqlExecutor, id: number): Promise<WorkoutRecord | null> {
+    const row = await executor.getOptional('SELECT * FROM workout_records WHERE id = ?', [id]);
+    return row ? workoutRecordsTable.map(row) : null;
+  }
+
+  // ----- writes -----
+
+  /**
+   * Stores an arriving workout: updates its stored row (found by identity,
+   * else the given replacement, else for the health stores an exact
+   * duplicate) or inserts it. Linked shoes follow every distance change, and
+   * links follow a replaced session whose old id Health Connect no longer lists.
+   */
+  async insertOrUpdateWorkoutRecord(
+    executor: SqlExecutor,
+    companion: WorkoutRecordsCompanion,
+    options: InsertOrUpdateOptions = {},
+  ): Promise<void> {
+    const source = present(companion.source, 'source');
+    const activityId = present(companion.activityId, 'activity id');
+    const { visibleHealthConnectIds: visible } = options;
+
+    let existing = await this.findWorkoutRecordByActivityId(executor, activityId, source);
+    existing ??= options.replacement ?? null;
+    if (!existing && isHealthSource(source)) existing = await this.findSameWorkoutRecord(executor, companion);
+    if (!existing) {
+      await insertCompanion(executor, workoutRecordsTable, companion);
+      return;
+    }
+
+    let storedActivityId = existing.activityId;
+    if (visible) {
+      const distance = present(companion.distance, 'distance');
+      if (existing.activityId !== activityId && !visible.has(existing.activityId)) {
+        await this.moveShoeAssociations(executor, existing, activityId, distance);
+        storedActivityId = activityId;
+      } else if (distance - existing.distance !== 0) {
+        await this.adjustAssignedShoes(executor, existing, distance - existing.distance);
+      }
+    } else if (typeof companion.distance === 'number' && companion.distance - existing.distance !== 0) {
+      await this.adjustAssignedShoes(executor, existing, companion.distance - existing.distance);
+    }
+
+    await updateCompanion(
+      executor,
+      workoutRecordsTable,
+      { ...companion, id: undefined, activityId: storedActivityId },
+      { sql: 'id = ?', params: [existing.id] },
+    );
+  }
+
+  async deleteWorkoutRecord(executor: SqlExecutor, id: number): Promise<number> {
+    return (await executor.execute('DELETE FROM workout_records WHERE id = ?', [id])).rowsAffected;
+  }
+
+  /** Deletes the source's rows; shoe links and mileage stay as they are. */
+  async deleteWorkoutsBySource(executor: SqlExecutor, source: WorkoutDataSource): Promise<void> {
+    await executor.execute('DELETE FROM workout_records WHERE source = ?', [source]);
+  }
+
+  async deleteAllWorkoutRecords(executor: SqlExecutor): Promise<number> {
+    return (await executor.execute('DELETE FROM workout_records')).rowsAffected;
+  }
+
+  /** Writes only the route column of one row; 0 when the id is not stored. */
+  async updateEncodedPolyline(executor: SqlExecutor, id: number, encodedPolyline: string): Promise<number> {
+    return updateCompanion(executor, workoutRecordsTable, { encodedPolyline }, { sql: 'id = ?', params: [id] });
+  }
+
+  // ----- shoe bookkeeping -----
+
+  private async adjustShoeContribution(
+    executor: SqlExecutor,
+    link: WorkoutShoeAssociation,
+    distanceChangeM: number,
+    removeAssignment = false,
+  ): Promise<void> {
+    await this.database.runningShoesDao.updateShoeUsage(
+      executor,
+      link.shoeId,
+      distanceChangeM / 1000,
+      removeAssignment ? -1 : 0,
+      userOfLinkOwner(link.userId),
+    );
+    if (removeAssignment) await this.database.workoutShoeAssociationsDao.deleteLink(executor, link.id);
+  }
+
+  private async adjustAssignedShoes(
+    executor: SqlExecutor,
+    row: WorkoutRecord,
+    distanceChangeM: number,
+    removeAssignment = false,
+  ): Promise<void> {
+    const links = await this.database.workoutShoeAssociationsDao.getLinksOfWorkout(executor, row.activityId, row.source);
+    for (const link of links) await this.adjustShoeContribution(executor, link, distanceChangeM, removeAssignment);
+  }
+
+  private async moveShoeAssociations(
+    executor: SqlExecutor,
+    oldRow: WorkoutRecord,
+    newActivityId: string,
+    newDistance: number,
+  ): Promise<void> {
+    if (newActivityId === oldRow.activityId) {
+      if (newDistance !== oldRow.distance) await this.adjustAssignedShoes(executor, oldRow, newDistance - oldRow.distance);
+      return;
+    }
+    const links = this.database.workoutShoeAssociationsDao;
+    for (const link of await links.getLinksOfWorkout(executor, oldRow.activityId, oldRow.source)) {
+      const taken = await links.findUserLink(executor, newActivityId, oldRow.source, link.userId);
+      if (taken) {
+        await this.adjustShoeContribution(executor, link, -oldRow.distance, true);
+        continue;
+      }
+      if (newDistance !== oldRow.distance) await this.adjustShoeContribution(executor, link, newDistance - oldRow.distance);
+      await links.moveLink(executor, link.id, newActivityId);
+    }
+  }
+
+  // ----- Health Connect reconciliation and clean-up -----
+
+  /**
+   * Stores a batch of new Health Connect sessions, letting a session take
+   * over the row of the one stored session it replaces. Relies on the
+   * caller's transaction.
+   */
+  async reconcileHealthConnectReplacements(
+    executor: SqlExecutor,
+    companions: readonly WorkoutRecordsCompanion[],
+    visibleHealthConnectIds: ReadonlySet<string>,
+    protectedActivityIds: ReadonlySet<string>,
+  ): Promise<void> {
+    for (const companion of companions) {
+      present(companion.source, 'source');
+      present(companion.workoutType, 'workout type');
+      present(companion.startTime, 'start time');
+      present(companion.endTime, 'end time');
+    }
+    const sorted = [...companions].sort((a, b) => {
+      const left = present(a.activityId, 'activity id');
+      const right = present(b.activityId, 'activity id');
+      return left < right ? -1 : left > right ? 1 : 0;
+    });
+    const options = { visibleHealthConnectIds };
+
+    const pending: WorkoutRecordsCompanion[] = [];
+    for (const companion of sorted) {
+      const duplicate = await this.findSameWorkoutRecord(executor, companion);
+      if (duplicate) await this.insertOrUpdateWorkoutRecord(executor, companion, { ...options, replacement: duplicate });
+      else pending.push(companion);
+    }
+
+    const candidatesOf: WorkoutRecord[][] = [];
+    const claims = new Map<number, number>();
+    for (const companion of pending) {
+      const candidates = (await this.sameDistanceCandidates(executor, companion)).filter(
+        (row) => !visibleHealthConnectIds.has(row.activityId),
+      );
+      candidatesOf.push(candidates);
+      for (const row of candidates) claims.set(row.id, (claims.get(row.id) ?? 0) + 1);
+    }
+
+    for (const [index, companion] of pending.entries()) {
+      const candidates = candidatesOf[index];
+      if (candidates.some((row) => protectedActivityIds.has(row.activityId))) continue;
+      const replacement = candidates.length === 1 && claims.get(candidates[0].id) === 1 ? candidates[0] : null;
+      await this.insertOrUpdateWorkoutRecord(executor, companion, { ...options, replacement });
+    }
+  }
+
+  /** Removes a vanished Health Connect workout unless it changed since the caller read it. */
+  async deleteMissingHealthConnectWorkout(executor: SqlExecutor, record: WorkoutRecord): Promise<void> {
+    await executor.transaction(async (tx) => {
+      const row = await this.getWorkoutById(tx, record.id);
+      if (!row) return;
+      if (
+        row.source !== WorkoutDataSource.googleHealthConnect ||
+        row.activityId !== record.activityId ||
+        toStoredSeconds(row.syncedAt) !== toStoredSeconds(record.syncedAt)
+      ) {
+        return;
+      }
+      await this.adjustAssignedShoes(tx, row, -row.distance, true);
+      await this.deleteWorkoutRecord(tx, row.id);
+    });
+  }
+
+  /** Merges rows of one source that describe the same run; the number of rows deleted. */
+  async cleanupSameWorkoutRecordsBySource(executor: SqlExecutor, source: WorkoutDataSource): Promise<number> {
+    return executor.transaction(async (tx) => {
+      const rows = mapRows(
+        await tx.getAll('SELECT * FROM workout_records WHERE source = ? ORDER BY start_time ASC, id ASC', [source]),
+      );
+      const groups = new Map<string, WorkoutRecord[]>();
+      for (const row of rows) {
+        const key = sameWorkoutKey(row);
+        const group = groups.get(key);
+        if (group) group.push(row);
+        else groups.set(key, [row]);
+      }
+      let deleted = 0;
+      for (const group of groups.values()) {
+        if (group.length < 2) continue;
+        const canonical = await this.selectCanonicalWorkoutRecord(tx, group);
+        for (const other of group) {
+          if (other.id === canonical.id) continue;
+          // Links name workouts by activity id: a row sharing the survivor's id already shares its links.
+          if (other.activityId !== canonical.activityId) {
+            await this.moveShoeAssociations(tx, other, canonical.activityId, canonical.distance);
+          }
+          deleted += await this.deleteWorkoutRecord(tx, other.id);
+        }
+      }
+      return deleted;
+    });
+  }
+
+  private async selectCanonicalWorkoutRecord(executor: SqlExecutor, group: readonly WorkoutRecord[]): Promise<WorkoutRecord> {
+    const activityIds = [...new Set(group.map((row) => row.activityId))];
+    const linked = await this.database.workoutShoeAssociationsDao.linkedActivityIds(executor, activityIds);
+    const ordered = [...group].sort((a, b) => {
+      const linkedA = linked.has(a.activityId) ? 0 : 1;
+      const linkedB = linked.has(b.activityId) ? 0 : 1;
+      return linkedA - linkedB || a.id - b.id;
+    });
+    return ordered[0];
+  }
+
+  // ----- period and source queries -----
+
+  async getWorkoutRecordsBetween(executor: SqlExecutor, start: Date, end: Date, source: WorkoutDataSource): Promise<WorkoutRecord[]> {
+    const rows = await executor.getAll(
+      'SELECT * FROM workout_records WHERE source = ? AND start_time BETWEEN ? AND ? ORDER BY start_time ASC',
+      [source, toStoredSeconds(start), toStoredSeconds(end)],
+    );
+    return mapRows(rows);
+  }
+
+  async getWorkoutRecordsBetweenSources(
+    executor: SqlExecutor,
+    start: Date,
+    end: Date,
+    sources: Iterable<WorkoutDataSource>,
+  ): Promise<WorkoutRecord[]> {
+    const names = sourceList(sources);
+    if (names.length === 0) return [];
+    const rows = await executor.getAll(
+      `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)})
+         AND start_time BETWEEN ? AND ? ORDER BY start_time ASC`,
+      [...names, toStoredSeconds(start), toStoredSeconds(end)],
+    );
+    return mapRows(rows);
+  }
+
+  /** One page of the sources' rows that start strictly before `before`, newest first. */
+  async getWorkoutRecordsBeforeSources(
+    executor: SqlExecutor,
+    before: Date,
+    sources: Iterable<WorkoutDataSource>,
+    limit: number,
+    { offset = 0 }: { offset?: number } = {},
+  ): Promise<WorkoutRecord[]> {
+    const names = sourceList(sources);
+    if (names.length === 0 || limit < 1) return [];
+    const rows = await executor.getAll(
+      `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)}) AND start_time < ?
+         ORDER BY start_time DESC, id DESC LIMIT ? OFFSET ?`,
+      [...names, toStoredSeconds(before), Math.trunc(limit), Math.max(0, Math.trunc(offset))],
+    );
+    return mapRows(rows);
+  }
+
+  async getLatestStartTime(executor: SqlExecutor, source: WorkoutDataSource): Promise<Date | null> {
+    const row = await executor.getOptional<{ latest: number | null }>(
+      'SELECT MAX(start_time) AS latest FROM workout_records WHERE source = ?',
+      [source],
+    );
+    return row?.latest == null ? null : fromStoredSeconds(Number(row.latest));
+  }
+
+  async getActivityIdsBefore(executor: SqlExecutor, source: WorkoutDataSource, before: Date): Promise<Set<string>> {
+    const rows = await executor.getAll<{ activity_id: string | null }>(
+      'SELECT activity_id FROM workout_records WHERE source = ? AND start_time < ?',
+      [source, toStoredSeconds(before)],
+    );
+    return new Set(rows.map((row) => present(row.activity_id, 'activity id')));
+  }
+
+  // ----- routes -----
+
+  async getRecordsWithoutEncodedPolyline(executor: SqlExecutor): Promise<WorkoutRecord[]> {
+    return mapRows(await executor.getAll('SELECT * FROM workout_records WHERE encoded_polyline IS NULL'));
+  }
+
+  private async encodedPolylinesBetween(executor: SqlExecutor, start: Date, end: Date, names: readonly string[]): Promise<string[]> {
+    const rows = await executor.getAll<{ encoded_polyline: string | null }>(
+      `SELECT encoded_polyline FROM workout_records WHERE source IN (${placeholders(names.length)})
+         AND start_time BETWEEN ? AND ? AND ${REAL_TRACK_SQL} ORDER BY start_time ASC`,
+      [...names, toStoredSeconds(start), toStoredSeconds(end), ...NO_TRACK_VALUES],
+    );
+    return rows.map((row) => present(row.encoded_polyline, 'route'));
+  }
+
+  /** The routes of the period, again after every write to the workouts that changes them. */
+  watchEncodedPolylinesBetweenSources(start: Date, end: Date, sources: Iterable<WorkoutDataSource>): LiveQuery<string[]> {
+    const names = sourceList(sources);
+    if (names.length === 0) return liveValue<string[]>([]);
+    return this.database.watch(['workout_records'], (executor) => this.encodedPolylinesBetween(executor, start, end, names), sameList);
+  }
+
+  /** Local calendar years that have workouts with a real route, newest first. */
+  async getYearsWithTrajectories(executor: SqlExecutor, sources: Iterable<WorkoutDataSource>): Promise<number[]> {
+    const names = sourceList(sources);
+    if (names.length === 0) return [];
+    const range = await executor.getOptional<{ first: number | null; last: number | null }>(
+      `SELECT MIN(start_time) AS first, MAX(start_time) AS last FROM workout_records
+         WHERE source IN (${placeholders(names.length)}) AND ${REAL_TRACK_SQL}`,
+      [...names, ...NO_TRACK_VALUES],
+    );
+    if (range?.first == null || range.last == null) return [];
+    const firstYear = fromStoredSeconds(Number(range.first)).getFullYear();
+    const lastYear = fromStoredSeconds(Number(range.last)).getFullYear();
+    const years: number[] = [];
+    // Years in chunks keep the bound parameters well within SQLite's limit.
+    for (let chunkStart = lastYear; chunkStart >= firstYear; chunkStart -= 200) {
+      const chunk: number[] = [];
+      for (let year = chunkStart; year > chunkStart - 200 && year >= firstYear; year -= 1) chunk.push(year);
+      const params: SqlValue[] = [];
+      const selects = chunk.map((year) => {
+        params.push(year, toStoredSeconds(new Date(year, 0, 1)), toStoredSeconds(new Date(year + 1, 0, 1)));
+        return 'SELECT ? AS year, ? AS low, ? AS high';
+      });
+      const rows = await executor.getAll<{ year: number }>(
+        `SELECT years.year AS year FROM (${selects.join(' UNION ALL ')}) AS years
+           WHERE EXISTS (SELECT 1 FROM workout_records WHERE source IN (${placeholders(names.length)})
+             AND start_time >= years.low AND start_time < years.high AND ${REAL_TRACK_SQL})
+           ORDER BY years.year DESC`,
+        [...params, ...names, ...NO_TRACK_VALUES],
+      );
+      years.push(...rows.map((row) => Number(row.year)));
+    }
+    return years;
+  }
+
+  watchYearsWithTrajectories(sources: Iterable<WorkoutDataSource>): LiveQuery<number[]> {
+    const names = sourceList(sources) as WorkoutDataSource[];
+    if (names.length === 0) return liveValue<number[]>([]);
+    return this.database.watch(['workout_records'], (executor) => this.getYearsWithTrajectories(executor, names), sameList);
+  }
+
+  // ----- devices -----
+
+  private async deviceNamesMatching(executor: SqlExecutor, deviceName: string, source?: string): Promise<string[]> {
+    const rows = await executor.getAll<{ device_name: string }>(
+      source === undefined
+        ? 'SELECT DISTINCT device_name FROM workout_records WHERE device_name IS NOT NULL'
+        : 'SELECT DISTINCT device_name FROM workout_records WHERE source = ? AND device_name IS NOT NULL',
+      source === undefined ? [] : [source],
+    );
+    const target = deviceKey(deviceName);
+    return rows.map((row) => row.device_name).filter((name) => deviceKey(name) === target);
+  }
+
+  /** Workouts of every source recorded by the device (any spelling of its name), newest first. */
+  async getWorkoutRecordsByDevice(executor: SqlExecutor, deviceName: string): Promise<WorkoutRecord[]> {
+    const names = await this.deviceNamesMatching(executor, deviceName);
+    if (names.length === 0) return [];
+    const rows = await executor.getAll(
+      `SELECT * FROM workout_records WHERE device_name IN (${placeholders(names.length)}) ORDER BY start_time DESC`,
+      names,
+    );
+    return mapRows(rows);
+  }
+
+  async getDeviceStats(executor: SqlExecutor, deviceName: string, source: string): Promise<DeviceStats> {
+    const names = await this.deviceNamesMatching(executor, deviceName, source);
+    if (names.length === 0) return { totalDistance: 0, usageCount: 0 };
+    const row = await executor.getOptional<{ total: number | null; count: number | null }>(
+      `SELECT SUM(distance) AS total, COUNT(id) AS count FROM workout_records
+         WHERE source = ? AND device_name IN (${placeholders(names.length)})`,
+      [source, ...names],
+    );
+    return { totalDistance: Number(row?.total ?? 0), usageCount: Number(row?.count ?? 0) };
+  }
+
+  /** The devices found in the workouts of the sources (every source when none is given). */
+  async getAllSportWatches(
+    executor: SqlExecutor,
+    sources: readonly string[],
+    includeWalkingAndHiking: boolean,
+  ): Promise<SportWatch[]> {
+    const names = sourceList(sources);
+    const conditions = [`device_name IS NOT NULL AND device_name NOT IN (${placeholders(NO_DEVICE_VALUES.length)})`];
+    const params: SqlValue[] = [...NO_DEVICE_VALUES];
+    if (names.length > 0) {
+      conditions.push(`source IN (${placeholders(names.length)})`);
+      params.push(...names);
+    }
+    if (!includeWalkingAndHiking) {
+      conditions.push(`workout_type NOT IN (${placeholders(WALKING_AND_HIKING_TYPES.length)})`);
+      params.push(...WALKING_AND_HIKING_TYPES);
+    }
+    const rows = await executor.getAll<{
+      device_name: string | null;
+      distance: number | null;
+      count: number | null;
+      duration: number | null;
+      last_used: number | null;
+    }>(
+      `SELECT device_name, SUM(distance) AS distance, COUNT(id) AS count, SUM(duration) AS duration,
+              MAX(start_time) AS last_used
+         FROM workout_records WHERE ${conditions.join(' AND ')} GROUP BY device_name`,
+      params,
+    );
+
+    const merged = new Map<string, SportWatch>();
+    for (const row of rows) {
+      const name = present(row.device_name, 'device name');
+      const watch = sportWatch(
+        name,
+        Number(row.distance ?? 0),
+        Number(row.count ?? 0),
+        Math.trunc(Number(row.duration ?? 0)),
+        row.last_used == null ? null : fromStoredSeconds(Number(row.last_used)),
+      );
+      const key = deviceKey(name);
+      const earlier = merged.get(key);
+      if (!earlier) {
+        merged.set(key, watch);
+        continue;
+      }
+      const lastUsed =
+        earlier.lastUsed && watch.lastUsed
+          ? earlier.lastUsed.getTime() >= watch.lastUsed.getTime()
+            ? earlier.lastUsed
+            : watch.lastUsed
+          : (earlier.lastUsed ?? watch.lastUsed);
+      merged.set(
+        key,
+        sportWatch(
+          earlier.name.length > name.length ? earlier.name : name,
+          earlier.totalDistance + watch.totalDistance,
+          earlier.workoutCount + watch.workoutCount,
+          earlier.totalDuration + watch.totalDuration,
+          lastUsed,
+        ),
+      );
+    }
+    return [...merged.values()].sort((a, b) => {
+      if (a.lastUsed && !b.lastUsed) return -1;
+      if (!a.lastUsed && b.lastUsed) return 1;
+      if (a.lastUsed && b.lastUsed && a.lastUsed.getTime() !== b.lastUsed.getTime()) {
+        return b.lastUsed.getTime() - a.lastUsed.getTime();
+      }
+      return b.totalDistance - a.totalDistance;
+    });
+  }
+}

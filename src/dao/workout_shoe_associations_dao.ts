@@ -1,0 +1,103 @@
+// Workout-shoe links: a workout's link per owner (the empty text for a
+// guest), set and removed by the shoe assignment, and the reads and rewrites
+// that follow a workout whose identity changes or that goes away.
+import type { AppDatabase } from '../database/database';
+import { linkOwner } from '../database/owner';
+import type { SqlExecutor } from '../database/sql_executor';
+import { placeholders } from '../database/sql_executor';
+import { localIsoStamp } from '../database/stamps';
+import { insertStatement } from '../database/table_statements';
+import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
+import { workoutShoeAssociationsTable } from '../database/tables/workout_shoe_associations_table';
+import { selectRows, singleOrNone } from './dao_rows';
+
+export class WorkoutShoeAssociationsDao {
+  constructor(readonly database: AppDatabase) {}
+
+  /**
+   * The owner's link of the workout (activity id, source). A guest's links
+   * carry the empty text as owner, so no user id reads those. Several links
+   * of one owner (made on two devices) fail with a state error.
+   */
+  async getWorkoutShoeAssociation(
+    executor: SqlExecutor, activityId: string, source: string, userId?: string | null,
+  ): Promise<WorkoutShoeAssociation | null> {
+    const rows = await selectRows(executor, workoutShoeAssociationsTable,
+      'SELECT * FROM workout_shoe_associations WHERE activity_id = ? AND source = ? AND user_id = ?',
+      [activityId, source, linkOwner(userId)]);
+    return singleOrNone(rows, 'shoe link of the workout');
+  }
+
+  /** Points the owner's link of the workout at `shoeId`, making the link when there is none. */
+  async upsertWorkoutShoeAssociation(
+    executor: SqlExecutor, activityId: string, source: string, shoeId: string, userId?: string | null,
+  ): Promise<void> {
+    const current = await this.getWorkoutShoeAssociation(executor, activityId, source, userId);
+    const now = localIsoStamp();
+    if (!current) {
+      const statement = insertStatement(workoutShoeAssociationsTable, {
+        activityId, source, shoeId, userId: linkOwner(userId), createdAt: now, updatedAt: now,
+      });
+      await executor.execute(statement.sql, statement.params);
+      return;
+    }
+    await executor.execute('UPDATE workout_shoe_associations SET shoe_id = ?, updated_at = ? WHERE id = ?', [
+      shoeId, now, current.id,
+    ]);
+  }
+
+  /** Deletes every link of the owner to the workout; none is no error. */
+  async removeWorkoutShoeAssociation(
+    executor: SqlExecutor, activityId: string, source: string, userId?: string | null,
+  ): Promise<void> {
+    await executor.execute('DELETE FROM workout_shoe_associations WHERE activity_id = ? AND source = ? AND user_id = ?', [
+      activityId, source, linkOwner(userId),
+    ]);
+  }
+
+  /** Every link of the workout (activity id, source), of any user. */
+  async getLinksOfWorkout(executor: SqlExecutor, activityId: string, source: string): Promise<WorkoutShoeAssociation[]> {
+    const rows = await executor.getAll(
+      'SELECT * FROM workout_shoe_associations WHERE activity_id = ? AND source = ?',
+      [activityId, source],
+    );
+    return rows.map((row) => workoutShoeAssociationsTable.map(row));
+  }
+
+  /** The link of one user (the empty text for a guest) to the workout, if any. */
+  async findUserLink(
+    executor: SqlExecutor,
+    activityId: string,
+    source: string,
+    userId: string,
+  ): Promise<WorkoutShoeAssociation | null> {
+    const rows = await executor.getAll(
+      'SELECT * FROM workout_shoe_associations WHERE activity_id = ? AND source = ? AND user_id = ? LIMIT 1',
+      [activityId, source, userId],
+    );
+    return rows.length > 0 ? workoutShoeAssociationsTable.map(rows[0]) : null;
+  }
+
+  /** Activity ids among `activityIds` that have at least one link, whatever its source and user. */
+  async linkedActivityIds(executor: SqlExecutor, activityIds: readonly string[]): Promise<Set<string>> {
+    if (activityIds.length === 0) return new Set();
+    const rows = await executor.getAll<{ activity_id: string }>(
+      `SELECT DISTINCT activity_id FROM workout_shoe_associations WHERE activity_id IN (${placeholders(activityIds.length)})`,
+      [...activityIds],
+    );
+    return new Set(rows.map((row) => row.activity_id));
+  }
+
+  /** Points the link `linkId` at `activityId`, renewing its `updated_at`. */
+  async moveLink(executor: SqlExecutor, linkId: string, activityId: string): Promise<void> {
+    await executor.execute('UPDATE workout_shoe_associations SET activity_id = ?, updated_at = ? WHERE id = ?', [
+      activityId,
+      localIsoStamp(),
+      linkId,
+    ]);
+  }
+
+  async deleteLink(executor: SqlExecutor, linkId: string): Promise<void> {
+    await executor.execute('DELETE FROM workout_shoe_associations WHERE id = ?', [linkId]);
+  }
+}

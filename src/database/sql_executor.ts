@@ -1,0 +1,30 @@
+// The executor every store operation runs on: the database itself or an open
+// transaction. Values always travel as bound parameters.
+
+/** A value SQLite can bind or return. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Readonly<Record<string, unknown>>;
+
+export interface ExecuteResult {
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  readonly rowsAffected: number;
+}
+
+export interface SqlExecutor {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult>;
+  getAll<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  getOptional<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | null>;
+  /**
+   * Runs `body` atomically: a write transaction on the database, a SAVEPOINT
+   * inside an open transaction. A failure rolls back what `body` wrote.
+   */
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+/** `?, ?, ?` for a list of `count` bound values (an IN list). */
+export function placeholders(count: number): string {
+  if (count < 1) throw new RangeError('An IN list needs at least one value');
+  return new Array<string>(count).fill('?').join(', ');
+}

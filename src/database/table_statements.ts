@@ -1,0 +1,67 @@
+// Inserts and updates composed from a table definition and a companion. The
+// integrity check runs before any SQL; every value is a bound parameter.
+import type { ExecuteResult, SqlExecutor, SqlValue } from './sql_executor';
+import type { Companion, TableDefinition } from './table';
+import type { SqlCondition } from './owner';
+
+export interface InsertOptions {
+  /** `INSERT OR REPLACE` (never on a conflict that should be ignored). */
+  readonly orReplace?: boolean;
+}
+
+export interface Statement {
+  readonly sql: string;
+  readonly params: SqlValue[];
+}
+
+export function insertStatement<Row extends object>(
+  table: TableDefinition<Row>,
+  companion: Companion<Row>,
+  options: InsertOptions = {},
+): Statement {
+  table.checkIntegrity(companion, true);
+  const columns = table.insertColumns(companion);
+  const verb = options.orReplace ? 'INSERT OR REPLACE INTO' : 'INSERT INTO';
+  if (columns.size === 0) return { sql: `${verb} "${table.entityName}" DEFAULT VALUES`, params: [] };
+  const names = [...columns.keys()].map((name) => `"${name}"`).join(', ');
+  const marks = [...columns.keys()].map(() => '?').join(', ');
+  return { sql: `${verb} "${table.entityName}" (${names}) VALUES (${marks})`, params: [...columns.values()] };
+}
+
+/** The update of the present values, or none when the companion has none. */
+export function updateStatement<Row extends object>(
+  table: TableDefinition<Row>,
+  companion: Companion<Row>,
+  where: SqlCondition,
+): Statement | null {
+  table.checkIntegrity(companion, false);
+  const columns = table.toColumns(companion);
+  if (columns.size === 0) return null;
+  const sets = [...columns.keys()].map((name) => `"${name}" = ?`).join(', ');
+  return {
+    sql: `UPDATE "${table.entityName}" SET ${sets} WHERE ${where.sql}`,
+    params: [...columns.values(), ...where.params],
+  };
+}
+
+export async function insertCompanion<Row extends object>(
+  executor: SqlExecutor,
+  table: TableDefinition<Row>,
+  companion: Companion<Row>,
+  options: InsertOptions = {},
+): Promise<ExecuteResult> {
+  const statement = insertStatement(table, companion, options);
+  return executor.execute(statement.sql, statement.params);
+}
+
+/** Rows changed; 0 without a statement when the companion carries nothing. */
+export async function updateCompanion<Row extends object>(
+  executor: SqlExecutor,
+  table: TableDefinition<Row>,
+  companion: Companion<Row>,
+  where: SqlCondition,
+): Promise<number> {
+  const statement = updateStatement(table, companion, where);
+  if (!statement) return 0;
+  return (await executor.execute(statement.sql, statement.params)).rowsAffected;
+}

@@ -1,0 +1,37 @@
+import { TableDefinition, type Companion } from '../table';
+import { text } from './column_defaults';
+
+/** The signed-in user's profile, table `profiles` (synced); `id` is the user id. */
+export interface UserProfile {
+  readonly id: string;
+  readonly displayName: string | null;
+  readonly avatarUrl: string | null;
+  /** JSON text, or none. */
+  readonly heartRateZoneConfig: string | null;
+  readonly updatedAt: string | null;
+}
+
+export const profilesTable = new TableDefinition<UserProfile>({
+  entityName: 'profiles',
+  rowClass: 'UserProfile',
+  companionClass: 'ProfilesCompanion',
+  columns: [
+    text('id', 'id', false),
+    text('displayName', 'display_name', true),
+    text('avatarUrl', 'avatar_url', true),
+    text('heartRateZoneConfig', 'heart_rate_zone_config', true),
+    text('updatedAt', 'updated_at', true),
+  ],
+  primaryKey: ['id'],
+});
+
+export type ProfilesCompanion = Companion<UserProfile>;
+
+/** A copy with the given fields replaced (null clears a field, absent keeps it). */
+export function copyUserProfile(profile: UserProfile, changes: Partial<Omit<UserProfile, 'id'>> & { id?: string }): UserProfile {
+  const kept: Partial<UserProfile> = {};
+  for (const [key, value] of Object.entries(changes)) {
+    if (value !== undefined) (kept as Record<string, unknown>)[key] = value;
+  }
+  return { ...profile, ...kept };
+}

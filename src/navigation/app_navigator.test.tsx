@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigationObserver } from './app_navigation_observer';
+import type { AppRouteInfo } from './app_navigation_observer';
+import { AppNavigator, AppNavigatorHost, transitionDurations, useNavigatorContext } from './app_navigator';
+import type { NavigatorContextHandle } from './app_navigator';
+import { goAuthPage } from './go_auth_page';
+
+function HomeScreen() {
+  return <p>home</p>;
+}
+function WorkoutDetailPage({ workout }: { workout: string }) {
+  return <p>workout {workout}</p>;
+}
+function HistoryPage() {
+  return <p>history</p>;
+}
+
+const probe: { context?: NavigatorContextHandle } = {};
+function ContextProbe() {
+  const context = useNavigatorContext();
+  useEffect(() => {
+    probe.context = context;
+  }, [context]);
+  return null;
+}
+
+function showNavigator() {
+  render(
+    <AppNavigatorHost
+      home={
+        <>
+          <HomeScreen />
+          <ContextProbe />
+        </>
+      }
+    />,
+  );
+}
+
+function push(element: () => ReactElement, options?: Parameters<typeof AppNavigator.push>[1]) {
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = AppNavigator.push(element, { transition: 'none', ...options });
+  });
+  return result;
+}
+
+const names = () => AppNavigator.observer.routes.map((route) => route.name);
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('AppNavigator', () => {
+  it('does nothing without a navigator and never calls the builder', async () => {
+    const builder = vi.fn(() => <HistoryPage />);
+    await expect(AppNavigator.push(builder)).resolves.toBeUndefined();
+    expect(builder).not.toHaveBeenCalled();
+    expect(AppNavigator.observer.currentPageName).toBeUndefined();
+  });
+
+  it('does not push a page whose type is already on top, even with other data', async () => {
+    showNavigator();
+    push(() => <WorkoutDetailPage workout="a" />);
+    const second = vi.fn(() => <WorkoutDetailPage workout="b" />);
+    const result = push(second);
+    expect(second).toHaveBeenCalledTimes(1);
+    await expect(result).resolves.toBeUndefined();
+    expect(names()).toEqual(['/', '/WorkoutDetailPage']);
+    expect(screen.queryByText('workout b')).toBeNull();
+  });
+
+  it('after a pop the page below is current again; its type is refused, the popped one is not', async () => {
+    showNavigator();
+    push(() => <HistoryPage />);
+    const detail = push(() => <WorkoutDetailPage workout="a" />);
+    act(() => AppNavigator.pop('done'));
+    await expect(detail).resolves.toBe('done');
+    expect(AppNavigator.observer.currentPageName).toBe('/HistoryPage');
+    push(() => <HistoryPage />);
+    expect(names()).toEqual(['/', '/HistoryPage']);
+    push(() => <WorkoutDetailPage workout="b" />);
+    expect(names()).toEqual(['/', '/HistoryPage', '/WorkoutDetailPage']);
+    act(() => AppNavigator.popUntil((route) => route.isFirst));
+    expect(names()).toEqual(['/']);
+    act(() => AppNavigator.pop());
+    expect(names()).toEqual(['/']);
+  });
+
+  it('with the unnamed sign-in page on top any page may be pushed', async () => {
+    vi.stubGlobal('matchMedia', () => ({ matches: true }));
+    showNavigator();
+    push(() => <HistoryPage />);
+    let signIn: Promise<unknown> = Promise.resolve();
+    act(() => {
+      signIn = goAuthPage(probe.context!);
+    });
+    expect(AppNavigator.observer.currentPageName).toBeUndefined();
+    push(() => <HistoryPage />);
+    expect(names()).toEqual(['/', '/HistoryPage', undefined, '/HistoryPage']);
+    act(() => AppNavigator.pop());
+    act(() => AppNavigator.pop(true));
+    await expect(signIn).resolves.toBe(true);
+  });
+
+  it('the sign-in page opens without animation when animations are disabled', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
+    showNavigator();
+    act(() => void goAuthPage(probe.context!));
+    const layer = screen.getByTestId('auth-page').parentElement!;
+    expect(layer.getAttribute('data-route-name')).toBe('');
+    // Entered at once: the page below is covered without waiting for an animation.
+    expect(screen.getByText('home').parentElement!.getAttribute('data-covered')).toBe('true');
+  });
+
+  it('a transparent faded page leaves the page below visible and still; an opaque one covers it', () => {
+    showNavigator();
+    push(() => <HistoryPage />, { opaque: false, transition: 'fade', durationMs: 0 });
+    const home = screen.getByText('home').parentElement!;
+    expect(home.getAttribute('data-covered')).toBe('false');
+    expect(home.getAttribute('data-shifted')).toBe('false');
+    push(() => <WorkoutDetailPage workout="a" />, { transition: 'platform', durationMs: 0 });
+    const history = screen.getByText('history').parentElement!;
+    expect(history.getAttribute('data-covered')).toBe('true');
+    expect(history.getAttribute('data-shifted')).toBe('true');
+  });
+
+  it.each([
+    ['none', { kind: 'page', transition: 'none', durationMs: 300 }, 0, 0],
+    ['fade 260 ms', { kind: 'page', transition: 'fade', durationMs: 260 }, 260, 260],
+    ['platform default', { kind: 'page', transition: 'platform', durationMs: 300 }, 300, 300],
+    ['sign-in slide', { kind: 'slideUp', enterMs: 280, exitMs: 220 }, 280, 220],
+  ] as const)('transition %s lasts %i ms forward and %i ms back', (_case, animation, forwardMs, reverseMs) => {
+    expect(transitionDurations(animation)).toEqual({ forwardMs, reverseMs });
+  });
+});
+
+describe('AppNavigationObserver', () => {
+  const route = (name: string, isPageRoute = true): AppRouteInfo => ({ name, isPageRoute, isFirst: false, pageType: name });
+
+  it('follows pushes, pops, removals and replacements and skips non-page routes', () => {
+    const observer = new AppNavigationObserver();
+    const [a, b, c, dialog] = [route('/A'), route('/B'), route('/C'), route('/dialog', false)];
+    observer.didPush(a, undefined);
+    observer.didPush(b, a);
+    observer.didPush(dialog, b);
+    expect(observer.currentPageName).toBeUndefined();
+    observer.attach({});
+    expect(observer.currentPageName).toBe('/B');
+    observer.didReplace(c, b);
+    observer.didReplace(route('/X'), route('/unknown'));
+    expect(observer.routes.map((r) => r.name)).toEqual(['/A', '/C', '/dialog']);
+    observer.didRemove(c);
+    observer.didPop(dialog);
+    expect(observer.currentPageName).toBe('/A');
+    observer.didPush(b, undefined);
+    expect(observer.routes).toEqual([b]);
+  });
+});

@@ -1,0 +1,237 @@
+// The app's one navigator of full-screen pages. Pages open each other through `AppNavigator`;
+// dialogs, sheets and menus are drawn by the design system's overlay layer, not as routes.
+import { AnimatePresence, motion } from 'motion/react';
+import type { TargetAndTransition, Transition } from 'motion/react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
+import { AppNavigationObserver } from './app_navigation_observer';
+import type { AppRouteInfo } from './app_navigation_observer';
+import { movesPageBelow, NavigatorKey, NavigatorState, transitionDurations } from './navigator_state';
+import type { AppRouteTransition, RouteAnimation, StackRoute } from './navigator_state';
+
+export { AppRouteTransition, NavigatorKey, transitionDurations } from './navigator_state';
+export type { AppRouteInfo } from './app_navigation_observer';
+
+/** True when the platform asks for no animations (reduced motion). */
+export function animationsDisabled(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** The name a page type gives its route: its display name, else its function name. */
+export function pageTypeName(type: unknown): string {
+  if (typeof type === 'string') return type;
+  if (typeof type === 'function' || (typeof type === 'object' && type !== null)) {
+    const named = type as { displayName?: string; name?: string };
+    return named.displayName ?? named.name ?? '';
+  }
+  return '';
+}
+
+export interface PushOptions {
+  readonly durationMs?: number;
+  readonly fullscreenDialog?: boolean;
+  /** Off: the pages below stay visible (photo viewers). */
+  readonly opaque?: boolean;
+  readonly transition?: AppRouteTransition;
+}
+
+export const AppNavigator = {
+  /** The navigator of the application; empty before it exists and after it is gone. */
+  key: new NavigatorKey(),
+  observer: new AppNavigationObserver(),
+
+  /**
+   * Opens the page the builder makes, as a route named "/" and the page's type name. When a page
+   * of that type is already the top page nothing is pushed and the answer is undefined at once.
+   */
+  push<T = unknown>(builder: () => ReactElement, options: PushOptions = {}): Promise<T | undefined> {
+    const navigator = AppNavigator.key.current;
+    if (!navigator) return Promise.resolve(undefined);
+    const page = builder();
+    const name = `/${pageTypeName(page.type)}`;
+    const current = AppNavigator.observer.currentPage;
+    // Type identity as well as the name: minified builds may give two page types one name.
+    if (current && current.name === name && current.pageType === page.type) return Promise.resolve(undefined);
+    return navigator.push<T>(page, {
+      name,
+      appPageRoute: true,
+      opaque: options.opaque ?? true,
+      fullscreenDialog: options.fullscreenDialog ?? false,
+      animation: { kind: 'page', transition: options.transition ?? 'platform', durationMs: options.durationMs ?? 300 },
+      pageType: page.type,
+    });
+  },
+
+  /** Closes the top page with `result` when there is one to close. */
+  pop(result?: unknown): void {
+    const navigator = AppNavigator.key.current;
+    if (navigator?.canPop()) navigator.pop(result);
+  },
+
+  /** Closes pages until `predicate` holds for the top one (`(route) => route.isFirst`: the main screen). */
+  popUntil(predicate: (route: AppRouteInfo) => boolean): void {
+    AppNavigator.key.current?.popUntil(predicate);
+  },
+} as const;
+
+/** A component's handle on the navigator it is shown in, with whether it is still mounted. */
+export interface NavigatorContextHandle {
+  readonly mounted: boolean;
+  readonly navigator: NavigatorState | null;
+}
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+
+/** The navigator around the calling component, with its mounted flag kept up to date. */
+export function useNavigatorContext(): NavigatorContextHandle {
+  const navigator = useContext(NavigatorContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+      navigator,
+    }),
+    [navigator],
+  );
+}
+
+const emphasized: Transition['ease'] = [0.2, 0, 0, 1];
+const easeInOutCubic: Transition['ease'] = [0.65, 0, 0.35, 1];
+
+interface LayerMotion {
+  readonly initial: TargetAndTransition;
+  readonly animate: TargetAndTransition;
+  readonly exit: TargetAndTransition;
+}
+
+function layerMotion(animation: RouteAnimation): LayerMotion {
+  const { forwardMs, reverseMs } = transitionDurations(animation);
+  const forward = (ease: Transition['ease']): Transition => ({ duration: forwardMs / 1000, ease });
+  const reverse = (ease: Transition['ease']): Transition => ({ duration: reverseMs / 1000, ease });
+  if (animation.kind === 'slideUp') {
+    return {
+      initial: { y: '100%' },
+      animate: { y: 0, x: 0, transition: forward(easeInOutCubic) },
+      exit: { y: '100%', transition: reverse(easeInOutCubic) },
+    };
+  }
+  switch (animation.transition) {
+    case 'fade':
+      return {
+        initial: { opacity: 0 },
+        animate: { opacity: 1, x: 0, transition: forward('easeInOut') },
+        exit: { opacity: 0, transition: reverse('easeInOut') },
+      };
+    case 'none':
+      return { initial: { opacity: 1 }, animate: { opacity: 1, x: 0, transition: { duration: 0 } }, exit: { opacity: 1, transition: { duration: 0 } } };
+    default:
+      return {
+        initial: { x: '100%' },
+        animate: { x: 0, transition: forward(emphasized) },
+        exit: { x: '100%', transition: reverse(emphasized) },
+      };
+  }
+}
+
+function RouteLayer({
+  route,
+  covered,
+  shiftedBy,
+  returningFrom,
+  navigator,
+}: {
+  route: StackRoute;
+  covered: boolean;
+  /** The route above that moves this page aside. */
+  shiftedBy: StackRoute | undefined;
+  /** The route that moved this page aside and is leaving now. */
+  returningFrom: StackRoute | undefined;
+  navigator: NavigatorState;
+}) {
+  const motionOf = layerMotion(route.animation);
+  let animate = motionOf.animate;
+  if (shiftedBy) {
+    animate = { x: '-25%', transition: { duration: transitionDurations(shiftedBy.animation).forwardMs / 1000, ease: emphasized } };
+  } else if (returningFrom) {
+    animate = { ...motionOf.animate, x: 0, transition: { duration: transitionDurations(returningFrom.animation).reverseMs / 1000, ease: emphasized } };
+  }
+  return (
+    <motion.div
+      data-route-name={route.name ?? ''}
+      data-covered={covered ? 'true' : 'false'}
+      data-shifted={shiftedBy ? 'true' : 'false'}
+      aria-hidden={covered || undefined}
+      inert={covered}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        visibility: covered ? 'hidden' : 'visible',
+        background: route.opaque ? 'var(--app-page-background, Canvas)' : 'transparent',
+      }}
+      initial={motionOf.initial}
+      animate={animate}
+      exit={motionOf.exit}
+      onAnimationComplete={() => navigator.markEntered(route.id)}
+    >
+      {route.page}
+    </motion.div>
+  );
+}
+
+/**
+ * The navigator: shows `home` (taken once) as its first route and the pages pushed on it.
+ * The application's navigator is registered as `AppNavigator.key` and followed by `observer`.
+ */
+export function AppNavigatorHost({
+  home,
+  navigatorKey = AppNavigator.key,
+  observer = AppNavigator.observer,
+}: {
+  home: ReactElement;
+  navigatorKey?: NavigatorKey;
+  observer?: AppNavigationObserver;
+}) {
+  const [navigator] = useState(() => new NavigatorState(home, [observer]));
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  useEffect(() => {
+    navigator.setMounted(true);
+    navigatorKey.attach(navigator);
+    observer.attach(navigator);
+    return () => {
+      navigator.setMounted(false);
+      navigatorKey.detach(navigator);
+      observer.attach(null);
+    };
+  }, [navigator, navigatorKey, observer]);
+
+  const top = routes.at(-1);
+  const popped = navigator.lastPopped;
+  const returningFrom = popped && movesPageBelow(popped) ? popped : undefined;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        <AnimatePresence initial={false}>
+          {routes.map((route, index) => (
+            <RouteLayer
+              key={route.id}
+              route={route}
+              navigator={navigator}
+              covered={routes.slice(index + 1).some((above) => above.opaque && above.entered)}
+              shiftedBy={top && index === routes.length - 2 && movesPageBelow(top) ? top : undefined}
+              returningFrom={index === routes.length - 1 ? returningFrom : undefined}
+            />
+          ))}
+        </AnimatePresence>
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,67 @@
+// The sync engine's database on the file "db.sqlite": the browser build uses
+// @powersync/web, the Android shell @powersync/capacitor and Node (tests,
+// benchmarks) @powersync/node. All three give an AbstractPowerSyncDatabase.
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { Capacitor } from '@capacitor/core';
+import type * as PowerSyncNode from '@powersync/node';
+import { logger } from '../utils/logger';
+import { schema } from './schema';
+
+export const DATABASE_FILE_NAME = 'db.sqlite';
+
+export interface SyncDatabaseOptions {
+  readonly dbFilename: string;
+  /** Directory of the file; the engine's default place when absent. */
+  readonly dbLocation?: string;
+}
+
+export type SyncDatabaseFactory = (options: SyncDatabaseOptions) => Promise<AbstractPowerSyncDatabase>;
+
+const webFactory: SyncDatabaseFactory = async ({ dbFilename }) => {
+  const { PowerSyncDatabase } = await import('@powersync/web');
+  return new PowerSyncDatabase({ schema, database: { dbFilename } });
+};
+
+const capacitorFactory: SyncDatabaseFactory = async ({ dbFilename }) => {
+  const { PowerSyncDatabase } = await import('@powersync/capacitor');
+  return new PowerSyncDatabase({ schema, database: { dbFilename } });
+};
+
+// Kept out of the browser bundle: the specifier is not a literal.
+const nodeModuleName = '@powersync/node';
+const nodeFactory: SyncDatabaseFactory = async ({ dbFilename, dbLocation }) => {
+  const { PowerSyncDatabase } = (await import(/* @vite-ignore */ nodeModuleName)) as typeof PowerSyncNode;
+  return new PowerSyncDatabase({ schema, database: { dbFilename, dbLocation } });
+};
+
+/** The implementation for where the code runs. */
+export function defaultSyncDatabaseFactory(): SyncDatabaseFactory {
+  if (Capacitor.isNativePlatform()) return capacitorFactory;
+  if (typeof window !== 'undefined' && typeof document !== 'undefined') return webFactory;
+  return nodeFactory;
+}
+
+/** Path of the database file in `directory`, logged for debugging. */
+export function databasePath(directory: string | undefined): SyncDatabaseOptions {
+  logger.debug(`Database path: ${directory ?? '(default)'}`);
+  return directory ? { dbFilename: DATABASE_FILE_NAME, dbLocation: directory } : { dbFilename: DATABASE_FILE_NAME };
+}
+
+/**
+ * Creates the database with the sync schema and waits until it has
+ * initialised (the schema's views exist). Closed again when `signal` aborts
+ * before it is handed out.
+ */
+export async function openSyncDatabase(
+  options: SyncDatabaseOptions,
+  factory: SyncDatabaseFactory = defaultSyncDatabaseFactory(),
+  signal?: AbortSignal,
+): Promise<AbstractPowerSyncDatabase> {
+  const database = await factory(options);
+  if (signal?.aborted) {
+    await database.close();
+    return database;
+  }
+  await database.init();
+  return database;
+}

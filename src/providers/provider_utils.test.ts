@@ -1,0 +1,82 @@
+import { atom } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { openInMemorySharedPreferences } from '../platform/preferences/memory';
+import { asyncValueOf, createRootStore, Notifier, notifierProvider, overrideWith } from './provider_utils';
+import type { Store } from './provider_utils';
+import { sharedPreferencesProvider } from './shared_preferences_provider';
+
+class CounterNotifier extends Notifier<{ readonly count: number }> {
+  builds = 0;
+  constructor(store: Store, private readonly persisted: number[]) {
+    super(store, { count: 0 });
+  }
+
+  async increment(fail = false): Promise<void> {
+    if (fail) throw new Error('write failed');
+    this.persisted.push(this.state.count + 1);
+    this.publish({ count: this.state.count + 1 });
+  }
+}
+
+describe('providers', () => {
+  it('a notifier is built once per store and publishes only after it persisted', async () => {
+    const persisted: number[] = [];
+    let builds = 0;
+    const counterProvider = notifierProvider((_get, store) => {
+      builds += 1;
+      return new CounterNotifier(store, persisted);
+    });
+    const store = createRootStore();
+    const seen: number[] = [];
+    store.sub(counterProvider, () => seen.push(store.get(counterProvider).count));
+    const notifier = store.get(counterProvider.notifier);
+    await notifier.increment();
+    await expect(notifier.increment(true)).rejects.toThrow('write failed');
+    await notifier.increment();
+    expect(seen).toEqual([1, 2]);
+    expect(persisted).toEqual([1, 2]);
+    expect(store.get(counterProvider.notifier)).toBe(notifier);
+    expect(builds).toBe(1);
+    const other = createRootStore();
+    expect(other.get(counterProvider).count).toBe(0);
+  });
+
+  it('a provider that throws is not recomputed by the store on its own', () => {
+    let runs = 0;
+    const failing = atom(() => {
+      runs += 1;
+      throw new Error('boom');
+    });
+    const store = createRootStore();
+    const unsubscribe = store.sub(failing, () => undefined);
+    expect(() => store.get(failing)).toThrow('boom');
+    expect(() => store.get(failing)).toThrow('boom');
+    unsubscribe();
+    expect(() => store.get(failing)).toThrow('boom');
+    expect(runs).toBe(1);
+  });
+
+  it('the async value goes from loading to data or error', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const good = atom(async () => 7);
+    const bad = atom(() => new Promise<number>((_resolve, reject) => (fail = reject)));
+    const store = createRootStore();
+    store.sub(asyncValueOf(good), () => undefined);
+    store.sub(asyncValueOf(bad), () => undefined);
+    expect(store.get(asyncValueOf(good))).toEqual({ state: 'loading' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.get(asyncValueOf(good))).toEqual({ state: 'data', data: 7 });
+    expect(store.get(asyncValueOf(bad)).state).toBe('loading');
+    fail(new Error('no data'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const value = store.get(asyncValueOf(bad));
+    expect(value.state === 'error' && (value.error as Error).message).toBe('no data');
+  });
+
+  it('the preferences provider fails until the store is given one', async () => {
+    expect(() => createRootStore().get(sharedPreferencesProvider)).toThrow('SharedPreferences not initialized');
+    const preferences = await openInMemorySharedPreferences();
+    const store = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
+    expect(store.get(sharedPreferencesProvider)).toBe(preferences);
+  });
+});

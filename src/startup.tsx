@@ -1,0 +1,87 @@
+// The process start-up: prepares the services every later part relies on, strictly in order,
+// then renders the root store with `Bootstrap`.
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { SessionAnalyticsRoot } from './platform/session_analytics';
+import type { SessionAnalyticsConfig } from './platform/session_analytics';
+import type { SharedPreferences } from './platform/preferences';
+import { asyncValueOf, createRootStore, overrideWith } from './providers/provider_utils';
+import { sharedPreferencesProvider } from './providers/shared_preferences_provider';
+import { dataSourceStartupSyncProvider } from './providers/startup_providers';
+import { trackProcessingInitializerProvider } from './providers/track_processing_provider';
+import { useAtomValue } from 'jotai';
+import { setAppSharedAuthSession } from './services/shared_auth_session';
+import type { SharedAuthSession } from './services/shared_auth_session';
+import type { BuildSettings } from './utils/build_settings';
+import { MyApp } from './my_app';
+
+/** What start-up uses, one entry per step; tests give fakes. */
+export interface StartupCollaborators {
+  readonly settings: Pick<BuildSettings, 'mapAccessToken' | 'analyticsProjectId'>;
+  /** Step 1: the element the UI renders into. */
+  initializeUi(): HTMLElement;
+  openSharedAuthSession(): Promise<SharedAuthSession>;
+  initializeBackendClient(session: SharedAuthSession): Promise<unknown>;
+  setMapAccessToken(token: string): Promise<void>;
+  initializeBackgroundTasks(): Promise<void>;
+  initializeGoogleSignIn(): Promise<void>;
+  openSharedPreferences(): Promise<SharedPreferences>;
+  render(container: HTMLElement, root: ReactElement): void;
+  /** Prints one operational line (reaches the system log in every build). */
+  print(line: string): void;
+}
+
+/** Keeps the two start-up providers alive and shows what `builder` gives. */
+export function Bootstrap({ builder }: { builder: () => ReactNode }) {
+  useAtomValue(asyncValueOf(dataSourceStartupSyncProvider));
+  useAtomValue(asyncValueOf(trackProcessingInitializerProvider));
+  return builder();
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : '';
+}
+
+export async function main(steps: StartupCollaborators): Promise<void> {
+  const container = steps.initializeUi();
+
+  const session = await steps.openSharedAuthSession();
+  setAppSharedAuthSession(session);
+
+  await steps.initializeBackendClient(session);
+
+  // Not waited for; a failure of the map token reaches nobody.
+  try {
+    steps.setMapAccessToken(steps.settings.mapAccessToken).catch(() => undefined);
+  } catch {
+    // as above
+  }
+
+  try {
+    await steps.initializeBackgroundTasks();
+  } catch (error) {
+    steps.print(`Failed to initialize background tasks: ${String(error)}\n${stackOf(error)}`);
+  }
+
+  try {
+    await steps.initializeGoogleSignIn();
+  } catch (error) {
+    steps.print(`Failed to initialize Google Sign-In: ${String(error)}`);
+  }
+
+  const preferences = await steps.openSharedPreferences();
+
+  const analytics: SessionAnalyticsConfig = { projectId: steps.settings.analyticsProjectId, logLevel: 'NONE' };
+
+  const store = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
+  const app = <MyApp />;
+  steps.render(
+    container,
+    <StrictMode>
+      <Provider store={store}>
+        <Bootstrap builder={() => <SessionAnalyticsRoot config={analytics}>{app}</SessionAnalyticsRoot>} />
+      </Provider>
+    </StrictMode>,
+  );
+}

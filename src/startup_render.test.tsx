@@ -1,0 +1,31 @@
+// @vitest-environment jsdom
+import { act } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it } from 'vitest';
+import { openInMemorySharedPreferences } from './platform/preferences/memory';
+import { SharedAuthSession } from './services/shared_auth_session';
+import { main } from './startup';
+
+describe('start-up rendering', () => {
+  it('shows the app frame through Bootstrap with the preferences given to the root store', async () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const printed: string[] = [];
+    await act(async () => {
+      await main({
+        settings: { mapAccessToken: '', analyticsProjectId: '' },
+        initializeUi: () => container,
+        openSharedAuthSession: () => SharedAuthSession.open(),
+        initializeBackendClient: async () => undefined,
+        setMapAccessToken: async () => undefined,
+        initializeBackgroundTasks: async () => undefined,
+        initializeGoogleSignIn: async () => undefined,
+        openSharedPreferences: () => openInMemorySharedPreferences({ distanceUnit: 'miles' }),
+        render: (element, root) => createRoot(element).render(root),
+        print: (line) => printed.push(line),
+      });
+    });
+    expect(container.querySelector('[data-testid="app-frame"]')?.textContent).toBe('Kestrel');
+    expect(printed).toEqual([]);
+  });
+});

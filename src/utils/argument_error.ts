@@ -1,0 +1,24 @@
+// The error thrown for an argument that an operation cannot work with.
+
+export class ArgumentError extends Error {
+  /** The offending value, when the error is about one value. */
+  readonly invalidValue: unknown;
+  readonly hasInvalidValue: boolean;
+
+  private constructor(message: string, hasInvalidValue: boolean, invalidValue: unknown) {
+    super(message);
+    this.name = 'ArgumentError';
+    this.hasInvalidValue = hasInvalidValue;
+    this.invalidValue = invalidValue;
+  }
+
+  /** An error about one value, without a message of its own. */
+  static value(invalidValue: unknown): ArgumentError {
+    return new ArgumentError(`Invalid argument: ${String(invalidValue)}`, true, invalidValue);
+  }
+
+  /** An error that is only a message. */
+  static message(message: string): ArgumentError {
+    return new ArgumentError(message, false, undefined);
+  }
+}

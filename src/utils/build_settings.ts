@@ -1,0 +1,49 @@
+// Build settings: service addresses, public keys and ids, given as Vite environment variables
+// (`.env.local` or the environment of `npm run build`). The defaults are harmless local values
+// under which the app runs as a guest.
+import packageJson from '../../package.json';
+
+export interface RegionHosts {
+  /** Web-service host used in mainland China. */
+  readonly china: string;
+  /** Web-service host used everywhere else. */
+  readonly global: string;
+}
+
+export interface BuildSettings {
+  readonly backendUrl: string;
+  readonly backendAnonKey: string;
+  readonly webServiceHosts: RegionHosts;
+  readonly mapAccessToken: string;
+  readonly analyticsProjectId: string;
+  readonly traceUrl: string;
+  readonly legalBaseUrl: string;
+  readonly appVersion: string;
+  readonly buildNumber: string;
+}
+
+type Environment = Readonly<Record<string, string | boolean | undefined>>;
+
+function text(env: Environment, name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export function readBuildSettings(env: Environment): BuildSettings {
+  return Object.freeze({
+    backendUrl: text(env, 'VITE_SUPABASE_URL', 'http://127.0.0.1:54321'),
+    backendAnonKey: text(env, 'VITE_SUPABASE_ANON_KEY', 'local-anon-key'),
+    webServiceHosts: Object.freeze({
+      china: text(env, 'VITE_WEB_SERVICE_HOST_CN', 'http://127.0.0.1:8787'),
+      global: text(env, 'VITE_WEB_SERVICE_HOST_GLOBAL', 'http://127.0.0.1:8787'),
+    }),
+    mapAccessToken: text(env, 'VITE_MAPBOX_ACCESS_TOKEN', ''),
+    analyticsProjectId: text(env, 'VITE_CLARITY_PROJECT_ID', ''),
+    traceUrl: text(env, 'VITE_TRACE_URL', 'https://www.cloudflare.com/cdn-cgi/trace'),
+    legalBaseUrl: text(env, 'VITE_LEGAL_BASE_URL', 'http://127.0.0.1:8787'),
+    appVersion: text(env, 'VITE_APP_VERSION', packageJson.version),
+    buildNumber: text(env, 'VITE_BUILD_NUMBER', '1'),
+  });
+}
+
+export const buildSettings: BuildSettings = readBuildSettings((import.meta.env as Environment | undefined) ?? {});

@@ -1,0 +1,82 @@
+// Display texts for paces, distances and clock times in the user's unit.
+
+import type { WorkoutRecord } from '../models/workout_records';
+import { roundHalfAwayFromZero } from './rounding';
+
+/** Same members as the settings' distance unit; every unit but kilometers is shown as miles. */
+export type DistanceUnit = 'kilometers' | 'miles';
+
+const METERS_PER_KILOMETER = 1000;
+const METERS_PER_MILE = 1609.344;
+const MIN_PER_KM_TO_MIN_PER_MILE = 1.609344;
+const MISSING_PACE = '--:--';
+
+function isKilometers(unit: DistanceUnit): boolean {
+  return unit === 'kilometers';
+}
+
+function unitLabel(unit: DistanceUnit): string {
+  return isKilometers(unit) ? 'km' : 'mi';
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** 5'07" from whole minutes and seconds that may have rounded up to 60. */
+function paceText(minutes: number, seconds: number): string {
+  const carried = seconds === 60;
+  return `${carried ? minutes + 1 : minutes}'${pad2(carried ? 0 : seconds)}"`;
+}
+
+export class FormatUtils {
+  private constructor() {}
+
+  /** Pace per kilometre or mile; "--:--" when the distance or the duration is not a positive number. */
+  static formatPace(unit: DistanceUnit, distanceMeters: number, durationSeconds: number): string {
+    if (!(distanceMeters > 0) || !(durationSeconds > 0) || !Number.isFinite(distanceMeters) || !Number.isFinite(durationSeconds)) {
+      return MISSING_PACE;
+    }
+    const units = distanceMeters / (isKilometers(unit) ? METERS_PER_KILOMETER : METERS_PER_MILE);
+    const secondsPerUnit = durationSeconds / units;
+    return paceText(Math.floor(secondsPerUnit / 60), roundHalfAwayFromZero(secondsPerUnit % 60));
+  }
+
+  static formatPaceDisplayingUnit(unit: DistanceUnit, distanceMeters: number, durationSeconds: number): string {
+    return `${FormatUtils.formatPace(unit, distanceMeters, durationSeconds)}/${unitLabel(unit)}`;
+  }
+
+  /**
+   * The workout's stored average pace when it is a usable value; a stored pace
+   * of 0, below 0 or not finite falls back to the pace from distance and duration.
+   */
+  static formatPaceFromRecord(record: Pick<WorkoutRecord, 'averagePace' | 'distance' | 'duration'>, unit: DistanceUnit): string {
+    const stored = record.averagePace;
+    if (stored === null || stored === undefined || !Number.isFinite(stored) || stored <= 0) {
+      return FormatUtils.formatPace(unit, record.distance, record.duration);
+    }
+    const minutesPerUnit = isKilometers(unit) ? stored : stored * MIN_PER_KM_TO_MIN_PER_MILE;
+    const minutes = Math.floor(minutesPerUnit);
+    return paceText(minutes, roundHalfAwayFromZero((minutesPerUnit - minutes) * 60));
+  }
+
+  /** Kilometres or miles with exactly `decimals` digits after the point, no unit. */
+  static formatDistance(unit: DistanceUnit, distanceMeters: number, options: { decimals?: number } = {}): string {
+    const value = distanceMeters / (isKilometers(unit) ? METERS_PER_KILOMETER : METERS_PER_MILE);
+    return value.toFixed(options.decimals ?? 2);
+  }
+
+  static formatDistanceDisplayingUnit(unit: DistanceUnit, distanceMeters: number, options: { decimals?: number } = {}): string {
+    return `${FormatUtils.formatDistance(unit, distanceMeters, options)} ${unitLabel(unit)}`;
+  }
+
+  /** "mm:ss" below one hour, "h:mm:ss" from one hour on. */
+  static formatDuration(totalSeconds: number): string {
+    const whole = Number.isFinite(totalSeconds) ? Math.trunc(totalSeconds) : 0;
+    const hours = Math.trunc(whole / 3600);
+    const minutes = Math.trunc((((whole % 3600) + 3600) % 3600) / 60);
+    const seconds = ((whole % 60) + 60) % 60;
+    if (hours < 1) return `${pad2(minutes)}:${pad2(seconds)}`;
+    return `${hours}:${pad2(minutes)}:${pad2(seconds)}`;
+  }
+}
