@@ -142,6 +142,8 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   for (const [role, value] of Object.entries(theme.colorScheme)) {
     if (typeof value === 'number') vars[`--ks-${kebab(role)}`] = cssColor(value);
   }
+  // Scaffold background of full-screen page routes.
+  vars['--app-page-background'] = cssColor(theme.scaffoldBackgroundColor);
   vars['color-scheme'] = theme.brightness;
   return vars;
 }

@@ -3,7 +3,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { cssColor, withOpacity } from '../theme/argb_color';
-import { IconSlot } from './icon_slot';
+import { TintedIconBox } from './icon_slot';
 import type { OverlayControl } from './overlay_stack';
 
 export interface NimboDialogFrameProps<R> {
@@ -74,20 +74,14 @@ export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destruc
                   }}
                 >
                   <div style={{ display: 'flex', alignItems: 'center' }}>
-                    <div
-                      style={{
-                        width: 32,
-                        height: 32,
-                        flex: 'none',
-                        borderRadius: 10,
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                        background: cssColor(destructiveIcon ? withOpacity(tokens.rose, 0.12) : tokens.primarySoft),
-                      }}
-                    >
-                      <IconSlot icon={icon} size={18} color={cssColor(destructiveIcon ? tokens.rose : tokens.primary)} />
-                    </div>
+                    <TintedIconBox
+                      icon={icon}
+                      box={32}
+                      radius={10}
+                      iconSize={18}
+                      background={cssColor(destructiveIcon ? withOpacity(tokens.rose, 0.12) : tokens.primarySoft)}
+                      color={cssColor(destructiveIcon ? tokens.rose : tokens.primary)}
+                    />
                     <div style={{ width: 10, flex: 'none' }} />
                     <Dialog.Title style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>{title}</Dialog.Title>
                   </div>
