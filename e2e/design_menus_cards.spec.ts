@@ -261,3 +261,10 @@ test('a dropdown menu opens with its chosen option focused and moves with the ar
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('distance-pill')).toContainText('21097.5');
 });
+
+test('the tab header title starts at the left padding and fills the row', async ({ page }) => {
+  await openGallery(page, 'headers', { top: 24 });
+  const title = await box(page, '[data-testid="nimbo-tab-header"] h1');
+  expect(title.x).toBeCloseTo(20, 0);
+  expect(title.width).toBeCloseTo(360 - 20 - 16, 0);
+});

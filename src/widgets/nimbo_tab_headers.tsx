@@ -51,7 +51,7 @@ export function NimboTabHeader({ title, maxWidth = 820, trailing, topInset }: Ni
   const tokens = useAppColors();
   const [top, probeRef] = useSafeAreaInset('top', topInset);
   return (
-    <div data-testid="nimbo-tab-header" style={{ display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="nimbo-tab-header">
       <SafeAreaProbe side="top" probeRef={probeRef} />
       <TitleBlock title={title} trailing={trailing} maxWidth={maxWidth} topPadding={top + 12} bottomPadding={12} rowStyle={{ minHeight: 48 }} fontSize={28} letterSpacing={-0.8} color={tokens.textPrimary} />
     </div>
