@@ -167,3 +167,20 @@ test.describe('popup menu', () => {
     expect(await page.evaluate(() => window.gallery.closeTop())).toBe(false);
   });
 });
+
+test('opening every overlay logs no errors or warnings', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await openGallery(page, 'dialogs');
+  for (const open of ['open-confirm', 'open-destructive', 'open-notice', 'open-sheet', 'open-popup']) {
+    await page.getByTestId(open).click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.gallery.closeTop())).toBe(true);
+    await page.waitForTimeout(600);
+  }
+  await expect(page.getByTestId('last-result')).toHaveText('popup: null');
+  expect(problems).toEqual([]);
+});
