@@ -3,13 +3,15 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  base: './',
+  base: '/',
   build: {
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
-    // gallery.html: the design-system widget gallery that the browser tests mount; not linked from the app.
-    rolldownOptions: { input: { main: 'index.html', gallery: 'gallery.html' } },
+    rolldownOptions: {
+      // Browser-test harnesses, not linked from the app: the message catalogue's and the design-system widget gallery.
+      input: { main: 'index.html', l10nHarness: 'e2e/harness/l10n.html', gallery: 'e2e/harness/gallery.html' },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: {

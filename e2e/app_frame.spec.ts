@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-test('the production build starts and shows the app frame without console errors', async ({ page }) => {
+test('the production build starts and shows the tab shell without console errors', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
@@ -8,6 +8,7 @@ test('the production build starts and shows the app frame without console errors
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
   await expect(page.getByTestId('app-frame')).toBeVisible();
-  await expect(page.getByText('Kestrel')).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(4);
+  await expect(page).toHaveTitle('Kestrel');
   expect(errors).toEqual([]);
 });

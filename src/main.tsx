@@ -1,3 +1,4 @@
+import './app.css';
 import { createRoot } from 'react-dom/client';
 import { googleSignIn } from './platform/google_sign_in';
 import { mapAccessToken } from './platform/map_token';

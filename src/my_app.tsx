@@ -1,8 +1,220 @@
-/** The root widget: for now the app's frame with its name. */
-export function MyApp() {
+// The root widget: theme, locale and the navigator of the app, with the
+// four-tab main screen as home. It is also the app's one handler of lifecycle
+// changes, incoming app links and the backend client's auth events.
+import type { AuthChangeEvent, SupabaseClient } from '@supabase/supabase-js';
+import { useAtomValue, useStore } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import { useEffect, useMemo } from 'react';
+import type { PointerEvent } from 'react';
+import { SnackBarHost, showSnackBar } from './components/snack_bar_messenger';
+import { AppLocalizationsScope } from './l10n/app_localizations_scope';
+import { lookupAppLocalizations } from './l10n/app_localizations';
+import { Locale } from './models/locale';
+import { AppNavigator, AppNavigatorHost } from './navigation/app_navigator';
+import { ResetPasswordPage } from './pages/auth/reset_password_page';
+import { MainScreen } from './pages/main_page/main_screen';
+import { appLinks as defaultAppLinks } from './platform/app_links';
+import type { AppLinks } from './platform/app_links';
+import { appLifecycle } from './platform/lifecycle';
+import type { AppLifecycle } from './platform/lifecycle';
+import { corosAuthProvider, garminAuthProvider, stravaAuthProvider } from './providers/device_auth_provider';
+import { dataSourceBindingReaderProvider } from './providers/data_source_binding_reader_provider';
+import { heartRateZoneConfigProvider } from './providers/heart_rate_zone_provider';
+import { lastSyncTimeProvider } from './providers/last_sync_time_provider';
+import type { Store } from './providers/provider_utils';
+import { allRunningGoalsProvider, annualGoalPreferencesProvider } from './providers/running_goal_provider';
+import { settingsProvider } from './providers/settings_provider';
+import { sharedPreferencesProvider } from './providers/shared_preferences_provider';
+import { widgetServiceProvider } from './providers/widget_provider';
+import { workoutDataNotifierProvider } from './providers/workout_data_provider';
+import { workoutSyncControllerProvider } from './providers/workout_sync_controller_provider';
+import { AppLifecycleHandler } from './services/app_lifecycle_handler';
+import { handleAppLink } from './services/app_link_router';
+import type { AppLinkActions } from './services/app_link_router';
+import { backendClientIfInitialized } from './services/backend_client';
+import { activityBackendOf, completeRecoveryFromLink, confirmEmailFromLink } from './services/backend_session_links';
+import { DeviceConnectFlows } from './services/device_connect_flows';
+import { countAppLaunch } from './services/launch_counter';
+import { ProfileActivityReporter } from './services/profile_activity_reporter';
+import { appSharedAuthSession } from './services/shared_auth_session';
+import { AppThemeProvider } from './theme/app_theme_context';
+import { redactLink } from './utils/auth_link_utils';
+import { resolveAppLocale, systemLanguageTags } from './utils/app_locale_resolution';
+import { logger, printLine } from './utils/logger';
+import { NimboOverlayHost } from './widgets/nimbo_overlay_host';
+
+const themeModeAtom = selectAtom(settingsProvider, (settings) => settings.themeMode);
+const localeAtom = selectAtom(settingsProvider, (settings) => settings.locale);
+const enabledGoalsAtom = selectAtom(settingsProvider, (settings) => settings.enabledGoals);
+
+export interface MyAppProps {
+  /** Outside sources of the root's events; the platform's by default. */
+  readonly lifecycle?: AppLifecycle;
+  readonly appLinks?: AppLinks;
+  /** The backend client; the one made at start-up by default (none in a bare test store). */
+  readonly backend?: SupabaseClient | null;
+}
+
+function errorTypeName(error: unknown): string {
+  return error instanceof Error ? error.constructor.name : typeof error;
+}
+
+function afterNextFrame(task: () => void): void {
+  requestAnimationFrame(() => task());
+}
+
+function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkActions {
+  const flows = new DeviceConnectFlows(store.get(sharedPreferencesProvider));
+  const bindings = () => store.get(dataSourceBindingReaderProvider);
+  const messages = () => lookupAppLocalizations(resolveAppLocale(appLocaleTags(store)));
+  return {
+    currentUserId: () => bindings().currentUserId(),
+    isConnectFlowPending: (maker) => flows.isPending(maker),
+    finishConnectFlow: (maker) => flows.finish(maker),
+    hasActiveBinding: (userId, source) => bindings().hasActiveBinding(userId, source),
+    garminSuccess: (id, isChina) => store.get(garminAuthProvider.notifier).setSuccess(id, isChina),
+    garminError: (message, isChina) => store.get(garminAuthProvider.notifier).setError(message, isChina),
+    corosSuccess: (id) => store.get(corosAuthProvider.notifier).setSuccess(id),
+    corosError: (message) => store.get(corosAuthProvider.notifier).setError(message),
+    stravaError: (message) => store.get(stravaAuthProvider.notifier).setError(message),
+    enableDataSource: (source) => store.get(settingsProvider.notifier).toggleDataSource(source, true),
+    invalidateWorkoutData: () => store.set(workoutDataNotifierProvider),
+    confirmEmailFromLink: async (uri) => (backend ? confirmEmailFromLink(backend, uri) : false),
+    completeRecoveryFromLink: async (uri) => {
+      if (backend) await completeRecoveryFromLink(backend, uri);
+    },
+    showEmailVerified: () =>
+      afterNextFrame(() => {
+        if (AppNavigator.key.current) showSnackBar({ content: messages().emailVerificationSucceed, durationMs: 4000 });
+      }),
+    showEmailVerificationFailed: () =>
+      afterNextFrame(() => {
+        if (AppNavigator.key.current) showSnackBar({ content: messages().authErrorUnknown, durationMs: 4000 });
+      }),
+  };
+}
+
+/** The language tags the app's locale is chosen from: the setting, then the system's. */
+function appLocaleTags(store: Store): string[] {
+  const chosen = store.get(settingsProvider).locale;
+  return [...(chosen ? [Locale.toLanguageTag(chosen)] : []), ...systemLanguageTags()];
+}
+
+/** Wires the root's outside events for as long as the app is mounted. */
+function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, backend: SupabaseClient | null): void {
+  useEffect(() => {
+    const preferences = store.get(sharedPreferencesProvider);
+    const widgets = () => store.get(widgetServiceProvider);
+    const refreshWidgets = () => void widgets().updateAllWidgets();
+    const activity = backend ? new ProfileActivityReporter(activityBackendOf(backend), preferences) : null;
+
+    const handler = new AppLifecycleHandler({
+      clock: () => new Date(),
+      restoreSharedSession: (() => {
+        const session = appSharedAuthSession();
+        return session && backend ? () => session.restoreForeground(backend) : null;
+      })(),
+      reportActivity: (state) => void activity?.report(state),
+      currentState: () => lifecycle.current(),
+      updateAllWidgets: () => widgets().updateAllWidgets(),
+      lastIndependentMileageChange: () => widgets().lastIndependentMileageChange(),
+      lastSyncTime: () => store.get(lastSyncTimeProvider),
+      syncWorkoutsOnAppResume: (last, pauseMs, change) =>
+        store.get(workoutSyncControllerProvider).syncWorkoutsOnAppResume(last, pauseMs, change),
+      print: printLine,
+    });
+    const stopLifecycle = lifecycle.addListener((state) => void handler.didChangeAppLifecycleState(state));
+
+    const authSubscription = backend?.auth.onAuthStateChange((event: AuthChangeEvent) => {
+      try {
+        // Reported after the client's own listeners have finished: the report reads the session.
+        setTimeout(() => void activity?.report(lifecycle.current(), { authEvent: event }), 0);
+        // The new-password page opens only when the backend completed a recovery session.
+        if (event === 'PASSWORD_RECOVERY') afterNextFrame(() => void AppNavigator.push(() => <ResetPasswordPage />));
+      } catch (error) {
+        printLine(`Activity auth listener failed (${errorTypeName(error)})`);
+      }
+    });
+    void activity?.report(lifecycle.current());
+
+    const actions = appLinkActions(store, backend);
+    const onLink = (link: URL) => {
+      handleAppLink(link, actions).catch((error: unknown) => logger.error('App link handling failed', error));
+    };
+    links
+      .getInitialLink()
+      .then((link) => {
+        if (link) onLink(link);
+      })
+      .catch((error: unknown) => printLine(`Error getting initial app link: ${String(error)}`));
+    const stopLinks = links.subscribe((link) => {
+      printLine(`onAppLink: ${redactLink(link)}`);
+      onLink(link);
+    });
+
+    const service = widgets();
+    service
+      .init()
+      .then(() => service.updateAllWidgets())
+      .catch((error: unknown) => logger.warning('Home widget initialisation failed', error));
+    void countAppLaunch(preferences).catch((error: unknown) => logger.warning('Launch counter failed', error));
+
+    const stopGoals = store.sub(allRunningGoalsProvider, () => {
+      store.get(allRunningGoalsProvider).then(refreshWidgets, () => undefined);
+    });
+    const stopAnnual = store.sub(annualGoalPreferencesProvider, refreshWidgets);
+    const stopZones = store.sub(heartRateZoneConfigProvider, () => undefined);
+    const stopEnabledGoals = store.sub(enabledGoalsAtom, refreshWidgets);
+
+    return () => {
+      handler.dispose();
+      stopLifecycle();
+      authSubscription?.data.subscription.unsubscribe();
+      stopLinks();
+      stopGoals();
+      stopAnnual();
+      stopZones();
+      stopEnabledGoals();
+    };
+  }, [store, lifecycle, links, backend]);
+}
+
+/** A tap outside any control removes the keyboard focus. */
+function dropFocus(event: PointerEvent<HTMLDivElement>): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea, select, button, a, [contenteditable="true"], [tabindex]')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+export function MyApp({ lifecycle = appLifecycle(), appLinks = defaultAppLinks, backend = backendClientIfInitialized() ?? null }: MyAppProps) {
+  const store = useStore();
+  const themeMode = useAtomValue(themeModeAtom);
+  const chosenLocale = useAtomValue(localeAtom);
+  useRootEvents(store, lifecycle, appLinks, backend);
+
+  const locale = useMemo(
+    () => resolveAppLocale([...(chosenLocale ? [Locale.toLanguageTag(chosenLocale)] : []), ...systemLanguageTags()]),
+    [chosenLocale],
+  );
+
+  useEffect(() => {
+    // No catalogue exists above the application, so the title is the app's own name.
+    document.title = 'Kestrel';
+    document.documentElement.lang = Locale.toLanguageTag(locale);
+  }, [locale]);
+
   return (
-    <main data-testid="app-frame" style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Kestrel</h1>
-    </main>
+    <div data-testid="app-frame" onPointerDown={dropFocus} style={{ height: '100dvh' }}>
+      <AppThemeProvider themeMode={themeMode}>
+        <AppLocalizationsScope locale={locale}>
+          <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+            <AppNavigatorHost home={<MainScreen lifecycle={lifecycle} />} />
+          </div>
+          <NimboOverlayHost />
+          <SnackBarHost />
+        </AppLocalizationsScope>
+      </AppThemeProvider>
+    </div>
   );
 }

@@ -7,7 +7,7 @@ import { SharedAuthSession } from './services/shared_auth_session';
 import { main } from './startup';
 
 describe('start-up rendering', () => {
-  it('shows the app frame through Bootstrap with the preferences given to the root store', async () => {
+  it('shows the tab shell through Bootstrap with the preferences given to the root store', async () => {
     const container = document.createElement('div');
     document.body.append(container);
     const printed: string[] = [];
@@ -25,7 +25,9 @@ describe('start-up rendering', () => {
         print: (line) => printed.push(line),
       });
     });
-    expect(container.querySelector('[data-testid="app-frame"]')?.textContent).toBe('Kestrel');
+    expect(container.querySelector('[data-testid="main-screen"]')).not.toBeNull();
+    expect(container.querySelectorAll('[role="tab"]')).toHaveLength(4);
+    expect(document.title).toBe('Kestrel');
     expect(printed).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 /** Opens one scene of the widget gallery and waits until it is drawn. */
 export async function openGallery(page: Page, scene: string, params: Record<string, string | number> = {}): Promise<void> {
   const query = new URLSearchParams({ scene, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) });
-  await page.goto(`/gallery.html?${query}`);
+  await page.goto(`/e2e/harness/gallery.html?${query}`);
   await expect(page.getByTestId('gallery-ready')).toBeVisible();
 }
 

@@ -7,3 +7,98 @@ export interface EffortSample {
   /** A gap lies between the previous sample and this one. */
   readonly isBreak: boolean;
 }
+
+/** Longest step, in milliseconds, that may cover ground without being a gap. */
+export const MAX_MOVING_STEP_MS = 120000;
+/** Fastest speed, in metres per second, that a continuous step may have. */
+export const MAX_STEP_SPEED = 13;
+
+export const EffortSample = {
+  /** Finite, non-negative distance and a non-negative offset. */
+  isValid(sample: EffortSample): boolean {
+    return Number.isFinite(sample.distance) && sample.distance >= 0 && sample.offsetMs >= 0;
+  },
+};
+
+/**
+ * Whether the step from `a` to the next sample `b` is continuous: no break,
+ * time moves on by at least 1 ms, the distance does not fall, and ground
+ * covered is covered within 120 s at no more than 13 m/s. A step that stands
+ * still is continuous however long it lasts.
+ */
+export function isContinuousStep(a: EffortSample, b: EffortSample): boolean {
+  if (b.isBreak) return false;
+  const ms = b.offsetMs - a.offsetMs;
+  if (!(ms >= 1)) return false;
+  const metres = b.distance - a.distance;
+  if (!(metres >= 0)) return false;
+  if (metres === 0) return true;
+  return ms <= MAX_MOVING_STEP_MS && MAX_STEP_SPEED * ms >= 1000 * metres;
+}
+
+/** A position in degrees. */
+export interface RoutePoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+const EARTH_RADIUS_M = 6378137;
+
+function toRadians(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
+
+/** Great-circle distance in metres by the haversine formula (unrounded). */
+export function haversineMetres(from: RoutePoint, to: RoutePoint): number {
+  const phi1 = toRadians(from.latitude);
+  const phi2 = toRadians(to.latitude);
+  const dPhi = phi2 - phi1;
+  const dLambda = toRadians(to.longitude) - toRadians(from.longitude);
+  const h = Math.sin(dPhi / 2) ** 2 + Math.sin(dLambda / 2) ** 2 * Math.cos(phi1) * Math.cos(phi2);
+  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M;
+}
+
+function isValidPoint(point: RoutePoint): boolean {
+  const { latitude, longitude } = point;
+  return (
+    Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
+  );
+}
+
+/**
+ * Builds effort samples from timed route points, point by point. A point that
+ * cannot be trusted (no time, a position off the globe) breaks the run; a step
+ * that fails the step rule appends a break sample and its metres are not
+ * counted.
+ */
+export class RouteEffortSamples {
+  readonly samples: EffortSample[] = [];
+  startTime: Date | null = null;
+  previous: RoutePoint | null = null;
+  distance = 0;
+
+  add(time: Date | null, point: RoutePoint): void {
+    if (time === null || Number.isNaN(time.getTime()) || !isValidPoint(point)) {
+      this.previous = null;
+      return;
+    }
+    if (this.startTime === null) this.startTime = time;
+    // Dates carry whole milliseconds, so the truncated microsecond difference is the millisecond difference.
+    const offsetMs = Math.trunc(time.getTime() - this.startTime.getTime());
+    const step = this.previous === null ? 0 : haversineMetres(this.previous, point);
+    const candidate: EffortSample = { offsetMs, distance: this.distance + step, isBreak: false };
+    const last = this.samples.length > 0 ? this.samples[this.samples.length - 1] : null;
+    if (
+      this.previous !== null &&
+      last !== null &&
+      EffortSample.isValid(candidate) &&
+      isContinuousStep(last, candidate)
+    ) {
+      this.samples.push(candidate);
+      this.distance = candidate.distance;
+    } else {
+      this.samples.push({ offsetMs, distance: this.distance, isBreak: true });
+    }
+    this.previous = { latitude: point.latitude, longitude: point.longitude };
+  }
+}

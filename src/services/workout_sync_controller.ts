@@ -49,6 +49,7 @@ export interface SyncWorkoutsOptions {
 }
 
 export const defaultMinSyncIntervalMs = 30_000;
+export const workoutSyncRequestedMark = 'workoutSyncRequested';
 export const resumeSyncMinPauseMs = 10_000;
 export const resumeSyncMinIntervalMs = 15_000;
 
@@ -66,6 +67,8 @@ export class WorkoutSyncController {
       refreshHealthMetrics: options.refreshHealthMetrics ?? false,
       ...(options.sources ? { sources: options.sources } : {}),
     };
+    // A user-timing mark per request, so that diagnostics and browser tests can count syncs.
+    globalThis.performance?.mark?.(workoutSyncRequestedMark);
     const result = await this.runner.sync(request);
     try {
       await this.widgets.refreshWidgets();

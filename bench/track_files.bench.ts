@@ -1,0 +1,76 @@
+// Track files: FIT and GPX parsing into detail data.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Decoder, Stream } from '@garmin/fitsdk';
+import { encodeFit, steadyRunMessages } from '../test/support/fit_file_builder';
+import { readFitDetailData } from '../src/services/fit_detail_reader';
+import { readGpxDetailData } from '../src/services/gpx_detail_reader';
+import { formatMs, formatRatio, medianMs, type BenchFigure } from './harness';
+
+function gpxText(points: number): string {
+  const start = Date.UTC(2024, 4, 1, 6, 0, 0);
+  const body: string[] = [];
+  for (let i = 0; i < points; i += 1) {
+    body.push(
+      `<trkpt lat="${(47 + i * 0.000027).toFixed(7)}" lon="${(8 + Math.sin(i / 50) * 0.001).toFixed(7)}"><ele>${(400 + Math.sin(i / 200) * 20).toFixed(1)}</ele>` +
+        `<time>${new Date(start + i * 1000).toISOString()}</time><extensions><gpxtpx:TrackPointExtension><gpxtpx:hr>${140 + (i % 30)}</gpxtpx:hr>` +
+        `<gpxtpx:cad>${85 + (i % 5)}</gpxtpx:cad></gpxtpx:TrackPointExtension></extensions></trkpt>`,
+    );
+  }
+  return `<?xml version="1.0" encoding="UTF-8"?><gpx version="1.1" creator="bench" xmlns="http://www.topografix.com/GPX/1/1" xmlns:gpxtpx="http://www.garmin.com/xmlschemas/TrackPointExtension/v1"><metadata><time>${new Date(start).toISOString()}</time></metadata><trk><trkseg>${body.join('')}</trkseg></trk></gpx>`;
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  const figures: BenchFigure[] = [];
+
+  const hour = encodeFit(steadyRunMessages(3600));
+  const rawDecode = () => new Decoder(Stream.fromByteArray(hour)).read();
+  const detailRead = () => readFitDetailData(hour);
+  const rawMs = await medianMs(15, rawDecode);
+  const detailMs = await medianMs(15, detailRead);
+  // The ratio pairs the two measurements run back to back, so that a busy
+  // machine slows both sides of each pair alike.
+  const ratios: number[] = [];
+  for (let i = 0; i < 21; i += 1) {
+    const raw = await medianMs(1, rawDecode);
+    ratios.push((await medianMs(1, detailRead)) / raw);
+  }
+  ratios.sort((a, b) => a - b);
+  figures.push(
+    { name: 'FIT decode by the FIT library, default options', input: '1 h run, 3,600 records', value: formatMs(rawMs) },
+    { name: 'FIT to FitDetailData', input: '1 h run, 3,600 records', value: formatMs(detailMs) },
+    { name: 'FIT to FitDetailData / library decode', input: '1 h run, 3,600 records', value: formatRatio(ratios[Math.floor(ratios.length / 2)]), note: 'median of 21 back-to-back pairs; target at most 1.50x' },
+  );
+
+  const dir = mkdtempSync(join(tmpdir(), 'kestrel-bench-'));
+  try {
+    const path = join(dir, 'twelve_hours.fit');
+    writeFileSync(path, encodeFit(steadyRunMessages(12 * 3600)));
+    const probe = fileURLToPath(new URL('./track_files_memory_probe.ts', import.meta.url));
+    const result = JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', probe, path], { encoding: 'utf8' })) as {
+      ms: number;
+      baselineRssKb: number;
+      peakRssKb: number;
+    };
+    const input = '12 h run, 43,200 records';
+    figures.push(
+      { name: 'FIT to FitDetailData', input, value: formatMs(result.ms), note: 'fresh process, first run' },
+      {
+        name: 'FIT to FitDetailData, peak memory',
+        input,
+        value: `${((result.peakRssKb - result.baselineRssKb) / 1024).toFixed(0)} MB`,
+        note: `peak resident ${(result.peakRssKb / 1024).toFixed(0)} MB, of which ${(result.baselineRssKb / 1024).toFixed(0)} MB before the parse`,
+      },
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  const gpx = new TextEncoder().encode(gpxText(10000));
+  const gpxMs = await medianMs(9, () => readGpxDetailData(gpx));
+  figures.push({ name: 'GPX to FitDetailData', input: `10,000 points, ${(gpx.length / 2 ** 20).toFixed(1)} MB`, value: formatMs(gpxMs) });
+  return figures;
+}

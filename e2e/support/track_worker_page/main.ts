@@ -1,0 +1,47 @@
+// A bare page that exposes the track-file reader services to browser tests,
+// so that they run in the app's real web worker.
+import { FitDetailDataService } from '../../../src/services/fit_detail_data_service';
+import { GpxDetailDataService } from '../../../src/services/gpx_detail_data_service';
+import { RoutePolylineService } from '../../../src/services/route_polyline_service';
+import type { GeoPoint } from '../../../src/models/geo_point';
+
+export interface TrackWorkerPageApi {
+  fitDetail(bytes: number[]): Promise<unknown>;
+  fitZones(bytes: number[]): Promise<unknown>;
+  gpxDetail(text: string): Promise<unknown>;
+  routePolyline(points: GeoPoint[]): Promise<string>;
+  /** The name, message and class check of the error a parse fails with. */
+  fitFailure(bytes: number[]): Promise<{ name: string; message: string; position: unknown; isError: boolean } | null>;
+}
+
+declare global {
+  interface Window {
+    trackWorkerPage: TrackWorkerPageApi;
+    workersStarted: number;
+  }
+}
+
+const NativeWorker = window.Worker;
+window.workersStarted = 0;
+window.Worker = class extends NativeWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(url, options);
+    window.workersStarted += 1;
+  }
+};
+
+window.trackWorkerPage = {
+  fitDetail: (bytes) => FitDetailDataService.parseDetailedData(new Uint8Array(bytes)),
+  fitZones: (bytes) => FitDetailDataService.parseDeviceHeartRateZones(new Uint8Array(bytes)),
+  gpxDetail: (text) => GpxDetailDataService.parseDetailedData(new TextEncoder().encode(text)),
+  routePolyline: (points) => RoutePolylineService.encodeSimplified(points),
+  async fitFailure(bytes) {
+    try {
+      await FitDetailDataService.parseDetailedData(new Uint8Array(bytes));
+      return null;
+    } catch (error) {
+      const { name, message } = error as Error;
+      return { name, message, position: (error as { position?: unknown }).position, isError: error instanceof Error };
+    }
+  },
+};

@@ -1,0 +1,117 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+/** How many workout syncs the app has asked for (the controller marks each request). */
+async function syncRequests(page: Page): Promise<number> {
+  return page.evaluate(() => performance.getEntriesByName('workoutSyncRequested').length);
+}
+
+async function setVisibility(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', { value: isHidden ? 'hidden' : 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function dropFile(page: Page, name: string, text: string): Promise<void> {
+  await page.evaluate(
+    ({ fileName, content }) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([content], fileName));
+      window.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }));
+    },
+    { fileName: name, content: text },
+  );
+}
+
+const tab = (page: Page, index: number) => page.getByRole('tab').nth(index);
+
+test.beforeEach(async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('opens on the overview and creates the other tabs on their first visit', async ({ page }) => {
+  await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible();
+  await expect(page.getByTestId('data-hub-page')).toHaveCount(0);
+  await expect(page.getByTestId('atlas-page')).toHaveCount(0);
+  await expect(page.getByTestId('mine-page')).toHaveCount(0);
+
+  await tab(page, 1).click();
+  await expect(page.getByTestId('data-hub-page')).toBeVisible();
+  await expect(page.getByTestId('atlas-page')).toHaveCount(0);
+});
+
+test('a tab keeps its scroll position while another tab is shown', async ({ page }) => {
+  await tab(page, 3).click();
+  const mine = page.getByTestId('mine-page');
+  await expect(mine).toBeVisible();
+  await mine.evaluate((element) => {
+    const filler = document.createElement('div');
+    filler.style.height = '4000px';
+    element.append(filler);
+    element.scrollTop = 1200;
+  });
+  await tab(page, 2).click();
+  await expect(page.getByTestId('atlas-page')).toBeVisible();
+  await tab(page, 3).click();
+  await expect(mine).toBeVisible();
+  expect(await mine.evaluate((element) => element.scrollTop)).toBe(1200);
+});
+
+test('only a return to the overview starts a sync', async ({ page }) => {
+  const before = await syncRequests(page);
+  await tab(page, 0).click();
+  await tab(page, 1).click();
+  await tab(page, 2).click();
+  expect(await syncRequests(page)).toBe(before);
+  await tab(page, 0).click();
+  await expect.poll(() => syncRequests(page)).toBe(before + 1);
+});
+
+test.describe('shared files', () => {
+  test('a shared route.GPX asks to import route.gpx', async ({ page }) => {
+    await dropFile(page, 'route.GPX', '<gpx></gpx>');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Do you want to import file "route.gpx"?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible();
+  });
+
+  test('a track.tcx gets the unsupported-format notice with .tcx', async ({ page }) => {
+    await dropFile(page, 'track.tcx', '<x/>');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Unsupported track file format: .tcx');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+test.describe('resume sync', () => {
+  // Real pauses: the sync rule reads the wall clock, and a faked clock would also fake the
+  // performance timeline that counts the sync requests.
+  for (const { pauseMs, syncs } of [
+    { pauseMs: 9_000, syncs: 0 },
+    { pauseMs: 10_200, syncs: 1 },
+  ]) {
+    test(`a pause of ${pauseMs / 1000} s starts ${syncs} sync`, async ({ page }) => {
+      test.slow();
+      const before = await syncRequests(page);
+      await setVisibility(page, true);
+      await page.waitForTimeout(pauseMs);
+      await setVisibility(page, false);
+      await expect.poll(() => syncRequests(page)).toBe(before + syncs);
+      await page.waitForTimeout(300);
+      expect(await syncRequests(page)).toBe(before + syncs);
+    });
+  }
+});
+
+test('a Strava result link opens the app normally', async ({ page }) => {
+  await page.goto('/auth-result/strava?code=x');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+});

@@ -1,0 +1,122 @@
+// The app's snack bars: one shown at a time at the bottom, later ones queued.
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { useAppColors, useIsDarkTheme } from '../theme/app_theme_context';
+import { cssColor } from '../theme/argb_color';
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly color?: string;
+  readonly onPressed: () => void;
+}
+
+export interface SnackBarOptions {
+  readonly content: ReactNode;
+  readonly action?: SnackBarAction;
+  /** Shown for this long unless persistent; 4 s by default. */
+  readonly durationMs?: number;
+  /** A persistent snack bar stays until it is dismissed or its action is used. */
+  readonly persistent?: boolean;
+}
+
+interface SnackBarEntry extends SnackBarOptions {
+  readonly id: number;
+}
+
+let queue: readonly SnackBarEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(next: readonly SnackBarEntry[]): void {
+  queue = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Queues a snack bar; answers a function that dismisses it. */
+export function showSnackBar(options: SnackBarOptions): () => void {
+  const entry: SnackBarEntry = { ...options, id: nextId++ };
+  emit([...queue, entry]);
+  return () => dismiss(entry.id);
+}
+
+function dismiss(id: number): void {
+  if (queue.some((entry) => entry.id === id)) emit(queue.filter((entry) => entry.id !== id));
+}
+
+/** Removes every snack bar, shown or queued. */
+export function clearSnackBars(): void {
+  emit([]);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Shows the first queued snack bar, floating above the bottom bar. */
+export function SnackBarHost({ bottomOffset = 96 }: { readonly bottomOffset?: number }) {
+  const entries = useSyncExternalStore(subscribe, () => queue, () => queue);
+  const current = entries[0];
+  return current ? <SnackBarView key={current.id} entry={current} bottomOffset={bottomOffset} /> : null;
+}
+
+function SnackBarView({ entry, bottomOffset }: { readonly entry: SnackBarEntry; readonly bottomOffset: number }) {
+  const tokens = useAppColors();
+  const dark = useIsDarkTheme();
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setVisible(true));
+    const timer = entry.persistent ? undefined : setTimeout(() => dismiss(entry.id), entry.durationMs ?? 4000);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [entry]);
+  return (
+    <div
+      role="status"
+      data-testid="snack-bar"
+      style={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom: `calc(${bottomOffset}px + env(safe-area-inset-bottom, 0px))`,
+        zIndex: 900,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '14px 8px 14px 16px',
+        borderRadius: 16,
+        background: cssColor(dark ? tokens.surfaceHighest : tokens.textPrimary),
+        color: dark ? cssColor(tokens.textPrimary) : '#fff',
+        fontSize: 14,
+        fontWeight: 500,
+        boxShadow: `0 6px 18px ${cssColor(tokens.shadowStrong)}`,
+        opacity: visible ? 1 : 0,
+        transform: visible ? 'none' : 'translateY(12px)',
+        transition: 'opacity 160ms ease-out, transform 160ms ease-out',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>{entry.content}</div>
+      {entry.action ? (
+        <button
+          type="button"
+          onClick={() => {
+            dismiss(entry.id);
+            entry.action?.onPressed();
+          }}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            color: entry.action.color ?? 'inherit',
+            font: 'inherit',
+            fontWeight: 600,
+            padding: '6px 8px',
+            cursor: 'pointer',
+          }}
+        >
+          {entry.action.label}
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+/** A position on the globe: latitude and longitude in decimal degrees. */
+export interface GeoPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}

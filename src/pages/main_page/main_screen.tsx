@@ -1,0 +1,263 @@
+// The four-tab home page: overview, data, atlas and profile. Tab pages are
+// created on their first visit and then kept alive (hidden, never unmounted),
+// so they keep their state and scroll positions.
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  BarChartOutlinedIcon,
+  BarChartRoundedIcon,
+  EmojiEventsRoundedIcon,
+  MapOutlinedIcon,
+  MapRoundedIcon,
+  PersonOutlineRoundedIcon,
+  PersonRoundedIcon,
+  RouteRoundedIcon,
+  TrackChangesOutlinedIcon,
+  TrackChangesRoundedIcon,
+} from '../../components/shell_icons';
+import { showSnackBar } from '../../components/snack_bar_messenger';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { PbState } from '../../models/personal_best';
+import { appLifecycle } from '../../platform/lifecycle';
+import type { AppLifecycle } from '../../platform/lifecycle';
+import { sharedFiles as defaultSharedFiles } from '../../platform/shared_files';
+import type { SharedFile, SharedFiles } from '../../platform/shared_files';
+import { DataHubSection, dataHubSectionProvider } from '../../providers/data_hub_provider';
+import { gpxImportProvider } from '../../providers/gpx_import_provider';
+import { pbNoticesProvider, personalBestsProvider } from '../../providers/personal_bests_provider';
+import { settingsProvider } from '../../providers/settings_provider';
+import { trackImporterFactoryProvider } from '../../providers/track_import_provider';
+import { workoutSyncControllerProvider } from '../../providers/workout_sync_controller_provider';
+import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
+import { cssColor } from '../../theme/argb_color';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { logger } from '../../utils/logger';
+import { PbEventFormatting } from '../../utils/pb_format';
+import { personalBestNotice } from './personal_best_notice';
+import type { PbEntry } from '../../models/personal_best';
+import { showNimboConfirmDialog, showNimboNoticeDialog } from '../../widgets/nimbo_modals';
+import { SlidingTabBar } from '../../widgets/sliding_tab_bar';
+import type { SlidingTabBarItem } from '../../widgets/sliding_tab_bar';
+import { AtlasPage } from '../atlas/atlas_page';
+import { DataHubPage } from '../data/data_hub_page';
+import { WorkoutDetailPage } from '../map/workout_detail_page';
+import { MileageDashboardPage } from '../mileage/mileage_dashboard_page';
+import { MinePage } from '../settings/mine_page';
+import { sharedFileNameAndExtension } from './shared_track_file';
+
+const overviewTab = 0;
+const dataTab = 1;
+const atlasTab = 2;
+
+export interface MainScreenProps {
+  /** Files shared into the app; the platform's by default. */
+  readonly sharedFiles?: SharedFiles;
+  /** App lifecycle events; the platform's by default. */
+  readonly lifecycle?: AppLifecycle;
+}
+
+function tabItems(messages: AppLocalizations): SlidingTabBarItem[] {
+  return [
+    { icon: <TrackChangesOutlinedIcon />, activeIcon: <TrackChangesRoundedIcon />, label: messages.navOverview },
+    { icon: <BarChartOutlinedIcon />, activeIcon: <BarChartRoundedIcon />, label: messages.navData },
+    { icon: <MapOutlinedIcon />, activeIcon: <MapRoundedIcon />, label: messages.navAtlas },
+    { icon: <PersonOutlineRoundedIcon />, activeIcon: <PersonRoundedIcon />, label: messages.mine },
+  ];
+}
+
+export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLifecycle() }: MainScreenProps) {
+  const store = useStore();
+  const messages = useAppLocalizations();
+  const tokens = useAppColors();
+  const theme = useAppTheme();
+  const [currentIndex, setCurrentIndex] = useState(overviewTab);
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([overviewTab]));
+  const [dashboardReplayCount, setDashboardReplayCount] = useState(0);
+  const setDataHubSection = useSetAtom(dataHubSectionProvider);
+  const setGpxImport = useSetAtom(gpxImportProvider);
+  const mounted = useRef(true);
+  // The tab shown, for handlers that run outside rendering (taps, lifecycle, shared files).
+  const currentIndexRef = useRef(overviewTab);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showTab = useCallback((index: number) => {
+    currentIndexRef.current = index;
+    setCreated((pages) => (pages.has(index) ? pages : new Set([...pages, index])));
+    setCurrentIndex(index);
+  }, []);
+
+  const onItemTapped = useCallback(
+    (index: number) => {
+      const returningToOverview = currentIndexRef.current !== overviewTab && index === overviewTab;
+      showTab(index);
+      if (returningToOverview) void store.get(workoutSyncControllerProvider).syncWorkouts();
+    },
+    [showTab, store],
+  );
+
+  // The overview replays its progress animation when the app comes back while it is shown.
+  useEffect(
+    () =>
+      lifecycle.addListener((state) => {
+        if (state === 'resumed' && mounted.current && currentIndexRef.current === overviewTab) {
+          setDashboardReplayCount((count) => count + 1);
+        }
+      }),
+    [lifecycle],
+  );
+
+  usePersonalBestNotices(messages, cssColor(theme.colorScheme.inversePrimary));
+
+  const handleSharedFile = useEffectEvent(async (files: readonly SharedFile[]) => {
+    if (!mounted.current) {
+      logger.warning('Shared file arrived after the main screen closed');
+      return;
+    }
+    if (files.length === 0) {
+      logger.debug('No shared file to handle');
+      return;
+    }
+    const file = files[0];
+    logger.info(`Handling shared file: ${file.path}`);
+    const { fileName, extension } = sharedFileNameAndExtension(file.path);
+    if (!mounted.current) return;
+    const importer = store.get(trackImporterFactoryProvider)();
+    if (importer.getSupportedExtensions().includes(extension)) {
+      const confirmed = await showNimboConfirmDialog({
+        title: messages.importGpxFile,
+        message: messages.importGpxConfirm(fileName),
+        confirmLabel: messages.import,
+        cancelLabel: messages.cancel,
+        icon: <RouteRoundedIcon />,
+        barrierDismissible: false,
+      });
+      if (!confirmed || !mounted.current) return;
+      const result = await importer.importTrackFile(file);
+      if (result && mounted.current) {
+        showTab(atlasTab);
+        setGpxImport(file);
+      }
+    } else {
+      await showNimboNoticeDialog({
+        title: messages.importGpxFile,
+        message: messages.unsupportedTrackFileFormat(extension === '' ? fileName : extension),
+        buttonLabel: messages.ok,
+      });
+    }
+  });
+
+  useEffect(() => {
+    const unsubscribe = sharedFiles.subscribe(
+      (files) => {
+        logger.debug(`Received media stream: ${files.length} files`);
+        if (files.length > 0) logger.debug(`First file path: ${files[0].path}`);
+        void handleSharedFile(files);
+      },
+      (error) => logger.error('Shared file stream failed', error),
+    );
+    logger.debug('Checking files shared before start');
+    sharedFiles
+      .getInitialFiles()
+      .then((files) => {
+        logger.debug(`Initial shared files: ${files.length}`);
+        if (files.length > 0) logger.debug(`First shared file path: ${files[0].path}`);
+        void handleSharedFile(files);
+      })
+      .catch((error: unknown) => logger.error('Reading the initial shared files failed', error));
+    return unsubscribe;
+  }, [sharedFiles]);
+
+  const openLog = useCallback(() => {
+    setDataHubSection(DataHubSection.log);
+    onItemTapped(dataTab);
+  }, [onItemTapped, setDataHubSection]);
+
+  const pages: ReactNode[] = [
+    <MileageDashboardPage key="goal_page" replayCount={dashboardReplayCount} isActive={currentIndex === overviewTab} onOpenLog={openLog} />,
+    created.has(1) ? <DataHubPage key="data_hub_page" /> : null,
+    created.has(2) ? <AtlasPage key="atlas_page" /> : null,
+    created.has(3) ? <MinePage key="mine_page" /> : null,
+  ];
+
+  return (
+    <div
+      data-testid="main-screen"
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        background: cssColor(tokens.background),
+        // theme changes fade over 200 ms
+        transition: 'background-color 200ms linear, color 200ms linear',
+      }}
+    >
+      {pages.map((page, index) => (
+        <div
+          key={index}
+          data-tab-index={index}
+          aria-hidden={index !== currentIndex}
+          inert={index !== currentIndex}
+          style={{ position: 'absolute', inset: 0, visibility: index === currentIndex ? 'visible' : 'hidden' }}
+        >
+          {page}
+        </div>
+      ))}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <SlidingTabBar currentIndex={currentIndex} onTap={onItemTapped} items={tabItems(messages)} />
+      </div>
+    </div>
+  );
+}
+
+/** Announces the records of each newly analysed workout in a snack bar that leads to the workout. */
+function usePersonalBestNotices(messages: AppLocalizations, actionColor: string | undefined): void {
+  const store = useStore();
+  const notices = useAtomValue(pbNoticesProvider);
+  const announce = useEffectEvent((notices: readonly PbEntry[]) => {
+    const notice = personalBestNotice(messages, notices, store.get(settingsProvider).distanceUnit);
+    if (!notice) return;
+    const { lead, text } = notice;
+    const workout = lead.workout;
+    showSnackBar({
+      persistent: true,
+      durationMs: 4000,
+      content: (
+        <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <span aria-hidden="true" style={{ fontSize: 19, display: 'inline-flex', color: actionColor }}>
+            <EmojiEventsRoundedIcon />
+          </span>
+          <span style={{ flex: 1, fontWeight: 500, fontVariantNumeric: 'tabular-nums' }}>{text}</span>
+        </span>
+      ),
+      action: {
+        label: messages.personalBests,
+        color: actionColor,
+        onPressed: () => {
+          void (async () => {
+            const currentUnit = store.get(settingsProvider).distanceUnit;
+            const state = await store.get(personalBestsProvider).catch(() => null);
+            if (!state) return;
+            const stillRecord = PbState.forWorkout(state, workout).some(
+              (entry) =>
+                entry.source === lead.source &&
+                entry.activityId === lead.activityId &&
+                entry.event === lead.event &&
+                PbEventFormatting.isVisibleIn(entry.event, currentUnit),
+            );
+            if (stillRecord) void AppNavigator.push(() => <WorkoutDetailPage record={workout} />);
+          })();
+        },
+      },
+    });
+  });
+  useEffect(() => {
+    if (notices) announce(notices);
+  }, [notices]);
+}

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import type { AppLinkActions } from './app_link_router';
+import { handleAppLink, routeAuthLink, unconfirmedBindingMessage } from './app_link_router';
+import type { DeviceConnectMaker } from './device_connect_flows';
+
+function fakeActions(options: { user?: string | null; pending?: DeviceConnectMaker[]; bound?: boolean; emailConfirmed?: boolean } = {}) {
+  const calls: string[] = [];
+  const pending = new Set(options.pending ?? []);
+  const actions: AppLinkActions = {
+    currentUserId: async () => (options.user === undefined ? 'user-1' : options.user),
+    isConnectFlowPending: (maker) => pending.has(maker),
+    finishConnectFlow: async (maker) => void pending.delete(maker),
+    hasActiveBinding: async (userId, source) => {
+      calls.push(`read ${source} of ${userId}`);
+      return options.bound ?? true;
+    },
+    garminSuccess: (id, china) => void calls.push(`garmin success ${id} ${china ? 'china' : 'global'}`),
+    garminError: (message, china) => void calls.push(`garmin error ${message} ${china ? 'china' : 'global'}`),
+    corosSuccess: (id) => void calls.push(`coros success ${id}`),
+    corosError: (message) => void calls.push(`coros error ${message}`),
+    stravaError: (message) => void calls.push(`strava error ${message}`),
+    enableDataSource: async (source) => void calls.push(`enable ${source}`),
+    invalidateWorkoutData: () => void calls.push('invalidate'),
+    confirmEmailFromLink: async () => options.emailConfirmed ?? true,
+    completeRecoveryFromLink: async () => void calls.push('recovery'),
+    showEmailVerified: () => void calls.push('email verified'),
+    showEmailVerificationFailed: () => void calls.push('email failed'),
+  };
+  return { actions, calls, pending };
+}
+
+describe('routeAuthLink', () => {
+  it.each([
+    ['kestrel://auth-result/garmin?garminUserId=1', 'garmin'],
+    ['https://s.example/auth-result/garmin-extra', 'garmin'],
+    ['kestrel://auth-result/strava?x=1', 'strava'],
+    ['kestrel://auth-result/coros', 'coros'],
+    ['https://s.example/auth-result/email', 'email'],
+    ['kestrel://auth-result/reset-password?code=1', 'resetPassword'],
+    ['kestrel://auth-result', null],
+    ['kestrel://other/email', null],
+  ])('%s -> %s', (link, route) => {
+    expect(routeAuthLink(new URL(link))).toBe(route);
+  });
+});
+
+describe('handleAppLink', () => {
+  it.each([
+    {
+      name: 'China success confirmed by the backend enables garminChina',
+      link: 'kestrel://auth-result/garmin?garminUserId=g1&isCN=true',
+      setup: { pending: ['garminChina'] as DeviceConnectMaker[] },
+      calls: ['read garminChina of user-1', 'garmin success g1 china', 'enable garminChina', 'invalidate'],
+    },
+    {
+      name: '"TRUE" counts as global',
+      link: 'kestrel://auth-result/garmin?garminUserId=g1&isCN=TRUE',
+      setup: { pending: ['garminGlobal'] as DeviceConnectMaker[] },
+      calls: ['read garminGlobal of user-1', 'garmin success g1 global', 'enable garminGlobal', 'invalidate'],
+    },
+    {
+      name: 'a success the backend does not show becomes an error',
+      link: 'kestrel://auth-result/garmin?garminUserId=g1',
+      setup: { pending: ['garminGlobal'] as DeviceConnectMaker[], bound: false },
+      calls: ['read garminGlobal of user-1', `garmin error ${unconfirmedBindingMessage} global`],
+    },
+    {
+      name: 'a result without a pending connect flow is ignored',
+      link: 'kestrel://auth-result/garmin?garminUserId=g1',
+      setup: {},
+      calls: [],
+    },
+    {
+      name: 'a result for a guest is ignored',
+      link: 'kestrel://auth-result/coros?corosUserId=c1',
+      setup: { user: null, pending: ['coros'] as DeviceConnectMaker[] },
+      calls: [],
+    },
+    {
+      name: 'a COROS error of a pending flow is recorded',
+      link: 'kestrel://auth-result/coros?error=denied',
+      setup: { pending: ['coros'] as DeviceConnectMaker[] },
+      calls: ['coros error denied'],
+    },
+    {
+      name: 'a link with neither id nor error changes nothing',
+      link: 'kestrel://auth-result/coros',
+      setup: { pending: ['coros'] as DeviceConnectMaker[] },
+      calls: [],
+    },
+    {
+      name: 'any Strava link sets the unavailable error',
+      link: 'https://s.example/auth-result/strava?code=1',
+      setup: {},
+      calls: ['strava error strava_unavailable'],
+    },
+    {
+      name: 'an e-mail link the backend confirms shows the notice',
+      link: 'kestrel://auth-result/email?code=abc',
+      setup: {},
+      calls: ['email verified'],
+    },
+    {
+      name: 'an e-mail link the backend does not confirm shows the failure',
+      link: 'kestrel://auth-result/email?code=abc',
+      setup: { emailConfirmed: false },
+      calls: ['email failed'],
+    },
+    {
+      name: 'an e-mail link with an error in its fragment shows nothing',
+      link: 'kestrel://auth-result/email#error=access_denied&error_description=expired',
+      setup: {},
+      calls: [],
+    },
+    {
+      name: 'a reset link lets the client complete the recovery',
+      link: 'kestrel://auth-result/reset-password?code=abc',
+      setup: {},
+      calls: ['recovery'],
+    },
+    {
+      name: 'a reset link with an error opens nothing',
+      link: 'kestrel://auth-result/reset-password?error=otp_expired',
+      setup: {},
+      calls: [],
+    },
+  ])('$name', async ({ link, setup, calls }) => {
+    const fake = fakeActions(setup);
+    await handleAppLink(new URL(link), fake.actions);
+    expect(fake.calls).toEqual(calls);
+  });
+
+  it('a binding result is accepted once: the pending flow ends with it', async () => {
+    const fake = fakeActions({ pending: ['coros'] });
+    await handleAppLink(new URL('kestrel://auth-result/coros?corosUserId=c1'), fake.actions);
+    await handleAppLink(new URL('kestrel://auth-result/coros?corosUserId=c2'), fake.actions);
+    expect(fake.calls.filter((call) => call.startsWith('coros success'))).toEqual(['coros success c1']);
+  });
+});

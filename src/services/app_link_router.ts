@@ -1,0 +1,141 @@
+// Routes the links that come back from the web service and the backend: device
+// bindings, e-mail confirmation and password recovery.
+import type { WorkoutDataSource } from '../models/workout_data_source';
+import { hasAuthCallbackError, normalizeAuthResultPath } from '../utils/auth_link_utils';
+import { logger } from '../utils/logger';
+import type { BoundDataSource } from './data_source_binding_reader';
+import type { DeviceConnectMaker } from './device_connect_flows';
+
+export type AuthLinkRoute = 'garmin' | 'strava' | 'coros' | 'email' | 'resetPassword';
+
+const routes: readonly (readonly [string, AuthLinkRoute])[] = [
+  ['/auth-result/garmin', 'garmin'],
+  ['/auth-result/strava', 'strava'],
+  ['/auth-result/coros', 'coros'],
+  ['/auth-result/email', 'email'],
+  ['/auth-result/reset-password', 'resetPassword'],
+];
+
+/** The route of a link by its normalised path prefix, or null for a link the app ignores. */
+export function routeAuthLink(uri: URL): AuthLinkRoute | null {
+  const path = normalizeAuthResultPath(uri);
+  return routes.find(([prefix]) => path.startsWith(prefix))?.[1] ?? null;
+}
+
+/** The message of a binding that the backend does not confirm. */
+export const unconfirmedBindingMessage = 'binding_unconfirmed';
+
+/** What the link handling acts on; the root widget wires these to the app's providers. */
+export interface AppLinkActions {
+  /** The signed-in user's id, or null for a guest. */
+  currentUserId(): Promise<string | null>;
+  /** Whether this app started a connect flow for the maker that has not finished yet. */
+  isConnectFlowPending(maker: DeviceConnectMaker): boolean;
+  /** Ends the maker's pending connect flow. */
+  finishConnectFlow(maker: DeviceConnectMaker): Promise<void>;
+  /** Whether the backend holds the user's active binding of the source. */
+  hasActiveBinding(userId: string, source: BoundDataSource): Promise<boolean>;
+  garminSuccess(garminUserId: string, isChina: boolean): void;
+  garminError(message: string, isChina: boolean): void;
+  corosSuccess(corosUserId: string): void;
+  corosError(message: string): void;
+  stravaError(message: string): void;
+  enableDataSource(source: WorkoutDataSource): Promise<void>;
+  invalidateWorkoutData(): void;
+  /**
+   * Lets the backend client complete the session that the link carries (PKCE code or tokens);
+   * answers whether the backend confirms the user's e-mail address.
+   */
+  confirmEmailFromLink(uri: URL): Promise<boolean>;
+  /**
+   * Lets the backend client complete the recovery session of the link; the new-password page
+   * opens on the client's password-recovery event, not on the link itself.
+   */
+  completeRecoveryFromLink(uri: URL): Promise<void>;
+  showEmailVerified(): void;
+  showEmailVerificationFailed(): void;
+}
+
+interface BindingLink {
+  readonly maker: DeviceConnectMaker;
+  readonly source: BoundDataSource;
+  readonly userId: string | null;
+  readonly error: string | null;
+  readonly success: (userId: string) => void;
+  readonly failure: (message: string) => void;
+}
+
+/**
+ * A binding result counts only while a user is signed in and this app's connect flow for the
+ * maker is pending; a success counts once the backend shows the user's active binding.
+ */
+async function handleBindingLink(link: BindingLink, actions: AppLinkActions): Promise<void> {
+  if (link.userId === null && link.error === null) return;
+  const signedInUser = await actions.currentUserId();
+  if (!signedInUser || !actions.isConnectFlowPending(link.maker)) {
+    logger.warning(`Ignored a ${link.maker} binding result without a pending connect flow`);
+    return;
+  }
+  await actions.finishConnectFlow(link.maker);
+  if (link.userId === null) {
+    link.failure(link.error ?? '');
+    return;
+  }
+  if (!(await actions.hasActiveBinding(signedInUser, link.source))) {
+    link.failure(unconfirmedBindingMessage);
+    return;
+  }
+  link.success(link.userId);
+  await actions.enableDataSource(link.source);
+  actions.invalidateWorkoutData();
+}
+
+/** Handles one incoming link. */
+export async function handleAppLink(uri: URL, actions: AppLinkActions): Promise<void> {
+  const params = uri.searchParams;
+  switch (routeAuthLink(uri)) {
+    case 'garmin': {
+      const isChina = params.get('isCN') === 'true';
+      const source: BoundDataSource = isChina ? 'garminChina' : 'garminGlobal';
+      await handleBindingLink(
+        {
+          maker: source,
+          source,
+          userId: params.get('garminUserId'),
+          error: params.get('error'),
+          success: (id) => actions.garminSuccess(id, isChina),
+          failure: (message) => actions.garminError(message, isChina),
+        },
+        actions,
+      );
+      return;
+    }
+    case 'coros':
+      await handleBindingLink(
+        {
+          maker: 'coros',
+          source: 'coros',
+          userId: params.get('corosUserId'),
+          error: params.get('error'),
+          success: (id) => actions.corosSuccess(id),
+          failure: (message) => actions.corosError(message),
+        },
+        actions,
+      );
+      return;
+    case 'strava':
+      actions.stravaError('strava_unavailable');
+      return;
+    case 'email':
+      if (hasAuthCallbackError(uri)) return;
+      if (await actions.confirmEmailFromLink(uri)) actions.showEmailVerified();
+      else actions.showEmailVerificationFailed();
+      return;
+    case 'resetPassword':
+      if (hasAuthCallbackError(uri)) return;
+      await actions.completeRecoveryFromLink(uri);
+      return;
+    case null:
+      return;
+  }
+}

@@ -1,0 +1,87 @@
+// The three texts of a `workout_best_efforts` row: the revision that tells
+// whether cached efforts still fit the workout, the efforts themselves and a
+// guest's excluded events.
+
+import { type BestSegment, PbEvent, type RunKey } from '../models/personal_best';
+import type { WorkoutRecord } from '../models/workout_records';
+import { logger } from '../utils/logger';
+
+export function runKey(workout: WorkoutRecord): RunKey {
+  return { source: workout.source, activityId: workout.activityId };
+}
+
+/** Shortest round-trip decimal text of a double, with ".0" on whole numbers (5000 → "5000.0"). */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** Any change of start, end, distance or duration changes the revision. */
+export function effortRevision(workout: WorkoutRecord): string {
+  const start = Math.floor(workout.startTime.getTime());
+  const end = Math.floor(workout.endTime.getTime());
+  return `1:${start}:${doubleText(workout.distance)}:${doubleText(workout.duration)}:${end}`;
+}
+
+/** The efforts JSON: event code → [elapsed ms, start ms, start millimetres], in segment order. */
+export function encodeEfforts(workout: WorkoutRecord, segments: readonly BestSegment[]): string {
+  const efforts: Record<string, [number, number, number]> = {};
+  for (const segment of segments) {
+    if (segment.event === 'longest' || PbEvent.distance(segment.event) > workout.distance) continue;
+    efforts[PbEvent.code(segment.event)] = [segment.elapsedMs, segment.startMs, segment.startDistanceMm];
+  }
+  return JSON.stringify(efforts);
+}
+
+/** One cached effort: elapsed ms, start ms and start millimetres. */
+export type CachedEffort = readonly [number, number, number];
+
+function isIntegerArray(value: unknown): value is number[] {
+  return Array.isArray(value) && value.every((item) => Number.isInteger(item));
+}
+
+/**
+ * The members of an efforts text as (code, effort) pairs in their order, or
+ * null when the text is not a JSON object of integer arrays (an array of a
+ * known event must hold the three numbers). Members of unknown codes pass.
+ */
+export function decodeEfforts(text: string): [string, CachedEffort][] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const members: [string, CachedEffort][] = [];
+  for (const [code, value] of Object.entries(parsed)) {
+    if (!isIntegerArray(value)) return null;
+    if (PbEvent.fromCode(code) === undefined) continue;
+    if (value.length < 3) return null;
+    members.push([code, [value[0], value[1], value[2]]]);
+  }
+  return members;
+}
+
+/** The event codes of an excluded text, or null when it is not a JSON array of texts. */
+export function decodeExcluded(text: string): string[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) return null;
+  return parsed;
+}
+
+/** Like `decodeExcluded`, but an unreadable text counts as no exclusions and is logged. */
+export function readExcludedOrNone(text: string, where: RunKey): string[] {
+  const codes = decodeExcluded(text);
+  if (codes === null) {
+    logger.warning(`Ignoring unreadable excluded events of ${where.source} ${where.activityId}`);
+    return [];
+  }
+  return codes;
+}

@@ -1,0 +1,86 @@
+// Small builders for tests and benchmarks of the personal-bests engine.
+
+import type { WorkoutRecord } from '../src/models/workout_records';
+import type { PbRowData, PbSnapshotInput, PbSnapshotRules, WorkoutBestEffortRow } from '../src/services/personal_bests';
+
+export const DAY_MS = 86400000;
+export const BASE_MS = 1700000000000;
+
+export function workoutRecord(overrides: Partial<WorkoutRecord> & { activityId: string }): WorkoutRecord {
+  const startTime = overrides.startTime ?? new Date(BASE_MS);
+  const duration = overrides.duration ?? 1500;
+  return {
+    id: 1,
+    startTime,
+    endTime: new Date(startTime.getTime() + duration * 1000),
+    workoutType: 'running',
+    distance: 5000,
+    duration,
+    source: 'garminGlobal',
+    syncedAt: startTime,
+    averageSpeed: null,
+    averagePace: null,
+    totalCalories: null,
+    maxHeartRate: null,
+    averageHeartRate: null,
+    steps: null,
+    cadence: null,
+    elevationGain: null,
+    elevationLoss: null,
+    startingLatitude: null,
+    startingLongitude: null,
+    deviceName: null,
+    activityName: null,
+    encodedPolyline: null,
+    ...overrides,
+  };
+}
+
+export function effortRow(
+  workout: WorkoutRecord,
+  fields: Partial<Omit<WorkoutBestEffortRow, 'source' | 'activityId'>>,
+): WorkoutBestEffortRow {
+  return {
+    owner: '',
+    source: workout.source,
+    activityId: workout.activityId,
+    revision: '',
+    efforts: '{}',
+    excluded: '[]',
+    ...fields,
+  };
+}
+
+export function pbRow(fields: Partial<PbRowData> & Pick<PbRowData, 'activityId' | 'eventCode'>): PbRowData {
+  return {
+    id: `${fields.activityId}:${fields.eventCode}`,
+    userId: 'user-1',
+    source: 'garminGlobal',
+    distanceM: 5000,
+    elapsedMs: 1500000,
+    startDistanceM: 0,
+    achievedAt: new Date(BASE_MS).toISOString(),
+    isExcluded: false,
+    updatedAt: '2026-01-01T00:00:00.000Z',
+    editedAt: null,
+    ...fields,
+  };
+}
+
+/** A history without duplicates. */
+export const plainRules: PbSnapshotRules = {
+  deduplicateWorkouts: (workouts) => workouts,
+};
+
+export function snapshotInput(fields: Partial<PbSnapshotInput>): PbSnapshotInput {
+  return {
+    effortRows: [],
+    priority: [],
+    enabledSources: new Set(['garminGlobal', 'googleHealthConnect']),
+    rows: [],
+    revisions: new Map(),
+    userId: null,
+    workouts: [],
+    ...fields,
+  };
+}
