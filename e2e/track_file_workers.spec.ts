@@ -22,7 +22,8 @@ test.beforeAll(async () => {
     configFile: join(projectRoot, 'vite.config.ts'),
     root: pageRoot,
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
+    // only this page: the app's own pages and harnesses lie outside this root
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(pageRoot, 'index.html') } },
   });
   server = createServer((request, response) => {
     const path = normalize(join(outDir, decodeURIComponent((request.url ?? '/').split('?')[0])));
