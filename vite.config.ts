@@ -8,10 +8,6 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      // Browser-test harnesses, not linked from the app: the message catalogue's and the design-system widget gallery.
-      input: { main: 'index.html', l10nHarness: 'e2e/harness/l10n.html', gallery: 'e2e/harness/gallery.html' },
-    },
   },
   worker: { format: 'es' },
   optimizeDeps: {

@@ -1,28 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { buildTestPage } from './support/test_pages';
 
-const pageRoot = fileURLToPath(new URL('./database_page/', import.meta.url));
-const outDir = fileURLToPath(new URL('../dist/test-pages/database/', import.meta.url));
+let pagePath = '';
 
-// The page is built apart from the app, so the app's own build carries no test code.
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  await build({
-    configFile: false,
-    root: pageRoot,
-    base: './',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@powersync/web', '@journeyapps/wa-sqlite'] },
-  });
+  pagePath = await buildTestPage('database', 'database_page');
 });
 
 test('the browser database stores a workout and its live query emits it', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/test-pages/database/index.html');
+  await page.goto(pagePath);
   await expect.poll(() => page.evaluate(() => window.storeCheck?.emissions.length ?? 0), { timeout: 30_000 }).toBe(1);
   expect(await page.evaluate(() => window.storeCheck.emissions)).toEqual([[]]);
   await page.evaluate(() => window.storeCheck.addWorkout('run-1', 'encoded-route'));

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppColorTokens } from '../src/theme/app_color_tokens';
-import { openGallery, rgbOf } from './support/gallery';
+import { openGallery, rgbOf, buildGalleryBeforeAll } from './support/gallery';
+
+buildGalleryBeforeAll();
 
 const dialog = (page: Page) => page.getByTestId('nimbo-confirm-dialog');
 

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { AppColorTokens } from '../src/theme/app_color_tokens';
-import { box, openGallery, rgbOf } from './support/gallery';
+import { box, openGallery, rgbOf, buildGalleryBeforeAll } from './support/gallery';
+
+buildGalleryBeforeAll();
 
 const menu = '[data-testid="nimbo-dropdown-menu"]';
 

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { box, openGallery, type Box } from './support/gallery';
+import { box, openGallery, type Box, buildGalleryBeforeAll } from './support/gallery';
+
+buildGalleryBeforeAll();
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 const mix = (a: Box, b: Box, t: number) => {

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { buildTestPage } from './support/test_pages';
 
 const shotsDir = process.env.L10N_SHOTS_DIR ?? '/tmp/l10n-shots';
 
@@ -45,6 +46,13 @@ async function distinctGlyphImages(page: Page): Promise<{ characters: number; im
   });
 }
 
+let pagePath = '';
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  pagePath = await buildTestPage('l10n', 'l10n_page');
+});
+
 test('switching the language changes the tab labels, with Chinese, Japanese and Korean glyphs drawn', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -53,7 +61,7 @@ test('switching the language changes the tab labels, with Chinese, Japanese and 
   });
   mkdirSync(shotsDir, { recursive: true });
 
-  await page.goto('/e2e/harness/l10n.html');
+  await page.goto(pagePath);
   for (const [locale, labels] of labelsByLocale) {
     await page.getByRole('button', { name: locale, exact: true }).click();
     await expect(page.getByTestId('tab-labels')).toHaveAttribute('data-locale', locale);

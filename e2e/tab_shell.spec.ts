@@ -115,3 +115,16 @@ test('a Strava result link opens the app normally', async ({ page }) => {
   await page.goto('/auth-result/strava?code=x');
   await expect(page.getByTestId('main-screen')).toBeVisible();
 });
+
+test.describe('language setting', () => {
+  for (const { tag, labels } of [
+    { tag: 'zh-Hant', labels: ['里程', '數據', '地圖', '我的'] },
+    { tag: 'ja', labels: ['走行距離', 'データ', 'マップ', 'マイページ'] },
+  ]) {
+    test(`the stored locale ${tag} names the tabs in that language`, async ({ page }) => {
+      await page.evaluate((value) => localStorage.setItem('CapacitorStorage.locale', JSON.stringify(value)), tag);
+      await page.reload();
+      for (const [index, label] of labels.entries()) await expect(page.getByRole('tab').nth(index)).toHaveAccessibleName(label);
+    });
+  }
+});

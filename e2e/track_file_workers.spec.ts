@@ -1,54 +1,20 @@
 // The FIT and GPX readers and the route encoding in Chromium: built by Vite as
 // in the app, they run in a web worker and hand back plain values or the error.
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
-import { build } from 'vite';
 import { encodeFit, steadyRunMessages, timeInZone } from '../test/support/fit_file_builder';
+import { buildTestPage } from './support/test_pages';
 
-const pageRoot = fileURLToPath(new URL('./support/track_worker_page/', import.meta.url));
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
-let outDir = '';
-let server: Server;
-let origin = '';
+let pagePath = '';
 
 test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'kestrel-track-worker-'));
-  await build({
-    configFile: join(projectRoot, 'vite.config.ts'),
-    root: pageRoot,
-    logLevel: 'error',
-    // only this page: the app's own pages and harnesses lie outside this root
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(pageRoot, 'index.html') } },
-  });
-  server = createServer((request, response) => {
-    const path = normalize(join(outDir, decodeURIComponent((request.url ?? '/').split('?')[0])));
-    const file = path.endsWith('/') ? join(path, 'index.html') : path;
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, { 'content-type': extname(file) === '.html' ? 'text/html' : 'text/javascript' });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-test.afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  test.setTimeout(120_000);
+  pagePath = await buildTestPage('track-worker', 'track_worker_page');
 });
 
 test('FIT and GPX files parse and routes encode in web workers', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${origin}/index.html`);
+  await page.goto(pagePath);
   await page.waitForFunction(() => window.trackWorkerPage !== undefined);
 
   const fit = [

@@ -4,6 +4,7 @@
 
 import { addDays, addMonths, addYears, differenceInCalendarDays, getISODay, startOfDay, startOfMonth, startOfYear } from 'date-fns';
 import type { WorkoutRecord } from '../models/workout_records';
+import type { WeekStartDay } from '../models/app_settings';
 
 export const MileagePeriodType = { day: 'day', week: 'week', month: 'month', year: 'year' } as const;
 export type MileagePeriodType = (typeof MileagePeriodType)[keyof typeof MileagePeriodType];
@@ -13,7 +14,7 @@ export const PeriodType = { yearly: 'yearly', monthly: 'monthly', weekly: 'weekl
 export type PeriodType = (typeof PeriodType)[keyof typeof PeriodType];
 
 /** Same members as the settings' week start. */
-export type WeekStartDay = 'monday' | 'sunday';
+export type { WeekStartDay } from '../models/app_settings';
 
 /** The settings a period needs. */
 export interface MileagePeriodSettings {

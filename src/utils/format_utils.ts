@@ -2,9 +2,10 @@
 
 import type { WorkoutRecord } from '../models/workout_records';
 import { roundHalfAwayFromZero } from './rounding';
+import type { DistanceUnit } from '../models/app_settings';
 
 /** Same members as the settings' distance unit; every unit but kilometers is shown as miles. */
-export type DistanceUnit = 'kilometers' | 'miles';
+export type { DistanceUnit } from '../models/app_settings';
 
 const METERS_PER_KILOMETER = 1000;
 const METERS_PER_MILE = 1609.344;

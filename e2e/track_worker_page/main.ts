@@ -1,9 +1,9 @@
 // A bare page that exposes the track-file reader services to browser tests,
 // so that they run in the app's real web worker.
-import { FitDetailDataService } from '../../../src/services/fit_detail_data_service';
-import { GpxDetailDataService } from '../../../src/services/gpx_detail_data_service';
-import { RoutePolylineService } from '../../../src/services/route_polyline_service';
-import type { GeoPoint } from '../../../src/models/geo_point';
+import { FitDetailDataService } from '../../src/services/fit_detail_data_service';
+import { GpxDetailDataService } from '../../src/services/gpx_detail_data_service';
+import { RoutePolylineService } from '../../src/services/route_polyline_service';
+import type { GeoPoint } from '../../src/models/geo_point';
 
 export interface TrackWorkerPageApi {
   fitDetail(bytes: number[]): Promise<unknown>;
