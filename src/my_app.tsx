@@ -41,6 +41,7 @@ import { AppThemeProvider } from './theme/app_theme_context';
 import { redactLink } from './utils/auth_link_utils';
 import { resolveAppLocale, systemLanguageTags } from './utils/app_locale_resolution';
 import { logger, printLine } from './utils/logger';
+import { buildMaterialCompatibility } from './widgets/app_material_compatibility';
 import { NimboOverlayHost } from './widgets/nimbo_overlay_host';
 import { closeTopNimboOverlay } from './widgets/overlay_stack';
 import { backButton } from './platform/back_button';
@@ -228,9 +229,11 @@ export function MyApp({
     <div data-testid="app-frame" onPointerDown={dropFocus} style={{ height: '100dvh' }}>
       <AppThemeProvider themeMode={themeMode}>
         <AppLocalizationsScope locale={locale}>
-          <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
-            <AppNavigatorHost home={<MainScreen lifecycle={lifecycle} />} />
-          </div>
+          {buildMaterialCompatibility(
+            <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+              <AppNavigatorHost home={<MainScreen lifecycle={lifecycle} />} />
+            </div>,
+          )}
           <NimboOverlayHost />
           <SnackBarHost />
         </AppLocalizationsScope>
