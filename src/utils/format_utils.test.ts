@@ -35,10 +35,10 @@ describe('FormatUtils.formatPaceFromRecord', () => {
     ['a stored pace in miles', 5, 'miles', 0, 0, `8'03"`],
     ['no stored pace', null, 'kilometers', 10000, 3000, `5'00"`],
     ['no stored pace and no distance', null, 'kilometers', 0, 3000, '--:--'],
-    // A stored pace is shown as it stands, without a check for zero or a missing distance.
-    ['a stored pace of 0', 0, 'kilometers', 10000, 3000, `0'00"`],
-    ['a stored pace of 0 in miles without a distance', 0, 'miles', 0, 0, `0'00"`],
-    // One that is not a finite number is no pace: use distance and duration.
+    // A stored pace of 0, below 0 or not finite is no pace: use distance and duration.
+    ['a stored pace of 0', 0, 'kilometers', 10000, 3000, `5'00"`],
+    ['a stored pace of 0 in miles without a distance', 0, 'miles', 0, 0, '--:--'],
+    ['a negative stored pace', -4, 'kilometers', 10000, 3000, `5'00"`],
     ['a stored pace that is not a number', Number.NaN, 'miles', 1609.344, 480, `8'00"`],
     ['an infinite stored pace without distance', Number.POSITIVE_INFINITY, 'kilometers', 0, 3000, '--:--'],
   ])('%s', (_name, averagePace, unit, distance, duration, text) => {

@@ -48,13 +48,12 @@ export class FormatUtils {
   }
 
   /**
-   * The workout's stored average pace as it stands (0 included, whatever the
-   * distance); without one, or with one that is not a finite number, the pace
-   * from distance and duration.
+   * The workout's stored average pace when it is a usable value; a stored pace
+   * of 0, below 0 or not finite falls back to the pace from distance and duration.
    */
   static formatPaceFromRecord(record: Pick<WorkoutRecord, 'averagePace' | 'distance' | 'duration'>, unit: DistanceUnit): string {
     const stored = record.averagePace;
-    if (stored === null || stored === undefined || !Number.isFinite(stored)) {
+    if (stored === null || stored === undefined || !Number.isFinite(stored) || stored <= 0) {
       return FormatUtils.formatPace(unit, record.distance, record.duration);
     }
     const minutesPerUnit = isKilometers(unit) ? stored : stored * MIN_PER_KM_TO_MIN_PER_MILE;
