@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigationObserver } from './app_navigation_observer';
@@ -90,6 +90,24 @@ describe('AppNavigator', () => {
     expect(names()).toEqual(['/']);
     act(() => AppNavigator.pop());
     expect(names()).toEqual(['/']);
+  });
+
+  it('the rule goes by the route name: another component of the same name is not pushed either', () => {
+    // A second page type that happens to carry the same name (another module, a reloaded one).
+    const { HistoryPage: ReloadedHistoryPage } = { HistoryPage: () => <p>reloaded history</p> };
+    showNavigator();
+    push(() => <HistoryPage />);
+    push(() => <ReloadedHistoryPage />);
+    expect(names()).toEqual(['/', '/HistoryPage']);
+    expect(screen.queryByText('reloaded history')).toBeNull();
+  });
+
+  it('a memo page is named after the component it wraps, so it opens over the home screen', () => {
+    const MemoHistoryPage = memo(HistoryPage);
+    showNavigator();
+    push(() => <MemoHistoryPage />);
+    expect(names()).toEqual(['/', '/HistoryPage']);
+    expect(screen.getByText('history')).toBeTruthy();
   });
 
   it('with the unnamed sign-in page on top any page may be pushed', async () => {

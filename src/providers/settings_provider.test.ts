@@ -135,12 +135,29 @@ describe('settings store', () => {
   });
 
   it('toggling a goal publishes before the switch is written', async () => {
-    const { notifier, preferences, settings } = await settingsWith();
+    const { notifier, preferences, settings, backend } = await settingsWith();
+    const writes: [string, string[]][] = [];
+    const write = backend.set.bind(backend);
+    backend.set = (key, value) => {
+      writes.push([key, [...settings().enabledGoals]]);
+      return write(key, value);
+    };
     notifier.toggleGoal('weekly', false);
     expect([...settings().enabledGoals]).toEqual(['yearly', 'monthly']);
-    expect(preferences.containsKey('enableWeeklyGoal')).toBe(false);
+    // The write is not even started in the task that toggled.
+    await Promise.resolve();
+    expect(writes).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(writes).toEqual([['enableWeeklyGoal', ['yearly', 'monthly']]]);
     expect(preferences.getBool('enableWeeklyGoal')).toBe(false);
+  });
+
+  it('a failed goal write reaches nobody and keeps the published goals', async () => {
+    const { notifier, backend, settings } = await settingsWith();
+    backend.set = () => Promise.reject(new Error('disk full'));
+    expect(() => notifier.toggleGoal('monthly', false)).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect([...settings().enabledGoals]).toEqual(['yearly', 'weekly']);
   });
 
   it('an explicit choice is stored in order and marks the choice; a reset forgets it', async () => {
