@@ -136,6 +136,26 @@ describe('AppNavigator', () => {
     expect(screen.getByText('home').parentElement!.getAttribute('data-covered')).toBe('true');
   });
 
+  it.each([
+    ['animations on', false, 280, 220],
+    ['animations disabled', true, 0, 0],
+  ])('the sign-in page slides up with %s: %i ms in, %i ms out', (_case, reduced, forwardMs, reverseMs) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduced && query === '(prefers-reduced-motion: reduce)' }));
+    showNavigator();
+    act(() => void goAuthPage(probe.context!));
+    const top = probe.context!.navigator!.stack.at(-1)!;
+    expect(top.name).toBeUndefined();
+    expect(transitionDurations(top.animation)).toEqual({ forwardMs, reverseMs });
+  });
+
+  it('a context that is no longer mounted opens no sign-in page', async () => {
+    showNavigator();
+    const context = probe.context!;
+    cleanup();
+    await expect(goAuthPage(context)).resolves.toBeUndefined();
+    expect(context.navigator!.stack).toHaveLength(1);
+  });
+
   it('a transparent faded page leaves the page below visible and still; an opaque one covers it', () => {
     showNavigator();
     push(() => <HistoryPage />, { opaque: false, transition: 'fade', durationMs: 0 });
