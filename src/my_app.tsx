@@ -41,7 +41,12 @@ import { AppThemeProvider } from './theme/app_theme_context';
 import { redactLink } from './utils/auth_link_utils';
 import { resolveAppLocale, systemLanguageTags } from './utils/app_locale_resolution';
 import { logger, printLine } from './utils/logger';
+import { buildMaterialCompatibility } from './widgets/app_material_compatibility';
 import { NimboOverlayHost } from './widgets/nimbo_overlay_host';
+import { closeTopNimboOverlay } from './widgets/overlay_stack';
+import { backButton } from './platform/back_button';
+import type { BackButton } from './platform/back_button';
+import { handleBackAction } from './services/back_navigation';
 
 const themeModeAtom = selectAtom(settingsProvider, (settings) => settings.themeMode);
 const localeAtom = selectAtom(settingsProvider, (settings) => settings.locale);
@@ -53,6 +58,7 @@ export interface MyAppProps {
   readonly appLinks?: AppLinks;
   /** The backend client; the one made at start-up by default (none in a bare test store). */
   readonly backend?: SupabaseClient | null;
+  readonly back?: BackButton;
 }
 
 function errorTypeName(error: unknown): string {
@@ -101,7 +107,7 @@ function appLocaleTags(store: Store): string[] {
 }
 
 /** Wires the root's outside events for as long as the app is mounted. */
-function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, backend: SupabaseClient | null): void {
+function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, backend: SupabaseClient | null, back: BackButton): void {
   useEffect(() => {
     const preferences = store.get(sharedPreferencesProvider);
     const widgets = () => store.get(widgetServiceProvider);
@@ -166,7 +172,17 @@ function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, b
     const stopZones = store.sub(heartRateZoneConfigProvider, () => undefined);
     const stopEnabledGoals = store.sub(enabledGoalsAtom, refreshWidgets);
 
+    const stopBack = back.subscribe(() =>
+      handleBackAction({
+        closeTopOverlay: closeTopNimboOverlay,
+        canPopPage: () => AppNavigator.key.current?.canPop() ?? false,
+        popPage: () => AppNavigator.pop(),
+        exitApp: () => back.exitApp(),
+      }),
+    );
+
     return () => {
+      stopBack();
       handler.dispose();
       stopLifecycle();
       authSubscription?.data.subscription.unsubscribe();
@@ -176,7 +192,7 @@ function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, b
       stopZones();
       stopEnabledGoals();
     };
-  }, [store, lifecycle, links, backend]);
+  }, [store, lifecycle, links, backend, back]);
 }
 
 /** A tap outside any control removes the keyboard focus. */
@@ -187,11 +203,16 @@ function dropFocus(event: PointerEvent<HTMLDivElement>): void {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
-export function MyApp({ lifecycle = appLifecycle(), appLinks = defaultAppLinks, backend = backendClientIfInitialized() ?? null }: MyAppProps) {
+export function MyApp({
+  lifecycle = appLifecycle(),
+  appLinks = defaultAppLinks,
+  backend = backendClientIfInitialized() ?? null,
+  back = backButton,
+}: MyAppProps) {
   const store = useStore();
   const themeMode = useAtomValue(themeModeAtom);
   const chosenLocale = useAtomValue(localeAtom);
-  useRootEvents(store, lifecycle, appLinks, backend);
+  useRootEvents(store, lifecycle, appLinks, backend, back);
 
   const locale = useMemo(
     () => resolveAppLocale([...(chosenLocale ? [Locale.toLanguageTag(chosenLocale)] : []), ...systemLanguageTags()]),
@@ -208,9 +229,11 @@ export function MyApp({ lifecycle = appLifecycle(), appLinks = defaultAppLinks, 
     <div data-testid="app-frame" onPointerDown={dropFocus} style={{ height: '100dvh' }}>
       <AppThemeProvider themeMode={themeMode}>
         <AppLocalizationsScope locale={locale}>
-          <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
-            <AppNavigatorHost home={<MainScreen lifecycle={lifecycle} />} />
-          </div>
+          {buildMaterialCompatibility(
+            <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+              <AppNavigatorHost home={<MainScreen lifecycle={lifecycle} />} />
+            </div>,
+          )}
           <NimboOverlayHost />
           <SnackBarHost />
         </AppLocalizationsScope>

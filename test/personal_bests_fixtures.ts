@@ -1,7 +1,8 @@
 // Small builders for tests and benchmarks of the personal-bests engine.
 
 import type { WorkoutRecord } from '../src/models/workout_records';
-import type { PbRowData, PbSnapshotInput, PbSnapshotRules, WorkoutBestEffortRow } from '../src/services/personal_bests';
+import type { PbRow, WorkoutBestEffort } from '../src/database/tables/pb_tables';
+import type { PbSnapshotInput, PbSnapshotRules } from '../src/services/personal_bests';
 
 export const DAY_MS = 86400000;
 export const BASE_MS = 1700000000000;
@@ -38,8 +39,8 @@ export function workoutRecord(overrides: Partial<WorkoutRecord> & { activityId: 
 
 export function effortRow(
   workout: WorkoutRecord,
-  fields: Partial<Omit<WorkoutBestEffortRow, 'source' | 'activityId'>>,
-): WorkoutBestEffortRow {
+  fields: Partial<Omit<WorkoutBestEffort, 'source' | 'activityId'>>,
+): WorkoutBestEffort {
   return {
     owner: '',
     source: workout.source,
@@ -51,7 +52,7 @@ export function effortRow(
   };
 }
 
-export function pbRow(fields: Partial<PbRowData> & Pick<PbRowData, 'activityId' | 'eventCode'>): PbRowData {
+export function pbRow(fields: Partial<PbRow> & Pick<PbRow, 'activityId' | 'eventCode'>): PbRow {
   return {
     id: `${fields.activityId}:${fields.eventCode}`,
     userId: 'user-1',

@@ -4,6 +4,7 @@ import { FitDetailDataService } from '../../src/services/fit_detail_data_service
 import { GpxDetailDataService } from '../../src/services/gpx_detail_data_service';
 import { RoutePolylineService } from '../../src/services/route_polyline_service';
 import type { GeoPoint } from '../../src/models/geo_point';
+import { countWorkersStarted } from '../support/worker_counter';
 
 export interface TrackWorkerPageApi {
   fitDetail(bytes: number[]): Promise<unknown>;
@@ -17,18 +18,10 @@ export interface TrackWorkerPageApi {
 declare global {
   interface Window {
     trackWorkerPage: TrackWorkerPageApi;
-    workersStarted: number;
   }
 }
 
-const NativeWorker = window.Worker;
-window.workersStarted = 0;
-window.Worker = class extends NativeWorker {
-  constructor(url: string | URL, options?: WorkerOptions) {
-    super(url, options);
-    window.workersStarted += 1;
-  }
-};
+countWorkersStarted();
 
 window.trackWorkerPage = {
   fitDetail: (bytes) => FitDetailDataService.parseDetailedData(new Uint8Array(bytes)),

@@ -44,3 +44,15 @@ export async function insertReturning<Row extends object>(
   if (rows.length !== 1) throw new StateError(`The insert into ${table.entityName} returned no row`);
   return table.map(rows[0]);
 }
+
+/**
+ * Deletes the rows of `ownerColumn` = `owner` and `source`, and of one
+ * workout when an activity id is given.
+ */
+export async function deleteOwnerRowsOfSource(
+  executor: SqlExecutor, table: string, ownerColumn: string, owner: string, source: string, activityId?: string | null,
+): Promise<void> {
+  const byWorkout = activityId == null ? '' : ' AND activity_id = ?';
+  await executor.execute(`DELETE FROM ${table} WHERE ${ownerColumn} = ? AND source = ?${byWorkout}`,
+    activityId == null ? [owner, source] : [owner, source, activityId]);
+}

@@ -8,7 +8,7 @@ import type { LiveQuery } from '../database/live_query';
 import type { SqlExecutor } from '../database/sql_executor';
 import { insertStatement, updateStatement } from '../database/table_statements';
 import { personalBestsTable, type PbRow } from '../database/tables/pb_tables';
-import { selectRows, writeReturning } from './dao_rows';
+import { deleteOwnerRowsOfSource, selectRows, writeReturning } from './dao_rows';
 
 /** The values of a ranked result that a ranking update rewrites. */
 export interface PersonalBestChange {
@@ -83,10 +83,5 @@ export async function deletePersonalBest(executor: SqlExecutor, id: string, stor
 export async function removePersonalBests(
   executor: SqlExecutor, userId: string, source: string, activityId?: string | null,
 ): Promise<void> {
-  if (activityId == null) {
-    await executor.execute('DELETE FROM personal_bests WHERE user_id = ? AND source = ?', [userId, source]);
-  } else {
-    await executor.execute('DELETE FROM personal_bests WHERE user_id = ? AND source = ? AND activity_id = ?',
-      [userId, source, activityId]);
-  }
+  await deleteOwnerRowsOfSource(executor, 'personal_bests', 'user_id', userId, source, activityId);
 }

@@ -5,15 +5,15 @@ import type { AppDatabase } from '../database/database';
 import { linkOwner, ownerCondition } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
-import type { Companion } from '../database/table';
 import { updateStatement } from '../database/table_statements';
-import { runningShoesTable, type RunningShoe } from '../database/tables/running_shoes_table';
+import { runningShoesTable, type RunningShoe, type RunningShoesCompanion } from '../database/tables/running_shoes_table';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { WorkoutRecord } from '../models/workout_records';
 import { printLine } from '../utils/logger';
+import { roundHalfAwayFromZero } from '../utils/rounding';
 import { insertReturning, selectRows, writeReturning } from './dao_rows';
 
-export type RunningShoesCompanion = Companion<RunningShoe>;
+export type { RunningShoesCompanion } from '../database/tables/running_shoes_table';
 
 /** Highest use count a shoe can carry. */
 export const MAX_SHOE_USAGE_COUNT = 999_999;
@@ -29,16 +29,11 @@ export interface ShoeStatistics {
 /** No statistics: a missing shoe, no linked workouts, or an error. */
 export const ZERO_SHOE_STATISTICS: ShoeStatistics = { totalDuration: 0, averagePace: 0, longestDistanceKm: 0 };
 
-/** Half away from zero, like the rounding of durations elsewhere in the app. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 /** Statistics of a shoe's workouts. */
 export function shoeStatistics(workouts: readonly Pick<WorkoutRecord, 'distance' | 'duration'>[]): ShoeStatistics {
   if (workouts.length === 0) return ZERO_SHOE_STATISTICS;
   const totalKm = workouts.reduce((sum, workout) => sum + workout.distance / 1000, 0);
-  const totalDuration = workouts.reduce((sum, workout) => sum + roundHalfAway(workout.duration), 0);
+  const totalDuration = workouts.reduce((sum, workout) => sum + roundHalfAwayFromZero(workout.duration), 0);
   return {
     totalDuration,
     averagePace: totalKm > 0 ? totalDuration / 60 / totalKm : 0,
@@ -112,11 +107,19 @@ export class RunningShoesDao {
     usageDelta: number,
     userId: string | null,
   ): Promise<void> {
-    const shoe = await this.getShoeById(executor, shoeId, userId);
+    // Only the two totals are read, so a shoe row that arrived incomplete still counts.
+    const owner = ownerCondition(userId);
+    const shoe = await executor.getOptional<{ current_mileage_km: number | null; usage_count: number | null }>(
+      `SELECT current_mileage_km, usage_count FROM running_shoes WHERE id = ? AND ${owner.sql}`,
+      [shoeId, ...owner.params],
+    );
     if (!shoe) return;
-    const mileage = Math.max(0, shoe.currentMileageKm + mileageDeltaKm);
-    const usage = Math.min(MAX_SHOE_USAGE_COUNT, Math.max(0, shoe.usageCount + usageDelta));
-    await this.updateShoe(executor, { ...shoe, currentMileageKm: mileage, usageCount: usage, updatedAt: localIsoStamp() });
+    const mileage = Math.max(0, Number(shoe.current_mileage_km ?? 0) + mileageDeltaKm);
+    const usage = Math.min(MAX_SHOE_USAGE_COUNT, Math.max(0, Number(shoe.usage_count ?? 0) + usageDelta));
+    await executor.execute(
+      `UPDATE running_shoes SET current_mileage_km = ?, usage_count = ?, updated_at = ? WHERE id = ? AND ${owner.sql}`,
+      [mileage, usage, localIsoStamp(), shoeId, ...owner.params],
+    );
   }
 
   /**

@@ -2,7 +2,7 @@
 // row per owner (the user id, or the empty text for a guest) and workout.
 import type { SqlExecutor } from '../database/sql_executor';
 import { workoutBestEffortsTable, type WorkoutBestEffort } from '../database/tables/pb_tables';
-import { selectRows } from './dao_rows';
+import { deleteOwnerRowsOfSource, selectRows } from './dao_rows';
 
 /** The analysed efforts of one workout, as the cache stores them. */
 export interface CachedEfforts {
@@ -72,12 +72,7 @@ export function setGuestExclusion(
 export async function removeBestEfforts(
   executor: SqlExecutor, owner: string, source: string, activityId?: string | null,
 ): Promise<void> {
-  if (activityId == null) {
-    await executor.execute('DELETE FROM workout_best_efforts WHERE owner = ? AND source = ?', [owner, source]);
-  } else {
-    await executor.execute('DELETE FROM workout_best_efforts WHERE owner = ? AND source = ? AND activity_id = ?',
-      [owner, source, activityId]);
-  }
+  await deleteOwnerRowsOfSource(executor, 'workout_best_efforts', 'owner', owner, source, activityId);
 }
 
 /** Deletes the rows of a source of every owner, or every row when no source is given. */

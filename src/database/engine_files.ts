@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Schema, type AbstractPowerSyncDatabase } from '@powersync/common';
 import { PowerSyncDatabase } from '@powersync/node';
-import { DATABASE_FILE_NAME } from '../powersync/powersync';
+import { DATABASE_FILE_NAME, openSyncDatabase } from '../powersync/powersync';
 import { schema as syncSchema } from '../powersync/schema';
 import { AppDatabase, DelayedConnection } from './database';
 
@@ -14,7 +14,7 @@ export interface EngineFolder {
   readonly directory: string;
   /** Opens the engine on the folder's database file; `withSyncSchema` false gives no views. */
   open(withSyncSchema?: boolean): Promise<AbstractPowerSyncDatabase>;
-  /** Opens the engine and a store over it, as the app does at start. */
+  /** Opens the engine the way the app does at start, and a store over it. */
   openStore(): Promise<{ readonly db: AppDatabase; readonly engine: AbstractPowerSyncDatabase }>;
   remove(): Promise<void>;
 }
@@ -35,7 +35,8 @@ export function engineFolder(): EngineFolder {
     directory,
     open,
     async openStore() {
-      const engine = await open();
+      const engine = await openSyncDatabase({ dbFilename: DATABASE_FILE_NAME, dbLocation: directory });
+      opened.push(engine);
       return { db: new AppDatabase(new DelayedConnection(async () => engine)), engine };
     },
     async remove() {

@@ -6,6 +6,7 @@ import type { SqlExecutor } from './sql_executor';
 import { allSchemaEntities } from './tables';
 import { WORKOUT_RECORDS_INDEXES } from './indexes';
 import { upgradeDatabase } from './upgrade_steps';
+import { restoreSetAsideTables } from './set_aside_tables';
 import { userVersionStatement, type StepFunction } from './migration_steps';
 
 export const SCHEMA_VERSION = 13;
@@ -36,6 +37,7 @@ export interface MigrationOptions {
  * engine's connection (whose replicated views already exist).
  */
 export async function migrateDatabase(executor: SqlExecutor, options: MigrationOptions = {}): Promise<void> {
+  await restoreSetAsideTables(executor);
   const stored = await readStoredVersion(executor);
   if (stored === SCHEMA_VERSION) return;
   if (stored === 0) {

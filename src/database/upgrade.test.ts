@@ -234,13 +234,15 @@ describe('goals of old files', () => {
     }
   });
 
-  it('keeps a goal that the sync engine brought in before the upgrade ran', async () => {
+  it('keeps a goal that the sync engine brought in before the upgrade ran, and one copy of a twice-kept goal', async () => {
     await buildFile(folder, 7);
     const engine = await folder.open();
     await engine.execute("INSERT INTO goals (id, goal_type, year, target_distance, user_id) VALUES ('abc', 'year', 2024, 1500000, 'u1')");
+    await engine.execute("INSERT INTO running_goals (goal_type, year, target_distance, unit, created_at, updated_at, remote_id) VALUES ('week', NULL, 1, 'km', 0, 0, 'twice'), ('week', NULL, 2, 'km', 0, 0, 'twice')");
     await engine.close();
     const { db } = await folder.openStore();
     expect(await db.getAll('SELECT id, target_distance FROM goals WHERE id = ?', ['abc'])).toEqual([{ id: 'abc', target_distance: 1_500_000 }]);
+    expect(await db.getAll("SELECT target_distance FROM goals WHERE id = 'twice'")).toEqual([{ target_distance: 1 }]);
     expect(await readStoredVersion(db)).toBe(13);
   });
 });
@@ -308,6 +310,42 @@ describe('opening', () => {
     expect(await engine.getAll('SELECT name FROM footsteps ORDER BY name')).toEqual([{ name: 'evening' }, { name: 'morning' }]);
     expect(await engine.getAll('SELECT COUNT(*) AS n FROM goals')).toEqual([{ n: 1 }]);
     expect(await readStoredVersion(new PowerSyncExecutor(engine))).toBe(13);
+  });
+
+  it('brings a version-2 file to the version-4 form first, its goals becoming yearly goals', async () => {
+    const engine = await folder.open(false);
+    await engine.execute(`CREATE TABLE running_goals ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "year" INTEGER NULL,
+      "target_distance" REAL NOT NULL, "unit" TEXT NOT NULL, "created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL)`);
+    await insert(engine, 'running_goals', { year: 2022, target_distance: 900_000, unit: 'km', created_at: SECONDS, updated_at: SECONDS });
+    await engine.execute('PRAGMA user_version = 2');
+    await engine.close();
+    const { db, engine: reopened } = await folder.openStore();
+    expect(await db.getAll('SELECT goal_type, year, target_distance, created_at FROM goals'))
+      .toEqual([{ goal_type: 'year', year: 2022, target_distance: 900_000, created_at: SQLITE_UTC }]);
+    expect(await readStoredVersion(db)).toBe(13);
+    expect((await objects(reopened)).tables).toEqual(['manual_tracks', 'workout_best_efforts', 'workout_records']);
+  });
+
+  it('takes over a version-10 file whose replicated tables are still plain tables', async () => {
+    const engine = await folder.open(false);
+    for (const table of schemaSnapshot(10).entities) await engine.execute(table.createStatement);
+    await insert(engine, 'workout_records', workoutRow(10));
+    await insert(engine, 'goals', { id: 'g', goal_type: 'month', target_distance: 200_000, user_id: 'u1' });
+    await insert(engine, 'footsteps', { id: 'f', name: 'river', record_date: '2024-04-01T07:00:00.000', start_lat: 1, start_lng: 2, distance: 3, file_hash: 'h' });
+    await insert(engine, 'running_shoes', { id: 's', name: 'Pegasus' });
+    await insert(engine, 'workout_shoe_associations', { id: 'l', activity_id: 'w1', source: 'garminGlobal', shoe_id: 's', user_id: '' });
+    await engine.execute('PRAGMA user_version = 10');
+    await engine.close();
+
+    const { db, engine: reopened } = await folder.openStore();
+    expect(await readStoredVersion(db)).toBe(13);
+    expect(await objects(reopened)).toEqual({ tables: ['gpx_files', 'workout_best_efforts', 'workout_records'], views: syncedViews });
+    expect(await db.getAll('SELECT id, target_distance, created_at FROM goals')).toEqual([{ id: 'g', target_distance: 200_000, created_at: '2025-12-20T22:36:18.386404' }]);
+    expect(await db.getAll('SELECT id, expected_lifespan_km FROM running_shoes')).toEqual([{ id: 's', expected_lifespan_km: 800 }]);
+    expect(await db.getAll('SELECT shoe_id FROM workout_shoe_associations')).toEqual([{ shoe_id: 's' }]);
+    const queued = await reopened.getAll<{ data: string }>('SELECT data FROM ps_crud ORDER BY id');
+    expect(queued.map((row) => (JSON.parse(row.data) as { type: string }).type).sort())
+      .toEqual(['footsteps', 'goals', 'running_shoes', 'workout_shoe_associations']);
   });
 
   it('keeps a version-8 file whose workouts already have cadence and route', async () => {

@@ -4,6 +4,7 @@
 import type { SqlExecutor } from './sql_executor';
 import { Migrator } from './migrator';
 import { migrationSteps, runStepWalk, type StepFunction } from './migration_steps';
+import type { SnapshotTable } from './schema_snapshots/snapshot';
 import { Schema5, type Schema8 } from './schema_snapshots/versions';
 import { runningShoesTable, workoutShoeAssociationsTable } from './tables';
 
@@ -38,45 +39,44 @@ const recordDateExpression =
   "CASE WHEN typeof(record_date) IN ('integer', 'real') " +
   "THEN strftime('%Y-%m-%dT%H:%M:%fZ', record_date, 'unixepoch') ELSE record_date END";
 
-async function step7To8(migrator: Migrator, schema: Schema8): Promise<void> {
+/**
+ * Moves the rows of an integer-keyed table of version 7 into the text-keyed
+ * synced table that replaces it: a backup copy, the old table dropped, the new
+ * one created from the snapshot (on the sync engine it exists already), the
+ * rows copied with `columns` selected by `selection`, the backup dropped.
+ */
+async function moveIntoSyncedTable(
+  migrator: Migrator, oldName: string, target: SnapshotTable, columns: string, selection: string,
+): Promise<void> {
   const db = migrator.executor;
-  await db.execute(runningShoesTable.createTableStatement());
-  await db.execute(workoutShoeAssociationsTable.createTableStatement());
-
-  if (await migrator.tableExists('running_goals')) {
-    await migrator.dropTable('running_goals_backup');
-    await db.execute('CREATE TABLE running_goals_backup AS SELECT * FROM running_goals');
-    await db.execute('DROP TABLE running_goals');
-    await migrator.createTable(schema.goals);
-    await db.execute(
-      `INSERT INTO goals (id, goal_type, year, target_distance, created_at, updated_at, user_id)
-       SELECT ${newIdExpression}, goal_type, year, target_distance,
-              datetime(created_at, 'unixepoch') || 'Z' as created_at,
-              datetime(updated_at, 'unixepoch') || 'Z' as updated_at, user_id
-       FROM running_goals_backup WHERE ${copyableRows('running_goals_backup', 'goals')}`,
-    );
-    await db.execute('DROP TABLE running_goals_backup');
-  } else {
-    await migrator.createTable(schema.goals);
+  const backup = `${oldName}_backup`;
+  if (!(await migrator.tableExists(oldName))) {
+    await migrator.createTable(target);
+    return;
   }
+  await migrator.dropTable(backup);
+  await db.execute(`CREATE TABLE ${backup} AS SELECT * FROM ${oldName}`);
+  await db.execute(`DROP TABLE ${oldName}`);
+  await migrator.createTable(target);
+  await db.execute(
+    `INSERT INTO ${target.name} (${columns}) SELECT ${newIdExpression}, ${selection}
+     FROM ${backup} WHERE ${copyableRows(backup, target.name)}`,
+  );
+  await db.execute(`DROP TABLE ${backup}`);
+}
 
-  if (await migrator.tableExists('track_files')) {
-    await migrator.dropTable('track_files_backup');
-    await db.execute('CREATE TABLE track_files_backup AS SELECT * FROM track_files');
-    await db.execute('DROP TABLE track_files');
-    await migrator.createTable(schema.footsteps);
-    await db.execute(
-      `INSERT INTO footsteps (id, name, file_path, record_date, start_lat, start_lng, distance, file_hash,
-         country_id, country_name, region_id, region_name, city_id, city_name, created_at, updated_at, user_id)
-       SELECT ${newIdExpression}, name, file_path, ${recordDateExpression}, start_lat, start_lng, distance, file_hash,
-         country_id, country_name, region_id, region_name, city_id, city_name,
-         datetime('now') || 'Z' as created_at, datetime('now') || 'Z' as updated_at, user_id
-       FROM track_files_backup WHERE ${copyableRows('track_files_backup', 'footsteps')}`,
-    );
-    await db.execute('DROP TABLE track_files_backup');
-  } else {
-    await migrator.createTable(schema.footsteps);
-  }
+async function step7To8(migrator: Migrator, schema: Schema8): Promise<void> {
+  await migrator.executor.execute(runningShoesTable.createTableStatement());
+  await migrator.executor.execute(workoutShoeAssociationsTable.createTableStatement());
+  await moveIntoSyncedTable(migrator, 'running_goals', schema.goals,
+    'id, goal_type, year, target_distance, created_at, updated_at, user_id',
+    `goal_type, year, target_distance,
+     datetime(created_at, 'unixepoch') || 'Z' as created_at, datetime(updated_at, 'unixepoch') || 'Z' as updated_at, user_id`);
+  const places = 'country_id, country_name, region_id, region_name, city_id, city_name';
+  await moveIntoSyncedTable(migrator, 'track_files', schema.footsteps,
+    `id, name, file_path, record_date, start_lat, start_lng, distance, file_hash, ${places}, created_at, updated_at, user_id`,
+    `name, file_path, ${recordDateExpression}, start_lat, start_lng, distance, file_hash, ${places},
+     datetime('now') || 'Z' as created_at, datetime('now') || 'Z' as updated_at, user_id`);
 }
 
 /** The nine upgrade steps from version 4 to 13. */
@@ -133,25 +133,26 @@ export const upgradeSteps: StepFunction = migrationSteps({
 
 /**
  * Files older than version 4 had no snapshot; they are brought to the form
- * that step 4→5 expects: the workout table, the goals table with its kind
- * column, and the legacy track tables.
+ * that step 4→5 expects, whatever of it they lack: the workout table, the
+ * goals table with its kind column (older goals were all yearly goals), and
+ * the legacy track tables.
  */
-export async function upgradeToVersion4(database: SqlExecutor, stored: number): Promise<void> {
+export async function upgradeToVersion4(database: SqlExecutor): Promise<void> {
   const schema = new Schema5();
   await database.transaction(async (tx) => {
-    const m = new Migrator(tx, schema);
-    if (stored < 2 && !(await m.tableExists('workout_records'))) {
+    const migrator = new Migrator(tx, schema);
+    if (!(await migrator.tableExists('workout_records'))) {
       const kept = schema.workoutRecords.columns.filter((column) =>
         ['id', 'start_time', 'end_time', 'workout_type', 'distance', 'duration', 'source', 'synced_at'].includes(column.name));
       await tx.execute(`CREATE TABLE workout_records (${kept.map((column) => column.definition).join(', ')}, "health_data_id" TEXT NULL)`);
     }
-    if (stored < 3) {
-      await m.createTable(schema.runningGoals);
-      await m.addColumn(schema.runningGoals, schema.runningGoals.column('goal_type'));
-      await tx.execute("UPDATE running_goals SET goal_type = 'year' WHERE goal_type IS NULL");
+    await migrator.createTable(schema.runningGoals);
+    if (!(await migrator.columnExists('running_goals', 'goal_type'))) {
+      await migrator.addColumn(schema.runningGoals, schema.runningGoals.column('goal_type'));
+      await tx.execute("UPDATE running_goals SET goal_type = 'year'");
     }
-    await m.createTable(schema.gpxFiles);
-    await m.createTable(schema.manualTracks);
+    await migrator.createTable(schema.gpxFiles);
+    await migrator.createTable(schema.manualTracks);
   });
 }
 
@@ -160,6 +161,6 @@ export async function upgradeDatabase(
   database: SqlExecutor, stored: number, target: number, steps: StepFunction = upgradeSteps,
 ): Promise<void> {
   if (stored > target) return runStepWalk(database, stored, target, steps);
-  if (stored < 4) await upgradeToVersion4(database, stored);
+  if (stored < 4) await upgradeToVersion4(database);
   await runStepWalk(database, Math.max(stored, 4), target, steps);
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { EffortSample, isContinuousStep, RouteEffortSamples, type RoutePoint } from './effort_sample';
+import {
+  EffortSample,
+  isContinuousStep,
+  packEffortSamples,
+  RouteEffortSamples,
+  type RoutePoint,
+  unpackEffortSamples,
+} from './effort_sample';
 
 const sample = (offsetMs: number, distance: number, isBreak = false): EffortSample => ({ offsetMs, distance, isBreak });
 
@@ -109,5 +116,13 @@ describe('RouteEffortSamples', () => {
     ]);
     expect(samples[1]).toEqual(sample(-1000, 0, true));
     expect(EffortSample.isValid(samples[1])).toBe(false);
+  });
+});
+
+describe('packed samples', () => {
+  it('keep every field, NaN and negative offsets included', () => {
+    const samples = [sample(0, 0, true), sample(1000, 3.25), sample(-5, Number.NaN), sample(2000, 4, true)];
+    const round = unpackEffortSamples(packEffortSamples(samples));
+    expect(round).toEqual(samples);
   });
 });

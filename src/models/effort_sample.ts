@@ -102,3 +102,25 @@ export class RouteEffortSamples {
     this.previous = { latitude: point.latitude, longitude: point.longitude };
   }
 }
+
+/**
+ * Samples as one flat array (offset, distance, break flag per sample), cheap
+ * to move to a worker: its buffer is transferred instead of cloned.
+ */
+export function packEffortSamples(samples: readonly EffortSample[]): Float64Array {
+  const packed = new Float64Array(samples.length * 3);
+  samples.forEach((sample, i) => {
+    packed[i * 3] = sample.offsetMs;
+    packed[i * 3 + 1] = sample.distance;
+    packed[i * 3 + 2] = sample.isBreak ? 1 : 0;
+  });
+  return packed;
+}
+
+export function unpackEffortSamples(packed: Float64Array): EffortSample[] {
+  const samples: EffortSample[] = new Array<EffortSample>(Math.floor(packed.length / 3));
+  for (let i = 0; i < samples.length; i += 1) {
+    samples[i] = { offsetMs: packed[i * 3], distance: packed[i * 3 + 1], isBreak: packed[i * 3 + 2] !== 0 };
+  }
+  return samples;
+}

@@ -1,37 +1,41 @@
 // The sync engine's database on the file "db.sqlite": the browser build uses
 // @powersync/web, the Android shell @powersync/capacitor and Node (tests,
 // benchmarks) @powersync/node. All three give an AbstractPowerSyncDatabase.
-import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { Schema, type AbstractPowerSyncDatabase } from '@powersync/common';
 import { Capacitor } from '@capacitor/core';
 import type * as PowerSyncNode from '@powersync/node';
 import { logger } from '../utils/logger';
 import { schema } from './schema';
+import { PowerSyncExecutor } from '../database/powersync_executor';
+import { isPlainTableInTheWay, setAsidePlainTables } from '../database/set_aside_tables';
 
 export const DATABASE_FILE_NAME = 'db.sqlite';
 
 export interface SyncDatabaseOptions {
   readonly dbFilename: string;
+  /** The schema to open with; the sync schema when absent. */
+  readonly schema?: Schema;
   /** Directory of the file; the engine's default place when absent. */
   readonly dbLocation?: string;
 }
 
 export type SyncDatabaseFactory = (options: SyncDatabaseOptions) => Promise<AbstractPowerSyncDatabase>;
 
-const webFactory: SyncDatabaseFactory = async ({ dbFilename }) => {
+const webFactory: SyncDatabaseFactory = async ({ dbFilename, schema: chosen = schema }) => {
   const { PowerSyncDatabase } = await import('@powersync/web');
-  return new PowerSyncDatabase({ schema, database: { dbFilename } });
+  return new PowerSyncDatabase({ schema: chosen, database: { dbFilename } });
 };
 
-const capacitorFactory: SyncDatabaseFactory = async ({ dbFilename }) => {
+const capacitorFactory: SyncDatabaseFactory = async ({ dbFilename, schema: chosen = schema }) => {
   const { PowerSyncDatabase } = await import('@powersync/capacitor');
-  return new PowerSyncDatabase({ schema, database: { dbFilename } });
+  return new PowerSyncDatabase({ schema: chosen, database: { dbFilename } });
 };
 
 // Kept out of the browser bundle: the specifier is not a literal.
 const nodeModuleName = '@powersync/node';
-const nodeFactory: SyncDatabaseFactory = async ({ dbFilename, dbLocation }) => {
+const nodeFactory: SyncDatabaseFactory = async ({ dbFilename, dbLocation, schema: chosen = schema }) => {
   const { PowerSyncDatabase } = (await import(/* @vite-ignore */ nodeModuleName)) as typeof PowerSyncNode;
-  return new PowerSyncDatabase({ schema, database: { dbFilename, dbLocation } });
+  return new PowerSyncDatabase({ schema: chosen, database: { dbFilename, dbLocation } });
 };
 
 /** The implementation for where the code runs. */
@@ -62,6 +66,24 @@ export async function openSyncDatabase(
     await database.close();
     return database;
   }
-  await database.init();
-  return database;
+  try {
+    await database.init();
+    return database;
+  } catch (error) {
+    if (!isPlainTableInTheWay(error)) throw error;
+    // Closing a database whose initialisation failed repeats that failure.
+    await database.close().catch(() => undefined);
+  }
+  // Plain tables where the views belong: set them aside on the file opened
+  // without views, then open again (the store moves their rows over).
+  const bare = await factory({ ...options, schema: new Schema({}) });
+  try {
+    await bare.init();
+    await setAsidePlainTables(new PowerSyncExecutor(bare), schema.tables.map((table) => table.name));
+  } finally {
+    await bare.close();
+  }
+  const reopened = await factory(options);
+  await reopened.init();
+  return reopened;
 }

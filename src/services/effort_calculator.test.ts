@@ -3,6 +3,7 @@ import { EffortSample, isContinuousStep } from '../models/effort_sample';
 import { type BestSegment, PbEvent, pbEvents } from '../models/personal_best';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { calculateEfforts, effortSplits, timeAt } from './effort_calculator';
+import { mulberry32 } from '../../test/support/seeded_random';
 
 type Point = readonly [number, number] | readonly [number, number, 'break'];
 const samplesOf = (points: readonly Point[]): EffortSample[] =>
@@ -266,17 +267,6 @@ function referenceEfforts(samples: readonly EffortSample[]): BestSegment[] {
     }
   }
   return result;
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** A random stream with stops, gaps, breaks, sprints, counter resets and bad samples. */

@@ -32,39 +32,68 @@ export function timeAt(a: EffortSample, b: EffortSample, x: number): number {
   return a.offsetMs + ((x - a.distance) / (b.distance - a.distance)) * (b.offsetMs - a.offsetMs);
 }
 
+const INVALID = 0;
+const RUN_START = 1;
+const CONTINUED = 2;
+
+/** Samples laid out flat for the walks of the search, with the step rule decided once per sample. */
+interface SampleTrack {
+  /** Offset and distance of each sample, side by side. */
+  readonly points: Float64Array;
+  /** Per sample: invalid, not continuous from its predecessor, or continuous. */
+  readonly steps: Uint8Array;
+}
+
+function trackOf(samples: readonly EffortSample[]): SampleTrack {
+  const n = samples.length;
+  const points = new Float64Array(n * 2);
+  const steps = new Uint8Array(n);
+  for (let i = 0; i < n; i += 1) {
+    const s = samples[i];
+    points[2 * i] = s.offsetMs;
+    points[2 * i + 1] = s.distance;
+    if (!EffortSample.isValid(s)) steps[i] = INVALID;
+    else steps[i] = i > 0 && isContinuousStep(samples[i - 1], s) ? CONTINUED : RUN_START;
+  }
+  return { points, steps };
+}
+
+function offsetAt(points: Float64Array, i: number): number {
+  return points[2 * i];
+}
+
+function distanceAt(points: Float64Array, i: number): number {
+  return points[2 * i + 1];
+}
+
+/** `timeAt` on the track's samples a and b. */
+function trackTimeAt(points: Float64Array, a: number, b: number, x: number): number {
+  const da = distanceAt(points, a);
+  const db = distanceAt(points, b);
+  if (x <= da) return offsetAt(points, a);
+  if (x >= db) return offsetAt(points, b);
+  return offsetAt(points, a) + ((x - da) / (db - da)) * (offsetAt(points, b) - offsetAt(points, a));
+}
+
 /**
- * The fastest window of `event` in the samples, or null. Two pointers: the
- * left pointer is the first sample of the run not yet tried as a start, so
- * each sample is a start at most once and the walk is linear.
+ * The fastest window of `event`, or null. Two pointers: `left` is the first
+ * sample of the run not yet tried as a start, so each sample is a start at
+ * most once and the walk is linear.
  */
-function fastest(samples: readonly EffortSample[], event: PbEvent): EffortWindow | null {
+function fastest(track: SampleTrack, event: PbEvent): EffortWindow | null {
   const target = PbEvent.distance(event);
   if (!(target > 0)) return null;
-
-  let found = false;
-  let bestStartDistance = 0;
-  let bestStartMs = 0;
-  let bestElapsed = 0;
-  const consider = (startDistance: number, t0: number, t1: number): void => {
-    const elapsed = t1 - t0;
-    if (!(elapsed > 0)) return;
-    if (
-      !found ||
-      elapsed < bestElapsed - EQUAL_TIME_MS ||
-      (Math.abs(elapsed - bestElapsed) <= EQUAL_TIME_MS && t0 < bestStartMs)
-    ) {
-      found = true;
-      bestStartDistance = startDistance;
-      bestStartMs = t0;
-      bestElapsed = elapsed;
-    }
-  };
+  const { points, steps } = track;
+  const n = steps.length;
+  const best: BestSoFar = { found: false, startDistance: 0, startMs: 0, elapsedMs: 0 };
+  // Shortest time a window may take and still win: the best so far plus the tolerance.
+  let limit = Number.POSITIVE_INFINITY;
 
   let runStart = 0;
   let left = 0;
-  for (let i = 0; i < samples.length; i += 1) {
-    const s = samples[i];
-    if (!EffortSample.isValid(s)) {
+  for (let i = 0; i < n; i += 1) {
+    const step = steps[i];
+    if (step === INVALID) {
       left = i + 1;
       continue;
     }
@@ -72,35 +101,66 @@ function fastest(samples: readonly EffortSample[], event: PbEvent): EffortWindow
       runStart = i;
       continue;
     }
-    const p = samples[i - 1];
-    if (!isContinuousStep(p, s)) {
+    if (step !== CONTINUED) {
       runStart = i;
       left = i;
       continue;
     }
-    if (s.distance === p.distance) continue;
+    const d = distanceAt(points, i);
+    if (d === distanceAt(points, i - 1)) continue;
 
-    // Windows that start at a sample end within this step.
-    while (left < i && s.distance >= samples[left].distance + target) {
-      const start = samples[left];
-      consider(start.distance, start.offsetMs, timeAt(p, s, start.distance + target));
+    // Windows that start at a sample end within this step. One is only placed
+    // when it could win: it ends no earlier than the previous sample.
+    while (left < i && d >= distanceAt(points, left) + target) {
+      if (offsetAt(points, i - 1) - offsetAt(points, left) <= limit) {
+        const startDistance = distanceAt(points, left);
+        const t1 = trackTimeAt(points, i - 1, i, startDistance + target);
+        if (consider(best, startDistance, offsetAt(points, left), t1)) limit = best.elapsedMs + EQUAL_TIME_MS;
+      }
       left += 1;
     }
-    // The window that ends at this sample starts between two samples.
-    if (left > runStart && s.distance > samples[left - 1].distance + target) {
-      const startDistance = s.distance - target;
-      consider(startDistance, timeAt(samples[left - 1], samples[left], startDistance), s.offsetMs);
+    // The window that ends at this sample starts between two samples, no later than `left`.
+    if (left > runStart && d > distanceAt(points, left - 1) + target && offsetAt(points, i) - offsetAt(points, left) <= limit) {
+      const startDistance = d - target;
+      const t0 = trackTimeAt(points, left - 1, left, startDistance);
+      if (consider(best, startDistance, t0, offsetAt(points, i))) limit = best.elapsedMs + EQUAL_TIME_MS;
     }
   }
-  return found ? { startDistance: bestStartDistance, startMs: bestStartMs, elapsedMs: bestElapsed } : null;
+  return best.found ? { startDistance: best.startDistance, startMs: best.startMs, elapsedMs: best.elapsedMs } : null;
+}
+
+interface BestSoFar {
+  found: boolean;
+  startDistance: number;
+  startMs: number;
+  elapsedMs: number;
+}
+
+/** Takes the window when it is faster, or as fast and earlier; true when it did. Windows without time are ignored. */
+function consider(best: BestSoFar, startDistance: number, t0: number, t1: number): boolean {
+  const elapsed = t1 - t0;
+  if (!(elapsed > 0)) return false;
+  if (
+    best.found &&
+    !(elapsed < best.elapsedMs - EQUAL_TIME_MS) &&
+    !(Math.abs(elapsed - best.elapsedMs) <= EQUAL_TIME_MS && t0 < best.startMs)
+  ) {
+    return false;
+  }
+  best.found = true;
+  best.startDistance = startDistance;
+  best.startMs = t0;
+  best.elapsedMs = elapsed;
+  return true;
 }
 
 /** The fastest window of every timed event that the samples cover, in event order. */
 export function calculateEfforts(samples: readonly EffortSample[]): BestSegment[] {
   const segments: BestSegment[] = [];
+  const track = trackOf(samples);
   for (const event of pbEvents) {
     if (event === 'longest') continue;
-    const window = fastest(samples, event);
+    const window = fastest(track, event);
     if (window !== null) segments.push(toSegment(window, event));
   }
   return segments;
@@ -115,7 +175,7 @@ const SPLIT_METRES = 1000;
  */
 export function effortSplits(samples: readonly EffortSample[], segment: BestSegment): number[] {
   const target = PbEvent.distance(segment.event);
-  const window = fastest(samples, segment.event);
+  const window = fastest(trackOf(samples), segment.event);
   if (window === null) return [];
   const found = toSegment(window, segment.event);
   if (

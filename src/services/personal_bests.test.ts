@@ -175,12 +175,13 @@ describe('PbSnapshot ranking', () => {
 describe('PbSnapshot tentative results', () => {
   const today = workoutRecord({ activityId: 'today', startTime: new Date(BASE_MS + DAY_MS), distance: 5000 });
   const todayRow = analysed(today, { '5k': [1400000, 0, 0] });
-  const pendingRun = (distance: number) =>
-    workoutRecord({ activityId: 'older', startTime: new Date(BASE_MS), distance, id: 2 });
+  const pendingRun = (distance: number, startMs = BASE_MS) =>
+    workoutRecord({ activityId: 'older', startTime: new Date(startMs), distance, id: 2 });
 
   it.each([
     ['a pending 10 km run started before it', 10000, [], true],
     ['a pending 4 km run started before it', 4000, [], false],
+    ['a pending run of exactly 5 km started before it', 5000, [], true],
     [
       'a pending 10 km run, with a synced row for the result',
       10000,
@@ -199,6 +200,14 @@ describe('PbSnapshot tentative results', () => {
     expect(PbState.bestFor(s.state, 'km5')[0].tentative).toBe(tentative);
     // The longest run is never tentative.
     expect(s.state.results.filter((e) => e.event === 'longest').every((e) => !e.tentative)).toBe(true);
+  });
+
+  it.each([
+    ['at the same time', BASE_MS + DAY_MS, true],
+    ['a millisecond later', BASE_MS + DAY_MS + 1, false],
+  ])('a pending run that started %s leaves it tentative: %s', (_name, startMs, tentative) => {
+    const s = snapshot({ workouts: [pendingRun(10000, startMs), today], effortRows: [todayRow] });
+    expect(s.state.results.find((e) => e.event === 'km5')?.tentative).toBe(tentative);
   });
 
   it('keeps an unconfirmed local result out of the synced rankings', () => {

@@ -11,6 +11,7 @@ import {
   resultKeyText,
   runKeyText,
 } from '../models/personal_best';
+import type { PbRow, WorkoutBestEffort } from '../database/tables/pb_tables';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 import { parseIsoInstant } from '../utils/iso_instant';
@@ -20,32 +21,6 @@ import { decodeEfforts, effortRevision, readExcludedOrNone, runKey } from './bes
 
 export { effortRevision, encodeEfforts, runKey } from './best_effort_cache_format';
 
-/** The cached efforts of one workout for one owner (`workout_best_efforts`). */
-export interface WorkoutBestEffortRow {
-  readonly owner: string;
-  readonly source: string;
-  readonly activityId: string;
-  readonly revision: string;
-  readonly efforts: string;
-  readonly excluded: string;
-}
-
-/** A synced personal-best row (`personal_bests`). */
-export interface PbRowData {
-  readonly id: string;
-  readonly userId: string;
-  readonly source: string;
-  readonly activityId: string;
-  readonly eventCode: string;
-  readonly distanceM: number;
-  readonly elapsedMs: number | null;
-  readonly startDistanceM: number | null;
-  readonly achievedAt: string;
-  readonly isExcluded: boolean;
-  readonly updatedAt: string;
-  readonly editedAt: string | null;
-}
-
 /** What the snapshot needs from other parts of the app, passed in by its caller. */
 export interface PbSnapshotRules {
   /** One workout per duplicate group, by the source priority. */
@@ -53,10 +28,10 @@ export interface PbSnapshotRules {
 }
 
 export interface PbSnapshotInput {
-  readonly effortRows: readonly WorkoutBestEffortRow[];
+  readonly effortRows: readonly WorkoutBestEffort[];
   readonly priority: readonly WorkoutDataSource[];
   readonly enabledSources: ReadonlySet<string>;
-  readonly rows: readonly PbRowData[];
+  readonly rows: readonly PbRow[];
   /** Run key text → revision at which the workout was analysed without samples. */
   readonly revisions: ReadonlyMap<string, string>;
   readonly userId: string | null;
@@ -138,7 +113,7 @@ export class PbSnapshot {
   /** Run key texts of the population. */
   readonly runKeys: ReadonlySet<string>;
   /** Result key text → the synced row taken into account. */
-  readonly rows: ReadonlyMap<string, PbRowData>;
+  readonly rows: ReadonlyMap<string, PbRow>;
   readonly pending: readonly WorkoutRecord[];
   /** Run key texts of pending workouts whose cached row has another, non-empty revision. */
   readonly stale: ReadonlySet<string>;
@@ -162,12 +137,12 @@ export class PbSnapshot {
     }
     this.runKeys = new Set(population.keys());
 
-    const effortRows = new Map<string, WorkoutBestEffortRow>();
+    const effortRows = new Map<string, WorkoutBestEffort>();
     for (const row of input.effortRows) {
       if (row.owner === owner) effortRows.set(runKeyText(row), row);
     }
 
-    const rows = new Map<string, PbRowData>();
+    const rows = new Map<string, PbRow>();
     const confirmedKeys = new Set<string>();
     const excludedKeys = new Set<string>();
     const candidates = new Map<string, PbEntry>();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppColorTokens, appColorTokenNames } from './app_color_tokens';
-import { AppTheme, appColorsOf, themeCssVariables } from './app_theme';
+import { AppTheme, appColorsOf, lerpAppTheme, themeCssVariables } from './app_theme';
 import { AppTypography } from './app_typography';
 import { alphaOf, cssColor, lerpColor, white } from './argb_color';
 import { nimboGradient } from './nimbo_gradient';
@@ -113,5 +113,18 @@ describe('AppTypography.metric', () => {
     const style = AppTypography.metric(tokens, 20);
     expect(style).toMatchObject({ fontWeight: 700, lineHeight: 1.05, color: cssColor(tokens.textPrimary), fontFeatureSettings: '"tnum" 1' });
     expect(AppTypography.metric(tokens, 20, { height: 0, fontWeight: 500, color: tokens.rose })).toMatchObject({ lineHeight: 0, fontWeight: 500, color: cssColor(tokens.rose) });
+  });
+});
+
+describe('theme interpolation', () => {
+  it('starts and ends on the two themes and mixes tokens and scheme roles between them', () => {
+    const light = AppTheme.light;
+    const dark = AppTheme.dark;
+    expect(lerpAppTheme(light, dark, 0)).toBe(light);
+    expect(lerpAppTheme(light, dark, 1)).toBe(dark);
+    const mid = lerpAppTheme(light, dark, 0.5);
+    expect(appColorsOf(mid)).toEqual(AppColorTokens.lerp(AppColorTokens.light, AppColorTokens.dark, 0.5));
+    expect(mid.colorScheme.onPrimary).toBe(lerpColor(white, 0xff14091f, 0.5));
+    expect(mid.scaffoldBackgroundColor).toBe(appColorsOf(mid).background);
   });
 });

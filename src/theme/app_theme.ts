@@ -1,5 +1,11 @@
 import { AppColorTokens, appColorTokenNames, isAppColorTokens } from './app_color_tokens';
-import { type ArgbColor, black, cssColor, white, withOpacity } from './argb_color';
+import { type AppComponentThemes, buildComponentThemes } from './app_component_themes';
+import { type ArgbColor, black, cssColor, lerpColor, white } from './argb_color';
+
+export type { AppComponentThemes, MenuLook, SnackBarLook, TextStyleSpec } from './app_component_themes';
+export { AppColorTokens, type AppColorTokenName } from './app_color_tokens';
+export { AppTypography, type MetricStyleOptions } from './app_typography';
+export { nimboGradient } from './nimbo_gradient';
 
 export type Brightness = 'light' | 'dark';
 
@@ -36,36 +42,6 @@ export interface AppColorScheme {
   readonly inverseSurface: ArgbColor;
   readonly onInverseSurface: ArgbColor;
   readonly inversePrimary: ArgbColor;
-}
-
-/** The shared look of menus, popup menus and dropdown menus. */
-export interface MenuLook {
-  readonly background: ArgbColor;
-  readonly shadowColor: ArgbColor;
-  readonly elevation: number;
-  readonly padding: number;
-  readonly radius: number;
-  readonly borderColor: ArgbColor;
-  readonly borderWidth: number;
-}
-
-export interface SnackBarLook {
-  readonly background: ArgbColor;
-  readonly foreground: ArgbColor;
-  readonly fontSize: number;
-  readonly fontWeight: number;
-  readonly elevation: number;
-  readonly radius: number;
-}
-
-/** Component settings that the design-system widgets draw with. */
-export interface AppComponentThemes {
-  readonly menu: MenuLook;
-  readonly snackBar: SnackBarLook;
-  readonly filledButton: { readonly background: ArgbColor; readonly foreground: ArgbColor; readonly paddingX: number; readonly paddingY: number; readonly radius: number };
-  readonly dialog: { readonly background: ArgbColor; readonly radius: number; readonly borderColor: ArgbColor };
-  readonly bottomSheet: { readonly background: ArgbColor; readonly topRadius: number };
-  readonly divider: { readonly color: ArgbColor; readonly thickness: number };
 }
 
 export interface AppThemeData {
@@ -126,29 +102,7 @@ function build(b: Brightness, t: AppColorTokens): AppThemeData {
     scaffoldBackgroundColor: t.background,
     canvasColor: t.background,
     extensions: [t],
-    components: {
-      menu: {
-        background: dark ? t.surfaceRaised : t.surface,
-        shadowColor: dark ? withOpacity(black, 0.62) : withOpacity(0xff151226, 0.14),
-        elevation: dark ? 12 : 10,
-        padding: 6,
-        radius: 18,
-        borderColor: t.borderStrong,
-        borderWidth: 0.85,
-      },
-      snackBar: {
-        background: dark ? t.surfaceHighest : t.textPrimary,
-        foreground: dark ? t.textPrimary : white,
-        fontSize: 14,
-        fontWeight: 500,
-        elevation: 6,
-        radius: 16,
-      },
-      filledButton: { background: t.primary, foreground: colorScheme.onPrimary, paddingX: 20, paddingY: 12, radius: 14 },
-      dialog: { background: t.surface, radius: 24, borderColor: t.border },
-      bottomSheet: { background: t.surface, topRadius: 28 },
-      divider: { color: t.divider, thickness: 0.5 },
-    },
+    components: buildComponentThemes(dark, t, colorScheme.onPrimary),
   };
 }
 
@@ -188,7 +142,32 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   for (const [role, value] of Object.entries(theme.colorScheme)) {
     if (typeof value === 'number') vars[`--ks-${kebab(role)}`] = cssColor(value);
   }
+  // Scaffold background of full-screen page routes.
+  vars['--app-page-background'] = cssColor(theme.scaffoldBackgroundColor);
   vars['color-scheme'] = theme.brightness;
   return vars;
 }
 
+
+/**
+ * A theme between two others at fraction t: colour-scheme roles and token
+ * sets interpolated channel by channel, the rest taken from the nearer end.
+ */
+export function lerpAppTheme(from: AppThemeData, to: AppThemeData, t: number): AppThemeData {
+  if (t <= 0) return from;
+  if (t >= 1) return to;
+  const near = t < 0.5 ? from : to;
+  const scheme = {} as Record<string, number | Brightness>;
+  for (const [role, value] of Object.entries(to.colorScheme)) {
+    const start = (from.colorScheme as unknown as Record<string, unknown>)[role];
+    scheme[role] = typeof value === 'number' && typeof start === 'number' ? lerpColor(start, value, t) : near.colorScheme.brightness;
+  }
+  const tokens = AppColorTokens.lerp(appColorsOf(from), appColorsOf(to), t);
+  return {
+    ...near,
+    colorScheme: scheme as unknown as AppColorScheme,
+    scaffoldBackgroundColor: tokens.background,
+    canvasColor: tokens.background,
+    extensions: [tokens],
+  };
+}

@@ -1,7 +1,8 @@
 import './app_theme.css';
-import { createContext, type CSSProperties, type ReactNode, useContext, useMemo } from 'react';
+import { animate } from 'motion';
+import { createContext, type CSSProperties, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppColorTokens } from './app_color_tokens';
-import { type AppThemeData, AppTheme, appColorsOf, themeCssVariables } from './app_theme';
+import { type AppThemeData, AppTheme, appColorsOf, lerpAppTheme, themeCssVariables } from './app_theme';
 import { cssColor } from './argb_color';
 import { usePrefersDarkScheme, usePrefersReducedMotion } from './media_preferences';
 
@@ -76,8 +77,10 @@ export interface AppThemeProviderProps {
 /** The app's theme root: light or dark by the mode, following the platform for "system". */
 export function AppThemeProvider({ themeMode, reducedMotion, children }: AppThemeProviderProps) {
   const systemDark = usePrefersDarkScheme();
+  const reducedFromMedia = usePrefersReducedMotion();
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
-  const theme = useMemo(() => (dark ? AppTheme.dark : AppTheme.light), [dark]);
+  const target = useMemo(() => (dark ? AppTheme.dark : AppTheme.light), [dark]);
+  const theme = useThemeTransition(target, reducedMotion ?? reducedFromMedia);
   return (
     <AppThemeScope
       theme={theme}
@@ -88,4 +91,28 @@ export function AppThemeProvider({ themeMode, reducedMotion, children }: AppThem
       {children}
     </AppThemeScope>
   );
+}
+
+/** Length of the cross-fade between the light and the dark theme. */
+export const themeTransitionMs = 200;
+
+/** The theme to draw: the target, reached by interpolation from what was shown when the target changes. */
+function useThemeTransition(target: AppThemeData, reduced: boolean): AppThemeData {
+  const [shown, setShown] = useState(target);
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return;
+    const controls = animate(0, 1, {
+      duration: reduced ? 0 : themeTransitionMs / 1000,
+      ease: 'linear',
+      onUpdate: (t) => setShown(lerpAppTheme(from, target, t)),
+      onComplete: () => setShown(target),
+    });
+    return () => controls.stop();
+  }, [target, reduced]);
+  return shown;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { PbEntry, PbEvent } from '../models/personal_best';
 import type { DistanceUnit } from './format_utils';
 import { type PbLabelMessages, PbEntryFormatting, PbEventFormatting, PbVisibility } from './pb_format';
@@ -37,13 +38,7 @@ describe('visibility', () => {
 });
 
 describe('labels', () => {
-  const messages: PbLabelMessages = {
-    pbOneMile: '1 mile',
-    pbHalf: 'Half marathon',
-    pbMarathon: 'Marathon',
-    longestDistance: 'Longest Run',
-    pbKilometers: (km) => `${km} km`,
-  };
+  const messages: PbLabelMessages = lookupAppLocalizations({ languageCode: 'en' });
   it.each<[PbEvent, string]>([
     ['km1', '1 km'],
     ['mile', '1 mile'],
@@ -52,7 +47,7 @@ describe('labels', () => {
     ['half', 'Half marathon'],
     ['marathon', 'Marathon'],
     ['longest', 'Longest Run'],
-  ])('%s reads %s', (event, label) => {
+  ])('%s reads %s in English', (event, label) => {
     expect(PbEventFormatting.label(event, messages)).toBe(label);
   });
 });

@@ -14,3 +14,22 @@ export function IconSlot({ icon, size, color }: IconSlotProps) {
     </span>
   );
 }
+
+export interface TintedIconBoxProps {
+  readonly icon: ReactNode;
+  /** Box side and corner radius. */
+  readonly box: number;
+  readonly radius: number;
+  readonly iconSize: number;
+  readonly background: string;
+  readonly color: string;
+}
+
+/** The small tinted box holding the icon of a dialog or sheet header. */
+export function TintedIconBox({ icon, box, radius, iconSize, background, color }: TintedIconBoxProps) {
+  return (
+    <div style={{ width: box, height: box, flex: 'none', borderRadius: radius, display: 'flex', alignItems: 'center', justifyContent: 'center', background }}>
+      <IconSlot icon={icon} size={iconSize} color={color} />
+    </div>
+  );
+}

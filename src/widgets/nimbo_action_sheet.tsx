@@ -4,7 +4,7 @@ import { selectionClick } from '../platform/haptics';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { cssColor, withOpacity } from '../theme/argb_color';
 import { GoalSheetHandle } from './goal_sheet_handle';
-import { IconSlot } from './icon_slot';
+import { IconSlot, TintedIconBox } from './icon_slot';
 import { NimboHairlineDivider } from './nimbo_hairline_divider';
 import { ChevronRightRoundedIcon, CloseRoundedIcon } from './nimbo_icons';
 import type { OverlayControl } from './overlay_stack';
@@ -44,7 +44,7 @@ function OptionRow<T>({ option, onChoose }: { option: NimboActionSheetOption<T>;
       className="nimbo-ink"
       data-testid={option.key}
       data-nimbo-sheet-option=""
-      aria-disabled={enabled ? undefined : 'true'}
+      data-enabled={enabled}
       onClick={() => {
         selectionClick();
         onChoose(option.value);
@@ -95,7 +95,8 @@ export interface NimboActionSheetViewProps<T> {
 
 export function NimboActionSheetView<T>({ control, icon, options, title, subtitle, isDestructiveHeader, closeLabel }: NimboActionSheetViewProps<T>) {
   const tokens = useAppColors();
-  const sheet = useAppTheme().components.bottomSheet;
+  const theme = useAppTheme();
+  const sheet = theme.components.bottomSheet;
   const reduced = useReducedMotion();
   const { open, onExited } = control;
   const container = useOverlayContainer();
@@ -109,7 +110,7 @@ export function NimboActionSheetView<T>({ control, icon, options, title, subtitl
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && control.dismiss()} noBodyStyles container={container}>
       <Drawer.Portal>
-        <Drawer.Overlay data-testid="nimbo-action-sheet-barrier" style={{ position: 'fixed', inset: 0, background: 'rgb(0 0 0 / 0.54)', zIndex: 1000 }} />
+        <Drawer.Overlay data-testid="nimbo-action-sheet-barrier" style={{ position: 'fixed', inset: 0, background: cssColor(withOpacity(theme.colorScheme.scrim, 0.54)), zIndex: 1000 }} />
         <Drawer.Content
           data-testid="nimbo-action-sheet"
           aria-describedby={undefined}
@@ -138,20 +139,14 @@ export function NimboActionSheetView<T>({ control, icon, options, title, subtitl
         >
           <GoalSheetHandle />
           <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 16px 20px', flex: 'none' }}>
-            <div
-              style={{
-                width: 36,
-                height: 36,
-                flex: 'none',
-                borderRadius: 11,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: cssColor(isDestructiveHeader ? withOpacity(tokens.rose, 0.12) : tokens.primarySoft),
-              }}
-            >
-              <IconSlot icon={icon} size={19} color={cssColor(isDestructiveHeader ? tokens.rose : tokens.primary)} />
-            </div>
+            <TintedIconBox
+              icon={icon}
+              box={36}
+              radius={11}
+              iconSize={19}
+              background={cssColor(isDestructiveHeader ? withOpacity(tokens.rose, 0.12) : tokens.primarySoft)}
+              color={cssColor(isDestructiveHeader ? tokens.rose : tokens.primary)}
+            />
             <div style={{ width: 12, flex: 'none' }} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
               <Drawer.Title className="nimbo-ellipsis" style={{ maxWidth: '100%', margin: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>

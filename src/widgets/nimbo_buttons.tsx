@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useAppColors, useAppTheme } from '../theme/app_theme_context';
 import { type ArgbColor, cssColor, withOpacity } from '../theme/argb_color';
 
@@ -8,55 +8,41 @@ export interface NimboButtonProps {
   readonly testId?: string;
 }
 
-/** The theme's filled button; `background`/`foreground` override the primary look (destructive actions). */
-export function NimboFilledButton({ children, onClick, testId, background, foreground }: NimboButtonProps & { readonly background?: ArgbColor; readonly foreground?: ArgbColor }) {
-  const look = useAppTheme().components.filledButton;
-  const fg = foreground ?? look.foreground;
+function InkButton({ children, onClick, testId, foreground, style }: NimboButtonProps & { readonly foreground: ArgbColor; readonly style: CSSProperties }) {
   return (
     <button
       type="button"
       className="nimbo-ink"
       data-testid={testId}
       onClick={onClick}
-      style={{
-        background: cssColor(background ?? look.background),
-        color: cssColor(fg),
-        padding: `${look.paddingY}px ${look.paddingX}px`,
-        borderRadius: look.radius,
-        minHeight: 40,
-        fontSize: 15,
-        fontWeight: 600,
-        letterSpacing: -0.2,
-        ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(fg, 0.1)),
-      }}
+      style={{ minHeight: 40, color: cssColor(foreground), ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(foreground, 0.1)), ...style }}
     >
       {children}
     </button>
   );
 }
 
-/** A plain text button in `color` (secondary text by default). */
-export function NimboTextButton({ children, onClick, testId, color }: NimboButtonProps & { readonly color?: ArgbColor }) {
-  const tokens = useAppColors();
-  const fg = color ?? tokens.textSecondary;
+/** The theme's filled button; `background`/`foreground` override the primary look (destructive actions). */
+export function NimboFilledButton({ background, foreground, ...props }: NimboButtonProps & { readonly background?: ArgbColor; readonly foreground?: ArgbColor }) {
+  const look = useAppTheme().components.filledButton;
   return (
-    <button
-      type="button"
-      className="nimbo-ink"
-      data-testid={testId}
-      onClick={onClick}
+    <InkButton
+      {...props}
+      foreground={foreground ?? look.foreground}
       style={{
-        background: 'transparent',
-        color: cssColor(fg),
-        padding: '10px 12px',
-        borderRadius: 20,
-        minHeight: 40,
-        fontSize: 14,
-        fontWeight: 500,
-        ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(fg, 0.1)),
+        background: cssColor(background ?? look.background),
+        padding: `${look.paddingY}px ${look.paddingX}px`,
+        borderRadius: look.radius,
+        fontSize: look.text.fontSize,
+        fontWeight: look.text.fontWeight,
+        letterSpacing: look.text.letterSpacing,
       }}
-    >
-      {children}
-    </button>
+    />
   );
+}
+
+/** A plain text button in `color` (secondary text by default). */
+export function NimboTextButton({ color, ...props }: NimboButtonProps & { readonly color?: ArgbColor }) {
+  const tokens = useAppColors();
+  return <InkButton {...props} foreground={color ?? tokens.textSecondary} style={{ background: 'transparent', padding: '10px 12px', borderRadius: 20, fontSize: 14, fontWeight: 500 }} />;
 }

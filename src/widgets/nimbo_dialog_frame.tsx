@@ -3,7 +3,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { cssColor, withOpacity } from '../theme/argb_color';
-import { IconSlot } from './icon_slot';
+import { TintedIconBox } from './icon_slot';
 import type { OverlayControl } from './overlay_stack';
 
 export interface NimboDialogFrameProps<R> {
@@ -20,7 +20,9 @@ export interface NimboDialogFrameProps<R> {
 /** A modal dialog in the theme's dialog look: tinted icon box, bold title, message, actions. */
 export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destructiveIcon, title, message, actions, testId }: NimboDialogFrameProps<R>) {
   const tokens = useAppColors();
-  const look = useAppTheme().components.dialog;
+  const theme = useAppTheme();
+  const look = theme.components.dialog;
+  const barrier = cssColor(withOpacity(theme.colorScheme.scrim, 0.54));
   const reduced = useReducedMotion();
   const duration = reduced ? 0 : 0.15;
   return (
@@ -35,7 +37,7 @@ export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destruc
                 animate={{ opacity: 1 }}
                 exit={{ opacity: 0 }}
                 transition={{ duration }}
-                style={{ position: 'fixed', inset: 0, background: 'rgb(0 0 0 / 0.54)', zIndex: 1000 }}
+                style={{ position: 'fixed', inset: 0, background: barrier, zIndex: 1000 }}
               />
             </Dialog.Overlay>
             <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px', zIndex: 1001, pointerEvents: 'none' }}>
@@ -65,27 +67,21 @@ export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destruc
                     minWidth: 280,
                     maxWidth: 560,
                     background: cssColor(look.background),
-                    border: `1px solid ${cssColor(look.borderColor)}`,
+                    border: `${look.side.width}px solid ${cssColor(look.side.color)}`,
                     borderRadius: look.radius,
                     padding: '24px 24px 20px',
                     outline: 'none',
                   }}
                 >
                   <div style={{ display: 'flex', alignItems: 'center' }}>
-                    <div
-                      style={{
-                        width: 32,
-                        height: 32,
-                        flex: 'none',
-                        borderRadius: 10,
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                        background: cssColor(destructiveIcon ? withOpacity(tokens.rose, 0.12) : tokens.primarySoft),
-                      }}
-                    >
-                      <IconSlot icon={icon} size={18} color={cssColor(destructiveIcon ? tokens.rose : tokens.primary)} />
-                    </div>
+                    <TintedIconBox
+                      icon={icon}
+                      box={32}
+                      radius={10}
+                      iconSize={18}
+                      background={cssColor(destructiveIcon ? withOpacity(tokens.rose, 0.12) : tokens.primarySoft)}
+                      color={cssColor(destructiveIcon ? tokens.rose : tokens.primary)}
+                    />
                     <div style={{ width: 10, flex: 'none' }} />
                     <Dialog.Title style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>{title}</Dialog.Title>
                   </div>

@@ -1,7 +1,8 @@
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import { useAppColors, useIsDarkTheme } from '../theme/app_theme_context';
 import { type ArgbColor, cssColor, lerpColor, white, withOpacity } from '../theme/argb_color';
 import { trackGaugeGeometry } from './nimbo_geometry';
+import { useElementWidth } from './use_element_width';
 
 export interface NimboMiniRingProps {
   readonly value: number;
@@ -37,21 +38,6 @@ export function NimboMiniRing({ value, size = 30, strokeWidth = 3, color }: Nimb
   );
 }
 
-function useWidth(): [number, (element: HTMLDivElement | null) => void] {
-  const [width, setWidth] = useState(0);
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!element) return;
-    const read = () => setWidth(element.getBoundingClientRect().width);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [width, setElement];
-}
-
 export interface NimboTrackProgressGaugeProps {
   readonly progress: number;
   /** Share of the goal period already elapsed. */
@@ -63,7 +49,8 @@ export interface NimboTrackProgressGaugeProps {
 export function NimboTrackProgressGauge({ progress, marker }: NimboTrackProgressGaugeProps) {
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
-  const [width, widthRef] = useWidth();
+  const [measured, widthRef] = useElementWidth();
+  const width = measured ?? 0;
   const id = useId().replace(/:/g, '');
   const height = 14;
   const g = trackGaugeGeometry(width, height, progress, marker);

@@ -61,6 +61,14 @@ export function NimboMenuSurface<R>(props: NimboMenuSurfaceProps<R>) {
     return () => document.removeEventListener('pointerdown', onPointerDown, true);
   }, [open, passThroughOutside, anchorElement, dismiss]);
 
+  // Focus the chosen (or first) item when the menu opens, for keyboard use.
+  const placed = place !== null;
+  useEffect(() => {
+    if (!placed || !panel.current) return;
+    const items = menuItems(panel.current);
+    (items.find((item) => item.getAttribute('aria-checked') === 'true') ?? items[0])?.focus();
+  }, [placed]);
+
   useEffect(() => {
     if (open) return;
     const timer = setTimeout(onExited, reduced ? 0 : 120);
@@ -77,6 +85,15 @@ export function NimboMenuSurface<R>(props: NimboMenuSurfaceProps<R>) {
         ref={panel}
         role="menu"
         data-testid={testId}
+        onKeyDown={(event) => {
+          if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+          const items = menuItems(event.currentTarget);
+          if (items.length === 0) return;
+          event.preventDefault();
+          const at = items.indexOf(document.activeElement as HTMLElement);
+          const step = event.key === 'ArrowDown' ? 1 : -1;
+          items[(at + step + items.length) % items.length].focus();
+        }}
         initial={reduced ? false : { opacity: 0, scale: 0.96, y: -4 }}
         animate={open ? { opacity: 1, scale: 1, y: 0 } : { opacity: 0, scale: 0.98, y: -2 }}
         transition={{ duration: reduced ? 0 : open ? 0.16 : 0.1, ease: [0.215, 0.61, 0.355, 1] }}
@@ -106,4 +123,8 @@ export function NimboMenuSurface<R>(props: NimboMenuSurfaceProps<R>) {
       </motion.div>
     </>
   );
+}
+
+function menuItems(panel: HTMLElement): HTMLElement[] {
+  return Array.from(panel.querySelectorAll<HTMLElement>('[role^="menuitem"]')).filter((item) => item.getAttribute('aria-disabled') !== 'true');
 }

@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useAppColors, useIsDarkTheme } from '../theme/app_theme_context';
-import { cssColor, scaleAlpha, withOpacity } from '../theme/argb_color';
+import { type ArgbColor, cssColor, scaleAlpha, withOpacity } from '../theme/argb_color';
 import { SafeAreaProbe, useSafeAreaInset } from './safe_area';
 import { sliverHeaderLayout, tabHeaderRowHeight } from './nimbo_geometry';
 
@@ -8,6 +8,34 @@ function textScale(): number {
   if (typeof window === 'undefined') return 1;
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+interface TitleBlockProps {
+  readonly title: string;
+  readonly trailing: ReactNode;
+  readonly maxWidth: number;
+  readonly topPadding: number;
+  readonly bottomPadding: number;
+  readonly rowStyle: CSSProperties;
+  readonly fontSize: number;
+  readonly letterSpacing: number;
+  readonly color: ArgbColor;
+}
+
+/** The centred, width-limited title row of a tab header. */
+function TitleBlock({ title, trailing, maxWidth, topPadding, bottomPadding, rowStyle, fontSize, letterSpacing, color }: TitleBlockProps) {
+  return (
+    <div style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
+      <div style={{ width: '100%', maxWidth, padding: `${topPadding}px 16px ${bottomPadding}px 20px` }}>
+        <div style={{ ...rowStyle, display: 'flex', alignItems: 'center' }}>
+          <h1 className="nimbo-ellipsis" style={{ flex: 1, margin: 0, fontWeight: 700, lineHeight: 1.05, fontSize, letterSpacing, color: cssColor(color) }}>
+            {title}
+          </h1>
+          {trailing}
+        </div>
+      </div>
+    </div>
+  );
 }
 
 export interface NimboTabHeaderProps {
@@ -23,16 +51,9 @@ export function NimboTabHeader({ title, maxWidth = 820, trailing, topInset }: Ni
   const tokens = useAppColors();
   const [top, probeRef] = useSafeAreaInset('top', topInset);
   return (
-    <div data-testid="nimbo-tab-header" style={{ display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="nimbo-tab-header">
       <SafeAreaProbe side="top" probeRef={probeRef} />
-      <div style={{ width: '100%', maxWidth, padding: `${top + 12}px 16px 12px 20px` }}>
-        <div style={{ minHeight: 48, display: 'flex', alignItems: 'center' }}>
-          <h1 className="nimbo-ellipsis" style={{ flex: 1, margin: 0, fontSize: 28, fontWeight: 700, letterSpacing: -0.8, lineHeight: 1.05, color: cssColor(tokens.textPrimary) }}>
-            {title}
-          </h1>
-          {trailing}
-        </div>
-      </div>
+      <TitleBlock title={title} trailing={trailing} maxWidth={maxWidth} topPadding={top + 12} bottomPadding={12} rowStyle={{ minHeight: 48 }} fontSize={28} letterSpacing={-0.8} color={tokens.textPrimary} />
     </div>
   );
 }
@@ -99,19 +120,17 @@ export function NimboSliverTabHeader({ title, trailing, maxWidth = 820, topInset
             }}
           />
         )}
-        <div style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
-          <div style={{ width: '100%', maxWidth, padding: `${layout.topPadding}px 16px ${layout.bottomPadding}px 20px` }}>
-            <div style={{ height: rowHeight, display: 'flex', alignItems: 'center' }}>
-              <h1
-                className="nimbo-ellipsis"
-                style={{ flex: 1, margin: 0, fontWeight: 700, lineHeight: 1.05, fontSize: layout.fontSize, letterSpacing: layout.letterSpacing, color: cssColor(tokens.textPrimary) }}
-              >
-                {title}
-              </h1>
-              {trailing}
-            </div>
-          </div>
-        </div>
+        <TitleBlock
+          title={title}
+          trailing={trailing}
+          maxWidth={maxWidth}
+          topPadding={layout.topPadding}
+          bottomPadding={layout.bottomPadding}
+          rowStyle={{ height: rowHeight }}
+          fontSize={layout.fontSize}
+          letterSpacing={layout.letterSpacing}
+          color={tokens.textPrimary}
+        />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { heightOf, useObservedMeasure } from './use_element_width';
 
 export type SafeAreaSide = 'top' | 'bottom';
 
@@ -7,18 +7,8 @@ export type SafeAreaSide = 'top' | 'bottom';
  * else the browser's `env(safe-area-inset-<side>)`. An `override` wins.
  */
 export function useSafeAreaInset(_side: SafeAreaSide, override: number | undefined): [number, (element: HTMLDivElement | null) => void] {
-  const [measured, setMeasured] = useState(0);
-  const [probe, setProbe] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!probe || override !== undefined) return;
-    const read = () => setMeasured(probe.getBoundingClientRect().height);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(probe);
-    return () => observer.disconnect();
-  }, [probe, override]);
-  return [override ?? measured, setProbe];
+  const [measured, probeRef] = useObservedMeasure(heightOf);
+  return [override ?? measured ?? 0, probeRef];
 }
 
 /** An invisible element as high as the inset, measured by `useSafeAreaInset`. */

@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { selectionClick } from '../platform/haptics';
 import { useAppColors, useReducedMotion } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
 import { slidingTabBottomPadding, slidingTabCellWidth } from './sliding_highlight_geometry';
 import { useSlidingHighlight } from './use_sliding_highlight';
 import { SafeAreaProbe, useSafeAreaInset } from './safe_area';
+import { useElementWidth } from './use_element_width';
 
 export interface SlidingTabBarItem {
   readonly icon: ReactNode;
@@ -20,21 +21,6 @@ export interface SlidingTabBarProps {
   readonly items: readonly SlidingTabBarItem[];
   /** The bottom system inset; measured from the safe area when absent. */
   readonly bottomInset?: number;
-}
-
-function useElementWidth(): [number | null, (element: HTMLDivElement | null) => void] {
-  const [width, setWidth] = useState<number | null>(null);
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!element) return;
-    const read = () => setWidth(element.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [width, setElement];
 }
 
 /** The floating dock of the tab shell; a soft indicator slides to the current tab. */

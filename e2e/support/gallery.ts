@@ -1,0 +1,46 @@
+import { expect, test, type Page } from '@playwright/test';
+import { buildTestPage } from './test_pages';
+
+let galleryBuild: Promise<string> | undefined;
+
+/**
+ * Builds the widget gallery once per test worker, each worker into a folder
+ * of its own, so that parallel workers never rebuild a page another serves.
+ */
+export function galleryPage(): Promise<string> {
+  galleryBuild ??= buildTestPage(`gallery-${process.env.TEST_WORKER_INDEX ?? '0'}`, 'gallery_page');
+  return galleryBuild;
+}
+
+/** Builds the gallery before the tests of the calling file. */
+export function buildGalleryBeforeAll(): void {
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    await galleryPage();
+  });
+}
+
+/** Opens one scene of the widget gallery and waits until it is drawn. */
+export async function openGallery(page: Page, scene: string, params: Record<string, string | number> = {}): Promise<void> {
+  const query = new URLSearchParams({ scene, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) });
+  await page.goto(`${await galleryPage()}?${query}`);
+  await expect(page.getByTestId('gallery-ready')).toBeVisible();
+}
+
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export async function box(page: Page, selector: string): Promise<Box> {
+  const result = await page.locator(selector).first().boundingBox();
+  if (!result) throw new Error(`no box for ${selector}`);
+  return result;
+}
+
+/** `rgb(r g b)` / `rgb(r, g, b)` of an ARGB colour, as computed styles print it. */
+export function rgbOf(argb: number): string {
+  return `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+}

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { personalBestsTable, workoutBestEffortsTable } from '../database/tables/pb_tables';
+import { type BestSegment, PbState } from '../models/personal_best';
+import type { WorkoutRecord } from '../models/workout_records';
+import { BASE_MS, DAY_MS, plainRules, workoutRecord } from '../../test/personal_bests_fixtures';
+import { PersonalBestStore, pbId } from './personal_best_store';
+import { effortRevision } from './personal_bests';
+
+const enabled = new Set(['garminGlobal', 'coros']);
+const fiveK = (elapsedMs: number): BestSegment[] => [{ event: 'km5', elapsedMs, startMs: 0, startDistanceMm: 0 }];
+const run = (n: number, fields: Partial<WorkoutRecord> = {}) =>
+  workoutRecord({ activityId: `w${n}`, id: n, startTime: new Date(BASE_MS + n * DAY_MS), ...fields });
+
+let temp: TempDatabase;
+let now: Date;
+beforeEach(async () => {
+  temp = await openTempDatabase();
+  now = new Date('2026-03-01T10:00:00.000Z');
+});
+afterEach(async () => {
+  await temp.close();
+});
+
+const storeFor = (userId: string | null) => new PersonalBestStore(temp.db, userId, plainRules, () => now);
+const syncedRows = async () =>
+  (await temp.db.getAll('SELECT * FROM personal_bests ORDER BY event_code, activity_id')).map((row) =>
+    personalBestsTable.map(row),
+  );
+const cacheRows = async () =>
+  (await temp.db.getAll('SELECT * FROM workout_best_efforts ORDER BY owner, activity_id')).map((row) =>
+    workoutBestEffortsTable.map(row),
+  );
+
+describe('pbId', () => {
+  const key = { source: 'garminGlobal', activityId: 'a"1', event: 'km5' } as const;
+  it('is the same name-based id on every device and differs per event and user', () => {
+    const id = pbId('user-1', key);
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(pbId('user-1', { ...key })).toBe(id);
+    expect(pbId('user-1', { ...key, event: 'km10' })).not.toBe(id);
+    expect(pbId('user-2', key)).not.toBe(id);
+  });
+});
+
+describe('PersonalBestStore cache', () => {
+  it('replaces revision and efforts after the distance changed and keeps the excluded list', async () => {
+    const store = storeFor(null);
+    const workout = run(1);
+    await store.cache(workout, fiveK(1500000));
+    await temp.db.execute("UPDATE workout_best_efforts SET excluded = '[\"5k\"]'");
+    const changed = { ...workout, distance: 5200 };
+    await store.cache(changed, fiveK(1490000));
+    expect(await cacheRows()).toEqual([
+      {
+        owner: '',
+        source: 'garminGlobal',
+        activityId: 'w1',
+        revision: effortRevision(changed),
+        efforts: '{"5k":[1490000,0,0]}',
+        excluded: '["5k"]',
+      },
+    ]);
+  });
+
+  it('drops the mark of a workout analysed without samples when it is cached', async () => {
+    const store = storeFor(null);
+    const workout = run(1);
+    store.revisions.set(JSON.stringify(['garminGlobal', 'w1']), effortRevision(workout));
+    await store.cache(workout, []);
+    expect(store.revisions.size).toBe(0);
+    const snapshot = await store.load([workout], [], enabled);
+    expect(snapshot.pending).toEqual([]);
+  });
+});
+
+describe('PersonalBestStore reconcile', () => {
+  async function analysedHistory(store: PersonalBestStore, seconds: readonly number[]): Promise<WorkoutRecord[]> {
+    const workouts = seconds.map((secs, i) => run(i + 1));
+    for (const [i, workout] of workouts.entries()) await store.cache(workout, fiveK(seconds[i] * 1000));
+    return workouts;
+  }
+
+  it('writes the top five with longest rows empty of times, then writes nothing for an unchanged snapshot', async () => {
+    const store = storeFor('user-1');
+    const workouts = await analysedHistory(store, [1500, 1490, 1480, 1470, 1460, 1450]);
+    await store.reconcile(await store.load(workouts, [], enabled));
+    const rows = await syncedRows();
+    expect(rows.filter((r) => r.eventCode === '5k').map((r) => r.activityId)).toEqual(['w2', 'w3', 'w4', 'w5', 'w6']);
+    const longest = rows.find((r) => r.eventCode === 'longest');
+    expect(longest).toMatchObject({ elapsedMs: null, startDistanceM: null, distanceM: 5000, isExcluded: false, editedAt: null });
+    const w6 = rows.find((r) => r.activityId === 'w6' && r.eventCode === '5k');
+    expect(w6).toMatchObject({
+      id: pbId('user-1', { source: 'garminGlobal', activityId: 'w6', event: 'km5' }),
+      userId: 'user-1',
+      elapsedMs: 1450000,
+      startDistanceM: 0,
+      achievedAt: new Date(BASE_MS + 6 * DAY_MS).toISOString(),
+      updatedAt: '2026-03-01T10:00:00.000Z',
+    });
+
+    now = new Date('2026-03-02T10:00:00.000Z');
+    await store.reconcile(await store.load(workouts, [], enabled));
+    expect(await syncedRows()).toEqual(rows);
+  });
+
+  it('deletes a row that fell out of the top five unless it is excluded', async () => {
+    const store = storeFor('user-1');
+    const workouts = await analysedHistory(store, [1500, 1490, 1480, 1470, 1460]);
+    await store.reconcile(await store.load(workouts, [], enabled));
+    const excluded = pbId('user-1', { source: 'garminGlobal', activityId: 'w2', event: 'km5' });
+    await temp.db.execute('UPDATE personal_bests SET is_excluded = 1 WHERE id = ?', [excluded]);
+    const faster = [...workouts, run(6), run(7)];
+    await store.cache(faster[5], fiveK(1400000));
+    await store.cache(faster[6], fiveK(1410000));
+    await store.reconcile(await store.load(faster, [], enabled));
+    const fiveKRows = (await syncedRows()).filter((r) => r.eventCode === '5k');
+    expect(fiveKRows.map((r) => [r.activityId, r.isExcluded])).toEqual([
+      ['w2', true],
+      ['w3', false],
+      ['w4', false],
+      ['w5', false],
+      ['w6', false],
+      ['w7', false],
+    ]);
+  });
+
+  it('leaves a row that the sync service changed after the snapshot was read', async () => {
+    const store = storeFor('user-1');
+    const workouts = await analysedHistory(store, [1500, 1490]);
+    await store.reconcile(await store.load(workouts, [], enabled));
+    // w1 improves locally and a better run pushes nothing out; another device touches both rows meanwhile.
+    await store.cache(workouts[0], fiveK(1450000));
+    const snapshot = await store.load(workouts, [], enabled);
+    await temp.db.execute("UPDATE personal_bests SET updated_at = '2026-03-01T11:00:00.000Z', elapsed_ms = 1000 WHERE activity_id = 'w1' AND event_code = '5k'");
+    await store.reconcile(snapshot);
+    expect((await syncedRows()).find((r) => r.activityId === 'w1' && r.eventCode === '5k')?.elapsedMs).toBe(1000);
+
+  });
+
+  it('does not delete a row that fell out of the top five but was changed meanwhile', async () => {
+    const store = storeFor('user-1');
+    const workouts = await analysedHistory(store, [1500, 1490, 1480, 1470, 1460]);
+    await store.reconcile(await store.load(workouts, [], enabled));
+    const more = [...workouts, run(6)];
+    await store.cache(more[5], fiveK(1400000));
+    const snapshot = await store.load(more, [], enabled);
+    await temp.db.execute("UPDATE personal_bests SET updated_at = '2026-03-01T12:00:00.000Z' WHERE activity_id = 'w1'");
+    await store.reconcile(snapshot);
+    const fiveKRows = (await syncedRows()).filter((r) => r.eventCode === '5k');
+    expect(fiveKRows.map((r) => r.activityId)).toEqual(['w1', 'w2', 'w3', 'w4', 'w5', 'w6']);
+    // Without the change, the next reconciliation deletes it.
+    await store.reconcile(await store.load(more, [], enabled));
+    expect((await syncedRows()).filter((r) => r.eventCode === '5k').map((r) => r.activityId)).toEqual([
+      'w2',
+      'w3',
+      'w4',
+      'w5',
+      'w6',
+    ]);
+  });
+
+  it('does nothing for a guest', async () => {
+    const store = storeFor(null);
+    const workouts = await analysedHistory(store, [1500]);
+    await store.reconcile(await store.load(workouts, [], enabled));
+    expect(await syncedRows()).toEqual([]);
+  });
+});
+
+describe('PersonalBestStore exclusions', () => {
+  it('keeps a guest exclusion in the cache row as a set', async () => {
+    const store = storeFor(null);
+    const workout = run(1);
+    await store.cache(workout, fiveK(1500000));
+    const entry = PbState.bestFor((await store.load([workout], [], enabled)).state, 'km5')[0];
+    await store.setExcluded(entry, true);
+    await store.setExcluded(entry, true);
+    expect((await cacheRows())[0].excluded).toBe('["5k"]');
+    const snapshot = await store.load([workout], [], enabled);
+    expect(snapshot.state.excluded.map((e) => e.event)).toEqual(['km5']);
+    await store.setExcluded({ ...entry, event: 'km10' }, false);
+    expect((await cacheRows())[0]).toMatchObject({ excluded: '["5k"]', efforts: '{"5k":[1500000,0,0]}' });
+    await store.setExcluded(entry, false);
+    expect((await cacheRows())[0].excluded).toBe('[]');
+  });
+
+  it('creates a guest cache row with an empty revision, so the workout stays pending but not stale', async () => {
+    const store = storeFor(null);
+    const workout = run(1);
+    const entry = (await store.load([workout], [], enabled)).state.results[0];
+    await store.setExcluded(entry, true);
+    expect(await cacheRows()).toEqual([
+      { owner: '', source: 'garminGlobal', activityId: 'w1', revision: '', efforts: '{}', excluded: '["longest"]' },
+    ]);
+    const snapshot = await store.load([workout], [], enabled);
+    expect(snapshot.pending).toEqual([workout]);
+    expect(snapshot.stale.size).toBe(0);
+  });
+
+  it.each(['oops', '["5k",3]', '{}'])('refuses a guest exclusion over the excluded text %s and writes nothing', async (text) => {
+    const store = storeFor(null);
+    const workout = run(1);
+    await store.cache(workout, fiveK(1500000));
+    await temp.db.execute('UPDATE workout_best_efforts SET excluded = ?', [text]);
+    const entry = (await store.load([workout], [], enabled)).state.results[0];
+    await expect(store.setExcluded(entry, true)).rejects.toThrow();
+    expect((await cacheRows())[0].excluded).toBe(text);
+  });
+
+  it('writes a signed-in exclusion as the whole synced row, stamped as edited', async () => {
+    const store = storeFor('user-1');
+    const workout = run(1);
+    await store.cache(workout, fiveK(1500000));
+    const entry = PbState.bestFor((await store.load([workout], [], enabled)).state, 'km5')[0];
+    await store.setExcluded(entry, true);
+    now = new Date('2026-03-05T10:00:00.000Z');
+    await store.setExcluded(entry, true);
+    const rows = await syncedRows();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      eventCode: '5k',
+      isExcluded: true,
+      updatedAt: '2026-03-05T10:00:00.000Z',
+      editedAt: '2026-03-05T10:00:00.000Z',
+    });
+    const snapshot = await store.load([workout], [], enabled);
+    expect(snapshot.state.excluded.map((e) => e.event)).toEqual(['km5']);
+    // An exclusion survives reconciliation.
+    await store.reconcile(snapshot);
+    expect((await syncedRows()).find((r) => r.eventCode === '5k')?.isExcluded).toBe(true);
+  });
+});
+
+describe('PersonalBestStore remove', () => {
+  it.each([
+    ['a whole source', null, ['w2']],
+    ['one workout of it', 'w1', ['w2', 'w3']],
+  ])('removes %s for its owner only', async (_name, activityId, left) => {
+    const store = storeFor('user-1');
+    const other = storeFor('user-2');
+    const workouts = [run(1), run(2, { source: 'coros' }), run(3)];
+    for (const w of workouts) await store.cache(w, fiveK(1500000));
+    await other.cache(workouts[0], fiveK(1500000));
+    await store.reconcile(await store.load(workouts, [], enabled));
+    await store.remove('garminGlobal', activityId);
+    const mine = (await cacheRows()).filter((r) => r.owner === 'user-1').map((r) => r.activityId);
+    expect(mine).toEqual(left);
+    expect((await cacheRows()).filter((r) => r.owner === 'user-2')).toHaveLength(1);
+    expect([...new Set((await syncedRows()).map((r) => r.activityId))].sort()).toEqual(left);
+  });
+});
