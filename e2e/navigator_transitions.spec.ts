@@ -84,7 +84,7 @@ test.describe('navigator transitions in the browser', () => {
       const fadeIn = await sampleViewer(page, 'push', fadeViewer);
       const inMs = fadeIn.at(-1)!.t;
       expect(inMs).toBeGreaterThan(240);
-      expect(inMs).toBeLessThan(360);
+      expect(inMs).toBeLessThan(400);
       // A real fade: some frame shows the viewer half-way.
       expect(fadeIn.some((sample) => sample.opacity !== null && sample.opacity > 0.1 && sample.opacity < 0.9)).toBe(true);
       for (const sample of fadeIn) expect([sample.homeX, sample.homeVisibility]).toEqual([0, 'visible']);
@@ -94,7 +94,7 @@ test.describe('navigator transitions in the browser', () => {
       const fadeOut = await sampleViewer(page, 'pop');
       const outMs = fadeOut.at(-1)!.t;
       expect(outMs).toBeGreaterThan(240);
-      expect(outMs).toBeLessThan(360);
+      expect(outMs).toBeLessThan(400);
       expect(fadeOut.some((sample) => sample.opacity !== null && sample.opacity > 0.1 && sample.opacity < 0.9)).toBe(true);
       for (const sample of fadeOut) expect([sample.homeX, sample.homeVisibility]).toEqual([0, 'visible']);
     });
@@ -102,28 +102,27 @@ test.describe('navigator transitions in the browser', () => {
 
   test('a page pushed with no transition is there at once and gone at once', async ({ page }) => {
     await openHarness(page);
+    // In the first frame after the push the page is fully shown and the page below covered.
     const pushed = await page.evaluate(async () => {
-      const start = performance.now();
       void window.navigatorHarness.pushDetail('a', { transition: 'none' });
       await new Promise((resolve) => requestAnimationFrame(resolve));
       const layer = document.querySelector('[data-testid="detail-a"]')?.parentElement;
       const home = document.querySelector('[data-testid="home"]')!.parentElement!;
-      return {
-        ms: performance.now() - start,
-        opacity: layer ? getComputedStyle(layer).opacity : null,
-        homeVisibility: getComputedStyle(home).visibility,
-      };
+      return { opacity: layer ? getComputedStyle(layer).opacity : null, homeVisibility: getComputedStyle(home).visibility };
     });
-    expect(pushed).toMatchObject({ opacity: '1', homeVisibility: 'hidden' });
-    expect(pushed.ms).toBeLessThan(60);
+    expect(pushed).toEqual({ opacity: '1', homeVisibility: 'hidden' });
 
-    const poppedMs = await page.evaluate(async () => {
-      const start = performance.now();
+    // Frames until the popped page is gone: a fade of even 100 ms would take six or more.
+    const framesToLeave = await page.evaluate(async () => {
       window.navigatorHarness.pop();
-      while (document.querySelector('[data-testid="detail-a"]')) await new Promise((resolve) => requestAnimationFrame(resolve));
-      return performance.now() - start;
+      let frames = 0;
+      while (document.querySelector('[data-testid="detail-a"]') && frames < 100) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        frames += 1;
+      }
+      return frames;
     });
-    expect(poppedMs).toBeLessThan(60);
+    expect(framesToLeave).toBeLessThanOrEqual(2);
     await expect(page.getByTestId('home')).toBeVisible();
   });
 

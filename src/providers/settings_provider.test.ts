@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Locale } from '../models/locale';
 import type { WorkoutDataSource } from '../models/workout_data_source';
+import { openSharedPreferencesOn } from '../platform/preferences';
 import { MemoryPreferencesBackend, openInMemorySharedPreferences } from '../platform/preferences/memory';
 import type { BoundDataSource, DataSourceBindingReader } from '../services/data_source_binding_reader';
 import { printLine } from '../utils/logger';
@@ -192,6 +193,20 @@ describe('reconciliation with the bound sources', () => {
     const storedList = preferences.getStringList('enabledDataSources');
     if (storedList !== null) expect(storedList).toEqual(expectedSet);
     expect(notifier.hasExplicitDataSourcePreference).toBe(explicitBefore);
+  });
+
+  it('a list stored by the reconciliation counts as a choice from the next start on', async () => {
+    const { notifier, backend } = await settingsWith({}, bindingReader('user-1', ['coros']));
+    await notifier.syncEnabledDataSourcesWithServer();
+    expect(notifier.hasExplicitDataSourcePreference).toBe(false);
+    const preferences = await openSharedPreferencesOn(backend);
+    const next = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
+    next.set(dataSourceBindingReaderProvider, bindingReader('user-1', []));
+    const restarted = next.get(settingsProvider.notifier);
+    expect(restarted.hasExplicitDataSourcePreference).toBe(true);
+    // As a choice, the COROS source is dropped once its binding is gone.
+    await restarted.syncEnabledDataSourcesWithServer();
+    expect([...next.get(settingsProvider).enabledDataSources]).toEqual(['googleHealthConnect']);
   });
 
   it('uses the reader given after the settings were built, keeping the same notifier', async () => {
