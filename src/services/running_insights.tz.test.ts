@@ -2,28 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import type { RunningShoe } from '../database/tables/running_shoes_table';
 import { type PbEntry, type PbEvent, runKeyText } from '../models/personal_best';
-import { workoutRecord } from '../../test/personal_bests_fixtures';
+import { pbEntry, workoutRecord } from '../../test/personal_bests_fixtures';
 import { analyzeBests, type PbAnalysisFilters } from './running_insights';
 
 let nextId = 1;
 function result(event: PbEvent, achievedAt: Date, fields: Partial<PbEntry> = {}): PbEntry {
-  const activityId = `w${nextId++}`;
-  return {
-    event,
-    source: 'garminGlobal',
-    activityId,
-    workout: workoutRecord({ activityId, startTime: achievedAt }),
-    achievedAt,
-    distance: event === 'longest' ? 10000 : 5000,
-    elapsedMs: event === 'longest' ? 0 : 1500000,
-    startDistance: 0,
-    startMs: 0,
-    current: false,
-    local: true,
-    tentative: false,
-    gain: null,
-    ...fields,
-  };
+  return pbEntry(event, workoutRecord({ activityId: `w${nextId++}`, startTime: achievedAt }), fields);
 }
 
 const day = (d: number, h = 8, m = 0) => new Date(2024, 5, d, h, m);
