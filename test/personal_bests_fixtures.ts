@@ -1,5 +1,6 @@
 // Small builders for tests and benchmarks of the personal-bests engine.
 
+import type { PbEntry, PbEvent } from '../src/models/personal_best';
 import type { WorkoutRecord } from '../src/models/workout_records';
 import type { PbRow, WorkoutBestEffort } from '../src/database/tables/pb_tables';
 import type { PbSnapshotInput, PbSnapshotRules } from '../src/services/personal_bests';
@@ -34,6 +35,26 @@ export function workoutRecord(overrides: Partial<WorkoutRecord> & { activityId: 
     activityName: null,
     encodedPolyline: null,
     ...overrides,
+  };
+}
+
+/** A local result of `event`, achieved at the start of `workout`, with a 5 km time or a 10 km longest run. */
+export function pbEntry(event: PbEvent, workout: WorkoutRecord | null, fields: Partial<PbEntry> = {}): PbEntry {
+  return {
+    event,
+    source: workout?.source ?? 'garminGlobal',
+    activityId: workout?.activityId ?? 'a',
+    workout,
+    achievedAt: workout?.startTime ?? new Date(BASE_MS),
+    distance: event === 'longest' ? 10000 : 5000,
+    elapsedMs: event === 'longest' ? 0 : 1500000,
+    startDistance: 0,
+    startMs: 0,
+    current: false,
+    local: true,
+    tentative: false,
+    gain: null,
+    ...fields,
   };
 }
 

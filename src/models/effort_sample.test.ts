@@ -4,9 +4,9 @@ import {
   isContinuousStep,
   packEffortSamples,
   RouteEffortSamples,
-  type RoutePoint,
   unpackEffortSamples,
 } from './effort_sample';
+import type { GeoPoint } from './geo_point';
 
 const sample = (offsetMs: number, distance: number, isBreak = false): EffortSample => ({ offsetMs, distance, isBreak });
 
@@ -44,9 +44,9 @@ describe('EffortSample.isValid', () => {
 const t0 = Date.UTC(2026, 0, 1, 8, 0, 0);
 const at = (ms: number): Date => new Date(t0 + ms);
 /** A point `metres` north of the origin on the equator's meridian. */
-const north = (metres: number): RoutePoint => ({ latitude: ((metres / 6378137) * 180) / Math.PI, longitude: 0 });
+const north = (metres: number): GeoPoint => ({ latitude: ((metres / 6378137) * 180) / Math.PI, longitude: 0 });
 
-function build(points: readonly [Date | null, RoutePoint][]): EffortSample[] {
+function build(points: readonly [Date | null, GeoPoint][]): EffortSample[] {
   const builder = new RouteEffortSamples();
   for (const [time, point] of points) builder.add(time, point);
   return builder.samples;

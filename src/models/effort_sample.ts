@@ -1,3 +1,5 @@
+import type { GeoPoint } from './geo_point';
+
 /** One sample of a workout's progress, the input of the best-effort search. */
 export interface EffortSample {
   /** Milliseconds since the first sample. */
@@ -36,12 +38,6 @@ export function isContinuousStep(a: EffortSample, b: EffortSample): boolean {
   return ms <= MAX_MOVING_STEP_MS && MAX_STEP_SPEED * ms >= 1000 * metres;
 }
 
-/** A position in degrees. */
-export interface RoutePoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
 const EARTH_RADIUS_M = 6378137;
 
 function toRadians(degrees: number): number {
@@ -49,7 +45,7 @@ function toRadians(degrees: number): number {
 }
 
 /** Great-circle distance in metres by the haversine formula (unrounded). */
-export function haversineMetres(from: RoutePoint, to: RoutePoint): number {
+export function haversineMetres(from: GeoPoint, to: GeoPoint): number {
   const phi1 = toRadians(from.latitude);
   const phi2 = toRadians(to.latitude);
   const dPhi = phi2 - phi1;
@@ -58,7 +54,7 @@ export function haversineMetres(from: RoutePoint, to: RoutePoint): number {
   return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M;
 }
 
-function isValidPoint(point: RoutePoint): boolean {
+function isValidPoint(point: GeoPoint): boolean {
   const { latitude, longitude } = point;
   return (
     Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
@@ -74,10 +70,10 @@ function isValidPoint(point: RoutePoint): boolean {
 export class RouteEffortSamples {
   readonly samples: EffortSample[] = [];
   startTime: Date | null = null;
-  previous: RoutePoint | null = null;
+  previous: GeoPoint | null = null;
   distance = 0;
 
-  add(time: Date | null, point: RoutePoint): void {
+  add(time: Date | null, point: GeoPoint): void {
     if (time === null || Number.isNaN(time.getTime()) || !isValidPoint(point)) {
       this.previous = null;
       return;

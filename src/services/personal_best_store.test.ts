@@ -41,6 +41,19 @@ describe('pbId', () => {
     expect(pbId('user-1', { ...key, event: 'km10' })).not.toBe(id);
     expect(pbId('user-2', key)).not.toBe(id);
   });
+
+  // Ids computed apart from this code: UUID v5 in the URL namespace over the compact JSON name.
+  it.each([
+    ['user-1', { source: 'garminGlobal', activityId: 'a"1', event: 'km5' }, '3cbbd289-777d-50e9-85a6-38e94e1ed0c1'],
+    ['u', { source: 'coros', activityId: 'läuft', event: 'mile' }, 'aa498ec6-c51a-5957-8e7b-033bb491272c'],
+    [
+      '9b2f0c1e-user',
+      { source: 'googleHealthConnect', activityId: 'hc-42', event: 'longest' },
+      '1956cc6e-b842-5fe9-917d-12089de2e0ac',
+    ],
+  ] as const)('gives %s and %o the id %s', (userId, resultKey, expected) => {
+    expect(pbId(userId, resultKey)).toBe(expected);
+  });
 });
 
 describe('PersonalBestStore cache', () => {
@@ -158,6 +171,41 @@ describe('PersonalBestStore reconcile', () => {
       'w5',
       'w6',
     ]);
+  });
+
+  it.each([
+    ['deletes', false, []],
+    ['keeps an excluded', true, ['10k']],
+  ])('%s synced 10 km row of a local workout of 8 km', async (_name, isExcluded, left) => {
+    const store = storeFor('user-1');
+    const workout = run(1, { distance: 8000 });
+    await store.cache(workout, fiveK(1500000));
+    await store.reconcile(await store.load([workout], [], enabled));
+    const row = {
+      id: pbId('user-1', { source: 'garminGlobal', activityId: 'w1', event: 'km10' }),
+      user_id: 'user-1',
+      source: 'garminGlobal',
+      activity_id: 'w1',
+      event_code: '10k',
+      distance_m: 10000,
+      elapsed_ms: 3000000,
+      start_distance_m: 0,
+      achieved_at: workout.startTime.toISOString(),
+      is_excluded: isExcluded ? 1 : 0,
+      updated_at: '2026-02-01T00:00:00.000Z',
+    };
+    const columns = Object.keys(row);
+    await temp.db.execute(
+      `INSERT INTO personal_bests (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      Object.values(row),
+    );
+    const snapshot = await store.load([workout], [], enabled);
+    expect(snapshot.state.results.some((e) => e.event === 'km10')).toBe(false);
+    expect(snapshot.state.excluded).toEqual([]);
+    await store.reconcile(snapshot);
+    const events = (await syncedRows()).map((r) => r.eventCode);
+    expect(events.filter((code) => code === '10k')).toEqual(left);
+    expect(events).toEqual(expect.arrayContaining(['5k', 'longest']));
   });
 
   it('does nothing for a guest', async () => {
