@@ -61,7 +61,10 @@ describe('saving goals', () => {
   });
 
   it.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY])('refuses a target of %s and writes nothing', async (target) => {
-    await expect(save({ year: 2025, userId: 'u', targetDistance: target })).rejects.toThrow(/Must be finite and positive/);
+    const failure = await save({ year: 2025, userId: 'u', targetDistance: target }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect(failure).toMatchObject({ argumentName: 'targetDistance', invalidValue: target });
+    expect((failure as Error).message).toMatch(/Must be finite and positive/);
     expect(await allGoals()).toEqual([]);
   });
 

@@ -19,7 +19,7 @@ function checkTarget(target: number | null | undefined): void {
     throw ArgumentError.message('Invalid argument (targetDistance): Must be present');
   }
   if (!Number.isFinite(target) || target <= 0) {
-    throw ArgumentError.message(`Invalid argument (targetDistance): Must be finite and positive: ${target}`);
+    throw ArgumentError.named(target, 'targetDistance', 'Must be finite and positive');
   }
 }
 

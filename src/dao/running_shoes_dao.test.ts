@@ -40,6 +40,8 @@ describe('RunningShoesDao usage', () => {
     ['use count never below zero', 10, 0, 0, -1, 10, 0],
     ['use count capped', 10, 999_999, 0, 1, 10, 999_999],
     ['plain addition', 10, 4, 5.5, 1, 15.5, 5],
+    ['a mileage change that is not a number', 10, 4, Number.NaN, 1, 10, 5],
+    ['infinite changes', 10, 4, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 10, 4],
   ])('%s', async (_case, mileage, uses, mileageDelta, usageDelta, expectedMileage, expectedUses) => {
     await addShoe('s', 'u', mileage, uses);
     await dao.updateShoeUsage(temp.db, 's', mileageDelta, usageDelta, 'u');

@@ -98,7 +98,8 @@ export class RunningShoesDao {
   /**
    * Adds `mileageDeltaKm` and `usageDelta` to the shoe `shoeId` of `userId`
    * (none: a guest's shoe). Mileage never drops below 0; the use count stays
-   * within 0..999999. A missing shoe changes nothing.
+   * within 0..999999. A missing shoe changes nothing; a change that is not a
+   * finite number leaves its total as it is.
    */
   async updateShoeUsage(
     executor: SqlExecutor,
@@ -114,8 +115,11 @@ export class RunningShoesDao {
       [shoeId, ...owner.params],
     );
     if (!shoe) return;
-    const mileage = Math.max(0, Number(shoe.current_mileage_km ?? 0) + mileageDeltaKm);
-    const usage = Math.min(MAX_SHOE_USAGE_COUNT, Math.max(0, Number(shoe.usage_count ?? 0) + usageDelta));
+    // A change that is not a finite number would store NULL and leave the shoe unreadable: it counts as none.
+    const mileageChange = Number.isFinite(mileageDeltaKm) ? mileageDeltaKm : 0;
+    const usageChange = Number.isFinite(usageDelta) ? Math.trunc(usageDelta) : 0;
+    const mileage = Math.max(0, Number(shoe.current_mileage_km ?? 0) + mileageChange);
+    const usage = Math.min(MAX_SHOE_USAGE_COUNT, Math.max(0, Number(shoe.usage_count ?? 0) + usageChange));
     await executor.execute(
       `UPDATE running_shoes SET current_mileage_km = ?, usage_count = ?, updated_at = ? WHERE id = ? AND ${owner.sql}`,
       [mileage, usage, localIsoStamp(), shoeId, ...owner.params],

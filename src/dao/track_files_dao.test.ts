@@ -66,6 +66,24 @@ describe('TrackFilesDao', () => {
     expect(lacking.map((row) => row.id).sort()).toEqual([full, noCity, noCountry].sort());
   });
 
+  it('wakes the saved-track list only for writes that change a row', async () => {
+    const id = (await dao.insertTrackFile(temp.db, track({ userId: 'u1' })))!;
+    let reads = 0;
+    const subscription = temp.db.watch(['footsteps'], async () => ++reads, () => false).subscribe(() => undefined);
+    try {
+      await expect.poll(() => reads).toBe(1);
+      await dao.updateTrackFileName(temp.db, id, 'Taken', 'u2');
+      await dao.updateTrackLocation(temp.db, 'missing', { countryId: 'CN' }, 'u1');
+      await dao.deleteTrackFile(temp.db, id);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(reads).toBe(1);
+      await dao.updateTrackFileName(temp.db, id, 'Renamed', 'u1');
+      await expect.poll(() => reads).toBe(2);
+    } finally {
+      subscription.unsubscribe();
+    }
+  });
+
   it('fails a hash read that matches two of one owner, and keeps owners apart', async () => {
     await dao.insertTrackFile(temp.db, track());
     await dao.insertTrackFile(temp.db, track({ userId: 'u1' }));

@@ -47,6 +47,7 @@ describe('the step walk', () => {
   it.each([3, 13])('has no step from version %i', async (version) => {
     const failure = await migrationSteps(recordingSteps([]))(version, recordingExecutor([])).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ArgumentError);
-    expect((failure as Error).message).toBe(`Unknown migration from ${version}`);
+    expect((failure as ArgumentError).invalidValue).toBe(`Unknown migration from ${version}`);
+    expect((failure as Error).message).toContain(`Unknown migration from ${version}`);
   });
 });

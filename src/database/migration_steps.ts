@@ -51,7 +51,7 @@ export function migrationSteps(callbacks: MigrationStepCallbacks): StepFunction 
       case 10: return run(database, new Schema11(), callbacks.from10To11);
       case 11: return run(database, new Schema12(), callbacks.from11To12);
       case 12: return run(database, new Schema13(), callbacks.from12To13);
-      default: return Promise.reject(ArgumentError.message(`Unknown migration from ${version}`));
+      default: return Promise.reject(ArgumentError.value(`Unknown migration from ${version}`));
     }
   };
 }

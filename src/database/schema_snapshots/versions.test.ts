@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { engineFolder, type EngineFolder } from '../engine_files';
+import { allSchemaEntities } from '../tables';
 import { schemaSnapshot } from './versions';
 
 const tablesByVersion: readonly [number, readonly string[]][] = [
@@ -85,6 +86,26 @@ describe('schema snapshots', () => {
     expect(schema.workoutBestEfforts.createStatement).toMatch(/"excluded" TEXT NOT NULL DEFAULT '\[\]', PRIMARY KEY\(owner, source, activity_id\)\);$/);
     expect(schema.personalBests.column('is_excluded').definition).toBe('"is_excluded" INTEGER NOT NULL CHECK (is_excluded IN (0, 1))');
     expect(schema.personalBests.createStatement).toMatch(/, PRIMARY KEY\(id\)\);$/);
+  });
+
+  it('agrees at version 13 with the current table definitions, but for the default times', async () => {
+    interface Stored { name: string; type: string; notnull: number; dflt_value: string | null; pk: number }
+    const layout = async (table: string) => {
+      const columns = await engine.getAll<Stored>('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)', [table]);
+      return columns.map((column) => (column.name === 'created_at' || column.name === 'updated_at')
+        && column.dflt_value !== null ? { ...column, dflt_value: 'a fixed time' } : column);
+    };
+    const snapshot = schemaSnapshot(13);
+    expect(snapshot.entities.map((table) => table.name).sort()).toEqual(allSchemaEntities.map((table) => table.entityName).sort());
+    for (const current of allSchemaEntities) {
+      const name = current.entityName;
+      await engine.execute(`DROP TABLE IF EXISTS "${name}"`);
+      await engine.execute(snapshot.table(name as never).createStatement);
+      const frozen = await layout(name);
+      await engine.execute(`DROP TABLE "${name}"`);
+      await engine.execute(current.createTableStatement());
+      expect(await layout(name), name).toEqual(frozen);
+    }
   });
 
   it('fails for a column or table the version does not have', () => {
