@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'jotai';
+import type { PrimitiveAtom } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './my_app';
 import { WebAppLinks } from './platform/app_links';
@@ -25,6 +26,8 @@ vi.mock('./providers/running_goal_provider', async () => {
   };
 });
 
+/** The mocked goal list above, which a test may set. */
+const goalList = allRunningGoalsProvider as unknown as PrimitiveAtom<Promise<readonly RunningGoalSummary[]>>;
 const noBack: BackButton = { subscribe: () => () => undefined, exitApp: () => undefined };
 const goal: RunningGoalSummary = { id: 'g1', goalType: 'year', year: 2026, targetDistance: 1200 };
 
@@ -58,12 +61,12 @@ describe('MyApp home-widget refreshes', () => {
   it('refreshes once a changed goal list has arrived, not while it loads, and not for a failed one', async () => {
     const app = await showApp();
     let arrive: (goals: readonly RunningGoalSummary[]) => void = () => undefined;
-    await act(async () => app.store.set(allRunningGoalsProvider, new Promise((resolve) => (arrive = resolve))));
+    await act(async () => app.store.set(goalList, new Promise((resolve) => (arrive = resolve))));
     expect(app.refresh).not.toHaveBeenCalled();
     await act(async () => arrive([goal]));
     expect(app.refresh).toHaveBeenCalledTimes(1);
 
-    await act(async () => app.store.set(allRunningGoalsProvider, Promise.reject(new Error('offline'))));
+    await act(async () => app.store.set(goalList, Promise.reject(new Error('offline'))));
     expect(app.refresh).toHaveBeenCalledTimes(1);
   });
 
