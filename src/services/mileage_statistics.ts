@@ -2,7 +2,7 @@
 // start, the totals of a period's workouts and their grouping into days or
 // months. Pure computation over workout records.
 
-import { addDays, addMonths, addYears, differenceInCalendarDays, getISODay, startOfDay, startOfMonth, startOfYear } from 'date-fns';
+import { differenceInCalendarDays, getISODay } from 'date-fns';
 import type { WorkoutRecord } from '../models/workout_records';
 import type { WeekStartDay } from '../models/app_settings';
 
@@ -68,27 +68,38 @@ export interface MileageRange {
   readonly end: Date;
 }
 
+/**
+ * Local midnight of the calendar date (year, month 0–11, day); a day outside the
+ * month rolls into the neighbouring month or year. Built from the date numbers,
+ * not by adding hours or days to an instant, so that a clock change never moves
+ * a boundary. Where a clock change skips midnight, this is the first instant of
+ * the day.
+ */
+function localDate(year: number, monthIndex: number, day: number): Date {
+  // From noon, which no clock change skips, so that setting the date cannot slip into the next day.
+  const date = new Date(2000, 0, 1, 12);
+  date.setFullYear(year, monthIndex, day);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
 /** The half-open local range of the period of `type` that contains `date`. */
 export function mileagePeriodRange(type: MileagePeriodType, date: Date, weekStartDay: WeekStartDay): MileageRange {
+  const year = date.getFullYear();
+  const month = date.getMonth();
+  const day = date.getDate();
   switch (type) {
-    case MileagePeriodType.day: {
-      const start = startOfDay(date);
-      return { start, end: addDays(start, 1) };
-    }
+    case MileagePeriodType.day:
+      return { start: localDate(year, month, day), end: localDate(year, month, day + 1) };
     case MileagePeriodType.week: {
       const weekday = getISODay(date);
       const back = weekStartDay === 'monday' ? (weekday + 6) % 7 : weekday % 7;
-      const start = addDays(startOfDay(date), -back);
-      return { start, end: addDays(start, 7) };
+      return { start: localDate(year, month, day - back), end: localDate(year, month, day - back + 7) };
     }
-    case MileagePeriodType.month: {
-      const start = startOfMonth(date);
-      return { start, end: addMonths(start, 1) };
-    }
-    case MileagePeriodType.year: {
-      const start = startOfYear(date);
-      return { start, end: addYears(start, 1) };
-    }
+    case MileagePeriodType.month:
+      return { start: localDate(year, month, 1), end: localDate(year, month + 1, 1) };
+    case MileagePeriodType.year:
+      return { start: localDate(year, 0, 1), end: localDate(year + 1, 0, 1) };
   }
 }
 
@@ -165,7 +176,10 @@ export interface WeeklyWorkoutData {
 
 /** The week view of a week period. */
 export function mileagePeriodAsWeek(period: MileagePeriod): WeeklyWorkoutData {
-  const days = Object.freeze(Array.from({ length: 7 }, (_, i) => addDays(period.start, i)));
+  const { start } = period;
+  const days = Object.freeze(
+    Array.from({ length: 7 }, (_, i) => localDate(start.getFullYear(), start.getMonth(), start.getDate() + i)),
+  );
   const dailyDistances = new Map<number, number>();
   for (const [key, totals] of period.groups) {
     const day = days[key - 1];

@@ -1,5 +1,5 @@
 // Runs in UTC and in Europe/Berlin (daylight saving from 31 March to 27 October 2024).
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WorkoutRecord } from '../models/workout_records';
 import {
   createMileagePeriod,
@@ -184,5 +184,48 @@ describe('dashboard figures', () => {
     expect(dashboardPeriodDataFromCurrentWorkoutData(data, date)).toEqual({
       date, isCurrent: true, yearDistance: 100, monthDistance: 50, yearCount: 9, monthCount: 4, yearDuration: 900, monthDuration: 400,
     });
+  });
+});
+
+// São Paulo moved its clocks from 00:00 to 01:00 on Sunday 4 November 2018: that day has no midnight.
+describe('in a zone whose clock change skips midnight', () => {
+  let zone: string | undefined;
+  beforeAll(() => {
+    zone = process.env.TZ;
+    process.env.TZ = 'America/Sao_Paulo';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each<[string, MileagePeriodType, Date, WeekStartDay, string, string]>([
+    ['the day without a midnight', 'day', at(2018, 11, 4, 12), 'monday', '2018-11-04 01:00', '2018-11-05 00:00'],
+    ['the day before it', 'day', at(2018, 11, 3, 12), 'monday', '2018-11-03 00:00', '2018-11-04 01:00'],
+    ['a Sunday week starting on that day', 'week', at(2018, 11, 7), 'sunday', '2018-11-04 01:00', '2018-11-11 00:00'],
+    ['a Monday week containing that day', 'week', at(2018, 11, 4, 12), 'monday', '2018-10-29 00:00', '2018-11-05 00:00'],
+  ])('%s', (_name, type, date, weekStart, start, end) => {
+    const range = mileagePeriodRange(type, date, weekStart);
+    expect([calendar(range.start), calendar(range.end)]).toEqual([start, end]);
+  });
+
+  it('keeps a run just after the next midnight out of that day', () => {
+    const late = run(at(2018, 11, 5, 0, 30));
+    expect(sliceMileagePeriod([late], 'day', at(2018, 11, 4, 12), { weekStartDay: 'monday' }).records).toEqual([]);
+  });
+
+  it('puts the other days of a week starting on that day at midnight', () => {
+    const records = [run(at(2018, 11, 4, 9)), run(at(2018, 11, 10, 0, 30))];
+    const week = mileagePeriodAsWeek(sliceMileagePeriod(records, 'week', at(2018, 11, 6), { weekStartDay: 'sunday' }));
+    expect(week.days.map(calendar)).toEqual([
+      '2018-11-04 01:00',
+      '2018-11-05 00:00',
+      '2018-11-06 00:00',
+      '2018-11-07 00:00',
+      '2018-11-08 00:00',
+      '2018-11-09 00:00',
+      '2018-11-10 00:00',
+    ]);
+    expect([...week.dailyDistances.keys()].map((ms) => calendar(new Date(ms)))).toEqual(['2018-11-04 01:00', '2018-11-10 00:00']);
   });
 });

@@ -170,4 +170,15 @@ describe('VdotCalculationService texts', () => {
   ])('formatPaceFromVelocity of %d m/min per %d m is %s', (speed, unit, text) => {
     expect(Vdot.formatPaceFromVelocity(speed, unit)).toBe(text);
   });
+
+  it.each<[string, () => string, number]>([
+    ['a speed of 0', () => Vdot.formatPaceFromVelocity(0, 1000), 0],
+    ['a negative speed', () => Vdot.formatPaceFromVelocity(-200, 1000), -200],
+    ['a speed that is not a number', () => Vdot.formatPaceFromVelocity(Number.NaN, 1609.344), Number.NaN],
+    ['a unit of 0', () => Vdot.formatPaceFromVelocity(200, 0), 0],
+    ['a time that is not a number', () => Vdot.formatTime(Number.NaN), Number.NaN],
+    ['an infinite time', () => Vdot.formatTime(Number.POSITIVE_INFINITY), Number.POSITIVE_INFINITY],
+  ])('refuses to format %s', (_name, format, value) => {
+    expect(argumentError(format).invalidValue).toBe(value);
+  });
 });

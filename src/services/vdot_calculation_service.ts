@@ -144,8 +144,9 @@ export class VdotCalculationService {
     };
   }
 
-  /** "mm:ss" below one hour, else "hh:mm:ss". */
+  /** "mm:ss" below one hour, else "hh:mm:ss"; an argument error for a time that is not finite. */
   static formatTime(seconds: number): string {
+    if (!Number.isFinite(seconds)) throw ArgumentError.value(seconds);
     const n = roundHalfAwayFromZero(seconds);
     const hours = Math.floor(n / 3600);
     const minutes = Math.floor((((n % 3600) + 3600) % 3600) / 60);
@@ -154,8 +155,13 @@ export class VdotCalculationService {
     return `${pad2(hours)}:${pad2(minutes)}:${pad2(secs)}`;
   }
 
-  /** "m:ss", the time to cover one unit (1000 m, 1609.344 m) at the speed. */
+  /**
+   * "m:ss", the time to cover one unit (1000 m, 1609.344 m) at the speed. A speed
+   * or unit that is not a positive finite number has no pace: argument error.
+   */
   static formatPaceFromVelocity(metersPerMinute: number, unitMeters: number): string {
+    requirePositive(metersPerMinute);
+    requirePositive(unitMeters);
     const secondsPerUnit = (unitMeters / metersPerMinute) * 60;
     let minutes = Math.floor(secondsPerUnit / 60);
     let seconds = roundHalfAwayFromZero(((secondsPerUnit % 60) + 60) % 60);

@@ -37,6 +37,7 @@ describe('FormatUtils.formatPaceFromRecord', () => {
     ['no stored pace and no distance', null, 'kilometers', 0, 3000, '--:--'],
     // A stored pace of 0, below 0 or not finite is no pace: use distance and duration.
     ['a stored pace of 0', 0, 'kilometers', 10000, 3000, `5'00"`],
+    ['a stored pace of 0 in miles without a distance', 0, 'miles', 0, 0, '--:--'],
     ['a negative stored pace', -4, 'kilometers', 10000, 3000, `5'00"`],
     ['a stored pace that is not a number', Number.NaN, 'miles', 1609.344, 480, `8'00"`],
     ['an infinite stored pace without distance', Number.POSITIVE_INFINITY, 'kilometers', 0, 3000, '--:--'],
