@@ -8,6 +8,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // Page routes are named after their component's function name, which must survive minifying.
+    rolldownOptions: { output: { keepNames: true } },
   },
   worker: { format: 'es' },
   optimizeDeps: {

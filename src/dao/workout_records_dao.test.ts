@@ -144,6 +144,29 @@ describe('shoe bookkeeping', () => {
     expect(await shoe(store.temp.db, 'a')).toMatchObject({ km: 5.0005, uses: 1 });
   });
 
+  it.each<[string, WorkoutRecordsCompanion, ReadonlySet<string> | undefined, boolean, string]>([
+    ['a distance change under a visible id with a null type', hcWorkout('old', { distance: 12_000, workoutType: null }), new Set(['old']), false, 'workoutType'],
+    ['a distance change without a visible set with a null type', hcWorkout('old', { distance: 12_000, workoutType: null }), undefined, false, 'workoutType'],
+    ['a replacing session with a null type', hcWorkout('new', { distance: 12_000, workoutType: null }), new Set(['new']), true, 'workoutType'],
+    ['a distance that is not a number', hcWorkout('old', { distance: Number.NaN }), new Set(['old']), false, 'finite distance'],
+  ])('refuses %s before any shoe or link changes', async (_name, companion, visibleIds, asReplacement, message) => {
+    await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, hcWorkout('old'));
+    const old = await store.dao.findWorkoutRecordByActivityId(store.temp.db, 'old', 'googleHealthConnect');
+    await addShoe(store.temp.db, 's', null, 20, 2);
+    await addLink(store.temp.db, 'l', 'old', 's');
+    await expect(
+      store.dao.insertOrUpdateWorkoutRecord(store.temp.db, companion, {
+        replacement: asReplacement ? old : undefined,
+        visibleHealthConnectIds: visibleIds,
+      }),
+    ).rejects.toThrow(message);
+    expect(await shoe(store.temp.db, 's')).toEqual({ km: 20, uses: 2, updatedAt: null });
+    expect((await links(store.temp.db)).map((link) => [link.id, link.activity_id, link.updated_at])).toEqual([
+      ['l', 'old', '2024-01-01T00:00:00.000'],
+    ]);
+    expect(await storedWorkouts(store.temp.db)).toEqual([{ id: 1, activity_id: 'old', distance: 10_000 }]);
+  });
+
   it.each([
     ['mileage never below zero', 2, -5, 0, 1, 0, 1],
     ['use count never below zero', 2, 0, -1, 0, 2, 0],

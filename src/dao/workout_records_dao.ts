@@ -79,6 +79,13 @@ function mapRows(rows: readonly object[]): WorkoutRecord[] {
   return rows.map((row) => workoutRecordsTable.map(row as Record<string, unknown>));
 }
 
+/** Local midnight of 1 January of `year` (also for the years 0 to 99). */
+function localYearStart(year: number): Date {
+  const start = new Date(2000, 0, 1);
+  start.setFullYear(year);
+  return start;
+}
+
 function sourceList(sources: Iterable<string>): string[] {
   return [...new Set(sources)];
 }
@@ -168,25 +175,27 @@ export class WorkoutRecordsDao {
       return;
     }
 
+    // Decide first, then refuse invalid data before any shoe or link changes.
     let storedActivityId = existing.activityId;
+    let newDistance: number | null = null;
+    let movesLinks = false;
     if (visible) {
-      const distance = present(companion.distance, 'distance');
-      if (existing.activityId !== activityId && !visible.has(existing.activityId)) {
-        await this.moveShoeAssociations(executor, existing, activityId, distance);
-        storedActivityId = activityId;
-      } else if (distance - existing.distance !== 0) {
-        await this.adjustAssignedShoes(executor, existing, distance - existing.distance);
-      }
-    } else if (typeof companion.distance === 'number' && companion.distance - existing.distance !== 0) {
-      await this.adjustAssignedShoes(executor, existing, companion.distance - existing.distance);
+      newDistance = present(companion.distance, 'distance');
+      movesLinks = existing.activityId !== activityId && !visible.has(existing.activityId);
+      if (movesLinks) storedActivityId = activityId;
+    } else if (typeof companion.distance === 'number') {
+      newDistance = companion.distance;
+    }
+    const update: WorkoutRecordsCompanion = { ...companion, id: undefined, activityId: storedActivityId };
+    workoutRecordsTable.checkIntegrity(update, false);
+
+    if (newDistance !== null && (movesLinks || newDistance - existing.distance !== 0)) {
+      if (!Number.isFinite(newDistance)) throw new TypeError(`The workout companion has no finite distance: ${newDistance}`);
+      if (movesLinks) await this.moveShoeAssociations(executor, existing, activityId, newDistance);
+      else await this.adjustAssignedShoes(executor, existing, newDistance - existing.distance);
     }
 
-    await updateCompanion(
-      executor,
-      workoutRecordsTable,
-      { ...companion, id: undefined, activityId: storedActivityId },
-      { sql: 'id = ?', params: [existing.id] },
-    );
+    await updateCompanion(executor, workoutRecordsTable, update, { sql: 'id = ?', params: [existing.id] });
   }
 
   async deleteWorkoutRecord(executor: SqlExecutor, id: number): Promise<number> {
@@ -452,10 +461,11 @@ export class WorkoutRecordsDao {
   async getYearsWithTrajectories(executor: SqlExecutor, sources: Iterable<WorkoutDataSource>): Promise<number[]> {
     const names = sourceList(sources);
     if (names.length === 0) return [];
+    // Start times outside the calendar years 0 to 9999 have no year and are left out.
     const range = await executor.getOptional<{ first: number | null; last: number | null }>(
       `SELECT MIN(start_time) AS first, MAX(start_time) AS last FROM workout_records
-         WHERE source IN (${placeholders(names.length)}) AND ${REAL_TRACK_SQL}`,
-      [...names, ...NO_TRACK_VALUES],
+         WHERE source IN (${placeholders(names.length)}) AND ${REAL_TRACK_SQL} AND start_time BETWEEN ? AND ?`,
+      [...names, ...NO_TRACK_VALUES, toStoredSeconds(localYearStart(0)), toStoredSeconds(localYearStart(10_000)) - 1],
     );
     if (range?.first == null || range.last == null) return [];
     const firstYear = fromStoredSeconds(Number(range.first)).getFullYear();
@@ -467,7 +477,7 @@ export class WorkoutRecordsDao {
       for (let year = chunkStart; year > chunkStart - 200 && year >= firstYear; year -= 1) chunk.push(year);
       const params: SqlValue[] = [];
       const selects = chunk.map((year) => {
-        params.push(year, toStoredSeconds(new Date(year, 0, 1)), toStoredSeconds(new Date(year + 1, 0, 1)));
+        params.push(year, toStoredSeconds(localYearStart(year)), toStoredSeconds(localYearStart(year + 1)));
         return 'SELECT ? AS year, ? AS low, ? AS high';
       });
       const rows = await executor.getAll<{ year: number }>(

@@ -119,6 +119,18 @@ describe('routes', () => {
     expect({ values, completed }).toEqual({ values: [[]], completed: true });
   });
 
+  it.each([
+    ['far beyond the year 9999', 1e13],
+    ['in the year 10000', 253_402_300_800 + 86_400],
+  ])('keeps the other years beside a route stored %s', async (_name, startSeconds) => {
+    await add('a', 1, { encodedPolyline: 'r' });
+    await store.temp.db.execute(
+      "INSERT INTO workout_records (start_time, end_time, workout_type, distance, duration, source, synced_at, activity_id, encoded_polyline) VALUES (?, ?, 'running', 1, 1, 'garminGlobal', 1, 'far', 'r')",
+      [startSeconds, startSeconds],
+    );
+    expect(await store.dao.getYearsWithTrajectories(store.temp.db, ['garminGlobal'])).toEqual([2024]);
+  });
+
   it('emits the years live, newest first', async () => {
     await add('a', 1, { encodedPolyline: 'r' });
     const stream = collect(store.dao.watchYearsWithTrajectories(['garminGlobal']));

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigationObserver } from './app_navigation_observer';
@@ -92,6 +92,24 @@ describe('AppNavigator', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('the rule goes by the route name: another component of the same name is not pushed either', () => {
+    // A second page type that happens to carry the same name (another module, a reloaded one).
+    const { HistoryPage: ReloadedHistoryPage } = { HistoryPage: () => <p>reloaded history</p> };
+    showNavigator();
+    push(() => <HistoryPage />);
+    push(() => <ReloadedHistoryPage />);
+    expect(names()).toEqual(['/', '/HistoryPage']);
+    expect(screen.queryByText('reloaded history')).toBeNull();
+  });
+
+  it('a memo page is named after the component it wraps, so it opens over the home screen', () => {
+    const MemoHistoryPage = memo(HistoryPage);
+    showNavigator();
+    push(() => <MemoHistoryPage />);
+    expect(names()).toEqual(['/', '/HistoryPage']);
+    expect(screen.getByText('history')).toBeTruthy();
+  });
+
   it('with the unnamed sign-in page on top any page may be pushed', async () => {
     vi.stubGlobal('matchMedia', () => ({ matches: true }));
     showNavigator();
@@ -116,6 +134,26 @@ describe('AppNavigator', () => {
     expect(layer.getAttribute('data-route-name')).toBe('');
     // Entered at once: the page below is covered without waiting for an animation.
     expect(screen.getByText('home').parentElement!.getAttribute('data-covered')).toBe('true');
+  });
+
+  it.each([
+    ['animations on', false, 280, 220],
+    ['animations disabled', true, 0, 0],
+  ])('the sign-in page slides up with %s: %i ms in, %i ms out', (_case, reduced, forwardMs, reverseMs) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduced && query === '(prefers-reduced-motion: reduce)' }));
+    showNavigator();
+    act(() => void goAuthPage(probe.context!));
+    const top = probe.context!.navigator!.stack.at(-1)!;
+    expect(top.name).toBeUndefined();
+    expect(transitionDurations(top.animation)).toEqual({ forwardMs, reverseMs });
+  });
+
+  it('a context that is no longer mounted opens no sign-in page', async () => {
+    showNavigator();
+    const context = probe.context!;
+    cleanup();
+    await expect(goAuthPage(context)).resolves.toBeUndefined();
+    expect(context.navigator!.stack).toHaveLength(1);
   });
 
   it('a transparent faded page leaves the page below visible and still; an opaque one covers it', () => {

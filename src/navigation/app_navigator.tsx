@@ -17,12 +17,18 @@ export function animationsDisabled(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** The name a page type gives its route: its display name, else its function name. */
+/**
+ * The name a page type gives its route: its display name, else its function name; a memo or
+ * forwardRef wrapper is named after the component it wraps.
+ */
 export function pageTypeName(type: unknown): string {
   if (typeof type === 'string') return type;
   if (typeof type === 'function' || (typeof type === 'object' && type !== null)) {
-    const named = type as { displayName?: string; name?: string };
-    return named.displayName ?? named.name ?? '';
+    const named = type as { displayName?: string; name?: string; type?: unknown; render?: unknown };
+    if (named.displayName) return named.displayName;
+    if (typeof type === 'function') return named.name ?? '';
+    if (named.type !== undefined) return pageTypeName(named.type);
+    if (named.render !== undefined) return pageTypeName(named.render);
   }
   return '';
 }
@@ -49,9 +55,7 @@ export const AppNavigator = {
     if (!navigator) return Promise.resolve(undefined);
     const page = builder();
     const name = `/${pageTypeName(page.type)}`;
-    const current = AppNavigator.observer.currentPage;
-    // Type identity as well as the name: minified builds may give two page types one name.
-    if (current && current.name === name && current.pageType === page.type) return Promise.resolve(undefined);
+    if (AppNavigator.observer.currentPageName === name) return Promise.resolve(undefined);
     return navigator.push<T>(page, {
       name,
       appPageRoute: true,

@@ -138,6 +138,8 @@ export class NavigatorState {
 
   private add(page: ReactElement, settings: RouteSettings, complete: (result: unknown) => void = () => undefined): void {
     const previous = this.routes.at(-1);
+    // A page that left before this push no longer steers the animation of the top page.
+    this.popped = undefined;
     const route: StackRoute = {
       ...settings,
       id: this.nextId++,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Locale } from '../models/locale';
 import type { WorkoutDataSource } from '../models/workout_data_source';
+import { openSharedPreferencesOn } from '../platform/preferences';
 import { MemoryPreferencesBackend, openInMemorySharedPreferences } from '../platform/preferences/memory';
 import type { BoundDataSource, DataSourceBindingReader } from '../services/data_source_binding_reader';
 import { printLine } from '../utils/logger';
@@ -135,12 +136,29 @@ describe('settings store', () => {
   });
 
   it('toggling a goal publishes before the switch is written', async () => {
-    const { notifier, preferences, settings } = await settingsWith();
+    const { notifier, preferences, settings, backend } = await settingsWith();
+    const writes: [string, string[]][] = [];
+    const write = backend.set.bind(backend);
+    backend.set = (key, value) => {
+      writes.push([key, [...settings().enabledGoals]]);
+      return write(key, value);
+    };
     notifier.toggleGoal('weekly', false);
     expect([...settings().enabledGoals]).toEqual(['yearly', 'monthly']);
-    expect(preferences.containsKey('enableWeeklyGoal')).toBe(false);
+    // The write is not even started in the task that toggled.
+    await Promise.resolve();
+    expect(writes).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(writes).toEqual([['enableWeeklyGoal', ['yearly', 'monthly']]]);
     expect(preferences.getBool('enableWeeklyGoal')).toBe(false);
+  });
+
+  it('a failed goal write reaches nobody and keeps the published goals', async () => {
+    const { notifier, backend, settings } = await settingsWith();
+    backend.set = () => Promise.reject(new Error('disk full'));
+    expect(() => notifier.toggleGoal('monthly', false)).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect([...settings().enabledGoals]).toEqual(['yearly', 'weekly']);
   });
 
   it('an explicit choice is stored in order and marks the choice; a reset forgets it', async () => {
@@ -175,6 +193,20 @@ describe('reconciliation with the bound sources', () => {
     const storedList = preferences.getStringList('enabledDataSources');
     if (storedList !== null) expect(storedList).toEqual(expectedSet);
     expect(notifier.hasExplicitDataSourcePreference).toBe(explicitBefore);
+  });
+
+  it('a list stored by the reconciliation counts as a choice from the next start on', async () => {
+    const { notifier, backend } = await settingsWith({}, bindingReader('user-1', ['coros']));
+    await notifier.syncEnabledDataSourcesWithServer();
+    expect(notifier.hasExplicitDataSourcePreference).toBe(false);
+    const preferences = await openSharedPreferencesOn(backend);
+    const next = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
+    next.set(dataSourceBindingReaderProvider, bindingReader('user-1', []));
+    const restarted = next.get(settingsProvider.notifier);
+    expect(restarted.hasExplicitDataSourcePreference).toBe(true);
+    // As a choice, the COROS source is dropped once its binding is gone.
+    await restarted.syncEnabledDataSourcesWithServer();
+    expect([...next.get(settingsProvider).enabledDataSources]).toEqual(['googleHealthConnect']);
   });
 
   it('uses the reader given after the settings were built, keeping the same notifier', async () => {

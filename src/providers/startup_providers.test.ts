@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import type { BoundDataSource } from '../services/data_source_binding_reader';
@@ -8,9 +8,14 @@ import { dataSourceBindingReaderProvider } from './data_source_binding_reader_pr
 import { createRootStore, overrideWith } from './provider_utils';
 import { settingsProvider } from './settings_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { dataSourceStartupSyncProvider, formatAppVersion } from './startup_providers';
+import { appVersionProvider, dataSourceStartupSyncProvider, formatAppVersion } from './startup_providers';
 import { trackProcessingInitializerProvider, trackProcessingNotifierProvider } from './track_processing_provider';
 import { workoutSyncRunnerProvider } from './workout_sync_controller_provider';
+
+const packageInfo = vi.hoisted(() => ({ version: '1.0.0', buildNumber: '3' }));
+vi.mock('../platform/package_info', () => ({
+  packageInfoSource: { get: async () => ({ appName: 'Kestrel', packageName: 'dev.qvu.kestrel', ...packageInfo }) },
+}));
 
 async function startupStore(userId: string | null, bound: readonly BoundDataSource[], stored: Record<string, readonly string[]> = {}) {
   const preferences = await openInMemorySharedPreferences(stored);
@@ -78,5 +83,14 @@ describe('app version text', () => {
     ['1.0.0', '', '1.0.0()'],
   ])('%s with build %s gives %s', (version, buildNumber, expected) => {
     expect(formatAppVersion({ version, buildNumber })).toBe(expected);
+  });
+
+  it.each([
+    ['3', '1.0.0(3)'],
+    ['', '1.0.0()'],
+  ])('the provider reads the platform package information with build %j', async (buildNumber, expected) => {
+    packageInfo.buildNumber = buildNumber;
+    const { store } = await startupStore(null, []);
+    await expect(store.get(appVersionProvider)).resolves.toBe(expected);
   });
 });

@@ -75,7 +75,10 @@ describe('detail data getters', () => {
 });
 
 describe('reader services', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it('parse FIT and GPX bytes into plain detail data that survives a structured clone', async () => {
     const fit = await FitDetailDataService.parseDetailedData(encodeFit(steadyRunMessages(60)));
@@ -93,6 +96,31 @@ describe('reader services', () => {
     await expect(FitDetailDataService.parseDetailedData(new Uint8Array(0))).rejects.toEqual(new FitFormatError('Input is not a valid FIT file', 0));
     await expect(GpxDetailDataService.parseDetailedData(new TextEncoder().encode('<!DOCTYPE x><gpx/>'))).rejects.toBeInstanceOf(GpxFormatError);
     expect(logged).toHaveBeenCalledTimes(2);
+  });
+
+  it('end the call with an error when the worker itself fails, instead of leaving it open', async () => {
+    const terminated: string[] = [];
+    class FailingWorker extends EventTarget {
+      constructor(readonly url: URL) {
+        super();
+        setTimeout(() => this.dispatchEvent(Object.assign(new Event('error'), { message: 'script did not load' })), 0);
+      }
+      postMessage(): void {}
+      terminate(): void {
+        terminated.push(this.url.pathname);
+      }
+    }
+    vi.stubGlobal('Worker', FailingWorker);
+    const logged = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
+    const fit = encodeFit(steadyRunMessages(5));
+    await expect(FitDetailDataService.parseDetailedData(fit)).rejects.toThrow('Track-file worker failed: script did not load');
+    await expect(GpxDetailDataService.parseDetailedData(new TextEncoder().encode('<gpx/>'))).rejects.toThrow('Track-file worker failed');
+    await expect(RoutePolylineService.encodeSimplified([])).rejects.toThrow('Track-file worker failed');
+    expect(await FitDetailDataService.parseDeviceHeartRateZones(fit, 'a.fit')).toBeNull();
+    expect(logged).toHaveBeenCalledTimes(2);
+    expect(terminated).toHaveLength(4);
+    expect(terminated.every((path) => path.endsWith('/track_detail_worker.ts'))).toBe(true);
   });
 
   it('turn every failure of the zones read into none', async () => {

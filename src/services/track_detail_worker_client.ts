@@ -9,6 +9,21 @@ type TaskValue<K extends TrackDetailTaskName> =
   ReturnType<TrackDetailTasks[K]> extends TrackFileOutcome<infer T> ? T : never;
 type TaskFunction<K extends TrackDetailTaskName> = (...args: TaskArgs<K>) => TrackFileOutcome<TaskValue<K>> | Promise<TrackFileOutcome<TaskValue<K>>>;
 
+/**
+ * Rejects when the worker itself fails (its script does not load, or it dies
+ * part-way); the task's answer would then never come.
+ */
+function workerFailure(worker: Worker): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    const fail = (event: Event) => {
+      const detail = 'message' in event && typeof event.message === 'string' && event.message !== '' ? `: ${event.message}` : '';
+      reject(new Error(`Track-file worker failed${detail}`));
+    };
+    worker.addEventListener('error', fail);
+    worker.addEventListener('messageerror', fail);
+  });
+}
+
 async function runOutcome<K extends TrackDetailTaskName>(name: K, args: TaskArgs<K>): Promise<TrackFileOutcome<TaskValue<K>>> {
   if (typeof Worker === 'undefined') {
     const { trackDetailTasks } = await import('./track_detail_tasks');
@@ -17,7 +32,7 @@ async function runOutcome<K extends TrackDetailTaskName>(name: K, args: TaskArgs
   const worker = new Worker(new URL('./track_detail_worker.ts', import.meta.url), { type: 'module' });
   try {
     const tasks = wrap<TrackDetailTasks>(worker);
-    return await (tasks[name] as unknown as TaskFunction<K>)(...args);
+    return await Promise.race([(tasks[name] as unknown as TaskFunction<K>)(...args), workerFailure(worker)]);
   } finally {
     worker.terminate();
   }

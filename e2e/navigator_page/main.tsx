@@ -1,0 +1,72 @@
+// Browser-test page: the app's navigator with a home screen and a few pages, driven from the
+// test through `window.navigatorHarness`.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppNavigator, AppNavigatorHost } from '../../src/navigation/app_navigator';
+import type { PushOptions } from '../../src/navigation/app_navigator';
+
+function HomeScreen() {
+  return (
+    <main data-testid="home" style={{ height: '100%', background: 'rgb(200, 30, 30)' }}>
+      <p style={{ margin: 0, padding: 16, color: 'white' }}>home</p>
+    </main>
+  );
+}
+
+function PhotoViewerPage() {
+  // Only a strip at the top is drawn: the rest of the screen shows the page below.
+  return (
+    <div data-testid="viewer" style={{ height: 48, background: 'rgb(20, 20, 20)' }}>
+      viewer
+    </div>
+  );
+}
+
+function DetailPage({ id }: { id: string }) {
+  return (
+    <section data-testid={`detail-${id}`} style={{ height: '100%', background: 'rgb(30, 30, 200)' }}>
+      detail {id}
+    </section>
+  );
+}
+
+export interface NavigatorHarness {
+  pushViewer(options: PushOptions): void;
+  /** Pushes a detail page; answers whether the push answered at once without a result. */
+  pushDetail(id: string, options: PushOptions): Promise<boolean>;
+  pop(): void;
+  routeNames(): (string | undefined)[];
+}
+
+declare global {
+  interface Window {
+    navigatorHarness: NavigatorHarness;
+  }
+}
+
+window.navigatorHarness = {
+  pushViewer(options) {
+    void AppNavigator.push(() => <PhotoViewerPage />, options);
+  },
+  async pushDetail(id, options) {
+    const answer = AppNavigator.push(() => <DetailPage id={id} />, options);
+    const settled = await Promise.race([answer.then((value) => value === undefined), new Promise<false>((resolve) => setTimeout(() => resolve(false), 50))]);
+    return settled;
+  },
+  pop() {
+    AppNavigator.pop();
+  },
+  routeNames() {
+    return AppNavigator.observer.routes.map((route) => route.name);
+  },
+};
+
+const container = document.getElementById('root');
+if (!container) throw new Error('Root element missing');
+createRoot(container).render(
+  <StrictMode>
+    <div style={{ height: '100vh' }}>
+      <AppNavigatorHost home={<HomeScreen />} />
+    </div>
+  </StrictMode>,
+);
