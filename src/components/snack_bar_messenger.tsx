@@ -1,5 +1,5 @@
 // The app's snack bars: one shown at a time at the bottom, later ones queued.
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppColors, useIsDarkTheme } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
 
@@ -14,7 +14,7 @@ export interface SnackBarOptions {
   readonly action?: SnackBarAction;
   /** Shown for this long unless persistent; 4 s by default. */
   readonly durationMs?: number;
-  /** A persistent snack bar stays until it is dismissed or its action is used. */
+  /** A persistent snack bar stays until it is swiped away or its action is used. */
   readonly persistent?: boolean;
 }
 
@@ -59,10 +59,42 @@ export function SnackBarHost({ bottomOffset = 96 }: { readonly bottomOffset?: nu
   return current ? <SnackBarView key={current.id} entry={current} bottomOffset={bottomOffset} /> : null;
 }
 
+/** How far a snack bar must be dragged down to be dismissed. */
+export const snackBarDismissDistance = 32;
+
+/** Dragging a snack bar down dismisses it, so a persistent one never blocks the queue for good. */
+function useSwipeDownToDismiss(onDismiss: () => void) {
+  const start = useRef<{ readonly pointerId: number; readonly y: number } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const end = (event: PointerEvent<HTMLDivElement>, dismissed: boolean) => {
+    if (start.current?.pointerId !== event.pointerId) return;
+    start.current = null;
+    setOffset(0);
+    if (dismissed) onDismiss();
+  };
+  return {
+    offset,
+    handlers: {
+      onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+        if ((event.target as Element).closest('button')) return;
+        start.current = { pointerId: event.pointerId, y: event.clientY };
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      },
+      onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+        if (start.current?.pointerId === event.pointerId) setOffset(Math.max(0, event.clientY - start.current.y));
+      },
+      onPointerUp: (event: PointerEvent<HTMLDivElement>) =>
+        end(event, start.current !== null && event.clientY - start.current.y >= snackBarDismissDistance),
+      onPointerCancel: (event: PointerEvent<HTMLDivElement>) => end(event, false),
+    },
+  };
+}
+
 function SnackBarView({ entry, bottomOffset }: { readonly entry: SnackBarEntry; readonly bottomOffset: number }) {
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
   const [visible, setVisible] = useState(false);
+  const swipe = useSwipeDownToDismiss(() => dismiss(entry.id));
   useEffect(() => {
     const frame = requestAnimationFrame(() => setVisible(true));
     const timer = entry.persistent ? undefined : setTimeout(() => dismiss(entry.id), entry.durationMs ?? 4000);
@@ -75,6 +107,7 @@ function SnackBarView({ entry, bottomOffset }: { readonly entry: SnackBarEntry; 
     <div
       role="status"
       data-testid="snack-bar"
+      {...swipe.handlers}
       style={{
         position: 'fixed',
         left: 16,
@@ -92,8 +125,9 @@ function SnackBarView({ entry, bottomOffset }: { readonly entry: SnackBarEntry; 
         fontWeight: 500,
         boxShadow: `0 6px 18px ${cssColor(tokens.shadowStrong)}`,
         opacity: visible ? 1 : 0,
-        transform: visible ? 'none' : 'translateY(12px)',
-        transition: 'opacity 160ms ease-out, transform 160ms ease-out',
+        transform: !visible ? 'translateY(12px)' : swipe.offset > 0 ? `translateY(${swipe.offset}px)` : 'none',
+        transition: swipe.offset > 0 ? 'none' : 'opacity 160ms ease-out, transform 160ms ease-out',
+        touchAction: 'none',
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>{entry.content}</div>

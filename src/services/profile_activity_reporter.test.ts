@@ -90,4 +90,19 @@ describe('ProfileActivityReporter', () => {
     await reporter.report('resumed');
     expect(backend.calls).toBe(2);
   });
+
+  it('never fails when the session cannot be read, and the next call tries again', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'info').mockImplementation((line: string) => void lines.push(line));
+    class BusyError extends Error {}
+    const backend = new FakeBackend();
+    const readUser = vi.spyOn(backend, 'currentUser').mockRejectedValueOnce(new BusyError('Shared session is busy'));
+    const reporter = new ProfileActivityReporter(backend, await openInMemorySharedPreferences());
+    await expect(reporter.report('resumed')).resolves.toBeUndefined();
+    expect(lines).toEqual(['Activity report failed (BusyError)']);
+    expect(backend.calls).toBe(0);
+    await reporter.report('resumed');
+    expect(readUser).toHaveBeenCalledTimes(3);
+    expect(backend.calls).toBe(1);
+  });
 });

@@ -5,8 +5,6 @@ import type { AppLifecycleState } from '../platform/lifecycle/definitions';
 import type { SharedPreferences } from '../platform/preferences/definitions';
 import { printLine } from '../utils/logger';
 
-
-
 export interface ActivityUser {
   readonly id: string;
   readonly isAnonymous: boolean;
@@ -45,7 +43,14 @@ export class ProfileActivityReporter {
     const { authEvent } = options;
     if (state !== 'resumed') return;
     if (authEvent !== undefined && authEvent !== 'SIGNED_IN' && authEvent !== 'INITIAL_SESSION') return;
-    const user = await this.backend.currentUser();
+    let user: ActivityUser | null;
+    try {
+      user = await this.backend.currentUser();
+    } catch (error) {
+      // The session may sit in a store that is busy right now; the next call tries again.
+      printLine(`Activity report failed (${errorTypeName(error)})`);
+      return;
+    }
     if (!user || user.isAnonymous) return;
     if (this.inFlight.has(user.id)) return;
     this.inFlight.add(user.id);

@@ -1,8 +1,8 @@
 // The four-tab home page: overview, data, atlas and profile. Tab pages are
 // created on their first visit and then kept alive (hidden, never unmounted),
 // so they keep their state and scroll positions.
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useSetAtom, useStore } from 'jotai';
+import { type ReactNode, type RefObject, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   BarChartOutlinedIcon,
   BarChartRoundedIcon,
@@ -113,7 +113,7 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
     [lifecycle],
   );
 
-  usePersonalBestNotices(messages, cssColor(theme.colorScheme.inversePrimary));
+  usePersonalBestNotices(messages, cssColor(theme.colorScheme.inversePrimary), mounted);
 
   const handleSharedFile = useEffectEvent(async (files: readonly SharedFile[]) => {
     if (!mounted.current) {
@@ -216,10 +216,12 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   );
 }
 
-/** Announces the records of each newly analysed workout in a snack bar that leads to the workout. */
-function usePersonalBestNotices(messages: AppLocalizations, actionColor: string | undefined): void {
+/**
+ * Announces the records of each newly analysed workout in a snack bar that leads to the workout.
+ * Only lists that arrive while the shell is shown count, not the one the provider already holds.
+ */
+function usePersonalBestNotices(messages: AppLocalizations, actionColor: string | undefined, mounted: RefObject<boolean>): void {
   const store = useStore();
-  const notices = useAtomValue(pbNoticesProvider);
   const announce = useEffectEvent((notices: readonly PbEntry[]) => {
     const notice = personalBestNotice(messages, notices, store.get(settingsProvider).distanceUnit);
     if (!notice) return;
@@ -240,10 +242,11 @@ function usePersonalBestNotices(messages: AppLocalizations, actionColor: string 
         label: messages.personalBests,
         color: actionColor,
         onPressed: () => {
+          if (!mounted.current) return;
           void (async () => {
             const currentUnit = store.get(settingsProvider).distanceUnit;
             const state = await store.get(personalBestsProvider).catch(() => null);
-            if (!state) return;
+            if (!state || !mounted.current) return;
             const stillRecord = PbState.forWorkout(state, workout).some(
               (entry) =>
                 entry.source === lead.source &&
@@ -257,7 +260,12 @@ function usePersonalBestNotices(messages: AppLocalizations, actionColor: string 
       },
     });
   });
-  useEffect(() => {
-    if (notices) announce(notices);
-  }, [notices]);
+  useEffect(
+    () =>
+      store.sub(pbNoticesProvider, () => {
+        const notices = store.get(pbNoticesProvider);
+        if (notices) announce(notices);
+      }),
+    [store],
+  );
 }
