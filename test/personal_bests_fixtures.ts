@@ -2,6 +2,7 @@
 
 import type { PbEntry, PbEvent } from '../src/models/personal_best';
 import type { WorkoutRecord } from '../src/models/workout_records';
+import { testWorkoutRecord } from './support/workout_records';
 import type { PbRow, WorkoutBestEffort } from '../src/database/tables/pb_tables';
 import type { PbSnapshotInput, PbSnapshotRules } from '../src/services/personal_bests';
 
@@ -9,36 +10,9 @@ export const DAY_MS = 86400000;
 export const BASE_MS = 1700000000000;
 
 export function workoutRecord(overrides: Partial<WorkoutRecord> & { activityId: string }): WorkoutRecord {
-  const startTime = overrides.startTime ?? new Date(BASE_MS);
-  const duration = overrides.duration ?? 1500;
-  return {
-    id: 1,
-    startTime,
-    endTime: new Date(startTime.getTime() + duration * 1000),
-    workoutType: 'running',
-    distance: 5000,
-    duration,
-    source: 'garminGlobal',
-    syncedAt: startTime,
-    averageSpeed: null,
-    averagePace: null,
-    totalCalories: null,
-    maxHeartRate: null,
-    averageHeartRate: null,
-    steps: null,
-    cadence: null,
-    elevationGain: null,
-    elevationLoss: null,
-    startingLatitude: null,
-    startingLongitude: null,
-    deviceName: null,
-    activityName: null,
-    encodedPolyline: null,
-    ...overrides,
-  };
+  return testWorkoutRecord({ source: 'garminGlobal', ...overrides, startTime: overrides.startTime ?? new Date(BASE_MS) });
 }
 
-/** A local result of `event`, achieved at the start of `workout`, with a 5 km time or a 10 km longest run. */
 export function pbEntry(event: PbEvent, workout: WorkoutRecord | null, fields: Partial<PbEntry> = {}): PbEntry {
   return {
     event,

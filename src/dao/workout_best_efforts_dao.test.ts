@@ -34,6 +34,11 @@ describe('best-effort cache statements', () => {
     expect((await getBestEffort(temp.db, '', 'coros', 'a1'))?.excluded).toBe('[]');
   });
 
+  it('reads a stored list with a repeated code as a set', async () => {
+    await temp.db.execute("INSERT INTO workout_best_efforts (owner, source, activity_id, revision, efforts, excluded) VALUES ('', 'coros', 'a1', 'r', '{}', '[\"5k\",\"10k\",\"5k\"]')");
+    expect(await setGuestExclusion(temp.db, 'coros', 'a1', 'half', true)).toEqual(['5k', '10k', 'half']);
+  });
+
   it('fails on an unreadable exclusion list and writes nothing', async () => {
     await temp.db.execute("INSERT INTO workout_best_efforts (owner, source, activity_id, revision, efforts, excluded) VALUES ('', 'coros', 'a1', 'r', '{}', '{\"5k\":1}')");
     await expect(setGuestExclusion(temp.db, 'coros', 'a1', '10k', true)).rejects.toThrow(/not a list/);

@@ -41,7 +41,8 @@ function decodeExcluded(text: string): string[] {
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
     throw new TypeError(`The excluded events are not a list of texts: ${text}`);
   }
-  return value as string[];
+  // An ordered set: a code stored twice counts once.
+  return [...new Set(value as string[])];
 }
 
 /**

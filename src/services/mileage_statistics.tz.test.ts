@@ -12,35 +12,12 @@ import {
   type WeekStartDay,
   type WorkoutData,
 } from './mileage_statistics';
+import { testWorkoutRecord } from '../../test/support/workout_records';
 
 let nextId = 1;
 function run(start: Date, distance = 5000, duration = 1500): WorkoutRecord {
   const id = nextId++;
-  return {
-    id,
-    startTime: start,
-    endTime: new Date(start.getTime() + duration * 1000),
-    workoutType: 'running',
-    distance,
-    duration,
-    source: 'googleHealthConnect',
-    syncedAt: start,
-    averageSpeed: null,
-    averagePace: null,
-    totalCalories: null,
-    maxHeartRate: null,
-    averageHeartRate: null,
-    steps: null,
-    cadence: null,
-    elevationGain: null,
-    elevationLoss: null,
-    startingLatitude: null,
-    startingLongitude: null,
-    deviceName: null,
-    activityName: null,
-    encodedPolyline: null,
-    activityId: `a${id}`,
-  };
+  return testWorkoutRecord({ id, startTime: start, distance, duration, activityId: `a${id}` });
 }
 
 /** Local date-time. */

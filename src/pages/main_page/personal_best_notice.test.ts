@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PbEntry, PbEvent } from '../../models/personal_best';
-import type { WorkoutRecord } from '../../models/workout_records';
+import { pbEntry, workoutRecord } from '../../../test/personal_bests_fixtures';
 import { personalBestNotice } from './personal_best_notice';
 
 const messages = {
@@ -12,24 +12,10 @@ const messages = {
   pbKilometers: (km: number) => `${km} km`,
 };
 
-const workout = { id: 7, source: 'coros', activityId: 'a1' } as WorkoutRecord;
+const workout = workoutRecord({ id: 7, source: 'coros', activityId: 'a1' });
 
 function entry(event: PbEvent, elapsedMs: number, withWorkout = true): PbEntry {
-  return {
-    event,
-    source: 'coros',
-    activityId: 'a1',
-    workout: withWorkout ? workout : null,
-    achievedAt: new Date(0),
-    distance: event === 'longest' ? 21_500 : 5000,
-    elapsedMs,
-    startDistance: 0,
-    startMs: 0,
-    current: false,
-    local: true,
-    tentative: false,
-    gain: null,
-  };
+  return pbEntry(event, withWorkout ? workout : null, { source: 'coros', activityId: 'a1', elapsedMs });
 }
 
 describe('personalBestNotice', () => {
