@@ -129,6 +129,22 @@ test.describe('gauges and big numbers', () => {
     expect(decimal.x).toBeGreaterThanOrEqual(integer.x + integer.width - 0.5);
   });
 
+  test('the rounded progress bar rounds track and value by half its height; no value runs the indeterminate motion', async ({ page }) => {
+    await openGallery(page, 'cards');
+    const bars = page.getByTestId('rounded-progress');
+    const shapes = await bars.evaluateAll((els) =>
+      els.map((e) => {
+        const value = e.querySelector<HTMLElement>('[data-part="value"]')!;
+        return { height: e.getBoundingClientRect().height, track: getComputedStyle(e).borderRadius, value: getComputedStyle(value).borderRadius, now: e.getAttribute('aria-valuenow'), moving: getComputedStyle(value).animationName };
+      }),
+    );
+    expect(shapes).toEqual([
+      { height: 7, track: '3.5px', value: '3.5px', now: '0.62', moving: 'none' },
+      { height: 5, track: '2.5px', value: '2.5px', now: '0.3', moving: 'none' },
+      { height: 5, track: '2.5px', value: '2.5px', now: null, moving: 'nimbo-progress-indeterminate' },
+    ]);
+  });
+
   test('the mini ring draws only its track at 0 and an arc otherwise', async ({ page }) => {
     await openGallery(page, 'cards');
     const rings = page.getByTestId('nimbo-mini-ring');
@@ -150,6 +166,9 @@ test.describe('cards, dividers and layout', () => {
     await page.getByTestId('card-tap').getByRole('button').click({ position: { x: 200, y: 10 } });
     await expect(page.getByTestId('card-taps')).toHaveText('1');
     await expect(page.getByTestId('card-unbordered').locator('[data-nimbo-card-outline]')).toHaveCount(0);
+    // without its outline the card keeps its shadow
+    expect(await page.getByTestId('card-unbordered').evaluate((e) => getComputedStyle(e).boxShadow)).toBe(await outer.evaluate((e) => getComputedStyle(e).boxShadow));
+    expect(await outer.evaluate((e) => getComputedStyle(e).boxShadow)).not.toBe('none');
     await expect(page.getByTestId('card-plain').locator('[data-nimbo-card-outline]')).toHaveCount(1);
   });
 

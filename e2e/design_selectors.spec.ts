@@ -109,6 +109,19 @@ test.describe('segmented control', () => {
     expect(compactBefore.width).toBeGreaterThan(0);
   });
 
+  test('renaming the selected label of a compact control moves the pill to the wider cell on the next frame', async ({ page }) => {
+    await openPaused(page, 'segmented');
+    const compact = '[data-testid="seg-compact"]';
+    const first = `${compact} [data-nimbo-segment]:nth-of-type(1)`;
+    const before = await box(page, first);
+    await page.getByTestId('seg-compact-rename').click();
+    await page.clock.runFor(16);
+    const after = await box(page, first);
+    expect(after.width).toBeGreaterThan(before.width + 40);
+    // no slide: the pill covers the renamed cell at once
+    await expectAt(page, `${compact} [data-nimbo-highlight]`, after);
+  });
+
   test('in a compact control the pill follows the laid-out label widths', async ({ page }) => {
     await openPaused(page, 'segmented');
     const compact = '[data-testid="seg-compact"]';

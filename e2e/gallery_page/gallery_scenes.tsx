@@ -103,6 +103,7 @@ export function SegmentedScene() {
   const [segments, setSegments] = useState(periodSegments);
   const [inverted, setInverted] = useState(1);
   const [compact, setCompact] = useState('a');
+  const [compactAll, setCompactAll] = useState('All');
   const [frosted, setFrosted] = useState('map');
   return (
     <div style={{ padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 16 }}>
@@ -127,7 +128,8 @@ export function SegmentedScene() {
       </div>
       <NimboSegmentedControl testId="seg-inverted" invertedPill verticalPadding={10} segments={[{ label: 'Bests', value: 1 }, { label: 'Analysis', value: 2 }, { label: 'Trends', value: 3 }]} value={inverted} onChanged={setInverted} />
       <div>
-        <NimboSegmentedControl testId="seg-compact" compact segments={[{ label: 'All', value: 'a' }, { label: 'Intervals', value: 'i' }, { label: 'Recovery', value: 'r' }]} value={compact} onChanged={setCompact} />
+        <NimboSegmentedControl testId="seg-compact" compact segments={[{ label: compactAll, value: 'a' }, { label: 'Intervals', value: 'i' }, { label: 'Recovery', value: 'r' }]} value={compact} onChanged={setCompact} />
+        <button data-testid="seg-compact-rename" style={{ marginTop: 6 }} onClick={() => setCompactAll('All laps and splits')}>rename compact</button>
       </div>
       <div style={{ padding: 16, borderRadius: 20, background: nimboGradient(tokens) }}>
         <NimboSegmentedControl testId="seg-frosted" frosted invertedPill segments={[{ label: 'Map', value: 'map' }, { label: 'Heatmap', value: 'heat' }, { label: 'Wall', value: 'wall' }]} value={frosted} onChanged={setFrosted} />

@@ -117,9 +117,9 @@ export function RoundedLinearProgressIndicator({ value, height = 4, trackColor, 
       style={{ position: 'relative', minHeight: height, height, borderRadius: height / 2, overflow: 'hidden', background: cssColor(trackColor) }}
     >
       {determinate ? (
-        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${v * 100}%`, background: cssColor(valueColor) }} />
+        <div data-part="value" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${v * 100}%`, borderRadius: height / 2, background: cssColor(valueColor) }} />
       ) : (
-        <div className="nimbo-progress-indeterminate" style={{ position: 'absolute', top: 0, bottom: 0, width: '40%', background: cssColor(valueColor) }} />
+        <div data-part="value" className="nimbo-progress-indeterminate" style={{ position: 'absolute', top: 0, bottom: 0, width: '40%', borderRadius: height / 2, background: cssColor(valueColor) }} />
       )}
     </div>
   );

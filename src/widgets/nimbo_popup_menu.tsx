@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { selectionClick } from '../platform/haptics';
 import type { AppThemeData } from '../theme/app_theme';
 import { useAppColors } from '../theme/app_theme_context';
 import { cssColor, withOpacity } from '../theme/argb_color';
@@ -65,9 +64,7 @@ function PopupItemView<T>({ item, onChoose }: { item: NimboPopupMenuItem<T>; onC
       className="nimbo-ink"
       aria-disabled={item.enabled ? undefined : 'true'}
       onClick={() => {
-        if (!item.enabled) return;
-        selectionClick();
-        onChoose(item.value);
+        if (item.enabled) onChoose(item.value);
       }}
       style={{
         height: item.height,

@@ -80,7 +80,7 @@ export function SlidingTabBar({ currentIndex, onTap, items, bottomInset }: Slidi
                     justifyContent: 'center',
                     color: cssColor(selected ? tokens.primary : tokens.textTertiary),
                     transform: `scale(${selected ? 1.06 : 1})`,
-                    transition: reduced ? 'none' : 'transform 240ms cubic-bezier(0.215, 0.61, 0.355, 1), color 240ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+                    transition: reduced ? 'none' : 'transform 240ms cubic-bezier(0.215, 0.61, 0.355, 1)',
                   }}
                 >
                   {selected ? item.activeIcon : item.icon}
