@@ -52,11 +52,16 @@ test.describe('dropdown menu and pill', () => {
     await openGallery(page, 'dropdown');
     await page.getByTestId('distance-pill').click();
     await expect(page.locator(menu)).toBeVisible();
+    const chevron = page.getByTestId('distance-pill').locator('[data-nimbo-chevron]');
+    const turn = () => chevron.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
+    // cos of the turn: -1 while open, 1 once turned back
+    await expect.poll(turn).toBeCloseTo(-1, 3);
     await page.getByTestId('under-menu').click({ position: { x: 5, y: 5 } });
     await expect(page.getByTestId('dropdown-calls')).toHaveText('1000');
     await expect(page.locator(menu)).toHaveCount(0);
     await expect(page.getByTestId('distance-pill')).toHaveAttribute('data-open', 'false');
     await expect(page.getByTestId('distance-pill')).toHaveAttribute('aria-expanded', 'false');
+    await expect.poll(turn).toBeCloseTo(1, 3);
   });
 
   test('the anchor toggles the menu and back closes it', async ({ page }) => {
