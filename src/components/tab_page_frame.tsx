@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { NimboTabHeader } from '../widgets/nimbo_tab_headers';
 
 export interface TabPageFrameProps {
   readonly testId: string;
@@ -10,9 +11,7 @@ export interface TabPageFrameProps {
 export function TabPageFrame({ testId, title, children }: TabPageFrameProps) {
   return (
     <div data-testid={testId} data-tab-scroll="" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <header style={{ padding: 'calc(env(safe-area-inset-top, 0px) + 20px) 20px 12px' }}>
-        <h1 style={{ margin: 0, fontSize: 30, fontWeight: 700, letterSpacing: -0.4 }}>{title}</h1>
-      </header>
+      <NimboTabHeader title={title} />
       <div style={{ paddingBottom: 120 }}>{children}</div>
     </div>
   );

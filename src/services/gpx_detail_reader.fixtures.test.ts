@@ -1,6 +1,6 @@
 // The GPX reader on real files, against the GeoJSON conversions shipped with
 // them (points, times, heart rates) and the facts of the fixtures.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fixtureBytes, fixtureText, fixturesDir } from '../../test/support/fixtures';
 import { readGpxDetailData } from './gpx_detail_reader';
 
@@ -27,10 +27,17 @@ function expectedTrack(geojsonPath: string): ExpectedTrack {
 
 describe.skipIf(fixturesDir === null)('GPX reader on real files', () => {
   describe.each([['togeojson-run'], ['togeojson-run_gpxtpx'], ['togeojson-missing_hr']])('%s', (stem) => {
-    const data = readGpxDetailData(fixtureBytes(`gpx/${stem}.gpx`));
-    const expected = expectedTrack(`gpx/${stem}.geojson`);
-    const points = expected.lines.flat();
-    const times = expected.times.flat().map((time) => Date.parse(time));
+    // Read when the tests run, not while they are collected: the folder may be absent.
+    let data: ReturnType<typeof readGpxDetailData>;
+    let expected: ExpectedTrack;
+    let points: number[][];
+    let times: number[];
+    beforeAll(() => {
+      data = readGpxDetailData(fixtureBytes(`gpx/${stem}.gpx`));
+      expected = expectedTrack(`gpx/${stem}.geojson`);
+      points = expected.lines.flat();
+      times = expected.times.flat().map((time) => Date.parse(time));
+    });
 
     it('has every point of the expected output in order', () => {
       expect(data.coordinates).toEqual(points.map(([longitude, latitude]) => ({ latitude, longitude })));
