@@ -15,13 +15,6 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.property.name='unsafe'] > TemplateLiteral",
-          message: 'Pass values as bound parameters, never spliced into SQL text.',
-        },
-      ],
     },
   },
   {

@@ -60,6 +60,12 @@ const server = createServer(async (req, res) => {
   }
 });
 
+server.on('error', (error) => {
+  if (error.code === 'EADDRINUSE') console.error(`Port ${port} is already in use; set PORT to a free one (PORT=4180 npm start).`);
+  else console.error(`Could not serve the app: ${error.message}`);
+  process.exit(1);
+});
+
 server.listen(port, host, () => {
   console.log(`Kestrel is running at http://${host}:${port}/`);
 });

@@ -9,8 +9,7 @@ import {
   type LocaleLike,
 } from './app_localizations';
 import { Locale } from '../models/locale';
-import { AppLocalizationsZh } from './app_localizations_zh';
-import { AppLocalizationsZhHant } from './app_localizations_zh_hant';
+import { AppLocalizationsZh, AppLocalizationsZhHant } from './app_localizations_zh';
 
 const catalogue = (languageCode: string, scriptCode?: string) => lookupAppLocalizations({ languageCode, scriptCode });
 
@@ -204,6 +203,9 @@ describe('placeholders', () => {
     expect(catalogue('en').heartRateZoneSourceHrr(190, 48)).toBe('Reserve · 190/48 bpm');
     expect(catalogue('en').finishTime(3, 5, 9)).toBe('3h 5m 9s');
     expect(catalogue('en').pbKilometers(21)).toBe('21 km');
+    expect(catalogue('en').heartRateZonePrefilledFromHistory(172)).toBe(
+      "Estimated from your past year's peak running HR (172 bpm). Review before saving.",
+    );
   });
 
   it('writes the text form of a value placeholder', () => {
@@ -260,6 +262,10 @@ describe('texts given for particular languages', () => {
     ['ko', 'thisMonthCompact', '이번 달'],
     ['zh_Hant', 'thisMonthCompact', '本月'],
     ['en', 'runningGear', 'Gear\u200b'],
+    ['en', 'alreadyHaveAccount', 'Already have an account? '],
+    ['en', 'dontHaveAccount', "Don't have an account? "],
+    ['ko', 'dontHaveAccount', '계정이 없으신가요? '],
+    ['en', 'reviewBasis', 'Pace and heart rate are compared with your recent average on similar runs.\nRank uses pace on similar runs that year up to this run.\nSplit differences = second half − first half.\nLower variation means steadier pacing.'],
     ['en', 'pbExcludeMessage', 'Your activity and other results will stay unchanged. You can restore this result under “Excluded results”.'],
   ] as const)('%s %s', (name, key, text) => {
     const locale = name === 'zh_Hant' ? { languageCode: 'zh', scriptCode: 'Hant' } : { languageCode: name };

@@ -5,8 +5,7 @@ import { AppLocalizationsFr } from './app_localizations_fr';
 import { AppLocalizationsJa } from './app_localizations_ja';
 import { AppLocalizationsKo } from './app_localizations_ko';
 import { AppLocalizationsPt } from './app_localizations_pt';
-import { AppLocalizationsZh } from './app_localizations_zh';
-import { AppLocalizationsZhHant } from './app_localizations_zh_hant';
+import { AppLocalizationsZh, AppLocalizationsZhHant } from './app_localizations_zh';
 import type { AppLocalizations as Catalogue } from './message_catalogue';
 
 export type { MessageKey, MessageTable, PlainKey, ParameterisedKey } from './message_catalogue';

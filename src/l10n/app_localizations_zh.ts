@@ -1,3 +1,4 @@
+import { zhHantOverrides } from './app_localizations_zh_hant';
 import { MessageCatalogue, type MessageTable } from './message_catalogue';
 
 /** Simplified Chinese texts. */
@@ -656,5 +657,12 @@ export const zhMessages: MessageTable = {
 export class AppLocalizationsZh extends MessageCatalogue {
   constructor(localeName = 'zh', table: MessageTable = zhMessages) {
     super(localeName, table);
+  }
+}
+
+/** Traditional Chinese: the simplified catalogue with the traditional texts over it. */
+export class AppLocalizationsZhHant extends AppLocalizationsZh {
+  constructor() {
+    super('zh_Hant', { ...zhMessages, ...zhHantOverrides });
   }
 }

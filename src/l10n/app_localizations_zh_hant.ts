@@ -1,7 +1,9 @@
-import { AppLocalizationsZh, zhMessages } from './app_localizations_zh';
 import type { MessageTable } from './message_catalogue';
 
-/** Traditional Chinese texts where they differ from the simplified ones. */
+/**
+ * Traditional Chinese texts where they differ from the simplified ones; the traditional catalogue
+ * in `app_localizations_zh` lays them over the simplified table.
+ */
 export const zhHantOverrides: Partial<MessageTable> = {
   // App shell, analysis and account
   accountSecurity: '帳號安全',
@@ -533,12 +535,4 @@ export const zhHantOverrides: Partial<MessageTable> = {
   heartRateZoneValidRange: '範圍：{min}–{max} bpm',
   paceFormat: '{minutes}′{seconds}″',
   calculatorDistanceLabel: '距離',
-
 };
-
-/** Traditional Chinese: the simplified catalogue with the traditional texts over it. */
-export class AppLocalizationsZhHant extends AppLocalizationsZh {
-  constructor() {
-    super('zh_Hant', { ...zhMessages, ...zhHantOverrides });
-  }
-}
