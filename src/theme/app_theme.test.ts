@@ -93,7 +93,8 @@ describe('themes', () => {
     expect(vars['--kc-surface-raised']).toBe('rgb(30 30 34)');
     expect(vars['--kc-glass']).toBe('rgb(22 22 25 / 0.851)');
     expect(vars['--ks-on-error']).toBe('rgb(38 7 14)');
-    expect(vars['color-scheme']).toBe('dark');
+    // Only custom properties, so the map can be spread into an element's style as it is.
+    expect(Object.keys(vars).every((name) => name.startsWith('--'))).toBe(true);
   });
 });
 

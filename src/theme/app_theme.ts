@@ -144,7 +144,6 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   }
   // Scaffold background of full-screen page routes.
   vars['--app-page-background'] = cssColor(theme.scaffoldBackgroundColor);
-  vars['color-scheme'] = theme.brightness;
   return vars;
 }
 

@@ -56,7 +56,12 @@ export function AppThemeScope({ theme, reducedMotion, className, style, children
   const parent = useContext(AppThemeContext);
   const value = useMemo(() => ({ theme, reducedMotion: reducedMotion ?? parent?.reducedMotion }), [theme, reducedMotion, parent?.reducedMotion]);
   const scopeStyle = useMemo(
-    () => ({ ...(themeCssVariables(theme) as CSSProperties), color: cssColor(appColorsOf(theme).textPrimary), ...style }),
+    () => ({
+      ...(themeCssVariables(theme) as CSSProperties),
+      colorScheme: theme.brightness,
+      color: cssColor(appColorsOf(theme).textPrimary),
+      ...style,
+    }),
     [theme, style],
   );
   return (
