@@ -9,7 +9,7 @@ export type ColumnKind = 'integer' | 'real' | 'text' | 'dateTime' | 'boolean';
 /** A value as a row field holds it. */
 export type FieldValue = string | number | boolean | Date | null;
 
-export interface ColumnSpec {
+export interface ColumnLayout {
   /** Row field, companion value and JSON key (lower camel case). */
   readonly field: string;
   /** SQL name (lower snake case). */
@@ -25,7 +25,7 @@ export interface ColumnSpec {
   readonly constraint?: string;
 }
 
-export interface Column extends ColumnSpec {
+export interface Column extends ColumnLayout {
   /** Alias or SQL name of the table the column belongs to. */
   readonly tableName: string;
   readonly requiredDuringInsert: boolean;
@@ -56,12 +56,12 @@ export class InvalidDataError extends Error {
   }
 }
 
-export interface TableSpec {
+export interface TableLayout {
   readonly entityName: string;
   readonly rowClass: string;
   /** Name of the companion class; none for a table without one. */
   readonly companionClass: string | null;
-  readonly columns: readonly ColumnSpec[];
+  readonly columns: readonly ColumnLayout[];
   /** Field names of the primary key, in key order. */
   readonly primaryKey: readonly string[];
 }
@@ -135,11 +135,11 @@ export class TableDefinition<Row extends object> {
   private readonly byField: ReadonlyMap<string, Column>;
 
   constructor(
-    readonly spec: TableSpec,
+    readonly layout: TableLayout,
     /** The alias, else the SQL table name. */
-    readonly aliasedName: string = spec.entityName,
+    readonly aliasedName: string = layout.entityName,
   ) {
-    this.$columns = spec.columns.map((column) => ({
+    this.$columns = layout.columns.map((column) => ({
       ...column,
       tableName: aliasedName,
       requiredDuringInsert:
@@ -150,7 +150,7 @@ export class TableDefinition<Row extends object> {
   }
 
   get entityName(): string {
-    return this.spec.entityName;
+    return this.layout.entityName;
   }
 
   /** The column of a row field. */
@@ -161,12 +161,12 @@ export class TableDefinition<Row extends object> {
   }
 
   get $primaryKey(): readonly Column[] {
-    return this.spec.primaryKey.map((field) => this.column(field as keyof Row & string));
+    return this.layout.primaryKey.map((field) => this.column(field as keyof Row & string));
   }
 
   /** The same table under another name (for example "excluded" in an upsert). */
   createAlias(alias: string): TableDefinition<Row> {
-    return new TableDefinition<Row>(this.spec, alias);
+    return new TableDefinition<Row>(this.layout, alias);
   }
 
   /** `CREATE TABLE IF NOT EXISTS ...;` from the current definition. */
@@ -285,7 +285,7 @@ export class TableDefinition<Row extends object> {
   rowToString(row: Row): string {
     const values = row as Readonly<Record<string, unknown>>;
     const fields = this.$columns.map((column) => `${column.field}: ${printValue(values[column.field], column.kind)}`);
-    return `${this.spec.rowClass}(${fields.join(', ')})`;
+    return `${this.layout.rowClass}(${fields.join(', ')})`;
   }
 
   /** `WorkoutRecordsCompanion(id: Value.absent(), startTime: Value(...), ...)`. */
@@ -295,7 +295,7 @@ export class TableDefinition<Row extends object> {
       isPresent(value) ? `Value(${printValue(value, kind)})` : 'Value.absent()';
     const fields = this.$columns.map((column) => `${column.field}: ${print(values[column.field], column.kind)}`);
     if (this.hasRowid) fields.push(`rowid: ${print(values.rowid, 'integer')}`);
-    return `${this.spec.companionClass ?? this.spec.rowClass}(${fields.join(', ')})`;
+    return `${this.layout.companionClass ?? this.layout.rowClass}(${fields.join(', ')})`;
   }
 
   /** Companions of every table but those keyed by an auto-increment id carry `rowid`. */

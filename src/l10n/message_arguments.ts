@@ -58,7 +58,7 @@ export const messageArguments = {
   workoutCountUnit: ['count:integer'],
   workoutStageCount: ['count:integer'],
   yearsAgo: ['count:integer'],
-} as const satisfies Record<string, readonly ArgumentSpec[]>;
+} as const satisfies Record<string, readonly ArgumentSignature[]>;
 
 /** Messages that choose between a singular and a plural form by their `count`. */
 export const pluralMessageKeys = [
@@ -77,4 +77,4 @@ export const pluralMessageKeys = [
 ] as const;
 
 export type ArgumentType = 'text' | 'integer' | 'value';
-export type ArgumentSpec = `${string}:${ArgumentType}`;
+export type ArgumentSignature = `${string}:${ArgumentType}`;

@@ -1,6 +1,6 @@
 import { IntlMessageFormat, type Formatters } from 'intl-messageformat';
 import type { enMessages } from './app_localizations_en';
-import { messageArguments, type ArgumentSpec } from './message_arguments';
+import { messageArguments, type ArgumentSignature } from './message_arguments';
 
 /** Every message key of the catalogue; the English table is the reference. */
 export type MessageKey = keyof typeof enMessages;
@@ -13,7 +13,7 @@ export type PlainKey = Exclude<MessageKey, ParameterisedKey>;
 export type MessageTable = { readonly [K in MessageKey]: string };
 
 type ArgumentValue<S> = S extends `${string}:integer` ? number : S extends `${string}:text` ? string : unknown;
-type ArgumentValues<T extends readonly ArgumentSpec[]> = { -readonly [I in keyof T]: ArgumentValue<T[I]> };
+type ArgumentValues<T extends readonly ArgumentSignature[]> = { -readonly [I in keyof T]: ArgumentValue<T[I]> };
 
 /** A plain message reads as a text property, a parameterised one is a method. */
 export type MessageMembers = { readonly [K in PlainKey]: string } & {
@@ -61,9 +61,9 @@ function catalogueFormatters(intlLocale: string): Formatters {
 
 /** Name and type of each placeholder of a message, in argument order. */
 export function argumentsOf(key: MessageKey): readonly { name: string; type: string }[] {
-  const specs: readonly ArgumentSpec[] = (messageArguments as Record<string, readonly ArgumentSpec[]>)[key] ?? [];
-  return specs.map((spec) => {
-    const [name, type] = spec.split(':');
+  const signatures: readonly ArgumentSignature[] = (messageArguments as Record<string, readonly ArgumentSignature[]>)[key] ?? [];
+  return signatures.map((signature) => {
+    const [name, type] = signature.split(':');
     return { name, type };
   });
 }

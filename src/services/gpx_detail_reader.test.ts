@@ -6,7 +6,7 @@ const START = Date.UTC(2024, 4, 1, 6, 0, 0);
 /** Degrees of latitude per metre on the reader's 6,371 km sphere. */
 const DEG_PER_M = 180 / (Math.PI * 6371000);
 
-interface PointSpec {
+interface PointFields {
   /** Metres north of 47 N 8 E. */
   north: number;
   /** Seconds after the start; absent for a point without time. */
@@ -16,7 +16,7 @@ interface PointSpec {
   ext?: string;
 }
 
-function pointXml({ north, t, ele, ext }: PointSpec): string {
+function pointXml({ north, t, ele, ext }: PointFields): string {
   return [
     `<trkpt lat="${47 + north * DEG_PER_M}" lon="8">`,
     ele === undefined ? '' : `<ele>${ele}</ele>`,
@@ -26,7 +26,7 @@ function pointXml({ north, t, ele, ext }: PointSpec): string {
   ].join('');
 }
 
-function gpx(segments: PointSpec[][], metadataTime?: string): string {
+function gpx(segments: PointFields[][], metadataTime?: string): string {
   const metadata = metadataTime === undefined ? '' : `<metadata><time>${metadataTime}</time></metadata>`;
   const trksegs = segments.map((points) => `<trkseg>${points.map(pointXml).join('')}</trkseg>`).join('');
   return `<?xml version="1.0" encoding="UTF-8"?>
@@ -34,7 +34,7 @@ function gpx(segments: PointSpec[][], metadataTime?: string): string {
   xmlns:gpxtpx="http://www.garmin.com/xmlschemas/TrackPointExtension/v1">${metadata}<trk><name>Run</name>${trksegs}</trk></gpx>`;
 }
 
-const read = (segments: PointSpec[][], metadataTime?: string) => readGpxDetailData(gpx(segments, metadataTime));
+const read = (segments: PointFields[][], metadataTime?: string) => readGpxDetailData(gpx(segments, metadataTime));
 const hr = (value: string | number) => `<gpxtpx:TrackPointExtension><gpxtpx:hr>${value}</gpxtpx:hr></gpxtpx:TrackPointExtension>`;
 
 describe('moving time, speed and pace of the GPX reader', () => {
@@ -46,7 +46,7 @@ describe('moving time, speed and pace of the GPX reader', () => {
     expect(data.totalDistance).toBeCloseTo(30, 6);
   });
 
-  it.each<[string, PointSpec[], number, number, number]>([
+  it.each<[string, PointFields[], number, number, number]>([
     ['standing still for 10 s adds no time and no speed', [{ north: 0, t: 0, ele: 1 }, { north: 0, t: 10, ele: 1 }], 0, 0, 0],
     ['a 200 m jump in 10 s counts its time and distance but gives no speed', [{ north: 0, t: 0, ele: 1 }, { north: 200, t: 10, ele: 1 }], 10, 0, 200],
     ['a step of 121 s adds no time', [{ north: 0, t: 0, ele: 1 }, { north: 300, t: 121, ele: 1 }], 0, 1, 300],

@@ -2,7 +2,7 @@ import type { AppColorTokens } from './app_color_tokens';
 import { type ArgbColor, black, transparent, white, withOpacity } from './argb_color';
 
 /** A text style: size, weight, letter spacing and colour where the theme fixes them. */
-export interface TextStyleSpec {
+export interface TextStyleValues {
   readonly fontSize: number;
   readonly fontWeight?: number;
   readonly letterSpacing?: number;
@@ -46,7 +46,7 @@ export interface AppComponentThemes {
     readonly iconSize: number;
     readonly iconColor: ArgbColor;
     readonly centerTitle: boolean;
-    readonly title: TextStyleSpec;
+    readonly title: TextStyleValues;
     /** Colour of the system status-bar icons. */
     readonly statusBarIcons: 'light' | 'dark';
   };
@@ -60,9 +60,9 @@ export interface AppComponentThemes {
     readonly paddingX: number;
     readonly paddingY: number;
     readonly radius: number;
-    readonly text: TextStyleSpec;
+    readonly text: TextStyleValues;
   };
-  readonly outlinedButton: { readonly foreground: ArgbColor; readonly side: BorderSide; readonly paddingX: number; readonly paddingY: number; readonly radius: number; readonly text: TextStyleSpec };
+  readonly outlinedButton: { readonly foreground: ArgbColor; readonly side: BorderSide; readonly paddingX: number; readonly paddingY: number; readonly radius: number; readonly text: TextStyleValues };
   readonly floatingActionButton: { readonly foreground: ArgbColor; readonly background: ArgbColor; readonly elevation: number; readonly activeElevation: number };
   readonly input: {
     readonly fill: ArgbColor;
@@ -74,7 +74,7 @@ export interface AppComponentThemes {
   };
   readonly menu: MenuLook;
   readonly menuButton: {
-    readonly text: TextStyleSpec;
+    readonly text: TextStyleValues;
     readonly foreground: ArgbColor;
     readonly disabledForeground: ArgbColor;
     readonly iconColor: ArgbColor;
@@ -87,11 +87,11 @@ export interface AppComponentThemes {
     readonly minHeight: number;
     readonly radius: number;
   };
-  readonly popupMenu: { readonly text: TextStyleSpec; readonly iconColor: ArgbColor; readonly iconSize: number; readonly menuPadding: number };
-  readonly dropdownMenu: { readonly text: TextStyleSpec };
-  readonly chip: { readonly background: ArgbColor; readonly selected: ArgbColor; readonly side: BorderSide; readonly radius: number; readonly label: TextStyleSpec };
+  readonly popupMenu: { readonly text: TextStyleValues; readonly iconColor: ArgbColor; readonly iconSize: number; readonly menuPadding: number };
+  readonly dropdownMenu: { readonly text: TextStyleValues };
+  readonly chip: { readonly background: ArgbColor; readonly selected: ArgbColor; readonly side: BorderSide; readonly radius: number; readonly label: TextStyleValues };
   readonly snackBar: SnackBarLook;
-  readonly listTile: { readonly iconColor: ArgbColor; readonly title: TextStyleSpec; readonly subtitle: TextStyleSpec; readonly paddingX: number; readonly paddingY: number };
+  readonly listTile: { readonly iconColor: ArgbColor; readonly title: TextStyleValues; readonly subtitle: TextStyleValues; readonly paddingX: number; readonly paddingY: number };
   readonly progressIndicator: { readonly color: ArgbColor; readonly linearTrack: ArgbColor };
   readonly switch: {
     readonly thumbSelected: ArgbColor;
@@ -103,7 +103,7 @@ export interface AppComponentThemes {
 }
 
 export function buildComponentThemes(dark: boolean, t: AppColorTokens, onPrimary: ArgbColor): AppComponentThemes {
-  const menuText: TextStyleSpec = { fontSize: 14, fontWeight: 500, letterSpacing: -0.1, color: t.textPrimary };
+  const menuText: TextStyleValues = { fontSize: 14, fontWeight: 500, letterSpacing: -0.1, color: t.textPrimary };
   return {
     appBar: {
       background: t.background,

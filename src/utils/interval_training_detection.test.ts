@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildLaps, lap, repeat, type LapSpec } from './lap_test_fixtures';
+import { buildLaps, lap, repeat, type LapTemplate } from './lap_test_fixtures';
 import { WorkoutClassificationUtils as W } from './workout_classification_utils';
 
 const plainRun = buildLaps(repeat(5, lap(1.0, 300)));
@@ -35,10 +35,10 @@ describe('isIntervalTraining by activity name', () => {
 
 describe('isIntervalTraining by lap times and paces', () => {
   // 30 s at 3:30 per km, then 60 s jogging at 8:00 per km.
-  const effort = (seconds = 30): LapSpec => lap(seconds / 60 / 3.5, seconds);
-  const jog = (seconds = 60): LapSpec => lap(seconds / 60 / 8, seconds);
+  const effort = (seconds = 30): LapTemplate => lap(seconds / 60 / 3.5, seconds);
+  const jog = (seconds = 60): LapTemplate => lap(seconds / 60 / 8, seconds);
 
-  it.each<[string, LapSpec[], boolean]>([
+  it.each<[string, LapTemplate[], boolean]>([
     ['three short repetitions in a row', [lap(2, 720), ...repeat(3, effort(), jog()), lap(2, 720)], true],
     ['times within 20 %', [effort(30), jog(60), effort(35), jog(70), effort(26), jog(50)], true],
     ['a repetition off by more than 20 %', [effort(30), jog(60), effort(37), jog(60), effort(30), jog(60)], false],
@@ -47,13 +47,13 @@ describe('isIntervalTraining by lap times and paces', () => {
     ['efforts of 41 s', repeat(3, effort(41), jog(90)), false],
     ['recoveries shorter than 1.5 times the effort', repeat(3, effort(30), jog(44)), false],
     ['recoveries longer than 180 s', repeat(3, effort(30), jog(181)), false],
-  ])('%s: %s', (_name, specs, expected) => {
-    expect(W.isIntervalTraining(null, buildLaps(specs))).toBe(expected);
+  ])('%s: %s', (_name, templates, expected) => {
+    expect(W.isIntervalTraining(null, buildLaps(templates))).toBe(expected);
   });
 
-  const at = (paceMinPerKm: number, seconds = 240): LapSpec => lap(seconds / 60 / paceMinPerKm, seconds);
+  const at = (paceMinPerKm: number, seconds = 240): LapTemplate => lap(seconds / 60 / paceMinPerKm, seconds);
 
-  it.each<[string, LapSpec[], boolean]>([
+  it.each<[string, LapTemplate[], boolean]>([
     ['eight laps alternating 4:00 and 5:30 per km', repeat(4, at(4), at(5.5)), true],
     ['only three counted laps', [at(4), at(5.5), at(4), lap(0.1, 240), lap(0.1, 240)], false],
     ['paces within 8 % of the median', repeat(4, at(4.6), at(4.9)), false],
@@ -65,7 +65,7 @@ describe('isIntervalTraining by lap times and paces', () => {
       [at(4), at(5.5), at(4), { km: 0.1, seconds: 100, pace: 16 }, { km: 0.2, seconds: 40, pace: 5.5 }],
       false,
     ],
-  ])('%s: %s', (_name, specs, expected) => {
-    expect(W.isIntervalTraining(null, buildLaps(specs))).toBe(expected);
+  ])('%s: %s', (_name, templates, expected) => {
+    expect(W.isIntervalTraining(null, buildLaps(templates))).toBe(expected);
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildLaps, lap, repeat, type LapSpec } from './lap_test_fixtures';
+import { buildLaps, lap, repeat, type LapTemplate } from './lap_test_fixtures';
 import { WorkoutClassificationUtils as W } from './workout_classification_utils';
 
-function inferredTypes(specs: LapSpec[]): (string | null)[] {
-  return W.resolveSegmentLapsWithInferredStages(buildLaps(specs)).map((l) => l.stageType);
+function inferredTypes(templates: LapTemplate[]): (string | null)[] {
+  return W.resolveSegmentLapsWithInferredStages(buildLaps(templates)).map((l) => l.stageType);
 }
 
 const sixPairs = repeat(6, lap(0.4, 96), lap(0.2, 84));
@@ -11,7 +11,7 @@ const threePairs = repeat(3, lap(0.4, 96), lap(0.2, 84));
 const pairTypes = (count: number, rest = 'recovery') => Array.from({ length: count }, () => ['interval', rest]).flat();
 
 describe('resolveSegmentLapsWithInferredStages', () => {
-  it.each<[string, LapSpec[], (string | null)[]]>([
+  it.each<[string, LapTemplate[], (string | null)[]]>([
     ['warm-up, six efforts with jogged recoveries, cool-down', [lap(1.5, 540), ...sixPairs, lap(2.0, 720)], ['warmup', ...pairTypes(6), 'cooldown']],
     [
       'standing recoveries between five efforts, the last effort joined to the block',
@@ -57,11 +57,11 @@ describe('resolveSegmentLapsWithInferredStages', () => {
       [lap(0.1, 20), lap(0.1, 40), lap(0.2, 40), lap(0.1, 40), lap(0.4, 80), lap(0.1, 40)],
       pairTypes(3),
     ],
-  ])('%s', (_name, specs, types) => {
-    expect(inferredTypes(specs)).toEqual(types);
+  ])('%s', (_name, templates, types) => {
+    expect(inferredTypes(templates)).toEqual(types);
   });
 
-  it.each<[string, LapSpec[]]>([
+  it.each<[string, LapTemplate[]]>([
     ['two laps', [lap(1.5, 540), lap(0.4, 96)]],
     ['a lap typed rest', [lap(1.5, 540), ...sixPairs.slice(0, 5), lap(0.2, 84, 'rest'), ...sixPairs.slice(6)]],
     ['a lap with a step name', [lap(1.5, 540), { km: 0.4, seconds: 96, stepName: 'Run' }, ...sixPairs.slice(1)]],
@@ -75,8 +75,8 @@ describe('resolveSegmentLapsWithInferredStages', () => {
       [lap(0.05, 9), lap(0.03, 14), lap(0.08, 13), lap(0.03, 14), lap(0.05, 9), lap(0.03, 14)],
     ],
     ['an even run', [lap(3.0, 900), lap(3.0, 900), lap(3.0, 900)]],
-  ])('returns the input itself for %s', (_name, specs) => {
-    const laps = buildLaps(specs);
+  ])('returns the input itself for %s', (_name, templates) => {
+    const laps = buildLaps(templates);
     expect(W.resolveSegmentLapsWithInferredStages(laps)).toBe(laps);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LapData } from '../services/fit_detail_data_service';
-import { buildLaps, lap, type LapSpec } from './lap_test_fixtures';
+import { buildLaps, lap, type LapTemplate } from './lap_test_fixtures';
 import { WorkoutClassificationUtils as W } from './workout_classification_utils';
 
 describe('stage vocabulary', () => {
@@ -73,7 +73,7 @@ describe('lap durations and windows', () => {
 });
 
 describe('hasMeaningfulStages', () => {
-  it.each<[string, LapSpec[], boolean]>([
+  it.each<[string, LapTemplate[], boolean]>([
     ['no laps', [], false],
     ['one kind written three ways', [lap(1, 300, 'active'), lap(1, 300, 'Active'), lap(1, 300, 'ACTIVE')], false],
     ['only intervals', [lap(1, 300, 'interval'), lap(1, 300, 'interval')], false],
@@ -83,8 +83,8 @@ describe('hasMeaningfulStages', () => {
     ['active and a device type', [lap(1, 300, 'active'), lap(1, 300, 'other')], true],
     ['a step name', [{ km: 1, seconds: 300, stepName: 'Run 1 km' }], true],
     ['a step name of one blank', [{ km: 1, seconds: 300, stepName: ' ' }, lap(1, 300, 'active')], false],
-  ])('%s: %s', (_name, specs, meaningful) => {
-    expect(W.hasMeaningfulStages(buildLaps(specs))).toBe(meaningful);
+  ])('%s: %s', (_name, templates, meaningful) => {
+    expect(W.hasMeaningfulStages(buildLaps(templates))).toBe(meaningful);
   });
 });
 

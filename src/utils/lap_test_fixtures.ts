@@ -2,7 +2,7 @@
 
 import type { LapData } from '../services/fit_detail_data_service';
 
-export interface LapSpec {
+export interface LapTemplate {
   readonly km: number;
   readonly seconds: number;
   readonly type?: string | null;
@@ -14,27 +14,27 @@ export interface LapSpec {
   readonly pace?: number;
 }
 
-export function lap(km: number, seconds: number, type: string | null = null): LapSpec {
+export function lap(km: number, seconds: number, type: string | null = null): LapTemplate {
   return { km, seconds, type };
 }
 
 /** Laps in order, with cumulative times summed from the lap times. */
-export function buildLaps(specs: readonly LapSpec[]): LapData[] {
+export function buildLaps(templates: readonly LapTemplate[]): LapData[] {
   let cumulative = 0;
-  return specs.map((spec, i) => {
-    cumulative += spec.seconds;
+  return templates.map((template, i) => {
+    cumulative += template.seconds;
     return {
       lapNumber: i + 1,
-      distanceKm: spec.km,
+      distanceKm: template.km,
       cumulativeTime: cumulative,
-      duration: spec.duration === undefined ? spec.seconds : spec.duration,
+      duration: template.duration === undefined ? template.seconds : template.duration,
       startSeconds: null,
       endSeconds: null,
-      pace: spec.pace ?? (spec.km < 0.02 ? 0 : spec.seconds / 60 / spec.km),
-      stageType: spec.type ?? null,
-      stepName: spec.stepName ?? null,
+      pace: template.pace ?? (template.km < 0.02 ? 0 : template.seconds / 60 / template.km),
+      stageType: template.type ?? null,
+      stepName: template.stepName ?? null,
       stepIndex: null,
-      avgHeartRate: spec.heartRate ?? null,
+      avgHeartRate: template.heartRate ?? null,
       avgCadence: null,
       avgPower: null,
       startTime: null,
@@ -43,6 +43,6 @@ export function buildLaps(specs: readonly LapSpec[]): LapData[] {
 }
 
 /** `count` copies of a group of laps, in order. */
-export function repeat(count: number, ...group: LapSpec[]): LapSpec[] {
+export function repeat(count: number, ...group: LapTemplate[]): LapTemplate[] {
   return Array.from({ length: count }, () => group).flat();
 }

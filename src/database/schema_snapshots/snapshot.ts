@@ -4,7 +4,7 @@
 
 export type SnapshotSqlType = 'TEXT' | 'INTEGER' | 'REAL';
 
-export interface SnapshotColumnSpec {
+export interface SnapshotColumnLayout {
   readonly name: string;
   readonly type: SnapshotSqlType;
   readonly nullable: boolean;
@@ -20,30 +20,30 @@ export interface SnapshotColumnSpec {
   readonly dateTime?: boolean;
 }
 
-export interface SnapshotTableSpec {
+export interface SnapshotTableLayout {
   readonly name: string;
-  readonly columns: readonly SnapshotColumnSpec[];
+  readonly columns: readonly SnapshotColumnLayout[];
   /** Texts written after the columns, each preceded by a comma. */
   readonly constraints?: readonly string[];
 }
 
 export class SnapshotColumn {
   constructor(
-    readonly spec: SnapshotColumnSpec,
+    readonly layout: SnapshotColumnLayout,
     readonly tableName: string,
   ) {}
 
   get name(): string {
-    return this.spec.name;
+    return this.layout.name;
   }
 
   /** `"name" TYPE ...` exactly as the version defined the column. */
   get definition(): string {
-    const { spec } = this;
-    if (spec.verbatim !== undefined) return `"${spec.name}" ${spec.type} ${spec.verbatim}`;
-    let text = `"${spec.name}" ${spec.type} ${spec.nullable ? 'NULL' : 'NOT NULL'}`;
-    if (spec.defaultValue !== undefined) text += ` DEFAULT ${spec.defaultValue}`;
-    if (spec.furtherConstraint !== undefined) text += ` ${spec.furtherConstraint}`;
+    const { layout } = this;
+    if (layout.verbatim !== undefined) return `"${layout.name}" ${layout.type} ${layout.verbatim}`;
+    let text = `"${layout.name}" ${layout.type} ${layout.nullable ? 'NULL' : 'NOT NULL'}`;
+    if (layout.defaultValue !== undefined) text += ` DEFAULT ${layout.defaultValue}`;
+    if (layout.furtherConstraint !== undefined) text += ` ${layout.furtherConstraint}`;
     return text;
   }
 }
@@ -56,16 +56,16 @@ export class SnapshotTable {
   private byName: ReadonlyMap<string, SnapshotColumn> | undefined;
   readonly columns: readonly SnapshotColumn[];
 
-  constructor(readonly spec: SnapshotTableSpec) {
-    this.columns = spec.columns.map((column) => new SnapshotColumn(column, spec.name));
+  constructor(readonly layout: SnapshotTableLayout) {
+    this.columns = layout.columns.map((column) => new SnapshotColumn(column, layout.name));
   }
 
   get name(): string {
-    return this.spec.name;
+    return this.layout.name;
   }
 
   get constraints(): readonly string[] {
-    return this.spec.constraints ?? [];
+    return this.layout.constraints ?? [];
   }
 
   /** The column of an SQL name; fails when this version's table has none. */
@@ -101,20 +101,20 @@ export class SchemaSnapshot {
 
   constructor(
     readonly version: number,
-    private readonly specs: readonly SnapshotTableSpec[],
+    private readonly layouts: readonly SnapshotTableLayout[],
   ) {}
 
   get tableNames(): readonly string[] {
-    return this.specs.map((spec) => spec.name);
+    return this.layouts.map((layout) => layout.name);
   }
 
   /** The table of an SQL name; fails when the version has no such table. */
   table(name: SnapshotTableName): SnapshotTable {
     let table = this.built.get(name);
     if (!table) {
-      const spec = this.specs.find((candidate) => candidate.name === name);
-      if (!spec) throw new RangeError(`Table ${name} is not part of schema version ${this.version}`);
-      table = new SnapshotTable(spec);
+      const layout = this.layouts.find((candidate) => candidate.name === name);
+      if (!layout) throw new RangeError(`Table ${name} is not part of schema version ${this.version}`);
+      table = new SnapshotTable(layout);
       this.built.set(name, table);
     }
     return table;
@@ -122,7 +122,7 @@ export class SchemaSnapshot {
 
   /** All tables of the version, in order. */
   get entities(): readonly SnapshotTable[] {
-    return this.specs.map((spec) => this.table(spec.name as SnapshotTableName));
+    return this.layouts.map((layout) => this.table(layout.name as SnapshotTableName));
   }
 
   get workoutRecords(): SnapshotTable { return this.table('workout_records'); }

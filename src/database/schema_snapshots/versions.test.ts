@@ -63,7 +63,7 @@ describe('schema snapshots', () => {
     expect(derived.workoutRecords.column('id').definition).toBe('"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT');
     for (const table of derived.entities) {
       for (const column of table.columns) {
-        if (column.spec.furtherConstraint && !column.spec.autoIncrement) continue;
+        if (column.layout.furtherConstraint && !column.layout.autoIncrement) continue;
         expect(verbatim.table(table.name as never).column(column.name).definition).toBe(column.definition);
       }
     }
@@ -77,8 +77,8 @@ describe('schema snapshots', () => {
   });
 
   it('reads start time as a date-time through version 11 and as a plain integer from version 12', () => {
-    expect(schemaSnapshot(11).workoutRecords.accessor('startTime').spec.dateTime).toBe(true);
-    expect(schemaSnapshot(12).workoutRecords.accessor('startTime').spec.dateTime).toBeUndefined();
+    expect(schemaSnapshot(11).workoutRecords.accessor('startTime').layout.dateTime).toBe(true);
+    expect(schemaSnapshot(12).workoutRecords.accessor('startTime').layout.dateTime).toBeUndefined();
   });
 
   it('gives the best-effort and personal-best tables their keys and checks', () => {

@@ -1,26 +1,26 @@
 // The tables of every schema version from 5 to 13, column by column. These are
 // history: never edit a version once released; add the next one instead.
-import { SchemaSnapshot, type SnapshotColumnSpec, type SnapshotSqlType, type SnapshotTableSpec } from './snapshot';
+import { SchemaSnapshot, type SnapshotColumnLayout, type SnapshotSqlType, type SnapshotTableLayout } from './snapshot';
 
-type Options = Pick<SnapshotColumnSpec, 'defaultValue' | 'furtherConstraint' | 'dateTime'>;
+type Options = Pick<SnapshotColumnLayout, 'defaultValue' | 'furtherConstraint' | 'dateTime'>;
 
-const column = (name: string, type: SnapshotSqlType, nullable: boolean, options: Options = {}): SnapshotColumnSpec => ({
+const column = (name: string, type: SnapshotSqlType, nullable: boolean, options: Options = {}): SnapshotColumnLayout => ({
   name, type, nullable, ...options,
 });
 const required = (name: string, type: SnapshotSqlType, options?: Options) => column(name, type, false, options);
 const optional = (name: string, type: SnapshotSqlType, options?: Options) => column(name, type, true, options);
 const dateTime = (name: string, nullable = false) => column(name, 'INTEGER', nullable, { dateTime: true });
-const autoId = (): SnapshotColumnSpec => ({
+const autoId = (): SnapshotColumnLayout => ({
   name: 'id', type: 'INTEGER', nullable: false, autoIncrement: true, furtherConstraint: 'PRIMARY KEY AUTOINCREMENT',
 });
-const flag = (name: string): SnapshotColumnSpec =>
+const flag = (name: string): SnapshotColumnLayout =>
   required(name, 'INTEGER', { defaultValue: '0', furtherConstraint: `CHECK ("${name}" IN (0, 1))` });
 
 const primaryKeyId = ['PRIMARY KEY(id)'];
 
 // Version 5 ---------------------------------------------------------------
 
-const workoutMetrics: readonly SnapshotColumnSpec[] = [
+const workoutMetrics: readonly SnapshotColumnLayout[] = [
   optional('average_speed', 'REAL'),
   optional('average_pace', 'REAL'),
   optional('total_calories', 'INTEGER'),
@@ -28,7 +28,7 @@ const workoutMetrics: readonly SnapshotColumnSpec[] = [
   optional('average_heart_rate', 'INTEGER'),
   optional('steps', 'INTEGER'),
 ];
-const workoutPlaceAndDevice: readonly SnapshotColumnSpec[] = [
+const workoutPlaceAndDevice: readonly SnapshotColumnLayout[] = [
   optional('elevation_gain', 'REAL'),
   optional('elevation_loss', 'REAL'),
   optional('starting_latitude', 'REAL'),
@@ -36,7 +36,7 @@ const workoutPlaceAndDevice: readonly SnapshotColumnSpec[] = [
   optional('device_name', 'TEXT'),
   optional('activity_name', 'TEXT'),
 ];
-const workoutCore: readonly SnapshotColumnSpec[] = [
+const workoutCore: readonly SnapshotColumnLayout[] = [
   dateTime('start_time'),
   dateTime('end_time'),
   required('workout_type', 'TEXT'),
@@ -46,12 +46,12 @@ const workoutCore: readonly SnapshotColumnSpec[] = [
   dateTime('synced_at'),
 ];
 
-const workoutRecords5: SnapshotTableSpec = {
+const workoutRecords5: SnapshotTableLayout = {
   name: 'workout_records',
   columns: [required('activity_id', 'TEXT'), autoId(), ...workoutCore, ...workoutMetrics, ...workoutPlaceAndDevice],
 };
 
-const runningGoals5: SnapshotTableSpec = {
+const runningGoals5: SnapshotTableLayout = {
   name: 'running_goals',
   columns: [
     autoId(),
@@ -64,7 +64,7 @@ const runningGoals5: SnapshotTableSpec = {
   ],
 };
 
-const gpxFiles5: SnapshotTableSpec = {
+const gpxFiles5: SnapshotTableLayout = {
   name: 'gpx_files',
   columns: [
     autoId(),
@@ -81,7 +81,7 @@ const gpxFiles5: SnapshotTableSpec = {
   ],
 };
 
-const manualTracks5: SnapshotTableSpec = {
+const manualTracks5: SnapshotTableLayout = {
   name: 'manual_tracks',
   columns: [
     autoId(),
@@ -95,7 +95,7 @@ const manualTracks5: SnapshotTableSpec = {
 
 // Version 6 ---------------------------------------------------------------
 
-const placeColumns: readonly SnapshotColumnSpec[] = [
+const placeColumns: readonly SnapshotColumnLayout[] = [
   optional('country_id', 'TEXT'),
   optional('country_name', 'TEXT'),
   optional('region_id', 'TEXT'),
@@ -104,7 +104,7 @@ const placeColumns: readonly SnapshotColumnSpec[] = [
   optional('city_name', 'TEXT'),
 ];
 
-const trackFiles6: SnapshotTableSpec = {
+const trackFiles6: SnapshotTableLayout = {
   name: 'track_files',
   columns: [
     autoId(),
@@ -121,15 +121,15 @@ const trackFiles6: SnapshotTableSpec = {
 
 // Version 7 ---------------------------------------------------------------
 
-const syncColumns: readonly SnapshotColumnSpec[] = [
+const syncColumns: readonly SnapshotColumnLayout[] = [
   flag('is_synced'),
   optional('user_id', 'TEXT'),
   optional('remote_id', 'TEXT'),
   dateTime('last_synced_at', true),
   flag('is_deleted'),
 ];
-const runningGoals7: SnapshotTableSpec = { ...runningGoals5, columns: [...runningGoals5.columns, ...syncColumns] };
-const trackFiles7: SnapshotTableSpec = { ...trackFiles6, columns: [...trackFiles6.columns, ...syncColumns] };
+const runningGoals7: SnapshotTableLayout = { ...runningGoals5, columns: [...runningGoals5.columns, ...syncColumns] };
+const trackFiles7: SnapshotTableLayout = { ...trackFiles6, columns: [...trackFiles6.columns, ...syncColumns] };
 
 // Versions 8 to 11: text ids and fixed default times ---------------------------
 
@@ -167,14 +167,14 @@ const fixedTimes: Readonly<Record<8 | 9 | 10 | 11, FixedTimes>> = {
   },
 };
 
-const stamps = ([created, updated]: readonly [string, string]): SnapshotColumnSpec[] => [
+const stamps = ([created, updated]: readonly [string, string]): SnapshotColumnLayout[] => [
   optional('created_at', 'TEXT', { defaultValue: `'${created}'` }),
   optional('updated_at', 'TEXT', { defaultValue: `'${updated}'` }),
 ];
 const textId = () => required('id', 'TEXT');
 
 function syncedTables(times: FixedTimes) {
-  const goals: SnapshotTableSpec = {
+  const goals: SnapshotTableLayout = {
     name: 'goals',
     columns: [
       textId(),
@@ -186,7 +186,7 @@ function syncedTables(times: FixedTimes) {
     ],
     constraints: primaryKeyId,
   };
-  const footsteps: SnapshotTableSpec = {
+  const footsteps: SnapshotTableLayout = {
     name: 'footsteps',
     columns: [
       textId(),
@@ -203,7 +203,7 @@ function syncedTables(times: FixedTimes) {
     ],
     constraints: primaryKeyId,
   };
-  const runningShoes: SnapshotTableSpec = {
+  const runningShoes: SnapshotTableLayout = {
     name: 'running_shoes',
     columns: [
       textId(),
@@ -224,7 +224,7 @@ function syncedTables(times: FixedTimes) {
     ],
     constraints: primaryKeyId,
   };
-  const workoutShoeAssociations: SnapshotTableSpec = {
+  const workoutShoeAssociations: SnapshotTableLayout = {
     name: 'workout_shoe_associations',
     columns: [
       textId(),
@@ -239,7 +239,7 @@ function syncedTables(times: FixedTimes) {
   return { goals, footsteps, runningShoes, workoutShoeAssociations };
 }
 
-const trackImages11: SnapshotTableSpec = {
+const trackImages11: SnapshotTableLayout = {
   name: 'track_images',
   columns: [
     textId(),
@@ -256,15 +256,15 @@ const trackImages11: SnapshotTableSpec = {
 
 const cadence = optional('cadence', 'INTEGER');
 const encodedPolyline = optional('encoded_polyline', 'TEXT');
-const workoutRecords9: SnapshotTableSpec = {
+const workoutRecords9: SnapshotTableLayout = {
   name: 'workout_records',
   columns: [
     required('activity_id', 'TEXT'), autoId(), ...workoutCore, ...workoutMetrics, cadence, ...workoutPlaceAndDevice,
   ],
 };
-const workoutRecords10: SnapshotTableSpec = { ...workoutRecords9, columns: [...workoutRecords9.columns, encodedPolyline] };
+const workoutRecords10: SnapshotTableLayout = { ...workoutRecords9, columns: [...workoutRecords9.columns, encodedPolyline] };
 
-function tables8to11(version: 8 | 9 | 10 | 11): SnapshotTableSpec[] {
+function tables8to11(version: 8 | 9 | 10 | 11): SnapshotTableLayout[] {
   const synced = syncedTables(fixedTimes[version]);
   const workouts = version === 8 ? workoutRecords5 : version === 9 ? workoutRecords9 : workoutRecords10;
   const manual = version <= 9 ? [manualTracks5] : [];
@@ -277,29 +277,29 @@ function tables8to11(version: 8 | 9 | 10 | 11): SnapshotTableSpec[] {
 
 // Versions 12 and 13: every column in verbatim form ------------------------------
 
-function verbatim(spec: SnapshotColumnSpec): SnapshotColumnSpec {
-  let text = spec.nullable ? 'NULL' : 'NOT NULL';
-  if (spec.defaultValue !== undefined) text += ` DEFAULT ${spec.defaultValue}`;
-  if (spec.autoIncrement) text += ' PRIMARY KEY AUTOINCREMENT';
-  const { furtherConstraint: _derived, dateTime: _dateTime, ...rest } = spec;
+function verbatim(layout: SnapshotColumnLayout): SnapshotColumnLayout {
+  let text = layout.nullable ? 'NULL' : 'NOT NULL';
+  if (layout.defaultValue !== undefined) text += ` DEFAULT ${layout.defaultValue}`;
+  if (layout.autoIncrement) text += ' PRIMARY KEY AUTOINCREMENT';
+  const { furtherConstraint: _derived, dateTime: _dateTime, ...rest } = layout;
   return { ...rest, verbatim: text };
 }
-const restate = (table: SnapshotTableSpec): SnapshotTableSpec => ({ ...table, columns: table.columns.map(verbatim) });
-const text = (name: string, constraint: string, defaultValue?: string): SnapshotColumnSpec => ({
+const restate = (table: SnapshotTableLayout): SnapshotTableLayout => ({ ...table, columns: table.columns.map(verbatim) });
+const text = (name: string, constraint: string, defaultValue?: string): SnapshotColumnLayout => ({
   name, type: 'TEXT', nullable: !constraint.startsWith('NOT NULL'), verbatim: constraint,
   ...(defaultValue === undefined ? {} : { defaultValue }),
 });
 
-const workoutRecords12: SnapshotTableSpec = {
+const workoutRecords12: SnapshotTableLayout = {
   name: 'workout_records',
   columns: [
-    ...workoutRecords10.columns.filter((spec) => spec.name === 'id'),
-    ...workoutRecords10.columns.filter((spec) => spec.name !== 'id' && spec.name !== 'activity_id'),
-    ...workoutRecords10.columns.filter((spec) => spec.name === 'activity_id'),
+    ...workoutRecords10.columns.filter((layout) => layout.name === 'id'),
+    ...workoutRecords10.columns.filter((layout) => layout.name !== 'id' && layout.name !== 'activity_id'),
+    ...workoutRecords10.columns.filter((layout) => layout.name === 'activity_id'),
   ].map(verbatim),
 };
 
-const profiles12: SnapshotTableSpec = {
+const profiles12: SnapshotTableLayout = {
   name: 'profiles',
   columns: [
     text('id', 'NOT NULL'),
@@ -311,7 +311,7 @@ const profiles12: SnapshotTableSpec = {
   constraints: primaryKeyId,
 };
 
-const workoutBestEfforts13: SnapshotTableSpec = {
+const workoutBestEfforts13: SnapshotTableLayout = {
   name: 'workout_best_efforts',
   columns: [
     text('owner', 'NOT NULL'),
@@ -324,7 +324,7 @@ const workoutBestEfforts13: SnapshotTableSpec = {
   constraints: ['PRIMARY KEY(owner, source, activity_id)'],
 };
 
-const personalBests13: SnapshotTableSpec = {
+const personalBests13: SnapshotTableLayout = {
   name: 'personal_bests',
   columns: [
     text('id', 'NOT NULL'),
@@ -343,7 +343,7 @@ const personalBests13: SnapshotTableSpec = {
   constraints: primaryKeyId,
 };
 
-function tables12(): SnapshotTableSpec[] {
+function tables12(): SnapshotTableLayout[] {
   const [, ...rest] = tables8to11(11).map(restate);
   return [workoutRecords12, ...rest, profiles12];
 }

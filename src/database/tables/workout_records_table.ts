@@ -1,7 +1,7 @@
 import type { WorkoutRecord } from '../../models/workout_records';
-import { TableDefinition, type ColumnSpec } from '../table';
+import { TableDefinition, type ColumnLayout } from '../table';
 
-const columns: ColumnSpec[] = [
+const columns: ColumnLayout[] = [
   { field: 'id', name: 'id', kind: 'integer', nullable: false, autoIncrement: true },
   { field: 'startTime', name: 'start_time', kind: 'dateTime', nullable: false },
   { field: 'endTime', name: 'end_time', kind: 'dateTime', nullable: false },
