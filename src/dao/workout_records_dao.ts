@@ -244,16 +244,13 @@ export class WorkoutRecordsDao {
     for (const link of links) await this.adjustShoeContribution(executor, link, distanceChangeM, removeAssignment);
   }
 
+  /** Moves the links of `oldRow` to `newActivityId`, which differs from the row's own activity id. */
   private async moveShoeAssociations(
     executor: SqlExecutor,
     oldRow: WorkoutRecord,
     newActivityId: string,
     newDistance: number,
   ): Promise<void> {
-    if (newActivityId === oldRow.activityId) {
-      if (newDistance !== oldRow.distance) await this.adjustAssignedShoes(executor, oldRow, newDistance - oldRow.distance);
-      return;
-    }
     const links = this.database.workoutShoeAssociationsDao;
     for (const link of await links.getLinksOfWorkout(executor, oldRow.activityId, oldRow.source)) {
       const taken = await links.findUserLink(executor, newActivityId, oldRow.source, link.userId);
