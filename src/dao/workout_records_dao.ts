@@ -9,11 +9,12 @@ import { fromStoredSeconds, toStoredSeconds } from '../database/stamps';
 import { insertCompanion, updateCompanion } from '../database/table_statements';
 import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
-import { NO_TRACK, type WorkoutRecord, type WorkoutRecordsCompanion } from '../models/workout_records';
+import type { WorkoutRecord, WorkoutRecordsCompanion } from '../models/workout_records';
 import { sportWatch, type SportWatch } from '../models/sport_watch';
 import { WorkoutDataSource } from '../models/workout_data_source';
 import { DeviceNameUtils } from '../utils/device_name_utils';
 import { roundHalfAwayFromZero } from '../utils/rounding';
+import { NO_TRACK_POLYLINE } from '../utils/route_utils';
 import { selectRows } from './dao_rows';
 
 /** Largest distance (metres) and duration (seconds) differences of an exact duplicate. */
@@ -29,7 +30,7 @@ const HEALTH_SOURCES: readonly string[] = [WorkoutDataSource.appleHealth, Workou
 const WALKING_AND_HIKING_TYPES = ['WALKING', 'HIKING', 'walking', 'hiking'];
 // Rows with an actual route; binds NO_TRACK_VALUES.
 const REAL_TRACK_SQL = 'encoded_polyline IS NOT NULL AND encoded_polyline NOT IN (?, ?)';
-const NO_TRACK_VALUES: readonly SqlValue[] = ['', NO_TRACK];
+const NO_TRACK_VALUES: readonly SqlValue[] = ['', NO_TRACK_POLYLINE];
 // Device names that name no device.
 const NO_DEVICE_VALUES: readonly SqlValue[] = ['', 'null'];
 
