@@ -568,12 +568,11 @@ export class WorkoutRecordsDao {
         merged.set(key, watch);
         continue;
       }
+      // The later of the two times; a missing one gives way to the other.
       const lastUsed =
-        earlier.lastUsed && watch.lastUsed
-          ? earlier.lastUsed.getTime() >= watch.lastUsed.getTime()
-            ? earlier.lastUsed
-            : watch.lastUsed
-          : (earlier.lastUsed ?? watch.lastUsed);
+        !earlier.lastUsed || (watch.lastUsed && watch.lastUsed.getTime() > earlier.lastUsed.getTime())
+          ? watch.lastUsed
+          : earlier.lastUsed;
       merged.set(
         key,
         sportWatch(
