@@ -7,7 +7,7 @@ import type { WorkoutRecord } from '../src/models/workout_records';
 import { calculateEfforts, timeAt } from '../src/services/effort_calculator';
 import { effortRevision, encodeEfforts, PbSnapshot } from '../src/services/personal_bests';
 import { BASE_MS, DAY_MS, plainRules, snapshotInput, workoutRecord } from '../test/personal_bests_fixtures';
-import { type BenchFigure, formatMs, formatRatio, medianMs } from './harness';
+import { type BenchFigure, formatMs, formatRatio, median, medianMs } from './harness';
 import { mulberry32 } from '../test/support/seeded_random';
 
 /** One sample a second at a wavering 2.5–3.5 m/s, with a few standing pauses. */
@@ -57,11 +57,6 @@ function perStartScan(samples: readonly EffortSample[]): number {
     if (best < Number.POSITIVE_INFINITY) found += 1;
   }
   return found;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /**
