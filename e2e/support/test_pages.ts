@@ -1,21 +1,18 @@
-// Test-only pages are built apart from the app, into dist/test-pages/<name>/,
-// where the preview server serves them; the app's own build carries no test code.
+// Test-only pages are built with the app's Vite settings but apart from the app,
+// into dist/test-pages/<name>/, where the preview server serves them; the app's
+// own build carries no test code.
 import { fileURLToPath } from 'node:url';
 import { test } from '@playwright/test';
-import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
 /** Builds the page whose index.html lies in `pageDir` (relative to e2e/); answers its address. */
 async function buildTestPage(name: string, pageDir: string): Promise<string> {
   await build({
-    configFile: false,
-    plugins: [react()],
+    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
     root: fileURLToPath(new URL(`../${pageDir}/`, import.meta.url)),
     base: './',
     logLevel: 'error',
-    build: { outDir: fileURLToPath(new URL(`../../dist/test-pages/${name}/`, import.meta.url)), emptyOutDir: true, target: 'es2022' },
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@powersync/web', '@journeyapps/wa-sqlite'] },
+    build: { outDir: fileURLToPath(new URL(`../../dist/test-pages/${name}/`, import.meta.url)), emptyOutDir: true },
   });
   return `/test-pages/${name}/index.html`;
 }
