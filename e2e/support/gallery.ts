@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { channelsOf } from '../../src/theme/argb_color';
 import { testPage, testPageBeforeAll } from './test_pages';
 
 /** Builds the widget gallery before the tests of the calling file. */
@@ -28,5 +29,6 @@ export async function box(page: Page, selector: string): Promise<Box> {
 
 /** `rgb(r g b)` / `rgb(r, g, b)` of an ARGB colour, as computed styles print it. */
 export function rgbOf(argb: number): string {
-  return `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+  const [, r, g, b] = channelsOf(argb);
+  return `rgb(${r}, ${g}, ${b})`;
 }
