@@ -144,8 +144,7 @@ export function NimboActionSheetView<T>({ control, icon, options, title, subtitl
               box={36}
               radius={11}
               iconSize={19}
-              background={cssColor(isDestructiveHeader ? withOpacity(tokens.rose, 0.12) : tokens.primarySoft)}
-              color={cssColor(isDestructiveHeader ? tokens.rose : tokens.primary)}
+              destructive={isDestructiveHeader}
             />
             <div style={{ width: 12, flex: 'none' }} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
