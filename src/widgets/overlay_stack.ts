@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { AppThemeData } from '../theme/app_theme';
 
 /** What an overlay's view gets from the stack. */
@@ -11,6 +11,15 @@ export interface OverlayControl<R> {
   dismiss(): void;
   /** Removes the overlay from the stack after its exit animation. */
   onExited(): void;
+}
+
+/** For views without an exit animation of their own to wait for: calls `onExited` `exitMs` after the overlay closed. */
+export function useExitAfter(open: boolean, onExited: () => void, exitMs: number): void {
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(onExited, exitMs);
+    return () => clearTimeout(timer);
+  }, [open, onExited, exitMs]);
 }
 
 export interface OverlayEntry {
