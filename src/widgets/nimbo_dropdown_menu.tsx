@@ -4,6 +4,7 @@ import { selectionClick } from '../platform/haptics';
 import { useAppColors, useAppTheme, useIsDarkTheme } from '../theme/app_theme_context';
 import { cssColor, withOpacity } from '../theme/argb_color';
 import { IconSlot } from './icon_slot';
+import { rectOf } from './menu_position';
 import { NimboMenuSurface } from './nimbo_menu_surface';
 import { CheckRoundedIcon } from './nimbo_icons';
 import { NimboMenuDividerView } from './nimbo_popup_menu';
@@ -165,8 +166,7 @@ class DropdownBox<T> {
     const element = this.anchor;
     const settings = this.latest;
     if (!element || !settings || this.close) return;
-    const r = element.getBoundingClientRect();
-    const anchor = { left: r.left, top: r.top, width: r.width, height: r.height };
+    const anchor = rectOf(element);
     const { options, alignmentOffset, menuPadding, menuWidth, maxMenuHeight } = settings;
     setIsOpen(true);
     void openNimboOverlay<{ value: T } | null>({
