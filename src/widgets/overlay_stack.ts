@@ -27,7 +27,6 @@ export interface OverlayEntry {
   readonly open: boolean;
   readonly theme: AppThemeData | undefined;
   readonly view: ReactNode;
-  dismiss(): void;
 }
 
 interface MutableEntry {
@@ -35,8 +34,7 @@ interface MutableEntry {
   open: boolean;
   readonly theme: AppThemeData | undefined;
   readonly render: (control: OverlayControl<unknown>) => ReactNode;
-  dismiss(): void;
-  control: OverlayControl<unknown>;
+  readonly control: OverlayControl<unknown>;
 }
 
 let nextId = 1;
@@ -50,7 +48,6 @@ function publish(): void {
     open: e.open,
     theme: e.theme,
     view: e.render({ ...e.control, open: e.open }),
-    dismiss: e.dismiss,
   }));
   for (const listener of listeners) listener();
 }
@@ -100,7 +97,6 @@ export function openNimboOverlay<R>(options: OpenOverlayOptions<R>): Promise<R> 
       open: true,
       theme: options.theme,
       render: options.render as (control: OverlayControl<unknown>) => ReactNode,
-      dismiss: () => close(options.dismissResult),
       control: control as OverlayControl<unknown>,
     };
     entries = [...entries, entry];
@@ -121,7 +117,7 @@ export function closeTopNimboOverlay(): boolean {
   for (let i = entries.length - 1; i >= 0; i--) {
     const entry = entries[i];
     if (entry.open) {
-      entry.dismiss();
+      entry.control.dismiss();
       return true;
     }
   }
