@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { AppThemeData } from '../theme/app_theme';
 import { selectionClick } from '../platform/haptics';
 import { useAppColors, useAppTheme, useIsDarkTheme } from '../theme/app_theme_context';
+import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity } from '../theme/argb_color';
 import { IconSlot } from './icon_slot';
 import { rectOf } from './menu_position';
@@ -78,7 +79,7 @@ function DropdownItem<T>({ option, menuWidth, onChoose }: { option: NimboDropdow
           letterSpacing: -0.1,
           fontWeight: selected ? 600 : 500,
           color: cssColor(selected ? tokens.primary : tokens.textPrimary),
-          ...(option.tabularFigures ? { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum" 1' } : {}),
+          ...(option.tabularFigures ? AppTypography.tabularFigures : {}),
         }}
       >
         {option.label}
