@@ -86,13 +86,10 @@ function median(sorted: readonly number[]): number {
 type PaceLabel = 'fast' | 'neutral' | 'slow';
 
 function hasAlternatingPacePattern(laps: readonly LapData[]): boolean {
-  const paces: number[] = [];
-  let previous = 0;
-  for (const lap of laps) {
-    const time = lap.cumulativeTime - previous;
-    previous = lap.cumulativeTime;
-    if (time >= 45 && lap.distanceKm >= 0.15 && lap.pace > 0 && lap.pace <= 20) paces.push(lap.pace);
-  }
+  const times = lapTimes(laps);
+  const paces = laps
+    .filter((lap, i) => times[i] >= 45 && lap.distanceKm >= 0.15 && lap.pace > 0 && lap.pace <= 20)
+    .map((lap) => lap.pace);
   if (paces.length < 4) return false;
   const m = median([...paces].sort((a, b) => a - b));
   const labels = paces
