@@ -2,7 +2,7 @@
 // activity name, short repetitions in its lap times, or alternating lap paces.
 
 import type { LapData } from '../services/fit_detail_data_service';
-import { LapStageType, normalizeSegmentLapType } from './lap_stages';
+import { isRestOrRecoveryStage, LapStageType, normalizeSegmentLapType } from './lap_stages';
 
 /** Searched in the trimmed, lower-cased activity name. */
 const intervalNamePatterns: readonly RegExp[] = [
@@ -35,7 +35,7 @@ function hasStructuredIntervalPattern(laps: readonly LapData[]): boolean {
   const intervals = types.filter((type) => type === LapStageType.interval).length;
   const actives = types.filter((type) => type === LapStageType.active).length;
   if (intervals >= 2 && types.some((type) => structuredCompanions.has(type))) return true;
-  if (actives >= 2 && types.some((type) => type === LapStageType.recovery || type === LapStageType.rest)) return true;
+  if (actives >= 2 && types.some(isRestOrRecoveryStage)) return true;
   return intervals >= 2 && new Set(types).size >= 2;
 }
 
