@@ -15,6 +15,14 @@ describe('downsampleSpotsPreservingExtrema', () => {
     expect(downsampleSpotsPreservingExtrema(points, target)).toBe(points);
   });
 
+  it.each([
+    [0, Number.NaN],
+    [10, Number.NaN],
+  ])('gives back the same list of %d points for a target that is not a number', (n, target) => {
+    const points = series(n, (i) => i);
+    expect(downsampleSpotsPreservingExtrema(points, target)).toBe(points);
+  });
+
   it.each<[string, number, (i: number) => number, number, number[]]>([
     ['a rising line keeps both ends of each bucket', 100, (i) => i, 10, [0, 1, 24, 25, 49, 50, 73, 74, 98, 99]],
     ['a flat line keeps the first point of each bucket', 30, () => 5, 8, [0, 1, 10, 19, 29]],

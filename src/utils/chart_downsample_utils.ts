@@ -9,13 +9,14 @@ export interface ChartPoint {
 /**
  * The first and last points plus, for each of (target − 2) / 2 slices of the
  * inner points, its first highest and first lowest point in index order. The
- * input itself comes back when the target is below 4 or not below its length.
+ * input itself comes back when the target is below 4, not below its length, or
+ * not a number.
  */
 export function downsampleSpotsPreservingExtrema<T extends ChartPoint>(points: readonly T[], targetCount: number): readonly T[] {
   const n = points.length;
-  if (targetCount < 4 || targetCount >= n) return points;
-  // From here 4 <= targetCount < n (or the target is not a number and makes no
-  // slices): the inner points outnumber the slices twice over, so none is empty.
+  if (!(targetCount >= 4) || targetCount >= n) return points;
+  // From here 4 <= targetCount < n: the inner points outnumber the slices twice
+  // over, so none is empty.
   const buckets = Math.floor((targetCount - 2) / 2);
   const inner = n - 2;
   const result: T[] = [points[0]];
