@@ -17,7 +17,7 @@ import {
 import type { DetailDataPoint, FitDetailData } from './fit_detail_data_service';
 import { DetailSeriesBuilder, createFitDetailData } from './fit_detail_data_values';
 import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
-import { assertTrackFileSize, toUint8Array, type TrackFileBytes } from './track_file_bytes';
+import { checkedTrackFileBytes, type TrackFileBytes } from './track_file_bytes';
 
 const EARTH_RADIUS_M = 6371000;
 const MAX_MOVING_STEP_S = 120;
@@ -99,9 +99,7 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
     if (file.length > MAX_TRACK_FILE_BYTES) throw new TrackFileTooLargeError(file.length);
     text = file;
   } else {
-    const bytes = toUint8Array(file);
-    assertTrackFileSize(bytes);
-    text = decodeGpxText(bytes);
+    text = decodeGpxText(checkedTrackFileBytes(file));
   }
   const document = parseGpxDocument(text);
 
