@@ -120,13 +120,18 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
       const points = segment.points;
       if (points.length === 0) continue;
       if (startTime === null) startTime = points[0].time;
-      for (const point of points) {
+      for (let i = 0; i < points.length; i += 1) {
+        const point = points[i];
+        // The route's length counts every step of the segment; a step's metres are computed once.
+        const segmentStep = i > 0 ? calculateDistance(points[i - 1], point) : 0;
+        totalDistance += segmentStep;
         coordinates.push({ latitude: point.latitude, longitude: point.longitude });
         sampler.add(point.time, point);
         const time = point.time;
         if (time === null || startTime === null) continue;
 
-        const step = previousPoint === null ? null : calculateDistance(previousPoint, point);
+        const step =
+          previousPoint === null ? null : previousPoint === points[i - 1] ? segmentStep : calculateDistance(previousPoint, point);
         const dt = previousTime === null ? null : Math.trunc((time.getTime() - previousTime.getTime()) / 1000);
         if (dt !== null) {
           const stepSpeed = step !== null && dt > 0 ? step / dt : null;
@@ -151,7 +156,6 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
         previousPoint = point;
         previousTime = time;
       }
-      for (let i = 1; i < points.length; i += 1) totalDistance += calculateDistance(points[i - 1], points[i]);
     }
   }
 
