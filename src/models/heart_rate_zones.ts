@@ -7,6 +7,7 @@
 import { parseISO } from 'date-fns';
 import type { DetailDataPoint } from '../services/fit_detail_data_service';
 import { roundHalfAwayFromZero } from '../utils/rounding';
+import { memberByName } from './app_settings';
 
 // ---------------------------------------------------------------------------
 // Method
@@ -25,9 +26,7 @@ export type HeartRateZoneMethod = (typeof HeartRateZoneMethod)[keyof typeof Hear
 export const heartRateZoneMethods: readonly HeartRateZoneMethod[] = Object.values(HeartRateZoneMethod);
 
 function heartRateZoneMethodByName(name: unknown): HeartRateZoneMethod | undefined {
-  return typeof name === 'string' && (heartRateZoneMethods as readonly string[]).includes(name)
-    ? (name as HeartRateZoneMethod)
-    : undefined;
+  return typeof name === 'string' ? memberByName(HeartRateZoneMethod, name) : undefined;
 }
 
 // ---------------------------------------------------------------------------
@@ -138,9 +137,9 @@ export function computeDefaultBoundaries(
 /** Four values, each 50 to 225, strictly increasing. */
 export function areValidBoundaries(list: readonly number[]): boolean {
   if (list.length !== BOUNDARY_COUNT) return false;
-  return list.every(
-    (value, i) =>
-      Number.isFinite(value) && value >= BOUNDARY_MIN && value <= BOUNDARY_MAX && (i === 0 || value > list[i - 1]),
+  return (
+    list.every((value) => Number.isFinite(value) && value >= BOUNDARY_MIN && value <= BOUNDARY_MAX) &&
+    isStrictlyIncreasing(list)
   );
 }
 

@@ -18,12 +18,6 @@ export interface DataSourceBindingReader {
   hasActiveBinding(userId: string, source: BoundDataSource): Promise<boolean>;
 }
 
-/** For a store without a backend: nobody is signed in, so nothing is bound. */
-export const guestDataSourceBindingReader: DataSourceBindingReader = {
-  currentUserId: async () => null,
-  hasActiveBinding: async () => false,
-};
-
 /** The backend table and filters of each bound source. */
 const bindingQueries: Readonly<Record<BoundDataSource, { readonly table: string; readonly isCn?: boolean }>> = {
   garminChina: { table: 'garmin_user_mappings', isCn: true },

@@ -25,11 +25,16 @@ function toSegment(window: EffortWindow, event: PbEvent): BestSegment {
   };
 }
 
+/** The time at distance `x` on the step from (`da`, `ta`) to (`db`, `tb`), clamped to the step. */
+function interpolatedTime(ta: number, da: number, tb: number, db: number, x: number): number {
+  if (x <= da) return ta;
+  if (x >= db) return tb;
+  return ta + ((x - da) / (db - da)) * (tb - ta);
+}
+
 /** The time at distance `x` on the step from `a` to `b`, clamped to the step. */
 export function timeAt(a: EffortSample, b: EffortSample, x: number): number {
-  if (x <= a.distance) return a.offsetMs;
-  if (x >= b.distance) return b.offsetMs;
-  return a.offsetMs + ((x - a.distance) / (b.distance - a.distance)) * (b.offsetMs - a.offsetMs);
+  return interpolatedTime(a.offsetMs, a.distance, b.offsetMs, b.distance, x);
 }
 
 const INVALID = 0;
@@ -68,11 +73,7 @@ function distanceAt(points: Float64Array, i: number): number {
 
 /** `timeAt` on the track's samples a and b. */
 function trackTimeAt(points: Float64Array, a: number, b: number, x: number): number {
-  const da = distanceAt(points, a);
-  const db = distanceAt(points, b);
-  if (x <= da) return offsetAt(points, a);
-  if (x >= db) return offsetAt(points, b);
-  return offsetAt(points, a) + ((x - da) / (db - da)) * (offsetAt(points, b) - offsetAt(points, a));
+  return interpolatedTime(offsetAt(points, a), distanceAt(points, a), offsetAt(points, b), distanceAt(points, b), x);
 }
 
 /**

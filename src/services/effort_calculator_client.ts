@@ -37,16 +37,14 @@ export class EffortCalculatorClient {
 
   /** Ends the worker now; a later call starts a new one. */
   dispose(): void {
-    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
-    this.idleTimer = null;
+    this.clearIdleTimer();
     this.worker?.terminate();
     this.worker = null;
     this.api = null;
   }
 
   private start(): Remote<EffortCalculatorWorkerApi> {
-    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
-    this.idleTimer = null;
+    this.clearIdleTimer();
     if (this.api === null) {
       this.worker = new Worker(new URL('./effort_calculator.worker.ts', import.meta.url), { type: 'module' });
       this.api = wrap<EffortCalculatorWorkerApi>(this.worker);
@@ -56,8 +54,13 @@ export class EffortCalculatorClient {
 
   private scheduleIdleEnd(): void {
     if (this.running > 0 || this.worker === null) return;
-    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.clearIdleTimer();
     this.idleTimer = setTimeout(() => this.dispose(), this.idleMs);
+  }
+
+  private clearIdleTimer(): void {
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
   }
 }
 

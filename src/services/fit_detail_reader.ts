@@ -21,7 +21,7 @@ import { DeviceHeartRateZones, HeartRateZoneMethod } from '../models/heart_rate_
 import type { DetailDataPoint, FitDetailData, LapData } from './fit_detail_data_service';
 import { DetailSeriesBuilder, createFitDetailData } from './fit_detail_data_values';
 import { FitFormatError } from '../utils/track_file_errors';
-import { assertTrackFileSize, toUint8Array, type TrackFileBytes } from './track_file_bytes';
+import { checkedTrackFileBytes, type TrackFileBytes } from './track_file_bytes';
 
 export const NOT_A_FIT_FILE_MESSAGE = 'Input is not a valid FIT file';
 
@@ -415,34 +415,23 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
     effortSamples,
     laps,
     totalDistance,
-    totalAscent: session.totalAscent,
-    totalDescent: session.totalDescent,
+    ...session,
     startTime,
     coordinates,
     deviceHeartRateZones,
     distanceData,
-    sessionAvgCadence: session.sessionAvgCadence,
-    sessionAvgHeartRate: session.sessionAvgHeartRate,
-    sessionAvgPower: session.sessionAvgPower,
-    sessionAvgStepLength: session.sessionAvgStepLength,
-    sessionAvgTemperature: session.sessionAvgTemperature,
-    sessionMaxHeartRate: session.sessionMaxHeartRate,
-    sessionMaxPower: session.sessionMaxPower,
     workoutName,
   });
 }
 
 /** The detail data of a FIT file; throws `FitFormatError` for a file the decoder refuses. */
 export function readFitDetailData(file: TrackFileBytes): FitDetailData {
-  const bytes = toUint8Array(file);
-  assertTrackFileSize(bytes);
-  return buildDetailData(decodeFit(bytes));
+  return buildDetailData(decodeFit(checkedTrackFileBytes(file)));
 }
 
 /** The device heart-rate zones of a FIT file; null for any file that does not decode cleanly. */
 export function readFitDeviceHeartRateZones(file: TrackFileBytes): DeviceHeartRateZones | null {
-  const bytes = toUint8Array(file);
-  assertTrackFileSize(bytes);
+  const bytes = checkedTrackFileBytes(file);
   let decoded: DecodedFit;
   try {
     decoded = decodeFit(bytes);

@@ -17,7 +17,7 @@ import {
 import type { DetailDataPoint, FitDetailData } from './fit_detail_data_service';
 import { DetailSeriesBuilder, createFitDetailData } from './fit_detail_data_values';
 import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
-import { assertTrackFileSize, toUint8Array, type TrackFileBytes } from './track_file_bytes';
+import { checkedTrackFileBytes, type TrackFileBytes } from './track_file_bytes';
 
 const EARTH_RADIUS_M = 6371000;
 const MAX_MOVING_STEP_S = 120;
@@ -99,9 +99,7 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
     if (file.length > MAX_TRACK_FILE_BYTES) throw new TrackFileTooLargeError(file.length);
     text = file;
   } else {
-    const bytes = toUint8Array(file);
-    assertTrackFileSize(bytes);
-    text = decodeGpxText(bytes);
+    text = decodeGpxText(checkedTrackFileBytes(file));
   }
   const document = parseGpxDocument(text);
 
@@ -122,13 +120,18 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
       const points = segment.points;
       if (points.length === 0) continue;
       if (startTime === null) startTime = points[0].time;
-      for (const point of points) {
+      for (let i = 0; i < points.length; i += 1) {
+        const point = points[i];
+        // The route's length counts every step of the segment; a step's metres are computed once.
+        const segmentStep = i > 0 ? calculateDistance(points[i - 1], point) : 0;
+        totalDistance += segmentStep;
         coordinates.push({ latitude: point.latitude, longitude: point.longitude });
         sampler.add(point.time, point);
         const time = point.time;
         if (time === null || startTime === null) continue;
 
-        const step = previousPoint === null ? null : calculateDistance(previousPoint, point);
+        const step =
+          previousPoint === null ? null : previousPoint === points[i - 1] ? segmentStep : calculateDistance(previousPoint, point);
         const dt = previousTime === null ? null : Math.trunc((time.getTime() - previousTime.getTime()) / 1000);
         if (dt !== null) {
           const stepSpeed = step !== null && dt > 0 ? step / dt : null;
@@ -153,7 +156,6 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
         previousPoint = point;
         previousTime = time;
       }
-      for (let i = 1; i < points.length; i += 1) totalDistance += calculateDistance(points[i - 1], points[i]);
     }
   }
 

@@ -20,7 +20,7 @@ import { type BestSegment, PbEntry, PbEvent, type PbResultKey, resultKeyText, ru
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 import { formatUtcIso, parseIsoInstant } from '../utils/iso_instant';
-import { effortRevision, encodeEfforts, runKey } from './best_effort_cache_format';
+import { effortRevision, encodeEfforts } from './best_effort_cache_format';
 import { PbSnapshot, type PbSnapshotRules } from './personal_bests';
 
 /** The URL namespace of RFC 4122. */
@@ -87,7 +87,7 @@ export class PersonalBestStore {
       revision: effortRevision(workout),
       efforts: encodeEfforts(workout, segments),
     });
-    this.revisions.delete(runKeyText(runKey(workout)));
+    this.revisions.delete(runKeyText(workout));
   }
 
   /** Brings the synced table to the snapshot's rankings: writes what changed, deletes what fell out. */

@@ -5,7 +5,6 @@
 import {
   PbEntry,
   PbEvent,
-  type PbResultKey,
   type PbState,
   pbEvents,
   resultKeyText,
@@ -78,10 +77,6 @@ class Leaders {
   }
 }
 
-function keyOf(key: PbResultKey): string {
-  return resultKeyText(key);
-}
-
 function localEntry(
   workout: WorkoutRecord,
   event: PbEvent,
@@ -128,11 +123,11 @@ export class PbSnapshot {
 
     // The population: de-duplicated runs of the enabled sources with a distance.
     const enabledWorkouts = input.workouts.filter((workout) => input.enabledSources.has(workout.source));
-    const phoneRunKeys = new Set(enabledWorkouts.map((workout) => runKeyText(runKey(workout))));
+    const phoneRunKeys = new Set(enabledWorkouts.map((workout) => runKeyText(workout)));
     const population = new Map<string, WorkoutRecord>();
     for (const workout of rules.deduplicateWorkouts(enabledWorkouts, input.priority)) {
       if (isRunning(workout.workoutType) && Number.isFinite(workout.distance) && workout.distance > 0) {
-        population.set(runKeyText(runKey(workout)), workout);
+        population.set(runKeyText(workout), workout);
       }
     }
     this.runKeys = new Set(population.keys());
@@ -151,7 +146,7 @@ export class PbSnapshot {
     for (const row of input.rows) {
       const event = PbEvent.fromCode(row.eventCode);
       if (event === undefined || row.userId !== userId) continue;
-      const key = keyOf({ source: row.source, activityId: row.activityId, event });
+      const key = resultKeyText({ source: row.source, activityId: row.activityId, event });
       const runText = runKeyText(row);
       const workout = population.get(runText) ?? null;
       if (workout !== null && PbEvent.distance(event) > workout.distance) {
@@ -191,11 +186,11 @@ export class PbSnapshot {
       if (userId === null && effortRow !== undefined) {
         for (const code of readExcludedOrNone(effortRow.excluded, effortRow)) {
           const event = PbEvent.fromCode(code);
-          if (event !== undefined) excludedKeys.add(keyOf({ ...runKey(workout), event }));
+          if (event !== undefined) excludedKeys.add(resultKeyText({ ...runKey(workout), event }));
         }
       }
       candidates.set(
-        keyOf({ ...runKey(workout), event: 'longest' }),
+        resultKeyText({ ...runKey(workout), event: 'longest' }),
         localEntry(workout, 'longest', workout.distance, 0, 0, 0),
       );
       if (workout.distance < ELIGIBLE_METRES) continue;
@@ -219,7 +214,7 @@ export class PbSnapshot {
         const event = PbEvent.fromCode(code);
         if (event === undefined || event === 'longest' || PbEvent.distance(event) > workout.distance) continue;
         candidates.set(
-          keyOf({ ...runKey(workout), event }),
+          resultKeyText({ ...runKey(workout), event }),
           localEntry(workout, event, PbEvent.distance(event), elapsedMs, startDistanceMm / 1000, startMs),
         );
       }
@@ -249,7 +244,7 @@ export class PbSnapshot {
     const leaders = new Leaders();
     const excluded: PbEntry[] = [];
     for (const entry of sorted) {
-      if (excludedKeys.has(keyOf(entry))) {
+      if (excludedKeys.has(resultKeyText(entry))) {
         excluded.push(entry);
         continue;
       }
@@ -266,29 +261,29 @@ export class PbSnapshot {
     }
 
     const isTentative = (entry: PbEntry): boolean =>
-      entry.event !== 'longest' && !this.confirmed(entry) && !rows.has(keyOf(entry));
+      entry.event !== 'longest' && !this.confirmed(entry) && !rows.has(resultKeyText(entry));
     const progressionCopies = new Map<string, PbEntry>();
     const progression: PbEntry[] = [];
     for (let i = records.length - 1; i >= 0; i -= 1) {
       const record = records[i];
-      const key = keyOf(record);
+      const key = resultKeyText(record);
       const holder = best.get(record.event);
-      const current = holder !== undefined && keyOf(holder) === key;
+      const current = holder !== undefined && resultKeyText(holder) === key;
       const copy = PbEntry.ranked(record, current, { gain: record.gain, tentative: isTentative(record) });
       progressionCopies.set(key, copy);
       progression.push(copy);
     }
     const visibleResult = (entry: PbEntry): PbEntry => {
-      const copy = progressionCopies.get(keyOf(entry));
+      const copy = progressionCopies.get(resultKeyText(entry));
       if (copy !== undefined) return copy;
       if (this.confirmed(entry)) return entry;
-      if (!rows.has(keyOf(entry))) return PbEntry.ranked(entry, false, { tentative: true });
+      if (!rows.has(resultKeyText(entry))) return PbEntry.ranked(entry, false, { tentative: true });
       return entry;
     };
 
     this.state = {
       workouts: [...population.values()],
-      results: sorted.filter((entry) => !excludedKeys.has(keyOf(entry))).map(visibleResult),
+      results: sorted.filter((entry) => !excludedKeys.has(resultKeyText(entry))).map(visibleResult),
       progression,
       rankings: leaders.entries().map(visibleResult),
       excluded: excluded.reverse(),
@@ -302,7 +297,7 @@ export class PbSnapshot {
     const syncLeaders = new Leaders();
     for (const entry of sorted) {
       if (!entry.local || !this.confirmed(entry)) continue;
-      const key = keyOf(entry);
+      const key = resultKeyText(entry);
       confirmedKeys.add(key);
       if (userId !== null && !excludedKeys.has(key)) {
         syncLeaders.add(entry);

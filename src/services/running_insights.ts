@@ -5,7 +5,6 @@
 import type { RunningShoe } from '../database/tables/running_shoes_table';
 import { PbEntry, type PbEvent, runKeyText } from '../models/personal_best';
 import { DeviceNameUtils } from '../utils/device_name_utils';
-import { roundHalfAwayFromZero } from '../utils/rounding';
 import { nextTarget } from './best_time_target';
 
 export interface PbAnalysis {
@@ -30,12 +29,6 @@ export interface PbAnalysisFilters {
 
 function localMidnight(day: Date, daysLater = 0): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + daysLater);
-}
-
-/** Whether `entry` beats the record `record` strictly, in whole metres or whole seconds. */
-function beats(entry: PbEntry, record: PbEntry): boolean {
-  if (entry.event === 'longest') return roundHalfAwayFromZero(entry.distance) > roundHalfAwayFromZero(record.distance);
-  return roundHalfAwayFromZero(entry.elapsedMs / 1000) < roundHalfAwayFromZero(record.elapsedMs / 1000);
 }
 
 /**
@@ -66,7 +59,10 @@ export function analyzeBests(
   const byDate = qualifying.sort((a, b) => a.achievedAt.getTime() - b.achievedAt.getTime());
   const progression: PbEntry[] = [];
   for (const entry of byDate) {
-    if (progression.length === 0 || beats(entry, progression[progression.length - 1])) progression.push(entry);
+    // A new record beats the last one strictly, in whole metres or whole seconds.
+    if (progression.length === 0 || PbEntry.score(entry) > PbEntry.score(progression[progression.length - 1])) {
+      progression.push(entry);
+    }
   }
   const ranking = [...byDate].sort((a, b) => PbEntry.score(b) - PbEntry.score(a));
   const best = ranking.length === 0 ? null : -PbEntry.score(ranking[0]);

@@ -3,11 +3,9 @@ import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_fil
 
 export type TrackFileBytes = Uint8Array | ArrayBuffer;
 
-export function toUint8Array(file: TrackFileBytes): Uint8Array {
-  return file instanceof Uint8Array ? file : new Uint8Array(file);
-}
-
-/** Throws `TrackFileTooLargeError` above the size cap. */
-export function assertTrackFileSize(bytes: Uint8Array): void {
+/** The file's bytes as a `Uint8Array`; throws `TrackFileTooLargeError` above the size cap. */
+export function checkedTrackFileBytes(file: TrackFileBytes): Uint8Array {
+  const bytes = file instanceof Uint8Array ? file : new Uint8Array(file);
   if (bytes.byteLength > MAX_TRACK_FILE_BYTES) throw new TrackFileTooLargeError(bytes.byteLength);
+  return bytes;
 }
