@@ -72,7 +72,7 @@ function afterNextFrame(task: () => void): void {
 function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkActions {
   const flows = new DeviceConnectFlows(store.get(sharedPreferencesProvider));
   const bindings = () => store.get(dataSourceBindingReaderProvider);
-  const messages = () => lookupAppLocalizations(resolveAppLocale(appLocaleTags(store)));
+  const messages = () => lookupAppLocalizations(resolveAppLocale(appLocaleTags(store.get(settingsProvider).locale)));
   return {
     currentUserId: () => bindings().currentUserId(),
     isConnectFlowPending: (maker) => flows.isPending(maker),
@@ -101,8 +101,7 @@ function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkAc
 }
 
 /** The language tags the app's locale is chosen from: the setting, then the system's. */
-function appLocaleTags(store: Store): string[] {
-  const chosen = store.get(settingsProvider).locale;
+function appLocaleTags(chosen: Locale | undefined): string[] {
   return [...(chosen ? [Locale.toLanguageTag(chosen)] : []), ...systemLanguageTags()];
 }
 
@@ -214,10 +213,7 @@ export function MyApp({
   const chosenLocale = useAtomValue(localeAtom);
   useRootEvents(store, lifecycle, appLinks, backend, back);
 
-  const locale = useMemo(
-    () => resolveAppLocale([...(chosenLocale ? [Locale.toLanguageTag(chosenLocale)] : []), ...systemLanguageTags()]),
-    [chosenLocale],
-  );
+  const locale = useMemo(() => resolveAppLocale(appLocaleTags(chosenLocale)), [chosenLocale]);
 
   useEffect(() => {
     // No catalogue exists above the application, so the title is the app's own name.
