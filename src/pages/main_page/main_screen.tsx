@@ -126,7 +126,6 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
     const file = files[0];
     logger.info(`Handling shared file: ${file.path}`);
     const { fileName, extension } = sharedFileNameAndExtension(file.path);
-    if (!mounted.current) return;
     const importer = store.get(trackImporterFactoryProvider)();
     if (importer.getSupportedExtensions().includes(extension)) {
       const confirmed = await showNimboConfirmDialog({
