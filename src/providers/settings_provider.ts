@@ -20,6 +20,14 @@ const laterTask: DeferTask = (task) => {
   setTimeout(task, 0);
 };
 
+/** A copy of `set` that holds `member` or lacks it. */
+function withMember<T>(set: ReadonlySet<T>, member: T, present: boolean): Set<T> {
+  const next = new Set(set);
+  if (present) next.add(member);
+  else next.delete(member);
+  return next;
+}
+
 /** Keeps the user's settings: every change is stored first, then published. */
 export class SettingsNotifier extends Notifier<AppSettings> {
   private explicitDataSourceChoice: boolean;
@@ -82,10 +90,7 @@ export class SettingsNotifier extends Notifier<AppSettings> {
   }
 
   toggleDataSource(source: WorkoutDataSource, enabled: boolean): Promise<void> {
-    const next = new Set(this.state.enabledDataSources);
-    if (enabled) next.add(source);
-    else next.delete(source);
-    return this.setEnabledDataSources(next);
+    return this.setEnabledDataSources(withMember(this.state.enabledDataSources, source, enabled));
   }
 
   /** Back to Health Connect only, as after signing out; forgets the explicit choice. */
@@ -98,10 +103,7 @@ export class SettingsNotifier extends Notifier<AppSettings> {
 
   /** Publishes at once and stores the switch in a later task; a failed write is only logged. */
   toggleGoal(goal: GoalType, enabled: boolean): void {
-    const next = new Set(this.state.enabledGoals);
-    if (enabled) next.add(goal);
-    else next.delete(goal);
-    this.change({ enabledGoals: next });
+    this.change({ enabledGoals: withMember(this.state.enabledGoals, goal, enabled) });
     this.defer(() => {
       this.preferences.setBool(goalKeys[goal], enabled).catch((error: unknown) => {
         logger.warning(`Unable to store ${goalKeys[goal]}`, error);
