@@ -10,7 +10,7 @@ import { logger, printLine } from '../utils/logger';
 import { dataSourceBindingReaderProvider } from './data_source_binding_reader_provider';
 import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
-import { goalKeys, hasStoredDataSourceChoice, readAppSettings, SettingsKeys } from './settings_reader';
+import { goalKeys, hasStoredDataSourceChoice, healthConnectOnly, readAppSettings, SettingsKeys } from './settings_reader';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 
 /** Runs a task in a later turn of the event loop. */
@@ -98,7 +98,7 @@ export class SettingsNotifier extends Notifier<AppSettings> {
     await this.preferences.remove(SettingsKeys.enabledDataSources);
     await this.preferences.remove(SettingsKeys.workoutDataSource);
     this.explicitDataSourceChoice = false;
-    this.change({ enabledDataSources: new Set([WorkoutDataSource.googleHealthConnect]) });
+    this.change({ enabledDataSources: healthConnectOnly() });
   }
 
   /** Publishes at once and stores the switch in a later task; a failed write is only logged. */
