@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/environment';
-import { formatMs } from './harness';
+import { formatMs, median } from './harness';
 import type { BenchFigure } from './harness';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -40,11 +40,6 @@ function serve(port: number): Promise<ChildProcess> {
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 // Runs in the page before its scripts: notes when the app frame first becomes visible.

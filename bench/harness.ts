@@ -13,6 +13,12 @@ export interface BenchFigure {
 /** A benchmark module in bench/ exports `run` returning its figures. */
 export type BenchSuite = () => Promise<BenchFigure[]>;
 
+/** The middle value of `values` (the upper middle of an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 /** Milliseconds that `body` takes, median of `runs` runs after one warm-up. */
 export async function medianMs(runs: number, body: () => unknown | Promise<unknown>): Promise<number> {
   await body();
@@ -22,8 +28,7 @@ export async function medianMs(runs: number, body: () => unknown | Promise<unkno
     await body();
     times.push(performance.now() - started);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 export function formatMs(ms: number): string {

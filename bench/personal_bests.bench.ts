@@ -6,8 +6,8 @@ import { type BestSegment, PbEvent, pbEvents } from '../src/models/personal_best
 import type { WorkoutRecord } from '../src/models/workout_records';
 import { calculateEfforts, timeAt } from '../src/services/effort_calculator';
 import { effortRevision, encodeEfforts, PbSnapshot } from '../src/services/personal_bests';
-import { BASE_MS, DAY_MS, plainRules, snapshotInput, workoutRecord } from '../test/personal_bests_fixtures';
-import { type BenchFigure, formatMs, formatRatio, medianMs } from './harness';
+import { BASE_MS, DAY_MS, effortRow, plainRules, snapshotInput, workoutRecord } from '../test/personal_bests_fixtures';
+import { type BenchFigure, formatMs, formatRatio, median, medianMs } from './harness';
 import { mulberry32 } from '../test/support/seeded_random';
 
 /** One sample a second at a wavering 2.5–3.5 m/s, with a few standing pauses. */
@@ -57,11 +57,6 @@ function perStartScan(samples: readonly EffortSample[]): number {
     if (best < Number.POSITIVE_INFINITY) found += 1;
   }
   return found;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /**
@@ -130,14 +125,9 @@ async function rescan(workoutCount: number): Promise<{ totalMs: number; searchMs
   const workouts: WorkoutRecord[] = segments.map((_, i) =>
     workoutRecord({ activityId: `w${i}`, id: i + 1, startTime: new Date(BASE_MS + i * DAY_MS), distance: 10000, duration: 3600 }),
   );
-  const effortRows = workouts.map((workout, i) => ({
-    owner: '',
-    source: workout.source,
-    activityId: workout.activityId,
-    revision: effortRevision(workout),
-    efforts: encodeEfforts(workout, segments[i]),
-    excluded: '[]',
-  }));
+  const effortRows = workouts.map((workout, i) =>
+    effortRow(workout, { revision: effortRevision(workout), efforts: encodeEfforts(workout, segments[i]) }),
+  );
   const snapshot = new PbSnapshot(snapshotInput({ workouts, effortRows }), plainRules);
   if (snapshot.state.done !== workoutCount) throw new Error('rescan left workouts pending');
   const finished = performance.now();

@@ -8,7 +8,7 @@ import { Decoder, Stream } from '@garmin/fitsdk';
 import { encodeFit, steadyRunMessages } from '../test/support/fit_file_builder';
 import { readFitDetailData } from '../src/services/fit_detail_reader';
 import { readGpxDetailData } from '../src/services/gpx_detail_reader';
-import { formatMs, formatRatio, medianMs, type BenchFigure } from './harness';
+import { formatMs, formatRatio, median, medianMs, type BenchFigure } from './harness';
 
 function gpxText(points: number): string {
   const start = Date.UTC(2024, 4, 1, 6, 0, 0);
@@ -38,11 +38,10 @@ export async function run(): Promise<BenchFigure[]> {
     const raw = await medianMs(1, rawDecode);
     ratios.push((await medianMs(1, detailRead)) / raw);
   }
-  ratios.sort((a, b) => a - b);
   figures.push(
     { name: 'FIT decode by the FIT library, default options', input: '1 h run, 3,600 records', value: formatMs(rawMs) },
     { name: 'FIT to FitDetailData', input: '1 h run, 3,600 records', value: formatMs(detailMs) },
-    { name: 'FIT to FitDetailData / library decode', input: '1 h run, 3,600 records', value: formatRatio(ratios[Math.floor(ratios.length / 2)]), note: 'median of 21 back-to-back pairs; target at most 1.50x' },
+    { name: 'FIT to FitDetailData / library decode', input: '1 h run, 3,600 records', value: formatRatio(median(ratios)), note: 'median of 21 back-to-back pairs; target at most 1.50x' },
   );
 
   const dir = mkdtempSync(join(tmpdir(), 'kestrel-bench-'));

@@ -1,17 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { buildTestPage } from './support/test_pages';
+import { testPageBeforeAll } from './support/test_pages';
 
-let pagePath = '';
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  pagePath = await buildTestPage('database', 'database_page');
-});
+const pagePath = testPageBeforeAll('database_page');
 
 test('the browser database stores a workout and its live query emits it', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(pagePath);
+  await page.goto(await pagePath());
   await expect.poll(() => page.evaluate(() => window.storeCheck?.emissions.length ?? 0), { timeout: 30_000 }).toBe(1);
   expect(await page.evaluate(() => window.storeCheck.emissions)).toEqual([[]]);
   await page.evaluate(() => window.storeCheck.addWorkout('run-1', 'encoded-route'));

@@ -1,19 +1,14 @@
 // The best-effort search in Chromium: built by Vite as in the app, it runs in
 // one web worker per scan and hands back plain segments.
 import { expect, test } from '@playwright/test';
-import { buildTestPage } from './support/test_pages';
+import { testPageBeforeAll } from './support/test_pages';
 
-let pagePath = '';
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  pagePath = await buildTestPage('effort-worker', 'effort_worker_page');
-});
+const pagePath = testPageBeforeAll('effort_worker_page');
 
 test('the best-effort search runs in a web worker that serves a whole scan', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(pagePath);
+  await page.goto(await pagePath());
   await page.waitForFunction(() => window.effortWorkerPage !== undefined);
 
   const interpolated = [

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { buildTestPage } from './support/test_pages';
+import { testPageBeforeAll } from './support/test_pages';
 
 const shotsDir = process.env.L10N_SHOTS_DIR ?? '/tmp/l10n-shots';
 
@@ -46,12 +46,7 @@ async function distinctGlyphImages(page: Page): Promise<{ characters: number; im
   });
 }
 
-let pagePath = '';
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  pagePath = await buildTestPage('l10n', 'l10n_page');
-});
+const pagePath = testPageBeforeAll('l10n_page');
 
 test('switching the language changes the tab labels, with Chinese, Japanese and Korean glyphs drawn', async ({ page }) => {
   const errors: string[] = [];
@@ -61,7 +56,7 @@ test('switching the language changes the tab labels, with Chinese, Japanese and 
   });
   mkdirSync(shotsDir, { recursive: true });
 
-  await page.goto(pagePath);
+  await page.goto(await pagePath());
   for (const [locale, labels] of labelsByLocale) {
     await page.getByRole('button', { name: locale, exact: true }).click();
     await expect(page.getByTestId('tab-labels')).toHaveAttribute('data-locale', locale);

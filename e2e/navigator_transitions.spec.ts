@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { PushOptions } from '../src/navigation/app_navigator';
-import { buildTestPage } from './support/test_pages';
+import { testPageBeforeAll } from './support/test_pages';
 
 interface Sample {
   /** Milliseconds since the push or pop. */
@@ -14,15 +14,10 @@ interface Sample {
 // One worker builds the page once and runs these in order.
 test.describe.configure({ mode: 'default' });
 
-let pagePath = '';
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  pagePath = await buildTestPage('navigator', 'navigator_page');
-});
+const pagePath = testPageBeforeAll('navigator_page');
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto(pagePath);
+  await page.goto(await pagePath());
   await expect(page.getByTestId('home')).toBeVisible();
 }
 

@@ -2,19 +2,14 @@
 // in the app, they run in a web worker and hand back plain values or the error.
 import { expect, test } from '@playwright/test';
 import { encodeFit, steadyRunMessages, timeInZone } from '../test/support/fit_file_builder';
-import { buildTestPage } from './support/test_pages';
+import { testPageBeforeAll } from './support/test_pages';
 
-let pagePath = '';
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  pagePath = await buildTestPage('track-worker', 'track_worker_page');
-});
+const pagePath = testPageBeforeAll('track_worker_page');
 
 test('FIT and GPX files parse and routes encode in web workers', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(pagePath);
+  await page.goto(await pagePath());
   await page.waitForFunction(() => window.trackWorkerPage !== undefined);
 
   const fit = [

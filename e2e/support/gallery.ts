@@ -1,29 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
-import { buildTestPage } from './test_pages';
+import { expect, type Page } from '@playwright/test';
+import { channelsOf } from '../../src/theme/argb_color';
+import { testPage, testPageBeforeAll } from './test_pages';
 
-let galleryBuild: Promise<string> | undefined;
-
-/**
- * Builds the widget gallery once per test worker, each worker into a folder
- * of its own, so that parallel workers never rebuild a page another serves.
- */
-export function galleryPage(): Promise<string> {
-  galleryBuild ??= buildTestPage(`gallery-${process.env.TEST_WORKER_INDEX ?? '0'}`, 'gallery_page');
-  return galleryBuild;
-}
-
-/** Builds the gallery before the tests of the calling file. */
+/** Builds the widget gallery before the tests of the calling file. */
 export function buildGalleryBeforeAll(): void {
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    await galleryPage();
-  });
+  testPageBeforeAll('gallery_page');
 }
 
 /** Opens one scene of the widget gallery and waits until it is drawn. */
 export async function openGallery(page: Page, scene: string, params: Record<string, string | number> = {}): Promise<void> {
   const query = new URLSearchParams({ scene, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) });
-  await page.goto(`${await galleryPage()}?${query}`);
+  await page.goto(`${await testPage('gallery_page')}?${query}`);
   await expect(page.getByTestId('gallery-ready')).toBeVisible();
 }
 
@@ -42,5 +29,6 @@ export async function box(page: Page, selector: string): Promise<Box> {
 
 /** `rgb(r g b)` / `rgb(r, g, b)` of an ARGB colour, as computed styles print it. */
 export function rgbOf(argb: number): string {
-  return `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+  const [, r, g, b] = channelsOf(argb);
+  return `rgb(${r}, ${g}, ${b})`;
 }

@@ -74,7 +74,6 @@ export class RunningShoesDao {
 
   /** The number of shoes deleted: 0 when the owner has no shoe of that id. Links stay. */
   async deleteShoe(executor: SqlExecutor, id: string, userId?: string | null): Promise<number> {
-    if (!(await this.getShoeById(executor, id, userId))) return 0;
     const owner = ownerCondition(userId);
     const deleted = await writeReturning(executor, `DELETE FROM running_shoes WHERE id = ? AND ${owner.sql} RETURNING id`,
       [id, ...owner.params]);

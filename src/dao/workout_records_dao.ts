@@ -9,11 +9,13 @@ import { fromStoredSeconds, toStoredSeconds } from '../database/stamps';
 import { insertCompanion, updateCompanion } from '../database/table_statements';
 import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
-import { NO_TRACK, type WorkoutRecord, type WorkoutRecordsCompanion } from '../models/workout_records';
+import type { WorkoutRecord, WorkoutRecordsCompanion } from '../models/workout_records';
 import { sportWatch, type SportWatch } from '../models/sport_watch';
 import { WorkoutDataSource } from '../models/workout_data_source';
 import { DeviceNameUtils } from '../utils/device_name_utils';
 import { roundHalfAwayFromZero } from '../utils/rounding';
+import { NO_TRACK_POLYLINE } from '../utils/route_utils';
+import { selectRows } from './dao_rows';
 
 /** Largest distance (metres) and duration (seconds) differences of an exact duplicate. */
 export const DUPLICATE_DISTANCE_TOLERANCE_M = 1.0;
@@ -28,7 +30,7 @@ const HEALTH_SOURCES: readonly string[] = [WorkoutDataSource.appleHealth, Workou
 const WALKING_AND_HIKING_TYPES = ['WALKING', 'HIKING', 'walking', 'hiking'];
 // Rows with an actual route; binds NO_TRACK_VALUES.
 const REAL_TRACK_SQL = 'encoded_polyline IS NOT NULL AND encoded_polyline NOT IN (?, ?)';
-const NO_TRACK_VALUES: readonly SqlValue[] = ['', NO_TRACK];
+const NO_TRACK_VALUES: readonly SqlValue[] = ['', NO_TRACK_POLYLINE];
 // Device names that name no device.
 const NO_DEVICE_VALUES: readonly SqlValue[] = ['', 'null'];
 
@@ -75,10 +77,6 @@ function present<T>(value: T | null | undefined, name: string): T {
   return value;
 }
 
-function mapRows(rows: readonly object[]): WorkoutRecord[] {
-  return rows.map((row) => workoutRecordsTable.map(row as Record<string, unknown>));
-}
-
 /** Local midnight of 1 January of `year` (also for the years 0 to 99). */
 function localYearStart(year: number): Date {
   const start = new Date(2000, 0, 1);
@@ -115,12 +113,11 @@ export class WorkoutRecordsDao {
     const start = toStoredSeconds(startTime);
     const end = toStoredSeconds(endTime);
     const t = CANDIDATE_TIME_TOLERANCE_S;
-    const rows = await executor.getAll(
+    return selectRows(executor, workoutRecordsTable,
       `SELECT * FROM workout_records WHERE source = ? AND workout_type = ?
          AND start_time BETWEEN ? AND ? AND end_time BETWEEN ? AND ? ORDER BY id ASC`,
       [source, workoutType, start - t, start + t, end - t, end + t],
     );
-    return mapRows(rows);
   }
 
   private async sameDistanceCandidates(executor: SqlExecutor, companion: WorkoutRecordsCompanion): Promise<WorkoutRecord[]> {
@@ -244,16 +241,13 @@ export class WorkoutRecordsDao {
     for (const link of links) await this.adjustShoeContribution(executor, link, distanceChangeM, removeAssignment);
   }
 
+  /** Moves the links of `oldRow` to `newActivityId`, which differs from the row's own activity id. */
   private async moveShoeAssociations(
     executor: SqlExecutor,
     oldRow: WorkoutRecord,
     newActivityId: string,
     newDistance: number,
   ): Promise<void> {
-    if (newActivityId === oldRow.activityId) {
-      if (newDistance !== oldRow.distance) await this.adjustAssignedShoes(executor, oldRow, newDistance - oldRow.distance);
-      return;
-    }
     const links = this.database.workoutShoeAssociationsDao;
     for (const link of await links.getLinksOfWorkout(executor, oldRow.activityId, oldRow.source)) {
       const taken = await links.findUserLink(executor, newActivityId, oldRow.source, link.userId);
@@ -337,9 +331,8 @@ export class WorkoutRecordsDao {
   /** Merges rows of one source that describe the same run; the number of rows deleted. */
   async cleanupSameWorkoutRecordsBySource(executor: SqlExecutor, source: WorkoutDataSource): Promise<number> {
     return executor.transaction(async (tx) => {
-      const rows = mapRows(
-        await tx.getAll('SELECT * FROM workout_records WHERE source = ? ORDER BY start_time ASC, id ASC', [source]),
-      );
+      const rows = await selectRows(tx, workoutRecordsTable,
+        'SELECT * FROM workout_records WHERE source = ? ORDER BY start_time ASC, id ASC', [source]);
       const groups = new Map<string, WorkoutRecord[]>();
       for (const row of rows) {
         const key = sameWorkoutKey(row);
@@ -378,11 +371,10 @@ export class WorkoutRecordsDao {
   // ----- period and source queries -----
 
   async getWorkoutRecordsBetween(executor: SqlExecutor, start: Date, end: Date, source: WorkoutDataSource): Promise<WorkoutRecord[]> {
-    const rows = await executor.getAll(
+    return selectRows(executor, workoutRecordsTable,
       'SELECT * FROM workout_records WHERE source = ? AND start_time BETWEEN ? AND ? ORDER BY start_time ASC',
       [source, toStoredSeconds(start), toStoredSeconds(end)],
     );
-    return mapRows(rows);
   }
 
   async getWorkoutRecordsBetweenSources(
@@ -393,12 +385,11 @@ export class WorkoutRecordsDao {
   ): Promise<WorkoutRecord[]> {
     const names = sourceList(sources);
     if (names.length === 0) return [];
-    const rows = await executor.getAll(
+    return selectRows(executor, workoutRecordsTable,
       `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)})
          AND start_time BETWEEN ? AND ? ORDER BY start_time ASC`,
       [...names, toStoredSeconds(start), toStoredSeconds(end)],
     );
-    return mapRows(rows);
   }
 
   /** One page of the sources' rows that start strictly before `before`, newest first. */
@@ -411,12 +402,11 @@ export class WorkoutRecordsDao {
   ): Promise<WorkoutRecord[]> {
     const names = sourceList(sources);
     if (names.length === 0 || limit < 1) return [];
-    const rows = await executor.getAll(
+    return selectRows(executor, workoutRecordsTable,
       `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)}) AND start_time < ?
          ORDER BY start_time DESC, id DESC LIMIT ? OFFSET ?`,
       [...names, toStoredSeconds(before), Math.trunc(limit), Math.max(0, Math.trunc(offset))],
     );
-    return mapRows(rows);
   }
 
   async getLatestStartTime(executor: SqlExecutor, source: WorkoutDataSource): Promise<Date | null> {
@@ -438,7 +428,7 @@ export class WorkoutRecordsDao {
   // ----- routes -----
 
   async getRecordsWithoutEncodedPolyline(executor: SqlExecutor): Promise<WorkoutRecord[]> {
-    return mapRows(await executor.getAll('SELECT * FROM workout_records WHERE encoded_polyline IS NULL'));
+    return selectRows(executor, workoutRecordsTable, 'SELECT * FROM workout_records WHERE encoded_polyline IS NULL', []);
   }
 
   private async encodedPolylinesBetween(executor: SqlExecutor, start: Date, end: Date, names: readonly string[]): Promise<string[]> {
@@ -515,11 +505,10 @@ export class WorkoutRecordsDao {
   async getWorkoutRecordsByDevice(executor: SqlExecutor, deviceName: string): Promise<WorkoutRecord[]> {
     const names = await this.deviceNamesMatching(executor, deviceName);
     if (names.length === 0) return [];
-    const rows = await executor.getAll(
+    return selectRows(executor, workoutRecordsTable,
       `SELECT * FROM workout_records WHERE device_name IN (${placeholders(names.length)}) ORDER BY start_time DESC`,
       names,
     );
-    return mapRows(rows);
   }
 
   async getDeviceStats(executor: SqlExecutor, deviceName: string, source: string): Promise<DeviceStats> {
@@ -579,12 +568,11 @@ export class WorkoutRecordsDao {
         merged.set(key, watch);
         continue;
       }
+      // The later of the two times; a missing one gives way to the other.
       const lastUsed =
-        earlier.lastUsed && watch.lastUsed
-          ? earlier.lastUsed.getTime() >= watch.lastUsed.getTime()
-            ? earlier.lastUsed
-            : watch.lastUsed
-          : (earlier.lastUsed ?? watch.lastUsed);
+        !earlier.lastUsed || (watch.lastUsed && watch.lastUsed.getTime() > earlier.lastUsed.getTime())
+          ? watch.lastUsed
+          : earlier.lastUsed;
       merged.set(
         key,
         sportWatch(

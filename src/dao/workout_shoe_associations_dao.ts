@@ -57,11 +57,10 @@ export class WorkoutShoeAssociationsDao {
 
   /** Every link of the workout (activity id, source), of any user. */
   async getLinksOfWorkout(executor: SqlExecutor, activityId: string, source: string): Promise<WorkoutShoeAssociation[]> {
-    const rows = await executor.getAll(
+    return selectRows(executor, workoutShoeAssociationsTable,
       'SELECT * FROM workout_shoe_associations WHERE activity_id = ? AND source = ?',
       [activityId, source],
     );
-    return rows.map((row) => workoutShoeAssociationsTable.map(row));
   }
 
   /** The link of one user (the empty text for a guest) to the workout, if any. */
@@ -71,11 +70,11 @@ export class WorkoutShoeAssociationsDao {
     source: string,
     userId: string,
   ): Promise<WorkoutShoeAssociation | null> {
-    const rows = await executor.getAll(
+    const rows = await selectRows(executor, workoutShoeAssociationsTable,
       'SELECT * FROM workout_shoe_associations WHERE activity_id = ? AND source = ? AND user_id = ? LIMIT 1',
       [activityId, source, userId],
     );
-    return rows.length > 0 ? workoutShoeAssociationsTable.map(rows[0]) : null;
+    return rows[0] ?? null;
   }
 
   /** Activity ids among `activityIds` that have at least one link, whatever its source and user. */

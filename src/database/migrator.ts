@@ -2,7 +2,7 @@
 // snapshot of the version a step produces. Every change is tolerant of being
 // run a second time, so that a step which committed but could not record its
 // version runs again without failing.
-import type { SqlExecutor } from './sql_executor';
+import { quotedIdentifier as quoted, type SqlExecutor } from './sql_executor';
 import type { SchemaSnapshot, SnapshotColumn, SnapshotTable } from './schema_snapshots/snapshot';
 
 interface ColumnInfo {
@@ -13,8 +13,13 @@ interface ColumnInfo {
   readonly pk: number;
 }
 
-function quoted(identifier: string): string {
-  return `"${identifier.replaceAll('"', '""')}"`;
+/** Whether a real table (not a view) of that name exists. */
+export async function tableExists(executor: SqlExecutor, name: string): Promise<boolean> {
+  const row = await executor.getOptional<{ cnt: number }>(
+    "SELECT COUNT(*) AS cnt FROM sqlite_master WHERE type = 'table' AND name = ?",
+    [name],
+  );
+  return Number(row?.cnt ?? 0) > 0;
 }
 
 export class Migrator {
@@ -24,21 +29,8 @@ export class Migrator {
   ) {}
 
   /** Whether a real table (not a view) of that name exists. */
-  async tableExists(name: string): Promise<boolean> {
-    const row = await this.executor.getOptional<{ cnt: number }>(
-      "SELECT COUNT(*) AS cnt FROM sqlite_master WHERE type = 'table' AND name = ?",
-      [name],
-    );
-    return Number(row?.cnt ?? 0) > 0;
-  }
-
-  /** Whether a table or view of that name exists. */
-  async relationExists(name: string): Promise<boolean> {
-    const row = await this.executor.getOptional<{ cnt: number }>(
-      "SELECT COUNT(*) AS cnt FROM sqlite_master WHERE type IN ('table', 'view') AND name = ?",
-      [name],
-    );
-    return Number(row?.cnt ?? 0) > 0;
+  tableExists(name: string): Promise<boolean> {
+    return tableExists(this.executor, name);
   }
 
   async columnExists(table: string, column: string): Promise<boolean> {

@@ -3,7 +3,8 @@
 // put its views in their place. Such tables are renamed out of the way before
 // the engine opens the file, and their rows are moved into the engine's views
 // when the store opens.
-import type { SqlExecutor } from './sql_executor';
+import { tableExists } from './migrator';
+import { quotedIdentifier as quoted, type SqlExecutor } from './sql_executor';
 
 const SET_ASIDE_SUFFIX = '__set_aside';
 
@@ -12,17 +13,12 @@ export function isPlainTableInTheWay(error: unknown): boolean {
   return /use DROP TABLE to delete table/i.test(String(error instanceof Error ? error.message : error));
 }
 
-function quoted(identifier: string): string {
-  return `"${identifier.replaceAll('"', '""')}"`;
-}
-
 /** Renames every plain table named like a replicated one; gives the names renamed. */
 export async function setAsidePlainTables(executor: SqlExecutor, replicatedNames: readonly string[]): Promise<string[]> {
   const renamed: string[] = [];
   await executor.transaction(async (tx) => {
     for (const name of replicatedNames) {
-      const plain = await tx.getOptional("SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
-      if (!plain) continue;
+      if (!(await tableExists(tx, name))) continue;
       await tx.execute(`DROP TABLE IF EXISTS ${quoted(name + SET_ASIDE_SUFFIX)}`);
       await tx.execute(`ALTER TABLE ${quoted(name)} RENAME TO ${quoted(name + SET_ASIDE_SUFFIX)}`);
       renamed.push(name);
@@ -50,14 +46,12 @@ export async function restoreSetAsideTables(executor: SqlExecutor): Promise<void
       const shared = viewColumns.map((column) => column.name).filter((column) => asideColumns.has(column));
       // Without a shared id nothing can be carried over; the table then stays as it is.
       if (!shared.includes('id')) continue;
-      {
-        const list = shared.map(quoted).join(', ');
-        await tx.execute(
-          `INSERT INTO ${quoted(view)} (${list}) SELECT ${list} FROM ${quoted(aside)} a
-           WHERE a.rowid = (SELECT MIN(b.rowid) FROM ${quoted(aside)} b WHERE b.id = a.id)
-             AND NOT EXISTS (SELECT 1 FROM ${quoted(view)} v WHERE v.id = a.id)`,
-        );
-      }
+      const list = shared.map(quoted).join(', ');
+      await tx.execute(
+        `INSERT INTO ${quoted(view)} (${list}) SELECT ${list} FROM ${quoted(aside)} a
+         WHERE a.rowid = (SELECT MIN(b.rowid) FROM ${quoted(aside)} b WHERE b.id = a.id)
+           AND NOT EXISTS (SELECT 1 FROM ${quoted(view)} v WHERE v.id = a.id)`,
+      );
       await tx.execute(`DROP TABLE ${quoted(aside)}`);
     }
   });

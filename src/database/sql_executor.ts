@@ -28,3 +28,8 @@ export function placeholders(count: number): string {
   if (count < 1) throw new RangeError('An IN list needs at least one value');
   return new Array<string>(count).fill('?').join(', ');
 }
+
+/** An identifier as a quoted SQL name (`"name"`, inner quotes doubled). */
+export function quotedIdentifier(identifier: string): string {
+  return `"${identifier.replaceAll('"', '""')}"`;
+}

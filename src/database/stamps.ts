@@ -11,11 +11,6 @@ export function fromStoredSeconds(seconds: number): Date {
   return new Date(seconds * 1000);
 }
 
-/** `time` cut to its whole second toward the past. */
-export function wholeSecond(time: Date): Date {
-  return fromStoredSeconds(toStoredSeconds(time));
-}
-
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }

@@ -81,6 +81,11 @@ function isPresent(value: unknown): boolean {
   return value !== undefined;
 }
 
+/** The changes of a row copy that are given: `undefined` keeps a field, `null` clears it. */
+export function givenChanges<T extends object>(changes: T): Partial<T> {
+  return Object.fromEntries(Object.entries(changes).filter(([, value]) => isPresent(value))) as Partial<T>;
+}
+
 function toSqlValue(value: unknown, kind: ColumnKind): SqlValue {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return toStoredSeconds(value);

@@ -1,11 +1,8 @@
 // A store on a fresh temporary database file through @powersync/node, for
 // tests and benchmarks.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import { DATABASE_FILE_NAME, openSyncDatabase } from '../powersync/powersync';
-import { AppDatabase, DelayedConnection } from './database';
+import type { AppDatabase } from './database';
+import { engineFolder } from './engine_files';
 
 export interface TempDatabase {
   readonly db: AppDatabase;
@@ -15,16 +12,7 @@ export interface TempDatabase {
 }
 
 export async function openTempDatabase(): Promise<TempDatabase> {
-  const directory = mkdtempSync(join(tmpdir(), 'kestrel-db-'));
-  const engine = await openSyncDatabase({ dbFilename: DATABASE_FILE_NAME, dbLocation: directory });
-  const db = new AppDatabase(new DelayedConnection(async () => engine));
-  return {
-    db,
-    engine,
-    directory,
-    async close() {
-      await engine.close();
-      rmSync(directory, { recursive: true, force: true });
-    },
-  };
+  const folder = engineFolder();
+  const { db, engine } = await folder.openStore();
+  return { db, engine, directory: folder.directory, close: () => folder.remove() };
 }

@@ -1,24 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { workoutRecord } from '../../test/personal_bests_fixtures';
+import { pbEntry, workoutRecord } from '../../test/personal_bests_fixtures';
 import { PbEntry, PbEvent, PbState, pbEvents } from './personal_best';
 
 const workout = workoutRecord({ activityId: 'a' });
-const entry = (fields: Partial<PbEntry>): PbEntry => ({
-  event: 'km5',
-  source: 'garminGlobal',
-  activityId: 'a',
-  workout,
-  achievedAt: workout.startTime,
-  distance: 5000,
-  elapsedMs: 1500000,
-  startDistance: 12.3456,
-  startMs: 4000,
-  current: false,
-  local: true,
-  tentative: false,
-  gain: null,
-  ...fields,
-});
+const entry = (fields: Partial<PbEntry>): PbEntry =>
+  pbEntry('km5', workout, { distance: 5000, elapsedMs: 1500000, startDistance: 12.3456, startMs: 4000, ...fields });
 
 describe('PbEvent', () => {
   it('keeps codes, distances and order', () => {

@@ -33,14 +33,6 @@ export interface WorkoutRecord {
   readonly activityId: string;
 }
 
-/** Route value of a workout that was looked at and has no route. */
-export const NO_TRACK = '__NO_TRACK__';
-
-/** True when the stored route value is an actual route. */
-export function hasRealTrack(encodedPolyline: string | null): encodedPolyline is string {
-  return encodedPolyline !== null && encodedPolyline !== '' && encodedPolyline !== NO_TRACK;
-}
-
 /**
  * Optional column values of a workout: a missing key is absent (not written),
  * `null` is present with null. The store never sets `id`.

@@ -12,6 +12,6 @@ export const syncDatabaseFactoryProvider = atom<SyncDatabaseFactory | undefined>
 /** The initialised sync engine's database (not connected here: signing in connects it). */
 export const powerSyncInstanceProvider = atom<Promise<AbstractPowerSyncDatabase>>(async (get, { signal }) => {
   const options = databasePath(get(databaseDirectoryProvider));
-  const factory = get(syncDatabaseFactoryProvider);
-  return factory ? openSyncDatabase(options, factory, signal) : openSyncDatabase(options, undefined, signal);
+  // No factory given: `openSyncDatabase` picks the platform's default.
+  return openSyncDatabase(options, get(syncDatabaseFactoryProvider), signal);
 });

@@ -9,7 +9,12 @@ export interface MetricStyleOptions {
   readonly letterSpacing?: number;
 }
 
+/** Digits of equal width, so that figures keep their place while values change. */
+const tabularFigures: CSSProperties = { fontFeatureSettings: '"tnum" 1', fontVariantNumeric: 'tabular-nums' };
+
 export const AppTypography = {
+  tabularFigures,
+
   /**
    * Text style of large figures: bold, tight, with tabular figures so that
    * digits keep their width while values change.
@@ -21,8 +26,7 @@ export const AppTypography = {
       fontWeight: options.fontWeight ?? 700,
       lineHeight: options.height ?? 1.05,
       letterSpacing: options.letterSpacing ?? (fontSize >= 32 ? -1.4 : -0.4),
-      fontFeatureSettings: '"tnum" 1',
-      fontVariantNumeric: 'tabular-nums',
+      ...tabularFigures,
     };
   },
 } as const;

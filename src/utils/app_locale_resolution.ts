@@ -1,12 +1,12 @@
 // Picks the app's locale from the preferred ones: the user's setting first,
 // then the system's languages, falling back to English.
 
+import { appLocalizationsDelegate } from '../l10n/app_localizations';
+
 export interface ResolvedLocale {
   readonly languageCode: string;
   readonly scriptCode?: string;
 }
-
-const supportedLanguages = new Set(['en', 'zh', 'ja', 'ko', 'de', 'fr', 'es', 'pt']);
 
 /** The first preferred language tag the app supports, as the catalogue lookup expects it. */
 export function resolveAppLocale(preferredTags: readonly string[]): ResolvedLocale {
@@ -18,7 +18,7 @@ export function resolveAppLocale(preferredTags: readonly string[]): ResolvedLoca
       continue;
     }
     const language = locale.language;
-    if (!supportedLanguages.has(language)) continue;
+    if (!appLocalizationsDelegate.isSupported({ languageCode: language })) continue;
     if (language === 'zh') {
       // Taiwan, Hong Kong and Macau write traditional characters unless a script says otherwise.
       const script = locale.script ?? locale.maximize().script;

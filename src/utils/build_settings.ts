@@ -29,7 +29,7 @@ function text(env: Environment, name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
-export function readBuildSettings(env: Environment): BuildSettings {
+function readBuildSettings(env: Environment): BuildSettings {
   return Object.freeze({
     backendUrl: text(env, 'VITE_SUPABASE_URL', 'http://127.0.0.1:54321'),
     backendAnonKey: text(env, 'VITE_SUPABASE_ANON_KEY', 'local-anon-key'),

@@ -14,14 +14,14 @@ export interface ChartPoint {
 export function downsampleSpotsPreservingExtrema<T extends ChartPoint>(points: readonly T[], targetCount: number): readonly T[] {
   const n = points.length;
   if (targetCount < 4 || targetCount >= n) return points;
+  // From here 4 <= targetCount < n (or the target is not a number and makes no
+  // slices): the inner points outnumber the slices twice over, so none is empty.
   const buckets = Math.floor((targetCount - 2) / 2);
   const inner = n - 2;
-  if (buckets <= 0 || inner <= 0) return [points[0], points[n - 1]];
   const result: T[] = [points[0]];
   for (let b = 0; b < buckets; b += 1) {
     const start = Math.floor((inner * b) / buckets) + 1;
     const end = Math.floor((inner * (b + 1)) / buckets) + 1;
-    if (start >= end) continue;
     let highest = start;
     let lowest = start;
     for (let i = start + 1; i < end; i += 1) {

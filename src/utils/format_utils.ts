@@ -8,19 +8,21 @@ import type { DistanceUnit } from '../models/app_settings';
 export type { DistanceUnit } from '../models/app_settings';
 
 const METERS_PER_KILOMETER = 1000;
-const METERS_PER_MILE = 1609.344;
+export const METERS_PER_MILE = 1609.344;
 const MIN_PER_KM_TO_MIN_PER_MILE = 1.609344;
 const MISSING_PACE = '--:--';
 
-function isKilometers(unit: DistanceUnit): boolean {
+export function isKilometers(unit: DistanceUnit): boolean {
   return unit === 'kilometers';
 }
 
-function unitLabel(unit: DistanceUnit): string {
+/** "km" for kilometres, "mi" for every other unit. */
+export function distanceUnitLabel(unit: DistanceUnit): string {
   return isKilometers(unit) ? 'km' : 'mi';
 }
 
-function pad2(value: number): string {
+/** Two digits at least: 7 → "07". */
+export function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
@@ -44,7 +46,7 @@ export class FormatUtils {
   }
 
   static formatPaceDisplayingUnit(unit: DistanceUnit, distanceMeters: number, durationSeconds: number): string {
-    return `${FormatUtils.formatPace(unit, distanceMeters, durationSeconds)}/${unitLabel(unit)}`;
+    return `${FormatUtils.formatPace(unit, distanceMeters, durationSeconds)}/${distanceUnitLabel(unit)}`;
   }
 
   /**
@@ -68,7 +70,7 @@ export class FormatUtils {
   }
 
   static formatDistanceDisplayingUnit(unit: DistanceUnit, distanceMeters: number, options: { decimals?: number } = {}): string {
-    return `${FormatUtils.formatDistance(unit, distanceMeters, options)} ${unitLabel(unit)}`;
+    return `${FormatUtils.formatDistance(unit, distanceMeters, options)} ${distanceUnitLabel(unit)}`;
   }
 
   /** "mm:ss" below one hour, "h:mm:ss" from one hour on. */

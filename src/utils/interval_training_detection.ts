@@ -2,7 +2,7 @@
 // activity name, short repetitions in its lap times, or alternating lap paces.
 
 import type { LapData } from '../services/fit_detail_data_service';
-import { LapStageType, normalizeSegmentLapType } from './lap_stages';
+import { isRestOrRecoveryStage, LapStageType, normalizeSegmentLapType } from './lap_stages';
 
 /** Searched in the trimmed, lower-cased activity name. */
 const intervalNamePatterns: readonly RegExp[] = [
@@ -35,7 +35,7 @@ function hasStructuredIntervalPattern(laps: readonly LapData[]): boolean {
   const intervals = types.filter((type) => type === LapStageType.interval).length;
   const actives = types.filter((type) => type === LapStageType.active).length;
   if (intervals >= 2 && types.some((type) => structuredCompanions.has(type))) return true;
-  if (actives >= 2 && types.some((type) => type === LapStageType.recovery || type === LapStageType.rest)) return true;
+  if (actives >= 2 && types.some(isRestOrRecoveryStage)) return true;
   return intervals >= 2 && new Set(types).size >= 2;
 }
 
@@ -86,13 +86,10 @@ function median(sorted: readonly number[]): number {
 type PaceLabel = 'fast' | 'neutral' | 'slow';
 
 function hasAlternatingPacePattern(laps: readonly LapData[]): boolean {
-  const paces: number[] = [];
-  let previous = 0;
-  for (const lap of laps) {
-    const time = lap.cumulativeTime - previous;
-    previous = lap.cumulativeTime;
-    if (time >= 45 && lap.distanceKm >= 0.15 && lap.pace > 0 && lap.pace <= 20) paces.push(lap.pace);
-  }
+  const times = lapTimes(laps);
+  const paces = laps
+    .filter((lap, i) => times[i] >= 45 && lap.distanceKm >= 0.15 && lap.pace > 0 && lap.pace <= 20)
+    .map((lap) => lap.pace);
   if (paces.length < 4) return false;
   const m = median([...paces].sort((a, b) => a - b));
   const labels = paces

@@ -13,8 +13,8 @@ export interface RegionDetectionEnvironment {
   timeZoneOffsetMinutes(): number;
 }
 
-export const traceTimeoutMs = 2000;
-export const regionCacheMs = 3600_000;
+const traceTimeoutMs = 2000;
+const regionCacheMs = 3600_000;
 
 /** The platform locale's country in canonical form, or undefined when it names none. */
 function platformCountry(tag: string | undefined): string | undefined {

@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { pbEntry } from '../../test/personal_bests_fixtures';
 import type { PbEntry, PbEvent } from '../models/personal_best';
 import type { DistanceUnit } from './format_utils';
 import { type PbLabelMessages, PbEntryFormatting, PbEventFormatting, PbVisibility } from './pb_format';
 
-const entry = (event: PbEvent, fields: Partial<PbEntry> = {}): PbEntry => ({
-  event,
-  source: 'garminGlobal',
-  activityId: 'a',
-  workout: null,
-  achievedAt: new Date(0),
-  distance: 0,
-  elapsedMs: 0,
-  startDistance: 0,
-  startMs: 0,
-  current: false,
-  local: false,
-  tentative: false,
-  gain: null,
-  ...fields,
-});
+const entry = (event: PbEvent, fields: Partial<PbEntry> = {}): PbEntry =>
+  pbEntry(event, null, { achievedAt: new Date(0), distance: 0, elapsedMs: 0, local: false, ...fields });
 
 describe('visibility', () => {
   it.each<[DistanceUnit, PbEvent[]]>([

@@ -3,10 +3,8 @@
 // minutes; distances keep between two and four decimals.
 
 import { type PbEntry, PbEvent } from '../models/personal_best';
-import type { DistanceUnit } from './format_utils';
+import { type DistanceUnit, METERS_PER_MILE, distanceUnitLabel, isKilometers, pad2 } from './format_utils';
 import { roundHalfAwayFromZero } from './rounding';
-
-const METERS_PER_MILE = 1609.344;
 
 /** The messages the event labels use; the app's catalogue provides them. */
 export interface PbLabelMessages {
@@ -17,20 +15,12 @@ export interface PbLabelMessages {
   pbKilometers(km: number): string;
 }
 
-function isKilometers(unit: DistanceUnit): boolean {
-  return unit === 'kilometers';
-}
-
-function two(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** "19:59", "00:59", "3:02:05". */
 function duration(seconds: number): string {
   const hours = Math.trunc(seconds / 3600);
   const minutes = Math.trunc(seconds / 60) % 60;
   const rest = seconds % 60;
-  return `${hours >= 1 ? `${hours}:` : ''}${two(minutes)}:${two(rest)}`;
+  return `${hours >= 1 ? `${hours}:` : ''}${pad2(minutes)}:${pad2(rest)}`;
 }
 
 /** "10.00 km", "21.098 km", "6.2137 mi". */
@@ -39,7 +29,7 @@ function distance(unit: DistanceUnit, metres: number): string {
   const value = roundHalfAwayFromZero(metres) / (km ? 1000 : METERS_PER_MILE);
   let text = value.toFixed(km ? 3 : 4);
   while (text.endsWith('0') && text.length - text.indexOf('.') - 1 > 2) text = text.slice(0, -1);
-  return `${text} ${km ? 'km' : 'mi'}`;
+  return `${text} ${distanceUnitLabel(unit)}`;
 }
 
 export const PbEventFormatting = {
@@ -89,6 +79,6 @@ export const PbEntryFormatting = {
     const perUnit = roundHalfAwayFromZero(
       ((entry.elapsedMs / 1000) * (isKilometers(unit) ? 1000 : METERS_PER_MILE)) / eventMetres,
     );
-    return `${Math.trunc(perUnit / 60)}′${two(perUnit % 60)}″/${isKilometers(unit) ? 'km' : 'mi'}`;
+    return `${Math.trunc(perUnit / 60)}′${pad2(perUnit % 60)}″/${distanceUnitLabel(unit)}`;
   },
 };

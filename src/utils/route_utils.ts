@@ -21,14 +21,14 @@ export function isMissingRoute(encoded: string | null | undefined): boolean {
   return encoded === null || encoded === undefined || encoded === '' || encoded === NO_TRACK_POLYLINE;
 }
 
-export interface PolylineScan {
+interface PolylineScan {
   /** Length of the leading part of the text that holds whole points, up to the first foreign character. */
   readonly complete: number;
   /** Every character lies in the encoding's alphabet. */
   readonly valid: boolean;
 }
 
-export function scanPolyline(text: string): PolylineScan {
+function scanPolyline(text: string): PolylineScan {
   let values = 0;
   let complete = 0;
   for (let i = 0; i < text.length; i += 1) {
@@ -43,6 +43,11 @@ export function scanPolyline(text: string): PolylineScan {
 
 function toPoints(pairs: readonly [number, number][]): GeoPoint[] {
   return pairs.map(([latitude, longitude]) => ({ latitude, longitude }));
+}
+
+/** The whole points of the text; decoding ends before a point that is cut short or holds a foreign character. */
+export function decodeLeadingPoints(text: string): GeoPoint[] {
+  return toPoints(polyline.decode(text.slice(0, scanPolyline(text).complete), PRECISION));
 }
 
 export const RouteUtils = {

@@ -51,7 +51,7 @@ export function describeTrackFileError(error: unknown): TrackFileFailure {
 }
 
 /** Rebuilds the error of a failure, of the same class where it is one of ours. */
-export function trackFileError(failure: TrackFileFailure): Error {
+function trackFileError(failure: TrackFileFailure): Error {
   switch (failure.name) {
     case 'FitFormatError':
       return new FitFormatError(failure.message, failure.position ?? 0);

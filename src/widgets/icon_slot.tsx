@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { useAppColors } from '../theme/app_theme_context';
+import { cssColor, withOpacity } from '../theme/argb_color';
 
 export interface IconSlotProps {
   readonly icon: ReactNode;
@@ -21,12 +23,15 @@ export interface TintedIconBoxProps {
   readonly box: number;
   readonly radius: number;
   readonly iconSize: number;
-  readonly background: string;
-  readonly color: string;
+  /** Rose on a rose tint instead of the primary colour on its soft tint. */
+  readonly destructive: boolean;
 }
 
 /** The small tinted box holding the icon of a dialog or sheet header. */
-export function TintedIconBox({ icon, box, radius, iconSize, background, color }: TintedIconBoxProps) {
+export function TintedIconBox({ icon, box, radius, iconSize, destructive }: TintedIconBoxProps) {
+  const tokens = useAppColors();
+  const background = cssColor(destructive ? withOpacity(tokens.rose, 0.12) : tokens.primarySoft);
+  const color = cssColor(destructive ? tokens.rose : tokens.primary);
   return (
     <div style={{ width: box, height: box, flex: 'none', borderRadius: radius, display: 'flex', alignItems: 'center', justifyContent: 'center', background }}>
       <IconSlot icon={icon} size={iconSize} color={color} />

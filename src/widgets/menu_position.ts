@@ -5,6 +5,15 @@ export interface Rect {
   readonly height: number;
 }
 
+/** The viewport box of an element, or the box itself. */
+export function rectOf(anchor: Element | Rect): Rect {
+  if ('getBoundingClientRect' in anchor) {
+    const r = anchor.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  }
+  return anchor;
+}
+
 export interface MenuPlacementInput {
   readonly anchor: Rect;
   readonly menuWidth: number;

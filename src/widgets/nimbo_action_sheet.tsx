@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { selectionClick } from '../platform/haptics';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
@@ -7,7 +7,7 @@ import { GoalSheetHandle } from './goal_sheet_handle';
 import { IconSlot, TintedIconBox } from './icon_slot';
 import { NimboHairlineDivider } from './nimbo_hairline_divider';
 import { ChevronRightRoundedIcon, CloseRoundedIcon } from './nimbo_icons';
-import type { OverlayControl } from './overlay_stack';
+import { type OverlayControl, useExitAfter } from './overlay_stack';
 import { useOverlayContainer } from './overlay_container';
 
 /** One option of an action sheet. */
@@ -101,11 +101,7 @@ export function NimboActionSheetView<T>({ control, icon, options, title, subtitl
   const { open, onExited } = control;
   const container = useOverlayContainer();
 
-  useEffect(() => {
-    if (open) return;
-    const timer = setTimeout(onExited, reduced ? 0 : sheetExitMs);
-    return () => clearTimeout(timer);
-  }, [open, onExited, reduced]);
+  useExitAfter(open, onExited, reduced ? 0 : sheetExitMs);
 
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && control.dismiss()} noBodyStyles container={container}>
@@ -144,8 +140,7 @@ export function NimboActionSheetView<T>({ control, icon, options, title, subtitl
               box={36}
               radius={11}
               iconSize={19}
-              background={cssColor(isDestructiveHeader ? withOpacity(tokens.rose, 0.12) : tokens.primarySoft)}
-              color={cssColor(isDestructiveHeader ? tokens.rose : tokens.primary)}
+              destructive={isDestructiveHeader}
             />
             <div style={{ width: 12, flex: 'none' }} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>

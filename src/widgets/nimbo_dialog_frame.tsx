@@ -79,8 +79,7 @@ export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destruc
                       box={32}
                       radius={10}
                       iconSize={18}
-                      background={cssColor(destructiveIcon ? withOpacity(tokens.rose, 0.12) : tokens.primarySoft)}
-                      color={cssColor(destructiveIcon ? tokens.rose : tokens.primary)}
+                      destructive={destructiveIcon}
                     />
                     <div style={{ width: 10, flex: 'none' }} />
                     <Dialog.Title style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>{title}</Dialog.Title>

@@ -2,8 +2,10 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { AppThemeData } from '../theme/app_theme';
 import { selectionClick } from '../platform/haptics';
 import { useAppColors, useAppTheme, useIsDarkTheme } from '../theme/app_theme_context';
+import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity } from '../theme/argb_color';
 import { IconSlot } from './icon_slot';
+import { rectOf } from './menu_position';
 import { NimboMenuSurface } from './nimbo_menu_surface';
 import { CheckRoundedIcon } from './nimbo_icons';
 import { NimboMenuDividerView } from './nimbo_popup_menu';
@@ -77,7 +79,7 @@ function DropdownItem<T>({ option, menuWidth, onChoose }: { option: NimboDropdow
           letterSpacing: -0.1,
           fontWeight: selected ? 600 : 500,
           color: cssColor(selected ? tokens.primary : tokens.textPrimary),
-          ...(option.tabularFigures ? { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum" 1' } : {}),
+          ...(option.tabularFigures ? AppTypography.tabularFigures : {}),
         }}
       >
         {option.label}
@@ -165,8 +167,7 @@ class DropdownBox<T> {
     const element = this.anchor;
     const settings = this.latest;
     if (!element || !settings || this.close) return;
-    const r = element.getBoundingClientRect();
-    const anchor = { left: r.left, top: r.top, width: r.width, height: r.height };
+    const anchor = rectOf(element);
     const { options, alignmentOffset, menuPadding, menuWidth, maxMenuHeight } = settings;
     setIsOpen(true);
     void openNimboOverlay<{ value: T } | null>({

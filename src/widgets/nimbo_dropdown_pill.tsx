@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { motion } from 'motion/react';
 import { useAppColors, useReducedMotion } from '../theme/app_theme_context';
+import { AppTypography } from '../theme/app_typography';
 import { type ArgbColor, cssColor, withOpacity } from '../theme/argb_color';
 import { IconSlot } from './icon_slot';
 import { ExpandMoreRoundedIcon } from './nimbo_icons';
@@ -48,7 +49,7 @@ export function NimboDropdownPill({ icon, iconColor, label, valueText, showChevr
       {valueText !== undefined && (
         <>
           <span style={{ width: 4, flex: 'none' }} />
-          <span style={{ flex: 'none', fontSize: 12.5, fontWeight: 500, color: cssColor(tokens.textSecondary), fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum" 1' }}>{valueText}</span>
+          <span style={{ flex: 'none', fontSize: 12.5, fontWeight: 500, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>{valueText}</span>
         </>
       )}
       {showChevron && (

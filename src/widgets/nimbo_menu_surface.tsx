@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
 import { placeMenu, type Rect } from './menu_position';
-import type { OverlayControl } from './overlay_stack';
+import { type OverlayControl, useExitAfter } from './overlay_stack';
 
 export interface NimboMenuSurfaceProps<R> {
   readonly control: OverlayControl<R>;
@@ -69,11 +69,7 @@ export function NimboMenuSurface<R>(props: NimboMenuSurfaceProps<R>) {
     (items.find((item) => item.getAttribute('aria-checked') === 'true') ?? items[0])?.focus();
   }, [placed]);
 
-  useEffect(() => {
-    if (open) return;
-    const timer = setTimeout(onExited, reduced ? 0 : 120);
-    return () => clearTimeout(timer);
-  }, [open, onExited, reduced]);
+  useExitAfter(open, onExited, reduced ? 0 : 120);
 
   const limit = Math.min(maxHeight ?? Infinity, place?.maxHeight ?? Infinity);
   return (

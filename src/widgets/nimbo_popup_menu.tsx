@@ -3,7 +3,7 @@ import type { AppThemeData } from '../theme/app_theme';
 import { useAppColors } from '../theme/app_theme_context';
 import { cssColor, withOpacity } from '../theme/argb_color';
 import { IconSlot } from './icon_slot';
-import type { Rect } from './menu_position';
+import { type Rect, rectOf } from './menu_position';
 import { NimboHairlineDivider } from './nimbo_hairline_divider';
 import { NimboMenuSurface } from './nimbo_menu_surface';
 import { openNimboOverlay } from './overlay_stack';
@@ -86,14 +86,6 @@ function PopupItemView<T>({ item, onChoose }: { item: NimboPopupMenuItem<T>; onC
       </span>
     </button>
   );
-}
-
-function rectOf(anchor: Element | Rect): Rect {
-  if ('getBoundingClientRect' in anchor) {
-    const r = anchor.getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  }
-  return anchor;
 }
 
 export interface NimboPopupMenuOptions<T> {

@@ -49,7 +49,7 @@ export interface NimboTabHeaderProps {
 /** The large title at the top of a tab page. */
 export function NimboTabHeader({ title, maxWidth = 820, trailing, topInset }: NimboTabHeaderProps) {
   const tokens = useAppColors();
-  const [top, probeRef] = useSafeAreaInset('top', topInset);
+  const [top, probeRef] = useSafeAreaInset(topInset);
   return (
     <div data-testid="nimbo-tab-header">
       <SafeAreaProbe side="top" probeRef={probeRef} />
@@ -89,7 +89,7 @@ export interface NimboSliverTabHeaderProps {
 export function NimboSliverTabHeader({ title, trailing, maxWidth = 820, topInset }: NimboSliverTabHeaderProps) {
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
-  const [top, probeRef] = useSafeAreaInset('top', topInset);
+  const [top, probeRef] = useSafeAreaInset(topInset);
   const rowHeight = tabHeaderRowHeight(textScale());
   const rest = sliverHeaderLayout(top, rowHeight, 0);
   const range = rest.maxExtent - rest.minExtent;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { AppThemeData } from '../theme/app_theme';
 
 /** What an overlay's view gets from the stack. */
@@ -13,12 +13,20 @@ export interface OverlayControl<R> {
   onExited(): void;
 }
 
+/** For views without an exit animation of their own to wait for: calls `onExited` `exitMs` after the overlay closed. */
+export function useExitAfter(open: boolean, onExited: () => void, exitMs: number): void {
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(onExited, exitMs);
+    return () => clearTimeout(timer);
+  }, [open, onExited, exitMs]);
+}
+
 export interface OverlayEntry {
   readonly id: number;
   readonly open: boolean;
   readonly theme: AppThemeData | undefined;
   readonly view: ReactNode;
-  dismiss(): void;
 }
 
 interface MutableEntry {
@@ -26,8 +34,7 @@ interface MutableEntry {
   open: boolean;
   readonly theme: AppThemeData | undefined;
   readonly render: (control: OverlayControl<unknown>) => ReactNode;
-  dismiss(): void;
-  control: OverlayControl<unknown>;
+  readonly control: OverlayControl<unknown>;
 }
 
 let nextId = 1;
@@ -41,7 +48,6 @@ function publish(): void {
     open: e.open,
     theme: e.theme,
     view: e.render({ ...e.control, open: e.open }),
-    dismiss: e.dismiss,
   }));
   for (const listener of listeners) listener();
 }
@@ -91,7 +97,6 @@ export function openNimboOverlay<R>(options: OpenOverlayOptions<R>): Promise<R> 
       open: true,
       theme: options.theme,
       render: options.render as (control: OverlayControl<unknown>) => ReactNode,
-      dismiss: () => close(options.dismissResult),
       control: control as OverlayControl<unknown>,
     };
     entries = [...entries, entry];
@@ -112,7 +117,7 @@ export function closeTopNimboOverlay(): boolean {
   for (let i = entries.length - 1; i >= 0; i--) {
     const entry = entries[i];
     if (entry.open) {
-      entry.dismiss();
+      entry.control.dismiss();
       return true;
     }
   }

@@ -3,10 +3,11 @@ import { heightOf, useObservedMeasure } from './use_element_width';
 export type SafeAreaSide = 'top' | 'bottom';
 
 /**
- * Reads a system inset: `--kestrel-safe-area-<side>` when the shell sets it,
- * else the browser's `env(safe-area-inset-<side>)`. An `override` wins.
+ * Reads a system inset through the `SafeAreaProbe` given the returned ref:
+ * `--kestrel-safe-area-<side>` when the shell sets it, else the browser's
+ * `env(safe-area-inset-<side>)`. An `override` wins.
  */
-export function useSafeAreaInset(_side: SafeAreaSide, override: number | undefined): [number, (element: HTMLDivElement | null) => void] {
+export function useSafeAreaInset(override: number | undefined): [number, (element: HTMLDivElement | null) => void] {
   const [measured, probeRef] = useObservedMeasure(heightOf);
   return [override ?? measured ?? 0, probeRef];
 }

@@ -27,7 +27,7 @@ export interface SlidingTabBarProps {
 export function SlidingTabBar({ currentIndex, onTap, items, bottomInset }: SlidingTabBarProps) {
   const tokens = useAppColors();
   const reduced = useReducedMotion();
-  const [inset, probeRef] = useSafeAreaInset('bottom', bottomInset);
+  const [inset, probeRef] = useSafeAreaInset(bottomInset);
   const [outerWidth, outerRef] = useElementWidth();
   const { containerRef, highlightRef, cellRef } = useSlidingHighlight(currentIndex, items.length, reduced);
 

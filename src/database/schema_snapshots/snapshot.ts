@@ -104,10 +104,6 @@ export class SchemaSnapshot {
     private readonly layouts: readonly SnapshotTableLayout[],
   ) {}
 
-  get tableNames(): readonly string[] {
-    return this.layouts.map((layout) => layout.name);
-  }
-
   /** The table of an SQL name; fails when the version has no such table. */
   table(name: SnapshotTableName): SnapshotTable {
     let table = this.built.get(name);

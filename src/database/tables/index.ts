@@ -35,6 +35,3 @@ export const allSchemaEntities: readonly TableDefinition<object>[] = [
   workoutBestEffortsTable,
   personalBestsTable,
 ] as unknown as readonly TableDefinition<object>[];
-
-/** The three tables the store itself creates; the others are the sync engine's views. */
-export const localTableNames: readonly string[] = ['workout_records', 'gpx_files', 'workout_best_efforts'];

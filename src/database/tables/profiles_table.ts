@@ -1,4 +1,4 @@
-import { TableDefinition, type Companion } from '../table';
+import { givenChanges, TableDefinition, type Companion } from '../table';
 import { text } from './column_defaults';
 
 /** The signed-in user's profile, table `profiles` (synced); `id` is the user id. */
@@ -29,9 +29,5 @@ export type ProfilesCompanion = Companion<UserProfile>;
 
 /** A copy with the given fields replaced (null clears a field, absent keeps it). */
 export function copyUserProfile(profile: UserProfile, changes: Partial<Omit<UserProfile, 'id'>> & { id?: string }): UserProfile {
-  const kept: Partial<UserProfile> = {};
-  for (const [key, value] of Object.entries(changes)) {
-    if (value !== undefined) (kept as Record<string, unknown>)[key] = value;
-  }
-  return { ...profile, ...kept };
+  return { ...profile, ...givenChanges(changes) };
 }

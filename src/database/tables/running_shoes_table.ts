@@ -1,4 +1,4 @@
-import { TableDefinition, type Companion } from '../table';
+import { givenChanges, TableDefinition, type Companion } from '../table';
 import { real, stampColumn, text, uuidIdColumn } from './column_defaults';
 
 /** A running shoe, table `running_shoes` (synced). */
@@ -64,9 +64,5 @@ type ShoeReplaceable =
  * stay. A nullable field given as null is cleared; an absent one is kept.
  */
 export function copyRunningShoe(shoe: RunningShoe, changes: Partial<Pick<RunningShoe, ShoeReplaceable>>): RunningShoe {
-  const kept: Partial<RunningShoe> = {};
-  for (const [key, value] of Object.entries(changes) as [ShoeReplaceable, unknown][]) {
-    if (value !== undefined) (kept as Record<string, unknown>)[key] = value;
-  }
-  return { ...shoe, ...kept, id: shoe.id, createdAt: shoe.createdAt, userId: shoe.userId };
+  return { ...shoe, ...givenChanges(changes), id: shoe.id, createdAt: shoe.createdAt, userId: shoe.userId };
 }

@@ -24,6 +24,7 @@ import type { SnackBarOptions } from '../../components/snack_bar_messenger';
 import type { TrackImporter } from '../../services/track_import_service';
 import type { NimboConfirmDialogOptions, NimboNoticeDialogOptions } from '../../widgets/nimbo_modals';
 import { MainScreen } from './main_screen';
+import { pbEntry } from '../../../test/personal_bests_fixtures';
 
 const fakes = vi.hoisted(() => ({
   dashboard: [] as { replayCount: number; isActive: boolean; onOpenLog: () => void }[],
@@ -212,21 +213,8 @@ describe('MainScreen shared files', () => {
 
 describe('MainScreen personal-best snack bar', () => {
   const workout = { id: 3, source: 'coros', activityId: 'a9' } as WorkoutRecord;
-  const entry = (event: PbEvent): PbEntry => ({
-    event,
-    source: 'coros',
-    activityId: 'a9',
-    workout,
-    achievedAt: new Date(0),
-    distance: 1000,
-    elapsedMs: 230_000,
-    startDistance: 0,
-    startMs: 0,
-    current: true,
-    local: true,
-    tentative: false,
-    gain: null,
-  });
+  const entry = (event: PbEvent): PbEntry =>
+    pbEntry(event, workout, { achievedAt: new Date(0), distance: 1000, elapsedMs: 230_000, current: true });
 
   it.each([
     { unit: 'miles' as const, bars: 0 },
