@@ -9,6 +9,7 @@ import type { PointerEvent } from 'react';
 import { SnackBarHost, showSnackBar } from './components/snack_bar_messenger';
 import { AppLocalizationsScope } from './l10n/app_localizations_scope';
 import { lookupAppLocalizations } from './l10n/app_localizations';
+import type { AppLocalizations } from './l10n/app_localizations';
 import { Locale } from './models/locale';
 import { AppNavigator, AppNavigatorHost } from './navigation/app_navigator';
 import { ResetPasswordPage } from './pages/auth/reset_password_page';
@@ -72,7 +73,12 @@ function afterNextFrame(task: () => void): void {
 function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkActions {
   const flows = new DeviceConnectFlows(store.get(sharedPreferencesProvider));
   const bindings = () => store.get(dataSourceBindingReaderProvider);
-  const messages = () => lookupAppLocalizations(resolveAppLocale(appLocaleTags(store)));
+  const messages = () => lookupAppLocalizations(resolveAppLocale(appLocaleTags(store.get(settingsProvider).locale)));
+  /** A snack bar in the next frame, while the navigator is there, in the app's language then. */
+  const showAfterNextFrame = (text: (texts: AppLocalizations) => string) =>
+    afterNextFrame(() => {
+      if (AppNavigator.key.current) showSnackBar({ content: text(messages()), durationMs: 4000 });
+    });
   return {
     currentUserId: () => bindings().currentUserId(),
     isConnectFlowPending: (maker) => flows.isPending(maker),
@@ -89,20 +95,13 @@ function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkAc
     completeRecoveryFromLink: async (uri) => {
       if (backend) await completeRecoveryFromLink(backend, uri);
     },
-    showEmailVerified: () =>
-      afterNextFrame(() => {
-        if (AppNavigator.key.current) showSnackBar({ content: messages().emailVerificationSucceed, durationMs: 4000 });
-      }),
-    showEmailVerificationFailed: () =>
-      afterNextFrame(() => {
-        if (AppNavigator.key.current) showSnackBar({ content: messages().authErrorUnknown, durationMs: 4000 });
-      }),
+    showEmailVerified: () => showAfterNextFrame((texts) => texts.emailVerificationSucceed),
+    showEmailVerificationFailed: () => showAfterNextFrame((texts) => texts.authErrorUnknown),
   };
 }
 
 /** The language tags the app's locale is chosen from: the setting, then the system's. */
-function appLocaleTags(store: Store): string[] {
-  const chosen = store.get(settingsProvider).locale;
+function appLocaleTags(chosen: Locale | undefined): string[] {
   return [...(chosen ? [Locale.toLanguageTag(chosen)] : []), ...systemLanguageTags()];
 }
 
@@ -214,10 +213,7 @@ export function MyApp({
   const chosenLocale = useAtomValue(localeAtom);
   useRootEvents(store, lifecycle, appLinks, backend, back);
 
-  const locale = useMemo(
-    () => resolveAppLocale([...(chosenLocale ? [Locale.toLanguageTag(chosenLocale)] : []), ...systemLanguageTags()]),
-    [chosenLocale],
-  );
+  const locale = useMemo(() => resolveAppLocale(appLocaleTags(chosenLocale)), [chosenLocale]);
 
   useEffect(() => {
     // No catalogue exists above the application, so the title is the app's own name.

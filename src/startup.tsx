@@ -6,11 +6,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { SessionAnalyticsRoot } from './platform/session_analytics';
 import type { SessionAnalyticsConfig } from './platform/session_analytics';
 import type { SharedPreferences } from './platform/preferences';
-import { asyncValueOf, createRootStore, overrideWith } from './providers/provider_utils';
+import { createRootStore, overrideWith, useAsyncValue } from './providers/provider_utils';
 import { sharedPreferencesProvider } from './providers/shared_preferences_provider';
 import { dataSourceStartupSyncProvider } from './providers/startup_providers';
 import { trackProcessingInitializerProvider } from './providers/track_processing_provider';
-import { useAtomValue } from 'jotai';
 import { setAppSharedAuthSession } from './services/shared_auth_session';
 import type { SharedAuthSession } from './services/shared_auth_session';
 import type { BuildSettings } from './utils/build_settings';
@@ -34,8 +33,8 @@ export interface StartupCollaborators {
 
 /** Keeps the two start-up providers alive and shows what `builder` gives. */
 export function Bootstrap({ builder }: { builder: () => ReactNode }) {
-  useAtomValue(asyncValueOf(dataSourceStartupSyncProvider));
-  useAtomValue(asyncValueOf(trackProcessingInitializerProvider));
+  useAsyncValue(dataSourceStartupSyncProvider);
+  useAsyncValue(trackProcessingInitializerProvider);
   return builder();
 }
 

@@ -207,11 +207,9 @@ export function AppNavigatorHost({
   const [navigator] = useState(() => new NavigatorState(home, [observer]));
   const routes = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
   useEffect(() => {
-    navigator.setMounted(true);
     navigatorKey.attach(navigator);
     observer.attach(navigator);
     return () => {
-      navigator.setMounted(false);
       navigatorKey.detach(navigator);
       observer.attach(null);
     };

@@ -67,22 +67,12 @@ export class NavigatorState {
   private readonly listeners = new Set<() => void>();
   private nextId = 0;
   private popped: StackRoute | undefined;
-  private isMounted = false;
 
   constructor(
     home: ReactElement,
     private readonly observers: readonly AppNavigationObserver[],
   ) {
     this.add(home, { name: '/', appPageRoute: false, opaque: true, fullscreenDialog: false, animation: { kind: 'page', transition: 'none', durationMs: 0 }, pageType: home.type });
-  }
-
-  /** Whether the navigator is on screen. */
-  get mounted(): boolean {
-    return this.isMounted;
-  }
-
-  setMounted(mounted: boolean): void {
-    this.isMounted = mounted;
   }
 
   get stack(): readonly StackRoute[] {

@@ -10,7 +10,7 @@ import { logger, printLine } from '../utils/logger';
 import { dataSourceBindingReaderProvider } from './data_source_binding_reader_provider';
 import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
-import { goalKeys, hasStoredDataSourceChoice, readAppSettings, SettingsKeys } from './settings_reader';
+import { goalKeys, hasStoredDataSourceChoice, healthConnectOnly, readAppSettings, SettingsKeys } from './settings_reader';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 
 /** Runs a task in a later turn of the event loop. */
@@ -19,6 +19,14 @@ export type DeferTask = (task: () => void) => void;
 const laterTask: DeferTask = (task) => {
   setTimeout(task, 0);
 };
+
+/** A copy of `set` that holds `member` or lacks it. */
+function withMember<T>(set: ReadonlySet<T>, member: T, present: boolean): Set<T> {
+  const next = new Set(set);
+  if (present) next.add(member);
+  else next.delete(member);
+  return next;
+}
 
 /** Keeps the user's settings: every change is stored first, then published. */
 export class SettingsNotifier extends Notifier<AppSettings> {
@@ -82,10 +90,7 @@ export class SettingsNotifier extends Notifier<AppSettings> {
   }
 
   toggleDataSource(source: WorkoutDataSource, enabled: boolean): Promise<void> {
-    const next = new Set(this.state.enabledDataSources);
-    if (enabled) next.add(source);
-    else next.delete(source);
-    return this.setEnabledDataSources(next);
+    return this.setEnabledDataSources(withMember(this.state.enabledDataSources, source, enabled));
   }
 
   /** Back to Health Connect only, as after signing out; forgets the explicit choice. */
@@ -93,15 +98,12 @@ export class SettingsNotifier extends Notifier<AppSettings> {
     await this.preferences.remove(SettingsKeys.enabledDataSources);
     await this.preferences.remove(SettingsKeys.workoutDataSource);
     this.explicitDataSourceChoice = false;
-    this.change({ enabledDataSources: new Set([WorkoutDataSource.googleHealthConnect]) });
+    this.change({ enabledDataSources: healthConnectOnly() });
   }
 
   /** Publishes at once and stores the switch in a later task; a failed write is only logged. */
   toggleGoal(goal: GoalType, enabled: boolean): void {
-    const next = new Set(this.state.enabledGoals);
-    if (enabled) next.add(goal);
-    else next.delete(goal);
-    this.change({ enabledGoals: next });
+    this.change({ enabledGoals: withMember(this.state.enabledGoals, goal, enabled) });
     this.defer(() => {
       this.preferences.setBool(goalKeys[goal], enabled).catch((error: unknown) => {
         logger.warning(`Unable to store ${goalKeys[goal]}`, error);

@@ -69,7 +69,8 @@ function readLegacySource(preferences: SharedPreferences): WorkoutDataSource {
   return (name === null ? undefined : workoutDataSourceByName(name)) ?? WorkoutDataSource.googleHealthConnect;
 }
 
-const healthConnectOnly = (): ReadonlySet<WorkoutDataSource> => new Set([WorkoutDataSource.googleHealthConnect]);
+/** The enabled sources of a fresh install: Health Connect only. */
+export const healthConnectOnly = (): ReadonlySet<WorkoutDataSource> => new Set([WorkoutDataSource.googleHealthConnect]);
 
 /** Known source names in order, without suuntoChina (no longer offered) and unknown names. */
 function readSourceNames(names: readonly string[]): WorkoutDataSource[] {

@@ -18,7 +18,7 @@ import {
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { PbState } from '../../models/personal_best';
+import { PbEntry, PbState, resultKeyText } from '../../models/personal_best';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { sharedFiles as defaultSharedFiles } from '../../platform/shared_files';
@@ -35,7 +35,6 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { logger } from '../../utils/logger';
 import { PbEventFormatting } from '../../utils/pb_format';
 import { personalBestNotice } from './personal_best_notice';
-import type { PbEntry } from '../../models/personal_best';
 import { showNimboConfirmDialog, showNimboNoticeDialog } from '../../widgets/nimbo_modals';
 import { SlidingTabBar } from '../../widgets/sliding_tab_bar';
 import type { SlidingTabBarItem } from '../../widgets/sliding_tab_bar';
@@ -127,7 +126,6 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
     const file = files[0];
     logger.info(`Handling shared file: ${file.path}`);
     const { fileName, extension } = sharedFileNameAndExtension(file.path);
-    if (!mounted.current) return;
     const importer = store.get(trackImporterFactoryProvider)();
     if (importer.getSupportedExtensions().includes(extension)) {
       const confirmed = await showNimboConfirmDialog({
@@ -247,13 +245,10 @@ function usePersonalBestNotices(messages: AppLocalizations, actionColor: string 
             const currentUnit = store.get(settingsProvider).distanceUnit;
             const state = await store.get(personalBestsProvider).catch(() => null);
             if (!state || !mounted.current) return;
-            const stillRecord = PbState.forWorkout(state, workout).some(
-              (entry) =>
-                entry.source === lead.source &&
-                entry.activityId === lead.activityId &&
-                entry.event === lead.event &&
-                PbEventFormatting.isVisibleIn(entry.event, currentUnit),
-            );
+            const leadKey = resultKeyText(PbEntry.key(lead));
+            const stillRecord =
+              PbEventFormatting.isVisibleIn(lead.event, currentUnit) &&
+              PbState.forWorkout(state, workout).some((entry) => resultKeyText(PbEntry.key(entry)) === leadKey);
             if (stillRecord) void AppNavigator.push(() => <WorkoutDetailPage record={workout} />);
           })();
         },

@@ -4,12 +4,5 @@ import { WebSharedFiles } from './web';
 export type { SharedFile, SharedFiles } from './definitions';
 export { WebSharedFiles, sharedFileFromBytes } from './web';
 
-/**
- * The phone build registers its share-intent bridge here before start-up;
- * the browser build keeps the in-page implementation.
- */
-export let sharedFiles: SharedFiles = new WebSharedFiles();
-
-export function useSharedFilesImplementation(implementation: SharedFiles): void {
-  sharedFiles = implementation;
-}
+/** The files shared into the app (the browser's in-page implementation; the phone's share-intent bridge plugs in here). */
+export const sharedFiles: SharedFiles = new WebSharedFiles();
