@@ -2,6 +2,7 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppColors, useIsDarkTheme } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
+import { ListenerSet } from '../utils/listener_set';
 
 export interface SnackBarAction {
   readonly label: string;
@@ -24,11 +25,11 @@ interface SnackBarEntry extends SnackBarOptions {
 
 let queue: readonly SnackBarEntry[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = new ListenerSet();
 
 function emit(next: readonly SnackBarEntry[]): void {
   queue = next;
-  for (const listener of [...listeners]) listener();
+  listeners.emit();
 }
 
 /** Queues a snack bar; answers a function that dismisses it. */
@@ -48,8 +49,7 @@ export function clearSnackBars(): void {
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listeners.add(listener);
 }
 
 /** Shows the first queued snack bar, floating above the bottom bar. */

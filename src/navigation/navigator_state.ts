@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { AppNavigationObserver, AppRouteInfo } from './app_navigation_observer';
+import { ListenerSet } from '../utils/listener_set';
 
 export const AppRouteTransition = { platform: 'platform', fade: 'fade', none: 'none' } as const;
 export type AppRouteTransition = (typeof AppRouteTransition)[keyof typeof AppRouteTransition];
@@ -64,7 +65,7 @@ export class NavigatorKey {
 /** The state of one navigator: a stack of page routes, bottom first. */
 export class NavigatorState {
   private routes: StackRoute[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private nextId = 0;
   private popped: StackRoute | undefined;
 
@@ -80,8 +81,7 @@ export class NavigatorState {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   snapshot = (): readonly StackRoute[] => this.routes;
@@ -145,6 +145,6 @@ export class NavigatorState {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

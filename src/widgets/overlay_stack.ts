@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import type { AppThemeData } from '../theme/app_theme';
+import { ListenerSet } from '../utils/listener_set';
 
 /** What an overlay's view gets from the stack. */
 export interface OverlayControl<R> {
@@ -40,7 +41,7 @@ interface MutableEntry {
 let nextId = 1;
 let entries: readonly MutableEntry[] = [];
 let snapshot: readonly OverlayEntry[] = [];
-const listeners = new Set<() => void>();
+const listeners = new ListenerSet();
 
 function publish(): void {
   snapshot = entries.map((e) => ({
@@ -49,12 +50,11 @@ function publish(): void {
     theme: e.theme,
     view: e.render({ ...e.control, open: e.open }),
   }));
-  for (const listener of listeners) listener();
+  listeners.emit();
 }
 
 export function subscribeOverlays(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listeners.add(listener);
 }
 
 export function overlaySnapshot(): readonly OverlayEntry[] {

@@ -1,4 +1,5 @@
 import type { AppLinks } from './definitions';
+import { ListenerSet } from '../../utils/listener_set';
 
 type Listener = (link: URL) => void;
 
@@ -8,7 +9,7 @@ type Listener = (link: URL) => void;
  * app the way the phone's link intent would.
  */
 export class WebAppLinks implements AppLinks {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ListenerSet<[URL]>();
 
   constructor(private readonly initialHref: () => string | null = () => (typeof location === 'undefined' ? null : location.href)) {}
 
@@ -20,12 +21,11 @@ export class WebAppLinks implements AppLinks {
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   deliver(link: string | URL): void {
     const url = typeof link === 'string' ? new URL(link) : link;
-    for (const listener of [...this.listeners]) listener(url);
+    this.listeners.emit(url);
   }
 }

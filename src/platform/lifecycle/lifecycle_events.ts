@@ -1,4 +1,5 @@
 import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from './definitions';
+import { ListenerSet } from '../../utils/listener_set';
 
 /**
  * Turns "the app went to the background / came back" into the state sequence the root widget
@@ -6,7 +7,7 @@ import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from './de
  */
 export class LifecycleEvents implements AppLifecycle {
   private state: AppLifecycleState;
-  private readonly listeners = new Set<AppLifecycleListener>();
+  private readonly listeners = new ListenerSet<[AppLifecycleState]>();
 
   constructor(visible: boolean) {
     this.state = visible ? 'resumed' : 'paused';
@@ -17,8 +18,7 @@ export class LifecycleEvents implements AppLifecycle {
   }
 
   addListener(listener: AppLifecycleListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** Reports the visibility now; repeated reports of the same visibility change nothing. */
@@ -33,6 +33,6 @@ export class LifecycleEvents implements AppLifecycle {
 
   private emit(state: AppLifecycleState): void {
     this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.listeners.emit(state);
   }
 }

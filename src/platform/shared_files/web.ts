@@ -1,4 +1,5 @@
 import type { SharedFile, SharedFiles } from './definitions';
+import { ListenerSet } from '../../utils/listener_set';
 
 type Listener = (files: SharedFile[]) => void;
 
@@ -17,7 +18,7 @@ function sharedFileFromBlob(file: File): SharedFile {
  * before start-up gives the files the app was started with.
  */
 export class WebSharedFiles implements SharedFiles {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ListenerSet<[SharedFile[]]>();
   private initial: SharedFile[] = [];
 
   constructor(target: EventTarget | null = typeof window === 'undefined' ? null : window) {
@@ -39,8 +40,7 @@ export class WebSharedFiles implements SharedFiles {
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   queueInitial(files: SharedFile[]): void {
@@ -48,6 +48,6 @@ export class WebSharedFiles implements SharedFiles {
   }
 
   deliver(files: SharedFile[]): void {
-    for (const listener of [...this.listeners]) listener(files);
+    this.listeners.emit(files);
   }
 }
