@@ -298,14 +298,14 @@ describe('PbSnapshot guest exclusions and unreadable cache rows', () => {
   });
 
   it.each(['not json', '{"5k":[1500000,0]}', '{"5k":[1.5,0,0]}', '[1,2,3]', '{"5k":"fast"}', 'null'])(
-    'analyses a workout again whose efforts text is %s',
+    'analyses a workout again, from a fresh read, whose efforts text is %s',
     (text) => {
       const warning = vi.spyOn(logger, 'warning').mockImplementation(() => undefined);
       const row = effortRow(workout, { revision: effortRevision(workout), efforts: text });
       const other = workoutRecord({ activityId: 'b', id: 2, startTime: new Date(BASE_MS + DAY_MS) });
       const s = snapshot({ workouts: [workout, other], effortRows: [row, analysed(other, { '5k': [1400000, 0, 0] })] });
       expect(s.pending).toEqual([workout]);
-      expect(s.stale.size).toBe(0);
+      expect([...s.stale]).toEqual([JSON.stringify(['garminGlobal', 'a'])]);
       expect(PbState.bestFor(s.state, 'km5').map((e) => e.activityId)).toEqual(['b']);
       expect(warning).toHaveBeenCalledTimes(1);
     },

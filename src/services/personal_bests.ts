@@ -198,15 +198,20 @@ export class PbSnapshot {
 
       const revision = effortRevision(workout);
       let efforts: ReturnType<typeof decodeEfforts> = null;
+      let unreadable = false;
       if (effortRow !== undefined && effortRow.revision === revision) {
         efforts = decodeEfforts(effortRow.efforts);
-        if (efforts === null) {
+        unreadable = efforts === null;
+        if (unreadable) {
           logger.warning(`Analysing again: unreadable best efforts of ${workout.source} ${workout.activityId}`);
         }
       }
       const present = efforts !== null || input.revisions.get(runText) === revision;
       if (!present) {
-        if (effortRow !== undefined && effortRow.revision !== '' && effortRow.revision !== revision) stale.add(runText);
+        // An unreadable cached text is re-analysed from a fresh read and overwritten, like an outdated one.
+        if (unreadable || (effortRow !== undefined && effortRow.revision !== '' && effortRow.revision !== revision)) {
+          stale.add(runText);
+        }
         pending.push(workout);
         continue;
       }
