@@ -101,6 +101,11 @@ export class PersonalBestsController {
     };
   }
 
+  /** Completes when every step queued so far has run. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
   /** Ends the controller for good: nothing queued runs on. */
   dispose(): void {
     this.disposed = true;
