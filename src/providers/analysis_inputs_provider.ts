@@ -1,0 +1,38 @@
+// What the analysis providers take from neighbouring parts of the app: the
+// workout-details loader and its stream of loaded details, the health store's
+// route reader, the sync service's first complete sync, the dashboard's live
+// workouts and the route backfill's running flag. Each starts as a value that
+// never changes, until its owner provides the real one here.
+
+import { atom } from 'jotai';
+import type { WorkoutRecord } from '../models/workout_records';
+import type { FitDetailData } from '../services/fit_detail_data_service';
+import type { HealthDetailReadEffortSamples, WorkoutDetailsReadForEfforts } from '../services/workout_details_source';
+import { ListenerSet } from '../utils/listener_set';
+
+/** A provider whose value is a function, replaceable with `store.set`. */
+function functionProvider<F>(initial: F) {
+  const box = atom({ fn: initial });
+  return atom(
+    (get) => get(box).fn,
+    (_get, set, fn: F) => set(box, { fn }),
+  );
+}
+
+/** `WorkoutDetails.readForEfforts` of the signed-in account's loader. */
+export const workoutDetailsReadForEffortsProvider = functionProvider<WorkoutDetailsReadForEfforts>(async () => null);
+
+/** Each (workout, detail data) the loader has read with its route. */
+export const workoutDetailsLoadedProvider = atom(() => new ListenerSet<[WorkoutRecord, FitDetailData]>());
+
+/** `HealthDetailDataService.readEffortSamples`. */
+export const healthEffortSamplesReaderProvider = functionProvider<HealthDetailReadEffortSamples>(async () => null);
+
+/** The sync service has completed its first full sync for the signed-in user. */
+export const didCompleteSyncProvider = atom(false);
+
+/** Changes whenever the dashboard's live list of workouts of the enabled sources emits. */
+export const dashboardRecordsChangesProvider = atom<unknown>(null);
+
+/** True while a route backfill pass runs. */
+export const trackProcessingActiveProvider = atom(false);

@@ -1,0 +1,75 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WorkoutRecordsDao } from '../dao/workout_records_dao';
+import type { AppDatabase } from '../database/database';
+import type { EffortSample } from '../models/effort_sample';
+import type { PbEntry } from '../models/personal_best';
+import type { WorkoutRecord } from '../models/workout_records';
+import { openInMemorySharedPreferences } from '../platform/preferences/memory';
+import { healthEffortSamplesReaderProvider } from './analysis_inputs_provider';
+import { dbProvider } from './db_provider';
+import { lastSyncTimeProvider } from './last_sync_time_provider';
+import { pbNoticesProvider, personalBestsProvider, personalBestsStateProvider } from './personal_bests_provider';
+import { createRootStore, overrideWith, type Store } from './provider_utils';
+import { databaseDirectoryProvider } from './powersync_provider';
+import { runningHistoryProvider } from './running_insights_provider';
+import { sharedPreferencesProvider } from './shared_preferences_provider';
+
+const DAY = 86400000;
+let directory: string;
+let store: Store;
+let db: AppDatabase;
+
+async function addRun(activityId: string, daysAgo: number, duration: number): Promise<void> {
+  const startTime = new Date(Date.now() - daysAgo * DAY);
+  await new WorkoutRecordsDao(db).insertOrUpdateWorkoutRecord(db, {
+    startTime, endTime: new Date(startTime.getTime() + duration * 1000), workoutType: 'running', distance: 5000,
+    duration, source: 'googleHealthConnect', syncedAt: startTime, activityId,
+  });
+}
+
+function evenSamples(workout: WorkoutRecord): EffortSample[] {
+  const samples: EffortSample[] = [];
+  for (let t = 0; t <= workout.duration; t += 5) {
+    samples.push({ offsetMs: t * 1000, distance: (workout.distance * t) / workout.duration, isBreak: false });
+  }
+  return samples;
+}
+
+beforeAll(async () => {
+  directory = mkdtempSync(join(tmpdir(), 'kestrel-pb-provider-'));
+  store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
+  store.set(databaseDirectoryProvider, directory);
+  store.set(healthEffortSamplesReaderProvider, async (workout) => evenSamples(workout));
+  db = store.get(dbProvider);
+});
+
+afterAll(async () => {
+  await (await db.engine()).close();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+describe('the personal-bests providers', () => {
+  it('build the controller for watchers, rescan after a sync and announce a new record', async () => {
+    await addRun('older', 30, 1500);
+    const notices: (readonly PbEntry[])[] = [];
+    const stop = store.sub(pbNoticesProvider, () => {
+      const list = store.get(pbNoticesProvider);
+      if (list) notices.push(list);
+    });
+    // The future waits through loading and answers the first published state.
+    expect(await store.get(personalBestsProvider)).toMatchObject({ eligible: 1 });
+    await expect.poll(() => store.get(personalBestsStateProvider)).toMatchObject({ state: 'data', data: { done: 1, analysing: false } });
+    const state = await store.get(personalBestsProvider);
+    expect(store.get(runningHistoryProvider)).toEqual({ state: 'data', data: state.workouts });
+
+    await addRun('new', 3, 1400);
+    store.set(lastSyncTimeProvider, new Date());
+    await expect.poll(() => notices.length, { timeout: 5000 }).toBe(1);
+    expect(notices[0].map((entry) => entry.activityId)).toEqual(expect.arrayContaining(['new']));
+    await expect.poll(() => store.get(personalBestsStateProvider)).toMatchObject({ state: 'data', data: { done: 2, analysing: false } });
+    stop();
+  });
+});
