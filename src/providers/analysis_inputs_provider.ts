@@ -5,6 +5,7 @@
 // never changes, until its owner provides the real one here.
 
 import { atom } from 'jotai';
+import type { UserProfile } from '../database/tables/profiles_table';
 import type { WorkoutRecord } from '../models/workout_records';
 import type { FitDetailData } from '../services/fit_detail_data_service';
 import type { HealthDetailReadEffortSamples, WorkoutDetailsReadForEfforts } from '../services/workout_details_source';
@@ -36,3 +37,9 @@ export const dashboardRecordsChangesProvider = atom<unknown>(null);
 
 /** True while a route backfill pass runs. */
 export const trackProcessingActiveProvider = atom(false);
+
+/** The signed-in user's synced `profiles` row, or null while it is not there. */
+export const syncedProfileProvider = atom<UserProfile | null>(null);
+
+/** The profile the pages show: the synced row, else one built from the backend user's metadata. */
+export const currentProfileProvider = atom<UserProfile | null>(null);

@@ -1,0 +1,108 @@
+// The heart-rate zone configuration of the person using the app, and the
+// chart view mode of the heart-rate card.
+
+import { atom } from 'jotai';
+import { patchProfile } from '../dao/profiles_dao';
+import { type HeartRateZoneConfig, HeartRateZoneRecord } from '../models/heart_rate_zones';
+import type { SharedPreferences } from '../platform/preferences';
+import type {
+  HeartRateViewMode} from '../services/heart_rate_zone_config_store';
+import {
+  HEART_RATE_VIEW_MODE_KEY,
+  HeartRateZoneConfigNotifier,
+  type HeartRateZoneWriter,
+  readHeartRateViewMode,
+} from '../services/heart_rate_zone_config_store';
+import { currentProfileProvider, syncedProfileProvider } from './analysis_inputs_provider';
+import { dbProvider } from './db_provider';
+import { currentStoreProvider, Notifier, notifierProvider, type Store } from './provider_utils';
+import { sharedPreferencesProvider } from './shared_preferences_provider';
+import { signedInUserIdProvider } from './signed_in_user_provider';
+
+/** Writes a user's zone record into the profile row; only that column changes. */
+export const heartRateZoneWriterProvider = atom((get): HeartRateZoneWriter => {
+  const db = get(dbProvider);
+  return async (userId, record) => {
+    const written = await patchProfile(db, userId, {
+      heartRateZoneConfig: record === null ? null : HeartRateZoneRecord.toJsonString(record),
+    });
+    if (!written) throw new Error('Profile row not found');
+  };
+});
+
+/** The store's only source of the current time. */
+export const heartRateZoneClockProvider = atom(() => () => new Date());
+
+interface Published {
+  readonly config: HeartRateZoneConfig | null;
+  readonly build: object;
+}
+
+const zoneStoreProvider = atom((get) => {
+  const store = get(currentStoreProvider);
+  const published = atom<Published | null>(null);
+  const build = atom((inner) => {
+    const preferences = inner(sharedPreferencesProvider);
+    const userId = inner(signedInUserIdProvider);
+    let syncedZoneText: string | null | undefined;
+    let currentZoneText: string | null | undefined;
+    if (userId !== null) {
+      const row = inner(syncedProfileProvider);
+      if (row !== null) syncedZoneText = row.heartRateZoneConfig;
+      else currentZoneText = inner(currentProfileProvider)?.heartRateZoneConfig ?? null;
+    }
+    return { config: notifier.build({ preferences, userId, syncedZoneText, currentZoneText }), token: {} };
+  });
+  const notifier = new HeartRateZoneConfigNotifier({
+    writer: (userId, record) => store.get(heartRateZoneWriterProvider)(userId, record),
+    currentUserId: () => store.get(signedInUserIdProvider),
+    currentProfileZoneText: () => store.get(currentProfileProvider)?.heartRateZoneConfig ?? null,
+    clock: () => store.get(heartRateZoneClockProvider)(),
+    publish: (config) => store.set(published, { config, build: store.get(build).token }),
+  });
+  return { notifier, published, build };
+});
+
+/** What the zone settings page calls. */
+export interface HeartRateZoneConfigOperations {
+  setConfig(config: HeartRateZoneConfig): Promise<void>;
+}
+
+/** The configuration, or null before there is one; `.notifier` saves a new one. */
+export const heartRateZoneConfigProvider = Object.assign(
+  atom((get): HeartRateZoneConfig | null => {
+    const zones = get(zoneStoreProvider);
+    const built = get(zones.build);
+    const saved = get(zones.published);
+    return saved !== null && saved.build === built.token ? saved.config : built.config;
+  }),
+  {
+    notifier: atom((get): HeartRateZoneConfigOperations => {
+      const { notifier } = get(zoneStoreProvider);
+      const store = get(currentStoreProvider);
+      return { setConfig: (config) => notifier.setConfig(config, store.get(sharedPreferencesProvider)) };
+    }),
+  },
+);
+
+export { HeartRateViewMode } from '../services/heart_rate_zone_config_store';
+
+/** The heart-rate card's mode: the curve or the time in zones. */
+export class HeartRateViewModeNotifier extends Notifier<HeartRateViewMode> {
+  constructor(
+    store: Store,
+    private readonly preferences: SharedPreferences,
+  ) {
+    super(store, readHeartRateViewMode(preferences));
+  }
+
+  async setMode(mode: HeartRateViewMode): Promise<void> {
+    if (mode === this.state) return;
+    this.publish(mode);
+    await this.preferences.setString(HEART_RATE_VIEW_MODE_KEY, mode);
+  }
+}
+
+export const heartRateViewModeProvider = notifierProvider(
+  (get, store) => new HeartRateViewModeNotifier(store, get(sharedPreferencesProvider)),
+);
