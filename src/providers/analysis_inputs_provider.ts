@@ -8,6 +8,7 @@ import { atom } from 'jotai';
 import type { UserProfile } from '../database/tables/profiles_table';
 import type { WorkoutRecord } from '../models/workout_records';
 import type { FitDetailData } from '../services/fit_detail_data_service';
+import type { ActivityFile, TrackFileRequest } from '../services/heart_rate_zone_suggestion_service';
 import type { HealthDetailReadEffortSamples, WorkoutDetailsReadForEfforts } from '../services/workout_details_source';
 import { ListenerSet } from '../utils/listener_set';
 
@@ -43,3 +44,17 @@ export const syncedProfileProvider = atom<UserProfile | null>(null);
 
 /** The profile the pages show: the synced row, else one built from the backend user's metadata. */
 export const currentProfileProvider = atom<UserProfile | null>(null);
+
+/** The two reads of the activity-file cache: the cached file only, or the file downloaded when missing. */
+export interface ActivityFileCache {
+  getCachedTrackFile(request: TrackFileRequest): Promise<ActivityFile | null>;
+  getTrackFile(request: TrackFileRequest): Promise<ActivityFile>;
+}
+
+/** The signed-in account's activity-file cache. */
+export const activityFileCacheProvider = atom<ActivityFileCache>({
+  getCachedTrackFile: async () => null,
+  getTrackFile: async () => {
+    throw new Error('No activity-file cache');
+  },
+});

@@ -4,9 +4,9 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { PbEntry, resultKeyText } from '../models/personal_best';
-import { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 import { effortSplits } from '../services/effort_calculator';
+import { isHealthStoreSource } from '../services/workout_source_ownership';
 import type { AsyncValue } from './provider_utils';
 import { healthEffortSamplesReaderProvider, workoutDetailsReadForEffortsProvider } from './analysis_inputs_provider';
 import { personalBestsStateProvider } from './personal_bests_provider';
@@ -22,8 +22,6 @@ export const runningHistoryProvider = atom((get): AsyncValue<readonly WorkoutRec
   const value = get(historyWorkoutsProvider);
   return Array.isArray(value) ? { state: 'data', data: value } : (value as AsyncValue<readonly WorkoutRecord[]>);
 });
-
-const healthSources: readonly string[] = [WorkoutDataSource.appleHealth, WorkoutDataSource.googleHealthConnect];
 
 /** Split seconds of a local, settled result of the current state; empty when none can be given. */
 export const pbSplitsProvider = atomFamily((entry: PbEntry) =>
@@ -43,7 +41,7 @@ export const pbSplitsProvider = atomFamily((entry: PbEntry) =>
         !result.tentative,
     );
     if (!published) return [];
-    const samples = healthSources.includes(workout.source)
+    const samples = isHealthStoreSource(workout.source)
       ? await get(healthEffortSamplesReaderProvider)(workout)
       : ((await get(workoutDetailsReadForEffortsProvider)(workout, false))?.effortSamples ?? null);
     if (samples === null) return [];

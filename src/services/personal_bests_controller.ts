@@ -9,7 +9,7 @@ import type { AppDatabase } from '../database/database';
 import { selectWorkoutRecordsOfSources } from '../dao/workout_records_of_sources';
 import type { EffortSample } from '../models/effort_sample';
 import { type BestSegment, type PbEntry, PbState, resultKeyText, runKeyText } from '../models/personal_best';
-import { WorkoutDataSource } from '../models/workout_data_source';
+import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 import { ListenerSet } from '../utils/listener_set';
 import { logger } from '../utils/logger';
@@ -18,6 +18,7 @@ import type { FitDetailData } from './fit_detail_data_service';
 import { effortRevision, type PbSnapshot } from './personal_bests';
 import { PersonalBestStore } from './personal_best_store';
 import type { WorkoutDeduplicationRules } from './workout_deduplication_rules';
+import { isHealthStoreSource, ownsWorkoutSource } from './workout_source_ownership';
 import type { HealthDetailReadEffortSamples, WorkoutDetailsReadForEfforts } from './workout_details_source';
 
 export type PersonalBestsState =
@@ -50,8 +51,6 @@ export interface PersonalBestsServices {
 export const REFRESH_DELAY_MS = 150;
 const NOTICE_WINDOW_MS = 604800 * 1000;
 const ELIGIBLE_METRES = 1000;
-
-const healthSources: ReadonlySet<string> = new Set([WorkoutDataSource.appleHealth, WorkoutDataSource.googleHealthConnect]);
 
 type Step = (generation: number) => Promise<void>;
 
@@ -173,10 +172,7 @@ export class PersonalBestsController {
 
   /** Whether the workouts of a source belong to this account. */
   owns(source: WorkoutDataSource): boolean {
-    if (healthSources.has(source)) return true;
-    const userId = this.built?.userId ?? null;
-    if (userId === null) return false;
-    return this.services.readStringList(`${source}.sync.v1`)?.[0] === userId;
+    return ownsWorkoutSource(source, this.built?.userId ?? null, this.services.readStringList);
   }
 
   private valid(generation: number): boolean {
@@ -262,7 +258,7 @@ export class PersonalBestsController {
   }
 
   private async readSamples(workout: WorkoutRecord, revised: boolean): Promise<readonly EffortSample[] | null> {
-    if (healthSources.has(workout.source)) return this.services.readHealthEffortSamples(workout);
+    if (isHealthStoreSource(workout.source)) return this.services.readHealthEffortSamples(workout);
     const detail = await this.services.readForEfforts(workout, revised);
     if (detail === null) return null;
     if (!detail.routeReadSucceeded) throw new Error('Workout detail unavailable');

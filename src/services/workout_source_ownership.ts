@@ -1,0 +1,22 @@
+// Whether the workouts of a source belong to the signed-in account: the phone's
+// health stores always do; a device cloud's only when its import cursor (the
+// string list under the source's name followed by ".sync.v1") was written for
+// this user, so workouts imported for another account are never analysed.
+
+import { WorkoutDataSource } from '../models/workout_data_source';
+
+const healthSources: ReadonlySet<string> = new Set([WorkoutDataSource.appleHealth, WorkoutDataSource.googleHealthConnect]);
+
+export function isHealthStoreSource(source: string): boolean {
+  return healthSources.has(source);
+}
+
+export function ownsWorkoutSource(
+  source: WorkoutDataSource,
+  userId: string | null,
+  readStringList: (key: string) => readonly string[] | null,
+): boolean {
+  if (isHealthStoreSource(source)) return true;
+  if (userId === null) return false;
+  return readStringList(`${source}.sync.v1`)?.[0] === userId;
+}
