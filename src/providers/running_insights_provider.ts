@@ -6,6 +6,8 @@ import { atomFamily } from 'jotai-family';
 import { PbEntry, resultKeyText } from '../models/personal_best';
 import type { WorkoutRecord } from '../models/workout_records';
 import { effortSplits } from '../services/effort_calculator';
+import type { FitDetailData } from '../services/fit_detail_data_service';
+import { reviewWorkout, type WorkoutReview } from '../services/workout_review';
 import { isHealthStoreSource } from '../services/workout_source_ownership';
 import type { AsyncValue } from './provider_utils';
 import { healthEffortSamplesReaderProvider, workoutDetailsReadForEffortsProvider } from './analysis_inputs_provider';
@@ -47,4 +49,20 @@ export const pbSplitsProvider = atomFamily((entry: PbEntry) =>
     if (samples === null) return [];
     return effortSplits(samples, segment);
   }),
+);
+
+/** A workout and its detail data (null when not loaded), the key of its review. */
+export interface WorkoutReviewKey {
+  readonly workout: WorkoutRecord;
+  readonly detail: FitDetailData | null;
+}
+
+/** The review of a workout against the running history; none while the history is loading or failed. */
+export const workoutReviewProvider = atomFamily(
+  (key: WorkoutReviewKey) =>
+    atom((get): WorkoutReview | null => {
+      const history = get(runningHistoryProvider);
+      return history.state === 'data' ? reviewWorkout(key.workout, history.data, key.detail) : null;
+    }),
+  (a, b) => a.workout === b.workout && a.detail === b.detail,
 );

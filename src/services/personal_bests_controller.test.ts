@@ -265,6 +265,23 @@ describe('the queue', () => {
   });
 });
 
+describe('failures of a step', () => {
+  it('turn the state into the error, fail analyze, and the queue goes on', async () => {
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    await store({ activityId: 'mine' });
+    const transaction = vi.spyOn(temp.db, 'transaction').mockRejectedValueOnce(new Error('disk I/O error'));
+    build();
+    await settle();
+    expect(controller.state).toEqual({ state: 'error', error: new Error('disk I/O error') });
+    expect(error).toHaveBeenCalledTimes(1);
+    transaction.mockRejectedValueOnce(new Error('database is locked'));
+    await expect(controller.analyze()).rejects.toThrow('database is locked');
+    controller.refresh();
+    await settle();
+    expect(data()).toMatchObject({ done: 1, eligible: 1 });
+  });
+});
+
 describe('ownership and publishing', () => {
   it('never analyses cloud workouts imported for another account', async () => {
     await store({ activityId: 'theirs' });
