@@ -34,8 +34,25 @@ export const heartRateZoneSuggestionServiceProvider = atom((get) => {
   });
 });
 
+/**
+ * A future provider that searches afresh at every opening of a page: leaving
+ * the last watcher forgets the answer.
+ */
+function searchedPerOpening<T>(search: (service: HeartRateZoneSuggestionService) => Promise<T>) {
+  const openings = atom(0);
+  const provider = atom(
+    (get) => {
+      get(openings);
+      return search(get(heartRateZoneSuggestionServiceProvider));
+    },
+    (_get, set) => set(openings, (count) => count + 1),
+  );
+  provider.onMount = (forget) => () => forget();
+  return provider;
+}
+
 /** A suggestion for a user without a configuration: device zones, else the history estimate. */
-export const heartRateZoneSuggestionProvider = atom((get) => get(heartRateZoneSuggestionServiceProvider).suggest(true));
+export const heartRateZoneSuggestionProvider = searchedPerOpening((service) => service.suggest(true));
 
 /** Device zones of a recent activity file only. */
-export const recentDeviceHeartRateZonesProvider = atom((get) => get(heartRateZoneSuggestionServiceProvider).suggest(false));
+export const recentDeviceHeartRateZonesProvider = searchedPerOpening((service) => service.suggest(false));
