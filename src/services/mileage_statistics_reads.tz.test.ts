@@ -1,5 +1,6 @@
 // Runs in UTC and in Europe/Berlin (daylight saving from 31 March to 27 October 2024).
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../utils/logger';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 import { testWorkoutRecord } from '../../test/support/workout_records';
@@ -55,6 +56,10 @@ class FakeReader implements MileageWorkoutReader {
 function statistics(reader: MileageWorkoutReader, now: Date, rules: WorkoutDeduplicationRules = sameSourceDeduplicationRules) {
   return new MileageStatistics(reader, rules, { clock: () => now });
 }
+
+beforeEach(() => {
+  vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+});
 
 describe('the policy key', () => {
   it.each<[string, Partial<MileageSettings>, boolean]>([
@@ -135,6 +140,7 @@ describe('shared and remembered reads', () => {
     const january = await stats.readPeriod('month', at(2024, 1, 15), settings);
     reader.fail = true;
     expect((await stats.readPeriod('month', at(2024, 1, 15), settings)).records).toEqual(january.records);
+    expect(logger.error).toHaveBeenCalledTimes(1);
     reader.fail = false;
     for (let day = 1; day <= 32; day += 1) await stats.readPeriod('day', at(2023, 3, day), settings);
     reader.fail = true;
