@@ -14,7 +14,7 @@ import { lastSyncTimeProvider } from './last_sync_time_provider';
 import { pbNoticesProvider, personalBestsProvider, personalBestsStateProvider } from './personal_bests_provider';
 import { createRootStore, overrideWith, type Store } from './provider_utils';
 import { databaseDirectoryProvider } from './powersync_provider';
-import { runningHistoryProvider } from './running_insights_provider';
+import { pbSplitsProvider, runningHistoryProvider } from './running_insights_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 
 const DAY = 86400000;
@@ -64,6 +64,14 @@ describe('the personal-bests providers', () => {
     await expect.poll(() => store.get(personalBestsStateProvider)).toMatchObject({ state: 'data', data: { done: 1, analysing: false } });
     const state = await store.get(personalBestsProvider);
     expect(store.get(runningHistoryProvider)).toEqual({ state: 'data', data: state.workouts });
+
+    // The kilometre splits of a local settled result; none for a result that is not published as such.
+    const fiveK = state.results.find((entry) => entry.event === 'km5');
+    if (fiveK === undefined) throw new Error('no 5 km result');
+    const splits = await store.get(pbSplitsProvider(fiveK));
+    expect(splits.map((split) => Math.round(split))).toEqual([300, 300, 300, 300, 300]);
+    expect(await store.get(pbSplitsProvider({ ...fiveK, elapsedMs: fiveK.elapsedMs - 1000 }))).toEqual([]);
+    expect(await store.get(pbSplitsProvider({ ...fiveK, local: false }))).toEqual([]);
 
     await addRun('new', 3, 1400);
     store.set(lastSyncTimeProvider, new Date());

@@ -110,6 +110,11 @@ export class MileageStatistics {
     this.clock = options.clock ?? (() => new Date());
   }
 
+  /** Identifies the settings that change which workouts a read counts (part of every read key). */
+  policyKey(settings: MileageSettings): string {
+    return policyKey(settings);
+  }
+
   /** The period of `type` containing `date`; with `throughNow` only the workouts started up to now. */
   async readPeriod(
     type: MileagePeriodType,
@@ -219,7 +224,7 @@ export class MileageStatistics {
       'recent-before',
       localIsoText(cutoff),
       RECENT_RUNS,
-      ...given.map((workout) => [workout.id, localIsoText(workout.startTime)]),
+      given.map((workout) => [workout.id, localIsoText(workout.startTime)]),
       policyKey(settings),
     ]);
     return this.shared(key, async () => {
