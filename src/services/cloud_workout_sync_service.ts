@@ -20,7 +20,8 @@ const MIN_DISTANCE_M = 50;
 const PAGE_TIMEOUT_MS = 30_000;
 const TRAIL_MARK = 'trail-v1';
 
-const activityTables: Readonly<Partial<Record<WorkoutDataSource, string>>> = {
+/** The backend's activity table of each device cloud. */
+export const activityTables: Readonly<Partial<Record<WorkoutDataSource, string>>> = {
   garminChina: 'garmin_activities_cn',
   garminGlobal: 'garmin_activities_global',
   coros: 'coros_activities',
