@@ -6,6 +6,7 @@ import { openSharedPreferences } from './platform/preferences';
 import { initializeBackendClient } from './services/backend_client';
 import { backgroundTaskDispatcher } from './providers/background_sync';
 import { backgroundClientFactory, initializeBackgroundTasks } from './services/background_task_service';
+import { trackSessionUser } from './services/backend_session_user';
 import { SharedAuthSession } from './services/shared_auth_session';
 import { buildSettings } from './utils/build_settings';
 import { printLine } from './utils/logger';
@@ -21,13 +22,17 @@ main({
   settings: buildSettings,
   initializeUi: rootElement,
   openSharedAuthSession: () => SharedAuthSession.open(),
-  initializeBackendClient: (session) =>
-    initializeBackendClient({
+  initializeBackendClient: async (session) => {
+    const client = await initializeBackendClient({
       url: buildSettings.backendUrl,
       anonKey: buildSettings.backendAnonKey,
       storage: session.storage,
       fetch: session.client,
-    }),
+    });
+    // The sync coordinator compares accounts from the first request on.
+    await trackSessionUser(client);
+    return client;
+  },
   setMapAccessToken: (token) => mapAccessToken.set(token),
   initializeBackgroundTasks: () =>
     initializeBackgroundTasks(

@@ -12,7 +12,7 @@ import type { WorkoutDataSource } from '../models/workout_data_source';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import { runBackgroundSyncWithSession, runBackgroundTask } from '../services/background_task_service';
 import type { BackgroundClientFactory, BackgroundSessionStore } from '../services/background_task_service';
-import { sessionUserOf } from '../services/backend_session_user';
+import { trackSessionUser } from '../services/backend_session_user';
 import { CloudWorkoutSyncService } from '../services/cloud_workout_sync_service';
 import { WorkoutSyncCoordinator } from '../services/workout_sync_coordinator';
 import { syncWorkoutsAndWidgets } from './background_sync';
@@ -80,9 +80,8 @@ async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5000):
 async function appStore(runner: Runner, enabled: WorkoutDataSource[]) {
   const preferences = await openInMemorySharedPreferences({ enabledDataSources: enabled });
   const store = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
-  const user = sessionUserOf(runner.client);
+  const user = await trackSessionUser(runner.client);
   store.set(workoutSyncBackendProvider, { client: () => runner.client, user: () => user });
-  await until(() => user.userId() === runner.userId);
   return { store, preferences };
 }
 
@@ -103,6 +102,21 @@ describe.skipIf(!backend)('syncs against the backend', () => {
     const again = await controller.syncWorkouts();
     expect(Object.fromEntries(again.statuses)).toEqual({ coros: 'throttled', garminGlobal: 'throttled' });
     expect(me.requests).toHaveLength(2);
+  });
+
+  it('signing out while a batch runs and another waits ends both failed and publishes nothing', async () => {
+    const me = await signedIn(200);
+    await insertActivityRows(backend!, 'coros', me.userId, runs(3, 'c'));
+    const { store } = await appStore(me, ['coros']);
+    const controller = store.get(workoutSyncControllerProvider);
+    const running = controller.syncWorkouts();
+    await until(() => me.requests.length === 1);
+    const waiting = controller.syncWorkouts({ force: true });
+    await me.client.auth.signOut({ scope: 'local' });
+    expect(Object.fromEntries((await running).statuses)).toEqual({ coros: 'failed' });
+    expect(Object.fromEntries((await waiting).statuses)).toEqual({ coros: 'failed' });
+    expect(store.get(lastSyncTimeProvider)).toBeNull();
+    expect(await count('coros')).toBe(0);
   });
 
   it('an import that outlives its time-out finishes later and publishes its result', async () => {

@@ -179,6 +179,20 @@ describe.skipIf(!backend)('cloud workout import against the backend', () => {
     expect(elsewhere.getStringList('suuntoGlobal.sync.v1')?.[0]).toBe(second.userId);
   });
 
+  it('a sign-out between two pages fails the run: nothing written, the cursor kept', async () => {
+    const me = await signedIn();
+    const preferences = await openInMemorySharedPreferences();
+    await insertActivityRows(backend!, 'coros', me.userId, runs(250, 0));
+    const signingOut = vi.spyOn(me.requests, 'push').mockImplementation((url) => {
+      if (me.requests.length === 0) void me.client.auth.signOut({ scope: 'local' });
+      return Array.prototype.push.call(me.requests, url);
+    });
+    await expect(sync(me, 'coros', preferences)).rejects.toThrow('Account changed during coros sync');
+    signingOut.mockRestore();
+    expect(await localIds('coros')).toEqual([]);
+    expect(preferences.getStringList('coros.sync.v1')).toBeNull();
+  });
+
   it('refuses to run signed out, and for a health source', async () => {
     const me = await signedIn();
     const preferences = await openInMemorySharedPreferences();
