@@ -32,6 +32,10 @@ const enabledSourcesSelection = selectAtom(settingsProvider, (settings) => setti
 const prioritySelection = selectAtom(settingsProvider, (settings) => settings.dataSourcePriority, sameOrder);
 const walkingSelection = selectAtom(settingsProvider, (settings) => settings.includeWalkingAndHiking);
 
+// A live list read without being watched stops listening after this long, so that no reader
+// leaves a store listener behind; a watched one listens until it is no longer watched.
+const unwatchedListMs = { unstable_timeout: 5000 };
+
 /** The day the weekly mileage card shows; the current time at first. */
 export const selectedDateProvider = atom<Date | null>(new Date());
 
@@ -43,7 +47,7 @@ export const workoutRecordsProvider = refreshable((refresh) =>
   atomWithObservable((get) => {
     get(refresh);
     return watchWorkoutRecordsOfSources(get(dbProvider), get(enabledSourcesSelection));
-  }),
+  }, unwatchedListMs),
 );
 
 /** The dashboard's columns of the enabled sources' workouts, newest first; unchanged lists are not emitted again. */
@@ -51,7 +55,7 @@ export const dashboardRecordsProvider = refreshable((refresh) =>
   atomWithObservable((get) => {
     get(refresh);
     return watchDashboardRecordsOfSources(get(dbProvider), get(enabledSourcesSelection));
-  }),
+  }, unwatchedListMs),
 );
 
 /** Rows that count: one per duplicate group, walks and hikes only when the settings include them. */

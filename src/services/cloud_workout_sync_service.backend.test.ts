@@ -111,6 +111,15 @@ describe.skipIf(!backend)('cloud workout import against the backend', () => {
     expect(me.requests).toHaveLength(1);
     expect(me.requests[0].searchParams.getAll('or')).toEqual(['(updated_at.gte."2026-02-01T09:59:00.000Z",updated_at.is.null)']);
     expect(preferences.getStringList('garminGlobal.sync.v1')).toEqual([me.userId, '2026-02-02T11:00:00+00:00']);
+
+    // After the local store was cleared, or when health metrics are refreshed, every row is read again.
+    for (const [clear, refresh] of [[true, false], [false, true]]) {
+      if (clear) await db.execute('DELETE FROM workout_records');
+      me.requests.length = 0;
+      await sync(me, 'garminGlobal', preferences, refresh);
+      expect(me.requests[0].searchParams.getAll('or')).toEqual([]);
+      expect(await localIds('garminGlobal')).toEqual(['1', '2', '3', '6']);
+    }
   });
 
   it('pages of 200 by keyset: equal update times across a page boundary, rows without an update time, a malformed row', async () => {
