@@ -147,6 +147,17 @@ describe.skipIf(!backend)('cloud workout import against the backend', () => {
     expect(preferences.getStringList('coros.sync.v1')).toEqual([me.userId, 'trail-v1', '2026-02-01T12:59:00+00:00']);
   });
 
+  it('rows without an update time fill more than a page: the next page goes on by activity id', async () => {
+    const me = await signedIn();
+    const preferences = await openInMemorySharedPreferences();
+    await insertActivityRows(backend!, 'suuntoChina', me.userId, runs(201, 0, () => ({ updated_at: null })));
+    await sync(me, 'suuntoChina', preferences);
+    expect(await localIds('suuntoChina')).toHaveLength(201);
+    expect(me.requests).toHaveLength(2);
+    expect(me.requests[1].searchParams.getAll('or')).toEqual(['(and(updated_at.is.null,activity_id.gt."run-00199"))']);
+    expect(preferences.getStringList('suuntoChina.sync.v1')).toEqual([me.userId]);
+  });
+
   it('a trail backfill after an older two-entry cursor reads every trail run; Strava and COROS non-runs keep their names', async () => {
     const me = await signedIn();
     const preferences = await openInMemorySharedPreferences({ 'strava.sync.v1': [me.userId, '2026-03-01T00:00:00+00:00'] });
