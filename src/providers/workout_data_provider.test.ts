@@ -154,8 +154,12 @@ describe('sync and reset', () => {
       googleHealthConnect: 'throttled',
     });
 
+    await insert(cloudWorkout('g1'), cloudWorkout('c1', { source: 'coros' }), cloudWorkout('a1', { source: 'appleHealth' }));
     const widgets = store.get(widgetServiceProvider).updateRequests;
     await store.get(localDataResetServiceProvider).clearHealthWorkoutData();
+    expect(await db.getAll('SELECT activity_id FROM workout_records ORDER BY activity_id')).toEqual([
+      { activity_id: 'a1' }, { activity_id: 'c1' }, { activity_id: 'g1' },
+    ]);
     expect(store.get(lastSyncTimeProvider)).toBeNull();
     expect(store.get(widgetServiceProvider).updateRequests).toBe(widgets + 1);
     expect((await store.get(weeklyWorkoutDataProvider)).count).toBe(0);
