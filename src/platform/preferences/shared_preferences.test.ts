@@ -32,6 +32,23 @@ describe('SharedPreferences', () => {
     expect(mine.containsKey('gone')).toBe(false);
   });
 
+  it('a write of the same handle during a reload is kept', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const preferences = await openInMemorySharedPreferences({}, backend);
+    const keys = backend.keys.bind(backend);
+    let first = true;
+    backend.keys = async () => {
+      const answer = await keys();
+      if (first) {
+        first = false;
+        await preferences.setString('late', 'kept');
+      }
+      return answer;
+    };
+    await preferences.reload();
+    expect(preferences.getString('late')).toBe('kept');
+  });
+
   it.each([
     ['a text read as a truth value', 'getBool', 'true'],
     ['a truth value read as a text', 'getString', true],

@@ -19,6 +19,9 @@ function decode(text: string): StoredValue | undefined {
  * keeps its type; a read of the wrong type answers null, as an absent key does.
  */
 class BackedSharedPreferences implements SharedPreferences {
+  /** Counts the writes and removals of this handle. */
+  private changes = 0;
+
   constructor(
     private readonly backend: PreferencesBackend,
     private readonly values: Map<string, StoredValue>,
@@ -82,17 +85,25 @@ class BackedSharedPreferences implements SharedPreferences {
   async remove(key: string): Promise<void> {
     await this.backend.remove(key);
     this.values.delete(key);
+    this.changes += 1;
   }
 
   async reload(): Promise<void> {
-    const loaded = await loadValues(this.backend);
-    this.values.clear();
-    for (const [key, value] of loaded) this.values.set(key, value);
+    // A write of this handle that lands while the values load would be lost: load again.
+    for (;;) {
+      const changes = this.changes;
+      const loaded = await loadValues(this.backend);
+      if (changes !== this.changes) continue;
+      this.values.clear();
+      for (const [key, value] of loaded) this.values.set(key, value);
+      return;
+    }
   }
 
   private async write(key: string, value: StoredValue): Promise<void> {
     await this.backend.set(key, JSON.stringify(value));
     this.values.set(key, value);
+    this.changes += 1;
   }
 }
 
