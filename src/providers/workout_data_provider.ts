@@ -130,7 +130,7 @@ export const routeWorkoutsProvider = refreshable((refresh) =>
 );
 
 /**
- * The dashboard's figures. Until the mileage statistics land, it holds the stored workouts;
- * refreshing it (`store.set(workoutDataNotifierProvider)`) reloads them.
+ * The dashboard's figures; empty until the mileage statistics compute them. Refreshing it
+ * (`store.set(workoutDataNotifierProvider)`) reads them again.
  */
 export const workoutDataNotifierProvider = atomWithRefresh(async (): Promise<readonly WorkoutRecord[]> => []);
