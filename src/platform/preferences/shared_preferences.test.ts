@@ -20,6 +20,35 @@ describe('SharedPreferences', () => {
     expect([...reopened.keys()].sort()).toEqual(['b', 'd', 'i', 'l', 's']);
   });
 
+  it('reload sees what another handle on the same backend stored and removed', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const mine = await openInMemorySharedPreferences({ gone: 'x' }, backend);
+    const other = await openSharedPreferencesOn(backend);
+    await other.setStringList('coros.sync.v1', ['user', '2026-01-01T00:00:00Z']);
+    await other.remove('gone');
+    expect(mine.getStringList('coros.sync.v1')).toBeNull();
+    await mine.reload();
+    expect(mine.getStringList('coros.sync.v1')).toEqual(['user', '2026-01-01T00:00:00Z']);
+    expect(mine.containsKey('gone')).toBe(false);
+  });
+
+  it('a write of the same handle during a reload is kept', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const preferences = await openInMemorySharedPreferences({}, backend);
+    const keys = backend.keys.bind(backend);
+    let first = true;
+    backend.keys = async () => {
+      const answer = await keys();
+      if (first) {
+        first = false;
+        await preferences.setString('late', 'kept');
+      }
+      return answer;
+    };
+    await preferences.reload();
+    expect(preferences.getString('late')).toBe('kept');
+  });
+
   it.each([
     ['a text read as a truth value', 'getBool', 'true'],
     ['a truth value read as a text', 'getString', true],

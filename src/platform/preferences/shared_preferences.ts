@@ -19,6 +19,9 @@ function decode(text: string): StoredValue | undefined {
  * keeps its type; a read of the wrong type answers null, as an absent key does.
  */
 class BackedSharedPreferences implements SharedPreferences {
+  /** Counts the writes and removals of this handle. */
+  private changes = 0;
+
   constructor(
     private readonly backend: PreferencesBackend,
     private readonly values: Map<string, StoredValue>,
@@ -82,16 +85,30 @@ class BackedSharedPreferences implements SharedPreferences {
   async remove(key: string): Promise<void> {
     await this.backend.remove(key);
     this.values.delete(key);
+    this.changes += 1;
+  }
+
+  async reload(): Promise<void> {
+    // A write of this handle that lands while the values load would be lost: load again.
+    for (;;) {
+      const changes = this.changes;
+      const loaded = await loadValues(this.backend);
+      if (changes !== this.changes) continue;
+      this.values.clear();
+      for (const [key, value] of loaded) this.values.set(key, value);
+      return;
+    }
   }
 
   private async write(key: string, value: StoredValue): Promise<void> {
     await this.backend.set(key, JSON.stringify(value));
     this.values.set(key, value);
+    this.changes += 1;
   }
 }
 
-/** Loads every value of `backend` and answers the store over it. Unreadable values are skipped. */
-export async function openSharedPreferencesOn(backend: PreferencesBackend): Promise<SharedPreferences> {
+/** Every readable value of `backend`; unreadable values are skipped. */
+async function loadValues(backend: PreferencesBackend): Promise<Map<string, StoredValue>> {
   const values = new Map<string, StoredValue>();
   const keys = await backend.keys();
   const texts = await Promise.all(keys.map((key) => backend.get(key)));
@@ -100,5 +117,10 @@ export async function openSharedPreferencesOn(backend: PreferencesBackend): Prom
     const value = text === null ? undefined : decode(text);
     if (value !== undefined) values.set(key, value);
   });
-  return new BackedSharedPreferences(backend, values);
+  return values;
+}
+
+/** Loads every value of `backend` and answers the store over it. */
+export async function openSharedPreferencesOn(backend: PreferencesBackend): Promise<SharedPreferences> {
+  return new BackedSharedPreferences(backend, await loadValues(backend));
 }
