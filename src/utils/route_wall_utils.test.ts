@@ -82,3 +82,17 @@ describe('RouteWallUtils.decodeAndNormalizeBatch', () => {
     ]);
   });
 });
+
+describe('RouteWallUtils.computeExportPixelRatio', () => {
+  it.each([
+    [390, 1200, 3],
+    [400, 6000, 1],
+    [0, 100, 3],
+    [100, -1, 3],
+    [2000, 4000, 1.5],
+    [3000, 3000, Math.sqrt(20_000_000 / 9_000_000)],
+    [20000, 100, 1],
+  ])('%d x %d exports at %d', (width, height, ratio) => {
+    expect(RouteWallUtils.computeExportPixelRatio(width, height)).toBeCloseTo(ratio, 9);
+  });
+});

@@ -132,4 +132,14 @@ function decodeAndNormalizeBatch(tracks: readonly RouteWallRawTrack[]): Normaliz
   return tiles;
 }
 
-export const RouteWallUtils = { normalizePoints, downsample, decodeAndNormalizeBatch };
+/**
+ * The pixel ratio of the poster's image: 3 where it fits, lowered so that the
+ * image stays within 6000 pixels a side and 20 million pixels, never below 1.
+ */
+function computeExportPixelRatio(width: number, height: number): number {
+  if (width <= 0 || height <= 0) return 3;
+  const ratio = Math.min(3, 6000 / width, 6000 / height, Math.sqrt(20_000_000 / (width * height)));
+  return Math.min(3, Math.max(1, ratio));
+}
+
+export const RouteWallUtils = { normalizePoints, downsample, decodeAndNormalizeBatch, computeExportPixelRatio };
