@@ -4,7 +4,9 @@ import { googleSignIn } from './platform/google_sign_in';
 import { mapAccessToken } from './platform/map_token';
 import { openSharedPreferences } from './platform/preferences';
 import { initializeBackendClient } from './services/backend_client';
-import { initializeBackgroundTasks } from './services/background_task_service';
+import { backgroundTaskDispatcher } from './providers/background_sync';
+import { backgroundClientFactory, initializeBackgroundTasks } from './services/background_task_service';
+import { trackSessionUser } from './services/backend_session_user';
 import { SharedAuthSession } from './services/shared_auth_session';
 import { buildSettings } from './utils/build_settings';
 import { printLine } from './utils/logger';
@@ -20,15 +22,27 @@ main({
   settings: buildSettings,
   initializeUi: rootElement,
   openSharedAuthSession: () => SharedAuthSession.open(),
-  initializeBackendClient: (session) =>
-    initializeBackendClient({
+  initializeBackendClient: async (session) => {
+    const client = await initializeBackendClient({
       url: buildSettings.backendUrl,
       anonKey: buildSettings.backendAnonKey,
       storage: session.storage,
       fetch: session.client,
-    }),
+    });
+    // The sync coordinator compares accounts from the first request on.
+    await trackSessionUser(client);
+    return client;
+  },
   setMapAccessToken: (token) => mapAccessToken.set(token),
-  initializeBackgroundTasks: () => initializeBackgroundTasks(),
+  initializeBackgroundTasks: () =>
+    initializeBackgroundTasks(
+      backgroundTaskDispatcher({
+        openPreferences: openSharedPreferences,
+        // The shared session store does not serve the background task yet: such a run fails.
+        openSessionStore: () => Promise.reject(new Error('The shared session store cannot serve the background task')),
+        clientFactory: backgroundClientFactory({ url: buildSettings.backendUrl, anonKey: buildSettings.backendAnonKey }),
+      }),
+    ),
   initializeGoogleSignIn: () => googleSignIn.initialize(),
   openSharedPreferences,
   render: (container, root) => createRoot(container).render(root),

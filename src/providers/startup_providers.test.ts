@@ -3,14 +3,14 @@ import type { WorkoutDataSource } from '../models/workout_data_source';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import type { BoundDataSource } from '../services/data_source_binding_reader';
 import { emptyWorkoutSyncResult } from '../services/workout_sync_controller';
-import type { WorkoutSyncRequest } from '../services/workout_sync_controller';
+import type { SyncWorkoutsOptions } from '../services/workout_sync_controller';
 import { dataSourceBindingReaderProvider } from './data_source_binding_reader_provider';
 import { createRootStore, overrideWith } from './provider_utils';
 import { settingsProvider } from './settings_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { appVersionProvider, dataSourceStartupSyncProvider, formatAppVersion } from './startup_providers';
 import { trackProcessingInitializerProvider, trackProcessingNotifierProvider } from './track_processing_provider';
-import { workoutSyncRunnerProvider } from './workout_sync_controller_provider';
+import { workoutSyncControllerProvider } from './workout_sync_controller_provider';
 
 const packageInfo = vi.hoisted(() => ({ version: '1.0.0', buildNumber: '3' }));
 vi.mock('../platform/package_info', () => ({
@@ -24,12 +24,10 @@ async function startupStore(userId: string | null, bound: readonly BoundDataSour
     currentUserId: async () => userId,
     hasActiveBinding: async (_user, source) => bound.includes(source),
   });
-  const requests: WorkoutSyncRequest[] = [];
-  store.set(workoutSyncRunnerProvider, {
-    sync: async (request) => {
-      requests.push(request);
-      return emptyWorkoutSyncResult;
-    },
+  const requests: SyncWorkoutsOptions[] = [];
+  vi.spyOn(store.get(workoutSyncControllerProvider), 'syncWorkouts').mockImplementation(async (request = {}) => {
+    requests.push(request);
+    return emptyWorkoutSyncResult;
   });
   return { store, requests };
 }

@@ -1,9 +1,132 @@
-import { atomWithRefresh } from 'jotai/utils';
+// The stored workouts as the pages read them: live lists of the enabled
+// sources, the week's mileage, the years and workouts with a route, and the
+// dashboard's selection. Reading them never starts a sync.
+import { atom } from 'jotai';
+import type { Getter } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { atomWithObservable, atomWithRefresh, selectAtom } from 'jotai/utils';
+import type { AppDatabase } from '../database/database';
+import { watchDashboardRecordsOfSources, watchWorkoutRecordsOfSources } from '../dao/workout_records_watch';
+import type { AppSettings } from '../models/app_settings';
+import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
+import { createMileagePeriod, mileagePeriodAsWeek, mileagePeriodRange } from '../services/mileage_statistics';
+import type { WeeklyWorkoutData } from '../services/mileage_statistics';
+import { NO_TRACK_POLYLINE } from '../utils/route_utils';
+import { WorkoutDeduplicationUtils } from '../utils/workout_deduplication_utils';
+import { isWalkingOrHiking } from '../utils/workout_type_utils';
+import { dbProvider } from './db_provider';
+import { refreshable } from './refreshable';
+import { settingsProvider } from './settings_provider';
+
+function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
+  return a.size === b.size && [...a].every((value) => b.has(value));
+}
+
+function sameOrder<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
+// Selections, so that a change of another setting rebuilds nothing here.
+const enabledSourcesSelection = selectAtom(settingsProvider, (settings) => settings.enabledDataSources, sameSet);
+const prioritySelection = selectAtom(settingsProvider, (settings) => settings.dataSourcePriority, sameOrder);
+const walkingSelection = selectAtom(settingsProvider, (settings) => settings.includeWalkingAndHiking);
+
+/** The day the weekly mileage card shows; the current time at first. */
+export const selectedDateProvider = atom<Date | null>(new Date());
+
+/** The dashboard's week: 0 this week, -1 last week, and so on. */
+export const weekOffsetProvider = atom(0);
+
+/** Every stored workout of the enabled sources, newest start first, again after every change. */
+export const workoutRecordsProvider = refreshable((refresh) =>
+  atomWithObservable((get) => {
+    get(refresh);
+    return watchWorkoutRecordsOfSources(get(dbProvider), get(enabledSourcesSelection));
+  }),
+);
+
+/** The dashboard's columns of the enabled sources' workouts, newest first; unchanged lists are not emitted again. */
+export const dashboardRecordsProvider = refreshable((refresh) =>
+  atomWithObservable((get) => {
+    get(refresh);
+    return watchDashboardRecordsOfSources(get(dbProvider), get(enabledSourcesSelection));
+  }),
+);
+
+/** Rows that count: one per duplicate group, walks and hikes only when the settings include them. */
+function countedWorkouts(
+  records: readonly WorkoutRecord[],
+  priority: readonly WorkoutDataSource[],
+  includeWalkingAndHiking: boolean,
+): WorkoutRecord[] {
+  const kept = WorkoutDeduplicationUtils.deduplicateWorkouts(records, priority);
+  return includeWalkingAndHiking ? [...kept] : kept.filter((record) => !isWalkingOrHiking(record.workoutType));
+}
+
+/** The week `weekOffset` weeks from this one, with its de-duplicated workouts of the enabled sources. */
+export async function readWeek(db: AppDatabase, settings: AppSettings, weekOffset: number, now = new Date()): Promise<WeeklyWorkoutData> {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7 * weekOffset, 12);
+  const { start, end } = mileagePeriodRange('week', day, settings.weekStartDay);
+  const records = await db.workoutRecordsDao.getWorkoutRecordsBetweenSources(
+    db,
+    start,
+    new Date(end.getTime() - 1),
+    settings.enabledDataSources,
+  );
+  const counted = countedWorkouts(records, settings.dataSourcePriority, settings.includeWalkingAndHiking);
+  return mileagePeriodAsWeek(createMileagePeriod('week', start, counted));
+}
+
+/** The dashboard week's mileage; follows every setting, the week offset and each new dashboard list. */
+export const weeklyWorkoutDataProvider = refreshable((refresh) =>
+  atom(async (get) => {
+    get(refresh);
+    const settings = get(settingsProvider);
+    const weekOffset = get(weekOffsetProvider);
+    await get(dashboardRecordsProvider);
+    return readWeek(get(dbProvider), settings, weekOffset);
+  }),
+);
+
+/** Local years with a workout of the enabled sources that has a route, newest first. */
+export const routeYearsProvider = refreshable((refresh) =>
+  atom(async (get): Promise<readonly number[]> => {
+    get(refresh);
+    const db = get(dbProvider);
+    return db.workoutRecordsDao.getYearsWithTrajectories(db, get(enabledSourcesSelection));
+  }),
+);
+
+function hasRoute(record: WorkoutRecord): boolean {
+  return record.encodedPolyline !== null && record.encodedPolyline !== '' && record.encodedPolyline !== NO_TRACK_POLYLINE;
+}
+
+async function readRouteWorkouts(get: Getter, year: number | null): Promise<readonly WorkoutRecord[]> {
+  const db = get(dbProvider);
+  const sources = get(enabledSourcesSelection);
+  const priority = get(prioritySelection);
+  const includeWalkingAndHiking = get(walkingSelection);
+  const start = year === null ? new Date(2000, 0, 1) : new Date(year, 0, 1);
+  const end = year === null ? new Date(Date.now() + 24 * 3600 * 1000) : new Date(new Date(year + 1, 0, 1).getTime() - 1);
+  const records = await db.workoutRecordsDao.getWorkoutRecordsBetweenSources(db, start, end, sources);
+  return countedWorkouts(records, priority, includeWalkingAndHiking)
+    .filter(hasRoute)
+    .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+}
+
+/** The counted workouts with a route, oldest first: of one local year, or of all years since 2000 (null). */
+export const routeWorkoutsProvider = refreshable((refresh) =>
+  atomFamily((year: number | null) =>
+    atom((get) => {
+      get(refresh);
+      return readRouteWorkouts(get, year);
+    }),
+  ),
+);
 
 /**
- * The workouts the pages show. The store-backed reads come with the ingestion
- * subsystem; refreshing this provider (`store.set(workoutDataNotifierProvider)`)
- * reloads them.
+ * The dashboard's figures. Until the mileage statistics land, it holds the stored workouts;
+ * refreshing it (`store.set(workoutDataNotifierProvider)`) reloads them.
  */
 export const workoutDataNotifierProvider = atomWithRefresh(async (): Promise<readonly WorkoutRecord[]> => []);

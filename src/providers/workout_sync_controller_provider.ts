@@ -1,20 +1,89 @@
+// The sync coordinator and controller of a store. The app's store syncs with
+// the app's backend client; the background task's store sets its own client
+// and the background flag.
 import { atom } from 'jotai';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { backendClientIfInitialized } from '../services/backend_client';
+import { sessionUserOf } from '../services/backend_session_user';
+import type { SessionUser } from '../services/backend_session_user';
+import { WorkoutSyncController } from '../services/workout_sync_controller';
+import type { WidgetRefresher } from '../services/workout_sync_controller';
+import { WorkoutSyncCoordinator } from '../services/workout_sync_coordinator';
+import { idleHealthWorkoutImporter, WorkoutSyncService } from '../services/workout_sync_service';
+import type { HealthWorkoutImporter } from '../services/workout_sync_service';
+import { dbProvider } from './db_provider';
+import { lastSyncTimeProvider } from './last_sync_time_provider';
+import { currentStoreProvider } from './provider_utils';
+import { settingsProvider } from './settings_provider';
+import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { widgetServiceProvider } from './widget_provider';
-import { emptyWorkoutSyncResult, WorkoutSyncController } from '../services/workout_sync_controller';
-import type { WidgetRefresher, WorkoutSyncRunner } from '../services/workout_sync_controller';
+import { invalidateSyncedWorkoutData } from './workout_data_invalidation';
 
-/** Until the sync coordinator exists, a sync has no sources to run and answers an empty result. */
-const idleRunner: WorkoutSyncRunner = { sync: async () => emptyWorkoutSyncResult };
+/** True only in the background task's store. */
+export const workoutSyncBackgroundProvider = atom(false);
 
-/** The coordinator that runs the controller's requests. */
-export const workoutSyncRunnerProvider = atom<WorkoutSyncRunner>(idleRunner);
+/** The backend client a sync uses and the user it is signed in as, both read at each use. */
+export interface WorkoutSyncBackend {
+  client(): SupabaseClient | null;
+  user(): SessionUser | null;
+}
 
-/** The widget refresh that follows each sync. */
-export const widgetRefresherProvider = atom<WidgetRefresher>((get) => {
-  const widgets = get(widgetServiceProvider);
-  return { refreshWidgets: () => widgets.updateAllWidgets() };
+const appBackend: WorkoutSyncBackend = {
+  client: () => backendClientIfInitialized() ?? null,
+  user: () => {
+    const client = backendClientIfInitialized();
+    return client ? sessionUserOf(client) : null;
+  },
+};
+
+export const workoutSyncBackendProvider = atom<WorkoutSyncBackend>(appBackend);
+
+/** The import of the phone's health store. */
+export const healthWorkoutImporterProvider = atom<HealthWorkoutImporter>(idleHealthWorkoutImporter);
+
+export const workoutSyncCoordinatorProvider = atom((get, { signal }) => {
+  const store = get(currentStoreProvider);
+  const background = get(workoutSyncBackgroundProvider);
+  const backend = get(workoutSyncBackendProvider);
+  let alive = true;
+  const coordinator = new WorkoutSyncCoordinator({
+    currentAccountKey: () => backend.user()?.userId() ?? null,
+    enabledSources: () => store.get(settingsProvider).enabledDataSources,
+    runSource: (source, refreshHealthMetrics) => {
+      const db = store.get(dbProvider);
+      return new WorkoutSyncService({
+        dao: db.workoutRecordsDao,
+        source,
+        background,
+        client: backend.client(),
+        preferences: store.get(sharedPreferencesProvider),
+        health: store.get(healthWorkoutImporterProvider),
+      }).syncWorkouts(refreshHealthMetrics);
+    },
+    onSynced: (time) => {
+      if (!alive) return;
+      store.get(lastSyncTimeProvider.notifier).set(time);
+      invalidateSyncedWorkoutData(store);
+    },
+  });
+  signal.addEventListener('abort', () => {
+    alive = false;
+    coordinator.dispose();
+  });
+  return coordinator;
 });
 
-export const workoutSyncControllerProvider = atom(
-  (get) => new WorkoutSyncController(get(workoutSyncRunnerProvider), get(widgetRefresherProvider)),
-);
+export const workoutSyncControllerProvider = atom((get, { signal }) => {
+  const store = get(currentStoreProvider);
+  let alive = true;
+  signal.addEventListener('abort', () => {
+    alive = false;
+  });
+  const widgets: WidgetRefresher = {
+    refreshWidgets: async () => {
+      if (alive) await store.get(widgetServiceProvider).updateAllWidgets();
+    },
+  };
+  return new WorkoutSyncController(get(workoutSyncCoordinatorProvider), widgets);
+});
+

@@ -42,6 +42,16 @@ describe('WorkoutSyncController', () => {
     warning.mockRestore();
   });
 
+  it('a refused request reaches the caller and the widgets are not refreshed', async () => {
+    const events: string[] = [];
+    const sync = new WorkoutSyncController(
+      { sync: () => Promise.reject(new Error('Workout sync coordinator is disposed')) },
+      { refreshWidgets: async () => void events.push('widgets') },
+    );
+    await expect(sync.syncWorkouts()).rejects.toThrow('Workout sync coordinator is disposed');
+    expect(events).toEqual([]);
+  });
+
   it.each<[string, Date | null, number, Date | null, boolean, boolean | null]>([
     ['a pause of 10 s', at(0), 10_000, null, true, false],
     ['a pause of 9.999 s', at(0), 9_999, null, false, null],

@@ -17,6 +17,8 @@ export interface SharedPreferences {
   setDouble(key: string, value: number): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Loads every value again from the backend, so that values another process stored are seen. */
+  reload(): Promise<void>;
 }
 
 /** The raw text store underneath a `SharedPreferences`. */

@@ -20,6 +20,18 @@ describe('SharedPreferences', () => {
     expect([...reopened.keys()].sort()).toEqual(['b', 'd', 'i', 'l', 's']);
   });
 
+  it('reload sees what another handle on the same backend stored and removed', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const mine = await openInMemorySharedPreferences({ gone: 'x' }, backend);
+    const other = await openSharedPreferencesOn(backend);
+    await other.setStringList('coros.sync.v1', ['user', '2026-01-01T00:00:00Z']);
+    await other.remove('gone');
+    expect(mine.getStringList('coros.sync.v1')).toBeNull();
+    await mine.reload();
+    expect(mine.getStringList('coros.sync.v1')).toEqual(['user', '2026-01-01T00:00:00Z']);
+    expect(mine.containsKey('gone')).toBe(false);
+  });
+
   it.each([
     ['a text read as a truth value', 'getBool', 'true'],
     ['a truth value read as a text', 'getString', true],

@@ -84,14 +84,20 @@ class BackedSharedPreferences implements SharedPreferences {
     this.values.delete(key);
   }
 
+  async reload(): Promise<void> {
+    const loaded = await loadValues(this.backend);
+    this.values.clear();
+    for (const [key, value] of loaded) this.values.set(key, value);
+  }
+
   private async write(key: string, value: StoredValue): Promise<void> {
     await this.backend.set(key, JSON.stringify(value));
     this.values.set(key, value);
   }
 }
 
-/** Loads every value of `backend` and answers the store over it. Unreadable values are skipped. */
-export async function openSharedPreferencesOn(backend: PreferencesBackend): Promise<SharedPreferences> {
+/** Every readable value of `backend`; unreadable values are skipped. */
+async function loadValues(backend: PreferencesBackend): Promise<Map<string, StoredValue>> {
   const values = new Map<string, StoredValue>();
   const keys = await backend.keys();
   const texts = await Promise.all(keys.map((key) => backend.get(key)));
@@ -100,5 +106,10 @@ export async function openSharedPreferencesOn(backend: PreferencesBackend): Prom
     const value = text === null ? undefined : decode(text);
     if (value !== undefined) values.set(key, value);
   });
-  return new BackedSharedPreferences(backend, values);
+  return values;
+}
+
+/** Loads every value of `backend` and answers the store over it. */
+export async function openSharedPreferencesOn(backend: PreferencesBackend): Promise<SharedPreferences> {
+  return new BackedSharedPreferences(backend, await loadValues(backend));
 }
