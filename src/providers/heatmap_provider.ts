@@ -8,6 +8,7 @@ import type { LiveQuery, Observer } from '../database/live_query';
 import { runMapDatasetTask } from '../services/map_dataset_worker_client';
 import { EMPTY_HEATMAP_DATASET, type HeatmapDataset } from '../utils/heatmap_utils';
 import { dbProvider } from './db_provider';
+import { refreshable } from './refreshable';
 import { settingsProvider } from './settings_provider';
 
 /** Pace of the route list's updates. */
@@ -100,18 +101,27 @@ export function throttleLatest<T>(source: LiveQuery<T>, ms = THROTTLE_MS): LiveQ
  * (null: all years), oldest first; duplicates across sources are kept and
  * every workout type counts.
  */
-export const encodedPolylinesProvider = atomFamily((year: number | null) => {
-  const provider = atomWithObservable((get) => {
-    const { start, end } = heatmapYearRange(year);
-    return throttleLatest(get(dbProvider).workoutRecordsDao.watchEncodedPolylinesBetweenSources(start, end, get(enabledSources)));
-  });
-  provider.debugLabel = `encodedPolylinesProvider(${year})`;
-  return provider;
-});
+export const encodedPolylinesProvider = refreshable((refresh) =>
+  atomFamily((year: number | null) => {
+    const provider = atomWithObservable((get) => {
+      get(refresh);
+      const { start, end } = heatmapYearRange(year);
+      return throttleLatest(get(dbProvider).workoutRecordsDao.watchEncodedPolylinesBetweenSources(start, end, get(enabledSources)));
+    });
+    provider.debugLabel = `encodedPolylinesProvider(${year})`;
+    return provider;
+  }),
+);
 
 /** The local years that have a real route among the enabled sources, newest first. */
-export const heatmapYearsProvider = atomWithObservable((get) => get(dbProvider).workoutRecordsDao.watchYearsWithTrajectories(get(enabledSources)));
-heatmapYearsProvider.debugLabel = 'heatmapYearsProvider';
+export const heatmapYearsProvider = refreshable((refresh) => {
+  const provider = atomWithObservable((get) => {
+    get(refresh);
+    return get(dbProvider).workoutRecordsDao.watchYearsWithTrajectories(get(enabledSources));
+  });
+  provider.debugLabel = 'heatmapYearsProvider';
+  return provider;
+});
 
 /** The heatmap dataset of the year's routes, built in a worker; no worker for no routes. */
 export const heatmapDatasetProvider = atomFamily((year: number | null) =>

@@ -6,22 +6,41 @@ export interface RouteWallTileCanvasProps extends RouteWallTilePaint {
   readonly size: number;
 }
 
-/** A route tile drawn into a square canvas at the screen's pixel density. */
+/** Room around the square for strokes, glow and end markers that reach past its edge. */
+function bleedOf(scale: number): number {
+  return Math.ceil(8 * scale);
+}
+
+/**
+ * A route tile drawn at the screen's pixel density into a square of `size`;
+ * the canvas reaches a little past the square so that nothing drawn at its
+ * edge is cut off.
+ */
 function RouteWallTileCanvasView(props: RouteWallTileCanvasProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const { size } = props;
+  const { size, scale } = props;
+  const bleed = bleedOf(scale);
+  const outer = size + bleed * 2;
   useEffect(() => {
     const element = canvas.current;
     const ctx = element?.getContext('2d');
     if (!element || !ctx) return;
     const ratio = window.devicePixelRatio || 1;
-    element.width = Math.max(1, Math.round(size * ratio));
-    element.height = Math.max(1, Math.round(size * ratio));
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, size, size);
+    element.width = Math.max(1, Math.round(outer * ratio));
+    element.height = Math.max(1, Math.round(outer * ratio));
+    ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
+    ctx.clearRect(-bleed, -bleed, outer, outer);
     paintRouteWallTile(ctx, size, size, props);
   });
-  return <canvas ref={canvas} data-testid="route-wall-tile-canvas" style={{ width: size, height: size, display: 'block' }} />;
+  return (
+    <div style={{ width: size, height: size, position: 'relative' }}>
+      <canvas
+        ref={canvas}
+        data-testid="route-wall-tile-canvas"
+        style={{ width: outer, height: outer, position: 'absolute', left: -bleed, top: -bleed, display: 'block', pointerEvents: 'none' }}
+      />
+    </div>
+  );
 }
 
 export const RouteWallTileCanvas = memo(
