@@ -1,5 +1,6 @@
 // What must be read again after the stored workouts changed underneath the
 // pages: after a successful source sync, and after a local data reset.
+import { encodedPolylinesProvider, heatmapYearsProvider } from './heatmap_provider';
 import type { Store } from './provider_utils';
 import {
   dashboardRecordsProvider,
@@ -17,6 +18,8 @@ export function invalidateSyncedWorkoutData(store: Store): void {
   dashboardRecordsProvider.invalidate(store);
   routeYearsProvider.invalidate(store);
   routeWorkoutsProvider.invalidate(store);
+  encodedPolylinesProvider.invalidate(store);
+  heatmapYearsProvider.invalidate(store);
 }
 
 /** Everything that follows the stored workouts, after they were deleted. */

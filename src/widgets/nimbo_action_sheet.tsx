@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { selectionClick } from '../platform/haptics';
-import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
+import { useAppColors } from '../theme/app_theme_context';
 import { cssColor, withOpacity } from '../theme/argb_color';
-import { GoalSheetHandle } from './goal_sheet_handle';
 import { IconSlot, TintedIconBox } from './icon_slot';
 import { NimboHairlineDivider } from './nimbo_hairline_divider';
 import { ChevronRightRoundedIcon, CloseRoundedIcon } from './nimbo_icons';
-import { type OverlayControl, useExitAfter } from './overlay_stack';
-import { useOverlayContainer } from './overlay_container';
+import { NimboBottomSheetFrame } from './nimbo_bottom_sheet';
+import type { OverlayControl } from './overlay_stack';
 
 /** One option of an action sheet. */
 export interface NimboActionSheetOption<T> {
@@ -22,8 +21,6 @@ export interface NimboActionSheetOption<T> {
   /** A disabled option is drawn muted but can still be chosen. */
   readonly enabled?: boolean;
 }
-
-const sheetExitMs = 500;
 
 function present(text: string | undefined): text is string {
   return text !== undefined && text !== '';
@@ -95,45 +92,8 @@ export interface NimboActionSheetViewProps<T> {
 
 export function NimboActionSheetView<T>({ control, icon, options, title, subtitle, isDestructiveHeader, closeLabel }: NimboActionSheetViewProps<T>) {
   const tokens = useAppColors();
-  const theme = useAppTheme();
-  const sheet = theme.components.bottomSheet;
-  const reduced = useReducedMotion();
-  const { open, onExited } = control;
-  const container = useOverlayContainer();
-
-  useExitAfter(open, onExited, reduced ? 0 : sheetExitMs);
-
   return (
-    <Drawer.Root open={open} onOpenChange={(next) => !next && control.dismiss()} noBodyStyles container={container}>
-      <Drawer.Portal>
-        <Drawer.Overlay data-testid="nimbo-action-sheet-barrier" style={{ position: 'fixed', inset: 0, background: cssColor(withOpacity(theme.colorScheme.scrim, 0.54)), zIndex: 1000 }} />
-        <Drawer.Content
-          data-testid="nimbo-action-sheet"
-          aria-describedby={undefined}
-          onEscapeKeyDown={(event) => {
-            event.preventDefault();
-            control.dismiss();
-          }}
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            margin: '0 auto',
-            maxWidth: 560,
-            maxHeight: 'calc(100% - env(safe-area-inset-top, 0px) - 24px)',
-            display: 'flex',
-            flexDirection: 'column',
-            background: cssColor(sheet.background),
-            borderRadius: `${sheet.topRadius}px ${sheet.topRadius}px 0 0`,
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-            zIndex: 1001,
-            outline: 'none',
-            ...(reduced ? { animationDuration: '0s', transitionDuration: '0s' } : {}),
-            fontFamily: 'inherit',
-          }}
-        >
-          <GoalSheetHandle />
+    <NimboBottomSheetFrame control={control} testId="nimbo-action-sheet">
           <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 16px 20px', flex: 'none' }}>
             <TintedIconBox
               icon={icon}
@@ -186,8 +146,6 @@ export function NimboActionSheetView<T>({ control, icon, options, title, subtitl
               ))}
             </div>
           </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    </NimboBottomSheetFrame>
   );
 }

@@ -1,0 +1,104 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import type { GeoPoint } from '../src/models/geo_point';
+import { RouteUtils } from '../src/utils/route_utils';
+import { fixturesDir, fixtureText } from '../test/support/fixtures';
+import type { SeededRoute } from './route_wall_page/main';
+import { testPageBeforeAll } from './support/test_pages';
+
+const pagePath = testPageBeforeAll('route_wall_page');
+
+/** The track points of a GPX fixture, as the app stores a route: simplified and encoded. */
+function fixtureRoute(name: string): string {
+  const text = fixtureText(`gpx/${name}`);
+  const points: GeoPoint[] = [...text.matchAll(/<trkpt\b[^>]*>/g)].map(([tag]) => ({
+    latitude: Number(/lat="([^"]+)"/.exec(tag)?.[1]),
+    longitude: Number(/lon="([^"]+)"/.exec(tag)?.[1]),
+  }));
+  return RouteUtils.encodePolyline(RouteUtils.simplifyTrack(points.filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))));
+}
+
+function seededRoutes(): SeededRoute[] {
+  const routes = ['gpxpy-korita-zbevnica.gpx', 'togeojson-run.gpx', 'togeojson-run_gpxtpx.gpx'].map(fixtureRoute);
+  // One run of each distance tier in 2024, and one run in 2023.
+  const distances = [3_200, 7_500, 15_000, 21_097.5, 42_195];
+  const runs = distances.map((distance, i): SeededRoute => ({
+    activityId: `wall-2024-${i}`,
+    startMs: new Date(2024, 2 + i, 10, 7, 0).getTime(),
+    distance,
+    duration: Math.round(distance * 0.33),
+    encodedPolyline: routes[i % routes.length],
+  }));
+  runs.push({ activityId: 'wall-2023', startMs: new Date(2023, 5, 1, 7, 0).getTime(), distance: 5_000, duration: 1_600, encodedPolyline: routes[1] });
+  // A route of one point: a route workout that gives no tile.
+  runs.push({ activityId: 'wall-dot', startMs: new Date(2019, 1, 1).getTime(), distance: 3_000, duration: 900, encodedPolyline: '_p~iF~ps|U' });
+  return runs;
+}
+
+test.skip(fixturesDir === null && !process.env.CI, 'needs the shared GPX fixtures');
+
+test.describe('route wall', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto(await pagePath());
+    await expect.poll(() => page.evaluate(() => typeof window.routeWallHarness), { timeout: 30_000 }).toBe('object');
+    await page.evaluate((routes) => window.routeWallHarness.seed(routes), seededRoutes());
+    await page.evaluate(() => window.routeWallHarness.open());
+  });
+
+  test('draws the newest year with routes, filters by tier and previews a route', async ({ page }) => {
+    const wall = page.getByTestId('route-wall-page');
+    // The current year has no routes: the wall opens on 2024, the newest year with some.
+    await expect(wall.getByTestId('route-wall-title')).toHaveText('2024', { timeout: 20_000 });
+    await expect(wall.getByTestId('route-wall-tile')).toHaveCount(5);
+    await expect(wall.getByTestId('route-wall-total')).toContainText('89.0');
+    // Race distances fall into their own tiers.
+    await expect(wall.locator('[data-tier="halfMarathon"]')).toHaveCount(1);
+    await expect(wall.locator('[data-tier="marathon"]')).toHaveCount(1);
+
+    await wall.getByTestId('route-wall-tier-marathon').click();
+    await expect(wall.getByTestId('route-wall-filter-pill')).toHaveText(/1 \/ 5 shown/);
+    await expect(wall.locator('[data-matches="true"]')).toHaveCount(1);
+    await wall.getByTestId('route-wall-filter-pill').click();
+    await expect(wall.locator('[data-matches="true"]')).toHaveCount(5);
+
+    await wall.locator('[data-tier="marathon"]').click();
+    const sheet = page.getByTestId('route-wall-preview-sheet');
+    await expect(sheet.getByTestId('route-wall-preview-badge')).toHaveText('Full Marathon');
+    await expect(sheet).toContainText('42.20 km');
+    await sheet.getByTestId('route-wall-view-details').click();
+    await expect(page.getByTestId('workout-detail-page')).toBeVisible();
+  });
+
+  test('switches to all years and to the other poster theme, and exports the poster as a PNG', async ({ page }) => {
+    const wall = page.getByTestId('route-wall-page');
+    await expect(wall.getByTestId('route-wall-tile')).toHaveCount(5, { timeout: 20_000 });
+    await wall.getByTestId('route-wall-year').click();
+    await page.getByRole('menuitemradio', { name: 'All Years' }).click();
+    await expect(wall.getByTestId('route-wall-title')).toHaveText('All Years');
+    await expect(wall.getByTestId('route-wall-tile')).toHaveCount(6);
+
+    const poster = wall.getByTestId('route-wall-poster');
+    const before = await poster.evaluate((element) => getComputedStyle(element).backgroundColor);
+    await wall.getByTestId('route-wall-theme').click();
+    await expect.poll(() => poster.evaluate((element) => getComputedStyle(element).backgroundColor)).not.toBe(before);
+
+    const download = page.waitForEvent('download');
+    await wall.getByTestId('route-wall-share').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^route_wall_all_\d+\.png$/);
+    const bytes = readFileSync(await file.path());
+    // A PNG whose width is the poster's at the export ratio of 3.
+    expect([...bytes.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+    const width = bytes.readUInt32BE(16);
+    const box = await poster.boundingBox();
+    expect(width).toBeGreaterThanOrEqual(Math.floor((box?.width ?? 0) * 3) - 3);
+    expect(bytes.length).toBeGreaterThan(20_000);
+  });
+
+  test('says so when a year has no route that can be drawn', async ({ page }) => {
+    const wall = page.getByTestId('route-wall-page');
+    await wall.getByTestId('route-wall-year').click();
+    await page.getByRole('menuitemradio', { name: '2019' }).click();
+    await expect(wall.getByTestId('route-wall-empty')).toHaveText(/No valid tracks found in this period/);
+  });
+});

@@ -1,0 +1,33 @@
+// Runs one map-dataset build in a short-lived worker that ends with the call;
+// where there are no workers (Node tests, tools) the build runs inline.
+import { wrap } from 'comlink';
+import type { MapDatasetTasks } from './map_dataset_tasks';
+
+type TaskName = keyof MapDatasetTasks;
+
+/** Rejects when the worker itself fails (its script does not load, or it dies part-way). */
+function workerFailure(worker: Worker): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    const fail = (event: Event) => {
+      const detail = 'message' in event && typeof event.message === 'string' && event.message !== '' ? `: ${event.message}` : '';
+      reject(new Error(`Map dataset worker failed${detail}`));
+    };
+    worker.addEventListener('error', fail);
+    worker.addEventListener('messageerror', fail);
+  });
+}
+
+export async function runMapDatasetTask<K extends TaskName>(name: K, ...args: Parameters<MapDatasetTasks[K]>): Promise<ReturnType<MapDatasetTasks[K]>> {
+  if (typeof Worker === 'undefined') {
+    const { mapDatasetTasks } = await import('./map_dataset_tasks');
+    return (mapDatasetTasks[name] as unknown as (...a: Parameters<MapDatasetTasks[K]>) => ReturnType<MapDatasetTasks[K]>)(...args);
+  }
+  const worker = new Worker(new URL('./map_dataset_worker.ts', import.meta.url), { type: 'module' });
+  try {
+    const tasks = wrap<MapDatasetTasks>(worker);
+    const task = tasks[name] as unknown as (...a: Parameters<MapDatasetTasks[K]>) => Promise<ReturnType<MapDatasetTasks[K]>>;
+    return await Promise.race([task(...args), workerFailure(worker)]);
+  } finally {
+    worker.terminate();
+  }
+}

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { AsciiWriter } from './ascii_writer';
+
+describe('AsciiWriter', () => {
+  it.each([0, 1, -1, 12, 100000, 11405790, -12020000, 5, -5, 1800000000, 1234567, 100, -100010, 3e12, -2147483648])(
+    'writes %d hundred-thousandths as String() writes the degrees',
+    (e5) => {
+      expect(new AsciiWriter(4).e5(e5).toString()).toBe(String(e5 / 1e5));
+      expect(new AsciiWriter(4).scaled(e5, 5, 1e5).toString()).toBe(String(e5 / 1e5));
+    },
+  );
+
+  it('grows past its first capacity and keeps what it wrote', () => {
+    const writer = new AsciiWriter(2);
+    for (let i = 0; i < 1000; i += 1) writer.text('[').integer(i).text(']');
+    expect(writer.toString()).toBe(Array.from({ length: 1000 }, (_, i) => `[${i}]`).join(''));
+  });
+});

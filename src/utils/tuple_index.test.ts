@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { TupleIndex } from './tuple_index';
+
+describe('TupleIndex', () => {
+  it('numbers distinct tuples in first-seen order across growth', () => {
+    const index = new TupleIndex(4);
+    const seen = new Map<string, number>();
+    for (let i = 0; i < 20000; i += 1) {
+      const tuple = [i % 97, (i * 7) % 89, -(i % 13), 1e9 + (i % 5)] as const;
+      const key = tuple.join(',');
+      const n = index.intern(...tuple);
+      if (!seen.has(key)) {
+        expect(index.added).toBe(true);
+        seen.set(key, seen.size);
+      } else expect(index.added).toBe(false);
+      expect(n).toBe(seen.get(key));
+    }
+    expect(index.size).toBe(seen.size);
+  });
+
+  it('tells fractional keys apart', () => {
+    const index = new TupleIndex(1);
+    expect([index.intern(0.1), index.intern(0.2), index.intern(0.1)]).toEqual([0, 1, 0]);
+  });
+});

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import type { AppThemeData } from '../theme/app_theme';
+import { useAppTheme, useReducedMotion } from '../theme/app_theme_context';
+import { cssColor, withOpacity } from '../theme/argb_color';
+import { GoalSheetHandle } from './goal_sheet_handle';
+import { openNimboOverlay, type OverlayControl, useExitAfter } from './overlay_stack';
+import { useOverlayContainer } from './overlay_container';
+
+const sheetExitMs = 500;
+
+export interface NimboBottomSheetFrameProps<R> {
+  readonly control: OverlayControl<R>;
+  /** Test id of the sheet; its barrier is `<testId>-barrier`. */
+  readonly testId: string;
+  /** The drag handle at the top (default on). */
+  readonly showHandle?: boolean;
+  /** Accessible title for a sheet whose content has none of its own. */
+  readonly title?: string;
+  readonly children: ReactNode;
+}
+
+/** A modal bottom sheet over a barrier: dragged down, tapped outside or "back" dismisses it. */
+export function NimboBottomSheetFrame<R>({ control, testId, showHandle = true, title, children }: NimboBottomSheetFrameProps<R>) {
+  const theme = useAppTheme();
+  const sheet = theme.components.bottomSheet;
+  const reduced = useReducedMotion();
+  const { open, onExited } = control;
+  const container = useOverlayContainer();
+
+  useExitAfter(open, onExited, reduced ? 0 : sheetExitMs);
+
+  return (
+    <Drawer.Root open={open} onOpenChange={(next) => !next && control.dismiss()} noBodyStyles container={container}>
+      <Drawer.Portal>
+        <Drawer.Overlay data-testid={`${testId}-barrier`} style={{ position: 'fixed', inset: 0, background: cssColor(withOpacity(theme.colorScheme.scrim, 0.54)), zIndex: 1000 }} />
+        <Drawer.Content
+          data-testid={testId}
+          aria-describedby={undefined}
+          onEscapeKeyDown={(event) => {
+            event.preventDefault();
+            control.dismiss();
+          }}
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            margin: '0 auto',
+            maxWidth: 560,
+            maxHeight: 'calc(100% - env(safe-area-inset-top, 0px) - 24px)',
+            display: 'flex',
+            flexDirection: 'column',
+            background: cssColor(sheet.background),
+            borderRadius: `${sheet.topRadius}px ${sheet.topRadius}px 0 0`,
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            zIndex: 1001,
+            outline: 'none',
+            ...(reduced ? { animationDuration: '0s', transitionDuration: '0s' } : {}),
+            fontFamily: 'inherit',
+          }}
+        >
+          {title !== undefined && <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>{title}</Drawer.Title>}
+          {showHandle && <GoalSheetHandle />}
+          {children}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+export interface NimboBottomSheetOptions<R> {
+  readonly dismissResult: R;
+  readonly theme?: AppThemeData;
+  readonly render: (control: OverlayControl<R>) => ReactNode;
+}
+
+/** Opens a bottom sheet whose view `render` builds (usually inside a `NimboBottomSheetFrame`); resolves when it closes. */
+export function showNimboBottomSheet<R>(options: NimboBottomSheetOptions<R>): Promise<R> {
+  return openNimboOverlay(options);
+}
