@@ -40,6 +40,7 @@ import { ProfileActivityReporter } from './services/profile_activity_reporter';
 import { appSharedAuthSession } from './services/shared_auth_session';
 import { AppThemeProvider } from './theme/app_theme_context';
 import { redactLink } from './utils/auth_link_utils';
+import { errorTypeName } from './utils/error_type_name';
 import { resolveAppLocale, systemLanguageTags } from './utils/app_locale_resolution';
 import { logger, printLine } from './utils/logger';
 import { buildMaterialCompatibility } from './widgets/app_material_compatibility';
@@ -60,10 +61,6 @@ export interface MyAppProps {
   /** The backend client; the one made at start-up by default (none in a bare test store). */
   readonly backend?: SupabaseClient | null;
   readonly back?: BackButton;
-}
-
-function errorTypeName(error: unknown): string {
-  return error instanceof Error ? error.constructor.name : typeof error;
 }
 
 function afterNextFrame(task: () => void): void {

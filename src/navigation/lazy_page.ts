@@ -3,9 +3,6 @@
 // component from there instead of the page's own module, so the page's code is fetched the
 // first time the page is drawn.
 import { lazyComponent } from '../utils/lazy_component';
-import type { LazyComponent } from '../utils/lazy_component';
-
-export type LazyPageComponent<P extends object> = LazyComponent<P>;
 
 /**
  * Registers the page `name` exported by the module that `load` imports. `name` must be the page

@@ -2,9 +2,9 @@ import { backgroundTaskScheduler } from '../platform/background_tasks';
 import type { BackgroundTaskDispatcher, BackgroundTaskScheduler, PeriodicTaskRequest } from '../platform/background_tasks';
 import { logger } from '../utils/logger';
 
-export const backgroundSyncTaskName = 'backgroundSync';
+const backgroundSyncTaskName = 'backgroundSync';
 
-export const backgroundSyncTask: PeriodicTaskRequest = Object.freeze({
+const backgroundSyncTask: PeriodicTaskRequest = Object.freeze({
   uniqueName: 'dev.qvu.paceHarbor.backgroundSync',
   taskName: backgroundSyncTaskName,
   frequencySeconds: 1800,
