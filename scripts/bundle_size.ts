@@ -48,7 +48,8 @@ export interface BundleSizes {
 export function bundleSizes(dist = defaultDist): BundleSizes {
   const scripts = initialScripts(readFileSync(join(dist, 'index.html'), 'utf8'));
   const initial = scripts.map((url) => ({ url, bytes: gzipBytes(join(dist, url.replace(/^\//, ''))) }));
-  const all = javascriptFiles(dist);
+  // The app's chunks and workers; test pages built into dist/test-pages are not the app's.
+  const all = javascriptFiles(join(dist, 'assets'));
   return {
     initial,
     initialBytes: initial.reduce((sum, script) => sum + script.bytes, 0),
