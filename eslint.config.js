@@ -18,6 +18,26 @@ export default tseslint.config(
     },
   },
   {
+    // Pages load on demand: app code reaches a page module only through its registration.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // Navigation helpers that end in "_page" (go_auth_page, lazy_page) are no pages.
+              regex: '(^|/)(?!go_auth_page$|lazy_page$)[a-z0-9_]+_page$',
+              allowTypeImports: true,
+              message: 'Import pages from src/pages/lazy_pages.ts (register new pages there with lazyPage).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

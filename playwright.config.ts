@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumExecutable, previewPort } from './e2e/support/environment';
 
+const port = previewPort();
+
 export default defineConfig({
   testDir: './e2e',
   timeout: 60_000,
@@ -8,7 +10,7 @@ export default defineConfig({
   workers: 4,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${previewPort}`,
+    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 360, height: 780 },
     launchOptions: {
       executablePath: chromiumExecutable(),

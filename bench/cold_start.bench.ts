@@ -1,11 +1,13 @@
 // Cold start of the production build in headless Chromium: first contentful paint and the time
-// until the app frame is visible, each the median of several runs in a fresh browser context.
+// until the app frame is visible, each the median of several runs in a fresh browser context,
+// beside the JavaScript the start-up loads and all of the build's JavaScript (gzipped).
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/environment';
+import { bundleSizes, initialLimitBytes, kilobytes } from '../scripts/bundle_size';
 import { formatMs, median } from './harness';
 import type { BenchFigure } from './harness';
 
@@ -88,8 +90,16 @@ export async function run(): Promise<BenchFigure[]> {
     server.kill();
   }
   const input = `production build, ${runs} runs`;
+  const sizes = bundleSizes();
+  const build = `${sizes.chunkCount} chunks, ${kilobytes(sizes.allBytes)} gzip in all`;
   return [
-    { name: 'cold start: first contentful paint', input, value: formatMs(median(paints)), note: 'median, fresh context each run' },
+    { name: 'cold start: first contentful paint', input, value: formatMs(median(paints)), note: 'median, fresh context each run; goal under 250 ms' },
     { name: 'cold start: app frame visible', input, value: formatMs(median(frames)), note: 'median, fresh context each run' },
+    {
+      name: 'cold start: initial JavaScript',
+      input: build,
+      value: `${kilobytes(sizes.initialBytes)} gzip`,
+      note: `script and modulepreloads of index.html; limit ${kilobytes(initialLimitBytes)}, goal under 200 kB`,
+    },
   ];
 }

@@ -19,7 +19,10 @@ for (const file of modules) {
   try {
     rows.push(...(await suite.run()));
   } catch (error) {
+    // The table is still printed, but a benchmark that crashed fails the run.
     rows.push({ name: file, input: '-', value: 'failed', note: String(error) });
+    console.error(error);
+    process.exitCode = 1;
   }
 }
 

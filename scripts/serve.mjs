@@ -1,16 +1,21 @@
-// Serves the production build in dist/ on localhost, with the headers the
-// browser database needs (cross-origin isolation for its worker and storage).
-// With BACKEND_URL set, requests below /backend/ are forwarded there (the
-// build's default backend address), streamed both ways.
+// Serves the production build in dist/ (or the folder after --root) on localhost, with the
+// headers the browser database needs (cross-origin isolation for its worker and storage).
+// Only files inside that folder are served. `--port 0` takes a free port; the address is printed.
+// With BACKEND_URL set, requests below /backend/ are forwarded there (the build's default
+// backend address), streamed both ways.
 import { createServer, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(fileURLToPath(new URL('../dist/', import.meta.url)));
-const portArg = process.argv.indexOf('--port');
-const port = Number(portArg >= 0 ? process.argv[portArg + 1] : (process.env.PORT ?? 4173));
+function argument(name) {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+const root = resolve(argument('--root') ?? fileURLToPath(new URL('../dist/', import.meta.url)));
+const port = Number(argument('--port') ?? process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
 const backend = process.env.BACKEND_URL ? new URL(process.env.BACKEND_URL) : undefined;
 const backendPrefix = '/backend';
@@ -63,8 +68,9 @@ const types = {
 
 async function resolveFile(urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0]);
-  const candidate = normalize(join(root, decoded));
-  if (!candidate.startsWith(root)) return null;
+  const candidate = resolve(root, `.${sep}${decoded}`);
+  // Inside the folder itself, not merely a path that starts with its name ("dist-old").
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
   try {
     const info = await stat(candidate);
     if (info.isFile()) return candidate;
@@ -106,5 +112,5 @@ server.on('error', (error) => {
 });
 
 server.listen(port, host, () => {
-  console.log(`Kestrel is running at http://${host}:${port}/`);
+  console.log(`Kestrel is running at http://${host}:${server.address().port}/`);
 });

@@ -8,11 +8,11 @@ import { useEffect, useMemo } from 'react';
 import type { PointerEvent } from 'react';
 import { SnackBarHost, showSnackBar } from './components/snack_bar_messenger';
 import { AppLocalizationsScope } from './l10n/app_localizations_scope';
-import { lookupAppLocalizations } from './l10n/app_localizations';
+import { loadAppLocalizations } from './l10n/app_localizations';
 import type { AppLocalizations } from './l10n/app_localizations';
 import { Locale } from './models/locale';
 import { AppNavigator, AppNavigatorHost } from './navigation/app_navigator';
-import { ResetPasswordPage } from './pages/auth/reset_password_page';
+import { ResetPasswordPage } from './pages/lazy_pages';
 import { MainScreen } from './pages/main_page/main_screen';
 import { appLinks as defaultAppLinks } from './platform/app_links';
 import type { AppLinks } from './platform/app_links';
@@ -40,6 +40,7 @@ import { ProfileActivityReporter } from './services/profile_activity_reporter';
 import { appSharedAuthSession } from './services/shared_auth_session';
 import { AppThemeProvider } from './theme/app_theme_context';
 import { redactLink } from './utils/auth_link_utils';
+import { errorTypeName } from './utils/error_type_name';
 import { resolveAppLocale, systemLanguageTags } from './utils/app_locale_resolution';
 import { logger, printLine } from './utils/logger';
 import { buildMaterialCompatibility } from './widgets/app_material_compatibility';
@@ -62,10 +63,6 @@ export interface MyAppProps {
   readonly back?: BackButton;
 }
 
-function errorTypeName(error: unknown): string {
-  return error instanceof Error ? error.constructor.name : typeof error;
-}
-
 function afterNextFrame(task: () => void): void {
   requestAnimationFrame(() => task());
 }
@@ -73,11 +70,14 @@ function afterNextFrame(task: () => void): void {
 function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkActions {
   const flows = new DeviceConnectFlows(store.get(sharedPreferencesProvider));
   const bindings = () => store.get(dataSourceBindingReaderProvider);
-  const messages = () => lookupAppLocalizations(resolveAppLocale(appLocaleTags(store.get(settingsProvider).locale)));
+  const messages = () => loadAppLocalizations(resolveAppLocale(appLocaleTags(store.get(settingsProvider).locale)));
   /** A snack bar in the next frame, while the navigator is there, in the app's language then. */
   const showAfterNextFrame = (text: (texts: AppLocalizations) => string) =>
     afterNextFrame(() => {
-      if (AppNavigator.key.current) showSnackBar({ content: text(messages()), durationMs: 4000 });
+      if (!AppNavigator.key.current) return;
+      void messages().then((texts) => {
+        if (AppNavigator.key.current) showSnackBar({ content: text(texts), durationMs: 4000 });
+      });
     });
   return {
     currentUserId: () => bindings().currentUserId(),

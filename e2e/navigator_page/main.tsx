@@ -4,6 +4,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator, AppNavigatorHost } from '../../src/navigation/app_navigator';
 import type { PushOptions } from '../../src/navigation/app_navigator';
+import { WorkoutDetailPage } from '../../src/pages/lazy_pages';
+import { testWorkoutRecord } from '../../test/support/workout_records';
 
 function HomeScreen() {
   return (
@@ -34,6 +36,8 @@ export interface NavigatorHarness {
   pushViewer(options: PushOptions): void;
   /** Pushes a detail page; answers whether the push answered at once without a result. */
   pushDetail(id: string, options: PushOptions): Promise<boolean>;
+  /** Pushes the app's own workout detail page, which is fetched on its first push. */
+  pushWorkoutDetail(activityName: string): void;
   pop(): void;
   routeNames(): (string | undefined)[];
 }
@@ -52,6 +56,10 @@ window.navigatorHarness = {
     const answer = AppNavigator.push(() => <DetailPage id={id} />, options);
     const settled = await Promise.race([answer.then((value) => value === undefined), new Promise<false>((resolve) => setTimeout(() => resolve(false), 50))]);
     return settled;
+  },
+  pushWorkoutDetail(activityName) {
+    const record = testWorkoutRecord({ activityId: 'w1', startTime: new Date(2024, 4, 1, 7, 30), activityName });
+    void AppNavigator.push(() => <WorkoutDetailPage record={record} />, { transition: 'none' });
   },
   pop() {
     AppNavigator.pop();

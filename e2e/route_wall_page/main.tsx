@@ -5,7 +5,7 @@ import '../../src/main';
 import { createStore } from 'jotai/vanilla';
 import { workoutRecordsCompanionInsert } from '../../src/models/workout_records';
 import { AppNavigator } from '../../src/navigation/app_navigator';
-import { RouteWallPage } from '../../src/pages/atlas/route_wall_page';
+import { RouteWallPage } from '../../src/pages/lazy_pages';
 import { dbProvider } from '../../src/providers/db_provider';
 
 export interface SeededRoute {

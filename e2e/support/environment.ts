@@ -1,8 +1,21 @@
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 
-/** Port of the locally served production build during browser tests. */
-export const previewPort = Number(process.env.PREVIEW_PORT ?? 4317);
+/**
+ * Port of the locally served production build during browser tests: `PREVIEW_PORT`, else a free
+ * one, found once by the test runner and handed to its workers through the same variable.
+ */
+export function previewPort(): number {
+  const given = process.env.PREVIEW_PORT;
+  if (given) return Number(given);
+  const found = execFileSync(
+    process.execPath,
+    ['-e', "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });"],
+    { encoding: 'utf8' },
+  );
+  process.env.PREVIEW_PORT = found.trim();
+  return Number(found);
+}
 
 /** Chromium from `CHROMIUM_PATH`, Debian's package, or the first one on PATH. */
 export function chromiumExecutable(): string {

@@ -19,14 +19,15 @@ async function startBackend(): Promise<TestBackend | undefined> {
 }
 
 async function serve(backendUrl: string | undefined): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(previewPort)], {
+  const port = previewPort();
+  const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(port)], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...(backendUrl ? { BACKEND_URL: backendUrl } : {}) },
   });
   const deadline = Date.now() + 30_000;
   for (;;) {
-    if (server.exitCode !== null) throw new Error(`The preview server exited (port ${previewPort} in use?)`);
-    const ready = await fetch(`http://127.0.0.1:${previewPort}/`).then((answer) => answer.ok, () => false);
+    if (server.exitCode !== null) throw new Error(`The preview server exited (port ${port} in use?)`);
+    const ready = await fetch(`http://127.0.0.1:${port}/`).then((answer) => answer.ok, () => false);
     if (ready) return server;
     if (Date.now() > deadline) throw new Error('The preview server did not start');
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -16,7 +16,7 @@ import { insertReturning, selectRows, writeReturning } from './dao_rows';
 export type { RunningShoesCompanion } from '../database/tables/running_shoes_table';
 
 /** Highest use count a shoe can carry. */
-export const MAX_SHOE_USAGE_COUNT = 999_999;
+const MAX_SHOE_USAGE_COUNT = 999_999;
 
 export interface ShoeStatistics {
   /** Seconds: the sum of the linked workouts' durations, each rounded to whole seconds. */

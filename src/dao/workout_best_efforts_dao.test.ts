@@ -39,10 +39,10 @@ describe('best-effort cache statements', () => {
     expect(await setGuestExclusion(temp.db, 'coros', 'a1', 'half', true)).toEqual(['5k', '10k', 'half']);
   });
 
-  it('fails on an unreadable exclusion list and writes nothing', async () => {
-    await temp.db.execute("INSERT INTO workout_best_efforts (owner, source, activity_id, revision, efforts, excluded) VALUES ('', 'coros', 'a1', 'r', '{}', '{\"5k\":1}')");
+  it.each(['{"5k":1}', 'not json', '["5k",3]'])('fails on the unreadable exclusion list %s and writes nothing', async (stored) => {
+    await temp.db.execute("INSERT INTO workout_best_efforts (owner, source, activity_id, revision, efforts, excluded) VALUES ('', 'coros', 'a1', 'r', '{}', ?)", [stored]);
     await expect(setGuestExclusion(temp.db, 'coros', 'a1', '10k', true)).rejects.toThrow(/not a list/);
-    expect((await getBestEffort(temp.db, '', 'coros', 'a1'))?.excluded).toBe('{"5k":1}');
+    expect((await getBestEffort(temp.db, '', 'coros', 'a1'))?.excluded).toBe(stored);
   });
 
   it('keeps owners apart and removes by owner, source and workout', async () => {

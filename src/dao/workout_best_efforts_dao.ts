@@ -36,13 +36,19 @@ export async function cacheBestEfforts(executor: SqlExecutor, value: CachedEffor
   );
 }
 
-function decodeExcluded(text: string): string[] {
-  const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw new TypeError(`The excluded events are not a list of texts: ${text}`);
+/**
+ * The event codes of a stored excluded list, as an ordered set (a code stored twice counts
+ * once), or null when the text is not a JSON array of texts.
+ */
+export function decodeExcluded(text: string): string[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
   }
-  // An ordered set: a code stored twice counts once.
-  return [...new Set(value as string[])];
+  if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) return null;
+  return [...new Set(parsed as string[])];
 }
 
 /**
@@ -55,7 +61,9 @@ export function setGuestExclusion(
 ): Promise<string[]> {
   return executor.transaction(async (tx) => {
     const stored = await getBestEffort(tx, '', source, activityId);
-    const events = decodeExcluded(stored?.excluded ?? '[]');
+    const text = stored?.excluded ?? '[]';
+    const events = decodeExcluded(text);
+    if (events === null) throw new TypeError(`The excluded events are not a list of texts: ${text}`);
     const next = excluded
       ? (events.includes(eventCode) ? events : [...events, eventCode])
       : events.filter((event) => event !== eventCode);

@@ -18,10 +18,10 @@ import { NO_TRACK_POLYLINE } from '../utils/route_utils';
 import { selectRows } from './dao_rows';
 
 /** Largest distance (metres) and duration (seconds) differences of an exact duplicate. */
-export const DUPLICATE_DISTANCE_TOLERANCE_M = 1.0;
-export const DUPLICATE_DURATION_TOLERANCE_S = 1.0;
+const DUPLICATE_DISTANCE_TOLERANCE_M = 1.0;
+const DUPLICATE_DURATION_TOLERANCE_S = 1.0;
 /** Start and end may lie this many whole seconds from the given ones. */
-export const CANDIDATE_TIME_TOLERANCE_S = 1;
+const CANDIDATE_TIME_TOLERANCE_S = 1;
 
 // Absorbs the rounding of decimal metres and seconds (5001.3 - 5000.3).
 const TOLERANCE_EPSILON = 1e-9;
@@ -48,7 +48,7 @@ export interface DeviceStats {
 }
 
 /** The one key by which device names match and merge: normalised, lower-cased. */
-export function deviceKey(name: string): string {
+function deviceKey(name: string): string {
   return DeviceNameUtils.normalize(name).toLowerCase();
 }
 

@@ -45,7 +45,7 @@ export class DelayedConnection {
 export type DatabaseState = 'built' | 'open' | 'failed';
 
 /** Removes the sync engine's storage prefixes from a notified table name. */
-export function notifiedTableName(name: string): string {
+function notifiedTableName(name: string): string {
   return name.replace(/^ps_data_local__/, '').replace(/^ps_data__/, '');
 }
 

@@ -72,7 +72,7 @@ function sqlLiteral(value: string | number, kind: ColumnKind): string {
 }
 
 /** A double as its diagnostic text: at least one decimal (5000 → "5000.0"). */
-export function formatDouble(value: number): string {
+function formatDouble(value: number): string {
   if (Number.isInteger(value) && Math.abs(value) < 1e21) return value.toFixed(1);
   return String(value);
 }

@@ -137,7 +137,7 @@ export const upgradeSteps: StepFunction = migrationSteps({
  * goals table with its kind column (older goals were all yearly goals), and
  * the legacy track tables.
  */
-export async function upgradeToVersion4(database: SqlExecutor): Promise<void> {
+async function upgradeToVersion4(database: SqlExecutor): Promise<void> {
   const schema = new Schema5();
   await database.transaction(async (tx) => {
     const migrator = new Migrator(tx, schema);

@@ -1,12 +1,6 @@
-import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsJa } from './app_localizations_ja';
-import { AppLocalizationsKo } from './app_localizations_ko';
-import { AppLocalizationsPt } from './app_localizations_pt';
-import { AppLocalizationsZh, AppLocalizationsZhHant } from './app_localizations_zh';
 import type { AppLocalizations as Catalogue } from './message_catalogue';
+import { logger } from '../utils/logger';
 
 export type { MessageKey, MessageTable, PlainKey, ParameterisedKey } from './message_catalogue';
 export { pluralForm } from './message_catalogue';
@@ -31,16 +25,24 @@ export const supportedLocales: readonly LocaleLike[] = Object.freeze([
   { languageCode: 'pt' },
 ]);
 
-const catalogueByLanguage: Readonly<Record<string, () => Catalogue>> = {
-  de: () => new AppLocalizationsDe(),
-  en: () => new AppLocalizationsEn(),
-  es: () => new AppLocalizationsEs(),
-  fr: () => new AppLocalizationsFr(),
-  ja: () => new AppLocalizationsJa(),
-  ko: () => new AppLocalizationsKo(),
-  pt: () => new AppLocalizationsPt(),
-  zh: () => new AppLocalizationsZh(),
+type CatalogueClass = new () => Catalogue;
+
+// Each language's catalogue is a chunk of its own, fetched when the app first needs that
+// language. English is always there: the reference of every table and the fallback.
+const catalogueLoaders: Readonly<Record<string, () => Promise<CatalogueClass>>> = {
+  de: async () => (await import('./app_localizations_de')).AppLocalizationsDe,
+  en: async () => AppLocalizationsEn,
+  es: async () => (await import('./app_localizations_es')).AppLocalizationsEs,
+  fr: async () => (await import('./app_localizations_fr')).AppLocalizationsFr,
+  ja: async () => (await import('./app_localizations_ja')).AppLocalizationsJa,
+  ko: async () => (await import('./app_localizations_ko')).AppLocalizationsKo,
+  pt: async () => (await import('./app_localizations_pt')).AppLocalizationsPt,
+  zh: async () => (await import('./app_localizations_zh')).AppLocalizationsZh,
+  zh_Hant: async () => (await import('./app_localizations_zh')).AppLocalizationsZhHant,
 };
+
+const loadedCatalogues = new Map<string, CatalogueClass>([['en', AppLocalizationsEn]]);
+const pendingCatalogues = new Map<string, Promise<CatalogueClass>>();
 
 /** Raised when a locale without a catalogue reaches the lookup, a fault in the wiring. */
 export class UnsupportedLocaleError extends Error {
@@ -58,31 +60,80 @@ export function localeText(locale: LocaleLike): string {
 }
 
 /**
- * A new catalogue for the locale: traditional Chinese for "zh" with the script "Hant", otherwise
- * by the language alone (the country is never read).
+ * The catalogue name of the locale: traditional Chinese for "zh" with the script "Hant",
+ * otherwise the language alone (the country is never read).
+ */
+function catalogueName(locale: LocaleLike): string {
+  if (locale.languageCode === 'zh' && locale.scriptCode === 'Hant') return 'zh_Hant';
+  if (locale.languageCode === 'zh_Hant' || !Object.hasOwn(catalogueLoaders, locale.languageCode)) {
+    throw new UnsupportedLocaleError(locale);
+  }
+  return locale.languageCode;
+}
+
+/**
+ * A new catalogue for the locale, whose language must have been loaded (`loadAppLocalizations`;
+ * the scope of the app loads the app's language before it shows anything, English is always
+ * loaded). Throws `UnsupportedLocaleError` for a locale without a catalogue.
  */
 export function lookupAppLocalizations(locale: LocaleLike): Catalogue {
-  if (locale.languageCode === 'zh' && locale.scriptCode === 'Hant') return new AppLocalizationsZhHant();
-  const create = Object.hasOwn(catalogueByLanguage, locale.languageCode)
-    ? catalogueByLanguage[locale.languageCode]
-    : undefined;
-  if (!create) throw new UnsupportedLocaleError(locale);
-  return create();
+  const name = catalogueName(locale);
+  const loaded = loadedCatalogues.get(name);
+  if (!loaded) throw new Error(`The ${name} messages are not loaded yet; load them with loadAppLocalizations first`);
+  return new loaded();
+}
+
+const sharedCatalogues = new Map<string, Catalogue>();
+
+/** One shared catalogue of the locale when its language is loaded, else undefined. */
+export function loadedAppLocalizations(locale: LocaleLike): Catalogue | undefined {
+  const name = catalogueName(locale);
+  let shared = sharedCatalogues.get(name);
+  if (!shared) {
+    const loaded = loadedCatalogues.get(name);
+    if (!loaded) return undefined;
+    shared = new loaded();
+    sharedCatalogues.set(name, shared);
+  }
+  return shared;
+}
+
+/**
+ * Fetches the language of the locale once and answers a new catalogue of it. When the language
+ * cannot be fetched (a broken install), the English catalogue stands in. Rejects with
+ * `UnsupportedLocaleError` for a locale without a catalogue.
+ */
+export async function loadAppLocalizations(locale: LocaleLike): Promise<Catalogue> {
+  const name = catalogueName(locale);
+  const loaded = loadedCatalogues.get(name);
+  if (loaded) return new loaded();
+  let pending = pendingCatalogues.get(name);
+  if (!pending) {
+    pending = catalogueLoaders[name]().then(
+      (loadedClass) => {
+        loadedCatalogues.set(name, loadedClass);
+        return loadedClass;
+      },
+      (error: unknown) => {
+        logger.error(`The ${name} messages could not be loaded; English is shown instead`, error);
+        return AppLocalizationsEn;
+      },
+    );
+    void pending.then(() => pendingCatalogues.delete(name));
+    pendingCatalogues.set(name, pending);
+  }
+  return new (await pending)();
 }
 
 /** Creates catalogues for the application's locale. */
 export const appLocalizationsDelegate = Object.freeze({
   /** True for the eight languages with a catalogue; script and country play no part. */
   isSupported(locale: LocaleLike): boolean {
-    return Object.hasOwn(catalogueByLanguage, locale.languageCode);
+    return locale.languageCode !== 'zh_Hant' && Object.hasOwn(catalogueLoaders, locale.languageCode);
   },
-  /** Already completed: the catalogue is built synchronously. */
+  /** Fetches the language's catalogue when it is not loaded yet. */
   load(locale: LocaleLike): Promise<Catalogue> {
-    try {
-      return Promise.resolve(lookupAppLocalizations(locale));
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
+    return loadAppLocalizations(locale);
   },
   /** A loaded catalogue stays in use until the locale changes. */
   shouldReload(): boolean {

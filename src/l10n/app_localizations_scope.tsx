@@ -1,5 +1,5 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { lookupAppLocalizations, type AppLocalizations, type LocaleLike } from './app_localizations';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { loadAppLocalizations, loadedAppLocalizations, type AppLocalizations, type LocaleLike } from './app_localizations';
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
@@ -9,13 +9,29 @@ export interface AppLocalizationsScopeProps {
   readonly children?: ReactNode;
 }
 
-/** Holds the catalogue of the application's locale for everything below it. */
+/**
+ * Holds the catalogue of the application's locale for everything below it. A language that is
+ * not loaded yet is fetched first: until then the scope shows the catalogue it had, or nothing.
+ */
 export function AppLocalizationsScope({ locale, children }: AppLocalizationsScopeProps) {
   const { languageCode, scriptCode, countryCode } = locale;
-  const catalogue = useMemo(
-    () => lookupAppLocalizations({ languageCode, scriptCode, countryCode }),
-    [languageCode, scriptCode, countryCode],
-  );
+  const ready = loadedAppLocalizations({ languageCode, scriptCode, countryCode });
+  const [shown, setShown] = useState<AppLocalizations | null>(ready ?? null);
+  if (ready && ready !== shown) setShown(ready);
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    void loadAppLocalizations({ languageCode, scriptCode, countryCode }).then((catalogue) => {
+      if (!current) return;
+      // Its language is loaded now (or English stands in when it could not be fetched).
+      setShown(catalogue);
+    });
+    return () => {
+      current = false;
+    };
+  }, [ready, languageCode, scriptCode, countryCode]);
+  const catalogue = ready ?? shown;
+  if (!catalogue) return null;
   return <AppLocalizationsContext.Provider value={catalogue}>{children}</AppLocalizationsContext.Provider>;
 }
 

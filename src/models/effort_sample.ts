@@ -11,9 +11,9 @@ export interface EffortSample {
 }
 
 /** Longest step, in milliseconds, that may cover ground without being a gap. */
-export const MAX_MOVING_STEP_MS = 120000;
+const MAX_MOVING_STEP_MS = 120000;
 /** Fastest speed, in metres per second, that a continuous step may have. */
-export const MAX_STEP_SPEED = 13;
+const MAX_STEP_SPEED = 13;
 
 export const EffortSample = {
   /** Finite, non-negative distance and a non-negative offset. */
@@ -45,7 +45,7 @@ function toRadians(degrees: number): number {
 }
 
 /** Great-circle distance in metres by the haversine formula (unrounded). */
-export function haversineMetres(from: GeoPoint, to: GeoPoint): number {
+function haversineMetres(from: GeoPoint, to: GeoPoint): number {
   const phi1 = toRadians(from.latitude);
   const phi2 = toRadians(to.latitude);
   const dPhi = phi2 - phi1;

@@ -41,9 +41,9 @@ export interface HeartRateZoneConfig {
   readonly boundaries: readonly number[];
 }
 
-export const DEFAULT_MAX_HEART_RATE = 185;
-export const DEFAULT_RESTING_HEART_RATE = 55;
-export const DEFAULT_THRESHOLD_HEART_RATE = 168;
+const DEFAULT_MAX_HEART_RATE = 185;
+const DEFAULT_RESTING_HEART_RATE = 55;
+const DEFAULT_THRESHOLD_HEART_RATE = 168;
 
 const MAX_HEART_RATE_RANGE = [120, 230] as const;
 const RESTING_HEART_RATE_FLOOR = 30;

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { memo, useEffect } from 'react';
-import type { ReactElement } from 'react';
+import { Component, memo, useEffect } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigationObserver } from './app_navigation_observer';
 import type { AppRouteInfo } from './app_navigation_observer';
 import { AppNavigator, AppNavigatorHost, transitionDurations, useNavigatorContext } from './app_navigator';
 import type { NavigatorContextHandle } from './app_navigator';
 import { goAuthPage } from './go_auth_page';
+import { lazyPage } from './lazy_page';
 
 function HomeScreen() {
   return <p>home</p>;
@@ -126,11 +127,11 @@ describe('AppNavigator', () => {
     await expect(signIn).resolves.toBe(true);
   });
 
-  it('the sign-in page opens without animation when animations are disabled', () => {
+  it('the sign-in page opens without animation when animations are disabled', async () => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
     showNavigator();
     act(() => void goAuthPage(probe.context!));
-    const layer = screen.getByTestId('auth-page').parentElement!;
+    const layer = (await screen.findByTestId('auth-page')).parentElement!;
     expect(layer.getAttribute('data-route-name')).toBe('');
     // Entered at once: the page below is covered without waiting for an animation.
     expect(screen.getByText('home').parentElement!.getAttribute('data-covered')).toBe('true');
@@ -198,5 +199,66 @@ describe('AppNavigationObserver', () => {
     expect(observer.currentPageName).toBe('/A');
     observer.didPush(b, undefined);
     expect(observer.routes).toEqual([b]);
+  });
+});
+
+class FailureBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+  override state = { error: null as Error | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? <p role="alert">{this.state.error.message}</p> : this.props.children;
+  }
+}
+
+describe('lazyPage', () => {
+  function deferredModule() {
+    let resolve!: (module: { WorkoutDetailPage: typeof WorkoutDetailPage }) => void;
+    let reject!: (error: Error) => void;
+    const load = vi.fn(
+      () =>
+        new Promise<{ WorkoutDetailPage: typeof WorkoutDetailPage }>((ok, fail) => {
+          resolve = ok;
+          reject = fail;
+        }),
+    );
+    return { load, resolve: (module = { WorkoutDetailPage }) => resolve(module), reject: (error: Error) => reject(error) };
+  }
+
+  it('names the route after the registered component before its module arrives, and fetches the module once', async () => {
+    const module = deferredModule();
+    const LazyDetail = lazyPage('WorkoutDetailPage', module.load);
+    expect(module.load).not.toHaveBeenCalled();
+    showNavigator();
+    push(() => <LazyDetail workout="a" />);
+    expect(AppNavigator.observer.currentPageName).toBe('/WorkoutDetailPage');
+    await expect(push(() => <LazyDetail workout="b" />)).resolves.toBeUndefined();
+    expect(module.load).toHaveBeenCalledTimes(1);
+    await act(async () => module.resolve());
+    expect(await screen.findByText('workout a')).toBeTruthy();
+    expect(module.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a module without the registered export, and fetches again when drawn after a failed fetch', async () => {
+    const wrongName = lazyPage('HistoryPage', () => Promise.resolve({ WorkoutDetailPage }) as unknown as Promise<{ HistoryPage: typeof HistoryPage }>);
+    await expect(wrongName.preload()).rejects.toThrow('Module has no component named HistoryPage');
+
+    const module = deferredModule();
+    const LazyDetail = lazyPage('WorkoutDetailPage', module.load);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <FailureBoundary>
+        <LazyDetail workout="a" />
+      </FailureBoundary>,
+    );
+    await act(async () => module.reject(new Error('chunk fetch failed')));
+    expect(screen.getByRole('alert').textContent).toBe('chunk fetch failed');
+    quiet.mockRestore();
+    cleanup();
+    render(<LazyDetail workout="a" />);
+    await act(async () => module.resolve());
+    expect(await screen.findByText('workout a')).toBeTruthy();
+    expect(module.load).toHaveBeenCalledTimes(2);
   });
 });

@@ -21,7 +21,7 @@ export function animationsDisabled(): boolean {
  * The name a page type gives its route: its display name, else its function name; a memo or
  * forwardRef wrapper is named after the component it wraps.
  */
-export function pageTypeName(type: unknown): string {
+function pageTypeName(type: unknown): string {
   if (typeof type === 'string') return type;
   if (typeof type === 'function' || (typeof type === 'object' && type !== null)) {
     const named = type as { displayName?: string; name?: string; type?: unknown; render?: unknown };

@@ -1,4 +1,4 @@
-import { AuthPage } from '../pages/auth/auth_page';
+import { AuthPage } from '../pages/lazy_pages';
 import { animationsDisabled } from './app_navigator';
 import type { NavigatorContextHandle } from './app_navigator';
 

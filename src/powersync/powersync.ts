@@ -39,7 +39,7 @@ const nodeFactory: SyncDatabaseFactory = async ({ dbFilename, dbLocation, schema
 };
 
 /** The implementation for where the code runs. */
-export function defaultSyncDatabaseFactory(): SyncDatabaseFactory {
+function defaultSyncDatabaseFactory(): SyncDatabaseFactory {
   if (Capacitor.isNativePlatform()) return capacitorFactory;
   if (typeof window !== 'undefined' && typeof document !== 'undefined') return webFactory;
   return nodeFactory;

@@ -74,7 +74,7 @@ describe('the personal-bests providers', () => {
     expect(await store.get(pbSplitsProvider({ ...fiveK, local: false }))).toEqual([]);
 
     await addRun('new', 3, 1400);
-    store.set(lastSyncTimeProvider, new Date());
+    store.get(lastSyncTimeProvider.notifier).set(new Date());
     await expect.poll(() => notices.length, { timeout: 5000 }).toBe(1);
     expect(notices[0].map((entry) => entry.activityId)).toEqual(expect.arrayContaining(['new']));
     await expect.poll(() => store.get(personalBestsStateProvider)).toMatchObject({ state: 'data', data: { done: 2, analysing: false } });

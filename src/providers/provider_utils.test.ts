@@ -1,7 +1,7 @@
-import { atom } from 'jotai';
+import { atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
-import { asyncValueOf, createRootStore, Notifier, notifierProvider, overrideWith } from './provider_utils';
+import { asyncValueOf, createRootStore, currentStoreProvider, Notifier, notifierProvider, overrideWith } from './provider_utils';
 import type { Store } from './provider_utils';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 
@@ -39,6 +39,9 @@ describe('providers', () => {
     expect(builds).toBe(1);
     const other = createRootStore();
     expect(other.get(counterProvider).count).toBe(0);
+    expect(other.get(counterProvider.notifier)).not.toBe(notifier);
+    expect(other.get(currentStoreProvider)).toBe(other);
+    expect(() => createStore().get(counterProvider.notifier)).toThrow('Store not available: make stores with createRootStore');
   });
 
   it('a provider that throws is not recomputed by the store on its own', () => {

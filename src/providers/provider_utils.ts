@@ -47,20 +47,17 @@ export function useAsyncValue<T>(source: Atom<T | Promise<T>>): AsyncValue<T> {
   return useAtomValue(asyncValueOf(source));
 }
 
-// One box per store (the read runs once per store); the store puts itself in when it first
-// meets the atom.
-const storeBox = atom((): { store: Store | null } => ({ store: null }));
-storeBox.INTERNAL_onInit = (store) => {
-  store.get(storeBox).store = store;
-};
+// The store itself, which `createRootStore` puts into every store it makes.
+const storeOfStore = atom<Store | null>(null);
 
 /**
  * The store an atom is being read in. Providers that hand out long-lived objects (notifiers,
- * services) read it so that those objects publish and read through the same store.
+ * services) read it so that those objects publish and read through the same store. Only stores
+ * made by `createRootStore` know themselves.
  */
 export const currentStoreProvider: Atom<Store> = atom((get) => {
-  const { store } = get(storeBox);
-  if (!store) throw new Error('Store not available');
+  const store = get(storeOfStore);
+  if (!store) throw new Error('Store not available: make stores with createRootStore');
   return store;
 });
 
@@ -152,6 +149,7 @@ export function overrideWith<T>(provider: WritableAtom<T, [T], void>, value: T):
  */
 export function createRootStore(overrides: readonly ProviderOverride[] = []): Store {
   const store = createStore();
+  store.set(storeOfStore, store);
   for (const override of overrides) override.apply(store);
   return store;
 }

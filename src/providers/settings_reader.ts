@@ -27,7 +27,7 @@ export const goalKeys: Readonly<Record<GoalType, string>> = {
   weekly: SettingsKeys.enableWeeklyGoal,
 };
 
-export const defaultDataSourcePriority: readonly WorkoutDataSource[] = Object.freeze([
+const defaultDataSourcePriority: readonly WorkoutDataSource[] = Object.freeze([
   WorkoutDataSource.garminChina,
   WorkoutDataSource.garminGlobal,
   WorkoutDataSource.coros,

@@ -4,6 +4,7 @@
 
 import { type BestSegment, PbEvent, type RunKey } from '../models/personal_best';
 import type { WorkoutRecord } from '../models/workout_records';
+import { decodeExcluded } from '../dao/workout_best_efforts_dao';
 import { logger } from '../utils/logger';
 
 export function runKey(workout: WorkoutRecord): RunKey {
@@ -62,18 +63,6 @@ export function decodeEfforts(text: string): [string, CachedEffort][] | null {
     members.push([code, [value[0], value[1], value[2]]]);
   }
   return members;
-}
-
-/** The event codes of an excluded text, or null when it is not a JSON array of texts. */
-export function decodeExcluded(text: string): string[] | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) return null;
-  return parsed;
 }
 
 /** Like `decodeExcluded`, but an unreadable text counts as no exclusions and is logged. */

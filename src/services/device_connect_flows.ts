@@ -8,7 +8,7 @@ export type DeviceConnectMaker = 'garminChina' | 'garminGlobal' | 'coros' | 'suu
 
 const keyPrefix = 'deviceConnectFlowStartedAt.';
 /** A consent page left open longer than this no longer counts. */
-export const connectFlowLifetimeMs = 30 * 60_000;
+const connectFlowLifetimeMs = 30 * 60_000;
 
 export class DeviceConnectFlows {
   constructor(

@@ -118,7 +118,7 @@ export function hasAnyData(data: FitDetailData): boolean {
  * Mean of a series where each point weighs the gap to the next point's x and
  * the last point weighs 1; samples taken while the clock stood still weigh 0.
  */
-export function timeWeightedMean(series: readonly DetailDataPoint[]): number | null {
+function timeWeightedMean(series: readonly DetailDataPoint[]): number | null {
   if (series.length === 0) return null;
   if (series.length === 1) return series[0].value;
   let weighted = 0;

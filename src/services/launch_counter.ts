@@ -1,7 +1,7 @@
 // Keeps the in-app rating counters; the app never opens a rating prompt.
 import type { SharedPreferences } from '../platform/preferences/definitions';
 
-export const ratingPreferencePrefix = 'rateMyApp_';
+const ratingPreferencePrefix = 'rateMyApp_';
 
 /** Counts one launch and remembers the first one. */
 export async function countAppLaunch(preferences: SharedPreferences, now: Date = new Date()): Promise<void> {

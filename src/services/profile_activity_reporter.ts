@@ -3,6 +3,7 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 import type { AppLifecycleState } from '../platform/lifecycle/definitions';
 import type { SharedPreferences } from '../platform/preferences/definitions';
+import { errorTypeName } from '../utils/error_type_name';
 import { printLine } from '../utils/logger';
 
 export interface ActivityUser {
@@ -23,11 +24,6 @@ const reportTimeoutMs = 15_000;
 /** The reporting day: the UTC+8 calendar date of the instant. */
 export function activityDay(now: Date): string {
   return new Date(now.getTime() + 8 * 3_600_000).toISOString().slice(0, 10);
-}
-
-function errorTypeName(error: unknown): string {
-  if (error instanceof Error) return error.name === 'Error' ? error.constructor.name : error.name;
-  return typeof error;
 }
 
 export class ProfileActivityReporter {

@@ -7,7 +7,7 @@ export interface HomeWidgetPublisher {
   setAppGroup(group: string): Promise<void>;
 }
 
-export const widgetAppGroup = 'group.dev.qvu.paceHarbor';
+const widgetAppGroup = 'group.dev.qvu.paceHarbor';
 
 export class WidgetService {
   private initialised: Promise<void> | null = null;

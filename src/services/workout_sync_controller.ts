@@ -48,10 +48,10 @@ export interface SyncWorkoutsOptions {
   readonly sources?: ReadonlySet<WorkoutDataSource>;
 }
 
-export const defaultMinSyncIntervalMs = 30_000;
-export const workoutSyncRequestedMark = 'workoutSyncRequested';
-export const resumeSyncMinPauseMs = 10_000;
-export const resumeSyncMinIntervalMs = 15_000;
+const defaultMinSyncIntervalMs = 30_000;
+const workoutSyncRequestedMark = 'workoutSyncRequested';
+const resumeSyncMinPauseMs = 10_000;
+const resumeSyncMinIntervalMs = 15_000;
 
 /** The one entry for starting a sync of workouts. */
 export class WorkoutSyncController {

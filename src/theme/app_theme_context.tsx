@@ -99,7 +99,7 @@ export function AppThemeProvider({ themeMode, reducedMotion, children }: AppThem
 }
 
 /** Length of the cross-fade between the light and the dark theme. */
-export const themeTransitionMs = 200;
+const themeTransitionMs = 200;
 
 /** The theme to draw: the target, reached by interpolation from what was shown when the target changes. */
 function useThemeTransition(target: AppThemeData, reduced: boolean): AppThemeData {

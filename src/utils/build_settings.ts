@@ -1,8 +1,7 @@
 // Build settings: service addresses, public keys and ids, given as Vite environment variables
 // (`.env.local` or the environment of `npm run build`). The defaults are harmless local values
 // under which the app runs as a guest; the default backend is the one the serving script forwards
-// "/backend" to, when it is given one.
-import packageJson from '../../package.json';
+// "/backend" to, when it is given one. The version defaults to the one in package.json.
 
 export interface RegionHosts {
   /** Web-service host used in mainland China. */
@@ -54,7 +53,7 @@ function readBuildSettings(env: Environment): BuildSettings {
     analyticsProjectId: text(env, 'VITE_CLARITY_PROJECT_ID', ''),
     traceUrl: text(env, 'VITE_TRACE_URL', 'https://www.cloudflare.com/cdn-cgi/trace'),
     legalBaseUrl: text(env, 'VITE_LEGAL_BASE_URL', 'http://127.0.0.1:8787'),
-    appVersion: text(env, 'VITE_APP_VERSION', packageJson.version),
+    appVersion: text(env, 'VITE_APP_VERSION', __APP_VERSION__),
     buildNumber: text(env, 'VITE_BUILD_NUMBER', '1'),
   });
 }

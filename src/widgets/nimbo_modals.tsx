@@ -2,11 +2,15 @@ import type { ReactNode } from 'react';
 import type { AppThemeData } from '../theme/app_theme';
 import { selectionClick } from '../platform/haptics';
 import { NimboFilledButton, NimboTextButton } from './nimbo_buttons';
-import { NimboDialogFrame } from './nimbo_dialog_frame';
 import { ErrorOutlineRoundedIcon } from './nimbo_icons';
-import { NimboActionSheetView, type NimboActionSheetOption } from './nimbo_action_sheet';
+import type { NimboActionSheetOption } from './nimbo_action_sheet';
 import { openNimboOverlay } from './overlay_stack';
 import { useAppColors, useAppTheme } from '../theme/app_theme_context';
+import { lazyComponent } from '../utils/lazy_component';
+
+// The dialog and sheet libraries arrive with the first dialog or sheet, not at start-up.
+const NimboDialogFrame = lazyComponent('NimboDialogFrame', () => import('./nimbo_dialog_frame'));
+const NimboActionSheetView = lazyComponent('NimboActionSheetView', () => import('./nimbo_action_sheet'));
 
 export type { NimboActionSheetOption } from './nimbo_action_sheet';
 

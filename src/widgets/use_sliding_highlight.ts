@@ -2,7 +2,7 @@ import { animate } from 'motion';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { highlightRect } from './sliding_highlight_geometry';
 
-export const slideDurationMs = 240;
+const slideDurationMs = 240;
 
 export interface SlidingHighlight {
   /** The container the cell boxes are measured against. */

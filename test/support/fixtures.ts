@@ -1,5 +1,6 @@
 // Locates the shared folder of real FIT and GPX files. FIXTURES_DIR points
-// elsewhere; without the folder the tests that need it skip with a notice.
+// elsewhere; without the folder the tests that need it skip with a notice, except
+// in CI (`CI` set), where a missing folder fails them.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,13 +8,24 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
 function findFixturesDir(): string | null {
-  const candidates = [process.env.FIXTURES_DIR, join(root, '../shared/fixtures'), join(root, '../../shared/fixtures')];
-  return candidates.find((dir): dir is string => dir !== undefined && dir !== '' && existsSync(join(dir, 'facts.json'))) ?? null;
+  // A folder given in FIXTURES_DIR is the only one looked at.
+  const given = process.env.FIXTURES_DIR;
+  const candidates = given ? [given] : [join(root, '../shared/fixtures'), join(root, '../../shared/fixtures')];
+  return candidates.find((dir) => existsSync(join(dir, 'facts.json'))) ?? null;
 }
 
 export const fixturesDir = findFixturesDir();
 
+/** Whether the checks run in CI, where every check must run. */
+function runsInCi(): boolean {
+  const value = process.env.CI?.trim().toLowerCase();
+  return value !== undefined && value !== '' && value !== '0' && value !== 'false';
+}
+
 if (fixturesDir === null) {
+  if (runsInCi()) {
+    throw new Error('Shared FIT and GPX fixtures not found (set FIXTURES_DIR): CI runs the tests on real files and cannot skip them.');
+  }
   console.warn('Shared FIT and GPX fixtures not found (set FIXTURES_DIR); the tests on real files are skipped.');
 }
 

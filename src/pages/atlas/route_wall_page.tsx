@@ -27,7 +27,7 @@ import { NimboDropdownPill } from '../../widgets/nimbo_dropdown_pill';
 import { showNimboBottomSheet } from '../../widgets/nimbo_bottom_sheet';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { AutoAwesomeMosaicRoundedIcon, DarkModeRoundedIcon, IosShareRoundedIcon, LightModeRoundedIcon } from '../../widgets/nimbo_icons';
-import { WorkoutDetailPage } from '../map/workout_detail_page';
+import { WorkoutDetailPage } from '../lazy_pages';
 import { routeTierStyle } from './route_wall/route_tier_visual_style';
 import { FilterStatusPill, RouteWallPoster } from './route_wall/route_wall_poster';
 import { WorkoutPreviewSheet } from './route_wall/workout_preview_sheet';

@@ -38,11 +38,7 @@ import { personalBestNotice } from './personal_best_notice';
 import { showNimboConfirmDialog, showNimboNoticeDialog } from '../../widgets/nimbo_modals';
 import { SlidingTabBar } from '../../widgets/sliding_tab_bar';
 import type { SlidingTabBarItem } from '../../widgets/sliding_tab_bar';
-import { AtlasPage } from '../atlas/atlas_page';
-import { DataHubPage } from '../data/data_hub_page';
-import { WorkoutDetailPage } from '../map/workout_detail_page';
-import { MileageDashboardPage } from '../mileage/mileage_dashboard_page';
-import { MinePage } from '../settings/mine_page';
+import { AtlasPage, DataHubPage, MileageDashboardPage, MinePage, WorkoutDetailPage } from '../lazy_pages';
 import { sharedFileNameAndExtension } from './shared_track_file';
 
 const overviewTab = 0;

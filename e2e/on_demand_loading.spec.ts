@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { testPageBeforeAll } from './support/test_pages';
+
+/** The names of the script chunks the page has fetched so far ("atlas_page", "app_localizations_de"). */
+function chunkLog(page: Page): () => string[] {
+  const chunks: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname);
+    if (match) chunks.push(match[1]);
+  });
+  return () => [...chunks];
+}
+
+const tabPages = [
+  { index: 1, chunk: 'data_hub_page', testId: 'data-hub-page' },
+  { index: 2, chunk: 'atlas_page', testId: 'atlas-page' },
+  { index: 3, chunk: 'mine_page', testId: 'mine-page' },
+];
+const languageChunks = (chunks: string[]) => chunks.filter((chunk) => chunk.startsWith('app_localizations_'));
+
+test('the app starts with the overview only, fetches each tab page on its first visit and no other language', async ({ page }) => {
+  const chunks = chunkLog(page);
+  await page.goto('/');
+  await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible();
+  expect(chunks()).toContain('mileage_dashboard_page');
+  for (const { chunk } of tabPages) expect(chunks()).not.toContain(chunk);
+  expect(chunks()).not.toContain('nimbo_dialog_frame');
+  expect(languageChunks(chunks())).toEqual([]);
+
+  for (const { index, chunk, testId } of tabPages) {
+    await page.getByRole('tab').nth(index).click();
+    await expect(page.getByTestId(testId)).toBeVisible();
+    expect(chunks().filter((name) => name === chunk)).toHaveLength(1);
+  }
+  await page.getByRole('tab').nth(0).click();
+  await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible();
+  expect(chunks().filter((name) => name === 'mileage_dashboard_page')).toHaveLength(1);
+});
+
+test('a stored language is fetched alone and names the tabs', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.locale', JSON.stringify('de')));
+  const chunks = chunkLog(page);
+  await page.reload();
+  await expect(page.getByRole('tab').nth(1)).toHaveAccessibleName('Daten');
+  expect(languageChunks(chunks())).toEqual(['app_localizations_de']);
+});
+
+test.describe('pushed pages', () => {
+  const pagePath = testPageBeforeAll('navigator_page');
+
+  test('a registered page is fetched when it is first pushed, and named after its component', async ({ page }) => {
+    const chunks = chunkLog(page);
+    await page.goto(await pagePath());
+    await expect(page.getByTestId('home')).toBeVisible();
+    expect(chunks()).not.toContain('workout_detail_page');
+
+    await page.evaluate(() => window.navigatorHarness.pushWorkoutDetail('Morning run'));
+    await expect(page.getByTestId('workout-detail-page')).toHaveText('Morning run');
+    expect(chunks()).toContain('workout_detail_page');
+    expect(await page.evaluate(() => window.navigatorHarness.routeNames())).toEqual(['/', '/WorkoutDetailPage']);
+
+    await page.evaluate(() => window.navigatorHarness.pop());
+    await page.evaluate(() => window.navigatorHarness.pushWorkoutDetail('Evening run'));
+    await expect(page.getByTestId('workout-detail-page')).toHaveText('Evening run');
+    expect(chunks().filter((name) => name === 'workout_detail_page')).toHaveLength(1);
+  });
+});
