@@ -28,6 +28,21 @@ export function insertStatement<Row extends object>(
   return { sql: `${verb} "${table.entityName}" (${names}) VALUES (${marks})`, params: [...columns.values()] };
 }
 
+/**
+ * An insert that writes nothing when a row with the same `conflictColumns`
+ * exists (a unique key of a local table: views refuse a conflict clause, and
+ * ignored inserts on them still queue uploads). Checked as an insert.
+ */
+export function insertIfAbsentStatement<Row extends object>(
+  table: TableDefinition<Row>,
+  companion: Companion<Row>,
+  conflictColumns: readonly (keyof Row & string)[],
+): Statement {
+  const insert = insertStatement(table, companion);
+  const target = conflictColumns.map((field) => `"${table.column(field).name}"`).join(', ');
+  return { sql: `${insert.sql} ON CONFLICT (${target}) DO NOTHING`, params: insert.params };
+}
+
 /** The update of the present values, or none when the companion has none. */
 export function updateStatement<Row extends object>(
   table: TableDefinition<Row>,
