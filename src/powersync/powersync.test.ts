@@ -1,3 +1,6 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
 import { DATABASE_FILE_NAME, databasePath, openSyncDatabase, type SyncDatabaseOptions } from './powersync';
@@ -27,4 +30,18 @@ describe('opening the sync database', () => {
     expect(calls).toEqual(expected);
     expect(created).toEqual([{ dbFilename: DATABASE_FILE_NAME, dbLocation: '/data/docs' }]);
   });
+});
+
+describe('taking over a file whose replicated tables are plain tables', () => {
+  it('leaves nothing running: the process ends by itself', async () => {
+    const script = fileURLToPath(new URL('../../test/support/take_over_process.ts', import.meta.url));
+    const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const killer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    const [code, signal] = (await once(child, 'exit')) as [number | null, NodeJS.Signals | null];
+    clearTimeout(killer);
+    expect({ code, signal, output: output.trim() }).toEqual({ code: 0, signal: null, output: 'taken over: g' });
+  }, 30_000);
 });
