@@ -6,7 +6,7 @@ import { liveValue, sameList, type LiveQuery } from '../database/live_query';
 import { userOfLinkOwner } from '../database/owner';
 import { placeholders, type SqlExecutor, type SqlValue } from '../database/sql_executor';
 import { fromStoredSeconds, toStoredSeconds } from '../database/stamps';
-import { insertCompanion, insertIfAbsentStatement, updateCompanion } from '../database/table_statements';
+import { guardedUpsertStatement, insertCompanion, updateCompanion } from '../database/table_statements';
 import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { WorkoutRecord, WorkoutRecordsCompanion } from '../models/workout_records';
@@ -167,8 +167,9 @@ export class WorkoutRecordsDao {
     workoutRecordsTable.checkIntegrity({ ...companion, id: undefined }, false);
     const complete = workoutRecordsTable.validateIntegrity(companion, { isInserting: true }).length === 0;
     if (complete && !options.replacement && !options.visibleHealthConnectIds && !isHealthSource(source)) {
-      // A device-cloud workout matches by identity alone: a new one is one statement on the identity key.
-      const statement = insertIfAbsentStatement(workoutRecordsTable, { ...companion, id: undefined }, ['source', 'activityId']);
+      // A device-cloud workout matches by identity alone: a new one, or a stored one whose distance
+      // stays (no shoe follows it), is one statement on the identity key.
+      const statement = guardedUpsertStatement(workoutRecordsTable, { ...companion, id: undefined }, ['source', 'activityId'], ['distance']);
       if ((await executor.execute(statement.sql, statement.params)).rowsAffected === 1) return;
     }
     await executor.transaction((tx) => this.storeWorkout(tx, companion, source, activityId, options));
