@@ -13,16 +13,16 @@ const modules = readdirSync(dir)
   .sort();
 
 const rows: BenchFigure[] = [];
+const crashed: string[] = [];
 for (const file of modules) {
-  const suite = (await import(pathToFileURL(join(dir, file)).href)) as { run: BenchSuite };
   process.stderr.write(`running ${file}\n`);
   try {
+    const suite = (await import(pathToFileURL(join(dir, file)).href)) as { run: BenchSuite };
     rows.push(...(await suite.run()));
   } catch (error) {
-    // The table is still printed, but a benchmark that crashed fails the run.
+    crashed.push(file);
     rows.push({ name: file, input: '-', value: 'failed', note: String(error) });
-    console.error(error);
-    process.exitCode = 1;
+    process.stderr.write(`${file} crashed: ${error instanceof Error && error.stack ? error.stack : String(error)}\n`);
   }
 }
 
@@ -35,4 +35,9 @@ for (const [index, row] of all.entries()) {
     `${row.name.padEnd(widths.name)}  ${row.input.padEnd(widths.input)}  ${row.value.padStart(widths.value)}  ${row.note ?? ''}`.trimEnd(),
   );
   if (index === 0) console.log('-'.repeat(widths.name + widths.input + widths.value + 10));
+}
+
+if (crashed.length > 0) {
+  process.stderr.write(`\nFAILED: ${crashed.length} bench module(s) crashed: ${crashed.join(', ')}\n`);
+  process.exitCode = 1;
 }

@@ -71,8 +71,17 @@ export async function run(): Promise<BenchFigure[]> {
       }
     };
 
+    const reimportWithDao = async () => {
+      for (const page of pages) {
+        await db.transaction(async (tx) => {
+          for (const companion of page) await dao.insertOrUpdateWorkoutRecord(tx, companion);
+        });
+      }
+    };
+
     const plainMs = await medianMs(3, plainInserts);
     const daoMs = await medianMs(3, importWithDao);
+    const reimportMs = await medianMs(3, reimportWithDao);
     const yearMs = await medianMs(10, () =>
       dao.getWorkoutRecordsBetween(db, new Date(2022, 0, 1), new Date(2022, 11, 31, 23, 59, 59), 'garminGlobal'),
     );
@@ -82,7 +91,8 @@ export async function run(): Promise<BenchFigure[]> {
     return [
       { name: 'insertOrUpdateWorkoutRecord import, pages of 200', input: '10,000 workouts', value: formatMs(daoMs) },
       { name: 'plain parameterised INSERTs, pages of 200', input: '10,000 workouts', value: formatMs(plainMs) },
-      { name: 'DAO import against plain inserts', input: '10,000 workouts', value: formatRatio(daoMs / plainMs), note: 'must stay within 3x' },
+      { name: 'the same import again over the stored rows', input: '10,000 workouts', value: formatMs(reimportMs) },
+      { name: 'DAO import against plain inserts', input: '10,000 workouts', value: formatRatio(daoMs / plainMs), note: 'must stay within 1.5x' },
       { name: 'getWorkoutRecordsBetween, one year', input: '10,000 workouts', value: formatMs(yearMs) },
       { name: 'getDeviceStats', input: '10,000 workouts', value: formatMs(statsMs) },
       { name: 'getAllSportWatches', input: '10,000 workouts', value: formatMs(watchesMs) },

@@ -17,6 +17,8 @@ import { widgetServiceProvider } from './providers/widget_provider';
 
 // The shell has tests of its own; here it only has to be there.
 vi.mock('./pages/main_page/main_screen', () => ({ MainScreen: () => <div data-testid="main-screen" /> }));
+// The local database is opened by the browser tests; here the app shows as if it opened.
+vi.mock('./pages/startup/local_database_error_screen', () => ({ LocalDatabaseGate: ({ children }: { children: unknown }) => children }));
 // Goals whose list a test hands in, the way a new list arrives after a goal changed.
 vi.mock('./providers/running_goal_provider', async () => {
   const { atom } = await import('jotai');

@@ -14,6 +14,7 @@ import { Locale } from './models/locale';
 import { AppNavigator, AppNavigatorHost } from './navigation/app_navigator';
 import { ResetPasswordPage } from './pages/lazy_pages';
 import { MainScreen } from './pages/main_page/main_screen';
+import { LocalDatabaseGate } from './pages/startup/local_database_error_screen';
 import { appLinks as defaultAppLinks } from './platform/app_links';
 import type { AppLinks } from './platform/app_links';
 import { appLifecycle } from './platform/lifecycle';
@@ -225,11 +226,13 @@ export function MyApp({
     <div data-testid="app-frame" onPointerDown={dropFocus} style={{ height: '100dvh' }}>
       <AppThemeProvider themeMode={themeMode}>
         <AppLocalizationsScope locale={locale}>
-          {buildMaterialCompatibility(
-            <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
-              <AppNavigatorHost home={<MainScreen lifecycle={lifecycle} />} />
-            </div>,
-          )}
+          <LocalDatabaseGate>
+            {buildMaterialCompatibility(
+              <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+                <AppNavigatorHost home={<MainScreen lifecycle={lifecycle} />} />
+              </div>,
+            )}
+          </LocalDatabaseGate>
           <NimboOverlayHost />
           <SnackBarHost />
         </AppLocalizationsScope>

@@ -1,10 +1,12 @@
-// Small pieces shared by the DAOs: mapped selects, the one-or-none read and
-// inserts that read the stored row back in the same statement.
+// Small pieces shared by the DAOs: mapped selects that survive rows they
+// cannot read, the one-of-several read, and inserts that read the stored row
+// back in the same statement.
 import type { SqlExecutor, SqlRow, SqlValue } from '../database/sql_executor';
 import type { Companion, TableDefinition } from '../database/table';
 import { insertStatement } from '../database/table_statements';
+import { logger } from '../utils/logger';
 
-/** Raised when a read that allows one row finds several. */
+/** Raised when a write does not give back the row it wrote. */
 export class StateError extends Error {
   constructor(message: string) {
     super(message);
@@ -12,16 +14,31 @@ export class StateError extends Error {
   }
 }
 
+/**
+ * The rows of a select as row objects. A row the sync engine brought that
+ * breaks the table's definition (NULL in a required column, a value of the
+ * wrong type) is left out with a warning instead of failing the whole list.
+ */
 export async function selectRows<Row extends object>(
   executor: SqlExecutor, table: TableDefinition<Row>, sql: string, params: readonly SqlValue[],
 ): Promise<Row[]> {
   const rows = await executor.getAll(sql, params);
-  return rows.map((row) => table.map(row));
+  const mapped: Row[] = [];
+  for (const row of rows) {
+    const value = table.mapOrSkip(row);
+    if (value !== null) mapped.push(value);
+  }
+  return mapped;
 }
 
-/** The only row, none for no row; several rows fail with a state error. */
-export function singleOrNone<Row>(rows: readonly Row[], what: string): Row | null {
-  if (rows.length > 1) throw new StateError(`Expected at most one ${what}, found ${rows.length}`);
+/**
+ * The first row, none for no row. Several rows where one is meant (the synced
+ * views cannot keep anything but the id unique; two devices may each have
+ * written one) give the first in the query's order, with a warning; the
+ * query's ORDER BY makes the choice the same on every device.
+ */
+export function firstOfOne<Row>(rows: readonly Row[], what: string): Row | null {
+  if (rows.length > 1) logger.warning(`Expected at most one ${what}, found ${rows.length}; using the first`);
   return rows[0] ?? null;
 }
 
@@ -35,14 +52,20 @@ export function writeReturning(executor: SqlExecutor, sql: string, params: reado
   return executor.transaction((tx) => tx.getAll(sql, params));
 }
 
-/** A plain insert (no conflict clause) that returns the stored row. */
+/**
+ * A plain insert (no conflict clause) that returns the stored row. The values
+ * are checked before the statement; a stored row that cannot be read back
+ * rolls the insert back.
+ */
 export async function insertReturning<Row extends object>(
   executor: SqlExecutor, table: TableDefinition<Row>, companion: Companion<Row>,
 ): Promise<Row> {
   const statement = insertStatement(table, companion);
-  const rows = await writeReturning(executor, `${statement.sql} RETURNING *`, statement.params);
-  if (rows.length !== 1) throw new StateError(`The insert into ${table.entityName} returned no row`);
-  return table.map(rows[0]);
+  return executor.transaction(async (tx) => {
+    const rows = await tx.getAll(`${statement.sql} RETURNING *`, statement.params);
+    if (rows.length !== 1) throw new StateError(`The insert into ${table.entityName} returned no row`);
+    return table.map(rows[0]);
+  });
 }
 
 /**

@@ -39,22 +39,25 @@ export async function getPersonalBest(executor: SqlExecutor, id: string): Promis
 /**
  * Stores a whole result by its id, replacing a stored row of that id. A row
  * equal to the stored one writes nothing; a changed one updates only the
- * columns that differ.
+ * columns that differ. The read and the write are one step.
  */
 export async function writePersonalBest(executor: SqlExecutor, row: PbRow): Promise<PersonalBestWrite> {
-  const stored = await getPersonalBest(executor, row.id);
-  if (stored && personalBestsTable.rowsEqual(stored, row)) return 'unchanged';
-  if (!stored) {
-    const statement = insertStatement(personalBestsTable, row);
-    await executor.execute(statement.sql, statement.params);
-    return 'inserted';
-  }
-  const { id: _id, ...columns } = row;
-  const changed = Object.fromEntries(Object.entries(columns)
-    .filter(([field, value]) => (stored as unknown as Record<string, unknown>)[field] !== value));
-  const statement = updateStatement(personalBestsTable, changed, { sql: '"id" = ?', params: [row.id] });
-  if (statement) await executor.execute(statement.sql, statement.params);
-  return 'updated';
+  personalBestsTable.checkIntegrity(row, true);
+  return executor.transaction(async (tx) => {
+    const stored = await getPersonalBest(tx, row.id);
+    if (stored && personalBestsTable.rowsEqual(stored, row)) return 'unchanged';
+    if (!stored) {
+      const statement = insertStatement(personalBestsTable, row);
+      await tx.execute(statement.sql, statement.params);
+      return 'inserted';
+    }
+    const { id: _id, ...columns } = row;
+    const changed = Object.fromEntries(Object.entries(columns)
+      .filter(([field, value]) => (stored as unknown as Record<string, unknown>)[field] !== value));
+    const statement = updateStatement(personalBestsTable, changed, { sql: '"id" = ?', params: [row.id] });
+    if (statement) await tx.execute(statement.sql, statement.params);
+    return 'updated';
+  });
 }
 
 /**

@@ -7,14 +7,14 @@ import type { SqlExecutor } from '../database/sql_executor';
 import type { Companion } from '../database/table';
 import { updateStatement } from '../database/table_statements';
 import { profilesTable, type UserProfile } from '../database/tables/profiles_table';
-import { selectRows, singleOrNone, writeReturning } from './dao_rows';
+import { firstOfOne, selectRows, writeReturning } from './dao_rows';
 
 /** The values a patch may carry; each absent (kept) or present (null clears it). */
 export type ProfilePatch = Pick<Companion<UserProfile>, 'displayName' | 'avatarUrl' | 'heartRateZoneConfig'>;
 
 export async function selectProfile(executor: SqlExecutor, userId: string): Promise<UserProfile | null> {
   const rows = await selectRows(executor, profilesTable, 'SELECT * FROM profiles WHERE id = ?', [userId]);
-  return singleOrNone(rows, 'profile of the user');
+  return firstOfOne(rows, 'profile of the user');
 }
 
 /** The user's profile row, again after every write to `profiles`; none while it has not arrived. */

@@ -50,29 +50,35 @@ export class RunningGoalsDao {
   /**
    * Saves a goal: rewrites the owner's current goal of the same year or
    * recurring kind in place (its id and creation stamp kept), else inserts.
-   * Runs in the caller's transaction. Returns the stored goal's id.
+   * Every value is checked before anything is read; the lookup and the write
+   * are one step (a savepoint inside the caller's transaction). Returns the
+   * stored goal's id.
    */
   async insertRunningGoal(executor: SqlExecutor, companion: RunningGoalsCompanion): Promise<string> {
     checkTarget(companion.targetDistance);
     const userId = companion.userId ?? null;
     const kind = companion.goalType;
     if (kind === undefined || kind === null) throw ArgumentError.message('Invalid argument (goalType): Must be present');
+    // The stamps are checked where they are written: an update replaces them.
+    runningGoalsTable.checkIntegrity({ ...companion, createdAt: undefined, updatedAt: undefined }, true);
     const year = companion.year ?? null;
-    const replaced = kind === 'year' && year !== null
-      ? await this.getRunningGoalByYear(executor, year, userId)
-      : kind === 'month' || kind === 'week'
-        ? await this.getCurrentRecurringGoal(executor, kind, userId)
-        : null;
-    if (replaced) {
-      await this.updateRunningGoal(executor, {
-        ...companion, id: replaced.id, createdAt: replaced.createdAt, updatedAt: localIsoStamp(),
-      });
-      return replaced.id;
-    }
-    const values = userId !== null && companion.id === undefined
-      ? { ...companion, id: manualGoalId(userId, kind, year) }
-      : companion;
-    return (await insertReturning(executor, runningGoalsTable, values)).id;
+    return executor.transaction(async (tx) => {
+      const replaced = kind === 'year' && year !== null
+        ? await this.getRunningGoalByYear(tx, year, userId)
+        : kind === 'month' || kind === 'week'
+          ? await this.getCurrentRecurringGoal(tx, kind, userId)
+          : null;
+      if (replaced) {
+        await this.updateRunningGoal(tx, {
+          ...companion, id: replaced.id, createdAt: replaced.createdAt, updatedAt: localIsoStamp(),
+        });
+        return replaced.id;
+      }
+      const values = userId !== null && companion.id === undefined
+        ? { ...companion, id: manualGoalId(userId, kind, year) }
+        : companion;
+      return (await insertReturning(tx, runningGoalsTable, values)).id;
+    });
   }
 
   /**

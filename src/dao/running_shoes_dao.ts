@@ -41,6 +41,12 @@ export function shoeStatistics(workouts: readonly Pick<WorkoutRecord, 'distance'
   };
 }
 
+/** A stored running total as a number: NULL or a value that is not a finite number counts as 0. */
+function storedTotal(value: unknown): number {
+  const number = typeof value === 'number' || typeof value === 'bigint' ? Number(value) : Number.NaN;
+  return Number.isFinite(number) ? number : 0;
+}
+
 export class RunningShoesDao {
   constructor(readonly database: AppDatabase) {}
 
@@ -89,16 +95,19 @@ export class RunningShoesDao {
   }
 
   private async setStatus(executor: SqlExecutor, id: string, status: string, userId?: string | null): Promise<void> {
-    const shoe = await this.getShoeById(executor, id, userId);
-    if (!shoe) return;
-    await this.updateShoe(executor, { ...shoe, status, updatedAt: localIsoStamp() });
+    await executor.transaction(async (tx) => {
+      const shoe = await this.getShoeById(tx, id, userId);
+      if (!shoe) return;
+      await this.updateShoe(tx, { ...shoe, status, updatedAt: localIsoStamp() });
+    });
   }
 
   /**
    * Adds `mileageDeltaKm` and `usageDelta` to the shoe `shoeId` of `userId`
    * (none: a guest's shoe). Mileage never drops below 0; the use count stays
    * within 0..999999. A missing shoe changes nothing; a change that is not a
-   * finite number leaves its total as it is.
+   * finite number leaves its total as it is. The read and the write are one
+   * step (a savepoint inside the caller's transaction).
    */
   async updateShoeUsage(
     executor: SqlExecutor,
@@ -107,22 +116,24 @@ export class RunningShoesDao {
     usageDelta: number,
     userId: string | null,
   ): Promise<void> {
-    // Only the two totals are read, so a shoe row that arrived incomplete still counts.
-    const owner = ownerCondition(userId);
-    const shoe = await executor.getOptional<{ current_mileage_km: number | null; usage_count: number | null }>(
-      `SELECT current_mileage_km, usage_count FROM running_shoes WHERE id = ? AND ${owner.sql}`,
-      [shoeId, ...owner.params],
-    );
-    if (!shoe) return;
     // A change that is not a finite number would store NULL and leave the shoe unreadable: it counts as none.
     const mileageChange = Number.isFinite(mileageDeltaKm) ? mileageDeltaKm : 0;
     const usageChange = Number.isFinite(usageDelta) ? Math.trunc(usageDelta) : 0;
-    const mileage = Math.max(0, Number(shoe.current_mileage_km ?? 0) + mileageChange);
-    const usage = Math.min(MAX_SHOE_USAGE_COUNT, Math.max(0, Number(shoe.usage_count ?? 0) + usageChange));
-    await executor.execute(
-      `UPDATE running_shoes SET current_mileage_km = ?, usage_count = ?, updated_at = ? WHERE id = ? AND ${owner.sql}`,
-      [mileage, usage, localIsoStamp(), shoeId, ...owner.params],
-    );
+    const owner = ownerCondition(userId);
+    await executor.transaction(async (tx) => {
+      // Only the two totals are read, so a shoe row that arrived incomplete still counts.
+      const shoe = await tx.getOptional<{ current_mileage_km: unknown; usage_count: unknown }>(
+        `SELECT current_mileage_km, usage_count FROM running_shoes WHERE id = ? AND ${owner.sql}`,
+        [shoeId, ...owner.params],
+      );
+      if (!shoe) return;
+      const mileage = Math.max(0, storedTotal(shoe.current_mileage_km) + mileageChange);
+      const usage = Math.min(MAX_SHOE_USAGE_COUNT, Math.max(0, Math.trunc(storedTotal(shoe.usage_count)) + usageChange));
+      await tx.execute(
+        `UPDATE running_shoes SET current_mileage_km = ?, usage_count = ?, updated_at = ? WHERE id = ? AND ${owner.sql}`,
+        [mileage, usage, localIsoStamp(), shoeId, ...owner.params],
+      );
+    });
   }
 
   /**

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTempDatabase, type TempDatabase } from '../database/temp_database';
 import { logger, type LogSink } from '../utils/logger';
-import { StateError } from './dao_rows';
 import { TrackFilesDao, trackRecordDate, type TrackFilesCompanion } from './track_files_dao';
 
 let temp: TempDatabase;
@@ -84,12 +83,12 @@ describe('TrackFilesDao', () => {
     }
   });
 
-  it('fails a hash read that matches two of one owner, and keeps owners apart', async () => {
-    await dao.insertTrackFile(temp.db, track());
-    await dao.insertTrackFile(temp.db, track({ userId: 'u1' }));
+  it('gives the track with the smallest id for a hash stored twice by one owner, and keeps owners apart', async () => {
+    await dao.insertTrackFile(temp.db, track({ id: 'b' }));
+    await dao.insertTrackFile(temp.db, track({ id: 'u', userId: 'u1' }));
     expect((await dao.getTrackFileByHash(temp.db, 'hash-1', 'u1'))?.userId).toBe('u1');
-    await dao.insertTrackFile(temp.db, track());
-    await expect(dao.getTrackFileByHash(temp.db, 'hash-1')).rejects.toBeInstanceOf(StateError);
+    await dao.insertTrackFile(temp.db, track({ id: 'a' }));
+    expect((await dao.getTrackFileByHash(temp.db, 'hash-1'))?.id).toBe('a');
   });
 });
 

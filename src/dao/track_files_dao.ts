@@ -5,9 +5,10 @@ import { ownerCondition } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
 import type { Companion } from '../database/table';
+import { updateCompanion } from '../database/table_statements';
 import { trackFilesTable, type TrackFile } from '../database/tables/track_files_table';
 import { logger } from '../utils/logger';
-import { insertReturning, selectRows, singleOrNone } from './dao_rows';
+import { firstOfOne, insertReturning, selectRows } from './dao_rows';
 
 export type TrackFilesCompanion = Companion<TrackFile>;
 
@@ -54,34 +55,31 @@ export class TrackFilesDao {
   async getTrackFileByHash(executor: SqlExecutor, fileHash: string, userId?: string | null): Promise<TrackFile | null> {
     const owner = ownerCondition(userId);
     const rows = await selectRows(executor, trackFilesTable,
-      `SELECT * FROM footsteps WHERE file_hash = ? AND ${owner.sql}`, [fileHash, ...owner.params]);
-    return singleOrNone(rows, 'saved track with that hash');
+      `SELECT * FROM footsteps WHERE file_hash = ? AND ${owner.sql} ORDER BY id`, [fileHash, ...owner.params]);
+    return firstOfOne(rows, 'saved track with that hash');
   }
 
   async getTrackFileById(executor: SqlExecutor, id: string, userId?: string | null): Promise<TrackFile | null> {
     const owner = ownerCondition(userId);
     const rows = await selectRows(executor, trackFilesTable,
       `SELECT * FROM footsteps WHERE id = ? AND ${owner.sql}`, [id, ...owner.params]);
-    return singleOrNone(rows, 'saved track with that id');
+    return firstOfOne(rows, 'saved track with that id');
   }
 
   async updateTrackFileName(executor: SqlExecutor, id: string, name: string, userId?: string | null): Promise<void> {
     const owner = ownerCondition(userId);
-    await executor.execute(`UPDATE footsteps SET name = ?, updated_at = ? WHERE id = ? AND ${owner.sql}`,
-      [name, localIsoStamp(), id, ...owner.params]);
+    await updateCompanion(executor, trackFilesTable, { name, updatedAt: localIsoStamp() },
+      { sql: `id = ? AND ${owner.sql}`, params: [id, ...owner.params] });
   }
 
   /** Writes all six place columns together (absent ones as NULL) and the stamp. */
   async updateTrackLocation(executor: SqlExecutor, id: string, place: TrackLocation, userId?: string | null): Promise<void> {
     const owner = ownerCondition(userId);
-    await executor.execute(
-      `UPDATE footsteps SET country_id = ?, country_name = ?, region_id = ?, region_name = ?, city_id = ?, city_name = ?,
-         updated_at = ? WHERE id = ? AND ${owner.sql}`,
-      [
-        place.countryId ?? null, place.countryName ?? null, place.regionId ?? null, place.regionName ?? null,
-        place.cityId ?? null, place.cityName ?? null, localIsoStamp(), id, ...owner.params,
-      ],
-    );
+    await updateCompanion(executor, trackFilesTable, {
+      countryId: place.countryId ?? null, countryName: place.countryName ?? null,
+      regionId: place.regionId ?? null, regionName: place.regionName ?? null,
+      cityId: place.cityId ?? null, cityName: place.cityName ?? null, updatedAt: localIsoStamp(),
+    }, { sql: `id = ? AND ${owner.sql}`, params: [id, ...owner.params] });
   }
 
   /** Deletes the row only; photos and files are the caller's. */

@@ -7,6 +7,7 @@ import { localIsoStamp } from '../database/stamps';
 import type { Companion } from '../database/table';
 import { trackImagesTable, type TrackImage } from '../database/tables/track_images_table';
 import { logger } from '../utils/logger';
+import { updateCompanion } from '../database/table_statements';
 import { insertReturning, selectRows } from './dao_rows';
 
 export type TrackImagesCompanion = Companion<TrackImage>;
@@ -26,10 +27,14 @@ export class TrackImagesDao {
    */
   async insertImage(executor: SqlExecutor, companion: TrackImagesCompanion): Promise<string | null> {
     try {
-      const values = companion.sortOrder == null && companion.trackId != null
-        ? { ...companion, sortOrder: await this.getNextSortOrder(executor, companion.trackId, companion.userId) }
-        : companion;
-      return (await insertReturning(executor, trackImagesTable, values)).id;
+      trackImagesTable.checkIntegrity(companion, true);
+      // The next position and the insert are one step, so two photos added at once never share one.
+      return await executor.transaction(async (tx) => {
+        const values = companion.sortOrder == null && companion.trackId != null
+          ? { ...companion, sortOrder: await this.getNextSortOrder(tx, companion.trackId, companion.userId) }
+          : companion;
+        return (await insertReturning(tx, trackImagesTable, values)).id;
+      });
     } catch (error) {
       logger.error('Failed to insert the track photo', error);
       return null;
@@ -66,14 +71,14 @@ export class TrackImagesDao {
 
   async updateSortOrder(executor: SqlExecutor, id: string, sortOrder: number, userId?: string | null): Promise<void> {
     const owner = ownerCondition(userId);
-    await executor.execute(`UPDATE track_images SET sort_order = ?, updated_at = ? WHERE id = ? AND ${owner.sql}`,
-      [sortOrder, localIsoStamp(), id, ...owner.params]);
+    await updateCompanion(executor, trackImagesTable, { sortOrder, updatedAt: localIsoStamp() },
+      { sql: `id = ? AND ${owner.sql}`, params: [id, ...owner.params] });
   }
 
   /** After the upload: only a row of exactly this user matches, never one without an owner. */
   async updateImagePath(executor: SqlExecutor, id: string, imagePath: string, userId: string): Promise<void> {
-    await executor.execute('UPDATE track_images SET image_path = ?, updated_at = ? WHERE id = ? AND user_id = ?',
-      [imagePath, localIsoStamp(), id, userId]);
+    await updateCompanion(executor, trackImagesTable, { imagePath, updatedAt: localIsoStamp() },
+      { sql: 'id = ? AND user_id = ?', params: [id, userId] });
   }
 
   async deleteImage(executor: SqlExecutor, id: string, userId?: string | null): Promise<void> {

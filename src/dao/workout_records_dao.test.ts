@@ -74,13 +74,14 @@ describe('insertOrUpdateWorkoutRecord', () => {
     expect(await storedWorkouts(store.temp.db)).toEqual([]);
   });
 
-  it('fails on two stored rows with one identity', async () => {
-    for (let i = 0; i < 2; i += 1) {
-      await store.temp.db.execute(
-        "INSERT INTO workout_records (start_time, end_time, workout_type, distance, duration, source, synced_at, activity_id) VALUES (1, 2, 'running', 1, 1, 'coros', 1, 'twin')",
-      );
-    }
-    await expect(store.dao.insertOrUpdateWorkoutRecord(store.temp.db, cloudWorkout('twin', { source: 'coros' }))).rejects.toThrow('Too many elements');
+  it('refuses a second row of one identity in the schema', async () => {
+    const insert = () => store.temp.db.execute(
+      "INSERT INTO workout_records (start_time, end_time, workout_type, distance, duration, source, synced_at, activity_id) VALUES (1, 2, 'running', 1, 1, 'coros', 1, 'twin')",
+    );
+    await insert();
+    await expect(insert()).rejects.toThrow(/UNIQUE/);
+    await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, cloudWorkout('twin', { source: 'coros' }));
+    expect(await storedWorkouts(store.temp.db)).toEqual([{ id: 1, activity_id: 'twin', distance: 10_000 }]);
   });
 });
 
@@ -148,7 +149,7 @@ describe('shoe bookkeeping', () => {
     ['a distance change under a visible id with a null type', hcWorkout('old', { distance: 12_000, workoutType: null }), new Set(['old']), false, 'workoutType'],
     ['a distance change without a visible set with a null type', hcWorkout('old', { distance: 12_000, workoutType: null }), undefined, false, 'workoutType'],
     ['a replacing session with a null type', hcWorkout('new', { distance: 12_000, workoutType: null }), new Set(['new']), true, 'workoutType'],
-    ['a distance that is not a number', hcWorkout('old', { distance: Number.NaN }), new Set(['old']), false, 'finite distance'],
+    ['a distance that is not a number', hcWorkout('old', { distance: Number.NaN }), new Set(['old']), false, 'distance: This value is not a finite number'],
   ])('refuses %s before any shoe or link changes', async (_name, companion, visibleIds, asReplacement, message) => {
     await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, hcWorkout('old'));
     const old = await store.dao.findWorkoutRecordByActivityId(store.temp.db, 'old', 'googleHealthConnect');

@@ -6,7 +6,7 @@ import { liveValue, sameList, type LiveQuery } from '../database/live_query';
 import { userOfLinkOwner } from '../database/owner';
 import { placeholders, type SqlExecutor, type SqlValue } from '../database/sql_executor';
 import { fromStoredSeconds, toStoredSeconds } from '../database/stamps';
-import { insertCompanion, updateCompanion } from '../database/table_statements';
+import { guardedUpsertStatement, insertCompanion, updateCompanion } from '../database/table_statements';
 import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { WorkoutRecord, WorkoutRecordsCompanion } from '../models/workout_records';
@@ -154,6 +154,8 @@ export class WorkoutRecordsDao {
    * else the given replacement, else for the health stores an exact
    * duplicate) or inserts it. Linked shoes follow every distance change, and
    * links follow a replaced session whose old id Health Connect no longer lists.
+   * Atomic on its own (a savepoint inside the caller's transaction); every
+   * value is checked before anything is read or written.
    */
   async insertOrUpdateWorkoutRecord(
     executor: SqlExecutor,
@@ -162,8 +164,25 @@ export class WorkoutRecordsDao {
   ): Promise<void> {
     const source = present(companion.source, 'source');
     const activityId = present(companion.activityId, 'activity id');
-    const { visibleHealthConnectIds: visible } = options;
+    workoutRecordsTable.checkIntegrity({ ...companion, id: undefined }, false);
+    const complete = workoutRecordsTable.validateIntegrity(companion, { isInserting: true }).length === 0;
+    if (complete && !options.replacement && !options.visibleHealthConnectIds && !isHealthSource(source)) {
+      // A device-cloud workout matches by identity alone: a new one, or a stored one whose distance
+      // stays (no shoe follows it), is one statement on the identity key.
+      const statement = guardedUpsertStatement(workoutRecordsTable, { ...companion, id: undefined }, ['source', 'activityId'], ['distance']);
+      if ((await executor.execute(statement.sql, statement.params)).rowsAffected === 1) return;
+    }
+    await executor.transaction((tx) => this.storeWorkout(tx, companion, source, activityId, options));
+  }
 
+  private async storeWorkout(
+    executor: SqlExecutor,
+    companion: WorkoutRecordsCompanion,
+    source: string,
+    activityId: string,
+    options: InsertOrUpdateOptions,
+  ): Promise<void> {
+    const { visibleHealthConnectIds: visible } = options;
     let existing = await this.findWorkoutRecordByActivityId(executor, activityId, source);
     existing ??= options.replacement ?? null;
     if (!existing && isHealthSource(source)) existing = await this.findSameWorkoutRecord(executor, companion);
@@ -184,10 +203,8 @@ export class WorkoutRecordsDao {
       newDistance = companion.distance;
     }
     const update: WorkoutRecordsCompanion = { ...companion, id: undefined, activityId: storedActivityId };
-    workoutRecordsTable.checkIntegrity(update, false);
 
     if (newDistance !== null && (movesLinks || newDistance - existing.distance !== 0)) {
-      if (!Number.isFinite(newDistance)) throw new TypeError(`The workout companion has no finite distance: ${newDistance}`);
       if (movesLinks) await this.moveShoeAssociations(executor, existing, activityId, newDistance);
       else await this.adjustAssignedShoes(executor, existing, newDistance - existing.distance);
     }
@@ -264,8 +281,8 @@ export class WorkoutRecordsDao {
 
   /**
    * Stores a batch of new Health Connect sessions, letting a session take
-   * over the row of the one stored session it replaces. Relies on the
-   * caller's transaction.
+   * over the row of the one stored session it replaces. The whole batch is
+   * one transaction (a savepoint inside the caller's).
    */
   async reconcileHealthConnectReplacements(
     executor: SqlExecutor,
@@ -284,31 +301,33 @@ export class WorkoutRecordsDao {
       const right = present(b.activityId, 'activity id');
       return left < right ? -1 : left > right ? 1 : 0;
     });
-    const options = { visibleHealthConnectIds };
+    await executor.transaction(async (tx) => {
+      const options = { visibleHealthConnectIds };
 
-    const pending: WorkoutRecordsCompanion[] = [];
-    for (const companion of sorted) {
-      const duplicate = await this.findSameWorkoutRecord(executor, companion);
-      if (duplicate) await this.insertOrUpdateWorkoutRecord(executor, companion, { ...options, replacement: duplicate });
-      else pending.push(companion);
-    }
+      const pending: WorkoutRecordsCompanion[] = [];
+      for (const companion of sorted) {
+        const duplicate = await this.findSameWorkoutRecord(tx, companion);
+        if (duplicate) await this.insertOrUpdateWorkoutRecord(tx, companion, { ...options, replacement: duplicate });
+        else pending.push(companion);
+      }
 
-    const candidatesOf: WorkoutRecord[][] = [];
-    const claims = new Map<number, number>();
-    for (const companion of pending) {
-      const candidates = (await this.sameDistanceCandidates(executor, companion)).filter(
-        (row) => !visibleHealthConnectIds.has(row.activityId),
-      );
-      candidatesOf.push(candidates);
-      for (const row of candidates) claims.set(row.id, (claims.get(row.id) ?? 0) + 1);
-    }
+      const candidatesOf: WorkoutRecord[][] = [];
+      const claims = new Map<number, number>();
+      for (const companion of pending) {
+        const candidates = (await this.sameDistanceCandidates(tx, companion)).filter(
+          (row) => !visibleHealthConnectIds.has(row.activityId),
+        );
+        candidatesOf.push(candidates);
+        for (const row of candidates) claims.set(row.id, (claims.get(row.id) ?? 0) + 1);
+      }
 
-    for (const [index, companion] of pending.entries()) {
-      const candidates = candidatesOf[index];
-      if (candidates.some((row) => protectedActivityIds.has(row.activityId))) continue;
-      const replacement = candidates.length === 1 && claims.get(candidates[0].id) === 1 ? candidates[0] : null;
-      await this.insertOrUpdateWorkoutRecord(executor, companion, { ...options, replacement });
-    }
+      for (const [index, companion] of pending.entries()) {
+        const candidates = candidatesOf[index];
+        if (candidates.some((row) => protectedActivityIds.has(row.activityId))) continue;
+        const replacement = candidates.length === 1 && claims.get(candidates[0].id) === 1 ? candidates[0] : null;
+        await this.insertOrUpdateWorkoutRecord(tx, companion, { ...options, replacement });
+      }
+    });
   }
 
   /** Removes a vanished Health Connect workout unless it changed since the caller read it. */
@@ -346,10 +365,8 @@ export class WorkoutRecordsDao {
         const canonical = await this.selectCanonicalWorkoutRecord(tx, group);
         for (const other of group) {
           if (other.id === canonical.id) continue;
-          // Links name workouts by activity id: a row sharing the survivor's id already shares its links.
-          if (other.activityId !== canonical.activityId) {
-            await this.moveShoeAssociations(tx, other, canonical.activityId, canonical.distance);
-          }
+          // Rows of one source never share an activity id (the identity key), so every other row has links to move.
+          await this.moveShoeAssociations(tx, other, canonical.activityId, canonical.distance);
           deleted += await this.deleteWorkoutRecord(tx, other.id);
         }
       }

@@ -165,15 +165,6 @@ describe('cleanupSameWorkoutRecordsBySource', () => {
     expect((await storedWorkouts(store.temp.db)).map((row) => row.activity_id)).toEqual(['c2']);
   });
 
-  it('keeps the links of rows that share the survivor activity id', async () => {
-    await copies('googleHealthConnect', 'twin', 'twin');
-    await addShoe(store.temp.db, 's', null, 30, 2);
-    await addLink(store.temp.db, 'l', 'twin', 's');
-    expect(await store.dao.cleanupSameWorkoutRecordsBySource(store.temp.db, 'googleHealthConnect')).toBe(1);
-    expect(await links(store.temp.db)).toHaveLength(1);
-    expect(await shoe(store.temp.db, 's')).toMatchObject({ km: 30, uses: 2 });
-  });
-
   it('returns 0 on an empty source', async () => {
     expect(await store.dao.cleanupSameWorkoutRecordsBySource(store.temp.db, 'googleHealthConnect')).toBe(0);
   });

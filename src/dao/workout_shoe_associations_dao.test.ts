@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTempDatabase, type TempDatabase } from '../database/temp_database';
-import { StateError } from './dao_rows';
 import type { WorkoutShoeAssociationsDao } from './workout_shoe_associations_dao';
 
 let temp: TempDatabase;
@@ -44,14 +43,16 @@ describe('WorkoutShoeAssociationsDao', () => {
     expect(await rows()).toEqual([]);
   });
 
-  it('fails on two links of one owner before writing, and removes both', async () => {
+  it('uses the link with the smallest id of two links of one owner, and removes both', async () => {
     await dao.removeWorkoutShoeAssociation(temp.db, 'none', 'coros', 'u');
-    for (const id of ['l1', 'l2']) {
-      await temp.db.execute("INSERT INTO workout_shoe_associations (id, activity_id, source, shoe_id, user_id) VALUES (?, '123', 'coros', 'A', 'u')", [id]);
+    for (const [id, shoeId] of [['l2', 'A'], ['l1', 'C']]) {
+      await temp.db.execute("INSERT INTO workout_shoe_associations (id, activity_id, source, shoe_id, user_id) VALUES (?, '123', 'coros', ?, 'u')", [id, shoeId]);
     }
-    await expect(dao.getWorkoutShoeAssociation(temp.db, '123', 'coros', 'u')).rejects.toBeInstanceOf(StateError);
-    await expect(dao.upsertWorkoutShoeAssociation(temp.db, '123', 'coros', 'B', 'u')).rejects.toBeInstanceOf(StateError);
-    expect((await rows()).map((row) => row.shoe_id)).toEqual(['A', 'A']);
+    expect((await dao.getWorkoutShoeAssociation(temp.db, '123', 'coros', 'u'))?.id).toBe('l1');
+    await dao.upsertWorkoutShoeAssociation(temp.db, '123', 'coros', 'B', 'u');
+    expect((await temp.db.getAll('SELECT id, shoe_id FROM workout_shoe_associations ORDER BY id'))).toEqual([
+      { id: 'l1', shoe_id: 'B' }, { id: 'l2', shoe_id: 'A' },
+    ]);
     await dao.removeWorkoutShoeAssociation(temp.db, '123', 'coros', 'u');
     expect(await rows()).toEqual([]);
   });

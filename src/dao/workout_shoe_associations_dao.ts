@@ -6,44 +6,47 @@ import { linkOwner } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import { placeholders } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
-import { insertStatement } from '../database/table_statements';
+import { insertStatement, updateCompanion } from '../database/table_statements';
 import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
 import { workoutShoeAssociationsTable } from '../database/tables/workout_shoe_associations_table';
-import { selectRows, singleOrNone } from './dao_rows';
+import { firstOfOne, selectRows } from './dao_rows';
 
 export class WorkoutShoeAssociationsDao {
   constructor(readonly database: AppDatabase) {}
 
   /**
    * The owner's link of the workout (activity id, source). A guest's links
-   * carry the empty text as owner, so no user id reads those. Several links
-   * of one owner (made on two devices) fail with a state error.
+   * carry the empty text as owner, so no user id reads those. Of several links
+   * of one owner (made on two devices) the one with the smallest id counts,
+   * with a warning.
    */
   async getWorkoutShoeAssociation(
     executor: SqlExecutor, activityId: string, source: string, userId?: string | null,
   ): Promise<WorkoutShoeAssociation | null> {
     const rows = await selectRows(executor, workoutShoeAssociationsTable,
-      'SELECT * FROM workout_shoe_associations WHERE activity_id = ? AND source = ? AND user_id = ?',
+      'SELECT * FROM workout_shoe_associations WHERE activity_id = ? AND source = ? AND user_id = ? ORDER BY id',
       [activityId, source, linkOwner(userId)]);
-    return singleOrNone(rows, 'shoe link of the workout');
+    return firstOfOne(rows, 'shoe link of the workout');
   }
 
-  /** Points the owner's link of the workout at `shoeId`, making the link when there is none. */
+  /**
+   * Points the owner's link of the workout at `shoeId`, making the link when
+   * there is none. Atomic on its own (a savepoint inside the caller's transaction).
+   */
   async upsertWorkoutShoeAssociation(
     executor: SqlExecutor, activityId: string, source: string, shoeId: string, userId?: string | null,
   ): Promise<void> {
-    const current = await this.getWorkoutShoeAssociation(executor, activityId, source, userId);
     const now = localIsoStamp();
-    if (!current) {
-      const statement = insertStatement(workoutShoeAssociationsTable, {
-        activityId, source, shoeId, userId: linkOwner(userId), createdAt: now, updatedAt: now,
-      });
-      await executor.execute(statement.sql, statement.params);
-      return;
-    }
-    await executor.execute('UPDATE workout_shoe_associations SET shoe_id = ?, updated_at = ? WHERE id = ?', [
-      shoeId, now, current.id,
-    ]);
+    const values = { activityId, source, shoeId, userId: linkOwner(userId), createdAt: now, updatedAt: now };
+    const insert = insertStatement(workoutShoeAssociationsTable, values);
+    await executor.transaction(async (tx) => {
+      const current = await this.getWorkoutShoeAssociation(tx, activityId, source, userId);
+      if (!current) {
+        await tx.execute(insert.sql, insert.params);
+        return;
+      }
+      await updateCompanion(tx, workoutShoeAssociationsTable, { shoeId, updatedAt: now }, { sql: 'id = ?', params: [current.id] });
+    });
   }
 
   /** Deletes every link of the owner to the workout; none is no error. */
@@ -89,11 +92,8 @@ export class WorkoutShoeAssociationsDao {
 
   /** Points the link `linkId` at `activityId`, renewing its `updated_at`. */
   async moveLink(executor: SqlExecutor, linkId: string, activityId: string): Promise<void> {
-    await executor.execute('UPDATE workout_shoe_associations SET activity_id = ?, updated_at = ? WHERE id = ?', [
-      activityId,
-      localIsoStamp(),
-      linkId,
-    ]);
+    await updateCompanion(executor, workoutShoeAssociationsTable, { activityId, updatedAt: localIsoStamp() },
+      { sql: 'id = ?', params: [linkId] });
   }
 
   async deleteLink(executor: SqlExecutor, linkId: string): Promise<void> {

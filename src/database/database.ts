@@ -155,6 +155,21 @@ export class AppDatabase implements SqlExecutor {
     return { engine, executor };
   }
 
+  /** Opens the store (waits for the sync engine, runs the migration); fails as every statement would. */
+  async ensureOpen(): Promise<void> {
+    await this.open();
+  }
+
+  /**
+   * Closes the sync engine's database, whether or not the store opened on it,
+   * so that its file can be replaced. Nothing is closed when the engine never
+   * came up. The store stays unusable for the rest of the process.
+   */
+  async closeEngine(): Promise<void> {
+    const engine = await this.connection.ready.catch(() => null);
+    if (engine && !engine.closed) await engine.close();
+  }
+
   /** The sync engine's database once the store is open. */
   async engine(): Promise<AbstractPowerSyncDatabase> {
     return (await this.open()).engine;

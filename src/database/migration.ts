@@ -4,7 +4,7 @@
 // user_version.
 import type { SqlExecutor } from './sql_executor';
 import { allSchemaEntities } from './tables';
-import { WORKOUT_RECORDS_INDEXES } from './indexes';
+import { createWorkoutIndexes, ensureWorkoutIdentityKey } from './indexes';
 import { upgradeDatabase } from './upgrade_steps';
 import { restoreSetAsideTables } from './set_aside_tables';
 import { userVersionStatement, type StepFunction } from './migration_steps';
@@ -20,11 +20,7 @@ export async function readStoredVersion(executor: SqlExecutor): Promise<number> 
 /** Creation: every current table definition, in table order, then the lookup indexes. */
 export async function createAllTables(executor: SqlExecutor): Promise<void> {
   for (const table of allSchemaEntities) await executor.execute(table.createTableStatement());
-  await createIndexes(executor);
-}
-
-async function createIndexes(executor: SqlExecutor): Promise<void> {
-  for (const statement of WORKOUT_RECORDS_INDEXES) await executor.execute(statement);
+  await createWorkoutIndexes(executor);
 }
 
 export interface MigrationOptions {
@@ -39,12 +35,15 @@ export interface MigrationOptions {
 export async function migrateDatabase(executor: SqlExecutor, options: MigrationOptions = {}): Promise<void> {
   await restoreSetAsideTables(executor);
   const stored = await readStoredVersion(executor);
-  if (stored === SCHEMA_VERSION) return;
+  if (stored === SCHEMA_VERSION) {
+    await ensureWorkoutIdentityKey(executor);
+    return;
+  }
   if (stored === 0) {
     await createAllTables(executor);
   } else {
     await upgradeDatabase(executor, stored, SCHEMA_VERSION, options.steps);
-    await createIndexes(executor);
+    await createWorkoutIndexes(executor);
   }
   await executor.execute(`${userVersionStatement(SCHEMA_VERSION)};`);
 }

@@ -1,52 +1,95 @@
 // Adapts the sync engine's database and its transactions to `SqlExecutor`.
 // A transaction inside a transaction becomes a SAVEPOINT on the same lock.
+// Each open transaction (and each savepoint) runs its statements and its
+// nested savepoints one at a time, in the order they were asked for: two
+// savepoints started at once on one transaction never interleave, so a
+// failing one rolls back only its own work.
 import type { AbstractPowerSyncDatabase, LockContext } from '@powersync/common';
 import type { ExecuteResult, SqlExecutor, SqlRow, SqlValue } from './sql_executor';
 
 type Statements = Pick<LockContext, 'execute' | 'getAll' | 'getOptional'>;
 
+/** Raised for a statement on a savepoint or transaction that has already ended. */
+export class TransactionEndedError extends Error {
+  constructor() {
+    super('The transaction has ended; statements must run inside its body');
+    this.name = 'TransactionEndedError';
+  }
+}
+
 abstract class StatementExecutor implements SqlExecutor {
   protected abstract readonly target: Statements;
 
-  async execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {
-    const result = await this.target.execute(sql, params as SqlValue[]);
-    return { rowsAffected: result.rowsAffected ?? 0 };
+  /** Runs one unit of work on the target; an open transaction queues it. */
+  protected abstract run<T>(task: () => Promise<T>): Promise<T>;
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {
+    return this.run(async () => {
+      const result = await this.target.execute(sql, params as SqlValue[]);
+      return { rowsAffected: result.rowsAffected ?? 0 };
+    });
   }
 
   getAll<T extends object = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return this.target.getAll<T>(sql, params as SqlValue[]);
+    return this.run(() => this.target.getAll<T>(sql, params as SqlValue[]));
   }
 
   getOptional<T extends object = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T | null> {
-    return this.target.getOptional<T>(sql, params as SqlValue[]);
+    return this.run(() => this.target.getOptional<T>(sql, params as SqlValue[]));
   }
 
   abstract transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 }
 
-/** Statements of an open write transaction; nested transactions are savepoints. */
+/**
+ * Statements of an open write transaction (depth 0) or of one of its
+ * savepoints. Work given to one executor runs strictly in turn: a nested
+ * savepoint holds its parent's turn until it is released or rolled back.
+ */
 export class TransactionExecutor extends StatementExecutor {
-  private savepoints = 0;
+  private tail: Promise<unknown> = Promise.resolve();
+  private ended = false;
 
-  constructor(protected readonly target: Statements) {
+  constructor(
+    protected readonly target: Statements,
+    private readonly depth = 0,
+  ) {
     super();
   }
 
-  async transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    this.savepoints += 1;
-    const name = `sp_${this.savepoints}`;
-    await this.target.execute(`SAVEPOINT ${name}`);
-    try {
-      const result = await body(this);
+  protected run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(() => {
+      if (this.ended) throw new TransactionEndedError();
+      return task();
+    });
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.run(async () => {
+      const name = `sp_${this.depth + 1}`;
+      const inner = new TransactionExecutor(this.target, this.depth + 1);
+      await this.target.execute(`SAVEPOINT ${name}`);
+      let result: T;
+      try {
+        result = await body(inner);
+      } catch (error) {
+        await inner.close();
+        await this.target.execute(`ROLLBACK TO ${name}`);
+        await this.target.execute(`RELEASE ${name}`);
+        throw error;
+      }
+      await inner.close();
       await this.target.execute(`RELEASE ${name}`);
       return result;
-    } catch (error) {
-      await this.target.execute(`ROLLBACK TO ${name}`);
-      await this.target.execute(`RELEASE ${name}`);
-      throw error;
-    } finally {
-      this.savepoints -= 1;
-    }
+    });
+  }
+
+  /** Waits for the work already given, then refuses every later statement. */
+  async close(): Promise<void> {
+    await this.tail;
+    this.ended = true;
   }
 }
 
@@ -56,7 +99,18 @@ export class PowerSyncExecutor extends StatementExecutor {
     super();
   }
 
+  protected run<T>(task: () => Promise<T>): Promise<T> {
+    return task();
+  }
+
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.target.writeTransaction((tx) => body(new TransactionExecutor(tx)));
+    return this.target.writeTransaction(async (tx) => {
+      const inner = new TransactionExecutor(tx);
+      try {
+        return await body(inner);
+      } finally {
+        await inner.close();
+      }
+    });
   }
 }

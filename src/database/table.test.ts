@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { InvalidDataError, NOT_NULLABLE_REASON, REQUIRED_REASON } from './table';
+import { InvalidDataError, isIsoDateText, NOT_NULLABLE_REASON, REQUIRED_REASON } from './table';
 import { insertCompanion, updateCompanion } from './table_statements';
 import { openTempDatabase, type TempDatabase } from './temp_database';
 import { workoutRecordsTable } from './tables/workout_records_table';
@@ -175,5 +175,22 @@ describe('rows written whole', () => {
   it('prints the row number last in companions of text-keyed tables', () => {
     expect(runningShoesTable.companionToString({ name: 'A', rowid: undefined })).toMatch(/, rowid: Value\.absent\(\)\)$/);
     expect(workoutRecordsTable.companionToString({})).not.toContain('rowid');
+  });
+});
+
+describe('ISO-8601 texts of the stamp columns', () => {
+  it.each([
+    ['the app\'s local stamp', '2025-03-01T08:15:30.123', true],
+    ['microseconds', '2025-03-01T08:15:30.123456', true],
+    ['the backend\'s UTC offset', '2025-03-01T08:15:30.123456+00:00', true],
+    ['the migration\'s SQLite form', '2023-11-14 22:13:20Z', true],
+    ['a plain date', '2024-05-01', true],
+    ['minutes only', '2024-05-01T07:30', true],
+    ['a weekday', 'Tuesday', false],
+    ['whole seconds', '1700000000', false],
+    ['month 13', '2024-13-01', false],
+    ['a trailing blank', '2024-05-01 ', false],
+  ])('%s (%s): %s', (_case, text, accepted) => {
+    expect(isIsoDateText(text)).toBe(accepted);
   });
 });

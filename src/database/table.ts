@@ -2,6 +2,7 @@
 // row mapping, integrity check, JSON form, diagnostic text and table
 // definition statement is derived from that description.
 import type { SqlRow, SqlValue } from './sql_executor';
+import { logger } from '../utils/logger';
 import { diagnosticDateTime, fromStoredSeconds, toStoredSeconds } from './stamps';
 
 export type ColumnKind = 'integer' | 'real' | 'text' | 'dateTime' | 'boolean';
@@ -23,6 +24,10 @@ export interface ColumnLayout {
   readonly clientDefault?: () => FieldValue;
   /** Check appended to the column definition. */
   readonly constraint?: string;
+  /** Smallest value a number column accepts (distances and durations: 0). */
+  readonly minimum?: number;
+  /** A text column that holds an ISO-8601 date or date-time. */
+  readonly isoText?: boolean;
 }
 
 export interface Column extends ColumnLayout {
@@ -39,6 +44,17 @@ export type Companion<Row> = { readonly [K in keyof Row]?: Row[K] | null } & { r
 export const NOT_NULLABLE_REASON =
   "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
 export const REQUIRED_REASON = "This value was required, but isn't present";
+export const NOT_INTEGER_REASON = 'This value is not a whole number within the range of an integer column';
+export const NOT_FINITE_REASON = 'This value is not a finite number';
+export const NOT_TEXT_REASON = 'This value is not a text';
+export const NOT_DATE_TIME_REASON = 'This value is not a valid date-time';
+export const NOT_TRUTH_VALUE_REASON = 'This value is not a truth value';
+export const NOT_ISO_TEXT_REASON = 'This value is not an ISO-8601 date or date-time';
+
+/** The reason a number below the column's smallest value fails. */
+export function belowMinimumReason(minimum: number): string {
+  return minimum === 0 ? 'This value must not be negative' : `This value must not be below ${formatDouble(minimum)}`;
+}
 
 export interface IntegrityFailure {
   readonly field: string;
@@ -53,6 +69,14 @@ export class InvalidDataError extends Error {
   ) {
     super(message);
     this.name = 'InvalidDataError';
+  }
+}
+
+/** A result row that breaks its table's column definitions beyond repair. */
+export class UnreadableRowError extends TypeError {
+  constructor(table: string, problem: string) {
+    super(`Unreadable row of ${table}: ${problem}`);
+    this.name = 'UnreadableRowError';
   }
 }
 
@@ -86,6 +110,53 @@ export function givenChanges<T extends object>(changes: T): Partial<T> {
   return Object.fromEntries(Object.entries(changes).filter(([, value]) => isPresent(value))) as Partial<T>;
 }
 
+const INT64_MAX = 9223372036854775807n;
+const INT64_MIN = -9223372036854775808n;
+
+// 2024-05-01, 2024-05-01T07:30, 2024-05-01T07:30:00.123456, 2024-05-01 07:30:00Z, ...+02:00
+const ISO_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** Whether `text` is an ISO-8601 date or date-time with fields in their ranges. */
+export function isIsoDateText(text: string): boolean {
+  const match = ISO_TEXT.exec(text);
+  if (!match) return false;
+  const [, , month, day, hour = '0', minute = '0', second = '0'] = match;
+  return Number(month) >= 1 && Number(month) <= 12 && Number(day) >= 1 && Number(day) <= 31
+    && Number(hour) <= 24 && Number(minute) <= 59 && Number(second) <= 60;
+}
+
+/** Why a present, non-null value cannot be written to `column`; none when it can. */
+function valueProblem(value: unknown, column: ColumnLayout): string | null {
+  let number: number | null = null;
+  switch (column.kind) {
+    case 'integer':
+      if (typeof value === 'bigint') {
+        if (value > INT64_MAX || value < INT64_MIN) return NOT_INTEGER_REASON;
+        number = Number(value);
+      } else if (typeof value === 'number' && Number.isSafeInteger(value)) {
+        number = value;
+      } else {
+        return NOT_INTEGER_REASON;
+      }
+      break;
+    case 'real':
+      if (typeof value === 'bigint') number = Number(value);
+      else if (typeof value === 'number' && Number.isFinite(value)) number = value;
+      else return NOT_FINITE_REASON;
+      break;
+    case 'text':
+      if (typeof value !== 'string') return NOT_TEXT_REASON;
+      if (column.isoText && !isIsoDateText(value)) return NOT_ISO_TEXT_REASON;
+      return null;
+    case 'dateTime':
+      return value instanceof Date && Number.isFinite(value.getTime()) ? null : NOT_DATE_TIME_REASON;
+    case 'boolean':
+      return typeof value === 'boolean' || value === 0 || value === 1 ? null : NOT_TRUTH_VALUE_REASON;
+  }
+  if (column.minimum !== undefined && number < column.minimum) return belowMinimumReason(column.minimum);
+  return null;
+}
+
 function toSqlValue(value: unknown, kind: ColumnKind): SqlValue {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return toStoredSeconds(value);
@@ -96,11 +167,7 @@ function toSqlValue(value: unknown, kind: ColumnKind): SqlValue {
 
 function readInteger(value: unknown, column: string): number {
   if (typeof value === 'number') return Math.trunc(value);
-  if (typeof value === 'bigint') {
-    const max = 9223372036854775807n;
-    const min = -9223372036854775808n;
-    return Number(value > max ? max : value < min ? min : value);
-  }
+  if (typeof value === 'bigint') return Number(value > INT64_MAX ? INT64_MAX : value < INT64_MIN ? INT64_MIN : value);
   if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
   throw new TypeError(`Invalid integer value for column ${column}: ${String(value)}`);
 }
@@ -198,7 +265,12 @@ export class TableDefinition<Row extends object> {
     for (const column of this.$columns) {
       const value = values[column.field];
       if (isPresent(value)) {
-        if (value === null && !column.nullable) failures.push({ field: column.field, reason: NOT_NULLABLE_REASON });
+        if (value === null) {
+          if (!column.nullable) failures.push({ field: column.field, reason: NOT_NULLABLE_REASON });
+        } else {
+          const problem = valueProblem(value, column);
+          if (problem) failures.push({ field: column.field, reason: problem });
+        }
       } else if (options.isInserting && column.requiredDuringInsert) {
         failures.push({ field: column.field, reason: REQUIRED_REASON });
       }
@@ -248,7 +320,11 @@ export class TableDefinition<Row extends object> {
     return toSqlValue(value, this.column(field).kind);
   }
 
-  /** Values of an insert: present values plus client-side defaults. */
+  /**
+   * Values of an insert: present values, then for every absent column its
+   * client-side default, else its SQL default. The writer applies the SQL
+   * defaults itself because the synced tables are views, which have none.
+   */
   insertColumns(companion: Companion<Row>): Map<string, SqlValue> {
     const values = companion as Readonly<Record<string, unknown>>;
     const columns = new Map<string, SqlValue>();
@@ -256,22 +332,54 @@ export class TableDefinition<Row extends object> {
       const value = values[column.field];
       if (isPresent(value)) columns.set(column.name, toSqlValue(value, column.kind));
       else if (column.clientDefault) columns.set(column.name, toSqlValue(column.clientDefault(), column.kind));
+      else if (column.sqlDefault !== undefined) columns.set(column.name, column.sqlDefault);
     }
     return columns;
   }
 
-  /** A row object from a result row (column keys prefixed by `tablePrefix.` when given). */
+  /**
+   * A row object from a result row (column keys prefixed by `tablePrefix.`
+   * when given). Rows that the sync engine brings may break the column
+   * definitions: a value of the wrong type in a nullable column reads as
+   * null, and a NULL or wrong value in a not-nullable column with a default
+   * reads as the default, each with a warning. A not-nullable column without
+   * a default that holds no readable value fails the read (`UnreadableRowError`).
+   */
   map(row: SqlRow, tablePrefix?: string): Row {
     const result: Record<string, FieldValue> = {};
+    const mended: string[] = [];
     for (const column of this.$columns) {
       const key = tablePrefix ? `${tablePrefix}.${column.name}` : column.name;
-      const value = readValue(row[key], column);
-      if (value === null && !column.nullable) {
-        throw new TypeError(`Null value read from the not-nullable column ${column.name} of ${this.entityName}`);
+      const raw = row[key];
+      let value: FieldValue = null;
+      let problem: string | null = null;
+      try {
+        value = readValue(raw, column);
+      } catch (error) {
+        problem = error instanceof Error ? error.message : String(error);
+      }
+      if (value === null && (problem !== null || !column.nullable)) {
+        if (column.sqlDefault !== undefined) value = readValue(column.sqlDefault, column);
+        else if (!column.nullable) {
+          throw new UnreadableRowError(this.entityName, problem ?? `Null value read from the not-nullable column ${column.name}`);
+        }
+        mended.push(`${column.name} (${raw === null || raw === undefined ? 'null' : String(raw)})`);
       }
       result[column.field] = value;
     }
+    if (mended.length > 0) logger.warning(`Read a row of ${this.entityName} with defaults for ${mended.join(', ')}`);
     return result as Row;
+  }
+
+  /** The row object, or none (with a warning) for a row that cannot be read. */
+  mapOrSkip(row: SqlRow, tablePrefix?: string): Row | null {
+    try {
+      return this.map(row, tablePrefix);
+    } catch (error) {
+      if (!(error instanceof UnreadableRowError)) throw error;
+      logger.warning(`Skipped a row: ${error.message}`);
+      return null;
+    }
   }
 
   /** JSON form: field names in column order, date-times as milliseconds. */

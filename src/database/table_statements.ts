@@ -28,6 +28,35 @@ export function insertStatement<Row extends object>(
   return { sql: `${verb} "${table.entityName}" (${names}) VALUES (${marks})`, params: [...columns.values()] };
 }
 
+/**
+ * An insert that, when a row with the same `conflictColumns` exists (a unique
+ * key of a local table: views refuse a conflict clause), writes the present
+ * values to that row instead, but only while the stored `unchangedColumns`
+ * equal the incoming ones; otherwise nothing is written and no row counts as
+ * changed. Checked as an insert.
+ */
+export function guardedUpsertStatement<Row extends object>(
+  table: TableDefinition<Row>,
+  companion: Companion<Row>,
+  conflictColumns: readonly (keyof Row & string)[],
+  unchangedColumns: readonly (keyof Row & string)[],
+): Statement {
+  const insert = insertStatement(table, companion);
+  const keys = new Set(conflictColumns.map((field) => table.column(field).name));
+  const given = table.toColumns(companion);
+  const updated = table.$columns
+    .filter((column) => given.has(column.name) && !keys.has(column.name) && !column.autoIncrement)
+    .map((column) => `"${column.name}" = excluded."${column.name}"`);
+  const guard = unchangedColumns
+    .map((field) => table.column(field).name)
+    .map((name) => `"${table.entityName}"."${name}" = excluded."${name}"`);
+  const target = [...keys].map((name) => `"${name}"`).join(', ');
+  const action = updated.length === 0
+    ? 'DO NOTHING'
+    : `DO UPDATE SET ${updated.join(', ')}${guard.length > 0 ? ` WHERE ${guard.join(' AND ')}` : ''}`;
+  return { sql: `${insert.sql} ON CONFLICT (${target}) ${action}`, params: insert.params };
+}
+
 /** The update of the present values, or none when the companion has none. */
 export function updateStatement<Row extends object>(
   table: TableDefinition<Row>,

@@ -255,6 +255,24 @@ describe('opening', () => {
     expect(await objects(engine)).toEqual({ tables: ['gpx_files', 'workout_best_efforts', 'workout_records'], views: syncedViews });
   });
 
+  it.each([12, 13])('keeps one row per workout identity of a version-%i file that holds copies', async (version) => {
+    await buildFile(folder, 12);
+    const engine = await folder.open();
+    const copy = { ...workoutRow(12), distance: 5100 };
+    await insert(engine, 'workout_records', copy);
+    await insert(engine, 'workout_records', { ...copy, activity_id: 'w2' });
+    await engine.execute(`PRAGMA user_version = ${version}`);
+    await engine.close();
+
+    const { db } = await folder.openStore();
+    expect(await db.getAll('SELECT id, activity_id, distance FROM workout_records ORDER BY id')).toEqual([
+      { id: 1, activity_id: 'w1', distance: 5000 },
+      { id: 3, activity_id: 'w2', distance: 5100 },
+    ]);
+    expect(await db.getAll('SELECT id, activity_id FROM workout_shoe_associations')).toEqual([{ id: 'l8', activity_id: 'w1' }]);
+    await expect(insert(await db.engine(), 'workout_records', copy)).rejects.toThrow(/UNIQUE/);
+  });
+
   it('refuses a version-14 file and changes nothing in it', async () => {
     await buildFile(folder, 12);
     const engine = await folder.open();

@@ -52,6 +52,21 @@ export function databasePath(directory: string | undefined): SyncDatabaseOptions
 }
 
 /**
+ * Releases what a database whose initialisation failed still holds: the
+ * connections to the file and the periodic clean-up timer of its trigger
+ * manager (which the engine's own close would stop, had it not failed).
+ */
+async function closeConnections(database: AbstractPowerSyncDatabase): Promise<void> {
+  const triggers = database.triggers as Partial<{ dispose(): void }> | undefined;
+  if (typeof triggers?.dispose === 'function') triggers.dispose();
+  try {
+    await database.database?.close();
+  } catch (error) {
+    logger.warning('Closing the connections of a database that failed to open failed', error);
+  }
+}
+
+/**
  * Creates the database with the sync schema and waits until it has
  * initialised (the schema's views exist). Closed again when `signal` aborts
  * before it is handed out.
@@ -70,9 +85,11 @@ export async function openSyncDatabase(
     await database.init();
     return database;
   } catch (error) {
+    // The engine's own close waits for the failed initialisation and fails with
+    // it, leaving the connections to the file open (they would keep the
+    // process alive and the file locked): close them directly.
+    await closeConnections(database);
     if (!isPlainTableInTheWay(error)) throw error;
-    // Closing a database whose initialisation failed repeats that failure.
-    await database.close().catch(() => undefined);
   }
   // Plain tables where the views belong: set them aside on the file opened
   // without views, then open again (the store moves their rows over).

@@ -29,7 +29,7 @@ export const gpxFilesTable = new TableDefinition<GpxFile>({
     real('minLng', 'min_lng', false),
     real('maxLat', 'max_lat', false),
     real('maxLng', 'max_lng', false),
-    real('distance', 'distance', false),
+    { ...real('distance', 'distance', false), minimum: 0 },
     text('fileHash', 'file_hash', false),
     text('locationData', 'location_data', true),
   ],

@@ -1,5 +1,5 @@
 import { TableDefinition, type Companion } from '../table';
-import { integer, real, text } from './column_defaults';
+import { integer, isoText, real, text } from './column_defaults';
 
 /** Cached best efforts of one workout for one owner (local table `workout_best_efforts`). */
 export interface WorkoutBestEffort {
@@ -56,13 +56,13 @@ export const personalBestsTable = new TableDefinition<PbRow>({
     text('source', 'source', false),
     text('activityId', 'activity_id', false),
     text('eventCode', 'event_code', false),
-    real('distanceM', 'distance_m', false),
-    integer('elapsedMs', 'elapsed_ms', true),
-    real('startDistanceM', 'start_distance_m', true),
-    text('achievedAt', 'achieved_at', false),
+    { ...real('distanceM', 'distance_m', false), minimum: 0 },
+    { ...integer('elapsedMs', 'elapsed_ms', true), minimum: 0 },
+    { ...real('startDistanceM', 'start_distance_m', true), minimum: 0 },
+    isoText('achievedAt', 'achieved_at', false),
     { field: 'isExcluded', name: 'is_excluded', kind: 'boolean', nullable: false, constraint: 'CHECK ("is_excluded" IN (0, 1))' },
-    text('updatedAt', 'updated_at', false),
-    text('editedAt', 'edited_at', true),
+    isoText('updatedAt', 'updated_at', false),
+    isoText('editedAt', 'edited_at', true),
   ],
   primaryKey: ['id'],
 });

@@ -1,5 +1,5 @@
 import { givenChanges, TableDefinition, type Companion } from '../table';
-import { text } from './column_defaults';
+import { isoText, text } from './column_defaults';
 
 /** The signed-in user's profile, table `profiles` (synced); `id` is the user id. */
 export interface UserProfile {
@@ -20,7 +20,7 @@ export const profilesTable = new TableDefinition<UserProfile>({
     text('displayName', 'display_name', true),
     text('avatarUrl', 'avatar_url', true),
     text('heartRateZoneConfig', 'heart_rate_zone_config', true),
-    text('updatedAt', 'updated_at', true),
+    isoText('updatedAt', 'updated_at', true),
   ],
   primaryKey: ['id'],
 });

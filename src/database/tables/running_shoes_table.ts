@@ -1,5 +1,5 @@
 import { givenChanges, TableDefinition, type Companion } from '../table';
-import { real, stampColumn, text, uuidIdColumn } from './column_defaults';
+import { isoText, real, stampColumn, text, uuidIdColumn } from './column_defaults';
 
 /** A running shoe, table `running_shoes` (synced). */
 export interface RunningShoe {
@@ -32,7 +32,7 @@ export const runningShoesTable = new TableDefinition<RunningShoe>({
     text('brand', 'brand', true),
     text('model', 'model', true),
     text('size', 'size', true),
-    text('purchaseDate', 'purchase_date', true),
+    isoText('purchaseDate', 'purchase_date', true),
     real('purchasePrice', 'purchase_price', true),
     { field: 'expectedLifespanKm', name: 'expected_lifespan_km', kind: 'real', nullable: false, sqlDefault: 800 },
     { field: 'currentMileageKm', name: 'current_mileage_km', kind: 'real', nullable: false, sqlDefault: 0 },

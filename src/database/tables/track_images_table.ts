@@ -1,5 +1,5 @@
 import { TableDefinition, type Companion } from '../table';
-import { text, uuidIdColumn } from './column_defaults';
+import { isoText, text, uuidIdColumn } from './column_defaults';
 
 /** A photo of a saved track, table `track_images` (synced). */
 export interface TrackImage {
@@ -23,8 +23,8 @@ export const trackImagesTable = new TableDefinition<TrackImage>({
     text('imagePath', 'image_path', false),
     text('caption', 'caption', true),
     { field: 'sortOrder', name: 'sort_order', kind: 'integer', nullable: false, sqlDefault: 0 },
-    text('createdAt', 'created_at', true),
-    text('updatedAt', 'updated_at', true),
+    isoText('createdAt', 'created_at', true),
+    isoText('updatedAt', 'updated_at', true),
     text('userId', 'user_id', true),
   ],
   primaryKey: ['id'],
