@@ -3,7 +3,7 @@
 // lists follow writes (imports, syncs, route backfills) without polling.
 import { atom } from 'jotai';
 import type { AppDatabase } from '../database/database';
-import { ownerCondition } from '../database/owner';
+import { linkOwner, ownerCondition } from '../database/owner';
 import type { RunningShoe } from '../database/tables/running_shoes_table';
 import { runningShoesTable } from '../database/tables/running_shoes_table';
 import { selectRows } from '../dao/dao_rows';
@@ -17,6 +17,8 @@ export interface WorkoutHistoryReads {
   readAll(settings: AppSettings, pickingMode: boolean): Promise<WorkoutHistoryData>;
   readByDevice(deviceName: string): Promise<WorkoutHistoryData>;
   readByShoe(shoeId: string): Promise<WorkoutHistoryData>;
+  /** The user's linked shoe of each workout, keyed by `workoutShoeKey`. */
+  shoesByWorkout(): Promise<ReadonlyMap<string, RunningShoe>>;
   /** Calls `onChange` after every write to the stored workouts; answers the disposer. */
   onWorkoutsChanged(onChange: () => void): () => void;
 }
@@ -33,7 +35,17 @@ export interface WorkoutEquipmentReads {
 // No account layer yet: the guest's rows (the account provider supplies the user id later).
 const currentUserId: string | null = null;
 
+/** The key of a workout in the shoe map: its activity id and source. */
+export function workoutShoeKey(activityId: string, source: string): string {
+  return `${source}\u0000${activityId}`;
+}
+
 const withoutDuplicates = (records: readonly WorkoutRecord[]): WorkoutHistoryData => ({ records, duplicateRecordIds: new Set() });
+
+function userShoes(db: AppDatabase): Promise<RunningShoe[]> {
+  const owner = ownerCondition(currentUserId);
+  return selectRows(db, runningShoesTable, `SELECT * FROM running_shoes WHERE ${owner.sql} ORDER BY created_at DESC, name ASC`, [...owner.params]);
+}
 
 function watchChanges(db: AppDatabase, onChange: () => void): () => void {
   let first = true;
@@ -57,6 +69,22 @@ export const workoutHistoryReadsProvider = atom<WorkoutHistoryReads>((get) => {
       readWorkoutRecordsForHistory(settings, pickingMode, (start, end, source) => db.workoutRecordsDao.getWorkoutRecordsBetween(db, start, end, source)),
     readByDevice: async (deviceName) => withoutDuplicates(await db.workoutRecordsDao.getWorkoutRecordsByDevice(db, deviceName)),
     readByShoe: async (shoeId) => withoutDuplicates(await db.runningShoesDao.getShoeWorkouts(db, shoeId, currentUserId)),
+    async shoesByWorkout() {
+      const [rows, shoes] = await Promise.all([
+        db.getAll<{ activity_id: string; source: string; shoe_id: string }>(
+          'SELECT activity_id, source, shoe_id FROM workout_shoe_associations WHERE user_id = ?',
+          [linkOwner(currentUserId)],
+        ),
+        userShoes(db),
+      ]);
+      const byId = new Map(shoes.map((shoe) => [shoe.id, shoe]));
+      const byWorkout = new Map<string, RunningShoe>();
+      for (const row of rows) {
+        const shoe = byId.get(row.shoe_id);
+        if (shoe) byWorkout.set(workoutShoeKey(row.activity_id, row.source), shoe);
+      }
+      return byWorkout;
+    },
     onWorkoutsChanged: (onChange) => watchChanges(db, onChange),
   };
 });
@@ -71,10 +99,7 @@ export const workoutEquipmentReadsProvider = atom<WorkoutEquipmentReads>((get) =
       if (!link) return { linked: false, shoe: null };
       return { linked: true, shoe: await db.runningShoesDao.getShoeById(db, link.shoeId, currentUserId) };
     },
-    shoes() {
-      const owner = ownerCondition(currentUserId);
-      return selectRows(db, runningShoesTable, `SELECT * FROM running_shoes WHERE ${owner.sql} ORDER BY created_at DESC, name ASC`, [...owner.params]);
-    },
+    shoes: () => userShoes(db),
     setShoe: (workout, shoeId) =>
       db.transaction((tx) =>
         shoeId === null

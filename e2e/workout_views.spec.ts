@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { testPageBeforeAll } from './support/test_pages';
+import { allSeeds, enabledPreferences } from './support/workout_seeds';
+
+const pagePath = testPageBeforeAll('workout_views_page');
+const en = lookupAppLocalizations({ languageCode: 'en' });
+const ja = lookupAppLocalizations({ languageCode: 'ja' });
+
+async function openHistory(page: Page, preferences: Record<string, string | boolean | readonly string[]> = {}): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(await pagePath());
+  await page.waitForFunction(() => window.views !== undefined);
+  await page.evaluate((seeds) => window.views.seed(seeds), allSeeds);
+  await page.evaluate((prefs) => window.views.start(prefs), { ...enabledPreferences, ...preferences });
+  await page.getByRole('tab').nth(1).click();
+  await expect(page.getByTestId('month-header').first()).toBeVisible({ timeout: 30_000 });
+  return errors;
+}
+
+const history = (page: Page) => page.getByTestId('workout-history-page');
+
+test('the data tab lists workouts by month, newest open, runs before 2020 included and the cross-source copy dimmed', async ({ page }) => {
+  const errors = await openHistory(page);
+  const months = history(page).getByTestId('month-header');
+  await expect(months).toHaveText([/May 2024/, /April 2024/, /September 2020/, /August 2015/]);
+  await expect(months.first()).toHaveAttribute('aria-expanded', 'true');
+  await expect(months.nth(2)).toHaveAttribute('aria-expanded', 'false');
+  await months.nth(2).click();
+  const copy = history(page).locator('[data-duplicate]');
+  await expect(copy).toHaveCount(1);
+  await expect(copy).toHaveCSS('opacity', '0.58');
+  await expect(copy.getByTestId('duplicate-badge')).toHaveText(en.duplicateData);
+  // The copy's distance is left out of the month total: only the Garmin run counts.
+  await expect(months.nth(2).getByTestId('month-total')).toHaveText('9.40 km');
+  await expect(history(page).locator('[data-testid^="workout-card-"]:not([data-duplicate])').locator('canvas[data-testid="route-thumbnail"]').first()).toBeVisible();
+  await months.nth(3).click();
+  await expect(months.nth(3)).toHaveAttribute('aria-expanded', 'true');
+  await expect(history(page).locator('[data-testid^="workout-card-"]')).toHaveCount(4);
+  expect(errors).toEqual([]);
+});
+
+test('an interval session shows its laps, stages and structure bar, and the filter narrows the rows', async ({ page }) => {
+  await openHistory(page);
+  await history(page).getByText('Intervals 4 × 1 km').click();
+  const detail = page.getByTestId('workout-detail-page');
+  await expect(detail.getByTestId('workout-detail-title')).toHaveText('Intervals 4 × 1 km');
+  await expect(detail.getByTestId('workout-detail-subtitle')).toContainText('2024');
+  const bar = detail.getByTestId('workout-structure-bar');
+  await expect(bar).toBeVisible({ timeout: 20_000 });
+  await expect(bar.locator('[data-testid^="structure-bar-lap-"]')).toHaveCount(10);
+  await expect(detail.locator('[data-testid^="lap-row-"]')).toHaveCount(10);
+  await expect(detail.getByTestId('workout-stage-overview-strip')).toBeVisible();
+  // The last, shortest interval is the fastest work lap; rest laps are dimmed.
+  await expect(detail.getByTestId('lap-row-8')).toHaveAttribute('data-highlight', 'fastest');
+  await expect(detail.getByTestId('lap-row-3')).toHaveAttribute('data-dimmed', 'true');
+  await bar.getByTestId('structure-bar-lap-4').click();
+  await expect(detail.getByTestId('workout-structure-callout')).toContainText('#4');
+  await detail.getByTestId('lap-stage-filter').getByText(en.lapTypeRest, { exact: true }).click();
+  await expect(detail.locator('[data-testid^="lap-row-"]')).toHaveCount(4);
+  await expect(detail.getByTestId('workout-structure-callout')).toHaveCount(0);
+  await expect(detail.locator('[data-testid^="workout-stage-summary-"]')).toBeVisible();
+  await detail.getByTestId('lap-mode-selector').getByText(en.distancePace).click();
+  await expect(detail.getByTestId('workout-structure-bar')).toHaveCount(0);
+  await expect(detail.locator('[data-testid^="lap-row-"]')).toHaveCount(9);
+  await expect(detail.getByTestId('workout-data-grid')).toContainText(en.averageHeartRate);
+  await expect(detail.getByTestId('workout-watch-row')).toContainText('Forerunner 265');
+  expect(await page.evaluate(() => window.views.detailReads())).toBe(1);
+});
+
+test('a workout without detail data shows the stored figures and the no-data box; a failed load says so', async ({ page }) => {
+  await openHistory(page);
+  const months = history(page).getByTestId('month-header');
+  await months.nth(1).click();
+  await history(page).getByText('6.02 km').click();
+  const detail = page.getByTestId('workout-detail-page');
+  await expect(detail.getByTestId('workout-no-detail-data')).toHaveText(en.noDetailedData);
+  await expect(detail.getByTestId('data-item-heartRate')).toContainText('151');
+  await expect(detail.getByTestId('data-item-duration')).toContainText('31:00');
+  await expect(page.getByText(en.trackLoadFailed)).toHaveCount(0);
+  await page.getByRole('button', { name: en.onboardingBack }).click();
+  await history(page).getByText('8.40 km').click();
+  await expect(page.getByText(en.trackLoadFailed)).toBeVisible();
+  await expect(page.getByTestId('workout-detail-page').getByTestId('workout-no-detail-data')).toBeVisible();
+});
+
+for (const [name, preferences] of [
+  ['light', { themeMode: 'light' }],
+  ['dark', { themeMode: 'dark' }],
+  ['ja', { themeMode: 'light', locale: 'ja' }],
+] as const) {
+  test(`screenshots of the history and an interval session (${name})`, async ({ page }) => {
+    await openHistory(page, preferences);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `test-results/workout-views/history-${name}.png` });
+    const title = name === 'ja' ? ja.workoutRecords : 'Intervals 4 × 1 km';
+    expect(title).toBeTruthy();
+    await history(page).getByText('Intervals 4 × 1 km').click();
+    await expect(page.getByTestId('workout-structure-bar')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `test-results/workout-views/detail-${name}.png` });
+    await page.getByTestId('workout-laps-card').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/workout-views/laps-${name}.png` });
+  });
+}

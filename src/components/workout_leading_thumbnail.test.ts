@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { WorkoutLeadingThumbnail } from './workout_leading_thumbnail';
+
+describe('fallback icons', () => {
+  it.each<[string, string]>([
+    ['WALKING', 'directions_walk'],
+    ['Hiking', 'hiking'],
+    ['runningTreadmill', 'fitness_center'],
+    ['RUNNINGTREADMILL', 'directions_run'],
+    ['TREADMILL_RUNNING', 'directions_run'],
+  ])('%s gets %s', (type, icon) => {
+    expect(WorkoutLeadingThumbnail.fallbackIconForWorkoutType(type, false)).toBe(icon);
+    expect(WorkoutLeadingThumbnail.fallbackIconForWorkoutType(type, true)).toBe(`${icon}_rounded`);
+  });
+});
