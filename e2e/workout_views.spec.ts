@@ -5,7 +5,6 @@ import { allSeeds, enabledPreferences } from './support/workout_seeds';
 
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
-const ja = lookupAppLocalizations({ languageCode: 'ja' });
 
 async function openHistory(page: Page, preferences: Record<string, string | boolean | readonly string[]> = {}): Promise<string[]> {
   const errors: string[] = [];
@@ -32,6 +31,9 @@ test('the data tab lists workouts by month, newest open, runs before 2020 includ
   await expect(copy).toHaveCount(1);
   await expect(copy).toHaveCSS('opacity', '0.58');
   await expect(copy.getByTestId('duplicate-badge')).toHaveText(en.duplicateData);
+  await copy.getByTestId('duplicate-badge').click();
+  await expect(copy.getByRole('tooltip')).toHaveText(en.duplicateDataExcludedFromStatistics);
+  await expect(page.getByTestId('workout-detail-page')).toHaveCount(0);
   // The copy's distance is left out of the month total: only the Garmin run counts.
   await expect(months.nth(2).getByTestId('month-total')).toHaveText('9.40 km');
   await expect(history(page).locator('[data-testid^="workout-card-"]:not([data-duplicate])').locator('canvas[data-testid="route-thumbnail"]').first()).toBeVisible();
@@ -67,6 +69,10 @@ test('an interval session shows its laps, stages and structure bar, and the filt
   await expect(detail.getByTestId('workout-data-grid')).toContainText(en.averageHeartRate);
   await expect(detail.getByTestId('workout-watch-row')).toContainText('Forerunner 265');
   expect(await page.evaluate(() => window.views.detailReads())).toBe(1);
+  await detail.getByTestId('workout-watch-row').click();
+  const deviceHistory = page.locator('[data-testid="workout-history-page"][data-mode="device"]');
+  await expect(deviceHistory.getByRole('banner')).toContainText('Garmin Forerunner 265');
+  await expect(deviceHistory.locator('[data-testid^="workout-card-"]')).toHaveCount(1);
 });
 
 test('a workout without detail data shows the stored figures and the no-data box; a failed load says so', async ({ page }) => {
@@ -92,10 +98,10 @@ for (const [name, preferences] of [
 ] as const) {
   test(`screenshots of the history and an interval session (${name})`, async ({ page }) => {
     await openHistory(page, preferences);
+    await history(page).getByTestId('month-header').nth(2).click();
+    await expect(history(page).locator('[data-duplicate]')).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/workout-views/history-${name}.png` });
-    const title = name === 'ja' ? ja.workoutRecords : 'Intervals 4 × 1 km';
-    expect(title).toBeTruthy();
     await history(page).getByText('Intervals 4 × 1 km').click();
     await expect(page.getByTestId('workout-structure-bar')).toBeVisible({ timeout: 20_000 });
     await page.waitForTimeout(400);

@@ -1,5 +1,5 @@
 // One workout card of the history: thumbnail, title, badges, figures, start.
-import { memo } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { DataSourceIcon } from '../../components/data_source_icon';
 import { WorkoutLeadingThumbnail } from '../../components/workout_leading_thumbnail';
 import { AddIcon, GaugeGlyph, InfoOutlineIcon, RouteGlyph, ShoeIcon, StopwatchGlyph } from '../../components/workout_view_icons';
@@ -40,7 +40,7 @@ export interface WorkoutHistoryCardProps {
   readonly onAddShoe: (record: WorkoutRecord) => void;
 }
 
-function Glyph({ icon }: { readonly icon: React.ReactNode }) {
+function Glyph({ icon }: { readonly icon: ReactNode }) {
   const tokens = useAppColors();
   return <span style={{ display: 'inline-flex', fontSize: 13, color: cssColor(tokens.textSecondary), flex: 'none' }}>{icon}</span>;
 }
@@ -120,19 +120,44 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({ record, uni
   );
 });
 
+/** Shown on tap for a few seconds, like a tooltip triggered by touch. */
+const TOOLTIP_MS = 3000;
+
 function DuplicateBadge() {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(() => setOpen(false), TOOLTIP_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
   const color = cssColor(withOpacity(tokens.textPrimary, 0.62));
   return (
-    <span
-      data-testid="duplicate-badge"
-      title={messages.duplicateDataExcludedFromStatistics}
-      onClick={(event) => event.stopPropagation()}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 3, marginRight: 8, padding: '3px 7px', borderRadius: 6, background: cssColor(withOpacity(tokens.surfaceHighest, 0.45)), border: `1px solid ${cssColor(withOpacity(tokens.borderStrong, 0.25))}`, flex: 'none' }}
-    >
-      <span className="nimbo-ellipsis" style={{ maxWidth: 92, fontSize: 11, fontWeight: 500, color }}>{messages.duplicateData}</span>
-      <span style={{ display: 'inline-flex', fontSize: 14, color }}><InfoOutlineIcon /></span>
+    <span style={{ position: 'relative', flex: 'none', marginRight: 8 }}>
+      <span
+        data-testid="duplicate-badge"
+        role="button"
+        tabIndex={0}
+        aria-label={messages.duplicateDataExcludedFromStatistics}
+        onClick={(event) => {
+          event.stopPropagation();
+          setOpen(true);
+        }}
+        style={{ display: 'inline-flex', alignItems: 'center', gap: 3, padding: '3px 7px', borderRadius: 6, background: cssColor(withOpacity(tokens.surfaceHighest, 0.45)), border: `1px solid ${cssColor(withOpacity(tokens.borderStrong, 0.25))}`, cursor: 'pointer' }}
+      >
+        <span className="nimbo-ellipsis" style={{ maxWidth: 92, fontSize: 11, fontWeight: 500, color }}>{messages.duplicateData}</span>
+        <span style={{ display: 'inline-flex', fontSize: 14, color }}><InfoOutlineIcon /></span>
+      </span>
+      {open && (
+        <span
+          role="tooltip"
+          data-testid="duplicate-tooltip"
+          style={{ position: 'absolute', top: 'calc(100% + 6px)', right: 0, zIndex: 3, width: 200, padding: '6px 8px', borderRadius: 6, fontSize: 12, lineHeight: 1.3, color: cssColor(tokens.background), background: cssColor(withOpacity(tokens.textPrimary, 0.9)) }}
+        >
+          {messages.duplicateDataExcludedFromStatistics}
+        </span>
+      )}
     </span>
   );
 }
