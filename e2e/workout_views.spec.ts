@@ -91,6 +91,38 @@ test('a workout without detail data shows the stored figures and the no-data box
   await expect(page.getByTestId('workout-detail-page').getByTestId('workout-no-detail-data')).toBeVisible();
 });
 
+test('picking lists only device-cloud workouts without duplicates and answers the tapped one; a shoe lists its own', async ({ page }) => {
+  await openHistory(page);
+  const picked = page.evaluate(() => window.views.pick());
+  const picking = page.locator('[data-testid="workout-history-page"][data-mode="picking"]');
+  await picking.getByTestId('month-header').nth(2).click();
+  await expect(picking.locator('[data-testid^="workout-card-"]')).toHaveCount(2);
+  await expect(picking.locator('[data-duplicate]')).toHaveCount(0);
+  await expect(picking.getByTestId('month-header').nth(2).getByTestId('month-total')).toHaveText('9.40 km');
+  await picking.getByText('Intervals 4 × 1 km').click();
+  expect(await picked).toBe('interval-1');
+  await expect(picking).toHaveCount(0);
+
+  await page.evaluate(() => window.views.seedShoe('Pegasus 41', [{ activityId: 'old-1', source: 'coros' }]));
+  await page.evaluate(() => window.views.openShoe('shoe-1', 'Pegasus 41'));
+  const shoe = page.locator('[data-testid="workout-history-page"][data-mode="shoe"]');
+  await expect(shoe.getByRole('banner')).toContainText('Pegasus 41');
+  await expect(shoe.getByTestId('month-header')).toHaveText([/August 2015/]);
+  await expect(shoe.locator('[data-testid^="add-shoe-"]')).toHaveCount(0);
+});
+
+test('the add-shoe button links a shoe to the workout and the card shows it', async ({ page }) => {
+  await openHistory(page);
+  await page.evaluate(() => window.views.seedShoe('Pegasus 41', []));
+  const card = history(page).getByTestId(/workout-card-/).first();
+  await card.locator('[data-testid^="add-shoe-"]').click();
+  await page.getByTestId('shoe-option-shoe-1').click();
+  await expect(card.locator('[data-testid^="add-shoe-"]')).toHaveCount(0);
+  await card.click();
+  await expect(page.getByTestId('workout-shoe-row')).toContainText('Pegasus 41');
+  await expect(page.getByTestId('workout-shoe-row')).toContainText('12.50 km');
+});
+
 for (const [name, preferences] of [
   ['light', { themeMode: 'light' }],
   ['dark', { themeMode: 'dark' }],

@@ -6,7 +6,10 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/app.css';
+import { runningShoesCompanionInsert } from '../../src/database/tables/running_shoes_table';
 import { MyApp } from '../../src/my_app';
+import { AppNavigator } from '../../src/navigation/app_navigator';
+import { WorkoutHistoryPage } from '../../src/pages/mileage/workout_history_page';
 import { workoutRecordsCompanionInsert, type WorkoutRecord } from '../../src/models/workout_records';
 import { openInMemorySharedPreferences } from '../../src/platform/preferences/memory';
 import { dbProvider } from '../../src/providers/db_provider';
@@ -37,6 +40,11 @@ export interface WorkoutViewsHarness {
   seed(workouts: readonly SeedWorkout[]): Promise<void>;
   start(preferences: Record<string, string | boolean | readonly string[]>): Promise<void>;
   detailReads(): number;
+  /** Stores a shoe (id "shoe-1") linked to the workouts; answers its id. */
+  seedShoe(name: string, activityIds: readonly { activityId: string; source: string }[]): Promise<string>;
+  /** Opens the history to pick a workout; answers the picked activity id, or null. */
+  pick(): Promise<string | null>;
+  openShoe(shoeId: string, shoeName: string): void;
 }
 
 declare global {
@@ -99,4 +107,17 @@ window.views = {
     );
   },
   detailReads: () => reads,
+  async seedShoe(name, workouts) {
+    const db = createRootStore().get(dbProvider);
+    const shoe = await db.runningShoesDao.insertShoe(db, runningShoesCompanionInsert({ id: 'shoe-1', name, currentMileageKm: 12.5, expectedLifespanKm: 800, usageCount: 0, status: 'active' }));
+    for (const w of workouts) await db.workoutShoeAssociationsDao.upsertWorkoutShoeAssociation(db, w.activityId, w.source, shoe.id, null);
+    return shoe.id;
+  },
+  async pick() {
+    const record = await AppNavigator.push<WorkoutRecord>(() => <WorkoutHistoryPage pickingMode />);
+    return record?.activityId ?? null;
+  },
+  openShoe(shoeId, shoeName) {
+    void AppNavigator.push(() => <WorkoutHistoryPage shoeId={shoeId} shoeName={shoeName} />);
+  },
 };
