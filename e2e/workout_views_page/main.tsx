@@ -18,6 +18,7 @@ import { sharedPreferencesProvider } from '../../src/providers/shared_preference
 import { workoutDetailsProvider, type WorkoutDetailsReader } from '../../src/providers/workout_details_provider';
 import { fitDetailDataWith } from '../../src/services/fit_detail_data_empty';
 import { runTrackDetailTask } from '../../src/services/track_detail_worker_client';
+import { RouteUtils } from '../../src/utils/route_utils';
 
 export interface SeedWorkout {
   readonly activityId: string;
@@ -45,6 +46,8 @@ export interface WorkoutViewsHarness {
   /** Opens the history to pick a workout; answers the picked activity id, or null. */
   pick(): Promise<string | null>;
   openShoe(shoeId: string, shoeName: string): void;
+  /** Stores `count` generated runs, two a day back from now, each with a route. */
+  seedMany(count: number): Promise<void>;
 }
 
 declare global {
@@ -107,6 +110,30 @@ window.views = {
     );
   },
   detailReads: () => reads,
+  async seedMany(count) {
+    const db = createRootStore().get(dbProvider);
+    const now = Date.now();
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < count; i += 1) {
+        const start = new Date(now - (i + 1) * 12 * 3600_000);
+        const points = Array.from({ length: 24 }, (_, k) => ({ latitude: 52.5 + Math.sin((i + k) / 5) * 0.01, longitude: 13.4 + (k / 24) * 0.02 * ((i % 3) + 1) }));
+        await db.workoutRecordsDao.insertOrUpdateWorkoutRecord(
+          tx,
+          workoutRecordsCompanionInsert({
+            startTime: start,
+            endTime: new Date(start.getTime() + 1800_000),
+            workoutType: 'running',
+            distance: 5000 + (i % 40) * 100,
+            duration: 1800,
+            source: 'garminGlobal',
+            syncedAt: start,
+            activityId: `bench-${i}`,
+            encodedPolyline: RouteUtils.encodePolyline(points),
+          }),
+        );
+      }
+    });
+  },
   async seedShoe(name, workouts) {
     const db = createRootStore().get(dbProvider);
     const shoe = await db.runningShoesDao.insertShoe(db, runningShoesCompanionInsert({ id: 'shoe-1', name, currentMileageKm: 12.5, expectedLifespanKm: 800, usageCount: 0, status: 'active' }));
