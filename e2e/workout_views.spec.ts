@@ -123,6 +123,28 @@ test('the add-shoe button links a shoe to the workout and the card shows it', as
   await expect(page.getByTestId('workout-shoe-row')).toContainText('12.50 km');
 });
 
+test('picking with only Health Connect enabled says a device cloud is needed', async ({ page }) => {
+  await openHistory(page, { enabledDataSources: ['googleHealthConnect'] });
+  const picked = page.evaluate(() => window.views.pick());
+  await expect(page.locator('[data-testid="workout-history-page"][data-mode="picking"]').getByTestId('workout-history-empty')).toHaveText(en.trackImportRequiresGarminOrCoros);
+  await page.getByRole('button', { name: en.onboardingBack }).click();
+  expect(await picked).toBeNull();
+});
+
+test('on a wide screen the cards of a month stand two by two, an odd last card on the left', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await openHistory(page);
+  await history(page).getByTestId('month-header').nth(1).click();
+  const cards = history(page).locator('[data-testid^="workout-card-"]');
+  await expect(cards).toHaveCount(3);
+  const [may, april1, april2] = await Promise.all([0, 1, 2].map(async (i) => (await cards.nth(i).boundingBox())!));
+  expect(april1.y).toBe(april2.y);
+  expect(april2.x).toBeGreaterThan(april1.x + april1.width);
+  expect(may.x).toBe(april1.x);
+  expect(may.width).toBe(april1.width);
+  await page.screenshot({ path: 'test-results/workout-views/history-wide.png' });
+});
+
 for (const [name, preferences] of [
   ['light', { themeMode: 'light' }],
   ['dark', { themeMode: 'dark' }],
