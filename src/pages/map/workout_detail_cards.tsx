@@ -9,6 +9,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../../models/app_settings';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { AppNavigator } from '../../navigation/app_navigator';
+import { workoutPageRoutes } from '../../navigation/workout_page_routes';
 import { workoutEquipmentReadsProvider } from '../../providers/workout_history_provider';
 import type { FitDetailData } from '../../services/fit_detail_data_service';
 import { useAppColors } from '../../theme/app_theme_context';
@@ -179,9 +180,7 @@ function WatchRow({ workout, unit }: { readonly workout: WorkoutRecord; readonly
       subtitle={subtitle}
       onTap={() => {
         const trimmed = deviceName.trim();
-        if (!trimmed) return;
-        // Loaded on demand: the history page opens this page in turn.
-        void import('../mileage/workout_history_page').then(({ WorkoutHistoryPage }) => AppNavigator.push(() => <WorkoutHistoryPage deviceName={trimmed} />));
+        if (trimmed) workoutPageRoutes().openDeviceHistory(trimmed);
       }}
     />
   );
