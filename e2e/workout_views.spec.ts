@@ -162,5 +162,7 @@ for (const [name, preferences] of [
     await page.screenshot({ path: `test-results/workout-views/detail-${name}.png` });
     await page.getByTestId('workout-laps-card').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `test-results/workout-views/laps-${name}.png` });
+    await page.getByTestId('workout-equipment-card').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/workout-views/equipment-${name}.png` });
   });
 }

@@ -71,8 +71,6 @@ function DataCell({ item, width, minHeight }: { readonly item: DataItem; readonl
   return (
     <div
       data-testid={`data-item-${item.key}`}
-      role={item.tappable ? 'button' : undefined}
-      aria-label={item.tappable ? item.label : undefined}
       style={{ width: width || undefined, flex: width ? 'none' : '1 1 0', minHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: 12, minWidth: 0 }}
     >
       <span className="nimbo-ellipsis" style={{ maxWidth: '100%', textAlign: 'center' }}>
