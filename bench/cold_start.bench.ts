@@ -1,48 +1,14 @@
 // Cold start of the production build in headless Chromium: first contentful paint and the time
 // until the app frame is visible, each the median of several runs in a fresh browser context,
 // beside the JavaScript the start-up loads and all of the build's JavaScript (gzipped).
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/environment';
 import { bundleSizes, initialLimitBytes, kilobytes } from '../scripts/bundle_size';
 import { formatMs, median } from './harness';
+import { freePort, runCommand, serve } from './preview_server';
 import type { BenchFigure } from './harness';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = 7;
-
-function runCommand(command: string, args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port'))));
-    });
-  });
-}
-
-function serve(port: number): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(port)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-    child.on('error', reject);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('is running at')) resolve(child);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
 
 // Runs in the page before its scripts: notes when the app frame first becomes visible.
 const frameWatcher = `

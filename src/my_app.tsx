@@ -50,9 +50,16 @@ import { closeTopNimboOverlay } from './widgets/overlay_stack';
 import { backButton } from './platform/back_button';
 import type { BackButton } from './platform/back_button';
 import { handleBackAction } from './services/back_navigation';
+import { setWorkoutPageRoutes } from './navigation/workout_page_routes';
+import { WorkoutHistoryPage } from './pages/lazy_pages';
 
 const themeModeAtom = selectAtom(settingsProvider, (settings) => settings.themeMode);
 const localeAtom = selectAtom(settingsProvider, (settings) => settings.locale);
+
+// Workout pages that link to each other open through these routes.
+setWorkoutPageRoutes({
+  openDeviceHistory: (deviceName) => void AppNavigator.push(() => <WorkoutHistoryPage deviceName={deviceName} />),
+});
 const enabledGoalsAtom = selectAtom(settingsProvider, (settings) => settings.enabledGoals);
 
 export interface MyAppProps {

@@ -119,3 +119,56 @@ export function steadyRunMessages(seconds: number): FitTestMesg[] {
   );
   return messages;
 }
+
+/** One block of a structured run: its length, its speed and the lap intensity the watch writes. */
+export interface RunBlock {
+  readonly seconds: number;
+  readonly speed: number;
+  readonly intensity: 'warmup' | 'active' | 'rest' | 'recovery' | 'cooldown';
+  readonly heartRate: number;
+}
+
+/**
+ * A run of one record a second through the blocks in order, heading north
+ * from 52.5 N 13.4 E, with one lap per block and a session at the end.
+ */
+export function structuredRunMessages(blocks: readonly RunBlock[]): FitTestMesg[] {
+  const messages: FitTestMesg[] = [timerEvent(0, 'start')];
+  let t = 0;
+  let distance = 0;
+  for (const block of blocks) {
+    const from = t;
+    const startDistance = distance;
+    for (let s = 0; s < block.seconds; s += 1, t += 1) {
+      messages.push(
+        record({
+          timestamp: at(t),
+          positionLat: Math.round((52.5 + distance / 111000) * DEGREES_TO_SEMICIRCLES),
+          positionLong: Math.round((13.4 + Math.sin(t / 300) * 0.002) * DEGREES_TO_SEMICIRCLES),
+          distance,
+          speed: block.speed,
+          heartRate: block.heartRate + (s % 6),
+          cadence: 80 + Math.round(block.speed * 2),
+          altitude: 40 + (t % 90) / 10,
+        }),
+      );
+      distance += block.speed;
+    }
+    messages.push(
+      lap({
+        startTime: at(from),
+        timestamp: at(t),
+        totalTimerTime: t - from,
+        totalElapsedTime: t - from,
+        totalDistance: distance - startDistance,
+        avgSpeed: block.speed,
+        avgHeartRate: block.heartRate + 2,
+        avgCadence: 80 + Math.round(block.speed * 2),
+        intensity: block.intensity,
+      }),
+    );
+  }
+  messages.push(timerEvent(t, 'stopAll'));
+  messages.push(session({ startTime: ACTIVITY_START, timestamp: at(t), totalTimerTime: t, totalElapsedTime: t, totalDistance: distance, sport: 'running' }));
+  return messages;
+}

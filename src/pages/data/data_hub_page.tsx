@@ -1,8 +1,16 @@
-import { TabPageFrame } from '../../components/tab_page_frame';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { NimboTabHeader } from '../../widgets/nimbo_tab_headers';
+import { WorkoutHistoryPage } from '../lazy_pages';
 
-/** The data tab. */
+/** The data tab: its log section is the workout history, embedded. */
 export function DataHubPage() {
   const messages = useAppLocalizations();
-  return <TabPageFrame testId="data-hub-page" title={messages.navData} />;
+  return (
+    <div data-testid="data-hub-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <NimboTabHeader title={messages.navData} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <WorkoutHistoryPage key="data_hub_log" embedded />
+      </div>
+    </div>
+  );
 }

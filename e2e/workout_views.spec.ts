@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { testPageBeforeAll } from './support/test_pages';
+import { allSeeds, enabledPreferences } from './support/workout_seeds';
+
+const pagePath = testPageBeforeAll('workout_views_page');
+const en = lookupAppLocalizations({ languageCode: 'en' });
+
+async function openHistory(page: Page, preferences: Record<string, string | boolean | readonly string[]> = {}): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(await pagePath());
+  await page.waitForFunction(() => window.views !== undefined);
+  await page.evaluate((seeds) => window.views.seed(seeds), allSeeds);
+  await page.evaluate((prefs) => window.views.start(prefs), { ...enabledPreferences, ...preferences });
+  await page.getByRole('tab').nth(1).click();
+  await expect(page.getByTestId('month-header').first()).toBeVisible({ timeout: 30_000 });
+  return errors;
+}
+
+const history = (page: Page) => page.getByTestId('workout-history-page');
+
+test('the data tab lists workouts by month, newest open, runs before 2020 included and the cross-source copy dimmed', async ({ page }) => {
+  const errors = await openHistory(page);
+  const months = history(page).getByTestId('month-header');
+  await expect(months).toHaveText([/May 2024/, /April 2024/, /September 2020/, /August 2015/]);
+  await expect(months.first()).toHaveAttribute('aria-expanded', 'true');
+  await expect(months.nth(2)).toHaveAttribute('aria-expanded', 'false');
+  await months.nth(2).click();
+  const copy = history(page).locator('[data-duplicate]');
+  await expect(copy).toHaveCount(1);
+  await expect(copy).toHaveCSS('opacity', '0.58');
+  await expect(copy.getByTestId('duplicate-badge')).toHaveText(en.duplicateData);
+  await copy.getByTestId('duplicate-badge').click();
+  await expect(copy.getByRole('tooltip')).toHaveText(en.duplicateDataExcludedFromStatistics);
+  await expect(page.getByTestId('workout-detail-page')).toHaveCount(0);
+  // The copy's distance is left out of the month total: only the Garmin run counts.
+  await expect(months.nth(2).getByTestId('month-total')).toHaveText('9.40 km');
+  await expect(history(page).locator('[data-testid^="workout-card-"]:not([data-duplicate])').locator('canvas[data-testid="route-thumbnail"]').first()).toBeVisible();
+  await months.nth(3).click();
+  await expect(months.nth(3)).toHaveAttribute('aria-expanded', 'true');
+  await expect(history(page).locator('[data-testid^="workout-card-"]')).toHaveCount(4);
+  expect(errors).toEqual([]);
+});
+
+test('an interval session shows its laps, stages and structure bar, and the filter narrows the rows', async ({ page }) => {
+  await openHistory(page);
+  await history(page).getByText('Intervals 4 × 1 km').click();
+  const detail = page.getByTestId('workout-detail-page');
+  await expect(detail.getByTestId('workout-detail-title')).toHaveText('Intervals 4 × 1 km');
+  await expect(detail.getByTestId('workout-detail-subtitle')).toContainText('2024');
+  const bar = detail.getByTestId('workout-structure-bar');
+  await expect(bar).toBeVisible({ timeout: 20_000 });
+  await expect(bar.locator('[data-testid^="structure-bar-lap-"]')).toHaveCount(10);
+  await expect(detail.locator('[data-testid^="lap-row-"]')).toHaveCount(10);
+  await expect(detail.getByTestId('workout-stage-overview-strip')).toBeVisible();
+  // The last, shortest interval is the fastest work lap; rest laps are dimmed.
+  await expect(detail.getByTestId('lap-row-8')).toHaveAttribute('data-highlight', 'fastest');
+  await expect(detail.getByTestId('lap-row-3')).toHaveAttribute('data-dimmed', 'true');
+  await bar.getByTestId('structure-bar-lap-4').click();
+  await expect(detail.getByTestId('workout-structure-callout')).toContainText('#4');
+  await detail.getByTestId('lap-stage-filter').getByText(en.lapTypeRest, { exact: true }).click();
+  await expect(detail.locator('[data-testid^="lap-row-"]')).toHaveCount(4);
+  await expect(detail.getByTestId('workout-structure-callout')).toHaveCount(0);
+  await expect(detail.locator('[data-testid^="workout-stage-summary-"]')).toBeVisible();
+  await detail.getByTestId('lap-mode-selector').getByText(en.distancePace).click();
+  await expect(detail.getByTestId('workout-structure-bar')).toHaveCount(0);
+  await expect(detail.locator('[data-testid^="lap-row-"]')).toHaveCount(9);
+  await expect(detail.getByTestId('workout-data-grid')).toContainText(en.averageHeartRate);
+  await expect(detail.getByTestId('workout-watch-row')).toContainText('Forerunner 265');
+  expect(await page.evaluate(() => window.views.detailReads())).toBe(1);
+  await detail.getByTestId('workout-watch-row').click();
+  const deviceHistory = page.locator('[data-testid="workout-history-page"][data-mode="device"]');
+  await expect(deviceHistory.getByRole('banner')).toContainText('Garmin Forerunner 265');
+  await expect(deviceHistory.locator('[data-testid^="workout-card-"]')).toHaveCount(1);
+});
+
+test('a workout without detail data shows the stored figures and the no-data box; a failed load says so', async ({ page }) => {
+  await openHistory(page);
+  const months = history(page).getByTestId('month-header');
+  await months.nth(1).click();
+  await history(page).getByText('6.02 km').click();
+  const detail = page.getByTestId('workout-detail-page');
+  await expect(detail.getByTestId('workout-no-detail-data')).toHaveText(en.noDetailedData);
+  await expect(detail.getByTestId('data-item-heartRate')).toContainText('151');
+  await expect(detail.getByTestId('data-item-duration')).toContainText('31:00');
+  await expect(page.getByText(en.trackLoadFailed)).toHaveCount(0);
+  await page.getByRole('button', { name: en.onboardingBack }).click();
+  await history(page).getByText('8.40 km').click();
+  await expect(page.getByText(en.trackLoadFailed)).toBeVisible();
+  await expect(page.getByTestId('workout-detail-page').getByTestId('workout-no-detail-data')).toBeVisible();
+});
+
+test('picking lists only device-cloud workouts without duplicates and answers the tapped one; a shoe lists its own', async ({ page }) => {
+  await openHistory(page);
+  const picked = page.evaluate(() => window.views.pick());
+  const picking = page.locator('[data-testid="workout-history-page"][data-mode="picking"]');
+  await picking.getByTestId('month-header').nth(2).click();
+  await expect(picking.locator('[data-testid^="workout-card-"]')).toHaveCount(2);
+  await expect(picking.locator('[data-duplicate]')).toHaveCount(0);
+  await expect(picking.getByTestId('month-header').nth(2).getByTestId('month-total')).toHaveText('9.40 km');
+  await picking.getByText('Intervals 4 × 1 km').click();
+  expect(await picked).toBe('interval-1');
+  await expect(picking).toHaveCount(0);
+
+  await page.evaluate(() => window.views.seedShoe('Pegasus 41', [{ activityId: 'old-1', source: 'coros' }]));
+  await page.evaluate(() => window.views.openShoe('shoe-1', 'Pegasus 41'));
+  const shoe = page.locator('[data-testid="workout-history-page"][data-mode="shoe"]');
+  await expect(shoe.getByRole('banner')).toContainText('Pegasus 41');
+  await expect(shoe.getByTestId('month-header')).toHaveText([/August 2015/]);
+  await expect(shoe.locator('[data-testid^="add-shoe-"]')).toHaveCount(0);
+});
+
+test('the add-shoe button links a shoe to the workout and the card shows it', async ({ page }) => {
+  await openHistory(page);
+  await page.evaluate(() => window.views.seedShoe('Pegasus 41', []));
+  const card = history(page).getByTestId(/workout-card-/).first();
+  await card.locator('[data-testid^="add-shoe-"]').click();
+  await page.getByTestId('shoe-option-shoe-1').click();
+  await expect(card.locator('[data-testid^="add-shoe-"]')).toHaveCount(0);
+  await card.click();
+  await expect(page.getByTestId('workout-shoe-row')).toContainText('Pegasus 41');
+  await expect(page.getByTestId('workout-shoe-row')).toContainText('12.50 km');
+});
+
+test('picking with only Health Connect enabled says a device cloud is needed', async ({ page }) => {
+  await openHistory(page, { enabledDataSources: ['googleHealthConnect'] });
+  const picked = page.evaluate(() => window.views.pick());
+  await expect(page.locator('[data-testid="workout-history-page"][data-mode="picking"]').getByTestId('workout-history-empty')).toHaveText(en.trackImportRequiresGarminOrCoros);
+  await page.getByRole('button', { name: en.onboardingBack }).click();
+  expect(await picked).toBeNull();
+});
+
+test('on a wide screen the cards of a month stand two by two, an odd last card on the left', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await openHistory(page);
+  await history(page).getByTestId('month-header').nth(1).click();
+  const cards = history(page).locator('[data-testid^="workout-card-"]');
+  await expect(cards).toHaveCount(3);
+  const [may, april1, april2] = await Promise.all([0, 1, 2].map(async (i) => (await cards.nth(i).boundingBox())!));
+  expect(april1.y).toBe(april2.y);
+  expect(april2.x).toBeGreaterThan(april1.x + april1.width);
+  expect(may.x).toBe(april1.x);
+  expect(may.width).toBe(april1.width);
+  await page.screenshot({ path: 'test-results/workout-views/history-wide.png' });
+});
+
+for (const [name, preferences] of [
+  ['light', { themeMode: 'light' }],
+  ['dark', { themeMode: 'dark' }],
+  ['ja', { themeMode: 'light', locale: 'ja' }],
+] as const) {
+  test(`screenshots of the history and an interval session (${name})`, async ({ page }) => {
+    await openHistory(page, preferences);
+    await history(page).getByTestId('month-header').nth(2).click();
+    await expect(history(page).locator('[data-duplicate]')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `test-results/workout-views/history-${name}.png` });
+    await history(page).getByText('Intervals 4 × 1 km').click();
+    await expect(page.getByTestId('workout-structure-bar')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `test-results/workout-views/detail-${name}.png` });
+    await page.getByTestId('workout-laps-card').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/workout-views/laps-${name}.png` });
+    await page.getByTestId('workout-equipment-card').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/workout-views/equipment-${name}.png` });
+  });
+}

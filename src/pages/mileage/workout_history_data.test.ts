@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import { testWorkoutRecord } from '../../../test/support/workout_records';
+import type { WorkoutRecord } from '../../models/workout_records';
+import {
+  buildRecordsSignature,
+  groupByMonth,
+  monthTotalText,
+  WorkoutHistoryController,
+} from './workout_history_data';
+import type { WorkoutHistoryData } from '../../services/workout_history_reader';
+
+const garminRun = testWorkoutRecord({ id: 1, activityId: 'g1', source: 'garminGlobal', startTime: new Date(2024, 4, 3, 7), distance: 10_000, duration: 3000 });
+const healthCopy = testWorkoutRecord({ id: 2, activityId: 'h1', source: 'googleHealthConnect', startTime: new Date(2024, 4, 3, 7, 0, 30), distance: 9_980, duration: 2990 });
+const oldRun = testWorkoutRecord({ id: 4, activityId: 'g0', source: 'garminGlobal', startTime: new Date(2016, 2, 1, 8) });
+const walk = testWorkoutRecord({ id: 5, activityId: 'h2', source: 'googleHealthConnect', startTime: new Date(2024, 3, 20, 18), workoutType: 'walking' });
+
+describe('month groups and totals', () => {
+  it('orders months and their workouts newest first', () => {
+    const { order, groups } = groupByMonth([oldRun, walk, garminRun, healthCopy], 'en');
+    expect(order).toEqual(['May 2024', 'April 2024', 'March 2016']);
+    expect(groups.get('May 2024')!.map((r) => r.id)).toEqual([2, 1]);
+  });
+
+  it('leaves duplicates out of the month total and converts to miles', () => {
+    expect(monthTotalText([garminRun, healthCopy], new Set([2]), 'kilometers')).toBe('10.00 km');
+    expect(monthTotalText([garminRun], new Set(), 'miles')).toBe('6.21 mi');
+  });
+
+  it('changes the signature with the route, the duplicate mark and the language, not with the input order', () => {
+    const context = { languageCode: 'en', pickingMode: false, shoeId: null, deviceName: null };
+    const base = buildRecordsSignature(context, [garminRun, healthCopy]);
+    expect(buildRecordsSignature(context, [healthCopy, garminRun])).toBe(base);
+    expect(buildRecordsSignature(context, [garminRun, { ...healthCopy, encodedPolyline: 'abc' }])).not.toBe(base);
+    expect(buildRecordsSignature(context, [garminRun, healthCopy], new Set([2]))).not.toBe(base);
+    expect(buildRecordsSignature({ ...context, languageCode: 'de' }, [garminRun, healthCopy])).not.toBe(base);
+  });
+});
+
+describe('history loads', () => {
+  const context = { languageCode: 'en', pickingMode: false, shoeId: null, deviceName: null };
+  const data = (...records: WorkoutRecord[]): WorkoutHistoryData => ({ records, duplicateRecordIds: new Set() });
+
+  it('drops the result of a load that a later one has overtaken', async () => {
+    const controller = new WorkoutHistoryController();
+    let finishFirst: (value: WorkoutHistoryData) => void = () => undefined;
+    const first = controller.load(context, () => new Promise((resolve) => (finishFirst = resolve)));
+    await controller.load(context, async () => data(walk));
+    finishFirst(data(garminRun, oldRun));
+    await first;
+    expect(controller.state.order).toEqual(['April 2024']);
+  });
+
+  it('applies nothing when the signature is unchanged, and reopens the newest month after all were closed', async () => {
+    const controller = new WorkoutHistoryController();
+    await controller.load(context, async () => data(garminRun, oldRun));
+    expect([...controller.state.expandedMonths]).toEqual(['May 2024']);
+    controller.toggleMonth('May 2024');
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    await controller.load(context, async () => data(garminRun, oldRun), false);
+    expect(listener).not.toHaveBeenCalled();
+    expect([...controller.state.expandedMonths]).toEqual(['May 2024']);
+  });
+
+  it('ends a failed load in the empty state, and shows unchanged rows again on the next load', async () => {
+    const controller = new WorkoutHistoryController();
+    await controller.load(context, async () => data(garminRun));
+    await controller.load(context, async () => {
+      throw new Error('database closed');
+    });
+    expect([controller.state.order.length, controller.state.loading]).toEqual([0, false]);
+    await controller.load(context, async () => data(garminRun), false);
+    expect(controller.state.order).toEqual(['May 2024']);
+  });
+
+  it('changes nothing after the page is gone', async () => {
+    const controller = new WorkoutHistoryController();
+    const load = controller.load(context, async () => data(garminRun));
+    controller.mounted = false;
+    await load;
+    expect(controller.state.loading).toBe(true);
+  });
+});

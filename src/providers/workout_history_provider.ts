@@ -1,0 +1,110 @@
+// The store reads of the workout history and of the workout detail page's
+// equipment card, with a change signal on the workouts table so that open
+// lists follow writes (imports, syncs, route backfills) without polling.
+import { atom } from 'jotai';
+import type { AppDatabase } from '../database/database';
+import { linkOwner, ownerCondition } from '../database/owner';
+import type { RunningShoe } from '../database/tables/running_shoes_table';
+import { runningShoesTable } from '../database/tables/running_shoes_table';
+import { selectRows } from '../dao/dao_rows';
+import type { DeviceStats } from '../dao/workout_records_dao';
+import type { AppSettings } from '../models/app_settings';
+import type { WorkoutRecord } from '../models/workout_records';
+import { readWorkoutRecordsForHistory, type WorkoutHistoryData } from '../services/workout_history_reader';
+import { dbProvider } from './db_provider';
+
+export interface WorkoutHistoryReads {
+  readAll(settings: AppSettings, pickingMode: boolean): Promise<WorkoutHistoryData>;
+  readByDevice(deviceName: string): Promise<WorkoutHistoryData>;
+  readByShoe(shoeId: string): Promise<WorkoutHistoryData>;
+  /** The user's linked shoe of each workout, keyed by `workoutShoeKey`. */
+  shoesByWorkout(): Promise<ReadonlyMap<string, RunningShoe>>;
+  /** Calls `onChange` after every write to the stored workouts; answers the disposer. */
+  onWorkoutsChanged(onChange: () => void): () => void;
+}
+
+export interface WorkoutEquipmentReads {
+  deviceStats(deviceName: string, source: string): Promise<DeviceStats>;
+  /** The shoe linked to the workout, or null when there is no link or its shoe is gone. */
+  linkedShoe(workout: WorkoutRecord): Promise<{ readonly linked: boolean; readonly shoe: RunningShoe | null }>;
+  shoes(): Promise<RunningShoe[]>;
+  /** Links the workout to the shoe, or removes its link for none; one transaction. */
+  setShoe(workout: WorkoutRecord, shoeId: string | null): Promise<void>;
+}
+
+// No account layer yet: the guest's rows (the account provider supplies the user id later).
+const currentUserId: string | null = null;
+
+/** The key of a workout in the shoe map: its activity id and source. */
+export function workoutShoeKey(activityId: string, source: string): string {
+  return `${source}\u0000${activityId}`;
+}
+
+const withoutDuplicates = (records: readonly WorkoutRecord[]): WorkoutHistoryData => ({ records, duplicateRecordIds: new Set() });
+
+function userShoes(db: AppDatabase): Promise<RunningShoe[]> {
+  const owner = ownerCondition(currentUserId);
+  return selectRows(db, runningShoesTable, `SELECT * FROM running_shoes WHERE ${owner.sql} ORDER BY created_at DESC, name ASC`, [...owner.params]);
+}
+
+function watchChanges(db: AppDatabase, onChange: () => void): () => void {
+  let first = true;
+  let version = 0;
+  const subscription = db
+    .watch(['workout_records', 'workout_shoe_associations'], async () => (version += 1), () => false)
+    .subscribe({
+      next: () => {
+        if (first) first = false;
+        else onChange();
+      },
+      error: () => undefined,
+    });
+  return () => subscription.unsubscribe();
+}
+
+export const workoutHistoryReadsProvider = atom<WorkoutHistoryReads>((get) => {
+  const db = get(dbProvider);
+  return {
+    readAll: (settings, pickingMode) =>
+      readWorkoutRecordsForHistory(settings, pickingMode, (start, end, source) => db.workoutRecordsDao.getWorkoutRecordsBetween(db, start, end, source)),
+    readByDevice: async (deviceName) => withoutDuplicates(await db.workoutRecordsDao.getWorkoutRecordsByDevice(db, deviceName)),
+    readByShoe: async (shoeId) => withoutDuplicates(await db.runningShoesDao.getShoeWorkouts(db, shoeId, currentUserId)),
+    async shoesByWorkout() {
+      const [rows, shoes] = await Promise.all([
+        db.getAll<{ activity_id: string; source: string; shoe_id: string }>(
+          'SELECT activity_id, source, shoe_id FROM workout_shoe_associations WHERE user_id = ?',
+          [linkOwner(currentUserId)],
+        ),
+        userShoes(db),
+      ]);
+      const byId = new Map(shoes.map((shoe) => [shoe.id, shoe]));
+      const byWorkout = new Map<string, RunningShoe>();
+      for (const row of rows) {
+        const shoe = byId.get(row.shoe_id);
+        if (shoe) byWorkout.set(workoutShoeKey(row.activity_id, row.source), shoe);
+      }
+      return byWorkout;
+    },
+    onWorkoutsChanged: (onChange) => watchChanges(db, onChange),
+  };
+});
+
+export const workoutEquipmentReadsProvider = atom<WorkoutEquipmentReads>((get) => {
+  const db = get(dbProvider);
+  const links = db.workoutShoeAssociationsDao;
+  return {
+    deviceStats: (deviceName, source) => db.workoutRecordsDao.getDeviceStats(db, deviceName, source),
+    async linkedShoe(workout) {
+      const link = await links.getWorkoutShoeAssociation(db, workout.activityId, workout.source, currentUserId);
+      if (!link) return { linked: false, shoe: null };
+      return { linked: true, shoe: await db.runningShoesDao.getShoeById(db, link.shoeId, currentUserId) };
+    },
+    shoes: () => userShoes(db),
+    setShoe: (workout, shoeId) =>
+      db.transaction((tx) =>
+        shoeId === null
+          ? links.removeWorkoutShoeAssociation(tx, workout.activityId, workout.source, currentUserId)
+          : links.upsertWorkoutShoeAssociation(tx, workout.activityId, workout.source, shoeId, currentUserId),
+      ),
+  };
+});

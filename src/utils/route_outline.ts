@@ -1,0 +1,46 @@
+// A route's outline in the unit square (x east, y south), aspect kept and
+// centred, thinned to a few points: what thumbnails draw.
+import type { GeoPoint } from '../models/geo_point';
+
+/** Two floats per point, x then y, each in [0, 1]. */
+export type RouteOutline = Float32Array;
+
+const MIN_SPAN = 1e-6;
+
+const clampUnit = (value: number): number => Math.min(1, Math.max(0, value));
+
+/** The outline of at most `maxPoints` points; null for fewer than five points or a route that never moves. */
+export function normalizeRoutePoints(points: readonly GeoPoint[], maxPoints: number): RouteOutline | null {
+  if (points.length < 5) return null;
+  let minLat = Infinity;
+  let maxLat = -Infinity;
+  let minLng = Infinity;
+  let maxLng = -Infinity;
+  for (const { latitude, longitude } of points) {
+    minLat = Math.min(minLat, latitude);
+    maxLat = Math.max(maxLat, latitude);
+    minLng = Math.min(minLng, longitude);
+    maxLng = Math.max(maxLng, longitude);
+  }
+  const latSpan = maxLat - minLat;
+  const lngSpan = maxLng - minLng;
+  if (latSpan < MIN_SPAN && lngSpan < MIN_SPAN) return null;
+  const k = Math.min(1, Math.max(0.1, Math.abs(Math.cos((((minLat + maxLat) / 2) * Math.PI) / 180))));
+  const width = lngSpan * k;
+  const h = Math.max(width, latSpan);
+  if (h < MIN_SPAN) return null;
+  let kept: readonly GeoPoint[] = points;
+  const n = points.length;
+  if (n > maxPoints && maxPoints >= 2) {
+    const thinned: GeoPoint[] = [];
+    for (let i = 0; i <= maxPoints - 2; i += 1) thinned.push(points[Math.round((i * (n - 1)) / (maxPoints - 1))]);
+    thinned.push(points[n - 1]);
+    kept = thinned;
+  }
+  const outline = new Float32Array(kept.length * 2);
+  kept.forEach(({ latitude, longitude }, i) => {
+    outline[2 * i] = clampUnit(((longitude - minLng) * k) / h + (1 - width / h) / 2);
+    outline[2 * i + 1] = clampUnit(1 - ((latitude - minLat) / h + (1 - latSpan / h) / 2));
+  });
+  return outline;
+}

@@ -1,0 +1,11 @@
+// Detail data for tests: every series empty unless given.
+import type { DetailDataPoint } from '../../src/services/fit_detail_data_service';
+import { fitDetailDataWith } from '../../src/services/fit_detail_data_empty';
+
+export const testDetailData = fitDetailDataWith;
+
+/** A distance series of one point a second at a steady speed, ending exactly at `metres`. */
+export function steadyDistanceSeries(metres: number, metresPerSecond = 3): DetailDataPoint[] {
+  const seconds = Math.ceil(metres / metresPerSecond);
+  return Array.from({ length: seconds + 1 }, (_, t) => ({ x: t, value: Math.min(metres, t * metresPerSecond) }));
+}
