@@ -5,7 +5,7 @@ import { steadyRunMessages } from '../../test/support/fit_file_builder';
 import { fixtureBytes, fixturesDir } from '../../test/support/fixtures';
 import { trackFileWorldPerTest } from '../../test/support/track_file_world';
 import type { WorkoutRecord } from '../models/workout_records';
-import { createFitDetailData, type FitDetailData } from './fit_detail_data_service';
+import type { FitDetailData } from './fit_detail_data_service';
 import { readFitDetailData } from './fit_detail_reader';
 import { readGpxDetailData } from './gpx_detail_reader';
 import { NO_TRACK, WorkoutDetails } from './workout_details';
@@ -18,6 +18,8 @@ const noPositionFit = encodeFit([
   session({ startTime: ACTIVITY_START, timestamp: at(1), totalDistance: 3 }),
 ]);
 
+const withoutRoute = (): FitDetailData => ({ ...readFitDetailData(noPositionFit), routeReadSucceeded: false });
+
 function loader(options: { health?: (workout: WorkoutRecord) => Promise<FitDetailData> } = {}) {
   const parsed: string[] = [];
   const published: string[] = [];
@@ -28,7 +30,7 @@ function loader(options: { health?: (workout: WorkoutRecord) => Promise<FitDetai
     userId: world.userId,
     files: world.files,
     download: (args) => world.client.downloadFile(args),
-    healthDetails: options.health ?? (async () => createFitDetailData({ routeReadSucceeded: false })),
+    healthDetails: options.health ?? (async () => withoutRoute()),
     parseTrack: async (source, bytes) => {
       parsed.push(source);
       return source === 'strava' ? readGpxDetailData(bytes) : readFitDetailData(bytes);
@@ -101,7 +103,7 @@ describe('WorkoutDetails', () => {
 
   it('neither caches nor publishes a health workout read without its route', async () => {
     world.userId = 'u1';
-    const health = vi.fn(async () => createFitDetailData({ routeReadSucceeded: false }));
+    const health = vi.fn(async () => withoutRoute());
     const workout = await world.addWorkout(hcWorkout('hc-1'));
     const { details, published } = loader({ health });
     await details.read(workout);
