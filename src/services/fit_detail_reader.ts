@@ -320,8 +320,10 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
       const distance = num(record.distance);
       if (distance === null) gapPending = true;
       if (effortBase === null) effortBase = time;
-      if (distance !== null) {
-        effortSamples.push({ offsetMs: Math.trunc(time.getTime() - effortBase.getTime()), distance, isBreak: gapPending });
+      const offsetMs = Math.trunc(time.getTime() - effortBase.getTime());
+      // A record stamped before the session began is no part of the effort: its offset would run backwards.
+      if (distance !== null && offsetMs >= 0) {
+        effortSamples.push({ offsetMs, distance, isBreak: gapPending });
         gapPending = false;
       }
       const speed = positive(record.enhancedSpeed) ?? positive(record.speed);

@@ -1,6 +1,7 @@
 // Activity files of device-cloud workouts: their object keys in the bucket
 // "activity-files", and one cached copy per account and workout in the app's
 // cache directory, downloaded once and shared by concurrent callers.
+import { writeFileAtomically } from '../platform/file_store/atomic_write';
 import type { FileStore } from '../platform/file_store/definitions';
 import { joinPath } from '../platform/file_store/definitions';
 import { cacheKey, workoutDetailIdentity, workoutDetailIdentityText, type WorkoutDetailIdentity } from '../models/workout_detail_identity';
@@ -143,21 +144,15 @@ export class TrackFileCacheManager {
   private async read(identity: WorkoutDetailIdentity, info: TrackStorageInfo): Promise<string> {
     const path = await this.cacheFile(identity, info);
     if (((await this.files.size(path)) ?? 0) > 0) return path;
-    let temp: string | null = null;
     try {
       const bytes = await this.download({ bucket: info.bucket, key: info.objectKey });
       if (bytes.byteLength === 0) throw new Error(EMPTY_DOWNLOAD_MESSAGE);
-      temp = await this.files.makeTempDirectory(await this.cacheDirectory());
-      const written = joinPath(temp, 'track');
-      await this.files.write(written, bytes);
-      await this.files.rename(written, path);
+      await writeFileAtomically(this.files, path, bytes);
       return path;
     } catch (error) {
       if (isMissingObject(error)) logger.debug(`轨迹文件不存在于 R2: ${info.bucket}/${info.objectKey}`);
       else logger.error(`下载轨迹文件失败: ${info.bucket}/${info.objectKey}`, error);
       throw error;
-    } finally {
-      if (temp !== null) await this.files.removeDirectory(temp).catch(() => undefined);
     }
   }
 }
