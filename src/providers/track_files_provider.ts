@@ -10,7 +10,7 @@ import { localIsoStamp } from '../database/stamps';
 import type { TrackFile } from '../database/tables/track_files_table';
 import { appFileStore } from '../platform/file_store';
 import type { FileStore } from '../platform/file_store/definitions';
-import { LocationService, type LocationLookup } from '../services/location_service';
+import { LocationService, trackLocationOf, type LocationLookup } from '../services/location_service';
 import { R2StorageService } from '../services/r2_storage_service';
 import { SavedTrackFileCache, TRACKS_BUCKET, trackFileExtension } from '../services/saved_track_file_cache';
 import { logger } from '../utils/logger';
@@ -249,17 +249,7 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
           (info.regionId !== null && info.regionId !== track.regionId) ||
           (info.placeId !== null && info.placeId !== track.cityId)
         ) {
-          updates.push({
-            id: track.id,
-            place: {
-              countryId: info.countryId,
-              countryName: info.countryName,
-              regionId: info.regionId,
-              regionName: info.regionName,
-              cityId: info.placeId,
-              cityName: info.placeName,
-            },
-          });
+          updates.push({ id: track.id, place: trackLocationOf(info) });
         }
         if (info.placeId === null) this.repair.givenUp.add(track.id);
       }

@@ -1,6 +1,7 @@
 // Reverse geocoding of a track's start point into the ids and names of its
 // country, region and place, through one request to the map vendor's API.
 // Every failure gives the empty result; the access token never reaches a log.
+import type { TrackLocation } from '../dao/track_files_dao';
 import { deviceLocation } from '../platform/device_location';
 import { buildSettings } from '../utils/build_settings';
 import { logger } from '../utils/logger';
@@ -22,6 +23,18 @@ export const emptyLocationInfo: LocationInfo = Object.freeze({
   placeId: null,
   placeName: null,
 });
+
+/** The place columns of a saved track from a lookup's answer: the place is stored as the track's city. */
+export function trackLocationOf(info: LocationInfo): TrackLocation {
+  return {
+    countryId: info.countryId,
+    countryName: info.countryName,
+    regionId: info.regionId,
+    regionName: info.regionName,
+    cityId: info.placeId,
+    cityName: info.placeName,
+  };
+}
 
 export interface GeocodingEnvironment {
   readonly apiHost: string;

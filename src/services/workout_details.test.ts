@@ -91,7 +91,7 @@ describe('WorkoutDetails', () => {
     world.userId = 'u1';
     const workout = await corosWorkout('9');
     const { details, published } = loader();
-    world.storage.downloadDelayMs = 50;
+    world.storage.downloadDelayMs = 400;
     const load = details.read(workout);
     setTimeout(() => (world.userId = 'u2'), 10);
     await expect(load).rejects.toThrow('Workout details belong to a previous account');

@@ -82,6 +82,8 @@ function trackFileError(failure: TrackFileFailure): Error {
       return new GpxFormatError(failure.message);
     case 'TrackFileTooLargeError':
       return new TrackFileTooLargeError(failure.size ?? 0);
+    case 'TrackFileTimeoutError':
+      return new TrackFileTimeoutError(TRACK_FILE_PARSE_LIMIT_MS);
     case 'TrackPointLimitError':
       return new TrackPointLimitError(failure.points ?? 0);
     default: {

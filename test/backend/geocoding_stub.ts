@@ -18,6 +18,8 @@ export interface GeocodingStub {
   readonly requests: URLSearchParams[];
   /** Features per point; a point not listed answers no features. */
   readonly places: Map<string, readonly GeocodingFeature[]>;
+  /** Features of every point not in `places`. */
+  anywhere: readonly GeocodingFeature[];
   /** When set, every request is answered with this status and a short body. */
   failWith: number | null;
   client(overrides?: Partial<GeocodingEnvironment>): LocationServiceClient;
@@ -43,6 +45,7 @@ export async function startGeocodingStub(): Promise<GeocodingStub> {
     requests: [],
     places: new Map(),
     failWith: null,
+    anywhere: [],
     client: (overrides = {}) =>
       new LocationServiceClient({
         apiHost: base,
@@ -65,7 +68,7 @@ export async function startGeocodingStub(): Promise<GeocodingStub> {
     if (url.searchParams.get('access_token') !== token) return send(401, { message: 'Not Authorized - Invalid Token' });
     if (stub.failWith !== null) return send(stub.failWith, { message: 'Server error' });
     const key = `${url.searchParams.get('latitude')},${url.searchParams.get('longitude')}`;
-    const features = stub.places.get(key) ?? [];
+    const features = stub.places.get(key) ?? stub.anywhere;
     send(200, { type: 'FeatureCollection', features: features.map((properties) => ({ type: 'Feature', properties })) });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

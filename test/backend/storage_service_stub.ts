@@ -22,6 +22,8 @@ export interface StorageStub {
   readonly requests: RecordedRequest[];
   /** The access token the web service accepts. */
   token: string;
+  /** When true, deletions, copies and listings answer 500. */
+  failObjectOperations: boolean;
   /** Delay of every object GET, in milliseconds. */
   downloadDelayMs: number;
   put(bucket: string, key: string, bytes: Uint8Array): void;
@@ -62,6 +64,7 @@ export async function startStorageStub(): Promise<StorageStub> {
     requests,
     token: 'test-access-token',
     downloadDelayMs: 0,
+    failObjectOperations: false,
     put: (bucket, key, bytes) => void objects.set(`${bucket}/${key}`, bytes),
     get: (bucket, key) => objects.get(`${bucket}/${key}`),
     settings: () => ({
@@ -104,6 +107,7 @@ export async function startStorageStub(): Promise<StorageStub> {
           const path = `/o/${bucket}/${key}`;
           return json(response, 200, { url: `${base}${path}?sig=${sign(method, path)}` });
         }
+        if (stub.failObjectOperations) return json(response, 500, { error: 'Storage unavailable' });
         if (operation === 'delete') {
           objects.delete(`${bucket}/${key}`);
           return json(response, 200, { ok: true });

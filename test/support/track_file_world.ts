@@ -71,6 +71,7 @@ export function trackFileWorldPerTest(): TrackFileWorld {
     storage!.objects.clear();
     storage!.requests.length = 0;
     storage!.downloadDelayMs = 0;
+    storage!.failObjectOperations = false;
     logs.length = 0;
     world.userId = null;
     logger.useSink({ write: (level, message, error) => void logs.push({ level, message, error }) });

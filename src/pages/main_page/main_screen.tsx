@@ -74,7 +74,6 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([overviewTab]));
   const [dashboardReplayCount, setDashboardReplayCount] = useState(0);
   const setDataHubSection = useSetAtom(dataHubSectionProvider);
-  const setGpxImport = useSetAtom(gpxImportProvider);
   const mounted = useRef(true);
   // The tab shown, for handlers that run outside rendering (taps, lifecycle, shared files).
   const currentIndexRef = useRef(overviewTab);
@@ -126,7 +125,11 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
     const file = files[0];
     logger.info(`Handling shared file: ${file.path}`);
     const { fileName, extension } = sharedFileNameAndExtension(file.path);
-    const importer = store.get(trackImporterFactoryProvider)();
+    const importer = store.get(trackImporterFactoryProvider)({
+      messages,
+      show: (text, durationMs) => void showSnackBar({ content: text, durationMs }),
+      isMounted: () => mounted.current,
+    });
     if (importer.getSupportedExtensions().includes(extension)) {
       const confirmed = await showNimboConfirmDialog({
         title: messages.importGpxFile,
@@ -140,7 +143,7 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
       const result = await importer.importTrackFile(file);
       if (result && mounted.current) {
         showTab(atlasTab);
-        setGpxImport(file);
+        store.get(gpxImportProvider.notifier).set(file);
       }
     } else {
       await showNimboNoticeDialog({
