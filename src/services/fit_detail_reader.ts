@@ -143,6 +143,8 @@ function decodeFit(bytes: Uint8Array): DecodedFit {
   if (stream === null || !Decoder.isFIT(stream)) throw new FitFormatError(NOT_A_FIT_FILE_MESSAGE, 0);
   const ordered: { num: number; mesg: Mesg }[] = [];
   const { messages, errors } = new Decoder(stream).read({
+    // Enum values stay numbers: the reader knows the numbers it needs, and the decoder saves a name lookup per field.
+    convertTypesToStrings: false,
     mesgListener: (mesgNum, mesg) => {
       if (mesgNum >= MESG_SESSION && mesgNum <= MESG_EVENT) ordered.push({ num: mesgNum, mesg });
     },
