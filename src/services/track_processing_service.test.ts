@@ -12,8 +12,8 @@ const hoursAgo = (hours: number) => new Date(NOW.getTime() - hours * 3_600_000);
 const runFit = encodeFit(steadyRunMessages(60));
 const flatFit = encodeFit([record({ timestamp: at(0), distance: 0 }), session({ startTime: ACTIVITY_START, timestamp: at(1), totalDistance: 0 })]);
 
-function backfill() {
-  const details = new WorkoutDetails({
+function backfillDetails(): WorkoutDetails {
+  return new WorkoutDetails({
     database: world.db,
     currentUserId: () => world.userId,
     publish: () => undefined,
@@ -26,7 +26,10 @@ function backfill() {
     parseTrack: async (_source, bytes) => readFitDetailData(bytes),
     encodeRoute: async () => 'encoded',
   });
-  return new TrackProcessingService(world.db, details, () => NOW);
+}
+
+function backfill() {
+  return new TrackProcessingService(world.db, backfillDetails(), () => NOW);
 }
 
 async function polylines(): Promise<Record<string, string | null>> {
@@ -89,4 +92,15 @@ describe('TrackProcessingService', () => {
     expect(await backfill().processMissingTracks()).toBe(0);
     expect(world.logs.filter((line) => line.level === 'info')).toEqual([]);
   });
+
+  it('gives up on a deferred workout in a later session once its file is no longer expected', async () => {
+    world.userId = 'u1';
+    await world.addWorkout(cloudWorkout('late', { endTime: hoursAgo(2), syncedAt: hoursAgo(0.1) }));
+    expect(await backfill().processMissingTracks()).toBe(0);
+    expect((await polylines()).late).toBeNull();
+    const twoDaysLater = new TrackProcessingService(world.db, backfillDetails(), () => new Date(NOW.getTime() + 48 * 3_600_000));
+    await twoDaysLater.processMissingTracks();
+    expect((await polylines()).late).toBe(NO_TRACK);
+  });
 });
+

@@ -101,6 +101,14 @@ describe('WorkoutDetails', () => {
     await expect(details.readForEfforts(workout)).rejects.toThrow('Workout details belong to a previous account');
   });
 
+  it('refuses a device workout for a guest without asking the storage', async () => {
+    const workout = await world.addWorkout(cloudWorkout('g1', { source: 'coros' }));
+    const { details } = loader();
+    await expect(details.read(workout)).rejects.toThrow('用户未登录');
+    expect(await details.readForEfforts(workout)).toBeNull();
+    expect(world.storage.requests).toEqual([]);
+  });
+
   it('neither caches nor publishes a health workout read without its route', async () => {
     world.userId = 'u1';
     const health = vi.fn(async () => withoutRoute());
