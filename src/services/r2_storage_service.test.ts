@@ -67,3 +67,44 @@ describe('R2StorageClient', () => {
     expect(edge).toHaveBeenCalledWith({ bucket: 'tracks', key: 'k', operation: 'put', contentType: 'application/gpx+xml' });
   });
 });
+
+describe('R2StorageClient answers of the web service', () => {
+  const answering = (status: number, body: string) => async () => new Response(body, { status });
+  const hanging = (_url: string, init: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+
+  it.each([
+    ['a url that is empty', answering(200, '{"url":""}')],
+    ['an error that is null', answering(200, '{"url":"http://x","error":null}')],
+    ['a body that is not JSON', answering(200, 'not json')],
+    ['a server error', answering(502, 'Bad gateway')],
+  ])('falls back to the edge function for %s', async (_name, fetch) => {
+    const edge = vi.fn(async () => ({ status: 200, data: { url: 'http://edge/x' } }));
+    const client = stub.client(() => stub.token, { fetch, invokeEdge: edge });
+    expect(await client.getPresignedUrl('tracks', 'k', 'get')).toBe('http://edge/x');
+    expect(edge).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the second host\'s time-out when both hosts time out, then asks the edge function', async () => {
+    const warnings: string[] = [];
+    logger.useSink({ write: (level, message) => void (level === 'warning' && warnings.push(message)) });
+    const edge = vi.fn(async () => ({ status: 200, data: { error: 'ignored for a deletion' } }));
+    const client = stub.client(() => stub.token, {
+      fetch: hanging,
+      invokeEdge: edge,
+      settings: { ...stub.settings(), webServiceHosts: { china: 'http://cn.invalid', global: 'http://global.invalid' } },
+      timeouts: { region: 400, server: 20, edgePresign: 100, transfer: 100 },
+    });
+    await client.removeFile('tracks', 'u1/a.gpx');
+    expect(warnings).toEqual(['Server delete failed, fallback to edge function: Server delete failed: 服务端 delete 超时（8s）: http://cn.invalid/r2/object']);
+    expect(edge).toHaveBeenCalledWith({ bucket: 'tracks', key: 'u1/a.gpx', operation: 'delete' });
+  });
+
+  it('reads a listing without files as empty and refuses malformed entries', async () => {
+    expect(await stub.client(() => stub.token, { fetch: answering(200, '{"files":null}') }).listFiles('u1/')).toEqual([]);
+    const edge = vi.fn(async () => ({ status: 200, data: { files: [{ name: 'u1/a', size: 1.5 }] } }));
+    const malformed = stub.client(() => stub.token, { fetch: answering(200, '{"files":[{"size":3}]}'), invokeEdge: edge });
+    await expect(malformed.listFiles('u1/')).rejects.toThrow('size is not an integer');
+    expect(edge).toHaveBeenCalledTimes(1);
+  });
+});
