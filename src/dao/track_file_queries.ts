@@ -5,12 +5,21 @@
 import { ownerCondition } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import { trackFilesTable, type TrackFile } from '../database/tables/track_files_table';
-import { selectRows } from './dao_rows';
+import { logger } from '../utils/logger';
 
-/** All saved tracks of the owner (none: the guest's). */
+/** All saved tracks of the owner (none: the guest's); a synced row that cannot be read is skipped with a warning. */
 export async function ownerTrackFiles(executor: SqlExecutor, userId: string | null): Promise<TrackFile[]> {
   const owner = ownerCondition(userId);
-  return selectRows(executor, trackFilesTable, `SELECT * FROM footsteps WHERE ${owner.sql}`, owner.params);
+  const rows = await executor.getAll(`SELECT * FROM footsteps WHERE ${owner.sql}`, owner.params);
+  const tracks: TrackFile[] = [];
+  for (const row of rows) {
+    try {
+      tracks.push(trackFilesTable.map(row));
+    } catch (error) {
+      logger.warning(`Skipping a saved track that cannot be read: ${String(row.id)}`, error);
+    }
+  }
+  return tracks;
 }
 
 /** The stored `file_path` of every saved track with this hash, whoever owns it. */

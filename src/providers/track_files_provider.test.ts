@@ -17,18 +17,21 @@ async function addTrack(values: Partial<TrackFilesCompanion> = {}): Promise<Trac
 }
 
 describe('TrackFiles', () => {
-  it('lists only the signed-in user\'s tracks, latest recording first, and follows changes', async () => {
+  it('lists only the signed-in user\'s readable tracks, latest recording first, and follows changes', async () => {
     world.userId = 'u1';
     await addTrack({ name: 'May 1', recordDate: '2024-05-01T08:00:00.000' });
     await addTrack({ name: 'May 2', recordDate: '2024-05-02T07:00:00.000' });
     world.userId = 'u2';
     await addTrack({ name: 'Other user' });
     world.userId = 'u1';
+    // A synced row that cannot be read is passed over, not the whole list.
+    await world.db.execute("INSERT INTO footsteps (id, user_id, record_date) VALUES ('unreadable', 'u1', '2030-01-01')");
     const tracks = world.tracks();
     const lists: string[][] = [];
     const stop = tracks.listen();
     const unsubscribe = world.tracks()['store'].sub(tracks.stateAtom, () => lists.push(tracks.state.map((track) => track.name)));
     await expect.poll(() => lists.at(-1)).toEqual(['May 2', 'May 1']);
+    expect(world.logs.some((line) => line.level === 'warning' && line.message === 'Skipping a saved track that cannot be read: unreadable')).toBe(true);
     await addTrack({ name: 'June', recordDate: '2024-06-01T07:00:00.000' });
     await expect.poll(() => lists.at(-1)).toEqual(['June', 'May 2', 'May 1']);
     stop();
