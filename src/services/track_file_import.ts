@@ -3,6 +3,7 @@
 // The two importers share them; where they differ they say so in `ImportKind`.
 import { StateError } from '../dao/dao_rows';
 import type { TrackFilesCompanion, TrackLocation } from '../dao/track_files_dao';
+import { localIsoStamp } from '../database/stamps';
 import type { TrackFile } from '../database/tables/track_files_table';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { GeoPoint } from '../models/geo_point';
@@ -174,7 +175,8 @@ export async function importTrackFileWith(
       fileHash: hash,
       filePath: extension,
       name: trackName,
-      recordDate: startTime.toISOString(),
+      // Local date-time text, like every stamp of the store, so that tracks sort by it as text.
+      recordDate: localIsoStamp(startTime),
       distance: options.distance ?? parsed.distance,
       startLat: start.latitude,
       startLng: start.longitude,

@@ -145,6 +145,7 @@ describe('TrackImportService', () => {
       expect(row.distance, path).toBeGreaterThan(min);
       expect(row.distance, path).toBeLessThan(max);
       expect(Number.isFinite(row.startLat) && Math.abs(row.startLat) <= 90, path).toBe(true);
+      expect(row.recordDate, path).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     }
   });
 });
