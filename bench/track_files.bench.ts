@@ -8,7 +8,15 @@ import { Decoder, Stream } from '@garmin/fitsdk';
 import { encodeFit, steadyRunMessages } from '../test/support/fit_file_builder';
 import { readFitDetailData } from '../src/services/fit_detail_reader';
 import { readGpxDetailData } from '../src/services/gpx_detail_reader';
+import { fixtureBytes, fixturesDir } from '../test/support/fixtures';
 import { formatMs, formatRatio, median, medianMs, type BenchFigure } from './harness';
+
+const REAL_FIT_FILES = [
+  'fitparse-activity-small-fenix2-run.fit',
+  'fitbenchmarks-sample.fit',
+  'fitparse-developer-types-sample.fit',
+  'fitparse-garmin-fenix-5-run.fit',
+];
 
 function gpxText(points: number): string {
   const start = Date.UTC(2024, 4, 1, 6, 0, 0);
@@ -41,7 +49,7 @@ export async function run(): Promise<BenchFigure[]> {
   figures.push(
     { name: 'FIT decode by the FIT library, default options', input: '1 h run, 3,600 records', value: formatMs(rawMs) },
     { name: 'FIT to FitDetailData', input: '1 h run, 3,600 records', value: formatMs(detailMs) },
-    { name: 'FIT to FitDetailData / library decode', input: '1 h run, 3,600 records', value: formatRatio(median(ratios)), note: 'median of 21 back-to-back pairs; target at most 1.50x' },
+    { name: 'FIT to FitDetailData / library decode', input: '1 h run, 3,600 records', value: formatRatio(median(ratios)), note: 'median of 21 back-to-back pairs' },
   );
 
   const dir = mkdtempSync(join(tmpdir(), 'kestrel-bench-'));
@@ -68,8 +76,42 @@ export async function run(): Promise<BenchFigure[]> {
     rmSync(dir, { recursive: true, force: true });
   }
 
+  // The real files: detail data against the library's own decode, summed over interleaved runs.
+  if (fixturesDir !== null) {
+    for (const name of REAL_FIT_FILES) {
+      const bytes = fixtureBytes(`fit/${name}`);
+      const raw = () => new Decoder(Stream.fromByteArray(bytes)).read();
+      const detail = () => readFitDetailData(bytes);
+      for (let i = 0; i < 5; i += 1) {
+        raw();
+        detail();
+      }
+      let rawTotal = 0;
+      let detailTotal = 0;
+      for (let i = 0; i < 40; i += 1) {
+        let started = performance.now();
+        raw();
+        rawTotal += performance.now() - started;
+        started = performance.now();
+        detail();
+        detailTotal += performance.now() - started;
+      }
+      figures.push({
+        name: 'FIT to FitDetailData / library decode',
+        input: name,
+        value: formatRatio(detailTotal / rawTotal),
+        note: `${formatMs(rawTotal / 40)} decode; target at most 1.10x`,
+      });
+    }
+  }
+
   const gpx = new TextEncoder().encode(gpxText(10000));
   const gpxMs = await medianMs(9, () => readGpxDetailData(gpx));
-  figures.push({ name: 'GPX to FitDetailData', input: `10,000 points, ${(gpx.length / 2 ** 20).toFixed(1)} MB`, value: formatMs(gpxMs) });
+  figures.push({
+    name: 'GPX to FitDetailData',
+    input: `10,000 points, ${(gpx.length / 2 ** 20).toFixed(1)} MB`,
+    value: formatMs(gpxMs),
+    note: 'streaming XML reader; target at most 150 ms',
+  });
   return figures;
 }

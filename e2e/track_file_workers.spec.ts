@@ -40,5 +40,12 @@ test('FIT and GPX files parse and routes encode in web workers', async ({ page }
   const straightLine = [0, 1, 2, 3].map((i) => ({ latitude: 38.5 + i * 0.001, longitude: -120.2 }));
   expect(await page.evaluate((points) => window.trackWorkerPage.routePolyline(points), straightLine)).toBe('_p~iF~ps|UwQ?');
   expect(await page.evaluate(() => window.workersStarted)).toBe(5);
+
+  // A parse past its time limit is refused and its worker stopped; the next parse gets a fresh worker.
+  const points = '<trkpt lat="47" lon="8"><time>2024-05-01T06:00:00Z</time></trkpt>'.repeat(150_000);
+  const slow = `<gpx version="1.1"><trk><trkseg>${points}</trkseg></trk></gpx>`;
+  expect(await page.evaluate((text) => window.trackWorkerPage.gpxWithTimeLimit(text, 5), slow)).toBe('TrackFileTimeoutError');
+  expect(await page.evaluate(() => window.trackWorkerPage.gpxWithTimeLimit('<gpx><trk/></gpx>', 20_000))).toBeNull();
+  expect(await page.evaluate(() => window.workersStarted)).toBe(7);
   expect(errors).toEqual([]);
 });

@@ -10,6 +10,8 @@ import { createRootStore, overrideWith, useAsyncValue } from './providers/provid
 import { sharedPreferencesProvider } from './providers/shared_preferences_provider';
 import { dataSourceStartupSyncProvider } from './providers/startup_providers';
 import { trackProcessingInitializerProvider } from './providers/track_processing_provider';
+import { followBackendSession } from './providers/current_user_provider';
+import { backendClientIfInitialized } from './services/backend_client';
 import { setAppSharedAuthSession } from './services/shared_auth_session';
 import type { SharedAuthSession } from './services/shared_auth_session';
 import type { BuildSettings } from './utils/build_settings';
@@ -74,6 +76,7 @@ export async function main(steps: StartupCollaborators): Promise<void> {
   const analytics: SessionAnalyticsConfig = { projectId: steps.settings.analyticsProjectId, logLevel: 'NONE' };
 
   const store = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
+  followBackendSession(store, backendClientIfInitialized());
   const app = <MyApp />;
   steps.render(
     container,

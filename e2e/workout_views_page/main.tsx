@@ -15,7 +15,7 @@ import { openInMemorySharedPreferences } from '../../src/platform/preferences/me
 import { dbProvider } from '../../src/providers/db_provider';
 import { createRootStore, overrideWith } from '../../src/providers/provider_utils';
 import { sharedPreferencesProvider } from '../../src/providers/shared_preferences_provider';
-import { workoutDetailsProvider, type WorkoutDetailsReader } from '../../src/providers/workout_details_provider';
+import { workoutDetailsReaderProvider, type WorkoutDetailsReader } from '../../src/providers/workout_details_provider';
 import { fitDetailDataWith } from '../../src/services/fit_detail_data_empty';
 import { runTrackDetailTask } from '../../src/services/track_detail_worker_client';
 import { RouteUtils } from '../../src/utils/route_utils';
@@ -100,7 +100,7 @@ window.views = {
   },
   async start(preferences) {
     const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences(preferences))]);
-    store.set(workoutDetailsProvider, loader);
+    store.set(workoutDetailsReaderProvider, loader);
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <Provider store={store}>

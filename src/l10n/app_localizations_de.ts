@@ -188,6 +188,8 @@ export const deMessages: MessageTable = {
   gpxFileImported: 'Routendatei „{fileName}“ erfolgreich importiert',
   noValidGpsPointsFound: 'Keine gültigen GPS-Punkte in „{fileName}“ gefunden',
   sourceRemovedFromEnabledSources: '{source} wurde aus den aktivierten Quellen entfernt',
+  trackFileTooLarge: '„{fileName}“ ist zu groß für den Import: gelesen werden höchstens {limitMb} MB und 200.000 Trackpunkte',
+  trackFileUnreadable: '„{fileName}“ ist keine lesbare FIT- oder GPX-Datei',
   trackImportFailed: 'Route konnte nicht importiert werden: {details}',
   deauthorizeErrorFallback: 'Ein unbekannter Fehler ist aufgetreten',
 

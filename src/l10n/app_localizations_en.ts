@@ -192,6 +192,8 @@ export const enMessages = {
   gpxFileImported: 'Track file "{fileName}" imported successfully',
   noValidGpsPointsFound: 'No valid GPS points found in "{fileName}"',
   sourceRemovedFromEnabledSources: '{source} removed from enabled sources',
+  trackFileTooLarge: '"{fileName}" is too large to import: at most {limitMb} MB and 200,000 track points are read',
+  trackFileUnreadable: '"{fileName}" is not a readable FIT or GPX file',
   trackImportFailed: 'Failed to import track: {details}',
   deauthorizeErrorFallback: 'An unknown error occurred',
 

@@ -188,6 +188,8 @@ export const esMessages: MessageTable = {
   gpxFileImported: 'Archivo de ruta «{fileName}» importado correctamente',
   noValidGpsPointsFound: 'No se encontraron puntos GPS válidos en «{fileName}»',
   sourceRemovedFromEnabledSources: '{source} se ha quitado de las fuentes activadas',
+  trackFileTooLarge: '«{fileName}» es demasiado grande para importarlo: se leen como máximo {limitMb} MB y 200.000 puntos',
+  trackFileUnreadable: '«{fileName}» no es un archivo FIT o GPX legible',
   trackImportFailed: 'No se pudo importar la ruta: {details}',
   deauthorizeErrorFallback: 'Se ha producido un error desconocido',
 

@@ -188,6 +188,8 @@ export const frMessages: MessageTable = {
   gpxFileImported: 'Fichier de trace « {fileName} » importé',
   noValidGpsPointsFound: 'Aucun point GPS valide dans « {fileName} »',
   sourceRemovedFromEnabledSources: '{source} a été retiré des sources activées',
+  trackFileTooLarge: '« {fileName} » est trop volumineux pour être importé : au plus {limitMb} Mo et 200 000 points sont lus',
+  trackFileUnreadable: '« {fileName} » n’est pas un fichier FIT ou GPX lisible',
   trackImportFailed: 'Échec de l’importation de la trace : {details}',
   deauthorizeErrorFallback: 'Une erreur inconnue s’est produite',
 

@@ -188,6 +188,8 @@ export const jaMessages: MessageTable = {
   gpxFileImported: 'トラックファイル「{fileName}」をインポートしました',
   noValidGpsPointsFound: '「{fileName}」に有効な GPS ポイントが見つかりません',
   sourceRemovedFromEnabledSources: '{source} を有効なデータソースから外しました',
+  trackFileTooLarge: '「{fileName}」は大きすぎるためインポートできません（読み込めるのは {limitMb} MB、20 万ポイントまで）',
+  trackFileUnreadable: '「{fileName}」は読み取れる FIT または GPX ファイルではありません',
   trackImportFailed: 'トラックをインポートできませんでした：{details}',
   deauthorizeErrorFallback: '不明なエラーが発生しました',
 

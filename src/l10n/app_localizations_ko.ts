@@ -188,6 +188,8 @@ export const koMessages: MessageTable = {
   gpxFileImported: '경로 파일 “{fileName}”을(를) 가져왔습니다',
   noValidGpsPointsFound: '“{fileName}”에서 유효한 GPS 지점을 찾을 수 없습니다',
   sourceRemovedFromEnabledSources: '{source}이(가) 활성화된 소스에서 제거되었습니다',
+  trackFileTooLarge: '“{fileName}” 파일이 너무 커서 가져올 수 없습니다(최대 {limitMb}MB, 20만 개 지점까지 읽음)',
+  trackFileUnreadable: '“{fileName}”은(는) 읽을 수 있는 FIT 또는 GPX 파일이 아닙니다',
   trackImportFailed: '경로를 가져오지 못했습니다: {details}',
   deauthorizeErrorFallback: '알 수 없는 오류가 발생했습니다',
 

@@ -188,6 +188,8 @@ export const ptMessages: MessageTable = {
   gpxFileImported: 'Arquivo de trajeto “{fileName}” importado com sucesso',
   noValidGpsPointsFound: 'Nenhum ponto de GPS válido encontrado em “{fileName}”',
   sourceRemovedFromEnabledSources: '{source} foi removido das fontes ativadas',
+  trackFileTooLarge: '“{fileName}” é grande demais para importar: são lidos no máximo {limitMb} MB e 200.000 pontos',
+  trackFileUnreadable: '“{fileName}” não é um arquivo FIT ou GPX legível',
   trackImportFailed: 'Falha ao importar o trajeto: {details}',
   deauthorizeErrorFallback: 'Ocorreu um erro desconhecido',
 

@@ -189,6 +189,8 @@ export const zhMessages: MessageTable = {
   gpxFileImported: '轨迹文件“{fileName}”导入成功',
   noValidGpsPointsFound: '“{fileName}”中没有有效的 GPS 点',
   sourceRemovedFromEnabledSources: '已从启用的数据源中移除 {source}',
+  trackFileTooLarge: '“{fileName}”太大，无法导入：最多读取 {limitMb} MB 和 20 万个轨迹点',
+  trackFileUnreadable: '“{fileName}”不是可读取的 FIT 或 GPX 文件',
   trackImportFailed: '轨迹导入失败：{details}',
   deauthorizeErrorFallback: '发生未知错误',
 

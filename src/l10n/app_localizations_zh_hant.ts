@@ -175,6 +175,8 @@ export const zhHantOverrides: Partial<MessageTable> = {
   gpxFileImported: '軌跡檔案「{fileName}」匯入成功',
   noValidGpsPointsFound: '「{fileName}」中沒有有效的 GPS 點',
   sourceRemovedFromEnabledSources: '已從啟用的資料來源中移除 {source}',
+  trackFileTooLarge: '「{fileName}」太大，無法匯入：最多讀取 {limitMb} MB 和 20 萬個軌跡點',
+  trackFileUnreadable: '「{fileName}」不是可讀取的 FIT 或 GPX 檔案',
   trackImportFailed: '軌跡匯入失敗：{details}',
   deauthorizeErrorFallback: '發生未知錯誤',
 

@@ -52,6 +52,8 @@ export const messageArguments = {
   todayPaceBenchmark: ['percent:text'],
   trackAreaCount: ['count:integer'],
   trackAreaViewAll: ['area:text'],
+  trackFileTooLarge: ['fileName:text', 'limitMb:integer'],
+  trackFileUnreadable: ['fileName:text'],
   trackImportFailed: ['details:text'],
   unsupportedTrackFileFormat: ['format:text'],
   weeksAgo: ['count:integer'],

@@ -128,9 +128,9 @@ function callMessage(catalogue: AppLocalizations, key: MessageKey, values: reado
 }
 
 describe('message tables', () => {
-  it('hold 641 messages, 54 of them with values and 12 of those plural', () => {
-    expect(keys).toHaveLength(641);
-    expect(Object.keys(messageArguments)).toHaveLength(54);
+  it('hold 643 messages, 56 of them with values and 12 of those plural', () => {
+    expect(keys).toHaveLength(643);
+    expect(Object.keys(messageArguments)).toHaveLength(56);
     expect(pluralMessageKeys).toHaveLength(12);
   });
 

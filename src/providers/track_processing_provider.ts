@@ -1,14 +1,41 @@
+// The route backfill of the signed-in account, its running flag, and the
+// start of a pass at start-up and whenever the enabled data sources change.
 import { atom } from 'jotai';
-import { currentStoreProvider } from './provider_utils';
+import { TrackProcessingService } from '../services/track_processing_service';
+import { logger } from '../utils/logger';
+import { dbProvider } from './db_provider';
+import { Notifier, currentStoreProvider, notifierProvider, type Store } from './provider_utils';
 import { enabledDataSourcesProvider } from './settings_provider';
+import { invalidateResetWorkoutData } from './workout_data_invalidation';
+import { workoutDetailsProvider } from './workout_details_provider';
 
-/** The route backfill: computes the missing routes of stored workouts. */
-export interface TrackProcessing {
-  processMissingTracks(): Promise<void>;
+/** A backfill with the store and loader of the signed-in account; rebuilt (with an empty deferred set) when they change. */
+export const trackProcessingServiceProvider = atom((get) => new TrackProcessingService(get(dbProvider), get(workoutDetailsProvider)));
+
+/** True while a backfill pass runs; at most one runs at a time. */
+export class TrackProcessingNotifier extends Notifier<boolean> {
+  constructor(store: Store) {
+    super(store, false);
+  }
+
+  /** Runs one pass unless one is running; never fails. */
+  async processMissingTracks(): Promise<void> {
+    if (this.state) return;
+    this.publish(true);
+    try {
+      const count = await this.store.get(trackProcessingServiceProvider).processMissingTracks();
+      logger.debug(`Background track processing completed. Processed ${count} tracks.`);
+      // New routes: the workout lists, the week and every route view read again.
+      if (count > 0) invalidateResetWorkoutData(this.store);
+    } catch (error) {
+      logger.warning('Background track processing failed', error);
+    } finally {
+      this.publish(false);
+    }
+  }
 }
 
-/** Until route backfill exists there is nothing to process. */
-export const trackProcessingNotifierProvider = atom<TrackProcessing>({ processMissingTracks: async () => undefined });
+export const trackProcessingNotifierProvider = notifierProvider((_get, store) => new TrackProcessingNotifier(store));
 
 /**
  * Schedules a route backfill at first and whenever the set of enabled data sources changes
@@ -19,6 +46,6 @@ export const trackProcessingInitializerProvider = atom(async (get, { signal }) =
   const store = get(currentStoreProvider);
   queueMicrotask(() => {
     if (signal.aborted) return;
-    void store.get(trackProcessingNotifierProvider).processMissingTracks();
+    void store.get(trackProcessingNotifierProvider.notifier).processMissingTracks();
   });
 });

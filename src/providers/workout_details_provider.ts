@@ -1,19 +1,86 @@
-// The loader of a workout's detail data, shared by every page that shows it.
-// Until the activity-file loader is wired in, the loader reads nothing: every
-// workout answers detail data without series, so pages show the stored figures.
+// The workout details loader of the signed-in account, and the stream of the
+// detail data it loads.
 import { atom } from 'jotai';
-import type { WorkoutRecord } from '../models/workout_records';
 import type { FitDetailData } from '../services/fit_detail_data_service';
-import { fitDetailDataWith } from '../services/fit_detail_data_empty';
+import type { WorkoutRecord } from '../models/workout_records';
+import { appFileStore } from '../platform/file_store';
+import { R2StorageService } from '../services/r2_storage_service';
+import { WorkoutDetails, type HealthDetailReader } from '../services/workout_details';
+import { ListenerSet } from '../utils/listener_set';
+import { currentUserIdProvider } from './current_user_provider';
+import { dbProvider } from './db_provider';
+import { currentStoreProvider } from './provider_utils';
+
+/** A broadcast of (workout, detail data) pairs; closed when its account ends. */
+export class WorkoutDetailsLoadedStream {
+  private readonly listeners = new ListenerSet<[WorkoutRecord, FitDetailData]>();
+  private closedFlag = false;
+
+  get isClosed(): boolean {
+    return this.closedFlag;
+  }
+
+  add(workout: WorkoutRecord, data: FitDetailData): void {
+    if (!this.closedFlag) this.listeners.emit(workout, data);
+  }
+
+  listen(listener: (workout: WorkoutRecord, data: FitDetailData) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  close(): void {
+    this.closedFlag = true;
+  }
+}
+
+const streams = new WeakMap<object, WorkoutDetailsLoadedStream>();
+
+/** Until the health store's reader is connected, a health workout has no detail data here. */
+const unavailableHealthDetails: HealthDetailReader = async () => {
+  throw new Error('Health Connect detail data is not available');
+};
+
+/** The reader of health-store workouts; the Health Connect detail reader is set here at start-up. */
+export const healthDetailReaderProvider = atom<HealthDetailReader>(unavailableHealthDetails);
+
+/** The stream of freshly loaded detail data of the signed-in account; the previous account's is closed. */
+export const workoutDetailsLoadedProvider = atom((get) => {
+  get(currentUserIdProvider);
+  const store = get(currentStoreProvider);
+  const stream = new WorkoutDetailsLoadedStream();
+  streams.get(store)?.close();
+  streams.set(store, stream);
+  return stream;
+});
+
+/** The loader for the signed-in user's id, rebuilt with empty caches when the account changes. */
+export const workoutDetailsProvider = atom((get) => {
+  const userId = get(currentUserIdProvider);
+  const stream = get(workoutDetailsLoadedProvider);
+  const store = get(currentStoreProvider);
+  return new WorkoutDetails({
+    database: get(dbProvider),
+    currentUserId: () => store.get(currentUserIdProvider),
+    publish: (workout, data) => stream.add(workout, data),
+    userId,
+    files: appFileStore(),
+    download: (args) => R2StorageService.downloadFile(args),
+    healthDetails: (workout) => store.get(healthDetailReaderProvider)(workout),
+  });
+});
 
 /** What the pages call on the loader. */
 export interface WorkoutDetailsReader {
   read(workout: WorkoutRecord): Promise<FitDetailData>;
 }
 
-const noDetailData: FitDetailData = fitDetailDataWith();
+const readerOverride = atom<WorkoutDetailsReader | null>(null);
 
-const readsNothing: WorkoutDetailsReader = { read: async () => noDetailData };
-
-/** The loader of the signed-in account; a new object whenever the account changes. */
-export const workoutDetailsProvider = atom<WorkoutDetailsReader>(readsNothing);
+/**
+ * The loader the workout pages read through: the signed-in account's, unless
+ * a store was given another reader (a test harness with its own files).
+ */
+export const workoutDetailsReaderProvider = atom(
+  (get): WorkoutDetailsReader => get(readerOverride) ?? get(workoutDetailsProvider),
+  (_get, set, reader: WorkoutDetailsReader | null) => set(readerOverride, reader),
+);

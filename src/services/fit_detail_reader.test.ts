@@ -119,6 +119,12 @@ describe('start time and session values of the FIT reader', () => {
     expect(data.effortSamples.map((s) => s.offsetMs)).toEqual([10000, 11000]);
   });
 
+  it('drops the effort samples of records stamped before the session start, so offsets never run backwards', () => {
+    const data = read([session({ startTime: at(2), timestamp: at(4) }), sample(0, 0, 3), sample(1, 3, 3), sample(2, 6, 3), sample(3, 9, 3)]);
+    expect(data.effortSamples.map((s) => [s.offsetMs, s.distance])).toEqual([[0, 6], [1000, 9]]);
+    expect(data.coordinates).toHaveLength(0);
+  });
+
   it('doubles the cadence, keeps step length in millimetres, and lets a later session overwrite only what it carries', () => {
     const data = read([
       ...records,

@@ -143,6 +143,8 @@ function decodeFit(bytes: Uint8Array): DecodedFit {
   if (stream === null || !Decoder.isFIT(stream)) throw new FitFormatError(NOT_A_FIT_FILE_MESSAGE, 0);
   const ordered: { num: number; mesg: Mesg }[] = [];
   const { messages, errors } = new Decoder(stream).read({
+    // Enum values stay numbers: the reader knows the numbers it needs, and the decoder saves a name lookup per field.
+    convertTypesToStrings: false,
     mesgListener: (mesgNum, mesg) => {
       if (mesgNum >= MESG_SESSION && mesgNum <= MESG_EVENT) ordered.push({ num: mesgNum, mesg });
     },
@@ -320,8 +322,10 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
       const distance = num(record.distance);
       if (distance === null) gapPending = true;
       if (effortBase === null) effortBase = time;
-      if (distance !== null) {
-        effortSamples.push({ offsetMs: Math.trunc(time.getTime() - effortBase.getTime()), distance, isBreak: gapPending });
+      const offsetMs = Math.trunc(time.getTime() - effortBase.getTime());
+      // A record stamped before the session began is no part of the effort: its offset would run backwards.
+      if (distance !== null && offsetMs >= 0) {
+        effortSamples.push({ offsetMs, distance, isBreak: gapPending });
         gapPending = false;
       }
       const speed = positive(record.enhancedSpeed) ?? positive(record.speed);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GpxFormatError, MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
+import { GpxFormatError, MAX_GPX_POINTS, MAX_TRACK_FILE_BYTES, TrackFileTooLargeError, TrackPointLimitError } from '../utils/track_file_errors';
 import { calculateDistance, extractFromExtensions, readGpxDetailData } from './gpx_detail_reader';
 
 const START = Date.UTC(2024, 4, 1, 6, 0, 0);
@@ -198,4 +198,32 @@ describe('damaged GPX files', () => {
     }
     expect([...outcomes].sort()).toEqual(['read', 'refused']);
   });
+});
+
+describe('positions off the globe', () => {
+  const withPoint = (lat: string, lon: string) =>
+    gpx([[{ north: 0, t: 0 }, { north: 10, t: 5 }]]).replace('</trkseg>', `<trkpt lat="${lat}" lon="${lon}"><time>${new Date(START + 10_000).toISOString()}</time></trkpt></trkseg>`);
+
+  it.each([
+    ['a longitude of 1e308', '47', '1e308'],
+    ['a longitude past 180', '47', '180.5'],
+    ['a latitude below -90', '-90.01', '8'],
+    ['a latitude of 1e309, which reads as infinity', '1e309', '8'],
+    ['no longitude number at all', '47', 'east'],
+  ])('drop %s like a point without position, with finite totals', (_name, lat, lon) => {
+    const data = readGpxDetailData(withPoint(lat, lon));
+    expect(data.coordinates).toHaveLength(2);
+    expect(data.totalDistance).toBeCloseTo(10, 3);
+    for (const value of [data.totalDistance, ...data.speedData.map((point) => point.value)]) expect(Number.isFinite(value)).toBe(true);
+  });
+
+  it('keeps the bounds themselves', () => {
+    expect(readGpxDetailData(withPoint('90', '-180')).coordinates).toHaveLength(3);
+  });
+});
+
+it('refuses a file with more track points than a phone reads', () => {
+  const points = '<trkpt lat="47" lon="8"/>'.repeat(MAX_GPX_POINTS + 1);
+  const text = `<gpx version="1.1" creator="t"><trk><trkseg>${points}</trkseg></trk></gpx>`;
+  expect(() => readGpxDetailData(text)).toThrow(TrackPointLimitError);
 });

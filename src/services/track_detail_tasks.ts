@@ -10,6 +10,7 @@ import type { FitDetailData } from './fit_detail_data_service';
 import { readFitDetailData, readFitDeviceHeartRateZones } from './fit_detail_reader';
 import { readGpxDetailData } from './gpx_detail_reader';
 import type { TrackFileBytes } from './track_file_bytes';
+import { parseFitBytes, parseGpxBytes, type FitParseResult, type GpxParseResult } from './track_import_parsers';
 
 function capture<T>(body: () => T): TrackFileOutcome<T> {
   try {
@@ -30,6 +31,14 @@ export const trackDetailTasks = {
     const outcome = capture(() => readGpxDetailData(file));
     if (!outcome.ok) printLine(`解析GPX文件详细数据时出错: ${outcome.failure.name}: ${outcome.failure.message}`);
     return outcome;
+  },
+  /** The points, start and distance of a FIT file being imported. */
+  fitImport(file: TrackFileBytes): TrackFileOutcome<FitParseResult> {
+    return capture(() => parseFitBytes(file));
+  },
+  /** The points, start and distance of a GPX file being imported. */
+  gpxImport(file: TrackFileBytes): TrackFileOutcome<GpxParseResult> {
+    return capture(() => parseGpxBytes(file));
   },
   /** The stored form of a route: simplified, then encoded. */
   routePolyline(points: readonly GeoPoint[]): TrackFileOutcome<string> {

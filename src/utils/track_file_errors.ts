@@ -30,6 +30,26 @@ export class TrackFileTooLargeError extends Error {
   }
 }
 
+/** Most track points a GPX file may hold: a day of one point a second, with room to spare. */
+export const MAX_GPX_POINTS = 200_000;
+
+export class TrackPointLimitError extends Error {
+  constructor(readonly points: number) {
+    super(`Track file has too many points: more than ${MAX_GPX_POINTS} are not read`);
+    this.name = 'TrackPointLimitError';
+  }
+}
+
+/** Longest a worker may take to read one file before it is stopped. */
+export const TRACK_FILE_PARSE_LIMIT_MS = 20_000;
+
+export class TrackFileTimeoutError extends Error {
+  constructor(readonly limitMs: number) {
+    super(`Reading the track file took longer than ${Math.round(limitMs / 1000)} s and was stopped`);
+    this.name = 'TrackFileTimeoutError';
+  }
+}
+
 export interface TrackFileFailure {
   readonly name: string;
   readonly message: string;
@@ -37,6 +57,8 @@ export interface TrackFileFailure {
   readonly position?: number;
   /** Size of a file refused as too large. */
   readonly size?: number;
+  /** Points counted in a file refused for too many. */
+  readonly points?: number;
 }
 
 export type TrackFileOutcome<T> =
@@ -46,6 +68,7 @@ export type TrackFileOutcome<T> =
 export function describeTrackFileError(error: unknown): TrackFileFailure {
   if (error instanceof FitFormatError) return { name: error.name, message: error.message, position: error.position };
   if (error instanceof TrackFileTooLargeError) return { name: error.name, message: error.message, size: error.size };
+  if (error instanceof TrackPointLimitError) return { name: error.name, message: error.message, points: error.points };
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
 }
@@ -59,6 +82,10 @@ function trackFileError(failure: TrackFileFailure): Error {
       return new GpxFormatError(failure.message);
     case 'TrackFileTooLargeError':
       return new TrackFileTooLargeError(failure.size ?? 0);
+    case 'TrackFileTimeoutError':
+      return new TrackFileTimeoutError(TRACK_FILE_PARSE_LIMIT_MS);
+    case 'TrackPointLimitError':
+      return new TrackPointLimitError(failure.points ?? 0);
     default: {
       const error = new Error(failure.message);
       error.name = failure.name;

@@ -111,7 +111,7 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
 
   // Workouts without a route get one, and then appear on the wall.
   useEffect(() => {
-    void store.get(trackProcessingNotifierProvider).processMissingTracks();
+    if (!store.get(trackProcessingNotifierProvider)) void store.get(trackProcessingNotifierProvider.notifier).processMissingTracks();
   }, [store]);
 
   // Until the user chooses, a year without routes gives way to the newest year

@@ -32,7 +32,7 @@ const fakes = vi.hoisted(() => ({
   notice: vi.fn<(options: NimboNoticeDialogOptions) => Promise<void>>(),
   snackBars: [] as SnackBarOptions[],
   imported: [] as string[],
-  importAnswer: { fileName: 'x' } as { fileName: string } | null,
+  importAnswer: { fileName: 'x', trackId: 't1' } as { fileName: string; trackId: string } | null,
   pbState: null as PbState | null,
 }));
 
@@ -113,7 +113,7 @@ beforeEach(() => {
   fakes.dashboard.length = 0;
   fakes.snackBars.length = 0;
   fakes.imported.length = 0;
-  fakes.importAnswer = { fileName: 'x' };
+  fakes.importAnswer = { fileName: 'x', trackId: 't1' };
   fakes.pbState = null;
   fakes.confirm.mockReset().mockResolvedValue(true);
   fakes.notice.mockReset().mockResolvedValue(undefined);
@@ -186,7 +186,7 @@ describe('MainScreen shared files', () => {
   });
 
   it.each([
-    { name: 'a cancelled question', answer: false, importAnswer: { fileName: 'x' }, imported: [] as string[] },
+    { name: 'a cancelled question', answer: false, importAnswer: { fileName: 'x', trackId: 't1' }, imported: [] as string[] },
     { name: 'a failed import', answer: true, importAnswer: null, imported: ['route.fit'] },
   ])('$name leaves the tab and the running map alone', async ({ answer, importAnswer, imported }) => {
     fakes.confirm.mockResolvedValue(answer);

@@ -70,7 +70,6 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([overviewTab]));
   const [dashboardReplayCount, setDashboardReplayCount] = useState(0);
   const setDataHubSection = useSetAtom(dataHubSectionProvider);
-  const setGpxImport = useSetAtom(gpxImportProvider);
   const mounted = useRef(true);
   // The tab shown, for handlers that run outside rendering (taps, lifecycle, shared files).
   const currentIndexRef = useRef(overviewTab);
@@ -122,7 +121,11 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
     const file = files[0];
     logger.info(`Handling shared file: ${file.path}`);
     const { fileName, extension } = sharedFileNameAndExtension(file.path);
-    const importer = store.get(trackImporterFactoryProvider)();
+    const importer = store.get(trackImporterFactoryProvider)({
+      messages,
+      show: (text, durationMs) => void showSnackBar({ content: text, durationMs }),
+      isMounted: () => mounted.current,
+    });
     if (importer.getSupportedExtensions().includes(extension)) {
       const confirmed = await showNimboConfirmDialog({
         title: messages.importGpxFile,
@@ -136,7 +139,7 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
       const result = await importer.importTrackFile(file);
       if (result && mounted.current) {
         showTab(atlasTab);
-        setGpxImport(file);
+        store.get(gpxImportProvider.notifier).set(file);
       }
     } else {
       await showNimboNoticeDialog({

@@ -8,7 +8,7 @@ import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { openInMemorySharedPreferences } from '../../platform/preferences/memory';
 import { createRootStore, overrideWith } from '../../providers/provider_utils';
 import { sharedPreferencesProvider } from '../../providers/shared_preferences_provider';
-import { workoutDetailsProvider, type WorkoutDetailsReader } from '../../providers/workout_details_provider';
+import { workoutDetailsReaderProvider, type WorkoutDetailsReader } from '../../providers/workout_details_provider';
 import type { FitDetailData } from '../../services/fit_detail_data_service';
 import { AppThemeProvider } from '../../theme/app_theme_context';
 import { buildLaps, lap } from '../../utils/lap_test_fixtures';
@@ -46,7 +46,7 @@ const withLaps = (fields: Partial<FitDetailData>) =>
 async function renderPage(read: WorkoutDetailsReader['read'], during?: (store: ReturnType<typeof createRootStore>) => void) {
   const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
   const loader = { read: vi.fn(read) };
-  store.set(workoutDetailsProvider, loader);
+  store.set(workoutDetailsReaderProvider, loader);
   const page = (
     <Provider store={store}>
       <AppThemeProvider themeMode="light">
@@ -71,7 +71,7 @@ describe('workout detail page loading', () => {
     ['a failing loader: a 3-s snack bar and the no-data box', async () => Promise.reject(new Error('offline')), false, [3000], 'workout-no-detail-data'],
     ['a loader replaced by an account change: nothing shown but the no-data box', async () => withLaps({}), true, [], 'workout-no-detail-data'],
   ])('%s', async (_name, read, replaceLoader, durations, shown) => {
-    const loader = await renderPage(read, replaceLoader ? (store) => store.set(workoutDetailsProvider, { read: async () => withLaps({}) }) : undefined);
+    const loader = await renderPage(read, replaceLoader ? (store) => store.set(workoutDetailsReaderProvider, { read: async () => withLaps({}) }) : undefined);
     expect(snackBars.map((bar) => bar.durationMs)).toEqual(durations);
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(loader.read).toHaveBeenCalledTimes(1);

@@ -11,7 +11,7 @@ import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { settingsProvider } from '../../providers/settings_provider';
-import { workoutDetailsProvider } from '../../providers/workout_details_provider';
+import { workoutDetailsReaderProvider } from '../../providers/workout_details_provider';
 import { hasAnyData, type FitDetailData } from '../../services/fit_detail_data_service';
 import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
@@ -61,10 +61,10 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
       loading.current = true;
       update({ detailEnabled: true, showRoute: false, loading: true });
       try {
-        const loader = store.get(workoutDetailsProvider);
+        const loader = store.get(workoutDetailsReaderProvider);
         const data = await loader.read(record);
         // A result of a loader that an account change replaced is dropped silently.
-        if (!mounted.current || store.get(workoutDetailsProvider) !== loader) return;
+        if (!mounted.current || store.get(workoutDetailsReaderProvider) !== loader) return;
         if (!data.routeReadSucceeded) showSnackBar({ content: messages.trackLoadFailed, durationMs: 4000 });
         update({ data, showRoute: data.coordinates.length > 0, loading: false });
       } catch (error) {

@@ -1,0 +1,71 @@
+// A FIT file dropped on the app (the browser's way of sharing a file into it)
+// becomes a saved track after the confirmation; a broken file is refused with
+// a clear message.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { fixturesDir } from '../test/support/fixtures';
+
+async function dropFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    ({ fileName, content }) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([new Uint8Array(content)], fileName));
+      window.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }));
+    },
+    { fileName: name, content: [...bytes] },
+  );
+}
+
+async function confirmImport(page: Page, fileName: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(`Do you want to import file "${fileName}"?`);
+  await dialog.getByRole('button', { name: 'Import' }).click();
+}
+
+/** The names of the app's stored files (its file store in IndexedDB). */
+function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('kestrel_files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+test.skip(fixturesDir === null, 'needs the shared FIT fixtures');
+
+test('a dropped FIT file is saved as a track once; a broken file gets a clear message', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  const fit = new Uint8Array(readFileSync(join(fixturesDir!, 'fit/fitparse-garmin-fenix-5-run.fit')));
+
+  await dropFile(page, 'Fenix Run.fit', fit);
+  await confirmImport(page, 'fenix run.fit');
+  await expect(page.getByText('Track file "Fenix Run.fit" imported successfully')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('atlas-page')).toBeVisible();
+  await expect.poll(() => storedFiles(page)).toEqual([expect.stringMatching(/^documents\/gpx_files\/[0-9a-f]{64}\.fit$/)]);
+  await page.screenshot({ path: 'test-results/track-import-saved.png' });
+
+  // The row outlives a reload: the same file is then a duplicate.
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await dropFile(page, 'again.fit', fit);
+  await confirmImport(page, 'again.fit');
+  await expect(page.getByText('File "again.fit" already exists, no need to import again')).toBeVisible({ timeout: 20_000 });
+
+  await dropFile(page, 'broken.fit', new Uint8Array([14, 16, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]));
+  await confirmImport(page, 'broken.fit');
+  await expect(page.getByText('"broken.fit" is not a readable FIT or GPX file')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/track-import-broken.png' });
+  expect(await storedFiles(page)).toHaveLength(1);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { place } from '../../test/backend/geocoding_stub';
+import { trackImportWorldPerTest } from '../../test/support/track_import_world';
+import type { TrackFilesCompanion } from '../dao/track_files_dao';
+import type { TrackFile } from '../database/tables/track_files_table';
+import { trackFileExtension } from '../services/saved_track_file_cache';
+
+const world = trackImportWorldPerTest();
+const bytes = new TextEncoder().encode('<gpx/>');
+
+async function addTrack(values: Partial<TrackFilesCompanion> = {}): Promise<TrackFile> {
+  const id = await world.tracks().addTrackFile({
+    name: 'Loop', filePath: '.gpx', recordDate: '2024-05-01T08:00:00.000', startLat: 31.2, startLng: 121.5, distance: 5000,
+    fileHash: `h${Math.random().toString(16).slice(2)}`, ...values,
+  });
+  return (await world.tracks().getTrackFile(id!))!;
+}
+
+describe('TrackFiles', () => {
+  it('lists only the signed-in user\'s readable tracks, latest recording first, and follows changes', async () => {
+    world.userId = 'u1';
+    await addTrack({ name: 'May 1', recordDate: '2024-05-01T08:00:00.000' });
+    await addTrack({ name: 'May 2', recordDate: '2024-05-02T07:00:00.000' });
+    world.userId = 'u2';
+    await addTrack({ name: 'Other user' });
+    world.userId = 'u1';
+    // A synced row that cannot be read is passed over, not the whole list.
+    await world.db.execute("INSERT INTO footsteps (id, user_id, record_date) VALUES ('unreadable', 'u1', '2030-01-01')");
+    const tracks = world.tracks();
+    const lists: string[][] = [];
+    const stop = tracks.listen();
+    const unsubscribe = world.tracks()['store'].sub(tracks.stateAtom, () => lists.push(tracks.state.map((track) => track.name)));
+    await expect.poll(() => lists.at(-1)).toEqual(['May 2', 'May 1']);
+    expect(world.logs.some((line) => line.level === 'warning' && line.message === 'Skipping a saved track that cannot be read: unreadable')).toBe(true);
+    await addTrack({ name: 'June', recordDate: '2024-06-01T07:00:00.000' });
+    await expect.poll(() => lists.at(-1)).toEqual(['June', 'May 2', 'May 1']);
+    stop();
+    unsubscribe();
+  });
+
+  it('derives file extensions from the stored path', () => {
+    const cases: [string | null, string][] = [['.FIT', '.FIT'], ['/data/tracks/Run.GPX', '.gpx'], [null, '.gpx'], ['', '.gpx'], ['noext', '.gpx']];
+    for (const [filePath, extension] of cases) expect(trackFileExtension({ filePath }), String(filePath)).toBe(extension);
+  });
+
+  it('downloads a missing local copy once for concurrent callers and refuses tracks of another account', async () => {
+    world.userId = 'u1';
+    const track = await addTrack({ fileHash: 'abc', filePath: '.gpx' });
+    world.storage.put('tracks', 'u1/abc.gpx', bytes);
+    world.storage.downloadDelayMs = 40;
+    const tracks = world.tracks();
+    const [a, b] = await Promise.all([tracks.ensureLocalFile(track), tracks.ensureLocalFile(track)]);
+    expect(a).toBe('documents/gpx_files/abc.gpx');
+    expect(b).toBe(a);
+    expect(world.downloads()).toBe(1);
+
+    await world.files.remove(a);
+    world.storage.downloadDelayMs = 400;
+    const pending = tracks.ensureLocalFile(track);
+    setTimeout(() => (world.userId = null), 10);
+    await expect(pending).rejects.toThrow('Track belongs to a previous account');
+
+    const guestTrack = await (async () => {
+      world.userId = null;
+      return addTrack({ fileHash: 'guest' });
+    })();
+    await expect(world.tracks().ensureLocalFile(guestTrack)).rejects.toThrow('Local track file is unavailable');
+    await expect(world.tracks().ensureLocalFile(track)).rejects.toThrow('Track belongs to a previous account');
+    expect(world.downloads()).toBe(2);
+  });
+
+  it('deletes the row and its photos even when the stored objects cannot be removed, logging the failure', async () => {
+    world.userId = 'u1';
+    const track = await addTrack({ fileHash: 'def' });
+    await world.db.trackImagesDao.insertImage(world.db, { trackId: track.id, imagePath: 'u1/photos/1.jpg', userId: 'u1' });
+    world.storage.failObjectOperations = true;
+    await world.tracks().deleteTrackFile(track.id);
+    expect(await world.db.getAll('SELECT id FROM footsteps')).toEqual([]);
+    expect(await world.db.getAll('SELECT id FROM track_images')).toEqual([]);
+    expect(world.logs.some((line) => line.level === 'warning' && line.message === `Removing the stored file of track ${track.id} failed`)).toBe(true);
+  });
+
+  it('repairs place names: retries failed lookups, gives up on answers without a place until the user changes', async () => {
+    world.userId = 'u1';
+    const here = await addTrack({ startLat: 1, startLng: 1 });
+    const nowhere = await addTrack({ startLat: 2, startLng: 2 });
+    world.geocoding.places.set('1,1', place('China', 'Shanghai', 'Shanghai'));
+    world.geocoding.places.set('2,2', [{ feature_type: 'country', mapbox_id: 'country.sea', name: 'Sea' }]);
+
+    world.geocoding.failWith = 500;
+    expect(await world.tracks().checkAndUpdateEmptyLocationData()).toBe(0);
+    world.geocoding.failWith = null;
+    const tracks = world.tracks();
+    const first = tracks.checkAndUpdateEmptyLocationData();
+    expect(tracks.checkAndUpdateEmptyLocationData()).toBe(first);
+    expect(await first).toBe(2);
+    expect(await tracks.getTrackFile(here.id)).toMatchObject({ countryName: 'China', cityId: 'place.Shanghai', cityName: 'Shanghai' });
+    expect(await tracks.getTrackFile(nowhere.id)).toMatchObject({ countryName: 'Sea', cityId: null });
+
+    const asked = world.geocoding.requests.length;
+    expect(await tracks.checkAndUpdateEmptyLocationData()).toBe(0);
+    expect(world.geocoding.requests.length).toBe(asked);
+  });
+});

@@ -1,0 +1,67 @@
+// The files of saved tracks on the phone: where a track's copy lives, its key
+// in the bucket "tracks", and a read that downloads a missing copy once for
+// all concurrent callers.
+import { StateError } from '../dao/dao_rows';
+import type { TrackFile } from '../database/tables/track_files_table';
+import { writeFileAtomically } from '../platform/file_store/atomic_write';
+import { joinPath, type FileStore } from '../platform/file_store/definitions';
+import { checkedKeySegment, EMPTY_DOWNLOAD_MESSAGE, type TrackFileDownload } from '../utils/track_file_cache_manager';
+
+export const TRACKS_BUCKET = 'tracks';
+export const SAVED_TRACKS_FOLDER = 'gpx_files';
+export const LOCAL_FILE_UNAVAILABLE_MESSAGE = 'Local track file is unavailable';
+
+type TrackFileNames = Pick<TrackFile, 'filePath' | 'fileHash' | 'userId'>;
+
+/** The extension of a track's file as its row gives it (".fit", ".gpx", ...). */
+export function trackFileExtension(track: Pick<TrackFile, 'filePath'>): string {
+  const path = track.filePath ?? '';
+  if (path.startsWith('.')) return path;
+  const dot = path.lastIndexOf('.');
+  return dot < 0 ? '.gpx' : `.${path.slice(dot + 1).toLowerCase()}`;
+}
+
+/** The file name of a saved track's copy: its hash and extension, checked to be one plain name. */
+export function trackFileName(track: Pick<TrackFile, 'filePath' | 'fileHash'>): string {
+  return checkedKeySegment(`${track.fileHash}${trackFileExtension(track)}`, 'track file name');
+}
+
+export class SavedTrackFileCache {
+  private readonly pending = new Map<string, Promise<string>>();
+
+  constructor(
+    private readonly files: FileStore,
+    private readonly download: TrackFileDownload,
+  ) {}
+
+  async localPath(track: Pick<TrackFile, 'filePath' | 'fileHash'>): Promise<string> {
+    return joinPath(await this.files.directory('documents'), SAVED_TRACKS_FOLDER, trackFileName(track));
+  }
+
+  /** The object key in bucket "tracks": "<user id>/<hash><extension>". */
+  static remotePath(track: TrackFileNames): string {
+    return `${checkedKeySegment(track.userId ?? '', 'user id')}/${trackFileName(track)}`;
+  }
+
+  /** The track's local file, downloaded first when it is missing or empty. */
+  read(track: TrackFileNames): Promise<string> {
+    const key = `${track.userId ?? ''}|${track.fileHash}|${trackFileExtension(track)}`;
+    const running = this.pending.get(key);
+    if (running) return running;
+    const load = this.load(track).finally(() => {
+      if (this.pending.get(key) === load) this.pending.delete(key);
+    });
+    this.pending.set(key, load);
+    return load;
+  }
+
+  private async load(track: TrackFileNames): Promise<string> {
+    const path = await this.localPath(track);
+    if (((await this.files.size(path)) ?? 0) > 0) return path;
+    if (!track.userId) throw new StateError(LOCAL_FILE_UNAVAILABLE_MESSAGE);
+    const bytes = await this.download({ bucket: TRACKS_BUCKET, key: SavedTrackFileCache.remotePath(track) });
+    if (bytes.byteLength === 0) throw new StateError(EMPTY_DOWNLOAD_MESSAGE);
+    await writeFileAtomically(this.files, path, bytes);
+    return path;
+  }
+}
