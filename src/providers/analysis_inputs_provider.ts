@@ -10,7 +10,9 @@ import type { WorkoutRecord } from '../models/workout_records';
 import type { FitDetailData } from '../services/fit_detail_data_service';
 import type { ActivityFile, TrackFileRequest } from '../services/heart_rate_zone_suggestion_service';
 import type { HealthDetailReadEffortSamples, WorkoutDetailsReadForEfforts } from '../services/workout_details_source';
-import { ListenerSet } from '../utils/listener_set';
+import { trackProcessingNotifierProvider } from './track_processing_provider';
+import { dashboardRecordsProvider } from './workout_data_provider';
+import { workoutDetailsProvider, workoutDetailsLoadedProvider as loadedDetailsStreamProvider } from './workout_details_provider';
 
 /** A provider whose value is a function, replaceable with `store.set`. */
 function functionProvider<F>(initial: F) {
@@ -22,10 +24,16 @@ function functionProvider<F>(initial: F) {
 }
 
 /** `WorkoutDetails.readForEfforts` of the signed-in account's loader. */
-export const workoutDetailsReadForEffortsProvider = functionProvider<WorkoutDetailsReadForEfforts>(async () => null);
+export const workoutDetailsReadForEffortsProvider = atom((get): WorkoutDetailsReadForEfforts => {
+  const loader = get(workoutDetailsProvider);
+  return (workout, revised) => loader.readForEfforts(workout, { revised });
+});
 
 /** Each (workout, detail data) the loader has read with its route. */
-export const workoutDetailsLoadedProvider = atom(() => new ListenerSet<[WorkoutRecord, FitDetailData]>());
+export const workoutDetailsLoadedProvider = atom((get) => {
+  const stream = get(loadedDetailsStreamProvider);
+  return { add: (listener: (workout: WorkoutRecord, data: FitDetailData) => void) => stream.listen(listener) };
+});
 
 /** `HealthDetailDataService.readEffortSamples`. */
 export const healthEffortSamplesReaderProvider = functionProvider<HealthDetailReadEffortSamples>(async () => null);
@@ -34,10 +42,10 @@ export const healthEffortSamplesReaderProvider = functionProvider<HealthDetailRe
 export const didCompleteSyncProvider = atom(false);
 
 /** Changes whenever the dashboard's live list of workouts of the enabled sources emits. */
-export const dashboardRecordsChangesProvider = atom<unknown>(null);
+export const dashboardRecordsChangesProvider = atom((get): unknown => get(dashboardRecordsProvider));
 
 /** True while a route backfill pass runs. */
-export const trackProcessingActiveProvider = atom(false);
+export const trackProcessingActiveProvider = atom((get) => get(trackProcessingNotifierProvider));
 
 /** The signed-in user's synced `profiles` row, or null while it is not there. */
 export const syncedProfileProvider = atom<UserProfile | null>(null);
