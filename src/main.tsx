@@ -5,6 +5,9 @@ import { mapAccessToken } from './platform/map_token';
 import { openSharedPreferences } from './platform/preferences';
 import { initializeBackendClient } from './services/backend_client';
 import { initializeBackgroundTasks } from './services/background_task_service';
+import { platformSecureStorage } from './platform/secure_storage';
+import { sessionDatabaseOpener } from './platform/session_database';
+import { secureStorageSessionCipher } from './services/session_cipher';
 import { SharedAuthSession } from './services/shared_auth_session';
 import { buildSettings } from './utils/build_settings';
 import { printLine } from './utils/logger';
@@ -19,14 +22,19 @@ function rootElement(): HTMLElement {
 main({
   settings: buildSettings,
   initializeUi: rootElement,
-  openSharedAuthSession: () => SharedAuthSession.open(),
-  initializeBackendClient: (session) =>
-    initializeBackendClient({
-      url: buildSettings.backendUrl,
+  openSharedAuthSession: () => {
+    const secrets = platformSecureStorage();
+    return SharedAuthSession.open({
+      backendUrl: buildSettings.backendUrl,
       anonKey: buildSettings.backendAnonKey,
-      storage: session.storage,
-      fetch: session.client,
-    }),
+      files: sessionDatabaseOpener,
+      cipher: secureStorageSessionCipher(secrets),
+      preferences: openSharedPreferences,
+      verifiers: secrets,
+    });
+  },
+  initializeBackendClient: (session) =>
+    initializeBackendClient({ url: buildSettings.backendUrl, anonKey: buildSettings.backendAnonKey, session }),
   setMapAccessToken: (token) => mapAccessToken.set(token),
   initializeBackgroundTasks: () => initializeBackgroundTasks(),
   initializeGoogleSignIn: () => googleSignIn.initialize(),

@@ -18,6 +18,7 @@ import { appLinks as defaultAppLinks } from './platform/app_links';
 import type { AppLinks } from './platform/app_links';
 import { appLifecycle } from './platform/lifecycle';
 import type { AppLifecycle } from './platform/lifecycle';
+import { authProvider } from './providers/auth_provider';
 import { corosAuthProvider, garminAuthProvider, stravaAuthProvider } from './providers/device_auth_provider';
 import { dataSourceBindingReaderProvider } from './providers/data_source_binding_reader_provider';
 import { heartRateZoneConfigProvider } from './providers/heart_rate_zone_provider';
@@ -117,7 +118,7 @@ function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, b
       clock: () => new Date(),
       restoreSharedSession: (() => {
         const session = appSharedAuthSession();
-        return session && backend ? () => session.restoreForeground(backend) : null;
+        return session && backend ? () => session.restoreForeground() : null;
       })(),
       reportActivity: (state) => void activity?.report(state),
       currentState: () => lifecycle.current(),
@@ -169,6 +170,8 @@ function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, b
     });
     const stopAnnual = store.sub(annualGoalPreferencesProvider, refreshWidgets);
     const stopZones = store.sub(heartRateZoneConfigProvider, () => undefined);
+    // The auth state follows the backend client's events for as long as the app runs.
+    const stopAuth = store.sub(authProvider, () => undefined);
     const stopEnabledGoals = store.sub(enabledGoalsAtom, refreshWidgets);
 
     const stopBack = back.subscribe(() =>
@@ -189,6 +192,7 @@ function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, b
       stopGoals();
       stopAnnual();
       stopZones();
+      stopAuth();
       stopEnabledGoals();
     };
   }, [store, lifecycle, links, backend, back]);
