@@ -40,7 +40,8 @@ import { countAppLaunch } from './services/launch_counter';
 import { ProfileActivityReporter } from './services/profile_activity_reporter';
 import { appSharedAuthSession } from './services/shared_auth_session';
 import { AppThemeProvider } from './theme/app_theme_context';
-import { redactLink } from './utils/auth_link_utils';
+import { redactLink, webOrigins } from './utils/auth_link_utils';
+import { buildSettings } from './utils/build_settings';
 import { resolveAppLocale, systemLanguageTags } from './utils/app_locale_resolution';
 import { logger, printLine } from './utils/logger';
 import { buildMaterialCompatibility } from './widgets/app_material_compatibility';
@@ -80,7 +81,11 @@ function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkAc
     afterNextFrame(() => {
       if (AppNavigator.key.current) showSnackBar({ content: text(messages()), durationMs: 4000 });
     });
+  const session = appSharedAuthSession();
+  const hasVerifier = (flowId: string | null) => (session ? session.hasPkceVerifier(flowId) : Promise.resolve(false));
+  const { china, global } = buildSettings.webServiceHosts;
   return {
+    trustedWebOrigins: webOrigins([china, global, ...(typeof location === 'undefined' ? [] : [location.origin])]),
     currentUserId: () => bindings().currentUserId(),
     isConnectFlowPending: (maker) => flows.isPending(maker),
     finishConnectFlow: (maker) => flows.finish(maker),
@@ -92,9 +97,9 @@ function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkAc
     stravaError: (message) => store.get(stravaAuthProvider.notifier).setError(message),
     enableDataSource: (source) => store.get(settingsProvider.notifier).toggleDataSource(source, true),
     invalidateWorkoutData: () => store.set(workoutDataNotifierProvider),
-    confirmEmailFromLink: async (uri) => (backend ? confirmEmailFromLink(backend, uri) : false),
+    confirmEmailFromLink: async (uri) => (backend ? confirmEmailFromLink(backend, uri, hasVerifier) : false),
     completeRecoveryFromLink: async (uri) => {
-      if (backend) await completeRecoveryFromLink(backend, uri);
+      if (backend) await completeRecoveryFromLink(backend, uri, hasVerifier);
     },
     showEmailVerified: () => showAfterNextFrame((texts) => texts.emailVerificationSucceed),
     showEmailVerificationFailed: () => showAfterNextFrame((texts) => texts.authErrorUnknown),

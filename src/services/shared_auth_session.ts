@@ -307,6 +307,16 @@ export class SharedAuthSession {
     await this.database.close();
   }
 
+  /**
+   * Whether the backend client keeps the PKCE verifier of a flow here: of the flow with that id,
+   * or of its latest flow when the link names none.
+   */
+  async hasPkceVerifier(flowId: string | null): Promise<boolean> {
+    const key = flowId ? `${this.storageKey}-flow-${flowId}-code-verifier` : `${this.storageKey}-code-verifier`;
+    const stored = await this.options.verifiers.read(key);
+    return stored !== null && stored !== '' && stored !== 'null';
+  }
+
   /** The backend client's local storage on this handle. */
   get storage(): AuthSessionStorage {
     this.storageAdapter ??= {

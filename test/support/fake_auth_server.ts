@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 // A small auth server answering the endpoints the backend client calls, as a fetch function:
 // users with passwords, rotating refresh tokens with reuse detection, logout, the current user.
 // Unit tests use it where a scripted answer shows a case more plainly than the real stack.
@@ -10,6 +11,7 @@ interface FakeUser {
 
 export interface RecordedRequest {
   readonly method: string;
+  readonly body: Readonly<Record<string, unknown>>;
   readonly path: string;
   readonly grantType: string | null;
   readonly authorization: string | null;
@@ -64,6 +66,7 @@ export class FakeAuthServer {
     const body = (text ? JSON.parse(text) : {}) as Record<string, unknown>;
     const recorded: RecordedRequest = {
       method: request.method,
+      body,
       path: url.pathname,
       grantType: url.searchParams.get('grant_type'),
       authorization: request.headers.get('authorization'),
@@ -113,6 +116,29 @@ export class FakeAuthServer {
       const user = this.userById(entry.userId);
       if (!user) return json(400, { code: 'user_not_found', error_code: 'user_not_found', msg: 'User not found' });
       return json(200, this.session(user, this.accessTokenLifetime));
+    }
+    if (path === '/token' && request.grantType === 'id_token') {
+      // A fake Google ID token names its e-mail and the SHA-256 of its nonce: "google:<email>:<hash>".
+      const [kind, email, hash] = String(body.id_token).split(':');
+      const nonce = typeof body.nonce === 'string' ? body.nonce : '';
+      if (kind !== 'google' || !email || hash !== createHash('sha256').update(nonce).digest('hex')) {
+        return json(400, { code: 'bad_oauth_callback', error_code: 'bad_oauth_callback', msg: 'Bad ID token' });
+      }
+      if (!this.users.has(email)) this.addUser(email, '');
+      const user = this.users.get(email);
+      return user ? json(200, this.session(user, this.accessTokenLifetime)) : json(500, {});
+    }
+    if (path === '/token' && request.grantType === 'pkce') {
+      const [, email] = String(body.auth_code).split(':');
+      const user = this.users.get(email ?? '');
+      if (!user || !body.code_verifier) return json(400, { code: 'flow_state_not_found', error_code: 'flow_state_not_found', msg: 'invalid flow state' });
+      return json(200, this.session(user, this.accessTokenLifetime));
+    }
+    if (path === '/recover') return json(200, {});
+    if (path === '/user' && request.method === 'PUT') {
+      const token = request.authorization?.replace(/^Bearer /, '') ?? '';
+      const user = this.userById(this.accessTokens.get(token) ?? '');
+      return user ? json(200, { ...this.userJson(user), user_metadata: body.data ?? {} }) : json(401, { code: 'bad_jwt', error_code: 'bad_jwt', msg: 'invalid JWT' });
     }
     if (path === '/signup') {
       const email = String(body.email);
