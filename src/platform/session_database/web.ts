@@ -1,11 +1,14 @@
 // The browser implementation: SQLite compiled to WebAssembly, the file kept in IndexedDB, locked
-// across tabs with Web Locks. The lock is taken without waiting, so a file held elsewhere is
-// refused as busy at once, as the phone's SQLite does without a busy timeout.
+// across tabs with Web Locks. A lock request waits only briefly (a grant is asynchronous even
+// when the lock is free), so a file held elsewhere is soon refused as busy and the caller's own
+// retry does the waiting.
 import { Factory, SQLITE_ROW, SQLiteError } from '@journeyapps/wa-sqlite';
 import { SqliteFailure } from './definitions';
 import type { SessionDatabase, SessionDatabaseOpener, SqlRow, SqlValue } from './definitions';
 
 const vfsName = 'kestrel-support';
+/** How long one lock request may wait for its grant before the file counts as busy. */
+const lockGrantMs = 100;
 
 interface VfsClass {
   create(name: string, module: unknown, options: { lockPolicy: string; lockTimeout: number }): Promise<SQLiteVFS>;
@@ -26,7 +29,7 @@ async function loadApi(): Promise<SQLiteAPI> {
   const module: unknown = await moduleFactory();
   const sqlite3 = Factory(module);
   const vfsClass = vfsModule.IDBBatchAtomicVFS as unknown as VfsClass;
-  const vfs = await vfsClass.create(vfsName, module, { lockPolicy: 'exclusive', lockTimeout: 0 });
+  const vfs = await vfsClass.create(vfsName, module, { lockPolicy: 'exclusive', lockTimeout: lockGrantMs });
   sqlite3.vfs_register(vfs, false);
   return sqlite3;
 }
