@@ -15,10 +15,7 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: `node scripts/serve.mjs --port ${previewPort}`,
-    url: `http://127.0.0.1:${previewPort}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  // Starts the test backend and serves the production build on the preview port, forwarding
+  // "/backend" to that backend.
+  globalSetup: './e2e/support/global_setup.ts',
 });

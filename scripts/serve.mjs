@@ -1,6 +1,9 @@
 // Serves the production build in dist/ on localhost, with the headers the
 // browser database needs (cross-origin isolation for its worker and storage).
-import { createServer } from 'node:http';
+// With BACKEND_URL set, requests below /backend/ are forwarded there (the
+// build's default backend address), streamed both ways.
+import { createServer, request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +12,38 @@ const root = resolve(fileURLToPath(new URL('../dist/', import.meta.url)));
 const portArg = process.argv.indexOf('--port');
 const port = Number(portArg >= 0 ? process.argv[portArg + 1] : (process.env.PORT ?? 4173));
 const host = process.env.HOST ?? '127.0.0.1';
+const backend = process.env.BACKEND_URL ? new URL(process.env.BACKEND_URL) : undefined;
+const backendPrefix = '/backend';
+const hopByHop = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer', 'host']);
+
+function forwardToBackend(req, res) {
+  if (!backend) {
+    res.writeHead(502, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ message: 'No backend is configured for this server (set BACKEND_URL)' }));
+    return;
+  }
+  const headers = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (!hopByHop.has(name)) headers[name] = value;
+  }
+  const path = `${backend.pathname.replace(/\/$/, '')}${req.url.slice(backendPrefix.length) || '/'}`;
+  const send = backend.protocol === 'https:' ? httpsRequest : httpRequest;
+  const upstream = send({ host: backend.hostname, port: backend.port, path, method: req.method, headers }, (answer) => {
+    const passed = { 'Cross-Origin-Resource-Policy': 'same-origin' };
+    for (const [name, value] of Object.entries(answer.headers)) {
+      if (!hopByHop.has(name)) passed[name] = value;
+    }
+    res.writeHead(answer.statusCode ?? 502, passed);
+    res.flushHeaders();
+    answer.pipe(res);
+  });
+  upstream.on('error', () => {
+    if (res.headersSent) res.destroy();
+    else res.writeHead(502, { 'Content-Type': 'application/json' }).end(JSON.stringify({ message: 'The backend did not answer' }));
+  });
+  res.on('close', () => upstream.destroy());
+  req.pipe(upstream);
+}
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -41,6 +76,10 @@ async function resolveFile(urlPath) {
 }
 
 const server = createServer(async (req, res) => {
+  if (req.url === backendPrefix || req.url?.startsWith(`${backendPrefix}/`)) {
+    forwardToBackend(req, res);
+    return;
+  }
   const headers = {
     'Cross-Origin-Opener-Policy': 'same-origin',
     'Cross-Origin-Embedder-Policy': 'require-corp',

@@ -1,6 +1,7 @@
 // Build settings: service addresses, public keys and ids, given as Vite environment variables
 // (`.env.local` or the environment of `npm run build`). The defaults are harmless local values
-// under which the app runs as a guest.
+// under which the app runs as a guest; the default backend is the one the serving script forwards
+// "/backend" to, when it is given one.
 import packageJson from '../../package.json';
 
 export interface RegionHosts {
@@ -29,9 +30,21 @@ function text(env: Environment, name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/**
+ * The backend's address. A path (such as the default "/backend") names the backend behind the
+ * server that serves the app, resolved against the page's origin; without a page (Node), against
+ * the local default host.
+ */
+function backendAddress(env: Environment): string {
+  const configured = text(env, 'VITE_SUPABASE_URL', '/backend');
+  if (!configured.startsWith('/')) return configured;
+  const origin = typeof location === 'undefined' ? 'http://127.0.0.1:54321' : location.origin;
+  return new URL(configured, origin).href.replace(/\/+$/, '');
+}
+
 function readBuildSettings(env: Environment): BuildSettings {
   return Object.freeze({
-    backendUrl: text(env, 'VITE_SUPABASE_URL', 'http://127.0.0.1:54321'),
+    backendUrl: backendAddress(env),
     backendAnonKey: text(env, 'VITE_SUPABASE_ANON_KEY', 'local-anon-key'),
     webServiceHosts: Object.freeze({
       china: text(env, 'VITE_WEB_SERVICE_HOST_CN', 'http://127.0.0.1:8787'),

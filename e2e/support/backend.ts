@@ -1,0 +1,48 @@
+// The test backend that the global setup started, for browser tests. The app under test reaches
+// it as "/backend" on the preview server; tests seed and inspect it here. To play a backend that is
+// down, abort the page's requests: `page.route('**/backend/**', (route) => route.abort())`.
+import pg from 'pg';
+
+export interface E2eBackend {
+  readonly url: string;
+  readonly anonKey: string;
+  readonly serviceRoleKey: string;
+  /** Runs one statement as the database superuser and gives its rows. */
+  sql<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<Row[]>;
+  /** The mails the auth server sent to `email`, oldest first. */
+  mailbox(email: string): Promise<{ subject: string; link: string }[]>;
+}
+
+interface Published {
+  readonly url: string;
+  readonly anonKey: string;
+  readonly serviceRoleKey: string;
+  readonly database: pg.ClientConfig;
+}
+
+/** The running test backend, or undefined when the browser tests run without one. */
+export function e2eBackend(): E2eBackend | undefined {
+  const text = process.env.KESTREL_TEST_BACKEND;
+  if (!text) return undefined;
+  const published = JSON.parse(text) as Published;
+  return {
+    url: published.url,
+    anonKey: published.anonKey,
+    serviceRoleKey: published.serviceRoleKey,
+    async sql<Row>(statement: string, params: unknown[] = []) {
+      const client = new pg.Client(published.database);
+      await client.connect();
+      try {
+        return (await client.query(statement, params)).rows as Row[];
+      } finally {
+        await client.end();
+      }
+    },
+    async mailbox(email) {
+      const answer = await fetch(`${published.url}/__test/mailbox?${new URLSearchParams({ email })}`, {
+        headers: { apikey: published.serviceRoleKey },
+      });
+      return (await answer.json()) as { subject: string; link: string }[];
+    },
+  };
+}

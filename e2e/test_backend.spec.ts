@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { e2eBackend } from './support/backend';
+
+const backend = e2eBackend();
+
+test.skip(!backend, 'the test backend is not running');
+
+test('the served build reaches the test backend at its default address, under row-level security', async ({ page }) => {
+  await page.goto('/');
+  const email = `e2e-${Date.now()}@example.com`;
+  const answers = await page.evaluate(async (address) => {
+    const headers = { apikey: 'local-anon-key', 'Content-Type': 'application/json' };
+    const signUp = await fetch('/backend/auth/v1/signup', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ email: address, password: 'secret-123' }),
+    });
+    const session = (await signUp.json()) as { access_token: string; user: { id: string } };
+    const own = await fetch('/backend/rest/v1/profiles?select=id', { headers: { ...headers, Authorization: `Bearer ${session.access_token}` } });
+    const anonymous = await fetch('/backend/rest/v1/profiles?select=id', { headers });
+    return { status: signUp.status, userId: session.user.id, own: await own.json(), anonymous: await anonymous.json() };
+  }, email);
+  expect(answers.status).toBe(200);
+  expect(answers.own).toEqual([{ id: answers.userId }]);
+  expect(answers.anonymous).toEqual([]);
+  expect(await backend!.sql('select count(*)::int as n from auth.users where email = $1', [email])).toEqual([{ n: 1 }]);
+});

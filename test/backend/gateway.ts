@@ -1,0 +1,169 @@
+// The backend's one address, as the hosted service has it: the public key checked on every
+// request, CORS for the browser build, /auth/v1 to the auth server, /rest/v1 to PostgREST, and
+// further services mounted by path prefix. It can be stopped and started again on the same port
+// to play a backend that is down.
+import { createServer, request } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { HttpError, sendJson } from './http_utils';
+
+export type Route = (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) => Promise<void>;
+
+export interface Mount {
+  /** Path prefix, such as "/auth/v1"; the route receives the rest of the path. */
+  readonly prefix: string;
+  readonly route: Route;
+  /** Who may call it: anyone with the public key (default), the service key only, or anyone. */
+  readonly access?: 'public-key' | 'service-key' | 'open';
+  /** Paths below the prefix (exact, GET only) that need no key, like links opened from mail. */
+  readonly openPaths?: readonly string[];
+}
+
+export interface GatewayOptions {
+  readonly anonKey: string;
+  readonly serviceRoleKey: string;
+  /** Keys that stand for the public key (the placeholder of a build without settings). */
+  readonly publicKeyAliases: readonly string[];
+  readonly postgrestSocket: string;
+  readonly mounts: readonly Mount[];
+}
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS',
+  'Access-Control-Expose-Headers': 'Content-Range, Content-Location, Location, Preference-Applied, x-supabase-api-version',
+  'Access-Control-Max-Age': '600',
+};
+
+const hopByHop = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer']);
+
+export class Gateway {
+  private server: Server | undefined;
+  private readonly sockets = new Set<Socket>();
+  private boundPort = 0;
+
+  constructor(private readonly options: GatewayOptions) {}
+
+  get port(): number {
+    return this.boundPort;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.boundPort}`;
+  }
+
+  get running(): boolean {
+    return this.server !== undefined;
+  }
+
+  /** Listens on `port` (a free one when 0; the last one when restarted). */
+  async start(port = this.boundPort): Promise<void> {
+    if (this.server) return;
+    const server = createServer((req, res) => {
+      void this.handle(req, res);
+    });
+    server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const address = server.address();
+    this.boundPort = typeof address === 'object' && address ? address.port : port;
+    this.server = server;
+  }
+
+  /** Closes the port and every open connection; requests then fail as with a backend that is down. */
+  async stop(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    this.server = undefined;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    for (const socket of this.sockets) socket.destroy();
+    this.sockets.clear();
+    await closed;
+  }
+
+  private keyOf(req: IncomingMessage, query: URLSearchParams): string | undefined {
+    const header = req.headers.apikey;
+    const key = (Array.isArray(header) ? header[0] : header) ?? query.get('apikey') ?? undefined;
+    if (key !== undefined && this.options.publicKeyAliases.includes(key)) return this.options.anonKey;
+    return key;
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
+    try {
+      if (req.method === 'OPTIONS') {
+        const requested = req.headers['access-control-request-headers'];
+        res.writeHead(204, { 'Access-Control-Allow-Headers': requested ?? 'authorization, apikey, content-type, x-client-info' });
+        res.end();
+        return;
+      }
+      const url = new URL(req.url ?? '/', 'http://gateway');
+      if (url.pathname === '/rest/v1' || url.pathname.startsWith('/rest/v1/')) {
+        const key = this.keyOf(req, url.searchParams);
+        this.checkKey(key, 'public-key');
+        this.proxyToPostgrest(req, res, url.pathname.slice('/rest/v1'.length) || '/', url.search, key as string);
+        return;
+      }
+      const mount = this.options.mounts.find(
+        (candidate) => url.pathname === candidate.prefix || url.pathname.startsWith(`${candidate.prefix}/`),
+      );
+      if (!mount) throw new HttpError(404, 'not_found', 'no Route matched with those values');
+      const path = url.pathname.slice(mount.prefix.length) || '/';
+      const open = mount.access === 'open' || (req.method === 'GET' && (mount.openPaths ?? []).includes(path));
+      if (!open) this.checkKey(this.keyOf(req, url.searchParams), mount.access ?? 'public-key');
+      this.substituteAliasBearer(req);
+      await mount.route(req, res, path, url.searchParams);
+    } catch (error) {
+      if (res.headersSent) {
+        res.destroy();
+      } else if (error instanceof HttpError) {
+        sendJson(res, error.status, { code: error.code, message: error.message });
+      } else {
+        console.error('gateway error', error);
+        sendJson(res, 500, { message: 'An unexpected error occurred' });
+      }
+    }
+  }
+
+  private checkKey(key: string | undefined, access: 'public-key' | 'service-key'): void {
+    if (key === undefined || key === '') throw new HttpError(401, 'no_api_key', 'No API key found in request');
+    const allowed = access === 'service-key' ? [this.options.serviceRoleKey] : [this.options.anonKey, this.options.serviceRoleKey];
+    if (!allowed.includes(key)) throw new HttpError(401, 'invalid_api_key', 'Invalid API key');
+  }
+
+  /** A bearer that is an alias of the public key becomes the public key itself. */
+  private substituteAliasBearer(req: IncomingMessage): void {
+    const match = /^Bearer\s+(.+)$/i.exec(req.headers.authorization ?? '');
+    if (match && this.options.publicKeyAliases.includes(match[1])) req.headers.authorization = `Bearer ${this.options.anonKey}`;
+  }
+
+  private proxyToPostgrest(req: IncomingMessage, res: ServerResponse, path: string, search: string, key: string): void {
+    this.substituteAliasBearer(req);
+    const headers: Record<string, string | string[]> = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value !== undefined && !hopByHop.has(name)) headers[name] = value;
+    }
+    headers.authorization ??= `Bearer ${key}`;
+    const upstream = request({ socketPath: this.options.postgrestSocket, path: `${path}${search}`, method: req.method, headers }, (answer) => {
+      const passed: Record<string, string | string[]> = {};
+      for (const [name, value] of Object.entries(answer.headers)) {
+        if (value !== undefined && !hopByHop.has(name)) passed[name] = value;
+      }
+      res.writeHead(answer.statusCode ?? 502, passed);
+      answer.pipe(res);
+    });
+    upstream.on('error', () => {
+      if (!res.headersSent) sendJson(res, 502, { message: 'An invalid response was received from the upstream server' });
+      else res.destroy();
+    });
+    req.pipe(upstream);
+  }
+}

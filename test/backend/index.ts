@@ -1,0 +1,176 @@
+// The backend in tests: PostgreSQL 15 with the app's tables and row-level security, PostgREST 12,
+// our auth server and a gateway on one local port. `startTestBackend` starts the whole stack and
+// gives its addresses, keys and a few handles for tests.
+import { join } from 'node:path';
+import pg from 'pg';
+import { createAuthServer } from './auth_server';
+import { Gateway } from './gateway';
+import type { Mount } from './gateway';
+import { HttpError, readJsonObject, sendJson } from './http_utils';
+import { Mailbox } from './mailbox';
+import { startPostgres } from './postgres_cluster';
+import { startPostgrest } from './postgrest';
+import { startWatchdog } from './processes';
+import { GoogleTestIssuer, apiKeys, defaultJwtSecret } from './tokens';
+import type { GoogleIdTokenClaims } from './tokens';
+
+export type { GoogleIdTokenClaims } from './tokens';
+
+export interface TestBackendOptions {
+  /** Sign-ups wait for the mailed confirmation link (default: confirmed at once). */
+  readonly confirmEmail?: boolean;
+  /** Secret of the HS256 JWTs; a fixed test value by default, so the keys stay the same. */
+  readonly jwtSecret?: string;
+  /** Lifetime of access tokens (default 3600 s). */
+  readonly accessTokenTtlSeconds?: number;
+  /** Gateway port (default: a free one). */
+  readonly port?: number;
+  /** Refuse Google ID-token sign-ins without a nonce (default true). */
+  readonly requireGoogleNonce?: boolean;
+}
+
+export interface MailMessage {
+  readonly subject: string;
+  readonly link: string;
+}
+
+export interface TestBackend {
+  /** The gateway's address, as a Supabase project address: /auth/v1, /rest/v1. */
+  readonly url: string;
+  readonly anonKey: string;
+  readonly serviceRoleKey: string;
+  readonly jwtSecret: string;
+  /** The audience that Google ID tokens must carry. */
+  readonly googleClientId: string;
+  /** `pg` connection settings of the superuser (Unix socket). */
+  readonly database: pg.ClientConfig;
+  /** Runs one statement as the database superuser (row-level security does not apply) and gives its rows. */
+  sql<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<Row[]>;
+  /** The mails sent to `email`, oldest first. */
+  mailbox(email: string): Promise<MailMessage[]>;
+  /** A Google ID token of the test key set (the nonce is hashed into it as Google does). */
+  googleIdToken(claims: GoogleIdTokenClaims): Promise<string>;
+  /** Creates a confirmed e-mail user and gives its id. */
+  createUser(email: string, password: string, userMetadata?: Record<string, unknown>): Promise<string>;
+  /** Switches e-mail confirmation of new sign-ups on or off. */
+  setConfirmEmail(confirm: boolean): void;
+  /** Closes the gateway's port: every request fails as with a backend that is down. */
+  stopGateway(): Promise<void>;
+  /** Opens the gateway again on the same port. */
+  startGateway(): Promise<void>;
+  /** Stops everything and deletes the database files. */
+  stop(): Promise<void>;
+}
+
+/** The placeholder key of a build made without backend settings (see `src/utils/build_settings.ts`). */
+const placeholderPublicKey = 'local-anon-key';
+const googleClientId = 'kestrel-test-google-client';
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const jwtSecret = options.jwtSecret ?? defaultJwtSecret;
+  const [cluster, google, keys] = await Promise.all([
+    startPostgres(),
+    GoogleTestIssuer.create(googleClientId),
+    apiKeys(jwtSecret),
+  ]);
+  const cleanups: (() => Promise<void> | void)[] = [() => cluster.stop()];
+  let stopping: Promise<void> | undefined;
+  const stopAll = () => {
+    stopping ??= (async () => {
+      for (const cleanup of cleanups.reverse()) await cleanup();
+    })();
+    return stopping;
+  };
+  try {
+    const postgrest = await startPostgrest({
+      dbUri: cluster.uri('authenticator'),
+      jwtSecret,
+      socketPath: join(cluster.folder, 'postgrest.sock'),
+    });
+    cleanups.push(() => postgrest.stop());
+    // Should this process die without stopping, the watchdog ends both servers and removes the files.
+    cleanups.splice(0, 0, startWatchdog([cluster.process.pid ?? 0, postgrest.process.pid ?? 0], cluster.folder));
+    const pool = new pg.Pool({ ...cluster.connection(), max: 10 });
+    pool.on('error', () => undefined);
+    cleanups.push(() => pool.end());
+
+    let confirmEmail = options.confirmEmail ?? false;
+    const mailbox = new Mailbox();
+    let publicAddress = 'http://127.0.0.1';
+    const publicUrl = () => publicAddress;
+    const auth = createAuthServer({
+      pool,
+      jwtSecret,
+      publicUrl,
+      confirmEmail: () => confirmEmail,
+      accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
+      google,
+      requireGoogleNonce: options.requireGoogleNonce ?? true,
+      mailbox,
+      redirectPrefixes: ['http://127.0.0.1', 'http://localhost', 'kestrel://', 'https://'],
+    });
+    const testRoutes: Mount = {
+      prefix: '/__test',
+      access: 'service-key',
+      openPaths: ['/google/jwks', '/google/link'],
+      route: async (req, res, path, query) => {
+        if (path === '/mailbox' && req.method === 'GET') return sendJson(res, 200, mailbox.messages(query.get('email') ?? ''));
+        if (path === '/google/jwks' && req.method === 'GET') return sendJson(res, 200, google.jwks);
+        if (path === '/google/link' && req.method === 'GET') return auth.completeGoogleLink(res, query);
+        if (path === '/google/id-token' && req.method === 'POST') {
+          const body = await readJsonObject(req);
+          if (typeof body.sub !== 'string' || typeof body.email !== 'string') {
+            throw new HttpError(400, 'validation_failed', 'sub and email are required');
+          }
+          return sendJson(res, 200, { id_token: await google.sign(body as unknown as GoogleIdTokenClaims) });
+        }
+        throw new HttpError(404, 'not_found', 'Not found');
+      },
+    };
+    const created = new Gateway({
+      anonKey: keys.anonKey,
+      serviceRoleKey: keys.serviceRoleKey,
+      publicKeyAliases: [placeholderPublicKey],
+      postgrestSocket: postgrest.socketPath,
+      mounts: [{ prefix: '/auth/v1', route: auth.handle, openPaths: ['/verify', '/health'] }, testRoutes],
+    });
+    await created.start(options.port ?? 0);
+    publicAddress = created.url;
+    cleanups.push(() => created.stop());
+
+    const sql = async <Row,>(text: string, params: unknown[] = []): Promise<Row[]> => {
+      const result = await pool.query(text, params);
+      return result.rows as Row[];
+    };
+    return {
+      url: created.url,
+      anonKey: keys.anonKey,
+      serviceRoleKey: keys.serviceRoleKey,
+      jwtSecret,
+      googleClientId,
+      database: cluster.connection(),
+      sql,
+      mailbox: async (email) => mailbox.messages(email).map(({ subject, link }) => ({ subject, link })),
+      googleIdToken: (claims) => google.sign(claims),
+      async createUser(email, password, userMetadata = {}) {
+        const response = await fetch(`${created.url}/auth/v1/admin/users`, {
+          method: 'POST',
+          headers: { apikey: keys.serviceRoleKey, Authorization: `Bearer ${keys.serviceRoleKey}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email, password, email_confirm: true, user_metadata: userMetadata }),
+        });
+        const body = (await response.json()) as { id?: string; msg?: string };
+        if (!response.ok || !body.id) throw new Error(`Could not create ${email}: ${body.msg ?? response.status}`);
+        return body.id;
+      },
+      setConfirmEmail(confirm) {
+        confirmEmail = confirm;
+      },
+      stopGateway: () => created.stop(),
+      startGateway: () => created.start(),
+      stop: stopAll,
+    };
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}
