@@ -211,6 +211,14 @@ export class SharedAuthSession {
   /** While set, a routed logout is answered here, without network and without the lock. */
   private localSignOut = false;
 
+  /**
+   * The refresh token a foreground refresh of this handle just replaced. The backend client
+   * compares the stored refresh token before and after its refresh request and drops a refresh
+   * whose storage changed meanwhile; the row already holds the new tokens by then, so its next
+   * read is shown with the token it sent.
+   */
+  private replacedRefreshToken: string | null = null;
+
   private boundClient: SupabaseClient | null = null;
   /** Tokens of the session the bound client announced last. */
   private announced: { readonly accessToken: string; readonly refreshToken: string } | null = null;
@@ -324,6 +332,9 @@ export class SharedAuthSession {
       getItem: async (key) => {
         if (key !== this.storageKey) return this.options.verifiers.read(key);
         const session = await this.read();
+        const replaced = this.replacedRefreshToken;
+        this.replacedRefreshToken = null;
+        if (session && replaced) return encodeSession({ ...session, refresh_token: replaced });
         return session ? encodeSession(session) : null;
       },
       setItem: async (key, value) => {
@@ -503,6 +514,7 @@ export class SharedAuthSession {
   }
 
   private async persistSession(text: string): Promise<void> {
+    this.replacedRefreshToken = null;
     await this.locked(async () => {
       const row = await this.readRow();
       const next = decodeSession(text);
@@ -634,6 +646,7 @@ export class SharedAuthSession {
       if (next && next.user.id === current.user.id) {
         await this.write(next, row.generation);
         this.remember(next, row.generation);
+        if (!background) this.replacedRefreshToken = refreshTokenOfBody(request.body);
         return answer;
       }
       return changedAnswer();
