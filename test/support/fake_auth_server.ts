@@ -13,6 +13,7 @@ export interface RecordedRequest {
   readonly method: string;
   readonly body: Readonly<Record<string, unknown>>;
   readonly path: string;
+  readonly query: URLSearchParams;
   readonly grantType: string | null;
   readonly authorization: string | null;
 }
@@ -68,6 +69,7 @@ export class FakeAuthServer {
       method: request.method,
       body,
       path: url.pathname,
+      query: url.searchParams,
       grantType: url.searchParams.get('grant_type'),
       authorization: request.headers.get('authorization'),
     };
