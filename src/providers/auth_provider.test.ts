@@ -2,25 +2,18 @@ import { createHash } from 'node:crypto';
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { authStore, settleAuthEvents } from '../../test/support/auth_store_fixture';
 import { FakeAuthServer } from '../../test/support/fake_auth_server';
 import { backendClientOn, openNodeSharedAuthSession } from '../../test/support/node_backend_client';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { WorkoutDataSource } from '../models/workout_data_source';
 import { GoogleSignInError, PlatformChannelError } from '../platform/google_sign_in';
 import type { GoogleAccount, GoogleSignIn } from '../platform/google_sign_in';
-import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import type { BoundDataSource } from '../services/data_source_binding_reader';
 import { sessionChangedMessage } from '../services/shared_auth_session';
 import type { SharedAuthSession } from '../services/shared_auth_session';
-import { emptyWorkoutSyncResult } from '../services/workout_sync_controller';
-import type { WorkoutSyncRequest } from '../services/workout_sync_controller';
-import { AuthMessageException, authDependenciesProvider, authProvider, mapGoogleSignInError, resolveAuthErrorMessage } from './auth_provider';
-import type { AuthDependencies } from './auth_provider';
-import { dataSourceBindingReaderProvider } from './data_source_binding_reader_provider';
-import { createRootStore, overrideWith } from './provider_utils';
+import { AuthMessageException, mapGoogleSignInError, resolveAuthErrorMessage } from './auth_provider';
 import { settingsProvider } from './settings_provider';
-import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { workoutSyncRunnerProvider } from './workout_sync_controller_provider';
 
 const english = lookupAppLocalizations({ languageCode: 'en' });
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -63,37 +56,21 @@ async function setup(options: Setup = {}) {
   handles.push(handle);
   const client: SupabaseClient = backendClientOn(handle, auth.origin, 'anon');
   if (options.signedIn) await client.auth.signInWithPassword({ email: 'ada@example.com', password: 'secret-1' });
-  const preferences = await openInMemorySharedPreferences();
-  const store = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
-  const syncs: WorkoutSyncRequest[] = [];
-  const analytics: string[] = [];
   const bound = options.bound ?? [];
-  store.set(dataSourceBindingReaderProvider, {
-    currentUserId: async () => (await client.auth.getSession()).data.session?.user.id ?? null,
-    hasActiveBinding: async (_user, source) => bound.includes(source),
-  });
-  store.set(workoutSyncRunnerProvider, {
-    sync: async (request) => {
-      syncs.push(request);
-      return emptyWorkoutSyncResult;
-    },
-  });
-  const deps: AuthDependencies = {
+  const fixture = await authStore({
     client,
-    initialSession: (await client.auth.getSession()).data.session,
-    sharedSession: () => (options.withStore === false ? undefined : handle),
-    googleSignIn: options.google ?? fakeGoogle(),
-    browser: { open: async () => undefined },
-    analytics: { start: () => undefined, setUserId: (id) => void analytics.push(id) },
-    webServiceHost: 'https://cn.example',
-  };
-  store.set(authDependenciesProvider, deps);
-  const notifier = store.get(authProvider.notifier);
-  const user = () => store.get(authProvider);
-  return { handle, client, store, notifier, user, syncs, analytics, settings: () => store.get(settingsProvider) };
+    ...(options.withStore === false ? {} : { handle }),
+    bindings: {
+      currentUserId: async () => (await client.auth.getSession()).data.session?.user.id ?? null,
+      hasActiveBinding: async (_user, source) => bound.includes(source),
+    },
+    google: options.google ?? fakeGoogle(),
+  });
+  return { handle, client, ...fixture };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const settle = settleAuthEvents;
+
 
 describe('auth state', () => {
   it('starts with the restored user and handles the replayed event: reconciles and sets the analytics id', async () => {

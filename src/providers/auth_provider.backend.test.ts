@@ -1,0 +1,79 @@
+// The auth state against the test backend: bindings read through PostgREST under row-level
+// security, and Google sign-in whose nonce the auth server checks against the ID token.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testBackendOrSkip, uniqueEmail } from '../../test/backend/vitest_backend';
+import { authStore, settleAuthEvents } from '../../test/support/auth_store_fixture';
+import { backendClientOn, openNodeSharedAuthSession, rawSessionRow } from '../../test/support/node_backend_client';
+import type { GoogleSignIn } from '../platform/google_sign_in';
+import { backendDataSourceBindingReader } from '../services/data_source_binding_reader';
+import type { SharedAuthSession } from '../services/shared_auth_session';
+
+const backend = await testBackendOrSkip();
+
+describe.skipIf(!backend)('the auth state against the test backend', () => {
+  if (!backend) return;
+  let directory: string;
+  let handle: SharedAuthSession;
+
+  beforeEach(async () => {
+    directory = mkdtempSync(path.join(tmpdir(), 'auth-backend-'));
+    handle = await openNodeSharedAuthSession({ backendUrl: backend.url, anonKey: backend.anonKey, directory });
+  });
+
+  afterEach(async () => {
+    await handle.close();
+    rmSync(directory, { recursive: true, force: true });
+  });
+
+  afterAll(() => backend.stop());
+
+  /** Google's side: an ID token of the test key set carrying the hashed nonce it was asked for. */
+  function google(email: string, signedNonce?: (nonce: string) => string): GoogleSignIn {
+    return {
+      initialize: async () => undefined,
+      authenticate: async ({ nonce }) => ({
+        idToken: await backend!.googleIdToken({ sub: `google-${email}`, email, nonceClaim: signedNonce ? signedNonce(nonce) : nonce }),
+        authorizationForScopes: async () => null,
+      }),
+    };
+  }
+
+  async function fixture(googleSignIn: GoogleSignIn) {
+    const client = backendClientOn(handle, backend!.url, backend!.anonKey);
+    return authStore({ client, handle, bindings: backendDataSourceBindingReader(() => client), google: googleSignIn });
+  }
+
+  it('a sign-in enables and syncs the watch cloud the user bound, and no other user sees the binding', async () => {
+    const email = uniqueEmail('bound');
+    const userId = await backend.createUser(email, 'secret-123');
+    const other = uniqueEmail('other');
+    const otherId = await backend.createUser(other, 'secret-123');
+    await backend.sql("insert into public.garmin_user_mappings (user_id, garmin_user_id, is_cn) values ($1, 'g-1', false)", [otherId]);
+    await backend.sql("insert into public.coros_user_mappings (user_id, coros_user_id) values ($1, 'c-1')", [userId]);
+    const { notifier, syncs, settings, user } = await fixture(google(email));
+    await notifier.signInWithEmail(email, 'secret-123');
+    await settleAuthEvents();
+    await expect.poll(() => syncs.length).toBe(1);
+    expect(user()?.id).toBe(userId);
+    expect([...(syncs[0]?.sources ?? [])]).toEqual(['coros']);
+    expect([...settings().enabledDataSources].sort()).toEqual(['coros', 'googleHealthConnect']);
+  });
+
+  it('Google sign-in succeeds with the nonce and is refused when the token carries another one', async () => {
+    const email = uniqueEmail('google');
+    const refused = await fixture(google(email, () => 'f'.repeat(64)));
+    await expect(refused.notifier.signInWithGoogle()).rejects.toMatchObject({ code: 'googleSignInFailed' });
+    expect(rawSessionRow(directory).value).toBeNull();
+    refused.notifier.dispose();
+
+    const accepted = await fixture(google(email));
+    await accepted.notifier.signInWithGoogle();
+    await settleAuthEvents();
+    expect(accepted.user()?.email).toBe(email);
+    expect(accepted.analytics).toEqual([accepted.user()?.id]);
+    expect(rawSessionRow(directory).generation).toBe(1);
+  });
+});
