@@ -8,6 +8,8 @@ import { testBackendOrSkip, uniqueEmail } from '../../test/backend/vitest_backen
 import { authStore, settleAuthEvents } from '../../test/support/auth_store_fixture';
 import { backendClientOn, openNodeSharedAuthSession, rawSessionRow } from '../../test/support/node_backend_client';
 import type { GoogleSignIn } from '../platform/google_sign_in';
+import { routeAuthLink } from '../services/app_link_router';
+import { confirmEmailFromLink } from '../services/backend_session_links';
 import { backendDataSourceBindingReader } from '../services/data_source_binding_reader';
 import type { SharedAuthSession } from '../services/shared_auth_session';
 
@@ -43,8 +45,35 @@ describe.skipIf(!backend)('the auth state against the test backend', () => {
 
   async function fixture(googleSignIn: GoogleSignIn) {
     const client = backendClientOn(handle, backend!.url, backend!.anonKey);
-    return authStore({ client, handle, bindings: backendDataSourceBindingReader(() => client), google: googleSignIn });
+    return { client, ...(await authStore({ client, handle, bindings: backendDataSourceBindingReader(() => client), google: googleSignIn })) };
   }
+
+  it('a sign-up that needs confirmation signs in only through the mailed link of this device', async () => {
+    const email = uniqueEmail('confirm');
+    const { notifier, client, user } = await fixture(google(email));
+    backend.setConfirmEmail(true);
+    try {
+      await notifier.signUpWithEmail(email, 'secret-123');
+    } finally {
+      backend.setConfirmEmail(false);
+    }
+    expect(rawSessionRow(directory)).toMatchObject({ generation: 0, value: null });
+    await expect(notifier.signInWithEmail(email, 'secret-123')).rejects.toBe('Please verify your email first');
+    const [mail] = await backend.mailbox(email);
+    const redirect = await fetch(mail?.link ?? '', { redirect: 'manual' });
+    const link = new URL(redirect.headers.get('location') ?? '');
+    expect(link.href.startsWith('https://cn.example/auth-result/email?code=')).toBe(true);
+    expect(routeAuthLink(link, ['https://cn.example'])).toBe('email');
+    // Another device (no verifier here) cannot use the code; this one can.
+    const stranger = await openNodeSharedAuthSession({ backendUrl: backend.url, anonKey: backend.anonKey });
+    const strangerClient = backendClientOn(stranger, backend.url, backend.anonKey);
+    expect(await confirmEmailFromLink(strangerClient, link, (flowId) => stranger.hasPkceVerifier(flowId))).toBe(false);
+    await stranger.close();
+    expect(await confirmEmailFromLink(client, link, (flowId) => handle.hasPkceVerifier(flowId))).toBe(true);
+    await settleAuthEvents();
+    expect(user()?.email).toBe(email);
+    expect(rawSessionRow(directory).generation).toBe(1);
+  });
 
   it('a sign-in enables and syncs the watch cloud the user bound, and no other user sees the binding', async () => {
     const email = uniqueEmail('bound');

@@ -8,6 +8,8 @@ import { backendClientOn, rawSessionRow, writeRawSessionValue } from '../../test
 import { MemoryPreferencesBackend, openInMemorySharedPreferences } from '../platform/preferences/memory';
 import { openSharedPreferencesOn } from '../platform/preferences/shared_preferences';
 import { memorySecureStorage } from '../platform/secure_storage/web';
+import { SqliteFailure } from '../platform/session_database/definitions';
+import type { SessionDatabase, SessionDatabaseOpener } from '../platform/session_database/definitions';
 import { nodeSessionDatabaseOpener } from '../platform/session_database/node';
 import { secureStorageSessionCipher } from './session_cipher';
 import { backgroundRefreshUnavailableMessage, legacyKeyFor, sessionBusyMessage, sessionChangedMessage, sessionFileName, SharedAuthSession } from './shared_auth_session';
@@ -200,6 +202,51 @@ describe('the lock', () => {
     await held;
     vi.useRealTimers();
     await Promise.all([holder.close(), waiter.close()]);
+  });
+});
+
+describe('storage failures', () => {
+  /** The node opener, whose statements starting with `prefix` fail with `code`, `times` times once armed. */
+  function failingOpener(prefix: string, code: number, times: number): SessionDatabaseOpener & { arm(): void } {
+    const real = nodeSessionDatabaseOpener(directory);
+    let left = 0;
+    const check = (sql: string) => {
+      if (!sql.startsWith(prefix) || left === 0) return;
+      left -= 1;
+      throw new SqliteFailure('injected', code);
+    };
+    return {
+      arm: () => void (left = times),
+      async open(name) {
+        const db = await real.open(name);
+        return {
+          execute: async (sql, params) => (check(sql), db.execute(sql, params)),
+          select: async (sql, params) => (check(sql), db.select(sql, params)),
+          close: () => db.close(),
+        };
+      },
+    };
+  }
+
+  it.each([
+    { name: 'an extended busy code, then free', prefix: 'BEGIN', code: 261, times: 3, outcome: 'read' },
+    { name: 'a locked file, then free', prefix: 'BEGIN', code: 6, times: 2, outcome: 'read' },
+    { name: 'a file that cannot be opened', prefix: 'BEGIN', code: 14, times: 1, outcome: 'Unable to access shared session storage' },
+    { name: 'a failing statement inside', prefix: 'SELECT generation', code: 11, times: 1, outcome: 'Unable to update shared session storage' },
+    { name: 'a failing commit', prefix: 'COMMIT', code: 13, times: 1, outcome: 'Unable to update shared session storage' },
+  ])('$name', async ({ prefix, code, times, outcome }) => {
+    const { handle: writer, session } = await openSignedIn();
+    await writer.close();
+    const files = failingOpener(prefix, code, times);
+    const handle = await open({ files });
+    files.arm();
+    const result = await handle.read().then(
+      (value) => (value?.access_token === session.access_token ? 'read' : 'wrong session'),
+      (error: unknown) => (error as Error).message,
+    );
+    expect(result).toBe(outcome);
+    await expect(handle.read()).resolves.toMatchObject({ access_token: session.access_token });
+    await handle.close();
   });
 });
 
