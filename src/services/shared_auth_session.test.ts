@@ -9,7 +9,7 @@ import { MemoryPreferencesBackend, openInMemorySharedPreferences } from '../plat
 import { openSharedPreferencesOn } from '../platform/preferences/shared_preferences';
 import { memorySecureStorage } from '../platform/secure_storage/web';
 import { SqliteFailure } from '../platform/session_database/definitions';
-import type { SessionDatabase, SessionDatabaseOpener } from '../platform/session_database/definitions';
+import type { SessionDatabaseOpener } from '../platform/session_database/definitions';
 import { nodeSessionDatabaseOpener } from '../platform/session_database/node';
 import { secureStorageSessionCipher } from './session_cipher';
 import { backgroundRefreshUnavailableMessage, legacyKeyFor, sessionBusyMessage, sessionChangedMessage, sessionFileName, SharedAuthSession } from './shared_auth_session';
