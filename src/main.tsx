@@ -5,10 +5,7 @@ import { mapAccessToken } from './platform/map_token';
 import { openSharedPreferences } from './platform/preferences';
 import { initializeBackendClient } from './services/backend_client';
 import { initializeBackgroundTasks } from './services/background_task_service';
-import { platformSecureStorage } from './platform/secure_storage';
-import { sessionDatabaseOpener } from './platform/session_database';
-import { secureStorageSessionCipher } from './services/session_cipher';
-import { SharedAuthSession } from './services/shared_auth_session';
+import { openPlatformSharedAuthSession } from './services/platform_shared_auth_session';
 import { buildSettings } from './utils/build_settings';
 import { printLine } from './utils/logger';
 import { main } from './startup';
@@ -22,17 +19,7 @@ function rootElement(): HTMLElement {
 main({
   settings: buildSettings,
   initializeUi: rootElement,
-  openSharedAuthSession: () => {
-    const secrets = platformSecureStorage();
-    return SharedAuthSession.open({
-      backendUrl: buildSettings.backendUrl,
-      anonKey: buildSettings.backendAnonKey,
-      files: sessionDatabaseOpener,
-      cipher: secureStorageSessionCipher(secrets),
-      preferences: openSharedPreferences,
-      verifiers: secrets,
-    });
-  },
+  openSharedAuthSession: () => openPlatformSharedAuthSession(buildSettings),
   initializeBackendClient: (session) =>
     initializeBackendClient({ url: buildSettings.backendUrl, anonKey: buildSettings.backendAnonKey, session }),
   setMapAccessToken: (token) => mapAccessToken.set(token),

@@ -1,11 +1,9 @@
 // Test-only page: the shared auth session on the browser's own platform layers (SQLite in
 // IndexedDB, the key in this origin's storage) with the backend client the app builds on it.
-import { openSharedPreferences } from '../../src/platform/preferences';
-import { platformSecureStorage } from '../../src/platform/secure_storage';
 import { sessionDatabaseOpener } from '../../src/platform/session_database';
 import { initializeBackendClient } from '../../src/services/backend_client';
-import { secureStorageSessionCipher } from '../../src/services/session_cipher';
-import { SharedAuthSession, sessionFileName } from '../../src/services/shared_auth_session';
+import { openPlatformSharedAuthSession } from '../../src/services/platform_shared_auth_session';
+import { sessionFileName } from '../../src/services/shared_auth_session';
 import { buildSettings } from '../../src/utils/build_settings';
 
 declare global {
@@ -34,15 +32,7 @@ const check: Window['authCheck'] = {
 window.authCheck = check;
 
 async function start(): Promise<void> {
-  const secrets = platformSecureStorage();
-  const session = await SharedAuthSession.open({
-    backendUrl: buildSettings.backendUrl,
-    anonKey: buildSettings.backendAnonKey,
-    files: sessionDatabaseOpener,
-    cipher: secureStorageSessionCipher(secrets),
-    preferences: openSharedPreferences,
-    verifiers: secrets,
-  });
+  const session = await openPlatformSharedAuthSession(buildSettings);
   const client = await initializeBackendClient({ url: buildSettings.backendUrl, anonKey: buildSettings.backendAnonKey, session });
   check.signUp = async (email, password) => (await client.auth.signUp({ email, password })).error?.message ?? null;
   check.signOut = async () => {
