@@ -306,6 +306,9 @@ describe('refresh through the store', () => {
     auth.overrides.push(codeAnswer(400, 'session_expired'));
     await expect(expiring.handle.backgroundSession()).rejects.toThrow(backgroundRefreshUnavailableMessage);
     expect((await expiring.handle.read())?.access_token).toBe(expiring.session.access_token);
+    auth.online = false;
+    await expect(expiring.handle.backgroundSession()).rejects.toThrow(TypeError);
+    expect((await expiring.handle.read())?.access_token).toBe(expiring.session.access_token);
     await expiring.handle.close();
   });
 });

@@ -404,7 +404,10 @@ export class SharedAuthSession {
         headers: new Headers({ apikey: this.options.anonKey, 'Content-Type': 'application/json' }),
         body: jsonBody({ refresh_token: session.refresh_token }),
       };
-      const answer = await this.refreshLocked(request, true, undefined);
+      const answer = await this.refreshLocked(request, true, undefined).catch((error: unknown) => {
+        // A server out of reach reaches the background task as the network error it is.
+        throw error instanceof TransportFailure ? error.reason : error;
+      });
       if (answer.status !== 200) throw new AuthRetryableFetchError(backgroundRefreshUnavailableMessage, answer.status);
       const refreshed = decodeSession(new TextDecoder().decode(answer.body));
       if (!refreshed) throw new AuthRetryableFetchError(backgroundRefreshUnavailableMessage, answer.status);
