@@ -16,7 +16,24 @@ import type { SharedPreferences } from '../platform/preferences/definitions';
 import type { SecureStorage } from '../platform/secure_storage/definitions';
 import { SqliteFailure } from '../platform/session_database/definitions';
 import type { SessionDatabase, SessionDatabaseOpener } from '../platform/session_database/definitions';
+import {
+  bearerToken,
+  changedAnswer,
+  decodeSession,
+  encodeSession,
+  isRecord,
+  jsonBody,
+  lastSegment,
+  localLogoutAnswer,
+  parseJson,
+  refreshTokenOfBody,
+  sessionAnswer,
+  toResponse,
+} from './auth_session_wire';
+import type { RoutedRequest, WholeResponse } from './auth_session_wire';
 import type { SessionCipher } from './session_cipher';
+
+export { decodeSession, encodeSession, sessionChangedMessage } from './auth_session_wire';
 
 export const sessionFileName = 'auth-session.sqlite';
 
@@ -42,7 +59,6 @@ const sessionEndingCodes: ReadonlySet<string> = new Set([
 const sessionStartingSegments: ReadonlySet<string> = new Set(['token', 'signup', 'verify']);
 const logoutClearingStatuses: ReadonlySet<number> = new Set([401, 403, 404]);
 
-export const sessionChangedMessage = 'Session changed; retry with current session';
 export const sessionBusyMessage = 'Shared session is busy';
 export const backgroundRefreshUnavailableMessage = 'Background session refresh unavailable';
 
@@ -75,21 +91,6 @@ export interface SharedAuthSessionOptions {
   readonly busyLimitMs?: number;
 }
 
-/** A request as the handle routes it: body read once into bytes. */
-interface RoutedRequest {
-  readonly method: string;
-  readonly url: URL;
-  readonly headers: Headers;
-  readonly body: Uint8Array<ArrayBuffer> | null;
-}
-
-/** A whole answer, body included. */
-interface WholeResponse {
-  readonly status: number;
-  readonly headers: Headers;
-  readonly body: Uint8Array<ArrayBuffer>;
-}
-
 interface PendingSignIn {
   readonly generation: number;
   readonly epoch: number;
@@ -107,86 +108,6 @@ class TransportFailure extends Error {
     super(reason instanceof Error ? reason.message : String(reason));
     this.name = 'TransportFailure';
   }
-}
-
-const jsonHeaders = () => new Headers({ 'content-type': 'application/json' });
-
-function jsonBody(value: unknown): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(JSON.stringify(value));
-}
-
-function changedAnswer(): WholeResponse {
-  return { status: 503, headers: jsonHeaders(), body: jsonBody({ message: sessionChangedMessage }) };
-}
-
-function sessionAnswer(session: Session): WholeResponse {
-  return { status: 200, headers: jsonHeaders(), body: new TextEncoder().encode(encodeSession(session)) };
-}
-
-const localLogoutAnswer = (): WholeResponse => ({ status: 204, headers: new Headers(), body: new Uint8Array() });
-
-function toResponse(answer: WholeResponse): Response {
-  const empty = answer.status === 204 || answer.status === 205 || answer.status === 304;
-  return new Response(empty ? null : answer.body, { status: answer.status, headers: answer.headers });
-}
-
-function parseJson(bytes: Uint8Array | null): unknown {
-  if (!bytes) return undefined;
-  try {
-    return JSON.parse(new TextDecoder().decode(bytes)) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The session of a JSON text as the backend client writes it, or null. */
-export function decodeSession(text: string | null | undefined): Session | null {
-  if (text === null || text === undefined) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value)) return null;
-  const { access_token: accessToken, user } = value;
-  if (typeof accessToken !== 'string' || accessToken === '') return null;
-  if (!isRecord(user) || typeof user.id !== 'string') return null;
-  return value as unknown as Session;
-}
-
-/** The row's JSON form of a session: the backend client's keys, in its order. */
-export function encodeSession(session: Session): string {
-  return JSON.stringify({
-    access_token: session.access_token,
-    expires_in: session.expires_in,
-    expires_at: session.expires_at ?? null,
-    refresh_token: session.refresh_token ?? null,
-    token_type: session.token_type,
-    provider_token: session.provider_token ?? null,
-    provider_refresh_token: session.provider_refresh_token ?? null,
-    user: session.user,
-  });
-}
-
-function lastSegment(url: URL): string {
-  const segments = url.pathname.split('/');
-  return segments[segments.length - 1] ?? '';
-}
-
-function bearerToken(headers: Headers): string | null {
-  const value = headers.get('authorization');
-  if (!value) return null;
-  return value.startsWith('Bearer ') ? value.slice('Bearer '.length) : value;
-}
-
-function refreshTokenOfBody(body: Uint8Array | null): string | null {
-  const value = parseJson(body);
-  return isRecord(value) && typeof value.refresh_token === 'string' ? value.refresh_token : null;
 }
 
 /** The key the backend client uses for its session in its own standard storage. */
