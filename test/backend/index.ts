@@ -11,6 +11,7 @@ import { Mailbox } from './mailbox';
 import { startPostgres } from './postgres_cluster';
 import { startPostgrest } from './postgrest';
 import { startWatchdog } from './processes';
+import { SyncServer } from './sync_server';
 import { GoogleTestIssuer, apiKeys, defaultJwtSecret } from './tokens';
 import type { GoogleIdTokenClaims } from './tokens';
 
@@ -37,6 +38,8 @@ export interface MailMessage {
 export interface TestBackend {
   /** The gateway's address, as a Supabase project address: /auth/v1, /rest/v1. */
   readonly url: string;
+  /** The sync service's endpoint for the sync engine's credentials (`url` + "/sync"). */
+  readonly syncUrl: string;
   readonly anonKey: string;
   readonly serviceRoleKey: string;
   readonly jwtSecret: string;
@@ -94,6 +97,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     pool.on('error', () => undefined);
     cleanups.push(() => pool.end());
 
+    const sync = await SyncServer.start({ pool, listenConnection: cluster.connection(), jwtSecret });
+    cleanups.push(() => sync.stop());
+
     let confirmEmail = options.confirmEmail ?? false;
     const mailbox = new Mailbox();
     let publicAddress = 'http://127.0.0.1';
@@ -132,7 +138,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       serviceRoleKey: keys.serviceRoleKey,
       publicKeyAliases: [placeholderPublicKey],
       postgrestSocket: postgrest.socketPath,
-      mounts: [{ prefix: '/auth/v1', route: auth.handle, openPaths: ['/verify', '/health'] }, testRoutes],
+      mounts: [
+        { prefix: '/auth/v1', route: auth.handle, openPaths: ['/verify', '/health'] },
+        { prefix: '/sync', route: sync.route, access: 'open' },
+        testRoutes,
+      ],
     });
     await created.start(options.port ?? 0);
     publicAddress = created.url;
@@ -144,6 +154,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     };
     return {
       url: created.url,
+      syncUrl: `${created.url}/sync`,
       anonKey: keys.anonKey,
       serviceRoleKey: keys.serviceRoleKey,
       jwtSecret,
