@@ -6,7 +6,14 @@ import { startTestBackend } from './index';
 const confirmEmail = process.argv.includes('--confirm-email');
 const backend = await startTestBackend({ confirmEmail });
 console.log(
-  JSON.stringify({ url: backend.url, anonKey: backend.anonKey, serviceRoleKey: backend.serviceRoleKey, syncUrl: backend.syncUrl }),
+  JSON.stringify({
+    url: backend.url,
+    anonKey: backend.anonKey,
+    serviceRoleKey: backend.serviceRoleKey,
+    syncUrl: backend.syncUrl,
+    webServiceUrl: backend.webServiceUrl,
+    storageUrl: backend.storageUrl,
+  }),
 );
 
 let stopping = false;
