@@ -30,6 +30,8 @@ export interface TestBackendOptions {
   readonly port?: number;
   /** Refuse Google ID-token sign-ins without a nonce (default true). */
   readonly requireGoogleNonce?: boolean;
+  /** Address prefixes that mailed links may lead back to, besides loopback and the app's scheme. */
+  readonly redirectPrefixes?: readonly string[];
 }
 
 export interface MailMessage {
@@ -129,7 +131,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       google,
       requireGoogleNonce: options.requireGoogleNonce ?? true,
       mailbox,
-      redirectPrefixes: ['http://127.0.0.1', 'http://localhost', 'kestrel://', 'https://'],
+      redirectPrefixes: ['http://127.0.0.1:', 'http://127.0.0.1/', 'http://localhost:', 'http://localhost/', 'kestrel://', ...(options.redirectPrefixes ?? [])],
     });
     const testRoutes: Mount = {
       prefix: '/__test',
