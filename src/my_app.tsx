@@ -40,7 +40,7 @@ import { countAppLaunch } from './services/launch_counter';
 import { ProfileActivityReporter } from './services/profile_activity_reporter';
 import { appSharedAuthSession } from './services/shared_auth_session';
 import { AppThemeProvider } from './theme/app_theme_context';
-import { redactLink, webOrigins } from './utils/auth_link_utils';
+import { redactLink } from './utils/auth_link_utils';
 import { buildSettings } from './utils/build_settings';
 import { resolveAppLocale, systemLanguageTags } from './utils/app_locale_resolution';
 import { logger, printLine } from './utils/logger';
@@ -85,7 +85,7 @@ function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkAc
   const hasVerifier = (flowId: string | null) => (session ? session.hasPkceVerifier(flowId) : Promise.resolve(false));
   const { china, global } = buildSettings.webServiceHosts;
   return {
-    trustedWebOrigins: webOrigins([china, global, ...(typeof location === 'undefined' ? [] : [location.origin])]),
+    trustedWebBases: [china, global, ...(typeof location === 'undefined' ? [] : [location.origin])],
     currentUserId: () => bindings().currentUserId(),
     isConnectFlowPending: (maker) => flows.isPending(maker),
     finishConnectFlow: (maker) => flows.finish(maker),

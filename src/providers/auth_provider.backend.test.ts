@@ -13,7 +13,7 @@ import { confirmEmailFromLink } from '../services/backend_session_links';
 import { backendDataSourceBindingReader } from '../services/data_source_binding_reader';
 import type { SharedAuthSession } from '../services/shared_auth_session';
 
-const backend = await testBackendOrSkip();
+const backend = await testBackendOrSkip({ redirectPrefixes: ['https://cn.example/'] });
 
 describe.skipIf(!backend)('the auth state against the test backend', () => {
   if (!backend) return;

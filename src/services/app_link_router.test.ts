@@ -7,7 +7,7 @@ function fakeActions(options: { user?: string | null; pending?: DeviceConnectMak
   const calls: string[] = [];
   const pending = new Set(options.pending ?? []);
   const actions: AppLinkActions = {
-    trustedWebOrigins: ['https://s.example'],
+    trustedWebBases: ['https://s.example'],
     currentUserId: async () => (options.user === undefined ? 'user-1' : options.user),
     isConnectFlowPending: (maker) => pending.has(maker),
     finishConnectFlow: async (maker) => void pending.delete(maker),
@@ -31,7 +31,7 @@ function fakeActions(options: { user?: string | null; pending?: DeviceConnectMak
 }
 
 describe('routeAuthLink', () => {
-  const trusted = ['https://s.example'];
+  const trusted = ['https://s.example', 'http://127.0.0.1:4173/web-service/'];
   const long = 'x'.repeat(513);
   it.each([
     ['kestrel://auth-result/garmin?garminUserId=1', 'garmin'],
@@ -39,6 +39,9 @@ describe('routeAuthLink', () => {
     ['kestrel://auth-result/strava?x=1', 'strava'],
     ['https://s.example/auth-result/email?code=abc', 'email'],
     ['kestrel://auth-result/reset-password?code=1', 'resetPassword'],
+    ['http://127.0.0.1:4173/web-service/auth-result/email?code=abc', 'email'],
+    ['http://127.0.0.1:4173/auth-result/email?code=abc', null],
+    ['http://127.0.0.1:4173/web-serviceX/auth-result/email', null],
     ['kestrel://auth-result', null],
     ['kestrel://other/email', null],
     // Other schemes, hosts and origins are refused, whatever their path.

@@ -1,7 +1,7 @@
 // Routes the links that come back from the web service and the backend: device
 // bindings, e-mail confirmation and password recovery.
 import type { WorkoutDataSource } from '../models/workout_data_source';
-import { hasAuthCallbackError, isTrustedAuthLink, normalizeAuthResultPath } from '../utils/auth_link_utils';
+import { hasAuthCallbackError, trustedAuthResultPath } from '../utils/auth_link_utils';
 import { logger } from '../utils/logger';
 import type { BoundDataSource } from './data_source_binding_reader';
 import type { DeviceConnectMaker } from './device_connect_flows';
@@ -18,13 +18,12 @@ const routes: readonly (readonly [string, AuthLinkRoute])[] = [
 
 /**
  * The route of a link by its exact normalised path, or null for a link the app ignores: one of
- * another scheme, host or origin than the app's own or `trustedWebOrigins`, one over the
+ * another scheme, host or origin than the app's own or below `trustedWebBases`, one over the
  * limits, or one that carries session tokens.
  */
-export function routeAuthLink(uri: URL, trustedWebOrigins: readonly string[] = []): AuthLinkRoute | null {
-  if (!isTrustedAuthLink(uri, trustedWebOrigins)) return null;
-  const path = normalizeAuthResultPath(uri);
-  return routes.find(([route]) => path === route)?.[1] ?? null;
+export function routeAuthLink(uri: URL, trustedWebBases: readonly string[] = []): AuthLinkRoute | null {
+  const path = trustedAuthResultPath(uri, trustedWebBases);
+  return path === null ? null : (routes.find(([route]) => path === route)?.[1] ?? null);
 }
 
 /** The message of a binding that the backend does not confirm. */
@@ -32,8 +31,8 @@ export const unconfirmedBindingMessage = 'binding_unconfirmed';
 
 /** What the link handling acts on; the root widget wires these to the app's providers. */
 export interface AppLinkActions {
-  /** The web origins whose auth-result addresses belong to this app (the verified hosts). */
-  readonly trustedWebOrigins: readonly string[];
+  /** The web addresses whose auth-result paths belong to this app (the verified hosts). */
+  readonly trustedWebBases: readonly string[];
   /** The signed-in user's id, or null for a guest. */
   currentUserId(): Promise<string | null>;
   /** Whether this app started a connect flow for the maker that has not finished yet. */
@@ -100,7 +99,7 @@ async function handleBindingLink(link: BindingLink, actions: AppLinkActions): Pr
 /** Handles one incoming link. */
 export async function handleAppLink(uri: URL, actions: AppLinkActions): Promise<void> {
   const params = uri.searchParams;
-  switch (routeAuthLink(uri, actions.trustedWebOrigins)) {
+  switch (routeAuthLink(uri, actions.trustedWebBases)) {
     case 'garmin': {
       const isChina = params.get('isCN') === 'true';
       const source: BoundDataSource = isChina ? 'garminChina' : 'garminGlobal';

@@ -77,31 +77,40 @@ function withinLimits(params: URLSearchParams): boolean {
   return true;
 }
 
-/**
- * Whether a link may be acted on: the app's own scheme and host, or a web address on one of the
- * verified web origins; no user name or password in it; every parameter within the limits; and
- * no session tokens in its query or fragment.
- */
-export function isTrustedAuthLink(uri: URL, trustedWebOrigins: readonly string[]): boolean {
-  if (uri.href.length > authLinkLimits.href || uri.username !== '' || uri.password !== '') return false;
-  const ownScheme = uri.protocol.toLowerCase() === `${appScheme}:` && uri.hostname.toLowerCase() === authResultHost && uri.port === '';
-  const webOrigin = (uri.protocol === 'https:' || uri.protocol === 'http:') && trustedWebOrigins.includes(uri.origin);
-  if (!ownScheme && !webOrigin) return false;
-  const fragment = fragmentParams(uri);
-  if (!withinLimits(uri.searchParams) || !withinLimits(fragment)) return false;
-  return !sessionTokenKeys.some((key) => uri.searchParams.has(key) || fragment.has(key));
+interface WebBase {
+  readonly origin: string;
+  /** The base's path without a trailing slash ("" for the origin's root). */
+  readonly path: string;
 }
 
-/** The origins of the given web addresses; addresses that do not parse are left out. */
-export function webOrigins(addresses: readonly string[]): string[] {
-  const origins: string[] = [];
-  for (const address of addresses) {
-    try {
-      const { origin } = new URL(address);
-      if (origin !== 'null' && !origins.includes(origin)) origins.push(origin);
-    } catch {
-      // not an address
-    }
+function parseWebBase(address: string): WebBase | null {
+  try {
+    const url = new URL(address);
+    if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username !== '' || url.password !== '') return null;
+    return { origin: url.origin, path: url.pathname.replace(/\/+$/, '') };
+  } catch {
+    return null;
   }
-  return origins;
+}
+
+/**
+ * The path under which a link may be routed, or null when the app must not act on it. Accepted
+ * are the app's own scheme and host, and web addresses below one of the verified web bases (an
+ * origin, optionally with the path the web service lives under, which is then cut off); no user
+ * name or password; every parameter within the limits; no session tokens in query or fragment.
+ */
+export function trustedAuthResultPath(uri: URL, trustedWebBases: readonly string[]): string | null {
+  if (uri.href.length > authLinkLimits.href || uri.username !== '' || uri.password !== '') return null;
+  const fragment = fragmentParams(uri);
+  if (!withinLimits(uri.searchParams) || !withinLimits(fragment)) return null;
+  if (sessionTokenKeys.some((key) => uri.searchParams.has(key) || fragment.has(key))) return null;
+  if (uri.protocol.toLowerCase() === `${appScheme}:`) {
+    return uri.hostname.toLowerCase() === authResultHost && uri.port === '' ? normalizeAuthResultPath(uri) : null;
+  }
+  if (uri.protocol !== 'https:' && uri.protocol !== 'http:') return null;
+  for (const base of trustedWebBases.map(parseWebBase)) {
+    if (!base || base.origin !== uri.origin) continue;
+    if (uri.pathname.startsWith(`${base.path}/`)) return uri.pathname.slice(base.path.length);
+  }
+  return null;
 }
