@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testBackendOrSkip, uniqueEmail } from '../../test/backend/vitest_backend';
-import { authStore, settleAuthEvents } from '../../test/support/auth_store_fixture';
+import { authStore } from '../../test/support/auth_store_fixture';
 import { backendClientOn, openNodeSharedAuthSession, rawSessionRow } from '../../test/support/node_backend_client';
 import type { GoogleSignIn } from '../platform/google_sign_in';
 import { routeAuthLink } from '../services/app_link_router';
@@ -70,8 +70,7 @@ describe.skipIf(!backend)('the auth state against the test backend', () => {
     expect(await confirmEmailFromLink(strangerClient, link, (flowId) => stranger.hasPkceVerifier(flowId))).toBe(false);
     await stranger.close();
     expect(await confirmEmailFromLink(client, link, (flowId) => handle.hasPkceVerifier(flowId))).toBe(true);
-    await settleAuthEvents();
-    expect(user()?.email).toBe(email);
+    await expect.poll(() => user()?.email).toBe(email);
     expect(rawSessionRow(directory).generation).toBe(1);
   });
 
@@ -84,7 +83,6 @@ describe.skipIf(!backend)('the auth state against the test backend', () => {
     await backend.sql("insert into public.coros_user_mappings (user_id, coros_user_id) values ($1, 'c-1')", [userId]);
     const { notifier, syncs, settings, user } = await fixture(google(email));
     await notifier.signInWithEmail(email, 'secret-123');
-    await settleAuthEvents();
     await expect.poll(() => syncs.length).toBe(1);
     expect(user()?.id).toBe(userId);
     expect([...(syncs[0]?.sources ?? [])]).toEqual(['coros']);
@@ -100,9 +98,8 @@ describe.skipIf(!backend)('the auth state against the test backend', () => {
 
     const accepted = await fixture(google(email));
     await accepted.notifier.signInWithGoogle();
-    await settleAuthEvents();
-    expect(accepted.user()?.email).toBe(email);
-    expect(accepted.analytics).toEqual([accepted.user()?.id]);
+    await expect.poll(() => accepted.user()?.email).toBe(email);
+    await expect.poll(() => accepted.analytics).toEqual([accepted.user()?.id]);
     expect(rawSessionRow(directory).generation).toBe(1);
   });
 });

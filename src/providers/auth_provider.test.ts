@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { authStore, settleAuthEvents } from '../../test/support/auth_store_fixture';
+import { authStore } from '../../test/support/auth_store_fixture';
 import { FakeAuthServer } from '../../test/support/fake_auth_server';
 import { backendClientOn, openNodeSharedAuthSession } from '../../test/support/node_backend_client';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
@@ -69,34 +69,33 @@ async function setup(options: Setup = {}) {
   return { handle, client, ...fixture };
 }
 
-const settle = settleAuthEvents;
 
 
 describe('auth state', () => {
   it('starts with the restored user and handles the replayed event: reconciles and sets the analytics id', async () => {
     const { user, analytics, settings } = await setup({ signedIn: true, bound: ['garminGlobal'] });
     expect(user()?.email).toBe('ada@example.com');
-    await settle();
-    expect(analytics).toEqual([user()?.id]);
+    await expect.poll(() => analytics).toEqual([user()?.id]);
     expect([...settings().enabledDataSources]).toContain(WorkoutDataSource.garminGlobal);
   });
 
   it('syncs exactly the newly enabled remote sources once; an event with nothing new starts none', async () => {
-    const { notifier, client, syncs } = await setup({ bound: ['garminGlobal', 'coros'] });
+    const { notifier, client, syncs, analytics } = await setup({ bound: ['garminGlobal', 'coros'] });
     await notifier.signInWithEmail('ada@example.com', 'secret-1');
-    await settle();
+    // The analytics id is set once an event's reconciliation is done and its sync started.
+    await expect.poll(() => analytics.length).toBe(1);
     expect(syncs).toHaveLength(1);
     expect(syncs[0]).toMatchObject({ force: true, minIntervalMs: 30_000, refreshHealthMetrics: false });
     expect([...(syncs[0]?.sources ?? [])].sort()).toEqual(['coros', 'garminGlobal']);
     await client.auth.updateUser({ data: { nickname: 'a' } });
-    await settle();
+    await expect.poll(() => analytics.length).toBe(2);
     expect(syncs).toHaveLength(1);
   });
 
   it('a reconciliation that enables only Health Connect starts no sync', async () => {
-    const { notifier, syncs, user } = await setup();
+    const { notifier, syncs, user, analytics } = await setup();
     await notifier.signInWithEmail('ada@example.com', 'secret-1');
-    await settle();
+    await expect.poll(() => analytics.length).toBe(1);
     expect(user()?.email).toBe('ada@example.com');
     expect(syncs).toEqual([]);
   });
@@ -148,7 +147,7 @@ describe('Google sign-in', () => {
     const google = fakeGoogle();
     const { notifier, user } = await setup({ google });
     await notifier.signInWithGoogle();
-    await settle();
+    await expect.poll(() => user()?.email).toBe('gil@example.com');
     const request = auth.requests.find((entry) => entry.grantType === 'id_token');
     const nonce = String(request?.body.nonce);
     expect(nonce).toMatch(/^[0-9a-f]{64}$/);
@@ -207,12 +206,10 @@ describe('sign-out', () => {
   ])('with $name still ends signed out here and resets the data sources', async ({ prepare }) => {
     const { notifier, user, settings, handle, store } = await setup({ bound: ['coros'] });
     await notifier.signInWithEmail('ada@example.com', 'secret-1');
-    await settle();
-    expect([...settings().enabledDataSources]).toContain('coros');
+    await expect.poll(() => [...settings().enabledDataSources]).toContain('coros');
     prepare();
     await notifier.signOut();
-    await settle();
-    expect(user()).toBeNull();
+    await expect.poll(() => user()).toBeNull();
     expect([...settings().enabledDataSources]).toEqual([WorkoutDataSource.googleHealthConnect]);
     expect(await handle.read()).toBeNull();
     expect(store.get(settingsProvider.notifier).hasExplicitDataSourcePreference).toBe(false);
@@ -221,10 +218,9 @@ describe('sign-out', () => {
   it('without a shared store signs the client out locally and resets the data sources', async () => {
     const { notifier, user, settings } = await setup({ withStore: false, bound: ['coros'] });
     await notifier.signInWithEmail('ada@example.com', 'secret-1');
-    await settle();
+    await expect.poll(() => [...settings().enabledDataSources]).toContain('coros');
     await notifier.signOut();
-    await settle();
-    expect(user()).toBeNull();
+    await expect.poll(() => user()).toBeNull();
     expect([...settings().enabledDataSources]).toEqual([WorkoutDataSource.googleHealthConnect]);
   });
 });

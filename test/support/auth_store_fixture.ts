@@ -45,6 +45,3 @@ export async function authStore(options: AuthStoreOptions) {
   const notifier = store.get(authProvider.notifier);
   return { store, notifier, syncs, analytics, user: () => store.get(authProvider), settings: () => store.get(settingsProvider) };
 }
-
-/** Lets the steps that follow an auth event run. */
-export const settleAuthEvents = () => new Promise((resolve) => setTimeout(resolve, 30));
