@@ -89,6 +89,17 @@ describe.skipIf(!backend)('the auth state against the test backend', () => {
     expect([...settings().enabledDataSources].sort()).toEqual(['coros', 'googleHealthConnect']);
   });
 
+  it('linking Google opens the address the backend gives for the signed-in user', async () => {
+    const email = uniqueEmail('link');
+    await backend.createUser(email, 'secret-123');
+    const { notifier, opened } = await fixture(google(email));
+    await expect(notifier.linkWithGoogle()).rejects.toMatchObject({ code: 'linkGoogleFailed' });
+    await notifier.signInWithEmail(email, 'secret-123');
+    await notifier.linkWithGoogle();
+    expect(opened).toHaveLength(1);
+    expect(opened[0]?.startsWith(`${backend.url}/__test/google/link?flow=`)).toBe(true);
+  });
+
   it('Google sign-in succeeds with the nonce and is refused when the token carries another one', async () => {
     const email = uniqueEmail('google');
     const refused = await fixture(google(email, () => 'f'.repeat(64)));

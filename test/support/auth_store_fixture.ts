@@ -26,6 +26,7 @@ export async function authStore(options: AuthStoreOptions) {
   const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
   const syncs: WorkoutSyncRequest[] = [];
   const analytics: string[] = [];
+  const opened: string[] = [];
   store.set(dataSourceBindingReaderProvider, options.bindings);
   store.set(workoutSyncRunnerProvider, {
     sync: async (request) => {
@@ -38,10 +39,10 @@ export async function authStore(options: AuthStoreOptions) {
     initialSession: (await client.auth.getSession()).data.session,
     sharedSession: () => handle,
     googleSignIn: options.google,
-    browser: { open: async () => undefined },
+    browser: { open: async (url) => void opened.push(url) },
     analytics: { start: () => undefined, setUserId: (id) => void analytics.push(id) },
     webServiceHost: 'https://cn.example',
   });
   const notifier = store.get(authProvider.notifier);
-  return { store, notifier, syncs, analytics, user: () => store.get(authProvider), settings: () => store.get(settingsProvider) };
+  return { store, notifier, syncs, analytics, opened, user: () => store.get(authProvider), settings: () => store.get(settingsProvider) };
 }
