@@ -1,82 +1,25 @@
 // Unchanged @powersync/node clients syncing through the test backend's sync service.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { PowerSyncDatabase } from '@powersync/node';
-import { UpdateType } from '@powersync/common';
-import type { AbstractPowerSyncDatabase, PowerSyncBackendConnector, PowerSyncCredentials } from '@powersync/common';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backendTableOf, schema } from '../../src/powersync/schema';
-import { testBackendOrSkip, testClient, uniqueEmail } from './vitest_backend';
-import type { TestBackend } from './index';
+import { eventually, openSyncDevice } from './sync_device';
+import type { SyncDevice } from './sync_device';
+import { testBackendOrSkip, uniqueEmail } from './vitest_backend';
 
 const backend = await testBackendOrSkip();
-const devices: { db: AbstractPowerSyncDatabase; folder: string }[] = [];
+const opened: SyncDevice[] = [];
 afterAll(async () => {
-  for (const device of devices) {
-    await device.db.close();
-    await rm(device.folder, { recursive: true, force: true });
-  }
+  for (const device of opened) await device.close();
   await backend?.stop();
 });
 
-/** A plain connector: the session's token, and each queued change sent as it is. */
-class PlainConnector implements PowerSyncBackendConnector {
-  constructor(
-    private readonly client: SupabaseClient,
-    private readonly endpoint: string,
-  ) {}
-
-  async fetchCredentials(): Promise<PowerSyncCredentials | null> {
-    const { data } = await this.client.auth.getSession();
-    return data.session ? { endpoint: this.endpoint, token: data.session.access_token } : null;
-  }
-
-  async uploadData(database: AbstractPowerSyncDatabase): Promise<void> {
-    const transaction = await database.getNextCrudTransaction();
-    if (!transaction) return;
-    for (const entry of transaction.crud) {
-      const table = this.client.from(backendTableOf[entry.table]);
-      const { error } =
-        entry.op === UpdateType.PUT
-          ? await table.upsert({ ...entry.opData, id: entry.id })
-          : entry.op === UpdateType.PATCH
-            ? await table.update(entry.opData ?? {}).eq('id', entry.id)
-            : await table.delete().eq('id', entry.id);
-      if (error) throw new Error(error.message);
-    }
-    await transaction.complete();
-  }
-}
-
-async function device(on: TestBackend, email: string, password = 'secret-123') {
-  const client = testClient(on);
-  const signIn = await client.auth.signInWithPassword({ email, password });
-  if (signIn.error) await client.auth.signUp({ email, password });
-  const { data } = await client.auth.getUser();
-  const folder = await mkdtemp(join(tmpdir(), 'kestrel-sync-test-'));
-  // Each device its own file name: the engine takes its sync lock by file name.
-  const db = new PowerSyncDatabase({ schema, database: { dbFilename: `device-${devices.length}.sqlite`, dbLocation: folder } });
-  devices.push({ db, folder });
-  await db.init();
-  await db.connect(new PlainConnector(client, on.syncUrl), { crudUploadThrottleMs: 10 });
-  await db.waitForFirstSync();
-  return { db, client, userId: data.user!.id };
-}
-
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 5_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value) || Date.now() > deadline) return value;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+async function device(email: string): Promise<SyncDevice> {
+  const opening = await openSyncDevice(backend!, email);
+  opened.push(opening);
+  return opening;
 }
 
 describe.skipIf(!backend)('sync service', () => {
   it('delivers the profile row and a row written in Postgres within a second, with local types', async () => {
-    const phone = await device(backend!, uniqueEmail('sync'));
+    const phone = await device(uniqueEmail('sync'));
     expect(await phone.db.getAll('select id from profiles')).toEqual([{ id: phone.userId }]);
 
     await backend!.sql(`update public.profiles set display_name = 'Ada', heart_rate_zone_config = '{"maxHeartRate": 190}' where id = $1`, [
@@ -97,8 +40,8 @@ describe.skipIf(!backend)('sync service', () => {
 
   it('takes a goal written on one device to Postgres and to a second device, and deletes it on both', async () => {
     const email = uniqueEmail('two-devices');
-    const first = await device(backend!, email);
-    const second = await device(backend!, email);
+    const first = await device(email);
+    const second = await device(email);
     const id = crypto.randomUUID();
     await first.db.execute('insert into goals (id, user_id, goal_type, year, target_distance, unit) values (?, ?, ?, ?, ?, ?)', [
       id,
@@ -118,7 +61,7 @@ describe.skipIf(!backend)('sync service', () => {
   });
 
   it("never delivers another user's rows", async () => {
-    const mine = await device(backend!, uniqueEmail('mine'));
+    const mine = await device(uniqueEmail('mine'));
     const otherId = await backend!.createUser(uniqueEmail('other'), 'secret-123');
     await backend!.sql(`insert into public.running_shoes (id, user_id, name) values ($1, $2, 'Theirs'), ($3, $4, 'Mine')`, [
       crypto.randomUUID(),
@@ -127,6 +70,22 @@ describe.skipIf(!backend)('sync service', () => {
       mine.userId,
     ]);
     expect(await eventually(() => mine.db.getAll('select name from running_shoes'), (rows) => rows.length > 0)).toEqual([{ name: 'Mine' }]);
+  });
+
+  it('delivers a bucket larger than one data line, in operation order, then streams more', async () => {
+    const email = uniqueEmail('paged');
+    const userId = await backend!.createUser(email, 'secret-123');
+    const insertShoes = (label: string) =>
+      backend!.sql(`insert into public.running_shoes (id, user_id, name) select gen_random_uuid(), $1, $2 || n from generate_series(1, 1100) n`, [
+        userId,
+        label,
+      ]);
+    await insertShoes('first ');
+    const phone = await device(email);
+    const count = () => phone.db.get<{ n: number }>('select count(*) as n from running_shoes').then((row) => row.n);
+    expect(await count()).toBe(1100);
+    await insertShoes('second ');
+    expect(await eventually(count, (n) => n === 2200)).toBe(2200);
   });
 
   it('refuses a stream without a valid token', async () => {

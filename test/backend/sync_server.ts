@@ -147,8 +147,9 @@ export class SyncServer {
         await write(sent ? { checkpoint_diff: { ...checkpoint, updated_buckets: buckets, removed_buckets: [] } } : { checkpoint: { ...checkpoint, buckets } });
         for (;;) {
           const { rows } = await db.query<OpRow>(
-            `select op_id::text, op, object_type, object_id, data, checksum from sync.ops
-             where user_id = $1 and op_id > $2 and op_id <= $3 order by op_id limit ${pageSize}`,
+            // Ordered by the column, not by its text form.
+            `select o.op_id::text, o.op, o.object_type, o.object_id, o.data, o.checksum from sync.ops o
+             where o.user_id = $1 and o.op_id > $2 and o.op_id <= $3 order by o.op_id limit ${pageSize}`,
             [userId, after, state.last],
           );
           if (rows.length === 0) break;
