@@ -5,7 +5,7 @@ const backend = e2eBackend();
 
 test.skip(!backend, 'the test backend is not running');
 
-test('the served build reaches the test backend at its default address, under row-level security', async ({ page }) => {
+test('the served build reaches the test backend and the web service at their default addresses', async ({ page }) => {
   await page.goto('/');
   const email = `e2e-${Date.now()}@example.com`;
   const answers = await page.evaluate(async (address) => {
@@ -18,10 +18,24 @@ test('the served build reaches the test backend at its default address, under ro
     const session = (await signUp.json()) as { access_token: string; user: { id: string } };
     const own = await fetch('/backend/rest/v1/profiles?select=id', { headers: { ...headers, Authorization: `Bearer ${session.access_token}` } });
     const anonymous = await fetch('/backend/rest/v1/profiles?select=id', { headers });
-    return { status: signUp.status, userId: session.user.id, own: await own.json(), anonymous: await anonymous.json() };
+    const presign = await fetch('/web-service/r2/presign', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ bucket: 'avatars', key: `${session.user.id}.png`, operation: 'put', expiresIn: 180 }),
+    });
+    const { url } = (await presign.json()) as { url: string };
+    const upload = await fetch(url, { method: 'PUT', body: new Uint8Array([1, 2, 3]) });
+    return {
+      status: signUp.status,
+      userId: session.user.id,
+      own: await own.json(),
+      anonymous: await anonymous.json(),
+      upload: upload.status,
+    };
   }, email);
   expect(answers.status).toBe(200);
   expect(answers.own).toEqual([{ id: answers.userId }]);
   expect(answers.anonymous).toEqual([]);
+  expect(answers.upload).toBe(200);
   expect(await backend!.sql('select count(*)::int as n from auth.users where email = $1', [email])).toEqual([{ n: 1 }]);
 });

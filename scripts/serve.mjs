@@ -1,8 +1,8 @@
 // Serves the production build in dist/ (or the folder after --root) on localhost, with the
 // headers the browser database needs (cross-origin isolation for its worker and storage).
 // Only files inside that folder are served. `--port 0` takes a free port; the address is printed.
-// With BACKEND_URL set, requests below /backend/ are forwarded there (the build's default
-// backend address), streamed both ways.
+// With BACKEND_URL (WEB_SERVICE_URL) set, requests below /backend/ (/web-service/), the build's
+// default addresses of the backend and the web service, are forwarded there, streamed both ways.
 import { createServer, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { readFile, stat } from 'node:fs/promises';
@@ -17,23 +17,25 @@ function argument(name) {
 const root = resolve(argument('--root') ?? fileURLToPath(new URL('../dist/', import.meta.url)));
 const port = Number(argument('--port') ?? process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
-const backend = process.env.BACKEND_URL ? new URL(process.env.BACKEND_URL) : undefined;
-const backendPrefix = '/backend';
+const forwards = [
+  ['/backend', process.env.BACKEND_URL, 'BACKEND_URL'],
+  ['/web-service', process.env.WEB_SERVICE_URL, 'WEB_SERVICE_URL'],
+].map(([prefix, target, setting]) => ({ prefix, target: target ? new URL(target) : undefined, setting }));
 const hopByHop = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer', 'host']);
 
-function forwardToBackend(req, res) {
-  if (!backend) {
+function forward({ prefix, target, setting }, req, res) {
+  if (!target) {
     res.writeHead(502, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify({ message: 'No backend is configured for this server (set BACKEND_URL)' }));
+    res.end(JSON.stringify({ message: `No service is configured for ${prefix} on this server (set ${setting})` }));
     return;
   }
   const headers = {};
   for (const [name, value] of Object.entries(req.headers)) {
     if (!hopByHop.has(name)) headers[name] = value;
   }
-  const path = `${backend.pathname.replace(/\/$/, '')}${req.url.slice(backendPrefix.length) || '/'}`;
-  const send = backend.protocol === 'https:' ? httpsRequest : httpRequest;
-  const upstream = send({ host: backend.hostname, port: backend.port, path, method: req.method, headers }, (answer) => {
+  const path = `${target.pathname.replace(/\/$/, '')}${req.url.slice(prefix.length) || '/'}`;
+  const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+  const upstream = send({ host: target.hostname, port: target.port, path, method: req.method, headers }, (answer) => {
     const passed = { 'Cross-Origin-Resource-Policy': 'same-origin' };
     for (const [name, value] of Object.entries(answer.headers)) {
       if (!hopByHop.has(name)) passed[name] = value;
@@ -82,8 +84,9 @@ async function resolveFile(urlPath) {
 }
 
 const server = createServer(async (req, res) => {
-  if (req.url === backendPrefix || req.url?.startsWith(`${backendPrefix}/`)) {
-    forwardToBackend(req, res);
+  const forwarded = forwards.find(({ prefix }) => req.url === prefix || req.url?.startsWith(`${prefix}/`));
+  if (forwarded) {
+    forward(forwarded, req, res);
     return;
   }
   const headers = {

@@ -7,7 +7,7 @@ import { initializeBackendClient } from './services/backend_client';
 import { backgroundTaskDispatcher } from './providers/background_sync';
 import { backgroundClientFactory, initializeBackgroundTasks } from './services/background_task_service';
 import { trackSessionUser } from './services/backend_session_user';
-import { SharedAuthSession } from './services/shared_auth_session';
+import { openPlatformSharedAuthSession } from './services/platform_shared_auth_session';
 import { buildSettings } from './utils/build_settings';
 import { printLine } from './utils/logger';
 import { main } from './startup';
@@ -21,14 +21,9 @@ function rootElement(): HTMLElement {
 main({
   settings: buildSettings,
   initializeUi: rootElement,
-  openSharedAuthSession: () => SharedAuthSession.open(),
+  openSharedAuthSession: () => openPlatformSharedAuthSession(buildSettings),
   initializeBackendClient: async (session) => {
-    const client = await initializeBackendClient({
-      url: buildSettings.backendUrl,
-      anonKey: buildSettings.backendAnonKey,
-      storage: session.storage,
-      fetch: session.client,
-    });
+    const client = await initializeBackendClient({ url: buildSettings.backendUrl, anonKey: buildSettings.backendAnonKey, session });
     // The sync coordinator compares accounts from the first request on.
     await trackSessionUser(client);
     return client;
@@ -38,8 +33,8 @@ main({
     initializeBackgroundTasks(
       backgroundTaskDispatcher({
         openPreferences: openSharedPreferences,
-        // The shared session store does not serve the background task yet: such a run fails.
-        openSessionStore: () => Promise.reject(new Error('The shared session store cannot serve the background task')),
+        // The background run opens its own handle on the shared session file.
+        openSessionStore: () => openPlatformSharedAuthSession(buildSettings),
         clientFactory: backgroundClientFactory({ url: buildSettings.backendUrl, anonKey: buildSettings.backendAnonKey }),
       }),
     ),

@@ -19,6 +19,7 @@ import { appLinks as defaultAppLinks } from './platform/app_links';
 import type { AppLinks } from './platform/app_links';
 import { appLifecycle } from './platform/lifecycle';
 import type { AppLifecycle } from './platform/lifecycle';
+import { authProvider } from './providers/auth_provider';
 import { corosAuthProvider, garminAuthProvider, stravaAuthProvider } from './providers/device_auth_provider';
 import { dataSourceBindingReaderProvider } from './providers/data_source_binding_reader_provider';
 import { heartRateZoneConfigProvider } from './providers/heart_rate_zone_provider';
@@ -42,6 +43,7 @@ import { appSharedAuthSession } from './services/shared_auth_session';
 import { AppThemeProvider } from './theme/app_theme_context';
 import { redactLink } from './utils/auth_link_utils';
 import { errorTypeName } from './utils/error_type_name';
+import { buildSettings } from './utils/build_settings';
 import { resolveAppLocale, systemLanguageTags } from './utils/app_locale_resolution';
 import { logger, printLine } from './utils/logger';
 import { buildMaterialCompatibility } from './widgets/app_material_compatibility';
@@ -87,7 +89,11 @@ function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkAc
         if (AppNavigator.key.current) showSnackBar({ content: text(texts), durationMs: 4000 });
       });
     });
+  const session = appSharedAuthSession();
+  const hasVerifier = (flowId: string | null) => (session ? session.hasPkceVerifier(flowId) : Promise.resolve(false));
+  const { china, global } = buildSettings.webServiceHosts;
   return {
+    trustedWebBases: [china, global, ...(typeof location === 'undefined' ? [] : [location.origin])],
     currentUserId: () => bindings().currentUserId(),
     isConnectFlowPending: (maker) => flows.isPending(maker),
     finishConnectFlow: (maker) => flows.finish(maker),
@@ -99,9 +105,9 @@ function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkAc
     stravaError: (message) => store.get(stravaAuthProvider.notifier).setError(message),
     enableDataSource: (source) => store.get(settingsProvider.notifier).toggleDataSource(source, true),
     invalidateWorkoutData: () => store.set(workoutDataNotifierProvider),
-    confirmEmailFromLink: async (uri) => (backend ? confirmEmailFromLink(backend, uri) : false),
+    confirmEmailFromLink: async (uri) => (backend ? confirmEmailFromLink(backend, uri, hasVerifier) : false),
     completeRecoveryFromLink: async (uri) => {
-      if (backend) await completeRecoveryFromLink(backend, uri);
+      if (backend) await completeRecoveryFromLink(backend, uri, hasVerifier);
     },
     showEmailVerified: () => showAfterNextFrame((texts) => texts.emailVerificationSucceed),
     showEmailVerificationFailed: () => showAfterNextFrame((texts) => texts.authErrorUnknown),
@@ -125,7 +131,7 @@ function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, b
       clock: () => new Date(),
       restoreSharedSession: (() => {
         const session = appSharedAuthSession();
-        return session && backend ? () => session.restoreForeground(backend) : null;
+        return session && backend ? () => session.restoreForeground() : null;
       })(),
       reportActivity: (state) => void activity?.report(state),
       currentState: () => lifecycle.current(),
@@ -177,6 +183,8 @@ function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, b
     });
     const stopAnnual = store.sub(annualGoalPreferencesProvider, refreshWidgets);
     const stopZones = store.sub(heartRateZoneConfigProvider, () => undefined);
+    // The auth state follows the backend client's events for as long as the app runs.
+    const stopAuth = store.sub(authProvider, () => undefined);
     const stopEnabledGoals = store.sub(enabledGoalsAtom, refreshWidgets);
 
     const stopBack = back.subscribe(() =>
@@ -197,6 +205,7 @@ function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, b
       stopGoals();
       stopAnnual();
       stopZones();
+      stopAuth();
       stopEnabledGoals();
     };
   }, [store, lifecycle, links, backend, back]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openInMemorySharedPreferences } from './platform/preferences/memory';
-import { SharedAuthSession } from './services/shared_auth_session';
+import { openNodeSharedAuthSession } from '../test/support/node_backend_client';
 import { main } from './startup';
 import type { StartupCollaborators } from './startup';
 
@@ -23,7 +23,7 @@ function recordingStartup(failures: Partial<Record<Step, Error>> = {}) {
       calls.push('initializeUi');
       return {} as HTMLElement;
     },
-    openSharedAuthSession: step('openSharedAuthSession', () => SharedAuthSession.open()),
+    openSharedAuthSession: step('openSharedAuthSession', () => openNodeSharedAuthSession()),
     initializeBackendClient: step('initializeBackendClient', () => undefined),
     setMapAccessToken: (token) => {
       calls.push(`setMapAccessToken:${token}`);

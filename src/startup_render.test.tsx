@@ -3,7 +3,7 @@ import { act } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { openInMemorySharedPreferences } from './platform/preferences/memory';
-import { SharedAuthSession } from './services/shared_auth_session';
+import { openNodeSharedAuthSession } from '../test/support/node_backend_client';
 import { main } from './startup';
 
 describe('start-up rendering', () => {
@@ -15,7 +15,7 @@ describe('start-up rendering', () => {
       await main({
         settings: { mapAccessToken: '', analyticsProjectId: '' },
         initializeUi: () => container,
-        openSharedAuthSession: () => SharedAuthSession.open(),
+        openSharedAuthSession: () => openNodeSharedAuthSession(),
         initializeBackendClient: async () => undefined,
         setMapAccessToken: async () => undefined,
         initializeBackgroundTasks: async () => undefined,

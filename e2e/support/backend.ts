@@ -4,7 +4,14 @@
 import pg from 'pg';
 
 export interface E2eBackend {
+  /** The gateway (the page reaches it as "/backend"). */
   readonly url: string;
+  /** The sync engine's endpoint (the page: "/backend/sync"). */
+  readonly syncUrl: string;
+  /** The web service (the page: "/web-service"). */
+  readonly webServiceUrl: string;
+  /** Object storage: `${storageUrl}/${bucket}/${key}`. */
+  readonly storageUrl: string;
   readonly anonKey: string;
   readonly serviceRoleKey: string;
   /** Runs one statement as the database superuser and gives its rows. */
@@ -15,6 +22,9 @@ export interface E2eBackend {
 
 interface Published {
   readonly url: string;
+  readonly syncUrl: string;
+  readonly webServiceUrl: string;
+  readonly storageUrl: string;
   readonly anonKey: string;
   readonly serviceRoleKey: string;
   readonly database: pg.ClientConfig;
@@ -27,6 +37,9 @@ export function e2eBackend(): E2eBackend | undefined {
   const published = JSON.parse(text) as Published;
   return {
     url: published.url,
+    syncUrl: published.syncUrl,
+    webServiceUrl: published.webServiceUrl,
+    storageUrl: published.storageUrl,
     anonKey: published.anonKey,
     serviceRoleKey: published.serviceRoleKey,
     async sql<Row>(statement: string, params: unknown[] = []) {

@@ -1,5 +1,5 @@
 // Before the browser tests: a test backend, and the production build served on the preview port
-// with "/backend" (the build's default backend address) forwarded to it. The backend's address and
+// with "/backend" and "/web-service" (the build's default addresses) forwarded to it. The backend's address and
 // keys reach the tests through KESTREL_TEST_BACKEND (see `backend.ts`). Where the backend cannot
 // start outside CI, the build is served without it and the tests that need it skip.
 import { spawn } from 'node:child_process';
@@ -18,11 +18,11 @@ async function startBackend(): Promise<TestBackend | undefined> {
   }
 }
 
-async function serve(backendUrl: string | undefined): Promise<ChildProcess> {
+async function serve(backend: TestBackend | undefined): Promise<ChildProcess> {
   const port = previewPort();
   const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(port)], {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...(backendUrl ? { BACKEND_URL: backendUrl } : {}) },
+    env: { ...process.env, ...(backend ? { BACKEND_URL: backend.url, WEB_SERVICE_URL: backend.webServiceUrl } : {}) },
   });
   const deadline = Date.now() + 30_000;
   for (;;) {
@@ -36,13 +36,16 @@ async function serve(backendUrl: string | undefined): Promise<ChildProcess> {
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const backend = await startBackend();
-  const server = await serve(backend?.url).catch(async (error: unknown) => {
+  const server = await serve(backend).catch(async (error: unknown) => {
     await backend?.stop();
     throw error;
   });
   if (backend) {
     process.env.KESTREL_TEST_BACKEND = JSON.stringify({
       url: backend.url,
+      syncUrl: backend.syncUrl,
+      webServiceUrl: backend.webServiceUrl,
+      storageUrl: backend.storageUrl,
       anonKey: backend.anonKey,
       serviceRoleKey: backend.serviceRoleKey,
       database: backend.database,

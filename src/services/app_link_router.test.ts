@@ -7,6 +7,7 @@ function fakeActions(options: { user?: string | null; pending?: DeviceConnectMak
   const calls: string[] = [];
   const pending = new Set(options.pending ?? []);
   const actions: AppLinkActions = {
+    trustedWebBases: ['https://s.example'],
     currentUserId: async () => (options.user === undefined ? 'user-1' : options.user),
     isConnectFlowPending: (maker) => pending.has(maker),
     finishConnectFlow: async (maker) => void pending.delete(maker),
@@ -30,17 +31,37 @@ function fakeActions(options: { user?: string | null; pending?: DeviceConnectMak
 }
 
 describe('routeAuthLink', () => {
+  const trusted = ['https://s.example', 'http://127.0.0.1:4173/web-service/'];
+  const long = 'x'.repeat(513);
   it.each([
     ['kestrel://auth-result/garmin?garminUserId=1', 'garmin'],
-    ['https://s.example/auth-result/garmin-extra', 'garmin'],
+    ['KESTREL://AUTH-RESULT/coros', 'coros'],
     ['kestrel://auth-result/strava?x=1', 'strava'],
-    ['kestrel://auth-result/coros', 'coros'],
-    ['https://s.example/auth-result/email', 'email'],
+    ['https://s.example/auth-result/email?code=abc', 'email'],
     ['kestrel://auth-result/reset-password?code=1', 'resetPassword'],
+    ['http://127.0.0.1:4173/web-service/auth-result/email?code=abc', 'email'],
+    ['http://127.0.0.1:4173/auth-result/email?code=abc', null],
+    ['http://127.0.0.1:4173/web-serviceX/auth-result/email', null],
     ['kestrel://auth-result', null],
     ['kestrel://other/email', null],
+    // Other schemes, hosts and origins are refused, whatever their path.
+    ['https://evil.example/auth-result/email', null],
+    ['http://s.example/auth-result/email', null],
+    ['https://s.example.evil.example/auth-result/email', null],
+    ['https://user:pw@s.example/auth-result/email', null],
+    ['javascript:/auth-result/email', null],
+    ['kestrel://auth-result:8080/email', null],
+    // Paths match exactly, not by prefix.
+    ['kestrel://auth-result/garminEVIL', null],
+    ['https://s.example/auth-result/garmin-extra', null],
+    ['kestrel://auth-result/email/', null],
+    // Session tokens in the link are never taken; parameters are capped.
+    ['https://s.example/auth-result/email#access_token=a&refresh_token=r', null],
+    ['kestrel://auth-result/reset-password?code=1&refresh_token=r', null],
+    [`kestrel://auth-result/email?code=${long}`, null],
+    [`kestrel://auth-result/garmin?${Array.from({ length: 21 }, (_, index) => `p${index}=1`).join('&')}`, null],
   ])('%s -> %s', (link, route) => {
-    expect(routeAuthLink(new URL(link))).toBe(route);
+    expect(routeAuthLink(new URL(link), trusted)).toBe(route);
   });
 });
 

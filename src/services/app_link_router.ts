@@ -1,7 +1,7 @@
 // Routes the links that come back from the web service and the backend: device
 // bindings, e-mail confirmation and password recovery.
 import type { WorkoutDataSource } from '../models/workout_data_source';
-import { hasAuthCallbackError, normalizeAuthResultPath } from '../utils/auth_link_utils';
+import { hasAuthCallbackError, trustedAuthResultPath } from '../utils/auth_link_utils';
 import { logger } from '../utils/logger';
 import type { BoundDataSource } from './data_source_binding_reader';
 import type { DeviceConnectMaker } from './device_connect_flows';
@@ -16,10 +16,14 @@ const routes: readonly (readonly [string, AuthLinkRoute])[] = [
   ['/auth-result/reset-password', 'resetPassword'],
 ];
 
-/** The route of a link by its normalised path prefix, or null for a link the app ignores. */
-export function routeAuthLink(uri: URL): AuthLinkRoute | null {
-  const path = normalizeAuthResultPath(uri);
-  return routes.find(([prefix]) => path.startsWith(prefix))?.[1] ?? null;
+/**
+ * The route of a link by its exact normalised path, or null for a link the app ignores: one of
+ * another scheme, host or origin than the app's own or below `trustedWebBases`, one over the
+ * limits, or one that carries session tokens.
+ */
+export function routeAuthLink(uri: URL, trustedWebBases: readonly string[] = []): AuthLinkRoute | null {
+  const path = trustedAuthResultPath(uri, trustedWebBases);
+  return path === null ? null : (routes.find(([route]) => path === route)?.[1] ?? null);
 }
 
 /** The message of a binding that the backend does not confirm. */
@@ -27,6 +31,8 @@ export const unconfirmedBindingMessage = 'binding_unconfirmed';
 
 /** What the link handling acts on; the root widget wires these to the app's providers. */
 export interface AppLinkActions {
+  /** The web addresses whose auth-result paths belong to this app (the verified hosts). */
+  readonly trustedWebBases: readonly string[];
   /** The signed-in user's id, or null for a guest. */
   currentUserId(): Promise<string | null>;
   /** Whether this app started a connect flow for the maker that has not finished yet. */
@@ -43,8 +49,8 @@ export interface AppLinkActions {
   enableDataSource(source: WorkoutDataSource): Promise<void>;
   invalidateWorkoutData(): void;
   /**
-   * Lets the backend client complete the session that the link carries (PKCE code or tokens);
-   * answers whether the backend confirms the user's e-mail address.
+   * Lets the backend client complete the session of the link's PKCE code, when this device holds
+   * its verifier; answers whether the backend confirms the user's e-mail address.
    */
   confirmEmailFromLink(uri: URL): Promise<boolean>;
   /**
@@ -93,7 +99,7 @@ async function handleBindingLink(link: BindingLink, actions: AppLinkActions): Pr
 /** Handles one incoming link. */
 export async function handleAppLink(uri: URL, actions: AppLinkActions): Promise<void> {
   const params = uri.searchParams;
-  switch (routeAuthLink(uri)) {
+  switch (routeAuthLink(uri, actions.trustedWebBases)) {
     case 'garmin': {
       const isChina = params.get('isCN') === 'true';
       const source: BoundDataSource = isChina ? 'garminChina' : 'garminGlobal';

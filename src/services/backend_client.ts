@@ -1,33 +1,38 @@
 import { createClient } from '@supabase/supabase-js';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import type { AuthSessionStorage } from './shared_auth_session';
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import type { SharedAuthSession } from './shared_auth_session';
 
 export interface BackendClientOptions {
   readonly url: string;
   readonly anonKey: string;
-  readonly storage: AuthSessionStorage;
-  readonly fetch: typeof fetch;
+  /** The shared session store: the client's local storage and its HTTP client. */
+  readonly session: SharedAuthSession;
 }
 
 let client: SupabaseClient | undefined;
+let initialSession: Session | null = null;
 
 /**
- * Creates the process's backend client (PKCE, session kept in the shared store, requests through
- * its HTTP client) and waits until it has restored the stored session. No request is sent when
- * nothing is stored, so a guest needs no reachable backend.
+ * Creates the process's backend client (PKCE, session kept in the shared store, every request
+ * through its HTTP client) and waits until it has restored the stored session. No request is
+ * sent when nothing is stored, so a guest needs no reachable backend. Sessions are never taken
+ * from tokens in an address: only a PKCE code whose verifier this device holds completes one.
  */
 export async function initializeBackendClient(options: BackendClientOptions): Promise<SupabaseClient> {
   const created = createClient(options.url, options.anonKey, {
     auth: {
       flowType: 'pkce',
-      storage: options.storage,
+      storage: options.session.storage,
+      storageKey: options.session.storageKey,
       persistSession: true,
       autoRefreshToken: true,
-      detectSessionInUrl: true,
+      detectSessionInUrl: () => false,
     },
-    global: { fetch: options.fetch },
+    global: { fetch: options.session.client },
   });
+  options.session.bindClient(created);
   await created.auth.initialize();
+  initialSession = (await created.auth.getSession()).data.session;
   client = created;
   return created;
 }
@@ -41,4 +46,9 @@ export function backendClient(): SupabaseClient {
 /** The backend client, or undefined before start-up made it (tests, other stores). */
 export function backendClientIfInitialized(): SupabaseClient | undefined {
   return client;
+}
+
+/** The session the client restored at start-up. */
+export function backendInitialSession(): Session | null {
+  return initialSession;
 }

@@ -51,3 +51,66 @@ export function redactLink(uri: URL): string {
   copy.hash = '';
   return copy.href;
 }
+
+/** Limits of a link the app acts on. */
+export const authLinkLimits = Object.freeze({ href: 2048, parameters: 20, key: 64, value: 512 });
+
+/** Keys that would hand a session over in the link itself (implicit grant); never accepted. */
+const sessionTokenKeys = ['access_token', 'refresh_token', 'provider_token', 'provider_refresh_token'] as const;
+
+function fragmentParams(uri: URL): URLSearchParams {
+  const fragment = uri.hash.startsWith('#') ? uri.hash.slice(1) : uri.hash;
+  if (fragment === '' || !fragment.includes('=')) return new URLSearchParams();
+  try {
+    return parseQueryStrict(fragment);
+  } catch {
+    return new URLSearchParams();
+  }
+}
+
+function withinLimits(params: URLSearchParams): boolean {
+  let count = 0;
+  for (const [key, value] of params) {
+    count += 1;
+    if (count > authLinkLimits.parameters || key.length > authLinkLimits.key || value.length > authLinkLimits.value) return false;
+  }
+  return true;
+}
+
+interface WebBase {
+  readonly origin: string;
+  /** The base's path without a trailing slash ("" for the origin's root). */
+  readonly path: string;
+}
+
+function parseWebBase(address: string): WebBase | null {
+  try {
+    const url = new URL(address);
+    if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username !== '' || url.password !== '') return null;
+    return { origin: url.origin, path: url.pathname.replace(/\/+$/, '') };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The path under which a link may be routed, or null when the app must not act on it. Accepted
+ * are the app's own scheme and host, and web addresses below one of the verified web bases (an
+ * origin, optionally with the path the web service lives under, which is then cut off); no user
+ * name or password; every parameter within the limits; no session tokens in query or fragment.
+ */
+export function trustedAuthResultPath(uri: URL, trustedWebBases: readonly string[]): string | null {
+  if (uri.href.length > authLinkLimits.href || uri.username !== '' || uri.password !== '') return null;
+  const fragment = fragmentParams(uri);
+  if (!withinLimits(uri.searchParams) || !withinLimits(fragment)) return null;
+  if (sessionTokenKeys.some((key) => uri.searchParams.has(key) || fragment.has(key))) return null;
+  if (uri.protocol.toLowerCase() === `${appScheme}:`) {
+    return uri.hostname.toLowerCase() === authResultHost && uri.port === '' ? normalizeAuthResultPath(uri) : null;
+  }
+  if (uri.protocol !== 'https:' && uri.protocol !== 'http:') return null;
+  for (const base of trustedWebBases.map(parseWebBase)) {
+    if (!base || base.origin !== uri.origin) continue;
+    if (uri.pathname.startsWith(`${base.path}/`)) return uri.pathname.slice(base.path.length);
+  }
+  return null;
+}

@@ -1,7 +1,8 @@
 // Build settings: service addresses, public keys and ids, given as Vite environment variables
 // (`.env.local` or the environment of `npm run build`). The defaults are harmless local values
-// under which the app runs as a guest; the default backend is the one the serving script forwards
-// "/backend" to, when it is given one. The version defaults to the one in package.json.
+// under which the app runs as a guest; the default backend and web service are the ones the
+// serving script forwards "/backend" and "/web-service" to, when it is given them. The version
+// defaults to the one in package.json.
 
 export interface RegionHosts {
   /** Web-service host used in mainland China. */
@@ -30,12 +31,12 @@ function text(env: Environment, name: string, fallback: string): string {
 }
 
 /**
- * The backend's address. A path (such as the default "/backend") names the backend behind the
- * server that serves the app, resolved against the page's origin; without a page (Node), against
- * the local default host.
+ * A service address. A path (such as the default "/backend") names the service behind the server
+ * that serves the app, resolved against the page's origin; without a page (Node), against a local
+ * host.
  */
-function backendAddress(env: Environment): string {
-  const configured = text(env, 'VITE_SUPABASE_URL', '/backend');
+function serviceAddress(env: Environment, name: string, fallback: string): string {
+  const configured = text(env, name, fallback);
   if (!configured.startsWith('/')) return configured;
   const origin = typeof location === 'undefined' ? 'http://127.0.0.1:54321' : location.origin;
   return new URL(configured, origin).href.replace(/\/+$/, '');
@@ -43,11 +44,11 @@ function backendAddress(env: Environment): string {
 
 function readBuildSettings(env: Environment): BuildSettings {
   return Object.freeze({
-    backendUrl: backendAddress(env),
+    backendUrl: serviceAddress(env, 'VITE_SUPABASE_URL', '/backend'),
     backendAnonKey: text(env, 'VITE_SUPABASE_ANON_KEY', 'local-anon-key'),
     webServiceHosts: Object.freeze({
-      china: text(env, 'VITE_WEB_SERVICE_HOST_CN', 'http://127.0.0.1:8787'),
-      global: text(env, 'VITE_WEB_SERVICE_HOST_GLOBAL', 'http://127.0.0.1:8787'),
+      china: serviceAddress(env, 'VITE_WEB_SERVICE_HOST_CN', '/web-service'),
+      global: serviceAddress(env, 'VITE_WEB_SERVICE_HOST_GLOBAL', '/web-service'),
     }),
     mapAccessToken: text(env, 'VITE_MAPBOX_ACCESS_TOKEN', ''),
     analyticsProjectId: text(env, 'VITE_CLARITY_PROJECT_ID', ''),

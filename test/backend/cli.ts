@@ -5,7 +5,16 @@ import { startTestBackend } from './index';
 
 const confirmEmail = process.argv.includes('--confirm-email');
 const backend = await startTestBackend({ confirmEmail });
-console.log(JSON.stringify({ url: backend.url, anonKey: backend.anonKey, serviceRoleKey: backend.serviceRoleKey }));
+console.log(
+  JSON.stringify({
+    url: backend.url,
+    anonKey: backend.anonKey,
+    serviceRoleKey: backend.serviceRoleKey,
+    syncUrl: backend.syncUrl,
+    webServiceUrl: backend.webServiceUrl,
+    storageUrl: backend.storageUrl,
+  }),
+);
 
 let stopping = false;
 async function shutdown(): Promise<void> {

@@ -24,7 +24,8 @@ export interface GatewayOptions {
   readonly serviceRoleKey: string;
   /** Keys that stand for the public key (the placeholder of a build without settings). */
   readonly publicKeyAliases: readonly string[];
-  readonly postgrestSocket: string;
+  /** PostgREST's socket; without it, /rest/v1 is not served. */
+  readonly postgrestSocket?: string;
   readonly mounts: readonly Mount[];
 }
 
@@ -106,10 +107,11 @@ export class Gateway {
         return;
       }
       const url = new URL(req.url ?? '/', 'http://gateway');
-      if (url.pathname === '/rest/v1' || url.pathname.startsWith('/rest/v1/')) {
+      const postgrest = this.options.postgrestSocket;
+      if (postgrest && (url.pathname === '/rest/v1' || url.pathname.startsWith('/rest/v1/'))) {
         const key = this.keyOf(req, url.searchParams);
         this.checkKey(key, 'public-key');
-        this.proxyToPostgrest(req, res, url.pathname.slice('/rest/v1'.length) || '/', url.search, key as string);
+        this.proxyToPostgrest(postgrest, req, res, url.pathname.slice('/rest/v1'.length) || '/', url.search, key as string);
         return;
       }
       const mount = this.options.mounts.find(
@@ -145,14 +147,14 @@ export class Gateway {
     if (match && this.options.publicKeyAliases.includes(match[1])) req.headers.authorization = `Bearer ${this.options.anonKey}`;
   }
 
-  private proxyToPostgrest(req: IncomingMessage, res: ServerResponse, path: string, search: string, key: string): void {
+  private proxyToPostgrest(socketPath: string, req: IncomingMessage, res: ServerResponse, path: string, search: string, key: string): void {
     this.substituteAliasBearer(req);
     const headers: Record<string, string | string[]> = {};
     for (const [name, value] of Object.entries(req.headers)) {
       if (value !== undefined && !hopByHop.has(name)) headers[name] = value;
     }
     headers.authorization ??= `Bearer ${key}`;
-    const upstream = request({ socketPath: this.options.postgrestSocket, path: `${path}${search}`, method: req.method, headers }, (answer) => {
+    const upstream = request({ socketPath, path: `${path}${search}`, method: req.method, headers }, (answer) => {
       const passed: Record<string, string | string[]> = {};
       for (const [name, value] of Object.entries(answer.headers)) {
         if (value !== undefined && !hopByHop.has(name)) passed[name] = value;

@@ -10,7 +10,10 @@ import { HttpError, readJsonObject, sendJson } from './http_utils';
 import { Mailbox } from './mailbox';
 import { startPostgres } from './postgres_cluster';
 import { startPostgrest } from './postgrest';
+import { ObjectStorage } from './object_storage';
 import { startWatchdog } from './processes';
+import { storageFunctionRoute, webServiceStorageRoute } from './storage_routes';
+import { SyncServer } from './sync_server';
 import { GoogleTestIssuer, apiKeys, defaultJwtSecret } from './tokens';
 import type { GoogleIdTokenClaims } from './tokens';
 
@@ -27,6 +30,8 @@ export interface TestBackendOptions {
   readonly port?: number;
   /** Refuse Google ID-token sign-ins without a nonce (default true). */
   readonly requireGoogleNonce?: boolean;
+  /** Address prefixes that mailed links may lead back to, besides loopback and the app's scheme. */
+  readonly redirectPrefixes?: readonly string[];
 }
 
 export interface MailMessage {
@@ -37,6 +42,12 @@ export interface MailMessage {
 export interface TestBackend {
   /** The gateway's address, as a Supabase project address: /auth/v1, /rest/v1. */
   readonly url: string;
+  /** The sync service's endpoint for the sync engine's credentials (`url` + "/sync"). */
+  readonly syncUrl: string;
+  /** The app's web service (its storage paths "/r2/presign" and "/r2/object"), for both regions. */
+  readonly webServiceUrl: string;
+  /** Object storage: every object at `${storageUrl}/${bucket}/${key}` (public for avatars and shoes). */
+  readonly storageUrl: string;
   readonly anonKey: string;
   readonly serviceRoleKey: string;
   readonly jwtSecret: string;
@@ -52,6 +63,13 @@ export interface TestBackend {
   googleIdToken(claims: GoogleIdTokenClaims): Promise<string>;
   /** Creates a confirmed e-mail user and gives its id. */
   createUser(email: string, password: string, userMetadata?: Record<string, unknown>): Promise<string>;
+  /** Stores an object directly (as the web service does for activity files). */
+  putObject(bucket: string, key: string, body: Uint8Array, contentType?: string): Promise<void>;
+  /** An object's bytes, or undefined when there is none. */
+  getObject(bucket: string, key: string): Promise<Uint8Array | undefined>;
+  /** Closes and reopens the web service's port, like `stopGateway`. */
+  stopWebService(): Promise<void>;
+  startWebService(): Promise<void>;
   /** Switches e-mail confirmation of new sign-ups on or off. */
   setConfirmEmail(confirm: boolean): void;
   /** Closes the gateway's port: every request fails as with a backend that is down. */
@@ -82,17 +100,23 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     return stopping;
   };
   try {
-    const postgrest = await startPostgrest({
-      dbUri: cluster.uri('authenticator'),
-      jwtSecret,
-      socketPath: join(cluster.folder, 'postgrest.sock'),
-    });
-    cleanups.push(() => postgrest.stop());
+    const [startedPostgrest, startedStorage] = await Promise.allSettled([
+      startPostgrest({ dbUri: cluster.uri('authenticator'), jwtSecret, socketPath: join(cluster.folder, 'postgrest.sock') }),
+      ObjectStorage.start(cluster.folder),
+    ]);
+    if (startedPostgrest.status === 'fulfilled') cleanups.push(() => startedPostgrest.value.stop());
+    if (startedStorage.status === 'fulfilled') cleanups.push(() => startedStorage.value.stop());
+    if (startedPostgrest.status === 'rejected') throw startedPostgrest.reason;
+    if (startedStorage.status === 'rejected') throw startedStorage.reason;
+    const [postgrest, storage] = [startedPostgrest.value, startedStorage.value];
     // Should this process die without stopping, the watchdog ends both servers and removes the files.
     cleanups.splice(0, 0, startWatchdog([cluster.process.pid ?? 0, postgrest.process.pid ?? 0], cluster.folder));
     const pool = new pg.Pool({ ...cluster.connection(), max: 10 });
     pool.on('error', () => undefined);
     cleanups.push(() => pool.end());
+
+    const sync = await SyncServer.start({ pool, listenConnection: cluster.connection(), jwtSecret });
+    cleanups.push(() => sync.stop());
 
     let confirmEmail = options.confirmEmail ?? false;
     const mailbox = new Mailbox();
@@ -107,7 +131,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       google,
       requireGoogleNonce: options.requireGoogleNonce ?? true,
       mailbox,
-      redirectPrefixes: ['http://127.0.0.1', 'http://localhost', 'kestrel://', 'https://'],
+      redirectPrefixes: ['http://127.0.0.1:', 'http://127.0.0.1/', 'http://localhost:', 'http://localhost/', 'kestrel://', ...(options.redirectPrefixes ?? [])],
     });
     const testRoutes: Mount = {
       prefix: '/__test',
@@ -132,11 +156,24 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       serviceRoleKey: keys.serviceRoleKey,
       publicKeyAliases: [placeholderPublicKey],
       postgrestSocket: postgrest.socketPath,
-      mounts: [{ prefix: '/auth/v1', route: auth.handle, openPaths: ['/verify', '/health'] }, testRoutes],
+      mounts: [
+        { prefix: '/auth/v1', route: auth.handle, openPaths: ['/verify', '/health'] },
+        { prefix: '/sync', route: sync.route, access: 'open' },
+        { prefix: '/functions/v1', route: storageFunctionRoute(storage, jwtSecret) },
+        testRoutes,
+      ],
     });
     await created.start(options.port ?? 0);
     publicAddress = created.url;
     cleanups.push(() => created.stop());
+    const webService = new Gateway({
+      anonKey: keys.anonKey,
+      serviceRoleKey: keys.serviceRoleKey,
+      publicKeyAliases: [],
+      mounts: [{ prefix: '/r2', route: webServiceStorageRoute(storage, jwtSecret), access: 'open' }],
+    });
+    await webService.start();
+    cleanups.push(() => webService.stop());
 
     const sql = async <Row,>(text: string, params: unknown[] = []): Promise<Row[]> => {
       const result = await pool.query(text, params);
@@ -144,6 +181,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     };
     return {
       url: created.url,
+      syncUrl: `${created.url}/sync`,
+      webServiceUrl: webService.url,
+      storageUrl: storage.url,
       anonKey: keys.anonKey,
       serviceRoleKey: keys.serviceRoleKey,
       jwtSecret,
@@ -162,6 +202,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
         if (!response.ok || !body.id) throw new Error(`Could not create ${email}: ${body.msg ?? response.status}`);
         return body.id;
       },
+      putObject: (bucket, key, body, contentType) => storage.putObject(bucket, key, body, contentType),
+      getObject: (bucket, key) => storage.getObject(bucket, key),
+      stopWebService: () => webService.stop(),
+      startWebService: () => webService.start(),
       setConfirmEmail(confirm) {
         confirmEmail = confirm;
       },

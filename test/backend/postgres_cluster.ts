@@ -11,6 +11,8 @@ import { captureOutput, databaseOsUser, stopProcess, waitUntil } from './process
 
 const binDir = process.env.POSTGRES_BIN_DIR ?? '/usr/lib/postgresql/15/bin';
 const port = 5432;
+/** The app's tables, then the sync service's operation log fed by triggers on them. */
+const schemaFiles = ['./schema.sql', './sync_schema.sql'];
 
 export interface PostgresCluster {
   /** The temporary folder: data directory and socket. */
@@ -73,7 +75,7 @@ export async function startPostgres(): Promise<PostgresCluster> {
     const client = new pg.Client(connection());
     await client.connect();
     try {
-      await client.query(await readFile(new URL('./schema.sql', import.meta.url), 'utf8'));
+      for (const file of schemaFiles) await client.query(await readFile(new URL(file, import.meta.url), 'utf8'));
     } finally {
       await client.end();
     }

@@ -1,0 +1,53 @@
+// The sync service of the test backend: 10,000 rows written in Postgres arriving in the local
+// views of an unchanged @powersync/node client, first on a fresh device's first sync and then
+// streamed to a connected one.
+import { startTestBackend } from '../test/backend/index';
+import { eventually, openSyncDevice } from '../test/backend/sync_device';
+import { formatMs, type BenchFigure } from './harness';
+
+const ROWS = 10_000;
+
+async function insertShoes(sql: (text: string, params: unknown[]) => Promise<unknown[]>, userId: string, label: string): Promise<void> {
+  await sql(
+    `insert into public.running_shoes (id, user_id, name, brand, usage_count, current_mileage_km)
+     select gen_random_uuid(), $1, $2 || ' ' || n, 'Brand', n, n * 1.5 from generate_series(1, $3) as n`,
+    [userId, label, ROWS],
+  );
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  const backend = await startTestBackend();
+  try {
+    const userId = await backend.createUser('bench@example.com', 'secret-123');
+    await insertShoes(backend.sql, userId, 'first');
+    const count = (device: { db: { get<T>(sql: string): Promise<T> } }) =>
+      device.db.get<{ n: number }>('select count(*) as n from running_shoes').then((row) => row.n);
+
+    const firstStarted = performance.now();
+    const device = await openSyncDevice(backend, 'bench@example.com');
+    const firstSync = performance.now() - firstStarted;
+    const afterFirst = await count(device);
+
+    const streamStarted = performance.now();
+    await insertShoes(backend.sql, userId, 'streamed');
+    const arrived = await eventually(() => count(device), (n) => n >= 2 * ROWS, 60_000);
+    const streamed = performance.now() - streamStarted;
+    await device.close();
+    return [
+      {
+        name: 'sync service, first sync into the local views',
+        input: `${ROWS.toLocaleString('en')} rows`,
+        value: formatMs(firstSync),
+        note: `${afterFirst.toLocaleString('en')} rows local`,
+      },
+      {
+        name: 'sync service, rows streamed to a connected device',
+        input: `${ROWS.toLocaleString('en')} rows`,
+        value: formatMs(streamed),
+        note: `insert in Postgres until all are local (${arrived.toLocaleString('en')} rows)`,
+      },
+    ];
+  } finally {
+    await backend.stop();
+  }
+}

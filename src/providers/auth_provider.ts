@@ -1,0 +1,306 @@
+// Who is signed in, and every account operation the pages call. The state is the backend
+// client's user record (none for a guest); it follows the client's auth-state events, and each
+// event with a user reconciles the enabled data sources with the user's watch bindings at the
+// backend and syncs the remote sources that became enabled.
+import { atom } from 'jotai';
+import { isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
+import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { isRemoteWorkoutDataSource } from '../models/workout_data_source';
+import type { WorkoutDataSource } from '../models/workout_data_source';
+import { externalBrowser } from '../platform/external_browser';
+import type { ExternalBrowser } from '../platform/external_browser';
+import { GoogleSignInError, googleSignIn, PlatformChannelError } from '../platform/google_sign_in';
+import type { GoogleSignIn } from '../platform/google_sign_in';
+import { sessionAnalytics } from '../platform/session_analytics';
+import type { SessionAnalytics } from '../platform/session_analytics';
+import { backendClientIfInitialized, backendInitialSession } from '../services/backend_client';
+import { appSharedAuthSession } from '../services/shared_auth_session';
+import type { SharedAuthSession } from '../services/shared_auth_session';
+import type { SyncWorkoutsOptions, WorkoutSyncResult } from '../services/workout_sync_controller';
+import { buildSettings } from '../utils/build_settings';
+import { logger, printLine } from '../utils/logger';
+import { Notifier, notifierProvider } from './provider_utils';
+import type { Store } from './provider_utils';
+import { settingsProvider } from './settings_provider';
+import { workoutSyncControllerProvider } from './workout_sync_controller_provider';
+
+type MessageCode =
+  | 'googleSignInCanceled'
+  | 'googleSignInFailed'
+  | 'linkGoogleFailed'
+  | 'appleSignInCanceled'
+  | 'appleSignInNotCompleted'
+  | 'appleSignInFailed'
+  | 'linkAppleFailed'
+  | 'loginCanceled';
+
+const messageCodes: ReadonlySet<string> = new Set<MessageCode>([
+  'googleSignInCanceled',
+  'googleSignInFailed',
+  'linkGoogleFailed',
+  'appleSignInCanceled',
+  'appleSignInNotCompleted',
+  'appleSignInFailed',
+  'linkAppleFailed',
+  'loginCanceled',
+]);
+
+/** A failure of the Google flows, named by a code that pages turn into a message. */
+export class AuthMessageException extends Error {
+  constructor(
+    readonly code: string,
+    readonly originalError: string | null = null,
+    readonly isCanceled = false,
+  ) {
+    super(`AuthMessageException: ${code} (Original: ${originalError ?? 'null'})`);
+    this.name = 'AuthMessageException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+
+  localize(localizations: AppLocalizations): string {
+    return messageCodes.has(this.code) ? localizations[this.code as MessageCode] : localizations.authErrorUnknown;
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The code of a failure of the Google sign-in flow. */
+export function mapGoogleSignInError(error: unknown): AuthMessageException {
+  if (error instanceof AuthMessageException) return error;
+  if (error instanceof GoogleSignInError) {
+    if (error.code === 'canceled' || error.code === 'interrupted') return new AuthMessageException('googleSignInCanceled', null, true);
+    return new AuthMessageException('googleSignInFailed', String(error));
+  }
+  if (error instanceof PlatformChannelError) {
+    const canceled = error.code.toLowerCase().includes('cancel') || (error.details ?? '').toLowerCase().includes('cancel');
+    return new AuthMessageException(canceled ? 'googleSignInCanceled' : 'googleSignInFailed', String(error), canceled);
+  }
+  return new AuthMessageException('googleSignInFailed', String(error));
+}
+
+/** The text a page shows for a failure of any account operation. */
+export function resolveAuthErrorMessage(localizations: AppLocalizations, error: unknown): string {
+  if (error instanceof AuthMessageException) return error.localize(localizations);
+  if (isAuthError(error)) return error.message !== '' ? error.message : localizations.authErrorUnknown;
+  if (typeof error === 'string' && error.trim() !== '') return error;
+  return localizations.authErrorUnknown;
+}
+
+/**
+ * A server that never answered (network, time-out) is reported as such, unchanged; what the
+ * backend answered becomes the text of the e-mail flows.
+ */
+function emailFlowFailure(error: unknown): unknown {
+  if (!isAuthError(error)) return error;
+  if (isAuthRetryableFetchError(error) && (error.status === 0 || error.status === undefined)) return error;
+  printLine(`Error message: ${error.message}`);
+  if (error.message === 'Invalid login credentials') return 'Invalid email or password';
+  if (error.message === 'Email not confirmed') return 'Please verify your email first';
+  return error.message;
+}
+
+function randomNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** What the notifier uses besides the store; tests give fakes. */
+export interface AuthDependencies {
+  /** The backend client; none in a store without a backend. */
+  readonly client: SupabaseClient | null;
+  /** The session the client restored at start-up, the state until the first event arrives. */
+  readonly initialSession: Session | null;
+  /** The UI's shared session store, when start-up opened one. */
+  readonly sharedSession: () => SharedAuthSession | undefined;
+  readonly googleSignIn: GoogleSignIn;
+  readonly browser: ExternalBrowser;
+  readonly analytics: SessionAnalytics;
+  /** The China-mainland web-service host; the mail links lead there. */
+  readonly webServiceHost: string;
+  /** Runs a task after the client's event handling has returned. */
+  readonly later?: (task: () => void) => void;
+}
+
+interface SourceSync {
+  syncWorkouts(options: SyncWorkoutsOptions): Promise<WorkoutSyncResult>;
+}
+
+export class AuthNotifier extends Notifier<User | null> {
+  private alive = true;
+  private readonly unsubscribe: () => void;
+  private readonly later: (task: () => void) => void;
+
+  constructor(
+    store: Store,
+    private readonly deps: AuthDependencies,
+  ) {
+    super(store, deps.initialSession?.user ?? null);
+    this.later = deps.later ?? ((task) => setTimeout(task, 0));
+    const subscription = deps.client?.auth.onAuthStateChange((_event, session) => this.onAuthEvent(session));
+    this.unsubscribe = () => subscription?.data.subscription.unsubscribe();
+  }
+
+  /** Ends the subscription; pending steps then stop quietly. */
+  dispose(): void {
+    this.alive = false;
+    this.unsubscribe();
+  }
+
+  private get client(): SupabaseClient {
+    if (!this.deps.client) throw new Error('Backend client not initialized');
+    return this.deps.client;
+  }
+
+  private onAuthEvent(session: Session | null): void {
+    if (!this.alive) return;
+    const user = session?.user ?? null;
+    this.publish(user ? { ...user } : null);
+    if (!user) return;
+    // The client's own calls must not be awaited inside its event callback.
+    this.later(() => void this.afterUserEvent(user));
+  }
+
+  private async afterUserEvent(user: User): Promise<void> {
+    const added = await this.store.get(settingsProvider.notifier).syncEnabledDataSourcesWithServer();
+    if (!this.alive) return;
+    void this.syncNewlyEnabled(added);
+    this.deps.analytics.setUserId(user.id);
+  }
+
+  private async syncNewlyEnabled(sources: ReadonlySet<WorkoutDataSource>): Promise<void> {
+    const remote = new Set([...sources].filter(isRemoteWorkoutDataSource));
+    if (remote.size === 0 || !this.alive) return;
+    try {
+      const controller: SourceSync = this.store.get(workoutSyncControllerProvider);
+      await controller.syncWorkouts({ force: true, sources: remote });
+    } catch (error) {
+      printLine(`Newly enabled remote workout sync failed: ${String(error)}`);
+    }
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<void> {
+    const { error } = await this.client.auth.signInWithPassword({ email, password });
+    if (error) throw emailFlowFailure(error);
+  }
+
+  async signUpWithEmail(email: string, password: string): Promise<void> {
+    const { error } = await this.client.auth.signUp({
+      email,
+      password,
+      options: { emailRedirectTo: `${this.deps.webServiceHost}/auth-result/email` },
+    });
+    if (error) throw emailFlowFailure(error);
+  }
+
+  async resetPassword(email: string): Promise<void> {
+    const { error } = await this.client.auth.resetPasswordForEmail(email, {
+      redirectTo: `${this.deps.webServiceHost}/auth-result/reset-password`,
+    });
+    if (error) throw emailFlowFailure(error);
+  }
+
+  async updatePassword(newPassword: string): Promise<void> {
+    try {
+      const { error } = await this.client.auth.updateUser({ password: newPassword });
+      if (error) throw error;
+    } catch (error) {
+      printLine(`Error updating password: ${String(error)}`);
+      throw `Failed to update password: ${errorText(error)}`;
+    }
+  }
+
+  /**
+   * Google sign-in with a fresh nonce: its SHA-256 goes to Google, which writes it into the ID
+   * token, and the nonce itself to the backend, which checks the two against each other.
+   */
+  async signInWithGoogle(): Promise<void> {
+    try {
+      const nonce = randomNonce();
+      const account = await this.deps.googleSignIn.authenticate({ nonce: await sha256Hex(nonce) });
+      if (!account.idToken) throw new Error('Google returned no ID token');
+      let accessToken: string | undefined;
+      try {
+        accessToken = (await account.authorizationForScopes([]))?.accessToken;
+      } catch (error) {
+        logger.warning('Google authorization for no scopes failed', error);
+      }
+      const { error } = await this.client.auth.signInWithIdToken({
+        provider: 'google',
+        token: account.idToken,
+        ...(accessToken ? { access_token: accessToken } : {}),
+        nonce,
+      });
+      if (error) throw error;
+    } catch (error) {
+      const mapped = mapGoogleSignInError(error);
+      if (mapped.isCanceled) logger.info(`Google sign-in canceled: ${mapped.originalError ?? mapped.code}`);
+      else logger.error('Google sign-in failed', error);
+      throw mapped;
+    }
+  }
+
+  async linkWithGoogle(): Promise<void> {
+    try {
+      const { data, error } = await this.client.auth.linkIdentity({ provider: 'google', options: { skipBrowserRedirect: true } });
+      if (error) throw error;
+      await this.deps.browser.open(data.url);
+    } catch (error) {
+      printLine(`Error linking with Google: ${String(error)}`);
+      throw new AuthMessageException('linkGoogleFailed', String(error));
+    }
+  }
+
+  /**
+   * Signs out here even when the server cannot confirm it, and resets the data sources to
+   * Health Connect alone in every case; a failure of the store is passed on afterwards.
+   */
+  async signOut(): Promise<void> {
+    const settings = this.store.get(settingsProvider.notifier);
+    try {
+      const shared = this.deps.sharedSession();
+      if (shared) {
+        await shared.signOutForeground();
+      } else {
+        const { error } = await this.client.auth.signOut({ scope: 'local' });
+        if (error) logger.warning('The server did not confirm the sign-out', error);
+      }
+    } finally {
+      if (this.alive) await settings.resetEnabledDataSources();
+    }
+  }
+}
+
+/** The app's dependencies as start-up made them. */
+function appAuthDependencies(): AuthDependencies {
+  return {
+    client: backendClientIfInitialized() ?? null,
+    initialSession: backendInitialSession(),
+    sharedSession: appSharedAuthSession,
+    googleSignIn,
+    browser: externalBrowser,
+    analytics: sessionAnalytics,
+    webServiceHost: buildSettings.webServiceHosts.china,
+  };
+}
+
+const authDependenciesOverride = atom<AuthDependencies | null>(null);
+
+/** What `authProvider` builds its notifier with: start-up's by default; a test store sets its own. */
+export const authDependenciesProvider = atom(
+  (get) => get(authDependenciesOverride) ?? appAuthDependencies(),
+  (_get, set, deps: AuthDependencies) => set(authDependenciesOverride, deps),
+);
+
+/** The signed-in user, or none for a guest; `authProvider.notifier` runs the account operations. */
+export const authProvider = notifierProvider((get, store) => new AuthNotifier(store, get(authDependenciesProvider)));
