@@ -6,7 +6,7 @@ import { atomFamily } from 'jotai-family';
 import { atomWithObservable, selectAtom } from 'jotai/utils';
 import type { LiveQuery, Observer } from '../database/live_query';
 import { runMapDatasetTask } from '../services/map_dataset_worker_client';
-import { EMPTY_HEATMAP_DATASET, type HeatmapDataset } from '../utils/heatmap_utils';
+import { EMPTY_HEATMAP_DATASET, type HeatmapDataset } from '../models/heatmap_dataset';
 import { dbProvider } from './db_provider';
 import { refreshable } from './refreshable';
 import { settingsProvider } from './settings_provider';

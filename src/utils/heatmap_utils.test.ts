@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GeoPoint } from '../models/geo_point';
-import { EMPTY_HEATMAP_DATASET, HeatmapUtils, isSinglePoint, primaryCluster } from './heatmap_utils';
+import { EMPTY_HEATMAP_DATASET, isSinglePoint, primaryCluster } from '../models/heatmap_dataset';
+import { HeatmapUtils } from './heatmap_utils';
 import { RouteUtils } from './route_utils';
 
 const KM_PER_DEGREE = (2 * Math.PI * 6371) / 360;

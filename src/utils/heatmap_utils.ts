@@ -2,46 +2,11 @@
 // camera bounds, glowing line features with a heat tier per run of segments
 // and a sparse point layer for the zoomed-out density blob. Pure and
 // synchronous, so it runs in a worker on plain values.
+import { EMPTY_HEATMAP_DATASET, toBboxList, type HeatmapBounds, type HeatmapCluster, type HeatmapDataset } from '../models/heatmap_dataset';
 import { asciiBytes, AsciiWriter } from './ascii_writer';
 import { decodePolylineE5 } from './polyline_integers';
 import { TupleIndex } from './tuple_index';
 import { roundHalfAwayFromZero as round } from './rounding';
-
-export interface HeatmapBounds {
-  readonly west: number;
-  readonly south: number;
-  readonly east: number;
-  readonly north: number;
-}
-
-export interface HeatmapCluster {
-  /** Centre latitude and longitude with two decimals each, joined by a comma. */
-  readonly id: string;
-  readonly trackCount: number;
-  readonly centerLat: number;
-  readonly centerLng: number;
-  readonly bounds: HeatmapBounds;
-  /** The box of the central 90 % of the cluster's points. */
-  readonly focusBounds: HeatmapBounds | null;
-}
-
-export interface HeatmapDataset {
-  readonly trackCount: number;
-  readonly clusters: readonly HeatmapCluster[];
-  readonly bounds: HeatmapBounds | null;
-  readonly lineGeoJson: string;
-  readonly pointGeoJson: string;
-}
-
-const EMPTY_COLLECTION = '{"type":"FeatureCollection","features":[]}';
-
-export const EMPTY_HEATMAP_DATASET: HeatmapDataset = Object.freeze({
-  trackCount: 0,
-  clusters: Object.freeze([]) as readonly HeatmapCluster[],
-  bounds: null,
-  lineGeoJson: EMPTY_COLLECTION,
-  pointGeoJson: EMPTY_COLLECTION,
-});
 
 /** Runs whose centres lie this close share a cluster. */
 const CLUSTER_RADIUS_KM = 50;
@@ -62,27 +27,6 @@ const HEAT_TIERS = 32;
 /** Heat saturates only where at least this many runs overlap. */
 const MIN_HEAT_NORMALISER = 6;
 const MAX_SAMPLED_POINTS = 16;
-
-export function latSpan(bounds: HeatmapBounds): number {
-  return Math.abs(bounds.north - bounds.south);
-}
-
-export function lngSpan(bounds: HeatmapBounds): number {
-  return Math.abs(bounds.east - bounds.west);
-}
-
-export function isSinglePoint(bounds: HeatmapBounds): boolean {
-  return lngSpan(bounds) < 1e-6 && latSpan(bounds) < 1e-6;
-}
-
-export function toBboxList(bounds: HeatmapBounds): [number, number, number, number] {
-  return [bounds.west, bounds.south, bounds.east, bounds.north];
-}
-
-/** The first cluster (most runs, ties to the southernmost), or null. */
-export function primaryCluster(dataset: HeatmapDataset): HeatmapCluster | null {
-  return dataset.clusters[0] ?? null;
-}
 
 interface DecodedTrack {
   /** Latitudes and longitudes in hundred-thousandths of a degree, interleaved. */

@@ -2,11 +2,10 @@
 // created on their first visit and then kept alive (hidden, never unmounted),
 // so they keep their state and scroll positions.
 import { useSetAtom, useStore } from 'jotai';
-import { type ReactNode, type RefObject, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   BarChartOutlinedIcon,
   BarChartRoundedIcon,
-  EmojiEventsRoundedIcon,
   MapOutlinedIcon,
   MapRoundedIcon,
   PersonOutlineRoundedIcon,
@@ -18,27 +17,24 @@ import {
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { PbEntry, PbState, resultKeyText } from '../../models/personal_best';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { sharedFiles as defaultSharedFiles } from '../../platform/shared_files';
 import type { SharedFile, SharedFiles } from '../../platform/shared_files';
 import { DataHubSection, dataHubSectionProvider } from '../../providers/data_hub_provider';
 import { gpxImportProvider } from '../../providers/gpx_import_provider';
-import { pbNoticesProvider, personalBestsProvider } from '../../providers/personal_bests_provider';
-import { settingsProvider } from '../../providers/settings_provider';
-import { trackImporterFactoryProvider } from '../../providers/track_import_provider';
 import { workoutSyncControllerProvider } from '../../providers/workout_sync_controller_provider';
 import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
-import { AppNavigator } from '../../navigation/app_navigator';
 import { logger } from '../../utils/logger';
-import { PbEventFormatting } from '../../utils/pb_format';
-import { personalBestNotice } from './personal_best_notice';
+import { lazyComponent } from '../../utils/lazy_component';
+
+// The records engine and its notices load after the shell is up.
+const PersonalBestNotices = lazyComponent('PersonalBestNotices', () => import('./personal_best_notices'));
 import { showNimboConfirmDialog, showNimboNoticeDialog } from '../../widgets/nimbo_modals';
 import { SlidingTabBar } from '../../widgets/sliding_tab_bar';
 import type { SlidingTabBarItem } from '../../widgets/sliding_tab_bar';
-import { AtlasPage, DataHubPage, MileageDashboardPage, MinePage, WorkoutDetailPage } from '../lazy_pages';
+import { AtlasPage, DataHubPage, MileageDashboardPage, MinePage } from '../lazy_pages';
 import { sharedFileNameAndExtension } from './shared_track_file';
 
 const overviewTab = 0;
@@ -107,7 +103,6 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
     [lifecycle],
   );
 
-  usePersonalBestNotices(messages, cssColor(theme.colorScheme.inversePrimary), mounted);
 
   const handleSharedFile = useEffectEvent(async (files: readonly SharedFile[]) => {
     if (!mounted.current) {
@@ -121,6 +116,9 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
     const file = files[0];
     logger.info(`Handling shared file: ${file.path}`);
     const { fileName, extension } = sharedFileNameAndExtension(file.path);
+    // The import code arrives with the first shared file.
+    const { trackImporterFactoryProvider } = await import('../../providers/track_import_provider');
+    if (!mounted.current) return;
     const importer = store.get(trackImporterFactoryProvider)({
       messages,
       show: (text, durationMs) => void showSnackBar({ content: text, durationMs }),
@@ -209,57 +207,8 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <SlidingTabBar currentIndex={currentIndex} onTap={onItemTapped} items={tabItems(messages)} />
       </div>
+      <PersonalBestNotices actionColor={cssColor(theme.colorScheme.inversePrimary)} mounted={mounted} />
     </div>
   );
 }
 
-/**
- * Announces the records of each newly analysed workout in a snack bar that leads to the workout.
- * Only lists that arrive while the shell is shown count, not the one the provider already holds.
- */
-function usePersonalBestNotices(messages: AppLocalizations, actionColor: string | undefined, mounted: RefObject<boolean>): void {
-  const store = useStore();
-  const announce = useEffectEvent((notices: readonly PbEntry[]) => {
-    const notice = personalBestNotice(messages, notices, store.get(settingsProvider).distanceUnit);
-    if (!notice) return;
-    const { lead, text } = notice;
-    const workout = lead.workout;
-    showSnackBar({
-      persistent: true,
-      durationMs: 4000,
-      content: (
-        <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <span aria-hidden="true" style={{ fontSize: 19, display: 'inline-flex', color: actionColor }}>
-            <EmojiEventsRoundedIcon />
-          </span>
-          <span style={{ flex: 1, fontWeight: 500, fontVariantNumeric: 'tabular-nums' }}>{text}</span>
-        </span>
-      ),
-      action: {
-        label: messages.personalBests,
-        color: actionColor,
-        onPressed: () => {
-          if (!mounted.current) return;
-          void (async () => {
-            const currentUnit = store.get(settingsProvider).distanceUnit;
-            const state = await store.get(personalBestsProvider).catch(() => null);
-            if (!state || !mounted.current) return;
-            const leadKey = resultKeyText(PbEntry.key(lead));
-            const stillRecord =
-              PbEventFormatting.isVisibleIn(lead.event, currentUnit) &&
-              PbState.forWorkout(state, workout).some((entry) => resultKeyText(PbEntry.key(entry)) === leadKey);
-            if (stillRecord) void AppNavigator.push(() => <WorkoutDetailPage record={workout} />);
-          })();
-        },
-      },
-    });
-  });
-  useEffect(
-    () =>
-      store.sub(pbNoticesProvider, () => {
-        const notices = store.get(pbNoticesProvider);
-        if (notices) announce(notices);
-      }),
-    [store],
-  );
-}
