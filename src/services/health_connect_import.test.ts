@@ -9,6 +9,7 @@ import {
   readStoredHealthConnect,
   writeStoredHealthConnect,
   type HealthConnectPlatform,
+  type HealthDataPoint,
   type StoredHealthConnect,
   type StoredSession,
 } from '../platform/health_connect';
@@ -262,5 +263,60 @@ describe('Health Connect reconciliation in the deletion window', () => {
       ['without', null],
       ['with', 5321],
     ]);
+  });
+});
+
+describe('the other health store, read through the facility', () => {
+  function point(uuid: string, workoutType: string, distance: number, unit: string, fields: Partial<HealthDataPoint> = {}): HealthDataPoint {
+    return {
+      uuid,
+      type: 'WORKOUT',
+      value: { kind: 'workout', workoutActivityType: workoutType, totalEnergyBurned: 300, totalSteps: 4000 },
+      unit,
+      dateFrom: daysAgo(2),
+      dateTo: new Date(daysAgo(2).getTime() + 1_800_500),
+      sourceName: 'Health',
+      deviceModel: null,
+      workoutSummary: { workoutType, totalDistance: distance, totalEnergyBurned: 300, totalSteps: 4000 },
+      metadata: null,
+      ...fields,
+    };
+  }
+
+  const runApple = (points: HealthDataPoint[]) => {
+    const platform = new WebHealthConnect(storage);
+    vi.spyOn(platform, 'getHealthDataFromTypes').mockResolvedValue(points);
+    return new WorkoutSyncService({
+      dao: temp.db.workoutRecordsDao,
+      source: 'appleHealth',
+      background: false,
+      client: null,
+      preferences,
+      health: healthStoreImporter(platform, () => clock),
+    }).syncWorkouts();
+  };
+
+  it('keeps runs, walks and hikes of 50 m or more, in metres by their unit', async () => {
+    await runApple([
+      point('mi', 'running', 3.1, 'MILE'),
+      point('yd', 'walking', 54, 'YARD', { dateFrom: daysAgo(3), dateTo: daysAgo(2.99) }),
+      point('ft', 'hiking', 150, 'FOOT', { dateFrom: daysAgo(4), dateTo: daysAgo(3.99) }),
+      point('swim', 'swimming', 1000, 'METER', { dateFrom: daysAgo(5), dateTo: daysAgo(4.99) }),
+      point('hike', 'hiking', 200, 'FOOT', { dateFrom: daysAgo(6), dateTo: daysAgo(5.99) }),
+    ]);
+    const stored = await temp.db.workoutRecordsDao.getWorkoutRecordsBetween(temp.db, new Date(0), NOW, 'appleHealth');
+    // 54 yd are 49.4 m and 150 ft 45.7 m: both under 50 m.
+    expect(stored.map((row) => [row.activityId, Number(row.distance.toFixed(3)), row.deviceName])).toEqual([
+      ['hike', 60.96, 'Health'],
+      ['mi', 4988.966, 'Health'],
+    ]);
+    expect(stored.find((row) => row.activityId === 'mi')).toMatchObject({ duration: 1800, totalCalories: 300, steps: 4000 });
+  });
+
+  it('a workout point without its summary fails the import and writes nothing', async () => {
+    await expect(runApple([point('ok', 'running', 5000, 'METER'), point('bad', 'running', 5000, 'METER', { workoutSummary: null })])).rejects.toThrow(
+      'carries no workout summary',
+    );
+    expect(await temp.db.workoutRecordsDao.getWorkoutRecordsBetween(temp.db, new Date(0), NOW, 'appleHealth')).toEqual([]);
   });
 });

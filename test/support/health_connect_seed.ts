@@ -8,6 +8,7 @@ import type { StoredLocation, StoredSession } from '../../src/platform/health_co
 import { readFitDetailData } from '../../src/services/fit_detail_reader';
 import { extractFromExtensions, readGpxDetailData } from '../../src/services/gpx_detail_reader';
 import { parseGpxDocument } from '../../src/utils/gpx_parser';
+import { fixtureBytes, fixtureText } from './fixtures';
 
 const SEMICIRCLES_TO_DEGREES = 180 / 2 ** 31;
 
@@ -151,4 +152,17 @@ export function healthSessionFromGpx(text: string, options: SeedOptions): Stored
     },
     locations,
   );
+}
+
+/** Six runs from the shared fixtures, one a day over the last six days at 07:00, the last one without a route. */
+export function fixtureWeek(now = new Date()): StoredSession[] {
+  const day = (daysAgo: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 7);
+  return [
+    healthSessionFromFit(fixtureBytes('fit/fitparse-activity-small-fenix2-run.fit'), { id: 'hc-fenix2', startAt: day(6) }),
+    healthSessionFromFit(fixtureBytes('fit/fitparse-developer-types-sample.fit'), { id: 'hc-stryd', startAt: day(5) }),
+    healthSessionFromFit(fixtureBytes('fit/fitbenchmarks-sample.fit'), { id: 'hc-trail', startAt: day(4) }),
+    healthSessionFromGpx(fixtureText('gpx/togeojson-run_gpxtpx.gpx'), { id: 'hc-strava', startAt: day(3) }),
+    healthSessionFromGpx(fixtureText('gpx/togeojson-run.gpx'), { id: 'hc-garmin', startAt: day(2) }),
+    healthSessionFromGpx(fixtureText('gpx/togeojson-run.gpx'), { id: 'hc-treadmill', startAt: day(1), withoutRoute: true, type: 'TREADMILL_RUNNING' }),
+  ];
 }
