@@ -221,6 +221,28 @@ describe('native metrics', () => {
     expect(data.routeReadSucceeded).toBe(true);
   });
 
+  it('a channel that does not answer within 12 s is given up; the route is still read', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(logger, 'warning').mockImplementation(() => undefined);
+      const platform = platformWith([base]);
+      vi.spyOn(platform, 'readWorkoutMetrics').mockReturnValue(new Promise(() => undefined));
+      vi.spyOn(platform, 'requestWorkoutMetricPermissions').mockReturnValue(new Promise(() => undefined));
+      const reading = HealthDetailDataService.parseDetailedData(recordOf(base), platform);
+      await vi.advanceTimersByTimeAsync(11_900);
+      let settled = false;
+      void reading.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(12_200);
+      const data = await reading;
+      expect(data.heartRateData).toEqual([]);
+      expect(data.coordinates.length).toBe(base.routes![0].locations.length);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('Health Connect missing fails the read; the effort samples are none', async () => {
     vi.spyOn(logger, 'error').mockImplementation(() => undefined);
     const platform = platformWith([base], { available: false });
