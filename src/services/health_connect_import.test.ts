@@ -194,6 +194,14 @@ describe('Health Connect permissions', () => {
     expect(preferences.getStringList(MISSING_HEALTH_SESSIONS_KEY)).toEqual([]);
   });
 
+  it('broken stored data fails the sync with a clear error and keeps the rows', async () => {
+    seed([plain('a', 2)]);
+    await runImport();
+    storage.setItem('kestrel.healthConnect', '{"version":1,"sessions":[');
+    await expect(runImport()).rejects.toThrow('Stored Health Connect data is not valid JSON');
+    expect(await ids()).toEqual(['a']);
+  });
+
   it('the background task never reads Health Connect', async () => {
     const service = new WorkoutSyncService({
       dao: temp.db.workoutRecordsDao,

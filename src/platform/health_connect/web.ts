@@ -135,7 +135,12 @@ export function writeStoredHealthConnect(storage: HealthConnectStorage, value: S
 export function readStoredHealthConnect(storage: HealthConnectStorage): StoredHealthConnect {
   const text = storage.getItem(HEALTH_CONNECT_STORAGE_KEY);
   if (text === null) return emptyHealthConnect({ available: false, granted: [] });
-  const parsed = JSON.parse(text) as Partial<StoredHealthConnect> | null;
+  let parsed: Partial<StoredHealthConnect> | null;
+  try {
+    parsed = JSON.parse(text) as Partial<StoredHealthConnect> | null;
+  } catch {
+    throw new Error('Stored Health Connect data is not valid JSON');
+  }
   if (parsed === null || typeof parsed !== 'object' || parsed.version !== 1 || !Array.isArray(parsed.sessions)) {
     throw new Error('Stored Health Connect data is not in format version 1');
   }
