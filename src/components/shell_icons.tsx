@@ -2,7 +2,7 @@
 // form is shown for an inactive tab, the filled form for the active one.
 import type { ReactNode } from 'react';
 
-function shellIcon(body: ReactNode, filled = false) {
+export function shellIcon(body: ReactNode, filled = false) {
   return function ShellIcon() {
     return (
       <svg

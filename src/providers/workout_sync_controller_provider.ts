@@ -9,7 +9,8 @@ import type { SessionUser } from '../services/backend_session_user';
 import { WorkoutSyncController } from '../services/workout_sync_controller';
 import type { WidgetRefresher } from '../services/workout_sync_controller';
 import { WorkoutSyncCoordinator } from '../services/workout_sync_coordinator';
-import { idleHealthWorkoutImporter, WorkoutSyncService } from '../services/workout_sync_service';
+import { healthStoreImporter, WorkoutSyncService } from '../services/workout_sync_service';
+import { healthConnect } from '../platform/health_connect';
 import type { HealthWorkoutImporter } from '../services/workout_sync_service';
 import { dbProvider } from './db_provider';
 import { lastSyncTimeProvider } from './last_sync_time_provider';
@@ -39,7 +40,7 @@ const appBackend: WorkoutSyncBackend = {
 export const workoutSyncBackendProvider = atom<WorkoutSyncBackend>(appBackend);
 
 /** The import of the phone's health store. */
-export const healthWorkoutImporterProvider = atom<HealthWorkoutImporter>(idleHealthWorkoutImporter);
+export const healthWorkoutImporterProvider = atom<HealthWorkoutImporter>(healthStoreImporter(healthConnect));
 
 export const workoutSyncCoordinatorProvider = atom((get, { signal }) => {
   const store = get(currentStoreProvider);
@@ -58,6 +59,7 @@ export const workoutSyncCoordinatorProvider = atom((get, { signal }) => {
         client: backend.client(),
         preferences: store.get(sharedPreferencesProvider),
         health: store.get(healthWorkoutImporterProvider),
+        userId: backend.user()?.userId() ?? null,
       }).syncWorkouts(refreshHealthMetrics);
     },
     onSynced: (time) => {

@@ -3,18 +3,33 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { StateError } from '../dao/dao_rows';
 import type { WorkoutRecordsDao } from '../dao/workout_records_dao';
-import { isRemoteWorkoutDataSource } from '../models/workout_data_source';
-import type { WorkoutDataSource } from '../models/workout_data_source';
+import { isRemoteWorkoutDataSource, WorkoutDataSource } from '../models/workout_data_source';
 import type { SharedPreferences } from '../platform/preferences';
+import { logger } from '../utils/logger';
 import { CloudWorkoutSyncService } from './cloud_workout_sync_service';
+import { HealthConnectImport, type HealthImportRun } from './health_connect_import';
+import type { HealthConnectPlatform } from '../platform/health_connect';
+
+export type { HealthImportRun } from './health_connect_import';
 
 /** Imports the workouts of the phone's health store. */
 export interface HealthWorkoutImporter {
-  importWorkouts(source: WorkoutDataSource, refreshHealthMetrics: boolean): Promise<void>;
+  importWorkouts(source: WorkoutDataSource, refreshHealthMetrics: boolean, run: HealthImportRun): Promise<void>;
 }
 
-/** Until the health store's reader exists, its import finds nothing to fetch. */
+/** An import that finds nothing to fetch. */
 export const idleHealthWorkoutImporter: HealthWorkoutImporter = Object.freeze({ importWorkouts: async () => undefined });
+
+/** Health Connect through its channel; the other health store through the health-data facility. */
+export function healthStoreImporter(platform: HealthConnectPlatform, clock?: () => Date): HealthWorkoutImporter {
+  const health = new HealthConnectImport(platform, clock);
+  return {
+    importWorkouts: (source, refreshHealthMetrics, run) =>
+      source === WorkoutDataSource.googleHealthConnect
+        ? health.syncHealthConnectWorkouts(refreshHealthMetrics, run)
+        : health.syncHealthWorkouts(source, run),
+  };
+}
 
 export interface WorkoutSyncServiceOptions {
   readonly dao: WorkoutRecordsDao;
@@ -24,6 +39,8 @@ export interface WorkoutSyncServiceOptions {
   readonly client: SupabaseClient | null;
   readonly preferences: SharedPreferences;
   readonly health: HealthWorkoutImporter;
+  /** The signed-in user; null for a guest. */
+  readonly userId?: string | null;
 }
 
 export class WorkoutSyncService {
@@ -31,11 +48,16 @@ export class WorkoutSyncService {
 
   async syncWorkouts(refreshHealthMetrics = false): Promise<void> {
     const { dao, source, background, client, preferences, health } = this.options;
+    if (source === WorkoutDataSource.strava) {
+      logger.info('Strava workouts are not synced');
+      return;
+    }
+    logger.info(`Syncing workouts of ${source}`);
     if (isRemoteWorkoutDataSource(source)) {
       if (!client) throw new StateError(`${source} sync requires a signed-in user`);
       await new CloudWorkoutSyncService(dao, client, source, preferences).syncWorkouts(refreshHealthMetrics);
       return;
     }
-    if (!background) await health.importWorkouts(source, refreshHealthMetrics);
+    await health.importWorkouts(source, refreshHealthMetrics, { dao, preferences, background, userId: this.options.userId ?? null });
   }
 }

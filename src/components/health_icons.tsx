@@ -1,0 +1,17 @@
+// Icons of the Health Connect prompts.
+import { shellIcon } from './shell_icons';
+
+export const HealthAndSafetyRoundedIcon = shellIcon(
+  <>
+    <path d="M12 3l7 3v5c0 4.6-3 8.4-7 10-4-1.6-7-5.4-7-10V6z" />
+    <path d="M12 8.5v6M9 11.5h6" />
+  </>,
+);
+
+export const HistoryRoundedIcon = shellIcon(
+  <>
+    <path d="M4 12a8 8 0 102.3-5.6" />
+    <path d="M4 4.5v3.5h3.5" />
+    <path d="M12 8v4.5l3 2" />
+  </>,
+);

@@ -1,0 +1,73 @@
+// Access to Health Connect for pages that run before the first sync: its
+// install prompt and the permission to read history older than 30 days.
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { HealthAndSafetyRoundedIcon, HistoryRoundedIcon } from '../components/health_icons';
+import { healthConnect, type HealthConnectPlatform } from '../platform/health_connect';
+import { showNimboConfirmDialog } from '../widgets/nimbo_modals';
+import { logger } from './logger';
+
+/** What the access functions need of the page that calls them. */
+export interface HealthAccessContext {
+  readonly messages: AppLocalizations;
+  /** Whether the calling page is still shown. */
+  readonly mounted: () => boolean;
+}
+
+/** Asks to install Health Connect; on confirmation starts the installation. Answers whether the user confirmed. */
+export async function showHealthConnectInstallDialog(
+  context: HealthAccessContext,
+  platform: HealthConnectPlatform = healthConnect,
+): Promise<boolean> {
+  const { messages } = context;
+  const confirmed = await showNimboConfirmDialog({
+    title: messages.healthConnectRequired,
+    message: messages.healthConnectInstallPrompt,
+    confirmLabel: messages.install,
+    cancelLabel: messages.cancel,
+    icon: <HealthAndSafetyRoundedIcon />,
+  });
+  if (confirmed) await platform.facility.installHealthConnect();
+  return confirmed;
+}
+
+/** True when Health Connect is there; otherwise the answer of the install prompt. Any failure answers false. */
+export async function checkAndRequestHealthConnect(
+  context: HealthAccessContext,
+  platform: HealthConnectPlatform = healthConnect,
+): Promise<boolean> {
+  try {
+    if (await platform.facility.isHealthConnectAvailable()) return true;
+    if (!context.mounted()) return false;
+    return await showHealthConnectInstallDialog(context, platform);
+  } catch (error) {
+    logger.warning('Checking Health Connect failed', error);
+    return false;
+  }
+}
+
+/** True when history access is held; otherwise asks for it after a confirmation. Any failure answers false. */
+export async function checkAndRequestHealthDataHistory(
+  context: HealthAccessContext,
+  platform: HealthConnectPlatform = healthConnect,
+): Promise<boolean> {
+  const { facility } = platform;
+  const { messages } = context;
+  try {
+    if (await facility.isHealthDataHistoryAuthorized()) return true;
+    if (!context.mounted()) return false;
+    const confirmed = await showNimboConfirmDialog({
+      title: messages.healthDataHistoryRequired,
+      message: messages.healthDataHistoryDescription,
+      confirmLabel: messages.ok,
+      cancelLabel: messages.cancel,
+      icon: <HistoryRoundedIcon />,
+    });
+    if (!confirmed) return false;
+    const granted = await facility.requestHealthDataHistoryAuthorization();
+    logger.debug(granted ? messages.healthDataHistoryGranted : messages.healthDataHistoryDenied);
+    return granted;
+  } catch (error) {
+    logger.warning('Requesting the Health Connect history permission failed', error);
+    return false;
+  }
+}

@@ -1,0 +1,168 @@
+// Turns FIT and GPX files into the sessions of the browser's Health Connect
+// stand-in (see src/platform/health_connect/web.ts for the stored format):
+// the route's timed locations, heart rate and cadence from the file's
+// points, pauses from FIT timer events, totals from the app's own readers.
+import { Decoder, Stream } from '@garmin/fitsdk';
+import type { RecordMesg } from '@garmin/fitsdk';
+import type { StoredLocation, StoredSession } from '../../src/platform/health_connect';
+import { readFitDetailData } from '../../src/services/fit_detail_reader';
+import { extractFromExtensions, readGpxDetailData } from '../../src/services/gpx_detail_reader';
+import { parseGpxDocument } from '../../src/utils/gpx_parser';
+import { fixtureBytes, fixtureText } from './fixtures';
+
+const SEMICIRCLES_TO_DEGREES = 180 / 2 ** 31;
+
+export interface SeedOptions {
+  /** The session's id; also the route's workout id unless `unlinkedRoute`. */
+  readonly id: string;
+  /** Moves every time of the file so that the session starts here. */
+  readonly startAt?: Date;
+  readonly type?: string;
+  readonly device?: string;
+  /** The route names no workout (the reader then matches it by time). */
+  readonly unlinkedRoute?: boolean;
+  /** Leaves the route out, as for a treadmill run. */
+  readonly withoutRoute?: boolean;
+  readonly modified?: Date;
+}
+
+type Sample = readonly [number, number];
+
+function millis(value: unknown): number | null {
+  return value instanceof Date && Number.isFinite(value.getTime()) ? value.getTime() : null;
+}
+
+function shifted(options: SeedOptions, originalStart: number): (ms: number) => number {
+  const offset = options.startAt ? options.startAt.getTime() - originalStart : 0;
+  return (ms) => Math.round(ms + offset);
+}
+
+function session(
+  options: SeedOptions,
+  fields: Omit<StoredSession, 'id' | 'type' | 'device' | 'modified' | 'routes'> & { device: string },
+  locations: readonly StoredLocation[],
+): StoredSession {
+  const withRoute = !options.withoutRoute && locations.length > 0;
+  return {
+    id: options.id,
+    type: options.type ?? 'running',
+    modified: options.modified?.getTime() ?? fields.end,
+    readSteps: fields.steps != null,
+    external: false,
+    ...fields,
+    device: options.device ?? fields.device,
+    routes: withRoute
+      ? [{ workoutId: options.unlinkedRoute ? null : options.id, start: fields.start, end: fields.end, locations }]
+      : [],
+  };
+}
+
+/** A session from a FIT activity file. */
+export function healthSessionFromFit(bytes: Uint8Array, options: SeedOptions): StoredSession {
+  const detail = readFitDetailData(bytes);
+  const { messages } = new Decoder(Stream.fromByteArray(bytes)).read();
+  const records = (messages.recordMesgs ?? []) as readonly RecordMesg[];
+  const first = messages.sessionMesgs?.[0];
+  const timed = records.filter((record) => millis(record.timestamp) !== null);
+  const startMs = millis(first?.startTime) ?? millis(timed[0]?.timestamp);
+  if (startMs === null) throw new Error('The FIT file has no start time');
+  const at = shifted(options, startMs);
+  const lastMs = timed.length > 0 ? millis(timed[timed.length - 1].timestamp) ?? startMs : startMs;
+  const elapsed = first?.totalElapsedTime ?? (lastMs - startMs) / 1000;
+
+  const locations: StoredLocation[] = [];
+  const heartRate: Sample[] = [];
+  const cadence: Sample[] = [];
+  for (const record of timed) {
+    const time = at(millis(record.timestamp) ?? startMs);
+    const lat = record.positionLat;
+    const lon = record.positionLong;
+    if (typeof lat === 'number' && typeof lon === 'number') {
+      const altitude = record.enhancedAltitude ?? record.altitude ?? null;
+      const speed = record.enhancedSpeed ?? record.speed ?? null;
+      locations.push([time, lat * SEMICIRCLES_TO_DEGREES, lon * SEMICIRCLES_TO_DEGREES, altitude, null, speed]);
+    }
+    if (typeof record.heartRate === 'number' && record.heartRate > 0) heartRate.push([time, record.heartRate]);
+    if (typeof record.cadence === 'number' && record.cadence > 0) cadence.push([time, record.cadence * 2]);
+  }
+
+  const pauses: [number, number][] = [];
+  let stoppedAt: number | null = null;
+  for (const event of messages.eventMesgs ?? []) {
+    const eventMs = millis(event.timestamp);
+    if (event.event !== 'timer' || eventMs === null) continue;
+    const time = at(eventMs);
+    if (event.eventType === 'stop' || event.eventType === 'stopAll') stoppedAt ??= time;
+    else if (event.eventType === 'start' && stoppedAt !== null) {
+      if (time > stoppedAt) pauses.push([stoppedAt, time]);
+      stoppedAt = null;
+    }
+  }
+
+  const device = (messages.deviceInfoMesgs ?? []).map((info) => info.garminProduct).find((name) => typeof name === 'string');
+  return session(
+    options,
+    {
+      start: at(startMs),
+      end: at(startMs + elapsed * 1000),
+      device: typeof device === 'string' ? device : 'Health Connect',
+      distance: first?.totalDistance ?? detail.totalDistance,
+      steps: null,
+      energy: detail.sessionTotalCalories,
+      ascent: detail.totalAscent,
+      descent: detail.totalDescent,
+      heartRate,
+      cadence,
+      pauses,
+    },
+    locations,
+  );
+}
+
+/** A session from the timed points of a GPX file. */
+export function healthSessionFromGpx(text: string, options: SeedOptions): StoredSession {
+  const detail = readGpxDetailData(text);
+  const document = parseGpxDocument(text);
+  const points = document.tracks.flatMap((track) => track.segments.flatMap((segment) => segment.points)).filter((point) => point.time !== null);
+  if (points.length === 0) throw new Error('The GPX file has no timed points');
+  const startMs = points[0].time!.getTime();
+  const at = shifted(options, startMs);
+  const locations: StoredLocation[] = [];
+  const heartRate: Sample[] = [];
+  for (const point of points) {
+    const time = at(point.time!.getTime());
+    locations.push([time, point.latitude, point.longitude, point.elevation, null, null]);
+    const bpm = point.extensions ? extractFromExtensions(point.extensions, ['hr', 'heartrate', 'gpxtpx:hr']) : null;
+    if (bpm !== null && bpm > 0) heartRate.push([time, bpm]);
+  }
+  return session(
+    options,
+    {
+      start: at(startMs),
+      end: at(points[points.length - 1].time!.getTime()),
+      device: 'GPX recorder',
+      distance: detail.totalDistance,
+      steps: null,
+      energy: null,
+      ascent: detail.totalAscent,
+      descent: detail.totalDescent,
+      heartRate,
+      cadence: [],
+      pauses: [],
+    },
+    locations,
+  );
+}
+
+/** Six runs from the shared fixtures, one a day over the last six days at 07:00, the last one without a route. */
+export function fixtureWeek(now = new Date()): StoredSession[] {
+  const day = (daysAgo: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 7);
+  return [
+    healthSessionFromFit(fixtureBytes('fit/fitparse-activity-small-fenix2-run.fit'), { id: 'hc-fenix2', startAt: day(6) }),
+    healthSessionFromFit(fixtureBytes('fit/fitparse-developer-types-sample.fit'), { id: 'hc-stryd', startAt: day(5) }),
+    healthSessionFromFit(fixtureBytes('fit/fitbenchmarks-sample.fit'), { id: 'hc-trail', startAt: day(4) }),
+    healthSessionFromGpx(fixtureText('gpx/togeojson-run_gpxtpx.gpx'), { id: 'hc-strava', startAt: day(3) }),
+    healthSessionFromGpx(fixtureText('gpx/togeojson-run.gpx'), { id: 'hc-garmin', startAt: day(2) }),
+    healthSessionFromGpx(fixtureText('gpx/togeojson-run.gpx'), { id: 'hc-treadmill', startAt: day(1), withoutRoute: true, type: 'TREADMILL_RUNNING' }),
+  ];
+}
