@@ -79,6 +79,8 @@ export interface TestBackend {
    * the returned function removes the rule.
    */
   intercept(rule: Interception): () => void;
+  /** The same for the web service's requests (such as a 500 for "/r2/presign"). */
+  interceptWebService(rule: Interception): () => void;
   /** Closes the gateway's port: every request fails as with a backend that is down. */
   stopGateway(): Promise<void>;
   /** Opens the gateway again on the same port. */
@@ -217,6 +219,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
         confirmEmail = confirm;
       },
       intercept: (rule) => created.intercept(rule),
+      interceptWebService: (rule) => webService.intercept(rule),
       stopGateway: () => created.stop(),
       startGateway: () => created.start(),
       stop: stopAll,
