@@ -22,7 +22,6 @@ import type { AppLifecycle } from './platform/lifecycle';
 import { authProvider } from './providers/auth_provider';
 import { corosAuthProvider, garminAuthProvider, stravaAuthProvider } from './providers/device_auth_provider';
 import { dataSourceBindingReaderProvider } from './providers/data_source_binding_reader_provider';
-import { heartRateZoneConfigProvider } from './providers/heart_rate_zone_provider';
 import { lastSyncTimeProvider } from './providers/last_sync_time_provider';
 import type { Store } from './providers/provider_utils';
 import { allRunningGoalsProvider, annualGoalPreferencesProvider } from './providers/running_goal_provider';
@@ -182,7 +181,12 @@ function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, b
       store.get(allRunningGoalsProvider).then(refreshWidgets, () => undefined);
     });
     const stopAnnual = store.sub(annualGoalPreferencesProvider, refreshWidgets);
-    const stopZones = store.sub(heartRateZoneConfigProvider, () => undefined);
+    // The zone settings load after start-up and are then kept for the life of the app.
+    let stopZones: (() => void) | undefined;
+    let stopped = false;
+    void import('./providers/heart_rate_zone_provider').then(({ heartRateZoneConfigProvider }) => {
+      if (!stopped) stopZones = store.sub(heartRateZoneConfigProvider, () => undefined);
+    });
     // The auth state follows the backend client's events for as long as the app runs.
     const stopAuth = store.sub(authProvider, () => undefined);
     const stopEnabledGoals = store.sub(enabledGoalsAtom, refreshWidgets);
@@ -204,7 +208,8 @@ function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, b
       stopLinks();
       stopGoals();
       stopAnnual();
-      stopZones();
+      stopped = true;
+      stopZones?.();
       stopAuth();
       stopEnabledGoals();
     };

@@ -1,6 +1,6 @@
 // The app's one navigator of full-screen pages. Pages open each other through `AppNavigator`;
 // dialogs, sheets and menus are drawn by the design system's overlay layer, not as routes.
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, LazyMotion, m } from 'motion/react';
 import type { TargetAndTransition, Transition } from 'motion/react';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
@@ -11,6 +11,9 @@ import type { AppRouteTransition, RouteAnimation, StackRoute } from './navigator
 
 export { AppRouteTransition, NavigatorKey, transitionDurations } from './navigator_state';
 export type { AppRouteInfo } from './app_navigation_observer';
+
+/** The page layers' animation code arrives after start-up; layers render their start state until then. */
+const loadMotionFeatures = () => import('./motion_features').then((module) => module.default);
 
 /** True when the platform asks for no animations (reduced motion). */
 export function animationsDisabled(): boolean {
@@ -168,7 +171,7 @@ function RouteLayer({
     animate = { ...motionOf.animate, x: 0, transition: { duration: transitionDurations(returningFrom.animation).reverseMs / 1000, ease: emphasized } };
   }
   return (
-    <motion.div
+    <m.div
       data-route-name={route.name ?? ''}
       data-covered={covered ? 'true' : 'false'}
       data-shifted={shiftedBy ? 'true' : 'false'}
@@ -187,7 +190,7 @@ function RouteLayer({
       onAnimationComplete={() => navigator.markEntered(route.id)}
     >
       {route.page}
-    </motion.div>
+    </m.div>
   );
 }
 
@@ -221,7 +224,8 @@ export function AppNavigatorHost({
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        <AnimatePresence initial={false}>
+        <LazyMotion features={loadMotionFeatures}>
+          <AnimatePresence initial={false}>
           {routes.map((route, index) => (
             <RouteLayer
               key={route.id}
@@ -232,7 +236,8 @@ export function AppNavigatorHost({
               returningFrom={index === routes.length - 1 ? returningFrom : undefined}
             />
           ))}
-        </AnimatePresence>
+          </AnimatePresence>
+        </LazyMotion>
       </div>
     </NavigatorContext.Provider>
   );

@@ -12,7 +12,8 @@ import type { ActivityFile, TrackFileRequest } from '../services/heart_rate_zone
 import type { HealthDetailReadEffortSamples, WorkoutDetailsReadForEfforts } from '../services/workout_details_source';
 import { trackProcessingNotifierProvider } from './track_processing_provider';
 import { dashboardRecordsProvider } from './workout_data_provider';
-import { workoutDetailsProvider, workoutDetailsLoadedProvider as loadedDetailsStreamProvider } from './workout_details_provider';
+import { currentUserIdProvider } from './current_user_provider';
+import { currentStoreProvider } from './provider_utils';
 
 /** A provider whose value is a function, replaceable with `store.set`. */
 function functionProvider<F>(initial: F) {
@@ -25,18 +26,38 @@ function functionProvider<F>(initial: F) {
 
 /** `WorkoutDetails.readForEfforts` of the signed-in account's loader. */
 export const workoutDetailsReadForEffortsProvider = atom((get): WorkoutDetailsReadForEfforts => {
-  const loader = get(workoutDetailsProvider);
-  return (workout, revised) => loader.readForEfforts(workout, { revised });
+  // Rebuilt per account; the loader's code arrives with the first read.
+  get(currentUserIdProvider);
+  const store = get(currentStoreProvider);
+  return async (workout, revised) => {
+    const { workoutDetailsProvider } = await import('./workout_details_provider');
+    return store.get(workoutDetailsProvider).readForEfforts(workout, { revised });
+  };
 });
 
 /** Each (workout, detail data) the loader has read with its route. */
 export const workoutDetailsLoadedProvider = atom((get) => {
-  const stream = get(loadedDetailsStreamProvider);
-  return { add: (listener: (workout: WorkoutRecord, data: FitDetailData) => void) => stream.listen(listener) };
+  get(currentUserIdProvider);
+  const store = get(currentStoreProvider);
+  return {
+    add(listener: (workout: WorkoutRecord, data: FitDetailData) => void): () => void {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void import('./workout_details_provider').then(({ workoutDetailsLoadedProvider: streams }) => {
+        if (!stopped) stop = store.get(streams).listen(listener);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
 });
 
 /** `HealthDetailDataService.readEffortSamples`. */
-export const healthEffortSamplesReaderProvider = functionProvider<HealthDetailReadEffortSamples>(async () => null);
+export const healthEffortSamplesReaderProvider = functionProvider<HealthDetailReadEffortSamples>(async (workout) =>
+  (await import('../services/health_detail_data_service')).HealthDetailDataService.readEffortSamples(workout),
+);
 
 /** The sync service has completed its first full sync for the signed-in user. */
 export const didCompleteSyncProvider = atom(false);

@@ -10,6 +10,7 @@ import { EMPTY_HEATMAP_DATASET, type HeatmapDataset } from '../models/heatmap_da
 import { dbProvider } from './db_provider';
 import { refreshable } from './refreshable';
 import { settingsProvider } from './settings_provider';
+import { followStoredWorkouts } from './workout_data_invalidation';
 
 /** Pace of the route list's updates. */
 const THROTTLE_MS = 400;
@@ -131,3 +132,8 @@ export const heatmapDatasetProvider = atomFamily((year: number | null) =>
     return runMapDatasetTask('buildHeatmapDataset', routes);
   }),
 );
+
+followStoredWorkouts((store) => {
+  encodedPolylinesProvider.invalidate(store);
+  heatmapYearsProvider.invalidate(store);
+});

@@ -1,16 +1,22 @@
 // The route backfill of the signed-in account, its running flag, and the
 // start of a pass at start-up and whenever the enabled data sources change.
 import { atom } from 'jotai';
-import { TrackProcessingService } from '../services/track_processing_service';
+import type { TrackProcessingService } from '../services/track_processing_service';
 import { logger } from '../utils/logger';
 import { dbProvider } from './db_provider';
 import { Notifier, currentStoreProvider, notifierProvider, type Store } from './provider_utils';
 import { enabledDataSourcesProvider } from './settings_provider';
 import { invalidateResetWorkoutData } from './workout_data_invalidation';
-import { workoutDetailsProvider } from './workout_details_provider';
 
 /** A backfill with the store and loader of the signed-in account; rebuilt (with an empty deferred set) when they change. */
-export const trackProcessingServiceProvider = atom((get) => new TrackProcessingService(get(dbProvider), get(workoutDetailsProvider)));
+export const trackProcessingServiceProvider = atom(async (get): Promise<TrackProcessingService> => {
+  // The backfill and the loader behind it arrive after start-up.
+  const [{ TrackProcessingService }, { workoutDetailsProvider }] = await Promise.all([
+    import('../services/track_processing_service'),
+    import('./workout_details_provider'),
+  ]);
+  return new TrackProcessingService(get(dbProvider), get(workoutDetailsProvider));
+});
 
 /** True while a backfill pass runs; at most one runs at a time. */
 export class TrackProcessingNotifier extends Notifier<boolean> {
@@ -23,7 +29,7 @@ export class TrackProcessingNotifier extends Notifier<boolean> {
     if (this.state) return;
     this.publish(true);
     try {
-      const count = await this.store.get(trackProcessingServiceProvider).processMissingTracks();
+      const count = await (await this.store.get(trackProcessingServiceProvider)).processMissingTracks();
       logger.debug(`Background track processing completed. Processed ${count} tracks.`);
       // New routes: the workout lists, the week and every route view read again.
       if (count > 0) invalidateResetWorkoutData(this.store);

@@ -11,12 +11,12 @@ vi.mock('./db_provider', async () => {
 });
 
 describe('the per-account track-file providers', () => {
-  it('give a new loader, stream, backfill and saved tracks store for each account, ending the old ones', () => {
+  it('give a new loader, stream, backfill and saved tracks store for each account, ending the old ones', async () => {
     const store = createRootStore();
     store.set(currentUserIdProvider, 'u1');
     const loader = store.get(workoutDetailsProvider);
     const stream = store.get(workoutDetailsLoadedProvider);
-    const backfill = store.get(trackProcessingServiceProvider);
+    const backfill = await store.get(trackProcessingServiceProvider);
     const tracks = store.get(trackFilesProvider.notifier);
     expect(store.get(workoutDetailsProvider)).toBe(loader);
     expect(loader.userId).toBe('u1');
@@ -29,7 +29,7 @@ describe('the per-account track-file providers', () => {
     expect(guestLoader.cachedCount).toBe(0);
     expect(stream.isClosed).toBe(true);
     expect(store.get(workoutDetailsLoadedProvider).isClosed).toBe(false);
-    expect(store.get(trackProcessingServiceProvider)).not.toBe(backfill);
+    expect(await store.get(trackProcessingServiceProvider)).not.toBe(backfill);
     expect(tracks.isAlive).toBe(false);
     expect(store.get(trackFilesProvider.notifier).userId).toBeNull();
   });

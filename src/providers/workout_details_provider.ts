@@ -35,13 +35,11 @@ export class WorkoutDetailsLoadedStream {
 
 const streams = new WeakMap<object, WorkoutDetailsLoadedStream>();
 
-/** Until the health store's reader is connected, a health workout has no detail data here. */
-const unavailableHealthDetails: HealthDetailReader = async () => {
-  throw new Error('Health Connect detail data is not available');
-};
+/** The Health Connect detail reader, fetched with the first health workout that is read. */
+const healthStoreDetails: HealthDetailReader = async (workout) => (await import('../services/health_detail_data_service')).parseHealthDetailedData(workout);
 
-/** The reader of health-store workouts; the Health Connect detail reader is set here at start-up. */
-export const healthDetailReaderProvider = atom<HealthDetailReader>(unavailableHealthDetails);
+/** The reader of health-store workouts; a test may put another reader here. */
+export const healthDetailReaderProvider = atom<HealthDetailReader>(healthStoreDetails);
 
 /** The stream of freshly loaded detail data of the signed-in account; the previous account's is closed. */
 export const workoutDetailsLoadedProvider = atom((get) => {

@@ -10,7 +10,6 @@ import { WorkoutSyncController } from '../services/workout_sync_controller';
 import type { WidgetRefresher } from '../services/workout_sync_controller';
 import { WorkoutSyncCoordinator } from '../services/workout_sync_coordinator';
 import { healthStoreImporter, WorkoutSyncService } from '../services/workout_sync_service';
-import { healthConnect } from '../platform/health_connect';
 import type { HealthWorkoutImporter } from '../services/workout_sync_service';
 import { dbProvider } from './db_provider';
 import { lastSyncTimeProvider } from './last_sync_time_provider';
@@ -40,7 +39,9 @@ const appBackend: WorkoutSyncBackend = {
 export const workoutSyncBackendProvider = atom<WorkoutSyncBackend>(appBackend);
 
 /** The import of the phone's health store. */
-export const healthWorkoutImporterProvider = atom<HealthWorkoutImporter>(healthStoreImporter(healthConnect));
+export const healthWorkoutImporterProvider = atom<HealthWorkoutImporter>(
+  healthStoreImporter(() => import('../platform/health_connect').then((module) => module.healthConnect)),
+);
 
 export const workoutSyncCoordinatorProvider = atom((get, { signal }) => {
   const store = get(currentStoreProvider);

@@ -6,8 +6,7 @@ import type { WorkoutRecordsDao } from '../dao/workout_records_dao';
 import { isRemoteWorkoutDataSource, WorkoutDataSource } from '../models/workout_data_source';
 import type { SharedPreferences } from '../platform/preferences';
 import { logger } from '../utils/logger';
-import { CloudWorkoutSyncService } from './cloud_workout_sync_service';
-import { HealthConnectImport, type HealthImportRun } from './health_connect_import';
+import type { HealthConnectImport, HealthImportRun } from './health_connect_import';
 import type { HealthConnectPlatform } from '../platform/health_connect';
 
 export type { HealthImportRun } from './health_connect_import';
@@ -21,13 +20,21 @@ export interface HealthWorkoutImporter {
 export const idleHealthWorkoutImporter: HealthWorkoutImporter = Object.freeze({ importWorkouts: async () => undefined });
 
 /** Health Connect through its channel; the other health store through the health-data facility. */
-export function healthStoreImporter(platform: HealthConnectPlatform, clock?: () => Date): HealthWorkoutImporter {
-  const health = new HealthConnectImport(platform, clock);
+export function healthStoreImporter(
+  platform: HealthConnectPlatform | (() => Promise<HealthConnectPlatform>),
+  clock?: () => Date,
+): HealthWorkoutImporter {
+  // The import code (and the platform, when given as a loader) is fetched with the first health-store sync.
+  let health: Promise<HealthConnectImport> | undefined;
+  const importer = () =>
+    (health ??= Promise.all([import('./health_connect_import'), typeof platform === 'function' ? platform() : platform]).then(
+      ([{ HealthConnectImport }, resolved]) => new HealthConnectImport(resolved, clock),
+    ));
   return {
-    importWorkouts: (source, refreshHealthMetrics, run) =>
+    importWorkouts: async (source, refreshHealthMetrics, run) =>
       source === WorkoutDataSource.googleHealthConnect
-        ? health.syncHealthConnectWorkouts(refreshHealthMetrics, run)
-        : health.syncHealthWorkouts(source, run),
+        ? (await importer()).syncHealthConnectWorkouts(refreshHealthMetrics, run)
+        : (await importer()).syncHealthWorkouts(source, run),
   };
 }
 
@@ -55,6 +62,7 @@ export class WorkoutSyncService {
     logger.info(`Syncing workouts of ${source}`);
     if (isRemoteWorkoutDataSource(source)) {
       if (!client) throw new StateError(`${source} sync requires a signed-in user`);
+      const { CloudWorkoutSyncService } = await import('./cloud_workout_sync_service');
       await new CloudWorkoutSyncService(dao, client, source, preferences).syncWorkouts(refreshHealthMetrics);
       return;
     }

@@ -1,10 +1,10 @@
 import './app_theme.css';
-import { animate } from 'motion';
 import { createContext, type CSSProperties, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppColorTokens } from './app_color_tokens';
 import { type AppThemeData, AppTheme, appColorsOf, lerpAppTheme, themeCssVariables } from './app_theme';
 import { cssColor } from './argb_color';
 import { usePrefersDarkScheme, usePrefersReducedMotion } from './media_preferences';
+import { tween } from '../utils/tween';
 
 export type AppThemeMode = 'system' | 'light' | 'dark';
 
@@ -111,9 +111,8 @@ function useThemeTransition(target: AppThemeData, reduced: boolean): AppThemeDat
   useEffect(() => {
     const from = shownRef.current;
     if (from === target) return;
-    const controls = animate(0, 1, {
-      duration: reduced ? 0 : themeTransitionMs / 1000,
-      ease: 'linear',
+    const controls = tween({
+      durationMs: reduced ? 0 : themeTransitionMs,
       onUpdate: (t) => setShown(lerpAppTheme(from, target, t)),
       onComplete: () => setShown(target),
     });

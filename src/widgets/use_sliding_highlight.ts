@@ -1,4 +1,4 @@
-import { animate } from 'motion';
+import { tween, type Tween } from '../utils/tween';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { highlightRect } from './sliding_highlight_geometry';
 
@@ -23,7 +23,7 @@ export function useSlidingHighlight(selectedIndex: number, cellCount: number, re
   const highlightRef = useRef<HTMLDivElement | null>(null);
   const cells = useRef<(HTMLElement | null)[]>([]);
   const state = useRef({ from: selectedIndex, to: selectedIndex, t: 1, count: cellCount });
-  const animation = useRef<{ stop(): void } | null>(null);
+  const animation = useRef<Tween | null>(null);
   const refCallbacks = useRef(new Map<number, (element: HTMLElement | null) => void>());
 
   const paint = useCallback(() => {
@@ -75,9 +75,8 @@ export function useSlidingHighlight(selectedIndex: number, cellCount: number, re
       animation.current?.stop();
       state.current = { from: s.to, to: selectedIndex, t: reducedMotion ? 1 : 0, count: cellCount };
       if (!reducedMotion) {
-        animation.current = animate(0, 1, {
-          duration: slideDurationMs / 1000,
-          ease: 'linear',
+        animation.current = tween({
+          durationMs: slideDurationMs,
           onUpdate: (value) => {
             state.current.t = value;
             paint();
