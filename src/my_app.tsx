@@ -184,9 +184,14 @@ function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, b
     // The zone settings load after start-up and are then kept for the life of the app.
     let stopZones: (() => void) | undefined;
     let stopped = false;
-    void import('./providers/heart_rate_zone_provider').then(({ heartRateZoneConfigProvider }) => {
-      if (!stopped) stopZones = store.sub(heartRateZoneConfigProvider, () => undefined);
-    });
+    import('./providers/heart_rate_zone_provider').then(
+      ({ heartRateZoneConfigProvider }) => {
+        if (!stopped) stopZones = store.sub(heartRateZoneConfigProvider, () => undefined);
+      },
+      (error: unknown) => {
+        if (!stopped) logger.warning('Heart-rate zone settings failed to load', error);
+      },
+    );
     // The auth state follows the backend client's events for as long as the app runs.
     const stopAuth = store.sub(authProvider, () => undefined);
     const stopEnabledGoals = store.sub(enabledGoalsAtom, refreshWidgets);

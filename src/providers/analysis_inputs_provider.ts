@@ -43,9 +43,12 @@ export const workoutDetailsLoadedProvider = atom((get) => {
     add(listener: (workout: WorkoutRecord, data: FitDetailData) => void): () => void {
       let stop: (() => void) | undefined;
       let stopped = false;
-      void import('./workout_details_provider').then(({ workoutDetailsLoadedProvider: streams }) => {
-        if (!stopped) stop = store.get(streams).listen(listener);
-      });
+      import('./workout_details_provider').then(
+        ({ workoutDetailsLoadedProvider: streams }) => {
+          if (!stopped) stop = store.get(streams).listen(listener);
+        },
+        () => undefined,
+      );
       return () => {
         stopped = true;
         stop?.();
