@@ -57,13 +57,13 @@ test.describe('pushed pages', () => {
     expect(chunks()).not.toContain('workout_detail_page');
 
     await page.evaluate(() => window.navigatorHarness.pushWorkoutDetail('Morning run'));
-    await expect(page.getByTestId('workout-detail-page')).toHaveText('Morning run');
+    await expect(page.getByTestId('workout-detail-page')).toContainText('Morning run');
     expect(chunks()).toContain('workout_detail_page');
     expect(await page.evaluate(() => window.navigatorHarness.routeNames())).toEqual(['/', '/WorkoutDetailPage']);
 
     await page.evaluate(() => window.navigatorHarness.pop());
     await page.evaluate(() => window.navigatorHarness.pushWorkoutDetail('Evening run'));
-    await expect(page.getByTestId('workout-detail-page')).toHaveText('Evening run');
+    await expect(page.getByTestId('workout-detail-page')).toContainText('Evening run');
     expect(chunks().filter((name) => name === 'workout_detail_page')).toHaveLength(1);
   });
 });

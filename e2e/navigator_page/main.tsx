@@ -1,10 +1,15 @@
 // Browser-test page: the app's navigator with a home screen and a few pages, driven from the
 // test through `window.navigatorHarness`.
+import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator, AppNavigatorHost } from '../../src/navigation/app_navigator';
 import type { PushOptions } from '../../src/navigation/app_navigator';
 import { WorkoutDetailPage } from '../../src/pages/lazy_pages';
+import { AppLocalizationsScope } from '../../src/l10n/app_localizations_scope';
+import { openInMemorySharedPreferences } from '../../src/platform/preferences/memory';
+import { createRootStore, overrideWith } from '../../src/providers/provider_utils';
+import { sharedPreferencesProvider } from '../../src/providers/shared_preferences_provider';
 import { testWorkoutRecord } from '../../test/support/workout_records';
 
 function HomeScreen() {
@@ -71,10 +76,16 @@ window.navigatorHarness = {
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Root element missing');
+// The app's pages read their providers from a store like the app's own.
+const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
 createRoot(container).render(
   <StrictMode>
-    <div style={{ height: '100vh' }}>
-      <AppNavigatorHost home={<HomeScreen />} />
-    </div>
+    <Provider store={store}>
+      <AppLocalizationsScope locale={{ languageCode: 'en' }}>
+        <div style={{ height: '100vh' }}>
+          <AppNavigatorHost home={<HomeScreen />} />
+        </div>
+      </AppLocalizationsScope>
+    </Provider>
   </StrictMode>,
 );

@@ -30,11 +30,11 @@ export function tween({ durationMs, onUpdate, onComplete }: TweenOptions): Tween
     return { stop: () => undefined };
   }
   const { request, cancel } = frames();
-  let start: number | null = null;
+  // Timed from the call, as the frame clock shares performance.now()'s origin.
+  const start = performance.now();
   let handle: number | null = null;
   const step = (time: number) => {
-    start ??= time;
-    const t = Math.min(1, (time - start) / durationMs);
+    const t = Math.min(1, Math.max(0, (time - start) / durationMs));
     onUpdate(t);
     if (t < 1) handle = request(step);
     else {
