@@ -1,5 +1,43 @@
+// The home-screen widget service of a store, and the guard that decides
+// whether one of its results may still be published.
 import { atom } from 'jotai';
+import { AnnualGoalPreferences } from '../models/annual_goal_preferences';
+import { homeWidgets } from '../platform/home_widgets';
+import type { HomeWidgets } from '../platform/home_widgets';
+import { backendClientIfInitialized } from '../services/backend_client';
+import { appSharedAuthSession } from '../services/shared_auth_session';
+import { appPublicationGuard } from '../services/widget_publication_guard';
 import { WidgetService } from '../services/widget_service';
+import type { WidgetPublicationGuard } from '../services/widget_service';
+import { dbProvider } from './db_provider';
+import { mileageReaderOf } from './mileage_statistics_provider';
+import { currentStoreProvider } from './provider_utils';
+import { settingsProvider } from './settings_provider';
+import { sharedPreferencesProvider } from './shared_preferences_provider';
+import { signedInUserIdProvider } from './signed_in_user_provider';
+import { workoutDeduplicationRulesProvider } from './workout_deduplication_provider';
 
-/** The home-screen widget service of this store. */
-export const widgetServiceProvider = atom(() => new WidgetService());
+/** The widget facility; the platform's unless a store sets another. */
+export const homeWidgetsProvider = atom<HomeWidgets | null>(null);
+
+/** The guard of the app's process; the background task sets one bound to its own session. */
+export const widgetPublicationGuardProvider = atom<WidgetPublicationGuard | null>(
+  appPublicationGuard({ sessionStore: appSharedAuthSession, backend: () => backendClientIfInitialized() ?? null }),
+);
+
+/** The home-screen widget service of this store, built again when its inputs change. */
+export const widgetServiceProvider = atom((get) => {
+  const store = get(currentStoreProvider);
+  const db = get(dbProvider);
+  const preferences = get(sharedPreferencesProvider);
+  return new WidgetService({
+    goals: db,
+    workouts: mileageReaderOf(db),
+    deduplication: get(workoutDeduplicationRulesProvider),
+    settings: get(settingsProvider),
+    loadPreferences: (userId) => AnnualGoalPreferences.load(preferences, userId),
+    widgets: get(homeWidgetsProvider) ?? homeWidgets(),
+    currentUser: () => store.get(signedInUserIdProvider),
+    guard: get(widgetPublicationGuardProvider),
+  });
+});
