@@ -128,8 +128,8 @@ function callMessage(catalogue: AppLocalizations, key: MessageKey, values: reado
 }
 
 describe('message tables', () => {
-  it('hold 636 messages, 54 of them with values and 12 of those plural', () => {
-    expect(keys).toHaveLength(636);
+  it('hold 637 messages, 54 of them with values and 12 of those plural', () => {
+    expect(keys).toHaveLength(637);
     expect(Object.keys(messageArguments)).toHaveLength(54);
     expect(pluralMessageKeys).toHaveLength(12);
   });

@@ -20,9 +20,20 @@ import { workoutDeduplicationRulesProvider } from './workout_deduplication_provi
 /** The widget facility; the platform's unless a store sets another. */
 export const homeWidgetsProvider = atom<HomeWidgets | null>(null);
 
-/** The guard of the app's process; the background task sets one bound to its own session. */
-export const widgetPublicationGuardProvider = atom<WidgetPublicationGuard | null>(
-  appPublicationGuard({ sessionStore: appSharedAuthSession, backend: () => backendClientIfInitialized() ?? null }),
+const appGuard = appPublicationGuard({ sessionStore: appSharedAuthSession, backend: () => backendClientIfInitialized() ?? null });
+// Held in a box: a bare function given to `atom` would be taken for a read function.
+const guardOverride = atom<{ readonly guard: WidgetPublicationGuard | null } | null>(null);
+
+/**
+ * The guard of the app's process; the background task sets one bound to its own
+ * session (`store.set(widgetPublicationGuardProvider, guard)`).
+ */
+export const widgetPublicationGuardProvider = atom(
+  (get): WidgetPublicationGuard | null => {
+    const override = get(guardOverride);
+    return override ? override.guard : appGuard;
+  },
+  (_get, set, guard: WidgetPublicationGuard | null) => set(guardOverride, { guard }),
 );
 
 /** The home-screen widget service of this store, built again when its inputs change. */
