@@ -195,6 +195,26 @@ test.describe('goals in the browser', () => {
     await expect.poll(async () => (await runningData(page))?.year, { timeout: 15_000 }).toBe(2027);
     await expect.poll(async () => (await runningData(page))?.yearly.targetDistance, { timeout: 15_000 }).toBe(1200);
     await page.screenshot({ path: 'test-results/goals-new-year.png' });
+
+    // Editing the renewed goal is no longer the year's first goal: no celebration.
+    await hero.getByTestId('annual-goal-body').click();
+    await saveInEditor(page, '1300');
+    await expect(hero.getByTestId('annual-goal-target')).toHaveText('1300km');
+    await page.waitForTimeout(700);
+    await expect(page.getByTestId('annual-goal-start-celebration')).toHaveCount(0);
+
+    // Without motion the past years open at once, fully drawn in the next frame.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const opened = await page.evaluate(async () => {
+      document.querySelector<HTMLElement>('[data-testid="annual-history-header"]')?.click();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const section = document.querySelector<HTMLElement>('[data-testid="annual-history-section"]');
+      const content = section?.firstElementChild as HTMLElement | null;
+      return { height: section?.getBoundingClientRect().height ?? 0, full: content?.scrollHeight ?? -1, opacity: content ? getComputedStyle(content).opacity : null };
+    });
+    expect(opened.opacity).toBe('1');
+    expect(opened.height).toBeCloseTo(opened.full, 0);
+    await expect(page.getByTestId('annual-history-2026')).toContainText('0 km run · 1200 km goal · 0% complete');
     expect(errors).toEqual([]);
   });
 });

@@ -10,8 +10,7 @@ import { AppNavigator } from '../navigation/app_navigator';
 import { appLifecycle } from '../platform/lifecycle';
 import { annualGoalClockProvider, annualGoalPreferencesProvider } from '../providers/annual_goal_provider';
 import { asyncValueOf } from '../providers/provider_utils';
-import type { Store } from '../providers/provider_utils';
-import { allRunningGoalsProvider, runningGoalsProvider } from '../providers/running_goal_provider';
+import { allRunningGoalsProvider } from '../providers/running_goal_provider';
 import { settingsProvider } from '../providers/settings_provider';
 import { signedInUserIdProvider } from '../providers/signed_in_user_provider';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
@@ -29,19 +28,16 @@ import { openNimboOverlay, useExitAfter } from '../widgets/overlay_stack';
 import type { OverlayControl } from '../widgets/overlay_stack';
 import { useOverlayContainer } from '../widgets/overlay_container';
 import { showAnnualGoalStartCelebration } from './annual_goal_start_celebration';
+import { GoalSaveError, goalEditorSaveAction } from './goal_editor_save';
+import type { GoalEditorHost } from './goal_editor_save';
+
+export { GoalSaveError } from './goal_editor_save';
+export type { GoalEditorHost } from './goal_editor_save';
 import { CalendarMonthRoundedIcon, DirectionsRunRoundedIcon, FlagRoundedIcon } from './goal_icons';
 
 const sheetExitMs = 500;
 /** The toolkit's own tooltip of a close button, as the design system's sheets use it. */
 const closeTooltip = 'Close';
-
-/** A save that failed; `partial` when the goal row was written but the carry-forward choice was not. */
-export class GoalSaveError extends Error {
-  constructor(message: string, readonly partial: boolean, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'GoalSaveError';
-  }
-}
 
 export interface GoalEditorSheetProps {
   readonly title: string;
@@ -312,12 +308,6 @@ function GoalEditorSheetOverlay({ control, editorYear, savingRef, ...sheet }: Sh
   );
 }
 
-/** Where the editor was opened from: the store its providers are read in, and whether the caller is still shown. */
-export interface GoalEditorHost {
-  readonly store: Store;
-  mounted(): boolean;
-}
-
 function appResumed(): boolean {
   if (typeof document === 'undefined') return true;
   return appLifecycle().current() === 'resumed';
@@ -340,33 +330,7 @@ export async function showRunningGoalEditor(host: GoalEditorHost, goalType: stri
   const initialTarget = existing?.targetDistance ?? fallback?.targetDistance ?? null;
   const callerRoute = AppNavigator.observer.currentPageName;
 
-  const contextHolds = () =>
-    host.mounted() && store.get(signedInUserIdProvider) === userId && (editorYear === null || clockYear() === editorYear);
-  const contextChanged = (partial: boolean) => new GoalSaveError('Goal context changed', partial);
-
-  let celebrate = false;
-  const onSave = async (targetMetres: number, autoRenew: boolean) => {
-    if (!contextHolds()) throw contextChanged(false);
-    let firstOfYear = false;
-    if (goalType === 'year') {
-      const fresh = await store.get(allRunningGoalsProvider);
-      if (!contextHolds()) throw contextChanged(false);
-      firstOfYear = !existing
-        && !fresh.some((goal) => goal.goalType === 'year' && goal.year === editorYear)
-        && store.get(annualGoalPreferencesProvider).celebratedStartYear !== editorYear;
-    }
-    await store.get(runningGoalsProvider.notifier).upsertGoal({ goalType, year: editorYear, targetDistance: targetMetres, userId });
-    if (goalType !== 'year') return;
-    // The goal row is written from here on: a failure now is a partial save.
-    if (!contextHolds()) throw contextChanged(true);
-    try {
-      await store.get(annualGoalPreferencesProvider.notifier).setAutoRenew(autoRenew, firstOfYear ? editorYear : null);
-    } catch (error) {
-      throw new GoalSaveError('Carry-forward choice not saved', true, { cause: error });
-    }
-    celebrate = firstOfYear;
-  };
-
+  const save = goalEditorSaveAction({ host, goalType, editorYear, existing, userId });
   const savingRef = { current: false };
   const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   await openNimboOverlay<boolean>({
@@ -382,12 +346,12 @@ export async function showRunningGoalEditor(host: GoalEditorHost, goalType: stri
         showAutoRenew={goalType === 'year'}
         initialAutoRenew={store.get(annualGoalPreferencesProvider).autoRenew}
         goalType={goalType}
-        onSave={onSave}
+        onSave={save.run}
       />
     ),
   });
   await new Promise((resolve) => setTimeout(resolve, reduced ? 0 : sheetExitMs));
-  if (!celebrate || !host.mounted() || store.get(signedInUserIdProvider) !== userId || clockYear() !== editorYear) return;
+  if (!save.celebrate() || !host.mounted() || store.get(signedInUserIdProvider) !== userId || clockYear() !== editorYear) return;
   if (callerRoute !== undefined && AppNavigator.observer.currentPageName !== callerRoute) return;
   if (!appResumed()) return;
   showAnnualGoalStartCelebration((messages) => messages.annualGoalStartMessage);

@@ -1,36 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../database/database';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { providerDatabasePerFile } from '../../test/support/provider_database';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import { isAutomaticallyRenewedGoal, renewedAnnualGoalId } from '../utils/annual_goal_policy';
-import { dbProvider } from './db_provider';
-import { databaseDirectoryProvider } from './powersync_provider';
 import { createRootStore, overrideWith, type Store } from './provider_utils';
 import { allRunningGoalsProvider, runningGoalsProvider } from './running_goal_provider';
 import { settingsProvider } from './settings_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { signedInUserIdProvider } from './signed_in_user_provider';
 
-let directory: string;
-let db: AppDatabase;
+const database = providerDatabasePerFile('kestrel-goals-');
 const year = new Date().getFullYear();
 
-beforeAll(async () => {
-  directory = mkdtempSync(join(tmpdir(), 'kestrel-goals-'));
-  const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
-  store.set(databaseDirectoryProvider, directory);
-  db = store.get(dbProvider);
-});
-
-afterAll(async () => {
-  await (await db.engine()).close();
-  rmSync(directory, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
-  await db.execute('DELETE FROM goals');
+  await database().execute('DELETE FROM goals');
 });
 
 async function storeFor(userId: string | null, preferences: Record<string, string> = {}): Promise<Store> {
@@ -40,7 +22,7 @@ async function storeFor(userId: string | null, preferences: Record<string, strin
 }
 
 async function insertGoal(id: string, goalType: string, goalYear: number | null, target: number, userId: string | null): Promise<void> {
-  await db.execute(
+  await database().execute(
     'INSERT INTO goals (id, goal_type, year, target_distance, created_at, updated_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
     [id, goalType, goalYear, target, '2025-01-02T00:00:00.000Z', '2025-01-02T00:00:00.000Z', userId],
   );
@@ -79,7 +61,7 @@ describe('allRunningGoalsProvider renews the annual goal', () => {
     }
     expect(current).toMatchObject({ id: renewedAnnualGoalId('u', year), targetDistance: 1_200_000, userId: 'u' });
     expect(current && isAutomaticallyRenewedGoal(current, 'u')).toBe(true);
-    expect(await db.getAll('SELECT id FROM goals WHERE year = ?', [year])).toHaveLength(1);
+    expect(await database().getAll('SELECT id FROM goals WHERE year = ?', [year])).toHaveLength(1);
   });
 
   it('shows only the owner\'s goals: the guest sees the rows without a user', async () => {
@@ -107,7 +89,7 @@ describe('RunningGoals', () => {
     const store = await storeFor('u');
     await expect(store.get(runningGoalsProvider.notifier).upsertGoal({ goalType: 'week', targetDistance: target }))
       .rejects.toThrow('Goal distance must be finite and positive');
-    expect(await db.getAll('SELECT id FROM goals')).toEqual([]);
+    expect(await database().getAll('SELECT id FROM goals')).toEqual([]);
   });
 
   it('prints a failed write and passes it on', async () => {

@@ -159,14 +159,19 @@ describe('the period maps', () => {
 });
 
 describe('a failed period', () => {
-  it('keeps the last good map of the same scope and context, and falls back to zeros once the scope changed', async () => {
+  /** A weekly goal of 30 km with a run of 6 km, published once; answers the shared widget store. */
+  async function publishedGoodWeek() {
     vi.spyOn(logger, 'error').mockImplementation(() => undefined);
     await saveOwnerGoal(temp.db, { goalType: 'week', targetDistance: 30_000, userId: 'u' });
     const texts = new Map<string, string>();
     const records = [run(new Date(2026, 2, 17, 7), 6000)];
     const good = harness({ texts, records });
     await good.service.updateAllWidgets();
-    const goodWeek = good.data().weekly;
+    return { texts, records, goodWeek: good.data().weekly };
+  }
+
+  it('keeps the last good map of the same scope and context, and falls back to zeros once the scope changed', async () => {
+    const { texts, records, goodWeek } = await publishedGoodWeek();
     expect(goodWeek.currentDistance).toBe(6);
 
     const failing = harness({ texts, records, failing: { week: true } });
@@ -186,12 +191,7 @@ describe('a failed period', () => {
     ['without "loadFailed"', (map: PeriodMap) => { const { loadFailed: _dropped, ...rest } = map; return rest; }],
     ['an unreadable text', () => 'not json{'],
   ])('never reuses a stored map %s', async (_case, spoil) => {
-    vi.spyOn(logger, 'error').mockImplementation(() => undefined);
-    await saveOwnerGoal(temp.db, { goalType: 'week', targetDistance: 30_000, userId: 'u' });
-    const texts = new Map<string, string>();
-    const records = [run(new Date(2026, 2, 17, 7), 6000)];
-    const good = harness({ texts, records });
-    await good.service.updateAllWidgets();
+    const { texts, records } = await publishedGoodWeek();
     const key = homeWidgetStorageKeys.data('runningDataLastSuccess');
     const stored = JSON.parse(texts.get(key) ?? '{}') as { weekly: PeriodMap };
     const spoilt = spoil(stored.weekly);

@@ -4,7 +4,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { animate, motion, useMotionValue, useMotionValueEvent, useTransform } from 'motion/react';
 import type { MotionValue } from 'motion/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import {
   AddRoundedIcon, ArrowBackRoundedIcon, AutorenewRoundedIcon, CalendarMonthRoundedIcon, CheckCircleRoundedIcon,
   DirectionsRunRoundedIcon, EditOutlinedIcon, FlagRoundedIcon, HistoryRoundedIcon, InsightsRoundedIcon,
@@ -93,14 +93,15 @@ function GoalMetaChip({ icon, label, highlighted, testId }: { icon: ReactNode; l
 }
 
 /** A tap target that only reacts while `enabled`. */
-function EditTarget({ enabled, onEdit, label, testId, children, style }: {
-  enabled: boolean; onEdit: () => void; label: string; testId: string; children: ReactNode; style?: React.CSSProperties;
+function EditTarget({ enabled, onEdit, label, testId, children, style, expanded }: {
+  enabled: boolean; onEdit: () => void; label: string; testId: string; children: ReactNode; style?: CSSProperties; expanded?: boolean;
 }) {
   return (
     <div
       role="button"
       tabIndex={enabled ? 0 : -1}
       aria-disabled={!enabled}
+      aria-expanded={expanded}
       aria-label={label}
       data-testid={testId}
       className={enabled ? 'nimbo-ink' : undefined}
@@ -316,21 +317,8 @@ function AnnualHistoryCard({ summaries, distanceUnit, expanded, onToggle }: {
   const unitLabel = goalUnitLabel(distanceUnit);
   return (
     <SoftCard radius={22} margin={noMargin} testId="annual-history-card">
-      <div
-        role="button"
-        tabIndex={0}
-        aria-expanded={expanded}
-        data-testid="annual-history-header"
-        className="nimbo-ink"
-        onClick={onToggle}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            onToggle();
-          }
-        }}
-        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, cursor: 'pointer' }}
-      >
+      <EditTarget enabled onEdit={onToggle} label={messages.annualGoalHistory} expanded={expanded} testId="annual-history-header"
+        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
         <Tile icon={<HistoryRoundedIcon />} size={36} radius={11} background={tokens.primarySoft} color={tokens.primary} />
         <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>{messages.annualGoalHistory}</span>
         <span style={{ padding: '2px 9px', borderRadius: 999, fontSize: 12.5, fontWeight: 700, background: cssColor(tokens.surfaceRaised), color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
@@ -339,7 +327,7 @@ function AnnualHistoryCard({ summaries, distanceUnit, expanded, onToggle }: {
         <motion.span style={{ display: 'inline-flex', transform: chevron }}>
           <IconSlot icon={<ExpandMoreRoundedIcon />} size={22} color={cssColor(tokens.textSecondary)} />
         </motion.span>
-      </div>
+      </EditTarget>
       {visible && (
         <motion.div data-testid="annual-history-section" style={{ height, overflow: 'hidden' }}>
           <motion.div ref={content} style={{ opacity: fade }}>
