@@ -6,7 +6,9 @@ import { annualGoalPreferencesProvider } from '../providers/annual_goal_provider
 import { createRootStore, overrideWith, type Store } from '../providers/provider_utils';
 import { sharedPreferencesProvider } from '../providers/shared_preferences_provider';
 import { signedInUserIdProvider } from '../providers/signed_in_user_provider';
+import { overlaySnapshot } from '../widgets/overlay_stack';
 import { goalEditorSaveAction, GoalSaveError } from './goal_editor_save';
+import { showRunningGoalEditor } from './goal_editor_sheet';
 
 const database = providerDatabasePerFile('kestrel-goal-editor-');
 const year = new Date().getFullYear();
@@ -26,6 +28,13 @@ beforeEach(async () => {
 const action = (goalType: string) =>
   goalEditorSaveAction({ host: { store, mounted: () => mounted }, goalType, editorYear: goalType === 'year' ? year : null, existing: null, userId: 'u' });
 const rows = () => database().getAll<{ goal_type: string; target_distance: number }>('SELECT goal_type, target_distance FROM goals');
+
+describe('opening the goal editor', () => {
+  it('opens no sheet for the annual goal of another year than the clock\'s', async () => {
+    await showRunningGoalEditor({ store, mounted: () => true }, 'year', year - 1);
+    expect(overlaySnapshot()).toEqual([]);
+  });
+});
 
 describe('the goal editor save', () => {
   it.each([
