@@ -217,4 +217,30 @@ test.describe('goals in the browser', () => {
     await expect(page.getByTestId('annual-history-2026')).toContainText('0 km run · 1200 km goal · 0% complete');
     expect(errors).toEqual([]);
   });
+
+  test('another account\'s goals leave with it, in miles, and a narrow screen stacks the recurring cards', async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = await openHarness(page);
+    await page.evaluate(async () => {
+      window.goalsHarness.setUser('runner-a');
+      await window.goalsHarness.saveGoal('week', null, 16_093.44);
+      await window.goalsHarness.setDistanceUnit('miles');
+    });
+    await openSettings(page);
+    await expect(page.getByTestId('weekly-goal-card-target')).toHaveText('10mi');
+    await expect(page.getByTestId('recurring-goal-cards')).toHaveAttribute('data-stacked', 'false');
+
+    // Saved untouched, the stored metres stay exact.
+    await page.getByTestId('weekly-goal-card-body').click();
+    await expect(page.getByTestId('goal-distance-input')).toHaveValue('10');
+    await saveInEditor(page, '10');
+    await expect.poll(async () => (await runningData(page))?.userId, { timeout: 15_000 }).toBe('runner-a');
+    expect((await runningData(page))?.weekly.targetDistance).toBeCloseTo((16_093.44 / 1000) * 0.621371, 9);
+
+    await page.evaluate(() => window.goalsHarness.setUser(null));
+    await expect(page.getByTestId('weekly-goal-card')).toContainText('Not set');
+    await page.setViewportSize({ width: 320, height: 780 });
+    await expect(page.getByTestId('recurring-goal-cards')).toHaveAttribute('data-stacked', 'true');
+    expect(errors).toEqual([]);
+  });
 });

@@ -15,6 +15,7 @@ import { createRootStore, overrideWith } from '../../src/providers/provider_util
 import { runningGoalsProvider } from '../../src/providers/running_goal_provider';
 import { settingsProvider } from '../../src/providers/settings_provider';
 import { sharedPreferencesProvider } from '../../src/providers/shared_preferences_provider';
+import { signedInUserIdProvider } from '../../src/providers/signed_in_user_provider';
 import { widgetServiceProvider } from '../../src/providers/widget_provider';
 
 export interface GoalsHarness {
@@ -22,6 +23,8 @@ export interface GoalsHarness {
   /** Saves a goal through the app's one goal write path. */
   saveGoal(goalType: string, year: number | null, metres: number): Promise<void>;
   setDistanceUnit(unit: 'kilometers' | 'miles'): Promise<void>;
+  /** The account the app takes as signed in (null: a guest); the auth state sets it in the app. */
+  setUser(userId: string | null): void;
   openGoalSettings(): void;
   refreshWidgets(): Promise<void>;
   /** What the widgets were given: the three texts and the redraw requests. */
@@ -48,6 +51,7 @@ window.goalsHarness = {
   },
   saveGoal: (goalType, year, metres) => store.get(runningGoalsProvider.notifier).upsertGoal({ goalType, year, targetDistance: metres }),
   setDistanceUnit: (unit) => store.get(settingsProvider.notifier).setDistanceUnit(unit),
+  setUser: (userId) => store.set(signedInUserIdProvider, userId),
   openGoalSettings() {
     void AppNavigator.push(() => <RunningGoalsSettingsPage />);
   },
