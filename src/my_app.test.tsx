@@ -10,10 +10,10 @@ import { LifecycleEvents } from './platform/lifecycle/lifecycle_events';
 import { openInMemorySharedPreferences } from './platform/preferences/memory';
 import { createRootStore, overrideWith } from './providers/provider_utils';
 import { allRunningGoalsProvider, annualGoalPreferencesProvider } from './providers/running_goal_provider';
-import type { RunningGoalSummary } from './providers/running_goal_provider';
+import type { RunningGoal } from './providers/running_goal_provider';
 import { settingsProvider } from './providers/settings_provider';
 import { sharedPreferencesProvider } from './providers/shared_preferences_provider';
-import { widgetServiceProvider } from './providers/widget_provider';
+import { WidgetService } from './services/widget_service';
 
 // The shell has tests of its own; here it only has to be there.
 vi.mock('./pages/main_page/main_screen', () => ({ MainScreen: () => <div data-testid="main-screen" /> }));
@@ -23,22 +23,25 @@ vi.mock('./pages/startup/local_database_error_screen', () => ({ LocalDatabaseGat
 vi.mock('./providers/running_goal_provider', async () => {
   const { atom } = await import('jotai');
   return {
-    allRunningGoalsProvider: atom<Promise<readonly RunningGoalSummary[]>>(Promise.resolve([])),
+    allRunningGoalsProvider: atom<Promise<readonly RunningGoal[]>>(Promise.resolve([])),
     annualGoalPreferencesProvider: atom({ autoRenew: true }),
   };
 });
 
 /** The mocked goal list above, which a test may set. */
-const goalList = allRunningGoalsProvider as unknown as PrimitiveAtom<Promise<readonly RunningGoalSummary[]>>;
+const goalList = allRunningGoalsProvider as unknown as PrimitiveAtom<Promise<readonly RunningGoal[]>>;
 const noBack: BackButton = { subscribe: () => () => undefined, exitApp: () => undefined };
-const goal: RunningGoalSummary = { id: 'g1', goalType: 'year', year: 2026, targetDistance: 1200 };
+const goal: RunningGoal = {
+  id: 'g1', goalType: 'year', year: 2026, targetDistance: 1200, createdAt: null, updatedAt: null, userId: null,
+};
 
 async function showApp(options: { initialLink?: () => string | null } = {}) {
   const printed: string[] = [];
   vi.spyOn(console, 'info').mockImplementation((line: string) => void printed.push(line));
   const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
-  const widgets = store.get(widgetServiceProvider);
-  const refresh = vi.spyOn(widgets, 'updateAllWidgets');
+  // The service is built again whenever the settings change; every instance counts.
+  const refresh = vi.spyOn(WidgetService.prototype, 'updateAllWidgets').mockResolvedValue(undefined);
+  vi.spyOn(WidgetService.prototype, 'init').mockResolvedValue(undefined);
   const lifecycle = new LifecycleEvents(true);
   const links = new WebAppLinks(options.initialLink ?? (() => null));
   await act(async () => {
@@ -62,7 +65,7 @@ afterEach(() => {
 describe('MyApp home-widget refreshes', () => {
   it('refreshes once a changed goal list has arrived, not while it loads, and not for a failed one', async () => {
     const app = await showApp();
-    let arrive: (goals: readonly RunningGoalSummary[]) => void = () => undefined;
+    let arrive: (goals: readonly RunningGoal[]) => void = () => undefined;
     await act(async () => app.store.set(goalList, new Promise((resolve) => (arrive = resolve))));
     expect(app.refresh).not.toHaveBeenCalled();
     await act(async () => arrive([goal]));
@@ -76,7 +79,7 @@ describe('MyApp home-widget refreshes', () => {
     const app = await showApp();
     act(() => app.store.get(settingsProvider.notifier).toggleGoal('monthly', false));
     expect(app.refresh).toHaveBeenCalledTimes(1);
-    act(() => app.store.set(annualGoalPreferencesProvider, { autoRenew: false }));
+    act(() => app.store.set(annualGoalPreferencesProvider as unknown as PrimitiveAtom<{ autoRenew: boolean }>, { autoRenew: false }));
     expect(app.refresh).toHaveBeenCalledTimes(2);
   });
 

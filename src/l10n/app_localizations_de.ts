@@ -310,6 +310,7 @@ export const deMessages: MessageTable = {
   goalLoadFailed: 'Ziele konnten nicht geladen werden. Bitte versuche es erneut.',
   goalNotSet: 'Nicht festgelegt',
   goalSaveFailed: 'Speichern fehlgeschlagen. Bitte versuche es erneut.',
+  goalSavedCarryForwardFailed: 'Ziel gespeichert, aber „Jedes Jahr übernehmen“ konnte nicht gespeichert werden. Bitte versuche es erneut.',
   guide: 'Anleitung',
   loadFailed: 'Laden fehlgeschlagen',
   loading: 'Wird geladen …',

@@ -314,6 +314,7 @@ export const enMessages = {
   goalLoadFailed: 'Couldn’t load goals. Please try again.',
   goalNotSet: 'Not set',
   goalSaveFailed: 'Couldn’t save. Please try again.',
+  goalSavedCarryForwardFailed: 'Goal saved, but “Carry forward each year” couldn’t be saved. Please try again.',
   guide: 'Guide',
   loadFailed: 'Loading failed',
   loading: 'Loading...',

@@ -310,6 +310,7 @@ export const esMessages: MessageTable = {
   goalLoadFailed: 'No se pudieron cargar los objetivos. Inténtalo de nuevo.',
   goalNotSet: 'Sin fijar',
   goalSaveFailed: 'No se pudo guardar. Inténtalo de nuevo.',
+  goalSavedCarryForwardFailed: 'Objetivo guardado, pero no se pudo guardar «Mantener cada año». Inténtalo de nuevo.',
   guide: 'Guía',
   loadFailed: 'Error al cargar',
   loading: 'Cargando...',

@@ -310,6 +310,7 @@ export const frMessages: MessageTable = {
   goalLoadFailed: 'Impossible de charger les objectifs. Veuillez réessayer.',
   goalNotSet: 'Non défini',
   goalSaveFailed: 'Échec de l’enregistrement. Veuillez réessayer.',
+  goalSavedCarryForwardFailed: 'Objectif enregistré, mais « Reconduire chaque année » n’a pas pu être enregistré. Veuillez réessayer.',
   guide: 'Guide',
   loadFailed: 'Échec du chargement',
   loading: 'Chargement…',

@@ -310,6 +310,7 @@ export const jaMessages: MessageTable = {
   goalLoadFailed: '目標を読み込めませんでした。もう一度お試しください。',
   goalNotSet: '未設定',
   goalSaveFailed: '保存できませんでした。もう一度お試しください。',
+  goalSavedCarryForwardFailed: '目標は保存しましたが、「毎年引き継ぐ」を保存できませんでした。もう一度お試しください。',
   guide: 'ガイド',
   loadFailed: '読み込みに失敗しました',
   loading: '読み込み中…',

@@ -310,6 +310,7 @@ export const koMessages: MessageTable = {
   goalLoadFailed: '목표를 불러오지 못했습니다. 다시 시도해 주세요.',
   goalNotSet: '설정 안 됨',
   goalSaveFailed: '저장하지 못했습니다. 다시 시도해 주세요.',
+  goalSavedCarryForwardFailed: '목표는 저장했지만 \'매년 이어서 적용\'은 저장하지 못했습니다. 다시 시도해 주세요.',
   guide: '가이드',
   loadFailed: '불러오지 못했습니다',
   loading: '불러오는 중...',

@@ -310,6 +310,7 @@ export const ptMessages: MessageTable = {
   goalLoadFailed: 'Não foi possível carregar as metas. Tente novamente.',
   goalNotSet: 'Não definida',
   goalSaveFailed: 'Não foi possível salvar. Tente novamente.',
+  goalSavedCarryForwardFailed: 'Meta salva, mas não foi possível salvar “Repetir todo ano”. Tente novamente.',
   guide: 'Guia',
   loadFailed: 'Falha ao carregar',
   loading: 'Carregando...',

@@ -311,6 +311,7 @@ export const zhMessages: MessageTable = {
   goalLoadFailed: '目标加载失败，请重试。',
   goalNotSet: '未设置',
   goalSaveFailed: '保存失败，请重试。',
+  goalSavedCarryForwardFailed: '目标已保存，但“每年自动延续”未能保存，请重试。',
   guide: '指南',
   loadFailed: '加载失败',
   loading: '加载中…',

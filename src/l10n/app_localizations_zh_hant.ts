@@ -264,6 +264,7 @@ export const zhHantOverrides: Partial<MessageTable> = {
   goalLoadFailed: '無法載入目標，請再試一次。',
   goalNotSet: '未設定',
   goalSaveFailed: '無法儲存，請再試一次。',
+  goalSavedCarryForwardFailed: '目標已儲存，但「每年自動延續」未能儲存，請再試一次。',
   loadFailed: '載入失敗',
   loading: '載入中…',
   mondayShort: '週一',

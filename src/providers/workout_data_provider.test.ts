@@ -17,7 +17,7 @@ import { createRootStore, overrideWith } from './provider_utils';
 import type { Store } from './provider_utils';
 import { settingsProvider } from './settings_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { widgetServiceProvider } from './widget_provider';
+import { WidgetService } from '../services/widget_service';
 import {
   dashboardRecordsProvider,
   routeWorkoutsProvider,
@@ -155,13 +155,14 @@ describe('sync and reset', () => {
     });
 
     await insert(cloudWorkout('g1'), cloudWorkout('c1', { source: 'coros' }), cloudWorkout('a1', { source: 'appleHealth' }));
-    const widgets = store.get(widgetServiceProvider).updateRequests;
+    const widgetUpdates = vi.spyOn(WidgetService.prototype, 'updateAllWidgets');
     await store.get(localDataResetServiceProvider).clearHealthWorkoutData();
     expect(await db.getAll('SELECT activity_id FROM workout_records ORDER BY activity_id')).toEqual([
       { activity_id: 'a1' }, { activity_id: 'c1' }, { activity_id: 'g1' },
     ]);
     expect(store.get(lastSyncTimeProvider)).toBeNull();
-    expect(store.get(widgetServiceProvider).updateRequests).toBe(widgets + 1);
+    expect(widgetUpdates).toHaveBeenCalledTimes(1);
+    widgetUpdates.mockRestore();
     expect((await store.get(weeklyWorkoutDataProvider)).count).toBe(0);
     expect(await db.getAll('SELECT source FROM workout_best_efforts')).toEqual([{ source: 'garminGlobal' }]);
     expect(Object.fromEntries((await controller.syncWorkouts({ sources: new Set(['googleHealthConnect']) })).statuses)).toEqual({
@@ -172,9 +173,10 @@ describe('sync and reset', () => {
 
   it('clearing everything keeps nothing and still refreshes the widgets when the store was empty', async () => {
     const store = await storeWith(['garminGlobal']);
-    const widgets = store.get(widgetServiceProvider).updateRequests;
+    const widgetUpdates = vi.spyOn(WidgetService.prototype, 'updateAllWidgets');
     await store.get(localDataResetServiceProvider).clearAllWorkoutData();
-    expect(store.get(widgetServiceProvider).updateRequests).toBe(widgets + 1);
+    expect(widgetUpdates).toHaveBeenCalledTimes(1);
+    widgetUpdates.mockRestore();
     await insert(cloudWorkout('g1'));
     await store.get(localDataResetServiceProvider).clearAllWorkoutData();
     expect(await db.getAll('SELECT id FROM workout_records')).toEqual([]);

@@ -1,4 +1,3 @@
-import { createClient } from '@supabase/supabase-js';
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import type { SharedAuthSession } from './shared_auth_session';
 
@@ -19,6 +18,8 @@ let initialSession: Session | null = null;
  * from tokens in an address: only a PKCE code whose verifier this device holds completes one.
  */
 export async function initializeBackendClient(options: BackendClientOptions): Promise<SupabaseClient> {
+  // The client library is its own chunk, fetched by this start-up step.
+  const { createClient } = await import('@supabase/supabase-js');
   const created = createClient(options.url, options.anonKey, {
     auth: {
       flowType: 'pkce',

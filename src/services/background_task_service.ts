@@ -1,7 +1,6 @@
 // The periodic background task: its registration, the entry that answers the
 // scheduler, and a run on the shared auth session with a backend client of
 // its own that never refreshes by itself.
-import { createClient } from '@supabase/supabase-js';
 import type { Session, SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
 import { backgroundTaskScheduler } from '../platform/background_tasks';
 import type { BackgroundTaskDispatcher, BackgroundTaskScheduler, PeriodicTaskRequest } from '../platform/background_tasks';
@@ -35,7 +34,7 @@ export interface BackgroundSessionStore {
 export type BackgroundSyncWork = (client: SupabaseClient, session: Session) => Promise<WorkoutSyncResult>;
 
 /** Builds the run's backend client over the given local storage. */
-export type BackgroundClientFactory = (storage: SupportedStorage, storageKey: string) => SupabaseClient;
+export type BackgroundClientFactory = (storage: SupportedStorage, storageKey: string) => SupabaseClient | Promise<SupabaseClient>;
 
 export interface BackendAddress {
   readonly url: string;
@@ -46,10 +45,12 @@ const backgroundStorageKey = 'kestrel-background-auth';
 
 /** The run's client: PKCE, the given session only (nothing persisted), no automatic refresh. */
 export function backgroundClientFactory(address: BackendAddress): BackgroundClientFactory {
-  return (storage, storageKey) =>
-    createClient(address.url, address.anonKey, {
+  return async (storage, storageKey) => {
+    const { createClient } = await import('@supabase/supabase-js');
+    return createClient(address.url, address.anonKey, {
       auth: { flowType: 'pkce', storage, storageKey, persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
     });
+  };
 }
 
 /** Expired by the backend client's rule: less than 30 s of validity left. */
@@ -90,7 +91,7 @@ export async function runBackgroundSyncWithSession(
     setItem: () => undefined,
     removeItem: () => undefined,
   };
-  const client = clientFactory(storage, backgroundStorageKey);
+  const client = await clientFactory(storage, backgroundStorageKey);
   try {
     await client.auth.initialize();
     if (!(await sessions.isCurrent(session))) return emptyWorkoutSyncResult;

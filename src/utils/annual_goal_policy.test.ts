@@ -67,6 +67,15 @@ describe('canonicalRunningGoals', () => {
     expect(canonicalRunningGoals([stamped, tieA])).toEqual([tieA]);
   });
 
+  it.each([
+    ['a zoned stamp against a later-looking one of another zone', '2026-03-01T09:30:00.000Z', '2026-03-01T10:00:00.000+02:00'],
+    ['two zones at the same wall-clock hour', '2026-03-01T10:00:00.000-05:00', '2026-03-01T10:00:00.000+01:00'],
+    ['a readable stamp against an unreadable one', '2026-03-01T10:00:00.000Z', 'yesterday'],
+  ])('takes the newer instant, not the greater text: %s', (_case, newer, older) => {
+    const [kept] = canonicalRunningGoals([manual('a', older), manual('b', newer)]);
+    expect(kept.id).toBe('b');
+  });
+
   it('keeps one goal per user, kind and year and leaves its argument alone', () => {
     const input = [
       manual('m1', '2025-01-02', { goalType: 'month', year: null }),

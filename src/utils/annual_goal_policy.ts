@@ -3,6 +3,7 @@
 // copy is still queued) into a single goal.
 
 import { v5 as uuidv5 } from 'uuid';
+import { parseIsoInstant } from './iso_instant';
 
 /** The fields of a goal row that the policy looks at. */
 export interface PolicyGoal {
@@ -45,6 +46,24 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * Newest first by the instant of `updatedAt`: a stamp with a zone designator
+ * and a local one compare as the points in time they name. Absent stamps come
+ * last; unreadable ones just before them, by their text.
+ */
+function compareUpdatedNewestFirst(a: PolicyGoal, b: PolicyGoal): number {
+  const at = a.updatedAt ? parseIsoInstant(a.updatedAt) : null;
+  const bt = b.updatedAt ? parseIsoInstant(b.updatedAt) : null;
+  if (at && bt) return bt.epochMicros - at.epochMicros;
+  if (at || bt) return at ? -1 : 1;
+  return compareText(b.updatedAt ?? '', a.updatedAt ?? '');
+}
+
+/** Now as the stamp of a goal write: UTC with its zone designator, to the millisecond. */
+export function goalStampNow(now: Date = new Date()): string {
+  return now.toISOString();
+}
+
 function canonicalKey(goal: PolicyGoal): string {
   return `${goal.userId ?? 'null'}:${goal.goalType}:${goal.year ?? 'null'}`;
 }
@@ -58,7 +77,7 @@ export function canonicalRunningGoals<T extends PolicyGoal>(goals: readonly T[])
   const sorted = [...goals].sort((a, b) => {
     const byKind = Number(renewed.get(a)) - Number(renewed.get(b));
     if (byKind !== 0) return byKind;
-    const byStamp = compareText(b.updatedAt ?? '', a.updatedAt ?? '');
+    const byStamp = compareUpdatedNewestFirst(a, b);
     if (byStamp !== 0) return byStamp;
     return compareText(a.id, b.id);
   });

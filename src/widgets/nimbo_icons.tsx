@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
  * Rounded line icons drawn in `currentColor` at 1em, so that the widget
  * holding them sets their size (font size) and colour.
  */
-function icon(path: ReactNode) {
+export function nimboLineIcon(path: ReactNode) {
   return function NimboIcon() {
     return (
       <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
@@ -14,32 +14,32 @@ function icon(path: ReactNode) {
   };
 }
 
-export const CloseRoundedIcon = icon(<path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />);
-export const ChevronRightRoundedIcon = icon(<path d="M9.5 6l6 6-6 6" />);
-export const ExpandMoreRoundedIcon = icon(<path d="M6.5 9.5l5.5 5.5 5.5-5.5" />);
-export const CheckRoundedIcon = icon(<path d="M5 12.5l4.5 4.5L19 7.5" />);
-export const ErrorOutlineRoundedIcon = icon(
+export const CloseRoundedIcon = nimboLineIcon(<path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />);
+export const ChevronRightRoundedIcon = nimboLineIcon(<path d="M9.5 6l6 6-6 6" />);
+export const ExpandMoreRoundedIcon = nimboLineIcon(<path d="M6.5 9.5l5.5 5.5 5.5-5.5" />);
+export const CheckRoundedIcon = nimboLineIcon(<path d="M5 12.5l4.5 4.5L19 7.5" />);
+export const ErrorOutlineRoundedIcon = nimboLineIcon(
   <>
     <circle cx="12" cy="12" r="9" />
     <path d="M12 7.5v5.5" />
     <path d="M12 16.4v.1" />
   </>,
 );
-export const AutoAwesomeMosaicRoundedIcon = icon(
+export const AutoAwesomeMosaicRoundedIcon = nimboLineIcon(
   <>
     <rect x="3.5" y="3.5" width="7.5" height="17" rx="2" />
     <rect x="13" y="3.5" width="7.5" height="7.5" rx="2" />
     <rect x="13" y="13" width="7.5" height="7.5" rx="2" />
   </>,
 );
-export const LightModeRoundedIcon = icon(
+export const LightModeRoundedIcon = nimboLineIcon(
   <>
     <circle cx="12" cy="12" r="4" />
     <path d="M12 2.5v2M12 19.5v2M2.5 12h2M19.5 12h2M5.3 5.3l1.4 1.4M17.3 17.3l1.4 1.4M5.3 18.7l1.4-1.4M17.3 6.7l1.4-1.4" />
   </>,
 );
-export const DarkModeRoundedIcon = icon(<path d="M20 14.5A8.5 8.5 0 0 1 9.5 4a8.5 8.5 0 1 0 10.5 10.5z" />);
-export const IosShareRoundedIcon = icon(
+export const DarkModeRoundedIcon = nimboLineIcon(<path d="M20 14.5A8.5 8.5 0 0 1 9.5 4a8.5 8.5 0 1 0 10.5 10.5z" />);
+export const IosShareRoundedIcon = nimboLineIcon(
   <>
     <path d="M12 3.5v11M8 7.5l4-4 4 4" />
     <path d="M8.5 10.5H7a2 2 0 0 0-2 2V18a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-5.5a2 2 0 0 0-2-2h-1.5" />

@@ -67,6 +67,8 @@ export interface OpenOverlayOptions<R> {
   /** Theme the overlay draws in; the host's theme when absent. */
   readonly theme?: AppThemeData;
   readonly render: (control: OverlayControl<R>) => ReactNode;
+  /** Asked before a dismissal (back, barrier, drag); false keeps the overlay open. */
+  readonly canDismiss?: () => boolean;
 }
 
 /** Puts an overlay on top of the stack; resolves with its result when it closes. */
@@ -84,7 +86,10 @@ export function openNimboOverlay<R>(options: OpenOverlayOptions<R>): Promise<R> 
     const control: OverlayControl<R> = {
       open: true,
       close,
-      dismiss: () => close(options.dismissResult),
+      dismiss: () => {
+        if (options.canDismiss?.() === false) return;
+        close(options.dismissResult);
+      },
       onExited: () => {
         if (entries.includes(entry)) {
           entries = entries.filter((e) => e !== entry);

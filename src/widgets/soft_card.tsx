@@ -27,10 +27,12 @@ export interface SoftCardProps {
   readonly bordered?: boolean;
   readonly testId?: string;
   readonly ariaLabel?: string;
+  /** Fills the height its parent gives it (cards side by side that end level). */
+  readonly fillHeight?: boolean;
 }
 
 /** The standard card: a surface with a soft shadow and an optional hairline outline. */
-export function SoftCard({ children, margin = edgeInsets(16, 7), padding, onTap, radius = 24, bordered = true, testId, ariaLabel }: SoftCardProps) {
+export function SoftCard({ children, margin = edgeInsets(16, 7), padding, onTap, radius = 24, bordered = true, testId, ariaLabel, fillHeight = false }: SoftCardProps) {
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
   const shadow = dark ? `0 12px 24px -10px ${cssColor(withOpacity(0xff000000, 0.18))}` : `0 10px 24px -8px ${cssColor(withOpacity(0xff151226, 0.05))}`;
@@ -42,6 +44,7 @@ export function SoftCard({ children, margin = edgeInsets(16, 7), padding, onTap,
     overflow: 'hidden',
     background: cssColor(tokens.surface),
     padding: padding ? cssInsets(padding) : 0,
+    ...(fillHeight ? { height: '100%', boxSizing: 'border-box' } : {}),
   };
   const outline = bordered ? (
     <span
@@ -51,7 +54,7 @@ export function SoftCard({ children, margin = edgeInsets(16, 7), padding, onTap,
     />
   ) : null;
   return (
-    <div data-testid={testId} style={{ margin: cssInsets(margin), borderRadius: radius, boxShadow: shadow }}>
+    <div data-testid={testId} style={{ margin: cssInsets(margin), borderRadius: radius, boxShadow: shadow, ...(fillHeight ? { height: '100%' } : {}) }}>
       {onTap ? (
         <div
           role="button"
