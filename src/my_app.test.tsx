@@ -13,7 +13,7 @@ import { allRunningGoalsProvider, annualGoalPreferencesProvider } from './provid
 import type { RunningGoal } from './providers/running_goal_provider';
 import { settingsProvider } from './providers/settings_provider';
 import { sharedPreferencesProvider } from './providers/shared_preferences_provider';
-import { WidgetService } from './services/widget_service';
+import { LazyWidgetService } from './providers/widget_provider';
 
 // The shell has tests of its own; here it only has to be there.
 vi.mock('./pages/main_page/main_screen', () => ({ MainScreen: () => <div data-testid="main-screen" /> }));
@@ -40,8 +40,8 @@ async function showApp(options: { initialLink?: () => string | null } = {}) {
   vi.spyOn(console, 'info').mockImplementation((line: string) => void printed.push(line));
   const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
   // The service is built again whenever the settings change; every instance counts.
-  const refresh = vi.spyOn(WidgetService.prototype, 'updateAllWidgets').mockResolvedValue(undefined);
-  vi.spyOn(WidgetService.prototype, 'init').mockResolvedValue(undefined);
+  const refresh = vi.spyOn(LazyWidgetService.prototype, 'updateAllWidgets').mockResolvedValue(undefined);
+  vi.spyOn(LazyWidgetService.prototype, 'init').mockResolvedValue(undefined);
   const lifecycle = new LifecycleEvents(true);
   const links = new WebAppLinks(options.initialLink ?? (() => null));
   await act(async () => {

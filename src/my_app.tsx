@@ -178,7 +178,14 @@ function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, b
     void countAppLaunch(preferences).catch((error: unknown) => logger.warning('Launch counter failed', error));
 
     const stopGoals = store.sub(allRunningGoalsProvider, () => {
-      Promise.resolve(store.get(allRunningGoalsProvider)).then(refreshWidgets, () => undefined);
+      let goals: unknown;
+      try {
+        goals = store.get(allRunningGoalsProvider);
+      } catch {
+        // A goal list that failed to read publishes nothing.
+        return;
+      }
+      Promise.resolve(goals).then(refreshWidgets, () => undefined);
     });
     const stopAnnual = store.sub(annualGoalPreferencesProvider, refreshWidgets);
     // The zone settings load after start-up and are then kept for the life of the app.
