@@ -3,7 +3,6 @@
 // deleting cut-outs no longer wanted.
 import { appFileStore } from '../platform/file_store';
 import type { FileStore } from '../platform/file_store/definitions';
-import { cutoutChannel, type MethodChannel } from '../platform/native_cutout';
 import { logger } from '../utils/logger';
 import { CUTOUT_SUFFIX, isCutout } from '../utils/shoe_photo_address';
 import { CutoutFailure, CutoutFileSuccess, MethodChannelNativeCutout, NativeCutout, NativeCutoutPlatform } from './native_cutout';
@@ -56,9 +55,10 @@ export function cutoutPathOf(path: string): string {
   return `${dot > slash + 1 ? path.slice(0, dot) : path}${CUTOUT_SUFFIX}`;
 }
 
-function channel(): MethodChannel {
+/** The raw model question: over the channel itself, so that a missing implementation is an error, not a "no". */
+function askModel(): Promise<unknown> {
   const platform = NativeCutoutPlatform.instance;
-  return platform instanceof MethodChannelNativeCutout ? platform.channel : cutoutChannel();
+  return platform instanceof MethodChannelNativeCutout ? platform.channel.invokeMethod('isModelAvailable') : platform.isModelAvailable();
 }
 
 async function ensureModelReady(): Promise<void> {
@@ -82,7 +82,7 @@ export const ShoeCutoutService = {
   /** Whether the phone answers the channel at all. Never fails. */
   async isSupported(): Promise<boolean> {
     try {
-      const answer = await limited(5000, 'isModelAvailable', channel().invokeMethod('isModelAvailable'));
+      const answer = await limited(5000, 'isModelAvailable', askModel());
       return answer !== null && answer !== undefined;
     } catch (error) {
       logger.debug('Background removal is not available', error);

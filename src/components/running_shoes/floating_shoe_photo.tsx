@@ -183,7 +183,8 @@ export function FloatingShoePhoto({ photo }: { readonly photo: ReactNode }) {
   const handlers = reduced
     ? {}
     : {
-        onPointerDown: (event: React.PointerEvent) => {
+        onPointerDown: (event: React.PointerEvent<HTMLDivElement>) => {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
           dragStart.current = { id: event.pointerId, x: event.clientX };
         },
         onPointerMove: (event: React.PointerEvent) => {
