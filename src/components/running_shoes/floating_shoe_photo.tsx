@@ -4,7 +4,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { motionSensor, type AccelerometerEvent } from '../../platform/motion_sensor';
 import { useIsDarkTheme, useReducedMotion } from '../../theme/app_theme_context';
-import { heightOf, useElementWidth, useObservedMeasure } from '../../widgets/use_element_width';
 import {
   LIFT_MS,
   dragAfter,
@@ -17,6 +16,7 @@ import {
   tiltReading,
   tiltStep,
 } from './floating_shoe_geometry';
+import { useBoxSize } from './use_box_size';
 
 export interface ShoePhotoShadowProps {
   readonly lift: number;
@@ -28,12 +28,7 @@ export interface ShoePhotoShadowProps {
 /** The floor shadow beneath a shoe, in the size its parent gives, with an optional child over it. */
 export function ShoePhotoShadow({ lift, x, y, children }: ShoePhotoShadowProps) {
   const dark = useIsDarkTheme();
-  const [width, widthRef] = useElementWidth();
-  const [height, heightRef] = useObservedMeasure(heightOf);
-  const setRef = useCallback((element: HTMLDivElement | null) => {
-    widthRef(element);
-    heightRef(element);
-  }, [widthRef, heightRef]);
+  const [width, height, setRef] = useBoxSize();
   const ellipse = width !== null && height !== null ? shadowEllipse(width, height, lift, x, y, dark) : null;
   return (
     <div ref={setRef} style={{ position: 'absolute', inset: 0 }}>
@@ -98,8 +93,7 @@ export function FloatingShoePhoto({ photo }: { readonly photo: ReactNode }) {
   const reduced = useReducedMotion();
   const landscape = useLandscape();
   const visible = useVisible();
-  const [width, widthRef] = useElementWidth();
-  const [height, heightRef] = useObservedMeasure(heightOf);
+  const [width, height, boxSizeRef] = useBoxSize();
   const box = useRef<HTMLDivElement | null>(null);
   const [lift, setLift] = useState(reduced ? 1 : 0);
   const [release, setRelease] = useState(0);
@@ -111,9 +105,8 @@ export function FloatingShoePhoto({ photo }: { readonly photo: ReactNode }) {
 
   const setRef = useCallback((element: HTMLDivElement | null) => {
     box.current = element;
-    widthRef(element);
-    heightRef(element);
-  }, [widthRef, heightRef]);
+    boxSizeRef(element);
+  }, [boxSizeRef]);
 
   // The lift, run once when first shown.
   useEffect(() => {

@@ -75,6 +75,15 @@ function useShoePhotoSource(address: string | null | undefined): Source {
   return read?.address === address ? read.source : { state: 'loading' };
 }
 
+/** The picture shown for a photo that cannot be loaded. */
+export function BrokenImageIcon({ size }: { readonly size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
+      <path d="M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 012-2h14a2 2 0 012 2zm-3 6.4l3 3V19a2 2 0 01-2 2H5a2 2 0 01-2-2v-6.6l3 3 4-4 4 4 4-4z" />
+    </svg>
+  );
+}
+
 export function ShoeImageWidget({ imageUrl, width, height, fit = 'cover', placeholder, errorWidget, loadedImageBuilder, borderRadius, testId }: ShoeImageWidgetProps) {
   const tokens = useAppColors();
   const source = useShoePhotoSource(imageUrl);
@@ -106,9 +115,7 @@ export function ShoeImageWidget({ imageUrl, width, height, fit = 'cover', placeh
       aria-label="broken image"
       style={{ ...box, borderRadius: radius, background: cutout ? undefined : cssColor(tokens.surfaceRaised), display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(tokens.textTertiary) }}
     >
-      <svg width={iconSize} height={iconSize} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
-        <path d="M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 012-2h14a2 2 0 012 2zm-3 6.4l3 3V19a2 2 0 01-2 2H5a2 2 0 01-2-2v-6.6l3 3 4-4 4 4 4-4z" />
-      </svg>
+      <BrokenImageIcon size={iconSize} />
     </div>
   );
   const shownPlaceholder = placeholder ?? defaultPlaceholder;

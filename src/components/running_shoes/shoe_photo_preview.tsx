@@ -2,7 +2,7 @@
 // its area exactly as the export renders it, clipped to what the export
 // keeps, and cross-faded when the photo and its cut-out swap.
 import { AnimatePresence, motion } from 'motion/react';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { appImageCodec, type ImageSize } from '../../platform/image_codec';
 import { ShoeImageService } from '../../services/shoe_image_service';
 import { rotatedSize } from '../../services/shoe_photo_edit';
@@ -10,8 +10,8 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { isCutout } from '../../utils/shoe_photo_address';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
-import { heightOf, useElementWidth, useObservedMeasure } from '../../widgets/use_element_width';
-import { ShoeImageWidget } from './shoe_image_widget';
+import { BrokenImageIcon, ShoeImageWidget } from './shoe_image_widget';
+import { useBoxSize } from './use_box_size';
 
 export interface ShoePhotoPreviewProps {
   readonly source: string;
@@ -59,12 +59,7 @@ const Photo = memo(function Photo({ source, size }: { readonly source: string; r
 function TransformedPhoto({ source, rotation, zoom }: Omit<ShoePhotoPreviewProps, 'animationsDisabled'>) {
   const tokens = useAppColors();
   const measured = usePhotoSize(source);
-  const [width, widthRef] = useElementWidth();
-  const [height, heightRef] = useObservedMeasure(heightOf);
-  const setRef = useCallback((element: HTMLDivElement | null) => {
-    widthRef(element);
-    heightRef(element);
-  }, [widthRef, heightRef]);
+  const [width, height, setRef] = useBoxSize();
   const inset = isCutout(source) ? 12 : 0;
   let content = null;
   if (measured.state === 'loading') {
@@ -76,9 +71,7 @@ function TransformedPhoto({ source, rotation, zoom }: Omit<ShoePhotoPreviewProps
   } else if (measured.state === 'error') {
     content = (
       <div data-testid="shoe-photo-preview-error" style={{ width: 360, height: 360, maxWidth: '100%', maxHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(tokens.textTertiary) }}>
-        <svg width={40} height={40} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
-          <path d="M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 012-2h14a2 2 0 012 2zm-3 6.4l3 3V19a2 2 0 01-2 2H5a2 2 0 01-2-2v-6.6l3 3 4-4 4 4 4-4z" />
-        </svg>
+        <BrokenImageIcon size={40} />
       </div>
     );
   } else if (width !== null && height !== null && width > 0 && height > 0) {

@@ -15,7 +15,7 @@ import { cssColor } from '../../theme/argb_color';
 import { printLine } from '../../utils/logger';
 import { isCutout } from '../../utils/shoe_photo_address';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
-import { heightOf, useElementWidth, useObservedMeasure } from '../../widgets/use_element_width';
+import { useBoxSize } from '../../components/running_shoes/use_box_size';
 import { PhotoGestures, editDegrees, resetTarget } from './shoe_photo_gestures';
 
 export interface ShoePhotoEditorResult {
@@ -63,12 +63,7 @@ export function ShoePhotoEditorPage({ edit }: { readonly edit: ShoePhotoEdit }) 
   const lastTap = useRef<{ time: number; x: number; y: number } | null>(null);
   const downAt = useRef(new Map<number, { time: number; x: number; y: number; moved: boolean }>());
 
-  const [bodyWidth, bodyWidthRef] = useElementWidth();
-  const [bodyHeight, bodyHeightRef] = useObservedMeasure(heightOf);
-  const bodyRef = useCallback((element: HTMLDivElement | null) => {
-    bodyWidthRef(element);
-    bodyHeightRef(element);
-  }, [bodyWidthRef, bodyHeightRef]);
+  const [bodyWidth, bodyHeight, bodyRef] = useBoxSize();
   const wide = bodyWidth !== null && bodyHeight !== null && bodyWidth > bodyHeight && bodyWidth >= 480;
 
   const redraw = useCallback(() => setView({ rotation: gestures.rotation, zoom: gestures.zoom }), [gestures]);
