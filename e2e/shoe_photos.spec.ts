@@ -167,3 +167,23 @@ test('a cut-out floats above its shadow, lifts and tilts with the phone; under r
   await expect(floating).toHaveAttribute('data-lean', '0.000');
   expect(errors).toEqual([]);
 });
+
+test('Done without changes hands back no file; a photo that is gone fails with a message and the editor stays open', async ({ page }) => {
+  const errors = await open(page);
+  await makePhoto(page, 'cache/picked/shoe.jpg', 'image/jpeg', 400, 300);
+  await page.evaluate(() => window.gear.openEditor('cache/picked/shoe.jpg'));
+  await expect(page.getByTestId('shoe-photo-preview-image')).toBeVisible();
+  await page.getByTestId('shoe-photo-done').click();
+  expect(await page.evaluate(() => window.gear.result())).toMatchObject({ rotation: 0, zoom: 1, file: null });
+
+  await page.evaluate(() => window.gear.openEditor('local://shoe_images/gone.jpg'));
+  await expect(page.getByTestId('shoe-photo-preview-error')).toBeVisible();
+  await quarterTurn(page);
+  await page.getByTestId('shoe-photo-done').click();
+  await expect(page.getByText(en.photoEditFailed)).toBeVisible();
+  await expect(page.getByTestId('shoe-photo-editor')).toBeVisible();
+  await expect(page.getByTestId('shoe-photo-done')).toBeEnabled();
+  await page.getByTestId('shoe-photo-close').click();
+  expect(await page.evaluate(() => window.gear.result())).toEqual({ closed: true });
+  expect(errors).toEqual([]);
+});

@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStorageStub, type StorageStub } from '../../test/backend/storage_service_stub';
+import { tempFileStorePerTest } from '../../test/support/temp_file_store';
+import { ShoeImageStore } from '../services/shoe_image_service';
 import { insertCompanion } from '../database/table_statements';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import { openTempDatabase, type TempDatabase } from '../database/temp_database';
@@ -186,3 +189,58 @@ describe('shoe links', () => {
   });
 });
 
+
+describe('shoe photos in storage', () => {
+  const files = tempFileStorePerTest();
+  let stub: StorageStub;
+  beforeAll(async () => {
+    stub = await startStorageStub();
+  });
+  afterAll(() => stub.close());
+
+  function photoStore(userId: string) {
+    const client = stub.client(() => stub.token);
+    let clock = 1_700_000_000_000;
+    return new ShoeImageStore({
+      files: files.files,
+      codec: { size: async () => ({ width: 1, height: 1 }), encodeJpeg: async (bytes) => bytes, renderPng: async () => null },
+      settings: stub.settings(),
+      userId: () => userId,
+      now: () => clock++,
+      upload: (bucket, bytes, key, type) => client.uploadBinary(bucket, bytes, key, type),
+      publicAddress: (bucket, key) => client.getDownloadUrl(bucket, key),
+      remove: (bucket, key) => client.removeFile(bucket, key),
+      fetch: (url, init) => fetch(url, init),
+    });
+  }
+  const objects = () => [...stub.objects.keys()].filter((key) => key.startsWith('shoes/')).sort();
+
+  it('uploads, replaces and deletes a shoe\'s photo, and leaves objects named by a forged synced address alone', async () => {
+    const photos = photoStore('u1');
+    await files.files.write('cache/picked/a.jpg', new Uint8Array([0xff, 0xd8, 1]));
+    await files.files.write('cache/picked/b.jpg', new Uint8Array([0xff, 0xd8, 2]));
+    const notifier = shoes('u1', photos, ['s1']);
+    await notifier.addShoe({ ...values, imageFile: 'cache/picked/a.jpg' });
+    const [first] = objects();
+    expect(first).toMatch(/^shoes\/u1_s1_\d+\.jpg$/);
+    await notifier.updateShoeComplete('s1', { ...values, imageFile: 'cache/picked/b.jpg' });
+    const [second] = objects();
+    expect(objects()).toHaveLength(1);
+    expect(second).not.toBe(first);
+    await notifier.deleteShoe('s1');
+    expect(objects()).toEqual([]);
+    // The picked files are only ever read.
+    expect(await files.files.size('cache/picked/a.jpg')).toBe(3);
+
+    // Rows arriving through sync that point at another account's object or outside the photo folder.
+    stub.put('shoes', 'u2_s9_1.jpg', new Uint8Array([1]));
+    await files.files.write('documents/gpx_files/abc.fit', new Uint8Array([1]));
+    const forged = [`${stub.settings().publicBases.shoes}u2_s9_1.jpg`, 'local://shoe_images/../gpx_files/abc.fit', 'local://../../documents/gpx_files/abc.fit'];
+    for (const [index, imageUrl] of forged.entries()) {
+      await temp.db.runningShoesDao.insertShoe(temp.db, { id: `f${index}`, name: 'Forged', imageUrl, userId: 'u1', expectedLifespanKm: 800, currentMileageKm: 0, usageCount: 0 });
+      await notifier.deleteShoe(`f${index}`);
+    }
+    expect(objects()).toEqual(['shoes/u2_s9_1.jpg']);
+    expect(await files.files.size('documents/gpx_files/abc.fit')).toBe(1);
+  });
+});
