@@ -120,6 +120,13 @@ test('the cut-out button removes the background, restores the original, and Done
   await page.evaluate(() => window.gear.openEditor('cache/picked/shoe.jpg'));
   const button = page.getByTestId('shoe-photo-cutout');
   await expect(button).toContainText(en.removeBackground);
+  // A cancelled removal: its late file is deleted and no cut-out is shown.
+  await button.click();
+  await expect(button).toContainText(en.removingBackground);
+  await button.click();
+  await expect(button).toContainText(en.removeBackground);
+  await expect.poll(() => page.evaluate(() => window.gear.cutouts())).toEqual([{ path: expect.stringMatching(/\.cutout\.png$/), exists: false }]);
+  await expect(button).toContainText(en.removeBackground);
   await button.click();
   await expect(button).toContainText(en.removingBackground);
   await expect(page.getByTestId('shoe-photo-done')).toBeDisabled();

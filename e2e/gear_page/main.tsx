@@ -26,6 +26,8 @@ export interface GearHarness {
   /** Answers removals with a copy of the photo named like a native result. */
   installCutout(delayMs: number): void;
   showFloating(path: string, reducedMotion: boolean): void;
+  /** The cut-outs removals produced so far, as the service named them, and whether each still exists. */
+  cutouts(): Promise<{ path: string; exists: boolean }[]>;
 }
 
 declare global {
@@ -48,11 +50,13 @@ class TestCutout extends NativeCutoutPlatform {
     await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     const files = appFileStore();
     const out = `cache/native_cutout/img_${Date.now()}.png`;
+    produced.push(out.replace(/\.png$/, '.cutout.png'));
     await files.write(out, await files.read(imagePath));
     return new CutoutFileSuccess(out);
   }
 }
 
+const produced: string[] = [];
 let answer: Promise<ShoePhotoEditorResult | undefined> | null = null;
 const floatingSetters = new Set<(value: { path: string; reduced: boolean } | null) => void>();
 
@@ -91,6 +95,9 @@ window.gear = {
   },
   installCutout(delayMs) {
     NativeCutoutPlatform.instance = new TestCutout(delayMs);
+  },
+  async cutouts() {
+    return Promise.all(produced.map(async (path) => ({ path, exists: (await appFileStore().size(path)) !== null })));
   },
   showFloating(path, reduced) {
     for (const set of floatingSetters) set({ path, reduced });
