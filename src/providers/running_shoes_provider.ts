@@ -14,7 +14,7 @@ import { ShoeImageService } from '../services/shoe_image_service';
 import { logger, printLine } from '../utils/logger';
 import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
-import { Notifier, currentStoreProvider, type AsyncValue, type Store } from './provider_utils';
+import { Notifier, notifierProvider, type AsyncValue, type Store } from './provider_utils';
 
 /** What the shoe store needs of the photo storage. */
 export interface ShoePhotoStorage {
@@ -206,15 +206,12 @@ export class RunningShoes extends Notifier<AsyncValue<readonly RunningShoe[]>> {
   }
 }
 
-const runningShoesNotifier = atom((get) => {
-  const store = get(currentStoreProvider);
-  return new RunningShoes(store, { database: get(dbProvider), userId: get(currentUserIdProvider), photos: ShoeImageService });
-});
-
-/** The signed-in user's shoes (a guest's: the rows without an owner), latest change first. */
-export const runningShoesProvider = Object.assign(
-  atom((get) => get(get(runningShoesNotifier).stateAtom)),
-  { notifier: runningShoesNotifier },
+/**
+ * The signed-in user's shoes (a guest's: the rows without an owner), latest
+ * change first; a new database or user makes a new notifier.
+ */
+export const runningShoesProvider = notifierProvider(
+  (get, store) => new RunningShoes(store, { database: get(dbProvider), userId: get(currentUserIdProvider), photos: ShoeImageService }),
 );
 
 /** One shoe of the user with its statistics and linked workouts, read once; null when the user has no such shoe. */
