@@ -13,5 +13,6 @@ export const MinePage = lazyPage('MinePage', () => import('./settings/mine_page'
 export const ResetPasswordPage = lazyPage('ResetPasswordPage', () => import('./auth/reset_password_page'));
 export const RouteWallPage = lazyPage('RouteWallPage', () => import('./atlas/route_wall_page'));
 export const ShoeSelectionPage = lazyPage('ShoeSelectionPage', () => import('./gear/shoe_selection_page'));
+export const ShoePhotoEditorPage = lazyPage('ShoePhotoEditorPage', () => import('./gear/shoe_photo_editor_page'));
 export const WorkoutDetailPage = lazyPage('WorkoutDetailPage', () => import('./map/workout_detail_page'));
 export const WorkoutHistoryPage = lazyPage('WorkoutHistoryPage', () => import('./mileage/workout_history_page'));

@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { tempFileStorePerTest } from '../../../test/support/temp_file_store';
+import { ShoeImageService, ShoeImageStore, defaultShoeImageEnvironment } from '../../services/shoe_image_service';
+import { AppColorTokens } from '../../theme/app_color_tokens';
+import { cssColor } from '../../theme/argb_color';
+import { storageSettings } from '../../utils/storage_settings';
+import { ShoeImageWidget } from './shoe_image_widget';
+
+const temp = tempFileStorePerTest();
+let previous: ShoeImageStore;
+beforeAll(() => {
+  URL.createObjectURL = (() => `blob:photo-${Math.random()}`) as typeof URL.createObjectURL;
+});
+beforeEach(() => {
+  previous = ShoeImageService.use(new ShoeImageStore({ ...defaultShoeImageEnvironment, files: temp.files, settings: storageSettings }));
+});
+afterEach(() => {
+  cleanup();
+  ShoeImageService.use(previous);
+});
+
+const raised = cssColor(AppColorTokens.light.surfaceRaised).replace(/ /g, ', ');
+const shoes = storageSettings.publicBases.shoes;
+
+function frameOf(image: HTMLElement): HTMLElement {
+  return image.parentElement!;
+}
+
+describe('ShoeImageWidget', () => {
+  it('frames photos by their edit suffix', () => {
+    const cases: [string, number, number | undefined, string | null, string][] = [
+      // address, width, radius -> frame background, frame padding
+      [`${shoes}u_s_1.rotated.png`, 116, 12, raised, '9.28px'],
+      [`${shoes}u_s_1.rotated.png`, 20, 12, raised, '0px'],
+      [`${shoes}u_s_1.jpg`, 116, 12, null, '0px'],
+      [`${shoes}u_s_1.cutout.png`, 116, 12, null, ''],
+    ];
+    for (const [address, width, radius, background, padding] of cases) {
+      render(<ShoeImageWidget imageUrl={address} width={width} height={width} borderRadius={radius} testId="photo" />);
+      const image = screen.getByTestId('photo');
+      const frame = frameOf(image);
+      expect(frame.style.background || null, address).toBe(background);
+      expect(frame.style.padding, address).toBe(padding);
+      expect(image.style.objectFit, address).toBe(address.includes('.jpg') ? 'cover' : 'contain');
+      // A cut-out is never clipped: it keeps its transparency on what lies behind it.
+      expect(frame.style.overflow, address).toBe(address.includes('cutout') ? '' : 'hidden');
+      cleanup();
+    }
+  });
+
+  it('shows the placeholder without a photo and the error box for missing or untrusted ones', async () => {
+    render(<ShoeImageWidget imageUrl={null} width={64} height={64} testId="none" />);
+    const placeholder = screen.getByTestId('none-placeholder');
+    expect([placeholder.style.width, placeholder.style.background, placeholder.style.padding]).toEqual(['64px', raised, '8px']);
+    expect((placeholder.firstElementChild as HTMLElement).style.width).toBe('32px');
+
+    render(<ShoeImageWidget imageUrl="local://shoe_images/gone.jpg" width={64} height={64} testId="gone" />);
+    expect(screen.getByTestId('gone-placeholder')).toBeTruthy();
+    expect(await screen.findByTestId('gone-error')).toBeTruthy();
+
+    for (const address of ['https://tracker.example/pixel.jpg', 'local://shoe_images/../gpx_files/a.fit', 'local:///data/photo.jpg']) {
+      cleanup();
+      render(<ShoeImageWidget imageUrl={address} width={64} height={64} testId="forged" />);
+      expect(await screen.findByTestId('forged-error'), address).toBeTruthy();
+    }
+
+    cleanup();
+    await temp.files.write('documents/shoe_images/shoe_s_1.cutout.png', new Uint8Array([0x89, 0x50]));
+    render(<ShoeImageWidget imageUrl="local://shoe_images/shoe_s_1.cutout.png" width={64} height={64} borderRadius={8} testId="kept" />);
+    const image = await screen.findByTestId('kept');
+    expect(image.getAttribute('src')).toMatch(/^blob:/);
+  });
+});
