@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { place } from '../../test/backend/geocoding_stub';
 import { trackImportWorldPerTest } from '../../test/support/track_import_world';
 import type { TrackFilesCompanion } from '../dao/track_files_dao';
@@ -57,7 +57,9 @@ describe('TrackFiles', () => {
     await world.files.remove(a);
     world.storage.downloadDelayMs = 400;
     const pending = tracks.ensureLocalFile(track);
-    setTimeout(() => (world.userId = null), 10);
+    // The account changes while the download runs.
+    await vi.waitFor(() => expect(world.downloads()).toBe(2), { timeout: 5000, interval: 5 });
+    world.userId = null;
     await expect(pending).rejects.toThrow('Track belongs to a previous account');
 
     const guestTrack = await (async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { place } from '../../test/backend/geocoding_stub';
 import { cloudWorkout } from '../dao/workout_store_fixtures';
 import { encodeFit, steadyRunMessages } from '../../test/support/fit_file_builder';
@@ -32,9 +32,14 @@ describe('TrackImportService', () => {
     const importer = world.importer();
     const result = await importer.importTrackFile(sharedFileFromBytes('/downloads/Morning Run.fit', fit));
     expect(result?.fileName).toBe('Morning Run.fit');
-    await settle();
     const hash = await fileHash(fit);
-    expect(await rows()).toEqual([{ id: result?.trackId, user_id: 'u1', file_hash: hash, file_path: '.fit', name: 'Morning Run', city_name: 'Berlin' }]);
+    // The upload and the place names follow in the background.
+    await vi.waitFor(
+      async () =>
+        expect(await rows()).toEqual([{ id: result?.trackId, user_id: 'u1', file_hash: hash, file_path: '.fit', name: 'Morning Run', city_name: 'Berlin' }]),
+      { timeout: 10_000 },
+    );
+    await vi.waitFor(() => expect(world.storage.get('tracks', `u1/${hash}.fit`)).toEqual(fit), { timeout: 10_000 });
     expect(await world.files.read(`documents/gpx_files/${hash}.fit`)).toEqual(fit);
     expect(world.storage.get('tracks', `u1/${hash}.fit`)).toEqual(fit);
     expect(world.notices).toEqual([{ text: 'Track file "Morning Run.fit" imported successfully', ms: 4000 }]);
