@@ -1,11 +1,13 @@
 // The sync service of the test backend: 10,000 rows written in Postgres arriving in the local
 // views of an unchanged @powersync/node client, first on a fresh device's first sync and then
-// streamed to a connected one.
+// streamed to a connected one; and 1,000 local changes uploaded by a plain connector (one
+// request a change), as a baseline for the app's own connector.
 import { startTestBackend } from '../test/backend/index';
 import { eventually, openSyncDevice } from '../test/backend/sync_device';
 import { formatMs, type BenchFigure } from './harness';
 
 const ROWS = 10_000;
+const CHANGES = 1_000;
 
 async function insertShoes(sql: (text: string, params: unknown[]) => Promise<unknown[]>, userId: string, label: string): Promise<void> {
   await sql(
@@ -32,6 +34,24 @@ export async function run(): Promise<BenchFigure[]> {
     await insertShoes(backend.sql, userId, 'streamed');
     const arrived = await eventually(() => count(device), (n) => n >= 2 * ROWS, 60_000);
     const streamed = performance.now() - streamStarted;
+
+    const uploadStarted = performance.now();
+    await device.db.writeTransaction(async (tx) => {
+      for (let index = 0; index < CHANGES; index += 1) {
+        await tx.execute('insert into goals (id, user_id, goal_type, year, target_distance) values (uuid(), ?, ?, ?, ?)', [
+          userId,
+          'yearly',
+          2000 + (index % 30),
+          index,
+        ]);
+      }
+    });
+    const uploaded = await eventually(
+      () => backend.sql<{ n: number }>('select count(*)::int as n from public.running_goals').then(([row]) => row.n),
+      (n) => n >= CHANGES,
+      120_000,
+    );
+    const upload = performance.now() - uploadStarted;
     await device.close();
     return [
       {
@@ -45,6 +65,12 @@ export async function run(): Promise<BenchFigure[]> {
         input: `${ROWS.toLocaleString('en')} rows`,
         value: formatMs(streamed),
         note: `insert in Postgres until all are local (${arrived.toLocaleString('en')} rows)`,
+      },
+      {
+        name: 'sync service, local changes uploaded (plain connector)',
+        input: `${CHANGES.toLocaleString('en')} inserts`,
+        value: formatMs(upload),
+        note: `written locally until all are in Postgres (${uploaded.toLocaleString('en')} rows)`,
       },
     ];
   } finally {

@@ -5,7 +5,7 @@ const backend = e2eBackend();
 
 test.skip(!backend, 'the test backend is not running');
 
-test('the served build reaches the test backend and the web service at their default addresses', async ({ page }) => {
+test('the served build reaches the test backend, the web service and the public objects at their default addresses', async ({ page }) => {
   await page.goto('/');
   const email = `e2e-${Date.now()}@example.com`;
   const answers = await page.evaluate(async (address) => {
@@ -25,17 +25,20 @@ test('the served build reaches the test backend and the web service at their def
     });
     const { url } = (await presign.json()) as { url: string };
     const upload = await fetch(url, { method: 'PUT', body: new Uint8Array([1, 2, 3]) });
+    const avatar = await fetch(`/object-storage/avatars/${session.user.id}.png`);
     return {
       status: signUp.status,
       userId: session.user.id,
       own: await own.json(),
       anonymous: await anonymous.json(),
       upload: upload.status,
+      avatar: [...new Uint8Array(await avatar.arrayBuffer())],
     };
   }, email);
   expect(answers.status).toBe(200);
   expect(answers.own).toEqual([{ id: answers.userId }]);
   expect(answers.anonymous).toEqual([]);
   expect(answers.upload).toBe(200);
+  expect(answers.avatar).toEqual([1, 2, 3]);
   expect(await backend!.sql('select count(*)::int as n from auth.users where email = $1', [email])).toEqual([{ n: 1 }]);
 });

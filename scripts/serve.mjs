@@ -1,8 +1,9 @@
 // Serves the production build in dist/ (or the folder after --root) on localhost, with the
 // headers the browser database needs (cross-origin isolation for its worker and storage).
 // Only files inside that folder are served. `--port 0` takes a free port; the address is printed.
-// With BACKEND_URL (WEB_SERVICE_URL) set, requests below /backend/ (/web-service/), the build's
-// default addresses of the backend and the web service, are forwarded there, streamed both ways.
+// With BACKEND_URL (WEB_SERVICE_URL, STORAGE_URL) set, requests below /backend/ (/web-service/,
+// /object-storage/), the default addresses of the backend, the web service and the public
+// objects, are forwarded there, streamed both ways.
 import { createServer, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { readFile, stat } from 'node:fs/promises';
@@ -20,6 +21,7 @@ const host = process.env.HOST ?? '127.0.0.1';
 const forwards = [
   ['/backend', process.env.BACKEND_URL, 'BACKEND_URL'],
   ['/web-service', process.env.WEB_SERVICE_URL, 'WEB_SERVICE_URL'],
+  ['/object-storage', process.env.STORAGE_URL, 'STORAGE_URL'],
 ].map(([prefix, target, setting]) => ({ prefix, target: target ? new URL(target) : undefined, setting }));
 const hopByHop = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer', 'host']);
 

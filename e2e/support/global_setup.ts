@@ -1,5 +1,5 @@
 // Before the browser tests: a test backend, and the production build served on the preview port
-// with "/backend" and "/web-service" (the build's default addresses) forwarded to it. The backend's address and
+// with "/backend", "/web-service" and "/object-storage" forwarded to it. The backend's address and
 // keys reach the tests through KESTREL_TEST_BACKEND (see `backend.ts`). Where the backend cannot
 // start outside CI, the build is served without it and the tests that need it skip.
 import { spawn } from 'node:child_process';
@@ -22,7 +22,7 @@ async function serve(backend: TestBackend | undefined): Promise<ChildProcess> {
   const port = previewPort();
   const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(port)], {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...(backend ? { BACKEND_URL: backend.url, WEB_SERVICE_URL: backend.webServiceUrl } : {}) },
+    env: { ...process.env, ...(backend ? { BACKEND_URL: backend.url, WEB_SERVICE_URL: backend.webServiceUrl, STORAGE_URL: backend.storageUrl } : {}) },
   });
   const deadline = Date.now() + 30_000;
   for (;;) {

@@ -110,6 +110,26 @@ describe.skipIf(!backend)('test backend: accounts and tokens', () => {
       .toEqual([{ day }]);
   });
 
+  it('answers planned failures and delays, as many times as asked', async () => {
+    const { session } = await signedIn();
+    const remove = backend!.intercept({
+      path: '/auth/v1/token',
+      query: { grant_type: 'refresh_token' },
+      status: 400,
+      body: { code: 'other_code', msg: 'planned' },
+      times: 1,
+    });
+    expect(await refreshRaw(session.refresh_token)).toEqual({ status: 400, body: { code: 'other_code', msg: 'planned' } });
+    expect((await refreshRaw(session.refresh_token)).status).toBe(200);
+    remove();
+
+    const removeDelay = backend!.intercept({ path: /^\/rest\/v1\//, delayMs: 300 });
+    const started = Date.now();
+    expect((await fetch(`${backend!.url}/rest/v1/profiles`, { headers: { apikey: backend!.anonKey } })).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    removeDelay();
+  });
+
   it('refuses requests without the public key, and fails like a backend that is down while stopped', async () => {
     const bare = await fetch(`${backend!.url}/rest/v1/profiles`);
     expect(bare.status).toBe(401);

@@ -202,7 +202,7 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
       }>('delete from auth.flow_state where auth_code = $1 returning *', [code]);
       const flow = rows[0];
       if (!flow) throw new HttpError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
-      if (Date.now() - flow.created_at.getTime() > linkLifetimeMs) {
+      if (Date.now() - flow.created_at.getTime() > flowLifetimeMs) {
         throw new HttpError(400, 'flow_state_expired', 'invalid flow state, flow state has expired');
       }
       const computed = flow.code_challenge_method === 's256' ? sha256Base64Url(verifier) : verifier;

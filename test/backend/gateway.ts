@@ -19,6 +19,22 @@ export interface Mount {
   readonly openPaths?: readonly string[];
 }
 
+/** A planned disturbance of matching requests, for tests of failure paths. */
+export interface Interception {
+  /** The request's path, exactly or as a pattern, such as "/auth/v1/token". */
+  readonly path: string | RegExp;
+  readonly method?: string;
+  /** Query parameters the request must carry, such as { grant_type: 'refresh_token' }. */
+  readonly query?: Readonly<Record<string, string>>;
+  /** Wait this long first (then answer as below, or pass the request on). */
+  readonly delayMs?: number;
+  /** Answer with this status and JSON body instead of passing the request on. */
+  readonly status?: number;
+  readonly body?: unknown;
+  /** How many requests it applies to (default: all until removed). */
+  readonly times?: number;
+}
+
 export interface GatewayOptions {
   readonly anonKey: string;
   readonly serviceRoleKey: string;
@@ -42,6 +58,7 @@ export class Gateway {
   private server: Server | undefined;
   private readonly sockets = new Set<Socket>();
   private boundPort = 0;
+  private readonly interceptions: { rule: Interception; left: number }[] = [];
 
   constructor(private readonly options: GatewayOptions) {}
 
@@ -90,6 +107,32 @@ export class Gateway {
     await closed;
   }
 
+  /** Adds an interception; the returned function removes it. */
+  intercept(rule: Interception): () => void {
+    const entry = { rule, left: rule.times ?? Number.POSITIVE_INFINITY };
+    this.interceptions.push(entry);
+    return () => {
+      const index = this.interceptions.indexOf(entry);
+      if (index >= 0) this.interceptions.splice(index, 1);
+    };
+  }
+
+  /** Applies the first matching interception; true when it answered the request itself. */
+  private async intercepted(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    const entry = this.interceptions.find(({ rule, left }) => {
+      if (left <= 0) return false;
+      if (rule.method && rule.method.toUpperCase() !== req.method) return false;
+      const pathMatches = typeof rule.path === 'string' ? rule.path === url.pathname : rule.path.test(url.pathname);
+      return pathMatches && Object.entries(rule.query ?? {}).every(([name, value]) => url.searchParams.get(name) === value);
+    });
+    if (!entry) return false;
+    entry.left -= 1;
+    if (entry.rule.delayMs) await new Promise((resolve) => setTimeout(resolve, entry.rule.delayMs));
+    if (entry.rule.status === undefined) return false;
+    sendJson(res, entry.rule.status, entry.rule.body ?? {});
+    return true;
+  }
+
   private keyOf(req: IncomingMessage, query: URLSearchParams): string | undefined {
     const header = req.headers.apikey;
     const key = (Array.isArray(header) ? header[0] : header) ?? query.get('apikey') ?? undefined;
@@ -107,6 +150,7 @@ export class Gateway {
         return;
       }
       const url = new URL(req.url ?? '/', 'http://gateway');
+      if (await this.intercepted(req, res, url)) return;
       const postgrest = this.options.postgrestSocket;
       if (postgrest && (url.pathname === '/rest/v1' || url.pathname.startsWith('/rest/v1/'))) {
         const key = this.keyOf(req, url.searchParams);

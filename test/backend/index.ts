@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { createAuthServer } from './auth_server';
 import { Gateway } from './gateway';
-import type { Mount } from './gateway';
+import type { Interception, Mount } from './gateway';
 import { HttpError, readJsonObject, sendJson } from './http_utils';
 import { Mailbox } from './mailbox';
 import { startPostgres } from './postgres_cluster';
@@ -18,6 +18,7 @@ import { GoogleTestIssuer, apiKeys, defaultJwtSecret } from './tokens';
 import type { GoogleIdTokenClaims } from './tokens';
 
 export type { GoogleIdTokenClaims } from './tokens';
+export type { Interception } from './gateway';
 
 export interface TestBackendOptions {
   /** Sign-ups wait for the mailed confirmation link (default: confirmed at once). */
@@ -72,6 +73,14 @@ export interface TestBackend {
   startWebService(): Promise<void>;
   /** Switches e-mail confirmation of new sign-ups on or off. */
   setConfirmEmail(confirm: boolean): void;
+  /**
+   * Delays or answers matching gateway requests itself (for example a 500 for the next refresh:
+   * `intercept({ path: '/auth/v1/token', query: { grant_type: 'refresh_token' }, status: 500, times: 1 })`);
+   * the returned function removes the rule.
+   */
+  intercept(rule: Interception): () => void;
+  /** The same for the web service's requests (such as a 500 for "/r2/presign"). */
+  interceptWebService(rule: Interception): () => void;
   /** Closes the gateway's port: every request fails as with a backend that is down. */
   stopGateway(): Promise<void>;
   /** Opens the gateway again on the same port. */
@@ -209,6 +218,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       setConfirmEmail(confirm) {
         confirmEmail = confirm;
       },
+      intercept: (rule) => created.intercept(rule),
+      interceptWebService: (rule) => webService.intercept(rule),
       stopGateway: () => created.stop(),
       startGateway: () => created.start(),
       stop: stopAll,

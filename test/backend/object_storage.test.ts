@@ -69,6 +69,15 @@ describe.skipIf(!backend)('object storage', () => {
     expect(answer.body.error).toBeTruthy();
   });
 
+  it('lets a test make the web service fail', async () => {
+    const { token, userId } = await signedIn();
+    const remove = backend!.interceptWebService({ path: '/r2/presign', status: 503, body: { error: 'planned' }, times: 1 });
+    const request = { bucket: 'avatars', key: `${userId}.jpg`, operation: 'put' };
+    expect(await webService('/r2/presign', token, request)).toEqual({ status: 503, body: { error: 'planned' } });
+    expect((await webService('/r2/presign', token, request)).status).toBe(200);
+    remove();
+  });
+
   it('lists, copies and deletes the user objects through the web service', async () => {
     const { token, userId } = await signedIn();
     await backend!.putObject('avatars', `${userId}.png`, bytes);
