@@ -250,6 +250,8 @@ export class R2StorageClient {
     }
     const answer = await this.env.invokeEdge(body);
     if (answer.status !== 200) throw new Error(`${edgeFailure}${dataText(answer.data)}`);
+    // A function that answers 200 with an error has not done the work.
+    if (isObject(answer.data) && 'error' in answer.data) throw new Error(`${edgeFailure}${String(answer.data.error)}`);
   }
 
   private async regionIsChina(): Promise<boolean> {
