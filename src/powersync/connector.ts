@@ -14,6 +14,16 @@ export const fatalResponseCodes: readonly RegExp[] = [/^22...$/, /^23...$/, /^42
 
 type Row = Record<string, unknown>;
 
+/** Consecutive whole-row writes of one backend table, sent as one request. */
+interface UpsertBatch {
+  readonly table: string;
+  readonly entries: CrudEntry[];
+  readonly rows: Row[];
+  readonly ids: Set<string>;
+}
+
+const maxBatchRows = 500;
+
 /** A table request the backend answered with an error. */
 export class BackendTableError extends Error {
   constructor(
@@ -124,21 +134,72 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
     this.refreshFuture = renewal;
   }
 
+  /**
+   * Sends the next queued transaction, entry by entry in its order; consecutive whole-row
+   * writes of one table go up as one request. A change the backend refuses for good is kept
+   * aside and the rest still goes up; any other failure leaves the transaction queued.
+   */
   async uploadData(database: AbstractPowerSyncDatabase): Promise<void> {
     const transaction = await database.getNextCrudTransaction();
     if (!transaction) return;
+    const pending: { batch: UpsertBatch | null } = { batch: null };
+    const flush = async () => {
+      const batch = pending.batch;
+      pending.batch = null;
+      if (batch) await this.sendUpserts(database, batch);
+    };
     for (const entry of transaction.crud) {
+      let upsert: { table: string; row: Row } | null;
       try {
-        await this.uploadEntry(database, entry);
+        upsert = await this.wholeRowWrite(database, entry);
       } catch (error) {
-        const refusal = refusalOf(error);
-        if (!refusal) throw error;
-        // Kept aside, not dropped; the rest of the transaction still goes up.
-        await keepRefusedChange(database, entry, refusal, this.now());
-        printLine(`Data upload error - discarding change to ${entry.table} (${refusal.code}): ${entry.id} kept aside: ${refusal.message}`);
+        await this.keepAsideOrThrow(database, entry, error);
+        continue;
+      }
+      if (upsert) {
+        const current = pending.batch;
+        if (current && (current.table !== upsert.table || current.ids.has(entry.id) || current.entries.length >= maxBatchRows)) await flush();
+        const batch = (pending.batch ??= { table: upsert.table, entries: [], rows: [], ids: new Set() });
+        batch.entries.push(entry);
+        batch.rows.push(upsert.row);
+        batch.ids.add(entry.id);
+        continue;
+      }
+      await flush();
+      try {
+        await this.uploadEntry(entry);
+      } catch (error) {
+        await this.keepAsideOrThrow(database, entry, error);
       }
     }
+    await flush();
     await transaction.complete();
+  }
+
+  /** Keeps a refused change aside (logged, never dropped); passes any other failure on. */
+  private async keepAsideOrThrow(database: AbstractPowerSyncDatabase, entry: CrudEntry, error: unknown): Promise<void> {
+    const refusal = refusalOf(error);
+    if (!refusal) throw error;
+    await keepRefusedChange(database, entry, refusal, this.now());
+    printLine(`Data upload error - discarding change to ${entry.table} (${refusal.code}): ${entry.id} kept aside: ${refusal.message}`);
+  }
+
+  /** One request for the batch; when the backend refuses it for good, each row alone, so only the refused ones are kept aside. */
+  private async sendUpserts(database: AbstractPowerSyncDatabase, batch: UpsertBatch): Promise<void> {
+    const table = this.client.from(batch.table);
+    try {
+      throwIfFailed(await table.upsert(batch.rows, { onConflict: 'id' }));
+      return;
+    } catch (error) {
+      if (!refusalOf(error)) throw error;
+    }
+    for (const [index, entry] of batch.entries.entries()) {
+      try {
+        throwIfFailed(await table.upsert(batch.rows[index]!, { onConflict: 'id' }));
+      } catch (error) {
+        await this.keepAsideOrThrow(database, entry, error);
+      }
+    }
   }
 
   private async currentUser(): Promise<User | null> {
@@ -146,22 +207,17 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
     return data.session?.user ?? null;
   }
 
-  private async uploadEntry(database: AbstractPowerSyncDatabase, entry: CrudEntry): Promise<void> {
-    if (entry.table === 'personal_bests') return this.uploadPersonalBest(entry);
-    if (entry.table === 'profiles') return this.uploadProfile(entry);
-    const table = this.client.from(backendTableOf[entry.table] ?? entry.table);
-    if (entry.op === UpdateType.DELETE) {
-      throwIfFailed(await table.delete().eq('id', entry.id));
-      return;
-    }
+  /**
+   * The whole row an entry writes (a put, or a patch of a goal with its base values), with a
+   * guest row's owner filled in; none for the entries sent otherwise.
+   */
+  private async wholeRowWrite(database: AbstractPowerSyncDatabase, entry: CrudEntry): Promise<{ table: string; row: Row } | null> {
+    if (entry.table === 'personal_bests' || entry.table === 'profiles' || entry.op === UpdateType.DELETE) return null;
     let base: Row | null = null;
-    if (entry.op === UpdateType.PATCH && entry.table === 'goals') {
+    if (entry.op === UpdateType.PATCH) {
+      if (entry.table !== 'goals') return null;
       base = entry.previousValues ?? (await database.getOptional<Row>('SELECT * FROM goals WHERE id = ?', [entry.id]));
-    }
-    if (entry.op === UpdateType.PATCH && base === null) {
-      if (!entry.opData || Object.keys(entry.opData).length === 0) return;
-      throwIfFailed(await table.update(entry.opData).eq('id', entry.id));
-      return;
+      if (base === null) return null;
     }
     const row: Row = { ...(base ?? {}), ...(entry.opData ?? {}), id: entry.id };
     const user = await this.currentUser();
@@ -170,7 +226,20 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
       if (entry.table !== 'goals') row.updated_at = this.now().toISOString();
       logger.info(`Updated anonymous data with user_id: ${user.id} for ${entry.table}/${entry.id}`);
     }
-    throwIfFailed(await table.upsert(row, { onConflict: 'id' }));
+    return { table: backendTableOf[entry.table] ?? entry.table, row };
+  }
+
+  /** The entries that are not whole-row writes: personal bests, the profile, deletes and partial updates. */
+  private async uploadEntry(entry: CrudEntry): Promise<void> {
+    if (entry.table === 'personal_bests') return this.uploadPersonalBest(entry);
+    if (entry.table === 'profiles') return this.uploadProfile(entry);
+    const table = this.client.from(backendTableOf[entry.table] ?? entry.table);
+    if (entry.op === UpdateType.DELETE) {
+      throwIfFailed(await table.delete().eq('id', entry.id));
+      return;
+    }
+    if (!entry.opData || Object.keys(entry.opData).length === 0) return;
+    throwIfFailed(await table.update(entry.opData).eq('id', entry.id));
   }
 
   private async uploadPersonalBest(entry: CrudEntry): Promise<void> {

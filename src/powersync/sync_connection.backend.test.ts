@@ -123,6 +123,35 @@ describe.skipIf(!backend)('the sync engine on the app connector', () => {
     expect(kept[0]!.refusedAt).toMatch(/Z$/);
   });
 
+  it("offers a transaction again after a passing failure, skips another owner's personal best and keeps a best edited elsewhere", async () => {
+    const user = await newUser();
+    const other = await newUser();
+    const device = await phone();
+    await signIn(device, user.email);
+    const [kept, foreign, shoe] = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
+    await backend!.sql(
+      "INSERT INTO public.personal_bests (id, user_id, source, activity_id, event_code, updated_at) VALUES ($1, $2, 'coros', 'a2', '10k', '2026-04-01T00:00:00Z')",
+      [kept, user.id],
+    );
+    await eventually(() => rows(device.db, 'SELECT id FROM personal_bests'), (r) => r.length === 1);
+    // Offline, the best is edited on another phone while this one deletes its older copy.
+    await backend!.stopGateway();
+    await backend!.sql("UPDATE public.personal_bests SET updated_at = '2026-04-02T00:00:00Z' WHERE id = $1", [kept]);
+    await device.db.writeTransaction(async (tx) => {
+      await tx.execute('DELETE FROM personal_bests WHERE id = ?', [kept]);
+      await tx.execute("INSERT INTO personal_bests (id, user_id, source, activity_id, event_code) VALUES (?, ?, 'coros', 'a3', '5k')", [foreign, other.id]);
+      await tx.execute("INSERT INTO running_shoes (id, user_id, name) VALUES (?, ?, 'After a 503')", [shoe, user.id]);
+    });
+    const stop = backend!.intercept({ path: '/rest/v1/running_shoes', status: 503, body: { message: 'busy' }, times: 1 });
+    await backend!.startGateway();
+    expect(await eventually(() => backend!.sql('SELECT name FROM public.running_shoes WHERE id = $1', [shoe]), (r) => r.length === 1, 15_000)).toEqual([
+      { name: 'After a 503' },
+    ]);
+    stop();
+    expect(await backend!.sql('SELECT id FROM public.personal_bests WHERE id = ANY($1)', [[kept, foreign]])).toEqual([{ id: kept }]);
+    expect(await refusedChanges(device.db)).toEqual([]);
+  });
+
   it("adopts a guest's rows after sign-in, stamping a saved track's update time in UTC", async () => {
     const user = await newUser();
     const device = await phone();
