@@ -7,7 +7,7 @@ import type { AbstractPowerSyncDatabase, SyncOptions, SyncStatus } from '@powers
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { localDatabaseStorage, type LocalDatabaseStorage } from '../platform/local_database_storage';
 import { databasePath, openSyncDatabase, type SyncDatabaseFactory } from '../powersync/powersync';
-import { SyncConnection } from '../powersync/sync_connection';
+import type { SyncConnection } from '../powersync/sync_connection';
 import { backendClientIfInitialized } from '../services/backend_client';
 import { buildSettings } from '../utils/build_settings';
 import type { LiveQuery } from '../database/live_query';
@@ -59,6 +59,8 @@ const syncSessionProvider = atom<Promise<SyncSession>>(async (get, { signal }) =
   const db = await openSyncDatabase(options, get(syncDatabaseFactoryProvider), signal);
   const backend = get(syncBackendProvider);
   if (signal.aborted || !backend) return { db, connection: null };
+  // Loaded with the first connection: a guest's start needs none of it.
+  const { SyncConnection } = await import('../powersync/sync_connection');
   const connection = new SyncConnection(db, backend.client, { endpoint: backend.endpoint, syncOptions: backend.syncOptions });
   const { data } = await backend.client.auth.getSession();
   connection.start(data.session);
