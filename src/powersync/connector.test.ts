@@ -1,6 +1,9 @@
 import { UpdateType } from '@powersync/common';
 import { describe, expect, it } from 'vitest';
-import { fatalResponseCodes, profilePatch, UnsendableChangeError } from './connector';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { memoryStorage } from '../../test/backend/vitest_backend';
+import { fatalResponseCodes, profilePatch, SupabaseConnector, UnsendableChangeError } from './connector';
 
 describe('profilePatch', () => {
   const patch = (opData: Record<string, unknown>, id = 'u', op = UpdateType.PATCH) => profilePatch({ id, op, opData }, 'u');
@@ -29,5 +32,17 @@ describe('fatalResponseCodes', () => {
     ['2350', false],
   ])('%s fatal: %s', (code, fatal) => {
     expect(fatalResponseCodes.some((pattern) => pattern.test(code))).toBe(fatal);
+  });
+});
+
+describe('credentials without a session', () => {
+  it('are none, and a renewal does nothing', async () => {
+    const client = createClient('http://127.0.0.1:9', 'key', {
+      auth: { storage: memoryStorage(), persistSession: true, autoRefreshToken: false },
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+    });
+    const connector = new SupabaseConnector(client, { endpoint: 'https://sync.example' });
+    connector.invalidateCredentials();
+    expect(await connector.fetchCredentials()).toBeNull();
   });
 });

@@ -84,6 +84,14 @@ describe.skipIf(!backend)('the sync engine on the app connector', () => {
         (r) => r[0]?.target_distance === 1500),
     ).toEqual([{ target_distance: 1500 }]);
 
+    // A token refresh hands the new token to the connector without a new connection.
+    const connector = first.connection.currentConnector;
+    const { data: refreshed } = await first.client.auth.refreshSession();
+    expect(await eventually(async () => connector?.prefetched?.token, (token) => token === refreshed.session?.access_token)).toBe(
+      refreshed.session?.access_token,
+    );
+    expect(first.connection.currentConnector).toBe(connector);
+
     const shoe = crypto.randomUUID();
     const started = Date.now();
     await backend!.sql(`INSERT INTO public.running_shoes (id, user_id, name) VALUES ($1, $2, 'Tempo')`, [shoe, user.id]);

@@ -87,6 +87,7 @@ describe.skipIf(!backend)('profile operations on the synced profile', async () =
     await expect(notifier.updateDisplayName('Nobody')).rejects.toEqual(new StateError('Not logged in'));
     await expect(notifier.uploadAvatar(picture('a.png'))).rejects.toBe('Failed to upload avatar: Not logged in');
 
+    expect(store.get(didCompleteSyncProvider)).toBe(false);
     const userId = await signIn('Ada');
     expect(store.get(didCompleteSyncProvider)).toBe(true);
     expect(store.get(currentProfileProvider)?.displayName).toBe('Ada');
