@@ -1,4 +1,6 @@
 import { UpdateType } from '@powersync/common';
+import type { AbstractPowerSyncDatabase, CrudEntry } from '@powersync/common';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -44,5 +46,35 @@ describe('credentials without a session', () => {
     const connector = new SupabaseConnector(client, { endpoint: 'https://sync.example' });
     connector.invalidateCredentials();
     expect(await connector.fetchCredentials()).toBeNull();
+  });
+});
+
+describe('guest rows adopted at upload', () => {
+  it("take the user's id, and a fresh update time in UTC with a zone designator except goals, which keep theirs", async () => {
+    const sent: { table: string; rows: unknown }[] = [];
+    const client = {
+      auth: { getSession: async () => ({ data: { session: { user: { id: 'u' } } } }) },
+      from: (table: string) => ({
+        upsert: async (rows: unknown) => {
+          sent.push({ table, rows });
+          return { error: null };
+        },
+      }),
+    } as unknown as SupabaseClient;
+    const entry = (table: string, opData: Record<string, unknown>) => ({ clientId: 1, id: `${table}-1`, op: UpdateType.PUT, table, opData }) as CrudEntry;
+    let completed = false;
+    const database = {
+      getNextCrudTransaction: async () => ({
+        crud: [entry('footsteps', { name: 'Loop' }), entry('goals', { goal_type: 'yearly', updated_at: '2026-01-02T03:04:05.000' })],
+        complete: async () => void (completed = true),
+      }),
+    } as unknown as AbstractPowerSyncDatabase;
+    const connector = new SupabaseConnector(client, { endpoint: 'https://sync.example', clock: () => new Date(Date.UTC(2026, 4, 1, 6, 30)) });
+    await connector.uploadData(database);
+    expect(sent).toEqual([
+      { table: 'track_files', rows: [{ id: 'footsteps-1', name: 'Loop', user_id: 'u', updated_at: '2026-05-01T06:30:00.000Z' }] },
+      { table: 'running_goals', rows: [{ id: 'goals-1', goal_type: 'yearly', user_id: 'u', updated_at: '2026-01-02T03:04:05.000' }] },
+    ]);
+    expect(completed).toBe(true);
   });
 });
