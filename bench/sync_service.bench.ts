@@ -1,9 +1,18 @@
 // The sync service of the test backend: 10,000 rows written in Postgres arriving in the local
 // views of an unchanged @powersync/node client, first on a fresh device's first sync and then
-// streamed to a connected one; and 1,000 local changes uploaded by a plain connector (one
-// request a change), as a baseline for the app's own connector.
+// streamed to a connected one; and 1,000 local changes uploaded, by a plain connector (one
+// request a change) as a baseline and by the app's own connector with its per-table rules.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PowerSyncDatabase } from '@powersync/node';
+import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { schema } from '../src/powersync/schema';
+import { SyncConnection } from '../src/powersync/sync_connection';
 import { startTestBackend } from '../test/backend/index';
+import type { TestBackend } from '../test/backend/index';
 import { eventually, openSyncDevice } from '../test/backend/sync_device';
+import { testClient } from '../test/backend/vitest_backend';
 import { formatMs, type BenchFigure } from './harness';
 
 const ROWS = 10_000;
@@ -15,6 +24,44 @@ async function insertShoes(sql: (text: string, params: unknown[]) => Promise<unk
      select gen_random_uuid(), $1, $2 || ' ' || n, 'Brand', n, n * 1.5 from generate_series(1, $3) as n`,
     [userId, label, ROWS],
   );
+}
+
+async function insertGoals(db: AbstractPowerSyncDatabase, userId: string | null): Promise<void> {
+  await db.writeTransaction(async (tx) => {
+    for (let index = 0; index < CHANGES; index += 1) {
+      await tx.execute('insert into goals (id, user_id, goal_type, year, target_distance) values (uuid(), ?, ?, ?, ?)', [
+        userId,
+        'yearly',
+        2000 + (index % 30),
+        index,
+      ]);
+    }
+  });
+}
+
+const goalCount = (backend: TestBackend, userId: string) =>
+  backend.sql<{ n: number }>('select count(*)::int as n from public.running_goals where user_id = $1', [userId]).then(([row]) => row.n);
+
+/** 1,000 guest goals written locally, then a sign-in: the app's connector adopts and uploads them. */
+async function appConnectorUpload(backend: TestBackend): Promise<{ ms: number; uploaded: number }> {
+  const userId = await backend.createUser('bench-app@example.com', 'secret-123');
+  const folder = await mkdtemp(join(tmpdir(), 'kestrel-bench-app-'));
+  const db = new PowerSyncDatabase({ schema, database: { dbFilename: 'app-connector.sqlite', dbLocation: folder } });
+  const client = testClient(backend);
+  const connection = new SyncConnection(db, client, { endpoint: backend.syncUrl, syncOptions: { crudUploadThrottleMs: 10 } });
+  try {
+    await db.init();
+    connection.start(null);
+    await insertGoals(db, null);
+    const started = performance.now();
+    await client.auth.signInWithPassword({ email: 'bench-app@example.com', password: 'secret-123' });
+    const uploaded = await eventually(() => goalCount(backend, userId), (n) => n >= CHANGES, 120_000);
+    return { ms: performance.now() - started, uploaded };
+  } finally {
+    connection.dispose();
+    await db.close();
+    await rm(folder, { recursive: true, force: true });
+  }
 }
 
 export async function run(): Promise<BenchFigure[]> {
@@ -36,23 +83,11 @@ export async function run(): Promise<BenchFigure[]> {
     const streamed = performance.now() - streamStarted;
 
     const uploadStarted = performance.now();
-    await device.db.writeTransaction(async (tx) => {
-      for (let index = 0; index < CHANGES; index += 1) {
-        await tx.execute('insert into goals (id, user_id, goal_type, year, target_distance) values (uuid(), ?, ?, ?, ?)', [
-          userId,
-          'yearly',
-          2000 + (index % 30),
-          index,
-        ]);
-      }
-    });
-    const uploaded = await eventually(
-      () => backend.sql<{ n: number }>('select count(*)::int as n from public.running_goals').then(([row]) => row.n),
-      (n) => n >= CHANGES,
-      120_000,
-    );
+    await insertGoals(device.db, userId);
+    const uploaded = await eventually(() => goalCount(backend, userId), (n) => n >= CHANGES, 120_000);
     const upload = performance.now() - uploadStarted;
     await device.close();
+    const app = await appConnectorUpload(backend);
     return [
       {
         name: 'sync service, first sync into the local views',
@@ -71,6 +106,12 @@ export async function run(): Promise<BenchFigure[]> {
         input: `${CHANGES.toLocaleString('en')} inserts`,
         value: formatMs(upload),
         note: `written locally until all are in Postgres (${uploaded.toLocaleString('en')} rows)`,
+      },
+      {
+        name: 'sync service, guest changes adopted and uploaded (app connector)',
+        input: `${CHANGES.toLocaleString('en')} inserts`,
+        value: formatMs(app.ms),
+        note: `sign-in until all are in Postgres (${app.uploaded.toLocaleString('en')} rows)`,
       },
     ];
   } finally {
