@@ -341,7 +341,12 @@ class MapboxMapView implements MapView {
 
   private addManager<M extends GlAnnotationManager<PointAnnotationOptions> | GlAnnotationManager<CircleAnnotationOptions>>(manager: M): M {
     this.managers.push(manager as unknown as GlAnnotationManager<PointAnnotationOptions | CircleAnnotationOptions>);
-    if (this.map.isStyleLoaded()) manager.install();
+    // Before the style has loaded this throws; the style's load event installs the manager then.
+    try {
+      manager.install();
+    } catch {
+      // installed on the next style load
+    }
     return manager;
   }
 
