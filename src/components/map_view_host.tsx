@@ -23,12 +23,18 @@ export function MapViewHost({ testId, styleUri, initialCamera, onCreated }: MapV
   useEffect(() => {
     const element = container.current;
     if (!element) return;
+    const accessToken = mapAccessToken.get();
+    // Without a token no style loads, and a map without a style fails on every pointer event.
+    if (accessToken === '') {
+      logger.warning('No map access token: the map is not shown');
+      return;
+    }
     let view: MapView | null = null;
     let disposed = false;
     const observer = new ResizeObserver(() => view?.resize());
     observer.observe(element);
     mapViewFactory
-      .create({ container: element, styleUri: initial.current.styleUri, camera: initial.current.initialCamera, accessToken: mapAccessToken.get() })
+      .create({ container: element, styleUri: initial.current.styleUri, camera: initial.current.initialCamera, accessToken })
       .then((next) => {
         if (disposed) {
           next.destroy();

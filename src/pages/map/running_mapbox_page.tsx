@@ -36,6 +36,7 @@ import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { SafeAreaProbe, useSafeAreaInset } from '../../widgets/safe_area';
 import { WorkoutHistoryPage } from '../lazy_pages';
 import { MEDAL_ASSET, RunningMapController, type RunningMapEnvironment } from './running_map_controller';
+import { TrackImportGate } from './track_import_gate';
 import { applyTrackMapStyle, createMarkerImage } from './track_map_style';
 
 export interface RunningMapboxPageProps {
@@ -89,8 +90,7 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
   const [controller, setController] = useState<RunningMapController | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const position = useRef<{ latitude: number; longitude: number } | null>(null);
-  const importing = useRef(false);
-  const queuedShares = useRef<SharedFile[]>([]);
+  const [importGate] = useState(() => new TrackImportGate<SharedFile>());
   const refitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
@@ -281,17 +281,15 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
   };
 
   // --- import -----------------------------------------------------------------------------------
-  const runTrackImport = async (task: () => Promise<string | null>, displayName: string | null): Promise<string | null> => {
-    if (importing.current) return null;
-    importing.current = true;
-    if (mounted.current) setImportState({ importing: true, name: displayName });
-    try {
-      return await task();
-    } finally {
-      importing.current = false;
-      if (mounted.current) setImportState({ importing: false, name: null });
-    }
-  };
+  const runTrackImport = (task: () => Promise<string | null>, displayName: string | null): Promise<string | null> =>
+    importGate.run(async () => {
+      if (mounted.current) setImportState({ importing: true, name: displayName });
+      try {
+        return await task();
+      } finally {
+        if (mounted.current) setImportState({ importing: false, name: null });
+      }
+    });
 
   const handleImportResult = (trackId: string | null) => {
     if (trackId === null || !mounted.current) return;
@@ -307,11 +305,8 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
   };
 
   const loadGpxFile = async (sharedFile?: SharedFile): Promise<void> => {
-    if (importing.current) {
-      // A file shared while an import runs waits for it instead of being dropped.
-      if (sharedFile) queuedShares.current.push(sharedFile);
-      return;
-    }
+    // A file shared while an import runs waits for it instead of being dropped.
+    if (sharedFile ? !importGate.admitShared(sharedFile) : importGate.isRunning) return;
     let task: () => Promise<string | null>;
     let displayName: string | null;
     if (sharedFile) {
@@ -343,7 +338,7 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
     try {
       handleImportResult(await runTrackImport(task, displayName));
     } finally {
-      const queued = queuedShares.current.shift();
+      const queued = importGate.takeWaiting();
       if (queued && mounted.current) void loadGpxFile(queued);
     }
   };

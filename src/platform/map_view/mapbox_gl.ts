@@ -368,22 +368,26 @@ class MapboxMapView implements MapView {
 
   async cameraForBounds(bounds: MapCoordinateBounds, padding: MapEdgeInsets, maxZoom?: number): Promise<MapCamera> {
     const { southwest: sw, northeast: ne } = bounds;
-    const camera = this.map.cameraForBounds(
+    const camera = !this.hasSize() ? null : this.map.cameraForBounds(
       [
         [sw.longitude, sw.latitude],
         [ne.longitude, ne.latitude],
       ],
       { padding, maxZoom, bearing: this.map.getBearing(), pitch: this.map.getPitch() },
     );
-    // A padding larger than the view leaves no camera: keep the bounds' centre in view instead.
-    if (!camera?.center) {
+    // A padding larger than the view (or a view without size) leaves no usable camera: keep the
+    // bounds' centre in view instead.
+    const found = camera?.center ? mapboxgl.LngLat.convert(camera.center) : null;
+    if (!found || !Number.isFinite(found.lng) || !Number.isFinite(found.lat) || !Number.isFinite(camera?.zoom ?? 0)) {
       return { center: { longitude: (sw.longitude + ne.longitude) / 2, latitude: (sw.latitude + ne.latitude) / 2 }, zoom: Math.min(this.map.getZoom(), maxZoom ?? 22) };
     }
-    const center = mapboxgl.LngLat.convert(camera.center);
-    return { center: { longitude: center.lng, latitude: center.lat }, zoom: camera.zoom ?? this.map.getZoom(), bearing: camera.bearing, pitch: camera.pitch };
+    return { center: { longitude: found.lng, latitude: found.lat }, zoom: camera?.zoom ?? this.map.getZoom(), bearing: camera?.bearing, pitch: camera?.pitch };
   }
 
   flyTo(camera: MapCamera, durationMs?: number): void {
+    const { longitude, latitude } = camera.center;
+    // A hidden view (no size) has no camera to fly from; the next fit after it is shown moves it.
+    if (![longitude, latitude, camera.zoom].every(Number.isFinite) || !this.hasSize()) return;
     this.map.flyTo({
       center: [camera.center.longitude, camera.center.latitude],
       zoom: camera.zoom,
@@ -391,6 +395,11 @@ class MapboxMapView implements MapView {
       pitch: camera.pitch,
       ...(durationMs === undefined ? {} : { duration: durationMs }),
     });
+  }
+
+  private hasSize(): boolean {
+    const container = this.map.getContainer();
+    return container.clientWidth > 0 && container.clientHeight > 0;
   }
 
   camera(): MapCamera {
