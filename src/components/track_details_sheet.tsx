@@ -20,6 +20,7 @@ import { buildNimboPopupMenuItem, NimboPopupMenuDivider, showNimboPopupMenu } fr
 import { NimboProgressRing } from '../widgets/nimbo_progress_ring';
 import { showSnackBar } from './snack_bar_messenger';
 import { trackDateText } from './track_dates';
+import { CalendarIcon, DeleteIcon, EditIcon, MoreVertIcon, PlaceIcon, ShareTrackIcon } from './track_icons';
 import { showTrackRenameDialog } from './track_rename_dialog';
 
 export interface PanelDragHandlers {
@@ -49,17 +50,6 @@ export function trackAreaText(track: Pick<TrackFile, 'cityName' | 'regionName' |
   return [track.countryName, track.regionName, track.cityName].filter((part): part is string => !!part && part !== '').join(' · ');
 }
 
-const icon = (path: string) => (
-  <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-    <path d={path} />
-  </svg>
-);
-const MoreIcon = () => icon('M12 5.5v.01M12 12v.01M12 18.5v.01');
-const ShareTrackIcon = () => icon('M12 15V4m0 0L8 8m4-4l4 4M5 13v5a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-5');
-const EditIcon = () => icon('M4 20h4l10.5-10.5a2.1 2.1 0 0 0-4-4L4 16v4z');
-const DeleteIcon = () => icon('M5 7h14M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3');
-const CalendarIcon = () => icon('M5 6h14v14H5zM5 10h14M9 3v4M15 3v4');
-const PlaceIcon = () => icon('M12 21s-6-5.5-6-11a6 6 0 0 1 12 0c0 5.5-6 11-6 11zM12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z');
 
 export function TrackDetailsSheet({ trackId, track, distanceUnit, isExpanded, isTrackLoading, isTrackFailed, onRetry, onClose, onHandleTap, drag }: TrackDetailsSheetProps) {
   const messages = useAppLocalizations();
@@ -170,7 +160,7 @@ export function TrackDetailsSheet({ trackId, track, distanceUnit, isExpanded, is
             onClick={(event) => void openMenu(event.currentTarget)}
             style={{ padding: 8, fontSize: 21, color: cssColor(tokens.textPrimary), background: 'none', border: 0, display: 'flex' }}
           >
-            <MoreIcon />
+            <MoreVertIcon />
           </button>
           <button
             type="button"

@@ -6,12 +6,7 @@ import { cssColor } from '../theme/argb_color';
 import { NimboFilledButton, NimboTextButton } from '../widgets/nimbo_buttons';
 import { NimboDialogFrame } from '../widgets/nimbo_dialog_frame';
 import { openNimboOverlay, type OverlayControl } from '../widgets/overlay_stack';
-
-const EditIcon = () => (
-  <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-    <path d="M4 20h4l10.5-10.5a2.1 2.1 0 0 0-4-4L4 16v4z" />
-  </svg>
-);
+import { EditIcon } from './track_icons';
 
 function RenameDialog({ control, currentName, messages }: { control: OverlayControl<string | null>; currentName: string; messages: AppLocalizations }) {
   const tokens = useAppColors();

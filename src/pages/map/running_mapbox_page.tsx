@@ -7,6 +7,7 @@ import { MapViewHost } from '../../components/map_view_host';
 import { SavedTracksPanel } from '../../components/saved_tracks_panel';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { showTrackAreaSelector } from '../../components/track_area_selector';
+import { GlobeIcon, PlaceIcon } from '../../components/track_icons';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { WorkoutRecord } from '../../models/workout_records';
@@ -54,19 +55,6 @@ async function loadMedalIcon(): Promise<Uint8Array> {
   if (!response.ok) throw new Error(`Medal icon: HTTP ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 }
-
-const GlobeIcon = () => (
-  <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
-    <circle cx="12" cy="12" r="8.5" />
-    <path d="M3.5 12h17M12 3.5c2.5 2.6 2.5 14.4 0 17M12 3.5c-2.5 2.6-2.5 14.4 0 17" />
-  </svg>
-);
-const PinIcon = () => (
-  <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
-    <path d="M12 21s-6-5.5-6-11a6 6 0 0 1 12 0c0 5.5-6 11-6 11z" />
-    <circle cx="12" cy="10" r="2.3" />
-  </svg>
-);
 
 interface ImportState {
   readonly importing: boolean;
@@ -376,7 +364,7 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
           <div style={{ minWidth: 0, pointerEvents: 'auto' }}>
             <NimboDropdownPill
               testId="track-area-pill"
-              icon={complete ? <PinIcon /> : <GlobeIcon />}
+              icon={complete ? <PlaceIcon /> : <GlobeIcon />}
               iconColor={tokens.primary}
               label={complete ? selection.name : messages.trackAllAreas}
               valueText={visibleTracks.length > 0 ? `· ${visibleTracks.length}` : undefined}
