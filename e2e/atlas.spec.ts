@@ -95,6 +95,7 @@ test('imports a FIT and a GPX file, shows them on the map and in the panel, open
   const panel = page.getByTestId('saved-tracks-panel');
   await expect(panel.getByTestId('saved-tracks-count')).toHaveText('2 tracks');
   await expect(panel.locator('[data-testid^="saved-track-"][data-testid$="-run"], [data-testid^="saved-track-"]').filter({ hasText: /km/ })).toHaveCount(2);
+  await page.waitForTimeout(1200);
   await page.screenshot({ path: 'test-results/atlas-overview.png' });
   expect(await canvasDrawn(page)).toBe(true);
 
@@ -123,6 +124,8 @@ test('imports a FIT and a GPX file, shows them on the map and in the panel, open
   const selector = page.getByTestId('track-area-selector');
   await expect(selector.getByTestId('track-area-select-all')).toContainText('2 tracks');
   await selector.getByTestId('track-area-country-country.Croatia').click();
+  await expect(selector.getByTestId('track-area-select-all')).toContainText('View all tracks in Croatia');
+  await page.screenshot({ path: 'test-results/atlas-area-selector.png' });
   await selector.getByTestId('track-area-select-all').click();
   await expect(panel.getByTestId('saved-tracks-title')).toHaveText('Croatia');
   await expect(panel.getByTestId('saved-tracks-count')).toHaveText('1 track');
@@ -138,6 +141,7 @@ test('imports a FIT and a GPX file, shows them on the map and in the panel, open
   await page.getByTestId('nimbo-confirm-dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(panel.getByTestId('saved-tracks-count')).toHaveText('1 track');
+  await page.waitForTimeout(1200);
   await page.screenshot({ path: 'test-results/atlas-after-delete.png' });
 
   // Only the SDK's own session and telemetry pings went out, and were refused.

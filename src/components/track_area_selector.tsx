@@ -25,6 +25,7 @@ import { NimboBottomSheetFrame } from '../widgets/nimbo_bottom_sheet';
 import { NimboHairlineDivider } from '../widgets/nimbo_hairline_divider';
 import { CheckRoundedIcon, ChevronRightRoundedIcon, CloseRoundedIcon } from '../widgets/nimbo_icons';
 import type { OverlayControl } from '../widgets/overlay_stack';
+import { GlobeIcon, PlaceIcon } from './track_icons';
 
 /** The area shown at each step of the path; stops at the first id not found. */
 export function walkAreaPath(areas: readonly TrackArea[], path: readonly string[]): TrackArea[] {
@@ -129,7 +130,9 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
   return (
     <div data-testid="track-area-selector" style={{ height: '68vh', maxHeight: '90vh', display: 'flex', flexDirection: 'column', padding: '0 16px 12px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0 12px' }}>
-        <span style={{ width: 36, height: 36, borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(tokens.primarySoft), color: cssColor(tokens.primary) }}>◍</span>
+        <span style={{ width: 36, height: 36, borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(tokens.primarySoft), color: cssColor(tokens.primary), fontSize: 20 }}>
+          <GlobeIcon />
+        </span>
         <span className="nimbo-ellipsis" style={{ flex: 1, fontSize: 18, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>
           {messages.trackAreaSelectorTitle}
         </span>
@@ -221,8 +224,11 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
                         onClick={() => select(city)}
                         style={{ flex: 'none', padding: '6px 12px', borderRadius: 999, border: `0.8px solid ${cssColor(tokens.border)}`, background: cssColor(selected ? tokens.primarySoft : tokens.surfaceRaised), color: cssColor(selected ? tokens.primary : tokens.textPrimary), fontSize: 13 }}
                       >
-                        {`⌖ ${city.name} `}
-                        <span style={AppTypography.tabularFigures}>{city.trackCount}</span>
+                        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+                          <PlaceIcon />
+                          {city.name}
+                          <span style={AppTypography.tabularFigures}>{city.trackCount}</span>
+                        </span>
                       </button>
                     );
                   })}
