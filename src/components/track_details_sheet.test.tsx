@@ -114,7 +114,7 @@ describe('the track details sheet', () => {
     await choose('delete');
     expect(world.calls).toEqual(['delete t1']);
     expect(onClose).toHaveBeenCalledTimes(closes);
-    expect(screen.queryAllByText('Update failed')).toHaveLength(failures);
+    expect(screen.queryAllByText('Couldn’t delete the track. Please try again.')).toHaveLength(failures);
   });
 });
 

@@ -114,7 +114,7 @@ export function TrackDetailsSheet({ trackId, track, distanceUnit, isExpanded, is
     const deleted = await notifier().deleteTrackFile(removed.id);
     if (!mounted.current) return;
     if (deleted) onClose();
-    else setActionFailed(messages.updateFailed);
+    else setActionFailed(messages.trackDeleteFailed);
   };
 
   const openMenu = async (anchor: Element) => {
