@@ -148,3 +148,24 @@ test('imports a FIT and a GPX file, shows them on the map and in the panel, open
   expect(outside.filter((url) => !/^https:\/\/(events|api)\.mapbox\.com\/(events|map-sessions)\//.test(url))).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('the full-screen workout map draws the route with its stats card', async ({ page }) => {
+  const outside: string[] = [];
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await blockOutside(page, outside);
+  await page.goto(await pagePath());
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  // 5.3 km due north: split markers 1 to 5.
+  const points = Array.from({ length: 54 }, (_, i) => ({ latitude: 48 + (i * 0.1) / 111.2, longitude: 11 }));
+  await page.evaluate((route) => window.atlasHarness.openFullscreenMap(route, 'Morning run', 5300, 1590), points);
+  const map = page.getByTestId('fullscreen-map-page');
+  await expect(map.getByTestId('fullscreen-map-stats')).toContainText('5.30 km');
+  await expect(map.getByTestId('fullscreen-map-stats')).toContainText('26:30');
+  await expect(map.getByTestId('fullscreen-map-stats')).toContainText("5'00\"");
+  await page.waitForTimeout(1800);
+  await page.screenshot({ path: 'test-results/fullscreen-map.png' });
+  await map.getByTestId('fullscreen-map-back').click();
+  await expect(map).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
