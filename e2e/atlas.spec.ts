@@ -163,7 +163,7 @@ test('the full-screen workout map draws the route with its stats card', async ({
   await expect(map.getByTestId('fullscreen-map-stats')).toContainText('5.30 km');
   await expect(map.getByTestId('fullscreen-map-stats')).toContainText('26:30');
   await expect(map.getByTestId('fullscreen-map-stats')).toContainText("5'00\"");
-  await page.waitForTimeout(1800);
+  await page.waitForTimeout(4000);
   await page.screenshot({ path: 'test-results/fullscreen-map.png' });
   await map.getByTestId('fullscreen-map-back').click();
   await expect(map).toHaveCount(0);
