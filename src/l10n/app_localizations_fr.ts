@@ -270,6 +270,7 @@ export const frMessages: MessageTable = {
   time: 'Temps',
   totalAscent: 'Dénivelé positif',
   totalDistance: 'Distance totale',
+  trackDeleteFailed: 'Impossible de supprimer le parcours. Veuillez réessayer.',
   trackImportRequiresGarminOrCoros: 'L’importation de traces nécessite d’activer Garmin Chine, Garmin International ou COROS comme source de données. Activez au moins l’une de ces sources dans les paramètres.',
   trackLoadFailed: 'Impossible de charger la trace. Le fichier n’existe peut-être pas ou la connexion réseau pose problème.',
   trackOverlay: 'Afficher la trace',

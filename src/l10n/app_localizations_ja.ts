@@ -270,6 +270,7 @@ export const jaMessages: MessageTable = {
   time: 'タイム',
   totalAscent: '累積上昇',
   totalDistance: '総距離',
+  trackDeleteFailed: 'トラックを削除できませんでした。もう一度お試しください。',
   trackImportRequiresGarminOrCoros: 'トラックのインポートには、Garmin 中国・Garmin グローバル・COROS のいずれかのデータソースを有効にする必要があります。設定で少なくとも1つを有効にしてください。',
   trackLoadFailed: 'トラックを読み込めませんでした。トラックファイルが存在しないか、ネットワーク接続に問題がある可能性があります。',
   trackOverlay: 'トラックを表示',
