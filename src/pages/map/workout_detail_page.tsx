@@ -23,6 +23,8 @@ import { NimboAdaptive, NimboAdaptiveBody, useScreenWidth } from '../../widgets/
 import { edgeInsets } from '../../widgets/soft_card';
 import { formatStartLine, formatTemperature } from './workout_data_grid';
 import { WorkoutDataCard, WorkoutEquipmentCard } from './workout_detail_cards';
+import { WorkoutChartCards } from './workout_chart_cards';
+import { WorkoutChartCache } from './workout_chart_series';
 import { WorkoutLapsCard, type LapsCardState } from './workout_laps_card';
 import { PaceViewMode } from './workout_laps_model';
 
@@ -153,13 +155,21 @@ function DetailSection({ state, record, segments, laps, onLapsChange }: DetailSe
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const unit = useAtomValue(distanceUnitAtom);
+  // Prepared chart series live as long as the page and belong to one detail object.
+  const [chartCache] = useState(() => new WorkoutChartCache());
   if (!state.detailEnabled) return null;
   if (state.data && hasAnyData(state.data)) {
     return (
       <>
         <WorkoutLapsCard data={state.data} workout={record} unit={unit} segments={segments} state={laps} onStateChange={onLapsChange} />
-        {/* The heart-rate, cadence, power and altitude cards follow here. */}
-        <div data-slot="workout-chart-cards" />
+        <WorkoutChartCards
+          data={state.data}
+          cache={chartCache}
+          laps={segments}
+          stageFilter={laps.stageFilter}
+          selectedLapNumber={laps.selectedLapNumber}
+          unit={unit}
+        />
       </>
     );
   }

@@ -1,0 +1,41 @@
+import { expect, test, type Page } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { testPageBeforeAll } from './support/test_pages';
+import { chartSeeds, enabledPreferences } from './support/workout_seeds';
+
+const pagePath = testPageBeforeAll('workout_views_page');
+const en = lookupAppLocalizations({ languageCode: 'en' });
+
+async function openWorkout(page: Page, name: string | RegExp, preferences: Record<string, string | boolean | readonly string[]> = {}): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(await pagePath());
+  await page.waitForFunction(() => window.views !== undefined);
+  await page.evaluate((seeds) => window.views.seed(seeds), chartSeeds);
+  await page.evaluate((prefs) => window.views.start(prefs), { ...enabledPreferences, ...preferences });
+  await page.getByRole('tab').nth(1).click();
+  const history = page.getByTestId('workout-history-page');
+  await expect(history.getByTestId('month-header').first()).toBeVisible({ timeout: 30_000 });
+  const months = history.getByTestId('month-header');
+  for (let i = 0; i < (await months.count()); i += 1) {
+    if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
+  }
+  await history.getByText(name).first().click();
+  await expect(page.getByTestId('workout-detail-page')).toBeVisible();
+  return errors;
+}
+
+const drawn = (page: Page, testId: string) => expect(page.getByTestId(testId).locator('canvas[data-ready="true"]')).toHaveCount(1, { timeout: 20_000 });
+
+test('a run with heart rate, cadence, power and altitude draws every chart card with its headline numbers', async ({ page }) => {
+  const errors = await openWorkout(page, 'Power run');
+  const detail = page.getByTestId('workout-detail-page');
+  for (const id of ['heart-rate-chart', 'cadence-card-chart', 'power-card-chart', 'altitude-card-chart']) await drawn(page, id);
+  await expect(detail.getByTestId('heart-rate-card').getByTestId('chart-header-metric').first()).toContainText(/Avg\s*\d+\s*bpm/);
+  await expect(detail.getByTestId('power-card').getByTestId('chart-header-metric')).toHaveCount(2);
+  await expect(detail.getByTestId('altitude-card').getByTestId('chart-header-metric').first()).toContainText(en.metricAscentShort);
+  await page.setViewportSize({ width: 390, height: 2600 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/workout-charts/detail-full.png' });
+  expect(errors).toEqual([]);
+});
