@@ -20,7 +20,9 @@ async function openWorkout(page: Page, name: string | RegExp, preferences: Recor
   for (let i = 0; i < (await months.count()); i += 1) {
     if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
   }
-  await history.getByText(name).first().click();
+  // A name, or the activity id of a workout whose card shows no name of its own.
+  const card = typeof name === 'string' && name.startsWith('#') ? history.locator(`[data-testid^="workout-card-"]:not([data-duplicate])`).filter({ hasText: name.slice(1) }) : history.getByText(name);
+  await card.first().click();
   await expect(page.getByTestId('workout-detail-page')).toBeVisible();
   return errors;
 }
@@ -37,5 +39,34 @@ test('a run with heart rate, cadence, power and altitude draws every chart card 
   await page.setViewportSize({ width: 390, height: 2600 });
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/workout-charts/detail-full.png' });
+  expect(errors).toEqual([]);
+});
+
+test('the heart-rate card switches between the curve and the device zones, and the choice is kept', async ({ page }) => {
+  const errors = await openWorkout(page, '#9.40');
+  const card = page.getByTestId('heart-rate-card');
+  await drawn(page, 'heart-rate-chart');
+  await card.getByTestId('heart-rate-mode-selector').getByText(en.heartRateZones).click();
+  const zones = card.getByTestId('heart-rate-zone-distribution');
+  await expect(zones.locator('[data-testid^="heart-rate-zone-row-"]')).toHaveCount(5);
+  await expect(zones.locator('[data-dominant="true"]')).toHaveCount(1);
+  await expect(zones.getByTestId('heart-rate-zone-device-footer')).toContainText(en.heartRateZoneSourceDevice);
+  await expect(card.getByTestId('heart-rate-chart')).toHaveCount(0);
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/workout-charts/heart-rate-zones.png' });
+  await page.getByRole('button', { name: en.onboardingBack }).click();
+  await page.getByTestId('workout-history-page').locator('[data-testid^="workout-card-"]:not([data-duplicate])').filter({ hasText: '9.40' }).first().click();
+  await expect(page.getByTestId('heart-rate-card').getByTestId('heart-rate-zone-distribution')).toBeVisible();
+  await page.getByTestId('heart-rate-mode-selector').getByText(en.heartRateCurve).click();
+  await drawn(page, 'heart-rate-chart');
+  expect(errors).toEqual([]);
+});
+
+test('a run without heart rate, cadence, power or altitude shows no chart card', async ({ page }) => {
+  const errors = await openWorkout(page, 'Track only');
+  const detail = page.getByTestId('workout-detail-page');
+  await expect(detail.getByTestId('workout-laps-card')).toBeVisible({ timeout: 20_000 });
+  await expect(detail.getByTestId('workout-chart-cards')).toBeAttached();
+  for (const id of ['heart-rate-card', 'cadence-card', 'power-card', 'altitude-card']) await expect(detail.getByTestId(id)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
