@@ -70,3 +70,29 @@ test('a run without heart rate, cadence, power or altitude shows no chart card',
   for (const id of ['heart-rate-card', 'cadence-card', 'power-card', 'altitude-card']) await expect(detail.getByTestId(id)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('the personal bests a run set show as a mark, list in the sheet, and one is excluded and restored', async ({ page }) => {
+  const errors = await openWorkout(page, 'Power run');
+  const detail = page.getByTestId('workout-detail-page');
+  const mark = detail.getByTestId('workout-pb-card');
+  await expect(mark).toBeVisible({ timeout: 30_000 });
+  await expect(mark).toHaveAttribute('aria-label', new RegExp(`^${en.personalBests}: .*${en.pbKilometers(5)} \\d`));
+  await mark.click();
+  const sheet = page.getByTestId('workout-pb-sheet');
+  const rows = sheet.locator('[data-testid^="pb-sheet-row-"]');
+  const before = await rows.count();
+  expect(before).toBeGreaterThan(1);
+  await expect(sheet.getByTestId('pb-sheet-row-km5')).toContainText('5K');
+  await page.screenshot({ path: 'test-results/workout-charts/pb-sheet.png' });
+  await sheet.getByTestId('pb-exclude-button').click();
+  await page.getByTestId('pb-exclude-option-km5').click();
+  await page.getByTestId('nimbo-confirm-confirm').click();
+  await expect(rows).toHaveCount(before - 1);
+  await expect(sheet.getByTestId('pb-sheet-row-km5')).toHaveCount(0);
+  expect(await page.evaluate(() => window.views.restorePersonalBests())).toBe(1);
+  await expect(rows).toHaveCount(before);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: en.onboardingBack }).click();
+  await expect(page.getByTestId('workout-history-page').getByTestId('workout-pb-badge').first()).toHaveText(`PB × ${before}`);
+  expect(errors).toEqual([]);
+});

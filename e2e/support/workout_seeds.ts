@@ -63,8 +63,8 @@ export const noDetailRun: SeedWorkout = {
 };
 export const failingRun: SeedWorkout = { ...noDetailRun, activityId: 'fail-1', startTime: '2024-04-20T06:10:00Z', distance: 8400, durationSeconds: 2700, failDetail: true };
 
-/** A real run whose file carries heart rate, cadence, power and altitude (fitparse developer-types sample). */
-export const powerRun = fromFit(fixtureBytes('fit/fitparse-developer-types-sample.fit'), { activityId: 'power-1', source: 'garminGlobal', activityName: 'Power run' });
+/** A real run whose file carries heart rate, cadence, power and altitude (fitparse developer-types sample), from the health store, whose results a guest's personal bests count. */
+export const powerRun = fromFit(fixtureBytes('fit/fitparse-developer-types-sample.fit'), { activityId: 'power-1', source: 'googleHealthConnect', activityName: 'Power run' });
 /** A run with a route, speed and distance only: no heart rate, cadence, power or altitude. */
 export const trackOnlyRun = fromFit(
   encodeFit(
