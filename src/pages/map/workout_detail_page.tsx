@@ -6,6 +6,7 @@ import { selectAtom } from 'jotai/utils';
 import { motion, AnimatePresence } from 'motion/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
+import { WorkoutReviewCard } from '../../components/workout_review_card';
 import { PageAppBar } from '../../components/page_app_bar';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -134,7 +135,7 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
               <WorkoutDataCard workout={record} data={state.data} unit={unit} />
             </>
           )}
-          <div data-slot="workout-review-card" />
+          <WorkoutReviewCard workout={record} detail={state.data} />
           <DetailSection state={state} record={record} segments={segments} laps={laps} onLapsChange={setLaps} />
           <WorkoutEquipmentCard workout={record} unit={unit} />
         </NimboAdaptiveBody>
