@@ -14,4 +14,5 @@ export const ResetPasswordPage = lazyPage('ResetPasswordPage', () => import('./a
 export const RouteWallPage = lazyPage('RouteWallPage', () => import('./atlas/route_wall_page'));
 export const ShoeSelectionPage = lazyPage('ShoeSelectionPage', () => import('./gear/shoe_selection_page'));
 export const WorkoutDetailPage = lazyPage('WorkoutDetailPage', () => import('./map/workout_detail_page'));
+export const WorkoutSharePage = lazyPage('WorkoutSharePage', () => import('./mileage/workout_share_page'));
 export const WorkoutHistoryPage = lazyPage('WorkoutHistoryPage', () => import('./mileage/workout_history_page'));

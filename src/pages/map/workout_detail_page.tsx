@@ -7,6 +7,9 @@ import { motion, AnimatePresence } from 'motion/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
 import { WorkoutReviewCard } from '../../components/workout_review_card';
+import { ShareIcon } from '../../components/workout_view_icons';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { WorkoutSharePage } from '../lazy_pages';
 import { PageAppBar } from '../../components/page_app_bar';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -98,6 +101,18 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
   return (
     <div data-testid="workout-detail-page" style={{ minHeight: '100%', background: cssColor(tokens.background) }}>
       <PageAppBar
+        actions={
+          <button
+            type="button"
+            data-testid="workout-detail-share"
+            aria-label={messages.shareWorkout}
+            title={messages.shareWorkout}
+            onClick={() => void AppNavigator.push(() => <WorkoutSharePage workout={record} hasRoute={state.showRoute} />)}
+            style={{ border: 'none', background: 'none', padding: 8, fontSize: 22, display: 'inline-flex', cursor: 'pointer', color: cssColor(tokens.textPrimary) }}
+          >
+            <ShareIcon />
+          </button>
+        }
         title={
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
             <span data-testid="workout-detail-title" className="nimbo-ellipsis" style={{ maxWidth: '100%', fontSize: 16, fontWeight: 600, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>
