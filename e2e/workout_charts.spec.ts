@@ -27,6 +27,42 @@ async function openWorkout(page: Page, name: string | RegExp, preferences: Recor
   return errors;
 }
 
+const localStyle = { version: 8, name: 'local', sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#d8e4c8' } }] };
+
+/** Answers the map vendor's style requests with a local style and refuses every other outside request. */
+async function blockOutside(page: Page, outside: string[]): Promise<void> {
+  await page.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    async (route) => {
+      const url = new URL(route.request().url());
+      if (url.hostname === 'api.mapbox.com' && url.pathname.startsWith('/styles/v1/')) return route.fulfill({ json: localStyle });
+      outside.push(url.href);
+      return route.abort();
+    },
+  );
+}
+
+/** Pixels of a screenshot near a colour, counted in the browser. */
+function countColour(page: Page, png: Buffer, [r0, g0, b0]: readonly [number, number, number]): Promise<number> {
+  return page.evaluate(
+    async ({ base64, target }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - target[0]) < 30 && Math.abs(data[i + 1] - target[1]) < 30 && Math.abs(data[i + 2] - target[2]) < 30) count += 1;
+      return count;
+    },
+    { base64: png.toString('base64'), target: [r0, g0, b0] },
+  );
+}
+
 const drawn = (page: Page, testId: string) => expect(page.getByTestId(testId).locator('canvas[data-ready="true"]')).toHaveCount(1, { timeout: 20_000 });
 
 test('a run with heart rate, cadence, power and altitude draws every chart card with its headline numbers', async ({ page }) => {
@@ -39,6 +75,25 @@ test('a run with heart rate, cadence, power and altitude draws every chart card 
   await page.setViewportSize({ width: 390, height: 2600 });
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/workout-charts/detail-full.png' });
+  expect(errors).toEqual([]);
+});
+
+test('the route map draws the orange route with its start and end circles on the local style', async ({ page }) => {
+  const outside: string[] = [];
+  await blockOutside(page, outside);
+  const errors = await openWorkout(page, '#9.40');
+  const map = page.getByTestId('workout-route-map');
+  await expect(map.getByTestId('mapbox-map').locator('canvas')).toBeVisible({ timeout: 20_000 });
+  await expect(map.getByTestId('workout-map-fullscreen')).toHaveAttribute('aria-label', en.fullscreen);
+  // 9.4 km: a marker at each of the nine whole kilometres.
+  await expect(map.locator('[data-route-drawn]')).toHaveAttribute('data-route-drawn', 'true', { timeout: 20_000 });
+  await expect(map.locator('[data-split-markers]')).toHaveAttribute('data-split-markers', '9');
+  await expect.poll(async () => countColour(page, await map.getByTestId('mapbox-map').screenshot(), [255, 87, 34]), { timeout: 20_000 }).toBeGreaterThan(200);
+  await expect.poll(async () => countColour(page, await map.getByTestId('mapbox-map').screenshot(), [0x4c, 0xaf, 0x50])).toBeGreaterThan(40);
+  await expect.poll(async () => countColour(page, await map.getByTestId('mapbox-map').screenshot(), [0xf4, 0x43, 0x36])).toBeGreaterThan(40);
+  await page.screenshot({ path: 'test-results/workout-charts/route-map.png' });
+  // The map asked only its vendor's host; every such request was refused.
+  expect(outside.every((address) => new URL(address).hostname.endsWith('mapbox.com'))).toBe(true);
   expect(errors).toEqual([]);
 });
 

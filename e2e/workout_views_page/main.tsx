@@ -11,6 +11,7 @@ import { MyApp } from '../../src/my_app';
 import { AppNavigator } from '../../src/navigation/app_navigator';
 import { WorkoutHistoryPage } from '../../src/pages/mileage/workout_history_page';
 import { workoutRecordsCompanionInsert, type WorkoutRecord } from '../../src/models/workout_records';
+import { mapAccessToken } from '../../src/platform/map_token';
 import { openInMemorySharedPreferences } from '../../src/platform/preferences/memory';
 import { dbProvider } from '../../src/providers/db_provider';
 import { createRootStore, overrideWith, type Store } from '../../src/providers/provider_utils';
@@ -111,6 +112,8 @@ window.views = {
     const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences(preferences))]);
     store.set(workoutDetailsReaderProvider, loader);
     appStore = store;
+    // A dummy map token: the tests answer the map vendor's style requests themselves.
+    setTimeout(() => void mapAccessToken.set('pk.test-dummy-token'), 0);
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <Provider store={store}>

@@ -29,6 +29,7 @@ import { formatStartLine, formatTemperature } from './workout_data_grid';
 import { WorkoutDataCard, WorkoutEquipmentCard } from './workout_detail_cards';
 import { WorkoutChartCards } from './workout_chart_cards';
 import { WorkoutChartCache } from './workout_chart_series';
+import { WorkoutRouteMap } from './workout_route_map';
 import { WorkoutLapsCard, type LapsCardState } from './workout_laps_card';
 import { PaceViewMode } from './workout_laps_model';
 
@@ -139,14 +140,16 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
         <NimboAdaptiveBody maxWidth={940}>
           {wide ? (
             <div data-testid="workout-detail-wide-row" style={{ display: 'flex', alignItems: 'flex-start', gap: 16, padding: '12px 16px 8px' }}>
-              <div data-slot="workout-route-map" style={{ flex: '11 1 0', minWidth: 0 }} />
+              <div style={{ flex: '11 1 0', minWidth: 0 }}>
+                <WorkoutRouteMap coordinates={state.data?.coordinates ?? []} loading={state.loading} workout={record} height={368} margin={{ left: 0, top: 0, right: 0, bottom: 0 }} />
+              </div>
               <div style={{ flex: '9 1 0', minWidth: 0 }}>
                 <WorkoutDataCard workout={record} data={state.data} unit={unit} margin={edgeInsets(0, 0)} />
               </div>
             </div>
           ) : (
             <>
-              <div data-slot="workout-route-map" />
+              {state.showRoute && <WorkoutRouteMap coordinates={state.data?.coordinates ?? []} loading={state.loading} workout={record} />}
               <WorkoutDataCard workout={record} data={state.data} unit={unit} />
             </>
           )}
