@@ -11,6 +11,8 @@ async function buildTestPage(name: string, pageDir: string): Promise<string> {
     configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
     root: fileURLToPath(new URL(`../${pageDir}/`, import.meta.url)),
     base: './',
+    // The app's own static files (images under assets/) come along.
+    publicDir: fileURLToPath(new URL('../../public/', import.meta.url)),
     logLevel: 'error',
     build: { outDir: fileURLToPath(new URL(`../../dist/test-pages/${name}/`, import.meta.url)), emptyOutDir: true },
   });

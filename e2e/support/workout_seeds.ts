@@ -6,7 +6,7 @@ import type { SeedWorkout } from '../workout_views_page/main';
 import { readFitDetailData } from '../../src/services/fit_detail_reader';
 import { RouteUtils } from '../../src/utils/route_utils';
 import { fixtureBytes } from '../../test/support/fixtures';
-import { encodeFit, structuredRunMessages, type RunBlock } from '../../test/support/fit_file_builder';
+import { MESG, encodeFit, steadyRunMessages, structuredRunMessages, type RunBlock } from '../../test/support/fit_file_builder';
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
@@ -63,7 +63,22 @@ export const noDetailRun: SeedWorkout = {
 };
 export const failingRun: SeedWorkout = { ...noDetailRun, activityId: 'fail-1', startTime: '2024-04-20T06:10:00Z', distance: 8400, durationSeconds: 2700, failDetail: true };
 
+/** A real run whose file carries heart rate, cadence, power and altitude (fitparse developer-types sample), from the health store, whose results a guest's personal bests count. */
+export const powerRun = fromFit(fixtureBytes('fit/fitparse-developer-types-sample.fit'), { activityId: 'power-1', source: 'googleHealthConnect', activityName: 'Power run' });
+/** A run with a route, speed and distance only: no heart rate, cadence, power or altitude. */
+export const trackOnlyRun = fromFit(
+  encodeFit(
+    steadyRunMessages(900).map((message) => {
+      if (message.mesgNum !== MESG.record) return message;
+      const { heartRate: _h, cadence: _c, power: _p, altitude: _a, ...fields } = message.fields as Record<string, unknown>;
+      return { ...message, fields };
+    }),
+  ),
+  { activityId: 'track-1', source: 'coros', activityName: 'Track only', startTime: '2024-05-03T06:00:00.000Z' },
+);
+
 export const allSeeds: readonly SeedWorkout[] = [intervalRun, realRun, realRunCopy, oldRun, noDetailRun, failingRun];
+export const chartSeeds: readonly SeedWorkout[] = [...allSeeds, powerRun, trackOnlyRun];
 
 export const enabledPreferences = {
   enabledDataSources: ['garminGlobal', 'coros', 'googleHealthConnect'],

@@ -11,9 +11,12 @@ import { MyApp } from '../../src/my_app';
 import { AppNavigator } from '../../src/navigation/app_navigator';
 import { WorkoutHistoryPage } from '../../src/pages/mileage/workout_history_page';
 import { workoutRecordsCompanionInsert, type WorkoutRecord } from '../../src/models/workout_records';
+import { mapAccessToken } from '../../src/platform/map_token';
 import { openInMemorySharedPreferences } from '../../src/platform/preferences/memory';
 import { dbProvider } from '../../src/providers/db_provider';
-import { createRootStore, overrideWith } from '../../src/providers/provider_utils';
+import { createRootStore, overrideWith, type Store } from '../../src/providers/provider_utils';
+import { workoutDetailsLoadedProvider } from '../../src/providers/analysis_inputs_provider';
+import { personalBestsControllerProvider, personalBestsStateProvider } from '../../src/providers/personal_bests_provider';
 import { sharedPreferencesProvider } from '../../src/providers/shared_preferences_provider';
 import { workoutDetailsReaderProvider, type WorkoutDetailsReader } from '../../src/providers/workout_details_provider';
 import { fitDetailDataWith } from '../../src/services/fit_detail_data_empty';
@@ -41,6 +44,8 @@ export interface WorkoutViewsHarness {
   seed(workouts: readonly SeedWorkout[]): Promise<void>;
   start(preferences: Record<string, string | boolean | readonly string[]>): Promise<void>;
   detailReads(): number;
+  /** Puts every excluded personal best back, as the personal bests page does; answers how many. */
+  restorePersonalBests(): Promise<number>;
   /** Stores a shoe (id "shoe-1") linked to the workouts; answers its id. */
   seedShoe(name: string, activityIds: readonly { activityId: string; source: string }[]): Promise<string>;
   /** Opens the history to pick a workout; answers the picked activity id, or null. */
@@ -64,9 +69,14 @@ const loader: WorkoutDetailsReader = {
     const file = files.get(workout.activityId);
     if (file === 'fail') throw new Error('Activity file download failed');
     if (!file) return fitDetailDataWith();
-    return runTrackDetailTask('fitDetail', file);
+    const data = await runTrackDetailTask('fitDetail', file);
+    // As the app's loader does, every read with a route is announced to the analysis.
+    appStore?.get(workoutDetailsLoadedProvider).emit(workout, data);
+    return data;
   },
 };
+
+let appStore: Store | null = null;
 
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
@@ -101,6 +111,9 @@ window.views = {
   async start(preferences) {
     const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences(preferences))]);
     store.set(workoutDetailsReaderProvider, loader);
+    appStore = store;
+    // A dummy map token: the tests answer the map vendor's style requests themselves.
+    setTimeout(() => void mapAccessToken.set('pk.test-dummy-token'), 0);
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <Provider store={store}>
@@ -110,6 +123,13 @@ window.views = {
     );
   },
   detailReads: () => reads,
+  async restorePersonalBests() {
+    const store = appStore!;
+    const state = store.get(personalBestsStateProvider);
+    if (state.state !== 'data') return 0;
+    for (const entry of state.data.excluded) await store.get(personalBestsControllerProvider).setExcluded(entry, false);
+    return state.data.excluded.length;
+  },
   async seedMany(count) {
     const db = createRootStore().get(dbProvider);
     const now = Date.now();

@@ -2,6 +2,7 @@
 // (watch and shoe) of the workout detail page.
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
+import { WorkoutPbCard } from '../../components/workout_pb_card';
 import { ChevronIcon, InfoOutlineIcon, ShoeIcon, SportsScoreIcon, WatchIcon } from '../../components/workout_view_icons';
 import type { DeviceStats } from '../../dao/workout_records_dao';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
@@ -40,8 +41,7 @@ export function WorkoutDataCard({ workout, data, unit, margin = edgeInsets(16, 8
         <div style={{ flex: 1, minWidth: 0 }}>
           <NimboSplitDistanceText text={FormatUtils.formatDistance(unit, workout.distance, { decimals: 2 })} unit={unit === 'kilometers' ? 'km' : 'mi'} integerSize={46} decimalSize={28} />
         </div>
-        {/* The personal-best card of the workout takes this place. */}
-        <div data-slot="workout-pb-card" />
+        <WorkoutPbCard workout={workout} />
       </div>
       <div style={{ height: 14 }} />
       <DataGrid items={items} />

@@ -6,6 +6,10 @@ import { selectAtom } from 'jotai/utils';
 import { motion, AnimatePresence } from 'motion/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
+import { WorkoutReviewCard } from '../../components/workout_review_card';
+import { ShareIcon } from '../../components/workout_view_icons';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { WorkoutSharePage } from '../lazy_pages';
 import { PageAppBar } from '../../components/page_app_bar';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -23,6 +27,9 @@ import { NimboAdaptive, NimboAdaptiveBody, useScreenWidth } from '../../widgets/
 import { edgeInsets } from '../../widgets/soft_card';
 import { formatStartLine, formatTemperature } from './workout_data_grid';
 import { WorkoutDataCard, WorkoutEquipmentCard } from './workout_detail_cards';
+import { WorkoutChartCards } from './workout_chart_cards';
+import { WorkoutChartCache } from './workout_chart_series';
+import { WorkoutRouteMap } from './workout_route_map';
 import { WorkoutLapsCard, type LapsCardState } from './workout_laps_card';
 import { PaceViewMode } from './workout_laps_model';
 
@@ -95,6 +102,18 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
   return (
     <div data-testid="workout-detail-page" style={{ minHeight: '100%', background: cssColor(tokens.background) }}>
       <PageAppBar
+        actions={
+          <button
+            type="button"
+            data-testid="workout-detail-share"
+            aria-label={messages.shareWorkout}
+            title={messages.shareWorkout}
+            onClick={() => void AppNavigator.push(() => <WorkoutSharePage workout={record} hasRoute={state.showRoute} />)}
+            style={{ border: 'none', background: 'none', padding: 8, fontSize: 22, display: 'inline-flex', cursor: 'pointer', color: cssColor(tokens.textPrimary) }}
+          >
+            <ShareIcon />
+          </button>
+        }
         title={
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
             <span data-testid="workout-detail-title" className="nimbo-ellipsis" style={{ maxWidth: '100%', fontSize: 16, fontWeight: 600, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>
@@ -121,18 +140,20 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
         <NimboAdaptiveBody maxWidth={940}>
           {wide ? (
             <div data-testid="workout-detail-wide-row" style={{ display: 'flex', alignItems: 'flex-start', gap: 16, padding: '12px 16px 8px' }}>
-              <div data-slot="workout-route-map" style={{ flex: '11 1 0', minWidth: 0 }} />
+              <div style={{ flex: '11 1 0', minWidth: 0 }}>
+                <WorkoutRouteMap coordinates={state.data?.coordinates ?? []} loading={state.loading} workout={record} height={368} margin={{ left: 0, top: 0, right: 0, bottom: 0 }} />
+              </div>
               <div style={{ flex: '9 1 0', minWidth: 0 }}>
                 <WorkoutDataCard workout={record} data={state.data} unit={unit} margin={edgeInsets(0, 0)} />
               </div>
             </div>
           ) : (
             <>
-              <div data-slot="workout-route-map" />
+              {state.showRoute && <WorkoutRouteMap coordinates={state.data?.coordinates ?? []} loading={state.loading} workout={record} />}
               <WorkoutDataCard workout={record} data={state.data} unit={unit} />
             </>
           )}
-          <div data-slot="workout-review-card" />
+          <WorkoutReviewCard workout={record} detail={state.data} />
           <DetailSection state={state} record={record} segments={segments} laps={laps} onLapsChange={setLaps} />
           <WorkoutEquipmentCard workout={record} unit={unit} />
         </NimboAdaptiveBody>
@@ -153,13 +174,21 @@ function DetailSection({ state, record, segments, laps, onLapsChange }: DetailSe
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const unit = useAtomValue(distanceUnitAtom);
+  // Prepared chart series live as long as the page and belong to one detail object.
+  const [chartCache] = useState(() => new WorkoutChartCache());
   if (!state.detailEnabled) return null;
   if (state.data && hasAnyData(state.data)) {
     return (
       <>
         <WorkoutLapsCard data={state.data} workout={record} unit={unit} segments={segments} state={laps} onStateChange={onLapsChange} />
-        {/* The heart-rate, cadence, power and altitude cards follow here. */}
-        <div data-slot="workout-chart-cards" />
+        <WorkoutChartCards
+          data={state.data}
+          cache={chartCache}
+          laps={segments}
+          stageFilter={laps.stageFilter}
+          selectedLapNumber={laps.selectedLapNumber}
+          unit={unit}
+        />
       </>
     );
   }

@@ -1,4 +1,5 @@
 // One workout card of the history: thumbnail, title, badges, figures, start.
+import { WorkoutPbBadgeFor } from '../../components/workout_pb_card';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { DataSourceIcon } from '../../components/data_source_icon';
 import { WorkoutLeadingThumbnail } from '../../components/workout_leading_thumbnail';
@@ -76,7 +77,7 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({ record, uni
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
               <span className="nimbo-ellipsis" style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: cssColor(tokens.textPrimary) }}>{title}</span>
-              {duplicate ? <DuplicateBadge /> : <span data-slot="workout-pb-badge" />}
+              {duplicate ? <DuplicateBadge /> : <WorkoutPbBadgeFor workout={record} />}
               <DataSourceIcon source={record.source} />
               <span style={{ width: 8, flex: 'none' }} />
               {shoeElement && shoe && <ShoeMark opacity={0.8} />}

@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { startPhotoServiceStub, type PhotoServiceStub } from '../test/backend/photo_service_stub';
+import { testPageBeforeAll } from './support/test_pages';
+import { chartSeeds, enabledPreferences } from './support/workout_seeds';
+
+const pagePath = testPageBeforeAll('workout_views_page');
+const en = lookupAppLocalizations({ languageCode: 'en' });
+let photos: PhotoServiceStub;
+
+test.beforeAll(async () => {
+  photos = await startPhotoServiceStub();
+});
+test.afterAll(() => photos.close());
+
+/** Opens the share page of the real Garmin run (it has a route) from its detail page. */
+async function openShare(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // The app's web service answers through the stand-in; nothing else leaves the machine.
+  await page.route('http://127.0.0.1:8787/**', async (route) => {
+    const url = new URL(route.request().url());
+    const answer = await route.fetch({ url: `${photos.url}${url.pathname}${url.search}` });
+    await route.fulfill({ response: answer });
+  });
+  await page.goto(await pagePath());
+  await page.waitForFunction(() => window.views !== undefined);
+  await page.evaluate((seeds) => window.views.seed(seeds), chartSeeds);
+  await page.evaluate((prefs) => window.views.start(prefs), enabledPreferences);
+  await page.getByRole('tab').nth(1).click();
+  const history = page.getByTestId('workout-history-page');
+  const months = history.getByTestId('month-header');
+  await expect(months.first()).toBeVisible({ timeout: 30_000 });
+  for (let i = 0; i < (await months.count()); i += 1) if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
+  await history.locator('[data-testid^="workout-card-"]:not([data-duplicate])').filter({ hasText: '9.40' }).first().click();
+  await expect(page.getByTestId('workout-laps-card')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('workout-detail-share').click();
+  await expect(page.getByTestId('workout-share-card')).toBeVisible();
+  return errors;
+}
+
+test('the share card takes chosen figures, a random photo and the route overlay, and exports a PNG twice its size', async ({ page }) => {
+  const errors = await openShare(page);
+  const card = page.getByTestId('workout-share-card');
+  await expect(card.getByTestId('share-data-grid').locator('[data-testid^="share-item-"]')).toHaveCount(3);
+
+  await page.getByTestId('share-data-config').click();
+  const dialog = page.getByTestId('share-data-dialog');
+  await expect(dialog.getByTestId('share-data-counter')).toHaveText('3/6');
+  await dialog.getByTestId('share-data-switch-pace').click();
+  await expect(dialog.getByTestId('share-data-switch-pace')).toBeChecked();
+  await dialog.getByTestId('share-data-switch-vdot').click();
+  await expect(dialog.getByTestId('share-data-counter')).toHaveText('4/6');
+  await dialog.getByTestId('share-data-confirm').click();
+  await expect(card.locator('[data-testid^="share-item-"]')).toHaveCount(4);
+  await expect(card.getByTestId('share-item-vdot')).toContainText(en.vdotScore);
+
+  await page.getByTestId('share-random-photo').click();
+  await expect(page.getByTestId('share-photo-tile')).toHaveCount(1);
+  await expect(page.getByTestId('share-photo-tile')).toHaveAttribute('data-selected', 'true');
+  expect(photos.requests.at(-1)).toEqual({ query: 'running,marathon,runner,nature', authorization: undefined });
+  await page.getByTestId('share-photo-attribution').click();
+  await expect(page.getByText('Photo by Runner 1 on Unsplash')).toBeVisible();
+  await expect(page.getByRole('button', { name: en.viewProfile })).toBeVisible();
+
+  await expect(page.getByText('Photo by Runner 1 on Unsplash')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByTestId('share-background-tile').nth(1).click();
+  await page.getByTestId('share-overlay').click();
+  await expect(card.getByTestId('share-route-overlay')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/workout-share/share-page.png' });
+
+  const box = (await card.boundingBox())!;
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-card-button').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('workout_share.png');
+  const png = readFileSync((await file.path())!);
+  expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  expect(png.readUInt32BE(16)).toBe(Math.round(box.width * 2));
+  expect(png.readUInt32BE(20)).toBe(Math.round(box.height * 2));
+  // The image holds the background, the orange route and the white figures, not one flat colour.
+  const content = await page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    const colours = new Set<number>();
+    let orange = 0;
+    let white = 0;
+    for (let i = 0; i < data.length; i += 4 * 7) {
+      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+      colours.add((r >> 4) * 256 + (g >> 4) * 16 + (b >> 4));
+      if (r > 200 && g > 60 && g < 120 && b < 70) orange += 1;
+      if (r > 240 && g > 240 && b > 240) white += 1;
+    }
+    return { colours: colours.size, orange, white };
+  }, png.toString('base64'));
+  expect(content.colours).toBeGreaterThan(50);
+  expect(content.orange).toBeGreaterThan(20);
+  expect(content.white).toBeGreaterThan(20);
+  expect(errors).toEqual([]);
+});
+
+test('a failing photo service says so and keeps the background', async ({ page }) => {
+  await openShare(page);
+  photos.failWith = 503;
+  try {
+    await page.getByTestId('share-random-photo').click();
+    await expect(page.getByText(en.error('Failed to fetch image'))).toBeVisible();
+    await expect(page.getByTestId('workout-share-card')).toHaveAttribute('data-background', 'fixed');
+    await expect(page.getByTestId('share-photo-tile')).toHaveCount(0);
+  } finally {
+    photos.failWith = null;
+  }
+});

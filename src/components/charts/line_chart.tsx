@@ -1,0 +1,308 @@
+// A line chart of one or more curves on linear x and y axes, drawn with
+// Chart.js (fetched when the first chart mounts). Beyond the curves it draws
+// vertical range bands behind them, dashed horizontal lines over them, a
+// touch indicator and a one-line tooltip. No animation.
+import { useEffect, useRef } from 'react';
+import type * as ChartJs from 'chart.js';
+import type { Chart, ChartConfiguration, Plugin, ScriptableContext } from 'chart.js';
+
+export interface ChartXY {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Colour stops between two values of the y axis: offset 0 at `bottom`, 1 at `top`. */
+export interface ValueGradient {
+  readonly bottom: number;
+  readonly top: number;
+  readonly stops: readonly { readonly offset: number; readonly color: string }[];
+}
+
+/** Colour stops over the plot height: offset 0 at the top edge, 1 at the bottom edge. */
+export interface AreaGradient {
+  readonly stops: readonly { readonly offset: number; readonly color: string }[];
+}
+
+export interface LineChartCurve {
+  readonly points: readonly ChartXY[];
+  readonly color: string | ValueGradient;
+  readonly width: number;
+  readonly fill: AreaGradient | ValueGradient | null;
+}
+
+export interface LineChartBand {
+  readonly from: number;
+  readonly to: number;
+  readonly color: string;
+}
+
+export interface LineChartRule {
+  readonly y: number;
+  readonly color: string;
+  readonly width: number;
+  readonly dash: readonly [number, number];
+}
+
+export interface LineChartSpec {
+  readonly xMin: number;
+  readonly xMax: number;
+  readonly yMin: number;
+  readonly yMax: number;
+  readonly xStep: number;
+  readonly yStep: number;
+  readonly xLabel: (value: number) => string;
+  readonly yLabel: (value: number) => string;
+  readonly yLabelWidth: number;
+  readonly gridColor: string;
+  readonly labelColor: string;
+  readonly curves: readonly LineChartCurve[];
+  readonly bands?: readonly LineChartBand[];
+  readonly rules?: readonly LineChartRule[];
+  readonly tooltip: (point: ChartXY) => string;
+  readonly tooltipColor: string;
+  readonly tooltipShadow: string;
+  /** Colour of the touch indicator for a touched value. */
+  readonly indicatorColor: (y: number) => string;
+  /** Ring around the indicator dot. */
+  readonly ringColor: string;
+  /** Whether curves may leave the plot area (values beyond the axis ends). */
+  readonly clip?: boolean;
+}
+
+export interface LineChartProps {
+  readonly spec: LineChartSpec;
+  readonly height: number;
+  readonly testId?: string;
+  readonly ariaLabel?: string;
+}
+
+type ChartModule = typeof ChartJs;
+let chartModule: Promise<ChartModule> | null = null;
+
+function loadChartJs(): Promise<ChartModule> {
+  chartModule ??= import('chart.js').then((module) => {
+    module.Chart.register(module.LineController, module.LineElement, module.PointElement, module.LinearScale, module.Filler, module.Tooltip);
+    return module;
+  });
+  return chartModule;
+}
+
+// The spec each canvas currently draws, read by the decoration plugin.
+const specs = new WeakMap<HTMLCanvasElement, LineChartSpec>();
+
+function specOf(chart: Chart): LineChartSpec {
+  const spec = specs.get(chart.canvas);
+  if (!spec) throw new Error('A line chart without its spec');
+  return spec;
+}
+
+function valueGradient(chart: Chart, gradient: ValueGradient): CanvasGradient | string {
+  const y = chart.scales.y;
+  if (!y || !chart.chartArea) return gradient.stops[0]?.color ?? 'transparent';
+  const bottom = y.getPixelForValue(gradient.bottom);
+  const top = y.getPixelForValue(gradient.top);
+  if (!Number.isFinite(bottom) || !Number.isFinite(top) || bottom === top) return gradient.stops[0]?.color ?? 'transparent';
+  const canvas = chart.ctx.createLinearGradient(0, bottom, 0, top);
+  for (const stop of gradient.stops) canvas.addColorStop(Math.min(1, Math.max(0, stop.offset)), stop.color);
+  return canvas;
+}
+
+function areaGradient(chart: Chart, gradient: AreaGradient): CanvasGradient | string {
+  const area = chart.chartArea;
+  if (!area) return gradient.stops[0]?.color ?? 'transparent';
+  const canvas = chart.ctx.createLinearGradient(0, area.top, 0, area.bottom);
+  for (const stop of gradient.stops) canvas.addColorStop(stop.offset, stop.color);
+  return canvas;
+}
+
+const paint = (chart: Chart, value: string | ValueGradient | AreaGradient) =>
+  typeof value === 'string' ? value : 'bottom' in value ? valueGradient(chart, value) : areaGradient(chart, value);
+
+const decorations: Plugin<'line'> = {
+  id: 'kestrelDecorations',
+  beforeDatasetsDraw(chart) {
+    const spec = specOf(chart);
+    const { ctx, chartArea: area, scales } = chart;
+    ctx.save();
+    for (const band of spec.bands ?? []) {
+      const left = scales.x.getPixelForValue(band.from);
+      const right = scales.x.getPixelForValue(band.to);
+      ctx.fillStyle = band.color;
+      ctx.fillRect(left, area.top, right - left, area.bottom - area.top);
+    }
+    ctx.restore();
+  },
+  afterDatasetsDraw(chart) {
+    const spec = specOf(chart);
+    const { ctx, chartArea: area, scales } = chart;
+    ctx.save();
+    for (const rule of spec.rules ?? []) {
+      const y = scales.y.getPixelForValue(rule.y);
+      ctx.beginPath();
+      ctx.setLineDash([...rule.dash]);
+      ctx.lineCap = 'butt';
+      ctx.lineWidth = rule.width;
+      ctx.strokeStyle = rule.color;
+      ctx.moveTo(area.left, y);
+      ctx.lineTo(area.right, y);
+      ctx.stroke();
+    }
+    const active = chart.tooltip?.getActiveElements() ?? [];
+    if (active.length > 0) {
+      const element = active[0];
+      const point = chart.data.datasets[element.datasetIndex]?.data[element.index] as ChartXY | undefined;
+      const { x, y } = element.element;
+      const color = spec.indicatorColor(point?.y ?? Number.NaN);
+      ctx.beginPath();
+      ctx.setLineDash([3, 3]);
+      ctx.lineWidth = 2;
+      ctx.strokeStyle = color;
+      ctx.globalAlpha = 0.5;
+      ctx.moveTo(x, area.top);
+      ctx.lineTo(x, area.bottom);
+      ctx.stroke();
+      ctx.globalAlpha = 1;
+      ctx.setLineDash([]);
+      ctx.beginPath();
+      ctx.arc(x, y, 6, 0, Math.PI * 2);
+      ctx.fillStyle = color;
+      ctx.fill();
+      ctx.lineWidth = 2;
+      ctx.strokeStyle = spec.ringColor;
+      ctx.stroke();
+    }
+    ctx.restore();
+  },
+};
+
+function configuration(spec: LineChartSpec): ChartConfiguration<'line', ChartXY[]> {
+  // A flat range still needs a visible axis: open it by one step upwards.
+  const yMax = spec.yMax > spec.yMin ? spec.yMax : spec.yMin + spec.yStep;
+  const font = { size: 11, weight: 500, family: 'inherit' } as const;
+  return {
+    type: 'line',
+    data: {
+      datasets: spec.curves.map((curve) => ({
+        data: curve.points as ChartXY[],
+        parsing: false,
+        borderWidth: curve.width,
+        borderCapStyle: 'round',
+        borderJoinStyle: 'round',
+        cubicInterpolationMode: 'monotone',
+        pointRadius: 0,
+        pointHoverRadius: 0,
+        borderColor: (context: ScriptableContext<'line'>) => paint(context.chart, curve.color),
+        fill: curve.fill ? 'start' : false,
+        backgroundColor: (context: ScriptableContext<'line'>) => (curve.fill ? paint(context.chart, curve.fill) : 'transparent'),
+        clip: spec.clip === false ? false : undefined,
+      })),
+    },
+    options: {
+      animation: false,
+      responsive: true,
+      maintainAspectRatio: false,
+      events: ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove'],
+      interaction: { mode: 'nearest', axis: 'x', intersect: false },
+      layout: { padding: { top: 6, right: 4 } },
+      scales: {
+        x: {
+          type: 'linear',
+          min: 0,
+          max: spec.xMax,
+          border: { display: false },
+          grid: { display: false },
+          ticks: {
+            stepSize: spec.xStep,
+            autoSkip: false,
+            maxRotation: 0,
+            padding: 8,
+            color: spec.labelColor,
+            font: { ...font, size: 10.5 },
+            callback: (value) => (Number(value) < spec.xMax && Number(value) % spec.xStep === 0 ? spec.xLabel(Number(value)) : ''),
+          },
+        },
+        y: {
+          type: 'linear',
+          min: spec.yMin,
+          max: yMax,
+          border: { display: false },
+          grid: { color: spec.gridColor, lineWidth: 1 },
+          afterFit: (scale) => {
+            scale.width = spec.yLabelWidth;
+          },
+          ticks: {
+            stepSize: spec.yStep,
+            autoSkip: false,
+            padding: 8,
+            color: spec.labelColor,
+            font,
+            callback: (value) => {
+              const v = Number(value);
+              return Math.abs(v / spec.yStep - Math.round(v / spec.yStep)) < 1e-9 ? spec.yLabel(v) : '';
+            },
+          },
+        },
+      },
+      plugins: {
+        legend: { display: false },
+        tooltip: {
+          enabled: true,
+          backgroundColor: 'transparent',
+          displayColors: false,
+          caretSize: 0,
+          caretPadding: 8,
+          padding: { left: 8, right: 8, top: 4, bottom: 4 },
+          xAlign: 'center',
+          yAlign: 'bottom',
+          bodyColor: spec.tooltipColor,
+          bodyFont: { size: 14, weight: 700 },
+          bodyAlign: 'center',
+          callbacks: {
+            title: () => '',
+            label: (item) => spec.tooltip(item.raw as ChartXY),
+          },
+        },
+      },
+    },
+    plugins: [decorations],
+  };
+}
+
+/** Draws `spec`; a new spec object redraws the chart. */
+export function LineChart({ spec, height, testId, ariaLabel }: LineChartProps) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const chart = useRef<Chart<'line', ChartXY[]> | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void loadChartJs().then((module) => {
+      if (!live || !canvas.current) return;
+      specs.set(canvas.current, spec);
+      if (chart.current) {
+        chart.current.config.data = configuration(spec).data;
+        chart.current.config.options = configuration(spec).options;
+        chart.current.update('none');
+      } else {
+        chart.current = new module.Chart(canvas.current, configuration(spec));
+      }
+      canvas.current.dataset.ready = 'true';
+    });
+    return () => {
+      live = false;
+    };
+  }, [spec]);
+
+  useEffect(
+    () => () => {
+      chart.current?.destroy();
+      chart.current = null;
+    },
+    [],
+  );
+
+  return (
+    <div data-testid={testId} style={{ position: 'relative', height, width: '100%', isolation: 'isolate' }}>
+      <canvas ref={canvas} role="img" aria-label={ariaLabel} />
+    </div>
+  );
+}
