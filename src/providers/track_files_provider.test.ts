@@ -82,6 +82,26 @@ describe('TrackFiles', () => {
     expect(world.logs.some((line) => line.level === 'warning' && line.message === `Removing the stored file of track ${track.id} failed`)).toBe(true);
   });
 
+  it('answers whether a rename or a delete took effect; a failed delete keeps the row and its photos', async () => {
+    world.userId = 'u1';
+    const track = await addTrack({ name: 'Before' });
+    await world.db.trackImagesDao.insertImage(world.db, { trackId: track.id, imagePath: 'u1/photos/2.jpg', userId: 'u1' });
+    expect(await world.tracks().updateTrackFileName(track.id, 'After')).toBe(true);
+    const rename = vi.spyOn(world.db.trackFilesDao, 'updateTrackFileName').mockRejectedValueOnce(new Error('disk full'));
+    expect(await world.tracks().updateTrackFileName(track.id, 'Lost')).toBe(false);
+    rename.mockRestore();
+    expect((await world.tracks().getTrackFile(track.id))?.name).toBe('After');
+
+    // The track row fails after the photo rows went: the transaction puts the photos back.
+    const remove = vi.spyOn(world.db.trackFilesDao, 'deleteTrackFile').mockRejectedValueOnce(new Error('locked'));
+    expect(await world.tracks().deleteTrackFile(track.id)).toBe(false);
+    remove.mockRestore();
+    expect(await world.db.getAll('SELECT id FROM footsteps')).toHaveLength(1);
+    expect(await world.db.getAll('SELECT id FROM track_images')).toHaveLength(1);
+    expect(await world.tracks().deleteTrackFile(track.id)).toBe(true);
+    expect(await world.db.getAll('SELECT id FROM footsteps')).toEqual([]);
+  });
+
   it('repairs place names: retries failed lookups, gives up on answers without a place until the user changes', async () => {
     world.userId = 'u1';
     const here = await addTrack({ startLat: 1, startLng: 1 });

@@ -150,12 +150,15 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
     }
   }
 
-  async updateTrackFileName(id: string, name: string): Promise<void> {
+  /** Renames the track; whether the new name was stored. Never throws. */
+  async updateTrackFileName(id: string, name: string): Promise<boolean> {
     const { database, userId } = this.options;
     try {
       await database.trackFilesDao.updateTrackFileName(database, id, name, userId);
+      return true;
     } catch (error) {
       logger.error('Failed to rename the saved track', error);
+      return false;
     }
   }
 
@@ -163,9 +166,9 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
    * Deletes the track: its row and its photo rows in one transaction first, so
    * nothing refers to a removed file; then, best effort, its local copy (when
    * no other track of any account uses it), its stored object and its photos'
-   * objects. Never throws.
+   * objects. Whether the row is gone; never throws.
    */
-  async deleteTrackFile(id: string): Promise<void> {
+  async deleteTrackFile(id: string): Promise<boolean> {
     const { database, userId } = this.options;
     let removed: { track: TrackFile; imagePaths: string[]; copyStillUsed: boolean } | null;
     try {
@@ -182,10 +185,10 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
       });
     } catch (error) {
       logger.error('Failed to delete the saved track', error);
-      return;
+      return false;
     }
     this.repair.givenUp.delete(id);
-    if (!removed) return;
+    if (!removed) return true;
     const { track, imagePaths, copyStillUsed } = removed;
     if (!copyStillUsed) {
       await this.cache
@@ -199,6 +202,7 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
         .catch((error: unknown) => logger.warning(`Removing the stored file of track ${id} failed`, error));
     }
     for (const imagePath of imagePaths) await this.options.deleteTrackImage(imagePath);
+    return true;
   }
 
   /** The track's file on the phone, downloaded when needed; refuses a track of another account. */

@@ -10,7 +10,8 @@ import { TrackImportService, type TrackImporter } from '../services/track_import
 import { currentStoreProvider } from './provider_utils';
 import { trackFilesProvider } from './track_files_provider';
 
-export const trackImporterFactoryProvider = atom<(notices: ImportNotices) => TrackImporter>((get) => {
+/** Builds the whole import service: files, workout records and the points of saved tracks. */
+export const trackImportServiceFactoryProvider = atom<(notices: ImportNotices) => TrackImportService>((get) => {
   const store = get(currentStoreProvider);
   return (notices) => {
     const env: TrackImportEnvironment = {
@@ -26,3 +27,5 @@ export const trackImporterFactoryProvider = atom<(notices: ImportNotices) => Tra
     return new TrackImportService(env, (args) => R2StorageService.downloadFile(args), R2StorageService);
   };
 });
+
+export const trackImporterFactoryProvider = atom<(notices: ImportNotices) => TrackImporter>((get) => get(trackImportServiceFactoryProvider));

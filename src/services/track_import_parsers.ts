@@ -1,9 +1,9 @@
 // The parses of a track import: the points, start and distance of a FIT or
 // GPX file. Pure and synchronous; the import runs them in a worker.
 import { Decoder, Stream, type RecordMesg, type SessionMesg } from '@garmin/fitsdk';
-import LatLonVincenty from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import type { GeoPoint } from '../models/geo_point';
 import { logger } from '../utils/logger';
+import { vincentyMetres } from '../utils/track_map_geometry';
 import { decodeGpxText, parseGpxDocument } from '../utils/gpx_parser';
 import { FitFormatError } from '../utils/track_file_errors';
 import { NOT_A_FIT_FILE_MESSAGE } from './fit_detail_reader';
@@ -33,14 +33,7 @@ const MIN_STEP_M = 3;
 const SPIKE_RATIO = 1.5;
 
 /** Vincenty's geodesic distance rounded to whole metres; 0 when it does not come out finite. */
-export function vincentyMetres(from: GeoPoint, to: GeoPoint): number {
-  try {
-    const metres = Math.round(new LatLonVincenty(from.latitude, from.longitude).distanceTo(new LatLonVincenty(to.latitude, to.longitude)));
-    return Number.isFinite(metres) ? metres : 0;
-  } catch {
-    return 0;
-  }
-}
+export { vincentyMetres };
 
 function validPoint(latitude: number, longitude: number): GeoPoint | null {
   return Number.isFinite(latitude) && Number.isFinite(longitude) && latitude >= -90 && latitude <= 90 && longitude >= -180 && longitude <= 180

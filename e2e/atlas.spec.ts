@@ -1,0 +1,150 @@
+// The atlas's running map on the production build: a local map style, a dummy token and every
+// outside request blocked; the map vendor's style and place-name requests answered here.
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { fixturesDir } from '../test/support/fixtures';
+import { testPageBeforeAll } from './support/test_pages';
+
+const pagePath = testPageBeforeAll('atlas_page');
+
+const localStyle = {
+  version: 8,
+  name: 'local',
+  sources: {},
+  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#d8e4c8' } }],
+};
+
+/** A country, region and city per point: the Croatian GPX lies in one, everything else in another. */
+function placeOf(latitude: number, longitude: number) {
+  const croatia = latitude > 44 && latitude < 46.5 && longitude > 13 && longitude < 16;
+  const [country, region, city] = croatia ? ['Croatia', 'Primorje-Gorski Kotar', 'Rijeka'] : ['Elsewhere', 'Far Region', 'Far Town'];
+  return [
+    { type: 'Feature', properties: { feature_type: 'country', mapbox_id: `country.${country}`, name: country } },
+    { type: 'Feature', properties: { feature_type: 'region', mapbox_id: `region.${region}`, name: region } },
+    { type: 'Feature', properties: { feature_type: 'place', mapbox_id: `place.${city}`, name: city } },
+  ];
+}
+
+async function blockOutside(page: Page, outside: string[]): Promise<void> {
+  await page.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    async (route) => {
+      const url = new URL(route.request().url());
+      if (url.hostname === 'api.mapbox.com' && url.pathname.startsWith('/styles/v1/')) {
+        await route.fulfill({ json: localStyle });
+      } else if (url.hostname === 'api.mapbox.com' && url.pathname === '/search/geocode/v6/reverse') {
+        await route.fulfill({ json: { type: 'FeatureCollection', features: placeOf(Number(url.searchParams.get('latitude')), Number(url.searchParams.get('longitude'))) } });
+      } else {
+        outside.push(url.href);
+        await route.abort();
+      }
+    },
+  );
+}
+
+async function importFile(page: Page, path: string): Promise<void> {
+  await page.getByTestId('saved-tracks-import').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'From Local File' }).click();
+  await (await chooser).setFiles(path);
+}
+
+/** Whether the map, as the screen shows it, holds pixels of the local style's background colour. */
+async function canvasDrawn(page: Page): Promise<boolean> {
+  const map = page.getByTestId('mapbox-map');
+  if ((await map.locator('canvas').count()) === 0) return false;
+  const shot = (await map.screenshot()).toString('base64');
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const copy = document.createElement('canvas');
+    copy.width = image.width;
+    copy.height = image.height;
+    const context = copy.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const [r, g, b] = context.getImageData(Math.floor(image.width / 2), 120, 1, 1).data;
+    return Math.abs(r - 0xd8) < 12 && Math.abs(g - 0xe4) < 12 && Math.abs(b - 0xc8) < 12;
+  }, shot);
+}
+
+test.skip(fixturesDir === null, 'needs the shared FIT and GPX fixtures');
+
+test('imports a FIT and a GPX file, shows them on the map and in the panel, opens, renames, filters and deletes', async ({ page }) => {
+  test.setTimeout(120_000);
+  const outside: string[] = [];
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await blockOutside(page, outside);
+  await page.goto(await pagePath());
+  await page.getByRole('tab').nth(2).click();
+  const atlas = page.getByTestId('atlas-page');
+  await expect(atlas.getByTestId('atlas-mode-selector')).toBeVisible();
+  await expect(page.getByTestId('saved-tracks-panel')).toContainText('0 tracks');
+  await expect.poll(() => canvasDrawn(page), { timeout: 20_000 }).toBe(true);
+
+  await importFile(page, join(fixturesDir!, 'fit/fitparse-garmin-fenix-5-run.fit'));
+  await expect(page.getByText(/imported successfully/)).toBeVisible({ timeout: 20_000 });
+  // The import opens the new track.
+  await expect(page.getByTestId('track-details-sheet')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('saved-track-close').click();
+  await importFile(page, join(fixturesDir!, 'gpx/gpxpy-korita-zbevnica.gpx'));
+  await expect(page.getByTestId('track-details-sheet')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('saved-track-close').click();
+
+  const panel = page.getByTestId('saved-tracks-panel');
+  await expect(panel.getByTestId('saved-tracks-count')).toHaveText('2 tracks');
+  await expect(panel.locator('[data-testid^="saved-track-"][data-testid$="-run"], [data-testid^="saved-track-"]').filter({ hasText: /km/ })).toHaveCount(2);
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: 'test-results/atlas-overview.png' });
+  expect(await canvasDrawn(page)).toBe(true);
+
+  // Open the GPX track: its line is drawn and the sheet shows it.
+  await panel.locator('button[data-testid^="saved-track-"]').filter({ hasText: /Korita|korita|Zbevnica|gpx/i }).first().click();
+  const sheet = page.getByTestId('track-details-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('saved-track-status')).toHaveCount(0, { timeout: 20_000 });
+  await expect(sheet.getByTestId('saved-track-area')).toHaveCount(0);
+  // The camera flight to the track takes 650 ms.
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: 'test-results/atlas-open-track.png' });
+
+  // Rename it.
+  await sheet.getByTestId('saved-track-menu').click();
+  await page.getByRole('menuitem', { name: 'Rename' }).click();
+  await page.getByTestId('track-rename-field').fill('  Hill loop  ');
+  await page.getByTestId('track-rename-save').click();
+  await expect(page.getByText('Track renamed successfully')).toBeVisible();
+  await expect(sheet.getByTestId('saved-track-name')).toHaveText('Hill loop');
+  await sheet.getByTestId('saved-track-close').click();
+
+  // Filter by area: only the Croatian track is left.
+  await expect(panel.getByText('Hill loop')).toBeVisible();
+  await page.getByTestId('track-area-pill').click();
+  const selector = page.getByTestId('track-area-selector');
+  await expect(selector.getByTestId('track-area-select-all')).toContainText('2 tracks');
+  await selector.getByTestId('track-area-country-country.Croatia').click();
+  await expect(selector.getByTestId('track-area-select-all')).toContainText('View all tracks in Croatia');
+  await page.screenshot({ path: 'test-results/atlas-area-selector.png' });
+  await selector.getByTestId('track-area-select-all').click();
+  await expect(panel.getByTestId('saved-tracks-title')).toHaveText('Croatia');
+  await expect(panel.getByTestId('saved-tracks-count')).toHaveText('1 track');
+  await expect(panel.getByText('Hill loop')).toBeVisible();
+  await page.getByTestId('track-area-clear').click();
+  await expect(panel.getByTestId('saved-tracks-count')).toHaveText('2 tracks');
+
+  // Delete it.
+  await panel.getByText('Hill loop').click();
+  await sheet.getByTestId('saved-track-menu').click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await expect(page.getByTestId('nimbo-confirm-dialog')).toContainText('Are you sure you want to delete track "Hill loop"?');
+  await page.getByTestId('nimbo-confirm-dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(panel.getByTestId('saved-tracks-count')).toHaveText('1 track');
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: 'test-results/atlas-after-delete.png' });
+
+  // Only the SDK's own session and telemetry pings went out, and were refused.
+  expect(outside.filter((url) => !/^https:\/\/(events|api)\.mapbox\.com\/(events|map-sessions)\//.test(url))).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,120 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { TrackFile } from '../database/tables/track_files_table';
+import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
+import { openInMemorySharedPreferences } from '../platform/preferences/memory';
+import { createRootStore, overrideWith } from '../providers/provider_utils';
+import { sharedPreferencesProvider } from '../providers/shared_preferences_provider';
+import { AppThemeProvider } from '../theme/app_theme_context';
+import { TrackDetailsSheet } from './track_details_sheet';
+
+const world = vi.hoisted(() => ({
+  snackBars: [] as string[],
+  menuChoice: 'rename' as string,
+  renamed: true,
+  deleted: true,
+  calls: [] as string[],
+}));
+vi.mock('./snack_bar_messenger', () => ({ showSnackBar: (options: { content: string }) => world.snackBars.push(options.content) }));
+vi.mock('./track_rename_dialog', () => ({ showTrackRenameDialog: async () => 'New name' }));
+vi.mock('../widgets/nimbo_modals', () => ({ showNimboConfirmDialog: async () => true }));
+vi.mock('../widgets/nimbo_popup_menu', async (original) => ({ ...(await original<object>()), showNimboPopupMenu: async () => world.menuChoice }));
+vi.mock('../providers/track_files_provider', async () => {
+  const { atom: makeAtom } = await import('jotai');
+  return {
+    trackFilesProvider: Object.assign(makeAtom([]), {
+      notifier: makeAtom(() => ({
+        updateTrackFileName: async (id: string, name: string) => {
+          world.calls.push(`rename ${id} ${name}`);
+          return world.renamed;
+        },
+        deleteTrackFile: async (id: string) => {
+          world.calls.push(`delete ${id}`);
+          return world.deleted;
+        },
+      })),
+    }),
+  };
+});
+
+beforeAll(() => {
+  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
+});
+
+afterEach(() => {
+  cleanup();
+  world.snackBars.length = 0;
+  world.calls.length = 0;
+});
+
+const track: TrackFile = {
+  id: 't1', name: 'Loop', filePath: '.gpx', recordDate: 'not a date', startLat: 1, startLng: 1, distance: 5000, fileHash: 'h',
+  countryId: 'c', countryName: 'France', regionId: null, regionName: null, cityId: null, cityName: null, createdAt: null, updatedAt: null, userId: null,
+};
+
+async function renderSheet(onClose: () => void) {
+  const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
+  render(
+    <Provider store={store}>
+      <AppThemeProvider themeMode="light">
+        <AppLocalizationsScope locale={{ languageCode: 'en' }}>
+          <TrackDetailsSheet
+            trackId="t1"
+            track={track}
+            distanceUnit="kilometers"
+            isExpanded={false}
+            isTrackLoading={false}
+            isTrackFailed={false}
+            onRetry={() => undefined}
+            onClose={onClose}
+            onHandleTap={() => undefined}
+            drag={{ onDragStart: () => undefined }}
+          />
+        </AppLocalizationsScope>
+      </AppThemeProvider>
+    </Provider>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function choose(choice: string) {
+  world.menuChoice = choice;
+  await act(async () => {
+    fireEvent.click(await screen.findByTestId('saved-track-menu'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
+describe('the track details sheet', () => {
+  it.each([
+    [true, 'Track renamed successfully'],
+    [false, 'Update failed'],
+  ])('a rename that stored %s says "%s"', async (stored, message) => {
+    world.renamed = stored;
+    await renderSheet(() => undefined);
+    // The stored text of a date that does not parse; the country alone as the place.
+    expect(screen.getByText('not a date')).toBeTruthy();
+    expect(screen.getByText('France')).toBeTruthy();
+    await choose('rename');
+    expect(world.calls).toEqual(['rename t1 New name']);
+    expect(world.snackBars).toEqual([message]);
+  });
+
+  it.each([
+    [true, 1, 0],
+    [false, 0, 1],
+  ])('a delete that took effect %s closes the track %d times and shows a failure %d times', async (deleted, closes, failures) => {
+    world.deleted = deleted;
+    const onClose = vi.fn();
+    await renderSheet(onClose);
+    await choose('delete');
+    expect(world.calls).toEqual(['delete t1']);
+    expect(onClose).toHaveBeenCalledTimes(closes);
+    expect(screen.queryAllByText('Update failed')).toHaveLength(failures);
+  });
+});
+

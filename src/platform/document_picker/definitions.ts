@@ -1,0 +1,13 @@
+/** A file the user picked. */
+export interface PickedDocument {
+  readonly name: string;
+  /** Where the file lies; the extension is read from it. */
+  readonly path: string;
+  read(): Promise<Uint8Array>;
+}
+
+/** The system's document picker. */
+export interface DocumentPicker {
+  /** One file restricted to the extensions (without dots); null when the user picked none. */
+  pickFile(options: { readonly extensions: readonly string[] }): Promise<PickedDocument | null>;
+}

@@ -1,0 +1,433 @@
+// The map view on mapbox-gl 3. This module is imported only through a dynamic import, so the
+// SDK lands in a chunk of its own that is fetched when the first map is created.
+import mapboxgl from 'mapbox-gl';
+import 'mapbox-gl/dist/mapbox-gl.css';
+import type {
+  AnnotationManager,
+  CircleAnnotationOptions,
+  MapAnnotation,
+  MapCamera,
+  MapCoordinate,
+  MapCoordinateBounds,
+  MapEdgeInsets,
+  MapGestures,
+  MapLocationPuck,
+  MapOrnaments,
+  MapRenderedFeature,
+  MapScreenPoint,
+  MapView,
+  MapViewOptions,
+  PointAnnotationOptions,
+  Unsubscribe,
+} from './definitions';
+
+type GeoJsonFeature = GeoJSON.Feature<GeoJSON.Point, Record<string, string | number>>;
+
+/** "#rrggbb" and opacity of a 32-bit ARGB colour. */
+export function argbToCss(argb: number): { color: string; opacity: number } {
+  const value = argb >>> 0;
+  const hex = (value & 0xffffff).toString(16).padStart(6, '0');
+  return { color: `#${hex}`, opacity: ((value >>> 24) & 0xff) / 255 };
+}
+
+let managerCounter = 0;
+
+abstract class GlAnnotationManager<Options> implements AnnotationManager<Options> {
+  readonly layerId: string;
+  protected readonly sourceId: string;
+  protected features: GeoJsonFeature[] = [];
+  private nextId = 0;
+  private readonly tapListeners = new Set<(annotation: MapAnnotation) => void>();
+
+  constructor(
+    protected readonly view: MapboxMapView,
+    kind: string,
+  ) {
+    managerCounter += 1;
+    this.layerId = `annotation-${kind}-layer-${managerCounter}`;
+    this.sourceId = `annotation-${kind}-source-${managerCounter}`;
+  }
+
+  /** Puts the source and layer (back) into the style; styles drop them on every load. */
+  install(): void {
+    const map = this.view.map;
+    if (!map.getSource(this.sourceId)) map.addSource(this.sourceId, { type: 'geojson', data: this.collection() });
+    if (!map.getLayer(this.layerId)) map.addLayer(this.layerSpec());
+  }
+
+  protected abstract layerSpec(): mapboxgl.LayerSpecification;
+  protected abstract featureOf(options: Options, id: string): Promise<GeoJsonFeature>;
+  protected releaseAll(): void {}
+
+  private collection(): GeoJSON.FeatureCollection {
+    return { type: 'FeatureCollection', features: this.features };
+  }
+
+  private publish(): void {
+    const source = this.view.map.getSource(this.sourceId) as mapboxgl.GeoJSONSource | undefined;
+    source?.setData(this.collection());
+  }
+
+  async createMulti(options: readonly Options[]): Promise<MapAnnotation[]> {
+    const created: GeoJsonFeature[] = [];
+    for (const option of options) {
+      this.nextId += 1;
+      created.push(await this.featureOf(option, `${this.layerId}:${this.nextId}`));
+    }
+    this.features = [...this.features, ...created];
+    this.publish();
+    return created.map((feature) => ({ id: String(feature.properties.annotationId) }));
+  }
+
+  async deleteAll(): Promise<void> {
+    this.features = [];
+    this.releaseAll();
+    this.publish();
+  }
+
+  onTap(listener: (annotation: MapAnnotation) => void): Unsubscribe {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
+  }
+
+  /** Whether a tap on these annotations was handled. */
+  handleTap(features: readonly mapboxgl.GeoJSONFeature[]): boolean {
+    const hit = features.find((feature) => feature.layer?.id === this.layerId);
+    const id = hit?.properties?.annotationId;
+    if (typeof id !== 'string') return false;
+    for (const listener of [...this.tapListeners]) listener({ id });
+    return true;
+  }
+}
+
+class GlPointAnnotationManager extends GlAnnotationManager<PointAnnotationOptions> {
+  private readonly images = new Map<string, ImageBitmap>();
+
+  constructor(view: MapboxMapView) {
+    super(view, 'point');
+  }
+
+  override install(): void {
+    for (const [name, image] of this.images) {
+      if (!this.view.map.hasImage(name)) this.view.map.addImage(name, image, { pixelRatio: window.devicePixelRatio || 1 });
+    }
+    super.install();
+  }
+
+  protected layerSpec(): mapboxgl.LayerSpecification {
+    return {
+      id: this.layerId,
+      type: 'symbol',
+      source: this.sourceId,
+      layout: {
+        'icon-image': ['get', 'image'],
+        'icon-size': ['get', 'iconSize'],
+        'icon-anchor': ['get', 'iconAnchor'] as unknown as 'center',
+        'icon-allow-overlap': true,
+        'icon-ignore-placement': true,
+      },
+    };
+  }
+
+  protected async featureOf(options: PointAnnotationOptions, id: string): Promise<GeoJsonFeature> {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(options.image)], { type: 'image/png' }));
+    const name = `${id}:image`;
+    this.images.set(name, bitmap);
+    this.view.map.addImage(name, bitmap, { pixelRatio: window.devicePixelRatio || 1 });
+    return {
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [options.point.longitude, options.point.latitude] },
+      properties: { annotationId: id, image: name, iconSize: options.iconSize ?? 1, iconAnchor: options.iconAnchor ?? 'center' },
+    };
+  }
+
+  protected override releaseAll(): void {
+    for (const name of this.images.keys()) {
+      if (this.view.map.hasImage(name)) this.view.map.removeImage(name);
+    }
+    this.images.clear();
+  }
+}
+
+class GlCircleAnnotationManager extends GlAnnotationManager<CircleAnnotationOptions> {
+  constructor(view: MapboxMapView) {
+    super(view, 'circle');
+  }
+
+  protected layerSpec(): mapboxgl.LayerSpecification {
+    return {
+      id: this.layerId,
+      type: 'circle',
+      source: this.sourceId,
+      paint: {
+        'circle-radius': ['get', 'radius'],
+        'circle-color': ['get', 'color'],
+        'circle-opacity': ['get', 'opacity'],
+        'circle-stroke-color': ['get', 'strokeColor'],
+        'circle-stroke-opacity': ['get', 'strokeOpacity'],
+        'circle-stroke-width': ['get', 'strokeWidth'],
+        'circle-emissive-strength': 1,
+      },
+    };
+  }
+
+  protected async featureOf(options: CircleAnnotationOptions, id: string): Promise<GeoJsonFeature> {
+    const fill = argbToCss(options.color);
+    const stroke = argbToCss(options.strokeColor ?? 0);
+    return {
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [options.point.longitude, options.point.latitude] },
+      properties: {
+        annotationId: id,
+        radius: options.radius,
+        color: fill.color,
+        opacity: fill.opacity,
+        strokeColor: stroke.color,
+        strokeOpacity: stroke.opacity,
+        strokeWidth: options.strokeWidth ?? 0,
+      },
+    };
+  }
+}
+
+class MapboxMapView implements MapView {
+  private readonly styleListeners = new Set<() => void>();
+  private readonly tapListeners = new Set<(point: MapScreenPoint) => void>();
+  private readonly managers: GlAnnotationManager<PointAnnotationOptions | CircleAnnotationOptions>[] = [];
+  private compass: mapboxgl.NavigationControl | null = null;
+  private attribution: mapboxgl.AttributionControl | null = null;
+  private scale: mapboxgl.ScaleControl | null = null;
+  private puck: mapboxgl.Marker | null = null;
+
+  constructor(readonly map: mapboxgl.Map) {
+    map.on('style.load', () => {
+      for (const manager of this.managers) manager.install();
+      for (const listener of [...this.styleListeners]) listener();
+    });
+    map.on('click', (event) => {
+      const layers = this.managers.map((manager) => manager.layerId).filter((id) => map.getLayer(id));
+      const hits = layers.length > 0 ? map.queryRenderedFeatures(event.point, { layers }) : [];
+      // Managers created later lie on top: they take the tap first.
+      for (const manager of [...this.managers].reverse()) {
+        if (manager.handleTap(hits)) return;
+      }
+      const point = { x: event.point.x, y: event.point.y };
+      for (const listener of [...this.tapListeners]) listener(point);
+    });
+  }
+
+  onStyleLoaded(listener: () => void): Unsubscribe {
+    this.styleListeners.add(listener);
+    return () => this.styleListeners.delete(listener);
+  }
+
+  onTap(listener: (point: MapScreenPoint) => void): Unsubscribe {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
+  }
+
+  setStyleUri(uri: string): void {
+    this.map.setStyle(uri);
+  }
+
+  async localizeLabels(languageCode: string): Promise<void> {
+    this.map.setLanguage(languageCode);
+  }
+
+  setOrnaments(ornaments: MapOrnaments): void {
+    const map = this.map;
+    if (ornaments.compass !== undefined) {
+      if (ornaments.compass && !this.compass) {
+        this.compass = new mapboxgl.NavigationControl({ showZoom: false, showCompass: true });
+        map.addControl(this.compass, 'top-right');
+      } else if (!ornaments.compass && this.compass) {
+        map.removeControl(this.compass);
+        this.compass = null;
+      }
+    }
+    if (ornaments.attribution !== undefined) {
+      if (ornaments.attribution && !this.attribution) {
+        this.attribution = new mapboxgl.AttributionControl({ compact: true });
+        map.addControl(this.attribution);
+      } else if (!ornaments.attribution && this.attribution) {
+        map.removeControl(this.attribution);
+        this.attribution = null;
+      }
+    }
+    if (ornaments.scaleBar !== undefined) {
+      if (ornaments.scaleBar && !this.scale) {
+        this.scale = new mapboxgl.ScaleControl();
+        map.addControl(this.scale);
+      } else if (!ornaments.scaleBar && this.scale) {
+        map.removeControl(this.scale);
+        this.scale = null;
+      }
+    }
+    if (ornaments.logo !== undefined) {
+      const logo = map.getContainer().querySelector<HTMLElement>('.mapboxgl-ctrl-logo');
+      if (logo) logo.style.display = ornaments.logo ? '' : 'none';
+    }
+  }
+
+  setGestures(gestures: MapGestures): void {
+    if (gestures.rotate === false) {
+      this.map.dragRotate.disable();
+      this.map.touchZoomRotate.disableRotation();
+    } else if (gestures.rotate === true) {
+      this.map.dragRotate.enable();
+      this.map.touchZoomRotate.enableRotation();
+    }
+    if (gestures.pitch === false) this.map.touchPitch.disable();
+    else if (gestures.pitch === true) this.map.touchPitch.enable();
+  }
+
+  async setLocationPuck(puck: MapLocationPuck, position?: MapCoordinate | null): Promise<void> {
+    if (!puck.enabled) {
+      this.puck?.remove();
+      this.puck = null;
+      return;
+    }
+    if (!this.puck) {
+      const element = document.createElement('div');
+      element.className = 'map-location-puck';
+      element.dataset.testid = 'map-location-puck';
+      this.puck = new mapboxgl.Marker({ element });
+    }
+    const element = this.puck.getElement();
+    element.classList.toggle('map-location-puck--pulsing', puck.pulsing ?? false);
+    element.classList.toggle('map-location-puck--accuracy', puck.showAccuracyRing ?? false);
+    if (position) this.puck.setLngLat([position.longitude, position.latitude]).addTo(this.map);
+  }
+
+  async addSource(id: string, sourceJson: string): Promise<void> {
+    this.map.addSource(id, JSON.parse(sourceJson) as mapboxgl.SourceSpecification);
+  }
+
+  async setSourceData(id: string, geoJson: string): Promise<void> {
+    const source = this.map.getSource(id) as mapboxgl.GeoJSONSource | undefined;
+    if (!source) throw new Error(`No source ${id}`);
+    source.setData(JSON.parse(geoJson) as GeoJSON.GeoJSON);
+  }
+
+  sourceExists(id: string): boolean {
+    return this.map.getSource(id) !== undefined;
+  }
+
+  async removeSource(id: string): Promise<void> {
+    if (this.map.getSource(id)) this.map.removeSource(id);
+  }
+
+  async addLayer(layerJson: string, belowLayerId?: string): Promise<void> {
+    const layer = JSON.parse(layerJson) as mapboxgl.LayerSpecification;
+    if (belowLayerId !== undefined && !this.map.getLayer(belowLayerId)) throw new Error(`No layer ${belowLayerId}`);
+    this.map.addLayer(layer, belowLayerId);
+  }
+
+  layerExists(id: string): boolean {
+    return this.map.getLayer(id) !== undefined;
+  }
+
+  async removeLayer(id: string): Promise<void> {
+    if (this.map.getLayer(id)) this.map.removeLayer(id);
+  }
+
+  layerIds(): string[] {
+    return (this.map.getStyle()?.layers ?? []).map((layer) => layer.id);
+  }
+
+  sourceIds(): string[] {
+    return Object.keys(this.map.getStyle()?.sources ?? {});
+  }
+
+  private addManager<M extends GlAnnotationManager<PointAnnotationOptions> | GlAnnotationManager<CircleAnnotationOptions>>(manager: M): M {
+    this.managers.push(manager as unknown as GlAnnotationManager<PointAnnotationOptions | CircleAnnotationOptions>);
+    // Before the style has loaded this throws; the style's load event installs the manager then.
+    try {
+      manager.install();
+    } catch {
+      // installed on the next style load
+    }
+    return manager;
+  }
+
+  async createPointAnnotationManager(): Promise<GlPointAnnotationManager> {
+    return this.addManager(new GlPointAnnotationManager(this));
+  }
+
+  async createCircleAnnotationManager(): Promise<GlCircleAnnotationManager> {
+    return this.addManager(new GlCircleAnnotationManager(this));
+  }
+
+  async queryRenderedFeatures(point: MapScreenPoint): Promise<MapRenderedFeature[]> {
+    return this.map.queryRenderedFeatures([point.x, point.y]).map((feature) => ({
+      layerIds: feature.layer ? [feature.layer.id] : [],
+      sourceId: typeof feature.source === 'string' ? feature.source : null,
+      properties: { ...(feature.properties ?? {}) },
+    }));
+  }
+
+  async cameraForBounds(bounds: MapCoordinateBounds, padding: MapEdgeInsets, maxZoom?: number): Promise<MapCamera> {
+    const { southwest: sw, northeast: ne } = bounds;
+    const camera = !this.hasSize() ? null : this.map.cameraForBounds(
+      [
+        [sw.longitude, sw.latitude],
+        [ne.longitude, ne.latitude],
+      ],
+      { padding, maxZoom, bearing: this.map.getBearing(), pitch: this.map.getPitch() },
+    );
+    // A padding larger than the view (or a view without size) leaves no usable camera: keep the
+    // bounds' centre in view instead.
+    const found = camera?.center ? mapboxgl.LngLat.convert(camera.center) : null;
+    if (!found || !Number.isFinite(found.lng) || !Number.isFinite(found.lat) || !Number.isFinite(camera?.zoom ?? 0)) {
+      return { center: { longitude: (sw.longitude + ne.longitude) / 2, latitude: (sw.latitude + ne.latitude) / 2 }, zoom: Math.min(this.map.getZoom(), maxZoom ?? 22) };
+    }
+    return { center: { longitude: found.lng, latitude: found.lat }, zoom: camera?.zoom ?? this.map.getZoom(), bearing: camera?.bearing, pitch: camera?.pitch };
+  }
+
+  flyTo(camera: MapCamera, durationMs?: number): void {
+    const { longitude, latitude } = camera.center;
+    // A hidden view (no size) has no camera to fly from; the next fit after it is shown moves it.
+    if (![longitude, latitude, camera.zoom].every(Number.isFinite) || !this.hasSize()) return;
+    this.map.flyTo({
+      center: [camera.center.longitude, camera.center.latitude],
+      zoom: camera.zoom,
+      bearing: camera.bearing,
+      pitch: camera.pitch,
+      ...(durationMs === undefined ? {} : { duration: durationMs }),
+    });
+  }
+
+  private hasSize(): boolean {
+    const container = this.map.getContainer();
+    return container.clientWidth > 0 && container.clientHeight > 0;
+  }
+
+  camera(): MapCamera {
+    const center = this.map.getCenter();
+    return { center: { longitude: center.lng, latitude: center.lat }, zoom: this.map.getZoom(), bearing: this.map.getBearing(), pitch: this.map.getPitch() };
+  }
+
+  resize(): void {
+    this.map.resize();
+  }
+
+  destroy(): void {
+    this.styleListeners.clear();
+    this.tapListeners.clear();
+    this.map.remove();
+  }
+}
+
+export async function createMapboxMapView(options: MapViewOptions): Promise<MapView> {
+  const map = new mapboxgl.Map({
+    container: options.container,
+    style: options.styleUri,
+    center: [options.camera.center.longitude, options.camera.center.latitude],
+    zoom: options.camera.zoom,
+    accessToken: options.accessToken,
+    attributionControl: false,
+    // The app draws no usage telemetry of its own; keep the SDK's quiet too.
+    collectResourceTiming: false,
+  });
+  return new MapboxMapView(map);
+}
