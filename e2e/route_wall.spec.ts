@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import type { GeoPoint } from '../src/models/geo_point';
 import { RouteUtils } from '../src/utils/route_utils';
 import { fixturesDir, fixtureText } from '../test/support/fixtures';
-import type { SeededRoute } from './route_wall_page/main';
+import type { SeededRoute } from './support/route_seeding';
 import { testPageBeforeAll } from './support/test_pages';
 
 const pagePath = testPageBeforeAll('route_wall_page');

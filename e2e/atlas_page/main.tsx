@@ -6,20 +6,30 @@ import { AppNavigator } from '../../src/navigation/app_navigator';
 import { FullscreenMapPage } from '../../src/pages/lazy_pages';
 import { mapAccessToken } from '../../src/platform/map_token';
 import { defaultGeocodingEnvironment, LocationService, LocationServiceClient } from '../../src/services/location_service';
+import { seedRouteWorkouts, type SeededRoute } from '../support/route_seeding';
 
 declare global {
   interface Window {
-    atlasHarness: { openFullscreenMap(points: GeoPoint[], title: string, distance: number, duration: number): void };
+    atlasHarness: {
+      ready: true;
+      openFullscreenMap(points: GeoPoint[], title: string, distance: number, duration: number): void;
+      seedRoutes(routes: readonly SeededRoute[]): Promise<void>;
+    };
   }
 }
 
 const token = 'pk.test-dummy-token';
-// Start-up sets the build's (empty) token; the harness's comes after it.
-setTimeout(() => void mapAccessToken.set(token), 0);
+// Start-up sets the build's (empty) token whenever its earlier steps are done: the dummy token
+// stands in for it, whichever comes first.
+const setToken = mapAccessToken.set.bind(mapAccessToken);
+mapAccessToken.set = (value) => setToken(value === '' ? token : value);
+void setToken(token);
 const { use: pointGeocodingAt } = LocationService;
 pointGeocodingAt(new LocationServiceClient({ ...defaultGeocodingEnvironment, accessToken: token, deviceLanguageTag: async () => 'en-US' }));
 window.atlasHarness = {
+  ready: true,
   openFullscreenMap(points, title, distance, duration) {
     void AppNavigator.push(() => <FullscreenMapPage coordinates={points} title={title} workout={{ distance, duration }} />);
   },
+  seedRoutes: seedRouteWorkouts,
 };

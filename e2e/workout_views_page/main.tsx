@@ -15,10 +15,9 @@ import { mapAccessToken } from '../../src/platform/map_token';
 import { openInMemorySharedPreferences } from '../../src/platform/preferences/memory';
 import { dbProvider } from '../../src/providers/db_provider';
 import { createRootStore, overrideWith, type Store } from '../../src/providers/provider_utils';
-import { workoutDetailsLoadedProvider } from '../../src/providers/analysis_inputs_provider';
 import { personalBestsControllerProvider, personalBestsStateProvider } from '../../src/providers/personal_bests_provider';
 import { sharedPreferencesProvider } from '../../src/providers/shared_preferences_provider';
-import { workoutDetailsReaderProvider, type WorkoutDetailsReader } from '../../src/providers/workout_details_provider';
+import { workoutDetailsLoadedProvider, workoutDetailsReaderProvider, type WorkoutDetailsReader } from '../../src/providers/workout_details_provider';
 import { fitDetailDataWith } from '../../src/services/fit_detail_data_empty';
 import { runTrackDetailTask } from '../../src/services/track_detail_worker_client';
 import { RouteUtils } from '../../src/utils/route_utils';
@@ -71,7 +70,7 @@ const loader: WorkoutDetailsReader = {
     if (!file) return fitDetailDataWith();
     const data = await runTrackDetailTask('fitDetail', file);
     // As the app's loader does, every read with a route is announced to the analysis.
-    appStore?.get(workoutDetailsLoadedProvider).emit(workout, data);
+    appStore?.get(workoutDetailsLoadedProvider).add(workout, data);
     return data;
   },
 };

@@ -11,13 +11,14 @@ export const AtlasPage = lazyPage('AtlasPage', () => import('./atlas/atlas_page'
 export const AuthPage = lazyPage('AuthPage', () => import('./auth/auth_page'));
 export const DataHubPage = lazyPage('DataHubPage', () => import('./data/data_hub_page'));
 export const FullscreenMapPage = lazyPage('FullscreenMapPage', () => import('./map/fullscreen_map_page'));
+export const HeatmapPage = lazyPage('HeatmapPage', () => import('./mileage/heatmap_page'));
 export const MileageDashboardPage = lazyPage('MileageDashboardPage', () => import('./mileage/mileage_dashboard_page'));
 export const MinePage = lazyPage('MinePage', () => import('./settings/mine_page'));
 export const ResetPasswordPage = lazyPage('ResetPasswordPage', () => import('./auth/reset_password_page'));
 export const RouteWallPage = lazyPage<'RouteWallPage', RouteWallPageProps>('RouteWallPage', () => import('./atlas/route_wall_page'));
 export const RunningMapboxPage = lazyPage<'RunningMapboxPage', RunningMapboxPageProps>('RunningMapboxPage', () => import('./map/running_mapbox_page'));
-export const ShoeSelectionPage = lazyPage('ShoeSelectionPage', () => import('./gear/shoe_selection_page'));
 export const ShoePhotoEditorPage = lazyPage('ShoePhotoEditorPage', () => import('./gear/shoe_photo_editor_page'));
+export const ShoeSelectionPage = lazyPage('ShoeSelectionPage', () => import('./gear/shoe_selection_page'));
 export const WorkoutDetailPage = lazyPage('WorkoutDetailPage', () => import('./map/workout_detail_page'));
 export const WorkoutSharePage = lazyPage('WorkoutSharePage', () => import('./mileage/workout_share_page'));
 export const WorkoutHistoryPage = lazyPage('WorkoutHistoryPage', () => import('./mileage/workout_history_page'));

@@ -7,7 +7,7 @@ import { cssColor } from '../../theme/argb_color';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SafeAreaProbe, useSafeAreaInset } from '../../widgets/safe_area';
 import { useElementWidth } from '../../widgets/use_element_width';
-import { RouteWallPage, RunningMapboxPage } from '../lazy_pages';
+import { HeatmapPage, RouteWallPage, RunningMapboxPage } from '../lazy_pages';
 
 type AtlasMode = 'races' | 'heatmap' | 'wall';
 const modes: readonly AtlasMode[] = ['races', 'heatmap', 'wall'];
@@ -71,11 +71,7 @@ export function AtlasPage() {
       {modes.map((value) => (
         <div key={value} data-testid={`atlas-mode-${value}`} hidden={value !== mode} style={{ position: 'absolute', inset: 0, display: value === mode ? undefined : 'none' }}>
           {visited.has(value) && value === 'races' && <RunningMapboxPage key="atlas_races" topInset={topInset} />}
-          {visited.has(value) && value === 'heatmap' && (
-            <div key="atlas_heatmap" data-testid="atlas-heatmap-placeholder" style={{ paddingTop: safeTop + topInset + 24, textAlign: 'center', color: cssColor(tokens.textSecondary) }}>
-              {messages.heatmapTitle}
-            </div>
-          )}
+          {visited.has(value) && value === 'heatmap' && <HeatmapPage key="atlas_heatmap" embedded topInset={topInset} />}
           {visited.has(value) && value === 'wall' && <RouteWallPage key="atlas_wall" embedded topInset={topInset} />}
         </div>
       ))}

@@ -1,0 +1,63 @@
+// The atlas's heatmap on the production build: a few hundred stored routes made from the real GPX
+// fixtures, drawn on a local map style with a dummy token and every outside request blocked.
+import { expect, test, type Page } from '@playwright/test';
+import type { GeoPoint } from '../src/models/geo_point';
+import { RouteUtils } from '../src/utils/route_utils';
+import { fixturesDir, fixtureText } from '../test/support/fixtures';
+import type { SeededRoute } from './support/route_seeding';
+import { testPageBeforeAll } from './support/test_pages';
+
+const pagePath = testPageBeforeAll('atlas_page');
+const localStyle = { version: 8, name: 'local', sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#d8e4c8' } }] };
+
+function fixturePoints(name: string): GeoPoint[] {
+  return [...fixtureText(`gpx/${name}`).matchAll(/<trkpt\b[^>]*>/g)].map(([tag]) => ({
+    latitude: Number(/lat="([^"]+)"/.exec(tag)?.[1]),
+    longitude: Number(/lon="([^"]+)"/.exec(tag)?.[1]),
+  }));
+}
+
+/** 300 runs on the real tracks, each a few metres off the others, as repeated runs are. */
+function seededRoutes(): SeededRoute[] {
+  const tracks = ['gpxpy-korita-zbevnica.gpx', 'togeojson-run.gpx', 'togeojson-run_gpxtpx.gpx'].map(fixturePoints);
+  return Array.from({ length: 300 }, (_, i) => {
+    const shift = (i % 7) * 0.00003;
+    const points = RouteUtils.simplifyTrack(tracks[i % tracks.length].map((p) => ({ latitude: p.latitude + shift, longitude: p.longitude - shift })));
+    return { activityId: `heat-${i}`, startMs: new Date(2024, i % 12, 1 + (i % 27), 7, i % 60, Math.floor(i / 60)).getTime(), distance: 8000, encodedPolyline: RouteUtils.encodePolyline(points) };
+  });
+}
+
+async function blockOutside(page: Page): Promise<void> {
+  await page.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    async (route) => {
+      const url = new URL(route.request().url());
+      if (url.hostname === 'api.mapbox.com' && url.pathname.startsWith('/styles/v1/')) await route.fulfill({ json: localStyle });
+      else await route.abort();
+    },
+  );
+}
+
+test.skip(fixturesDir === null && !process.env.CI, 'needs the shared GPX fixtures');
+
+test('draws the heatmap of every stored route and switches between the main area and all runs', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await blockOutside(page);
+  await page.goto(await pagePath());
+  await expect.poll(() => page.evaluate(() => window.atlasHarness?.ready ?? false), { timeout: 30_000 }).toBe(true);
+  await page.evaluate((routes) => window.atlasHarness.seedRoutes(routes), seededRoutes());
+  await page.getByRole('tab').nth(2).click();
+  await page.getByTestId('atlas-mode-selector').getByText('Heatmap').click();
+
+  const pill = page.getByTestId('heatmap-track-count');
+  await expect(pill).toHaveText(/All tracks\s*· 300/, { timeout: 30_000 });
+  await expect(page.getByTestId('heatmap-map').locator('canvas')).toHaveCount(1);
+  // The two tracks of the fixtures lie in two places: the first tap shows all, the next the main area.
+  await pill.click();
+  await pill.click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: test.info().outputPath('heatmap.png') });
+  expect(errors).toEqual([]);
+});
