@@ -19,9 +19,9 @@ async function openShare(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   // The app's web service answers through the stand-in; nothing else leaves the machine.
-  await page.route('http://127.0.0.1:8787/**', async (route) => {
+  await page.route('**/web-service/photos/**', async (route) => {
     const url = new URL(route.request().url());
-    const answer = await route.fetch({ url: `${photos.url}${url.pathname}${url.search}` });
+    const answer = await route.fetch({ url: `${photos.url}${url.pathname.replace(/^\/web-service/, '')}${url.search}` });
     await route.fulfill({ response: answer });
   });
   await page.goto(await pagePath());

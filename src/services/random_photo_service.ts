@@ -61,7 +61,8 @@ export class PhotoRequestError extends Error {
 
 /** One random photo through the app's web service. */
 export async function fetchRandomPhoto(fetcher: typeof fetch = fetch, base = buildSettings.webServiceHosts.global): Promise<UnsplashPhoto> {
-  const url = new URL('/photos/random', base);
+  // Below the service's base path (which may be a path of the app's own origin).
+  const url = new URL(`${base.replace(/\/+$/, '')}/photos/random`);
   url.searchParams.set('query', 'running,marathon,runner,nature');
   const response = await fetcher(url.href, { headers: { 'Accept-Version': 'v1', Accept: 'application/json' } });
   if (response.status !== 200) throw new PhotoRequestError(response.status);
