@@ -123,14 +123,16 @@ export class DataSourceSettingsState {
     this.listeners.emit();
   }
 
-  /** The settings changed: a source enabled elsewhere (a result link) joins the working set. */
+  /** The settings changed: a source enabled elsewhere (a result link) joins the working set and is synced. */
   settingsChanged(settings: AppSettings): void {
     if (settings.enabledDataSources === this.lastWritten) return;
     this.lastWritten = settings.enabledDataSources;
     const next = new Set([...settings.enabledDataSources].filter((source) => source !== 'suuntoChina'));
     if (next.size === 0) next.add('googleHealthConnect');
+    const added = [...next].some((source) => !this.enabledSources.has(source));
     this.enabledSources = next;
     this.rebuild();
+    if (added) this.deps.sync();
     void this.loadBindingStatus();
   }
 
