@@ -1,29 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataSourceBindingService, unboundStatus } from './data_source_binding_service';
-import type { BindingTableClient } from './data_source_binding_service';
-
-type Row = Record<string, unknown>;
-
-/** A table client over in-memory rows; `failing` tables answer with an error. */
-function fakeClient(tables: Partial<Record<string, Row[]>>, failing: readonly string[] = []): BindingTableClient {
-  return {
-    from(table: string) {
-      const filters: [string, unknown][] = [];
-      const builder = {
-        select: () => builder,
-        eq: (column: string, value: unknown) => (filters.push([column, value]), builder),
-        or: () => builder,
-        limit: () => builder,
-        maybeSingle: async () => {
-          if (failing.includes(table)) return { data: null, error: { message: 'offline' } };
-          const row = (tables[table] ?? []).find((candidate) => filters.every(([column, value]) => candidate[column] === value));
-          return { data: row ?? null, error: null };
-        },
-      };
-      return builder;
-    },
-  } as unknown as BindingTableClient;
-}
+import { fakeBindingTables } from './binding_table_fake';
+import type { Row } from './binding_table_fake';
 
 const active = (values: Row): Row => ({ user_id: 'u1', status: 'active', ...values });
 
@@ -67,7 +45,7 @@ describe('DataSourceBindingService.load', () => {
       failures: ['suuntoGlobal'],
     },
   ])('$name', async ({ tables, failing, current, flags, ids, failures }) => {
-    const result = await new DataSourceBindingService(fakeClient(tables, failing)).load('u1', current);
+    const result = await new DataSourceBindingService(fakeBindingTables(tables, failing)).load('u1', current);
     expect(result.status).toEqual({ ...unboundStatus, ...flags });
     expect([...result.accountIds]).toEqual(ids);
     expect([...result.failures.keys()]).toEqual(failures);
