@@ -1,27 +1,17 @@
 // Pieces the data source pages share: a source's mark, the status chip and the switch.
 import type { ReactNode } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
+import { dataSourceMarks } from '../../components/data_source_icon';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { WorkoutDataSource } from '../../models/workout_data_source';
 import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
 import { type ArgbColor, cssColor, withOpacity } from '../../theme/argb_color';
 import type { DataSourceStatus } from './data_source_settings_state';
 
-const marks: Readonly<Record<WorkoutDataSource, { readonly letter: string; readonly color: number }>> = {
-  appleHealth: { letter: '♥', color: 0xffff2d55 },
-  googleHealthConnect: { letter: 'H', color: 0xff4285f4 },
-  garminChina: { letter: 'G', color: 0xff007cc3 },
-  garminGlobal: { letter: 'G', color: 0xff007cc3 },
-  coros: { letter: 'C', color: 0xff111111 },
-  strava: { letter: 'S', color: 0xfffc4c02 },
-  suuntoChina: { letter: 'S', color: 0xff0a0a0a },
-  suuntoGlobal: { letter: 'S', color: 0xff0a0a0a },
-};
-
 /** The source's mark, `size` points, in a white box of `box` points with a thin border. */
 export function SourceMark({ source, size, box, radius = 12 }: { readonly source: WorkoutDataSource; readonly size: number; readonly box: number; readonly radius?: number }) {
   const tokens = useAppColors();
-  const mark = marks[source];
+  const mark = dataSourceMarks[source] ?? { letter: '•', color: tokens.textSecondary };
   return (
     <span
       aria-hidden="true"
