@@ -113,6 +113,11 @@ export class DataSourceSettingsState {
   subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
   snapshot = (): number => this.version;
 
+  /** The page is shown (again: a remount keeps the state). */
+  attach(): void {
+    this.mounted = true;
+  }
+
   dispose(): void {
     this.mounted = false;
   }

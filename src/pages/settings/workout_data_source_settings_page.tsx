@@ -110,6 +110,7 @@ function useSettingsState(): DataSourceSettingsState {
   useAtomValue(stravaAuthProvider);
   useAtomValue(suuntoAuthProvider);
   useEffect(() => {
+    state.attach();
     const stop = appLifecycle().addListener((lifecycle) => {
       if (lifecycle === 'resumed') state.resumed();
     });
