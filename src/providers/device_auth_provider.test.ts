@@ -20,7 +20,7 @@ describe('region connect state', () => {
 describe('CorosAuthNotifier', () => {
   const withAnswer = (answer: BindState | null, token: string | null = 't') => {
     const store = createRootStore();
-    const notifier = new CorosAuthNotifier(store, { accessToken: async () => token, service: { corosBindState: async () => answer } });
+    const notifier = new CorosAuthNotifier(store, { accessToken: async () => token, corosBindState: async () => answer });
     notifier.setSuccess('c1');
     return notifier;
   };

@@ -1,10 +1,8 @@
 // Where each maker's interactive connect or unbind stands (idle, waiting, done, failed). The data
 // source pages, the deauthorize page and the app-link handling share one view of each maker.
 import { atom } from 'jotai';
-import { BindingWebService } from '../services/binding_web_service';
+import type { BindState } from '../services/binding_web_service';
 import { backendClientIfInitialized } from '../services/backend_client';
-import { buildSettings } from '../utils/build_settings';
-import { externalBrowser } from '../platform/external_browser';
 import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
 import { RegionAuthNotifier } from './region_auth_state';
@@ -47,7 +45,7 @@ export class SuuntoAuthNotifier extends RegionAuthNotifier {}
 /** What the COROS check needs: the session's access token and the web service. */
 export interface CorosCheckDependencies {
   accessToken(): Promise<string | null>;
-  readonly service: Pick<BindingWebService, 'corosBindState'>;
+  corosBindState(accessToken: string): Promise<BindState | null>;
 }
 
 export class CorosAuthNotifier extends Notifier<CorosAuthStatus> {
@@ -79,7 +77,7 @@ export class CorosAuthNotifier extends Notifier<CorosAuthStatus> {
     try {
       const token = await this.dependencies.accessToken();
       if (!token) return;
-      const answer = await this.dependencies.service.corosBindState(token);
+      const answer = await this.dependencies.corosBindState(token);
       if (!answer) return;
       const current = this.state;
       if (!answer.bound) {
@@ -115,16 +113,6 @@ export class StravaAuthNotifier extends Notifier<StravaAuthStatus> {
   }
 }
 
-/** The web service's binding requests, opening addresses in the external browser. */
-export const bindingWebServiceProvider = atom(
-  () =>
-    new BindingWebService({
-      hosts: buildSettings.webServiceHosts,
-      authorizationHosts: buildSettings.makerAuthorizationHosts,
-      open: (url) => externalBrowser.open(url),
-    }),
-);
-
 /** The backend session's current access token, or null without one. */
 export const accessTokenReaderProvider = atom(() => async (): Promise<string | null> => {
   const client = backendClientIfInitialized();
@@ -136,6 +124,11 @@ export const accessTokenReaderProvider = atom(() => async (): Promise<string | n
 export const garminAuthProvider = notifierProvider((_get, store) => new GarminAuthNotifier(store));
 export const suuntoAuthProvider = notifierProvider((_get, store) => new SuuntoAuthNotifier(store));
 export const corosAuthProvider = notifierProvider(
-  (get, store) => new CorosAuthNotifier(store, { accessToken: get(accessTokenReaderProvider), service: get(bindingWebServiceProvider) }),
+  (get, store) =>
+    new CorosAuthNotifier(store, {
+      accessToken: get(accessTokenReaderProvider),
+      // The web service's client loads with the first check, after start-up.
+      corosBindState: async (token) => (await import('./binding_web_service_provider')).appBindingWebService().corosBindState(token),
+    }),
 );
 export const stravaAuthProvider = notifierProvider((_get, store) => new StravaAuthNotifier(store));

@@ -11,7 +11,6 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { dbProvider } from '../../providers/db_provider';
 import {
   accessTokenReaderProvider,
-  bindingWebServiceProvider,
   corosAuthProvider,
   garminAuthProvider,
   regionStatus,
@@ -19,6 +18,7 @@ import {
   suuntoAuthProvider,
 } from '../../providers/device_auth_provider';
 import type { Store } from '../../providers/provider_utils';
+import { bindingWebServiceProvider } from '../../providers/binding_web_service_provider';
 import { settingsProvider } from '../../providers/settings_provider';
 import { invalidateSyncedWorkoutData } from '../../providers/workout_data_invalidation';
 import { backendClientIfInitialized } from '../../services/backend_client';

@@ -13,13 +13,13 @@ import { appLifecycle } from '../../platform/lifecycle';
 import { dataSourceBindingReaderProvider } from '../../providers/data_source_binding_reader_provider';
 import {
   accessTokenReaderProvider,
-  bindingWebServiceProvider,
   corosAuthProvider,
   garminAuthProvider,
   stravaAuthProvider,
   suuntoAuthProvider,
 } from '../../providers/device_auth_provider';
 import type { Store } from '../../providers/provider_utils';
+import { bindingWebServiceProvider } from '../../providers/binding_web_service_provider';
 import { settingsProvider } from '../../providers/settings_provider';
 import { sharedPreferencesProvider } from '../../providers/shared_preferences_provider';
 import { workoutSyncControllerProvider } from '../../providers/workout_sync_controller_provider';
