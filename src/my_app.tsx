@@ -94,7 +94,7 @@ function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkAc
   return {
     trustedWebBases: [china, global, ...(typeof location === 'undefined' ? [] : [location.origin])],
     currentUserId: () => bindings().currentUserId(),
-    isConnectFlowPending: (maker) => flows.isPending(maker),
+    isConnectFlowPending: (maker, state) => flows.isPending(maker, state),
     finishConnectFlow: (maker) => flows.finish(maker),
     hasActiveBinding: (userId, source) => bindings().hasActiveBinding(userId, source),
     garminSuccess: (id, isChina) => store.get(garminAuthProvider.notifier).setSuccess(id, isChina),

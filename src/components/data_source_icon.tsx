@@ -2,7 +2,8 @@
 import { useAppColors } from '../theme/app_theme_context';
 import { cssColor, withOpacity } from '../theme/argb_color';
 
-const marks: Readonly<Record<string, { readonly letter: string; readonly color: number }>> = {
+/** The letter and colour of each source's mark (and of the legacy "garmin" name). */
+export const dataSourceMarks: Readonly<Record<string, { readonly letter: string; readonly color: number }>> = {
   appleHealth: { letter: '♥', color: 0xffff2d55 },
   googleHealthConnect: { letter: 'H', color: 0xff4285f4 },
   garminChina: { letter: 'G', color: 0xff007cc3 },
@@ -16,7 +17,7 @@ const marks: Readonly<Record<string, { readonly letter: string; readonly color: 
 
 export function DataSourceIcon({ source }: { readonly source: string }) {
   const tokens = useAppColors();
-  const mark = marks[source];
+  const mark = dataSourceMarks[source];
   const color = mark ? mark.color : withOpacity(tokens.textPrimary, 0.8);
   return (
     <span

@@ -221,6 +221,24 @@ export class WorkoutRecordsDao {
     await executor.execute('DELETE FROM workout_records WHERE source = ?', [source]);
   }
 
+  /**
+   * Deletes the source's rows and takes each deleted workout off the owner's shoes: its distance
+   * and one use come off the shoe and the link goes. One transaction (a savepoint inside the
+   * caller's).
+   */
+  async deleteWorkoutsBySourceWithShoes(executor: SqlExecutor, source: WorkoutDataSource, owner: string): Promise<number> {
+    return executor.transaction(async (tx) => {
+      const rows = await selectRows(tx, workoutRecordsTable, 'SELECT * FROM workout_records WHERE source = ?', [source]);
+      for (const row of rows) {
+        const links = await this.database.workoutShoeAssociationsDao.getLinksOfWorkout(tx, row.activityId, row.source);
+        for (const link of links) {
+          if (link.userId === owner) await this.adjustShoeContribution(tx, link, -row.distance, true);
+        }
+      }
+      return (await tx.execute('DELETE FROM workout_records WHERE source = ?', [source])).rowsAffected;
+    });
+  }
+
   async deleteAllWorkoutRecords(executor: SqlExecutor): Promise<number> {
     return (await executor.execute('DELETE FROM workout_records')).rowsAffected;
   }

@@ -10,7 +10,9 @@ import type { RunningMapboxPageProps } from './map/running_mapbox_page';
 export const AtlasPage = lazyPage('AtlasPage', () => import('./atlas/atlas_page'));
 export const AuthPage = lazyPage('AuthPage', () => import('./auth/auth_page'));
 export const DataHubPage = lazyPage('DataHubPage', () => import('./data/data_hub_page'));
+export const DataSourcePrioritySettingsPage = lazyPage('DataSourcePrioritySettingsPage', () => import('./settings/data_source_priority_settings_page'));
 export const FullscreenMapPage = lazyPage('FullscreenMapPage', () => import('./map/fullscreen_map_page'));
+export const GenericDeauthorizePage = lazyPage('GenericDeauthorizePage', () => import('./settings/generic_deauthorize_page'));
 export const HeatmapPage = lazyPage('HeatmapPage', () => import('./mileage/heatmap_page'));
 export const MileageDashboardPage = lazyPage('MileageDashboardPage', () => import('./mileage/mileage_dashboard_page'));
 export const MinePage = lazyPage('MinePage', () => import('./settings/mine_page'));
@@ -19,6 +21,7 @@ export const RouteWallPage = lazyPage<'RouteWallPage', RouteWallPageProps>('Rout
 export const RunningMapboxPage = lazyPage<'RunningMapboxPage', RunningMapboxPageProps>('RunningMapboxPage', () => import('./map/running_mapbox_page'));
 export const ShoePhotoEditorPage = lazyPage('ShoePhotoEditorPage', () => import('./gear/shoe_photo_editor_page'));
 export const ShoeSelectionPage = lazyPage('ShoeSelectionPage', () => import('./gear/shoe_selection_page'));
+export const WorkoutDataSourceSettingsPage = lazyPage('WorkoutDataSourceSettingsPage', () => import('./settings/workout_data_source_settings_page'));
 export const WorkoutDetailPage = lazyPage('WorkoutDetailPage', () => import('./map/workout_detail_page'));
-export const WorkoutSharePage = lazyPage('WorkoutSharePage', () => import('./mileage/workout_share_page'));
 export const WorkoutHistoryPage = lazyPage('WorkoutHistoryPage', () => import('./mileage/workout_history_page'));
+export const WorkoutSharePage = lazyPage('WorkoutSharePage', () => import('./mileage/workout_share_page'));

@@ -9,7 +9,7 @@ function fakeActions(options: { user?: string | null; pending?: DeviceConnectMak
   const actions: AppLinkActions = {
     trustedWebBases: ['https://s.example'],
     currentUserId: async () => (options.user === undefined ? 'user-1' : options.user),
-    isConnectFlowPending: (maker) => pending.has(maker),
+    isConnectFlowPending: (maker, state) => pending.has(maker) && state === 's1',
     finishConnectFlow: async (maker) => void pending.delete(maker),
     hasActiveBinding: async (userId, source) => {
       calls.push(`read ${source} of ${userId}`);
@@ -34,7 +34,7 @@ describe('routeAuthLink', () => {
   const trusted = ['https://s.example', 'http://127.0.0.1:4173/web-service/'];
   const long = 'x'.repeat(513);
   it.each([
-    ['kestrel://auth-result/garmin?garminUserId=1', 'garmin'],
+    ['kestrel://auth-result/garmin?garminUserId=1&state=s1', 'garmin'],
     ['KESTREL://AUTH-RESULT/coros', 'coros'],
     ['kestrel://auth-result/strava?x=1', 'strava'],
     ['https://s.example/auth-result/email?code=abc', 'email'],
@@ -69,37 +69,37 @@ describe('handleAppLink', () => {
   it.each([
     {
       name: 'China success confirmed by the backend enables garminChina',
-      link: 'kestrel://auth-result/garmin?garminUserId=g1&isCN=true',
+      link: 'kestrel://auth-result/garmin?garminUserId=g1&isCN=true&state=s1',
       setup: { pending: ['garminChina'] as DeviceConnectMaker[] },
       calls: ['read garminChina of user-1', 'garmin success g1 china', 'enable garminChina', 'invalidate'],
     },
     {
       name: '"TRUE" counts as global',
-      link: 'kestrel://auth-result/garmin?garminUserId=g1&isCN=TRUE',
+      link: 'kestrel://auth-result/garmin?garminUserId=g1&isCN=TRUE&state=s1',
       setup: { pending: ['garminGlobal'] as DeviceConnectMaker[] },
       calls: ['read garminGlobal of user-1', 'garmin success g1 global', 'enable garminGlobal', 'invalidate'],
     },
     {
       name: 'a success the backend does not show becomes an error',
-      link: 'kestrel://auth-result/garmin?garminUserId=g1',
+      link: 'kestrel://auth-result/garmin?garminUserId=g1&state=s1',
       setup: { pending: ['garminGlobal'] as DeviceConnectMaker[], bound: false },
       calls: ['read garminGlobal of user-1', `garmin error ${unconfirmedBindingMessage} global`],
     },
     {
       name: 'a result without a pending connect flow is ignored',
-      link: 'kestrel://auth-result/garmin?garminUserId=g1',
+      link: 'kestrel://auth-result/garmin?garminUserId=g1&state=s1',
       setup: {},
       calls: [],
     },
     {
       name: 'a result for a guest is ignored',
-      link: 'kestrel://auth-result/coros?corosUserId=c1',
+      link: 'kestrel://auth-result/coros?corosUserId=c1&state=s1',
       setup: { user: null, pending: ['coros'] as DeviceConnectMaker[] },
       calls: [],
     },
     {
       name: 'a COROS error of a pending flow is recorded',
-      link: 'kestrel://auth-result/coros?error=denied',
+      link: 'kestrel://auth-result/coros?error=denied&state=s1',
       setup: { pending: ['coros'] as DeviceConnectMaker[] },
       calls: ['coros error denied'],
     },
@@ -151,10 +151,20 @@ describe('handleAppLink', () => {
     expect(fake.calls).toEqual(calls);
   });
 
+  it.each([
+    ['another flow\'s state value', 'kestrel://auth-result/coros?corosUserId=c1&state=s2'],
+    ['no state value', 'kestrel://auth-result/coros?corosUserId=c1'],
+  ])('a binding result with %s is ignored and the flow stays pending', async (_name, link) => {
+    const fake = fakeActions({ pending: ['coros'] });
+    await handleAppLink(new URL(link), fake.actions);
+    expect(fake.calls).toEqual([]);
+    expect(fake.pending.has('coros')).toBe(true);
+  });
+
   it('a binding result is accepted once: the pending flow ends with it', async () => {
     const fake = fakeActions({ pending: ['coros'] });
-    await handleAppLink(new URL('kestrel://auth-result/coros?corosUserId=c1'), fake.actions);
-    await handleAppLink(new URL('kestrel://auth-result/coros?corosUserId=c2'), fake.actions);
+    await handleAppLink(new URL('kestrel://auth-result/coros?corosUserId=c1&state=s1'), fake.actions);
+    await handleAppLink(new URL('kestrel://auth-result/coros?corosUserId=c2&state=s1'), fake.actions);
     expect(fake.calls.filter((call) => call.startsWith('coros success'))).toEqual(['coros success c1']);
   });
 });

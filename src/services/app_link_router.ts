@@ -35,8 +35,8 @@ export interface AppLinkActions {
   readonly trustedWebBases: readonly string[];
   /** The signed-in user's id, or null for a guest. */
   currentUserId(): Promise<string | null>;
-  /** Whether this app started a connect flow for the maker that has not finished yet. */
-  isConnectFlowPending(maker: DeviceConnectMaker): boolean;
+  /** Whether this app started the maker's connect flow with this state value and it has not finished yet. */
+  isConnectFlowPending(maker: DeviceConnectMaker, state: string | null): boolean;
   /** Ends the maker's pending connect flow. */
   finishConnectFlow(maker: DeviceConnectMaker): Promise<void>;
   /** Whether the backend holds the user's active binding of the source. */
@@ -67,18 +67,21 @@ interface BindingLink {
   readonly source: BoundDataSource;
   readonly userId: string | null;
   readonly error: string | null;
+  /** The flow's state value that the link carries back. */
+  readonly state: string | null;
   readonly success: (userId: string) => void;
   readonly failure: (message: string) => void;
 }
 
 /**
  * A binding result counts only while a user is signed in and this app's connect flow for the
- * maker is pending; a success counts once the backend shows the user's active binding.
+ * maker is pending with the link's state value; a success counts once the backend shows the
+ * user's active binding.
  */
 async function handleBindingLink(link: BindingLink, actions: AppLinkActions): Promise<void> {
   if (link.userId === null && link.error === null) return;
   const signedInUser = await actions.currentUserId();
-  if (!signedInUser || !actions.isConnectFlowPending(link.maker)) {
+  if (!signedInUser || !actions.isConnectFlowPending(link.maker, link.state)) {
     logger.warning(`Ignored a ${link.maker} binding result without a pending connect flow`);
     return;
   }
@@ -109,6 +112,7 @@ export async function handleAppLink(uri: URL, actions: AppLinkActions): Promise<
           source,
           userId: params.get('garminUserId'),
           error: params.get('error'),
+          state: params.get('state'),
           success: (id) => actions.garminSuccess(id, isChina),
           failure: (message) => actions.garminError(message, isChina),
         },
@@ -123,6 +127,7 @@ export async function handleAppLink(uri: URL, actions: AppLinkActions): Promise<
           source: 'coros',
           userId: params.get('corosUserId'),
           error: params.get('error'),
+          state: params.get('state'),
           success: (id) => actions.corosSuccess(id),
           failure: (message) => actions.corosError(message),
         },

@@ -29,7 +29,7 @@ describe('backend binding reads', () => {
     ['coros', '/rest/v1/coros_user_mappings', null],
     ['suuntoGlobal', '/rest/v1/suunto_user_mappings', 'eq.false'],
   ])('%s reads %s for the user, active, at most one row', async (source, path, isCn) => {
-    const { reader, requests } = readerAnswering(() => [{ user_id: 'user-1' }]);
+    const { reader, requests } = readerAnswering((url) => [{ [url.searchParams.get('select')!]: 'account-1' }]);
     await expect(reader.hasActiveBinding('user-1', source)).resolves.toBe(true);
     const [url] = requests;
     expect(url.pathname).toBe(path);
@@ -46,8 +46,11 @@ describe('backend binding reads', () => {
     expect(requests).toEqual([]);
   });
 
-  it('answers false without a row', async () => {
-    const { reader } = readerAnswering(() => []);
+  it.each([
+    ['without a row', () => []],
+    ['for a row without an account id', (url: URL) => [{ [url.searchParams.get('select')!]: null }]],
+  ])('answers false %s', async (_name, rows) => {
+    const { reader } = readerAnswering(rows);
     for (const source of boundDataSources) await expect(reader.hasActiveBinding('user-1', source)).resolves.toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { WorkoutDataSource } from '../models/workout_data_source';
+import { bindingLookups, readActiveBinding } from './data_source_binding_service';
 
 /** The watch-maker sources whose bindings the backend records per user. */
 export type BoundDataSource = Extract<WorkoutDataSource, 'garminChina' | 'garminGlobal' | 'coros' | 'suuntoGlobal'>;
@@ -18,14 +19,6 @@ export interface DataSourceBindingReader {
   hasActiveBinding(userId: string, source: BoundDataSource): Promise<boolean>;
 }
 
-/** The backend table and filters of each bound source. */
-const bindingQueries: Readonly<Record<BoundDataSource, { readonly table: string; readonly isCn?: boolean }>> = {
-  garminChina: { table: 'garmin_user_mappings', isCn: true },
-  garminGlobal: { table: 'garmin_user_mappings', isCn: false },
-  coros: { table: 'coros_user_mappings' },
-  suuntoGlobal: { table: 'suunto_user_mappings', isCn: false },
-};
-
 /**
  * The reads of the binding tables through the backend client, for the user of its session;
  * a guest while there is no client yet.
@@ -41,12 +34,8 @@ export function backendDataSourceBindingReader(client: () => SupabaseClient | un
     async hasActiveBinding(userId, source) {
       const current = client();
       if (!current) return false;
-      const { table, isCn } = bindingQueries[source];
-      let query = current.from(table).select('user_id').eq('user_id', userId).eq('status', 'active');
-      if (isCn !== undefined) query = query.eq('is_cn', isCn);
-      const { data, error } = await query.limit(1).maybeSingle();
-      if (error) throw new Error(`Binding query of ${table} failed: ${error.message}`);
-      return data !== null;
+      const lookup = bindingLookups.find((candidate) => candidate.source === source)!;
+      return (await readActiveBinding(current, userId, lookup)) !== null;
     },
   };
 }

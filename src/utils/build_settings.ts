@@ -17,6 +17,8 @@ export interface BuildSettings {
   /** The sync service's address. */
   readonly powerSyncUrl: string;
   readonly webServiceHosts: RegionHosts;
+  /** Hosts (or origins) of the makers' authorisation pages that a connect flow may open. */
+  readonly makerAuthorizationHosts: readonly string[];
   readonly mapAccessToken: string;
   readonly analyticsProjectId: string;
   readonly traceUrl: string;
@@ -44,6 +46,24 @@ function serviceAddress(env: Environment, name: string, fallback: string): strin
   return new URL(configured, origin).href.replace(/\/+$/, '');
 }
 
+/** A comma-separated list setting. */
+function list(env: Environment, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+/** The makers' own authorisation hosts; a build may add more (VITE_MAKER_AUTH_HOSTS). */
+const defaultMakerAuthorizationHosts = [
+  'connect.garmin.com',
+  'connect.garmin.cn',
+  'open.coros.com',
+  'opencn.coros.com',
+  'cloudapi-oauth.suunto.com',
+  'cloudapi-oauth.suunto.cn',
+];
+
 function readBuildSettings(env: Environment): BuildSettings {
   return Object.freeze({
     backendUrl: serviceAddress(env, 'VITE_SUPABASE_URL', '/backend'),
@@ -53,6 +73,7 @@ function readBuildSettings(env: Environment): BuildSettings {
       china: serviceAddress(env, 'VITE_WEB_SERVICE_HOST_CN', '/web-service'),
       global: serviceAddress(env, 'VITE_WEB_SERVICE_HOST_GLOBAL', '/web-service'),
     }),
+    makerAuthorizationHosts: Object.freeze([...defaultMakerAuthorizationHosts, ...list(env, 'VITE_MAKER_AUTH_HOSTS')]),
     mapAccessToken: text(env, 'VITE_MAPBOX_ACCESS_TOKEN', ''),
     analyticsProjectId: text(env, 'VITE_CLARITY_PROJECT_ID', ''),
     traceUrl: text(env, 'VITE_TRACE_URL', 'https://www.cloudflare.com/cdn-cgi/trace'),

@@ -12,6 +12,7 @@ import { startPostgres } from './postgres_cluster';
 import { startPostgrest } from './postgrest';
 import { ObjectStorage } from './object_storage';
 import { startWatchdog } from './processes';
+import { bindingRoutes } from './binding_routes';
 import { storageFunctionRoute, webServiceStorageRoute } from './storage_routes';
 import { SyncServer } from './sync_server';
 import { GoogleTestIssuer, apiKeys, defaultJwtSecret } from './tokens';
@@ -45,7 +46,10 @@ export interface TestBackend {
   readonly url: string;
   /** The sync service's endpoint for the sync engine's credentials (`url` + "/sync"). */
   readonly syncUrl: string;
-  /** The app's web service (its storage paths "/r2/presign" and "/r2/object"), for both regions. */
+  /**
+   * The app's web service for both regions: its storage paths ("/r2/presign", "/r2/object"), its
+   * binding requests below "/auth" and the makers' authorisation pages below "/maker".
+   */
   readonly webServiceUrl: string;
   /** Object storage: every object at `${storageUrl}/${bucket}/${key}` (public for avatars and shoes). */
   readonly storageUrl: string;
@@ -175,13 +179,20 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     await created.start(options.port ?? 0);
     publicAddress = created.url;
     cleanups.push(() => created.stop());
+    let webServiceAddress = '';
+    const binding = bindingRoutes(pool, jwtSecret, () => `${webServiceAddress}/maker`);
     const webService = new Gateway({
       anonKey: keys.anonKey,
       serviceRoleKey: keys.serviceRoleKey,
       publicKeyAliases: [],
-      mounts: [{ prefix: '/r2', route: webServiceStorageRoute(storage, jwtSecret), access: 'open' }],
+      mounts: [
+        { prefix: '/r2', route: webServiceStorageRoute(storage, jwtSecret), access: 'open' },
+        { prefix: '/auth', route: binding.service, access: 'open' },
+        { prefix: '/maker', route: binding.maker, access: 'open' },
+      ],
     });
     await webService.start();
+    webServiceAddress = webService.url;
     cleanups.push(() => webService.stop());
 
     const sql = async <Row,>(text: string, params: unknown[] = []): Promise<Row[]> => {

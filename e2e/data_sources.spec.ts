@@ -1,0 +1,192 @@
+import { expect, test, type Page } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { fixtureActivityRows, insertActivityRows } from '../test/backend/activity_seed';
+import type { TestBackend } from '../test/backend/index';
+import { e2eBackend } from './support/backend';
+import { testPageBeforeAll } from './support/test_pages';
+
+const backend = e2eBackend();
+test.skip(!backend, 'the test backend is not running');
+// The maker pages of the test web service are the only authorisation host this build opens.
+if (backend) process.env.VITE_MAKER_AUTH_HOSTS = new URL(backend.webServiceUrl).origin;
+const pagePath = testPageBeforeAll('data_sources_page');
+const en = lookupAppLocalizations({ languageCode: 'en' });
+const shots = 'test-results/data-sources';
+
+async function newUser(prefix: string): Promise<{ email: string; userId: string }> {
+  const email = `${prefix}-${Date.now()}-${Math.round(Math.random() * 1e6)}@example.com`;
+  const answer = await fetch(`${backend!.url}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: backend!.anonKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret-123' }),
+  });
+  const session = (await answer.json()) as { user: { id: string } };
+  return { email, userId: session.user.id };
+}
+
+async function seedRuns(source: 'garminGlobal' | 'coros', userId: string, count: number): Promise<void> {
+  const rows = fixtureActivityRows(source, '2026-01-01T08:00:00+00:00').slice(0, count);
+  await insertActivityRows(backend as unknown as TestBackend, source, userId, rows);
+}
+
+async function start(page: Page, email: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(await pagePath());
+  await page.waitForFunction(() => window.dataSources?.ready(), null, { timeout: 30_000 });
+  expect(await page.evaluate((address) => window.dataSources.signIn(address, 'secret-123'), email)).toBeNull();
+  await page.evaluate(() => window.dataSources.open('settings'));
+  await expect(page.getByTestId('workout-data-source-settings-page')).toBeVisible();
+  return errors;
+}
+
+const row = (page: Page, source: string) => page.getByTestId(`source-row-${source}`);
+const localCount = (page: Page, source: string) =>
+  page.evaluate((name) => window.dataSources.rows('select count(*) as n from workout_records where source = ?', [name]), source).then((rows) => Number(rows[0]!.n));
+
+test('connecting Garmin through the maker page binds it, enables it and brings its workouts; a forged result link is ignored', async ({ page }) => {
+  const { email, userId } = await newUser('connect');
+  await seedRuns('garminGlobal', userId, 3);
+  const errors = await start(page, email);
+  await expect(row(page, 'garminGlobal')).toHaveAttribute('data-status', 'notConnected', { timeout: 20_000 });
+  await page.screenshot({ path: `${shots}/settings-not-connected.png`, fullPage: true });
+
+  // A result link that no flow of this app started changes nothing.
+  await page.evaluate(() => window.dataSources.deliver('kestrel://auth-result/garmin?garminUserId=forged&isCN=false&state=forged'));
+  await page.waitForTimeout(500);
+  await expect(row(page, 'garminGlobal')).toHaveAttribute('data-status', 'notConnected');
+  await expect(page.getByTestId('section-dataSourcesSyncEnabled').getByTestId('source-row-garminGlobal')).toHaveCount(0);
+
+  const popupOpened = page.waitForEvent('popup');
+  await row(page, 'garminGlobal').getByTestId('connect-button').click();
+  const popup = await popupOpened;
+  // The browser hands the service's app link to the app, as the phone's link intent does.
+  await popup.route('**/maker/approve**', async (route) => {
+    const answer = await route.fetch({ maxRedirects: 0 });
+    const link = answer.headers()['location']!;
+    await page.evaluate((href) => window.dataSources.deliver(href), link);
+    await route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Back to the app</p>' });
+  });
+  await expect(row(page, 'garminGlobal')).toHaveAttribute('data-status', 'connecting');
+  await popup.screenshot({ path: `${shots}/maker-authorisation.png` });
+  await popup.getByRole('link', { name: 'Authorize' }).click();
+
+  const enabled = page.getByTestId('section-dataSourcesSyncEnabled');
+  await expect(enabled.getByTestId('source-row-garminGlobal')).toHaveAttribute('data-status', 'connected', { timeout: 20_000 });
+  await expect.poll(() => localCount(page, 'garminGlobal'), { timeout: 30_000 }).toBe(3);
+  expect(await backend!.sql(`select status from public.garmin_user_mappings where user_id = $1`, [userId])).toEqual([{ status: 'active' }]);
+  await page.screenshot({ path: `${shots}/settings-connected.png`, fullPage: true });
+  expect(errors).toEqual([]);
+});
+
+test('the priority order follows a drag of the fourth row to the top, and the reset puts Health Connect above Strava', async ({ page }) => {
+  const { email } = await newUser('priority');
+  await start(page, email);
+  await page.getByTestId('open-priority').click();
+  const list = page.getByTestId('priority-list').locator('[data-priority-row]');
+  await expect(list).toHaveCount(6);
+  const order = () => list.evaluateAll((rows) => rows.map((element) => element.getAttribute('data-testid')!.replace('priority-row-', '')));
+  expect(await order()).toEqual(['garminChina', 'garminGlobal', 'coros', 'suuntoGlobal', 'strava', 'googleHealthConnect']);
+
+  const handle = page.getByTestId('priority-row-suuntoGlobal').getByTestId('drag-handle');
+  const from = (await handle.boundingBox())!;
+  const top = (await page.getByTestId('priority-row-garminChina').boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) {
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - ((from.y - top.y) * step) / 8);
+  }
+  await page.screenshot({ path: `${shots}/priority-dragging.png`, fullPage: true });
+  await page.mouse.up();
+  await expect.poll(order).toEqual(['suuntoGlobal', 'garminChina', 'garminGlobal', 'coros', 'strava', 'googleHealthConnect']);
+  await expect(page.getByTestId('snack-bar')).toContainText(en.prioritySettingsSaved);
+
+  await page.getByTestId('reset-priority').click();
+  await page.getByTestId('nimbo-confirm-cancel').click();
+  expect(await order()).toEqual(['suuntoGlobal', 'garminChina', 'garminGlobal', 'coros', 'strava', 'googleHealthConnect']);
+  await page.getByTestId('reset-priority').click();
+  await page.getByTestId('nimbo-confirm-confirm').click();
+  await expect.poll(order).toEqual(['garminChina', 'garminGlobal', 'coros', 'suuntoGlobal', 'googleHealthConnect', 'strava']);
+  await page.screenshot({ path: `${shots}/priority-reset.png`, fullPage: true });
+});
+
+test('unbinding: a refusal of the service keeps everything, deleting the data takes the workouts off the shoe, keeping it leaves them', async ({ page }) => {
+  const { email, userId } = await newUser('unbind');
+  await backend!.sql(`insert into public.garmin_user_mappings (user_id, garmin_user_id, is_cn) values ($1, 'g-1', false)`, [userId]);
+  await backend!.sql(`insert into public.coros_user_mappings (user_id, coros_user_id) values ($1, 'c-1')`, [userId]);
+  await seedRuns('garminGlobal', userId, 2);
+  await seedRuns('coros', userId, 2);
+  const errors = await start(page, email);
+  // Signing in may already have enabled the bound sources.
+  await page.waitForTimeout(1500);
+  for (const source of ['garminGlobal', 'coros']) {
+    await expect(row(page, source)).toHaveAttribute('data-status', 'connected', { timeout: 20_000 });
+    const toggle = row(page, source).getByTestId('sync-switch');
+    if ((await toggle.getAttribute('aria-checked')) !== 'true') await toggle.click();
+    await expect(page.getByTestId('section-dataSourcesSyncEnabled').getByTestId(`source-row-${source}`)).toBeVisible();
+  }
+  await expect.poll(() => localCount(page, 'garminGlobal'), { timeout: 30_000 }).toBe(2);
+  await expect.poll(() => localCount(page, 'coros'), { timeout: 30_000 }).toBe(2);
+
+  // A shoe worn for both Garmin runs and one COROS run.
+  type Run = { activity_id: unknown; distance: unknown; source: string };
+  const garminRuns = (await page.evaluate(() => window.dataSources.rows("select activity_id, distance, source from workout_records where source = 'garminGlobal'"))) as Run[];
+  const corosRun = (await page.evaluate(() => window.dataSources.rows("select activity_id, distance, source from workout_records where source = 'coros' limit 1"))) as Run[];
+  const runs = [...garminRuns, corosRun[0]!];
+  const totalKm = runs.reduce((sum, run) => sum + Number(run.distance) / 1000, 0);
+  await page.evaluate(
+    async ([owner, km, links]) => {
+      await window.dataSources.execute(
+        "insert into running_shoes (id, name, expected_lifespan_km, current_mileage_km, usage_count, status, user_id) values ('shoe-1', 'Tempo', 800, ?, 3, 'active', ?)",
+        [km, owner],
+      );
+      for (const [index, link] of links.entries()) {
+        await window.dataSources.execute(
+          "insert into workout_shoe_associations (id, activity_id, source, shoe_id, user_id, created_at, updated_at) values (?, ?, ?, 'shoe-1', ?, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000')",
+          [`00000000-0000-4000-8000-00000000000${index}`, String(link.activity_id), link.source, owner],
+        );
+      }
+    },
+    [userId, totalKm, runs] as const,
+  );
+
+  const unbind = async (source: string, choice: 'delete-data' | 'keep-data') => {
+    await row(page, source).getByTestId('manage-connection').click();
+    await expect(page.getByTestId('generic-deauthorize-page')).toBeVisible();
+    await page.getByTestId('deauthorize-button').click();
+    await page.getByTestId(choice).click();
+  };
+
+  // The service refuses: the page shows the failure and nothing is forgotten.
+  await page.route('**/web-service/auth/garmin/global**', (route) => route.fulfill({ status: 500, body: 'internal' }));
+  await unbind('garminGlobal', 'delete-data');
+  await expect(page.getByTestId('deauthorize-error')).toHaveText(en.garminDeauthorizeError);
+  await expect(page.getByTestId('snack-bar')).toContainText(en.garminDeauthorizeError);
+  await page.screenshot({ path: `${shots}/deauthorize-refused.png`, fullPage: true });
+  expect(await localCount(page, 'garminGlobal')).toBe(2);
+  await page.unroute('**/web-service/auth/garmin/global**');
+
+  // Deleting the data: the Garmin runs leave the store and the shoe.
+  await page.getByTestId('deauthorize-button').click();
+  await page.getByTestId('delete-data').click();
+  await expect(page.getByTestId('workout-data-source-settings-page')).toBeVisible();
+  await expect(page.getByTestId('generic-deauthorize-page')).toHaveCount(0);
+  await expect(page.getByTestId('snack-bar')).toContainText(en.garminDeauthorized);
+  await expect(row(page, 'garminGlobal')).toHaveAttribute('data-status', 'notConnected', { timeout: 20_000 });
+  expect(await localCount(page, 'garminGlobal')).toBe(0);
+  const shoe = await page.evaluate(() => window.dataSources.rows("select current_mileage_km, usage_count from running_shoes where id = 'shoe-1'"));
+  expect(Number(shoe[0]!.current_mileage_km)).toBeCloseTo(Number(corosRun[0]!.distance) / 1000, 6);
+  expect(shoe[0]!.usage_count).toBe(1);
+  const links = await page.evaluate(() => window.dataSources.rows('select source from workout_shoe_associations'));
+  expect(links).toEqual([{ source: 'coros' }]);
+  expect(await backend!.sql(`select status from public.garmin_user_mappings where user_id = $1`, [userId])).toEqual([{ status: 'revoked' }]);
+
+  // Keeping the data: the COROS runs stay, the source is off.
+  await unbind('coros', 'keep-data');
+  await expect(page.getByTestId('generic-deauthorize-page')).toHaveCount(0);
+  await expect(row(page, 'coros')).toHaveAttribute('data-status', 'notConnected', { timeout: 20_000 });
+  await expect(page.getByTestId('section-dataSourcesSyncEnabled').getByTestId('source-row-coros')).toHaveCount(0);
+  expect(await localCount(page, 'coros')).toBe(2);
+  await page.screenshot({ path: `${shots}/settings-after-unbind.png`, fullPage: true });
+  expect(errors).toEqual([]);
+});

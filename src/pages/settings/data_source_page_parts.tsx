@@ -1,0 +1,128 @@
+// Pieces the data source pages share: a source's mark, the status chip and the switch.
+import type { ReactNode } from 'react';
+import { CircularProgress } from '../../components/circular_progress';
+import { dataSourceMarks } from '../../components/data_source_icon';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { WorkoutDataSource } from '../../models/workout_data_source';
+import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
+import { type ArgbColor, cssColor, withOpacity } from '../../theme/argb_color';
+import type { DataSourceStatus } from './data_source_settings_state';
+
+/** The source's mark, `size` points, in a white box of `box` points with a thin border. */
+export function SourceMark({ source, size, box, radius = 12 }: { readonly source: WorkoutDataSource; readonly size: number; readonly box: number; readonly radius?: number }) {
+  const tokens = useAppColors();
+  const mark = dataSourceMarks[source] ?? { letter: '•', color: tokens.textSecondary };
+  return (
+    <span
+      aria-hidden="true"
+      data-testid={`source-mark-${source}`}
+      style={{ width: box, height: box, flex: 'none', borderRadius: radius, background: '#fff', border: `1px solid ${cssColor(tokens.border)}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <span
+        style={{ width: size, height: size, borderRadius: source.startsWith('suunto') ? 4 : size / 4, background: cssColor(mark.color), color: '#fff', fontWeight: 800, fontSize: size * 0.55, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        {mark.letter}
+      </span>
+    </span>
+  );
+}
+
+function Pill({ children, color, background, testId }: { readonly children: ReactNode; readonly color: ArgbColor; readonly background: ArgbColor; readonly testId?: string }) {
+  return (
+    <span data-testid={testId} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '3px 8px', borderRadius: 999, fontSize: 12, fontWeight: 600, color: cssColor(color), background: cssColor(background) }}>
+      {children}
+    </span>
+  );
+}
+
+const dot = (filled: boolean) => (
+  <svg width={13} height={13} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.5}>
+    <circle cx="12" cy="12" r="9" fill={filled ? 'currentColor' : 'none'} fillOpacity={filled ? 0.2 : 0} />
+  </svg>
+);
+
+const statusTexts: Readonly<Record<DataSourceStatus, (messages: AppLocalizations) => string>> = {
+  notConnected: (m) => m.notConnected,
+  connected: (m) => m.connected,
+  connecting: (m) => m.connecting,
+  checking: (m) => m.checkingStatus,
+  error: (m) => m.connectionError,
+  alwaysAvailable: (m) => m.available,
+  unavailable: (m) => m.temporarilyUnavailable,
+};
+
+export function StatusChip({ status, messages }: { readonly status: DataSourceStatus; readonly messages: AppLocalizations }) {
+  const tokens = useAppColors();
+  const scheme = useAppTheme().colorScheme;
+  const text = statusTexts[status](messages);
+  const look: Record<DataSourceStatus, [ArgbColor, ArgbColor]> = {
+    notConnected: [tokens.textSecondary, tokens.surfaceRaised],
+    connected: [tokens.green, tokens.greenSoft],
+    connecting: [tokens.primary, tokens.primarySoft],
+    checking: [tokens.textSecondary, tokens.surfaceRaised],
+    error: [scheme.error, scheme.errorContainer],
+    alwaysAvailable: [tokens.green, tokens.greenSoft],
+    unavailable: [tokens.textSecondary, tokens.surfaceRaised],
+  };
+  const [color, background] = look[status];
+  const busy = status === 'connecting' || status === 'checking';
+  return (
+    <Pill testId="status-chip" color={color} background={background}>
+      {busy ? <CircularProgress size={13} /> : dot(status === 'connected' || status === 'alwaysAvailable')}
+      {text}
+    </Pill>
+  );
+}
+
+export function SyncChip({ enabled, messages }: { readonly enabled: boolean; readonly messages: AppLocalizations }) {
+  const tokens = useAppColors();
+  return (
+    <Pill testId="sync-chip" color={enabled ? tokens.textPrimary : tokens.textSecondary} background={enabled ? tokens.surfaceRaised : withOpacity(tokens.surfaceRaised, 0.65)}>
+      {enabled ? messages.syncEnabled : messages.syncDisabled}
+    </Pill>
+  );
+}
+
+export function SourceSwitch({ checked, onChange, label, testId }: { readonly checked: boolean; readonly onChange: (next: boolean) => void; readonly label: string; readonly testId?: string }) {
+  const tokens = useAppColors();
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      aria-label={label}
+      data-testid={testId}
+      onClick={() => onChange(!checked)}
+      style={{ width: 48, height: 28, borderRadius: 14, border: 'none', padding: 3, cursor: 'pointer', background: cssColor(checked ? tokens.primary : tokens.borderStrong), display: 'inline-flex', justifyContent: checked ? 'flex-end' : 'flex-start', transition: 'background 150ms' }}
+    >
+      <span style={{ width: 22, height: 22, borderRadius: 11, background: '#fff', boxShadow: '0 1px 2px rgba(0,0,0,.25)' }} />
+    </button>
+  );
+}
+
+/** A full-width button of at least `minHeight`, outlined or filled in `color`. */
+export function WideButton({ children, onClick, disabled, filled, color, testId, minHeight = 50 }: {
+  readonly children: ReactNode;
+  readonly onClick: () => void;
+  readonly disabled?: boolean;
+  readonly filled?: boolean;
+  readonly color: ArgbColor;
+  readonly testId?: string;
+  readonly minHeight?: number;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onClick}
+      style={{
+        width: '100%', minHeight, borderRadius: 14, fontSize: 15, fontWeight: 600, cursor: disabled ? 'default' : 'pointer', opacity: disabled ? 0.6 : 1,
+        display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 8,
+        border: `1.5px solid ${cssColor(color)}`, color: filled ? '#fff' : cssColor(color), background: filled ? cssColor(color) : 'transparent',
+      }}
+    >
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import type { AppSettings } from '../../models/app_settings';
+import type { WorkoutDataSource } from '../../models/workout_data_source';
+import { corosAuthProvider, garminAuthProvider, stravaAuthProvider, suuntoAuthProvider } from '../../providers/device_auth_provider';
+import { createRootStore } from '../../providers/provider_utils';
+import { BindingRequestError } from '../../services/binding_web_service';
+import { fakeBindingTables } from '../../services/binding_table_fake';
+import type { Row } from '../../services/binding_table_fake';
+import { logger } from '../../utils/logger';
+import { DataSourceSettingsState } from './data_source_settings_state';
+
+const en = lookupAppLocalizations({ languageCode: 'en' });
+const priority: WorkoutDataSource[] = ['garminChina', 'garminGlobal', 'coros', 'suuntoGlobal', 'strava', 'googleHealthConnect'];
+const active = (values: Row): Row => ({ user_id: 'u1', status: 'active', ...values });
+
+function pageState(options: { enabled: WorkoutDataSource[]; tables?: Partial<Record<string, Row[]>>; failing?: string[]; connect?: () => Promise<void> }) {
+  const store = createRootStore();
+  const log: string[] = [];
+  let settings = { enabledDataSources: new Set(options.enabled), workoutDataSource: 'googleHealthConnect', dataSourcePriority: priority } as unknown as AppSettings;
+  const state = new DataSourceSettingsState({
+    settings: {
+      get state() {
+        return settings;
+      },
+      async setEnabledDataSources(sources) {
+        settings = { ...settings, enabledDataSources: new Set(sources) };
+        log.push(`store ${[...sources].join(',')}`);
+      },
+    },
+    sync: () => log.push('sync'),
+    userId: async () => 'u1',
+    accessToken: async () => 'token',
+    tables: () => fakeBindingTables(options.tables ?? {}, options.failing),
+    auth: {
+      garmin: store.get(garminAuthProvider.notifier),
+      coros: store.get(corosAuthProvider.notifier),
+      strava: store.get(stravaAuthProvider.notifier),
+      suunto: store.get(suuntoAuthProvider.notifier),
+    },
+    flows: { begin: async () => 'state-1' },
+    web: { connect: options.connect ?? (async () => void log.push('browser')) },
+    messages: () => en,
+    snack: (text, _ms, extra) => log.push(`snack ${text}${extra?.action ? ` [${extra.action.label}]` : ''}`),
+    openSignIn: () => log.push('sign in'),
+    openDeauthorize: async () => undefined,
+    corosCheckDelayMs: 60_000,
+  });
+  return { state, log, store };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('DataSourceSettingsState', () => {
+  it('opening with only the China Suunto source stores Health Connect and syncs', async () => {
+    const { state, log } = pageState({ enabled: ['suuntoChina'] });
+    await settle();
+    expect([...state.enabledSources]).toEqual(['googleHealthConnect']);
+    expect(log.slice(0, 2)).toEqual(['store googleHealthConnect', 'sync']);
+  });
+
+  it('the load drops an unbound source, keeps one whose lookup failed and sorts the enabled section by priority', async () => {
+    vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    vi.spyOn(logger, 'info').mockImplementation(() => undefined);
+    const { state, log } = pageState({
+      enabled: ['googleHealthConnect', 'coros', 'suuntoGlobal', 'garminChina'],
+      tables: { garmin_user_mappings: [active({ garmin_user_id: 'g1', is_cn: true })] },
+      failing: ['suunto_user_mappings'],
+    });
+    await settle();
+    expect(log).toEqual(['store googleHealthConnect,suuntoGlobal,garminChina', 'sync']);
+    expect(state.status('suuntoGlobal')).toBe('error');
+    expect(state.status('garminChina')).toBe('connected');
+    expect(state.sections().map((section) => [section.key, section.sources])).toEqual([
+      ['dataSourcesSyncEnabled', ['garminChina', 'suuntoGlobal', 'googleHealthConnect']],
+      ['dataSourcesAvailableToConnect', ['garminGlobal', 'coros']],
+      ['dataSourcesUnavailable', ['strava']],
+    ]);
+  });
+
+  it.each<[string, WorkoutDataSource[], WorkoutDataSource, boolean, string]>([
+    ['turning off the last syncable source', ['googleHealthConnect', 'strava'], 'googleHealthConnect', false, `snack ${en.selectAtLeastOneDataSource}`],
+    ['turning on an unbound device cloud', ['googleHealthConnect'], 'coros', true, `snack ${en.bindingRequired}`],
+  ])('%s is refused', async (_name, enabled, source, on, snack) => {
+    const { state, log } = pageState({ enabled });
+    await settle();
+    await state.toggleDataSource(source, on);
+    expect(log).toEqual([snack]);
+    expect([...state.enabledSources]).toEqual(enabled);
+  });
+
+  it('connecting Garmin China opens the browser, but with a binding already made it opens none and leaves the source off', async () => {
+    const { state, log, store } = pageState({ enabled: ['googleHealthConnect'] });
+    await settle();
+    await state.connect('garminChina');
+    expect(log).toEqual(['browser']);
+    const bound = pageState({ enabled: ['googleHealthConnect'], tables: { garmin_user_mappings: [active({ garmin_user_id: 'g1', is_cn: true })] } });
+    await settle();
+    bound.store.get(garminAuthProvider.notifier).reset();
+    await bound.state.connect('garminChina');
+    expect(bound.log).toEqual([]);
+    expect(bound.state.status('garminChina')).toBe('connected');
+    expect(bound.state.sections()[1]).toEqual({ key: 'dataSourcesConnectedNotSyncing', sources: ['garminChina'] });
+    expect(store.get(garminAuthProvider).chinaStatus).toBe('loading');
+  });
+
+  it('a Suunto connect that times out shows the fixed time-out text with a retry', async () => {
+    vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const { state, log, store } = pageState({
+      enabled: ['googleHealthConnect'],
+      connect: async () => {
+        throw new BindingRequestError('Suunto connect request timed out', 'timeout');
+      },
+    });
+    await settle();
+    await state.connect('suuntoGlobal');
+    expect(log).toEqual([`snack ${en.suuntoAuthError}: ${en.connectionTimedOutTryLater} [${en.retry}]`]);
+    expect(state.status('suuntoGlobal')).toBe('error');
+    expect(store.get(suuntoAuthProvider).errorMessage).toBe('connection_timed_out');
+  });
+});

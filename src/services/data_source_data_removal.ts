@@ -1,0 +1,16 @@
+// Forgets what the app holds of one workout source when its account is unbound with data
+// deletion: its workouts (taken off the user's shoes), cached best efforts and personal bests,
+// all in one transaction.
+import type { AppDatabase } from '../database/database';
+import { linkOwner } from '../database/owner';
+import { removeBestEfforts } from '../dao/workout_best_efforts_dao';
+import { removePersonalBests } from '../dao/personal_bests_dao';
+import type { WorkoutDataSource } from '../models/workout_data_source';
+
+export async function removeDataSourceData(db: AppDatabase, source: WorkoutDataSource, userId: string | null): Promise<void> {
+  await db.transaction(async (tx) => {
+    await db.workoutRecordsDao.deleteWorkoutsBySourceWithShoes(tx, source, linkOwner(userId));
+    await removeBestEfforts(tx, linkOwner(userId), source);
+    if (userId !== null) await removePersonalBests(tx, userId, source);
+  });
+}
