@@ -12,6 +12,7 @@ import { AppNavigator } from '../../src/navigation/app_navigator';
 import { WorkoutHistoryPage } from '../../src/pages/mileage/workout_history_page';
 import { workoutRecordsCompanionInsert, type WorkoutRecord } from '../../src/models/workout_records';
 import { openInMemorySharedPreferences } from '../../src/platform/preferences/memory';
+import { healthEffortSamplesReaderProvider, workoutDetailsReadForEffortsProvider } from '../../src/providers/analysis_inputs_provider';
 import { dbProvider } from '../../src/providers/db_provider';
 import { createRootStore, overrideWith } from '../../src/providers/provider_utils';
 import { sharedPreferencesProvider } from '../../src/providers/shared_preferences_provider';
@@ -31,6 +32,8 @@ export interface SeedWorkout {
   readonly encodedPolyline?: string | null;
   readonly averageHeartRate?: number | null;
   readonly deviceName?: string | null;
+  readonly cadence?: number | null;
+  readonly steps?: number | null;
   /** The activity file, base64; absent: the workout has no detail data. */
   readonly fitBase64?: string;
   /** The detail load of this workout fails. */
@@ -39,7 +42,8 @@ export interface SeedWorkout {
 
 export interface WorkoutViewsHarness {
   seed(workouts: readonly SeedWorkout[]): Promise<void>;
-  start(preferences: Record<string, string | boolean | readonly string[]>): Promise<void>;
+  /** `efforts`: the personal-bests engine reads each workout's samples (also a health store's) through the same loader. */
+  start(preferences: Record<string, string | boolean | readonly string[]>, options?: { readonly efforts?: boolean }): Promise<void>;
   detailReads(): number;
   /** Stores a shoe (id "shoe-1") linked to the workouts; answers its id. */
   seedShoe(name: string, activityIds: readonly { activityId: string; source: string }[]): Promise<string>;
@@ -92,15 +96,21 @@ window.views = {
             encodedPolyline: w.encodedPolyline ?? null,
             averageHeartRate: w.averageHeartRate ?? null,
             deviceName: w.deviceName ?? null,
+            cadence: w.cadence ?? null,
+            steps: w.steps ?? null,
           }),
         );
       }
     });
     for (const w of workouts) if (w.fitBase64 || w.failDetail) files.set(w.activityId, w.failDetail ? 'fail' : bytesOf(w.fitBase64!));
   },
-  async start(preferences) {
+  async start(preferences, options = {}) {
     const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences(preferences))]);
     store.set(workoutDetailsReaderProvider, loader);
+    if (options.efforts) {
+      store.set(workoutDetailsReadForEffortsProvider, (workout) => loader.read(workout).then((detail) => detail, () => null));
+      store.set(healthEffortSamplesReaderProvider, (workout) => loader.read(workout).then((detail) => detail.effortSamples, () => null));
+    }
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <Provider store={store}>

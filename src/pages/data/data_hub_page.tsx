@@ -140,7 +140,7 @@ export function DataHubPage() {
   };
 
   return (
-    <div data-testid="data-hub-page" data-section={selected} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div data-testid="data-hub-page" data-section={selected} style={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
       <SafeAreaProbe side="top" probeRef={probeRef} />
       <NimboAmbientBackdrop>
         <div style={{ position: 'absolute', inset: 0 }}>{sections.map(slot)}</div>
