@@ -112,6 +112,7 @@ test('personal bests list the right times, and a result is excluded from the his
   const sheet = page.getByTestId('excluded-results-sheet');
   await expect(sheet.getByTestId('excluded-row')).toHaveCount(1);
   await expect(sheet.getByTestId('excluded-row')).toContainText(`${en.pbKilometers(5)} · 23:09`);
+  await page.waitForTimeout(600); // the sheet's slide-in, for the picture only
   await page.screenshot({ path: `${shots}/excluded-sheet.png` });
   await sheet.getByTestId('excluded-row').click();
   await expect(sheet.getByTestId('excluded-row')).toHaveCount(0);
@@ -169,6 +170,7 @@ test('the analysis narrows the 5 km results by watch, shoe and period, shows the
   await expect(sheet.getByTestId('pb-split-header')).toHaveText(/km\s*A\s*B\s*B − A/);
   await expect(sheet.getByTestId('pb-split-row').first()).toContainText('04:38');
   await expect(sheet.getByTestId('pb-split-row').first()).toContainText('+00:16');
+  await page.waitForTimeout(600); // the sheet's slide-in, for the picture only
   await page.screenshot({ path: `${shots}/split-comparison.png` });
   await page.keyboard.press('Escape');
   await expect(analysis.getByTestId('pb-analysis-row-1')).toHaveAttribute('data-picked', 'false');
@@ -237,6 +239,7 @@ test('the running trends draw a chart or a readout for each metric, with the nea
   await page.getByRole('menuitemradio', { name: en.trendsCustom }).click();
   const picker = page.getByTestId('date-range-picker');
   await expect(picker).toBeVisible();
+  await page.waitForTimeout(600); // the sheet's slide-in, for the picture only
   await page.screenshot({ path: `${shots}/date-range-picker.png` });
   await picker.getByTestId('date-range-save').click();
   await expect(trends.getByTestId('trend-range')).toContainText(en.trendsCustom);

@@ -16,6 +16,7 @@ import { useElementWidth } from '../../widgets/use_element_width';
 import { PersonalBestsPage, WorkoutHistoryPage } from '../lazy_pages';
 import { collapseRange, collapseTarget, headerLayout, headerMetrics, type HeaderMetrics, lerp } from './data_hub_header_model';
 import { RunningTrendsSummaryCard } from './running_trends_summary_card';
+import { textScale } from './text_scale';
 
 const sections: readonly DataHubSection[] = [DataHubSection.log, DataHubSection.stats, DataHubSection.personalBests];
 const collapseMs = 240;
@@ -39,19 +40,14 @@ function measureHeader(topInset: number, scale: number, labels: readonly string[
   let widest = 0;
   let tallest = 0;
   for (const label of labels) {
-    const m = measureText(label, 12.5, 600, -0.1, scale);
+    // Measured in the selected segment's bold weight, so that the selected label is never cut.
+    const m = measureText(label, 12.5, 700, -0.1, scale);
     widest = Math.max(widest, m.width);
     tallest = Math.max(tallest, m.lineHeight);
   }
   return headerMetrics(topInset, scale, titleWidth, widest, tallest);
 }
 
-/** The browser's text scale: the root font size against the default 16 px. */
-function textScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}
 
 export function DataHubPage() {
   const messages = useAppLocalizations();

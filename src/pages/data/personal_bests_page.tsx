@@ -19,6 +19,8 @@ import { NimboFilledButton } from '../../widgets/nimbo_buttons';
 import { RoundedLinearProgressIndicator } from '../../widgets/nimbo_gauges';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { edgeInsets, SoftCard } from '../../widgets/soft_card';
+import { useElementWidth } from '../../widgets/use_element_width';
+import { textScale } from './text_scale';
 import { ChevronRightIcon, ErrorIcon, RouteIcon, SyncIcon, TrophyIcon } from './data_icons';
 import { ExcludedFooterPill, showExcludedResultsSheet } from './excluded_results_sheet';
 import { openPersonalBestHistory } from './open_personal_best_history';
@@ -171,10 +173,13 @@ function EventRecordRow({ event, unit, best, latest, tentative, onTap }: EventRe
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   const languageTag = useLanguageTag();
+  // A large text scale on a narrow row stacks the result under the label.
+  const [width, widthRef] = useElementWidth();
+  const stacked = width !== null && textScale() * 16 * 18 > width;
   const inner = (
     <>
       <EventMonogramBadge event={event} unit={unit} hasEntry={best !== null} highlighted={latest && !tentative} polyline={best?.workout?.encodedPolyline ?? null} />
-      <span style={{ flex: '1 1 140px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <span style={{ flex: stacked ? '1 1 100%' : '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ fontSize: 15, fontWeight: 600, letterSpacing: -0.2, color: cssColor(best ? tokens.textPrimary : tokens.textSecondary) }}>{PbEventFormatting.label(event, messages)}</span>
         {best && <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>{formatEntryDate(best, languageTag)}</span>}
       </span>
@@ -190,8 +195,8 @@ function EventRecordRow({ event, unit, best, latest, tentative, onTap }: EventRe
       )}
     </>
   );
-  const style = { display: 'flex', flexWrap: 'wrap' as const, alignItems: 'center', gap: 12, rowGap: 6, width: '100%', padding: '13px 16px', border: 'none', background: 'transparent', textAlign: 'start' as const, boxSizing: 'border-box' as const };
-  return onTap ? (
+  const style = { display: 'flex', flexWrap: stacked ? ('wrap' as const) : ('nowrap' as const), alignItems: stacked ? 'flex-start' : 'center', gap: 12, rowGap: 6, width: '100%', padding: '13px 16px', border: 'none', background: 'transparent', textAlign: 'start' as const, boxSizing: 'border-box' as const };
+  const row = onTap ? (
     <button type="button" className="nimbo-ink" data-testid={`pb-row-${event}`} data-latest={latest} data-tentative={tentative} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
       {inner}
     </button>
@@ -200,6 +205,7 @@ function EventRecordRow({ event, unit, best, latest, tentative, onTap }: EventRe
       {inner}
     </div>
   );
+  return <div ref={widthRef}>{row}</div>;
 }
 
 const eventCodes: Readonly<Record<PbEvent, readonly [string, string] | null>> = {
