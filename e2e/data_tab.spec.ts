@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { dataTabPreferences, dataTabSeeds, daysAgo, steadyRuns } from './support/data_tab_seeds';
 import { testPageBeforeAll } from './support/test_pages';
+import type { SeedWorkout } from './workout_views_page/main';
 
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -10,12 +11,12 @@ const shots = 'test-results/data-tab';
 // Each test waits for the engine to analyse every seeded run first.
 test.describe.configure({ timeout: 150_000 });
 
-async function openDataTab(page: Page, options: { shoe?: readonly string[]; preferences?: Record<string, string | boolean | readonly string[]> } = {}): Promise<string[]> {
+async function openDataTab(page: Page, options: { shoe?: readonly string[]; extra?: readonly SeedWorkout[]; preferences?: Record<string, string | boolean | readonly string[]> } = {}): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.views !== undefined);
-  await page.evaluate((seeds) => window.views.seed(seeds), dataTabSeeds);
+  await page.evaluate((seeds) => window.views.seed(seeds), [...dataTabSeeds, ...(options.extra ?? [])]);
   if (options.shoe) await page.evaluate((ids) => window.views.seedShoe('Pegasus 41', ids.map((activityId) => ({ activityId, source: 'googleHealthConnect' }))), options.shoe);
   await page.evaluate((prefs) => window.views.start(prefs, { efforts: true }), { ...dataTabPreferences, ...options.preferences });
   await page.getByRole('tab').nth(1).click();
@@ -244,5 +245,22 @@ test('the running trends draw a chart or a readout for each metric, with the nea
   await picker.getByTestId('date-range-save').click();
   await expect(trends.getByTestId('trend-range')).toContainText(en.trendsCustom);
   await expect(trends.getByTestId('trend-custom-range')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a run whose samples fail to load leaves the analysis short, with a Retry that tries it again', async ({ page }) => {
+  const broken: SeedWorkout = { activityId: 'run-broken', source: 'googleHealthConnect', startTime: daysAgo(3), durationSeconds: 1800, distance: 6000, failDetail: true };
+  const errors = await openDataTab(page, { extra: [broken] });
+  await page.getByTestId('data-hub-segments').getByText(en.personalBests).click();
+  const pbs = page.getByTestId('personal-bests-page');
+  const card = pbs.getByTestId('pb-progress-card');
+  await expect(card).toContainText(en.pbProgress(6, 7), { timeout: 60_000 });
+  await expect(card.getByTestId('pb-progress-retry')).toHaveText(en.retry, { timeout: 60_000 });
+  // The other runs still count: the records stand beside the progress card.
+  await expect(pbs.getByTestId('pb-row-km5').getByTestId('pb-row-result')).toHaveText('23:09');
+  await page.screenshot({ path: `${shots}/personal-bests-failed.png` });
+  await card.getByTestId('pb-progress-retry').click();
+  await expect(card.getByTestId('pb-progress-retry')).toHaveText(en.retry, { timeout: 60_000 });
+  await expect(card).toContainText(en.pbProgress(6, 7));
   expect(errors).toEqual([]);
 });

@@ -109,7 +109,7 @@ window.views = {
     store.set(workoutDetailsReaderProvider, loader);
     if (options.efforts) {
       store.set(workoutDetailsReadForEffortsProvider, (workout) => loader.read(workout).then((detail) => detail, () => null));
-      store.set(healthEffortSamplesReaderProvider, (workout) => loader.read(workout).then((detail) => detail.effortSamples, () => null));
+      store.set(healthEffortSamplesReaderProvider, (workout) => loader.read(workout).then((detail) => detail.effortSamples));
     }
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
