@@ -13,6 +13,7 @@ import { WorkoutHistoryPage } from '../../src/pages/mileage/workout_history_page
 import { workoutRecordsCompanionInsert, type WorkoutRecord } from '../../src/models/workout_records';
 import { mapAccessToken } from '../../src/platform/map_token';
 import { openInMemorySharedPreferences } from '../../src/platform/preferences/memory';
+import { healthEffortSamplesReaderProvider, workoutDetailsReadForEffortsProvider } from '../../src/providers/analysis_inputs_provider';
 import { dbProvider } from '../../src/providers/db_provider';
 import { createRootStore, overrideWith, type Store } from '../../src/providers/provider_utils';
 import { personalBestsControllerProvider, personalBestsStateProvider } from '../../src/providers/personal_bests_provider';
@@ -33,6 +34,8 @@ export interface SeedWorkout {
   readonly encodedPolyline?: string | null;
   readonly averageHeartRate?: number | null;
   readonly deviceName?: string | null;
+  readonly cadence?: number | null;
+  readonly steps?: number | null;
   /** The activity file, base64; absent: the workout has no detail data. */
   readonly fitBase64?: string;
   /** The detail load of this workout fails. */
@@ -41,7 +44,8 @@ export interface SeedWorkout {
 
 export interface WorkoutViewsHarness {
   seed(workouts: readonly SeedWorkout[]): Promise<void>;
-  start(preferences: Record<string, string | boolean | readonly string[]>): Promise<void>;
+  /** `efforts`: the personal-bests engine reads each workout's samples (also a health store's) through the same loader. */
+  start(preferences: Record<string, string | boolean | readonly string[]>, options?: { readonly efforts?: boolean }): Promise<void>;
   detailReads(): number;
   /** Puts every excluded personal best back, as the personal bests page does; answers how many. */
   restorePersonalBests(): Promise<number>;
@@ -77,6 +81,12 @@ const loader: WorkoutDetailsReader = {
 
 let appStore: Store | null = null;
 
+// A dummy map token (the tests answer the map vendor's style requests themselves); start-up's
+// empty build token never replaces it.
+const setToken = mapAccessToken.set.bind(mapAccessToken);
+mapAccessToken.set = (value) => setToken(value === '' ? 'pk.test-dummy-token' : value);
+void setToken('pk.test-dummy-token');
+
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
 window.views = {
@@ -101,18 +111,22 @@ window.views = {
             encodedPolyline: w.encodedPolyline ?? null,
             averageHeartRate: w.averageHeartRate ?? null,
             deviceName: w.deviceName ?? null,
+            cadence: w.cadence ?? null,
+            steps: w.steps ?? null,
           }),
         );
       }
     });
     for (const w of workouts) if (w.fitBase64 || w.failDetail) files.set(w.activityId, w.failDetail ? 'fail' : bytesOf(w.fitBase64!));
   },
-  async start(preferences) {
+  async start(preferences, options = {}) {
     const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences(preferences))]);
     store.set(workoutDetailsReaderProvider, loader);
     appStore = store;
-    // A dummy map token: the tests answer the map vendor's style requests themselves.
-    setTimeout(() => void mapAccessToken.set('pk.test-dummy-token'), 0);
+    if (options.efforts) {
+      store.set(workoutDetailsReadForEffortsProvider, (workout) => loader.read(workout).then((detail) => detail, () => null));
+      store.set(healthEffortSamplesReaderProvider, (workout) => loader.read(workout).then((detail) => detail.effortSamples));
+    }
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <Provider store={store}>

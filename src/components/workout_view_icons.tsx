@@ -1,7 +1,7 @@
 // Line icons of the workout pages, drawn in `currentColor` at 1em.
 import type { ReactNode } from 'react';
 
-function lineIcon(path: ReactNode, strokeWidth = 2) {
+export function lineIcon(path: ReactNode, strokeWidth = 2) {
   return function WorkoutViewIcon() {
     return (
       <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">

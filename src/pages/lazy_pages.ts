@@ -16,9 +16,13 @@ export const GenericDeauthorizePage = lazyPage('GenericDeauthorizePage', () => i
 export const HeatmapPage = lazyPage('HeatmapPage', () => import('./mileage/heatmap_page'));
 export const MileageDashboardPage = lazyPage('MileageDashboardPage', () => import('./mileage/mileage_dashboard_page'));
 export const MinePage = lazyPage('MinePage', () => import('./settings/mine_page'));
+export const PbAnalysisPage = lazyPage('PbAnalysisPage', () => import('./data/pb_analysis_page'));
+export const PersonalBestHistoryPage = lazyPage('PersonalBestHistoryPage', () => import('./data/personal_best_history_page'));
+export const PersonalBestsPage = lazyPage('PersonalBestsPage', () => import('./data/personal_bests_page'));
 export const ResetPasswordPage = lazyPage('ResetPasswordPage', () => import('./auth/reset_password_page'));
 export const RouteWallPage = lazyPage<'RouteWallPage', RouteWallPageProps>('RouteWallPage', () => import('./atlas/route_wall_page'));
 export const RunningMapboxPage = lazyPage<'RunningMapboxPage', RunningMapboxPageProps>('RunningMapboxPage', () => import('./map/running_mapbox_page'));
+export const RunningTrendsPage = lazyPage('RunningTrendsPage', () => import('./data/running_trends_page'));
 export const ShoePhotoEditorPage = lazyPage('ShoePhotoEditorPage', () => import('./gear/shoe_photo_editor_page'));
 export const ShoeSelectionPage = lazyPage('ShoeSelectionPage', () => import('./gear/shoe_selection_page'));
 export const WorkoutDataSourceSettingsPage = lazyPage('WorkoutDataSourceSettingsPage', () => import('./settings/workout_data_source_settings_page'));

@@ -24,15 +24,23 @@ function functionProvider<F>(initial: F) {
 }
 
 /** `WorkoutDetails.readForEfforts` of the signed-in account's loader. */
-export const workoutDetailsReadForEffortsProvider = atom((get): WorkoutDetailsReadForEfforts => {
-  // Rebuilt per account; the loader's code arrives with the first read.
-  get(currentUserIdProvider);
-  const store = get(currentStoreProvider);
-  return async (workout, revised) => {
-    const { workoutDetailsProvider } = await import('./workout_details_provider');
-    return store.get(workoutDetailsProvider).readForEfforts(workout, { revised });
-  };
-});
+const readForEffortsOverride = atom<{ readonly fn: WorkoutDetailsReadForEfforts } | null>(null);
+
+export const workoutDetailsReadForEffortsProvider = atom(
+  (get): WorkoutDetailsReadForEfforts => {
+    const given = get(readForEffortsOverride);
+    if (given) return given.fn;
+    // Rebuilt per account; the loader's code arrives with the first read.
+    get(currentUserIdProvider);
+    const store = get(currentStoreProvider);
+    return async (workout, revised) => {
+      const { workoutDetailsProvider } = await import('./workout_details_provider');
+      return store.get(workoutDetailsProvider).readForEfforts(workout, { revised });
+    };
+  },
+  // A store may read efforts from elsewhere (a test page with its own files).
+  (_get, set, fn: WorkoutDetailsReadForEfforts) => set(readForEffortsOverride, { fn }),
+);
 
 /** Each (workout, detail data) the loader has read with its route. */
 export const workoutDetailsLoadedProvider = atom((get) => {

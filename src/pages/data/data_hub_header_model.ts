@@ -1,0 +1,80 @@
+// Geometry of the data tab's floating header: its measured heights, the
+// placement of the title and the section control for a width, and the
+// collapse progress of a scroll offset.
+
+export interface HeaderMetrics {
+  readonly topInset: number;
+  readonly titleRowHeight: number;
+  readonly expandedHeight: number;
+  readonly collapsedHeight: number;
+  readonly controlHeight: number;
+  readonly titleWidth: number;
+  readonly widestLabelWidth: number;
+}
+
+/** From the safe-area inset, the text scale, the title width and the widest label's width and line height. */
+export function headerMetrics(topInset: number, textScale: number, titleWidth: number, labelWidth: number, labelLineHeight: number): HeaderMetrics {
+  const controlHeight = labelLineHeight + 12 + 7.6;
+  const titleRowHeight = Math.max(48, 28 * textScale * 1.05, controlHeight);
+  return {
+    topInset,
+    titleRowHeight,
+    expandedHeight: topInset + 12 + titleRowHeight + 12 + (labelLineHeight + 16 + 7.6) + 10,
+    collapsedHeight: topInset + 4 + titleRowHeight + 4,
+    controlHeight,
+    titleWidth,
+    widestLabelWidth: labelWidth,
+  };
+}
+
+export function collapseRange(metrics: HeaderMetrics): number {
+  return Math.max(1, metrics.expandedHeight - metrics.collapsedHeight);
+}
+
+export function collapseTarget(offset: number, range: number): number {
+  return Math.min(1, Math.max(0, offset / range));
+}
+
+export interface HeaderLayout {
+  readonly sideInset: number;
+  readonly expandedControlWidth: number;
+  readonly naturalControlWidth: number;
+  readonly collapsedControlWidth: number;
+  readonly stacked: boolean;
+  readonly expandedTitleWidth: number;
+  readonly collapsedTitleWidth: number;
+  readonly expandedEndInset: number;
+  readonly collapsedEndInset: number;
+  readonly expandedControlTop: number;
+  readonly collapsedControlTop: number;
+}
+
+export function headerLayout(width: number, m: HeaderMetrics): HeaderLayout {
+  const content = Math.min(width, width >= 840 ? 940 : 820);
+  const side = (width - content) / 2;
+  const wide = width >= 600;
+  const expandedControl = Math.min(Math.max(0, content - 32), wide ? 440 : Infinity);
+  const natural = (m.widestLabelWidth + 20) * 3 + 7.6;
+  const rowSpace = Math.max(0, content - 20 - 16 - 12);
+  const beside = Math.max(0, rowSpace - Math.min(m.titleWidth, 0.42 * rowSpace));
+  const stacked = natural > beside;
+  const collapsedControl = stacked ? expandedControl : Math.min(expandedControl, natural + 24, beside);
+  const expandedEnd = wide ? (width - expandedControl) / 2 : side + 16;
+  return {
+    sideInset: side,
+    expandedControlWidth: expandedControl,
+    naturalControlWidth: natural,
+    collapsedControlWidth: collapsedControl,
+    stacked,
+    expandedTitleWidth: Math.max(0, content - 36),
+    collapsedTitleWidth: stacked ? content - 36 : Math.max(0, rowSpace - collapsedControl),
+    expandedEndInset: expandedEnd,
+    collapsedEndInset: stacked ? expandedEnd : side + 16,
+    expandedControlTop: m.topInset + 12 + m.titleRowHeight + 12,
+    collapsedControlTop: m.topInset + 4 + (m.titleRowHeight - m.controlHeight) / 2,
+  };
+}
+
+export function lerp(a: number, b: number, t: number): number {
+  return a + (b - a) * t;
+}

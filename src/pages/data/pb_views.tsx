@@ -1,0 +1,69 @@
+// Pieces the personal-best pages share: the distance unit and engine state
+// they watch, the result date, the large result text and the section heading.
+import { useAtomValue } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import type { PbEntry } from '../../models/personal_best';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { personalBestsStateProvider } from '../../providers/personal_bests_provider';
+import { settingsProvider } from '../../providers/settings_provider';
+import type { PersonalBestsState } from '../../services/personal_bests_controller';
+import { useAppColors } from '../../theme/app_theme_context';
+import { AppTypography } from '../../theme/app_typography';
+import { cssColor } from '../../theme/argb_color';
+import type { DistanceUnit } from '../../utils/format_utils';
+import { splitDistanceResult } from './personal_bests_model';
+
+const distanceUnitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
+
+export function useDistanceUnit(): DistanceUnit {
+  return useAtomValue(distanceUnitAtom);
+}
+
+export function usePersonalBestsState(): PersonalBestsState {
+  return useAtomValue(personalBestsStateProvider);
+}
+
+/** The language tag of the current messages ("en", "zh-Hant"). */
+export function useLanguageTag(): string {
+  return useAppLocalizations().localeName.replace('_', '-');
+}
+
+/** "Mar 5, 2025" in the language. */
+export function formatDay(date: Date, languageTag: string): string {
+  return new Intl.DateTimeFormat(languageTag, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
+}
+
+/** The day and the hour and minute of the language. */
+export function formatDayTime(date: Date, languageTag: string): string {
+  return `${formatDay(date, languageTag)} ${new Intl.DateTimeFormat(languageTag, { hour: 'numeric', minute: '2-digit' }).format(date)}`;
+}
+
+export function formatEntryDate(entry: PbEntry, languageTag: string): string {
+  return formatDay(entry.achievedAt, languageTag);
+}
+
+/** The large result: a distance is set as integer, smaller decimals and a smallest unit. */
+export function HeroMetricText({ text, distance, testId }: { readonly text: string; readonly distance: boolean; readonly testId?: string }) {
+  const tokens = useAppColors();
+  const style = { whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'clip', display: 'block' };
+  if (!distance) {
+    return (
+      <span data-testid={testId} style={{ ...style, ...AppTypography.metric(tokens, 44, { letterSpacing: -1.6, height: 1.05 }) }}>
+        {text}
+      </span>
+    );
+  }
+  const parts = splitDistanceResult(text);
+  return (
+    <span data-testid={testId} style={{ ...style, ...AppTypography.metric(tokens, 44, { letterSpacing: -1.6, height: 1.0 }) }}>
+      {parts.integer}
+      {parts.decimal !== '' && <span style={AppTypography.metric(tokens, 27, { fontWeight: 600, letterSpacing: -0.8, height: 1.0, color: tokens.textSecondary })}>{parts.decimal}</span>}
+      {parts.unit !== '' && <span style={AppTypography.metric(tokens, 15, { fontWeight: 500, letterSpacing: -0.1, color: tokens.textTertiary })}>{parts.unit}</span>}
+    </span>
+  );
+}
+
+export function SectionHeading({ title }: { readonly title: string }) {
+  const tokens = useAppColors();
+  return <h2 style={{ margin: 0, padding: '20px 4px 10px', fontSize: 16, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>{title}</h2>;
+}

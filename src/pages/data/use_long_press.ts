@@ -1,0 +1,53 @@
+import { type PointerEvent, useRef } from 'react';
+
+const holdMs = 500;
+const slopPx = 10;
+
+/** Pointer handlers: a tap runs `onTap`, a hold of 500 ms runs `onLongPress` (and no tap); a context-menu click counts as a hold. */
+export function useLongPress(onTap: (() => void) | undefined, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown(event: PointerEvent) {
+      if (event.button !== 0) return;
+      fired.current = false;
+      start.current = { x: event.clientX, y: event.clientY };
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        onLongPress();
+      }, holdMs);
+    },
+    onPointerMove(event: PointerEvent) {
+      const from = start.current;
+      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > slopPx) cancel();
+    },
+    onPointerUp() {
+      cancel();
+    },
+    onPointerCancel() {
+      cancel();
+    },
+    onPointerLeave() {
+      cancel();
+    },
+    onClick() {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      onTap?.();
+    },
+    onContextMenu(event: { preventDefault(): void }) {
+      event.preventDefault();
+      cancel();
+      onLongPress();
+    },
+  };
+}
