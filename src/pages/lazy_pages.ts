@@ -5,9 +5,11 @@
 // Type-only imports of a page module (its props) stay fine.
 import { lazyPage } from '../navigation/lazy_page';
 
+export const AccountSecurityPage = lazyPage('AccountSecurityPage', () => import('./settings/account_security_page'));
 export const AtlasPage = lazyPage('AtlasPage', () => import('./atlas/atlas_page'));
 export const AuthPage = lazyPage('AuthPage', () => import('./auth/auth_page'));
 export const DataHubPage = lazyPage('DataHubPage', () => import('./data/data_hub_page'));
+export const ForgotPasswordPage = lazyPage('ForgotPasswordPage', () => import('./auth/forgot_password_page'));
 export const MileageDashboardPage = lazyPage('MileageDashboardPage', () => import('./mileage/mileage_dashboard_page'));
 export const MinePage = lazyPage('MinePage', () => import('./settings/mine_page'));
 export const ResetPasswordPage = lazyPage('ResetPasswordPage', () => import('./auth/reset_password_page'));

@@ -15,6 +15,8 @@ import type { GoogleSignIn } from '../platform/google_sign_in';
 import { sessionAnalytics } from '../platform/session_analytics';
 import type { SessionAnalytics } from '../platform/session_analytics';
 import { backendClientIfInitialized, backendInitialSession } from '../services/backend_client';
+import { backendPasswordVerifier } from '../services/password_verifier';
+import type { PasswordVerifier } from '../services/password_verifier';
 import { appSharedAuthSession } from '../services/shared_auth_session';
 import type { SharedAuthSession } from '../services/shared_auth_session';
 import type { SyncWorkoutsOptions, WorkoutSyncResult } from '../services/workout_sync_controller';
@@ -130,6 +132,8 @@ export interface AuthDependencies {
   readonly webServiceHost: string;
   /** Runs a task after the client's event handling has returned. */
   readonly later?: (task: () => void) => void;
+  /** Checks a password on a client of its own; never through the shared session. */
+  readonly passwordVerifier?: PasswordVerifier;
 }
 
 interface SourceSync {
@@ -194,13 +198,18 @@ export class AuthNotifier extends Notifier<User | null> {
     if (error) throw emailFlowFailure(error);
   }
 
-  async signUpWithEmail(email: string, password: string): Promise<void> {
-    const { error } = await this.client.auth.signUp({
+  /**
+   * Creates the account; answers true when the backend signed the user in at once (the address
+   * needed no confirmation), false when a confirmation mail went out.
+   */
+  async signUpWithEmail(email: string, password: string): Promise<boolean> {
+    const { data, error } = await this.client.auth.signUp({
       email,
       password,
       options: { emailRedirectTo: `${this.deps.webServiceHost}/auth-result/email` },
     });
     if (error) throw emailFlowFailure(error);
+    return data.session !== null;
   }
 
   async resetPassword(email: string): Promise<void> {
@@ -208,6 +217,17 @@ export class AuthNotifier extends Notifier<User | null> {
       redirectTo: `${this.deps.webServiceHost}/auth-result/reset-password`,
     });
     if (error) throw emailFlowFailure(error);
+  }
+
+  /**
+   * Fails unless the backend accepts `password` for the signed-in account's address. The check
+   * runs on a separate client that keeps no session, so the shared session stays as it is.
+   */
+  async verifyCurrentPassword(password: string): Promise<void> {
+    const email = this.state?.email;
+    if (!email) throw 'Not logged in';
+    if (!this.deps.passwordVerifier) throw new Error('Backend client not initialized');
+    await this.deps.passwordVerifier.verify(email, password);
   }
 
   async updatePassword(newPassword: string): Promise<void> {
@@ -291,6 +311,7 @@ function appAuthDependencies(): AuthDependencies {
     browser: externalBrowser,
     analytics: sessionAnalytics,
     webServiceHost: buildSettings.webServiceHosts.china,
+    passwordVerifier: backendPasswordVerifier(buildSettings.backendUrl, buildSettings.backendAnonKey),
   };
 }
 
