@@ -5,7 +5,6 @@
 // never changes, until its owner provides the real one here.
 
 import { atom } from 'jotai';
-import type { UserProfile } from '../database/tables/profiles_table';
 import type { WorkoutRecord } from '../models/workout_records';
 import type { FitDetailData } from '../services/fit_detail_data_service';
 import type { ActivityFile, TrackFileRequest } from '../services/heart_rate_zone_suggestion_service';
@@ -60,7 +59,7 @@ export const healthEffortSamplesReaderProvider = functionProvider<HealthDetailRe
 );
 
 /** The sync service has completed its first full sync for the signed-in user. */
-export const didCompleteSyncProvider = atom(false);
+export { didCompleteSyncProvider } from './powersync_provider';
 
 /** Changes whenever the dashboard's live list of workouts of the enabled sources emits. */
 export const dashboardRecordsChangesProvider = atom((get): unknown => get(dashboardRecordsProvider));
@@ -68,11 +67,8 @@ export const dashboardRecordsChangesProvider = atom((get): unknown => get(dashbo
 /** True while a route backfill pass runs. */
 export const trackProcessingActiveProvider = atom((get) => get(trackProcessingNotifierProvider));
 
-/** The signed-in user's synced `profiles` row, or null while it is not there. */
-export const syncedProfileProvider = atom<UserProfile | null>(null);
-
-/** The profile the pages show: the synced row, else one built from the backend user's metadata. */
-export const currentProfileProvider = atom<UserProfile | null>(null);
+/** The signed-in user's synced `profiles` row, and the profile the pages show. */
+export { currentProfileProvider, syncedProfileProvider } from './profile_provider';
 
 /** The two reads of the activity-file cache: the cached file only, or the file downloaded when missing. */
 export interface ActivityFileCache {

@@ -14,14 +14,20 @@ import { GoogleSignInError, googleSignIn, PlatformChannelError } from '../platfo
 import type { GoogleSignIn } from '../platform/google_sign_in';
 import { sessionAnalytics } from '../platform/session_analytics';
 import type { SessionAnalytics } from '../platform/session_analytics';
+import { avatarExtension, avatarKey, deleteAvatarObjects } from '../services/avatar_objects';
+import type { AvatarFile } from '../services/avatar_objects';
 import { backendClientIfInitialized, backendInitialSession } from '../services/backend_client';
 import { backendPasswordVerifier } from '../services/password_verifier';
 import type { PasswordVerifier } from '../services/password_verifier';
+import { ProfileStore } from '../services/profile_store';
+import { R2StorageService } from '../services/r2_storage_service';
 import { appSharedAuthSession } from '../services/shared_auth_session';
 import type { SharedAuthSession } from '../services/shared_auth_session';
 import type { SyncWorkoutsOptions, WorkoutSyncResult } from '../services/workout_sync_controller';
 import { buildSettings } from '../utils/build_settings';
 import { logger, printLine } from '../utils/logger';
+import { dbProvider } from './db_provider';
+import { drainSyncUploadsProvider } from './powersync_provider';
 import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
 import { settingsProvider } from './settings_provider';
@@ -134,7 +140,20 @@ export interface AuthDependencies {
   readonly later?: (task: () => void) => void;
   /** Checks a password on a client of its own; never through the shared session. */
   readonly passwordVerifier?: PasswordVerifier;
+  /** Gives the queued local changes a bounded chance to go up before a sign-out. */
+  readonly drainUploads?: () => Promise<void>;
 }
+
+/** A profile write of a user who is not (or no longer) signed in. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+/** How long a sign-out waits for the queued local changes to go up. */
+export const signOutDrainMs = 5000;
 
 interface SourceSync {
   syncWorkouts(options: SyncWorkoutsOptions): Promise<WorkoutSyncResult>;
@@ -281,6 +300,50 @@ export class AuthNotifier extends Notifier<User | null> {
     }
   }
 
+  private profiles(): ProfileStore {
+    return new ProfileStore(this.store.get(dbProvider));
+  }
+
+  async updateDisplayName(name: string): Promise<void> {
+    const userId = this.state?.id;
+    if (!userId) throw new StateError('Not logged in');
+    await this.profiles().patch(userId, { displayName: name });
+  }
+
+  /**
+   * Uploads the picture as the user's one avatar object and stores its address (with the upload
+   * time, so every upload gives a new one) in the profile; only then are older objects deleted,
+   * so a failed upload leaves the previous avatar as it was.
+   */
+  async uploadAvatar(file: AvatarFile): Promise<string> {
+    try {
+      const userId = this.state?.id;
+      if (!userId) throw 'Not logged in';
+      const key = avatarKey(userId, avatarExtension(file));
+      await R2StorageService.uploadFile(new Uint8Array(await file.arrayBuffer()), key);
+      const address = `${await R2StorageService.getDownloadUrl('avatars', key)}?t=${Date.now()}`;
+      await this.storeAvatarAddress(userId, address);
+      await deleteAvatarObjects(userId, key);
+      return address;
+    } catch (error) {
+      printLine(`Error uploading avatar: ${String(error)}`);
+      throw `Failed to upload avatar: ${errorText(error)}`;
+    }
+  }
+
+  /** Clears the profile's avatar address, then deletes the avatar objects. */
+  async deleteAvatar(): Promise<void> {
+    const userId = this.state?.id;
+    if (!userId) throw new StateError('Not logged in');
+    await this.storeAvatarAddress(userId, null);
+    await deleteAvatarObjects(userId);
+  }
+
+  private async storeAvatarAddress(userId: string, address: string | null): Promise<void> {
+    if (!this.alive || this.state?.id !== userId) throw new StateError('Account changed');
+    await this.profiles().patch(userId, { avatarUrl: address });
+  }
+
   /**
    * Signs out here even when the server cannot confirm it, and resets the data sources to
    * Health Connect alone in every case; a failure of the store is passed on afterwards.
@@ -288,6 +351,7 @@ export class AuthNotifier extends Notifier<User | null> {
   async signOut(): Promise<void> {
     const settings = this.store.get(settingsProvider.notifier);
     try {
+      await this.deps.drainUploads?.().catch((error: unknown) => logger.warning('Uploading the queued changes before sign-out failed', error));
       const shared = this.deps.sharedSession();
       if (shared) {
         await shared.signOutForeground();
@@ -324,4 +388,9 @@ export const authDependenciesProvider = atom(
 );
 
 /** The signed-in user, or none for a guest; `authProvider.notifier` runs the account operations. */
-export const authProvider = notifierProvider((get, store) => new AuthNotifier(store, get(authDependenciesProvider)));
+export const authProvider = notifierProvider((get, store) => {
+  const deps = get(authDependenciesProvider);
+  // The app's own dependencies drain the sync engine's upload queue before a sign-out.
+  const drainUploads = deps.drainUploads ?? (get(authDependenciesOverride) ? undefined : () => store.get(drainSyncUploadsProvider)(signOutDrainMs));
+  return new AuthNotifier(store, { ...deps, drainUploads });
+});

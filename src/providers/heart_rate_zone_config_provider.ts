@@ -2,7 +2,6 @@
 // chart view mode of the heart-rate card.
 
 import { atom } from 'jotai';
-import { patchProfile } from '../dao/profiles_dao';
 import { type HeartRateZoneConfig, HeartRateZoneRecord } from '../models/heart_rate_zones';
 import type { SharedPreferences } from '../platform/preferences';
 import type {
@@ -13,7 +12,8 @@ import {
   type HeartRateZoneWriter,
   readHeartRateViewMode,
 } from '../services/heart_rate_zone_config_store';
-import { currentProfileProvider, syncedProfileProvider } from './analysis_inputs_provider';
+import { ProfileStore } from '../services/profile_store';
+import { currentProfileProvider, syncedProfileProvider } from './profile_provider';
 import { dbProvider } from './db_provider';
 import { currentStoreProvider, Notifier, notifierProvider, type Store } from './provider_utils';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
@@ -23,10 +23,9 @@ import { signedInUserIdProvider } from './signed_in_user_provider';
 export const heartRateZoneWriterProvider = atom((get): HeartRateZoneWriter => {
   const db = get(dbProvider);
   return async (userId, record) => {
-    const written = await patchProfile(db, userId, {
+    await new ProfileStore(db).patch(userId, {
       heartRateZoneConfig: record === null ? null : HeartRateZoneRecord.toJsonString(record),
     });
-    if (!written) throw new Error('Profile row not found');
   };
 });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStorageStub, type StorageStub } from '../../test/backend/storage_service_stub';
 import { logger } from '../utils/logger';
-import { R2DownloadException } from './r2_storage_service';
+import { R2DownloadException, type R2StorageClient } from './r2_storage_service';
 
 let stub: StorageStub;
 beforeAll(async () => {
@@ -88,7 +88,7 @@ describe('R2StorageClient answers of the web service', () => {
   it('names the second host\'s time-out when both hosts time out, then asks the edge function', async () => {
     const warnings: string[] = [];
     logger.useSink({ write: (level, message) => void (level === 'warning' && warnings.push(message)) });
-    const edge = vi.fn(async () => ({ status: 200, data: { error: 'ignored for a deletion' } }));
+    const edge = vi.fn(async () => ({ status: 200, data: {} }));
     const client = stub.client(() => stub.token, {
       fetch: hanging,
       invokeEdge: edge,
@@ -98,6 +98,19 @@ describe('R2StorageClient answers of the web service', () => {
     await client.removeFile('tracks', 'u1/a.gpx');
     expect(warnings).toEqual(['Server delete failed, fallback to edge function: Server delete failed: 服务端 delete 超时（8s）: http://cn.invalid/r2/object']);
     expect(edge).toHaveBeenCalledWith({ bucket: 'tracks', key: 'u1/a.gpx', operation: 'delete' });
+  });
+
+  it.each([
+    ['a deletion', (client: R2StorageClient) => client.removeFile('avatars', 'u1.png'), 'Failed to delete file: no such key'],
+    [
+      'a copy',
+      (client: R2StorageClient) => client.copyFile({ sourceBucket: 'avatars', sourceKey: 'u1.png', destinationBucket: 'shoes', destinationKey: 'u1/s.png' }),
+      'Failed to copy file: no such key',
+    ],
+  ])('fails %s that the edge function answers with 200 and an error', async (_name, operation, message) => {
+    const edge = vi.fn(async () => ({ status: 200, data: { error: 'no such key' } }));
+    const client = stub.client(() => stub.token, { fetch: answering(502, 'Bad gateway'), invokeEdge: edge });
+    await expect(operation(client)).rejects.toThrow(message);
   });
 
   it('reads a listing without files as empty and refuses malformed entries', async () => {

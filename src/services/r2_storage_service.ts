@@ -2,6 +2,7 @@
 // addresses from the web service (the region's host first, then the other,
 // then the backend's `r2-storage` function), transfers, deletion, copy and
 // listing. Stateless; what it reaches the world through is one environment.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClientIfInitialized } from './backend_client';
 import { logger } from '../utils/logger';
 import { NetworkUtils } from '../utils/network_utils';
@@ -250,6 +251,8 @@ export class R2StorageClient {
     }
     const answer = await this.env.invokeEdge(body);
     if (answer.status !== 200) throw new Error(`${edgeFailure}${dataText(answer.data)}`);
+    // A function that answers 200 with an error has not done the work.
+    if (isObject(answer.data) && 'error' in answer.data) throw new Error(`${edgeFailure}${String(answer.data.error)}`);
   }
 
   private async regionIsChina(): Promise<boolean> {
@@ -301,28 +304,33 @@ export class R2StorageClient {
   }
 }
 
+/** A storage environment on a backend client (the one `client` gives at each call) and the HTTP client. */
+export function storageEnvironmentOf(client: () => SupabaseClient | undefined, settings: StorageSettings): R2StorageEnvironment {
+  return {
+    settings,
+    fetch: (url, init) => fetch(url, init),
+    async accessToken() {
+      const current = client();
+      if (!current) return null;
+      const { data } = await current.auth.getSession();
+      return data.session?.access_token ?? null;
+    },
+    isChinaMainland: () => NetworkUtils.isChinaMainland(),
+    async invokeEdge(body) {
+      const current = client();
+      if (!current) throw new Error('Backend client not initialized');
+      const { data, error } = await current.functions.invoke('r2-storage', { body });
+      if (!error) return { status: 200, data };
+      const context = (error as { context?: unknown }).context;
+      if (context instanceof Response) return { status: context.status, data: await context.text() };
+      throw error;
+    },
+    timeouts: { region: 400, server: 8000, edgePresign: 15000, transfer: 60000 },
+  };
+}
+
 /** The storage environment of the app: the process's backend client and the browser's HTTP client. */
-export const defaultStorageEnvironment: R2StorageEnvironment = {
-  settings: storageSettings,
-  fetch: (url, init) => fetch(url, init),
-  async accessToken() {
-    const client = backendClientIfInitialized();
-    if (!client) return null;
-    const { data } = await client.auth.getSession();
-    return data.session?.access_token ?? null;
-  },
-  isChinaMainland: () => NetworkUtils.isChinaMainland(),
-  async invokeEdge(body) {
-    const client = backendClientIfInitialized();
-    if (!client) throw new Error('Backend client not initialized');
-    const { data, error } = await client.functions.invoke('r2-storage', { body });
-    if (!error) return { status: 200, data };
-    const context = (error as { context?: unknown }).context;
-    if (context instanceof Response) return { status: context.status, data: await context.text() };
-    throw error;
-  },
-  timeouts: { region: 400, server: 8000, edgePresign: 15000, transfer: 60000 },
-};
+export const defaultStorageEnvironment: R2StorageEnvironment = storageEnvironmentOf(backendClientIfInitialized, storageSettings);
 
 let current = new R2StorageClient(defaultStorageEnvironment);
 

@@ -14,6 +14,8 @@ export interface RegionHosts {
 export interface BuildSettings {
   readonly backendUrl: string;
   readonly backendAnonKey: string;
+  /** The sync service's address. */
+  readonly powerSyncUrl: string;
   readonly webServiceHosts: RegionHosts;
   readonly mapAccessToken: string;
   readonly analyticsProjectId: string;
@@ -46,6 +48,7 @@ function readBuildSettings(env: Environment): BuildSettings {
   return Object.freeze({
     backendUrl: serviceAddress(env, 'VITE_SUPABASE_URL', '/backend'),
     backendAnonKey: text(env, 'VITE_SUPABASE_ANON_KEY', 'local-anon-key'),
+    powerSyncUrl: serviceAddress(env, 'VITE_POWERSYNC_URL', '/backend/sync'),
     webServiceHosts: Object.freeze({
       china: serviceAddress(env, 'VITE_WEB_SERVICE_HOST_CN', '/web-service'),
       global: serviceAddress(env, 'VITE_WEB_SERVICE_HOST_GLOBAL', '/web-service'),
