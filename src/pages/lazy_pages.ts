@@ -9,9 +9,11 @@ export const AccountSecurityPage = lazyPage('AccountSecurityPage', () => import(
 export const AtlasPage = lazyPage('AtlasPage', () => import('./atlas/atlas_page'));
 export const AuthPage = lazyPage('AuthPage', () => import('./auth/auth_page'));
 export const DataHubPage = lazyPage('DataHubPage', () => import('./data/data_hub_page'));
+export const EditProfilePage = lazyPage('EditProfilePage', () => import('./settings/edit_profile_page'));
 export const ForgotPasswordPage = lazyPage('ForgotPasswordPage', () => import('./auth/forgot_password_page'));
 export const MileageDashboardPage = lazyPage('MileageDashboardPage', () => import('./mileage/mileage_dashboard_page'));
 export const MinePage = lazyPage('MinePage', () => import('./settings/mine_page'));
+export const ProfileSettingsPage = lazyPage('ProfileSettingsPage', () => import('./settings/profile_settings_page'));
 export const ResetPasswordPage = lazyPage('ResetPasswordPage', () => import('./auth/reset_password_page'));
 export const RouteWallPage = lazyPage('RouteWallPage', () => import('./atlas/route_wall_page'));
 export const ShoeSelectionPage = lazyPage('ShoeSelectionPage', () => import('./gear/shoe_selection_page'));

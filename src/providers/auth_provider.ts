@@ -14,13 +14,10 @@ import { GoogleSignInError, googleSignIn, PlatformChannelError } from '../platfo
 import type { GoogleSignIn } from '../platform/google_sign_in';
 import { sessionAnalytics } from '../platform/session_analytics';
 import type { SessionAnalytics } from '../platform/session_analytics';
-import { avatarExtension, avatarKey, deleteAvatarObjects } from '../services/avatar_objects';
 import type { AvatarFile } from '../services/avatar_objects';
 import { backendClientIfInitialized, backendInitialSession } from '../services/backend_client';
-import { backendPasswordVerifier } from '../services/password_verifier';
 import type { PasswordVerifier } from '../services/password_verifier';
 import { ProfileStore } from '../services/profile_store';
-import { R2StorageService } from '../services/r2_storage_service';
 import { appSharedAuthSession } from '../services/shared_auth_session';
 import type { SharedAuthSession } from '../services/shared_auth_session';
 import type { SyncWorkoutsOptions, WorkoutSyncResult } from '../services/workout_sync_controller';
@@ -154,6 +151,11 @@ export class StateError extends Error {
 
 /** How long a sign-out waits for the queued local changes to go up. */
 export const signOutDrainMs = 5000;
+
+async function avatarStorage() {
+  const [objects, storage] = await Promise.all([import('../services/avatar_objects'), import('../services/r2_storage_service')]);
+  return { ...objects, R2StorageService: storage.R2StorageService };
+}
 
 interface SourceSync {
   syncWorkouts(options: SyncWorkoutsOptions): Promise<WorkoutSyncResult>;
@@ -319,6 +321,8 @@ export class AuthNotifier extends Notifier<User | null> {
     try {
       const userId = this.state?.id;
       if (!userId) throw 'Not logged in';
+      // The storage code arrives with the first avatar change, not at start-up.
+      const { avatarExtension, avatarKey, deleteAvatarObjects, R2StorageService } = await avatarStorage();
       const key = avatarKey(userId, avatarExtension(file));
       await R2StorageService.uploadFile(new Uint8Array(await file.arrayBuffer()), key);
       const address = `${await R2StorageService.getDownloadUrl('avatars', key)}?t=${Date.now()}`;
@@ -336,7 +340,7 @@ export class AuthNotifier extends Notifier<User | null> {
     const userId = this.state?.id;
     if (!userId) throw new StateError('Not logged in');
     await this.storeAvatarAddress(userId, null);
-    await deleteAvatarObjects(userId);
+    await (await avatarStorage()).deleteAvatarObjects(userId);
   }
 
   private async storeAvatarAddress(userId: string, address: string | null): Promise<void> {
@@ -375,7 +379,11 @@ function appAuthDependencies(): AuthDependencies {
     browser: externalBrowser,
     analytics: sessionAnalytics,
     webServiceHost: buildSettings.webServiceHosts.china,
-    passwordVerifier: backendPasswordVerifier(buildSettings.backendUrl, buildSettings.backendAnonKey),
+    // The check's client arrives with the first check, not at start-up.
+    passwordVerifier: {
+      verify: async (email, password) =>
+        (await import('../services/password_verifier')).backendPasswordVerifier(buildSettings.backendUrl, buildSettings.backendAnonKey).verify(email, password),
+    },
   };
 }
 

@@ -11,7 +11,7 @@ import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { CheckRoundedIcon } from '../../widgets/nimbo_icons';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
-import { AccountTextField, WideButton, queueAccountSnackBar, replaceAccountSnackBar, useMountedRef } from '../auth/account_form_widgets';
+import { AccountTextField, WideButton, failureText, queueAccountSnackBar, replaceAccountSnackBar, useMountedRef } from '../auth/account_form_widgets';
 import { AccountCircleIcon, AppleMark, GoogleMark, LockIcon, MailIcon } from '../auth/account_icons';
 import { hasEmailPassword, hasGoogleIdentity, linkedAccountRows } from './account_identities';
 import type { LinkedAccountRow } from './account_identities';
@@ -53,7 +53,7 @@ export function AccountSecurityPage() {
         setConfirmation('');
       }
     } catch (error) {
-      if (mounted.current) queueAccountSnackBar(error instanceof Error ? error.message : String(error));
+      if (mounted.current) queueAccountSnackBar(failureText(error));
     } finally {
       if (mounted.current) setBusy(false);
     }
