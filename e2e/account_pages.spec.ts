@@ -133,9 +133,9 @@ test('an account from sign-up and its confirmation mail to a new password and ba
   await (await chooser).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: await photo(page) });
   await snack(page, 'Avatar updated successfully');
   await expect(page.getByTestId('edit-avatar')).toHaveAttribute('data-avatar-source', 'network');
+  const [row] = await backend!.sql<{ avatar_url: string }>('select avatar_url from public.profiles where display_name = $1', ['Ada Runner']);
   await expect(page.getByTestId('edit-avatar').locator('img')).toBeVisible();
   await page.screenshot({ path: `${screens}/edit_profile_light.png` });
-  const [row] = await backend!.sql<{ avatar_url: string }>('select avatar_url from public.profiles where display_name = $1', ['Ada Runner']);
   expect(row?.avatar_url).toMatch(/\.jpg\?t=\d{13}$/);
   const size = await page.evaluate(async (url) => {
     const bitmap = await createImageBitmap(await (await fetch(url)).blob());
