@@ -48,6 +48,12 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByTestId('auth-submit').click();
 }
 
+/** A screenshot once the page transitions have settled. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${screens}/${name}.png` });
+}
+
 async function snack(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
 }
@@ -82,7 +88,7 @@ test('an account from sign-up and its confirmation mail to a new password and ba
   const email = uniqueEmail('journey');
   await backend!.requireConfirmation(email);
   await openSignIn(page);
-  await page.screenshot({ path: `${screens}/auth_sign_in_light.png` });
+  await shot(page, `auth_sign_in_light`);
 
   // Sign-up: the address is sent trimmed; the page asks for the confirmation and offers sign-in.
   await page.getByTestId('auth-switch-mode').click();
@@ -90,7 +96,7 @@ test('an account from sign-up and its confirmation mail to a new password and ba
   await expect(page.getByTestId('auth-forgot-password')).toBeHidden();
   await signIn(page, `  ${email} `, 'short');
   await expect(page.getByTestId('auth-password-error')).toHaveText('Password must be at least 6 characters');
-  await page.screenshot({ path: `${screens}/auth_sign_up_light.png` });
+  await shot(page, `auth_sign_up_light`);
   await page.getByTestId('auth-password').fill('secret-123');
   await page.getByTestId('auth-submit').click();
   await snack(page, 'Verification email sent. Please check your inbox and verify your email address.');
@@ -110,7 +116,7 @@ test('an account from sign-up and its confirmation mail to a new password and ba
   await page.reload();
   await openProfileSettings(page);
   await expect(page.getByTestId('profile-email')).toHaveText(email);
-  await page.screenshot({ path: `${screens}/profile_settings_light.png` });
+  await shot(page, `profile_settings_light`);
 
   // The name.
   await page.getByTestId('profile-edit').click();
@@ -135,7 +141,7 @@ test('an account from sign-up and its confirmation mail to a new password and ba
   await expect(page.getByTestId('edit-avatar')).toHaveAttribute('data-avatar-source', 'network');
   const [row] = await backend!.sql<{ avatar_url: string }>('select avatar_url from public.profiles where display_name = $1', ['Ada Runner']);
   await expect(page.getByTestId('edit-avatar').locator('img')).toBeVisible();
-  await page.screenshot({ path: `${screens}/edit_profile_light.png` });
+  await shot(page, `edit_profile_light`);
   expect(row?.avatar_url).toMatch(/\.jpg\?t=\d{13}$/);
   const size = await page.evaluate(async (url) => {
     const bitmap = await createImageBitmap(await (await fetch(url)).blob());
@@ -149,7 +155,7 @@ test('an account from sign-up and its confirmation mail to a new password and ba
   await page.getByTestId('profile-security').click();
   await expect(page.getByTestId('security-identity-email-subtitle')).toHaveText(email);
   await expect(page.getByTestId('security-connect-google')).toBeVisible();
-  await page.screenshot({ path: `${screens}/account_security_light.png` });
+  await shot(page, `account_security_light`);
   await page.getByTestId('security-current-password').fill('secret-123');
   await page.getByTestId('security-new-password').fill('secret-456');
   await page.getByTestId('security-confirm-password').fill('secret-456 ');
@@ -214,7 +220,7 @@ test('a forgotten password is reset through the mailed link; an expired link ope
   // A refused request shows the one failure text and keeps the address.
   await page.getByTestId('auth-forgot-password').click();
   await expect(page.getByTestId('forgot-email')).toHaveValue('');
-  await page.screenshot({ path: `${screens}/forgot_password_light.png` });
+  await shot(page, `forgot_password_light`);
   await page.route('**/backend/auth/v1/recover**', (route) => route.abort());
   await page.getByTestId('forgot-email').fill(email);
   await page.getByTestId('forgot-send').click();
@@ -234,7 +240,7 @@ test('a forgotten password is reset through the mailed link; an expired link ope
   await page.getByTestId('reset-save').click();
   await expect(page.getByTestId('reset-new-password-error')).toHaveText('Password must be at least 6 characters');
   await expect(page.getByTestId('reset-confirm-password-error')).toHaveText("Passwords don't match");
-  await page.screenshot({ path: `${screens}/reset_password_light.png` });
+  await shot(page, `reset_password_light`);
   await page.getByTestId('reset-new-password').fill('second-pass');
   await page.getByTestId('reset-confirm-password').fill('second-pass');
   // A backend that does not answer is reported, not swallowed.
@@ -319,25 +325,25 @@ test('screens of the account pages in the dark theme and in Chinese', async ({ b
     await page.reload();
     await expect(page.getByTestId('main-screen')).toBeVisible();
     await openSignIn(page);
-    await page.screenshot({ path: `${screens}/auth_sign_in_${name}.png` });
+    await shot(page, `auth_sign_in_${name}`);
     await page.getByTestId('auth-forgot-password').click();
     await expect(page.getByTestId('forgot-password-page')).toBeVisible();
-    await page.screenshot({ path: `${screens}/forgot_password_${name}.png` });
+    await shot(page, `forgot_password_${name}`);
     await page.getByTestId('page-back').last().click();
     await page.getByTestId('auth-switch-mode').click();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${screens}/auth_sign_up_${name}.png` });
+    await shot(page, `auth_sign_up_${name}`);
     await page.getByTestId('auth-switch-mode').click();
     await signIn(page, email, 'first-pass');
     await openProfileSettings(page);
-    await page.screenshot({ path: `${screens}/profile_settings_${name}.png` });
+    await shot(page, `profile_settings_${name}`);
     await page.getByTestId('profile-edit').click();
     await expect(page.getByTestId('edit-save')).toBeEnabled({ timeout: 20_000 });
-    await page.screenshot({ path: `${screens}/edit_profile_${name}.png` });
+    await shot(page, `edit_profile_${name}`);
     await page.getByTestId('page-back').last().click();
     await page.getByTestId('profile-security').click();
     await expect(page.getByTestId('security-password-section')).toBeVisible();
-    await page.screenshot({ path: `${screens}/account_security_${name}.png` });
+    await shot(page, `account_security_${name}`);
     await page.getByTestId('page-back').last().click();
     await page.getByTestId('profile-sign-out').click();
     await page.getByTestId('nimbo-confirm-confirm').click();
