@@ -311,16 +311,16 @@ test('a backend that stops in the middle of a sign-in leaves the page open with 
   expect(errors).toEqual([]);
 });
 
-test('screens of the account pages in the dark theme and in Chinese', async ({ browser, page }) => {
-  test.setTimeout(120_000);
-  const email = uniqueEmail('screens');
-  await signedUpAccount(browser, email);
-  await openApp(page);
-  for (const [name, scheme, locale] of [
-    ['dark', 'dark', null],
-    ['zh', 'light', 'zh'],
-  ] as const) {
+for (const [name, scheme, locale] of [
+  ['dark', 'dark', null],
+  ['zh', 'light', 'zh'],
+] as const) {
+  test(`screens of the account pages: ${name}`, async ({ browser, page }) => {
+    test.setTimeout(120_000);
+    const email = uniqueEmail(`screens-${name}`);
+    await signedUpAccount(browser, email);
     await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page);
     await page.evaluate((value) => (value ? localStorage.setItem('CapacitorStorage.locale', JSON.stringify(value)) : localStorage.removeItem('CapacitorStorage.locale')), locale);
     await page.reload();
     await expect(page.getByTestId('main-screen')).toBeVisible();
@@ -331,7 +331,6 @@ test('screens of the account pages in the dark theme and in Chinese', async ({ b
     await shot(page, `forgot_password_${name}`);
     await page.getByTestId('page-back').last().click();
     await page.getByTestId('auth-switch-mode').click();
-    await page.waitForTimeout(300);
     await shot(page, `auth_sign_up_${name}`);
     await page.getByTestId('auth-switch-mode').click();
     await signIn(page, email, 'first-pass');
@@ -344,9 +343,5 @@ test('screens of the account pages in the dark theme and in Chinese', async ({ b
     await page.getByTestId('profile-security').click();
     await expect(page.getByTestId('security-password-section')).toBeVisible();
     await shot(page, `account_security_${name}`);
-    await page.getByTestId('page-back').last().click();
-    await page.getByTestId('profile-sign-out').click();
-    await page.getByTestId('nimbo-confirm-confirm').click();
-    await expect(page.getByTestId('mine-sign-in')).toBeVisible();
-  }
-});
+  });
+}
