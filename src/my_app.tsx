@@ -72,8 +72,20 @@ export interface MyAppProps {
   readonly back?: BackButton;
 }
 
+/** How long a link's outcome waits for the navigator, which appears once the local database is open. */
+const navigatorWaitMs = 15_000;
+
+/**
+ * Runs `task` after the next frame in which the app's navigator exists: a link that started the
+ * app is handled before the local database has opened and the navigator is there.
+ */
 function afterNextFrame(task: () => void): void {
-  requestAnimationFrame(() => task());
+  const deadline = Date.now() + navigatorWaitMs;
+  const attempt = () => {
+    if (AppNavigator.key.current || Date.now() > deadline) task();
+    else requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
 }
 
 function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkActions {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
-import { describe, expect, it } from 'vitest';
+import type { Root } from 'react-dom/client';
+import { describe, expect, it, vi } from 'vitest';
 import { openInMemorySharedPreferences } from './platform/preferences/memory';
 import { openNodeSharedAuthSession } from '../test/support/node_backend_client';
 import { main } from './startup';
@@ -11,6 +12,7 @@ describe('start-up rendering', () => {
     const container = document.createElement('div');
     document.body.append(container);
     const printed: string[] = [];
+    const roots: Root[] = [];
     await act(async () => {
       await main({
         settings: { mapAccessToken: '', analyticsProjectId: '' },
@@ -21,7 +23,11 @@ describe('start-up rendering', () => {
         initializeBackgroundTasks: async () => undefined,
         initializeGoogleSignIn: async () => undefined,
         openSharedPreferences: () => openInMemorySharedPreferences({ distanceUnit: 'miles' }),
-        render: (element, root) => createRoot(element).render(root),
+        render: (element, root) => {
+          const created = createRoot(element);
+          roots.push(created);
+          created.render(root);
+        },
         print: (line) => printed.push(line),
       });
     });
@@ -29,5 +35,10 @@ describe('start-up rendering', () => {
     expect(container.querySelectorAll('[role="tab"]')).toHaveLength(4);
     expect(document.title).toBe('Kestrel');
     expect(printed).toEqual([]);
+    // Nothing of the app may still be loading or rendering once the test's environment is gone.
+    await act(async () => {
+      await vi.dynamicImportSettled();
+      for (const root of roots) root.unmount();
+    });
   });
 });

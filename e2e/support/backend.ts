@@ -18,6 +18,8 @@ export interface E2eBackend {
   sql<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<Row[]>;
   /** The mails the auth server sent to `email`, oldest first. */
   mailbox(email: string): Promise<{ subject: string; link: string }[]>;
+  /** Makes the sign-up of this address wait for its confirmation mail. */
+  requireConfirmation(email: string): Promise<void>;
 }
 
 interface Published {
@@ -56,6 +58,14 @@ export function e2eBackend(): E2eBackend | undefined {
         headers: { apikey: published.serviceRoleKey },
       });
       return (await answer.json()) as { subject: string; link: string }[];
+    },
+    async requireConfirmation(email) {
+      const answer = await fetch(`${published.url}/__test/confirm-email`, {
+        method: 'POST',
+        headers: { apikey: published.serviceRoleKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email }),
+      });
+      if (!answer.ok) throw new Error(`Could not require the confirmation of ${email}: ${answer.status}`);
     },
   };
 }

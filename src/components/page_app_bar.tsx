@@ -28,7 +28,7 @@ export function PageAppBar({ title, actions }: PageAppBarProps) {
         background: cssColor(tokens.background),
       }}
     >
-      <AppBarButton label={messages.onboardingBack} onClick={() => AppNavigator.pop()}>
+      <AppBarButton label={messages.onboardingBack} onClick={() => AppNavigator.pop()} testId="page-back">
         <BackArrowIcon />
       </AppBarButton>
       <div style={{ minWidth: 0, textAlign: 'center' }}>{title}</div>

@@ -10,6 +10,9 @@ import type { NavigatorContextHandle } from './app_navigator';
 import { goAuthPage } from './go_auth_page';
 import { lazyPage } from './lazy_page';
 
+// The navigation is under test here, not the sign-in page with its providers and messages.
+vi.mock('../pages/auth/auth_page', () => ({ AuthPage: () => <section data-testid="auth-page" /> }));
+
 function HomeScreen() {
   return <p>home</p>;
 }

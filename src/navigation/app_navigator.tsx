@@ -180,6 +180,8 @@ function RouteLayer({
       style={{
         position: 'absolute',
         inset: 0,
+        // Each page stacks its own layers, so nothing of a page below shows through the one above.
+        isolation: 'isolate',
         overflow: 'auto',
         visibility: covered ? 'hidden' : 'visible',
         background: route.opaque ? 'var(--app-page-background, Canvas)' : 'transparent',

@@ -7,10 +7,13 @@ import { lazyPage } from '../navigation/lazy_page';
 import type { RouteWallPageProps } from './atlas/route_wall_page';
 import type { RunningMapboxPageProps } from './map/running_mapbox_page';
 
+export const AccountSecurityPage = lazyPage('AccountSecurityPage', () => import('./settings/account_security_page'));
 export const AtlasPage = lazyPage('AtlasPage', () => import('./atlas/atlas_page'));
 export const AuthPage = lazyPage('AuthPage', () => import('./auth/auth_page'));
 export const DataHubPage = lazyPage('DataHubPage', () => import('./data/data_hub_page'));
 export const DataSourcePrioritySettingsPage = lazyPage('DataSourcePrioritySettingsPage', () => import('./settings/data_source_priority_settings_page'));
+export const EditProfilePage = lazyPage('EditProfilePage', () => import('./settings/edit_profile_page'));
+export const ForgotPasswordPage = lazyPage('ForgotPasswordPage', () => import('./auth/forgot_password_page'));
 export const FullscreenMapPage = lazyPage('FullscreenMapPage', () => import('./map/fullscreen_map_page'));
 export const GenericDeauthorizePage = lazyPage('GenericDeauthorizePage', () => import('./settings/generic_deauthorize_page'));
 export const HeatmapPage = lazyPage('HeatmapPage', () => import('./mileage/heatmap_page'));
@@ -19,6 +22,7 @@ export const MinePage = lazyPage('MinePage', () => import('./settings/mine_page'
 export const PbAnalysisPage = lazyPage('PbAnalysisPage', () => import('./data/pb_analysis_page'));
 export const PersonalBestHistoryPage = lazyPage('PersonalBestHistoryPage', () => import('./data/personal_best_history_page'));
 export const PersonalBestsPage = lazyPage('PersonalBestsPage', () => import('./data/personal_bests_page'));
+export const ProfileSettingsPage = lazyPage('ProfileSettingsPage', () => import('./settings/profile_settings_page'));
 export const ResetPasswordPage = lazyPage('ResetPasswordPage', () => import('./auth/reset_password_page'));
 export const RouteWallPage = lazyPage<'RouteWallPage', RouteWallPageProps>('RouteWallPage', () => import('./atlas/route_wall_page'));
 export const RunningMapboxPage = lazyPage<'RunningMapboxPage', RunningMapboxPageProps>('RunningMapboxPage', () => import('./map/running_mapbox_page'));

@@ -14,11 +14,10 @@ import { GoogleSignInError, googleSignIn, PlatformChannelError } from '../platfo
 import type { GoogleSignIn } from '../platform/google_sign_in';
 import { sessionAnalytics } from '../platform/session_analytics';
 import type { SessionAnalytics } from '../platform/session_analytics';
-import { avatarExtension, avatarKey, deleteAvatarObjects } from '../services/avatar_objects';
 import type { AvatarFile } from '../services/avatar_objects';
 import { backendClientIfInitialized, backendInitialSession } from '../services/backend_client';
+import type { PasswordVerifier } from '../services/password_verifier';
 import { ProfileStore } from '../services/profile_store';
-import { R2StorageService } from '../services/r2_storage_service';
 import { appSharedAuthSession } from '../services/shared_auth_session';
 import type { SharedAuthSession } from '../services/shared_auth_session';
 import type { SyncWorkoutsOptions, WorkoutSyncResult } from '../services/workout_sync_controller';
@@ -136,6 +135,8 @@ export interface AuthDependencies {
   readonly webServiceHost: string;
   /** Runs a task after the client's event handling has returned. */
   readonly later?: (task: () => void) => void;
+  /** Checks a password on a client of its own; never through the shared session. */
+  readonly passwordVerifier?: PasswordVerifier;
   /** Gives the queued local changes a bounded chance to go up before a sign-out. */
   readonly drainUploads?: () => Promise<void>;
 }
@@ -150,6 +151,11 @@ export class StateError extends Error {
 
 /** How long a sign-out waits for the queued local changes to go up. */
 export const signOutDrainMs = 5000;
+
+async function avatarStorage() {
+  const [objects, storage] = await Promise.all([import('../services/avatar_objects'), import('../services/r2_storage_service')]);
+  return { ...objects, R2StorageService: storage.R2StorageService };
+}
 
 interface SourceSync {
   syncWorkouts(options: SyncWorkoutsOptions): Promise<WorkoutSyncResult>;
@@ -213,13 +219,18 @@ export class AuthNotifier extends Notifier<User | null> {
     if (error) throw emailFlowFailure(error);
   }
 
-  async signUpWithEmail(email: string, password: string): Promise<void> {
-    const { error } = await this.client.auth.signUp({
+  /**
+   * Creates the account; answers true when the backend signed the user in at once (the address
+   * needed no confirmation), false when a confirmation mail went out.
+   */
+  async signUpWithEmail(email: string, password: string): Promise<boolean> {
+    const { data, error } = await this.client.auth.signUp({
       email,
       password,
       options: { emailRedirectTo: `${this.deps.webServiceHost}/auth-result/email` },
     });
     if (error) throw emailFlowFailure(error);
+    return data.session !== null;
   }
 
   async resetPassword(email: string): Promise<void> {
@@ -227,6 +238,17 @@ export class AuthNotifier extends Notifier<User | null> {
       redirectTo: `${this.deps.webServiceHost}/auth-result/reset-password`,
     });
     if (error) throw emailFlowFailure(error);
+  }
+
+  /**
+   * Fails unless the backend accepts `password` for the signed-in account's address. The check
+   * runs on a separate client that keeps no session, so the shared session stays as it is.
+   */
+  async verifyCurrentPassword(password: string): Promise<void> {
+    const email = this.state?.email;
+    if (!email) throw 'Not logged in';
+    if (!this.deps.passwordVerifier) throw new Error('Backend client not initialized');
+    await this.deps.passwordVerifier.verify(email, password);
   }
 
   async updatePassword(newPassword: string): Promise<void> {
@@ -299,6 +321,8 @@ export class AuthNotifier extends Notifier<User | null> {
     try {
       const userId = this.state?.id;
       if (!userId) throw 'Not logged in';
+      // The storage code arrives with the first avatar change, not at start-up.
+      const { avatarExtension, avatarKey, deleteAvatarObjects, R2StorageService } = await avatarStorage();
       const key = avatarKey(userId, avatarExtension(file));
       await R2StorageService.uploadFile(new Uint8Array(await file.arrayBuffer()), key);
       const address = `${await R2StorageService.getDownloadUrl('avatars', key)}?t=${Date.now()}`;
@@ -316,7 +340,7 @@ export class AuthNotifier extends Notifier<User | null> {
     const userId = this.state?.id;
     if (!userId) throw new StateError('Not logged in');
     await this.storeAvatarAddress(userId, null);
-    await deleteAvatarObjects(userId);
+    await (await avatarStorage()).deleteAvatarObjects(userId);
   }
 
   private async storeAvatarAddress(userId: string, address: string | null): Promise<void> {
@@ -355,6 +379,11 @@ function appAuthDependencies(): AuthDependencies {
     browser: externalBrowser,
     analytics: sessionAnalytics,
     webServiceHost: buildSettings.webServiceHosts.china,
+    // The check's client arrives with the first check, not at start-up.
+    passwordVerifier: {
+      verify: async (email, password) =>
+        (await import('../services/password_verifier')).backendPasswordVerifier(buildSettings.backendUrl, buildSettings.backendAnonKey).verify(email, password),
+    },
   };
 }
 

@@ -27,7 +27,10 @@ export async function initializeBackendClient(options: BackendClientOptions): Pr
       storageKey: options.session.storageKey,
       persistSession: true,
       autoRefreshToken: true,
-      detectSessionInUrl: () => false,
+      // Off entirely: with it on, the client would exchange a link's PKCE code while it starts,
+      // before the app listens, and the link's outcome (the new-password page) would be lost.
+      // The app's link handling completes such sessions instead.
+      detectSessionInUrl: false,
     },
     global: { fetch: options.session.client },
   });

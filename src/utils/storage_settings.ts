@@ -25,7 +25,9 @@ function withSlash(address: string): string {
 }
 
 export function readStorageSettings(env: Environment): StorageSettings {
-  const local = 'http://127.0.0.1:8788';
+  // By default the public objects are below "/object-storage" of the server that serves the app
+  // (the serving script forwards it to the object store); without a page, a local host.
+  const local = typeof location === 'undefined' ? 'http://127.0.0.1:8788' : `${location.origin}/object-storage`;
   return Object.freeze({
     webServiceHosts: buildSettings.webServiceHosts,
     chinaCdnBase: withSlash(text(env, 'VITE_STORAGE_CDN_CN', `${local}/cdn`)),

@@ -30,7 +30,8 @@ export interface AuthServerOptions {
   readonly jwtSecret: string;
   /** The gateway's address, known once it listens. */
   readonly publicUrl: () => string;
-  readonly confirmEmail: () => boolean;
+  /** Whether a new sign-up (of `email`, when given) must confirm its address first. */
+  readonly confirmEmail: (email?: string) => boolean;
   readonly accessTokenTtlSeconds: number;
   readonly google: GoogleTestIssuer;
   /** Refuse a Google ID token sign-in that carries no nonce. */
@@ -150,7 +151,7 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
     const metadata = typeof body.data === 'object' && body.data !== null ? (body.data as Record<string, unknown>) : {};
     const pkce = pkceChallenge(body);
     const redirectTo = redirectTarget(query.get('redirect_to') ?? undefined);
-    const confirm = options.confirmEmail();
+    const confirm = options.confirmEmail(email);
     return tx(async (db) => {
       const existing = await findUserByEmail(db, email, true);
       if (existing?.email_confirmed_at || (existing && !confirm)) {

@@ -78,6 +78,12 @@ export interface TestBackend {
   /** Switches e-mail confirmation of new sign-ups on or off. */
   setConfirmEmail(confirm: boolean): void;
   /**
+   * Makes the sign-up of this one address confirm its e-mail first, whatever `setConfirmEmail`
+   * says (browser tests in parallel each choose for their own address). Also reachable as
+   * `POST /__test/confirm-email` with `{ "email": ... }` and the service key.
+   */
+  requireConfirmation(email: string): void;
+  /**
    * Delays or answers matching gateway requests itself (for example a 500 for the next refresh:
    * `intercept({ path: '/auth/v1/token', query: { grant_type: 'refresh_token' }, status: 500, times: 1 })`);
    * the returned function removes the rule.
@@ -132,6 +138,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     cleanups.push(() => sync.stop());
 
     let confirmEmail = options.confirmEmail ?? false;
+    const confirmingAddresses = new Set<string>();
     const mailbox = new Mailbox();
     let publicAddress = 'http://127.0.0.1';
     const publicUrl = () => publicAddress;
@@ -139,7 +146,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       pool,
       jwtSecret,
       publicUrl,
-      confirmEmail: () => confirmEmail,
+      confirmEmail: (email) => confirmEmail || (email !== undefined && confirmingAddresses.has(email.toLowerCase())),
       accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
       google,
       requireGoogleNonce: options.requireGoogleNonce ?? true,
@@ -152,6 +159,12 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       openPaths: ['/google/jwks', '/google/link'],
       route: async (req, res, path, query) => {
         if (path === '/mailbox' && req.method === 'GET') return sendJson(res, 200, mailbox.messages(query.get('email') ?? ''));
+        if (path === '/confirm-email' && req.method === 'POST') {
+          const body = await readJsonObject(req);
+          if (typeof body.email !== 'string') throw new HttpError(400, 'validation_failed', 'email is required');
+          confirmingAddresses.add(body.email.trim().toLowerCase());
+          return sendJson(res, 200, {});
+        }
         if (path === '/google/jwks' && req.method === 'GET') return sendJson(res, 200, google.jwks);
         if (path === '/google/link' && req.method === 'GET') return auth.completeGoogleLink(res, query);
         if (path === '/google/id-token' && req.method === 'POST') {
@@ -228,6 +241,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       startWebService: () => webService.start(),
       setConfirmEmail(confirm) {
         confirmEmail = confirm;
+      },
+      requireConfirmation(email) {
+        confirmingAddresses.add(email.trim().toLowerCase());
       },
       intercept: (rule) => created.intercept(rule),
       interceptWebService: (rule) => webService.intercept(rule),

@@ -1,12 +1,94 @@
+// Sets a new password for the recovery session that the backend client completed from the
+// reset mail's link.
+import { useState } from 'react';
+import { PageAppBar } from '../../components/page_app_bar';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { backendClientIfInitialized } from '../../services/backend_client';
+import { useAppColors } from '../../theme/app_theme_context';
+import { cssColor } from '../../theme/argb_color';
+import { logger } from '../../utils/logger';
+import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
+import { SoftCard, edgeInsets } from '../../widgets/soft_card';
+import { AccountFormHeader, AccountTextField, WideButton, queueAccountSnackBar, resetFailureText, useMountedRef } from './account_form_widgets';
+import { LockIcon, LockResetIcon } from './account_icons';
+import { validateConfirmation, validatePassword } from './auth_validation';
 
-/** Sets a new password after a recovery link. */
 export function ResetPasswordPage() {
   const messages = useAppLocalizations();
+  const tokens = useAppColors();
+  const mounted = useMountedRef();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [errors, setErrors] = useState<{ password: string | null; confirmation: string | null }>({ password: null, confirmation: null });
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    if (saving) return;
+    const found = { password: validatePassword(messages, password, true), confirmation: validateConfirmation(messages, password, confirmation) };
+    setErrors(found);
+    if (found.password || found.confirmation) return;
+    setSaving(true);
+    try {
+      const client = backendClientIfInitialized();
+      if (!client) throw new Error('Backend client not initialized');
+      const { error } = await client.auth.updateUser({ password });
+      if (error) throw error;
+      if (mounted.current) {
+        queueAccountSnackBar(messages.resetPasswordSuccess);
+        AppNavigator.popUntil((route) => route.isFirst);
+      }
+    } catch (error) {
+      // A network failure or time-out is reported too, not only what the backend answered.
+      logger.warning('Setting the new password failed', error);
+      if (mounted.current) queueAccountSnackBar(resetFailureText(messages, error));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
   return (
-    <div data-testid="reset-password-page" style={{ height: '100%', overflowY: 'auto', padding: 20 }}>
-      <h1 style={{ margin: 0, fontSize: 24 }}>{messages.resetPassword}</h1>
-      <p>{messages.resetPasswordNewDescription}</p>
+    <div data-testid="reset-password-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
+      <PageAppBar title={<span style={{ fontSize: 18, fontWeight: 600 }}>{messages.resetPassword}</span>} />
+      <NimboAdaptiveBody maxWidth={480}>
+        <AccountFormHeader icon={<LockResetIcon />} title={messages.resetPassword} description={messages.resetPasswordNewDescription} />
+        <SoftCard padding={edgeInsets(16, 14)}>
+          <form
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void save();
+            }}
+          >
+            <AccountTextField
+              label={messages.newPassword}
+              icon={<LockIcon />}
+              kind="password"
+              value={password}
+              onChange={setPassword}
+              error={errors.password}
+              autoComplete="new-password"
+              enterKeyHint="next"
+              testId="reset-new-password"
+            />
+            <AccountTextField
+              label={messages.confirmNewPassword}
+              icon={<LockIcon />}
+              kind="password"
+              value={confirmation}
+              onChange={setConfirmation}
+              error={errors.confirmation}
+              autoComplete="new-password"
+              enterKeyHint="done"
+              onSubmit={() => void save()}
+              testId="reset-confirm-password"
+            />
+            <div style={{ marginTop: 12 }}>
+              <WideButton testId="reset-save" label={messages.resetPassword} busy={saving} disabled={saving} onClick={() => void save()} />
+            </div>
+          </form>
+        </SoftCard>
+      </NimboAdaptiveBody>
     </div>
   );
 }

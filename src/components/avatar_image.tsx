@@ -1,0 +1,58 @@
+// The round avatar: a local picture, a network picture through the image cache, or a person icon;
+// and its full-screen view.
+import type { ReactNode } from 'react';
+import { useAppColors } from '../theme/app_theme_context';
+import { cssColor } from '../theme/argb_color';
+import { openNimboOverlay } from '../widgets/overlay_stack';
+import { useNetworkImage } from './network_image_cache';
+
+export interface AvatarImageProps {
+  readonly radius: number;
+  /** A local picture (freshly picked); shown before the network address. */
+  readonly localPath?: string | null;
+  readonly url?: string | null;
+  readonly fallback: ReactNode;
+  readonly testId: string;
+}
+
+export function AvatarImage({ radius, localPath, url, fallback, testId }: AvatarImageProps) {
+  const tokens = useAppColors();
+  const cached = useNetworkImage(localPath ? null : url);
+  const source = localPath ?? cached;
+  return (
+    <div
+      data-testid={testId}
+      data-avatar-source={localPath ? 'picked' : url ? 'network' : 'none'}
+      style={{ width: radius * 2, height: radius * 2, borderRadius: radius, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(tokens.primarySoft), color: cssColor(tokens.primary), fontSize: radius }}
+    >
+      {source ? <img src={source} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : url && !localPath ? null : fallback}
+    </div>
+  );
+}
+
+function AvatarViewer({ source, radius, onClose }: { readonly source: string; readonly radius: number; readonly onClose: () => void }) {
+  const cached = useNetworkImage(source.startsWith('blob:') ? null : source);
+  const shown = source.startsWith('blob:') ? source : cached;
+  return (
+    <div data-testid="avatar-viewer" role="dialog" onClick={onClose} style={{ position: 'fixed', inset: 0, zIndex: 50, background: 'rgba(0,0,0,0.92)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {shown ? <img src={shown} alt="" style={{ width: 'min(86vw, 86vh)', height: 'min(86vw, 86vh)', objectFit: 'cover', borderRadius: radius }} /> : null}
+    </div>
+  );
+}
+
+/** Shows the avatar full screen until it is tapped. */
+export function showAvatarImage(source: string, cornerRadius: number): Promise<void> {
+  return openNimboOverlay<void>({
+    dismissResult: undefined,
+    render: (control) => (
+      <AvatarViewer
+        source={source}
+        radius={cornerRadius}
+        onClose={() => {
+          control.close(undefined);
+          control.onExited();
+        }}
+      />
+    ),
+  });
+}

@@ -1,0 +1,182 @@
+// Changes the signed-in user's display name and avatar. The page belongs to the account that was
+// signed in when it opened: it shows nothing and changes nothing for any other.
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { AvatarImage, showAvatarImage } from '../../components/avatar_image';
+import { evictNetworkImage } from '../../components/network_image_cache';
+import { PageAppBar } from '../../components/page_app_bar';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { imagePicker } from '../../platform/image_picker';
+import type { ImageSource, PickedImage } from '../../platform/image_picker';
+import { authProvider } from '../../providers/auth_provider';
+import { currentProfileProvider, syncedProfileProvider } from '../../providers/profile_provider';
+import { useAppColors } from '../../theme/app_theme_context';
+import { cssColor } from '../../theme/argb_color';
+import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
+import { showNimboActionSheet } from '../../widgets/nimbo_modals';
+import { SoftCard, edgeInsets } from '../../widgets/soft_card';
+import { AccountTextField, WideButton, failureText, queueAccountSnackBar, useMountedRef } from '../auth/account_form_widgets';
+import { AccountCircleIcon, CameraIcon, DeleteIcon, GalleryIcon, PersonIcon } from '../auth/account_icons';
+
+type AvatarOption = ImageSource | 'remove';
+
+/** What the picker is asked for: a picture of at most 512 x 512 at quality 75. */
+export const avatarPickOptions = Object.freeze({ maxWidth: 512, maxHeight: 512, imageQuality: 75 });
+
+export function EditProfilePage() {
+  const messages = useAppLocalizations();
+  const tokens = useAppColors();
+  const store = useStore();
+  const mounted = useMountedRef();
+  const profile = useAtomValue(currentProfileProvider);
+  const synced = useAtomValue(syncedProfileProvider);
+  const [editingUserId] = useState(() => store.get(currentProfileProvider)?.id ?? null);
+  const [name, setName] = useState(() => store.get(currentProfileProvider)?.displayName ?? '');
+  const nameEdited = useRef(false);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [picked, setPicked] = useState<PickedImage | null>(null);
+
+  // The field follows the profile until the user types.
+  useEffect(() => {
+    if (!nameEdited.current && profile && profile.id === editingUserId) setName(profile.displayName ?? '');
+  }, [profile, editingUserId]);
+
+  useEffect(() => () => void (picked && URL.revokeObjectURL(picked.path)), [picked]);
+
+  if (!profile || profile.id !== editingUserId) return <div data-testid="edit-profile-page" />;
+
+  const canEdit = !busy && synced !== null;
+  const stillMine = () => mounted.current && store.get(authProvider)?.id === editingUserId;
+
+  const save = async () => {
+    if (store.get(authProvider)?.id !== editingUserId) return;
+    const invalid = name === '' ? messages.pleaseEnterNickname : null;
+    setNameError(invalid);
+    if (invalid) return;
+    setBusy(true);
+    try {
+      await store.get(authProvider.notifier).updateDisplayName(name);
+      if (mounted.current) {
+        queueAccountSnackBar(messages.profileUpdated);
+        AppNavigator.pop();
+      }
+    } catch (error) {
+      if (mounted.current) queueAccountSnackBar(failureText(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const upload = async (file: PickedImage) => {
+    setBusy(true);
+    try {
+      evictNetworkImage(store.get(currentProfileProvider)?.avatarUrl);
+      if (!stillMine()) return;
+      await store.get(authProvider.notifier).uploadAvatar(file);
+      if (mounted.current) queueAccountSnackBar(messages.avatarUpdated);
+    } catch (error) {
+      if (mounted.current) queueAccountSnackBar(failureText(error));
+    } finally {
+      if (mounted.current) {
+        setBusy(false);
+        setPicked(null);
+      }
+    }
+  };
+
+  const pick = async (source: ImageSource) => {
+    let file: PickedImage | null;
+    try {
+      file = await imagePicker.pickImage({ source, ...avatarPickOptions });
+    } catch (error) {
+      if (mounted.current) queueAccountSnackBar(failureText(error));
+      return;
+    }
+    if (!file || !stillMine()) return;
+    setPicked(file);
+    await upload(file);
+  };
+
+  const remove = async () => {
+    setBusy(true);
+    try {
+      evictNetworkImage(store.get(currentProfileProvider)?.avatarUrl);
+      if (!stillMine()) return;
+      await store.get(authProvider.notifier).deleteAvatar();
+      if (mounted.current) queueAccountSnackBar(messages.avatarUpdated);
+    } catch (error) {
+      if (mounted.current) queueAccountSnackBar(failureText(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const openAvatarOptions = async () => {
+    const address = store.get(currentProfileProvider)?.avatarUrl;
+    const choice = await showNimboActionSheet<AvatarOption>({
+      title: messages.avatar,
+      icon: <AccountCircleIcon />,
+      options: [
+        { key: 'avatar-camera', value: 'camera', icon: <CameraIcon />, label: messages.takePhoto },
+        { key: 'avatar-gallery', value: 'gallery', icon: <GalleryIcon />, label: messages.chooseFromGallery },
+        ...(address ? [{ key: 'avatar-remove', value: 'remove' as const, icon: <DeleteIcon />, label: messages.removeAvatar, isDestructive: true }] : []),
+      ],
+    });
+    if (choice === null || !mounted.current) return;
+    if (choice === 'remove') await remove();
+    else await pick(choice);
+  };
+
+  const shownSource = picked?.path ?? (profile.avatarUrl || null);
+  return (
+    <div data-testid="edit-profile-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
+      <PageAppBar title={<span style={{ fontSize: 18, fontWeight: 600 }}>{messages.editProfile}</span>} />
+      <NimboAdaptiveBody maxWidth={720}>
+        <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 0 12px' }}>
+          <div style={{ position: 'relative', viewTransitionName: 'avatar_edit' }}>
+            <button
+              type="button"
+              data-testid="edit-avatar-view"
+              aria-label={messages.avatar}
+              onClick={() => shownSource && void showAvatarImage(shownSource, 60)}
+              style={{ border: 'none', padding: 0, background: 'none', borderRadius: 60, cursor: shownSource ? 'zoom-in' : 'default' }}
+            >
+              <AvatarImage radius={60} localPath={picked?.path} url={profile.avatarUrl} fallback={<PersonIcon />} testId="edit-avatar" />
+            </button>
+            <button
+              type="button"
+              data-testid="edit-avatar-options"
+              aria-label={messages.avatar}
+              disabled={!canEdit}
+              onClick={() => void openAvatarOptions()}
+              className="nimbo-ink"
+              style={{ position: 'absolute', right: 0, bottom: 0, width: 36, height: 36, borderRadius: 18, border: `2px solid ${cssColor(tokens.background)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18, color: '#fff', background: cssColor(tokens.primary), opacity: canEdit ? 1 : 0.5, cursor: canEdit ? 'pointer' : 'default' }}
+            >
+              <CameraIcon />
+            </button>
+          </div>
+        </div>
+        <SoftCard padding={edgeInsets(16, 12)}>
+          <AccountTextField
+            label={messages.nickname}
+            icon={<PersonIcon />}
+            value={name}
+            onChange={(value) => {
+              nameEdited.current = true;
+              setName(value);
+            }}
+            error={nameError}
+            autoComplete="nickname"
+            enterKeyHint="done"
+            testId="edit-nickname"
+          />
+        </SoftCard>
+        <div style={{ padding: '16px 16px 32px' }}>
+          <WideButton testId="edit-save" label={messages.save} busy={busy} disabled={!canEdit} onClick={() => void save()} />
+        </div>
+      </NimboAdaptiveBody>
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+// The browser's picture picker: a file input (with the camera preferred for "camera"), the chosen
+// picture scaled down to the bounds on a canvas and recompressed as JPEG.
+import type { ImagePicker, PickImageOptions, PickedImage } from './definitions';
+
+/** The size that fits `width` x `height` into the bounds, keeping proportions, never enlarged. */
+export function fittedSize(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+function chooseFile(options: PickImageOptions): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (options.source === 'camera') input.setAttribute('capture', 'user');
+    input.style.display = 'none';
+    input.dataset.testid = 'image-picker-input';
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+async function recompress(file: File, options: PickImageOptions): Promise<Blob> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    throw new Error('The picture could not be read');
+  }
+  const size = fittedSize(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('The picture could not be scaled');
+  context.drawImage(bitmap, 0, 0, size.width, size.height);
+  bitmap.close();
+  const quality = Math.min(100, Math.max(0, options.imageQuality)) / 100;
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+  if (!blob) throw new Error('The picture could not be scaled');
+  return blob;
+}
+
+export const webImagePicker: ImagePicker = {
+  async pickImage(options): Promise<PickedImage | null> {
+    const file = await chooseFile(options);
+    if (!file) return null;
+    const blob = await recompress(file, options);
+    return { path: URL.createObjectURL(blob), name: 'avatar.jpg', type: 'image/jpeg', arrayBuffer: () => blob.arrayBuffer() };
+  },
+};
