@@ -5,14 +5,19 @@
 // Type-only imports of a page module (its props) stay fine.
 import { lazyPage } from '../navigation/lazy_page';
 
+export const AddShoePage = lazyPage('AddShoePage', () => import('./toolbox/add_shoe_page'));
 export const AtlasPage = lazyPage('AtlasPage', () => import('./atlas/atlas_page'));
 export const AuthPage = lazyPage('AuthPage', () => import('./auth/auth_page'));
 export const DataHubPage = lazyPage('DataHubPage', () => import('./data/data_hub_page'));
 export const MileageDashboardPage = lazyPage('MileageDashboardPage', () => import('./mileage/mileage_dashboard_page'));
 export const MinePage = lazyPage('MinePage', () => import('./settings/mine_page'));
 export const ResetPasswordPage = lazyPage('ResetPasswordPage', () => import('./auth/reset_password_page'));
+export const RunningShoesPage = lazyPage('RunningShoesPage', () => import('./toolbox/running_shoes_page'));
 export const RouteWallPage = lazyPage('RouteWallPage', () => import('./atlas/route_wall_page'));
+export const ShoeDetailPage = lazyPage('ShoeDetailPage', () => import('./toolbox/shoe_detail_page'));
 export const ShoeSelectionPage = lazyPage('ShoeSelectionPage', () => import('./gear/shoe_selection_page'));
 export const ShoePhotoEditorPage = lazyPage('ShoePhotoEditorPage', () => import('./gear/shoe_photo_editor_page'));
+export const SportWatchDetailPage = lazyPage('SportWatchDetailPage', () => import('./toolbox/sport_watch_detail_page'));
+export const SportWatchesPage = lazyPage('SportWatchesPage', () => import('./toolbox/sport_watches_page'));
 export const WorkoutDetailPage = lazyPage('WorkoutDetailPage', () => import('./map/workout_detail_page'));
 export const WorkoutHistoryPage = lazyPage('WorkoutHistoryPage', () => import('./mileage/workout_history_page'));
