@@ -83,7 +83,7 @@ export function ShoeCard({ shoe, compact = false, selected = false, onTap }: Sho
   const unit = useAtomValue(unitAtom);
   const detail = useAsyncValue(shoeDetailProvider(shoe.id));
   const lastUsed = useLastUsedText(shoe.id);
-  const testId = `shoe-card-${shoe.id}`;
+  const testId = 'shoe-card';
   if (detail.state === 'loading') {
     return (
       <SoftCard radius={24} margin={edgeInsets(0, 0)} testId={testId}>

@@ -183,7 +183,10 @@ export function AddShoePage({ shoe }: { readonly shoe?: RunningShoe }) {
       error={errors[key] ? messages[errors[key]] : undefined}
       inputMode={options.numeric}
       lines={options.lines}
-      onChange={(value) => setTexts((previous) => ({ ...previous, [key]: value }))}
+      onChange={(value) => {
+        setTexts((previous) => ({ ...previous, [key]: value }));
+        setErrors((previous) => (previous[key] ? { ...previous, [key]: undefined } : previous));
+      }}
     />
   );
   const edited = shownPhoto !== null && ShoeImageService.isEdited(shownPhoto);

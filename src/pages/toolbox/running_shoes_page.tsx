@@ -17,20 +17,9 @@ import { NimboFilledButton } from '../../widgets/nimbo_buttons';
 import { NimboAdaptive, useScreenWidth } from '../../widgets/nimbo_adaptive';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { AddShoePage, ShoeDetailPage } from '../lazy_pages';
+import { segmentLabel, shoeRows } from './gear_figures';
 
 type ShoeStatusTab = 'active' | 'retired';
-
-/** "Active (3)"; the label alone below one. */
-export function segmentLabel(label: string, count: number): string {
-  return count < 1 ? label : `${label} (${count})`;
-}
-
-/** Rows of the wide layout: two shoes a row, an odd last row with one. */
-export function shoeRows<T>(shoes: readonly T[], perRow: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < shoes.length; i += perRow) rows.push(shoes.slice(i, i + perRow));
-  return rows;
-}
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 

@@ -44,7 +44,7 @@ import { buildNimboPopupMenuItem, NimboPopupMenuDivider, showNimboPopupMenu, typ
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { AddShoePage, WorkoutDetailPage, WorkoutHistoryPage } from '../lazy_pages';
-import { averagePaceText, clockDuration, costPerDistanceText, formatDate, longestWorkout, shoeInfoRows } from './shoe_detail_figures';
+import { averagePaceText, clockDuration, costPerDistanceText, formatDate, longestWorkout, shoeInfoRows } from './gear_figures';
 
 const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
@@ -55,8 +55,12 @@ export function ShoeDetailPage({ shoeId }: { readonly shoeId: string }) {
   const tokens = useAppColors();
   const unit = useAtomValue(unitAtom);
   const shoes = useAtomValue(runningShoesProvider.notifier);
-  // A new read of the shoe (after an edit, on retry) is a fresh member of the family.
-  const [generation, setGeneration] = useState(0);
+  // A new read of the shoe (on opening, after an edit, on retry) is a fresh member of the
+  // family: a value read earlier by a card of the rack may be older than the shoe.
+  const [generation, setGeneration] = useState(() => {
+    shoeDetailProvider.remove(shoeId);
+    return 0;
+  });
   const reread = () => {
     shoeDetailProvider.remove(shoeId);
     setGeneration((value) => value + 1);

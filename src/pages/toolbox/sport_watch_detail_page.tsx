@@ -17,7 +17,7 @@ import { cssColor } from '../../theme/argb_color';
 import { FormatUtils, distanceUnitLabel } from '../../utils/format_utils';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { WorkoutHistoryPage } from '../lazy_pages';
-import { watchDurationText } from './shoe_detail_figures';
+import { watchDurationText } from './gear_figures';
 
 const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 

@@ -1,4 +1,4 @@
-// The texts of the shoe and watch pages that follow from the shoe, its statistics and
+// The layout of the shoe rack, and the texts of the shoe and watch pages that follow from the shoe, its statistics and
 // its workouts, in the user's unit and the platform's locale.
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import type { DistanceUnit } from '../../models/app_settings';
@@ -58,5 +58,17 @@ export function shoeInfoRows(shoe: RunningShoe, locale = platformLocale()): Info
     const date = new Date(shoe.purchaseDate);
     if (!Number.isNaN(date.getTime())) rows.push({ label: 'purchaseDateLabel', value: formatDate(date, 'long', locale) });
   }
+  return rows;
+}
+
+/** "Active (3)"; the label alone below one. */
+export function segmentLabel(label: string, count: number): string {
+  return count < 1 ? label : `${label} (${count})`;
+}
+
+/** Rows of the wide layout: two shoes a row, an odd last row with one. */
+export function shoeRows<T>(shoes: readonly T[], perRow: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < shoes.length; i += perRow) rows.push(shoes.slice(i, i + perRow));
   return rows;
 }
