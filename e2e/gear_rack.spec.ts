@@ -101,7 +101,7 @@ test('a shoe is added with a photo, worn on runs from the history and the detail
   await expect(selection.getByTestId('shoe-selection-empty')).toHaveText(en.noMatchingShoes);
   await selection.getByTestId('shoe-selection-search').fill('');
   await expect(selection.getByTestId('shoe-selection-unlink')).toHaveCount(0);
-  await selection.getByTestId('shoe-card').click();
+  await selection.getByTestId('shoe-card').getByText('Pegasus 41').click();
   await expect(selection).toHaveCount(0);
   // The run now wears the shoe: its card offers no shoe to add.
   await expect(history.locator('[data-testid^="add-shoe-"]')).toHaveCount(0);
@@ -110,7 +110,7 @@ test('a shoe is added with a photo, worn on runs from the history and the detail
   await history.locator('[data-testid^="workout-card-"]').filter({ hasText: '6.02' }).first().click();
   const detail = page.getByTestId('workout-detail-page');
   await detail.getByTestId('workout-shoe-row').click();
-  await page.getByTestId('shoe-selection-page').getByTestId('shoe-card').click();
+  await page.getByTestId('shoe-selection-page').getByTestId('shoe-card').getByText('Pegasus 41').click();
   await expect(detail.getByTestId('workout-shoe-row')).toContainText('Pegasus 41');
   await detail.getByTestId('workout-shoe-row').click();
   await expect(page.getByTestId('shoe-selection-page').getByTestId('shoe-card-selected')).toBeVisible();
@@ -125,7 +125,7 @@ test('a shoe is added with a photo, worn on runs from the history and the detail
   await expect(shoeCards(page).getByTestId('shoe-card-mileage')).toContainText(`${km.toFixed(1)} km / 800 km`);
   await expect(shoeCards(page).getByTestId('shoe-card-last-used')).toHaveText(/years? ago/);
   await page.screenshot({ path: info.outputPath('rack.png') });
-  await shoeCards(page).click();
+  await shoeCards(page).getByText('Pegasus 41').click();
   const shoePage = page.getByTestId('shoe-detail-page');
   await expect(shoePage.getByTestId('shoe-stat-total-distance')).toHaveText(`${km.toFixed(1)} km`);
   await expect(shoePage.getByTestId('shoe-stat-uses')).toHaveText(en.gearUseCount(2));
@@ -148,11 +148,11 @@ test('a shoe is added with a photo, worn on runs from the history and the detail
   await expect(rack(page).getByTestId('shoe-rack-pager')).toHaveAttribute('data-tab', 'retired');
   const retired = rack(page).getByTestId('shoe-rack-page-retired').getByTestId('shoe-card');
   await expect(retired.getByTestId('shoe-card-retired')).toHaveText(en.retiredStatus);
-  await retired.click();
+  await retired.getByText('Pegasus 41').click();
   await menu(page, en.comeback, en.confirm);
   await expect(rack(page).getByTestId('shoe-rack-tabs')).toContainText(`${en.active} (1)`);
   await rack(page).getByTestId('shoe-rack-tabs').getByText(`${en.active} (1)`).click();
-  await rack(page).getByTestId('shoe-rack-page-active').getByTestId('shoe-card').click();
+  await rack(page).getByTestId('shoe-rack-page-active').getByTestId('shoe-card').getByText('Pegasus 41').click();
   await page.getByTestId('shoe-detail-menu').click();
   await page.getByRole('menuitem', { name: en.delete }).click();
   await page.getByTestId('nimbo-confirm-cancel').click();
