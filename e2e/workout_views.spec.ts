@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { testPageBeforeAll } from './support/test_pages';
-import { allSeeds, enabledPreferences } from './support/workout_seeds';
+import { allSeeds, enabledPreferences, intervalRun } from './support/workout_seeds';
 
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -116,11 +116,12 @@ test('the add-shoe button links a shoe to the workout and the card shows it', as
   await page.evaluate(() => window.views.seedShoe('Pegasus 41', []));
   const card = history(page).getByTestId(/workout-card-/).first();
   await card.locator('[data-testid^="add-shoe-"]').click();
-  await page.getByTestId('shoe-option-shoe-1').click();
+  await page.getByTestId('shoe-selection-page').getByTestId('shoe-card').getByText('Pegasus 41').click();
   await expect(card.locator('[data-testid^="add-shoe-"]')).toHaveCount(0);
   await card.click();
   await expect(page.getByTestId('workout-shoe-row')).toContainText('Pegasus 41');
-  await expect(page.getByTestId('workout-shoe-row')).toContainText('12.50 km');
+  // The shoe's running total now carries the run.
+  await expect(page.getByTestId('workout-shoe-row')).toContainText(`${(12.5 + intervalRun.distance / 1000).toFixed(2)} km`);
 });
 
 test('picking with only Health Connect enabled says a device cloud is needed', async ({ page }) => {

@@ -10,6 +10,7 @@ import { runningShoesCompanionInsert } from '../../src/database/tables/running_s
 import { MyApp } from '../../src/my_app';
 import { AppNavigator } from '../../src/navigation/app_navigator';
 import { WorkoutHistoryPage } from '../../src/pages/mileage/workout_history_page';
+import { RunningShoesPage, SportWatchesPage } from '../../src/pages/lazy_pages';
 import { workoutRecordsCompanionInsert, type WorkoutRecord } from '../../src/models/workout_records';
 import { mapAccessToken } from '../../src/platform/map_token';
 import { openInMemorySharedPreferences } from '../../src/platform/preferences/memory';
@@ -56,6 +57,8 @@ export interface WorkoutViewsHarness {
   openShoe(shoeId: string, shoeName: string): void;
   /** Stores `count` generated runs, two a day back from now, each with a route. */
   seedMany(count: number): Promise<void>;
+  /** Opens the shoe rack or the list of sport watches. */
+  openGear(page: 'rack' | 'watches'): void;
 }
 
 declare global {
@@ -176,6 +179,9 @@ window.views = {
   async pick() {
     const record = await AppNavigator.push<WorkoutRecord>(() => <WorkoutHistoryPage pickingMode />);
     return record?.activityId ?? null;
+  },
+  openGear(page) {
+    void AppNavigator.push(() => (page === 'rack' ? <RunningShoesPage /> : <SportWatchesPage />));
   },
   openShoe(shoeId, shoeName) {
     void AppNavigator.push(() => <WorkoutHistoryPage shoeId={shoeId} shoeName={shoeName} />);

@@ -8,6 +8,7 @@ import type { RouteWallPageProps } from './atlas/route_wall_page';
 import type { RunningMapboxPageProps } from './map/running_mapbox_page';
 
 export const AccountSecurityPage = lazyPage('AccountSecurityPage', () => import('./settings/account_security_page'));
+export const AddShoePage = lazyPage('AddShoePage', () => import('./toolbox/add_shoe_page'));
 export const AtlasPage = lazyPage('AtlasPage', () => import('./atlas/atlas_page'));
 export const AuthPage = lazyPage('AuthPage', () => import('./auth/auth_page'));
 export const DataHubPage = lazyPage('DataHubPage', () => import('./data/data_hub_page'));
@@ -26,9 +27,13 @@ export const ProfileSettingsPage = lazyPage('ProfileSettingsPage', () => import(
 export const ResetPasswordPage = lazyPage('ResetPasswordPage', () => import('./auth/reset_password_page'));
 export const RouteWallPage = lazyPage<'RouteWallPage', RouteWallPageProps>('RouteWallPage', () => import('./atlas/route_wall_page'));
 export const RunningMapboxPage = lazyPage<'RunningMapboxPage', RunningMapboxPageProps>('RunningMapboxPage', () => import('./map/running_mapbox_page'));
+export const RunningShoesPage = lazyPage('RunningShoesPage', () => import('./toolbox/running_shoes_page'));
 export const RunningTrendsPage = lazyPage('RunningTrendsPage', () => import('./data/running_trends_page'));
+export const ShoeDetailPage = lazyPage('ShoeDetailPage', () => import('./toolbox/shoe_detail_page'));
 export const ShoePhotoEditorPage = lazyPage('ShoePhotoEditorPage', () => import('./gear/shoe_photo_editor_page'));
 export const ShoeSelectionPage = lazyPage('ShoeSelectionPage', () => import('./gear/shoe_selection_page'));
+export const SportWatchDetailPage = lazyPage('SportWatchDetailPage', () => import('./toolbox/sport_watch_detail_page'));
+export const SportWatchesPage = lazyPage('SportWatchesPage', () => import('./toolbox/sport_watches_page'));
 export const WorkoutDataSourceSettingsPage = lazyPage('WorkoutDataSourceSettingsPage', () => import('./settings/workout_data_source_settings_page'));
 export const WorkoutDetailPage = lazyPage('WorkoutDetailPage', () => import('./map/workout_detail_page'));
 export const WorkoutHistoryPage = lazyPage('WorkoutHistoryPage', () => import('./mileage/workout_history_page'));

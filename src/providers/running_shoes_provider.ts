@@ -95,7 +95,23 @@ export class RunningShoes extends Notifier<AsyncValue<readonly RunningShoe[]>> {
     private readonly options: RunningShoesOptions,
   ) {
     super(store, loading);
-    this.stateAtom.onMount = () => this.listen();
+    this.stateAtom.onMount = () => {
+      this.stopListening = this.listen();
+      return () => {
+        this.stopListening?.();
+        this.stopListening = null;
+      };
+    };
+  }
+
+  private stopListening: (() => void) | null = null;
+
+  /** Reads the list again while it is watched (after a failure). */
+  refresh(): void {
+    if (!this.stopListening) return;
+    this.stopListening();
+    this.publish(loading);
+    this.stopListening = this.listen();
   }
 
   get userId(): string | null {

@@ -28,8 +28,6 @@ export interface WorkoutEquipmentReads {
   /** The shoe linked to the workout, or null when there is no link or its shoe is gone. */
   linkedShoe(workout: WorkoutRecord): Promise<{ readonly linked: boolean; readonly shoe: RunningShoe | null }>;
   shoes(): Promise<RunningShoe[]>;
-  /** Links the workout to the shoe, or removes its link for none; one transaction. */
-  setShoe(workout: WorkoutRecord, shoeId: string | null): Promise<void>;
 }
 
 // No account layer yet: the guest's rows (the account provider supplies the user id later).
@@ -100,11 +98,5 @@ export const workoutEquipmentReadsProvider = atom<WorkoutEquipmentReads>((get) =
       return { linked: true, shoe: await db.runningShoesDao.getShoeById(db, link.shoeId, currentUserId) };
     },
     shoes: () => userShoes(db),
-    setShoe: (workout, shoeId) =>
-      db.transaction((tx) =>
-        shoeId === null
-          ? links.removeWorkoutShoeAssociation(tx, workout.activityId, workout.source, currentUserId)
-          : links.upsertWorkoutShoeAssociation(tx, workout.activityId, workout.source, shoeId, currentUserId),
-      ),
   };
 });

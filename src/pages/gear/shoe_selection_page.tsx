@@ -1,56 +1,86 @@
-// Picks the shoe of a workout: the user's shoes, and unlinking the current one.
-import { useEffect, useState } from 'react';
+// Picks the shoe of a workout among the active shoes, searched by name, brand
+// or model, or unlinks the workout's current shoe.
+import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { PageAppBar } from '../../components/page_app_bar';
-import { ShoeIcon } from '../../components/workout_view_icons';
-import type { RunningShoe } from '../../database/tables/running_shoes_table';
+import { InfoOutlineIcon, ShoeIcon } from '../../components/workout_view_icons';
+import { SearchIcon } from '../../components/gear_icons';
+import { GearEmptyState, GearErrorState, GearLoading } from '../../components/running_shoes/gear_states';
+import { ShoeCard } from '../../components/running_shoes/shoe_card';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
-import { workoutEquipmentReadsProvider } from '../../providers/workout_history_provider';
+import { runningShoesProvider } from '../../providers/running_shoes_provider';
 import { useAppColors } from '../../theme/app_theme_context';
-import { cssColor } from '../../theme/argb_color';
-import { SoftCard, edgeInsets } from '../../widgets/soft_card';
+import { cssColor, withOpacity } from '../../theme/argb_color';
+import { NimboTextButton } from '../../widgets/nimbo_buttons';
+import { ShoeSelectionResult, shoeCandidates } from './shoe_selection_result';
 
-export interface ShoeSelectionResult {
-  readonly shoe?: RunningShoe;
-  readonly removed?: boolean;
-}
+export type { ShoeSelectionResult } from './shoe_selection_result';
 
 export function ShoeSelectionPage({ currentShoeId }: { readonly currentShoeId: string | null }) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
-  const reads = useAtomValue(workoutEquipmentReadsProvider);
-  const [shoes, setShoes] = useState<readonly RunningShoe[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    reads.shoes().then(
-      (list) => live && setShoes(list),
-      () => live && setShoes([]),
-    );
-    return () => {
-      live = false;
-    };
-  }, [reads]);
-  const active = shoes?.filter((shoe) => shoe.status !== 'retired') ?? [];
-  return (
-    <div data-testid="shoe-selection-page" style={{ minHeight: '100%', background: cssColor(tokens.background) }}>
-      <PageAppBar title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.selectShoe}</span>} />
-      {shoes !== null && active.length === 0 && <p style={{ textAlign: 'center', color: cssColor(tokens.textSecondary) }}>{messages.noActiveShoes}</p>}
-      {active.map((shoe) => (
-        <SoftCard key={shoe.id} margin={edgeInsets(16, 6)} padding={edgeInsets(16, 14)} onTap={() => AppNavigator.pop({ shoe } satisfies ShoeSelectionResult)} testId={`shoe-option-${shoe.id}`}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12, color: cssColor(tokens.textPrimary) }}>
-            <span style={{ fontSize: 20, color: cssColor(tokens.primary), display: 'inline-flex' }}>
+  const shoes = useAtomValue(runningShoesProvider);
+  const notifier = useAtomValue(runningShoesProvider.notifier);
+  const [query, setQuery] = useState('');
+
+  let body;
+  if (shoes.state === 'loading') body = <GearLoading />;
+  else if (shoes.state === 'error') body = <GearErrorState title={messages.loadError} error={shoes.error} onRetry={() => notifier.refresh()} />;
+  else {
+    const candidates = shoeCandidates(shoes.data, query);
+    body =
+      candidates.length === 0 ? (
+        <GearEmptyState
+          testId="shoe-selection-empty"
+          icon={
+            <span style={{ fontSize: 64, display: 'inline-flex', color: cssColor(withOpacity(tokens.textTertiary, 0.55)) }}>
               <ShoeIcon />
             </span>
-            <span style={{ flex: 1, fontWeight: shoe.id === currentShoeId ? 700 : 500 }}>{shoe.name}</span>
-          </div>
-        </SoftCard>
-      ))}
-      {currentShoeId !== null && (
-        <SoftCard margin={edgeInsets(16, 12)} padding={edgeInsets(16, 14)} onTap={() => AppNavigator.pop({ removed: true } satisfies ShoeSelectionResult)} testId="shoe-option-remove">
-          <span style={{ color: cssColor(tokens.rose), fontWeight: 600 }}>{messages.removeShoeAssociation}</span>
-        </SoftCard>
-      )}
+          }
+        >
+          <span style={{ color: cssColor(tokens.textSecondary) }}>{query !== '' ? messages.noMatchingShoes : messages.noActiveShoes}</span>
+        </GearEmptyState>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 16px 24px' }}>
+          {candidates.map((shoe) => (
+            <ShoeCard key={shoe.id} shoe={shoe} compact selected={shoe.id === currentShoeId} onTap={() => AppNavigator.pop(ShoeSelectionResult.selectShoe(shoe))} />
+          ))}
+        </div>
+      );
+  }
+
+  return (
+    <div data-testid="shoe-selection-page" style={{ minHeight: '100%', background: cssColor(tokens.background) }}>
+      <PageAppBar
+        title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.selectShoe}</span>}
+        actions={
+          currentShoeId !== null && (
+            <span style={{ whiteSpace: 'nowrap', marginRight: 8 }}>
+              <NimboTextButton onClick={() => AppNavigator.pop(ShoeSelectionResult.unlink)} testId="shoe-selection-unlink" color={tokens.rose}>
+                {messages.removeShoeAssociation}
+              </NimboTextButton>
+            </span>
+          )
+        }
+      />
+      <div style={{ maxWidth: 820, margin: '0 auto' }}>
+        <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '8px 16px', padding: '10px 14px', borderRadius: 14, background: cssColor(tokens.surfaceRaised), color: cssColor(tokens.textSecondary) }}>
+          <SearchIcon />
+          <input
+            data-testid="shoe-selection-search"
+            value={query}
+            placeholder={messages.searchHint}
+            onChange={(event) => setQuery(event.target.value)}
+            style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 15, color: cssColor(tokens.textPrimary) }}
+          />
+        </label>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '0 20px 8px', fontSize: 12, color: cssColor(tokens.textSecondary) }}>
+          <InfoOutlineIcon />
+          <span>{messages.onlyActiveShoes}</span>
+        </div>
+        {body}
+      </div>
     </div>
   );
 }

@@ -21,6 +21,7 @@ import { logger } from '../../utils/logger';
 import { NimboSplitDistanceText } from '../../widgets/nimbo_split_distance_text';
 import { SoftCard, edgeInsets, type EdgeInsets } from '../../widgets/soft_card';
 import { useElementWidth } from '../../widgets/use_element_width';
+import { workoutShoeAssociationProvider } from '../../providers/workout_shoe_association_provider';
 import { ShoeSelectionPage } from '../lazy_pages';
 import type { ShoeSelectionResult } from '../gear/shoe_selection_page';
 import { buildDataItems, deviceDistanceText, gridRows, shoeDistanceText, type DataItem } from './workout_data_grid';
@@ -94,6 +95,7 @@ export function WorkoutEquipmentCard({ workout, unit }: { readonly workout: Work
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const reads = useAtomValue(workoutEquipmentReadsProvider);
+  const association = useAtomValue(workoutShoeAssociationProvider.notifier);
   const [link, setLink] = useState<{ readonly linked: boolean; readonly shoe: RunningShoe | null }>({ linked: false, shoe: null });
   const [version, setVersion] = useState(0);
   useEffect(() => {
@@ -113,7 +115,7 @@ export function WorkoutEquipmentCard({ workout, unit }: { readonly workout: Work
     const shoeId = result.removed ? null : result.shoe?.id;
     if (shoeId === undefined) return;
     try {
-      await reads.setShoe(workout, shoeId);
+      await association.updateWorkoutShoeAssociation(workout.id, shoeId);
       setVersion((v) => v + 1);
     } catch (error) {
       logger.error('Failed to update the workout shoe', error);

@@ -21,7 +21,6 @@ vi.mock('../../providers/workout_history_provider', () => ({
     deviceStats: async () => ({ totalDistance: 0, usageCount: 0 }),
     linkedShoe: async () => ({ linked: false, shoe: null }),
     shoes: async () => [],
-    setShoe: async () => undefined,
   }),
 }));
 

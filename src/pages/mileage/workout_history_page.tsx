@@ -14,13 +14,14 @@ import type { WorkoutRecord } from '../../models/workout_records';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { lastSyncTimeProvider } from '../../providers/last_sync_time_provider';
 import { settingsProvider } from '../../providers/settings_provider';
-import { workoutEquipmentReadsProvider, workoutHistoryReadsProvider, workoutShoeKey } from '../../providers/workout_history_provider';
+import { workoutHistoryReadsProvider, workoutShoeKey } from '../../providers/workout_history_provider';
 import { trackFileSources } from '../../services/workout_history_reader';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { NimboAdaptive, useScreenWidth } from '../../widgets/nimbo_adaptive';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
+import { workoutShoeAssociationProvider } from '../../providers/workout_shoe_association_provider';
 import { ShoeSelectionPage, WorkoutDetailPage } from '../lazy_pages';
 import type { ShoeSelectionResult } from '../gear/shoe_selection_page';
 import { defaultCardMargin, WorkoutHistoryCard } from './workout_history_card';
@@ -50,7 +51,7 @@ export function WorkoutHistoryPage({ pickingMode = false, shoeId, shoeName, devi
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const reads = useAtomValue(workoutHistoryReadsProvider);
-  const equipment = useAtomValue(workoutEquipmentReadsProvider);
+  const association = useAtomValue(workoutShoeAssociationProvider.notifier);
   const settings = useAtomValue(settingsProvider);
   const includeWalking = useAtomValue(includeWalkingAtom);
   const enabledSources = useAtomValue(enabledSourcesAtom);
@@ -136,9 +137,9 @@ export function WorkoutHistoryPage({ pickingMode = false, shoeId, shoeName, devi
     async (record: WorkoutRecord) => {
       const result = await AppNavigator.push<ShoeSelectionResult>(() => <ShoeSelectionPage currentShoeId={null} />);
       if (!result?.shoe) return;
-      await equipment.setShoe(record, result.shoe.id).catch(() => undefined);
+      await association.updateWorkoutShoeAssociation(record.id, result.shoe.id);
     },
-    [equipment],
+    [association],
   );
 
   const bottomPadding = embedded ? 120 : 16;

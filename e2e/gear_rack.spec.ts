@@ -1,0 +1,188 @@
+import { expect, test, type Page } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { testPageBeforeAll } from './support/test_pages';
+import { allSeeds, enabledPreferences, intervalRun, noDetailRun } from './support/workout_seeds';
+
+const pagePath = testPageBeforeAll('workout_views_page');
+const en = lookupAppLocalizations({ languageCode: 'en' });
+
+test.use({ viewport: { width: 400, height: 820 } });
+
+async function openApp(page: Page, preferences: Record<string, string | boolean | readonly string[]> = enabledPreferences): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(await pagePath());
+  await page.waitForFunction(() => window.views !== undefined);
+  await page.evaluate((seeds) => window.views.seed(seeds), allSeeds);
+  await page.evaluate((prefs) => window.views.start(prefs), preferences);
+  await page.getByRole('tab').nth(1).click();
+  if (preferences === enabledPreferences) await expect(page.getByTestId('month-header').first()).toBeVisible({ timeout: 30_000 });
+  return errors;
+}
+
+/** A photo drawn in the page, as PNG bytes. */
+async function photoBytes(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(640, 400);
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#dfe7ef';
+    g.fillRect(0, 0, 640, 400);
+    g.fillStyle = '#d8452b';
+    g.beginPath();
+    g.moveTo(50, 300);
+    g.quadraticCurveTo(70, 120, 220, 110);
+    g.lineTo(350, 180);
+    g.quadraticCurveTo(580, 200, 590, 300);
+    g.closePath();
+    g.fill();
+    g.fillStyle = '#fafafa';
+    g.fillRect(50, 300, 540, 30);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+const rack = (page: Page) => page.getByTestId('running-shoes-page');
+const shoeCards = (page: Page) => rack(page).getByTestId('shoe-card');
+
+async function menu(page: Page, item: string, confirm: string) {
+  await page.getByTestId('shoe-detail-menu').click();
+  await page.getByRole('menuitem', { name: item }).click();
+  await expect(page.getByTestId('nimbo-confirm-confirm')).toHaveText(confirm);
+  await page.getByTestId('nimbo-confirm-confirm').click();
+  await expect(page.getByTestId('shoe-detail-page')).toHaveCount(0);
+}
+
+test('a shoe is added with a photo, worn on runs from the history and the detail page, retired, reactivated and deleted', async ({ page }, info) => {
+  const errors = await openApp(page);
+  await page.evaluate(() => window.views.openGear('rack'));
+  await expect(rack(page).getByTestId('shoe-rack-empty-active')).toContainText(en.noActiveShoes);
+  await expect(rack(page).getByTestId('shoe-rack-tabs')).toContainText(en.active);
+  await expect(rack(page).getByTestId('shoe-rack-tabs')).not.toContainText('(');
+
+  // Add: the form refuses a shoe without a name, then stores one with a photo.
+  await rack(page).getByTestId('shoe-rack-add').click();
+  const form = page.getByTestId('add-shoe-page');
+  await expect(form.getByTestId('shoe-field-lifespan')).toHaveValue('800');
+  await form.getByTestId('shoe-save').click();
+  await expect(form.getByTestId('shoe-field-name-error')).toHaveText(en.pleaseEnterShoeName);
+  await form.getByTestId('shoe-field-name').fill('Pegasus 41');
+  await form.getByTestId('shoe-field-brand').fill('Nike');
+  await form.getByTestId('shoe-field-model').fill('Road');
+  await form.getByTestId('shoe-field-price').fill('120');
+  await form.getByTestId('shoe-photo-badge').click();
+  await expect(page.getByTestId('shoe-photo-remove')).toHaveCount(0);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('shoe-photo-gallery').click();
+  await (await chooser).setFiles({ name: 'shoe.png', mimeType: 'image/png', buffer: await photoBytes(page) });
+  await expect(page.getByTestId('shoe-photo-editor')).toBeVisible();
+  await page.getByTestId('shoe-photo-done').click();
+  await expect(page.getByTestId('shoe-photo-editor')).toHaveCount(0);
+  await expect(form.getByTestId('shoe-photo-shown')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('add-shoe.png') });
+  await form.getByTestId('shoe-save').click();
+  await expect(page.getByText(en.shoeAddedSuccessfully)).toBeVisible();
+  await expect(shoeCards(page)).toHaveCount(1);
+  await expect(shoeCards(page).getByTestId('shoe-card-mileage')).toHaveText(/0\.0 km \/ 800 km\s*0%/);
+  await expect(shoeCards(page).getByTestId('shoe-card-last-used')).toHaveText(en.neverUsed);
+  await expect(shoeCards(page).locator('img')).toBeVisible();
+
+  // Worn on the interval run from the history, and on another run from its detail page.
+  await page.getByTestId('running-shoes-page').getByRole('button', { name: en.onboardingBack }).click();
+  const history = page.getByTestId('workout-history-page');
+  await history.locator('[data-testid^="add-shoe-"]').first().click();
+  const selection = page.getByTestId('shoe-selection-page');
+  await selection.getByTestId('shoe-selection-search').fill('NIKE');
+  await expect(selection.getByTestId('shoe-card')).toHaveCount(1);
+  await selection.getByTestId('shoe-selection-search').fill('asics');
+  await expect(selection.getByTestId('shoe-selection-empty')).toHaveText(en.noMatchingShoes);
+  await selection.getByTestId('shoe-selection-search').fill('');
+  await expect(selection.getByTestId('shoe-selection-unlink')).toHaveCount(0);
+  await selection.getByTestId('shoe-card').getByText('Pegasus 41').click();
+  await expect(selection).toHaveCount(0);
+  // The run now wears the shoe: its card offers no shoe to add.
+  await expect(history.locator('[data-testid^="add-shoe-"]')).toHaveCount(0);
+  await history.getByTestId('month-header').filter({ hasText: 'April 2024' }).click();
+
+  await history.locator('[data-testid^="workout-card-"]').filter({ hasText: '6.02' }).first().click();
+  const detail = page.getByTestId('workout-detail-page');
+  await detail.getByTestId('workout-shoe-row').click();
+  await page.getByTestId('shoe-selection-page').getByTestId('shoe-card').getByText('Pegasus 41').click();
+  await expect(detail.getByTestId('workout-shoe-row')).toContainText('Pegasus 41');
+  await detail.getByTestId('workout-shoe-row').click();
+  await expect(page.getByTestId('shoe-selection-page').getByTestId('shoe-card-selected')).toBeVisible();
+  await expect(page.getByTestId('shoe-selection-unlink')).toHaveText(en.removeShoeAssociation);
+  await page.getByTestId('shoe-selection-page').getByRole('button', { name: en.onboardingBack }).click();
+  await detail.getByRole('button', { name: en.onboardingBack }).first().click();
+
+  // Mileage and statistics follow the two runs.
+  const km = (intervalRun.distance + noDetailRun.distance) / 1000;
+  await page.evaluate(() => window.views.openGear('rack'));
+  await expect(shoeCards(page).getByTestId('shoe-card-uses')).toHaveText(en.gearUseCount(2));
+  await expect(shoeCards(page).getByTestId('shoe-card-mileage')).toContainText(`${km.toFixed(1)} km / 800 km`);
+  await expect(shoeCards(page).getByTestId('shoe-card-last-used')).toHaveText(/years? ago/);
+  await page.screenshot({ path: info.outputPath('rack.png') });
+  await shoeCards(page).getByText('Pegasus 41').click();
+  const shoePage = page.getByTestId('shoe-detail-page');
+  await expect(shoePage.getByTestId('shoe-stat-total-distance')).toHaveText(`${km.toFixed(1)} km`);
+  await expect(shoePage.getByTestId('shoe-stat-uses')).toHaveText(en.gearUseCount(2));
+  await expect(shoePage.getByTestId('shoe-stat-cost')).toHaveText(`$${(120 / km).toFixed(2)}`);
+  await expect(shoePage.getByTestId('shoe-stat-last-used')).toHaveText(/2024/);
+  await expect(shoePage.getByTestId('shoe-wear')).toHaveAttribute('data-condition', 'goodCondition');
+  await expect(shoePage.getByTestId('shoe-info-rows')).toContainText('Nike Road');
+  await expect(shoePage.getByTestId('shoe-detail-photo')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('shoe-page.png'), fullPage: true });
+  await shoePage.getByTestId('shoe-stat-card-total-distance').click();
+  // The shoe's two runs, one in May and one in April.
+  await expect(page.locator('[data-testid="workout-history-page"][data-mode="shoe"]').getByTestId('month-header')).toHaveText([/May 2024/, /April 2024/]);
+  await page.locator('[data-testid="workout-history-page"][data-mode="shoe"]').getByRole('button', { name: en.onboardingBack }).first().click();
+
+  // Retire, find it in the retired tab, reactivate, delete.
+  await menu(page, en.retire, en.confirm);
+  await expect(rack(page).getByTestId('shoe-rack-tabs')).toContainText(`${en.retiredStatus} (1)`);
+  await expect(rack(page).getByTestId('shoe-rack-empty-active')).toBeVisible();
+  await rack(page).getByTestId('shoe-rack-tabs').getByText(`${en.retiredStatus} (1)`).click();
+  await expect(rack(page).getByTestId('shoe-rack-pager')).toHaveAttribute('data-tab', 'retired');
+  const retired = rack(page).getByTestId('shoe-rack-page-retired').getByTestId('shoe-card');
+  await expect(retired.getByTestId('shoe-card-retired')).toHaveText(en.retiredStatus);
+  await retired.getByText('Pegasus 41').click();
+  await menu(page, en.comeback, en.confirm);
+  await expect(rack(page).getByTestId('shoe-rack-tabs')).toContainText(`${en.active} (1)`);
+  await rack(page).getByTestId('shoe-rack-tabs').getByText(`${en.active} (1)`).click();
+  await rack(page).getByTestId('shoe-rack-page-active').getByTestId('shoe-card').getByText('Pegasus 41').click();
+  await page.getByTestId('shoe-detail-menu').click();
+  await page.getByRole('menuitem', { name: en.delete }).click();
+  await page.getByTestId('nimbo-confirm-cancel').click();
+  await expect(page.getByTestId('shoe-detail-page')).toBeVisible();
+  await menu(page, en.delete, en.delete);
+  await expect(rack(page).getByTestId('shoe-rack-empty-active')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the watches found in the runs are listed with their totals, and a watch page leads to its workouts', async ({ page }, info) => {
+  const errors = await openApp(page);
+  await page.evaluate(() => window.views.openGear('watches'));
+  const list = page.getByTestId('sport-watches-page');
+  await expect(list.getByTestId('sport-watch-name')).toHaveText(['Garmin Forerunner 265', 'fenix 6']);
+  await expect(list.getByTestId('sport-watch-count')).toHaveText(['1', '2']);
+  await page.screenshot({ path: info.outputPath('watches.png') });
+  await list.getByTestId('sport-watch-card').first().click();
+  const watch = page.getByTestId('sport-watch-detail-page');
+  await expect(watch.getByTestId('sport-watch-header-distance')).toHaveText(`${(intervalRun.distance / 1000).toFixed(1)} km`);
+  await expect(watch.getByTestId('sport-watch-stat-value')).toHaveCount(4);
+  await expect(watch.getByTestId('sport-watch-stat-value').nth(1)).toHaveText(en.gearUseCount(1));
+  await page.screenshot({ path: info.outputPath('watch.png') });
+  await watch.getByTestId('sport-watch-stat-total-distance').click();
+  const deviceHistory = page.locator('[data-testid="workout-history-page"][data-mode="device"]');
+  await expect(deviceHistory.locator('[data-testid^="workout-card-"]')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+test('a source whose workouts name no device shows the empty watch list', async ({ page }) => {
+  await openApp(page, { enabledDataSources: ['strava'] });
+  await page.evaluate(() => window.views.openGear('watches'));
+  await expect(page.getByTestId('sport-watches-empty')).toContainText(en.noSportWatches);
+});

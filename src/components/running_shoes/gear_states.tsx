@@ -1,0 +1,45 @@
+// The centred failure and empty views of the gear pages.
+import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { useAppColors } from '../../theme/app_theme_context';
+import { cssColor } from '../../theme/argb_color';
+import { NimboFilledButton } from '../../widgets/nimbo_buttons';
+import { ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
+import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
+
+const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32, textAlign: 'center' } as const;
+
+/** An error icon, a title, the error's text and a retry button. */
+export function GearErrorState({ title, error, onRetry }: { readonly title: string; readonly error: unknown; readonly onRetry: () => void }) {
+  const messages = useAppLocalizations();
+  const tokens = useAppColors();
+  return (
+    <div data-testid="gear-error" style={centred}>
+      <span style={{ fontSize: 48, display: 'inline-flex', color: cssColor(tokens.rose) }}>
+        <ErrorOutlineRoundedIcon />
+      </span>
+      <span style={{ fontWeight: 600, color: cssColor(tokens.textPrimary) }}>{title}</span>
+      <span style={{ color: cssColor(tokens.textSecondary) }}>{String(error instanceof Error ? error.message : error)}</span>
+      <NimboFilledButton onClick={onRetry} testId="gear-retry">
+        {messages.retry}
+      </NimboFilledButton>
+    </div>
+  );
+}
+
+export function GearEmptyState({ icon, children, testId }: { readonly icon: ReactNode; readonly children: ReactNode; readonly testId?: string }) {
+  return (
+    <div data-testid={testId} style={centred}>
+      {icon}
+      {children}
+    </div>
+  );
+}
+
+export function GearLoading() {
+  return (
+    <div style={centred}>
+      <NimboProgressRing />
+    </div>
+  );
+}

@@ -1,0 +1,170 @@
+// The summary card of one shoe: photo, name, brand and model, mileage against
+// the expected lifespan as a coloured bar, uses and when it was last used. The
+// rack shows its full form, the selection page its compact form.
+import { useEffect, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import type { RunningShoe } from '../../database/tables/running_shoes_table';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { currentUserIdProvider } from '../../providers/current_user_provider';
+import { dbProvider } from '../../providers/db_provider';
+import { useAsyncValue } from '../../providers/provider_utils';
+import { shoeDetailProvider } from '../../providers/running_shoes_provider';
+import { settingsProvider } from '../../providers/settings_provider';
+import { ShoeImageService } from '../../services/shoe_image_service';
+import { useAppColors } from '../../theme/app_theme_context';
+import { cssColor, withOpacity } from '../../theme/argb_color';
+import { distanceUnitLabel } from '../../utils/format_utils';
+import { formatLastUsedDate, shownDistance, wearBarValue, wearColor, wearRatio } from '../../utils/shoe_wear_utils';
+import { RoundedLinearProgressIndicator } from '../../widgets/nimbo_gauges';
+import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
+import { SoftCard, edgeInsets } from '../../widgets/soft_card';
+import { CheckCircleIcon, ClockIcon } from '../gear_icons';
+import { RunIcon } from '../workout_view_icons';
+import { ShoePhotoShadow } from './floating_shoe_photo';
+import { ShoeImageWidget } from './shoe_image_widget';
+
+const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
+
+export interface ShoeCardProps {
+  readonly shoe: RunningShoe;
+  readonly compact?: boolean;
+  readonly selected?: boolean;
+  readonly onTap?: () => void;
+}
+
+function useLastUsedText(shoeId: string): string {
+  const messages = useAppLocalizations();
+  const db = useAtomValue(dbProvider);
+  const userId = useAtomValue(currentUserIdProvider);
+  const [text, setText] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    db.runningShoesDao.getShoeWorkouts(db, shoeId, userId).then(
+      (workouts) => live && setText(workouts.length === 0 ? messages.neverUsed : formatLastUsedDate(messages, workouts[0].startTime)),
+      () => live && setText(messages.unknown),
+    );
+    return () => {
+      live = false;
+    };
+  });
+  return text ?? messages.loading;
+}
+
+function ShoeThumbnail({ shoe }: { readonly shoe: RunningShoe }) {
+  const tokens = useAppColors();
+  const cutout = !!shoe.imageUrl && ShoeImageService.isCutout(shoe.imageUrl);
+  return (
+    <div style={{ width: 64, height: 64, flex: '0 0 64px', borderRadius: 18, boxShadow: `inset 0 0 0 0.6px ${cutout ? 'transparent' : cssColor(tokens.border)}`, position: 'relative' }}>
+      <ShoeImageWidget
+        imageUrl={shoe.imageUrl}
+        width={64}
+        height={64}
+        fit="cover"
+        borderRadius={18}
+        loadedImageBuilder={
+          cutout
+            ? (image) => (
+                <div style={{ position: 'relative', width: 64, height: 64 }}>
+                  <ShoePhotoShadow lift={1} x={0} y={0} />
+                  <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 10 }}>{image}</div>
+                </div>
+              )
+            : undefined
+        }
+      />
+    </div>
+  );
+}
+
+export function ShoeCard({ shoe, compact = false, selected = false, onTap }: ShoeCardProps) {
+  const messages = useAppLocalizations();
+  const tokens = useAppColors();
+  const unit = useAtomValue(unitAtom);
+  const detail = useAsyncValue(shoeDetailProvider(shoe.id));
+  const lastUsed = useLastUsedText(shoe.id);
+  const testId = 'shoe-card';
+  if (detail.state === 'loading') {
+    return (
+      <SoftCard radius={24} margin={edgeInsets(0, 0)} testId={testId}>
+        <div style={{ height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <NimboProgressRing />
+        </div>
+      </SoftCard>
+    );
+  }
+  if (detail.state === 'error') {
+    return (
+      <SoftCard radius={24} margin={edgeInsets(0, 0)} padding={edgeInsets(16, 16)} testId={testId}>
+        <span style={{ color: cssColor(tokens.rose) }}>{messages.loadFailed}</span>
+      </SoftCard>
+    );
+  }
+  if (detail.data === null) return <div data-testid={testId} data-gone="" />;
+
+  const ratio = wearRatio(shoe.currentMileageKm, shoe.expectedLifespanKm);
+  const colour = tokens[wearColor(ratio)];
+  const label = distanceUnitLabel(unit);
+  const mileage = shownDistance(shoe.currentMileageKm, unit).toFixed(1);
+  const lifespan = shownDistance(shoe.expectedLifespanKm, unit).toFixed(0);
+  const brandModel = [shoe.brand, shoe.model].filter((part): part is string => !!part).join(' ');
+  // The rack gives the opening of the shoe page; a compact card without a tap does nothing.
+  const tap = onTap;
+  const figures = { fontVariantNumeric: 'tabular-nums' } as const;
+
+  const content = (
+    <div style={{ display: 'flex', gap: 14, alignItems: 'center', padding: 16 }}>
+      <ShoeThumbnail shoe={shoe} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{shoe.name}</span>
+          {selected ? (
+            <span data-testid="shoe-card-selected" style={{ fontSize: 22, display: 'inline-flex', color: cssColor(tokens.primary) }}>
+              <CheckCircleIcon />
+            </span>
+          ) : shoe.status === 'retired' ? (
+            <span data-testid="shoe-card-retired" style={{ fontSize: 11, padding: '2px 8px', borderRadius: 999, background: cssColor(tokens.surfaceRaised), boxShadow: `inset 0 0 0 0.5px ${cssColor(tokens.border)}`, color: cssColor(tokens.textSecondary) }}>
+              {messages.retiredStatus}
+            </span>
+          ) : null}
+        </div>
+        {brandModel && <span style={{ fontSize: 13, color: cssColor(tokens.textSecondary), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{brandModel}</span>}
+        <RoundedLinearProgressIndicator value={wearBarValue(ratio)} height={7} trackColor={tokens.surfaceRaised} valueColor={colour} />
+        {compact ? (
+          <span data-testid="shoe-card-mileage" style={{ ...figures, fontSize: 13, color: cssColor(tokens.textSecondary) }}>{`${mileage} / ${lifespan} ${label}`}</span>
+        ) : (
+          <div data-testid="shoe-card-mileage" style={{ ...figures, display: 'flex', alignItems: 'baseline', fontSize: 13 }}>
+            <span style={{ fontWeight: 700, color: cssColor(tokens.textPrimary) }}>{`${mileage} ${label}`}</span>
+            <span style={{ color: cssColor(tokens.textSecondary) }}>{` / ${lifespan} ${label}`}</span>
+            <span style={{ marginLeft: 'auto', fontWeight: 700, color: cssColor(colour) }}>{`${(ratio * 100).toFixed(0)}%`}</span>
+          </div>
+        )}
+        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: cssColor(tokens.textSecondary) }}>
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+            <RunIcon />
+            <span data-testid="shoe-card-uses">{messages.gearUseCount(shoe.usageCount)}</span>
+          </span>
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+            <ClockIcon />
+            <span data-testid="shoe-card-last-used">{lastUsed}</span>
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+  if (!selected) {
+    return (
+      <SoftCard radius={24} margin={edgeInsets(0, 0)} onTap={tap} testId={testId}>
+        {content}
+      </SoftCard>
+    );
+  }
+  return (
+    <SoftCard radius={24} margin={edgeInsets(0, 0)} onTap={tap} bordered={false} testId={testId}>
+      <div style={{ position: 'relative', background: cssColor(tokens.primarySoft), borderRadius: 24 }}>
+        {content}
+        <span aria-hidden="true" style={{ position: 'absolute', inset: 0, borderRadius: 24, boxShadow: `inset 0 0 0 1px ${cssColor(withOpacity(tokens.primary, 0.38))}`, pointerEvents: 'none' }} />
+      </div>
+    </SoftCard>
+  );
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import type { RunningShoe } from '../../database/tables/running_shoes_table';
+import { emptyShoeForm, purchaseDateText, shoeFormOf, shoeValuesOf, validateShoeForm, type ShoeFormTexts } from './add_shoe_form';
+
+const shoe: RunningShoe = {
+  id: 's', name: 'Pegasus', brand: 'Nike', model: null, size: null, purchaseDate: null, purchasePrice: 120, expectedLifespanKm: 800,
+  currentMileageKm: 123.45, usageCount: 7, status: 'active', notes: null, imageUrl: null, createdAt: null, updatedAt: null, userId: null,
+} as RunningShoe;
+
+const form = (changes: Partial<ShoeFormTexts>): ShoeFormTexts => ({ ...emptyShoeForm('kilometers'), name: 'Pegasus', ...changes });
+
+describe('the shoe form', () => {
+  it.each([
+    ['kilometers', { lifespan: '800', mileage: '123.5', price: '120.0', uses: '7' }],
+    ['miles', { lifespan: '497', mileage: '76.7', price: '120.0', uses: '7' }],
+  ] as const)('loads a shoe in %s', (unit, shown) => {
+    expect(shoeFormOf(shoe, unit)).toMatchObject(shown);
+    expect(emptyShoeForm(unit).lifespan).toBe(unit === 'miles' ? '500' : '800');
+  });
+
+  it.each([
+    ['a name of spaces', { name: '   ' }, { name: 'pleaseEnterShoeName' }],
+    ['no lifespan', { lifespan: ' ' }, { lifespan: 'pleaseEnterExpectedLifespan' }],
+    ['a lifespan of 0', { lifespan: '0' }, { lifespan: 'pleaseEnterValidNumber' }],
+    ['a lifespan of letters', { lifespan: 'abc' }, { lifespan: 'pleaseEnterValidNumber' }],
+    ['a negative mileage', { mileage: '-1' }, { mileage: 'pleaseEnterValidNumber' }],
+    ['uses with decimals', { uses: '2.5' }, { uses: 'pleaseEnterValidNumber' }],
+    ['a negative price', { price: '-3' }, { price: 'pleaseEnterValidPrice' }],
+    ['empty mileage, uses and blank price', { mileage: '', uses: '', price: '  ' }, {}],
+  ])('checks %s', (_case, changes, errors) => {
+    expect(validateShoeForm(form(changes))).toEqual(errors);
+  });
+
+  it.each([
+    ['miles', { lifespan: '500', mileage: '100' }, { expectedLifespanKm: 804.67, currentMileageKm: 160.934 }],
+    ['kilometers', { lifespan: '800', mileage: '', uses: '', price: '  ', brand: '  ' }, { expectedLifespanKm: 800, currentMileageKm: 0, usageCount: 0, purchasePrice: null, brand: null }],
+  ] as const)('stores values typed in %s in kilometres', (unit, changes, stored) => {
+    const values = shoeValuesOf(form(changes), null, unit);
+    for (const [key, value] of Object.entries(stored)) {
+      const actual = values[key as keyof typeof values];
+      if (typeof value === 'number') expect(actual).toBeCloseTo(value, 6);
+      else expect(actual).toBe(value);
+    }
+  });
+
+  it('shows a purchase date as year-month-day', () => {
+    expect(purchaseDateText(new Date(2024, 4, 1))).toBe('2024-05-01');
+  });
+});

@@ -1,0 +1,111 @@
+// The add and edit shoe form's texts: loading a shoe into them in the user's
+// unit, checking them, and reading them back as kilometre values to store.
+import type { RunningShoe } from '../../database/tables/running_shoes_table';
+import type { DistanceUnit } from '../../models/app_settings';
+import type { ShoeValues } from '../../providers/running_shoes_provider';
+import { isKilometers } from '../../utils/format_utils';
+import { KM_TO_MILES, MILES_TO_KM } from '../../utils/shoe_wear_utils';
+
+export interface ShoeFormTexts {
+  readonly name: string;
+  readonly brand: string;
+  readonly model: string;
+  readonly size: string;
+  readonly price: string;
+  readonly lifespan: string;
+  readonly mileage: string;
+  readonly uses: string;
+  readonly notes: string;
+}
+
+export type ShoeFormField = keyof ShoeFormTexts;
+export type ShoeFormError = 'pleaseEnterShoeName' | 'pleaseEnterExpectedLifespan' | 'pleaseEnterValidNumber' | 'pleaseEnterValidPrice';
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+const INTEGER = /^\s*[+-]?\d+\s*$/;
+
+function decimal(text: string): number | null {
+  return DECIMAL.test(text) ? Number(text) : null;
+}
+
+function integer(text: string): number | null {
+  return INTEGER.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/** The expected lifespan a new shoe starts with. */
+export function defaultLifespanText(unit: DistanceUnit): string {
+  return isKilometers(unit) ? '800' : '500';
+}
+
+export function emptyShoeForm(unit: DistanceUnit): ShoeFormTexts {
+  return { name: '', brand: '', model: '', size: '', price: '', lifespan: defaultLifespanText(unit), mileage: '0', uses: '0', notes: '' };
+}
+
+/** A number's shortest text with at least one decimal: 120 → "120.0". */
+function priceText(price: number): string {
+  const text = String(price);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+export function shoeFormOf(shoe: RunningShoe, unit: DistanceUnit): ShoeFormTexts {
+  const shown = (km: number) => (isKilometers(unit) ? km : km * KM_TO_MILES);
+  return {
+    name: shoe.name,
+    brand: shoe.brand ?? '',
+    model: shoe.model ?? '',
+    size: shoe.size ?? '',
+    price: shoe.purchasePrice === null ? '' : priceText(shoe.purchasePrice),
+    lifespan: shown(shoe.expectedLifespanKm).toFixed(0),
+    mileage: shown(shoe.currentMileageKm).toFixed(1),
+    uses: String(Math.trunc(shoe.usageCount)),
+    notes: shoe.notes ?? '',
+  };
+}
+
+/** The message under each field that stops a save. */
+export function validateShoeForm(texts: ShoeFormTexts): Partial<Record<ShoeFormField, ShoeFormError>> {
+  const errors: Partial<Record<ShoeFormField, ShoeFormError>> = {};
+  if (texts.name.trim() === '') errors.name = 'pleaseEnterShoeName';
+  if (texts.lifespan.trim() === '') errors.lifespan = 'pleaseEnterExpectedLifespan';
+  else {
+    const lifespan = decimal(texts.lifespan);
+    if (lifespan === null || !(lifespan > 0)) errors.lifespan = 'pleaseEnterValidNumber';
+  }
+  if (texts.mileage !== '') {
+    const mileage = decimal(texts.mileage);
+    if (mileage === null || mileage < 0) errors.mileage = 'pleaseEnterValidNumber';
+  }
+  if (texts.uses !== '') {
+    const uses = integer(texts.uses);
+    if (uses === null || uses < 0) errors.uses = 'pleaseEnterValidNumber';
+  }
+  if (texts.price.trim() !== '') {
+    const price = decimal(texts.price);
+    if (price === null || price < 0) errors.price = 'pleaseEnterValidPrice';
+  }
+  return errors;
+}
+
+const optional = (text: string) => (text.trim() === '' ? null : text.trim());
+
+/** The values to store, distances in kilometres; call only for a form without errors. */
+export function shoeValuesOf(texts: ShoeFormTexts, purchaseDate: Date | null, unit: DistanceUnit): ShoeValues {
+  const toKm = isKilometers(unit) ? 1 : MILES_TO_KM;
+  return {
+    name: texts.name.trim(),
+    brand: optional(texts.brand),
+    model: optional(texts.model),
+    size: optional(texts.size),
+    notes: optional(texts.notes),
+    purchasePrice: texts.price.trim() === '' ? null : decimal(texts.price),
+    expectedLifespanKm: (decimal(texts.lifespan) ?? 0) * toKm,
+    currentMileageKm: (texts.mileage === '' ? 0 : decimal(texts.mileage) ?? 0) * toKm,
+    usageCount: texts.uses === '' ? 0 : integer(texts.uses) ?? 0,
+    purchaseDate,
+  };
+}
+
+/** 1 May 2024 → "2024-05-01". */
+export function purchaseDateText(date: Date): string {
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+}
