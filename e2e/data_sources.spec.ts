@@ -137,12 +137,12 @@ test('unbinding: a refusal of the service keeps everything, deleting the data ta
   await page.evaluate(
     async ([owner, km, links]) => {
       await window.dataSources.execute(
-        "insert into running_shoes (id, name, expected_lifespan_km, current_mileage_km, usage_count, status, user_id) values ('shoe-1', 'Tempo', 800, ?, 3, 'active', ?)",
+        "insert into running_shoes (id, name, expected_lifespan_km, current_mileage_km, usage_count, status, user_id) values ('00000000-0000-4000-8000-0000000005e1', 'Tempo', 800, ?, 3, 'active', ?)",
         [km, owner],
       );
       for (const [index, link] of links.entries()) {
         await window.dataSources.execute(
-          "insert into workout_shoe_associations (id, activity_id, source, shoe_id, user_id, created_at, updated_at) values (?, ?, ?, 'shoe-1', ?, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000')",
+          "insert into workout_shoe_associations (id, activity_id, source, shoe_id, user_id, created_at, updated_at) values (?, ?, ?, '00000000-0000-4000-8000-0000000005e1', ?, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000')",
           [`00000000-0000-4000-8000-00000000000${index}`, String(link.activity_id), link.source, owner],
         );
       }
@@ -174,7 +174,7 @@ test('unbinding: a refusal of the service keeps everything, deleting the data ta
   await expect(page.getByTestId('snack-bar')).toContainText(en.garminDeauthorized);
   await expect(row(page, 'garminGlobal')).toHaveAttribute('data-status', 'notConnected', { timeout: 20_000 });
   expect(await localCount(page, 'garminGlobal')).toBe(0);
-  const shoe = await page.evaluate(() => window.dataSources.rows("select current_mileage_km, usage_count from running_shoes where id = 'shoe-1'"));
+  const shoe = await page.evaluate(() => window.dataSources.rows("select current_mileage_km, usage_count from running_shoes where id = '00000000-0000-4000-8000-0000000005e1'"));
   expect(Number(shoe[0]!.current_mileage_km)).toBeCloseTo(Number(corosRun[0]!.distance) / 1000, 6);
   expect(shoe[0]!.usage_count).toBe(1);
   const links = await page.evaluate(() => window.dataSources.rows('select source from workout_shoe_associations'));

@@ -69,14 +69,19 @@ declare global {
 
 const files = new Map<string, Uint8Array | 'fail'>();
 let reads = 0;
+/** The detail data of a seeded workout's file, as the analysis reads it (nothing announced). */
+async function readDetail(workout: WorkoutRecord) {
+  const file = files.get(workout.activityId);
+  if (file === 'fail') throw new Error('Activity file download failed');
+  if (!file) return fitDetailDataWith();
+  return runTrackDetailTask('fitDetail', file);
+}
+
 const loader: WorkoutDetailsReader = {
   async read(workout: WorkoutRecord) {
     reads += 1;
-    const file = files.get(workout.activityId);
-    if (file === 'fail') throw new Error('Activity file download failed');
-    if (!file) return fitDetailDataWith();
-    const data = await runTrackDetailTask('fitDetail', file);
-    // As the app's loader does, every read with a route is announced to the analysis.
+    const data = await readDetail(workout);
+    // As the app's loader does, every read for a page is announced to the analysis.
     appStore?.get(workoutDetailsLoadedProvider).add(workout, data);
     return data;
   },
@@ -127,8 +132,8 @@ window.views = {
     store.set(workoutDetailsReaderProvider, loader);
     appStore = store;
     if (options.efforts) {
-      store.set(workoutDetailsReadForEffortsProvider, (workout) => loader.read(workout).then((detail) => detail, () => null));
-      store.set(healthEffortSamplesReaderProvider, (workout) => loader.read(workout).then((detail) => detail.effortSamples));
+      store.set(workoutDetailsReadForEffortsProvider, (workout) => readDetail(workout).then((detail) => detail, () => null));
+      store.set(healthEffortSamplesReaderProvider, (workout) => readDetail(workout).then((detail) => detail.effortSamples));
     }
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
