@@ -11,6 +11,7 @@ import { isWalkingOrHiking } from '../utils/workout_type_utils';
 import { dbProvider } from './db_provider';
 import { refreshable } from './refreshable';
 import { settingsProvider } from './settings_provider';
+import { followStoredWorkouts } from './workout_data_invalidation';
 
 export interface SportWatchDetailData {
   readonly watch: SportWatch;
@@ -57,3 +58,9 @@ export const sportWatchDetailProvider = refreshable((refresh) =>
     return member;
   }),
 );
+
+// A sync, a reset or a backfill that changed the stored workouts reads the watches again.
+followStoredWorkouts((store) => {
+  sportWatchesProvider.invalidate(store);
+  sportWatchDetailProvider.invalidate(store);
+});
