@@ -9,6 +9,7 @@ export const AtlasPage = lazyPage('AtlasPage', () => import('./atlas/atlas_page'
 export const AuthPage = lazyPage('AuthPage', () => import('./auth/auth_page'));
 export const DataHubPage = lazyPage('DataHubPage', () => import('./data/data_hub_page'));
 export const MileageDashboardPage = lazyPage('MileageDashboardPage', () => import('./mileage/mileage_dashboard_page'));
+export const MileageStatisticsPage = lazyPage('MileageStatisticsPage', () => import('./mileage/mileage_statistics_page'));
 export const MinePage = lazyPage('MinePage', () => import('./settings/mine_page'));
 export const ResetPasswordPage = lazyPage('ResetPasswordPage', () => import('./auth/reset_password_page'));
 export const RouteWallPage = lazyPage('RouteWallPage', () => import('./atlas/route_wall_page'));

@@ -13,12 +13,14 @@ export interface NimboDialogFrameProps<R> {
   readonly destructiveIcon: boolean;
   readonly title: string;
   readonly message: string;
+  /** Shown under the message, for dialogs whose body is more than a text. */
+  readonly content?: ReactNode;
   readonly actions: ReactNode;
   readonly testId: string;
 }
 
 /** A modal dialog in the theme's dialog look: tinted icon box, bold title, message, actions. */
-export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destructiveIcon, title, message, actions, testId }: NimboDialogFrameProps<R>) {
+export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destructiveIcon, title, message, content, actions, testId }: NimboDialogFrameProps<R>) {
   const tokens = useAppColors();
   const theme = useAppTheme();
   const look = theme.components.dialog;
@@ -87,6 +89,7 @@ export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destruc
                   <Dialog.Description style={{ margin: '16px 0 0', fontSize: 14.5, lineHeight: 1.5, color: cssColor(tokens.textSecondary), whiteSpace: 'pre-line' }}>
                     {message}
                   </Dialog.Description>
+                  {content !== undefined && <div style={{ marginTop: message === '' ? 16 : 12 }}>{content}</div>}
                   <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 20, flexWrap: 'wrap' }}>{actions}</div>
                 </motion.div>
               </Dialog.Content>
