@@ -12,7 +12,7 @@ interface Kept<V> {
 export interface KeptValue<V> {
   /** The fresh value, else the given stand-in, else the one kept for the key. */
   readonly value: V | null;
-  /** The last value shown under this signature (of any key). */
+  /** The last kept value shown under this signature (of any key; stand-ins are not kept). */
   readonly lastShown: V | null;
 }
 
@@ -20,9 +20,10 @@ export function useKeptValues<V>(signature: string, key: number, fresh: V | null
   const [kept, setKept] = useState<Kept<V>>(() => ({ signature, byKey: new Map(), lastShown: null }));
   let next: Kept<V> = kept.signature === signature ? kept : { signature, byKey: new Map(), lastShown: null };
   if (fresh !== null && next.byKey.get(key) !== fresh) next = { ...next, byKey: new Map(next.byKey).set(key, fresh) };
-  else if (fresh === null && standIn !== null && next.byKey.get(key) !== standIn) next = { ...next, byKey: new Map(next.byKey).set(key, standIn) };
-  const value = fresh ?? standIn ?? next.byKey.get(key) ?? null;
-  if (value !== null && next.lastShown !== value) next = { ...next, lastShown: value };
+  const keptValue = fresh ?? next.byKey.get(key) ?? null;
+  if (keptValue !== null && next.lastShown !== keptValue) next = { ...next, lastShown: keptValue };
+  // A stand-in is made anew on every render: it is shown, never kept.
+  const value = fresh ?? standIn ?? keptValue;
   // Adjusting state while rendering: React renders again at once with the kept values.
   if (next !== kept) setKept(next);
   return { value, lastShown: next.lastShown };

@@ -178,7 +178,9 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
       ? { week: kept.value, offset }
       : weekValue.state === 'loading' && kept.lastShown !== null && lastOffset.lastShown !== null
         ? { week: kept.lastShown, offset: lastOffset.lastShown }
-        : null;
+        : weekValue.state === 'loading' && offset !== 0
+          ? { week: buildCurrentWeekData(data, settings.weekStartDay, now), offset: 0 }
+          : null;
 
   if (displayed === null) {
     return (
