@@ -32,6 +32,19 @@ async function open(page: Page, extra: Record<string, unknown> = {}): Promise<st
   return errors;
 }
 
+async function dismissSnackBars(page: Page): Promise<void> {
+  const bar = page.getByTestId('snack-bar').filter({ hasNotText: 'completed' });
+  for (let i = 0; i < 3 && (await bar.count()) > 0; i++) {
+    const box = await bar.first().boundingBox();
+    if (!box) break;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 80, { steps: 6 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  }
+}
+
 const metres = async (page: Page, testId: string) => Number(await page.getByTestId(testId).getAttribute('data-metres'));
 
 test.describe('the overview tab', () => {
@@ -74,10 +87,14 @@ test.describe('the overview tab', () => {
   test('a reached goal is celebrated once, also after a restart', async ({ page }) => {
     await open(page);
     await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeGreaterThan(1000);
+    // The personal-best notice of the imported runs stays until swiped away; the goal notice queues behind it.
+    await dismissSnackBars(page);
     await page.getByTestId('hero-set-goal').click();
     const sheet = page.getByTestId('goal-editor-sheet');
     await sheet.getByTestId('goal-distance-input').fill('1');
     await sheet.getByTestId('goal-editor-save').click();
+    await expect(page.getByTestId('goal-confetti')).toBeVisible({ timeout: 10_000 });
+    await dismissSnackBars(page);
     await expect(page.getByTestId('goal-achievement-notice')).toHaveText('Yearly Goal completed', { timeout: 10_000 });
     await expect(page.getByTestId('hero-percent')).toContainText('%');
     await expect(page.getByTestId('hero-daily-line')).toHaveText('Goal Achieved!');
@@ -104,7 +121,7 @@ test.describe('the overview tab', () => {
     const year = now.getFullYear();
     await expect.poll(async () => (await bars()).length, { timeout: 15_000 }).toBe(12);
     const months = Array.from({ length: 12 }, (_, m) => sumBetween(new Date(year, m, 1), new Date(year, m + 1, 1)) / 1000);
-    expect((await bars()).map((v) => v.toFixed(1))).toEqual(months.map((v) => v.toFixed(1)));
+    await expect.poll(async () => (await bars()).map((v) => v.toFixed(1))).toEqual(months.map((v) => v.toFixed(1)));
     await expect(page.getByTestId('stats-next')).toBeDisabled();
     await expect(page.getByTestId('stats-total-distance')).toHaveText(`${(months.reduce((a, b) => a + b, 0)).toFixed(0)} km`);
 
@@ -112,7 +129,7 @@ test.describe('the overview tab', () => {
     const days = new Date(year, now.getMonth() + 1, 0).getDate();
     await expect.poll(async () => (await bars()).length).toBe(days);
     const perDay = Array.from({ length: days }, (_, d) => sumBetween(new Date(year, now.getMonth(), d + 1), new Date(year, now.getMonth(), d + 2)) / 1000);
-    expect((await bars()).map((v) => v.toFixed(1))).toEqual(perDay.map((v) => v.toFixed(1)));
+    await expect.poll(async () => (await bars()).map((v) => v.toFixed(1))).toEqual(perDay.map((v) => v.toFixed(1)));
 
     await page.getByTestId('stats-interval').getByText('Week').click();
     await expect.poll(async () => (await bars()).length).toBe(7);
