@@ -98,6 +98,12 @@ test.describe('the overview tab', () => {
     await expect(page.getByTestId('goal-achievement-notice')).toHaveText('Yearly Goal completed', { timeout: 10_000 });
     await expect(page.getByTestId('hero-percent')).toContainText('%');
     await expect(page.getByTestId('hero-daily-line')).toHaveText('Goal Achieved!');
+    // Past the target, the chip's guide shows only that the goal is achieved.
+    await page.getByTestId('goal-schedule-delta').click();
+    await expect(page.getByTestId('goal-guide-dialog')).toContainText('Goal Achieved!');
+    await expect(page.getByTestId('guide-row')).toHaveCount(0);
+    await page.getByTestId('goal-guide-ok').click();
+    await expect(page.getByTestId('goal-guide-dialog')).toHaveCount(0);
     const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('goal_achieved_v2_')));
     expect(keys).toHaveLength(1);
     await expect(page.getByTestId('goal-achievement-notice')).toHaveCount(0, { timeout: 8000 });

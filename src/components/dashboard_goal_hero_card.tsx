@@ -5,11 +5,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { animate, useMotionValue, useMotionValueEvent } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { RunningGoal } from '../database/tables/running_goals_table';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { GoalType } from '../models/app_settings';
-import type { DistanceUnit } from '../models/app_settings';
 import { selectionClick } from '../platform/haptics';
 import { annualGoalClockProvider } from '../providers/annual_goal_provider';
 import { useAsyncValue } from '../providers/provider_utils';
@@ -22,22 +20,18 @@ import { cssColor } from '../theme/argb_color';
 import { FormatUtils } from '../utils/format_utils';
 import { IconSlot } from '../widgets/icon_slot';
 import { NimboMiniRing, NimboTrackProgressGauge } from '../widgets/nimbo_gauges';
-import { NimboHairlineDivider } from '../widgets/nimbo_hairline_divider';
 import { NimboSegmentedControl } from '../widgets/nimbo_segmented_control';
 import { NimboSplitDistanceText } from '../widgets/nimbo_split_distance_text';
-import { openNimboOverlay, type OverlayControl } from '../widgets/overlay_stack';
-import { NimboDialogFrame } from '../widgets/nimbo_dialog_frame';
-import { NimboFilledButton } from '../widgets/nimbo_buttons';
 import { SoftCard, type EdgeInsets } from '../widgets/soft_card';
 import {
-  findHeroGoal, formatBigNumber, formatCompactTarget, formatDurationHours, guideShares, heroPeriodRange, heroUnitLabel,
-  isCurrentPeriod, timeProgress, daysLeft, type HeroGoalPeriod, type PeriodRange,
+  findHeroGoal, formatBigNumber, formatCompactTarget, formatDurationHours, heroPeriodRange, heroUnitLabel,
+  isCurrentPeriod, timeProgress, daysLeft, type HeroGoalPeriod,
 } from './dashboard_goal_hero_model';
 import { showRunningGoalEditor } from './goal_editor_sheet';
 import { GoalScheduleDeltaLabel } from './goal_schedule_status_card';
 import { evaluateScheduleStatus } from './goal_schedule_status';
 import { DirectionsRunRoundedIcon } from './goal_icons';
-import { ScheduleRoundedIcon, TrackChangesRoundedIcon } from './overview_icons';
+import { ScheduleRoundedIcon } from './overview_icons';
 
 type SecondaryMetric = 'runs' | 'duration';
 
@@ -133,58 +127,6 @@ function Tile({ children, onTap, testId }: { children: ReactNode; onTap: () => v
   );
 }
 
-function showGuideDialog(messages: AppLocalizations, goal: RunningGoal, period: HeroGoalPeriod, range: PeriodRange, now: Date, unit: DistanceUnit, distance: number) {
-  const remaining = goal.targetDistance - distance;
-  const achieved = goal.targetDistance <= distance;
-  const shares = isCurrentPeriod(now, range) && remaining > 0 ? guideShares(period, now, range, remaining) : null;
-  const label = heroUnitLabel(unit);
-  const rows: [string, number][] = [];
-  if (shares) {
-    if (shares.monthly !== null) rows.push([messages.monthly, shares.monthly]);
-    rows.push([messages.weekly, shares.weekly], [messages.daily, shares.daily]);
-  }
-  void openNimboOverlay<void>({
-    dismissResult: undefined,
-    render: (control) => <GuideDialog control={control} achieved={achieved} rows={rows} unit={unit} unitLabel={label} />,
-  });
-}
-
-function GuideDialog({ control, achieved, rows, unit, unitLabel }: {
-  control: OverlayControl<void>; achieved: boolean; rows: readonly [string, number][]; unit: DistanceUnit; unitLabel: string;
-}) {
-  const messages = useAppLocalizations();
-  const tokens = useAppColors();
-  return (
-    <NimboDialogFrame
-      control={control}
-      barrierDismissible
-      testId="goal-guide-dialog"
-      icon={<TrackChangesRoundedIcon />}
-      destructiveIcon={false}
-      title={messages.guide}
-      message=""
-      content={
-        achieved ? (
-          <div style={{ padding: 14, borderRadius: 16, background: cssColor(tokens.greenSoft), color: cssColor(tokens.green), textAlign: 'center', fontWeight: 600 }}>{messages.goalAchieved}</div>
-        ) : rows.length > 0 ? (
-          <div style={{ padding: '4px 14px', borderRadius: 16, background: cssColor(tokens.surfaceRaised), border: `0.7px solid ${cssColor(tokens.border)}` }}>
-            {rows.map(([label, value], index) => (
-              <div key={label}>
-                {index > 0 && <NimboHairlineDivider />}
-                <div data-testid="guide-row" style={{ display: 'flex', justifyContent: 'space-between', padding: '6px 0' }}>
-                  <span style={{ fontSize: 14, color: cssColor(tokens.textSecondary) }}>{label}</span>
-                  <span style={AppTypography.metric(tokens, 15)}>{`${FormatUtils.formatDistance(unit, value)} ${unitLabel}`}</span>
-                </div>
-              </div>
-            ))}
-          </div>
-        ) : null
-      }
-      actions={<NimboFilledButton testId="goal-guide-ok" onClick={() => control.close(undefined)}>{messages.ok}</NimboFilledButton>}
-    />
-  );
-}
-
 /** The goal hero card for the figures of one week offset. */
 export function DashboardGoalHeroCard({ periodData, animationTrigger, onYearTap, onMonthTap, margin = defaultMargin }: DashboardGoalHeroCardProps) {
   const messages = useAppLocalizations();
@@ -271,7 +213,7 @@ export function DashboardGoalHeroCard({ periodData, animationTrigger, onYearTap,
                 expectedDistance={expected}
                 goalDistance={target}
                 unit={unit}
-                onTap={() => showGuideDialog(messages, goal, period, range, wallNow, unit, distance)}
+                onTap={() => void import('./dashboard_goal_guide_dialog').then((module) => module.showGuideDialog(messages, goal, period, range, wallNow, unit, distance))}
               />
             </span>
           ) : canSetGoal ? (
