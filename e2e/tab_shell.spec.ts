@@ -6,6 +6,18 @@ async function syncRequests(page: Page): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName('workoutSyncRequested').length);
 }
 
+/** The request count once the overview's start-up sync has been asked for and nothing more comes. */
+async function settledSyncRequests(page: Page): Promise<number> {
+  let last = -1;
+  let current = await syncRequests(page);
+  while (current !== last) {
+    last = current;
+    await page.waitForTimeout(1500);
+    current = await syncRequests(page);
+  }
+  return current;
+}
+
 async function setVisibility(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((isHidden) => {
     Object.defineProperty(document, 'visibilityState', { value: isHidden ? 'hidden' : 'visible', configurable: true });
@@ -100,7 +112,7 @@ test.describe('resume sync', () => {
   ]) {
     test(`a pause of ${pauseMs / 1000} s starts ${syncs} sync`, async ({ page }) => {
       test.slow();
-      const before = await syncRequests(page);
+      const before = await settledSyncRequests(page);
       await setVisibility(page, true);
       await page.waitForTimeout(pauseMs);
       await setVisibility(page, false);

@@ -19,6 +19,7 @@ export const FullscreenMapPage = lazyPage('FullscreenMapPage', () => import('./m
 export const GenericDeauthorizePage = lazyPage('GenericDeauthorizePage', () => import('./settings/generic_deauthorize_page'));
 export const HeatmapPage = lazyPage('HeatmapPage', () => import('./mileage/heatmap_page'));
 export const MileageDashboardPage = lazyPage('MileageDashboardPage', () => import('./mileage/mileage_dashboard_page'));
+export const MileageStatisticsPage = lazyPage('MileageStatisticsPage', () => import('./mileage/mileage_statistics_page'));
 export const MinePage = lazyPage('MinePage', () => import('./settings/mine_page'));
 export const PbAnalysisPage = lazyPage('PbAnalysisPage', () => import('./data/pb_analysis_page'));
 export const PersonalBestHistoryPage = lazyPage('PersonalBestHistoryPage', () => import('./data/personal_best_history_page'));

@@ -5,6 +5,7 @@ import {
   dashboardRecordsProvider,
   routeWorkoutsProvider,
   routeYearsProvider,
+  selectedDashboardPeriodDataProvider,
   weeklyWorkoutDataProvider,
   workoutDataNotifierProvider,
   workoutRecordsProvider,
@@ -24,6 +25,7 @@ export function followStoredWorkouts(invalidate: (store: Store) => void): void {
 /** The providers of the stored workouts, in the order a sync refreshes them. */
 export function invalidateSyncedWorkoutData(store: Store): void {
   weeklyWorkoutDataProvider.invalidate(store);
+  selectedDashboardPeriodDataProvider.invalidate(store);
   workoutRecordsProvider.invalidate(store);
   dashboardRecordsProvider.invalidate(store);
   routeYearsProvider.invalidate(store);

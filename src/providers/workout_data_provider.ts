@@ -11,11 +11,12 @@ import type { AppSettings } from '../models/app_settings';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 import { createMileagePeriod, mileagePeriodAsWeek, mileagePeriodRange } from '../services/mileage_statistics';
-import type { WeeklyWorkoutData } from '../services/mileage_statistics';
+import type { DashboardPeriodData, WeeklyWorkoutData, WorkoutData } from '../services/mileage_statistics';
 import { NO_TRACK_POLYLINE } from '../utils/route_utils';
 import { WorkoutDeduplicationUtils } from '../utils/workout_deduplication_utils';
 import { isWalkingOrHiking } from '../utils/workout_type_utils';
 import { dbProvider } from './db_provider';
+import { mileageStatisticsProvider } from './mileage_statistics_provider';
 import { refreshable } from './refreshable';
 import { settingsProvider } from './settings_provider';
 
@@ -129,8 +130,34 @@ export const routeWorkoutsProvider = refreshable((refresh) =>
   ),
 );
 
+/** The dashboard's figures with the local time they were read for. */
+export interface DashboardWorkoutData extends WorkoutData {
+  /** The local time the year, month and week of the figures were taken from. */
+  readonly asOf: Date;
+}
+
 /**
- * The dashboard's figures; empty until the mileage statistics compute them. Refreshing it
- * (`store.set(workoutDataNotifierProvider)`) reads them again.
+ * The dashboard's figures of today: the current year, month and week up to now, and the latest
+ * runs, again after every change of the stored workouts and of the settings that count. Refreshing
+ * it (`store.set(workoutDataNotifierProvider)`) reads them again, as the goal clock does at midnight.
  */
-export const workoutDataNotifierProvider = atomWithRefresh(async (): Promise<readonly WorkoutRecord[]> => []);
+export const workoutDataNotifierProvider = atomWithRefresh(async (get): Promise<DashboardWorkoutData> => {
+  const settings = get(settingsProvider);
+  const statistics = get(mileageStatisticsProvider);
+  await get(dashboardRecordsProvider);
+  const asOf = new Date();
+  const data = await statistics.readDashboard(settings);
+  return Object.freeze({ ...data, asOf });
+});
+
+/** The year and month figures of the dashboard's week offset (today's for offset 0). */
+export const selectedDashboardPeriodDataProvider = refreshable((refresh) =>
+  atom(async (get): Promise<DashboardPeriodData> => {
+    get(refresh);
+    const settings = get(settingsProvider);
+    const weekOffset = get(weekOffsetProvider);
+    const statistics = get(mileageStatisticsProvider);
+    await get(dashboardRecordsProvider);
+    return statistics.readDashboardPeriod(settings, weekOffset);
+  }),
+);

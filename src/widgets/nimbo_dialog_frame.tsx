@@ -13,7 +13,7 @@ export interface NimboDialogFrameProps<R> {
   readonly destructiveIcon: boolean;
   readonly title: string;
   readonly message: string;
-  /** Shown instead of the message (a text field, for example). */
+  /** Shown under the message (alone when the message is empty): a text field, a card. */
   readonly content?: ReactNode;
   readonly actions: ReactNode;
   readonly testId: string;
@@ -86,13 +86,12 @@ export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destruc
                     <div style={{ width: 10, flex: 'none' }} />
                     <Dialog.Title style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>{title}</Dialog.Title>
                   </div>
-                  {content === undefined ? (
+                  {message !== '' && (
                     <Dialog.Description style={{ margin: '16px 0 0', fontSize: 14.5, lineHeight: 1.5, color: cssColor(tokens.textSecondary), whiteSpace: 'pre-line' }}>
                       {message}
                     </Dialog.Description>
-                  ) : (
-                    <div style={{ marginTop: 16 }}>{content}</div>
                   )}
+                  {content !== undefined && <div style={{ marginTop: message === '' ? 16 : 12 }}>{content}</div>}
                   <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 20, flexWrap: 'wrap' }}>{actions}</div>
                 </motion.div>
               </Dialog.Content>

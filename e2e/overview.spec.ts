@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
+import { fixturesDir } from '../test/support/fixtures';
+import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+
+// The overview on the production build, fed by the browser's Health Connect seeded from the
+// real FIT and GPX fixtures: the app's own start-up sync brings them in.
+
+const now = new Date();
+const sessions: StoredSession[] = fixturesDir === null ? [] : fixtureWeek(now);
+
+function startOfWeek(date: Date): Date {
+  const back = (date.getDay() + 6) % 7;
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - back);
+}
+
+function sumBetween(from: Date, to: Date): number {
+  return sessions.filter((s) => s.start >= from.getTime() && s.start < to.getTime() && s.start <= now.getTime()).reduce((sum, s) => sum + (s.distance ?? 0), 0);
+}
+
+async function open(page: Page, extra: Record<string, unknown> = {}): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await seedHealthConnect(page, emptyHealthConnect({ sessions }));
+  await page.addInitScript((prefs) => {
+    if (sessionStorage.getItem('overview.prefs') !== null) return;
+    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    sessionStorage.setItem('overview.prefs', '1');
+  }, { enabledDataSources: ['googleHealthConnect'], has_completed_onboarding: true, ...extra });
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
+  return errors;
+}
+
+async function dismissSnackBars(page: Page): Promise<void> {
+  const bar = page.getByTestId('snack-bar').filter({ hasNotText: 'completed' });
+  for (let i = 0; i < 3 && (await bar.count()) > 0; i++) {
+    const box = await bar.first().boundingBox();
+    if (!box) break;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 80, { steps: 6 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  }
+}
+
+const metres = async (page: Page, testId: string) => Number(await page.getByTestId(testId).getAttribute('data-metres'));
+
+test.describe('the overview tab', () => {
+  test.skip(fixturesDir === null, 'the shared FIT and GPX fixtures are missing');
+
+  test('shows the sums of the seeded runs, pages weeks and lists the day of a run', async ({ page }) => {
+    const errors = await open(page);
+    const week = startOfWeek(now);
+    const expectedYear = sumBetween(new Date(now.getFullYear(), 0, 1), new Date(now.getFullYear() + 1, 0, 1));
+    const expectedWeek = sumBetween(week, new Date(week.getFullYear(), week.getMonth(), week.getDate() + 7));
+    expect(expectedYear).toBeGreaterThan(0);
+    await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeCloseTo(expectedYear, 3);
+    await expect.poll(() => metres(page, 'weekly-distance')).toBeCloseTo(expectedWeek, 3);
+    await expect(page.getByTestId('weekly-title')).toHaveText('This Week');
+    await expect(page.getByTestId('weekly-next')).toBeDisabled();
+    await expect(page.getByTestId('recent-runs').getByRole('button').filter({ hasText: /km/ })).toHaveCount(3);
+
+    // One week back: its title, its sum, and the next-week arrow leading back.
+    await page.getByTestId('weekly-previous').click();
+    const previous = new Date(week.getFullYear(), week.getMonth(), week.getDate() - 7);
+    const last = new Date(week.getFullYear(), week.getMonth(), week.getDate() - 1);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await expect(page.getByTestId('weekly-title')).toHaveText(`${pad(previous.getMonth() + 1)}/${pad(previous.getDate())} - ${pad(last.getMonth() + 1)}/${pad(last.getDate())}`);
+    await expect.poll(() => metres(page, 'weekly-distance')).toBeCloseTo(sumBetween(previous, week), 3);
+    await expect(page.getByTestId('weekly-next')).toBeEnabled();
+    await page.getByTestId('weekly-next').click();
+    await expect(page.getByTestId('weekly-title')).toHaveText('This Week');
+
+    // A day with a run lists it; the tile opens the workout's page.
+    const runDay = new Date(sessions[sessions.length - 1].start);
+    if (runDay >= week) {
+      await page.locator(`[data-testid="weekly-day"][data-day="${runDay.getDate()}"]`).click();
+      await expect(page.getByTestId('weekly-day-workouts')).toBeVisible();
+    }
+    await page.getByTestId('recent-runs').getByRole('button').nth(1).click();
+    await expect(page.getByTestId('workout-detail-page')).toBeVisible({ timeout: 15_000 });
+    expect(errors).toEqual([]);
+  });
+
+  test('a reached goal is celebrated once, also after a restart', async ({ page }) => {
+    await open(page);
+    await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeGreaterThan(1000);
+    // The personal-best notice of the imported runs stays until swiped away; the goal notice queues behind it.
+    await dismissSnackBars(page);
+    await page.getByTestId('hero-set-goal').click();
+    const sheet = page.getByTestId('goal-editor-sheet');
+    await sheet.getByTestId('goal-distance-input').fill('1');
+    await sheet.getByTestId('goal-editor-save').click();
+    await expect(page.getByTestId('goal-confetti')).toBeVisible({ timeout: 10_000 });
+    await dismissSnackBars(page);
+    await expect(page.getByTestId('goal-achievement-notice')).toHaveText('Yearly Goal completed', { timeout: 10_000 });
+    await expect(page.getByTestId('hero-percent')).toContainText('%');
+    await expect(page.getByTestId('hero-daily-line')).toHaveText('Goal Achieved!');
+    // Past the target, the chip's guide shows only that the goal is achieved.
+    await page.getByTestId('goal-schedule-delta').click();
+    await expect(page.getByTestId('goal-guide-dialog')).toContainText('Goal Achieved!');
+    await expect(page.getByTestId('guide-row')).toHaveCount(0);
+    await page.getByTestId('goal-guide-ok').click();
+    await expect(page.getByTestId('goal-guide-dialog')).toHaveCount(0);
+    const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('goal_achieved_v2_')));
+    expect(keys).toHaveLength(1);
+    await expect(page.getByTestId('goal-achievement-notice')).toHaveCount(0, { timeout: 8000 });
+
+    await page.reload();
+    await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('hero-daily-line')).toHaveText('Goal Achieved!', { timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('goal-achievement-notice')).toHaveCount(0);
+  });
+
+  test('the statistics page draws the bars of the week, the month and the year', async ({ page }) => {
+    await open(page);
+    await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeGreaterThan(1000);
+    await page.getByTestId('hero-distance').click();
+    await expect(page.getByTestId('mileage-statistics-page')).toBeVisible({ timeout: 15_000 });
+    const chart = page.getByTestId('mileage-bar-chart');
+    const bars = async () => (await chart.getAttribute('data-values'))?.split(',').map(Number) ?? [];
+
+    // The year: one bar per month, each the month's sum in km.
+    const year = now.getFullYear();
+    await expect.poll(async () => (await bars()).length, { timeout: 15_000 }).toBe(12);
+    const months = Array.from({ length: 12 }, (_, m) => sumBetween(new Date(year, m, 1), new Date(year, m + 1, 1)) / 1000);
+    await expect.poll(async () => (await bars()).map((v) => v.toFixed(1))).toEqual(months.map((v) => v.toFixed(1)));
+    await expect(page.getByTestId('stats-next')).toBeDisabled();
+    await expect(page.getByTestId('stats-total-distance')).toHaveText(`${(months.reduce((a, b) => a + b, 0)).toFixed(0)} km`);
+
+    await page.getByTestId('stats-interval').getByText('Month').click();
+    const days = new Date(year, now.getMonth() + 1, 0).getDate();
+    await expect.poll(async () => (await bars()).length).toBe(days);
+    const perDay = Array.from({ length: days }, (_, d) => sumBetween(new Date(year, now.getMonth(), d + 1), new Date(year, now.getMonth(), d + 2)) / 1000);
+    await expect.poll(async () => (await bars()).map((v) => v.toFixed(1))).toEqual(perDay.map((v) => v.toFixed(1)));
+
+    await page.getByTestId('stats-interval').getByText('Week').click();
+    await expect.poll(async () => (await bars()).length).toBe(7);
+    const week = startOfWeek(now);
+    const perWeekday = Array.from({ length: 7 }, (_, d) => sumBetween(new Date(week.getFullYear(), week.getMonth(), week.getDate() + d), new Date(week.getFullYear(), week.getMonth(), week.getDate() + d + 1)) / 1000);
+    await expect.poll(async () => (await bars()).map((v) => v.toFixed(1))).toEqual(perWeekday.map((v) => v.toFixed(1)));
+    await page.getByTestId('stats-previous').click();
+    await expect(page.getByTestId('stats-next')).toBeEnabled();
+  });
+});

@@ -1,0 +1,300 @@
+// The first card of the overview: the year's or the month's distance against
+// its goal, counting up, with the progress gauge, the schedule chip, the other
+// period's distance and the runs or running time of the period.
+import { useAtomValue, useStore } from 'jotai';
+import { animate, useMotionValue, useMotionValueEvent } from 'motion/react';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { GoalType } from '../models/app_settings';
+import { selectionClick } from '../platform/haptics';
+import { annualGoalClockProvider } from '../providers/annual_goal_provider';
+import { useAsyncValue } from '../providers/provider_utils';
+import { allRunningGoalsProvider, runningGoalsProvider } from '../providers/running_goal_provider';
+import { settingsProvider } from '../providers/settings_provider';
+import type { DashboardPeriodData } from '../services/mileage_statistics';
+import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
+import { AppTypography } from '../theme/app_typography';
+import { cssColor } from '../theme/argb_color';
+import { FormatUtils } from '../utils/format_utils';
+import { IconSlot } from '../widgets/icon_slot';
+import { NimboMiniRing, NimboTrackProgressGauge } from '../widgets/nimbo_gauges';
+import { NimboSegmentedControl } from '../widgets/nimbo_segmented_control';
+import { NimboSplitDistanceText } from '../widgets/nimbo_split_distance_text';
+import { SoftCard, type EdgeInsets } from '../widgets/soft_card';
+import {
+  findHeroGoal, formatBigNumber, formatCompactTarget, formatDurationHours, heroPeriodRange, heroUnitLabel,
+  isCurrentPeriod, timeProgress, daysLeft, type HeroGoalPeriod,
+} from './dashboard_goal_hero_model';
+import { showRunningGoalEditor } from './goal_editor_sheet';
+import { GoalScheduleDeltaLabel } from './goal_schedule_status_card';
+import { evaluateScheduleStatus } from './goal_schedule_status';
+import { DirectionsRunRoundedIcon } from './goal_icons';
+import { ScheduleRoundedIcon } from './overview_icons';
+
+type SecondaryMetric = 'runs' | 'duration';
+
+export interface DashboardGoalHeroCardProps {
+  readonly periodData: DashboardPeriodData;
+  readonly animationTrigger: number;
+  readonly onYearTap: () => void;
+  readonly onMonthTap: () => void;
+  readonly margin?: EdgeInsets;
+}
+
+const defaultMargin: EdgeInsets = { left: 16, right: 16, top: 4, bottom: 8 };
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+/** Mileage, goal share, elapsed share and the other period's share. */
+type Quantities = readonly [number, number, number, number];
+
+interface Tween {
+  readonly from: Quantities;
+  readonly to: Quantities;
+  readonly fromZero: boolean;
+}
+
+function valuesAt(tween: Tween, v: number): Quantities {
+  const time = easeOutCubic(v);
+  const mileage = tween.fromZero ? easeOutCubic(Math.min(1, Math.max(0, (v - 0.12) / 0.88))) : time;
+  const curve = [mileage, mileage, time, time];
+  return tween.from.map((start, i) => start + (tween.to[i] - start) * curve[i]) as unknown as Quantities;
+}
+
+function changed(a: Quantities, b: Quantities): boolean {
+  return Math.abs(a[0] - b[0]) > 0.5 || a.slice(1).some((value, i) => Math.abs(value - b[i + 1]) > 0.0005);
+}
+
+/**
+ * Counts the four quantities up from zero at first and on a new trigger (900 ms), else moves from
+ * the shown values to new ones (540 ms). A time share below 0 keeps the marker where it was.
+ */
+function useHeroTween(target: Quantities, trigger: number, reduced: boolean): Quantities {
+  const progress = useMotionValue(0);
+  const tween = useRef<Tween | null>(null);
+  const lastTrigger = useRef(trigger);
+  const [shown, setShown] = useState<Quantities>([0, 0, 0, 0]);
+  useMotionValueEvent(progress, 'change', (v) => {
+    if (tween.current) setShown(valuesAt(tween.current, v));
+  });
+  const key = target.join(',');
+  useEffect(() => {
+    const parsed = key.split(',').map(Number);
+    const previous = tween.current;
+    const to: Quantities = [parsed[0], parsed[1], parsed[2] < 0 ? (previous?.to[2] ?? 0) : parsed[2], parsed[3]];
+    const first = previous === null || lastTrigger.current !== trigger;
+    if (!first && !changed(to, previous.to)) return undefined;
+    lastTrigger.current = trigger;
+    tween.current = { from: first ? [0, 0, 0, 0] : valuesAt(previous, progress.get()), to, fromZero: first };
+    progress.jump(0);
+    if (reduced) {
+      progress.set(1);
+      return undefined;
+    }
+    const controls = animate(progress, 1, { duration: first ? 0.9 : 0.54, ease: 'linear' });
+    return () => controls.stop();
+  }, [key, trigger, reduced, progress]);
+  return reduced ? target : shown;
+}
+
+function periodLabel(messages: AppLocalizations, period: HeroGoalPeriod, date: Date, now: Date, compact: boolean): string {
+  if (period === 'year') {
+    if (date.getFullYear() !== now.getFullYear()) return String(date.getFullYear());
+    return compact ? messages.thisYearCompact : messages.thisYear;
+  }
+  if (date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth()) return compact ? messages.thisMonthCompact : messages.thisMonth;
+  return new Intl.DateTimeFormat(messages.localeName.replace('_', '-'), { month: 'short' }).format(date);
+}
+
+function Tile({ children, onTap, testId }: { children: ReactNode; onTap: () => void; testId: string }) {
+  const tokens = useAppColors();
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      className="nimbo-ink"
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      style={{ flex: 1, minWidth: 0, borderRadius: 16, padding: 12, background: cssColor(tokens.surfaceRaised), display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The goal hero card for the figures of one week offset. */
+export function DashboardGoalHeroCard({ periodData, animationTrigger, onYearTap, onMonthTap, margin = defaultMargin }: DashboardGoalHeroCardProps) {
+  const messages = useAppLocalizations();
+  const tokens = useAppColors();
+  const theme = useAppTheme();
+  const reduced = useReducedMotion();
+  const store = useStore();
+  const settings = useAtomValue(settingsProvider);
+  const now = useAtomValue(annualGoalClockProvider);
+  const allGoals = useAsyncValue(allRunningGoalsProvider);
+  const enabledGoals = useAsyncValue(runningGoalsProvider);
+  const [period, setPeriod] = useState<HeroGoalPeriod>('year');
+  const [metric, setMetric] = useState<SecondaryMetric>('runs');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const wallNow = new Date();
+  const unit = settings.distanceUnit;
+  const label = heroUnitLabel(unit);
+  const goals = allGoals.state === 'data' ? allGoals.data : enabledGoals.state === 'data' ? enabledGoals.data : null;
+  const other: HeroGoalPeriod = period === 'year' ? 'month' : 'year';
+  const typeOf = (p: HeroGoalPeriod) => (p === 'year' ? GoalType.yearly : GoalType.monthly);
+  const enabled = settings.enabledGoals.has(typeOf(period));
+  const year = periodData.date.getFullYear();
+  const goal = findHeroGoal(goals, period, year);
+  const otherGoal = findHeroGoal(goals, other, year);
+  const distance = period === 'year' ? periodData.yearDistance : periodData.monthDistance;
+  const runCount = period === 'year' ? periodData.yearCount : periodData.monthCount;
+  const runningTime = period === 'year' ? periodData.yearDuration : periodData.monthDuration;
+  const otherDistance = period === 'year' ? periodData.monthDistance : periodData.yearDistance;
+  const range = heroPeriodRange(period, periodData.date);
+  const isCurrent = isCurrentPeriod(wallNow, range);
+  const progressOfTime = isCurrent ? timeProgress(wallNow, range) : null;
+  const target = goal?.targetDistance ?? 0;
+  const hasGoal = enabled && goal !== null && target > 0;
+  const canSetGoal = isCurrent && enabled && goals !== null && goal === null && periodData.isCurrent;
+  const ratio = hasGoal ? distance / target : 0;
+  const otherTarget = settings.enabledGoals.has(typeOf(other)) && otherGoal !== null ? otherGoal.targetDistance : 0;
+  const secondaryProgress = otherTarget > 0 ? Math.min(1, Math.max(0, otherDistance / otherTarget)) : 0;
+  const expected = hasGoal && progressOfTime !== null ? target * progressOfTime : null;
+  const timePercent = progressOfTime !== null ? String(Math.round(progressOfTime * 100)) : null;
+
+  const [mileage, progress, timeShare, secondary] = useHeroTween(
+    [distance, Math.min(1, Math.max(0, ratio)), progressOfTime ?? -1, secondaryProgress],
+    animationTrigger,
+    reduced,
+  );
+
+  const openEditor = () => {
+    const host = { store, mounted: () => mounted.current };
+    if (period === 'year') void showRunningGoalEditor(host, 'year', year);
+    else void showRunningGoalEditor(host, 'month');
+  };
+
+  const status = expected !== null ? evaluateScheduleStatus(distance, expected, target) : null;
+  const chipColour = status === 'ahead' ? tokens.greenSoft : status === 'behind' ? tokens.amberSoft : tokens.surfaceRaised;
+  const percent = Math.min(999, Math.max(0, target > 0 ? (mileage / target) * 100 : 0));
+  const percentText = `${ratio >= 1 ? percent.toFixed(0) : percent.toFixed(1)}%`;
+  const daily = hasGoal && isCurrent && target > distance ? (target - distance) / daysLeft(wallNow, range) : null;
+
+  return (
+    <SoftCard margin={margin} radius={24} padding={{ top: 20, right: 20, bottom: 20, left: 20 }} onTap={period === 'year' ? onYearTap : onMonthTap} testId="dashboard-goal-hero-card">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }} onClick={(event) => event.stopPropagation()}>
+        <NimboSegmentedControl<HeroGoalPeriod>
+          compact
+          testId="hero-period-switch"
+          segments={[
+            { value: 'year', label: periodLabel(messages, 'year', periodData.date, now, true) },
+            { value: 'month', label: periodLabel(messages, 'month', periodData.date, now, true) },
+          ]}
+          value={period}
+          onChanged={setPeriod}
+        />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+          {hasGoal && expected !== null && goal !== null ? (
+            <span data-testid="hero-schedule-chip" data-status={status} style={{ padding: '5px 10px', borderRadius: 999, background: cssColor(chipColour), maxWidth: '100%', display: 'inline-flex' }}>
+              <GoalScheduleDeltaLabel
+                actualDistance={distance}
+                expectedDistance={expected}
+                goalDistance={target}
+                unit={unit}
+                onTap={() => void import('./dashboard_goal_guide_dialog').then((module) => module.showGuideDialog(messages, goal, period, range, wallNow, unit, distance))}
+              />
+            </span>
+          ) : canSetGoal ? (
+            <button
+              type="button"
+              data-testid="hero-set-goal"
+              onClick={openEditor}
+              style={{ border: 'none', cursor: 'pointer', padding: '6px 12px', borderRadius: 999, background: cssColor(tokens.primarySoft), color: cssColor(tokens.primary), fontSize: 12, fontWeight: 600 }}
+            >
+              {messages.setGoal}
+            </button>
+          ) : null}
+        </div>
+      </div>
+      <div style={{ marginTop: 18 }}>
+        <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 }}>
+          <div style={{ minWidth: 0 }}>
+            <div data-testid="hero-distance" data-metres={distance} style={{ color: cssColor(tokens.textPrimary) }}>
+              <NimboSplitDistanceText
+                text={formatBigNumber(mileage, unit)}
+                unit={hasGoal ? `/ ${formatCompactTarget(target, unit)} ${label}` : label}
+                integerSize={44}
+                decimalSize={27}
+              />
+            </div>
+            {hasGoal && (
+              <div data-testid="hero-daily-line" style={{ minHeight: 18, marginTop: 6, fontSize: 13, ...AppTypography.tabularFigures, color: cssColor(target <= distance ? tokens.green : tokens.textSecondary) }}>
+                {daily !== null
+                  ? `${messages.daily} ${FormatUtils.formatDistance(unit, daily, { decimals: 1 })} ${label}`
+                  : target <= distance
+                    ? messages.goalAchieved
+                    : ''}
+              </div>
+            )}
+          </div>
+          {hasGoal && (
+            <div style={{ textAlign: 'right', flex: 'none' }}>
+              <div data-testid="hero-percent" style={AppTypography.metric(tokens, 23, { color: ratio >= 1 ? tokens.green : tokens.primary })}>{percentText}</div>
+              {timePercent !== null && (
+                <div style={{ fontSize: 12, color: cssColor(tokens.textTertiary), marginTop: 4 }}>{messages.todayPaceBenchmark(timePercent)}</div>
+              )}
+            </div>
+          )}
+        </div>
+        {hasGoal && (
+          <div style={{ marginTop: 16 }}>
+            <NimboTrackProgressGauge progress={progress} marker={progressOfTime !== null ? timeShare : undefined} thickness={8} />
+          </div>
+        )}
+        <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+          <Tile
+            testId="hero-other-period"
+            onTap={() => {
+              selectionClick();
+              setPeriod(other);
+            }}
+          >
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>{periodLabel(messages, other, periodData.date, now, false)}</div>
+              <div data-testid="hero-other-distance" style={AppTypography.metric(tokens, 17)}>{`${formatBigNumber(otherDistance, unit)} ${label}`}</div>
+            </div>
+            {otherTarget > 0 && <NimboMiniRing value={secondary} size={30} strokeWidth={3} color={tokens.primary} />}
+          </Tile>
+          <Tile
+            testId="hero-metric"
+            onTap={() => {
+              selectionClick();
+              setMetric((value) => (value === 'runs' ? 'duration' : 'runs'));
+            }}
+          >
+            <div key={metric} style={{ flex: 1, minWidth: 0, animation: reduced ? 'none' : 'hero-fade 180ms ease-out' }}>
+              <div style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>{metric === 'duration' ? messages.workoutTime : messages.annualReviewRuns}</div>
+              <div data-testid="hero-metric-value" style={AppTypography.metric(tokens, 17)}>{metric === 'duration' ? formatDurationHours(runningTime) : String(runCount)}</div>
+            </div>
+            <span style={{ width: 30, height: 30, borderRadius: 15, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: cssColor(theme.colorScheme.surface) }}>
+              <IconSlot icon={metric === 'duration' ? <ScheduleRoundedIcon /> : <DirectionsRunRoundedIcon />} size={16} color={cssColor(tokens.primary)} />
+            </span>
+          </Tile>
+        </div>
+      </div>
+      <style>{'@keyframes hero-fade { from { opacity: 0; } }'}</style>
+    </SoftCard>
+  );
+}

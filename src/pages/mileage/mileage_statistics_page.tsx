@@ -1,0 +1,233 @@
+// The distance of one week, month or year as bars per day (or month), with
+// the period's total distance, running time and average pace. Loads are
+// numbered: only the latest one may change what is shown.
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { PageAppBar } from '../../components/page_app_bar';
+import { ChevronLeftRoundedIcon } from '../../components/overview_icons';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { lastSyncTimeProvider } from '../../providers/last_sync_time_provider';
+import { mileageStatisticsProvider } from '../../providers/mileage_statistics_provider';
+import { settingsProvider } from '../../providers/settings_provider';
+import { workoutSyncControllerProvider } from '../../providers/workout_sync_controller_provider';
+import type { MileageTotals } from '../../services/mileage_statistics';
+import { policyKey } from '../../services/mileage_statistics_reads';
+import { useAppColors } from '../../theme/app_theme_context';
+import { AppTypography } from '../../theme/app_typography';
+import { cssColor, withOpacity } from '../../theme/argb_color';
+import { FormatUtils } from '../../utils/format_utils';
+import { logger } from '../../utils/logger';
+import { IconSlot } from '../../widgets/icon_slot';
+import { NimboAdaptiveBody, useNimboAdaptive } from '../../widgets/nimbo_adaptive';
+import { NimboTextButton } from '../../widgets/nimbo_buttons';
+import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
+import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
+import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
+import { SoftCard } from '../../widgets/soft_card';
+import { MileageBarChart } from './mileage_bar_chart';
+import {
+  bottomLabel, canNavigateForward, chartFigures, dateForInterval, formatStatisticsPace, formatTotalDurationHours, maxSlots,
+  periodLabel, periodTypeOf, statsSignature, steppedDate, TimeInterval,
+} from './mileage_statistics_model';
+
+export { TimeInterval } from './mileage_statistics_model';
+
+export interface MileageStatisticsPageProps {
+  readonly initialInterval: TimeInterval;
+  readonly initialDate?: Date | null;
+  readonly embedded: boolean;
+  readonly topPadding: number;
+}
+
+interface Figures {
+  readonly interval: TimeInterval;
+  readonly date: Date;
+  readonly totals: ReadonlyMap<number, MileageTotals>;
+}
+
+function SlidingMetricText({ text, suffix, label, testId }: { text: string; suffix?: string; label: string; testId: string }) {
+  const tokens = useAppColors();
+  return (
+    <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+      <div data-testid={testId} style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        <span style={AppTypography.metric(tokens, 22)}>{text}</span>
+        {suffix && <span style={{ fontSize: 13, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>{suffix}</span>}
+      </div>
+      <div style={{ fontSize: 12, marginTop: 4, color: cssColor(tokens.textSecondary), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</div>
+    </div>
+  );
+}
+
+function SquareButton({ enabled, onTap, children, testId }: { enabled: boolean; onTap: () => void; children: ReactNode; testId: string }) {
+  const tokens = useAppColors();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={!enabled}
+      onClick={onTap}
+      style={{ width: 36, height: 36, borderRadius: 12, border: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: enabled ? 'pointer' : 'default', background: cssColor(enabled ? tokens.surface : withOpacity(tokens.surface, 0.5)) }}
+    >
+      <IconSlot icon={children} size={18} color={cssColor(enabled ? tokens.textPrimary : withOpacity(tokens.textTertiary, 0.45))} />
+    </button>
+  );
+}
+
+export function MileageStatisticsPage({ initialInterval, initialDate, embedded, topPadding }: MileageStatisticsPageProps) {
+  const messages = useAppLocalizations();
+  const tokens = useAppColors();
+  const store = useStore();
+  const { isExpanded, isMediumOrWider } = useNimboAdaptive();
+  const settings = useAtomValue(settingsProvider);
+  const statistics = useAtomValue(mileageStatisticsProvider);
+  const lastSync = useAtomValue(lastSyncTimeProvider);
+  const [interval, setInterval] = useState(initialInterval);
+  const [currentDate, setCurrentDate] = useState(() => initialDate ?? new Date());
+  const [figures, setFigures] = useState<Figures | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [selectedBar, setSelectedBar] = useState(-1);
+  const generation = useRef(0);
+  const signatureOnScreen = useRef<string | null>(null);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const policy = policyKey(settings);
+  const load = useCallback(async () => {
+    const mine = ++generation.current;
+    try {
+      const period = await statistics.readPeriod(periodTypeOf(interval), currentDate, store.get(settingsProvider));
+      if (mine !== generation.current || !mounted.current) return;
+      const signature = statsSignature(interval, currentDate, store.get(settingsProvider).distanceUnit, policy, period.groups);
+      setLoadFailed(false);
+      if (signature === signatureOnScreen.current) return;
+      signatureOnScreen.current = signature;
+      setFigures({ interval, date: currentDate, totals: period.groups });
+    } catch (error) {
+      if (mine !== generation.current || !mounted.current) return;
+      logger.error('Mileage statistics failed to load', error);
+      signatureOnScreen.current = null;
+      setFigures(null);
+      setSelectedBar(-1);
+      setLoadFailed(true);
+    }
+  }, [statistics, interval, currentDate, policy, store]);
+
+  // A new period, interval, counting policy, statistics object or sync loads again.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void load());
+    return () => cancelAnimationFrame(frame);
+  }, [load, lastSync]);
+
+  useEffect(() => {
+    try {
+      void store.get(workoutSyncControllerProvider).syncWorkouts().catch((error: unknown) => logger.error('Sync from the statistics page failed', error));
+    } catch (error) {
+      logger.error('Sync from the statistics page failed', error);
+    }
+  }, [store]);
+
+  const unit = settings.distanceUnit;
+  const unitLabel = unit === 'miles' ? 'mi' : 'km';
+  const shownInterval = figures?.interval ?? interval;
+  const slots = maxSlots(shownInterval, figures?.date ?? currentDate);
+  const chart = chartFigures(figures?.totals ?? new Map(), slots, unit);
+  const highlightedSlot = selectedBar === -1 ? chart.largest : selectedBar;
+  const highlighted = new Map<number, string>();
+  if (highlightedSlot > 0) highlighted.set(highlightedSlot, FormatUtils.formatDistance(unit, figures?.totals.get(highlightedSlot)?.distance ?? 0));
+  const weekdayNames = [messages.mondayShort, messages.tuesdayShort, messages.wednesdayShort, messages.thursdayShort, messages.fridayShort, messages.saturdayShort, messages.sundayShort];
+  const labels = Array.from({ length: slots }, (_, i) => bottomLabel(shownInterval, i + 1, weekdayNames, settings.weekStartDay));
+  const forward = canNavigateForward(interval, currentDate, settings.weekStartDay, new Date());
+  const languageTag = messages.localeName.replace('_', '-');
+  const isLoading = figures === null && !loadFailed;
+
+  const changeInterval = (next: TimeInterval) => {
+    if (next === interval) return;
+    setInterval(next);
+    setSelectedBar(-1);
+    setCurrentDate(dateForInterval(next, currentDate, new Date()));
+  };
+  const navigate = (ahead: boolean) => {
+    if (ahead && !forward) return;
+    setSelectedBar(-1);
+    setCurrentDate(steppedDate(interval, currentDate, ahead));
+  };
+
+  const body = (
+    <NimboAdaptiveBody maxWidth={isExpanded ? 940 : 820}>
+      <div style={{ paddingTop: topPadding, paddingBottom: embedded ? 'max(104px, calc(env(safe-area-inset-bottom, 0px) + 40px))' : 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
+        <div style={{ margin: '8px 16px', padding: 6, borderRadius: 16, background: cssColor(tokens.surfaceRaised), display: 'flex', alignItems: 'center', gap: 8 }}>
+          <SquareButton enabled testId="stats-previous" onTap={() => navigate(false)}><ChevronLeftRoundedIcon /></SquareButton>
+          <div data-testid="stats-period-label" style={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...AppTypography.tabularFigures }}>
+            {periodLabel(interval, currentDate, settings.weekStartDay, languageTag)}
+          </div>
+          <SquareButton enabled={forward} testId="stats-next" onTap={() => navigate(true)}><ChevronRightRoundedIcon /></SquareButton>
+        </div>
+        <div style={{ margin: '8px 16px', maxWidth: isMediumOrWider ? 440 : undefined }}>
+          <NimboSegmentedControl<TimeInterval>
+            testId="stats-interval"
+            segments={[
+              { value: TimeInterval.weekly, label: messages.statPeriodWeekly },
+              { value: TimeInterval.monthly, label: messages.statPeriodMonthly },
+              { value: TimeInterval.yearly, label: messages.statPeriodYearly },
+            ]}
+            value={interval}
+            onChanged={changeInterval}
+          />
+        </div>
+        <SoftCard margin={{ left: 16, right: 16, top: 8, bottom: 8 }} radius={24} padding={{ top: 16, right: 16, bottom: 16, left: 16 }} testId="stats-summary">
+          {loadFailed ? (
+            <div style={{ textAlign: 'center', color: cssColor(tokens.textSecondary) }}>
+              <div>{messages.loadFailed}</div>
+              <NimboTextButton testId="stats-retry" onClick={() => void load()}>{messages.retry}</NimboTextButton>
+            </div>
+          ) : (
+            <div style={{ display: 'flex', gap: 8 }}>
+              <SlidingMetricText testId="stats-total-distance" text={FormatUtils.formatDistance(unit, chart.totalDistance, { decimals: 0 })} suffix={` ${unitLabel}`} label={messages.totalDistance} />
+              <SlidingMetricText testId="stats-total-duration" text={formatTotalDurationHours(chart.totalDuration)} suffix=" h" label={messages.totalDuration} />
+              <SlidingMetricText testId="stats-average-pace" text={formatStatisticsPace(chart.averagePace, unit)} label={messages.averagePace} />
+            </div>
+          )}
+        </SoftCard>
+        <SoftCard margin={{ left: 16, right: 16, top: 8, bottom: 16 }} radius={24} padding={{ top: 16, right: 16, bottom: 8, left: 16 }} testId="stats-chart-card">
+          <div style={{ height: 340, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {isLoading ? (
+              <div style={{ textAlign: 'center', color: cssColor(tokens.textSecondary) }}>
+                <NimboProgressRing size={28} color={tokens.primary} />
+                <div style={{ marginTop: 8 }}>{messages.loading}</div>
+              </div>
+            ) : loadFailed ? (
+              <div style={{ color: cssColor(tokens.textSecondary) }}>{messages.loadFailed}</div>
+            ) : (
+              <div style={{ width: '100%', height: '100%' }}>
+                <MileageBarChart
+                  values={chart.values}
+                  labels={labels}
+                  highlighted={highlighted}
+                  maxY={chart.maxY}
+                  barWidth={shownInterval === 'monthly' ? 8 : 16}
+                  radius={shownInterval === 'monthly' ? 4 : 8}
+                  empty={(figures?.totals.size ?? 0) === 0}
+                  onBarTap={(slot) => setSelectedBar((current) => (current === slot ? -1 : slot))}
+                />
+              </div>
+            )}
+          </div>
+        </SoftCard>
+      </div>
+    </NimboAdaptiveBody>
+  );
+
+  if (embedded) return <div data-testid="mileage-statistics-page">{body}</div>;
+  return (
+    <div data-testid="mileage-statistics-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(tokens.background) }}>
+      <PageAppBar title={messages.mileageStatistics} />
+      <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
+    </div>
+  );
+}
