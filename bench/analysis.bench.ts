@@ -74,9 +74,18 @@ async function mileageFigures(): Promise<BenchFigure[]> {
     const again = await medianMs(10, () => statistics.readDashboard(settings));
     const shared = await medianMs(10, () => Promise.all(Array.from({ length: 8 }, () => statistics.readDashboard(settings))));
     return [
-      { name: 'mileage readDashboard, new statistics object', input: '10,000 workouts', value: formatMs(first.sort((a, b) => a - b)[2]) },
+      {
+        name: 'mileage readDashboard, new statistics object',
+        input: '10,000 workouts',
+        value: formatMs(first.sort((a, b) => a - b)[2]),
+      },
       { name: 'mileage readDashboard, read again', input: '10,000 workouts', value: formatMs(again) },
-      { name: 'mileage readDashboard, 8 identical reads at once', input: '10,000 workouts', value: formatMs(shared), note: 'one query shared' },
+      {
+        name: 'mileage readDashboard, 8 identical reads at once',
+        input: '10,000 workouts',
+        value: formatMs(shared),
+        note: 'one query shared',
+      },
     ];
   } finally {
     await temp.close();
@@ -141,8 +150,18 @@ async function personalBestsFigures(): Promise<BenchFigure[]> {
     const noticeMs = await noticed;
     controller.dispose();
     return [
-      { name: 'personal bests, full scan with detail data', input: '5,000 workouts', value: formatMs(scanMs), note: 'search inline, one sample every 2 s' },
-      { name: 'personal bests, new workout to its notice', input: '5,001 workouts', value: formatMs(noticeMs), note: 'includes the 150 ms debounce' },
+      {
+        name: 'personal bests, full scan with detail data',
+        input: '5,000 workouts',
+        value: formatMs(scanMs),
+        note: 'search inline, one sample every 2 s',
+      },
+      {
+        name: 'personal bests, new workout to its notice',
+        input: '5,001 workouts',
+        value: formatMs(noticeMs),
+        note: 'includes the 150 ms debounce',
+      },
     ];
   } finally {
     logger.warning = warn;
@@ -152,9 +171,24 @@ async function personalBestsFigures(): Promise<BenchFigure[]> {
 
 function emptyDetail() {
   return createFitDetailData({
-    altitudeData: [], cadenceData: [], effortSamples: [], heartRateData: [], laps: [], totalDistance: 0, maxAltitude: null,
-    maxCadence: null, maxHeartRate: null, maxPower: null, minAltitude: null, paceData: [], powerData: [], totalAscent: null,
-    totalDescent: null, speedData: [], startTime: null, coordinates: [],
+    altitudeData: [],
+    cadenceData: [],
+    effortSamples: [],
+    heartRateData: [],
+    laps: [],
+    totalDistance: 0,
+    maxAltitude: null,
+    maxCadence: null,
+    maxHeartRate: null,
+    maxPower: null,
+    minAltitude: null,
+    paceData: [],
+    powerData: [],
+    totalAscent: null,
+    totalDescent: null,
+    speedData: [],
+    startTime: null,
+    coordinates: [],
   });
 }
 

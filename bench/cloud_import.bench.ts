@@ -111,11 +111,31 @@ export async function run(): Promise<BenchFigure[]> {
 
     const perRow = (ms: number) => `${((ms * 1000) / ROWS).toFixed(1)} µs/row`;
     return [
-      { name: 'cloud import into an empty store, pages of 200', input: '10,000 rows', value: formatMs(firstMs), note: perRow(firstMs) },
+      {
+        name: 'cloud import into an empty store, pages of 200',
+        input: '10,000 rows',
+        value: formatMs(firstMs),
+        note: perRow(firstMs),
+      },
       { name: 'cloud import again, nothing new', input: '10,000 rows', value: formatMs(secondMs) },
-      { name: 'plain INSERTs of the same workouts, one transaction', input: '10,000 rows', value: formatMs(plainMs), note: perRow(plainMs) },
-      { name: 'cloud import per row against a plain insert', input: '10,000 rows', value: formatRatio(firstMs / plainMs), note: 'includes the backend reads' },
-      { name: 'sync requests coalesced: imports run', input: `${REQUESTS} requests, ${CALLERS} callers`, value: String(imports), note: `${sources.length} sources` },
+      {
+        name: 'plain INSERTs of the same workouts, one transaction',
+        input: '10,000 rows',
+        value: formatMs(plainMs),
+        note: perRow(plainMs),
+      },
+      {
+        name: 'cloud import per row against a plain insert',
+        input: '10,000 rows',
+        value: formatRatio(firstMs / plainMs),
+        note: 'includes the backend reads',
+      },
+      {
+        name: 'sync requests coalesced: imports run',
+        input: `${REQUESTS} requests, ${CALLERS} callers`,
+        value: String(imports),
+        note: `${sources.length} sources`,
+      },
       { name: 'sync requests coalesced: total time', input: `${REQUESTS} requests, ${CALLERS} callers`, value: formatMs(coalescedMs) },
     ];
   } finally {

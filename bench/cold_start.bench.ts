@@ -26,7 +26,10 @@ export async function run(): Promise<BenchFigure[]> {
   await runCommand(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error']);
   const port = await freePort();
   const server = await serve(port);
-  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const paints: number[] = [];
   const frames: number[] = [];
   try {
@@ -59,7 +62,12 @@ export async function run(): Promise<BenchFigure[]> {
   const sizes = bundleSizes();
   const build = `${sizes.chunkCount} chunks, ${kilobytes(sizes.allBytes)} gzip in all`;
   return [
-    { name: 'cold start: first contentful paint', input, value: formatMs(median(paints)), note: 'median, fresh context each run; goal under 250 ms' },
+    {
+      name: 'cold start: first contentful paint',
+      input,
+      value: formatMs(median(paints)),
+      note: 'median, fresh context each run; goal under 250 ms',
+    },
     { name: 'cold start: app frame visible', input, value: formatMs(median(frames)), note: 'median, fresh context each run' },
     {
       name: 'cold start: initial JavaScript',

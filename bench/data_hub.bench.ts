@@ -16,7 +16,10 @@ export async function run(): Promise<BenchFigure[]> {
   const port = await freePort();
   const server = await serve(port);
   const address = `http://127.0.0.1:${port}${path}`;
-  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const hub: number[] = [];
   const bests: number[] = [];
   try {
@@ -46,7 +49,17 @@ export async function run(): Promise<BenchFigure[]> {
   }
   const input = `${WORKOUTS.toLocaleString('en')} workouts`;
   return [
-    { name: 'data hub: first render (header and first log card)', input, value: formatMs(median(hub)), note: `median of ${runs}, from the tab tap` },
-    { name: 'data hub: personal bests section first shown', input, value: formatMs(median(bests)), note: `median of ${runs}, from the segment tap` },
+    {
+      name: 'data hub: first render (header and first log card)',
+      input,
+      value: formatMs(median(hub)),
+      note: `median of ${runs}, from the tab tap`,
+    },
+    {
+      name: 'data hub: personal bests section first shown',
+      input,
+      value: formatMs(median(bests)),
+      note: `median of ${runs}, from the segment tap`,
+    },
   ];
 }

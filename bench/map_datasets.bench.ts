@@ -29,7 +29,10 @@ function storedRoutes(count: number): string[] {
     return Array.from({ length: POINTS_PER_ROUTE }, (_, p): GeoPoint => {
       const angle = (p / POINTS_PER_ROUTE) * 2 * Math.PI;
       const wobble = 1 + 0.2 * Math.sin(angle * 5 + i);
-      return { latitude: centre.latitude + radius * wobble * Math.sin(angle), longitude: centre.longitude + radius * wobble * Math.cos(angle) };
+      return {
+        latitude: centre.latitude + radius * wobble * Math.sin(angle),
+        longitude: centre.longitude + radius * wobble * Math.cos(angle),
+      };
     });
   });
   return Array.from({ length: count }, (_, r) =>
@@ -46,7 +49,9 @@ export async function run(): Promise<BenchFigure[]> {
   const heatmapRoutes = storedRoutes(10_000);
   const decodeMs = await medianMs(3, () => heatmapRoutes.forEach((route) => PolylineDecoder.decode(route)));
   const heatmapMs = await medianMs(3, () => HeatmapUtils.buildDataset(heatmapRoutes));
-  const wallRoutes = heatmapRoutes.slice(0, 2_000).map((encodedPolyline, index) => ({ index, encodedPolyline, distance: 5000 + index }));
+  const wallRoutes = heatmapRoutes
+    .slice(0, 2_000)
+    .map((encodedPolyline, index) => ({ index, encodedPolyline, distance: 5000 + index }));
   const wallMs = await medianMs(3, () => RouteWallUtils.decodeAndNormalizeBatch(wallRoutes));
   const routes = `10,000 routes of ${POINTS_PER_ROUTE} points`;
   return [

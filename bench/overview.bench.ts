@@ -40,7 +40,8 @@ export async function run(): Promise<BenchFigure[]> {
     const rows = companions(Date.now());
     for (let page = 0; page < ROWS / PAGE; page += 1) {
       await db.transaction(async (tx) => {
-        for (const companion of rows.slice(page * PAGE, (page + 1) * PAGE)) await db.workoutRecordsDao.insertOrUpdateWorkoutRecord(tx, companion);
+        for (const companion of rows.slice(page * PAGE, (page + 1) * PAGE))
+          await db.workoutRecordsDao.insertOrUpdateWorkoutRecord(tx, companion);
       });
     }
     const settings: MileageSettings = {
@@ -64,8 +65,18 @@ export async function run(): Promise<BenchFigure[]> {
     }
     const input = '10,000 workouts';
     return [
-      { name: 'overview: start to the hero card figures', input, value: formatMs(median(first)), note: `new statistics object; ${yearKm.toFixed(0)} km this year` },
-      { name: 'overview: hero card figures again', input, value: formatMs(median(again)), note: 'same statistics object, store warm (refresh after an unchanged sync)' },
+      {
+        name: 'overview: start to the hero card figures',
+        input,
+        value: formatMs(median(first)),
+        note: `new statistics object; ${yearKm.toFixed(0)} km this year`,
+      },
+      {
+        name: 'overview: hero card figures again',
+        input,
+        value: formatMs(median(again)),
+        note: 'same statistics object, store warm (refresh after an unchanged sync)',
+      },
     ];
   } finally {
     await temp.close();

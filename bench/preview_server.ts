@@ -27,7 +27,10 @@ export function freePort(): Promise<number> {
 
 export function serve(port: number): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(port)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(port)], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     child.on('error', reject);
     child.stdout?.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('is running at')) resolve(child);

@@ -18,7 +18,11 @@ import { formatMs, type BenchFigure } from './harness';
 const ROWS = 10_000;
 const CHANGES = 1_000;
 
-async function insertShoes(sql: (text: string, params: unknown[]) => Promise<unknown[]>, userId: string, label: string): Promise<void> {
+async function insertShoes(
+  sql: (text: string, params: unknown[]) => Promise<unknown[]>,
+  userId: string,
+  label: string,
+): Promise<void> {
   await sql(
     `insert into public.running_shoes (id, user_id, name, brand, usage_count, current_mileage_km)
      select gen_random_uuid(), $1, $2 || ' ' || n, 'Brand', n, n * 1.5 from generate_series(1, $3) as n`,
@@ -40,7 +44,9 @@ async function insertGoals(db: AbstractPowerSyncDatabase, userId: string | null)
 }
 
 const goalCount = (backend: TestBackend, userId: string) =>
-  backend.sql<{ n: number }>('select count(*)::int as n from public.running_goals where user_id = $1', [userId]).then(([row]) => row.n);
+  backend
+    .sql<{ n: number }>('select count(*)::int as n from public.running_goals where user_id = $1', [userId])
+    .then(([row]) => row.n);
 
 /** 1,000 guest goals written locally, then a sign-in: the app's connector adopts and uploads them. */
 async function appConnectorUpload(backend: TestBackend): Promise<{ ms: number; uploaded: number }> {
@@ -55,7 +61,11 @@ async function appConnectorUpload(backend: TestBackend): Promise<{ ms: number; u
     await insertGoals(db, null);
     const started = performance.now();
     await client.auth.signInWithPassword({ email: 'bench-app@example.com', password: 'secret-123' });
-    const uploaded = await eventually(() => goalCount(backend, userId), (n) => n >= CHANGES, 120_000);
+    const uploaded = await eventually(
+      () => goalCount(backend, userId),
+      (n) => n >= CHANGES,
+      120_000,
+    );
     return { ms: performance.now() - started, uploaded };
   } finally {
     connection.dispose();
@@ -79,12 +89,20 @@ export async function run(): Promise<BenchFigure[]> {
 
     const streamStarted = performance.now();
     await insertShoes(backend.sql, userId, 'streamed');
-    const arrived = await eventually(() => count(device), (n) => n >= 2 * ROWS, 60_000);
+    const arrived = await eventually(
+      () => count(device),
+      (n) => n >= 2 * ROWS,
+      60_000,
+    );
     const streamed = performance.now() - streamStarted;
 
     const uploadStarted = performance.now();
     await insertGoals(device.db, userId);
-    const uploaded = await eventually(() => goalCount(backend, userId), (n) => n >= CHANGES, 120_000);
+    const uploaded = await eventually(
+      () => goalCount(backend, userId),
+      (n) => n >= CHANGES,
+      120_000,
+    );
     const upload = performance.now() - uploadStarted;
     await device.close();
     const app = await appConnectorUpload(backend);

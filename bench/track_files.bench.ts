@@ -49,7 +49,12 @@ export async function run(): Promise<BenchFigure[]> {
   figures.push(
     { name: 'FIT decode by the FIT library, default options', input: '1 h run, 3,600 records', value: formatMs(rawMs) },
     { name: 'FIT to FitDetailData', input: '1 h run, 3,600 records', value: formatMs(detailMs) },
-    { name: 'FIT to FitDetailData / library decode', input: '1 h run, 3,600 records', value: formatRatio(median(ratios)), note: 'median of 21 back-to-back pairs' },
+    {
+      name: 'FIT to FitDetailData / library decode',
+      input: '1 h run, 3,600 records',
+      value: formatRatio(median(ratios)),
+      note: 'median of 21 back-to-back pairs',
+    },
   );
 
   const dir = mkdtempSync(join(tmpdir(), 'kestrel-bench-'));

@@ -10,5 +10,11 @@ const data = readFitDetailData(bytes);
 const ms = performance.now() - started;
 const peakRssKb = process.resourceUsage().maxRSS;
 process.stdout.write(
-  JSON.stringify({ ms, records: data.distanceData.length, baselineRssKb, peakRssKb, heapUsedMb: process.memoryUsage().heapUsed / 2 ** 20 }),
+  JSON.stringify({
+    ms,
+    records: data.distanceData.length,
+    baselineRssKb,
+    peakRssKb,
+    heapUsedMb: process.memoryUsage().heapUsed / 2 ** 20,
+  }),
 );

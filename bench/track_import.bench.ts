@@ -39,7 +39,12 @@ export async function run(): Promise<BenchFigure[]> {
     };
     const input = `12 h run, 43,200 records, ${(twelveHours.length / 2 ** 20).toFixed(1)} MB`;
     figures.push(
-      { name: 'shared FIT file to a saved track with its route', input, value: imported.saved ? formatMs(imported.ms) : 'failed', note: `fresh process; ${imported.points} route points` },
+      {
+        name: 'shared FIT file to a saved track with its route',
+        input,
+        value: imported.saved ? formatMs(imported.ms) : 'failed',
+        note: `fresh process; ${imported.points} route points`,
+      },
       {
         name: 'shared FIT file to a saved track, peak memory',
         input,
@@ -76,8 +81,18 @@ export async function run(): Promise<BenchFigure[]> {
     const cachedFileMs = performance.now() - started;
     figures.push(
       { name: 'workout details, first read (download, parse, route stored)', input, value: formatMs(firstMs) },
-      { name: 'workout details, read from the activity-file cache', input, value: formatMs(cachedFileMs), note: 'a new loader: no download' },
-      { name: 'workout details, second read (memory cache)', input, value: formatMs(secondMs), note: `${((secondMs / firstMs) * 100).toFixed(3)} % of the first read` },
+      {
+        name: 'workout details, read from the activity-file cache',
+        input,
+        value: formatMs(cachedFileMs),
+        note: 'a new loader: no download',
+      },
+      {
+        name: 'workout details, second read (memory cache)',
+        input,
+        value: formatMs(secondMs),
+        note: `${((secondMs / firstMs) * 100).toFixed(3)} % of the first read`,
+      },
     );
 
     const short = encodeFit(steadyRunMessages(600));

@@ -46,5 +46,11 @@ export async function run(): Promise<BenchFigure[]> {
     cache.powerSeries(data);
     cache.altitudeSeries(data, false);
   });
-  return [{ name: 'chart preparation, all four series (once per detail object)', input: `12 h, ${samples.toLocaleString('en')} samples per series`, value: formatMs(ms) }];
+  return [
+    {
+      name: 'chart preparation, all four series (once per detail object)',
+      input: `12 h, ${samples.toLocaleString('en')} samples per series`,
+      value: formatMs(ms),
+    },
+  ];
 }

@@ -92,7 +92,12 @@ export async function run(): Promise<BenchFigure[]> {
       { name: 'insertOrUpdateWorkoutRecord import, pages of 200', input: '10,000 workouts', value: formatMs(daoMs) },
       { name: 'plain parameterised INSERTs, pages of 200', input: '10,000 workouts', value: formatMs(plainMs) },
       { name: 'the same import again over the stored rows', input: '10,000 workouts', value: formatMs(reimportMs) },
-      { name: 'DAO import against plain inserts', input: '10,000 workouts', value: formatRatio(daoMs / plainMs), note: 'must stay within 1.5x' },
+      {
+        name: 'DAO import against plain inserts',
+        input: '10,000 workouts',
+        value: formatRatio(daoMs / plainMs),
+        note: 'must stay within 1.5x',
+      },
       { name: 'getWorkoutRecordsBetween, one year', input: '10,000 workouts', value: formatMs(yearMs) },
       { name: 'getDeviceStats', input: '10,000 workouts', value: formatMs(statsMs) },
       { name: 'getAllSportWatches', input: '10,000 workouts', value: formatMs(watchesMs) },

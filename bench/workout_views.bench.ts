@@ -23,7 +23,10 @@ export async function run(): Promise<BenchFigure[]> {
   const port = await freePort();
   const server = await serve(port);
   const address = `http://127.0.0.1:${port}${path}`;
-  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
+  });
   const firstRows: number[] = [];
   const rendered: number[] = [];
   const heaps: number[] = [];
@@ -45,7 +48,7 @@ export async function run(): Promise<BenchFigure[]> {
       // Open the twelve newest months and scroll through them to the end.
       const history = page.getByTestId('workout-history-page');
       // Open the twelve newest months: scroll until a closed header is in the page, then open it.
-      for (let opened = 1; opened < 12; ) {
+      for (let opened = 1; opened < 12;) {
         const closed = history.locator('[data-testid="month-header"][aria-expanded="false"]');
         if ((await closed.count()) > 0) {
           await closed.first().click();
@@ -64,7 +67,11 @@ export async function run(): Promise<BenchFigure[]> {
         counts.push(await page.locator('[data-testid^="workout-card-"]').count());
       }
       rendered.push(Math.max(...counts));
-      heaps.push(await page.evaluate(() => (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN));
+      heaps.push(
+        await page.evaluate(
+          () => (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN,
+        ),
+      );
       await context.close();
     }
 
@@ -75,7 +82,17 @@ export async function run(): Promise<BenchFigure[]> {
       await openApp(page, address);
       await page.evaluate(
         (fit) =>
-          window.views.seed([{ activityId: 'long-1', source: 'garminGlobal', startTime: '2024-05-01T06:00:00Z', durationSeconds: 43_200, distance: 129_597, activityName: 'Twelve hours', fitBase64: fit }]),
+          window.views.seed([
+            {
+              activityId: 'long-1',
+              source: 'garminGlobal',
+              startTime: '2024-05-01T06:00:00Z',
+              durationSeconds: 43_200,
+              distance: 129_597,
+              activityName: 'Twelve hours',
+              fitBase64: fit,
+            },
+          ]),
         file,
       );
       await page.evaluate(() => window.views.start({ enabledDataSources: ['garminGlobal'] }));
@@ -94,9 +111,29 @@ export async function run(): Promise<BenchFigure[]> {
   }
   const input = `${WORKOUTS.toLocaleString('en')} workouts`;
   return [
-    { name: 'workout history: first rows shown', input, value: formatMs(median(firstRows)), note: `median of ${runs}, from the tab tap` },
-    { name: 'workout history: most cards in the page while scrolling', input: `${input}, ${openCards} months open`, value: String(median(rendered)), note: 'only visible rows (and a few beyond) are built' },
-    { name: 'workout history: JS heap after scrolling', input, value: `${(median(heaps) / 1048576).toFixed(1)} MB`, note: 'usedJSHeapSize' },
-    { name: 'workout detail: open to laps shown', input: '12-hour run, 43,200 records', value: formatMs(median(laps)), note: `median of ${runs}, FIT read in a worker` },
+    {
+      name: 'workout history: first rows shown',
+      input,
+      value: formatMs(median(firstRows)),
+      note: `median of ${runs}, from the tab tap`,
+    },
+    {
+      name: 'workout history: most cards in the page while scrolling',
+      input: `${input}, ${openCards} months open`,
+      value: String(median(rendered)),
+      note: 'only visible rows (and a few beyond) are built',
+    },
+    {
+      name: 'workout history: JS heap after scrolling',
+      input,
+      value: `${(median(heaps) / 1048576).toFixed(1)} MB`,
+      note: 'usedJSHeapSize',
+    },
+    {
+      name: 'workout detail: open to laps shown',
+      input: '12-hour run, 43,200 records',
+      value: formatMs(median(laps)),
+      note: `median of ${runs}, FIT read in a worker`,
+    },
   ];
 }

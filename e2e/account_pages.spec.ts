@@ -139,7 +139,9 @@ test('an account from sign-up and its confirmation mail to a new password and ba
   await (await chooser).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: await photo(page) });
   await snack(page, 'Avatar updated successfully');
   await expect(page.getByTestId('edit-avatar')).toHaveAttribute('data-avatar-source', 'network');
-  const [row] = await backend!.sql<{ avatar_url: string }>('select avatar_url from public.profiles where display_name = $1', ['Ada Runner']);
+  const [row] = await backend!.sql<{ avatar_url: string }>('select avatar_url from public.profiles where display_name = $1', [
+    'Ada Runner',
+  ]);
   await expect(page.getByTestId('edit-avatar').locator('img')).toBeVisible();
   await shot(page, `edit_profile_light`);
   expect(row?.avatar_url).toMatch(/\.jpg\?t=\d{13}$/);
@@ -321,7 +323,13 @@ for (const [name, scheme, locale] of [
     await signedUpAccount(browser, email);
     await page.emulateMedia({ colorScheme: scheme });
     await openApp(page);
-    await page.evaluate((value) => (value ? localStorage.setItem('CapacitorStorage.locale', JSON.stringify(value)) : localStorage.removeItem('CapacitorStorage.locale')), locale);
+    await page.evaluate(
+      (value) =>
+        value
+          ? localStorage.setItem('CapacitorStorage.locale', JSON.stringify(value))
+          : localStorage.removeItem('CapacitorStorage.locale'),
+      locale,
+    );
     await page.reload();
     await expect(page.getByTestId('main-screen')).toBeVisible();
     await openSignIn(page);

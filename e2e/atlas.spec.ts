@@ -33,7 +33,12 @@ async function blockOutside(page: Page, outside: string[]): Promise<void> {
       if (url.hostname === 'api.mapbox.com' && url.pathname.startsWith('/styles/v1/')) {
         await route.fulfill({ json: localStyle });
       } else if (url.hostname === 'api.mapbox.com' && url.pathname === '/search/geocode/v6/reverse') {
-        await route.fulfill({ json: { type: 'FeatureCollection', features: placeOf(Number(url.searchParams.get('latitude')), Number(url.searchParams.get('longitude'))) } });
+        await route.fulfill({
+          json: {
+            type: 'FeatureCollection',
+            features: placeOf(Number(url.searchParams.get('latitude')), Number(url.searchParams.get('longitude'))),
+          },
+        });
       } else {
         outside.push(url.href);
         await route.abort();
@@ -94,13 +99,19 @@ test('imports a FIT and a GPX file, shows them on the map and in the panel, open
 
   const panel = page.getByTestId('saved-tracks-panel');
   await expect(panel.getByTestId('saved-tracks-count')).toHaveText('2 tracks');
-  await expect(panel.locator('[data-testid^="saved-track-"][data-testid$="-run"], [data-testid^="saved-track-"]').filter({ hasText: /km/ })).toHaveCount(2);
+  await expect(
+    panel.locator('[data-testid^="saved-track-"][data-testid$="-run"], [data-testid^="saved-track-"]').filter({ hasText: /km/ }),
+  ).toHaveCount(2);
   await page.waitForTimeout(1200);
   await page.screenshot({ path: 'test-results/atlas-overview.png' });
   expect(await canvasDrawn(page)).toBe(true);
 
   // Open the GPX track: its line is drawn and the sheet shows it.
-  await panel.locator('button[data-testid^="saved-track-"]').filter({ hasText: /Korita|korita|Zbevnica|gpx/i }).first().click();
+  await panel
+    .locator('button[data-testid^="saved-track-"]')
+    .filter({ hasText: /Korita|korita|Zbevnica|gpx/i })
+    .first()
+    .click();
   const sheet = page.getByTestId('track-details-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('saved-track-status')).toHaveCount(0, { timeout: 20_000 });
@@ -162,7 +173,7 @@ test('the full-screen workout map draws the route with its stats card', async ({
   const map = page.getByTestId('fullscreen-map-page');
   await expect(map.getByTestId('fullscreen-map-stats')).toContainText('5.30 km');
   await expect(map.getByTestId('fullscreen-map-stats')).toContainText('26:30');
-  await expect(map.getByTestId('fullscreen-map-stats')).toContainText("5'00\"");
+  await expect(map.getByTestId('fullscreen-map-stats')).toContainText('5\'00"');
   await page.waitForTimeout(4000);
   await page.screenshot({ path: 'test-results/fullscreen-map.png' });
   await map.getByTestId('fullscreen-map-back').click();

@@ -13,7 +13,9 @@ async function openPage(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.authCheck.ready || window.authCheck.error), { timeout: 30_000 }).toBe(true);
 }
 
-test('the browser keeps the session sealed in its own file, restores it after a reload, and signs out with the backend down', async ({ page }) => {
+test('the browser keeps the session sealed in its own file, restores it after a reload, and signs out with the backend down', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await openPage(page);

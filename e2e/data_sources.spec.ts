@@ -42,9 +42,13 @@ async function start(page: Page, email: string): Promise<string[]> {
 
 const row = (page: Page, source: string) => page.getByTestId(`source-row-${source}`);
 const localCount = (page: Page, source: string) =>
-  page.evaluate((name) => window.dataSources.rows('select count(*) as n from workout_records where source = ?', [name]), source).then((rows) => Number(rows[0]!.n));
+  page
+    .evaluate((name) => window.dataSources.rows('select count(*) as n from workout_records where source = ?', [name]), source)
+    .then((rows) => Number(rows[0]!.n));
 
-test('connecting Garmin through the maker page binds it, enables it and brings its workouts; a forged result link is ignored', async ({ page }) => {
+test('connecting Garmin through the maker page binds it, enables it and brings its workouts; a forged result link is ignored', async ({
+  page,
+}) => {
   const { email, userId } = await newUser('connect');
   await seedRuns('garminGlobal', userId, 3);
   const errors = await start(page, email);
@@ -74,18 +78,23 @@ test('connecting Garmin through the maker page binds it, enables it and brings i
   const enabled = page.getByTestId('section-dataSourcesSyncEnabled');
   await expect(enabled.getByTestId('source-row-garminGlobal')).toHaveAttribute('data-status', 'connected', { timeout: 20_000 });
   await expect.poll(() => localCount(page, 'garminGlobal'), { timeout: 30_000 }).toBe(3);
-  expect(await backend!.sql(`select status from public.garmin_user_mappings where user_id = $1`, [userId])).toEqual([{ status: 'active' }]);
+  expect(await backend!.sql(`select status from public.garmin_user_mappings where user_id = $1`, [userId])).toEqual([
+    { status: 'active' },
+  ]);
   await page.screenshot({ path: `${shots}/settings-connected.png`, fullPage: true });
   expect(errors).toEqual([]);
 });
 
-test('the priority order follows a drag of the fourth row to the top, and the reset puts Health Connect above Strava', async ({ page }) => {
+test('the priority order follows a drag of the fourth row to the top, and the reset puts Health Connect above Strava', async ({
+  page,
+}) => {
   const { email } = await newUser('priority');
   await start(page, email);
   await page.getByTestId('open-priority').click();
   const list = page.getByTestId('priority-list').locator('[data-priority-row]');
   await expect(list).toHaveCount(6);
-  const order = () => list.evaluateAll((rows) => rows.map((element) => element.getAttribute('data-testid')!.replace('priority-row-', '')));
+  const order = () =>
+    list.evaluateAll((rows) => rows.map((element) => element.getAttribute('data-testid')!.replace('priority-row-', '')));
   expect(await order()).toEqual(['garminChina', 'garminGlobal', 'coros', 'suuntoGlobal', 'strava', 'googleHealthConnect']);
 
   const handle = page.getByTestId('priority-row-suuntoGlobal').getByTestId('drag-handle');
@@ -110,7 +119,9 @@ test('the priority order follows a drag of the fourth row to the top, and the re
   await page.screenshot({ path: `${shots}/priority-reset.png`, fullPage: true });
 });
 
-test('unbinding: a refusal of the service keeps everything, deleting the data takes the workouts off the shoe, keeping it leaves them', async ({ page }) => {
+test('unbinding: a refusal of the service keeps everything, deleting the data takes the workouts off the shoe, keeping it leaves them', async ({
+  page,
+}) => {
   const { email, userId } = await newUser('unbind');
   await backend!.sql(`insert into public.garmin_user_mappings (user_id, garmin_user_id, is_cn) values ($1, 'g-1', false)`, [userId]);
   await backend!.sql(`insert into public.coros_user_mappings (user_id, coros_user_id) values ($1, 'c-1')`, [userId]);
@@ -130,8 +141,12 @@ test('unbinding: a refusal of the service keeps everything, deleting the data ta
 
   // A shoe worn for both Garmin runs and one COROS run.
   type Run = { activity_id: unknown; distance: unknown; source: string };
-  const garminRuns = (await page.evaluate(() => window.dataSources.rows("select activity_id, distance, source from workout_records where source = 'garminGlobal'"))) as Run[];
-  const corosRun = (await page.evaluate(() => window.dataSources.rows("select activity_id, distance, source from workout_records where source = 'coros' limit 1"))) as Run[];
+  const garminRuns = (await page.evaluate(() =>
+    window.dataSources.rows("select activity_id, distance, source from workout_records where source = 'garminGlobal'"),
+  )) as Run[];
+  const corosRun = (await page.evaluate(() =>
+    window.dataSources.rows("select activity_id, distance, source from workout_records where source = 'coros' limit 1"),
+  )) as Run[];
   const runs = [...garminRuns, corosRun[0]!];
   const totalKm = runs.reduce((sum, run) => sum + Number(run.distance) / 1000, 0);
   await page.evaluate(
@@ -174,12 +189,18 @@ test('unbinding: a refusal of the service keeps everything, deleting the data ta
   await expect(page.getByTestId('snack-bar')).toContainText(en.garminDeauthorized);
   await expect(row(page, 'garminGlobal')).toHaveAttribute('data-status', 'notConnected', { timeout: 20_000 });
   expect(await localCount(page, 'garminGlobal')).toBe(0);
-  const shoe = await page.evaluate(() => window.dataSources.rows("select current_mileage_km, usage_count from running_shoes where id = '00000000-0000-4000-8000-0000000005e1'"));
+  const shoe = await page.evaluate(() =>
+    window.dataSources.rows(
+      "select current_mileage_km, usage_count from running_shoes where id = '00000000-0000-4000-8000-0000000005e1'",
+    ),
+  );
   expect(Number(shoe[0]!.current_mileage_km)).toBeCloseTo(Number(corosRun[0]!.distance) / 1000, 6);
   expect(shoe[0]!.usage_count).toBe(1);
   const links = await page.evaluate(() => window.dataSources.rows('select source from workout_shoe_associations'));
   expect(links).toEqual([{ source: 'coros' }]);
-  expect(await backend!.sql(`select status from public.garmin_user_mappings where user_id = $1`, [userId])).toEqual([{ status: 'revoked' }]);
+  expect(await backend!.sql(`select status from public.garmin_user_mappings where user_id = $1`, [userId])).toEqual([
+    { status: 'revoked' },
+  ]);
 
   // Keeping the data: the COROS runs stay, the source is off.
   await unbind('coros', 'keep-data');

@@ -11,13 +11,28 @@ const shots = 'test-results/data-tab';
 // Each test waits for the engine to analyse every seeded run first.
 test.describe.configure({ timeout: 150_000 });
 
-async function openDataTab(page: Page, options: { shoe?: readonly string[]; extra?: readonly SeedWorkout[]; preferences?: Record<string, string | boolean | readonly string[]> } = {}): Promise<string[]> {
+async function openDataTab(
+  page: Page,
+  options: {
+    shoe?: readonly string[];
+    extra?: readonly SeedWorkout[];
+    preferences?: Record<string, string | boolean | readonly string[]>;
+  } = {},
+): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.views !== undefined);
   await page.evaluate((seeds) => window.views.seed(seeds), [...dataTabSeeds, ...(options.extra ?? [])]);
-  if (options.shoe) await page.evaluate((ids) => window.views.seedShoe('Pegasus 41', ids.map((activityId) => ({ activityId, source: 'googleHealthConnect' }))), options.shoe);
+  if (options.shoe)
+    await page.evaluate(
+      (ids) =>
+        window.views.seedShoe(
+          'Pegasus 41',
+          ids.map((activityId) => ({ activityId, source: 'googleHealthConnect' })),
+        ),
+      options.shoe,
+    );
   await page.evaluate((prefs) => window.views.start(prefs, { efforts: true }), { ...dataTabPreferences, ...options.preferences });
   await page.getByRole('tab').nth(1).click();
   await expect(page.getByTestId('data-hub-page')).toBeVisible({ timeout: 30_000 });
@@ -249,7 +264,14 @@ test('the running trends draw a chart or a readout for each metric, with the nea
 });
 
 test('a run whose samples fail to load leaves the analysis short, with a Retry that tries it again', async ({ page }) => {
-  const broken: SeedWorkout = { activityId: 'run-broken', source: 'googleHealthConnect', startTime: daysAgo(3), durationSeconds: 1800, distance: 6000, failDetail: true };
+  const broken: SeedWorkout = {
+    activityId: 'run-broken',
+    source: 'googleHealthConnect',
+    startTime: daysAgo(3),
+    durationSeconds: 1800,
+    distance: 6000,
+    failDetail: true,
+  };
   const errors = await openDataTab(page, { extra: [broken] });
   await page.getByTestId('data-hub-segments').getByText(en.personalBests).click();
   const pbs = page.getByTestId('personal-bests-page');

@@ -13,7 +13,12 @@ test.describe('confirm dialog answers', () => {
     { name: 'a barrier tap', act: (p) => p.mouse.click(12, 12), answer: false },
     { name: 'Escape', act: (p) => p.keyboard.press('Escape'), answer: false },
     { name: 'the back handler', act: (p) => p.evaluate(() => void window.gallery.closeTop()), answer: false },
-    { name: 'back with the barrier locked', barrierDismissible: false, act: (p) => p.evaluate(() => void window.gallery.closeTop()), answer: false },
+    {
+      name: 'back with the barrier locked',
+      barrierDismissible: false,
+      act: (p) => p.evaluate(() => void window.gallery.closeTop()),
+      answer: false,
+    },
   ];
   for (const c of cases) {
     test(`${c.name} answers ${c.answer}`, async ({ page }) => {
@@ -149,7 +154,10 @@ test.describe('popup menu', () => {
     await expect.poll(async () => Math.abs((await menu.boundingBox())!.y - (anchorBox!.y + anchorBox!.height))).toBeLessThan(0.5);
     const deleteAll = menu.getByRole('menuitem', { name: 'Delete all' });
     await expect(deleteAll.locator('.nimbo-ellipsis')).toHaveCSS('color', rgbOf(AppColorTokens.light.textTertiary));
-    await expect(menu.getByRole('menuitem', { name: 'Delete track' }).locator('.nimbo-ellipsis')).toHaveCSS('color', rgbOf(AppColorTokens.light.rose));
+    await expect(menu.getByRole('menuitem', { name: 'Delete track' }).locator('.nimbo-ellipsis')).toHaveCSS(
+      'color',
+      rgbOf(AppColorTokens.light.rose),
+    );
     await deleteAll.click({ force: true });
     await expect(menu).toBeVisible();
     await menu.getByRole('menuitem', { name: 'Delete track' }).click();

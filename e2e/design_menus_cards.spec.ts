@@ -113,9 +113,17 @@ test.describe('gauges and big numbers', () => {
 
   test('the split distance text draws the part after the last dot smaller, then the unit', async ({ page }) => {
     await openGallery(page, 'cards');
-    const [first, second, third] = await page.getByTestId('nimbo-split-distance').evaluateAll((els) =>
-      els.map((e) => Array.from(e.querySelectorAll('[data-part]')).map((p) => [p.getAttribute('data-part'), p.textContent, getComputedStyle(p).fontSize])),
-    );
+    const [first, second, third] = await page
+      .getByTestId('nimbo-split-distance')
+      .evaluateAll((els) =>
+        els.map((e) =>
+          Array.from(e.querySelectorAll('[data-part]')).map((p) => [
+            p.getAttribute('data-part'),
+            p.textContent,
+            getComputedStyle(p).fontSize,
+          ]),
+        ),
+      );
     expect(first).toEqual([
       ['integer', '12', '44px'],
       ['decimal', '.34', '27px'],
@@ -134,13 +142,21 @@ test.describe('gauges and big numbers', () => {
     expect(decimal.x).toBeGreaterThanOrEqual(integer.x + integer.width - 0.5);
   });
 
-  test('the rounded progress bar rounds track and value by half its height; no value runs the indeterminate motion', async ({ page }) => {
+  test('the rounded progress bar rounds track and value by half its height; no value runs the indeterminate motion', async ({
+    page,
+  }) => {
     await openGallery(page, 'cards');
     const bars = page.getByTestId('rounded-progress');
     const shapes = await bars.evaluateAll((els) =>
       els.map((e) => {
         const value = e.querySelector<HTMLElement>('[data-part="value"]')!;
-        return { height: e.getBoundingClientRect().height, track: getComputedStyle(e).borderRadius, value: getComputedStyle(value).borderRadius, now: e.getAttribute('aria-valuenow'), moving: getComputedStyle(value).animationName };
+        return {
+          height: e.getBoundingClientRect().height,
+          track: getComputedStyle(e).borderRadius,
+          value: getComputedStyle(value).borderRadius,
+          now: e.getAttribute('aria-valuenow'),
+          moving: getComputedStyle(value).animationName,
+        };
       }),
     );
     expect(shapes).toEqual([
@@ -168,11 +184,16 @@ test.describe('cards, dividers and layout', () => {
     const outer = page.getByTestId('card-plain');
     await expect(outer).toHaveCSS('margin', '7px 16px');
     await expect(outer.getByRole('button')).toHaveCount(0);
-    await page.getByTestId('card-tap').getByRole('button').click({ position: { x: 200, y: 10 } });
+    await page
+      .getByTestId('card-tap')
+      .getByRole('button')
+      .click({ position: { x: 200, y: 10 } });
     await expect(page.getByTestId('card-taps')).toHaveText('1');
     await expect(page.getByTestId('card-unbordered').locator('[data-nimbo-card-outline]')).toHaveCount(0);
     // without its outline the card keeps its shadow
-    expect(await page.getByTestId('card-unbordered').evaluate((e) => getComputedStyle(e).boxShadow)).toBe(await outer.evaluate((e) => getComputedStyle(e).boxShadow));
+    expect(await page.getByTestId('card-unbordered').evaluate((e) => getComputedStyle(e).boxShadow)).toBe(
+      await outer.evaluate((e) => getComputedStyle(e).boxShadow),
+    );
     expect(await outer.evaluate((e) => getComputedStyle(e).boxShadow)).not.toBe('none');
     await expect(page.getByTestId('card-plain').locator('[data-nimbo-card-outline]')).toHaveCount(1);
   });
@@ -189,7 +210,10 @@ test.describe('hairline on a dense screen', () => {
   test.use({ deviceScaleFactor: 3 });
   test('is one device pixel high', async ({ page }) => {
     await openGallery(page, 'cards');
-    const height = await page.locator('[data-nimbo-hairline]').first().evaluate((e) => e.getBoundingClientRect().height);
+    const height = await page
+      .locator('[data-nimbo-hairline]')
+      .first()
+      .evaluate((e) => e.getBoundingClientRect().height);
     // layout keeps 1/64 px steps
     expect(Math.abs(height - 1 / 3)).toBeLessThan(1 / 64);
   });
@@ -231,7 +255,10 @@ test.describe('theme mode', () => {
       await expect(root).toHaveAttribute('data-brightness', brightness);
       const tokens = brightness === 'dark' ? AppColorTokens.dark : AppColorTokens.light;
       await expect(root).toHaveCSS('background-color', rgbOf(tokens.background));
-      await expect(page.getByTestId('snack-sample')).toHaveCSS('color', brightness === 'dark' ? rgbOf(tokens.textPrimary) : 'rgb(255, 255, 255)');
+      await expect(page.getByTestId('snack-sample')).toHaveCSS(
+        'color',
+        brightness === 'dark' ? rgbOf(tokens.textPrimary) : 'rgb(255, 255, 255)',
+      );
     });
   }
 
@@ -252,10 +279,12 @@ test.describe('theme mode', () => {
     const red = async () => Number((await root.evaluate((e) => getComputedStyle(e).backgroundColor)).match(/\d+/)![0]);
     await page.emulateMedia({ colorScheme: 'dark' });
     // light background red 0xF5 = 245, dark 0x09 = 9; wait for the fade to begin
-    await expect.poll(async () => {
-      await page.clock.runFor(16);
-      return red();
-    }).toBeLessThan(245);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(16);
+        return red();
+      })
+      .toBeLessThan(245);
     const seen: number[] = [];
     for (let ms = 0; ms < 320; ms += 16) {
       seen.push(await red());

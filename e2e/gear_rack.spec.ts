@@ -8,7 +8,10 @@ const en = lookupAppLocalizations({ languageCode: 'en' });
 
 test.use({ viewport: { width: 400, height: 820 } });
 
-async function openApp(page: Page, preferences: Record<string, string | boolean | readonly string[]> = enabledPreferences): Promise<string[]> {
+async function openApp(
+  page: Page,
+  preferences: Record<string, string | boolean | readonly string[]> = enabledPreferences,
+): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(await pagePath());
@@ -56,7 +59,9 @@ async function menu(page: Page, item: string, confirm: string) {
   await expect(page.getByTestId('shoe-detail-page')).toHaveCount(0);
 }
 
-test('a shoe is added with a photo, worn on runs from the history and the detail page, retired, reactivated and deleted', async ({ page }, info) => {
+test('a shoe is added with a photo, worn on runs from the history and the detail page, retired, reactivated and deleted', async ({
+  page,
+}, info) => {
   const errors = await openApp(page);
   await page.evaluate(() => window.views.openGear('rack'));
   await expect(rack(page).getByTestId('shoe-rack-empty-active')).toContainText(en.noActiveShoes);
@@ -137,8 +142,15 @@ test('a shoe is added with a photo, worn on runs from the history and the detail
   await page.screenshot({ path: info.outputPath('shoe-page.png'), fullPage: true });
   await shoePage.getByTestId('shoe-stat-card-total-distance').click();
   // The shoe's two runs, one in May and one in April.
-  await expect(page.locator('[data-testid="workout-history-page"][data-mode="shoe"]').getByTestId('month-header')).toHaveText([/May 2024/, /April 2024/]);
-  await page.locator('[data-testid="workout-history-page"][data-mode="shoe"]').getByRole('button', { name: en.onboardingBack }).first().click();
+  await expect(page.locator('[data-testid="workout-history-page"][data-mode="shoe"]').getByTestId('month-header')).toHaveText([
+    /May 2024/,
+    /April 2024/,
+  ]);
+  await page
+    .locator('[data-testid="workout-history-page"][data-mode="shoe"]')
+    .getByRole('button', { name: en.onboardingBack })
+    .first()
+    .click();
 
   // Retire, find it in the retired tab, reactivate, delete.
   await menu(page, en.retire, en.confirm);

@@ -85,7 +85,12 @@ test.describe('goals in the browser', () => {
       ['last-sep', '2025-09-01T07:00:00+02:00', other],
     ];
     for (const [id, at, run] of runs) {
-      await page.evaluate(([runId, start, metres, seconds]) => window.goalsHarness.addRun(runId, start, metres, seconds), [id, at, run.metres, run.seconds] as const);
+      await page.evaluate(([runId, start, metres, seconds]) => window.goalsHarness.addRun(runId, start, metres, seconds), [
+        id,
+        at,
+        run.metres,
+        run.seconds,
+      ] as const);
     }
     await page.evaluate(() => window.goalsHarness.saveGoal('year', 2025, 20_000));
     const week = (long.metres + medium.metres) / 1000;
@@ -173,7 +178,12 @@ test.describe('goals in the browser', () => {
     await expect(page.getByTestId('goal-editor-sheet')).toHaveCount(0);
     await expect.poll(async () => (await runningData(page))?.weekly.hasGoal, { timeout: 15_000 }).toBe(false);
     // A guest without a goal for the period gets the empty map.
-    expect((await runningData(page))?.weekly).toMatchObject({ targetDistance: 0, expectedProgress: 0, currentDistance: 0, progress: 0 });
+    expect((await runningData(page))?.weekly).toMatchObject({
+      targetDistance: 0,
+      expectedProgress: 0,
+      currentDistance: 0,
+      progress: 0,
+    });
     expect(errors).toEqual([]);
   });
 
@@ -210,7 +220,11 @@ test.describe('goals in the browser', () => {
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       const section = document.querySelector<HTMLElement>('[data-testid="annual-history-section"]');
       const content = section?.firstElementChild as HTMLElement | null;
-      return { height: section?.getBoundingClientRect().height ?? 0, full: content?.scrollHeight ?? -1, opacity: content ? getComputedStyle(content).opacity : null };
+      return {
+        height: section?.getBoundingClientRect().height ?? 0,
+        full: content?.scrollHeight ?? -1,
+        opacity: content ? getComputedStyle(content).opacity : null,
+      };
     });
     expect(opened.opacity).toBe('1');
     expect(opened.height).toBeCloseTo(opened.full, 0);
@@ -218,7 +232,7 @@ test.describe('goals in the browser', () => {
     expect(errors).toEqual([]);
   });
 
-  test('another account\'s goals leave with it, in miles, and a narrow screen stacks the recurring cards', async ({ page }) => {
+  test("another account's goals leave with it, in miles, and a narrow screen stacks the recurring cards", async ({ page }) => {
     test.setTimeout(120_000);
     const errors = await openHarness(page);
     await page.evaluate(async () => {

@@ -54,7 +54,13 @@ test.describe('Health Connect in the production build', () => {
     expect(await sync(page)).toEqual({ googleHealthConnect: 'failed' });
     expect(await latestList(page)).toEqual(['hc-treadmill', 'hc-garmin', 'hc-strava']);
 
-    await changeHealthConnect(page, () => emptyHealthConnect({ sessions: fixtureWeek().slice(3).filter((s) => s.id !== 'hc-garmin') }));
+    await changeHealthConnect(page, () =>
+      emptyHealthConnect({
+        sessions: fixtureWeek()
+          .slice(3)
+          .filter((s) => s.id !== 'hc-garmin'),
+      }),
+    );
     expect(await sync(page)).toEqual({ googleHealthConnect: 'succeeded' });
     await expect.poll(() => latestList(page)).toEqual(['hc-treadmill', 'hc-strava']);
   });

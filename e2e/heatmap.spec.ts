@@ -8,7 +8,12 @@ import type { SeededRoute } from './support/route_seeding';
 import { testPageBeforeAll } from './support/test_pages';
 
 const pagePath = testPageBeforeAll('atlas_page');
-const localStyle = { version: 8, name: 'local', sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#d8e4c8' } }] };
+const localStyle = {
+  version: 8,
+  name: 'local',
+  sources: {},
+  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#d8e4c8' } }],
+};
 
 function fixturePoints(name: string): GeoPoint[] {
   return [...fixtureText(`gpx/${name}`).matchAll(/<trkpt\b[^>]*>/g)].map(([tag]) => ({
@@ -22,8 +27,15 @@ function seededRoutes(): SeededRoute[] {
   const tracks = ['gpxpy-korita-zbevnica.gpx', 'togeojson-run.gpx', 'togeojson-run_gpxtpx.gpx'].map(fixturePoints);
   return Array.from({ length: 300 }, (_, i) => {
     const shift = (i % 7) * 0.00003;
-    const points = RouteUtils.simplifyTrack(tracks[i % tracks.length].map((p) => ({ latitude: p.latitude + shift, longitude: p.longitude - shift })));
-    return { activityId: `heat-${i}`, startMs: new Date(2024, i % 12, 1 + (i % 27), 7, i % 60, Math.floor(i / 60)).getTime(), distance: 8000, encodedPolyline: RouteUtils.encodePolyline(points) };
+    const points = RouteUtils.simplifyTrack(
+      tracks[i % tracks.length].map((p) => ({ latitude: p.latitude + shift, longitude: p.longitude - shift })),
+    );
+    return {
+      activityId: `heat-${i}`,
+      startMs: new Date(2024, i % 12, 1 + (i % 27), 7, i % 60, Math.floor(i / 60)).getTime(),
+      distance: 8000,
+      encodedPolyline: RouteUtils.encodePolyline(points),
+    };
   });
 }
 

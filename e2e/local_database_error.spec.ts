@@ -5,7 +5,9 @@ const foreignPage = testPageBeforeAll('foreign_database_page');
 
 async function leaveForeignDatabase(page: Page, query = ''): Promise<void> {
   await page.goto(`${await foreignPage()}${query}`);
-  await expect.poll(() => page.evaluate(() => window.foreignDatabase?.error ?? window.foreignDatabase?.done), { timeout: 30_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => window.foreignDatabase?.error ?? window.foreignDatabase?.done), { timeout: 30_000 })
+    .toBe(true);
 }
 
 async function startFresh(page: Page): Promise<void> {

@@ -15,18 +15,23 @@ function startOfWeek(date: Date): Date {
 }
 
 function sumBetween(from: Date, to: Date): number {
-  return sessions.filter((s) => s.start >= from.getTime() && s.start < to.getTime() && s.start <= now.getTime()).reduce((sum, s) => sum + (s.distance ?? 0), 0);
+  return sessions
+    .filter((s) => s.start >= from.getTime() && s.start < to.getTime() && s.start <= now.getTime())
+    .reduce((sum, s) => sum + (s.distance ?? 0), 0);
 }
 
 async function open(page: Page, extra: Record<string, unknown> = {}): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await seedHealthConnect(page, emptyHealthConnect({ sessions }));
-  await page.addInitScript((prefs) => {
-    if (sessionStorage.getItem('overview.prefs') !== null) return;
-    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    sessionStorage.setItem('overview.prefs', '1');
-  }, { enabledDataSources: ['googleHealthConnect'], has_completed_onboarding: true, ...extra });
+  await page.addInitScript(
+    (prefs) => {
+      if (sessionStorage.getItem('overview.prefs') !== null) return;
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      sessionStorage.setItem('overview.prefs', '1');
+    },
+    { enabledDataSources: ['googleHealthConnect'], has_completed_onboarding: true, ...extra },
+  );
   await page.goto('/');
   await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
   return errors;
@@ -67,7 +72,9 @@ test.describe('the overview tab', () => {
     const previous = new Date(week.getFullYear(), week.getMonth(), week.getDate() - 7);
     const last = new Date(week.getFullYear(), week.getMonth(), week.getDate() - 1);
     const pad = (n: number) => String(n).padStart(2, '0');
-    await expect(page.getByTestId('weekly-title')).toHaveText(`${pad(previous.getMonth() + 1)}/${pad(previous.getDate())} - ${pad(last.getMonth() + 1)}/${pad(last.getDate())}`);
+    await expect(page.getByTestId('weekly-title')).toHaveText(
+      `${pad(previous.getMonth() + 1)}/${pad(previous.getDate())} - ${pad(last.getMonth() + 1)}/${pad(last.getDate())}`,
+    );
     await expect.poll(() => metres(page, 'weekly-distance')).toBeCloseTo(sumBetween(previous, week), 3);
     await expect(page.getByTestId('weekly-next')).toBeEnabled();
     await page.getByTestId('weekly-next').click();
@@ -129,18 +136,28 @@ test.describe('the overview tab', () => {
     const months = Array.from({ length: 12 }, (_, m) => sumBetween(new Date(year, m, 1), new Date(year, m + 1, 1)) / 1000);
     await expect.poll(async () => (await bars()).map((v) => v.toFixed(1))).toEqual(months.map((v) => v.toFixed(1)));
     await expect(page.getByTestId('stats-next')).toBeDisabled();
-    await expect(page.getByTestId('stats-total-distance')).toHaveText(`${(months.reduce((a, b) => a + b, 0)).toFixed(0)} km`);
+    await expect(page.getByTestId('stats-total-distance')).toHaveText(`${months.reduce((a, b) => a + b, 0).toFixed(0)} km`);
 
     await page.getByTestId('stats-interval').getByText('Month').click();
     const days = new Date(year, now.getMonth() + 1, 0).getDate();
     await expect.poll(async () => (await bars()).length).toBe(days);
-    const perDay = Array.from({ length: days }, (_, d) => sumBetween(new Date(year, now.getMonth(), d + 1), new Date(year, now.getMonth(), d + 2)) / 1000);
+    const perDay = Array.from(
+      { length: days },
+      (_, d) => sumBetween(new Date(year, now.getMonth(), d + 1), new Date(year, now.getMonth(), d + 2)) / 1000,
+    );
     await expect.poll(async () => (await bars()).map((v) => v.toFixed(1))).toEqual(perDay.map((v) => v.toFixed(1)));
 
     await page.getByTestId('stats-interval').getByText('Week').click();
     await expect.poll(async () => (await bars()).length).toBe(7);
     const week = startOfWeek(now);
-    const perWeekday = Array.from({ length: 7 }, (_, d) => sumBetween(new Date(week.getFullYear(), week.getMonth(), week.getDate() + d), new Date(week.getFullYear(), week.getMonth(), week.getDate() + d + 1)) / 1000);
+    const perWeekday = Array.from(
+      { length: 7 },
+      (_, d) =>
+        sumBetween(
+          new Date(week.getFullYear(), week.getMonth(), week.getDate() + d),
+          new Date(week.getFullYear(), week.getMonth(), week.getDate() + d + 1),
+        ) / 1000,
+    );
     await expect.poll(async () => (await bars()).map((v) => v.toFixed(1))).toEqual(perWeekday.map((v) => v.toFixed(1)));
     await page.getByTestId('stats-previous').click();
     await expect(page.getByTestId('stats-next')).toBeEnabled();

@@ -15,7 +15,9 @@ function fixtureRoute(name: string): string {
     latitude: Number(/lat="([^"]+)"/.exec(tag)?.[1]),
     longitude: Number(/lon="([^"]+)"/.exec(tag)?.[1]),
   }));
-  return RouteUtils.encodePolyline(RouteUtils.simplifyTrack(points.filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))));
+  return RouteUtils.encodePolyline(
+    RouteUtils.simplifyTrack(points.filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))),
+  );
 }
 
 function seededRoutes(): SeededRoute[] {
@@ -29,9 +31,21 @@ function seededRoutes(): SeededRoute[] {
     duration: Math.round(distance * 0.33),
     encodedPolyline: routes[i % routes.length],
   }));
-  runs.push({ activityId: 'wall-2023', startMs: new Date(2023, 5, 1, 7, 0).getTime(), distance: 5_000, duration: 1_600, encodedPolyline: routes[1] });
+  runs.push({
+    activityId: 'wall-2023',
+    startMs: new Date(2023, 5, 1, 7, 0).getTime(),
+    distance: 5_000,
+    duration: 1_600,
+    encodedPolyline: routes[1],
+  });
   // A route of one point: a route workout that gives no tile.
-  runs.push({ activityId: 'wall-dot', startMs: new Date(2019, 1, 1).getTime(), distance: 3_000, duration: 900, encodedPolyline: '_p~iF~ps|U' });
+  runs.push({
+    activityId: 'wall-dot',
+    startMs: new Date(2019, 1, 1).getTime(),
+    distance: 3_000,
+    duration: 900,
+    encodedPolyline: '_p~iF~ps|U',
+  });
   return runs;
 }
 

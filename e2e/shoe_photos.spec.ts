@@ -68,7 +68,10 @@ async function quarterTurn(page: Page): Promise<void> {
 async function pinch(page: Page, spread: number): Promise<void> {
   const { cx, cy } = await canvasBox(page);
   const session = await page.context().newCDPSession(page);
-  const points = (half: number) => [{ x: cx - half, y: cy, id: 1 }, { x: cx + half, y: cy, id: 2 }];
+  const points = (half: number) => [
+    { x: cx - half, y: cy, id: 1 },
+    { x: cx + half, y: cy, id: 2 },
+  ];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(50) });
   for (let step = 1; step <= 6; step++) {
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(50 + ((spread / 2 - 50) * step) / 6) });
@@ -113,7 +116,9 @@ test('the editor turns with one finger, zooms with two, resets on a double tap a
   expect(errors).toEqual([]);
 });
 
-test('the cut-out button removes the background, restores the original, and Done hands the cut-out back unchanged', async ({ page }) => {
+test('the cut-out button removes the background, restores the original, and Done hands the cut-out back unchanged', async ({
+  page,
+}) => {
   const errors = await open(page);
   await makePhoto(page, 'cache/picked/shoe.jpg', 'image/jpeg', 640, 480);
   await page.evaluate(() => window.gear.installCutout(400));
@@ -125,7 +130,9 @@ test('the cut-out button removes the background, restores the original, and Done
   await expect(button).toContainText(en.removingBackground);
   await button.click();
   await expect(button).toContainText(en.removeBackground);
-  await expect.poll(() => page.evaluate(() => window.gear.cutouts())).toEqual([{ path: expect.stringMatching(/\.cutout\.png$/), exists: false }]);
+  await expect
+    .poll(() => page.evaluate(() => window.gear.cutouts()))
+    .toEqual([{ path: expect.stringMatching(/\.cutout\.png$/), exists: false }]);
   await expect(button).toContainText(en.removeBackground);
   await button.click();
   await expect(button).toContainText(en.removingBackground);
@@ -151,7 +158,11 @@ test('a cut-out floats above its shadow, lifts and tilts with the phone; under r
   await expect(page.getByTestId('shoe-photo-shadow')).toBeVisible();
   await expect(floating).toHaveAttribute('data-lift', '1.000');
   // The first reading is the neutral pose; tipping the phone leans the shoe.
-  const tip = (gamma: number) => page.evaluate((g) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta: 40, gamma: g })), gamma);
+  const tip = (gamma: number) =>
+    page.evaluate(
+      (g) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta: 40, gamma: g })),
+      gamma,
+    );
   await tip(0);
   for (let i = 0; i < 8; i++) await tip(25);
   // Right side down leans the shoe to the right.
@@ -175,7 +186,9 @@ test('a cut-out floats above its shadow, lifts and tilts with the phone; under r
   expect(errors).toEqual([]);
 });
 
-test('Done without changes hands back no file; a photo that is gone fails with a message and the editor stays open', async ({ page }) => {
+test('Done without changes hands back no file; a photo that is gone fails with a message and the editor stays open', async ({
+  page,
+}) => {
   const errors = await open(page);
   await makePhoto(page, 'cache/picked/shoe.jpg', 'image/jpeg', 400, 300);
   await page.evaluate(() => window.gear.openEditor('cache/picked/shoe.jpg'));

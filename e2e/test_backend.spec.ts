@@ -5,7 +5,9 @@ const backend = e2eBackend();
 
 test.skip(!backend, 'the test backend is not running');
 
-test('the served build reaches the test backend, the web service and the public objects at their default addresses', async ({ page }) => {
+test('the served build reaches the test backend, the web service and the public objects at their default addresses', async ({
+  page,
+}) => {
   await page.goto('/');
   const email = `e2e-${Date.now()}@example.com`;
   const answers = await page.evaluate(async (address) => {
@@ -16,7 +18,9 @@ test('the served build reaches the test backend, the web service and the public 
       body: JSON.stringify({ email: address, password: 'secret-123' }),
     });
     const session = (await signUp.json()) as { access_token: string; user: { id: string } };
-    const own = await fetch('/backend/rest/v1/profiles?select=id', { headers: { ...headers, Authorization: `Bearer ${session.access_token}` } });
+    const own = await fetch('/backend/rest/v1/profiles?select=id', {
+      headers: { ...headers, Authorization: `Bearer ${session.access_token}` },
+    });
     const anonymous = await fetch('/backend/rest/v1/profiles?select=id', { headers });
     const presign = await fetch('/web-service/r2/presign', {
       method: 'POST',

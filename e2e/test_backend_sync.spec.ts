@@ -33,7 +33,14 @@ test('an unchanged browser sync engine syncs both ways through the served build'
 
   const goal = crypto.randomUUID();
   await page.evaluate(
-    ([id, owner]) => window.syncCheck.execute('insert into goals (id, user_id, goal_type, year, target_distance) values (?, ?, ?, ?, ?)', [id, owner, 'yearly', 2026, 800]),
+    ([id, owner]) =>
+      window.syncCheck.execute('insert into goals (id, user_id, goal_type, year, target_distance) values (?, ?, ?, ?, ?)', [
+        id,
+        owner,
+        'yearly',
+        2026,
+        800,
+      ]),
     [goal, userId],
   );
   await expect

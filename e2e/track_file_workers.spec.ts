@@ -15,14 +15,20 @@ test('FIT and GPX files parse and routes encode in web workers', async ({ page }
   const fit = [
     ...encodeFit([
       ...steadyRunMessages(90),
-      timeInZone({ referenceMesg: 'session', hrZoneHighBoundary: [100, 120, 140, 160, 180, 200], timeInHrZone: [0, 10, 20, 30, 20, 10] }),
+      timeInZone({
+        referenceMesg: 'session',
+        hrZoneHighBoundary: [100, 120, 140, 160, 180, 200],
+        timeInHrZone: [0, 10, 20, 30, 20, 10],
+      }),
     ]),
   ];
   const detail = await page.evaluate((bytes) => window.trackWorkerPage.fitDetail(bytes), fit);
   expect(detail).toMatchObject({ totalDistance: 267, laps: [{ lapNumber: 1, duration: 90 }], sessionAvgCadence: 170 });
   expect((detail as { heartRateData: unknown[] }).heartRateData).toHaveLength(90);
   expect((detail as { startTime: unknown }).startTime).toBeInstanceOf(Date);
-  expect(await page.evaluate((bytes) => window.trackWorkerPage.fitZones(bytes), fit)).toMatchObject({ boundaries: [120, 140, 160, 180] });
+  expect(await page.evaluate((bytes) => window.trackWorkerPage.fitZones(bytes), fit)).toMatchObject({
+    boundaries: [120, 140, 160, 180],
+  });
 
   const gpx = await page.evaluate(() =>
     window.trackWorkerPage.gpxDetail(

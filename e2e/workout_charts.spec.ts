@@ -6,7 +6,11 @@ import { chartSeeds, enabledPreferences } from './support/workout_seeds';
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
 
-async function openWorkout(page: Page, name: string | RegExp, preferences: Record<string, string | boolean | readonly string[]> = {}): Promise<string[]> {
+async function openWorkout(
+  page: Page,
+  name: string | RegExp,
+  preferences: Record<string, string | boolean | readonly string[]> = {},
+): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(await pagePath());
@@ -21,13 +25,21 @@ async function openWorkout(page: Page, name: string | RegExp, preferences: Recor
     if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
   }
   // A name, or the activity id of a workout whose card shows no name of its own.
-  const card = typeof name === 'string' && name.startsWith('#') ? history.locator(`[data-testid^="workout-card-"]:not([data-duplicate])`).filter({ hasText: name.slice(1) }) : history.getByText(name);
+  const card =
+    typeof name === 'string' && name.startsWith('#')
+      ? history.locator(`[data-testid^="workout-card-"]:not([data-duplicate])`).filter({ hasText: name.slice(1) })
+      : history.getByText(name);
   await card.first().click();
   await expect(page.getByTestId('workout-detail-page')).toBeVisible();
   return errors;
 }
 
-const localStyle = { version: 8, name: 'local', sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#d8e4c8' } }] };
+const localStyle = {
+  version: 8,
+  name: 'local',
+  sources: {},
+  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#d8e4c8' } }],
+};
 
 /** Answers the map vendor's style requests with a local style and refuses every other outside request. */
 async function blockOutside(page: Page, outside: string[]): Promise<void> {
@@ -56,14 +68,17 @@ function countColour(page: Page, png: Buffer, [r0, g0, b0]: readonly [number, nu
       context.drawImage(image, 0, 0);
       const { data } = context.getImageData(0, 0, image.width, image.height);
       let count = 0;
-      for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - target[0]) < 30 && Math.abs(data[i + 1] - target[1]) < 30 && Math.abs(data[i + 2] - target[2]) < 30) count += 1;
+      for (let i = 0; i < data.length; i += 4)
+        if (Math.abs(data[i] - target[0]) < 30 && Math.abs(data[i + 1] - target[1]) < 30 && Math.abs(data[i + 2] - target[2]) < 30)
+          count += 1;
       return count;
     },
     { base64: png.toString('base64'), target: [r0, g0, b0] },
   );
 }
 
-const drawn = (page: Page, testId: string) => expect(page.getByTestId(testId).locator('canvas[data-ready="true"]')).toHaveCount(1, { timeout: 20_000 });
+const drawn = (page: Page, testId: string) =>
+  expect(page.getByTestId(testId).locator('canvas[data-ready="true"]')).toHaveCount(1, { timeout: 20_000 });
 
 test('a run with heart rate, cadence, power and altitude draws every chart card with its headline numbers', async ({ page }) => {
   const errors = await openWorkout(page, 'Power run');
@@ -88,9 +103,15 @@ test('the route map draws the orange route with its start and end circles on the
   // 9.4 km: a marker at each of the nine whole kilometres.
   await expect(map.locator('[data-route-drawn]')).toHaveAttribute('data-route-drawn', 'true', { timeout: 20_000 });
   await expect(map.locator('[data-split-markers]')).toHaveAttribute('data-split-markers', '9');
-  await expect.poll(async () => countColour(page, await map.getByTestId('mapbox-map').screenshot(), [255, 87, 34]), { timeout: 20_000 }).toBeGreaterThan(200);
-  await expect.poll(async () => countColour(page, await map.getByTestId('mapbox-map').screenshot(), [0x4c, 0xaf, 0x50])).toBeGreaterThan(40);
-  await expect.poll(async () => countColour(page, await map.getByTestId('mapbox-map').screenshot(), [0xf4, 0x43, 0x36])).toBeGreaterThan(40);
+  await expect
+    .poll(async () => countColour(page, await map.getByTestId('mapbox-map').screenshot(), [255, 87, 34]), { timeout: 20_000 })
+    .toBeGreaterThan(200);
+  await expect
+    .poll(async () => countColour(page, await map.getByTestId('mapbox-map').screenshot(), [0x4c, 0xaf, 0x50]))
+    .toBeGreaterThan(40);
+  await expect
+    .poll(async () => countColour(page, await map.getByTestId('mapbox-map').screenshot(), [0xf4, 0x43, 0x36]))
+    .toBeGreaterThan(40);
   await page.screenshot({ path: 'test-results/workout-charts/route-map.png' });
   // The map asked only its vendor's host; every such request was refused.
   expect(outside.every((address) => new URL(address).hostname.endsWith('mapbox.com'))).toBe(true);
@@ -110,7 +131,12 @@ test('the heart-rate card switches between the curve and the device zones, and t
   await card.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/workout-charts/heart-rate-zones.png' });
   await page.getByRole('button', { name: en.onboardingBack }).click();
-  await page.getByTestId('workout-history-page').locator('[data-testid^="workout-card-"]:not([data-duplicate])').filter({ hasText: '9.40' }).first().click();
+  await page
+    .getByTestId('workout-history-page')
+    .locator('[data-testid^="workout-card-"]:not([data-duplicate])')
+    .filter({ hasText: '9.40' })
+    .first()
+    .click();
   await expect(page.getByTestId('heart-rate-card').getByTestId('heart-rate-zone-distribution')).toBeVisible();
   await page.getByTestId('heart-rate-mode-selector').getByText(en.heartRateCurve).click();
   await drawn(page, 'heart-rate-chart');
@@ -122,7 +148,8 @@ test('a run without heart rate, cadence, power or altitude shows no chart card',
   const detail = page.getByTestId('workout-detail-page');
   await expect(detail.getByTestId('workout-laps-card')).toBeVisible({ timeout: 20_000 });
   await expect(detail.getByTestId('workout-chart-cards')).toBeAttached();
-  for (const id of ['heart-rate-card', 'cadence-card', 'power-card', 'altitude-card']) await expect(detail.getByTestId(id)).toHaveCount(0);
+  for (const id of ['heart-rate-card', 'cadence-card', 'power-card', 'altitude-card'])
+    await expect(detail.getByTestId(id)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

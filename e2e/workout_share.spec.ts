@@ -32,7 +32,8 @@ async function openShare(page: Page): Promise<string[]> {
   const history = page.getByTestId('workout-history-page');
   const months = history.getByTestId('month-header');
   await expect(months.first()).toBeVisible({ timeout: 30_000 });
-  for (let i = 0; i < (await months.count()); i += 1) if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
+  for (let i = 0; i < (await months.count()); i += 1)
+    if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
   await history.locator('[data-testid^="workout-card-"]:not([data-duplicate])').filter({ hasText: '9.40' }).first().click();
   await expect(page.getByTestId('workout-laps-card')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('workout-detail-share').click();
@@ -40,7 +41,9 @@ async function openShare(page: Page): Promise<string[]> {
   return errors;
 }
 
-test('the share card takes chosen figures, a random photo and the route overlay, and exports a PNG twice its size', async ({ page }) => {
+test('the share card takes chosen figures, a random photo and the route overlay, and exports a PNG twice its size', async ({
+  page,
+}) => {
   const errors = await openShare(page);
   const card = page.getByTestId('workout-share-card');
   await expect(card.getByTestId('share-data-grid').locator('[data-testid^="share-item-"]')).toHaveCount(3);

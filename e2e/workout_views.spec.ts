@@ -20,7 +20,9 @@ async function openHistory(page: Page, preferences: Record<string, string | bool
 
 const history = (page: Page) => page.getByTestId('workout-history-page');
 
-test('the data tab lists workouts by month, newest open, runs before 2020 included and the cross-source copy dimmed', async ({ page }) => {
+test('the data tab lists workouts by month, newest open, runs before 2020 included and the cross-source copy dimmed', async ({
+  page,
+}) => {
   const errors = await openHistory(page);
   const months = history(page).getByTestId('month-header');
   await expect(months).toHaveText([/May 2024/, /April 2024/, /September 2020/, /August 2015/]);
@@ -36,7 +38,12 @@ test('the data tab lists workouts by month, newest open, runs before 2020 includ
   await expect(page.getByTestId('workout-detail-page')).toHaveCount(0);
   // The copy's distance is left out of the month total: only the Garmin run counts.
   await expect(months.nth(2).getByTestId('month-total')).toHaveText('9.40 km');
-  await expect(history(page).locator('[data-testid^="workout-card-"]:not([data-duplicate])').locator('canvas[data-testid="route-thumbnail"]').first()).toBeVisible();
+  await expect(
+    history(page)
+      .locator('[data-testid^="workout-card-"]:not([data-duplicate])')
+      .locator('canvas[data-testid="route-thumbnail"]')
+      .first(),
+  ).toBeVisible();
   await months.nth(3).click();
   await expect(months.nth(3)).toHaveAttribute('aria-expanded', 'true');
   await expect(history(page).locator('[data-testid^="workout-card-"]')).toHaveCount(4);
@@ -91,7 +98,9 @@ test('a workout without detail data shows the stored figures and the no-data box
   await expect(page.getByTestId('workout-detail-page').getByTestId('workout-no-detail-data')).toBeVisible();
 });
 
-test('picking lists only device-cloud workouts without duplicates and answers the tapped one; a shoe lists its own', async ({ page }) => {
+test('picking lists only device-cloud workouts without duplicates and answers the tapped one; a shoe lists its own', async ({
+  page,
+}) => {
   await openHistory(page);
   const picked = page.evaluate(() => window.views.pick());
   const picking = page.locator('[data-testid="workout-history-page"][data-mode="picking"]');
@@ -114,7 +123,9 @@ test('picking lists only device-cloud workouts without duplicates and answers th
 test('the add-shoe button links a shoe to the workout and the card shows it', async ({ page }) => {
   await openHistory(page);
   await page.evaluate(() => window.views.seedShoe('Pegasus 41', []));
-  const card = history(page).getByTestId(/workout-card-/).first();
+  const card = history(page)
+    .getByTestId(/workout-card-/)
+    .first();
   await card.locator('[data-testid^="add-shoe-"]').click();
   await page.getByTestId('shoe-selection-page').getByTestId('shoe-card').getByText('Pegasus 41').click();
   await expect(card.locator('[data-testid^="add-shoe-"]')).toHaveCount(0);
@@ -127,7 +138,9 @@ test('the add-shoe button links a shoe to the workout and the card shows it', as
 test('picking with only Health Connect enabled says a device cloud is needed', async ({ page }) => {
   await openHistory(page, { enabledDataSources: ['googleHealthConnect'] });
   const picked = page.evaluate(() => window.views.pick());
-  await expect(page.locator('[data-testid="workout-history-page"][data-mode="picking"]').getByTestId('workout-history-empty')).toHaveText(en.trackImportRequiresGarminOrCoros);
+  await expect(
+    page.locator('[data-testid="workout-history-page"][data-mode="picking"]').getByTestId('workout-history-empty'),
+  ).toHaveText(en.trackImportRequiresGarminOrCoros);
   await page.getByRole('button', { name: en.onboardingBack }).click();
   expect(await picked).toBeNull();
 });

@@ -67,7 +67,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     `Initial JavaScript ${kilobytes(sizes.initialBytes)} gzip (limit ${kilobytes(initialLimitBytes)}); all ${sizes.chunkCount} chunks ${kilobytes(sizes.allBytes)} gzip.`,
   );
   if (sizes.initialBytes > initialLimitBytes) {
-    console.error(`The initial JavaScript grew past ${kilobytes(initialLimitBytes)} gzip: load the new code on demand (see src/pages/lazy_pages.ts).`);
+    console.error(
+      `The initial JavaScript grew past ${kilobytes(initialLimitBytes)} gzip: load the new code on demand (see src/pages/lazy_pages.ts).`,
+    );
     process.exit(1);
   }
 }

@@ -18,7 +18,9 @@ import { LazyWidgetService } from './providers/widget_provider';
 // The shell has tests of its own; here it only has to be there.
 vi.mock('./pages/main_page/main_screen', () => ({ MainScreen: () => <div data-testid="main-screen" /> }));
 // The local database is opened by the browser tests; here the app shows as if it opened.
-vi.mock('./pages/startup/local_database_error_screen', () => ({ LocalDatabaseGate: ({ children }: { children: unknown }) => children }));
+vi.mock('./pages/startup/local_database_error_screen', () => ({
+  LocalDatabaseGate: ({ children }: { children: unknown }) => children,
+}));
 // Goals whose list a test hands in, the way a new list arrives after a goal changed.
 vi.mock('./providers/running_goal_provider', async () => {
   const { atom } = await import('jotai');
@@ -32,7 +34,13 @@ vi.mock('./providers/running_goal_provider', async () => {
 const goalList = allRunningGoalsProvider as unknown as PrimitiveAtom<Promise<readonly RunningGoal[]>>;
 const noBack: BackButton = { subscribe: () => () => undefined, exitApp: () => undefined };
 const goal: RunningGoal = {
-  id: 'g1', goalType: 'year', year: 2026, targetDistance: 1200, createdAt: null, updatedAt: null, userId: null,
+  id: 'g1',
+  goalType: 'year',
+  year: 2026,
+  targetDistance: 1200,
+  createdAt: null,
+  updatedAt: null,
+  userId: null,
 };
 
 async function showApp(options: { initialLink?: () => string | null } = {}) {

@@ -131,7 +131,13 @@ function appLocaleTags(chosen: Locale | undefined): string[] {
 }
 
 /** Wires the root's outside events for as long as the app is mounted. */
-function useRootEvents(store: Store, lifecycle: AppLifecycle, links: AppLinks, backend: SupabaseClient | null, back: BackButton): void {
+function useRootEvents(
+  store: Store,
+  lifecycle: AppLifecycle,
+  links: AppLinks,
+  backend: SupabaseClient | null,
+  back: BackButton,
+): void {
   useEffect(() => {
     const preferences = store.get(sharedPreferencesProvider);
     const widgets = () => store.get(widgetServiceProvider);

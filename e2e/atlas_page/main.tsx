@@ -25,7 +25,9 @@ const setToken = mapAccessToken.set.bind(mapAccessToken);
 mapAccessToken.set = (value) => setToken(value === '' ? token : value);
 void setToken(token);
 const { use: pointGeocodingAt } = LocationService;
-pointGeocodingAt(new LocationServiceClient({ ...defaultGeocodingEnvironment, accessToken: token, deviceLanguageTag: async () => 'en-US' }));
+pointGeocodingAt(
+  new LocationServiceClient({ ...defaultGeocodingEnvironment, accessToken: token, deviceLanguageTag: async () => 'en-US' }),
+);
 window.atlasHarness = {
   ready: true,
   openFullscreenMap(points, title, distance, duration) {

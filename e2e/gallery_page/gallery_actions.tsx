@@ -1,5 +1,15 @@
-import { showNimboActionSheet, showNimboConfirmDialog, showNimboNoticeDialog, type NimboActionSheetOption } from '../../src/widgets/nimbo_modals';
-import { buildNimboPopupMenuItem, closeTopNimboOverlay, NimboPopupMenuDivider, showNimboPopupMenu } from '../../src/widgets/nimbo_widgets';
+import {
+  showNimboActionSheet,
+  showNimboConfirmDialog,
+  showNimboNoticeDialog,
+  type NimboActionSheetOption,
+} from '../../src/widgets/nimbo_modals';
+import {
+  buildNimboPopupMenuItem,
+  closeTopNimboOverlay,
+  NimboPopupMenuDivider,
+  showNimboPopupMenu,
+} from '../../src/widgets/nimbo_widgets';
 import { CameraIcon, FolderIcon, ImageIcon, QuestionIcon, TrashIcon } from './gallery_icons';
 
 export interface ConfirmScenario {
@@ -15,7 +25,14 @@ export interface SheetScenario {
 
 const sheetOptions: NimboActionSheetOption<string>[] = [
   { key: 'opt-camera', value: 'camera', icon: <CameraIcon />, label: 'Camera', subtitle: 'Take a new photo' },
-  { key: 'opt-gallery', value: 'gallery', icon: <ImageIcon />, label: 'Gallery', enabled: false, subtitle: 'Not available on this device' },
+  {
+    key: 'opt-gallery',
+    value: 'gallery',
+    icon: <ImageIcon />,
+    label: 'Gallery',
+    enabled: false,
+    subtitle: 'Not available on this device',
+  },
   { key: 'opt-files', value: 'files', icon: <FolderIcon />, label: 'Files' },
   { key: 'opt-delete', value: 'delete', icon: <TrashIcon />, label: 'Delete photo', isDestructive: true, enabled: false },
 ];
@@ -25,20 +42,25 @@ export const galleryActions = {
   openConfirm: (scenario: ConfirmScenario) =>
     showNimboConfirmDialog({
       title: scenario.isDestructive ? 'Delete this shoe?' : 'Import this track?',
-      message: scenario.isDestructive ? 'Its mileage and workout links are removed. This cannot be undone.' : 'The shared file will be added to your saved tracks.',
+      message: scenario.isDestructive
+        ? 'Its mileage and workout links are removed. This cannot be undone.'
+        : 'The shared file will be added to your saved tracks.',
       icon: scenario.isDestructive ? <TrashIcon /> : <QuestionIcon />,
       confirmLabel: scenario.isDestructive ? 'Delete' : 'Import',
       cancelLabel: 'Cancel',
       barrierDismissible: scenario.barrierDismissible,
       isDestructive: scenario.isDestructive,
     }),
-  openNotice: () => showNimboNoticeDialog({ title: 'Unsupported file', message: 'Only FIT and GPX files can be imported.', buttonLabel: 'OK' }),
+  openNotice: () =>
+    showNimboNoticeDialog({ title: 'Unsupported file', message: 'Only FIT and GPX files can be imported.', buttonLabel: 'OK' }),
   openSheet: (scenario: SheetScenario) =>
     showNimboActionSheet<string>({
       icon: <ImageIcon />,
       title: 'Add a photo',
       subtitle: scenario.subtitle ?? 'Choose where the photo comes from',
-      options: sheetOptions.slice(0, scenario.count).map((o, i) => (i === 0 && scenario.optionSubtitle !== undefined ? { ...o, subtitle: scenario.optionSubtitle } : o)),
+      options: sheetOptions
+        .slice(0, scenario.count)
+        .map((o, i) => (i === 0 && scenario.optionSubtitle !== undefined ? { ...o, subtitle: scenario.optionSubtitle } : o)),
     }),
   openPopup: (anchor: Element) =>
     showNimboPopupMenu<string>({
@@ -48,7 +70,13 @@ export const galleryActions = {
         buildNimboPopupMenuItem({ icon: <FolderIcon />, label: 'Export track', value: 'export', enabled: false }),
         NimboPopupMenuDivider,
         buildNimboPopupMenuItem({ icon: <TrashIcon />, label: 'Delete track', value: 'delete', isDestructive: true }),
-        buildNimboPopupMenuItem({ icon: <TrashIcon />, label: 'Delete all', value: 'delete-all', isDestructive: true, enabled: false }),
+        buildNimboPopupMenuItem({
+          icon: <TrashIcon />,
+          label: 'Delete all',
+          value: 'delete-all',
+          isDestructive: true,
+          enabled: false,
+        }),
       ],
     }),
   closeTop: () => closeTopNimboOverlay(),

@@ -46,7 +46,15 @@ export function TokensScene() {
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 6, padding: '0 16px' }}>
           {appColorTokenNames.map((name) => (
             <div key={name} data-token={name} style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12 }}>
-              <span style={{ width: 28, height: 28, borderRadius: 8, background: cssColor(tokens[name]), boxShadow: `inset 0 0 0 1px ${cssColor(tokens.borderStrong)}` }} />
+              <span
+                style={{
+                  width: 28,
+                  height: 28,
+                  borderRadius: 8,
+                  background: cssColor(tokens[name]),
+                  boxShadow: `inset 0 0 0 1px ${cssColor(tokens.borderStrong)}`,
+                }}
+              />
               <span style={{ color: cssColor(tokens.textPrimary) }}>{name}</span>
             </div>
           ))}
@@ -66,7 +74,15 @@ export function TokensScene() {
       <Section title="Snack bar">
         <div
           data-testid="snack-sample"
-          style={{ margin: '0 16px', padding: '14px 16px', borderRadius: snack.radius, background: cssColor(snack.background), color: cssColor(snack.foreground), fontSize: snack.fontSize, fontWeight: snack.fontWeight }}
+          style={{
+            margin: '0 16px',
+            padding: '14px 16px',
+            borderRadius: snack.radius,
+            background: cssColor(snack.background),
+            color: cssColor(snack.foreground),
+            fontSize: snack.fontSize,
+            fontWeight: snack.fontWeight,
+          }}
         >
           Workout saved
         </div>
@@ -80,11 +96,29 @@ export function DialogsScene() {
   const run = (name: string, action: () => Promise<unknown>) => async () => setLast(`${name}: ${JSON.stringify(await action())}`);
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'flex-start' }}>
-      <NimboFilledButton testId="open-confirm" onClick={run('confirm', () => galleryActions.openConfirm({}))}>Confirm</NimboFilledButton>
-      <NimboFilledButton testId="open-destructive" onClick={run('destructive', () => galleryActions.openConfirm({ isDestructive: true }))}>Destructive confirm</NimboFilledButton>
-      <NimboFilledButton testId="open-notice" onClick={run('notice', () => galleryActions.openNotice())}>Notice</NimboFilledButton>
-      <NimboFilledButton testId="open-sheet" onClick={run('sheet', () => galleryActions.openSheet({ count: 3 }))}>Action sheet</NimboFilledButton>
-      <NimboFilledButton testId="open-popup" onClick={() => void run('popup', () => galleryActions.openPopup(document.querySelector('[data-testid="open-popup"]') ?? document.body))()}>Popup menu</NimboFilledButton>
+      <NimboFilledButton testId="open-confirm" onClick={run('confirm', () => galleryActions.openConfirm({}))}>
+        Confirm
+      </NimboFilledButton>
+      <NimboFilledButton
+        testId="open-destructive"
+        onClick={run('destructive', () => galleryActions.openConfirm({ isDestructive: true }))}
+      >
+        Destructive confirm
+      </NimboFilledButton>
+      <NimboFilledButton testId="open-notice" onClick={run('notice', () => galleryActions.openNotice())}>
+        Notice
+      </NimboFilledButton>
+      <NimboFilledButton testId="open-sheet" onClick={run('sheet', () => galleryActions.openSheet({ count: 3 }))}>
+        Action sheet
+      </NimboFilledButton>
+      <NimboFilledButton
+        testId="open-popup"
+        onClick={() =>
+          void run('popup', () => galleryActions.openPopup(document.querySelector('[data-testid="open-popup"]') ?? document.body))()
+        }
+      >
+        Popup menu
+      </NimboFilledButton>
       <div data-testid="last-result">{last}</div>
     </div>
   );
@@ -121,18 +155,61 @@ export function SegmentedScene() {
           <span data-testid="seg-value">{value}</span> / <span data-testid="seg-calls">{count}</span>
         </div>
         <div style={{ display: 'flex', gap: 6, marginTop: 6, flexWrap: 'wrap' }}>
-          <button data-testid="seg-rename" onClick={() => setSegments((s) => s.map((x, i) => (i === 0 ? { ...x, label: 'This week so far' } : x)))}>rename</button>
-          <button data-testid="seg-add" onClick={() => setSegments((s) => [...s, { label: 'All', value: 'all' }])}>add</button>
-          <button data-testid="seg-unmatched" onClick={() => setValue('nothing')}>unmatched</button>
+          <button
+            data-testid="seg-rename"
+            onClick={() => setSegments((s) => s.map((x, i) => (i === 0 ? { ...x, label: 'This week so far' } : x)))}
+          >
+            rename
+          </button>
+          <button data-testid="seg-add" onClick={() => setSegments((s) => [...s, { label: 'All', value: 'all' }])}>
+            add
+          </button>
+          <button data-testid="seg-unmatched" onClick={() => setValue('nothing')}>
+            unmatched
+          </button>
         </div>
       </div>
-      <NimboSegmentedControl testId="seg-inverted" invertedPill verticalPadding={10} segments={[{ label: 'Bests', value: 1 }, { label: 'Analysis', value: 2 }, { label: 'Trends', value: 3 }]} value={inverted} onChanged={setInverted} />
+      <NimboSegmentedControl
+        testId="seg-inverted"
+        invertedPill
+        verticalPadding={10}
+        segments={[
+          { label: 'Bests', value: 1 },
+          { label: 'Analysis', value: 2 },
+          { label: 'Trends', value: 3 },
+        ]}
+        value={inverted}
+        onChanged={setInverted}
+      />
       <div>
-        <NimboSegmentedControl testId="seg-compact" compact segments={[{ label: compactAll, value: 'a' }, { label: 'Intervals', value: 'i' }, { label: 'Recovery', value: 'r' }]} value={compact} onChanged={setCompact} />
-        <button data-testid="seg-compact-rename" style={{ marginTop: 6 }} onClick={() => setCompactAll('All laps and splits')}>rename compact</button>
+        <NimboSegmentedControl
+          testId="seg-compact"
+          compact
+          segments={[
+            { label: compactAll, value: 'a' },
+            { label: 'Intervals', value: 'i' },
+            { label: 'Recovery', value: 'r' },
+          ]}
+          value={compact}
+          onChanged={setCompact}
+        />
+        <button data-testid="seg-compact-rename" style={{ marginTop: 6 }} onClick={() => setCompactAll('All laps and splits')}>
+          rename compact
+        </button>
       </div>
       <div style={{ padding: 16, borderRadius: 20, background: nimboGradient(tokens) }}>
-        <NimboSegmentedControl testId="seg-frosted" frosted invertedPill segments={[{ label: 'Map', value: 'map' }, { label: 'Heatmap', value: 'heat' }, { label: 'Wall', value: 'wall' }]} value={frosted} onChanged={setFrosted} />
+        <NimboSegmentedControl
+          testId="seg-frosted"
+          frosted
+          invertedPill
+          segments={[
+            { label: 'Map', value: 'map' },
+            { label: 'Heatmap', value: 'heat' },
+            { label: 'Wall', value: 'wall' },
+          ]}
+          value={frosted}
+          onChanged={setFrosted}
+        />
       </div>
     </div>
   );
@@ -152,7 +229,16 @@ export function TabBarScene({ tabs, inset }: { tabs: number; inset: number | und
   const [calls, setCalls] = useState(0);
   const tokens = useAppColors();
   return (
-    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', background: nimboGradient(tokens) }}>
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        background: nimboGradient(tokens),
+      }}
+    >
       <div style={{ padding: 16, color: cssColor(tokens.textPrimary) }}>
         <span data-testid="tab-index">{index}</span> / <span data-testid="tab-calls">{calls}</span>
       </div>
@@ -194,7 +280,15 @@ export function DropdownScene() {
           setYear(v);
         }}
         builder={(controller, isOpen) => (
-          <NimboDropdownPill testId="year-pill" icon={<CalendarIcon />} label="Year" valueText={year === null ? 'All' : String(year)} showChevron isOpen={isOpen} onTap={() => (controller.isOpen ? controller.close() : controller.open())} />
+          <NimboDropdownPill
+            testId="year-pill"
+            icon={<CalendarIcon />}
+            label="Year"
+            valueText={year === null ? 'All' : String(year)}
+            showChevron
+            isOpen={isOpen}
+            onTap={() => (controller.isOpen ? controller.close() : controller.open())}
+          />
         )}
       />
       <NimboDropdownMenu
@@ -202,7 +296,16 @@ export function DropdownScene() {
         menuWidth={184}
         onSelected={setDistance}
         builder={(controller, isOpen) => (
-          <NimboDropdownPill testId="distance-pill" icon={<RulerIcon />} iconColor={tokens.primary} label="Distance" valueText={String(distance)} showChevron isOpen={isOpen} onTap={() => (controller.isOpen ? controller.close() : controller.open())} />
+          <NimboDropdownPill
+            testId="distance-pill"
+            icon={<RulerIcon />}
+            iconColor={tokens.primary}
+            label="Distance"
+            valueText={String(distance)}
+            showChevron
+            isOpen={isOpen}
+            onTap={() => (controller.isOpen ? controller.close() : controller.open())}
+          />
         )}
       />
       <NimboDropdownPill testId="plain-pill" icon={<MapIcon />} label="1,284 tracks" onTap={() => setCalls((c) => c + 100)} />
@@ -227,11 +330,21 @@ export function CardsScene() {
           <NimboSplitDistanceText text="12.34" unit="km" integerSize={44} decimalSize={27} />
         </div>
         <div style={{ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <div data-testid="gauge-a"><NimboTrackProgressGauge progress={0.42} marker={0.6} /></div>
-          <div data-testid="gauge-b"><NimboTrackProgressGauge progress={0.8} marker={0.5} /></div>
-          <div data-testid="gauge-c"><NimboTrackProgressGauge progress={1} marker={0.9} /></div>
-          <div data-testid="gauge-d"><NimboTrackProgressGauge progress={0.001} /></div>
-          <div data-testid="gauge-narrow" style={{ width: 10 }}><NimboTrackProgressGauge progress={0} marker={0.9} /></div>
+          <div data-testid="gauge-a">
+            <NimboTrackProgressGauge progress={0.42} marker={0.6} />
+          </div>
+          <div data-testid="gauge-b">
+            <NimboTrackProgressGauge progress={0.8} marker={0.5} />
+          </div>
+          <div data-testid="gauge-c">
+            <NimboTrackProgressGauge progress={1} marker={0.9} />
+          </div>
+          <div data-testid="gauge-d">
+            <NimboTrackProgressGauge progress={0.001} />
+          </div>
+          <div data-testid="gauge-narrow" style={{ width: 10 }}>
+            <NimboTrackProgressGauge progress={0} marker={0.9} />
+          </div>
         </div>
       </SoftCard>
       <SoftCard testId="card-tap" padding={edgeInsets(16, 14)} onTap={() => setTaps((t) => t + 1)} radius={20}>
@@ -272,7 +385,11 @@ export function HeadersScene({ topInset }: { topInset: number | undefined }) {
       <NimboSliverTabHeader
         title="Overview"
         topInset={topInset}
-        trailing={<span style={{ width: 36, height: 36, borderRadius: 18, background: cssColor(tokens.surfaceRaised), display: 'inline-block' }} />}
+        trailing={
+          <span
+            style={{ width: 36, height: 36, borderRadius: 18, background: cssColor(tokens.surfaceRaised), display: 'inline-block' }}
+          />
+        }
       />
       <NimboTabHeader title="Profile" topInset={0} />
       {Array.from({ length: 14 }, (_, i) => (

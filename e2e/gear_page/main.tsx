@@ -22,7 +22,15 @@ export interface GearHarness {
   writePhoto(path: string, base64: string): Promise<void>;
   openEditor(path: string): void;
   /** The editor's answer once it closed: the edit, the exported file and its pixel size. */
-  result(): Promise<{ closed: boolean; rotation?: number; zoom?: number; useCutout?: boolean; file?: string | null; width?: number; height?: number }>;
+  result(): Promise<{
+    closed: boolean;
+    rotation?: number;
+    zoom?: number;
+    useCutout?: boolean;
+    file?: string | null;
+    width?: number;
+    height?: number;
+  }>;
   /** Answers removals with a copy of the photo named like a native result. */
   installCutout(delayMs: number): void;
   showFloating(path: string, reducedMotion: boolean): void;
@@ -81,17 +89,31 @@ function Home() {
 
 window.gear = {
   async writePhoto(path, base64) {
-    await appFileStore().write(path, Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)));
+    await appFileStore().write(
+      path,
+      Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)),
+    );
   },
   openEditor(path) {
-    answer = AppNavigator.push<ShoePhotoEditorResult>(() => <ShoePhotoEditorPage edit={new ShoePhotoEdit(path)} />, { fullscreenDialog: true, transition: 'none' });
+    answer = AppNavigator.push<ShoePhotoEditorResult>(() => <ShoePhotoEditorPage edit={new ShoePhotoEdit(path)} />, {
+      fullscreenDialog: true,
+      transition: 'none',
+    });
   },
   async result() {
     const value = await answer;
     if (!value) return { closed: true };
     const { edit, file } = value;
     const size = file ? await appImageCodec().size(await appFileStore().read(file)) : null;
-    return { closed: true, rotation: edit.rotation, zoom: edit.zoom, useCutout: edit.useCutout, file, width: size?.width, height: size?.height };
+    return {
+      closed: true,
+      rotation: edit.rotation,
+      zoom: edit.zoom,
+      useCutout: edit.useCutout,
+      file,
+      width: size?.width,
+      height: size?.height,
+    };
   },
   installCutout(delayMs) {
     NativeCutoutPlatform.instance = new TestCutout(delayMs);

@@ -45,11 +45,18 @@ window.goalsHarness = {
   async addRun(activityId, startIso, metres, seconds) {
     const startTime = new Date(startIso);
     await db.workoutRecordsDao.insertOrUpdateWorkoutRecord(db, {
-      startTime, endTime: new Date(startTime.getTime() + seconds * 1000), workoutType: 'running', distance: metres, duration: seconds,
-      source: 'googleHealthConnect', syncedAt: startTime, activityId,
+      startTime,
+      endTime: new Date(startTime.getTime() + seconds * 1000),
+      workoutType: 'running',
+      distance: metres,
+      duration: seconds,
+      source: 'googleHealthConnect',
+      syncedAt: startTime,
+      activityId,
     });
   },
-  saveGoal: (goalType, year, metres) => store.get(runningGoalsProvider.notifier).upsertGoal({ goalType, year, targetDistance: metres }),
+  saveGoal: (goalType, year, metres) =>
+    store.get(runningGoalsProvider.notifier).upsertGoal({ goalType, year, targetDistance: metres }),
   setDistanceUnit: (unit) => store.get(settingsProvider.notifier).setDistanceUnit(unit),
   setUser: (userId) => store.set(signedInUserIdProvider, userId),
   openGoalSettings() {

@@ -52,7 +52,9 @@ async function start(): Promise<void> {
     lists,
     ready: false,
     async sync() {
-      const result = await store.get(workoutSyncControllerProvider).syncWorkouts({ force: true, sources: new Set(['googleHealthConnect'] as const) });
+      const result = await store
+        .get(workoutSyncControllerProvider)
+        .syncWorkouts({ force: true, sources: new Set(['googleHealthConnect'] as const) });
       return Object.fromEntries(result.statuses);
     },
     async detail(activityId) {

@@ -10,7 +10,11 @@ const tabKeys = ['navOverview', 'navData', 'navAtlas', 'mine'] as const;
 function TabLabels() {
   const messages = useAppLocalizations();
   return (
-    <nav data-testid="tab-labels" data-locale={messages.localeName} style={{ display: 'flex', flexWrap: 'wrap', gap: 16, fontSize: 20, whiteSpace: 'nowrap' }}>
+    <nav
+      data-testid="tab-labels"
+      data-locale={messages.localeName}
+      style={{ display: 'flex', flexWrap: 'wrap', gap: 16, fontSize: 20, whiteSpace: 'nowrap' }}
+    >
       {tabKeys.map((key) => (
         <span key={key} data-testid={`tab-${key}`}>
           {messages[key]}

@@ -59,7 +59,10 @@ window.navigatorHarness = {
   },
   async pushDetail(id, options) {
     const answer = AppNavigator.push(() => <DetailPage id={id} />, options);
-    const settled = await Promise.race([answer.then((value) => value === undefined), new Promise<false>((resolve) => setTimeout(() => resolve(false), 50))]);
+    const settled = await Promise.race([
+      answer.then((value) => value === undefined),
+      new Promise<false>((resolve) => setTimeout(() => resolve(false), 50)),
+    ]);
     return settled;
   },
   pushWorkoutDetail(activityName) {

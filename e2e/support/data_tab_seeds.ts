@@ -54,10 +54,6 @@ export const steadyRuns: readonly SteadyRun[] = [
   { activityId: 'run-5c', metres: 5100, speed: 3.6, daysAgo: 5, heartRate: 151, deviceName: 'fenix 7' },
 ];
 
-export const dataTabSeeds: readonly SeedWorkout[] = [
-  ...steadyRuns.map(steadyRun),
-  { ...realRun, source: 'googleHealthConnect' },
-];
-
+export const dataTabSeeds: readonly SeedWorkout[] = [...steadyRuns.map(steadyRun), { ...realRun, source: 'googleHealthConnect' }];
 
 export const dataTabPreferences = { enabledDataSources: ['googleHealthConnect'] };

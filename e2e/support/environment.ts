@@ -10,7 +10,10 @@ export function previewPort(): number {
   if (given) return Number(given);
   const found = execFileSync(
     process.execPath,
-    ['-e', "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });"],
+    [
+      '-e',
+      "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });",
+    ],
     { encoding: 'utf8' },
   );
   process.env.PREVIEW_PORT = found.trim();
@@ -29,5 +32,5 @@ export function chromiumExecutable(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }

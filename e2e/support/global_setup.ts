@@ -22,12 +22,18 @@ async function serve(backend: TestBackend | undefined): Promise<ChildProcess> {
   const port = previewPort();
   const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(port)], {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...(backend ? { BACKEND_URL: backend.url, WEB_SERVICE_URL: backend.webServiceUrl, STORAGE_URL: backend.storageUrl } : {}) },
+    env: {
+      ...process.env,
+      ...(backend ? { BACKEND_URL: backend.url, WEB_SERVICE_URL: backend.webServiceUrl, STORAGE_URL: backend.storageUrl } : {}),
+    },
   });
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (server.exitCode !== null) throw new Error(`The preview server exited (port ${port} in use?)`);
-    const ready = await fetch(`http://127.0.0.1:${port}/`).then((answer) => answer.ok, () => false);
+    const ready = await fetch(`http://127.0.0.1:${port}/`).then(
+      (answer) => answer.ok,
+      () => false,
+    );
     if (ready) return server;
     if (Date.now() > deadline) throw new Error('The preview server did not start');
     await new Promise((resolve) => setTimeout(resolve, 100));

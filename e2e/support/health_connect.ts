@@ -24,5 +24,8 @@ export async function seedHealthConnect(page: Page, stored: StoredHealthConnect)
 export async function changeHealthConnect(page: Page, change: (stored: StoredHealthConnect) => StoredHealthConnect): Promise<void> {
   const text = await page.evaluate((key) => localStorage.getItem(key), HEALTH_CONNECT_STORAGE_KEY);
   const stored = text === null ? emptyHealthConnect() : (JSON.parse(text) as StoredHealthConnect);
-  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), { key: HEALTH_CONNECT_STORAGE_KEY, value: JSON.stringify(change(stored)) });
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+    key: HEALTH_CONNECT_STORAGE_KEY,
+    value: JSON.stringify(change(stored)),
+  });
 }

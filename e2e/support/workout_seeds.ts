@@ -18,7 +18,8 @@ function fromFit(bytes: Uint8Array, fields: Pick<SeedWorkout, 'activityId' | 'so
     startTime: (data.startTime ?? new Date()).toISOString(),
     durationSeconds: Math.round(seconds),
     distance: data.totalDistance,
-    encodedPolyline: data.coordinates.length > 0 ? RouteUtils.encodePolyline(RouteUtils.simplifyTrack(data.coordinates)) : '__NO_TRACK__',
+    encodedPolyline:
+      data.coordinates.length > 0 ? RouteUtils.encodePolyline(RouteUtils.simplifyTrack(data.coordinates)) : '__NO_TRACK__',
     fitBase64: base64(bytes),
     ...fields,
   };
@@ -41,7 +42,11 @@ export const intervalRun = fromFit(encodeFit(structuredRunMessages(intervalBlock
 });
 
 /** A real run (fitbenchmarks sample, September 2020) from Garmin and its Health Connect copy. */
-export const realRun = fromFit(fixtureBytes('fit/fitbenchmarks-sample.fit'), { activityId: 'real-1', source: 'garminGlobal', deviceName: 'fenix 6' });
+export const realRun = fromFit(fixtureBytes('fit/fitbenchmarks-sample.fit'), {
+  activityId: 'real-1',
+  source: 'garminGlobal',
+  deviceName: 'fenix 6',
+});
 export const realRunCopy: SeedWorkout = {
   ...realRun,
   activityId: 'hc-real-1',
@@ -61,10 +66,21 @@ export const noDetailRun: SeedWorkout = {
   averageHeartRate: 151,
   encodedPolyline: '__NO_TRACK__',
 };
-export const failingRun: SeedWorkout = { ...noDetailRun, activityId: 'fail-1', startTime: '2024-04-20T06:10:00Z', distance: 8400, durationSeconds: 2700, failDetail: true };
+export const failingRun: SeedWorkout = {
+  ...noDetailRun,
+  activityId: 'fail-1',
+  startTime: '2024-04-20T06:10:00Z',
+  distance: 8400,
+  durationSeconds: 2700,
+  failDetail: true,
+};
 
 /** A real run whose file carries heart rate, cadence, power and altitude (fitparse developer-types sample), from the health store, whose results a guest's personal bests count. */
-export const powerRun = fromFit(fixtureBytes('fit/fitparse-developer-types-sample.fit'), { activityId: 'power-1', source: 'googleHealthConnect', activityName: 'Power run' });
+export const powerRun = fromFit(fixtureBytes('fit/fitparse-developer-types-sample.fit'), {
+  activityId: 'power-1',
+  source: 'googleHealthConnect',
+  activityName: 'Power run',
+});
 /** A run with a route, speed and distance only: no heart rate, cadence, power or altitude. */
 export const trackOnlyRun = fromFit(
   encodeFit(

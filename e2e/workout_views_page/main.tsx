@@ -19,7 +19,11 @@ import { dbProvider } from '../../src/providers/db_provider';
 import { createRootStore, overrideWith, type Store } from '../../src/providers/provider_utils';
 import { personalBestsControllerProvider, personalBestsStateProvider } from '../../src/providers/personal_bests_provider';
 import { sharedPreferencesProvider } from '../../src/providers/shared_preferences_provider';
-import { workoutDetailsLoadedProvider, workoutDetailsReaderProvider, type WorkoutDetailsReader } from '../../src/providers/workout_details_provider';
+import {
+  workoutDetailsLoadedProvider,
+  workoutDetailsReaderProvider,
+  type WorkoutDetailsReader,
+} from '../../src/providers/workout_details_provider';
 import { fitDetailDataWith } from '../../src/services/fit_detail_data_empty';
 import { runTrackDetailTask } from '../../src/services/track_detail_worker_client';
 import { RouteUtils } from '../../src/utils/route_utils';
@@ -132,7 +136,12 @@ window.views = {
     store.set(workoutDetailsReaderProvider, loader);
     appStore = store;
     if (options.efforts) {
-      store.set(workoutDetailsReadForEffortsProvider, (workout) => readDetail(workout).then((detail) => detail, () => null));
+      store.set(workoutDetailsReadForEffortsProvider, (workout) =>
+        readDetail(workout).then(
+          (detail) => detail,
+          () => null,
+        ),
+      );
       store.set(healthEffortSamplesReaderProvider, (workout) => readDetail(workout).then((detail) => detail.effortSamples));
     }
     createRoot(document.getElementById('root')!).render(
@@ -157,7 +166,10 @@ window.views = {
     await db.transaction(async (tx) => {
       for (let i = 0; i < count; i += 1) {
         const start = new Date(now - (i + 1) * 12 * 3600_000);
-        const points = Array.from({ length: 24 }, (_, k) => ({ latitude: 52.5 + Math.sin((i + k) / 5) * 0.01, longitude: 13.4 + (k / 24) * 0.02 * ((i % 3) + 1) }));
+        const points = Array.from({ length: 24 }, (_, k) => ({
+          latitude: 52.5 + Math.sin((i + k) / 5) * 0.01,
+          longitude: 13.4 + (k / 24) * 0.02 * ((i % 3) + 1),
+        }));
         await db.workoutRecordsDao.insertOrUpdateWorkoutRecord(
           tx,
           workoutRecordsCompanionInsert({
@@ -177,8 +189,19 @@ window.views = {
   },
   async seedShoe(name, workouts) {
     const db = createRootStore().get(dbProvider);
-    const shoe = await db.runningShoesDao.insertShoe(db, runningShoesCompanionInsert({ id: 'shoe-1', name, currentMileageKm: 12.5, expectedLifespanKm: 800, usageCount: 0, status: 'active' }));
-    for (const w of workouts) await db.workoutShoeAssociationsDao.upsertWorkoutShoeAssociation(db, w.activityId, w.source, shoe.id, null);
+    const shoe = await db.runningShoesDao.insertShoe(
+      db,
+      runningShoesCompanionInsert({
+        id: 'shoe-1',
+        name,
+        currentMileageKm: 12.5,
+        expectedLifespanKm: 800,
+        usageCount: 0,
+        status: 'active',
+      }),
+    );
+    for (const w of workouts)
+      await db.workoutShoeAssociationsDao.upsertWorkoutShoeAssociation(db, w.activityId, w.source, shoe.id, null);
     return shoe.id;
   },
   async pick() {

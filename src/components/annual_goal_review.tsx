@@ -42,7 +42,15 @@ function SunrisePainter({ color }: { color: ArgbColor }) {
   const cx = w / 2;
   const ray = (angle: number) => {
     const rad = (angle * Math.PI) / 180;
-    return <line key={angle} x1={cx + 28 * Math.sin(rad)} y1={horizon - 28 * Math.cos(rad)} x2={cx + 33 * Math.sin(rad)} y2={horizon - 33 * Math.cos(rad)} />;
+    return (
+      <line
+        key={angle}
+        x1={cx + 28 * Math.sin(rad)}
+        y1={horizon - 28 * Math.cos(rad)}
+        x2={cx + 33 * Math.sin(rad)}
+        y2={horizon - 33 * Math.cos(rad)}
+      />
+    );
   };
   return (
     <svg width={w} height={h} aria-hidden="true" stroke={stroke} strokeWidth={1.5} strokeLinecap="round" fill="none">
@@ -57,8 +65,18 @@ function ReviewStat({ value, label, highlighted }: { value: string; label: strin
   const theme = useAppTheme();
   return (
     <div style={{ flex: 1, textAlign: 'center' }}>
-      <div style={{ fontSize: 24, fontWeight: 600, color: cssColor(theme.colorScheme.onSurface), ...AppTypography.tabularFigures }}>{value}</div>
-      <div style={{ marginTop: 4, fontSize: 14, color: cssColor(highlighted ? theme.colorScheme.primary : theme.colorScheme.onSurfaceVariant) }}>{label}</div>
+      <div style={{ fontSize: 24, fontWeight: 600, color: cssColor(theme.colorScheme.onSurface), ...AppTypography.tabularFigures }}>
+        {value}
+      </div>
+      <div
+        style={{
+          marginTop: 4,
+          fontSize: 14,
+          color: cssColor(highlighted ? theme.colorScheme.primary : theme.colorScheme.onSurfaceVariant),
+        }}
+      >
+        {label}
+      </div>
     </div>
   );
 }
@@ -80,21 +98,52 @@ export function AnnualGoalReviewSheet({ control, review, distanceUnit }: AnnualG
   const stacked = width !== null && width < 320 && scaledFourteen() > 20;
   const scheme = theme.colorScheme;
   return (
-    <NimboBottomSheetFrame control={control} testId="annual-goal-review-sheet" showHandle={false} title={messages.annualReviewNewYear(String(review.year))}>
-      <div ref={measure} style={{ maxWidth: 560, margin: '0 auto', padding: '12px 24px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <NimboBottomSheetFrame
+      control={control}
+      testId="annual-goal-review-sheet"
+      showHandle={false}
+      title={messages.annualReviewNewYear(String(review.year))}
+    >
+      <div
+        ref={measure}
+        style={{
+          maxWidth: 560,
+          margin: '0 auto',
+          padding: '12px 24px 16px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <GoalSheetHandle />
-        <div style={{ marginTop: 12 }}><SunrisePainter color={scheme.primary} /></div>
-        <div style={{ marginTop: 28, fontSize: 20, fontWeight: 600, color: cssColor(scheme.onSurface) }}>{messages.annualReviewNewYear(String(review.year))}</div>
-        <div style={{ marginTop: 8, fontSize: 14, color: cssColor(scheme.onSurfaceVariant) }}>{messages.annualReviewLabel(String(review.year - 1))}</div>
+        <div style={{ marginTop: 12 }}>
+          <SunrisePainter color={scheme.primary} />
+        </div>
+        <div style={{ marginTop: 28, fontSize: 20, fontWeight: 600, color: cssColor(scheme.onSurface) }}>
+          {messages.annualReviewNewYear(String(review.year))}
+        </div>
+        <div style={{ marginTop: 8, fontSize: 14, color: cssColor(scheme.onSurfaceVariant) }}>
+          {messages.annualReviewLabel(String(review.year - 1))}
+        </div>
         <div data-testid="review-distance" style={{ marginTop: 8, whiteSpace: 'nowrap' }}>
-          <span style={{ fontSize: 52, fontWeight: 600, color: cssColor(scheme.primary), ...AppTypography.tabularFigures }}>{reviewDistanceText(review.previousYearDistance, distanceUnit, tag)}</span>
+          <span style={{ fontSize: 52, fontWeight: 600, color: cssColor(scheme.primary), ...AppTypography.tabularFigures }}>
+            {reviewDistanceText(review.previousYearDistance, distanceUnit, tag)}
+          </span>
           <span style={{ fontSize: 22, color: cssColor(scheme.onSurfaceVariant) }}>{` ${unit}`}</span>
         </div>
         {target !== null && (
-          <div style={{ marginTop: 6, fontSize: 14, color: cssColor(scheme.onSurfaceVariant) }}>{messages.annualReviewTarget(reviewDistanceText(target, distanceUnit, tag), unit)}</div>
+          <div style={{ marginTop: 6, fontSize: 14, color: cssColor(scheme.onSurfaceVariant) }}>
+            {messages.annualReviewTarget(reviewDistanceText(target, distanceUnit, tag), unit)}
+          </div>
         )}
-        <div style={{ marginTop: 24, width: '100%', display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: stacked ? 20 : 16 }}>
-          <ReviewStat value={new Intl.NumberFormat(tag).format(review.previousYearRunCount)} label={messages.annualReviewRuns} highlighted={false} />
+        <div
+          style={{ marginTop: 24, width: '100%', display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: stacked ? 20 : 16 }}
+        >
+          <ReviewStat
+            value={new Intl.NumberFormat(tag).format(review.previousYearRunCount)}
+            label={messages.annualReviewRuns}
+            highlighted={false}
+          />
           {progress !== null && (
             <ReviewStat
               value={`${progress.percent}%`}
@@ -105,9 +154,13 @@ export function AnnualGoalReviewSheet({ control, review, distanceUnit }: AnnualG
         </div>
         <div style={{ marginTop: 28, width: '100%', display: 'flex', flexDirection: 'column', gap: 4 }}>
           <NimboFilledButton testId="review-main" onClick={() => control.close(true)}>
-            <span style={{ display: 'block', width: '100%', minHeight: 48, lineHeight: '48px' }}>{review.currentYearGoal === null ? messages.annualReviewSetGoal : messages.annualReviewViewGoal}</span>
+            <span style={{ display: 'block', width: '100%', minHeight: 48, lineHeight: '48px' }}>
+              {review.currentYearGoal === null ? messages.annualReviewSetGoal : messages.annualReviewViewGoal}
+            </span>
           </NimboFilledButton>
-          <NimboTextButton testId="review-later" onClick={() => control.close(false)}>{messages.annualReviewLater}</NimboTextButton>
+          <NimboTextButton testId="review-later" onClick={() => control.close(false)}>
+            {messages.annualReviewLater}
+          </NimboTextButton>
         </div>
       </div>
     </NimboBottomSheetFrame>

@@ -60,7 +60,15 @@ function StartConfetti({ colours }: { colours: readonly ArgbColor[] }) {
   );
 }
 
-function StartFeedback({ control, message, routeName }: { control: OverlayControl<void>; message: (messages: AppLocalizations) => string; routeName: string | undefined }) {
+function StartFeedback({
+  control,
+  message,
+  routeName,
+}: {
+  control: OverlayControl<void>;
+  message: (messages: AppLocalizations) => string;
+  routeName: string | undefined;
+}) {
   const theme = useAppTheme();
   const messages = useAppLocalizations();
   const reduced = useReducedMotion();
@@ -91,8 +99,14 @@ function StartFeedback({ control, message, routeName }: { control: OverlayContro
     <div
       data-testid="annual-goal-start-celebration"
       style={{
-        position: 'fixed', left: 24, right: 24, top: 'calc(env(safe-area-inset-top, 0px) + 104px)', zIndex: 1200,
-        display: 'flex', justifyContent: 'center', pointerEvents: 'none',
+        position: 'fixed',
+        left: 24,
+        right: 24,
+        top: 'calc(env(safe-area-inset-top, 0px) + 104px)',
+        zIndex: 1200,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
       }}
     >
       <div style={{ position: 'relative', width: '100%', maxWidth: 340, display: 'flex', justifyContent: 'center' }}>
@@ -101,8 +115,13 @@ function StartFeedback({ control, message, routeName }: { control: OverlayContro
           role="status"
           aria-live="polite"
           style={{
-            position: 'relative', padding: '12px 18px', borderRadius: 16, textAlign: 'center', fontSize: 14,
-            background: cssColor(scheme.inverseSurface), color: cssColor(scheme.onInverseSurface),
+            position: 'relative',
+            padding: '12px 18px',
+            borderRadius: 16,
+            textAlign: 'center',
+            fontSize: 14,
+            background: cssColor(scheme.inverseSurface),
+            color: cssColor(scheme.onInverseSurface),
             boxShadow: '0 3px 8px rgba(0,0,0,0.2)',
             animation: reduced ? 'none' : 'goal-start-in 220ms ease-out',
           }}

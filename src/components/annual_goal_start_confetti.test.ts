@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { startConfettiOpacity, startConfettiPieces } from './annual_goal_start_confetti';
 
 describe('annual start confetti', () => {
-  it.each([[0, 0], [0.06, 0.5], [0.12, 1], [0.55, 1], [0.775, 0.5], [1, 0]])('opacity at %d is %d', (t, opacity) => {
+  it.each([
+    [0, 0],
+    [0.06, 0.5],
+    [0.12, 1],
+    [0.55, 1],
+    [0.775, 0.5],
+    [1, 0],
+  ])('opacity at %d is %d', (t, opacity) => {
     expect(startConfettiOpacity(t)).toBeCloseTo(opacity, 6);
   });
 

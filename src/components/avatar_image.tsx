@@ -23,19 +23,61 @@ export function AvatarImage({ radius, localPath, url, fallback, testId }: Avatar
     <div
       data-testid={testId}
       data-avatar-source={localPath ? 'picked' : url ? 'network' : 'none'}
-      style={{ width: radius * 2, height: radius * 2, borderRadius: radius, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(tokens.primarySoft), color: cssColor(tokens.primary), fontSize: radius }}
+      style={{
+        width: radius * 2,
+        height: radius * 2,
+        borderRadius: radius,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssColor(tokens.primarySoft),
+        color: cssColor(tokens.primary),
+        fontSize: radius,
+      }}
     >
-      {source ? <img src={source} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : url && !localPath ? null : fallback}
+      {source ? (
+        <img src={source} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : url && !localPath ? null : (
+        fallback
+      )}
     </div>
   );
 }
 
-function AvatarViewer({ source, radius, onClose }: { readonly source: string; readonly radius: number; readonly onClose: () => void }) {
+function AvatarViewer({
+  source,
+  radius,
+  onClose,
+}: {
+  readonly source: string;
+  readonly radius: number;
+  readonly onClose: () => void;
+}) {
   const cached = useNetworkImage(source.startsWith('blob:') ? null : source);
   const shown = source.startsWith('blob:') ? source : cached;
   return (
-    <div data-testid="avatar-viewer" role="dialog" onClick={onClose} style={{ position: 'fixed', inset: 0, zIndex: 50, background: 'rgba(0,0,0,0.92)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {shown ? <img src={shown} alt="" style={{ width: 'min(86vw, 86vh)', height: 'min(86vw, 86vh)', objectFit: 'cover', borderRadius: radius }} /> : null}
+    <div
+      data-testid="avatar-viewer"
+      role="dialog"
+      onClick={onClose}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 50,
+        background: 'rgba(0,0,0,0.92)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {shown ? (
+        <img
+          src={shown}
+          alt=""
+          style={{ width: 'min(86vw, 86vh)', height: 'min(86vw, 86vh)', objectFit: 'cover', borderRadius: radius }}
+        />
+      ) : null}
     </div>
   );
 }

@@ -24,12 +24,16 @@ export function ChartHeaderMetricsRow({ metrics }: { readonly metrics: readonly 
 function InlineMetricItem({ metric }: { readonly metric: ChartHeaderMetric }) {
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
-  const color = metric.color ? lerpColor(tokens.textPrimary, metric.color, dark ? 0.48 : 0.56) : withOpacity(tokens.textPrimary, dark ? 0.86 : 0.84);
+  const color = metric.color
+    ? lerpColor(tokens.textPrimary, metric.color, dark ? 0.48 : 0.56)
+    : withOpacity(tokens.textPrimary, dark ? 0.86 : 0.84);
   return (
     <span data-testid="chart-header-metric" style={{ display: 'inline-flex', alignItems: 'baseline' }}>
       <span style={{ fontSize: 11.5, color: cssColor(tokens.textSecondary) }}>{metric.label}</span>
       <span style={{ width: 4 }} />
-      <span style={{ ...AppTypography.tabularFigures, fontSize: 12.5, fontWeight: 600, letterSpacing: -0.15, color: cssColor(color) }}>{metric.value}</span>
+      <span style={{ ...AppTypography.tabularFigures, fontSize: 12.5, fontWeight: 600, letterSpacing: -0.15, color: cssColor(color) }}>
+        {metric.value}
+      </span>
       {metric.unit ? <span style={{ marginLeft: 2, fontSize: 10.5, color: cssColor(tokens.textTertiary) }}>{metric.unit}</span> : null}
     </span>
   );

@@ -15,7 +15,15 @@ import { openNimboOverlay, type OverlayControl } from '../widgets/overlay_stack'
 import { guideShares, heroUnitLabel, isCurrentPeriod, type HeroGoalPeriod, type PeriodRange } from './dashboard_goal_hero_model';
 import { TrackChangesRoundedIcon } from './overview_icons';
 
-export function showGuideDialog(messages: AppLocalizations, goal: RunningGoal, period: HeroGoalPeriod, range: PeriodRange, now: Date, unit: DistanceUnit, distance: number) {
+export function showGuideDialog(
+  messages: AppLocalizations,
+  goal: RunningGoal,
+  period: HeroGoalPeriod,
+  range: PeriodRange,
+  now: Date,
+  unit: DistanceUnit,
+  distance: number,
+) {
   const remaining = goal.targetDistance - distance;
   const achieved = goal.targetDistance <= distance;
   const shares = isCurrentPeriod(now, range) && remaining > 0 ? guideShares(period, now, range, remaining) : null;
@@ -31,8 +39,18 @@ export function showGuideDialog(messages: AppLocalizations, goal: RunningGoal, p
   });
 }
 
-function GuideDialog({ control, achieved, rows, unit, unitLabel }: {
-  control: OverlayControl<void>; achieved: boolean; rows: readonly [string, number][]; unit: DistanceUnit; unitLabel: string;
+function GuideDialog({
+  control,
+  achieved,
+  rows,
+  unit,
+  unitLabel,
+}: {
+  control: OverlayControl<void>;
+  achieved: boolean;
+  rows: readonly [string, number][];
+  unit: DistanceUnit;
+  unitLabel: string;
 }) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
@@ -47,9 +65,27 @@ function GuideDialog({ control, achieved, rows, unit, unitLabel }: {
       message=""
       content={
         achieved ? (
-          <div style={{ padding: 14, borderRadius: 16, background: cssColor(tokens.greenSoft), color: cssColor(tokens.green), textAlign: 'center', fontWeight: 600 }}>{messages.goalAchieved}</div>
+          <div
+            style={{
+              padding: 14,
+              borderRadius: 16,
+              background: cssColor(tokens.greenSoft),
+              color: cssColor(tokens.green),
+              textAlign: 'center',
+              fontWeight: 600,
+            }}
+          >
+            {messages.goalAchieved}
+          </div>
         ) : rows.length > 0 ? (
-          <div style={{ padding: '4px 14px', borderRadius: 16, background: cssColor(tokens.surfaceRaised), border: `0.7px solid ${cssColor(tokens.border)}` }}>
+          <div
+            style={{
+              padding: '4px 14px',
+              borderRadius: 16,
+              background: cssColor(tokens.surfaceRaised),
+              border: `0.7px solid ${cssColor(tokens.border)}`,
+            }}
+          >
             {rows.map(([label, value], index) => (
               <div key={label}>
                 {index > 0 && <NimboHairlineDivider />}
@@ -62,8 +98,11 @@ function GuideDialog({ control, achieved, rows, unit, unitLabel }: {
           </div>
         ) : null
       }
-      actions={<NimboFilledButton testId="goal-guide-ok" onClick={() => control.close(undefined)}>{messages.ok}</NimboFilledButton>}
+      actions={
+        <NimboFilledButton testId="goal-guide-ok" onClick={() => control.close(undefined)}>
+          {messages.ok}
+        </NimboFilledButton>
+      }
     />
   );
 }
-

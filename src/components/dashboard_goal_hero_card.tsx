@@ -24,8 +24,16 @@ import { NimboSegmentedControl } from '../widgets/nimbo_segmented_control';
 import { NimboSplitDistanceText } from '../widgets/nimbo_split_distance_text';
 import { SoftCard, type EdgeInsets } from '../widgets/soft_card';
 import {
-  findHeroGoal, formatBigNumber, formatCompactTarget, formatDurationHours, heroPeriodRange, heroUnitLabel,
-  isCurrentPeriod, timeProgress, daysLeft, type HeroGoalPeriod,
+  findHeroGoal,
+  formatBigNumber,
+  formatCompactTarget,
+  formatDurationHours,
+  heroPeriodRange,
+  heroUnitLabel,
+  isCurrentPeriod,
+  timeProgress,
+  daysLeft,
+  type HeroGoalPeriod,
 } from './dashboard_goal_hero_model';
 import { showRunningGoalEditor } from './goal_editor_sheet';
 import { GoalScheduleDeltaLabel } from './goal_schedule_status_card';
@@ -104,7 +112,8 @@ function periodLabel(messages: AppLocalizations, period: HeroGoalPeriod, date: D
     if (date.getFullYear() !== now.getFullYear()) return String(date.getFullYear());
     return compact ? messages.thisYearCompact : messages.thisYear;
   }
-  if (date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth()) return compact ? messages.thisMonthCompact : messages.thisMonth;
+  if (date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth())
+    return compact ? messages.thisMonthCompact : messages.thisMonth;
   return new Intl.DateTimeFormat(messages.localeName.replace('_', '-'), { month: 'short' }).format(date);
 }
 
@@ -120,7 +129,17 @@ function Tile({ children, onTap, testId }: { children: ReactNode; onTap: () => v
         event.stopPropagation();
         onTap();
       }}
-      style={{ flex: 1, minWidth: 0, borderRadius: 16, padding: 12, background: cssColor(tokens.surfaceRaised), display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        borderRadius: 16,
+        padding: 12,
+        background: cssColor(tokens.surfaceRaised),
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        cursor: 'pointer',
+      }}
     >
       {children}
     </div>
@@ -128,7 +147,13 @@ function Tile({ children, onTap, testId }: { children: ReactNode; onTap: () => v
 }
 
 /** The goal hero card for the figures of one week offset. */
-export function DashboardGoalHeroCard({ periodData, animationTrigger, onYearTap, onMonthTap, margin = defaultMargin }: DashboardGoalHeroCardProps) {
+export function DashboardGoalHeroCard({
+  periodData,
+  animationTrigger,
+  onYearTap,
+  onMonthTap,
+  margin = defaultMargin,
+}: DashboardGoalHeroCardProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const theme = useAppTheme();
@@ -193,7 +218,13 @@ export function DashboardGoalHeroCard({ periodData, animationTrigger, onYearTap,
   const daily = hasGoal && isCurrent && target > distance ? (target - distance) / daysLeft(wallNow, range) : null;
 
   return (
-    <SoftCard margin={margin} radius={24} padding={{ top: 20, right: 20, bottom: 20, left: 20 }} onTap={period === 'year' ? onYearTap : onMonthTap} testId="dashboard-goal-hero-card">
+    <SoftCard
+      margin={margin}
+      radius={24}
+      padding={{ top: 20, right: 20, bottom: 20, left: 20 }}
+      onTap={period === 'year' ? onYearTap : onMonthTap}
+      testId="dashboard-goal-hero-card"
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }} onClick={(event) => event.stopPropagation()}>
         <NimboSegmentedControl<HeroGoalPeriod>
           compact
@@ -207,13 +238,27 @@ export function DashboardGoalHeroCard({ periodData, animationTrigger, onYearTap,
         />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
           {hasGoal && expected !== null && goal !== null ? (
-            <span data-testid="hero-schedule-chip" data-status={status} style={{ padding: '5px 10px', borderRadius: 999, background: cssColor(chipColour), maxWidth: '100%', display: 'inline-flex' }}>
+            <span
+              data-testid="hero-schedule-chip"
+              data-status={status}
+              style={{
+                padding: '5px 10px',
+                borderRadius: 999,
+                background: cssColor(chipColour),
+                maxWidth: '100%',
+                display: 'inline-flex',
+              }}
+            >
               <GoalScheduleDeltaLabel
                 actualDistance={distance}
                 expectedDistance={expected}
                 goalDistance={target}
                 unit={unit}
-                onTap={() => void import('./dashboard_goal_guide_dialog').then((module) => module.showGuideDialog(messages, goal, period, range, wallNow, unit, distance))}
+                onTap={() =>
+                  void import('./dashboard_goal_guide_dialog').then((module) =>
+                    module.showGuideDialog(messages, goal, period, range, wallNow, unit, distance),
+                  )
+                }
               />
             </span>
           ) : canSetGoal ? (
@@ -221,7 +266,16 @@ export function DashboardGoalHeroCard({ periodData, animationTrigger, onYearTap,
               type="button"
               data-testid="hero-set-goal"
               onClick={openEditor}
-              style={{ border: 'none', cursor: 'pointer', padding: '6px 12px', borderRadius: 999, background: cssColor(tokens.primarySoft), color: cssColor(tokens.primary), fontSize: 12, fontWeight: 600 }}
+              style={{
+                border: 'none',
+                cursor: 'pointer',
+                padding: '6px 12px',
+                borderRadius: 999,
+                background: cssColor(tokens.primarySoft),
+                color: cssColor(tokens.primary),
+                fontSize: 12,
+                fontWeight: 600,
+              }}
             >
               {messages.setGoal}
             </button>
@@ -240,7 +294,16 @@ export function DashboardGoalHeroCard({ periodData, animationTrigger, onYearTap,
               />
             </div>
             {hasGoal && (
-              <div data-testid="hero-daily-line" style={{ minHeight: 18, marginTop: 6, fontSize: 13, ...AppTypography.tabularFigures, color: cssColor(target <= distance ? tokens.green : tokens.textSecondary) }}>
+              <div
+                data-testid="hero-daily-line"
+                style={{
+                  minHeight: 18,
+                  marginTop: 6,
+                  fontSize: 13,
+                  ...AppTypography.tabularFigures,
+                  color: cssColor(target <= distance ? tokens.green : tokens.textSecondary),
+                }}
+              >
                 {daily !== null
                   ? `${messages.daily} ${FormatUtils.formatDistance(unit, daily, { decimals: 1 })} ${label}`
                   : target <= distance
@@ -251,9 +314,16 @@ export function DashboardGoalHeroCard({ periodData, animationTrigger, onYearTap,
           </div>
           {hasGoal && (
             <div style={{ textAlign: 'right', flex: 'none' }}>
-              <div data-testid="hero-percent" style={AppTypography.metric(tokens, 23, { color: ratio >= 1 ? tokens.green : tokens.primary })}>{percentText}</div>
+              <div
+                data-testid="hero-percent"
+                style={AppTypography.metric(tokens, 23, { color: ratio >= 1 ? tokens.green : tokens.primary })}
+              >
+                {percentText}
+              </div>
               {timePercent !== null && (
-                <div style={{ fontSize: 12, color: cssColor(tokens.textTertiary), marginTop: 4 }}>{messages.todayPaceBenchmark(timePercent)}</div>
+                <div style={{ fontSize: 12, color: cssColor(tokens.textTertiary), marginTop: 4 }}>
+                  {messages.todayPaceBenchmark(timePercent)}
+                </div>
               )}
             </div>
           )}
@@ -272,8 +342,13 @@ export function DashboardGoalHeroCard({ periodData, animationTrigger, onYearTap,
             }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>{periodLabel(messages, other, periodData.date, now, false)}</div>
-              <div data-testid="hero-other-distance" style={AppTypography.metric(tokens, 17)}>{`${formatBigNumber(otherDistance, unit)} ${label}`}</div>
+              <div style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>
+                {periodLabel(messages, other, periodData.date, now, false)}
+              </div>
+              <div
+                data-testid="hero-other-distance"
+                style={AppTypography.metric(tokens, 17)}
+              >{`${formatBigNumber(otherDistance, unit)} ${label}`}</div>
             </div>
             {otherTarget > 0 && <NimboMiniRing value={secondary} size={30} strokeWidth={3} color={tokens.primary} />}
           </Tile>
@@ -285,11 +360,30 @@ export function DashboardGoalHeroCard({ periodData, animationTrigger, onYearTap,
             }}
           >
             <div key={metric} style={{ flex: 1, minWidth: 0, animation: reduced ? 'none' : 'hero-fade 180ms ease-out' }}>
-              <div style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>{metric === 'duration' ? messages.workoutTime : messages.annualReviewRuns}</div>
-              <div data-testid="hero-metric-value" style={AppTypography.metric(tokens, 17)}>{metric === 'duration' ? formatDurationHours(runningTime) : String(runCount)}</div>
+              <div style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>
+                {metric === 'duration' ? messages.workoutTime : messages.annualReviewRuns}
+              </div>
+              <div data-testid="hero-metric-value" style={AppTypography.metric(tokens, 17)}>
+                {metric === 'duration' ? formatDurationHours(runningTime) : String(runCount)}
+              </div>
             </div>
-            <span style={{ width: 30, height: 30, borderRadius: 15, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: cssColor(theme.colorScheme.surface) }}>
-              <IconSlot icon={metric === 'duration' ? <ScheduleRoundedIcon /> : <DirectionsRunRoundedIcon />} size={16} color={cssColor(tokens.primary)} />
+            <span
+              style={{
+                width: 30,
+                height: 30,
+                borderRadius: 15,
+                flex: 'none',
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: cssColor(theme.colorScheme.surface),
+              }}
+            >
+              <IconSlot
+                icon={metric === 'duration' ? <ScheduleRoundedIcon /> : <DirectionsRunRoundedIcon />}
+                size={16}
+                color={cssColor(tokens.primary)}
+              />
             </span>
           </Tile>
         </div>

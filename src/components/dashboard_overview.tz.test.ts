@@ -5,7 +5,13 @@ import type { RunningGoal } from '../database/tables/running_goals_table';
 import { mileagePeriodAsWeek, sliceMileagePeriod, type WorkoutData } from '../services/mileage_statistics';
 import { newlyAchievedGoals } from '../pages/mileage/goal_achievement_check';
 import {
-  daysLeft, formatBigNumber, formatCompactTarget, formatDurationHours, guideShares, heroPeriodRange, timeProgress,
+  daysLeft,
+  formatBigNumber,
+  formatCompactTarget,
+  formatDurationHours,
+  guideShares,
+  heroPeriodRange,
+  timeProgress,
 } from './dashboard_goal_hero_model';
 import { evaluateScheduleStatus, scheduleDeltaDistance } from './goal_schedule_status';
 import { buildCurrentWeekData, formatWeeklyDistance, pagedWeekOffset, weekTitle, workoutsForDate } from './weekly_mileage_model';
@@ -70,7 +76,12 @@ describe('weekly card calendar', () => {
   });
 
   it('lists a workout of a clock-change day under exactly that day, and one at midnight under the day it begins', () => {
-    const records = [run(1, at(2024, 10, 27, 23, 30)), run(2, at(2024, 10, 28, 0, 0)), run(3, at(2024, 3, 31, 23, 59)), run(4, at(2024, 3, 31, 0, 0))];
+    const records = [
+      run(1, at(2024, 10, 27, 23, 30)),
+      run(2, at(2024, 10, 28, 0, 0)),
+      run(3, at(2024, 3, 31, 23, 59)),
+      run(4, at(2024, 3, 31, 0, 0)),
+    ];
     const days = [at(2024, 10, 26), at(2024, 10, 27), at(2024, 10, 28), at(2024, 3, 30), at(2024, 3, 31), at(2024, 4, 1)];
     const listed = days.map((day) => workoutsForDate(day, records).map((record) => record.id));
     expect(listed).toEqual([[], [1], [2], [], [3, 4], []]);
@@ -78,17 +89,34 @@ describe('weekly card calendar', () => {
   });
 
   it.each([
-    [0, -1, -1], [-1, -1, -2], [0, 1, 0], [-1, 1, 0], [-3, 1, -2], [2, 1, 2],
+    [0, -1, -1],
+    [-1, -1, -2],
+    [0, 1, 0],
+    [-1, 1, 0],
+    [-3, 1, -2],
+    [2, 1, 2],
   ] as const)('paging from offset %d by %d gives %d', (offset, step, next) => {
     expect(pagedWeekOffset(offset, step)).toBe(next);
   });
 
-  it.each([[12.04, '12'], [12.06, '12.1'], [0, '0'], [999.96, '1,000.0'], [1234.56, '1,234.6']] as const)('week distance %d reads %s', (value, text) => {
+  it.each([
+    [12.04, '12'],
+    [12.06, '12.1'],
+    [0, '0'],
+    [999.96, '1,000.0'],
+    [1234.56, '1,234.6'],
+  ] as const)('week distance %d reads %s', (value, text) => {
     expect(formatWeeklyDistance(value)).toBe(text);
   });
 
   it('builds the current week from the dashboard figures on a clock-change Sunday', () => {
-    const data = { weekDistance: 8000, weekCount: 1, weekDays: [], weekDailyDistances: new Map(), weekRecords: [] } as unknown as WorkoutData;
+    const data = {
+      weekDistance: 8000,
+      weekCount: 1,
+      weekDays: [],
+      weekDailyDistances: new Map(),
+      weekRecords: [],
+    } as unknown as WorkoutData;
     const week = buildCurrentWeekData(data, 'monday', at(2024, 10, 27, 20));
     expect(weekTitle(week, -1, '')).toBe('10/21 - 10/27');
     expect(week.days.map((d) => d.getDate())).toEqual([21, 22, 23, 24, 25, 26, 27]);
@@ -96,7 +124,13 @@ describe('weekly card calendar', () => {
 });
 
 const goal = (goalType: string, targetDistance: number, year: number | null = null): RunningGoal => ({
-  id: `${goalType}-${targetDistance}`, goalType, year, targetDistance, createdAt: null, updatedAt: null, userId: 'u1',
+  id: `${goalType}-${targetDistance}`,
+  goalType,
+  year,
+  targetDistance,
+  createdAt: null,
+  updatedAt: null,
+  userId: 'u1',
 });
 
 function dashboard(week: number, month: number, year: number): WorkoutData {
@@ -114,7 +148,9 @@ describe('goal achievement check', () => {
     ['the year of the figures counts', dashboard(0, 0, 1_000_000), ['year']],
   ] as const)('%s', (_name, data, kinds) => {
     const asOf = at(2024, 6, 12, 9);
-    expect(newlyAchievedGoals({ data, asOf, clockDay: asOf, goals, weekStartDay: 'monday', isCelebrated: none })?.kinds ?? []).toEqual(kinds);
+    expect(newlyAchievedGoals({ data, asOf, clockDay: asOf, goals, weekStartDay: 'monday', isCelebrated: none })?.kinds ?? []).toEqual(
+      kinds,
+    );
   });
 
   it('never celebrates a target of 0, a yearly goal of another year, or a stored key', () => {
@@ -124,23 +160,53 @@ describe('goal achievement check', () => {
     expect(newlyAchievedGoals({ data, asOf, clockDay: asOf, goals: odd, weekStartDay: 'monday', isCelebrated: none })).toBeNull();
     const first = newlyAchievedGoals({ data, asOf, clockDay: asOf, goals, weekStartDay: 'monday', isCelebrated: none });
     const stored = new Set(first?.keys);
-    expect(newlyAchievedGoals({ data, asOf, clockDay: asOf, goals, weekStartDay: 'monday', isCelebrated: (key) => stored.has(key) })).toBeNull();
+    expect(
+      newlyAchievedGoals({ data, asOf, clockDay: asOf, goals, weekStartDay: 'monday', isCelebrated: (key) => stored.has(key) }),
+    ).toBeNull();
     // A raised target is a new key.
     const raised = [goal('week', 25_000)];
-    expect(newlyAchievedGoals({ data, asOf, clockDay: asOf, goals: raised, weekStartDay: 'monday', isCelebrated: (key) => stored.has(key) })?.kinds).toEqual(['week']);
+    expect(
+      newlyAchievedGoals({ data, asOf, clockDay: asOf, goals: raised, weekStartDay: 'monday', isCelebrated: (key) => stored.has(key) })
+        ?.kinds,
+    ).toEqual(['week']);
   });
 
-  it('keys the figures by the day they were read for: last week\'s figures after midnight complete nothing new', () => {
+  it("keys the figures by the day they were read for: last week's figures after midnight complete nothing new", () => {
     // Sunday 27 October 2024 (clock change), figures of the full week; the clock turns to Monday.
     const sundayEvening = at(2024, 10, 27, 23, 50);
     const monday = at(2024, 10, 28, 0, 0, 5);
     const data = dashboard(20_000, 100_000, 0);
-    const sunday = newlyAchievedGoals({ data, asOf: sundayEvening, clockDay: sundayEvening, goals, weekStartDay: 'monday', isCelebrated: none });
+    const sunday = newlyAchievedGoals({
+      data,
+      asOf: sundayEvening,
+      clockDay: sundayEvening,
+      goals,
+      weekStartDay: 'monday',
+      isCelebrated: none,
+    });
     expect(sunday?.keys[1]).toContain('"2024-10-21T00:00:00.000"');
     const stored = new Set(sunday?.keys);
     // The old figures are not compared with Monday's (new) week.
-    expect(newlyAchievedGoals({ data, asOf: sundayEvening, clockDay: monday, goals, weekStartDay: 'monday', isCelebrated: (key) => stored.has(key) })).toBeNull();
+    expect(
+      newlyAchievedGoals({
+        data,
+        asOf: sundayEvening,
+        clockDay: monday,
+        goals,
+        weekStartDay: 'monday',
+        isCelebrated: (key) => stored.has(key),
+      }),
+    ).toBeNull();
     // The new day's own figures start the new week at zero: nothing to celebrate.
-    expect(newlyAchievedGoals({ data: dashboard(0, 0, 0), asOf: monday, clockDay: monday, goals, weekStartDay: 'monday', isCelebrated: (key) => stored.has(key) })).toBeNull();
+    expect(
+      newlyAchievedGoals({
+        data: dashboard(0, 0, 0),
+        asOf: monday,
+        clockDay: monday,
+        goals,
+        weekStartDay: 'monday',
+        isCelebrated: (key) => stored.has(key),
+      }),
+    ).toBeNull();
   });
 });

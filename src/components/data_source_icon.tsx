@@ -23,7 +23,20 @@ export function DataSourceIcon({ source }: { readonly source: string }) {
     <span
       data-testid={`data-source-icon-${source}`}
       aria-hidden="true"
-      style={{ width: 16, height: 16, flex: 'none', borderRadius: 4, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 10, fontWeight: 800, lineHeight: 1, color: '#fff', background: cssColor(color) }}
+      style={{
+        width: 16,
+        height: 16,
+        flex: 'none',
+        borderRadius: 4,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 10,
+        fontWeight: 800,
+        lineHeight: 1,
+        color: '#fff',
+        background: cssColor(color),
+      }}
     >
       {mark ? mark.letter : '•'}
     </span>

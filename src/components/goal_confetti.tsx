@@ -16,11 +16,25 @@ export interface ConfettiSettings {
 }
 
 export const goalConfettiSettings: ConfettiSettings = {
-  emissionMs: 5000, perEmission: 20, frequency: 0.04, minForce: 4, maxForce: 8, gravity: 0.2, drag: 0.05,
+  emissionMs: 5000,
+  perEmission: 20,
+  frequency: 0.04,
+  minForce: 4,
+  maxForce: 8,
+  gravity: 0.2,
+  drag: 0.05,
 };
 
 interface Piece {
-  x: number; y: number; vx: number; vy: number; w: number; h: number; angle: number; spin: number; colour: string;
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  w: number;
+  h: number;
+  angle: number;
+  spin: number;
+  colour: string;
 }
 
 export interface GoalConfettiProps {
@@ -56,8 +70,14 @@ export function GoalConfetti({ colours, onStopped, settings = goalConfettiSettin
         const direction = Math.random() * Math.PI * 2;
         const force = settings.minForce + Math.random() * (settings.maxForce - settings.minForce);
         pieces.push({
-          x: width / 2, y: 0, vx: Math.cos(direction) * force, vy: Math.sin(direction) * force,
-          w: 20 + Math.random() * 10, h: 10 + Math.random() * 5, angle: Math.random() * Math.PI, spin: (Math.random() - 0.5) * 0.3,
+          x: width / 2,
+          y: 0,
+          vx: Math.cos(direction) * force,
+          vy: Math.sin(direction) * force,
+          w: 20 + Math.random() * 10,
+          h: 10 + Math.random() * 5,
+          angle: Math.random() * Math.PI,
+          spin: (Math.random() - 0.5) * 0.3,
           colour: palette[Math.floor(Math.random() * palette.length)] ?? '#888',
         });
       }

@@ -26,11 +26,17 @@ beforeEach(async () => {
 });
 
 const action = (goalType: string) =>
-  goalEditorSaveAction({ host: { store, mounted: () => mounted }, goalType, editorYear: goalType === 'year' ? year : null, existing: null, userId: 'u' });
+  goalEditorSaveAction({
+    host: { store, mounted: () => mounted },
+    goalType,
+    editorYear: goalType === 'year' ? year : null,
+    existing: null,
+    userId: 'u',
+  });
 const rows = () => database().getAll<{ goal_type: string; target_distance: number }>('SELECT goal_type, target_distance FROM goals');
 
 describe('opening the goal editor', () => {
-  it('opens no sheet for the annual goal of another year than the clock\'s', async () => {
+  it("opens no sheet for the annual goal of another year than the clock's", async () => {
     await showRunningGoalEditor({ store, mounted: () => true }, 'year', year - 1);
     expect(overlaySnapshot()).toEqual([]);
   });
@@ -53,8 +59,11 @@ describe('the goal editor save', () => {
   it('reports a refused carry-forward write as a partial save: the goal stays written, the choice is not stored', async () => {
     const write = preferences.setString.bind(preferences);
     vi.spyOn(preferences, 'setString').mockImplementation((key, value) =>
-      key.startsWith('annualGoalPreferences:') ? Promise.reject(new Error('disk full')) : write(key, value));
-    const failure = await action('year').run(1_000_000, true).catch((error: unknown) => error);
+      key.startsWith('annualGoalPreferences:') ? Promise.reject(new Error('disk full')) : write(key, value),
+    );
+    const failure = await action('year')
+      .run(1_000_000, true)
+      .catch((error: unknown) => error);
     expect(failure).toMatchObject({ partial: true, message: 'Carry-forward choice not saved' });
     expect(await rows()).toEqual([{ goal_type: 'year', target_distance: 1_000_000 }]);
     expect(store.get(annualGoalPreferencesProvider).autoRenew).toBe(false);
@@ -64,7 +73,11 @@ describe('the goal editor save', () => {
     const first = action('year');
     await first.run(1_000_000, true);
     expect(first.celebrate()).toBe(true);
-    expect(store.get(annualGoalPreferencesProvider)).toMatchObject({ autoRenew: true, enabledFromYear: year, celebratedStartYear: year });
+    expect(store.get(annualGoalPreferencesProvider)).toMatchObject({
+      autoRenew: true,
+      enabledFromYear: year,
+      celebratedStartYear: year,
+    });
     const again = action('year');
     await again.run(1_200_000, true);
     expect(again.celebrate()).toBe(false);

@@ -9,7 +9,11 @@ import { signedInUserIdProvider } from '../providers/signed_in_user_provider';
 
 /** A save that failed; `partial` when the goal row was written but the carry-forward choice was not. */
 export class GoalSaveError extends Error {
-  constructor(message: string, readonly partial: boolean, options?: { cause?: unknown }) {
+  constructor(
+    message: string,
+    readonly partial: boolean,
+    options?: { cause?: unknown },
+  ) {
     super(message, options);
     this.name = 'GoalSaveError';
   }
@@ -41,9 +45,9 @@ export interface GoalEditorSaveAction {
 export function goalEditorSaveAction({ host, goalType, editorYear, existing, userId }: GoalEditorSaveInputs): GoalEditorSaveAction {
   const { store } = host;
   const contextHolds = () =>
-    host.mounted()
-    && store.get(signedInUserIdProvider) === userId
-    && (editorYear === null || store.get(annualGoalClockProvider).getFullYear() === editorYear);
+    host.mounted() &&
+    store.get(signedInUserIdProvider) === userId &&
+    (editorYear === null || store.get(annualGoalClockProvider).getFullYear() === editorYear);
   let celebrate = false;
   return {
     celebrate: () => celebrate,
@@ -53,9 +57,10 @@ export function goalEditorSaveAction({ host, goalType, editorYear, existing, use
       if (goalType === 'year') {
         const fresh = await store.get(allRunningGoalsProvider);
         if (!contextHolds()) throw new GoalSaveError('Goal context changed', false);
-        firstOfYear = !existing
-          && !fresh.some((goal) => goal.goalType === 'year' && goal.year === editorYear)
-          && store.get(annualGoalPreferencesProvider).celebratedStartYear !== editorYear;
+        firstOfYear =
+          !existing &&
+          !fresh.some((goal) => goal.goalType === 'year' && goal.year === editorYear) &&
+          store.get(annualGoalPreferencesProvider).celebratedStartYear !== editorYear;
       }
       await store.get(runningGoalsProvider.notifier).upsertGoal({ goalType, year: editorYear, targetDistance: targetMetres, userId });
       if (goalType !== 'year') return;

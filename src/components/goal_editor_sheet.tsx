@@ -16,9 +16,7 @@ import { signedInUserIdProvider } from '../providers/signed_in_user_provider';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity } from '../theme/argb_color';
-import {
-  goalDistanceText, goalPresets, goalUnitLabel, parseGoalInput, targetMetresOf, weeklyShareText,
-} from '../utils/goal_distance';
+import { goalDistanceText, goalPresets, goalUnitLabel, parseGoalInput, targetMetresOf, weeklyShareText } from '../utils/goal_distance';
 import { logger } from '../utils/logger';
 import { GoalSheetHandle } from '../widgets/goal_sheet_handle';
 import { IconSlot } from '../widgets/icon_slot';
@@ -65,7 +63,8 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
   const messages = useAppLocalizations();
   const reduced = useReducedMotion();
   const initialText = useMemo(
-    () => (initialTargetDistance !== null && Number.isFinite(initialTargetDistance) ? goalDistanceText(initialTargetDistance, unit) : ''),
+    () =>
+      initialTargetDistance !== null && Number.isFinite(initialTargetDistance) ? goalDistanceText(initialTargetDistance, unit) : '',
     // The prefill is fixed when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
@@ -122,10 +121,32 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
     <div data-testid="goal-editor-sheet" style={{ display: 'flex', flexDirection: 'column', padding: '0 20px 20px' }}>
       <GoalSheetHandle />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 0 18px' }}>
-        <span style={{ width: 36, height: 36, flex: 'none', borderRadius: 11, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(tokens.primarySoft) }}>
+        <span
+          style={{
+            width: 36,
+            height: 36,
+            flex: 'none',
+            borderRadius: 11,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: cssColor(tokens.primarySoft),
+          }}
+        >
           <IconSlot icon={goalTypeIcon(goalType)} size={19} color={cssColor(tokens.primary)} />
         </span>
-        <Drawer.Title className="nimbo-ellipsis" style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>
+        <Drawer.Title
+          className="nimbo-ellipsis"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            fontSize: 18,
+            fontWeight: 700,
+            letterSpacing: -0.3,
+            color: cssColor(tokens.textPrimary),
+          }}
+        >
           {title}
         </Drawer.Title>
         <button
@@ -136,19 +157,37 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
           data-testid="goal-editor-close"
           disabled={saving}
           onClick={onClose}
-          style={{ width: 34, height: 34, flex: 'none', padding: 0, borderRadius: 17, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(tokens.surfaceRaised) }}
+          style={{
+            width: 34,
+            height: 34,
+            flex: 'none',
+            padding: 0,
+            borderRadius: 17,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: cssColor(tokens.surfaceRaised),
+          }}
         >
           <IconSlot icon={<CloseRoundedIcon />} size={18} color={cssColor(tokens.textSecondary)} />
         </button>
       </div>
 
-      <label htmlFor="goal-distance-input" style={{ fontSize: 13, fontWeight: 600, color: cssColor(tokens.textSecondary), marginBottom: 8 }}>
+      <label
+        htmlFor="goal-distance-input"
+        style={{ fontSize: 13, fontWeight: 600, color: cssColor(tokens.textSecondary), marginBottom: 8 }}
+      >
         {messages.targetDistance}
       </label>
       <div
         style={{
-          display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px 10px 16px', borderRadius: 16,
-          border: `${borderWidth}px solid ${cssColor(borderColor)}`, background: cssColor(tokens.surfaceRaised),
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: '10px 12px 10px 16px',
+          borderRadius: 16,
+          border: `${borderWidth}px solid ${cssColor(borderColor)}`,
+          background: cssColor(tokens.surfaceRaised),
           transition: reduced ? 'none' : 'border-color 160ms ease, border-width 160ms ease',
         }}
       >
@@ -175,15 +214,36 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
               void save();
             }
           }}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: 0, ...AppTypography.metric(tokens, 30) }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            padding: 0,
+            ...AppTypography.metric(tokens, 30),
+          }}
         />
-        <span style={{ flex: 'none', padding: '5px 11px', borderRadius: 999, background: cssColor(tokens.surface), fontSize: 14, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>
+        <span
+          style={{
+            flex: 'none',
+            padding: '5px 11px',
+            borderRadius: 999,
+            background: cssColor(tokens.surface),
+            fontSize: 14,
+            fontWeight: 600,
+            color: cssColor(tokens.textSecondary),
+          }}
+        >
           {unitLabel}
         </span>
       </div>
       <div role="status" aria-live="polite" style={{ minHeight: errorText ? undefined : 0 }}>
         {errorText !== null && (
-          <div data-testid="goal-editor-error" style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, fontSize: 13, color: cssColor(tokens.rose) }}>
+          <div
+            data-testid="goal-editor-error"
+            style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, fontSize: 13, color: cssColor(tokens.rose) }}
+          >
             <IconSlot icon={<ErrorOutlineRoundedIcon />} size={16} color={cssColor(tokens.rose)} />
             <span>{errorText}</span>
           </div>
@@ -203,10 +263,14 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
               disabled={saving}
               onClick={() => chooseTarget(preset)}
               style={{
-                padding: '8px 14px', borderRadius: 999, fontSize: 14, ...AppTypography.tabularFigures,
+                padding: '8px 14px',
+                borderRadius: 999,
+                fontSize: 14,
+                ...AppTypography.tabularFigures,
                 background: cssColor(selected ? tokens.primarySoft : tokens.surfaceRaised),
                 border: `${selected ? 1.2 : 0.5}px solid ${cssColor(selected ? tokens.primary : tokens.border)}`,
-                color: cssColor(selected ? tokens.primary : tokens.textSecondary), fontWeight: selected ? 700 : 500,
+                color: cssColor(selected ? tokens.primary : tokens.textSecondary),
+                fontWeight: selected ? 700 : 500,
               }}
             >
               {`${preset} ${unitLabel}`}
@@ -218,16 +282,37 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
       {showAutoRenew && (
         <>
           {targetMetres !== null && (
-            <div data-testid="goal-weekly-reference" style={{ marginTop: 12, fontSize: 13, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
+            <div
+              data-testid="goal-weekly-reference"
+              style={{ marginTop: 12, fontSize: 13, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}
+            >
               {messages.goalWeeklyReference(weeklyShareText(targetMetres, unit), unitLabel)}
             </div>
           )}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 14, padding: '12px 14px', borderRadius: 16, background: cssColor(tokens.surfaceRaised) }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              marginTop: 14,
+              padding: '12px 14px',
+              borderRadius: 16,
+              background: cssColor(tokens.surfaceRaised),
+            }}
+          >
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: 15, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>{messages.annualGoalAutoRenew}</div>
-              <div style={{ marginTop: 2, fontSize: 12.5, color: cssColor(tokens.textSecondary) }}>{messages.annualGoalAutoRenewHint}</div>
+              <div style={{ marginTop: 2, fontSize: 12.5, color: cssColor(tokens.textSecondary) }}>
+                {messages.annualGoalAutoRenewHint}
+              </div>
             </div>
-            <NimboSwitch checked={autoRenew} onChange={setAutoRenew} disabled={saving} label={messages.annualGoalAutoRenew} testId="goal-auto-renew" />
+            <NimboSwitch
+              checked={autoRenew}
+              onChange={setAutoRenew}
+              disabled={saving}
+              label={messages.annualGoalAutoRenew}
+              testId="goal-auto-renew"
+            />
           </div>
         </>
       )}
@@ -239,12 +324,37 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
         disabled={saving}
         onClick={() => void save()}
         style={{
-          marginTop: 20, height: 48, width: '100%', borderRadius: 16, border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center',
-          background: cssColor(tokens.primary), color: '#fff', fontSize: 16, fontWeight: 600,
+          marginTop: 20,
+          height: 48,
+          width: '100%',
+          borderRadius: 16,
+          border: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: cssColor(tokens.primary),
+          color: '#fff',
+          fontSize: 16,
+          fontWeight: 600,
           ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(0xffffffff, 0.15)),
         }}
       >
-        {saving ? <span aria-label={messages.save} className="goal-editor-spinner" style={{ width: 20, height: 20, borderRadius: 10, border: '2px solid rgba(255,255,255,0.35)', borderTopColor: '#fff', animation: reduced ? 'none' : 'goal-editor-spin 0.8s linear infinite' }} /> : messages.save}
+        {saving ? (
+          <span
+            aria-label={messages.save}
+            className="goal-editor-spinner"
+            style={{
+              width: 20,
+              height: 20,
+              borderRadius: 10,
+              border: '2px solid rgba(255,255,255,0.35)',
+              borderTopColor: '#fff',
+              animation: reduced ? 'none' : 'goal-editor-spin 0.8s linear infinite',
+            }}
+          />
+        ) : (
+          messages.save
+        )}
       </button>
       <style>{'@keyframes goal-editor-spin { to { transform: rotate(360deg); } }'}</style>
     </div>
@@ -263,9 +373,12 @@ function GoalEditorSheetOverlay({ control, editorYear, savingRef, ...sheet }: Sh
   const reduced = useReducedMotion();
   const container = useOverlayContainer();
   useExitAfter(control.open, control.onExited, reduced ? 0 : sheetExitMs);
-  const title = sheet.goalType === 'year'
-    ? messages.annualGoalTitle(String(editorYear ?? ''))
-    : sheet.goalType === 'month' ? messages.monthlyGoal : messages.weeklyGoal;
+  const title =
+    sheet.goalType === 'year'
+      ? messages.annualGoalTitle(String(editorYear ?? ''))
+      : sheet.goalType === 'month'
+        ? messages.monthlyGoal
+        : messages.weeklyGoal;
   const [saving, setSaving] = useState(false);
   return (
     <Drawer.Root
@@ -277,7 +390,10 @@ function GoalEditorSheetOverlay({ control, editorYear, savingRef, ...sheet }: Sh
       container={container}
     >
       <Drawer.Portal>
-        <Drawer.Overlay data-testid="goal-editor-barrier" style={{ position: 'fixed', inset: 0, background: cssColor(withOpacity(theme.colorScheme.scrim, 0.54)), zIndex: 1000 }} />
+        <Drawer.Overlay
+          data-testid="goal-editor-barrier"
+          style={{ position: 'fixed', inset: 0, background: cssColor(withOpacity(theme.colorScheme.scrim, 0.54)), zIndex: 1000 }}
+        />
         <Drawer.Content
           aria-describedby={undefined}
           onEscapeKeyDown={(event) => {
@@ -285,11 +401,20 @@ function GoalEditorSheetOverlay({ control, editorYear, savingRef, ...sheet }: Sh
             control.dismiss();
           }}
           style={{
-            position: 'fixed', left: 0, right: 0, bottom: 0, margin: '0 auto', maxWidth: 560,
-            maxHeight: 'calc(100% - env(safe-area-inset-top, 0px) - 24px)', overflowY: 'auto',
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            margin: '0 auto',
+            maxWidth: 560,
+            maxHeight: 'calc(100% - env(safe-area-inset-top, 0px) - 24px)',
+            overflowY: 'auto',
             background: cssColor(theme.components.bottomSheet.background),
             borderRadius: `${theme.components.bottomSheet.topRadius}px ${theme.components.bottomSheet.topRadius}px 0 0`,
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)', zIndex: 1001, outline: 'none', fontFamily: 'inherit',
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            zIndex: 1001,
+            outline: 'none',
+            fontFamily: 'inherit',
             ...(reduced ? { animationDuration: '0s', transitionDuration: '0s' } : {}),
           }}
         >
@@ -321,12 +446,15 @@ export async function showRunningGoalEditor(host: GoalEditorHost, goalType: stri
   const { store } = host;
   const clockYear = () => store.get(annualGoalClockProvider).getFullYear();
   if (goalType === 'year' && year !== undefined && year !== clockYear()) return;
-  const editorYear = goalType === 'year' ? year ?? clockYear() : null;
+  const editorYear = goalType === 'year' ? (year ?? clockYear()) : null;
   const goalsNow = store.get(asyncValueOf(allRunningGoalsProvider));
   const goals = goalsNow.state === 'data' ? goalsNow.data : [];
   const existing = goals.find((goal) => goal.goalType === goalType && (goalType !== 'year' || goal.year === editorYear)) ?? null;
   const userId = store.get(signedInUserIdProvider);
-  const fallback = goalType === 'year' && !existing ? goals.find((goal) => goal.goalType === 'year' && goal.year === clockYear() - 1) ?? null : null;
+  const fallback =
+    goalType === 'year' && !existing
+      ? (goals.find((goal) => goal.goalType === 'year' && goal.year === clockYear() - 1) ?? null)
+      : null;
   const initialTarget = existing?.targetDistance ?? fallback?.targetDistance ?? null;
   const callerRoute = AppNavigator.observer.currentPageName;
 

@@ -28,7 +28,9 @@ export const AutorenewRoundedIcon = nimboLineIcon(
   </>,
 );
 export const AddRoundedIcon = nimboLineIcon(<path d="M12 5.5v13M5.5 12h13" />);
-export const EditOutlinedIcon = nimboLineIcon(<path d="M4.5 19.5l1-4L15.8 5.2a2 2 0 0 1 2.9 0l.1.1a2 2 0 0 1 0 2.9L8.5 18.5z M13.5 7.5l3 3" />);
+export const EditOutlinedIcon = nimboLineIcon(
+  <path d="M4.5 19.5l1-4L15.8 5.2a2 2 0 0 1 2.9 0l.1.1a2 2 0 0 1 0 2.9L8.5 18.5z M13.5 7.5l3 3" />,
+);
 export const CheckCircleRoundedIcon = nimboLineIcon(
   <>
     <circle cx="12" cy="12" r="8.5" />

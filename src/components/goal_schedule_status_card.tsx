@@ -38,10 +38,30 @@ export function GoalScheduleDeltaLabel({ actualDistance, expectedDistance, goalD
         event.stopPropagation();
         onTap?.();
       }}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: 2, borderRadius: 8, cursor: onTap ? 'pointer' : 'default', minWidth: 0 }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: 2,
+        borderRadius: 8,
+        cursor: onTap ? 'pointer' : 'default',
+        minWidth: 0,
+      }}
     >
       <IconSlot icon={icon} size={16} color={cssColor(colour)} />
-      <span style={{ fontSize: 12, fontWeight: 600, color: cssColor(colour), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...AppTypography.tabularFigures }}>{text}</span>
+      <span
+        style={{
+          fontSize: 12,
+          fontWeight: 600,
+          color: cssColor(colour),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          ...AppTypography.tabularFigures,
+        }}
+      >
+        {text}
+      </span>
     </span>
   );
 }

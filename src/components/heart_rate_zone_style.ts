@@ -69,10 +69,18 @@ export const HeartRateZoneStyle = {
     fadeToTransparentAtBottom = false,
   ): CurveGradient {
     const colour = (zone: number) => HeartRateZoneStyle.colorForZone(context, zone);
-    const at = (zone: number, stop: number) => withOpacity(colour(zone), fadeToTransparentAtBottom ? alpha * (stop * 0.82 + 0.18) : alpha);
+    const at = (zone: number, stop: number) =>
+      withOpacity(colour(zone), fadeToTransparentAtBottom ? alpha * (stop * 0.82 + 0.18) : alpha);
     const span = top - bottom;
     if (!(span > 0)) {
-      return { bottom, top, stops: [{ offset: 0, color: withOpacity(colour(3), fadeToTransparentAtBottom ? 0.02 : alpha) }, { offset: 1, color: withOpacity(colour(3), alpha) }] };
+      return {
+        bottom,
+        top,
+        stops: [
+          { offset: 0, color: withOpacity(colour(3), fadeToTransparentAtBottom ? 0.02 : alpha) },
+          { offset: 1, color: withOpacity(colour(3), alpha) },
+        ],
+      };
     }
     const clamp = (v: number) => Math.min(1, Math.max(0, v));
     const used: { zone: number; start: number; end: number }[] = [];
@@ -86,7 +94,14 @@ export const HeartRateZoneStyle = {
     }
     if (used.length === 0) {
       const zone = zoneOfHeartRate(boundaries, (top + bottom) / 2);
-      return { bottom, top, stops: [{ offset: 0, color: withOpacity(colour(zone), fadeToTransparentAtBottom ? 0.02 : alpha) }, { offset: 1, color: withOpacity(colour(zone), alpha) }] };
+      return {
+        bottom,
+        top,
+        stops: [
+          { offset: 0, color: withOpacity(colour(zone), fadeToTransparentAtBottom ? 0.02 : alpha) },
+          { offset: 1, color: withOpacity(colour(zone), alpha) },
+        ],
+      };
     }
     const stops: GradientStop[] = [];
     used.forEach(({ zone, start, end }, k) => {

@@ -42,7 +42,23 @@ export function HeartRateZoneDistributionView({ distribution, onOpenSettings }: 
             <span className="nimbo-ellipsis" style={{ flex: 1, minWidth: 0, fontSize: 12.5, color: cssColor(tokens.textSecondary) }}>
               {messages.heartRateZoneSourceDevice}
             </span>
-            <button type="button" className="nimbo-ink" onClick={onOpenSettings} style={{ display: 'inline-flex', alignItems: 'center', gap: 2, border: 'none', background: 'none', padding: 4, cursor: 'pointer', fontSize: 12.5, fontWeight: 600, color: cssColor(tokens.primary) }}>
+            <button
+              type="button"
+              className="nimbo-ink"
+              onClick={onOpenSettings}
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 2,
+                border: 'none',
+                background: 'none',
+                padding: 4,
+                cursor: 'pointer',
+                fontSize: 12.5,
+                fontWeight: 600,
+                color: cssColor(tokens.primary),
+              }}
+            >
               {messages.heartRateZoneCustomizeAction}
               <ChevronIcon />
             </button>
@@ -53,7 +69,17 @@ export function HeartRateZoneDistributionView({ distribution, onOpenSettings }: 
   );
 }
 
-function HeartRateZoneRow({ bucket, color, name, dominant }: { readonly bucket: HeartRateZoneBucket; readonly color: ArgbColor; readonly name: string; readonly dominant: boolean }) {
+function HeartRateZoneRow({
+  bucket,
+  color,
+  name,
+  dominant,
+}: {
+  readonly bucket: HeartRateZoneBucket;
+  readonly color: ArgbColor;
+  readonly name: string;
+  readonly dominant: boolean;
+}) {
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
   const hasTime = bucket.seconds > 0;
@@ -64,23 +90,62 @@ function HeartRateZoneRow({ bucket, color, name, dominant }: { readonly bucket: 
     <div
       data-testid={`heart-rate-zone-row-${bucket.zone}`}
       data-dominant={dominant}
-      style={{ position: 'relative', overflow: 'hidden', borderRadius: 10, minHeight: 46, display: 'flex', alignItems: 'center', padding: '6px 12px', background: cssColor(dark ? withOpacity(white, 0.038) : withOpacity(tokens.surfaceRaised, 0.56)) }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 10,
+        minHeight: 46,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '6px 12px',
+        background: cssColor(dark ? withOpacity(white, 0.038) : withOpacity(tokens.surfaceRaised, 0.56)),
+      }}
     >
-      {hasTime && <div style={{ position: 'absolute', insetBlock: 0, insetInlineStart: 0, width: `${fraction * 100}%`, background: cssColor(withOpacity(color, barOpacity)) }} />}
+      {hasTime && (
+        <div
+          style={{
+            position: 'absolute',
+            insetBlock: 0,
+            insetInlineStart: 0,
+            width: `${fraction * 100}%`,
+            background: cssColor(withOpacity(color, barOpacity)),
+          }}
+        />
+      )}
       <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
-        <div className="nimbo-ellipsis" style={{ fontSize: 13.5, fontWeight: dominant ? 700 : 500, color: cssColor(hasTime ? tokens.textPrimary : tokens.textSecondary) }}>
+        <div
+          className="nimbo-ellipsis"
+          style={{
+            fontSize: 13.5,
+            fontWeight: dominant ? 700 : 500,
+            color: cssColor(hasTime ? tokens.textPrimary : tokens.textSecondary),
+          }}
+        >
           {name}
         </div>
         <div style={{ display: 'flex', gap: 6, fontSize: 11.5 }}>
-          <span style={{ ...AppTypography.tabularFigures, fontWeight: 600, color: cssColor(hasTime ? color : tokens.textTertiary) }}>{HeartRateZoneStyle.codeForZone(bucket.zone)}</span>
-          <span style={{ ...AppTypography.tabularFigures, color: cssColor(tokens.textTertiary) }}>{HeartRateZoneDistribution.rangeLabel(bucket)}</span>
+          <span style={{ ...AppTypography.tabularFigures, fontWeight: 600, color: cssColor(hasTime ? color : tokens.textTertiary) }}>
+            {HeartRateZoneStyle.codeForZone(bucket.zone)}
+          </span>
+          <span style={{ ...AppTypography.tabularFigures, color: cssColor(tokens.textTertiary) }}>
+            {HeartRateZoneDistribution.rangeLabel(bucket)}
+          </span>
         </div>
       </div>
       <div style={{ position: 'relative', display: 'flex', alignItems: 'baseline', gap: 10, ...AppTypography.tabularFigures }}>
-        <span style={{ fontSize: 13, fontWeight: dominant ? 700 : 500, color: cssColor(hasTime ? tokens.textPrimary : tokens.textTertiary) }}>
+        <span
+          style={{
+            fontSize: 13,
+            fontWeight: dominant ? 700 : 500,
+            color: cssColor(hasTime ? tokens.textPrimary : tokens.textTertiary),
+          }}
+        >
           {hasTime ? FormatUtils.formatDuration(roundHalfAwayFromZero(bucket.seconds)) : '00:00'}
         </span>
-        <span data-testid="heart-rate-zone-percent" style={{ minWidth: 38, textAlign: 'right', fontSize: 13.5, fontWeight: dominant ? 800 : 600, color: cssColor(percentColor) }}>
+        <span
+          data-testid="heart-rate-zone-percent"
+          style={{ minWidth: 38, textAlign: 'right', fontSize: 13.5, fontWeight: dominant ? 800 : 600, color: cssColor(percentColor) }}
+        >
           {HeartRateZoneStyle.formatPercentage(bucket)}
         </span>
       </div>
@@ -97,16 +162,47 @@ export function HeartRateZoneEmptyView({ onOpenSettings }: { readonly onOpenSett
   return (
     <div
       data-testid="heart-rate-zone-empty"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 10, padding: '20px 16px', borderRadius: 16, border: `1px solid ${cssColor(tokens.border)}`, background: cssColor(withOpacity(tokens.surfaceRaised, 0.55)) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 10,
+        padding: '20px 16px',
+        borderRadius: 16,
+        border: `1px solid ${cssColor(tokens.border)}`,
+        background: cssColor(withOpacity(tokens.surfaceRaised, 0.55)),
+      }}
     >
       <div style={{ width: 88, display: 'flex', flexDirection: 'column', gap: 4 }}>
         {EMPTY_BAR_WIDTHS.map((width, i) => (
-          <span key={i} style={{ width: 88 * width, height: 4, borderRadius: 2, background: cssColor(withOpacity(HeartRateZoneStyle.colorForZone({ tokens, dark }, i + 1), 0.65)) }} />
+          <span
+            key={i}
+            style={{
+              width: 88 * width,
+              height: 4,
+              borderRadius: 2,
+              background: cssColor(withOpacity(HeartRateZoneStyle.colorForZone({ tokens, dark }, i + 1), 0.65)),
+            }}
+          />
         ))}
       </div>
       <div style={{ fontSize: 15, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>{messages.heartRateZoneEmptyTitle}</div>
       <div style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>{messages.heartRateZoneEmptyDesc}</div>
-      <button type="button" onClick={onOpenSettings} style={{ border: 'none', borderRadius: 999, padding: '9px 18px', fontSize: 13.5, fontWeight: 600, cursor: 'pointer', background: cssColor(tokens.textPrimary), color: cssColor(tokens.background) }}>
+      <button
+        type="button"
+        onClick={onOpenSettings}
+        style={{
+          border: 'none',
+          borderRadius: 999,
+          padding: '9px 18px',
+          fontSize: 13.5,
+          fontWeight: 600,
+          cursor: 'pointer',
+          background: cssColor(tokens.textPrimary),
+          color: cssColor(tokens.background),
+        }}
+      >
         {messages.heartRateZoneSetupAction}
       </button>
     </div>

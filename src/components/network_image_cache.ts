@@ -25,7 +25,10 @@ export function evictNetworkImage(url: string | null | undefined): void {
   if (!url) return;
   const entry = entries.get(url);
   entries.delete(url);
-  void entry?.then((local) => URL.revokeObjectURL(local), () => undefined);
+  void entry?.then(
+    (local) => URL.revokeObjectURL(local),
+    () => undefined,
+  );
 }
 
 /** The local address of the picture at `url` once fetched; null before, on failure or without one. */

@@ -12,7 +12,9 @@ export const TrackChangesRoundedIcon = nimboLineIcon(
     <circle cx="12" cy="12" r="0.6" />
   </>,
 );
-export const EmojiEventsOutlinedIcon = nimboLineIcon(<path d="M7 4.5h10v4a5 5 0 0 1-10 0zM7 6.5H4.5a3 3 0 0 0 3 3.5M17 6.5h2.5a3 3 0 0 1-3 3.5M12 13.5v3.5M8.5 20h7M9.5 17h5" />);
+export const EmojiEventsOutlinedIcon = nimboLineIcon(
+  <path d="M7 4.5h10v4a5 5 0 0 1-10 0zM7 6.5H4.5a3 3 0 0 0 3 3.5M17 6.5h2.5a3 3 0 0 1-3 3.5M12 13.5v3.5M8.5 20h7M9.5 17h5" />,
+);
 export const ScheduleRoundedIcon = nimboLineIcon(
   <>
     <circle cx="12" cy="12" r="8.5" />

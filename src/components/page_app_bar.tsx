@@ -37,7 +37,17 @@ export function PageAppBar({ title, actions }: PageAppBarProps) {
   );
 }
 
-export function AppBarButton({ label, onClick, children, testId }: { readonly label: string; readonly onClick: () => void; readonly children: ReactNode; readonly testId?: string }) {
+export function AppBarButton({
+  label,
+  onClick,
+  children,
+  testId,
+}: {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+  readonly testId?: string;
+}) {
   const tokens = useAppColors();
   return (
     <button
@@ -47,7 +57,19 @@ export function AppBarButton({ label, onClick, children, testId }: { readonly la
       data-testid={testId}
       onClick={onClick}
       className="nimbo-ink"
-      style={{ width: 44, height: 44, borderRadius: 22, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, color: cssColor(tokens.textPrimary), cursor: 'pointer' }}
+      style={{
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        border: 'none',
+        background: 'transparent',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 22,
+        color: cssColor(tokens.textPrimary),
+        cursor: 'pointer',
+      }}
     >
       {children}
     </button>

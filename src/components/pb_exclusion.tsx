@@ -12,7 +12,11 @@ import { showSnackBar } from './snack_bar_messenger';
 import { RemoveCircleIcon } from './workout_view_icons';
 
 /** Runs `action`; a failure is logged and, while `mounted()`, reported for 4 s. Never rethrows. */
-export async function updatePersonalBests(messages: AppLocalizations, mounted: () => boolean, action: () => Promise<void>): Promise<void> {
+export async function updatePersonalBests(
+  messages: AppLocalizations,
+  mounted: () => boolean,
+  action: () => Promise<void>,
+): Promise<void> {
   try {
     await action();
   } catch (error) {
@@ -22,7 +26,13 @@ export async function updatePersonalBests(messages: AppLocalizations, mounted: (
 }
 
 /** Asks before excluding `entry`; completes when done or cancelled. */
-export async function confirmPbExclusion(messages: AppLocalizations, mounted: () => boolean, store: Store, entry: PbEntry, unit: DistanceUnit): Promise<void> {
+export async function confirmPbExclusion(
+  messages: AppLocalizations,
+  mounted: () => boolean,
+  store: Store,
+  entry: PbEntry,
+  unit: DistanceUnit,
+): Promise<void> {
   const confirmed = await showNimboConfirmDialog({
     title: messages.pbExcludeTitle,
     message: `${PbEventFormatting.label(entry.event, messages)} · ${PbEntryFormatting.formattedResult(entry, unit)}\n\n${messages.pbExcludeMessage}`,

@@ -41,7 +41,8 @@ interface Drag {
 }
 
 export function SavedTracksPanel(props: SavedTracksPanelProps) {
-  const { tracks, distanceUnit, areaName, selectionKey, currentTrackId, isTrackLoading, isTrackFailed, availableHeight, bottomInset } = props;
+  const { tracks, distanceUnit, areaName, selectionKey, currentTrackId, isTrackLoading, isTrackFailed, availableHeight, bottomInset } =
+    props;
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const theme = useAppTheme();
@@ -97,15 +98,23 @@ export function SavedTracksPanel(props: SavedTracksPanelProps) {
 
   const expanded = height > (overview ? snaps.middle : snaps.minimum) * h + 48;
   const clampHeight = (value: number) => Math.min(snaps.maximum * h, Math.max(snaps.minimum * h, value));
-  const animateTo = useCallback((index: number) => {
-    setAnimating(true);
-    setHeight(heights[Math.min(heights.length - 1, Math.max(0, index))]);
-  }, [heights]);
+  const animateTo = useCallback(
+    (index: number) => {
+      setAnimating(true);
+      setHeight(heights[Math.min(heights.length - 1, Math.max(0, index))]);
+    },
+    [heights],
+  );
 
   const onDragStart = (event: ReactPointerEvent) => {
     if (event.button !== 0) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { pointerId: event.pointerId, startY: event.clientY, startHeight: height, samples: [{ y: event.clientY, t: event.timeStamp }] };
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      startHeight: height,
+      samples: [{ y: event.clientY, t: event.timeStamp }],
+    };
     setAnimating(false);
   };
   const onDragMove = (event: ReactPointerEvent) => {
@@ -124,7 +133,16 @@ export function SavedTracksPanel(props: SavedTracksPanelProps) {
     const seconds = (last.t - first.t) / 1000;
     const velocity = seconds > 0 ? (first.y - last.y) / seconds : 0;
     const endHeight = clampHeight(current.startHeight + current.startY - event.clientY);
-    animateTo(settleSnap({ snapHeights: heights, overview, dragDistance: current.startY - event.clientY, startHeight: current.startHeight, endHeight, velocity }));
+    animateTo(
+      settleSnap({
+        snapHeights: heights,
+        overview,
+        dragDistance: current.startY - event.clientY,
+        startHeight: current.startHeight,
+        endHeight,
+        velocity,
+      }),
+    );
   };
 
   const dragHandlers = { onDragStart };
@@ -173,21 +191,52 @@ export function SavedTracksPanel(props: SavedTracksPanelProps) {
         />
       ) : (
         <>
-          <div data-testid="saved-tracks-overview-heading" onPointerDown={onDragStart} style={{ height: 64, flex: 'none', position: 'relative', touchAction: 'none' }}>
-            <span style={{ position: 'absolute', top: 10, left: '50%', marginLeft: -17, width: 34, height: 4, borderRadius: 4, background: cssColor(theme.colorScheme.outlineVariant) }} />
+          <div
+            data-testid="saved-tracks-overview-heading"
+            onPointerDown={onDragStart}
+            style={{ height: 64, flex: 'none', position: 'relative', touchAction: 'none' }}
+          >
+            <span
+              style={{
+                position: 'absolute',
+                top: 10,
+                left: '50%',
+                marginLeft: -17,
+                width: 34,
+                height: 4,
+                borderRadius: 4,
+                background: cssColor(theme.colorScheme.outlineVariant),
+              }}
+            />
             <button
               type="button"
               data-testid="saved-tracks-overview-handle"
               aria-label={messages.reviduzoru}
               onPointerDown={(event) => event.stopPropagation()}
               onClick={() => animateTo(collapsedSnap(nearestSnap(heights, height)))}
-              style={{ position: 'absolute', top: 0, left: '50%', marginLeft: -40, width: 80, height: 32, background: 'none', border: 0 }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: '50%',
+                marginLeft: -40,
+                width: 80,
+                height: 32,
+                background: 'none',
+                border: 0,
+              }}
             />
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '20px 8px 0 20px' }}>
-              <div data-testid="saved-tracks-title" className="nimbo-ellipsis" style={{ flex: 1, fontSize: 17, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>
+              <div
+                data-testid="saved-tracks-title"
+                className="nimbo-ellipsis"
+                style={{ flex: 1, fontSize: 17, fontWeight: 600, color: cssColor(tokens.textPrimary) }}
+              >
                 {areaName ?? messages.reviduzoru}
               </div>
-              <span data-testid="saved-tracks-count" style={{ fontSize: 13, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
+              <span
+                data-testid="saved-tracks-count"
+                style={{ fontSize: 13, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}
+              >
                 {messages.trackAreaCount(tracks.length)}
               </span>
               <button
@@ -196,13 +245,25 @@ export function SavedTracksPanel(props: SavedTracksPanelProps) {
                 aria-label={messages.reviduzoru}
                 onPointerDown={(event) => event.stopPropagation()}
                 onClick={() => animateTo(toggledSnap(nearestSnap(heights, height)))}
-                style={{ padding: 8, fontSize: 22, background: 'none', border: 0, color: cssColor(tokens.textPrimary), display: 'flex', transform: expanded ? undefined : 'rotate(180deg)' }}
+                style={{
+                  padding: 8,
+                  fontSize: 22,
+                  background: 'none',
+                  border: 0,
+                  color: cssColor(tokens.textPrimary),
+                  display: 'flex',
+                  transform: expanded ? undefined : 'rotate(180deg)',
+                }}
               >
                 <ExpandMoreRoundedIcon />
               </button>
             </div>
           </div>
-          <div ref={listRef} data-testid="saved-tracks-list" style={{ flex: 1, overflowY: 'auto', padding: `0 12px ${bottomInset + 12}px` }}>
+          <div
+            ref={listRef}
+            data-testid="saved-tracks-list"
+            style={{ flex: 1, overflowY: 'auto', padding: `0 12px ${bottomInset + 12}px` }}
+          >
             {tracks.length === 0 ? (
               <div style={{ padding: 24, textAlign: 'center', color: cssColor(tokens.textSecondary) }}>{messages.noData}</div>
             ) : (
@@ -214,17 +275,39 @@ export function SavedTracksPanel(props: SavedTracksPanelProps) {
                     data-testid={`saved-track-${track.id}`}
                     className="nimbo-ink"
                     onClick={() => props.onOpenTrack(track.id)}
-                    style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '8px 8px', background: 'none', border: 0, textAlign: 'left' }}
+                    style={{
+                      width: '100%',
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 12,
+                      padding: '8px 8px',
+                      background: 'none',
+                      border: 0,
+                      textAlign: 'left',
+                    }}
                   >
                     <span style={{ flex: 1, minWidth: 0 }}>
-                      <span className="nimbo-ellipsis" style={{ display: 'block', fontWeight: 600, fontSize: 15, color: cssColor(tokens.textPrimary) }}>
+                      <span
+                        className="nimbo-ellipsis"
+                        style={{ display: 'block', fontWeight: 600, fontSize: 15, color: cssColor(tokens.textPrimary) }}
+                      >
                         {track.name}
                       </span>
-                      <span className="nimbo-ellipsis" style={{ display: 'block', fontSize: 12.5, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
+                      <span
+                        className="nimbo-ellipsis"
+                        style={{
+                          display: 'block',
+                          fontSize: 12.5,
+                          color: cssColor(tokens.textSecondary),
+                          ...AppTypography.tabularFigures,
+                        }}
+                      >
                         {[track.cityName, trackDateText(track.recordDate, messages.localeName)].filter((part) => !!part).join(' · ')}
                       </span>
                     </span>
-                    <span style={{ fontWeight: 600, fontSize: 14, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
+                    <span
+                      style={{ fontWeight: 600, fontSize: 14, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}
+                    >
                       {FormatUtils.formatDistanceDisplayingUnit(distanceUnit, track.distance, { decimals: 2 })}
                     </span>
                   </button>

@@ -54,7 +54,11 @@ function subscribe(listener: () => void): () => void {
 
 /** Shows the first queued snack bar, floating above the bottom bar. */
 export function SnackBarHost({ bottomOffset = 96 }: { readonly bottomOffset?: number }) {
-  const entries = useSyncExternalStore(subscribe, () => queue, () => queue);
+  const entries = useSyncExternalStore(
+    subscribe,
+    () => queue,
+    () => queue,
+  );
   const current = entries[0];
   return current ? <SnackBarView key={current.id} entry={current} bottomOffset={bottomOffset} /> : null;
 }

@@ -73,7 +73,12 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
   };
   const isSelected = (area: TrackArea) => trackAreaMatches(area, selection);
 
-  const card = { background: cssColor(tokens.surfaceRaised), border: `0.8px solid ${cssColor(tokens.border)}`, borderRadius: 18, overflow: 'hidden' } as const;
+  const card = {
+    background: cssColor(tokens.surfaceRaised),
+    border: `0.8px solid ${cssColor(tokens.border)}`,
+    borderRadius: 18,
+    overflow: 'hidden',
+  } as const;
   const rows = (list: readonly { area: TrackArea; subtitle?: string }[], searchResults: boolean) => (
     <div style={card}>
       {list.map(({ area, subtitle }, index) => {
@@ -108,7 +113,10 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
                     {area.name}
                   </span>
                   {contains && !selected && (
-                    <span data-testid={`track-area-ancestor-dot-${area.id}`} style={{ width: 6, height: 6, borderRadius: 3, background: cssColor(tokens.primary), flex: 'none' }} />
+                    <span
+                      data-testid={`track-area-ancestor-dot-${area.id}`}
+                      style={{ width: 6, height: 6, borderRadius: 3, background: cssColor(tokens.primary), flex: 'none' }}
+                    />
                   )}
                 </span>
                 {subtitle && (
@@ -117,7 +125,17 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
                   </span>
                 )}
               </span>
-              <span style={{ fontSize: 12, padding: '2px 8px', borderRadius: 999, background: cssColor(tokens.surfaceHighest), ...AppTypography.tabularFigures }}>{area.trackCount}</span>
+              <span
+                style={{
+                  fontSize: 12,
+                  padding: '2px 8px',
+                  borderRadius: 999,
+                  background: cssColor(tokens.surfaceHighest),
+                  ...AppTypography.tabularFigures,
+                }}
+              >
+                {area.trackCount}
+              </span>
               {selected ? <CheckRoundedIcon /> : hasChildren && !searchResults ? <ChevronRightRoundedIcon /> : null}
             </button>
           </div>
@@ -128,20 +146,62 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
 
   const selectAllCount = current ? current.trackCount : tracks.length;
   return (
-    <div data-testid="track-area-selector" style={{ height: '68vh', maxHeight: '90vh', display: 'flex', flexDirection: 'column', padding: '0 16px 12px' }}>
+    <div
+      data-testid="track-area-selector"
+      style={{ height: '68vh', maxHeight: '90vh', display: 'flex', flexDirection: 'column', padding: '0 16px 12px' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0 12px' }}>
-        <span style={{ width: 36, height: 36, borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(tokens.primarySoft), color: cssColor(tokens.primary), fontSize: 20 }}>
+        <span
+          style={{
+            width: 36,
+            height: 36,
+            borderRadius: 12,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: cssColor(tokens.primarySoft),
+            color: cssColor(tokens.primary),
+            fontSize: 20,
+          }}
+        >
           <GlobeIcon />
         </span>
         <span className="nimbo-ellipsis" style={{ flex: 1, fontSize: 18, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>
           {messages.trackAreaSelectorTitle}
         </span>
-        <button type="button" aria-label="Close" onClick={() => control.dismiss()} style={{ width: 34, height: 34, border: 0, borderRadius: 17, background: cssColor(tokens.surfaceRaised), color: cssColor(tokens.textSecondary), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18 }}>
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={() => control.dismiss()}
+          style={{
+            width: 34,
+            height: 34,
+            border: 0,
+            borderRadius: 17,
+            background: cssColor(tokens.surfaceRaised),
+            color: cssColor(tokens.textSecondary),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 18,
+          }}
+        >
           <CloseRoundedIcon />
         </button>
       </div>
       {showSearch && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', borderRadius: 14, background: cssColor(tokens.surfaceRaised), border: `0.9px solid ${cssColor(tokens.border)}`, marginBottom: 10 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '0 12px',
+            borderRadius: 14,
+            background: cssColor(tokens.surfaceRaised),
+            border: `0.9px solid ${cssColor(tokens.border)}`,
+            marginBottom: 10,
+          }}
+        >
           <input
             data-testid="track-area-search"
             type="search"
@@ -149,10 +209,24 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
             placeholder={messages.trackAreaSearchHint}
             value={query}
             onChange={(event) => setQuery(event.target.value)}
-            style={{ flex: 1, padding: '11px 0', border: 0, outline: 'none', background: 'transparent', fontSize: 15, color: cssColor(tokens.textPrimary) }}
+            style={{
+              flex: 1,
+              padding: '11px 0',
+              border: 0,
+              outline: 'none',
+              background: 'transparent',
+              fontSize: 15,
+              color: cssColor(tokens.textPrimary),
+            }}
           />
           {query !== '' && (
-            <button type="button" data-testid="track-area-search-clear" aria-label="Clear" onClick={() => setQuery('')} style={{ border: 0, background: 'none', color: cssColor(tokens.textTertiary), display: 'flex' }}>
+            <button
+              type="button"
+              data-testid="track-area-search-clear"
+              aria-label="Clear"
+              onClick={() => setQuery('')}
+              style={{ border: 0, background: 'none', color: cssColor(tokens.textTertiary), display: 'flex' }}
+            >
               <CloseRoundedIcon />
             </button>
           )}
@@ -161,26 +235,51 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
       {!searching && crumbs.length > 0 && (
         <>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, overflowX: 'auto', paddingBottom: 8 }}>
-            <button type="button" data-testid="track-area-back" aria-label="Back" onClick={() => navigate(crumbs.slice(0, -1).map((crumb) => crumb.id))} style={{ border: 0, background: 'none', fontSize: 18, color: cssColor(tokens.textPrimary) }}>
+            <button
+              type="button"
+              data-testid="track-area-back"
+              aria-label="Back"
+              onClick={() => navigate(crumbs.slice(0, -1).map((crumb) => crumb.id))}
+              style={{ border: 0, background: 'none', fontSize: 18, color: cssColor(tokens.textPrimary) }}
+            >
               ‹
             </button>
             <Crumb testId="track-area-root" label={messages.trackAllAreas} current={false} onTap={() => navigate([])} />
             {crumbs.map((crumb, index) => (
               <span key={crumb.id} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
                 <span style={{ color: cssColor(tokens.textTertiary) }}>›</span>
-                <Crumb label={crumb.name} current={index === crumbs.length - 1} onTap={() => navigate(crumbs.slice(0, index + 1).map((c) => c.id))} />
+                <Crumb
+                  label={crumb.name}
+                  current={index === crumbs.length - 1}
+                  onTap={() => navigate(crumbs.slice(0, index + 1).map((c) => c.id))}
+                />
               </span>
             ))}
           </div>
           <NimboHairlineDivider />
         </>
       )}
-      <div key={searching ? `track-area-search-results-${query}` : crumbs.map((crumb) => crumb.id).join('/')} data-testid={searching ? `track-area-search-results-${query}` : 'track-area-levels'} style={{ flex: 1, overflowY: 'auto', paddingTop: 8 }}>
+      <div
+        key={searching ? `track-area-search-results-${query}` : crumbs.map((crumb) => crumb.id).join('/')}
+        data-testid={searching ? `track-area-search-results-${query}` : 'track-area-levels'}
+        style={{ flex: 1, overflowY: 'auto', paddingTop: 8 }}
+      >
         {searching ? (
           (() => {
             const results = searchTrackAreas(areas, query);
-            if (results.length === 0) return <div style={{ textAlign: 'center', padding: 32, color: cssColor(tokens.textSecondary) }}>{messages.trackAreaNoSearchResults}</div>;
-            return rows(results.map((result) => ({ area: result.area, subtitle: result.ancestorNames.length > 0 ? result.ancestorNames.join(' · ') : undefined })), true);
+            if (results.length === 0)
+              return (
+                <div style={{ textAlign: 'center', padding: 32, color: cssColor(tokens.textSecondary) }}>
+                  {messages.trackAreaNoSearchResults}
+                </div>
+              );
+            return rows(
+              results.map((result) => ({
+                area: result.area,
+                subtitle: result.ancestorNames.length > 0 ? result.ancestorNames.join(' · ') : undefined,
+              })),
+              true,
+            );
           })()
         ) : (
           <>
@@ -198,13 +297,24 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
                 borderRadius: 18,
                 textAlign: 'left',
                 background: cssColor(currentSelected ? tokens.primarySoft : tokens.surfaceRaised),
-                border: currentSelected ? `1px solid ${cssColor(withOpacity(tokens.primary, 0.35))}` : `0.8px solid ${cssColor(tokens.border)}`,
+                border: currentSelected
+                  ? `1px solid ${cssColor(withOpacity(tokens.primary, 0.35))}`
+                  : `0.8px solid ${cssColor(tokens.border)}`,
                 color: cssColor(currentSelected ? tokens.primary : tokens.textPrimary),
               }}
             >
               <span style={{ flex: 1 }}>
-                <span style={{ display: 'block', fontSize: 15, fontWeight: 700 }}>{current ? messages.trackAreaViewAll(current.name) : messages.trackAllAreas}</span>
-                <span style={{ display: 'block', fontSize: 12.5, color: cssColor(currentSelected ? withOpacity(tokens.primary, 0.8) : tokens.textSecondary), ...AppTypography.tabularFigures }}>
+                <span style={{ display: 'block', fontSize: 15, fontWeight: 700 }}>
+                  {current ? messages.trackAreaViewAll(current.name) : messages.trackAllAreas}
+                </span>
+                <span
+                  style={{
+                    display: 'block',
+                    fontSize: 12.5,
+                    color: cssColor(currentSelected ? withOpacity(tokens.primary, 0.8) : tokens.textSecondary),
+                    ...AppTypography.tabularFigures,
+                  }}
+                >
                   {messages.trackAreaCount(selectAllCount)}
                 </span>
               </span>
@@ -212,7 +322,9 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
             </button>
             {showCities && (
               <div style={{ marginTop: 14 }}>
-                <div style={{ fontSize: 12, color: cssColor(tokens.textSecondary), marginBottom: 6 }}>{messages.trackAreaFrequentCities}</div>
+                <div style={{ fontSize: 12, color: cssColor(tokens.textSecondary), marginBottom: 6 }}>
+                  {messages.trackAreaFrequentCities}
+                </div>
                 <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
                   {cities.map((city) => {
                     const selected = isSelected(city);
@@ -222,7 +334,15 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
                         key={city.id}
                         data-testid={`track-area-quick-${city.id}`}
                         onClick={() => select(city)}
-                        style={{ flex: 'none', padding: '6px 12px', borderRadius: 999, border: `0.8px solid ${cssColor(tokens.border)}`, background: cssColor(selected ? tokens.primarySoft : tokens.surfaceRaised), color: cssColor(selected ? tokens.primary : tokens.textPrimary), fontSize: 13 }}
+                        style={{
+                          flex: 'none',
+                          padding: '6px 12px',
+                          borderRadius: 999,
+                          border: `0.8px solid ${cssColor(tokens.border)}`,
+                          background: cssColor(selected ? tokens.primarySoft : tokens.surfaceRaised),
+                          color: cssColor(selected ? tokens.primary : tokens.textPrimary),
+                          fontSize: 13,
+                        }}
                       >
                         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
                           <PlaceIcon />
@@ -237,9 +357,14 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
             )}
             <div style={{ height: 12 }} />
             {level.length === 0 ? (
-              <div style={{ textAlign: 'center', fontSize: 14, color: cssColor(tokens.textSecondary), padding: 16 }}>{messages.trackAreaEmpty}</div>
+              <div style={{ textAlign: 'center', fontSize: 14, color: cssColor(tokens.textSecondary), padding: 16 }}>
+                {messages.trackAreaEmpty}
+              </div>
             ) : (
-              rows(level.map((area) => ({ area })), false)
+              rows(
+                level.map((area) => ({ area })),
+                false,
+              )
             )}
           </>
         )}
@@ -256,7 +381,15 @@ function Crumb({ label, current, onTap, testId }: { label: string; current: bool
       data-testid={testId}
       aria-current={current || undefined}
       onClick={onTap}
-      style={{ flex: 'none', border: 0, borderRadius: 999, padding: '4px 10px', fontSize: 13, background: current ? cssColor(tokens.primarySoft) : 'transparent', color: cssColor(current ? tokens.primary : tokens.textSecondary) }}
+      style={{
+        flex: 'none',
+        border: 0,
+        borderRadius: 999,
+        padding: '4px 10px',
+        fontSize: 13,
+        background: current ? cssColor(tokens.primarySoft) : 'transparent',
+        color: cssColor(current ? tokens.primary : tokens.textSecondary),
+      }}
     >
       {label}
     </button>

@@ -20,7 +20,10 @@ const world = vi.hoisted(() => ({
 vi.mock('./snack_bar_messenger', () => ({ showSnackBar: (options: { content: string }) => world.snackBars.push(options.content) }));
 vi.mock('./track_rename_dialog', () => ({ showTrackRenameDialog: async () => 'New name' }));
 vi.mock('../widgets/nimbo_modals', () => ({ showNimboConfirmDialog: async () => true }));
-vi.mock('../widgets/nimbo_popup_menu', async (original) => ({ ...(await original<object>()), showNimboPopupMenu: async () => world.menuChoice }));
+vi.mock('../widgets/nimbo_popup_menu', async (original) => ({
+  ...(await original<object>()),
+  showNimboPopupMenu: async () => world.menuChoice,
+}));
 vi.mock('../providers/track_files_provider', async () => {
   const { atom: makeAtom } = await import('jotai');
   return {
@@ -40,7 +43,12 @@ vi.mock('../providers/track_files_provider', async () => {
 });
 
 beforeAll(() => {
-  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+  })) as unknown as typeof window.matchMedia;
 });
 
 afterEach(() => {
@@ -50,8 +58,23 @@ afterEach(() => {
 });
 
 const track: TrackFile = {
-  id: 't1', name: 'Loop', filePath: '.gpx', recordDate: 'not a date', startLat: 1, startLng: 1, distance: 5000, fileHash: 'h',
-  countryId: 'c', countryName: 'France', regionId: null, regionName: null, cityId: null, cityName: null, createdAt: null, updatedAt: null, userId: null,
+  id: 't1',
+  name: 'Loop',
+  filePath: '.gpx',
+  recordDate: 'not a date',
+  startLat: 1,
+  startLng: 1,
+  distance: 5000,
+  fileHash: 'h',
+  countryId: 'c',
+  countryName: 'France',
+  regionId: null,
+  regionName: null,
+  cityId: null,
+  cityName: null,
+  createdAt: null,
+  updatedAt: null,
+  userId: null,
 };
 
 async function renderSheet(onClose: () => void) {
@@ -117,4 +140,3 @@ describe('the track details sheet', () => {
     expect(screen.queryAllByText('Couldn’t delete the track. Please try again.')).toHaveLength(failures);
   });
 });
-

@@ -50,8 +50,18 @@ export function trackAreaText(track: Pick<TrackFile, 'cityName' | 'regionName' |
   return [track.countryName, track.regionName, track.cityName].filter((part): part is string => !!part && part !== '').join(' · ');
 }
 
-
-export function TrackDetailsSheet({ trackId, track, distanceUnit, isExpanded, isTrackLoading, isTrackFailed, onRetry, onClose, onHandleTap, drag }: TrackDetailsSheetProps) {
+export function TrackDetailsSheet({
+  trackId,
+  track,
+  distanceUnit,
+  isExpanded,
+  isTrackLoading,
+  isTrackFailed,
+  onRetry,
+  onClose,
+  onHandleTap,
+  drag,
+}: TrackDetailsSheetProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const theme = useAppTheme();
@@ -81,7 +91,10 @@ export function TrackDetailsSheet({ trackId, track, distanceUnit, isExpanded, is
       const path = await notifier().ensureLocalFile(shared);
       if (mounted.current && shownTrack.current === shared.id) {
         const bytes = await appFileStore().read(path);
-        await share.shareFiles({ files: [{ name: baseName(path), mimeType: 'application/octet-stream', data: new Blob([new Uint8Array(bytes)]) }], anchor: { x: 0, y: 0, width: 1, height: 1 } });
+        await share.shareFiles({
+          files: [{ name: baseName(path), mimeType: 'application/octet-stream', data: new Blob([new Uint8Array(bytes)]) }],
+          anchor: { x: 0, y: 0, width: 1, height: 1 },
+        });
       }
     } catch (error) {
       logger.error('Sharing the track failed', error);
@@ -139,17 +152,37 @@ export function TrackDetailsSheet({ trackId, track, distanceUnit, isExpanded, is
 
   return (
     <div data-testid="track-details-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div data-testid="saved-track-heading" onPointerDown={drag.onDragStart} style={{ height: 64, flex: 'none', position: 'relative', touchAction: 'none' }}>
+      <div
+        data-testid="saved-track-heading"
+        onPointerDown={drag.onDragStart}
+        style={{ height: 64, flex: 'none', position: 'relative', touchAction: 'none' }}
+      >
         <button
           type="button"
           aria-label={messages.renameTrack}
           onClick={onHandleTap}
-          style={{ position: 'absolute', left: '50%', top: 0, width: 80, height: 24, marginLeft: -40, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0 }}
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: 0,
+            width: 80,
+            height: 24,
+            marginLeft: -40,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: 'none',
+            border: 0,
+          }}
         >
           <span style={{ width: 34, height: 4, borderRadius: 4, background: cssColor(theme.colorScheme.outlineVariant) }} />
         </button>
         <div style={{ display: 'flex', alignItems: 'center', padding: '20px 8px 0 20px' }}>
-          <div data-testid="saved-track-name" className="nimbo-ellipsis" style={{ flex: 1, fontSize: 20, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>
+          <div
+            data-testid="saved-track-name"
+            className="nimbo-ellipsis"
+            style={{ flex: 1, fontSize: 20, fontWeight: 600, color: cssColor(tokens.textPrimary) }}
+          >
             {track.name}
           </div>
           <button
@@ -178,7 +211,16 @@ export function TrackDetailsSheet({ trackId, track, distanceUnit, isExpanded, is
       <div data-testid="saved-track-content" style={{ flex: 1, overflowY: 'auto', padding: `${isExpanded ? 12 : 2}px 20px 12px` }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 12 }}>
           <div style={{ whiteSpace: 'nowrap' }}>
-            <span data-testid="saved-track-distance" style={{ fontSize: isExpanded ? 48 : 32, fontWeight: 500, letterSpacing: -1.5, color: cssColor(tokens.textPrimary), ...AppTypography.tabularFigures }}>
+            <span
+              data-testid="saved-track-distance"
+              style={{
+                fontSize: isExpanded ? 48 : 32,
+                fontWeight: 500,
+                letterSpacing: -1.5,
+                color: cssColor(tokens.textPrimary),
+                ...AppTypography.tabularFigures,
+              }}
+            >
               {FormatUtils.formatDistance(distanceUnit, track.distance, { decimals: 2 })}
             </span>
             <span style={{ fontSize: 14, color: secondary }}>{distanceUnit === 'kilometers' ? ' km' : ' mi'}</span>
@@ -191,9 +233,12 @@ export function TrackDetailsSheet({ trackId, track, distanceUnit, isExpanded, is
           )}
         </div>
         {(failed || (loading && isExpanded) || actionFailed !== null) && (
-          <div data-testid="saved-track-status" style={{ marginTop: 8, display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: secondary }}>
+          <div
+            data-testid="saved-track-status"
+            style={{ marginTop: 8, display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: secondary }}
+          >
             {loading && <NimboProgressRing size={16} strokeWidth={2} />}
-            <span style={{ flex: 1 }}>{loading ? messages.loading : actionFailed ?? messages.trackLoadFailed}</span>
+            <span style={{ flex: 1 }}>{loading ? messages.loading : (actionFailed ?? messages.trackLoadFailed)}</span>
             {failed && !loading && (
               <NimboTextButton testId="saved-track-retry" onClick={() => (shareFailed ? void shareTrack(track) : onRetry())}>
                 {messages.retry}
@@ -217,7 +262,10 @@ export function TrackDetailsSheet({ trackId, track, distanceUnit, isExpanded, is
 function DetailRow({ icon: glyph, text, testId }: { icon: React.ReactNode; text: string; testId?: string }) {
   const tokens = useAppColors();
   return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, marginTop: 14, fontSize: 14, color: cssColor(tokens.textPrimary) }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', alignItems: 'flex-start', gap: 8, marginTop: 14, fontSize: 14, color: cssColor(tokens.textPrimary) }}
+    >
       <span style={{ fontSize: 17, color: cssColor(tokens.textSecondary), display: 'flex' }}>{glyph}</span>
       <span style={{ flex: 1 }}>{text}</span>
     </div>

@@ -3,7 +3,17 @@
 function lineIcon(path: string, extra?: React.ReactNode) {
   return function TrackIcon() {
     return (
-      <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <svg
+        viewBox="0 0 24 24"
+        width="1em"
+        height="1em"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        aria-hidden="true"
+      >
         <path d={path} />
         {extra}
       </svg>
@@ -17,4 +27,7 @@ export const EditIcon = lineIcon('M4 20h4l10.5-10.5a2.1 2.1 0 0 0-4-4L4 16v4z');
 export const DeleteIcon = lineIcon('M5 7h14M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3');
 export const CalendarIcon = lineIcon('M5 6h14v14H5zM5 10h14M9 3v4M15 3v4');
 export const PlaceIcon = lineIcon('M12 21s-6-5.5-6-11a6 6 0 0 1 12 0c0 5.5-6 11-6 11z', <circle cx="12" cy="10" r="2.3" />);
-export const GlobeIcon = lineIcon('M3.5 12h17M12 3.5c2.5 2.6 2.5 14.4 0 17M12 3.5c-2.5 2.6-2.5 14.4 0 17', <circle cx="12" cy="12" r="8.5" />);
+export const GlobeIcon = lineIcon(
+  'M3.5 12h17M12 3.5c2.5 2.6 2.5 14.4 0 17M12 3.5c-2.5 2.6-2.5 14.4 0 17',
+  <circle cx="12" cy="12" r="8.5" />,
+);

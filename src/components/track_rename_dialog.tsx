@@ -8,7 +8,15 @@ import { NimboDialogFrame } from '../widgets/nimbo_dialog_frame';
 import { openNimboOverlay, type OverlayControl } from '../widgets/overlay_stack';
 import { EditIcon } from './track_icons';
 
-function RenameDialog({ control, currentName, messages }: { control: OverlayControl<string | null>; currentName: string; messages: AppLocalizations }) {
+function RenameDialog({
+  control,
+  currentName,
+  messages,
+}: {
+  control: OverlayControl<string | null>;
+  currentName: string;
+  messages: AppLocalizations;
+}) {
   const tokens = useAppColors();
   const [text, setText] = useState(currentName);
   const save = () => {
@@ -63,5 +71,8 @@ function RenameDialog({ control, currentName, messages }: { control: OverlayCont
 }
 
 export function showTrackRenameDialog(currentName: string, messages: AppLocalizations): Promise<string | null> {
-  return openNimboOverlay<string | null>({ dismissResult: null, render: (control) => <RenameDialog control={control} currentName={currentName} messages={messages} /> });
+  return openNimboOverlay<string | null>({
+    dismissResult: null,
+    render: (control) => <RenameDialog control={control} currentName={currentName} messages={messages} />,
+  });
 }

@@ -16,7 +16,10 @@ import { useAsyncValue } from '../providers/provider_utils';
 import { runningGoalsProvider } from '../providers/running_goal_provider';
 import { settingsProvider } from '../providers/settings_provider';
 import {
-  selectedDateProvider, weekOffsetProvider, weeklyWorkoutDataProvider, workoutDataNotifierProvider,
+  selectedDateProvider,
+  weekOffsetProvider,
+  weeklyWorkoutDataProvider,
+  workoutDataNotifierProvider,
 } from '../providers/workout_data_provider';
 import type { WorkoutData } from '../services/mileage_statistics';
 import { dataSignature } from './overview_signature';
@@ -33,7 +36,12 @@ import { showRunningGoalEditor } from './goal_editor_sheet';
 import { AddCircleOutlineRoundedIcon, ChevronLeftRoundedIcon } from './overview_icons';
 import { WorkoutLeadingThumbnail } from './workout_leading_thumbnail';
 import {
-  buildCurrentWeekData, formatWeeklyDistance, pagedWeekOffset, sameCalendarDay, weekTitle, workoutsForDate,
+  buildCurrentWeekData,
+  formatWeeklyDistance,
+  pagedWeekOffset,
+  sameCalendarDay,
+  weekTitle,
+  workoutsForDate,
 } from './weekly_mileage_model';
 
 const KM_TO_MILES = 0.621371;
@@ -46,7 +54,15 @@ export interface WeeklyMileageCardProps {
 
 function dayNames(messages: AppLocalizations): readonly string[] {
   // Monday first, as getDay() + 6 mod 7 counts.
-  return [messages.mondayShort, messages.tuesdayShort, messages.wednesdayShort, messages.thursdayShort, messages.fridayShort, messages.saturdayShort, messages.sundayShort];
+  return [
+    messages.mondayShort,
+    messages.tuesdayShort,
+    messages.wednesdayShort,
+    messages.thursdayShort,
+    messages.fridayShort,
+    messages.saturdayShort,
+    messages.sundayShort,
+  ];
 }
 
 function shortDayName(messages: AppLocalizations, day: Date): string {
@@ -79,7 +95,17 @@ function useMounted() {
 }
 
 /** A workout's route (or its type's icon) in the overview's lists. */
-export function RunThumbnail({ record, size, radius, background }: { record: WorkoutRecord; size: number; radius: number; background: ArgbColor }) {
+export function RunThumbnail({
+  record,
+  size,
+  radius,
+  background,
+}: {
+  record: WorkoutRecord;
+  size: number;
+  radius: number;
+  background: ArgbColor;
+}) {
   const tokens = useAppColors();
   return (
     <WorkoutLeadingThumbnail
@@ -113,8 +139,15 @@ function WorkoutTiles({ workouts, unit }: { workouts: readonly WorkoutRecord[]; 
           data-testid={`weekly-workout-${record.id}`}
           onClick={() => void openWorkoutFromOverview(record, () => mounted.current, reload)}
           style={{
-            display: 'flex', alignItems: 'center', gap: 12, padding: 10, borderRadius: 16, cursor: 'pointer', textAlign: 'left',
-            background: cssColor(tokens.surfaceRaised), border: `0.8px solid ${cssColor(tokens.border)}`,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            padding: 10,
+            borderRadius: 16,
+            cursor: 'pointer',
+            textAlign: 'left',
+            background: cssColor(tokens.surfaceRaised),
+            border: `0.8px solid ${cssColor(tokens.border)}`,
             ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.primary, 0.1)),
           }}
         >
@@ -133,7 +166,19 @@ function WorkoutTiles({ workouts, unit }: { workouts: readonly WorkoutRecord[]; 
   );
 }
 
-function ArrowButton({ enabled, onTap, testId, children, label }: { enabled: boolean; onTap: () => void; testId: string; children: ReactNode; label: string }) {
+function ArrowButton({
+  enabled,
+  onTap,
+  testId,
+  children,
+  label,
+}: {
+  enabled: boolean;
+  onTap: () => void;
+  testId: string;
+  children: ReactNode;
+  label: string;
+}) {
   const tokens = useAppColors();
   return (
     <button
@@ -143,8 +188,15 @@ function ArrowButton({ enabled, onTap, testId, children, label }: { enabled: boo
       disabled={!enabled}
       onClick={onTap}
       style={{
-        width: 34, height: 34, borderRadius: 12, border: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center',
-        background: cssColor(tokens.surfaceRaised), cursor: enabled ? 'pointer' : 'default',
+        width: 34,
+        height: 34,
+        borderRadius: 12,
+        border: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssColor(tokens.surfaceRaised),
+        cursor: enabled ? 'pointer' : 'default',
       }}
     >
       <IconSlot icon={children} size={18} color={cssColor(enabled ? tokens.textPrimary : withOpacity(tokens.textTertiary, 0.45))} />
@@ -165,7 +217,7 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
   const goals = useAsyncValue(runningGoalsProvider);
   const weekValue = useAsyncValue(weeklyWorkoutDataProvider);
   const weeklyEnabled = settings.enabledGoals.has(GoalType.weekly);
-  const weeklyGoal = goals.state === 'data' ? [...goals.data].reverse().find((goal) => goal.goalType === 'week') ?? null : null;
+  const weeklyGoal = goals.state === 'data' ? ([...goals.data].reverse().find((goal) => goal.goalType === 'week') ?? null) : null;
   const now = new Date();
   const signature = dataSignature(statistics, settings, now);
   const current = offset === 0 ? buildCurrentWeekData(data, settings.weekStartDay, now) : null;
@@ -185,7 +237,15 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
   if (displayed === null) {
     return (
       <SoftCard margin={margin} radius={24} padding={{ top: 16, right: 16, bottom: 16, left: 16 }} testId="weekly-mileage-card">
-        <div style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(tokens.textSecondary) }}>
+        <div
+          style={{
+            height: 200,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: cssColor(tokens.textSecondary),
+          }}
+        >
           {weekValue.state === 'error' ? messages.loadFailed : null}
         </div>
       </SoftCard>
@@ -228,18 +288,41 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
   return (
     <SoftCard margin={margin} radius={24} padding={{ top: 16, right: 16, bottom: 16, left: 16 }} testId="weekly-mileage-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div data-testid="weekly-title" style={{ flex: 1, fontSize: 16, fontWeight: 700, color: cssColor(tokens.textPrimary), ...AppTypography.tabularFigures }}>
+        <div
+          data-testid="weekly-title"
+          style={{ flex: 1, fontSize: 16, fontWeight: 700, color: cssColor(tokens.textPrimary), ...AppTypography.tabularFigures }}
+        >
           {weekTitle(week, shownOffset, messages.thisWeek)}
         </div>
-        <ArrowButton enabled testId="weekly-previous" label="previous week" onTap={() => page(-1)}><ChevronLeftRoundedIcon /></ArrowButton>
-        <ArrowButton enabled={offset < 0} testId="weekly-next" label="next week" onTap={() => page(1)}><ChevronRightRoundedIcon /></ArrowButton>
+        <ArrowButton enabled testId="weekly-previous" label="previous week" onTap={() => page(-1)}>
+          <ChevronLeftRoundedIcon />
+        </ArrowButton>
+        <ArrowButton enabled={offset < 0} testId="weekly-next" label="next week" onTap={() => page(1)}>
+          <ChevronRightRoundedIcon />
+        </ArrowButton>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: showEnable ? 'space-between' : 'flex-start', gap: 10, marginTop: 12 }}>
-        <div data-testid="weekly-distance" data-metres={week.distance} style={{ whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: showEnable ? 'space-between' : 'flex-start',
+          gap: 10,
+          marginTop: 12,
+        }}
+      >
+        <div
+          data-testid="weekly-distance"
+          data-metres={week.distance}
+          style={{ whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0 }}
+        >
           <span style={AppTypography.metric(tokens, 34)}>{whole}</span>
           <span style={{ ...AppTypography.metric(tokens, 20, { color: tokens.textSecondary }) }}>{rest}</span>
           {(showTarget || showDashes) && <span style={{ fontSize: 18, color: cssColor(tokens.textTertiary) }}>{' / '}</span>}
-          {showTarget && weeklyGoal && <span style={AppTypography.metric(tokens, 20, { color: tokens.textSecondary })}>{String(Math.trunc(toUnit(weeklyGoal.targetDistance)))}</span>}
+          {showTarget && weeklyGoal && (
+            <span style={AppTypography.metric(tokens, 20, { color: tokens.textSecondary })}>
+              {String(Math.trunc(toUnit(weeklyGoal.targetDistance)))}
+            </span>
+          )}
           {showDashes && <span style={{ fontSize: 18, color: cssColor(tokens.textTertiary) }}>--</span>}
           <span style={{ fontSize: 14, marginLeft: 4, color: cssColor(tokens.textSecondary) }}>{unitLabel}</span>
         </div>
@@ -248,14 +331,34 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
             type="button"
             data-testid={showEnable ? 'weekly-enable-goal' : 'weekly-set-goal'}
             onClick={onChip}
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 6, border: 'none', cursor: 'pointer', padding: '6px 10px', borderRadius: 999, background: cssColor(tokens.primarySoft), color: cssColor(tokens.primary), fontSize: 12, fontWeight: 600 }}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 6,
+              border: 'none',
+              cursor: 'pointer',
+              padding: '6px 10px',
+              borderRadius: 999,
+              background: cssColor(tokens.primarySoft),
+              color: cssColor(tokens.primary),
+              fontSize: 12,
+              fontWeight: 600,
+            }}
           >
-            <IconSlot icon={showEnable ? <AddCircleOutlineRoundedIcon /> : <EditOutlinedIcon />} size={14} color={cssColor(tokens.primary)} />
+            <IconSlot
+              icon={showEnable ? <AddCircleOutlineRoundedIcon /> : <EditOutlinedIcon />}
+              size={14}
+              color={cssColor(tokens.primary)}
+            />
             {showEnable ? messages.enableWeeklyGoal : messages.setWeeklyGoal}
           </button>
         )}
       </div>
-      <div role="group" data-testid="weekly-day-strip" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 4, marginTop: 16 }}>
+      <div
+        role="group"
+        data-testid="weekly-day-strip"
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 4, marginTop: 16 }}
+      >
         {week.days.map((day) => {
           const isToday = sameCalendarDay(day, now);
           const hasDistance = week.dailyDistances.has(day.getTime());
@@ -263,8 +366,18 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
           const isSelected = selectedDate !== null && sameCalendarDay(day, selectedDate);
           const name = shortDayName(messages, day);
           const background = isSelected ? tokens.textPrimary : isToday ? theme.colorScheme.surface : tokens.surfaceRaised;
-          const textColour = isSelected ? theme.colorScheme.surface : isFuture ? withOpacity(tokens.textTertiary, 0.75) : tokens.textPrimary;
-          const dot = hasDistance ? (isSelected ? theme.colorScheme.inversePrimary : tokens.primary) : isSelected ? withOpacity(theme.colorScheme.surface, 0.28) : withOpacity(tokens.textTertiary, isFuture ? 0.18 : 0.28);
+          const textColour = isSelected
+            ? theme.colorScheme.surface
+            : isFuture
+              ? withOpacity(tokens.textTertiary, 0.75)
+              : tokens.textPrimary;
+          const dot = hasDistance
+            ? isSelected
+              ? theme.colorScheme.inversePrimary
+              : tokens.primary
+            : isSelected
+              ? withOpacity(theme.colorScheme.surface, 0.28)
+              : withOpacity(tokens.textTertiary, isFuture ? 0.18 : 0.28);
           return (
             <button
               key={day.getTime()}
@@ -280,14 +393,42 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
                 setSelectedDate(isSelected ? null : day);
               }}
               style={{
-                justifySelf: 'center', width: '100%', maxWidth: 44, padding: '8px 0', borderRadius: 999, cursor: isFuture ? 'default' : 'pointer',
-                display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, transition,
-                border: isToday && !isSelected ? `1px solid ${cssColor(withOpacity(tokens.textPrimary, 0.24))}` : '1px solid transparent',
-                background: cssColor(background), opacity: isFuture ? 0.55 : 1, color: cssColor(textColour),
+                justifySelf: 'center',
+                width: '100%',
+                maxWidth: 44,
+                padding: '8px 0',
+                borderRadius: 999,
+                cursor: isFuture ? 'default' : 'pointer',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 4,
+                transition,
+                border:
+                  isToday && !isSelected ? `1px solid ${cssColor(withOpacity(tokens.textPrimary, 0.24))}` : '1px solid transparent',
+                background: cssColor(background),
+                opacity: isFuture ? 0.55 : 1,
+                color: cssColor(textColour),
               }}
             >
-              <span style={{ width: isSelected ? 7 : 6, height: isSelected ? 7 : 6, borderRadius: 4, background: cssColor(dot), transition }} />
-              <span style={{ fontSize: 15, fontWeight: isToday || isSelected ? 700 : hasDistance ? 600 : 400, ...AppTypography.tabularFigures }}>{day.getDate()}</span>
+              <span
+                style={{
+                  width: isSelected ? 7 : 6,
+                  height: isSelected ? 7 : 6,
+                  borderRadius: 4,
+                  background: cssColor(dot),
+                  transition,
+                }}
+              />
+              <span
+                style={{
+                  fontSize: 15,
+                  fontWeight: isToday || isSelected ? 700 : hasDistance ? 600 : 400,
+                  ...AppTypography.tabularFigures,
+                }}
+              >
+                {day.getDate()}
+              </span>
               <span style={{ fontSize: 10.5 }}>{name}</span>
             </button>
           );

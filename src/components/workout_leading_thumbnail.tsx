@@ -32,7 +32,12 @@ export interface MonochromeRoutePainterProps {
 }
 
 /** Strokes the outline into the largest centred square of its canvas; repaints only when an input changes. */
-export const MonochromeRoutePainter = memo(function MonochromeRoutePainter({ points, color, strokeWidth, size }: MonochromeRoutePainterProps) {
+export const MonochromeRoutePainter = memo(function MonochromeRoutePainter({
+  points,
+  color,
+  strokeWidth,
+  size,
+}: MonochromeRoutePainterProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const element = canvas.current;
@@ -73,12 +78,31 @@ export interface WorkoutLeadingThumbnailProps {
 
 function fallbackIconForWorkoutType(workoutType: string, roundedIcons: boolean): WorkoutFallbackIconName {
   const lower = workoutType.toLowerCase();
-  const base = lower === 'walking' ? 'directions_walk' : lower === 'hiking' ? 'hiking' : ActivityNameUtils.isIndoorRun(workoutType) ? 'fitness_center' : 'directions_run';
+  const base =
+    lower === 'walking'
+      ? 'directions_walk'
+      : lower === 'hiking'
+        ? 'hiking'
+        : ActivityNameUtils.isIndoorRun(workoutType)
+          ? 'fitness_center'
+          : 'directions_run';
   return (roundedIcons ? `${base}_rounded` : base) as WorkoutFallbackIconName;
 }
 
 function Thumbnail(props: WorkoutLeadingThumbnailProps) {
-  const { encodedPolyline, workoutType, size, borderRadius, padding, strokeWidth, iconSize, roundedIcons, backgroundColor, foregroundColor, borderColor } = props;
+  const {
+    encodedPolyline,
+    workoutType,
+    size,
+    borderRadius,
+    padding,
+    strokeWidth,
+    iconSize,
+    roundedIcons,
+    backgroundColor,
+    foregroundColor,
+    borderColor,
+  } = props;
   const outline = WorkoutRouteThumbnailCache.resolve(encodedPolyline);
   const iconName = fallbackIconForWorkoutType(workoutType, roundedIcons);
   const Icon = iconComponents[iconName.replace('_rounded', '')];

@@ -72,7 +72,11 @@ function PbLaurelBranch({ mirrored }: { readonly mirrored: boolean }) {
       <g transform={mirrored ? 'translate(13 0) scale(-1 1)' : undefined} fill="white">
         <path d="M10.8 20.2 Q3.8 12 8.6 2.4" stroke="white" strokeWidth={1.15} strokeLinecap="round" fill="none" />
         {LEAVES.map(([x, y, angle, length, bulge]) => (
-          <path key={`${x}-${y}`} transform={`translate(${x} ${y}) rotate(${(angle * 180) / Math.PI})`} d={`M0 0 Q${0.45 * length} ${-bulge} ${length} 0 Q${0.45 * length} ${bulge} 0 0 Z`} />
+          <path
+            key={`${x}-${y}`}
+            transform={`translate(${x} ${y}) rotate(${(angle * 180) / Math.PI})`}
+            d={`M0 0 Q${0.45 * length} ${-bulge} ${length} 0 Q${0.45 * length} ${bulge} 0 0 Z`}
+          />
         ))}
       </g>
     </svg>
@@ -93,9 +97,21 @@ export function WorkoutPbCard({ workout }: { readonly workout: WorkoutRecord }) 
       aria-label={label}
       onClick={() => {
         selectionClick();
-        void showNimboBottomSheet<void>({ dismissResult: undefined, render: (control) => <WorkoutPbSheet control={control} workout={workout} /> });
+        void showNimboBottomSheet<void>({
+          dismissResult: undefined,
+          render: (control) => <WorkoutPbSheet control={control} workout={workout} />,
+        });
       }}
-      style={{ border: 'none', cursor: 'pointer', borderRadius: 12, padding: '3px 6px', background: gradient, display: 'inline-flex', alignItems: 'center', gap: 2 }}
+      style={{
+        border: 'none',
+        cursor: 'pointer',
+        borderRadius: 12,
+        padding: '3px 6px',
+        background: gradient,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 2,
+      }}
     >
       <PbLaurelBranch mirrored={false} />
       <span style={{ color: 'white', fontSize: 16, fontWeight: 900, letterSpacing: 0.8, lineHeight: 1 }}>PB</span>
@@ -141,14 +157,38 @@ function WorkoutPbSheet({ control, workout }: { readonly control: OverlayControl
 
   return (
     <NimboBottomSheetFrame control={control} testId="workout-pb-sheet" showHandle={false} title={messages.personalBests}>
-      <div style={{ display: 'flex', flexDirection: 'column', maxWidth: 560, margin: '0 auto', width: '100%', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          maxWidth: 560,
+          margin: '0 auto',
+          width: '100%',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
         <GoalSheetHandle />
         <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 16px 20px' }}>
-          <span style={{ width: 36, height: 36, borderRadius: 11, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 19, color: cssColor(tokens.primary), background: cssColor(tokens.primarySoft) }}>
+          <span
+            style={{
+              width: 36,
+              height: 36,
+              borderRadius: 11,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 19,
+              color: cssColor(tokens.primary),
+              background: cssColor(tokens.primarySoft),
+            }}
+          >
             <TrophyIcon />
           </span>
           <span style={{ width: 12 }} />
-          <span className="nimbo-ellipsis" style={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>
+          <span
+            className="nimbo-ellipsis"
+            style={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}
+          >
             {messages.personalBests}
           </span>
           <span style={{ width: 8 }} />
@@ -157,18 +197,43 @@ function WorkoutPbSheet({ control, workout }: { readonly control: OverlayControl
             aria-label="Close"
             title="Close"
             onClick={() => control.close(undefined)}
-            style={{ minWidth: 34, minHeight: 34, border: 'none', borderRadius: 17, padding: 0, fontSize: 18, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: cssColor(tokens.surfaceRaised), color: cssColor(tokens.textSecondary) }}
+            style={{
+              minWidth: 34,
+              minHeight: 34,
+              border: 'none',
+              borderRadius: 17,
+              padding: 0,
+              fontSize: 18,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              background: cssColor(tokens.surfaceRaised),
+              color: cssColor(tokens.textSecondary),
+            }}
           >
             <CloseRoundedIcon />
           </button>
         </div>
         {entries.length > 0 ? (
           <div style={{ overflowY: 'auto', padding: '0 16px 16px' }}>
-            <div style={{ borderRadius: 18, overflow: 'hidden', border: `0.8px solid ${cssColor(tokens.border)}`, background: cssColor(tokens.surfaceRaised) }}>
+            <div
+              style={{
+                borderRadius: 18,
+                overflow: 'hidden',
+                border: `0.8px solid ${cssColor(tokens.border)}`,
+                background: cssColor(tokens.surfaceRaised),
+              }}
+            >
               {entries.map((entry, i) => (
                 <div key={`${entry.event}-${entry.achievedAt.getTime()}`}>
                   {i > 0 && <NimboHairlineDivider indent={62} endIndent={16} />}
-                  <WorkoutPbSheetRow entry={entry} unit={unit} encodedPolyline={workout.encodedPolyline} onTap={() => control.close(undefined)} />
+                  <WorkoutPbSheetRow
+                    entry={entry}
+                    unit={unit}
+                    encodedPolyline={workout.encodedPolyline}
+                    onTap={() => control.close(undefined)}
+                  />
                 </div>
               ))}
             </div>
@@ -177,7 +242,15 @@ function WorkoutPbSheet({ control, workout }: { readonly control: OverlayControl
               type="button"
               data-testid="pb-exclude-button"
               onClick={() => void exclude(entries)}
-              style={{ border: 'none', background: 'none', cursor: 'pointer', padding: '8px 12px', fontSize: 13.5, fontWeight: 500, color: cssColor(tokens.textSecondary) }}
+              style={{
+                border: 'none',
+                background: 'none',
+                cursor: 'pointer',
+                padding: '8px 12px',
+                fontSize: 13.5,
+                fontWeight: 500,
+                color: cssColor(tokens.textSecondary),
+              }}
             >
               {messages.pbExclude}
             </button>
@@ -190,7 +263,17 @@ function WorkoutPbSheet({ control, workout }: { readonly control: OverlayControl
   );
 }
 
-function WorkoutPbSheetRow({ entry, unit, encodedPolyline, onTap }: { readonly entry: PbEntry; readonly unit: DistanceUnit; readonly encodedPolyline: string | null; readonly onTap: () => void }) {
+function WorkoutPbSheetRow({
+  entry,
+  unit,
+  encodedPolyline,
+  onTap,
+}: {
+  readonly entry: PbEntry;
+  readonly unit: DistanceUnit;
+  readonly encodedPolyline: string | null;
+  readonly onTap: () => void;
+}) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const code = pbEventCode(entry.event, unit);
@@ -207,9 +290,33 @@ function WorkoutPbSheetRow({ entry, unit, encodedPolyline, onTap }: { readonly e
       }}
       style={{ display: 'flex', alignItems: 'center', padding: '13px 14px', cursor: 'pointer' }}
     >
-      <span aria-hidden="true" style={{ width: 36, height: 36, flex: 'none', borderRadius: 11, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', border: `0.7px solid ${cssColor(tokens.border)}`, background: cssColor(tokens.surface), color: cssColor(tokens.primary) }}>
+      <span
+        aria-hidden="true"
+        style={{
+          width: 36,
+          height: 36,
+          flex: 'none',
+          borderRadius: 11,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          border: `0.7px solid ${cssColor(tokens.border)}`,
+          background: cssColor(tokens.surface),
+          color: cssColor(tokens.primary),
+        }}
+      >
         {code !== null ? (
-          <span style={{ ...AppTypography.tabularFigures, fontSize: code.length < 4 ? 11.5 : 10.5, fontWeight: 700, letterSpacing: -0.3, whiteSpace: 'nowrap' }}>{code}</span>
+          <span
+            style={{
+              ...AppTypography.tabularFigures,
+              fontSize: code.length < 4 ? 11.5 : 10.5,
+              fontWeight: 700,
+              letterSpacing: -0.3,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {code}
+          </span>
         ) : outline ? (
           <span style={{ padding: 6, display: 'inline-flex' }}>
             <MonochromeRoutePainter points={outline} color={tokens.primary} strokeWidth={1.75} size={24} />
@@ -221,9 +328,13 @@ function WorkoutPbSheetRow({ entry, unit, encodedPolyline, onTap }: { readonly e
         )}
       </span>
       <span style={{ width: 12 }} />
-      <span style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, letterSpacing: -0.2, color: cssColor(tokens.textPrimary) }}>{PbEventFormatting.label(entry.event, messages)}</span>
+      <span style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, letterSpacing: -0.2, color: cssColor(tokens.textPrimary) }}>
+        {PbEventFormatting.label(entry.event, messages)}
+      </span>
       <span style={{ width: 10 }} />
-      <span style={{ ...AppTypography.metric(tokens, 17), fontWeight: 700, letterSpacing: -0.4 }}>{PbEntryFormatting.formattedResult(entry, unit)}</span>
+      <span style={{ ...AppTypography.metric(tokens, 17), fontWeight: 700, letterSpacing: -0.4 }}>
+        {PbEntryFormatting.formattedResult(entry, unit)}
+      </span>
       <span style={{ width: 4 }} />
       <span style={{ fontSize: 18, display: 'inline-flex', color: cssColor(tokens.textTertiary) }}>
         <ChevronRightRoundedIcon />
@@ -240,12 +351,24 @@ export function WorkoutPbBadge({ count }: { readonly count: number }) {
     <span
       data-testid="workout-pb-badge"
       aria-label={`${messages.personalBests} × ${count}`}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 3, margin: '0 6px', padding: '2.5px 7px', borderRadius: 999, background: cssColor(tokens.primarySoft), border: `0.5px solid ${cssColor(withOpacity(tokens.primary, 0.16))}`, color: cssColor(tokens.primary) }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 3,
+        margin: '0 6px',
+        padding: '2.5px 7px',
+        borderRadius: 999,
+        background: cssColor(tokens.primarySoft),
+        border: `0.5px solid ${cssColor(withOpacity(tokens.primary, 0.16))}`,
+        color: cssColor(tokens.primary),
+      }}
     >
       <span aria-hidden="true" style={{ fontSize: 11, display: 'inline-flex' }}>
         <TrophyIcon />
       </span>
-      <span style={{ ...AppTypography.tabularFigures, fontSize: 10.5, fontWeight: 700, letterSpacing: -0.1 }}>{count < 2 ? 'PB' : `PB × ${count}`}</span>
+      <span style={{ ...AppTypography.tabularFigures, fontSize: 10.5, fontWeight: 700, letterSpacing: -0.1 }}>
+        {count < 2 ? 'PB' : `PB × ${count}`}
+      </span>
     </span>
   );
 }

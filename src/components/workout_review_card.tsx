@@ -65,19 +65,42 @@ function ReviewCard({ workout, detail }: WorkoutReviewCardProps) {
           }}
           style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px', cursor: 'pointer' }}
         >
-          <span style={{ width: 36, height: 36, flex: 'none', borderRadius: 11, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 19, color: cssColor(tokens.primary), background: cssColor(tokens.primarySoft) }}>
+          <span
+            style={{
+              width: 36,
+              height: 36,
+              flex: 'none',
+              borderRadius: 11,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 19,
+              color: cssColor(tokens.primary),
+              background: cssColor(tokens.primarySoft),
+            }}
+          >
             <InsightsIcon />
           </span>
           <span style={{ flex: 1, minWidth: 0 }}>
             <span style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
-              <span style={{ fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap' }}>{messages.reviewTitle}</span>
+              <span style={{ fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap' }}>
+                {messages.reviewTitle}
+              </span>
               {!expanded && (
-                <span className="nimbo-ellipsis" data-testid="workout-review-summary" style={{ minWidth: 0, fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+                <span
+                  className="nimbo-ellipsis"
+                  data-testid="workout-review-summary"
+                  style={{ minWidth: 0, fontSize: 13, color: cssColor(tokens.textSecondary) }}
+                >
                   {insights[0].label} <InsightValue insight={insights[0]} compact highlighted={false} />
                 </span>
               )}
             </span>
-            {similar && <span style={{ display: 'block', fontSize: 12.5, color: cssColor(tokens.textSecondary) }}>{messages.reviewSimilar(review.comparedCount)}</span>}
+            {similar && (
+              <span style={{ display: 'block', fontSize: 12.5, color: cssColor(tokens.textSecondary) }}>
+                {messages.reviewSimilar(review.comparedCount)}
+              </span>
+            )}
           </span>
           {expanded && (
             <button
@@ -89,25 +112,63 @@ function ReviewCard({ workout, detail }: WorkoutReviewCardProps) {
                 event.stopPropagation();
                 void showNimboNoticeDialog({ title: messages.reviewTitle, message: messages.reviewBasis, buttonLabel: messages.ok });
               }}
-              style={{ border: 'none', background: 'none', padding: 4, fontSize: 18, display: 'inline-flex', cursor: 'pointer', color: cssColor(tokens.textSecondary) }}
+              style={{
+                border: 'none',
+                background: 'none',
+                padding: 4,
+                fontSize: 18,
+                display: 'inline-flex',
+                cursor: 'pointer',
+                color: cssColor(tokens.textSecondary),
+              }}
             >
               <InfoOutlineIcon />
             </button>
           )}
-          <motion.span animate={{ rotate: expanded ? 180 : 0 }} transition={{ duration, ease }} style={{ fontSize: 20, display: 'inline-flex', color: cssColor(tokens.textSecondary) }}>
+          <motion.span
+            animate={{ rotate: expanded ? 180 : 0 }}
+            transition={{ duration, ease }}
+            style={{ fontSize: 20, display: 'inline-flex', color: cssColor(tokens.textSecondary) }}
+          >
             <ArrowDownIcon />
           </motion.span>
         </div>
         {expanded && (
-          <div ref={gridRef} data-testid="workout-review-grid" style={{ padding: '0 20px 18px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div
+            ref={gridRef}
+            data-testid="workout-review-grid"
+            style={{ padding: '0 20px 18px', display: 'flex', flexDirection: 'column', gap: 8 }}
+          >
             {rows.map((row, r) => (
               <div key={r} style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
                 {row.map((insight, c) => (
-                  <div key={insight.label} data-testid="workout-review-insight" style={{ width: cell || undefined, flex: cell ? 'none' : '1 1 0', minHeight: Math.min(76, Math.max(56, cell / 2)), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+                  <div
+                    key={insight.label}
+                    data-testid="workout-review-insight"
+                    style={{
+                      width: cell || undefined,
+                      flex: cell ? 'none' : '1 1 0',
+                      minHeight: Math.min(76, Math.max(56, cell / 2)),
+                      display: 'flex',
+                      flexDirection: 'column',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
                     <span style={{ height: 25, display: 'flex', alignItems: 'center', maxWidth: '100%', overflow: 'hidden' }}>
                       <InsightValue insight={insight} compact={false} highlighted={r === 0 && c === 0} />
                     </span>
-                    <span style={{ marginTop: 4, fontSize: 12.5, lineHeight: 1.25, textAlign: 'center', color: cssColor(tokens.textSecondary) }}>{insight.label}</span>
+                    <span
+                      style={{
+                        marginTop: 4,
+                        fontSize: 12.5,
+                        lineHeight: 1.25,
+                        textAlign: 'center',
+                        color: cssColor(tokens.textSecondary),
+                      }}
+                    >
+                      {insight.label}
+                    </span>
                   </div>
                 ))}
               </div>
@@ -119,7 +180,15 @@ function ReviewCard({ workout, detail }: WorkoutReviewCardProps) {
   );
 }
 
-function InsightValue({ insight, compact, highlighted }: { readonly insight: ReviewInsight; readonly compact: boolean; readonly highlighted: boolean }) {
+function InsightValue({
+  insight,
+  compact,
+  highlighted,
+}: {
+  readonly insight: ReviewInsight;
+  readonly compact: boolean;
+  readonly highlighted: boolean;
+}) {
   const tokens = useAppColors();
   const main = highlighted ? tokens.primary : tokens.textPrimary;
   const minor = highlighted ? tokens.primary : tokens.textSecondary;
@@ -131,7 +200,16 @@ function InsightValue({ insight, compact, highlighted }: { readonly insight: Rev
       <span style={{ ...AppTypography.metric(tokens, compact ? 15 : 20), color: cssColor(main) }}>{head}</span>
       {tail && <span style={{ fontSize: 13, fontWeight: 500, color: cssColor(minor) }}>{tail}</span>}
       {insight.direction !== 0 && (
-        <span aria-hidden="true" style={{ fontSize: compact ? 13 : 15, display: 'inline-flex', alignSelf: 'center', color: cssColor(minor), transform: insight.direction > 0 ? 'rotate(180deg)' : undefined }}>
+        <span
+          aria-hidden="true"
+          style={{
+            fontSize: compact ? 13 : 15,
+            display: 'inline-flex',
+            alignSelf: 'center',
+            color: cssColor(minor),
+            transform: insight.direction > 0 ? 'rotate(180deg)' : undefined,
+          }}
+        >
           <ArrowDownIcon />
         </span>
       )}

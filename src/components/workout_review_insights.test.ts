@@ -4,7 +4,16 @@ import type { WorkoutReview } from '../services/workout_review';
 import { buildReviewInsights, reviewGridColumns } from './workout_review_insights';
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
-const none: WorkoutReview = { comparedCount: 0, sameYearCount: 0, yearRank: null, paceDelta: null, heartRateDelta: null, halfSplitDelta: null, splitVariation: null, heartRateDrift: null };
+const none: WorkoutReview = {
+  comparedCount: 0,
+  sameYearCount: 0,
+  yearRank: null,
+  paceDelta: null,
+  heartRateDelta: null,
+  halfSplitDelta: null,
+  splitVariation: null,
+  heartRateDrift: null,
+};
 
 describe('review insights', () => {
   it.each([
@@ -21,8 +30,29 @@ describe('review insights', () => {
   });
 
   it('keeps the order pace, heart rate, rank, half time, drift, variation', () => {
-    const all = buildReviewInsights(en, { comparedCount: 4, sameYearCount: 5, yearRank: 1, paceDelta: 1, heartRateDelta: 1, halfSplitDelta: 1, splitVariation: 1, heartRateDrift: -2 }, 'kilometers', 'de');
-    expect(all.map((i) => i.label)).toEqual([en.reviewSlower, en.reviewHeartRate, en.reviewRank, en.reviewHalfTime, en.reviewHeartRateDrift, en.reviewVariation]);
+    const all = buildReviewInsights(
+      en,
+      {
+        comparedCount: 4,
+        sameYearCount: 5,
+        yearRank: 1,
+        paceDelta: 1,
+        heartRateDelta: 1,
+        halfSplitDelta: 1,
+        splitVariation: 1,
+        heartRateDrift: -2,
+      },
+      'kilometers',
+      'de',
+    );
+    expect(all.map((i) => i.label)).toEqual([
+      en.reviewSlower,
+      en.reviewHeartRate,
+      en.reviewRank,
+      en.reviewHalfTime,
+      en.reviewHeartRateDrift,
+      en.reviewVariation,
+    ]);
     expect(all[5].value).toBe('1,0%');
   });
 

@@ -15,7 +15,12 @@ export interface ReviewInsight {
 
 const MILE_FACTOR = 1.609344;
 
-export function buildReviewInsights(messages: AppLocalizations, review: WorkoutReview, unit: DistanceUnit, languageTag: string): ReviewInsight[] {
+export function buildReviewInsights(
+  messages: AppLocalizations,
+  review: WorkoutReview,
+  unit: DistanceUnit,
+  languageTag: string,
+): ReviewInsight[] {
   const insights: ReviewInsight[] = [];
   if (review.paceDelta !== null) {
     const d = roundHalfAwayFromZero(review.paceDelta * (unit === 'miles' ? MILE_FACTOR : 1));
@@ -26,7 +31,8 @@ export function buildReviewInsights(messages: AppLocalizations, review: WorkoutR
     const h = roundHalfAwayFromZero(review.heartRateDelta);
     insights.push({ label: messages.reviewHeartRate, value: messages.heartRateBpmValue(Math.abs(h)), direction: h });
   }
-  if (review.yearRank !== null) insights.push({ label: messages.reviewRank, value: `${review.yearRank} / ${review.sameYearCount}`, direction: 0 });
+  if (review.yearRank !== null)
+    insights.push({ label: messages.reviewRank, value: `${review.yearRank} / ${review.sameYearCount}`, direction: 0 });
   if (review.halfSplitDelta !== null) {
     const s = roundHalfAwayFromZero(review.halfSplitDelta);
     insights.push({ label: messages.reviewHalfTime, value: FormatUtils.formatDuration(Math.abs(s)), direction: s });
@@ -36,7 +42,9 @@ export function buildReviewInsights(messages: AppLocalizations, review: WorkoutR
     insights.push({ label: messages.reviewHeartRateDrift, value: messages.heartRateBpmValue(Math.abs(r)), direction: r });
   }
   if (review.splitVariation !== null) {
-    const text = new Intl.NumberFormat(languageTag, { minimumFractionDigits: 1, maximumFractionDigits: 1, useGrouping: false }).format(review.splitVariation);
+    const text = new Intl.NumberFormat(languageTag, { minimumFractionDigits: 1, maximumFractionDigits: 1, useGrouping: false }).format(
+      review.splitVariation,
+    );
     insights.push({ label: messages.reviewVariation, value: `${text}%`, direction: 0 });
   }
   return insights;

@@ -22,9 +22,18 @@ describe('stage style', () => {
   });
 
   it('formats paces with apostrophes and distances with their unit', () => {
-    expect([4.999, 5, 0, Number.NaN].map((pace) => WorkoutStageStyle.formatPace('kilometers', pace))).toEqual([`5'00"`, `5'00"`, '--', '--']);
+    expect([4.999, 5, 0, Number.NaN].map((pace) => WorkoutStageStyle.formatPace('kilometers', pace))).toEqual([
+      `5'00"`,
+      `5'00"`,
+      '--',
+      '--',
+    ]);
     expect(WorkoutStageStyle.formatPace('miles', 5)).toBe(`8'03"`);
-    expect([WorkoutStageStyle.formatDistance('kilometers', 2.4), WorkoutStageStyle.formatDistance('miles', 2.4), WorkoutStageStyle.formatDistance('kilometers', 0.009)]).toEqual(['2.40 km', '1.49 mi', '--']);
+    expect([
+      WorkoutStageStyle.formatDistance('kilometers', 2.4),
+      WorkoutStageStyle.formatDistance('miles', 2.4),
+      WorkoutStageStyle.formatDistance('kilometers', 0.009),
+    ]).toEqual(['2.40 km', '1.49 mi', '--']);
   });
 });
 

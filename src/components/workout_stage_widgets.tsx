@@ -12,7 +12,13 @@ import type { WorkoutStageSummary } from '../utils/workout_classification_utils'
 import { WorkoutClassificationUtils } from '../utils/workout_classification_utils';
 import { CloseIcon } from './workout_view_icons';
 import { WorkoutStageStyle } from './workout_stage_style';
-import { computeHeightFactor, segmentDurations, segmentFlexWeights, segmentHeight, structureBarSpeeds } from './workout_structure_bar_geometry';
+import {
+  computeHeightFactor,
+  segmentDurations,
+  segmentFlexWeights,
+  segmentHeight,
+  structureBarSpeeds,
+} from './workout_structure_bar_geometry';
 
 function useStageColor(): (stageType: string | null | undefined) => ArgbColor {
   const tokens = useAppColors();
@@ -24,7 +30,12 @@ const tabular = AppTypography.tabularFigures;
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function Dot({ size, color }: { readonly size: number; readonly color: ArgbColor }) {
-  return <span aria-hidden="true" style={{ width: size, height: size, borderRadius: size / 2, background: cssColor(color), flex: 'none', display: 'inline-block' }} />;
+  return (
+    <span
+      aria-hidden="true"
+      style={{ width: size, height: size, borderRadius: size / 2, background: cssColor(color), flex: 'none', display: 'inline-block' }}
+    />
+  );
 }
 
 export interface WorkoutStructureBarProps {
@@ -37,7 +48,15 @@ export interface WorkoutStructureBarProps {
   readonly onLapTap: (lapNumber: number | null) => void;
 }
 
-export function WorkoutStructureBar({ segments, durationsByLapNumber, unit, workoutName, selectedStageType, selectedLapNumber, onLapTap }: WorkoutStructureBarProps) {
+export function WorkoutStructureBar({
+  segments,
+  durationsByLapNumber,
+  unit,
+  workoutName,
+  selectedStageType,
+  selectedLapNumber,
+  onLapTap,
+}: WorkoutStructureBarProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const reduced = useReducedMotion();
@@ -52,17 +71,25 @@ export function WorkoutStructureBar({ segments, durationsByLapNumber, unit, work
   return (
     <div
       data-testid="workout-structure-bar"
-      style={{ padding: 12, background: cssColor(withOpacity(tokens.surfaceRaised, 0.65)), border: `1px solid ${cssColor(tokens.border)}`, borderRadius: 14 }}
+      style={{
+        padding: 12,
+        background: cssColor(withOpacity(tokens.surfaceRaised, 0.65)),
+        border: `1px solid ${cssColor(tokens.border)}`,
+        borderRadius: 14,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, marginBottom: 10 }}>
         <span style={{ ...ellipsis, flex: 1, fontWeight: 600, fontSize: 14, color: cssColor(tokens.textPrimary) }}>{name}</span>
-        <span style={{ ...tabular, fontSize: 12, color: cssColor(tokens.textSecondary) }}>{messages.workoutStageCount(segments.length)}</span>
+        <span style={{ ...tabular, fontSize: 12, color: cssColor(tokens.textSecondary) }}>
+          {messages.workoutStageCount(segments.length)}
+        </span>
       </div>
       <div style={{ display: 'flex', alignItems: 'flex-end', height: 60, gap: 2 }}>
         {segments.map((lap, i) => {
           const color = colorFor(lap.stageType);
           const selected = lap.lapNumber === selectedLapNumber;
-          const dimmed = selectedStageType !== null ? normalize(lap.stageType) !== selectedStageType : selectedLapNumber !== null && !selected;
+          const dimmed =
+            selectedStageType !== null ? normalize(lap.stageType) !== selectedStageType : selectedLapNumber !== null && !selected;
           const height = segmentHeight(computeHeightFactor(lap, speeds));
           return (
             <button
@@ -71,7 +98,17 @@ export function WorkoutStructureBar({ segments, durationsByLapNumber, unit, work
               data-testid={`structure-bar-lap-${lap.lapNumber}`}
               aria-pressed={selected}
               onClick={() => onLapTap(selected ? null : lap.lapNumber)}
-              style={{ flex: `${weights[i]} 1 0`, minWidth: 0, height: 60, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'flex-end', cursor: 'pointer' }}
+              style={{
+                flex: `${weights[i]} 1 0`,
+                minWidth: 0,
+                height: 60,
+                padding: 0,
+                border: 'none',
+                background: 'transparent',
+                display: 'flex',
+                alignItems: 'flex-end',
+                cursor: 'pointer',
+              }}
             >
               <span
                 style={{
@@ -89,12 +126,29 @@ export function WorkoutStructureBar({ segments, durationsByLapNumber, unit, work
           );
         })}
       </div>
-      {selectedIndex >= 0 && <SelectedLapCallout lap={segments[selectedIndex]} duration={durations[selectedIndex]} unit={unit} onClose={() => onLapTap(null)} />}
+      {selectedIndex >= 0 && (
+        <SelectedLapCallout
+          lap={segments[selectedIndex]}
+          duration={durations[selectedIndex]}
+          unit={unit}
+          onClose={() => onLapTap(null)}
+        />
+      )}
     </div>
   );
 }
 
-function SelectedLapCallout({ lap, duration, unit, onClose }: { readonly lap: LapData; readonly duration: number; readonly unit: DistanceUnit; readonly onClose: () => void }) {
+function SelectedLapCallout({
+  lap,
+  duration,
+  unit,
+  onClose,
+}: {
+  readonly lap: LapData;
+  readonly duration: number;
+  readonly unit: DistanceUnit;
+  readonly onClose: () => void;
+}) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const color = useStageColor()(lap.stageType);
@@ -107,16 +161,49 @@ function SelectedLapCallout({ lap, duration, unit, onClose }: { readonly lap: La
   return (
     <div
       data-testid="workout-structure-callout"
-      style={{ marginTop: 10, display: 'flex', alignItems: 'center', gap: 8, padding: '8px 10px', background: cssColor(tokens.surface), border: `1px solid ${cssColor(withOpacity(color, 0.35))}`, borderRadius: 10 }}
+      style={{
+        marginTop: 10,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '8px 10px',
+        background: cssColor(tokens.surface),
+        border: `1px solid ${cssColor(withOpacity(color, 0.35))}`,
+        borderRadius: 10,
+      }}
     >
       <Dot size={8} color={color} />
-      <span style={{ flex: 1, fontSize: 12.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <span
+        style={{
+          flex: 1,
+          fontSize: 12.5,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         <span style={{ ...tabular, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>#{lap.lapNumber}</span>
         {label && <span style={{ color: cssColor(color), fontWeight: 600 }}>{` ${label}`}</span>}
-        {lap.stepName && lap.stepName !== label && <span style={{ color: cssColor(tokens.textSecondary) }}>{` (${lap.stepName})`}</span>}
+        {lap.stepName && lap.stepName !== label && (
+          <span style={{ color: cssColor(tokens.textSecondary) }}>{` (${lap.stepName})`}</span>
+        )}
         <span style={{ ...tabular, color: cssColor(tokens.textSecondary) }}>{` · ${figures.join(' · ')}`}</span>
       </span>
-      <button type="button" aria-label={messages.cancel} onClick={onClose} style={{ border: 'none', background: 'transparent', padding: 2, display: 'inline-flex', fontSize: 16, color: cssColor(tokens.textSecondary), cursor: 'pointer' }}>
+      <button
+        type="button"
+        aria-label={messages.cancel}
+        onClick={onClose}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          padding: 2,
+          display: 'inline-flex',
+          fontSize: 16,
+          color: cssColor(tokens.textSecondary),
+          cursor: 'pointer',
+        }}
+      >
         <CloseIcon />
       </button>
     </div>
@@ -142,7 +229,8 @@ export function WorkoutStageOverviewStrip({ summaries, unit, onStageTap }: Worko
         const label = WorkoutStageStyle.labelFor(messages, summary.stageType) ?? summary.stageType;
         const duration = FormatUtils.formatDuration(Math.round(summary.durationSeconds));
         const amount = summary.distanceKm < 0.02 ? duration : WorkoutStageStyle.formatDistance(unit, summary.distanceKm);
-        const second = summary.paceMinPerKm !== null ? `${amount} · ${WorkoutStageStyle.formatPace(unit, summary.paceMinPerKm)}` : duration;
+        const second =
+          summary.paceMinPerKm !== null ? `${amount} · ${WorkoutStageStyle.formatPace(unit, summary.paceMinPerKm)}` : duration;
         return (
           <button
             key={summary.stageType}
@@ -165,7 +253,19 @@ export function WorkoutStageOverviewStrip({ summaries, unit, onStageTap }: Worko
               <span style={{ color: cssColor(color), fontWeight: 700, fontSize: 12 }}>{label}</span>
               <span style={{ fontSize: 10, color: cssColor(tokens.textSecondary) }}>×{summary.lapCount}</span>
             </span>
-            <span style={{ ...tabular, display: 'block', marginTop: 3, fontWeight: 600, fontSize: 12.5, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap' }}>{second}</span>
+            <span
+              style={{
+                ...tabular,
+                display: 'block',
+                marginTop: 3,
+                fontWeight: 600,
+                fontSize: 12.5,
+                color: cssColor(tokens.textPrimary),
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {second}
+            </span>
           </button>
         );
       })}
@@ -188,12 +288,19 @@ export function WorkoutStageSummaryCard({ summary, unit }: { readonly summary: W
   return (
     <div
       data-testid={`workout-stage-summary-${summary.stageType}`}
-      style={{ padding: 12, borderRadius: 14, background: cssColor(withOpacity(color, dark ? 0.14 : 0.08)), border: `1px solid ${cssColor(withOpacity(color, dark ? 0.28 : 0.22))}` }}
+      style={{
+        padding: 12,
+        borderRadius: 14,
+        background: cssColor(withOpacity(color, dark ? 0.14 : 0.08)),
+        border: `1px solid ${cssColor(withOpacity(color, dark ? 0.28 : 0.22))}`,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 10 }}>
         <Dot size={8} color={color} />
         <span style={{ color: cssColor(color), fontWeight: 700, fontSize: 13 }}>{label}</span>
-        <span style={{ color: cssColor(tokens.textSecondary), fontSize: 12 }}>{`· ${messages.workoutStageCount(summary.lapCount)}`}</span>
+        <span
+          style={{ color: cssColor(tokens.textSecondary), fontSize: 12 }}
+        >{`· ${messages.workoutStageCount(summary.lapCount)}`}</span>
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 6 }}>
         {metrics.map(([value, metricLabel]) => (
@@ -207,13 +314,36 @@ export function WorkoutStageSummaryCard({ summary, unit }: { readonly summary: W
   );
 }
 
-export function LapIndexLabel({ position, label, color }: { readonly position: number; readonly label: string | null; readonly color: ArgbColor }) {
+export function LapIndexLabel({
+  position,
+  label,
+  color,
+}: {
+  readonly position: number;
+  readonly label: string | null;
+  readonly color: ArgbColor;
+}) {
   const tokens = useAppColors();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-      <span style={{ fontWeight: 700, fontStyle: 'italic', textAlign: 'center', color: cssColor(tokens.textSecondary) }}>{position}</span>
+      <span style={{ fontWeight: 700, fontStyle: 'italic', textAlign: 'center', color: cssColor(tokens.textSecondary) }}>
+        {position}
+      </span>
       {label && (
-        <span style={{ marginTop: 3, padding: '1px 5px', borderRadius: 8, fontSize: 10, fontWeight: 600, lineHeight: 1.2, color: cssColor(color), background: cssColor(withOpacity(color, 0.15)), textAlign: 'center', hyphens: 'auto' }}>
+        <span
+          style={{
+            marginTop: 3,
+            padding: '1px 5px',
+            borderRadius: 8,
+            fontSize: 10,
+            fontWeight: 600,
+            lineHeight: 1.2,
+            color: cssColor(color),
+            background: cssColor(withOpacity(color, 0.15)),
+            textAlign: 'center',
+            hyphens: 'auto',
+          }}
+        >
           {label}
         </span>
       )}

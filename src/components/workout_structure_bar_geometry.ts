@@ -13,7 +13,9 @@ function isRest(lap: LapData): boolean {
 }
 
 export function segmentDurations(segments: readonly LapData[], durationsByLapNumber: ReadonlyMap<number, number>): number[] {
-  return segments.map((lap, i) => durationsByLapNumber.get(lap.lapNumber) ?? WorkoutClassificationUtils.resolveLapDuration(segments, i));
+  return segments.map(
+    (lap, i) => durationsByLapNumber.get(lap.lapNumber) ?? WorkoutClassificationUtils.resolveLapDuration(segments, i),
+  );
 }
 
 /** Width parts of each segment: never under 2.8 % of the total, 100 parts each when there is no total. */

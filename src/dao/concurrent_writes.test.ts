@@ -7,10 +7,12 @@ import type { WorkoutRecordsCompanion } from '../models/workout_records';
 const store = tempStorePerTest();
 
 function workouts(count: number, make: (activityId: string, overrides: WorkoutRecordsCompanion) => WorkoutRecordsCompanion) {
-  return Array.from({ length: count }, (_, index) => make(`a${index}`, {
-    startTime: new Date(2024, 0, 1 + index, 7),
-    endTime: new Date(2024, 0, 1 + index, 8),
-  }));
+  return Array.from({ length: count }, (_, index) =>
+    make(`a${index}`, {
+      startTime: new Date(2024, 0, 1 + index, 7),
+      endTime: new Date(2024, 0, 1 + index, 8),
+    }),
+  );
 }
 
 async function count(table: string): Promise<number> {
@@ -25,14 +27,21 @@ describe('concurrent writers', () => {
   ])('two imports of the same 200 %s workouts at once store 200 rows', async (_source, make) => {
     const batch = workouts(200, make);
     const dao = store.dao;
-    await Promise.all([0, 1].map(() => Promise.all(batch.map((companion) => dao.insertOrUpdateWorkoutRecord(store.temp.db, companion)))));
+    await Promise.all(
+      [0, 1].map(() => Promise.all(batch.map((companion) => dao.insertOrUpdateWorkoutRecord(store.temp.db, companion)))),
+    );
     expect(await count('workout_records')).toBe(200);
   });
 
   it('two imports at once inside their own transactions store every workout once', async () => {
     const batch = workouts(100, cloudWorkout);
-    await Promise.all([0, 1].map(() => store.temp.db.transaction((tx) =>
-      Promise.all(batch.map((companion) => store.dao.insertOrUpdateWorkoutRecord(tx, { ...companion, distance: 5000 }))))));
+    await Promise.all(
+      [0, 1].map(() =>
+        store.temp.db.transaction((tx) =>
+          Promise.all(batch.map((companion) => store.dao.insertOrUpdateWorkoutRecord(tx, { ...companion, distance: 5000 }))),
+        ),
+      ),
+    );
     expect(await count('workout_records')).toBe(100);
   });
 
@@ -45,17 +54,24 @@ describe('concurrent writers', () => {
 
   it('assignments, photos and goals made at once give one link, distinct positions and one goal', async () => {
     const { db } = store.temp;
-    await Promise.all(['A', 'B', 'C', 'D'].map((shoeId) =>
-      db.workoutShoeAssociationsDao.upsertWorkoutShoeAssociation(db, 'w', 'coros', shoeId, 'u')));
+    await Promise.all(
+      ['A', 'B', 'C', 'D'].map((shoeId) => db.workoutShoeAssociationsDao.upsertWorkoutShoeAssociation(db, 'w', 'coros', shoeId, 'u')),
+    );
     expect(await count('workout_shoe_associations')).toBe(1);
 
-    await Promise.all(Array.from({ length: 10 }, (_, index) =>
-      db.trackImagesDao.insertImage(db, { trackId: 't', imagePath: `/p${index}.jpg`, userId: 'u' })));
+    await Promise.all(
+      Array.from({ length: 10 }, (_, index) =>
+        db.trackImagesDao.insertImage(db, { trackId: 't', imagePath: `/p${index}.jpg`, userId: 'u' }),
+      ),
+    );
     const positions = await db.getAll<{ sort_order: number }>('SELECT sort_order FROM track_images ORDER BY sort_order');
     expect(positions.map((row) => row.sort_order)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
 
-    await Promise.all(Array.from({ length: 10 }, (_, index) =>
-      db.runningGoalsDao.insertRunningGoal(db, { goalType: 'month', targetDistance: 1000 * (index + 1) })));
+    await Promise.all(
+      Array.from({ length: 10 }, (_, index) =>
+        db.runningGoalsDao.insertRunningGoal(db, { goalType: 'month', targetDistance: 1000 * (index + 1) }),
+      ),
+    );
     expect(await count('goals')).toBe(1);
   });
 });

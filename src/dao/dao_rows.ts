@@ -20,7 +20,10 @@ export class StateError extends Error {
  * wrong type) is left out with a warning instead of failing the whole list.
  */
 export async function selectRows<Row extends object>(
-  executor: SqlExecutor, table: TableDefinition<Row>, sql: string, params: readonly SqlValue[],
+  executor: SqlExecutor,
+  table: TableDefinition<Row>,
+  sql: string,
+  params: readonly SqlValue[],
 ): Promise<Row[]> {
   const rows = await executor.getAll(sql, params);
   const mapped: Row[] = [];
@@ -58,7 +61,9 @@ export function writeReturning(executor: SqlExecutor, sql: string, params: reado
  * rolls the insert back.
  */
 export async function insertReturning<Row extends object>(
-  executor: SqlExecutor, table: TableDefinition<Row>, companion: Companion<Row>,
+  executor: SqlExecutor,
+  table: TableDefinition<Row>,
+  companion: Companion<Row>,
 ): Promise<Row> {
   const statement = insertStatement(table, companion);
   return executor.transaction(async (tx) => {
@@ -73,9 +78,16 @@ export async function insertReturning<Row extends object>(
  * workout when an activity id is given.
  */
 export async function deleteOwnerRowsOfSource(
-  executor: SqlExecutor, table: string, ownerColumn: string, owner: string, source: string, activityId?: string | null,
+  executor: SqlExecutor,
+  table: string,
+  ownerColumn: string,
+  owner: string,
+  source: string,
+  activityId?: string | null,
 ): Promise<void> {
   const byWorkout = activityId == null ? '' : ' AND activity_id = ?';
-  await executor.execute(`DELETE FROM ${table} WHERE ${ownerColumn} = ? AND source = ?${byWorkout}`,
-    activityId == null ? [owner, source] : [owner, source, activityId]);
+  await executor.execute(
+    `DELETE FROM ${table} WHERE ${ownerColumn} = ? AND source = ?${byWorkout}`,
+    activityId == null ? [owner, source] : [owner, source, activityId],
+  );
 }

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PbRow } from '../database/tables/pb_tables';
 import { openTempDatabase, type TempDatabase } from '../database/temp_database';
 import {
-  deletePersonalBest, loadPersonalBests, removePersonalBests, updatePersonalBest, writePersonalBest,
+  deletePersonalBest,
+  loadPersonalBests,
+  removePersonalBests,
+  updatePersonalBest,
+  writePersonalBest,
 } from './personal_bests_dao';
 
 let temp: TempDatabase;
@@ -12,9 +16,19 @@ beforeEach(async () => {
 afterEach(() => temp.close());
 
 const result = (values: Partial<PbRow> = {}): PbRow => ({
-  id: 'pb-5k', userId: 'u', source: 'coros', activityId: 'a1', eventCode: '5k', distanceM: 5000, elapsedMs: 1_500_000,
-  startDistanceM: 120.5, achievedAt: '2024-06-10T06:13:20.000Z', isExcluded: false, updatedAt: '2024-06-11T00:00:00.000Z',
-  editedAt: null, ...values,
+  id: 'pb-5k',
+  userId: 'u',
+  source: 'coros',
+  activityId: 'a1',
+  eventCode: '5k',
+  distanceM: 5000,
+  elapsedMs: 1_500_000,
+  startDistanceM: 120.5,
+  achievedAt: '2024-06-10T06:13:20.000Z',
+  isExcluded: false,
+  updatedAt: '2024-06-11T00:00:00.000Z',
+  editedAt: null,
+  ...values,
 });
 
 async function queued(): Promise<string[]> {
@@ -22,14 +36,18 @@ async function queued(): Promise<string[]> {
   await temp.engine.execute('DELETE FROM ps_crud');
   return rows.map((row) => {
     const change = JSON.parse(row.data) as { op: string; data?: Record<string, unknown> };
-    return `${change.op} ${Object.keys(change.data ?? {}).sort().join(',')}`;
+    return `${change.op} ${Object.keys(change.data ?? {})
+      .sort()
+      .join(',')}`;
   });
 }
 
 describe('personal-best statements', () => {
   it('writes a result once, uploads nothing for an unchanged one and only the changed columns otherwise', async () => {
     expect(await writePersonalBest(temp.db, result())).toBe('inserted');
-    expect(await queued()).toEqual(['PUT achieved_at,activity_id,distance_m,elapsed_ms,event_code,is_excluded,source,start_distance_m,updated_at,user_id']);
+    expect(await queued()).toEqual([
+      'PUT achieved_at,activity_id,distance_m,elapsed_ms,event_code,is_excluded,source,start_distance_m,updated_at,user_id',
+    ]);
     expect(await writePersonalBest(temp.db, result())).toBe('unchanged');
     expect(await queued()).toEqual([]);
     const excluded = result({ isExcluded: true, updatedAt: '2024-06-12T00:00:00.000Z', editedAt: '2024-06-12T00:00:00.000Z' });
@@ -40,18 +58,31 @@ describe('personal-best statements', () => {
   });
 
   it('stores the longest run without a window', async () => {
-    await writePersonalBest(temp.db, result({ id: 'pb-long', eventCode: 'longest', distanceM: 21_333.3, elapsedMs: null, startDistanceM: null }));
-    expect(await temp.db.getAll('SELECT distance_m, elapsed_ms, start_distance_m FROM personal_bests'))
-      .toEqual([{ distance_m: 21_333.3, elapsed_ms: null, start_distance_m: null }]);
+    await writePersonalBest(
+      temp.db,
+      result({ id: 'pb-long', eventCode: 'longest', distanceM: 21_333.3, elapsedMs: null, startDistanceM: null }),
+    );
+    expect(await temp.db.getAll('SELECT distance_m, elapsed_ms, start_distance_m FROM personal_bests')).toEqual([
+      { distance_m: 21_333.3, elapsed_ms: null, start_distance_m: null },
+    ]);
   });
 
   it('updates a ranking only while the row is as it was read, keeping the exclusion', async () => {
     await writePersonalBest(temp.db, result({ isExcluded: true, editedAt: '2024-06-11T00:00:00.000Z' }));
-    const change = { distanceM: 5000, elapsedMs: 1_400_000, startDistanceM: 80, achievedAt: '2024-06-10T06:13:20.000Z', updatedAt: '2024-07-01T00:00:00.000Z' };
+    const change = {
+      distanceM: 5000,
+      elapsedMs: 1_400_000,
+      startDistanceM: 80,
+      achievedAt: '2024-06-10T06:13:20.000Z',
+      updatedAt: '2024-07-01T00:00:00.000Z',
+    };
     expect(await updatePersonalBest(temp.db, 'pb-5k', 'stale', change)).toBe(false);
     expect(await updatePersonalBest(temp.db, 'pb-5k', '2024-06-11T00:00:00.000Z', change)).toBe(true);
     expect((await loadPersonalBests(temp.db, 'u'))[0]).toMatchObject({
-      elapsedMs: 1_400_000, isExcluded: true, editedAt: '2024-06-11T00:00:00.000Z', updatedAt: '2024-07-01T00:00:00.000Z',
+      elapsedMs: 1_400_000,
+      isExcluded: true,
+      editedAt: '2024-06-11T00:00:00.000Z',
+      updatedAt: '2024-07-01T00:00:00.000Z',
     });
   });
 

@@ -27,8 +27,11 @@ export function loadPersonalBests(executor: SqlExecutor, userId: string): Promis
 
 /** The user's rows, again after every write to `personal_bests`. */
 export function watchPersonalBests(db: AppDatabase, userId: string): LiveQuery<PbRow[]> {
-  return db.watch(['personal_bests'], (executor) => loadPersonalBests(executor, userId),
-    (a, b) => a.length === b.length && a.every((row, index) => personalBestsTable.rowsEqual(row, b[index])));
+  return db.watch(
+    ['personal_bests'],
+    (executor) => loadPersonalBests(executor, userId),
+    (a, b) => a.length === b.length && a.every((row, index) => personalBestsTable.rowsEqual(row, b[index])),
+  );
 }
 
 export async function getPersonalBest(executor: SqlExecutor, id: string): Promise<PbRow | null> {
@@ -52,8 +55,9 @@ export async function writePersonalBest(executor: SqlExecutor, row: PbRow): Prom
       return 'inserted';
     }
     const { id: _id, ...columns } = row;
-    const changed = Object.fromEntries(Object.entries(columns)
-      .filter(([field, value]) => (stored as unknown as Record<string, unknown>)[field] !== value));
+    const changed = Object.fromEntries(
+      Object.entries(columns).filter(([field, value]) => (stored as unknown as Record<string, unknown>)[field] !== value),
+    );
     const statement = updateStatement(personalBestsTable, changed, { sql: '"id" = ?', params: [row.id] });
     if (statement) await tx.execute(statement.sql, statement.params);
     return 'updated';
@@ -66,10 +70,14 @@ export async function writePersonalBest(executor: SqlExecutor, row: PbRow): Prom
  * between wins). The exclusion and its time stay. True when written.
  */
 export async function updatePersonalBest(
-  executor: SqlExecutor, id: string, storedUpdatedAt: string, change: PersonalBestChange,
+  executor: SqlExecutor,
+  id: string,
+  storedUpdatedAt: string,
+  change: PersonalBestChange,
 ): Promise<boolean> {
   const statement = updateStatement(personalBestsTable, change, {
-    sql: '"id" = ? AND "updated_at" = ?', params: [id, storedUpdatedAt],
+    sql: '"id" = ? AND "updated_at" = ?',
+    params: [id, storedUpdatedAt],
   });
   if (!statement) return false;
   return (await writeReturning(executor, `${statement.sql} RETURNING id`, statement.params)).length > 0;
@@ -77,14 +85,19 @@ export async function updatePersonalBest(
 
 /** Deletes a result that is no longer ranked, unless it changed since it was read. True when deleted. */
 export async function deletePersonalBest(executor: SqlExecutor, id: string, storedUpdatedAt: string): Promise<boolean> {
-  const deleted = await writeReturning(executor, 'DELETE FROM personal_bests WHERE id = ? AND updated_at = ? RETURNING id',
-    [id, storedUpdatedAt]);
+  const deleted = await writeReturning(executor, 'DELETE FROM personal_bests WHERE id = ? AND updated_at = ? RETURNING id', [
+    id,
+    storedUpdatedAt,
+  ]);
   return deleted.length > 0;
 }
 
 /** Deletes the user's results of a source, or of one workout of it. */
 export async function removePersonalBests(
-  executor: SqlExecutor, userId: string, source: string, activityId?: string | null,
+  executor: SqlExecutor,
+  userId: string,
+  source: string,
+  activityId?: string | null,
 ): Promise<void> {
   await deleteOwnerRowsOfSource(executor, 'personal_bests', 'user_id', userId, source, activityId);
 }

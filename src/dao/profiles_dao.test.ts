@@ -13,15 +13,27 @@ const zones = '{"version":1,"method":"maxHr","maxHeartRate":190}';
 
 describe('profile statements', () => {
   it('patches only the given values, clears with null and reports a missing row', async () => {
-    await temp.db.execute("INSERT INTO profiles (id, display_name, avatar_url, heart_rate_zone_config, updated_at) VALUES ('u', 'Old', 'a.png', ?, 'remote')", [zones]);
+    await temp.db.execute(
+      "INSERT INTO profiles (id, display_name, avatar_url, heart_rate_zone_config, updated_at) VALUES ('u', 'Old', 'a.png', ?, 'remote')",
+      [zones],
+    );
     await temp.engine.execute('DELETE FROM ps_crud');
     expect(await patchProfile(temp.db, 'u', { displayName: 'New' })).toBe(true);
-    expect(await selectProfile(temp.db, 'u')).toEqual({ id: 'u', displayName: 'New', avatarUrl: 'a.png', heartRateZoneConfig: zones, updatedAt: 'remote' });
+    expect(await selectProfile(temp.db, 'u')).toEqual({
+      id: 'u',
+      displayName: 'New',
+      avatarUrl: 'a.png',
+      heartRateZoneConfig: zones,
+      updatedAt: 'remote',
+    });
     await patchProfile(temp.db, 'u', { heartRateZoneConfig: null });
     expect((await selectProfile(temp.db, 'u'))?.heartRateZoneConfig).toBeNull();
     await patchProfile(temp.db, 'u', { displayName: 'New' });
     const uploads = await temp.engine.getAll<{ data: string }>('SELECT data FROM ps_crud ORDER BY id');
-    expect(uploads.map((row) => (JSON.parse(row.data) as { data: unknown }).data)).toEqual([{ display_name: 'New' }, { heart_rate_zone_config: null }]);
+    expect(uploads.map((row) => (JSON.parse(row.data) as { data: unknown }).data)).toEqual([
+      { display_name: 'New' },
+      { heart_rate_zone_config: null },
+    ]);
     expect(await patchProfile(temp.db, 'nobody', { displayName: 'X' })).toBe(false);
   });
 

@@ -19,8 +19,11 @@ export async function selectProfile(executor: SqlExecutor, userId: string): Prom
 
 /** The user's profile row, again after every write to `profiles`; none while it has not arrived. */
 export function watchProfile(db: AppDatabase, userId: string): LiveQuery<UserProfile | null> {
-  return db.watch(['profiles'], (executor) => selectProfile(executor, userId),
-    (a, b) => (a === null || b === null ? a === b : profilesTable.rowsEqual(a, b)));
+  return db.watch(
+    ['profiles'],
+    (executor) => selectProfile(executor, userId),
+    (a, b) => (a === null || b === null ? a === b : profilesTable.rowsEqual(a, b)),
+  );
 }
 
 /**

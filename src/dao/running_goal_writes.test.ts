@@ -11,21 +11,44 @@ afterEach(() => temp.close());
 
 const utcStamp = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
-async function insertRow(id: string, values: { goalType?: string; year?: number | null; target?: number; userId?: string | null; stamp?: string | null }) {
+async function insertRow(
+  id: string,
+  values: { goalType?: string; year?: number | null; target?: number; userId?: string | null; stamp?: string | null },
+) {
   await temp.db.execute(
     'INSERT INTO goals (id, goal_type, year, target_distance, created_at, updated_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    [id, values.goalType ?? 'year', values.year ?? null, values.target ?? 1_000_000, values.stamp ?? null, values.stamp ?? null, values.userId ?? null],
+    [
+      id,
+      values.goalType ?? 'year',
+      values.year ?? null,
+      values.target ?? 1_000_000,
+      values.stamp ?? null,
+      values.stamp ?? null,
+      values.userId ?? null,
+    ],
   );
 }
 
 describe('saving an owner goal', () => {
   it('stamps in UTC with a zone designator and rewrites the goal in place, keeping id and creation', async () => {
-    const id = await saveOwnerGoal(temp.db, { goalType: 'year', year: 2026, targetDistance: 1_000_000, userId: 'u' }, new Date('2026-01-05T10:00:00Z'));
+    const id = await saveOwnerGoal(
+      temp.db,
+      { goalType: 'year', year: 2026, targetDistance: 1_000_000, userId: 'u' },
+      new Date('2026-01-05T10:00:00Z'),
+    );
     expect(id).toBe(manualGoalId('u', 'year', 2026));
-    const again = await saveOwnerGoal(temp.db, { goalType: 'year', year: 2026, targetDistance: 1_200_000, userId: 'u' }, new Date('2026-02-01T08:00:00Z'));
+    const again = await saveOwnerGoal(
+      temp.db,
+      { goalType: 'year', year: 2026, targetDistance: 1_200_000, userId: 'u' },
+      new Date('2026-02-01T08:00:00Z'),
+    );
     expect(again).toBe(id);
     const [row] = await readOwnerGoals(temp.db, 'u');
-    expect(row).toMatchObject({ targetDistance: 1_200_000, createdAt: '2026-01-05T10:00:00.000Z', updatedAt: '2026-02-01T08:00:00.000Z' });
+    expect(row).toMatchObject({
+      targetDistance: 1_200_000,
+      createdAt: '2026-01-05T10:00:00.000Z',
+      updatedAt: '2026-02-01T08:00:00.000Z',
+    });
     expect(row.updatedAt).toMatch(utcStamp);
   });
 
@@ -39,9 +62,14 @@ describe('saving an owner goal', () => {
   });
 
   it.each([
-    ['zero', 0], ['negative', -5], ['infinite', Infinity], ['not a number', NaN],
+    ['zero', 0],
+    ['negative', -5],
+    ['infinite', Infinity],
+    ['not a number', NaN],
   ])('refuses a %s target and writes nothing', async (_case, target) => {
-    await expect(saveOwnerGoal(temp.db, { goalType: 'week', targetDistance: target, userId: 'u' })).rejects.toThrow('Goal distance must be finite and positive');
+    await expect(saveOwnerGoal(temp.db, { goalType: 'week', targetDistance: target, userId: 'u' })).rejects.toThrow(
+      'Goal distance must be finite and positive',
+    );
     expect(await readOwnerGoals(temp.db, 'u')).toEqual([]);
   });
 
@@ -65,12 +93,22 @@ describe('renewing the annual goal', () => {
     const first = await renewOwnerAnnualGoal(temp.db, 2026, userId, new Date('2026-01-01T00:00:05Z'));
     const second = await renewOwnerAnnualGoal(temp.db, 2026, userId);
     expect(first).toEqual(second);
-    expect(first).toMatchObject({ id, year: 2026, targetDistance: target, createdAt: '2026-01-01T00:00:05.000Z', updatedAt: '2026-01-01T00:00:05.000Z' });
+    expect(first).toMatchObject({
+      id,
+      year: 2026,
+      targetDistance: target,
+      createdAt: '2026-01-01T00:00:05.000Z',
+      updatedAt: '2026-01-01T00:00:05.000Z',
+    });
     expect(first && isAutomaticallyRenewedGoal(first, userId)).toBe(true);
     expect(await readOwnerGoals(temp.db, userId)).toHaveLength(2);
   });
 
-  it.each([['no previous goal', null], ['a zero target', 0], ['a negative target', -1]])('makes nothing from %s', async (_case, target) => {
+  it.each([
+    ['no previous goal', null],
+    ['a zero target', 0],
+    ['a negative target', -1],
+  ])('makes nothing from %s', async (_case, target) => {
     if (target !== null) await insertRow('prev', { year: 2025, target, userId: 'u' });
     expect(await renewOwnerAnnualGoal(temp.db, 2026, 'u')).toBeNull();
     expect((await readOwnerGoals(temp.db, 'u')).filter((goal) => goal.year === 2026)).toEqual([]);

@@ -37,13 +37,17 @@ export async function ownerGoalOf(
   year: number | null,
   userId: string | null,
 ): Promise<RunningGoal | null> {
-  const rows = await selectRows(executor, runningGoalsTable,
-    'SELECT * FROM goals WHERE goal_type = ? AND year IS ? AND user_id IS ?', [goalType, year, userId]);
+  const rows = await selectRows(
+    executor,
+    runningGoalsTable,
+    'SELECT * FROM goals WHERE goal_type = ? AND year IS ? AND user_id IS ?',
+    [goalType, year, userId],
+  );
   return canonicalRunningGoals(rows)[0] ?? null;
 }
 
 function yearOfKind(goalType: string, year: number | null | undefined): number | null {
-  return goalType === 'year' ? year ?? null : null;
+  return goalType === 'year' ? (year ?? null) : null;
 }
 
 /**
@@ -65,13 +69,24 @@ export async function saveOwnerGoal(executor: SqlExecutor, companion: RunningGoa
   return executor.transaction(async (tx) => {
     const existing = await ownerGoalOf(tx, goalType, year, userId);
     if (existing) {
-      await updateCompanion(tx, runningGoalsTable, { targetDistance: target, updatedAt: stamp }, {
-        sql: '"id" = ? AND "user_id" IS ?', params: [existing.id, userId],
-      });
+      await updateCompanion(
+        tx,
+        runningGoalsTable,
+        { targetDistance: target, updatedAt: stamp },
+        {
+          sql: '"id" = ? AND "user_id" IS ?',
+          params: [existing.id, userId],
+        },
+      );
       return existing.id;
     }
     const values: RunningGoalsCompanion = {
-      goalType, year, targetDistance: target, createdAt: stamp, updatedAt: stamp, userId,
+      goalType,
+      year,
+      targetDistance: target,
+      createdAt: stamp,
+      updatedAt: stamp,
+      userId,
       ...(userId !== null ? { id: manualGoalId(userId, goalType, year) } : {}),
     };
     return (await insertReturning(tx, runningGoalsTable, values)).id;
@@ -102,7 +117,13 @@ export function renewOwnerAnnualGoal(
     if (!taken) {
       const stamp = goalStampNow(now);
       const statement = insertStatement(runningGoalsTable, {
-        id, goalType: 'year', year, targetDistance: previous.targetDistance, createdAt: stamp, updatedAt: stamp, userId,
+        id,
+        goalType: 'year',
+        year,
+        targetDistance: previous.targetDistance,
+        createdAt: stamp,
+        updatedAt: stamp,
+        userId,
       });
       await tx.execute(statement.sql, statement.params);
     }

@@ -3,7 +3,7 @@ import { openTempDatabase, type TempDatabase } from '../database/temp_database';
 import type { RunningGoal } from '../database/tables/running_goals_table';
 import { manualGoalId, renewedAnnualGoalId } from '../utils/annual_goal_policy';
 import { ArgumentError } from '../utils/argument_error';
-import type { RunningGoalsDao} from './running_goals_dao';
+import type { RunningGoalsDao } from './running_goals_dao';
 import { type RunningGoalsCompanion } from './running_goals_dao';
 
 let temp: TempDatabase;
@@ -16,17 +16,34 @@ afterEach(() => temp.close());
 
 const stamp = '2025-01-01T00:00:00.000';
 const goal = (values: RunningGoalsCompanion): RunningGoalsCompanion => ({
-  goalType: 'year', targetDistance: 1_000_000, createdAt: stamp, updatedAt: stamp, ...values,
+  goalType: 'year',
+  targetDistance: 1_000_000,
+  createdAt: stamp,
+  updatedAt: stamp,
+  ...values,
 });
 const save = (values: RunningGoalsCompanion) => temp.db.transaction((tx) => dao.insertRunningGoal(tx, goal(values)));
-const allGoals = () => temp.db.getAll<{ id: string; target_distance: number; user_id: string | null }>(
-  'SELECT id, target_distance, user_id FROM goals ORDER BY id');
-const queued = async () => (await temp.engine.getAll<{ data: string }>('SELECT data FROM ps_crud ORDER BY id')).map((row) => JSON.parse(row.data) as { op: string; id: string });
+const allGoals = () =>
+  temp.db.getAll<{ id: string; target_distance: number; user_id: string | null }>(
+    'SELECT id, target_distance, user_id FROM goals ORDER BY id',
+  );
+const queued = async () =>
+  (await temp.engine.getAll<{ data: string }>('SELECT data FROM ps_crud ORDER BY id')).map(
+    (row) => JSON.parse(row.data) as { op: string; id: string },
+  );
 
 async function insertRow(row: Partial<RunningGoal> & { id: string }): Promise<void> {
   await temp.db.execute(
     'INSERT INTO goals (id, goal_type, year, target_distance, created_at, updated_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    [row.id, row.goalType ?? 'year', row.year ?? null, row.targetDistance ?? 1000, row.createdAt ?? null, row.updatedAt ?? null, row.userId ?? null],
+    [
+      row.id,
+      row.goalType ?? 'year',
+      row.year ?? null,
+      row.targetDistance ?? 1000,
+      row.createdAt ?? null,
+      row.updatedAt ?? null,
+      row.userId ?? null,
+    ],
   );
 }
 
@@ -49,9 +66,12 @@ describe('saving goals', () => {
     expect(monthly[14]).toBe('8');
     const weekly = await save({ goalType: 'week', userId: 'u', targetDistance: 30_000 });
     expect(await save({ goalType: 'month', userId: 'u', targetDistance: 120_000, year: 2024 })).toBe(monthly);
-    expect(await allGoals()).toEqual([
-      { id: monthly, target_distance: 120_000, user_id: 'u' }, { id: weekly, target_distance: 30_000, user_id: 'u' },
-    ].sort((a, b) => (a.id < b.id ? -1 : 1)));
+    expect(await allGoals()).toEqual(
+      [
+        { id: monthly, target_distance: 120_000, user_id: 'u' },
+        { id: weekly, target_distance: 30_000, user_id: 'u' },
+      ].sort((a, b) => (a.id < b.id ? -1 : 1)),
+    );
   });
 
   it('gives a guest goal a random version-4 id', async () => {
@@ -82,7 +102,9 @@ describe('saving goals', () => {
     await dao.updateRunningGoal(temp.db, { id: 'g', targetDistance: 9, userId: 'u' });
     await dao.updateRunningGoal(temp.db, { id: 'g', targetDistance: 9 });
     expect(await allGoals()).toEqual([{ id: 'g', target_distance: 5, user_id: 'other' }]);
-    await expect(dao.updateRunningGoal(temp.db, { targetDistance: 9 })).rejects.toThrow('ID must be present for updating a running goal');
+    await expect(dao.updateRunningGoal(temp.db, { targetDistance: 9 })).rejects.toThrow(
+      'ID must be present for updating a running goal',
+    );
   });
 });
 
@@ -117,7 +139,7 @@ describe('reading goals', () => {
 });
 
 describe('renewing the yearly goal', () => {
-  it('copies last year\'s target once under the id of the owner and year, uploading one new row', async () => {
+  it("copies last year's target once under the id of the owner and year, uploading one new row", async () => {
     await insertRow({ id: 'g2025', year: 2025, userId: 'u', targetDistance: 1_000_000, createdAt: stamp, updatedAt: stamp });
     await temp.engine.execute('DELETE FROM ps_crud');
     const renewed = (await dao.renewAnnualGoal(temp.db, 2026, 'u'))!;
@@ -128,7 +150,7 @@ describe('renewing the yearly goal', () => {
     expect((await queued()).map((change) => `${change.op} ${change.id}`)).toEqual([`PUT ${renewed.id}`]);
   });
 
-  it('returns the year\'s goal as it is when there is one', async () => {
+  it("returns the year's goal as it is when there is one", async () => {
     await insertRow({ id: 'g2026', year: 2026, userId: 'u' });
     await insertRow({ id: 'g2025', year: 2025, userId: 'u' });
     await temp.engine.execute('DELETE FROM ps_crud');
@@ -136,7 +158,10 @@ describe('renewing the yearly goal', () => {
     expect(await queued()).toEqual([]);
   });
 
-  it.each([['no goal last year', null], ['a target of 0', 0]])('renews nothing for %s', async (_case, target) => {
+  it.each([
+    ['no goal last year', null],
+    ['a target of 0', 0],
+  ])('renews nothing for %s', async (_case, target) => {
     if (target !== null) await insertRow({ id: 'g2025', year: 2025, userId: 'u', targetDistance: target });
     expect(await dao.renewAnnualGoal(temp.db, 2026, 'u')).toBeNull();
     expect(await allGoals()).toHaveLength(target === null ? 0 : 1);

@@ -29,9 +29,12 @@ export class RunningGoalsDao {
   /** The owner's goal of the year: manual before renewed, then newest stamp, then smallest id. */
   async getRunningGoalByYear(executor: SqlExecutor, year: number, userId?: string | null): Promise<RunningGoal | null> {
     const owner = ownerCondition(userId);
-    const rows = await selectRows(executor, runningGoalsTable,
+    const rows = await selectRows(
+      executor,
+      runningGoalsTable,
       `SELECT * FROM goals WHERE year = ? AND goal_type = 'year' AND ${owner.sql} ORDER BY updated_at DESC`,
-      [year, ...owner.params]);
+      [year, ...owner.params],
+    );
     return canonicalRunningGoals(rows)[0] ?? null;
   }
 
@@ -41,9 +44,12 @@ export class RunningGoalsDao {
       throw ArgumentError.message('Goal type must be either "month" or "week"');
     }
     const owner = ownerCondition(userId);
-    const rows = await selectRows(executor, runningGoalsTable,
+    const rows = await selectRows(
+      executor,
+      runningGoalsTable,
       `SELECT * FROM goals WHERE goal_type = ? AND year IS NULL AND ${owner.sql} ORDER BY updated_at DESC, id ASC LIMIT 1`,
-      [goalType, ...owner.params]);
+      [goalType, ...owner.params],
+    );
     return rows[0] ?? null;
   }
 
@@ -63,20 +69,23 @@ export class RunningGoalsDao {
     runningGoalsTable.checkIntegrity({ ...companion, createdAt: undefined, updatedAt: undefined }, true);
     const year = companion.year ?? null;
     return executor.transaction(async (tx) => {
-      const replaced = kind === 'year' && year !== null
-        ? await this.getRunningGoalByYear(tx, year, userId)
-        : kind === 'month' || kind === 'week'
-          ? await this.getCurrentRecurringGoal(tx, kind, userId)
-          : null;
+      const replaced =
+        kind === 'year' && year !== null
+          ? await this.getRunningGoalByYear(tx, year, userId)
+          : kind === 'month' || kind === 'week'
+            ? await this.getCurrentRecurringGoal(tx, kind, userId)
+            : null;
       if (replaced) {
         await this.updateRunningGoal(tx, {
-          ...companion, id: replaced.id, createdAt: replaced.createdAt, updatedAt: localIsoStamp(),
+          ...companion,
+          id: replaced.id,
+          createdAt: replaced.createdAt,
+          updatedAt: localIsoStamp(),
         });
         return replaced.id;
       }
-      const values = userId !== null && companion.id === undefined
-        ? { ...companion, id: manualGoalId(userId, kind, year) }
-        : companion;
+      const values =
+        userId !== null && companion.id === undefined ? { ...companion, id: manualGoalId(userId, kind, year) } : companion;
       return (await insertReturning(tx, runningGoalsTable, values)).id;
     });
   }
@@ -90,7 +99,8 @@ export class RunningGoalsDao {
     if (id === undefined || id === null) throw ArgumentError.message('ID must be present for updating a running goal');
     const owner = ownerCondition(companion.userId);
     await updateCompanion(executor, runningGoalsTable, companion, {
-      sql: `"id" = ? AND ${owner.sql}`, params: [id, ...owner.params],
+      sql: `"id" = ? AND ${owner.sql}`,
+      params: [id, ...owner.params],
     });
   }
 
@@ -112,7 +122,12 @@ export class RunningGoalsDao {
       const taken = await tx.getOptional('SELECT 1 AS taken FROM goals WHERE id = ?', [id]);
       if (!taken) {
         const statement = insertStatement(runningGoalsTable, {
-          id, goalType: 'year', year, targetDistance: previous.targetDistance, createdAt: now, updatedAt: now,
+          id,
+          goalType: 'year',
+          year,
+          targetDistance: previous.targetDistance,
+          createdAt: now,
+          updatedAt: now,
           userId: userId ?? null,
         });
         await tx.execute(statement.sql, statement.params);

@@ -21,17 +21,36 @@ const stamp = '2025-01-01T00:00:00.000';
 
 async function addShoe(id: string, userId: string | null, mileage = 0, uses = 0): Promise<void> {
   await dao.insertShoe(temp.db, {
-    id, name: 'Pegasus 41', brand: 'Nike', imageUrl: 'local://p.jpg', status: 'active', currentMileageKm: mileage,
-    usageCount: uses, expectedLifespanKm: 800, createdAt: stamp, updatedAt: stamp, userId,
+    id,
+    name: 'Pegasus 41',
+    brand: 'Nike',
+    imageUrl: 'local://p.jpg',
+    status: 'active',
+    currentMileageKm: mileage,
+    usageCount: uses,
+    expectedLifespanKm: 800,
+    createdAt: stamp,
+    updatedAt: stamp,
+    userId,
   });
 }
 
 async function addWorkout(activityId: string, source: string, distance: number, duration: number, startHour = 7): Promise<void> {
   const start = new Date(2025, 4, 1, startHour);
-  await insertCompanion(temp.db, workoutRecordsTable, workoutRecordsCompanionInsert({
-    startTime: start, endTime: new Date(start.getTime() + duration * 1000), workoutType: 'running', distance, duration,
-    source, syncedAt: start, activityId,
-  }));
+  await insertCompanion(
+    temp.db,
+    workoutRecordsTable,
+    workoutRecordsCompanionInsert({
+      startTime: start,
+      endTime: new Date(start.getTime() + duration * 1000),
+      workoutType: 'running',
+      distance,
+      duration,
+      source,
+      syncedAt: start,
+      activityId,
+    }),
+  );
 }
 
 describe('RunningShoesDao usage', () => {
@@ -69,7 +88,12 @@ describe('RunningShoesDao rows', () => {
     expect((await dao.getShoeById(temp.db, 's', 'u'))?.status).toBe('retired');
     await dao.activateShoe(temp.db, 's', 'u');
     expect(await dao.getShoeById(temp.db, 's', 'u')).toMatchObject({
-      status: 'active', currentMileageKm: 42, usageCount: 7, name: 'Pegasus 41', imageUrl: 'local://p.jpg', createdAt: stamp,
+      status: 'active',
+      currentMileageKm: 42,
+      usageCount: 7,
+      name: 'Pegasus 41',
+      imageUrl: 'local://p.jpg',
+      createdAt: stamp,
     });
     await dao.retireShoe(temp.db, 's', 'v');
     expect((await dao.getShoeById(temp.db, 's', 'u'))?.status).toBe('active');

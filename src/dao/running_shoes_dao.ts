@@ -52,8 +52,10 @@ export class RunningShoesDao {
 
   async getShoeById(executor: SqlExecutor, id: string, userId?: string | null): Promise<RunningShoe | null> {
     const owner = ownerCondition(userId);
-    const rows = await selectRows(executor, runningShoesTable,
-      `SELECT * FROM running_shoes WHERE id = ? AND ${owner.sql}`, [id, ...owner.params]);
+    const rows = await selectRows(executor, runningShoesTable, `SELECT * FROM running_shoes WHERE id = ? AND ${owner.sql}`, [
+      id,
+      ...owner.params,
+    ]);
     return rows[0] ?? null;
   }
 
@@ -71,7 +73,8 @@ export class RunningShoesDao {
     const owner = ownerCondition(shoe.userId);
     const { id: _id, ...columns } = shoe;
     const statement = updateStatement(runningShoesTable, columns, {
-      sql: `"id" = ? AND ${owner.sql}`, params: [shoe.id, ...owner.params],
+      sql: `"id" = ? AND ${owner.sql}`,
+      params: [shoe.id, ...owner.params],
     });
     if (!statement) return false;
     const written = await writeReturning(executor, `${statement.sql} RETURNING id`, statement.params);
@@ -81,8 +84,10 @@ export class RunningShoesDao {
   /** The number of shoes deleted: 0 when the owner has no shoe of that id. Links stay. */
   async deleteShoe(executor: SqlExecutor, id: string, userId?: string | null): Promise<number> {
     const owner = ownerCondition(userId);
-    const deleted = await writeReturning(executor, `DELETE FROM running_shoes WHERE id = ? AND ${owner.sql} RETURNING id`,
-      [id, ...owner.params]);
+    const deleted = await writeReturning(executor, `DELETE FROM running_shoes WHERE id = ? AND ${owner.sql} RETURNING id`, [
+      id,
+      ...owner.params,
+    ]);
     return deleted.length;
   }
 
@@ -141,12 +146,15 @@ export class RunningShoesDao {
    * names its workout by activity id and source; the owner's links only.
    */
   async getShoeWorkouts(executor: SqlExecutor, shoeId: string, userId?: string | null): Promise<WorkoutRecord[]> {
-    return selectRows(executor, workoutRecordsTable,
+    return selectRows(
+      executor,
+      workoutRecordsTable,
       `SELECT w.* FROM workout_records w
        WHERE EXISTS (SELECT 1 FROM workout_shoe_associations a
                      WHERE a.shoe_id = ? AND a.user_id = ? AND a.activity_id = w.activity_id AND a.source = w.source)
        ORDER BY w.start_time DESC, w.id DESC`,
-      [shoeId, linkOwner(userId)]);
+      [shoeId, linkOwner(userId)],
+    );
   }
 
   /** Statistics of the owner's shoe over its linked workouts; the zero value when there are none. Never fails. */

@@ -14,7 +14,13 @@ async function arrive(table: string, id: string, data: Record<string, unknown>):
 }
 
 const track = (name: unknown, distance: unknown) => ({
-  name, record_date: '2024-04-01T07:00:00.000', start_lat: 1, start_lng: 2, distance, file_hash: `h-${String(name)}`, user_id: 'u',
+  name,
+  record_date: '2024-04-01T07:00:00.000',
+  start_lat: 1,
+  start_lng: 2,
+  distance,
+  file_hash: `h-${String(name)}`,
+  user_id: 'u',
 });
 
 describe('reading what sync brings', () => {
@@ -30,8 +36,15 @@ describe('reading what sync brings', () => {
     expect(String(warnings.mock.calls[0][0])).toMatch(/footsteps/);
 
     const pb = (distance: unknown) => ({
-      user_id: 'u', source: 'coros', activity_id: '1', event_code: '5k', distance_m: distance, elapsed_ms: 1_200_000,
-      achieved_at: '2024-04-01T07:00:00.000Z', is_excluded: 0, updated_at: '2024-04-01T07:00:00.000Z',
+      user_id: 'u',
+      source: 'coros',
+      activity_id: '1',
+      event_code: '5k',
+      distance_m: distance,
+      elapsed_ms: 1_200_000,
+      achieved_at: '2024-04-01T07:00:00.000Z',
+      is_excluded: 0,
+      updated_at: '2024-04-01T07:00:00.000Z',
     });
     await arrive('personal_bests', 'p1', pb(5000));
     await arrive('personal_bests', 'p2', pb(null));
@@ -40,9 +53,18 @@ describe('reading what sync brings', () => {
 
   it('reads a missing or mistyped value of a column with a default as that default', async () => {
     vi.spyOn(logger, 'warning').mockImplementation(() => undefined);
-    await arrive('running_shoes', 's', { name: 'Pegasus', current_mileage_km: null, usage_count: 'many', expected_lifespan_km: 650, user_id: 'u' });
+    await arrive('running_shoes', 's', {
+      name: 'Pegasus',
+      current_mileage_km: null,
+      usage_count: 'many',
+      expected_lifespan_km: 650,
+      user_id: 'u',
+    });
     expect(await store.temp.db.runningShoesDao.getShoeById(store.temp.db, 's', 'u')).toMatchObject({
-      name: 'Pegasus', currentMileageKm: 0, usageCount: 0, expectedLifespanKm: 650,
+      name: 'Pegasus',
+      currentMileageKm: 0,
+      usageCount: 0,
+      expectedLifespanKm: 650,
     });
     await arrive('track_images', 'i', { track_id: 't', image_path: '/p.jpg', sort_order: 'first', user_id: 'u' });
     expect((await store.temp.db.trackImagesDao.getImagesByTrackId(store.temp.db, 't', 'u')).map((row) => row.sortOrder)).toEqual([0]);
@@ -52,11 +74,15 @@ describe('reading what sync brings', () => {
     const warnings = vi.spyOn(logger, 'warning').mockImplementation(() => undefined);
     await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, cloudWorkout('good'));
     // Written by hand past the store's checks, as an older release could.
-    await store.temp.db.execute(`INSERT INTO workout_records (start_time, end_time, workout_type, distance, duration, source, synced_at, activity_id, steps)
+    await store.temp.db
+      .execute(`INSERT INTO workout_records (start_time, end_time, workout_type, distance, duration, source, synced_at, activity_id, steps)
       VALUES ('2024-05-02', 1714636800, 'running', 1, 1, 'garminGlobal', 1, 'text start', NULL),
              (1714550400, 1714554000, 'running', 1, 1, 'garminGlobal', 1, 'text steps', 'many')`);
     const rows = await store.dao.getRecordsWithoutEncodedPolyline(store.temp.db);
-    expect(rows.map((row) => [row.activityId, row.steps]).sort()).toEqual([['good', null], ['text steps', null]]);
+    expect(rows.map((row) => [row.activityId, row.steps]).sort()).toEqual([
+      ['good', null],
+      ['text steps', null],
+    ]);
     expect(warnings).toHaveBeenCalledTimes(2);
   });
 });

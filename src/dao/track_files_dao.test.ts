@@ -12,8 +12,16 @@ beforeEach(async () => {
 afterEach(() => temp.close());
 
 const track = (values: TrackFilesCompanion = {}): TrackFilesCompanion => ({
-  name: 'Lake loop', filePath: '.gpx', recordDate: '2025-03-01T08:15:30.123', startLat: 31.2, startLng: 121.5,
-  distance: 8000, fileHash: 'hash-1', createdAt: '2025-03-01T09:00:00.000', updatedAt: '2025-03-01T09:00:00.000', ...values,
+  name: 'Lake loop',
+  filePath: '.gpx',
+  recordDate: '2025-03-01T08:15:30.123',
+  startLat: 31.2,
+  startLng: 121.5,
+  distance: 8000,
+  fileHash: 'hash-1',
+  createdAt: '2025-03-01T09:00:00.000',
+  updatedAt: '2025-03-01T09:00:00.000',
+  ...values,
 });
 
 describe('TrackFilesDao', () => {
@@ -59,7 +67,14 @@ describe('TrackFilesDao', () => {
     await dao.insertTrackFile(temp.db, track({ fileHash: 'd', userId: 'u1' }));
     await dao.updateTrackLocation(temp.db, full, { countryId: 'CN', countryName: 'China', cityId: 'SH' });
     const updated = (await dao.getTrackFileById(temp.db, full))!;
-    expect(updated).toMatchObject({ countryId: 'CN', countryName: 'China', regionId: null, regionName: null, cityId: 'SH', cityName: null });
+    expect(updated).toMatchObject({
+      countryId: 'CN',
+      countryName: 'China',
+      regionId: null,
+      regionName: null,
+      cityId: 'SH',
+      cityName: null,
+    });
     await dao.updateTrackLocation(temp.db, full, { countryId: 'CN' });
     const lacking = await dao.getEmptyLocationTrackFiles(temp.db);
     expect(lacking.map((row) => row.id).sort()).toEqual([full, noCity, noCountry].sort());
@@ -68,7 +83,13 @@ describe('TrackFilesDao', () => {
   it('wakes the saved-track list only for writes that change a row', async () => {
     const id = (await dao.insertTrackFile(temp.db, track({ userId: 'u1' })))!;
     let reads = 0;
-    const subscription = temp.db.watch(['footsteps'], async () => ++reads, () => false).subscribe(() => undefined);
+    const subscription = temp.db
+      .watch(
+        ['footsteps'],
+        async () => ++reads,
+        () => false,
+      )
+      .subscribe(() => undefined);
     try {
       await expect.poll(() => reads).toBe(1);
       await dao.updateTrackFileName(temp.db, id, 'Taken', 'u2');

@@ -54,32 +54,51 @@ export class TrackFilesDao {
 
   async getTrackFileByHash(executor: SqlExecutor, fileHash: string, userId?: string | null): Promise<TrackFile | null> {
     const owner = ownerCondition(userId);
-    const rows = await selectRows(executor, trackFilesTable,
-      `SELECT * FROM footsteps WHERE file_hash = ? AND ${owner.sql} ORDER BY id`, [fileHash, ...owner.params]);
+    const rows = await selectRows(
+      executor,
+      trackFilesTable,
+      `SELECT * FROM footsteps WHERE file_hash = ? AND ${owner.sql} ORDER BY id`,
+      [fileHash, ...owner.params],
+    );
     return firstOfOne(rows, 'saved track with that hash');
   }
 
   async getTrackFileById(executor: SqlExecutor, id: string, userId?: string | null): Promise<TrackFile | null> {
     const owner = ownerCondition(userId);
-    const rows = await selectRows(executor, trackFilesTable,
-      `SELECT * FROM footsteps WHERE id = ? AND ${owner.sql}`, [id, ...owner.params]);
+    const rows = await selectRows(executor, trackFilesTable, `SELECT * FROM footsteps WHERE id = ? AND ${owner.sql}`, [
+      id,
+      ...owner.params,
+    ]);
     return firstOfOne(rows, 'saved track with that id');
   }
 
   async updateTrackFileName(executor: SqlExecutor, id: string, name: string, userId?: string | null): Promise<void> {
     const owner = ownerCondition(userId);
-    await updateCompanion(executor, trackFilesTable, { name, updatedAt: localIsoStamp() },
-      { sql: `id = ? AND ${owner.sql}`, params: [id, ...owner.params] });
+    await updateCompanion(
+      executor,
+      trackFilesTable,
+      { name, updatedAt: localIsoStamp() },
+      { sql: `id = ? AND ${owner.sql}`, params: [id, ...owner.params] },
+    );
   }
 
   /** Writes all six place columns together (absent ones as NULL) and the stamp. */
   async updateTrackLocation(executor: SqlExecutor, id: string, place: TrackLocation, userId?: string | null): Promise<void> {
     const owner = ownerCondition(userId);
-    await updateCompanion(executor, trackFilesTable, {
-      countryId: place.countryId ?? null, countryName: place.countryName ?? null,
-      regionId: place.regionId ?? null, regionName: place.regionName ?? null,
-      cityId: place.cityId ?? null, cityName: place.cityName ?? null, updatedAt: localIsoStamp(),
-    }, { sql: `id = ? AND ${owner.sql}`, params: [id, ...owner.params] });
+    await updateCompanion(
+      executor,
+      trackFilesTable,
+      {
+        countryId: place.countryId ?? null,
+        countryName: place.countryName ?? null,
+        regionId: place.regionId ?? null,
+        regionName: place.regionName ?? null,
+        cityId: place.cityId ?? null,
+        cityName: place.cityName ?? null,
+        updatedAt: localIsoStamp(),
+      },
+      { sql: `id = ? AND ${owner.sql}`, params: [id, ...owner.params] },
+    );
   }
 
   /** Deletes the row only; photos and files are the caller's. */
@@ -91,7 +110,11 @@ export class TrackFilesDao {
   /** The owner's tracks whose country or city id is still missing. */
   async getEmptyLocationTrackFiles(executor: SqlExecutor, userId?: string | null): Promise<TrackFile[]> {
     const owner = ownerCondition(userId);
-    return selectRows(executor, trackFilesTable,
-      `SELECT * FROM footsteps WHERE ${owner.sql} AND (country_id IS NULL OR city_id IS NULL)`, owner.params);
+    return selectRows(
+      executor,
+      trackFilesTable,
+      `SELECT * FROM footsteps WHERE ${owner.sql} AND (country_id IS NULL OR city_id IS NULL)`,
+      owner.params,
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTempDatabase, type TempDatabase } from '../database/temp_database';
 import { logger } from '../utils/logger';
-import type { TrackImagesDao} from './track_images_dao';
+import type { TrackImagesDao } from './track_images_dao';
 import { type TrackImagesCompanion } from './track_images_dao';
 
 let temp: TempDatabase;
@@ -13,7 +13,10 @@ beforeEach(async () => {
 afterEach(() => temp.close());
 
 const photo = (values: TrackImagesCompanion = {}): TrackImagesCompanion => ({
-  trackId: 't1', imagePath: '/docs/track_images/t1/1.jpg', userId: 'u1', ...values,
+  trackId: 't1',
+  imagePath: '/docs/track_images/t1/1.jpg',
+  userId: 'u1',
+  ...values,
 });
 
 async function paths(trackId = 't1', userId: string | null = 'u1'): Promise<[number, string][]> {
@@ -29,13 +32,23 @@ describe('TrackImagesDao', () => {
     await dao.deleteImage(temp.db, ids[1], 'u1');
     expect(await dao.getNextSortOrder(temp.db, 't1', 'u1')).toBe(3);
     await dao.insertImage(temp.db, photo({ imagePath: 'd' }));
-    expect(await paths()).toEqual([[0, 'a'], [2, 'c'], [3, 'd']]);
+    expect(await paths()).toEqual([
+      [0, 'a'],
+      [2, 'c'],
+      [3, 'd'],
+    ]);
     expect(await dao.getNextSortOrder(temp.db, 'empty', 'u1')).toBe(0);
   });
 
   it('lists photos that share a position in the order of their ids', async () => {
-    await temp.db.execute("INSERT INTO track_images (id, track_id, image_path, sort_order, user_id) VALUES ('b', 't1', 'second', 2, 'u1'), ('a', 't1', 'first', 2, 'u1'), ('c', 't1', 'zero', 0, 'u1')");
-    expect(await paths()).toEqual([[0, 'zero'], [2, 'first'], [2, 'second']]);
+    await temp.db.execute(
+      "INSERT INTO track_images (id, track_id, image_path, sort_order, user_id) VALUES ('b', 't1', 'second', 2, 'u1'), ('a', 't1', 'first', 2, 'u1'), ('c', 't1', 'zero', 0, 'u1')",
+    );
+    expect(await paths()).toEqual([
+      [0, 'zero'],
+      [2, 'first'],
+      [2, 'second'],
+    ]);
   });
 
   it('counts only the owner photos of the track', async () => {

@@ -30,9 +30,10 @@ export class TrackImagesDao {
       trackImagesTable.checkIntegrity(companion, true);
       // The next position and the insert are one step, so two photos added at once never share one.
       return await executor.transaction(async (tx) => {
-        const values = companion.sortOrder == null && companion.trackId != null
-          ? { ...companion, sortOrder: await this.getNextSortOrder(tx, companion.trackId, companion.userId) }
-          : companion;
+        const values =
+          companion.sortOrder == null && companion.trackId != null
+            ? { ...companion, sortOrder: await this.getNextSortOrder(tx, companion.trackId, companion.userId) }
+            : companion;
         return (await insertReturning(tx, trackImagesTable, values)).id;
       });
     } catch (error) {
@@ -44,15 +45,20 @@ export class TrackImagesDao {
   /** The owner's photos of the track, by position; photos sharing a position by id. */
   async getImagesByTrackId(executor: SqlExecutor, trackId: string, userId?: string | null): Promise<TrackImage[]> {
     const owner = ownerCondition(userId);
-    return selectRows(executor, trackImagesTable,
+    return selectRows(
+      executor,
+      trackImagesTable,
       `SELECT * FROM track_images WHERE track_id = ? AND ${owner.sql} ORDER BY sort_order ASC, id ASC`,
-      [trackId, ...owner.params]);
+      [trackId, ...owner.params],
+    );
   }
 
   async getImageCount(executor: SqlExecutor, trackId: string, userId?: string | null): Promise<number> {
     const owner = ownerCondition(userId);
     const row = await executor.getOptional<{ n: number | null }>(
-      `SELECT COUNT(*) AS n FROM track_images WHERE track_id = ? AND ${owner.sql}`, [trackId, ...owner.params]);
+      `SELECT COUNT(*) AS n FROM track_images WHERE track_id = ? AND ${owner.sql}`,
+      [trackId, ...owner.params],
+    );
     return Number(row?.n ?? 0);
   }
 
@@ -65,20 +71,29 @@ export class TrackImagesDao {
     const owner = ownerCondition(userId);
     const row = await executor.getOptional<{ next: number | null }>(
       `SELECT MAX(sort_order) + 1 AS next FROM track_images WHERE track_id = ? AND ${owner.sql}`,
-      [trackId, ...owner.params]);
+      [trackId, ...owner.params],
+    );
     return Number(row?.next ?? 0);
   }
 
   async updateSortOrder(executor: SqlExecutor, id: string, sortOrder: number, userId?: string | null): Promise<void> {
     const owner = ownerCondition(userId);
-    await updateCompanion(executor, trackImagesTable, { sortOrder, updatedAt: localIsoStamp() },
-      { sql: `id = ? AND ${owner.sql}`, params: [id, ...owner.params] });
+    await updateCompanion(
+      executor,
+      trackImagesTable,
+      { sortOrder, updatedAt: localIsoStamp() },
+      { sql: `id = ? AND ${owner.sql}`, params: [id, ...owner.params] },
+    );
   }
 
   /** After the upload: only a row of exactly this user matches, never one without an owner. */
   async updateImagePath(executor: SqlExecutor, id: string, imagePath: string, userId: string): Promise<void> {
-    await updateCompanion(executor, trackImagesTable, { imagePath, updatedAt: localIsoStamp() },
-      { sql: 'id = ? AND user_id = ?', params: [id, userId] });
+    await updateCompanion(
+      executor,
+      trackImagesTable,
+      { imagePath, updatedAt: localIsoStamp() },
+      { sql: 'id = ? AND user_id = ?', params: [id, userId] },
+    );
   }
 
   async deleteImage(executor: SqlExecutor, id: string, userId?: string | null): Promise<void> {

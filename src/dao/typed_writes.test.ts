@@ -60,17 +60,31 @@ describe('synced tables', () => {
     ['a stamp that is no date', { createdAt: 'yesterday', userId: null }, 'createdAt: This value is not an ISO-8601'],
   ])('leaves no goal behind for %s', async (_case, change, reason) => {
     const goals = store.temp.db.runningGoalsDao;
-    await expect(goals.insertRunningGoal(store.temp.db, { goalType: 'year', year: 2025, targetDistance: 1000, userId: 'u', ...change }))
-      .rejects.toThrow(reason);
+    await expect(
+      goals.insertRunningGoal(store.temp.db, { goalType: 'year', year: 2025, targetDistance: 1000, userId: 'u', ...change }),
+    ).rejects.toThrow(reason);
     expect(await store.temp.db.getAll('SELECT id FROM goals')).toEqual([]);
     expect(await store.temp.db.getAll('SELECT id FROM ps_crud')).toEqual([]);
   });
 
   it.each<[string, () => Promise<unknown>]>([
     ['a photo position that is not whole', () => store.temp.db.trackImagesDao.updateSortOrder(store.temp.db, 'i', 1.5)],
-    ['a shoe with a text mileage', () => store.temp.db.runningShoesDao.insertShoe(store.temp.db, { name: 'x', currentMileageKm: wrong('12') })],
-    ['a track with an unreadable record date', () => store.temp.db.trackFilesDao.insertTrackFile(store.temp.db, {
-      name: 't', recordDate: 'Tuesday', startLat: 1, startLng: 2, distance: 3, fileHash: 'h' })],
+    [
+      'a shoe with a text mileage',
+      () => store.temp.db.runningShoesDao.insertShoe(store.temp.db, { name: 'x', currentMileageKm: wrong('12') }),
+    ],
+    [
+      'a track with an unreadable record date',
+      () =>
+        store.temp.db.trackFilesDao.insertTrackFile(store.temp.db, {
+          name: 't',
+          recordDate: 'Tuesday',
+          startLat: 1,
+          startLng: 2,
+          distance: 3,
+          fileHash: 'h',
+        }),
+    ],
   ])('refuses %s', async (_case, write) => {
     const outcome = await write().catch((error: unknown) => error);
     // The saved-track insert reports its failure as no id instead of throwing.

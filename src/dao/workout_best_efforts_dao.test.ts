@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTempDatabase, type TempDatabase } from '../database/temp_database';
 import {
-  cacheBestEfforts, clearBestEfforts, getBestEffort, loadBestEfforts, removeBestEfforts, setGuestExclusion,
+  cacheBestEfforts,
+  clearBestEfforts,
+  getBestEffort,
+  loadBestEfforts,
+  removeBestEfforts,
+  setGuestExclusion,
 } from './workout_best_efforts_dao';
 
 let temp: TempDatabase;
@@ -16,7 +21,12 @@ describe('best-effort cache statements', () => {
   it('replaces revision and efforts of a cached workout and keeps its exclusions', async () => {
     await setGuestExclusion(temp.db, 'coros', 'a1', '5k', true);
     expect(await getBestEffort(temp.db, '', 'coros', 'a1')).toEqual({
-      owner: '', source: 'coros', activityId: 'a1', revision: '', efforts: '{}', excluded: '["5k"]',
+      owner: '',
+      source: 'coros',
+      activityId: 'a1',
+      revision: '',
+      efforts: '{}',
+      excluded: '["5k"]',
     });
     await cacheBestEfforts(temp.db, { owner: '', source: 'coros', activityId: 'a1', revision: '1:0:5000.0:1800.0:0', efforts });
     await cacheBestEfforts(temp.db, { owner: '', source: 'coros', activityId: 'a1', revision: '1:0:5000.0:1700.0:0', efforts: '{}' });
@@ -35,18 +45,29 @@ describe('best-effort cache statements', () => {
   });
 
   it('reads a stored list with a repeated code as a set', async () => {
-    await temp.db.execute("INSERT INTO workout_best_efforts (owner, source, activity_id, revision, efforts, excluded) VALUES ('', 'coros', 'a1', 'r', '{}', '[\"5k\",\"10k\",\"5k\"]')");
+    await temp.db.execute(
+      "INSERT INTO workout_best_efforts (owner, source, activity_id, revision, efforts, excluded) VALUES ('', 'coros', 'a1', 'r', '{}', '[\"5k\",\"10k\",\"5k\"]')",
+    );
     expect(await setGuestExclusion(temp.db, 'coros', 'a1', 'half', true)).toEqual(['5k', '10k', 'half']);
   });
 
   it.each(['{"5k":1}', 'not json', '["5k",3]'])('fails on the unreadable exclusion list %s and writes nothing', async (stored) => {
-    await temp.db.execute("INSERT INTO workout_best_efforts (owner, source, activity_id, revision, efforts, excluded) VALUES ('', 'coros', 'a1', 'r', '{}', ?)", [stored]);
+    await temp.db.execute(
+      "INSERT INTO workout_best_efforts (owner, source, activity_id, revision, efforts, excluded) VALUES ('', 'coros', 'a1', 'r', '{}', ?)",
+      [stored],
+    );
     await expect(setGuestExclusion(temp.db, 'coros', 'a1', '10k', true)).rejects.toThrow(/not a list/);
     expect((await getBestEffort(temp.db, '', 'coros', 'a1'))?.excluded).toBe(stored);
   });
 
   it('keeps owners apart and removes by owner, source and workout', async () => {
-    for (const [owner, source, activityId] of [['', 'coros', 'a1'], ['u', 'coros', 'a1'], ['u', 'coros', 'a2'], ['u', 'googleHealthConnect', 'h1'], ['v', 'googleHealthConnect', 'h2']]) {
+    for (const [owner, source, activityId] of [
+      ['', 'coros', 'a1'],
+      ['u', 'coros', 'a1'],
+      ['u', 'coros', 'a2'],
+      ['u', 'googleHealthConnect', 'h1'],
+      ['v', 'googleHealthConnect', 'h2'],
+    ]) {
       await cacheBestEfforts(temp.db, { owner, source, activityId, revision: 'r', efforts });
     }
     expect((await loadBestEfforts(temp.db, 'u')).map((row) => row.activityId)).toEqual(['a1', 'a2', 'h1']);

@@ -15,15 +15,26 @@ export interface CachedEfforts {
 }
 
 export function loadBestEfforts(executor: SqlExecutor, owner: string): Promise<WorkoutBestEffort[]> {
-  return selectRows(executor, workoutBestEffortsTable,
-    'SELECT * FROM workout_best_efforts WHERE owner = ? ORDER BY source, activity_id', [owner]);
+  return selectRows(
+    executor,
+    workoutBestEffortsTable,
+    'SELECT * FROM workout_best_efforts WHERE owner = ? ORDER BY source, activity_id',
+    [owner],
+  );
 }
 
 export async function getBestEffort(
-  executor: SqlExecutor, owner: string, source: string, activityId: string,
+  executor: SqlExecutor,
+  owner: string,
+  source: string,
+  activityId: string,
 ): Promise<WorkoutBestEffort | null> {
-  const rows = await selectRows(executor, workoutBestEffortsTable,
-    'SELECT * FROM workout_best_efforts WHERE owner = ? AND source = ? AND activity_id = ?', [owner, source, activityId]);
+  const rows = await selectRows(
+    executor,
+    workoutBestEffortsTable,
+    'SELECT * FROM workout_best_efforts WHERE owner = ? AND source = ? AND activity_id = ?',
+    [owner, source, activityId],
+  );
   return rows[0] ?? null;
 }
 
@@ -57,7 +68,11 @@ export function decodeExcluded(text: string): string[] | null {
  * unreadable stored list fails and writes nothing. Returns the new list.
  */
 export function setGuestExclusion(
-  executor: SqlExecutor, source: string, activityId: string, eventCode: string, excluded: boolean,
+  executor: SqlExecutor,
+  source: string,
+  activityId: string,
+  eventCode: string,
+  excluded: boolean,
 ): Promise<string[]> {
   return executor.transaction(async (tx) => {
     const stored = await getBestEffort(tx, '', source, activityId);
@@ -65,7 +80,9 @@ export function setGuestExclusion(
     const events = decodeExcluded(text);
     if (events === null) throw new TypeError(`The excluded events are not a list of texts: ${text}`);
     const next = excluded
-      ? (events.includes(eventCode) ? events : [...events, eventCode])
+      ? events.includes(eventCode)
+        ? events
+        : [...events, eventCode]
       : events.filter((event) => event !== eventCode);
     await tx.execute(
       `INSERT INTO workout_best_efforts AS t (owner, source, activity_id, revision, efforts, excluded) VALUES ('', ?, ?, ?, ?, ?)
@@ -79,7 +96,10 @@ export function setGuestExclusion(
 
 /** Deletes the owner's rows of a source, or of one workout of it. */
 export async function removeBestEfforts(
-  executor: SqlExecutor, owner: string, source: string, activityId?: string | null,
+  executor: SqlExecutor,
+  owner: string,
+  source: string,
+  activityId?: string | null,
 ): Promise<void> {
   await deleteOwnerRowsOfSource(executor, 'workout_best_efforts', 'owner', owner, source, activityId);
 }

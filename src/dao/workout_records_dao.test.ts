@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkoutRecordsCompanion } from '../models/workout_records';
-import { BASE_START, addLink, addShoe, cloudWorkout, hcWorkout, links, shoe, storedWorkouts, tempStorePerTest } from './workout_store_fixtures';
+import {
+  BASE_START,
+  addLink,
+  addShoe,
+  cloudWorkout,
+  hcWorkout,
+  links,
+  shoe,
+  storedWorkouts,
+  tempStorePerTest,
+} from './workout_store_fixtures';
 
 const store = tempStorePerTest();
 
@@ -30,12 +40,20 @@ describe('exact duplicates', () => {
 
   it('matches decimal distances exactly one metre apart', async () => {
     await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, hcWorkout('stored', { distance: 10_000.3 }));
-    expect((await store.dao.findSameWorkoutRecord(store.temp.db, hcWorkout('incoming', { distance: 10_001.3 })))?.activityId).toBe('stored');
+    expect((await store.dao.findSameWorkoutRecord(store.temp.db, hcWorkout('incoming', { distance: 10_001.3 })))?.activityId).toBe(
+      'stored',
+    );
   });
 
   it('picks the lowest id of several duplicates and needs all six values', async () => {
-    await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, cloudWorkout('a', { source: 'googleHealthConnect', distance: 10_000.5 }));
-    await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, cloudWorkout('b', { source: 'googleHealthConnect', distance: 9_999.5 }));
+    await store.dao.insertOrUpdateWorkoutRecord(
+      store.temp.db,
+      cloudWorkout('a', { source: 'googleHealthConnect', distance: 10_000.5 }),
+    );
+    await store.dao.insertOrUpdateWorkoutRecord(
+      store.temp.db,
+      cloudWorkout('b', { source: 'googleHealthConnect', distance: 9_999.5 }),
+    );
     expect((await store.dao.findSameWorkoutRecord(store.temp.db, hcWorkout('c')))?.activityId).toBe('a');
     const { duration: _d, ...withoutDuration } = hcWorkout('c');
     expect(await store.dao.findSameWorkoutRecord(store.temp.db, withoutDuration)).toBeNull();
@@ -45,7 +63,10 @@ describe('exact duplicates', () => {
 describe('insertOrUpdateWorkoutRecord', () => {
   it('updates the row of a stored identity and ignores the replacement', async () => {
     await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, cloudWorkout('x', { encodedPolyline: 'route' }));
-    await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, cloudWorkout('other', { startTime: seconds(7200), endTime: end(7200) }));
+    await store.dao.insertOrUpdateWorkoutRecord(
+      store.temp.db,
+      cloudWorkout('other', { startTime: seconds(7200), endTime: end(7200) }),
+    );
     const other = await store.dao.findWorkoutRecordByActivityId(store.temp.db, 'other', 'garminGlobal');
     await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, cloudWorkout('x', { distance: 10_100 }), { replacement: other });
     expect(await storedWorkouts(store.temp.db)).toEqual([
@@ -70,14 +91,17 @@ describe('insertOrUpdateWorkoutRecord', () => {
   it('fails before anything is written when source or activity id is absent', async () => {
     const { activityId: _a, ...withoutId } = cloudWorkout('x');
     await expect(store.dao.insertOrUpdateWorkoutRecord(store.temp.db, withoutId)).rejects.toThrow(TypeError);
-    await expect(store.dao.insertOrUpdateWorkoutRecord(store.temp.db, { ...cloudWorkout('x'), source: undefined })).rejects.toThrow(TypeError);
+    await expect(store.dao.insertOrUpdateWorkoutRecord(store.temp.db, { ...cloudWorkout('x'), source: undefined })).rejects.toThrow(
+      TypeError,
+    );
     expect(await storedWorkouts(store.temp.db)).toEqual([]);
   });
 
   it('refuses a second row of one identity in the schema', async () => {
-    const insert = () => store.temp.db.execute(
-      "INSERT INTO workout_records (start_time, end_time, workout_type, distance, duration, source, synced_at, activity_id) VALUES (1, 2, 'running', 1, 1, 'coros', 1, 'twin')",
-    );
+    const insert = () =>
+      store.temp.db.execute(
+        "INSERT INTO workout_records (start_time, end_time, workout_type, distance, duration, source, synced_at, activity_id) VALUES (1, 2, 'running', 1, 1, 'coros', 1, 'twin')",
+      );
     await insert();
     await expect(insert()).rejects.toThrow(/UNIQUE/);
     await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, cloudWorkout('twin', { source: 'coros' }));
@@ -92,10 +116,14 @@ describe('shoe bookkeeping', () => {
     await addShoe(store.temp.db, 'user-shoe', 'u1', 20, 5);
     await addLink(store.temp.db, 'l1', 's1', 'guest-shoe', '');
     await addLink(store.temp.db, 'l2', 's1', 'user-shoe', 'u1');
-    await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, hcWorkout('s1', { distance: 12_500 }), { visibleHealthConnectIds: new Set(['s1']) });
+    await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, hcWorkout('s1', { distance: 12_500 }), {
+      visibleHealthConnectIds: new Set(['s1']),
+    });
     expect(await shoe(store.temp.db, 'guest-shoe')).toMatchObject({ km: 12.5, uses: 2 });
     expect(await shoe(store.temp.db, 'user-shoe')).toMatchObject({ km: 22.5, uses: 5 });
-    await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, hcWorkout('s1', { distance: 12_500 }), { visibleHealthConnectIds: new Set(['s1']) });
+    await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, hcWorkout('s1', { distance: 12_500 }), {
+      visibleHealthConnectIds: new Set(['s1']),
+    });
     expect(await shoe(store.temp.db, 'user-shoe')).toMatchObject({ km: 22.5, uses: 5 });
   });
 
@@ -146,10 +174,34 @@ describe('shoe bookkeeping', () => {
   });
 
   it.each<[string, WorkoutRecordsCompanion, ReadonlySet<string> | undefined, boolean, string]>([
-    ['a distance change under a visible id with a null type', hcWorkout('old', { distance: 12_000, workoutType: null }), new Set(['old']), false, 'workoutType'],
-    ['a distance change without a visible set with a null type', hcWorkout('old', { distance: 12_000, workoutType: null }), undefined, false, 'workoutType'],
-    ['a replacing session with a null type', hcWorkout('new', { distance: 12_000, workoutType: null }), new Set(['new']), true, 'workoutType'],
-    ['a distance that is not a number', hcWorkout('old', { distance: Number.NaN }), new Set(['old']), false, 'distance: This value is not a finite number'],
+    [
+      'a distance change under a visible id with a null type',
+      hcWorkout('old', { distance: 12_000, workoutType: null }),
+      new Set(['old']),
+      false,
+      'workoutType',
+    ],
+    [
+      'a distance change without a visible set with a null type',
+      hcWorkout('old', { distance: 12_000, workoutType: null }),
+      undefined,
+      false,
+      'workoutType',
+    ],
+    [
+      'a replacing session with a null type',
+      hcWorkout('new', { distance: 12_000, workoutType: null }),
+      new Set(['new']),
+      true,
+      'workoutType',
+    ],
+    [
+      'a distance that is not a number',
+      hcWorkout('old', { distance: Number.NaN }),
+      new Set(['old']),
+      false,
+      'distance: This value is not a finite number',
+    ],
   ])('refuses %s before any shoe or link changes', async (_name, companion, visibleIds, asReplacement, message) => {
     await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, hcWorkout('old'));
     const old = await store.dao.findWorkoutRecordByActivityId(store.temp.db, 'old', 'googleHealthConnect');

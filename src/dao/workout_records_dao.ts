@@ -113,7 +113,9 @@ export class WorkoutRecordsDao {
     const start = toStoredSeconds(startTime);
     const end = toStoredSeconds(endTime);
     const t = CANDIDATE_TIME_TOLERANCE_S;
-    return selectRows(executor, workoutRecordsTable,
+    return selectRows(
+      executor,
+      workoutRecordsTable,
       `SELECT * FROM workout_records WHERE source = ? AND workout_type = ?
          AND start_time BETWEEN ? AND ? AND end_time BETWEEN ? AND ? ORDER BY id ASC`,
       [source, workoutType, start - t, start + t, end - t, end + t],
@@ -169,7 +171,12 @@ export class WorkoutRecordsDao {
     if (complete && !options.replacement && !options.visibleHealthConnectIds && !isHealthSource(source)) {
       // A device-cloud workout matches by identity alone: a new one, or a stored one whose distance
       // stays (no shoe follows it), is one statement on the identity key.
-      const statement = guardedUpsertStatement(workoutRecordsTable, { ...companion, id: undefined }, ['source', 'activityId'], ['distance']);
+      const statement = guardedUpsertStatement(
+        workoutRecordsTable,
+        { ...companion, id: undefined },
+        ['source', 'activityId'],
+        ['distance'],
+      );
       if ((await executor.execute(statement.sql, statement.params)).rowsAffected === 1) return;
     }
     await executor.transaction((tx) => this.storeWorkout(tx, companion, source, activityId, options));
@@ -368,8 +375,12 @@ export class WorkoutRecordsDao {
   /** Merges rows of one source that describe the same run; the number of rows deleted. */
   async cleanupSameWorkoutRecordsBySource(executor: SqlExecutor, source: WorkoutDataSource): Promise<number> {
     return executor.transaction(async (tx) => {
-      const rows = await selectRows(tx, workoutRecordsTable,
-        'SELECT * FROM workout_records WHERE source = ? ORDER BY start_time ASC, id ASC', [source]);
+      const rows = await selectRows(
+        tx,
+        workoutRecordsTable,
+        'SELECT * FROM workout_records WHERE source = ? ORDER BY start_time ASC, id ASC',
+        [source],
+      );
       const groups = new Map<string, WorkoutRecord[]>();
       for (const row of rows) {
         const key = sameWorkoutKey(row);
@@ -406,7 +417,9 @@ export class WorkoutRecordsDao {
   // ----- period and source queries -----
 
   async getWorkoutRecordsBetween(executor: SqlExecutor, start: Date, end: Date, source: WorkoutDataSource): Promise<WorkoutRecord[]> {
-    return selectRows(executor, workoutRecordsTable,
+    return selectRows(
+      executor,
+      workoutRecordsTable,
       'SELECT * FROM workout_records WHERE source = ? AND start_time BETWEEN ? AND ? ORDER BY start_time ASC',
       [source, toStoredSeconds(start), toStoredSeconds(end)],
     );
@@ -420,7 +433,9 @@ export class WorkoutRecordsDao {
   ): Promise<WorkoutRecord[]> {
     const names = sourceList(sources);
     if (names.length === 0) return [];
-    return selectRows(executor, workoutRecordsTable,
+    return selectRows(
+      executor,
+      workoutRecordsTable,
       `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)})
          AND start_time BETWEEN ? AND ? ORDER BY start_time ASC`,
       [...names, toStoredSeconds(start), toStoredSeconds(end)],
@@ -437,7 +452,9 @@ export class WorkoutRecordsDao {
   ): Promise<WorkoutRecord[]> {
     const names = sourceList(sources);
     if (names.length === 0 || limit < 1) return [];
-    return selectRows(executor, workoutRecordsTable,
+    return selectRows(
+      executor,
+      workoutRecordsTable,
       `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)}) AND start_time < ?
          ORDER BY start_time DESC, id DESC LIMIT ? OFFSET ?`,
       [...names, toStoredSeconds(before), Math.trunc(limit), Math.max(0, Math.trunc(offset))],
@@ -540,7 +557,9 @@ export class WorkoutRecordsDao {
   async getWorkoutRecordsByDevice(executor: SqlExecutor, deviceName: string): Promise<WorkoutRecord[]> {
     const names = await this.deviceNamesMatching(executor, deviceName);
     if (names.length === 0) return [];
-    return selectRows(executor, workoutRecordsTable,
+    return selectRows(
+      executor,
+      workoutRecordsTable,
       `SELECT * FROM workout_records WHERE device_name IN (${placeholders(names.length)}) ORDER BY start_time DESC`,
       names,
     );

@@ -26,7 +26,12 @@ describe('years with routes', () => {
     const start = new Date(instant);
     await dao.insertOrUpdateWorkoutRecord(temp.db, cloudWorkout('a', { startTime: start, endTime: start, encodedPolyline: 'r' }));
     expect(await dao.getYearsWithTrajectories(temp.db, ['garminGlobal'])).toEqual(years);
-    const local = await dao.getWorkoutRecordsBetween(temp.db, new Date(years[0], 0, 1), new Date(years[0], 11, 31, 23, 59, 59), 'garminGlobal');
+    const local = await dao.getWorkoutRecordsBetween(
+      temp.db,
+      new Date(years[0], 0, 1),
+      new Date(years[0], 11, 31, 23, 59, 59),
+      'garminGlobal',
+    );
     expect(local).toHaveLength(1);
   });
 });

@@ -8,6 +8,10 @@ import { selectRows } from './dao_rows';
 export async function selectWorkoutRecordsOfSources(executor: SqlExecutor, sources: Iterable<string>): Promise<WorkoutRecord[]> {
   const names = [...new Set(sources)];
   if (names.length === 0) return [];
-  return selectRows(executor, workoutRecordsTable,
-    `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)}) ORDER BY id ASC`, names);
+  return selectRows(
+    executor,
+    workoutRecordsTable,
+    `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)}) ORDER BY id ASC`,
+    names,
+  );
 }

@@ -61,7 +61,9 @@ describe('period queries', () => {
     await add('c', 2);
     await add('d', 3);
     const page = (limit: number, offset = 0) =>
-      store.dao.getWorkoutRecordsBeforeSources(store.temp.db, at(3), ['garminGlobal'], limit, { offset }).then((rows) => rows.map((row) => row.activityId));
+      store.dao
+        .getWorkoutRecordsBeforeSources(store.temp.db, at(3), ['garminGlobal'], limit, { offset })
+        .then((rows) => rows.map((row) => row.activityId));
     expect(await page(2)).toEqual(['c', 'b']);
     expect(await page(2, 2)).toEqual(['a']);
     expect(await page(0)).toEqual([]);
@@ -114,7 +116,9 @@ describe('routes', () => {
   it('ends at once with an empty list for no sources', async () => {
     const values: string[][] = [];
     let completed = false;
-    store.dao.watchEncodedPolylinesBetweenSources(at(1), at(2), []).subscribe({ next: (v) => values.push(v), complete: () => (completed = true) });
+    store.dao
+      .watchEncodedPolylinesBetweenSources(at(1), at(2), [])
+      .subscribe({ next: (v) => values.push(v), complete: () => (completed = true) });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect({ values, completed }).toEqual({ values: [[]], completed: true });
   });
@@ -136,7 +140,10 @@ describe('routes', () => {
     const stream = collect(store.dao.watchYearsWithTrajectories(['garminGlobal']));
     await stream.until(1);
     const start = new Date(2021, 5, 1);
-    await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, cloudWorkout('old', { startTime: start, endTime: start, encodedPolyline: 'r' }));
+    await store.dao.insertOrUpdateWorkoutRecord(
+      store.temp.db,
+      cloudWorkout('old', { startTime: start, endTime: start, encodedPolyline: 'r' }),
+    );
     expect(await stream.until(2)).toEqual([[2024], [2024, 2021]]);
     stream.subscription.unsubscribe();
   });
@@ -171,7 +178,10 @@ describe('devices', () => {
   it('matches device names by key in the rows and the statistics', async () => {
     const rows = await store.dao.getWorkoutRecordsByDevice(store.temp.db, 'GARMIN FORERUNNER 965 ');
     expect(rows.map((row) => row.activityId)).toEqual(['3', '2', '1']);
-    expect(await store.dao.getDeviceStats(store.temp.db, 'forerunner 965', 'garminGlobal')).toEqual({ totalDistance: 12_000, usageCount: 2 });
+    expect(await store.dao.getDeviceStats(store.temp.db, 'forerunner 965', 'garminGlobal')).toEqual({
+      totalDistance: 12_000,
+      usageCount: 2,
+    });
     expect(await store.dao.getDeviceStats(store.temp.db, 'Fenix 7', 'garminGlobal')).toEqual({ totalDistance: 0, usageCount: 0 });
   });
 

@@ -11,7 +11,12 @@ const none = new Set<string>();
 describe('reconcileHealthConnectReplacements', () => {
   it('updates an exact duplicate stored under a visible id and keeps that id', async () => {
     await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, hcWorkout('old'));
-    await store.dao.reconcileHealthConnectReplacements(store.temp.db, [hcWorkout('new', { distance: 10_000.5 })], visible('old', 'new'), none);
+    await store.dao.reconcileHealthConnectReplacements(
+      store.temp.db,
+      [hcWorkout('new', { distance: 10_000.5 })],
+      visible('old', 'new'),
+      none,
+    );
     expect(await storedWorkouts(store.temp.db)).toEqual([{ id: 1, activity_id: 'old', distance: 10_000.5 }]);
   });
 
@@ -67,13 +72,23 @@ describe('reconcileHealthConnectReplacements', () => {
 
   it('skips a session whose candidate is protected', async () => {
     await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, hcWorkout('old'));
-    await store.dao.reconcileHealthConnectReplacements(store.temp.db, [hcWorkout('new', { duration: 3700 })], visible('new'), visible('old'));
+    await store.dao.reconcileHealthConnectReplacements(
+      store.temp.db,
+      [hcWorkout('new', { duration: 3700 })],
+      visible('new'),
+      visible('old'),
+    );
     expect(await storedWorkouts(store.temp.db)).toEqual([{ id: 1, activity_id: 'old', distance: 10_000 }]);
   });
 
   it('never gives a visible row a new id, even as the only candidate', async () => {
     await store.dao.insertOrUpdateWorkoutRecord(store.temp.db, hcWorkout('old'));
-    await store.dao.reconcileHealthConnectReplacements(store.temp.db, [hcWorkout('new', { duration: 3700 })], visible('old', 'new'), none);
+    await store.dao.reconcileHealthConnectReplacements(
+      store.temp.db,
+      [hcWorkout('new', { duration: 3700 })],
+      visible('old', 'new'),
+      none,
+    );
     expect((await storedWorkouts(store.temp.db)).map((row) => row.activity_id)).toEqual(['old', 'new']);
   });
 
@@ -174,7 +189,14 @@ describe('cleanupSameWorkoutRecordsBySource', () => {
     [10_000.6, '10001'],
     [10_000.5, '10001'],
   ])('rounds a distance of %d m to %s in the duplicate key', (distance, rounded) => {
-    const row = { source: 'appleHealth', workoutType: 'running', startTime: new Date(1_000_000), endTime: new Date(2_000_000), distance, duration: 59.5 } as WorkoutRecord;
+    const row = {
+      source: 'appleHealth',
+      workoutType: 'running',
+      startTime: new Date(1_000_000),
+      endTime: new Date(2_000_000),
+      distance,
+      duration: 59.5,
+    } as WorkoutRecord;
     expect(sameWorkoutKey(row)).toBe(`appleHealth|running|1000000|2000000|${rounded}|60`);
   });
 });

@@ -41,8 +41,12 @@ export function watchWorkoutRecordsOfSources(db: AppDatabase, sources: Iterable<
   return db.watch(
     ['workout_records'],
     (executor) =>
-      selectRows(executor, workoutRecordsTable,
-        `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)}) ORDER BY start_time DESC, id DESC`, names),
+      selectRows(
+        executor,
+        workoutRecordsTable,
+        `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)}) ORDER BY start_time DESC, id DESC`,
+        names,
+      ),
     sameRecords(sameWorkoutRecord),
   );
 }

@@ -10,8 +10,10 @@ beforeEach(async () => {
 });
 afterEach(() => temp.close());
 
-const rows = () => temp.db.getAll<{ shoe_id: string; user_id: string; source: string }>(
-  'SELECT shoe_id, user_id, source FROM workout_shoe_associations ORDER BY user_id, source');
+const rows = () =>
+  temp.db.getAll<{ shoe_id: string; user_id: string; source: string }>(
+    'SELECT shoe_id, user_id, source FROM workout_shoe_associations ORDER BY user_id, source',
+  );
 
 describe('WorkoutShoeAssociationsDao', () => {
   it('changes the shoe of a workout in place', async () => {
@@ -45,13 +47,20 @@ describe('WorkoutShoeAssociationsDao', () => {
 
   it('uses the link with the smallest id of two links of one owner, and removes both', async () => {
     await dao.removeWorkoutShoeAssociation(temp.db, 'none', 'coros', 'u');
-    for (const [id, shoeId] of [['l2', 'A'], ['l1', 'C']]) {
-      await temp.db.execute("INSERT INTO workout_shoe_associations (id, activity_id, source, shoe_id, user_id) VALUES (?, '123', 'coros', ?, 'u')", [id, shoeId]);
+    for (const [id, shoeId] of [
+      ['l2', 'A'],
+      ['l1', 'C'],
+    ]) {
+      await temp.db.execute(
+        "INSERT INTO workout_shoe_associations (id, activity_id, source, shoe_id, user_id) VALUES (?, '123', 'coros', ?, 'u')",
+        [id, shoeId],
+      );
     }
     expect((await dao.getWorkoutShoeAssociation(temp.db, '123', 'coros', 'u'))?.id).toBe('l1');
     await dao.upsertWorkoutShoeAssociation(temp.db, '123', 'coros', 'B', 'u');
-    expect((await temp.db.getAll('SELECT id, shoe_id FROM workout_shoe_associations ORDER BY id'))).toEqual([
-      { id: 'l1', shoe_id: 'B' }, { id: 'l2', shoe_id: 'A' },
+    expect(await temp.db.getAll('SELECT id, shoe_id FROM workout_shoe_associations ORDER BY id')).toEqual([
+      { id: 'l1', shoe_id: 'B' },
+      { id: 'l2', shoe_id: 'A' },
     ]);
     await dao.removeWorkoutShoeAssociation(temp.db, '123', 'coros', 'u');
     expect(await rows()).toEqual([]);

@@ -21,11 +21,17 @@ export class WorkoutShoeAssociationsDao {
    * with a warning.
    */
   async getWorkoutShoeAssociation(
-    executor: SqlExecutor, activityId: string, source: string, userId?: string | null,
+    executor: SqlExecutor,
+    activityId: string,
+    source: string,
+    userId?: string | null,
   ): Promise<WorkoutShoeAssociation | null> {
-    const rows = await selectRows(executor, workoutShoeAssociationsTable,
+    const rows = await selectRows(
+      executor,
+      workoutShoeAssociationsTable,
       'SELECT * FROM workout_shoe_associations WHERE activity_id = ? AND source = ? AND user_id = ? ORDER BY id',
-      [activityId, source, linkOwner(userId)]);
+      [activityId, source, linkOwner(userId)],
+    );
     return firstOfOne(rows, 'shoe link of the workout');
   }
 
@@ -34,7 +40,11 @@ export class WorkoutShoeAssociationsDao {
    * there is none. Atomic on its own (a savepoint inside the caller's transaction).
    */
   async upsertWorkoutShoeAssociation(
-    executor: SqlExecutor, activityId: string, source: string, shoeId: string, userId?: string | null,
+    executor: SqlExecutor,
+    activityId: string,
+    source: string,
+    shoeId: string,
+    userId?: string | null,
   ): Promise<void> {
     const now = localIsoStamp();
     const values = { activityId, source, shoeId, userId: linkOwner(userId), createdAt: now, updatedAt: now };
@@ -51,16 +61,23 @@ export class WorkoutShoeAssociationsDao {
 
   /** Deletes every link of the owner to the workout; none is no error. */
   async removeWorkoutShoeAssociation(
-    executor: SqlExecutor, activityId: string, source: string, userId?: string | null,
+    executor: SqlExecutor,
+    activityId: string,
+    source: string,
+    userId?: string | null,
   ): Promise<void> {
     await executor.execute('DELETE FROM workout_shoe_associations WHERE activity_id = ? AND source = ? AND user_id = ?', [
-      activityId, source, linkOwner(userId),
+      activityId,
+      source,
+      linkOwner(userId),
     ]);
   }
 
   /** Every link of the workout (activity id, source), of any user. */
   async getLinksOfWorkout(executor: SqlExecutor, activityId: string, source: string): Promise<WorkoutShoeAssociation[]> {
-    return selectRows(executor, workoutShoeAssociationsTable,
+    return selectRows(
+      executor,
+      workoutShoeAssociationsTable,
       'SELECT * FROM workout_shoe_associations WHERE activity_id = ? AND source = ?',
       [activityId, source],
     );
@@ -73,7 +90,9 @@ export class WorkoutShoeAssociationsDao {
     source: string,
     userId: string,
   ): Promise<WorkoutShoeAssociation | null> {
-    const rows = await selectRows(executor, workoutShoeAssociationsTable,
+    const rows = await selectRows(
+      executor,
+      workoutShoeAssociationsTable,
       'SELECT * FROM workout_shoe_associations WHERE activity_id = ? AND source = ? AND user_id = ? LIMIT 1',
       [activityId, source, userId],
     );
@@ -92,8 +111,12 @@ export class WorkoutShoeAssociationsDao {
 
   /** Points the link `linkId` at `activityId`, renewing its `updated_at`. */
   async moveLink(executor: SqlExecutor, linkId: string, activityId: string): Promise<void> {
-    await updateCompanion(executor, workoutShoeAssociationsTable, { activityId, updatedAt: localIsoStamp() },
-      { sql: 'id = ?', params: [linkId] });
+    await updateCompanion(
+      executor,
+      workoutShoeAssociationsTable,
+      { activityId, updatedAt: localIsoStamp() },
+      { sql: 'id = ?', params: [linkId] },
+    );
   }
 
   async deleteLink(executor: SqlExecutor, linkId: string): Promise<void> {

@@ -28,13 +28,7 @@ export function cloudWorkout(activityId: string, overrides: WorkoutRecordsCompan
   };
 }
 
-export async function addShoe(
-  executor: SqlExecutor,
-  id: string,
-  userId: string | null,
-  mileageKm = 0,
-  usageCount = 0,
-): Promise<void> {
+export async function addShoe(executor: SqlExecutor, id: string, userId: string | null, mileageKm = 0, usageCount = 0): Promise<void> {
   await executor.execute(
     `INSERT INTO running_shoes (id, name, expected_lifespan_km, current_mileage_km, usage_count, status, user_id)
        VALUES (?, ?, 800.0, ?, ?, 'active', ?)`,

@@ -85,10 +85,14 @@ describe('AppDatabase', () => {
   it('nests a transaction as a savepoint that rolls back alone', async () => {
     const { db } = await engine();
     await db.transaction(async (tx) => {
-      await tx.execute("INSERT INTO gpx_files (file_name, file_path, record_date, min_lat, min_lng, max_lat, max_lng, distance, file_hash) VALUES ('a', 'a', 1, 0, 0, 0, 0, 0, 'h1')");
+      await tx.execute(
+        "INSERT INTO gpx_files (file_name, file_path, record_date, min_lat, min_lng, max_lat, max_lng, distance, file_hash) VALUES ('a', 'a', 1, 0, 0, 0, 0, 0, 'h1')",
+      );
       await tx
         .transaction(async (inner) => {
-          await inner.execute("INSERT INTO gpx_files (file_name, file_path, record_date, min_lat, min_lng, max_lat, max_lng, distance, file_hash) VALUES ('b', 'b', 1, 0, 0, 0, 0, 0, 'h2')");
+          await inner.execute(
+            "INSERT INTO gpx_files (file_name, file_path, record_date, min_lat, min_lng, max_lat, max_lng, distance, file_hash) VALUES ('b', 'b', 1, 0, 0, 0, 0, 0, 'h2')",
+          );
           throw new Error('inner failed');
         })
         .catch(() => undefined);
@@ -100,10 +104,17 @@ describe('AppDatabase', () => {
     const { db, engine: syncEngine } = await engine();
     const emitted: string[][] = [];
     const subscription = db
-      .watch(['profiles'], (executor) => executor.getAll<{ id: string }>('SELECT id FROM profiles').then((rows) => rows.map((row) => row.id)), (a, b) => a.join() === b.join())
+      .watch(
+        ['profiles'],
+        (executor) => executor.getAll<{ id: string }>('SELECT id FROM profiles').then((rows) => rows.map((row) => row.id)),
+        (a, b) => a.join() === b.join(),
+      )
       .subscribe((ids) => emitted.push(ids));
     await expect.poll(() => emitted.length).toBe(1);
-    await syncEngine.execute('INSERT INTO ps_data__profiles (id, data) VALUES (?, ?)', ['user-1', JSON.stringify({ display_name: 'R' })]);
+    await syncEngine.execute('INSERT INTO ps_data__profiles (id, data) VALUES (?, ?)', [
+      'user-1',
+      JSON.stringify({ display_name: 'R' }),
+    ]);
     await expect.poll(() => emitted).toEqual([[], ['user-1']]);
     subscription.unsubscribe();
   });

@@ -18,15 +18,15 @@ export const WORKOUT_RECORDS_INDEXES: readonly string[] = [
  * exists.
  */
 export async function ensureWorkoutIdentityKey(executor: SqlExecutor): Promise<void> {
-  const present = await executor.getOptional(
-    "SELECT 1 AS present FROM sqlite_master WHERE type = 'index' AND name = ?", [WORKOUT_IDENTITY_INDEX]);
+  const present = await executor.getOptional("SELECT 1 AS present FROM sqlite_master WHERE type = 'index' AND name = ?", [
+    WORKOUT_IDENTITY_INDEX,
+  ]);
   if (present) return;
   await executor.transaction(async (tx) => {
     await tx.execute(`DELETE FROM workout_records WHERE id NOT IN
       (SELECT MIN(id) FROM workout_records GROUP BY source, activity_id)`);
     await tx.execute('DROP INDEX IF EXISTS "workout_records_source_activity_id"');
-    await tx.execute(
-      `CREATE UNIQUE INDEX IF NOT EXISTS "${WORKOUT_IDENTITY_INDEX}" ON "workout_records" ("source", "activity_id")`);
+    await tx.execute(`CREATE UNIQUE INDEX IF NOT EXISTS "${WORKOUT_IDENTITY_INDEX}" ON "workout_records" ("source", "activity_id")`);
   });
 }
 

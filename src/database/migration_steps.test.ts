@@ -22,8 +22,15 @@ function recordingSteps(log: string[]): MigrationStepCallbacks {
     log.push(`${name} with version ${schema.version}`);
   };
   return {
-    from4To5: step('4→5'), from5To6: step('5→6'), from6To7: step('6→7'), from7To8: step('7→8'), from8To9: step('8→9'),
-    from9To10: step('9→10'), from10To11: step('10→11'), from11To12: step('11→12'), from12To13: step('12→13'),
+    from4To5: step('4→5'),
+    from5To6: step('5→6'),
+    from6To7: step('6→7'),
+    from7To8: step('7→8'),
+    from8To9: step('8→9'),
+    from9To10: step('9→10'),
+    from10To11: step('10→11'),
+    from11To12: step('11→12'),
+    from12To13: step('12→13'),
   };
 }
 
@@ -31,9 +38,12 @@ describe('the step walk', () => {
   it('runs every step from version 4 with the snapshot it produces and records each version reached', async () => {
     const log: string[] = [];
     await runStepWalk(recordingExecutor(log), 4, 13, migrationSteps(recordingSteps(log)));
-    expect(log).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12].flatMap((version) => [
-      `${version}→${version + 1} with version ${version + 1}`, `pragma user_version = ${version + 1}`,
-    ]));
+    expect(log).toEqual(
+      [4, 5, 6, 7, 8, 9, 10, 11, 12].flatMap((version) => [
+        `${version}→${version + 1} with version ${version + 1}`,
+        `pragma user_version = ${version + 1}`,
+      ]),
+    );
   });
 
   it('runs nothing at the target and refuses to go down', async () => {

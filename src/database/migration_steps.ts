@@ -3,9 +3,7 @@
 import type { SqlExecutor } from './sql_executor';
 import { Migrator } from './migrator';
 import type { SchemaSnapshot } from './schema_snapshots/snapshot';
-import {
-  Schema10, Schema11, Schema12, Schema13, Schema5, Schema6, Schema7, Schema8, Schema9,
-} from './schema_snapshots/versions';
+import { Schema10, Schema11, Schema12, Schema13, Schema5, Schema6, Schema7, Schema8, Schema9 } from './schema_snapshots/versions';
 import { ArgumentError } from '../utils/argument_error';
 
 export type MigrationStep<S extends SchemaSnapshot> = (migrator: Migrator, schema: S) => Promise<void>;
@@ -34,24 +32,32 @@ export class MigrationStateError extends Error {
 }
 
 export function migrationSteps(callbacks: MigrationStepCallbacks): StepFunction {
-  const run = async <S extends SchemaSnapshot>(
-    database: SqlExecutor, schema: S, step: MigrationStep<S>,
-  ): Promise<number> => {
+  const run = async <S extends SchemaSnapshot>(database: SqlExecutor, schema: S, step: MigrationStep<S>): Promise<number> => {
     await step(new Migrator(database, schema), schema);
     return schema.version;
   };
   return (version, database) => {
     switch (version) {
-      case 4: return run(database, new Schema5(), callbacks.from4To5);
-      case 5: return run(database, new Schema6(), callbacks.from5To6);
-      case 6: return run(database, new Schema7(), callbacks.from6To7);
-      case 7: return run(database, new Schema8(), callbacks.from7To8);
-      case 8: return run(database, new Schema9(), callbacks.from8To9);
-      case 9: return run(database, new Schema10(), callbacks.from9To10);
-      case 10: return run(database, new Schema11(), callbacks.from10To11);
-      case 11: return run(database, new Schema12(), callbacks.from11To12);
-      case 12: return run(database, new Schema13(), callbacks.from12To13);
-      default: return Promise.reject(ArgumentError.value(`Unknown migration from ${version}`));
+      case 4:
+        return run(database, new Schema5(), callbacks.from4To5);
+      case 5:
+        return run(database, new Schema6(), callbacks.from5To6);
+      case 6:
+        return run(database, new Schema7(), callbacks.from6To7);
+      case 7:
+        return run(database, new Schema8(), callbacks.from7To8);
+      case 8:
+        return run(database, new Schema9(), callbacks.from8To9);
+      case 9:
+        return run(database, new Schema10(), callbacks.from9To10);
+      case 10:
+        return run(database, new Schema11(), callbacks.from10To11);
+      case 11:
+        return run(database, new Schema12(), callbacks.from11To12);
+      case 12:
+        return run(database, new Schema13(), callbacks.from12To13);
+      default:
+        return Promise.reject(ArgumentError.value(`Unknown migration from ${version}`));
     }
   };
 }
@@ -69,13 +75,9 @@ export function userVersionStatement(version: number): string {
  * version write is passed over: the step's changes stay and, since every step
  * tolerates running again, the next opening repeats it harmlessly.
  */
-export async function runStepWalk(
-  database: SqlExecutor, from: number, to: number, step: StepFunction,
-): Promise<void> {
+export async function runStepWalk(database: SqlExecutor, from: number, to: number, step: StepFunction): Promise<void> {
   if (from > to) {
-    throw new MigrationStateError(
-      `Asked to migrate from version ${from} down to version ${to}; migration steps can only upgrade`,
-    );
+    throw new MigrationStateError(`Asked to migrate from version ${from} down to version ${to}; migration steps can only upgrade`);
   }
   let current = from;
   while (current < to) {

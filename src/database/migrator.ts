@@ -34,10 +34,10 @@ export class Migrator {
   }
 
   async columnExists(table: string, column: string): Promise<boolean> {
-    const row = await this.executor.getOptional<{ cnt: number }>(
-      'SELECT COUNT(*) as cnt FROM pragma_table_info(?) WHERE name = ?',
-      [table, column],
-    );
+    const row = await this.executor.getOptional<{ cnt: number }>('SELECT COUNT(*) as cnt FROM pragma_table_info(?) WHERE name = ?', [
+      table,
+      column,
+    ]);
     return Number(row?.cnt ?? 0) >= 1;
   }
 
@@ -70,8 +70,9 @@ export class Migrator {
   }
 
   private async rebuildWithout(table: string, dropped: string): Promise<void> {
-    const columns = (await this.executor.getAll<ColumnInfo>('SELECT * FROM pragma_table_info(?)', [table]))
-      .filter((info) => info.name !== dropped);
+    const columns = (await this.executor.getAll<ColumnInfo>('SELECT * FROM pragma_table_info(?)', [table])).filter(
+      (info) => info.name !== dropped,
+    );
     const master = await this.executor.getOptional<{ sql: string }>(
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?",
       [table],

@@ -46,10 +46,12 @@ describe('savepoints on one transaction', () => {
       const outer = tx.transaction(async (inner) => {
         await inner.execute("INSERT INTO notes (name) VALUES ('a')");
         await inner.transaction((deeper) => deeper.execute("INSERT INTO notes (name) VALUES ('b')")).catch(() => undefined);
-        await inner.transaction(async (deeper) => {
-          await deeper.execute("INSERT INTO notes (name) VALUES ('dropped')");
-          throw new Error('no');
-        }).catch(() => undefined);
+        await inner
+          .transaction(async (deeper) => {
+            await deeper.execute("INSERT INTO notes (name) VALUES ('dropped')");
+            throw new Error('no');
+          })
+          .catch(() => undefined);
       });
       const plain = tx.execute("INSERT INTO notes (name) VALUES ('c')");
       await Promise.all([outer, plain]);
@@ -59,9 +61,11 @@ describe('savepoints on one transaction', () => {
 
   it('refuses a statement on a savepoint that has ended', async () => {
     let leaked: SqlExecutor | undefined;
-    await temp.db.transaction((tx) => tx.transaction(async (inner) => {
-      leaked = inner;
-    }));
+    await temp.db.transaction((tx) =>
+      tx.transaction(async (inner) => {
+        leaked = inner;
+      }),
+    );
     await expect(leaked!.execute("INSERT INTO notes (name) VALUES ('late')")).rejects.toThrow(TransactionEndedError);
     expect(await names()).toEqual([]);
   });

@@ -42,7 +42,9 @@ export async function restoreSetAsideTables(executor: SqlExecutor): Promise<void
     for (const { name: aside } of tables) {
       const view = aside.slice(0, -SET_ASIDE_SUFFIX.length);
       const viewColumns = await tx.getAll<{ name: string }>('SELECT name FROM pragma_table_info(?)', [view]);
-      const asideColumns = new Set((await tx.getAll<{ name: string }>('SELECT name FROM pragma_table_info(?)', [aside])).map((c) => c.name));
+      const asideColumns = new Set(
+        (await tx.getAll<{ name: string }>('SELECT name FROM pragma_table_info(?)', [aside])).map((c) => c.name),
+      );
       const shared = viewColumns.map((column) => column.name).filter((column) => asideColumns.has(column));
       // Without a shared id nothing can be carried over; the table then stays as it is.
       if (!shared.includes('id')) continue;

@@ -83,7 +83,12 @@ describe('integrity check', () => {
   });
 
   it.each([
-    ['a null for a not-nullable column on update', { workoutType: null }, false, [{ field: 'workoutType', reason: NOT_NULLABLE_REASON }]],
+    [
+      'a null for a not-nullable column on update',
+      { workoutType: null },
+      false,
+      [{ field: 'workoutType', reason: NOT_NULLABLE_REASON }],
+    ],
     ['a null for id on update', { id: null }, false, [{ field: 'id', reason: NOT_NULLABLE_REASON }]],
     ['missing values on update', { encodedPolyline: 'abc' }, false, []],
     ['a null for a nullable column', { cadence: null }, false, []],
@@ -154,9 +159,22 @@ describe('stored workouts', () => {
 
 describe('rows written whole', () => {
   const shoe: RunningShoe = {
-    id: 's1', name: 'Pegasus', brand: null, model: null, size: null, purchaseDate: null, purchasePrice: null,
-    expectedLifespanKm: 800, currentMileageKm: 12.5, usageCount: 3, status: 'active', notes: 'old', imageUrl: null,
-    createdAt: '2024-01-01T00:00:00.000', updatedAt: null, userId: 'u',
+    id: 's1',
+    name: 'Pegasus',
+    brand: null,
+    model: null,
+    size: null,
+    purchaseDate: null,
+    purchasePrice: null,
+    expectedLifespanKm: 800,
+    currentMileageKm: 12.5,
+    usageCount: 3,
+    status: 'active',
+    notes: 'old',
+    imageUrl: null,
+    createdAt: '2024-01-01T00:00:00.000',
+    updatedAt: null,
+    userId: 'u',
   };
 
   it.each([
@@ -180,10 +198,10 @@ describe('rows written whole', () => {
 
 describe('ISO-8601 texts of the stamp columns', () => {
   it.each([
-    ['the app\'s local stamp', '2025-03-01T08:15:30.123', true],
+    ["the app's local stamp", '2025-03-01T08:15:30.123', true],
     ['microseconds', '2025-03-01T08:15:30.123456', true],
-    ['the backend\'s UTC offset', '2025-03-01T08:15:30.123456+00:00', true],
-    ['the migration\'s SQLite form', '2023-11-14 22:13:20Z', true],
+    ["the backend's UTC offset", '2025-03-01T08:15:30.123456+00:00', true],
+    ["the migration's SQLite form", '2023-11-14 22:13:20Z', true],
     ['a plain date', '2024-05-01', true],
     ['minutes only', '2024-05-01T07:30', true],
     ['a weekday', 'Tuesday', false],

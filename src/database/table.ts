@@ -41,8 +41,7 @@ export interface Column extends ColumnLayout {
 /** Companion: optional column values. A missing (or `undefined`) key is absent; `null` is present with null. */
 export type Companion<Row> = { readonly [K in keyof Row]?: Row[K] | null } & { readonly rowid?: number | null };
 
-export const NOT_NULLABLE_REASON =
-  "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
+export const NOT_NULLABLE_REASON = "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
 export const REQUIRED_REASON = "This value was required, but isn't present";
 export const NOT_INTEGER_REASON = 'This value is not a whole number within the range of an integer column';
 export const NOT_FINITE_REASON = 'This value is not a finite number';
@@ -121,8 +120,15 @@ export function isIsoDateText(text: string): boolean {
   const match = ISO_TEXT.exec(text);
   if (!match) return false;
   const [, , month, day, hour = '0', minute = '0', second = '0'] = match;
-  return Number(month) >= 1 && Number(month) <= 12 && Number(day) >= 1 && Number(day) <= 31
-    && Number(hour) <= 24 && Number(minute) <= 59 && Number(second) <= 60;
+  return (
+    Number(month) >= 1 &&
+    Number(month) <= 12 &&
+    Number(day) >= 1 &&
+    Number(day) <= 31 &&
+    Number(hour) <= 24 &&
+    Number(minute) <= 59 &&
+    Number(second) <= 60
+  );
 }
 
 /** Why a present, non-null value cannot be written to `column`; none when it can. */
@@ -214,8 +220,7 @@ export class TableDefinition<Row extends object> {
     this.$columns = layout.columns.map((column) => ({
       ...column,
       tableName: aliasedName,
-      requiredDuringInsert:
-        !column.nullable && column.sqlDefault === undefined && !column.clientDefault && !column.autoIncrement,
+      requiredDuringInsert: !column.nullable && column.sqlDefault === undefined && !column.clientDefault && !column.autoIncrement,
       qualifiedName: `"${aliasedName}"."${column.name}"`,
     }));
     this.byField = new Map(this.$columns.map((column) => [column.field, column]));
@@ -283,10 +288,7 @@ export class TableDefinition<Row extends object> {
     const failures = this.validateIntegrity(companion, { isInserting });
     if (failures.length === 0) return;
     const lines = failures.map((failure) => `• ${failure.field}: ${failure.reason}\n`).join('');
-    throw new InvalidDataError(
-      `Sorry, ${this.companionToString(companion)} cannot be used for that because: \n${lines}`,
-      failures,
-    );
+    throw new InvalidDataError(`Sorry, ${this.companionToString(companion)} cannot be used for that because: \n${lines}`, failures);
   }
 
   /** Present values by SQL name, in column order, converted for binding. */
@@ -388,8 +390,7 @@ export class TableDefinition<Row extends object> {
     const json: Record<string, string | number | boolean | null> = {};
     for (const column of this.$columns) {
       const value = values[column.field];
-      json[column.field] =
-        value instanceof Date ? Math.floor(value.getTime()) : ((value ?? null) as string | number | boolean | null);
+      json[column.field] = value instanceof Date ? Math.floor(value.getTime()) : ((value ?? null) as string | number | boolean | null);
     }
     return json;
   }
@@ -404,8 +405,7 @@ export class TableDefinition<Row extends object> {
   /** `WorkoutRecordsCompanion(id: Value.absent(), startTime: Value(...), ...)`. */
   companionToString(companion: Companion<Row>): string {
     const values = companion as Readonly<Record<string, unknown>>;
-    const print = (value: unknown, kind: ColumnKind) =>
-      isPresent(value) ? `Value(${printValue(value, kind)})` : 'Value.absent()';
+    const print = (value: unknown, kind: ColumnKind) => (isPresent(value) ? `Value(${printValue(value, kind)})` : 'Value.absent()');
     const fields = this.$columns.map((column) => `${column.field}: ${print(values[column.field], column.kind)}`);
     if (this.hasRowid) fields.push(`rowid: ${print(values.rowid, 'integer')}`);
     return `${this.layout.companionClass ?? this.layout.rowClass}(${fields.join(', ')})`;

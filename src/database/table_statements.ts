@@ -51,9 +51,10 @@ export function guardedUpsertStatement<Row extends object>(
     .map((field) => table.column(field).name)
     .map((name) => `"${table.entityName}"."${name}" = excluded."${name}"`);
   const target = [...keys].map((name) => `"${name}"`).join(', ');
-  const action = updated.length === 0
-    ? 'DO NOTHING'
-    : `DO UPDATE SET ${updated.join(', ')}${guard.length > 0 ? ` WHERE ${guard.join(' AND ')}` : ''}`;
+  const action =
+    updated.length === 0
+      ? 'DO NOTHING'
+      : `DO UPDATE SET ${updated.join(', ')}${guard.length > 0 ? ` WHERE ${guard.join(' AND ')}` : ''}`;
   return { sql: `${insert.sql} ON CONFLICT (${target}) ${action}`, params: insert.params };
 }
 

@@ -28,8 +28,13 @@ async function insert(engine: AbstractPowerSyncDatabase, table: string, row: Row
 /** A workout with the columns that `version` has. */
 function workoutRow(version: number): Row {
   const row: Row = {
-    start_time: SECONDS, end_time: SECONDS + 1800, workout_type: 'running', distance: 5000, duration: 1800,
-    source: 'garminGlobal', synced_at: SECONDS,
+    start_time: SECONDS,
+    end_time: SECONDS + 1800,
+    workout_type: 'running',
+    distance: 5000,
+    duration: 1800,
+    source: 'garminGlobal',
+    synced_at: SECONDS,
   };
   if (version === 4) return { ...row, health_data_id: 'hc-1' };
   Object.assign(row, { activity_id: 'w1', device_name: 'Forerunner 965', steps: 4800 });
@@ -39,8 +44,16 @@ function workoutRow(version: number): Row {
 }
 
 const gpxRow = (name: string, minLat: number): Row => ({
-  file_name: name, file_path: `/data/gpx/${name}.gpx`, record_date: SECONDS, min_lat: minLat, min_lng: 116.3,
-  max_lat: minLat + 1, max_lng: 117, distance: 4200, file_hash: `hash-${name}`, location_data: null,
+  file_name: name,
+  file_path: `/data/gpx/${name}.gpx`,
+  record_date: SECONDS,
+  min_lat: minLat,
+  min_lng: 116.3,
+  max_lat: minLat + 1,
+  max_lng: 117,
+  distance: 4200,
+  file_hash: `hash-${name}`,
+  location_data: null,
 });
 
 /**
@@ -55,15 +68,25 @@ async function buildFile(folder: EngineFolder, version: number): Promise<void> {
   for (const table of schema.entities) {
     if (version === 4 && table.name === 'workout_records') {
       const kept = table.columns.filter((column) =>
-        ['id', 'start_time', 'end_time', 'workout_type', 'distance', 'duration', 'source', 'synced_at'].includes(column.name));
-      await engine.execute(`CREATE TABLE workout_records (${kept.map((column) => column.definition).join(', ')}, "health_data_id" TEXT NOT NULL UNIQUE)`);
+        ['id', 'start_time', 'end_time', 'workout_type', 'distance', 'duration', 'source', 'synced_at'].includes(column.name),
+      );
+      await engine.execute(
+        `CREATE TABLE workout_records (${kept.map((column) => column.definition).join(', ')}, "health_data_id" TEXT NOT NULL UNIQUE)`,
+      );
     } else {
       await engine.execute(table.createStatement);
     }
   }
   await insert(engine, 'workout_records', workoutRow(version));
   if (version <= 7) {
-    const goal: Row = { goal_type: 'year', year: 2024, target_distance: 1_000_000, unit: 'km', created_at: SECONDS, updated_at: SECONDS + 60 };
+    const goal: Row = {
+      goal_type: 'year',
+      year: 2024,
+      target_distance: 1_000_000,
+      unit: 'km',
+      created_at: SECONDS,
+      updated_at: SECONDS + 60,
+    };
     if (version === 7) {
       await insert(engine, 'running_goals', { ...goal, remote_id: 'abc', user_id: 'u1', is_synced: 1, is_deleted: 0 });
       await insert(engine, 'running_goals', { ...goal, year: 2023, remote_id: 'gone', is_deleted: 1 });
@@ -78,8 +101,14 @@ async function buildFile(folder: EngineFolder, version: number): Promise<void> {
   }
   if (version === 6 || version === 7) {
     const track: Row = {
-      name: 'lake loop', file_path: '/data/tracks/lake.gpx', record_date: SECONDS, start_lat: 31.2, start_lng: 121.5,
-      distance: 8000, file_hash: 'hash-lake', city_name: 'Shanghai',
+      name: 'lake loop',
+      file_path: '/data/tracks/lake.gpx',
+      record_date: SECONDS,
+      start_lat: 31.2,
+      start_lng: 121.5,
+      distance: 8000,
+      file_hash: 'hash-lake',
+      city_name: 'Shanghai',
     };
     if (version === 7) {
       await insert(engine, 'track_files', { ...track, remote_id: 'trk', user_id: 'u1', is_synced: 1, is_deleted: 0 });
@@ -92,13 +121,32 @@ async function buildFile(folder: EngineFolder, version: number): Promise<void> {
     await insert(engine, 'manual_tracks', { name: 'drawn', points: '[]', created_at: SECONDS, distance: 1200 });
   }
   if (synced) {
-    await insert(engine, 'goals', { id: 'g8', goal_type: 'month', target_distance: 200_000, created_at: 'c', updated_at: 'c', user_id: 'u1' });
+    await insert(engine, 'goals', {
+      id: 'g8',
+      goal_type: 'month',
+      target_distance: 200_000,
+      created_at: 'c',
+      updated_at: 'c',
+      user_id: 'u1',
+    });
     await insert(engine, 'gpx_files', gpxRow('kept', 10));
     await insert(engine, 'footsteps', {
-      id: 'f8', name: 'river', record_date: '2024-04-01T07:00:00.000', start_lat: 1, start_lng: 2, distance: 3, file_hash: 'h',
+      id: 'f8',
+      name: 'river',
+      record_date: '2024-04-01T07:00:00.000',
+      start_lat: 1,
+      start_lng: 2,
+      distance: 3,
+      file_hash: 'h',
     });
     await insert(engine, 'running_shoes', { id: 's8', name: 'Pegasus', current_mileage_km: 12.5, usage_count: 3, status: 'active' });
-    await insert(engine, 'workout_shoe_associations', { id: 'l8', activity_id: 'w1', source: 'garminGlobal', shoe_id: 's8', user_id: '' });
+    await insert(engine, 'workout_shoe_associations', {
+      id: 'l8',
+      activity_id: 'w1',
+      source: 'garminGlobal',
+      shoe_id: 's8',
+      user_id: '',
+    });
   }
   if (version >= 11) await insert(engine, 'track_images', { id: 'i11', track_id: 'f8', image_path: '/p.jpg', sort_order: 0 });
   if (version >= 12) await insert(engine, 'profiles', { id: 'u1', display_name: 'Runner' });
@@ -182,11 +230,14 @@ describe.each(upgradeCases)('a version-$version file', ({ version, localTables, 
     }
     if (version <= 5) {
       expect(tracks.map((track) => [track.start_lat, track.file_path])).toEqual([
-        [40.1, '/data/gpx/evening.gpx'], [39.9, '/data/gpx/morning.gpx'],
+        [40.1, '/data/gpx/evening.gpx'],
+        [39.9, '/data/gpx/morning.gpx'],
       ]);
     }
 
-    const pk = await db.getAll<{ name: string; pk: number }>("SELECT name, pk FROM pragma_table_info('workout_best_efforts') WHERE pk > 0 ORDER BY pk");
+    const pk = await db.getAll<{ name: string; pk: number }>(
+      "SELECT name, pk FROM pragma_table_info('workout_best_efforts') WHERE pk > 0 ORDER BY pk",
+    );
     expect(pk.map((column) => column.name)).toEqual(['owner', 'source', 'activity_id']);
   });
 });
@@ -218,9 +269,11 @@ describe('goals of old files', () => {
     const old = await folder.openStore();
     await old.db.getAll('SELECT 1');
     const queued = await old.engine.getAll<{ data: string }>('SELECT data FROM ps_crud ORDER BY id');
-    expect(queued.map((row) => JSON.parse(row.data) as { op: string; type: string; id: string })
-      .map(({ op, type, id }) => `${op} ${type} ${type === 'goals' && id !== 'abc' ? 'random' : id}`))
-      .toEqual(['PUT goals abc', 'PUT goals random', 'PUT footsteps trk']);
+    expect(
+      queued
+        .map((row) => JSON.parse(row.data) as { op: string; type: string; id: string })
+        .map(({ op, type, id }) => `${op} ${type} ${type === 'goals' && id !== 'abc' ? 'random' : id}`),
+    ).toEqual(['PUT goals abc', 'PUT goals random', 'PUT footsteps trk']);
     await old.engine.close();
 
     const second = engineFolder();
@@ -237,11 +290,17 @@ describe('goals of old files', () => {
   it('keeps a goal that the sync engine brought in before the upgrade ran, and one copy of a twice-kept goal', async () => {
     await buildFile(folder, 7);
     const engine = await folder.open();
-    await engine.execute("INSERT INTO goals (id, goal_type, year, target_distance, user_id) VALUES ('abc', 'year', 2024, 1500000, 'u1')");
-    await engine.execute("INSERT INTO running_goals (goal_type, year, target_distance, unit, created_at, updated_at, remote_id) VALUES ('week', NULL, 1, 'km', 0, 0, 'twice'), ('week', NULL, 2, 'km', 0, 0, 'twice')");
+    await engine.execute(
+      "INSERT INTO goals (id, goal_type, year, target_distance, user_id) VALUES ('abc', 'year', 2024, 1500000, 'u1')",
+    );
+    await engine.execute(
+      "INSERT INTO running_goals (goal_type, year, target_distance, unit, created_at, updated_at, remote_id) VALUES ('week', NULL, 1, 'km', 0, 0, 'twice'), ('week', NULL, 2, 'km', 0, 0, 'twice')",
+    );
     await engine.close();
     const { db } = await folder.openStore();
-    expect(await db.getAll('SELECT id, target_distance FROM goals WHERE id = ?', ['abc'])).toEqual([{ id: 'abc', target_distance: 1_500_000 }]);
+    expect(await db.getAll('SELECT id, target_distance FROM goals WHERE id = ?', ['abc'])).toEqual([
+      { id: 'abc', target_distance: 1_500_000 },
+    ]);
     expect(await db.getAll("SELECT target_distance FROM goals WHERE id = 'twice'")).toEqual([{ target_distance: 1 }]);
     expect(await readStoredVersion(db)).toBe(13);
   });
@@ -293,7 +352,7 @@ describe('opening', () => {
     await buildFile(folder, 7);
     const failing: StepFunction = async (version, database) => {
       if (version === 10) {
-        await database.execute("CREATE TABLE half_done (x)");
+        await database.execute('CREATE TABLE half_done (x)');
         throw new Error('power lost');
       }
       return upgradeSteps(version, database);
@@ -315,7 +374,8 @@ describe('opening', () => {
     await buildFile(folder, 5);
     const engine = await folder.open();
     const refusing = (inner: SqlExecutor): SqlExecutor => ({
-      execute: (sql, params) => (/^pragma user_version = (6|7|8)/.test(sql) ? Promise.reject(new Error('disk full')) : inner.execute(sql, params)),
+      execute: (sql, params) =>
+        /^pragma user_version = (6|7|8)/.test(sql) ? Promise.reject(new Error('disk full')) : inner.execute(sql, params),
       getAll: (sql, params) => inner.getAll(sql, params),
       getOptional: (sql, params) => inner.getOptional(sql, params),
       transaction: (body) => inner.transaction((tx) => body(refusing(tx))),
@@ -334,12 +394,19 @@ describe('opening', () => {
     const engine = await folder.open(false);
     await engine.execute(`CREATE TABLE running_goals ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "year" INTEGER NULL,
       "target_distance" REAL NOT NULL, "unit" TEXT NOT NULL, "created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL)`);
-    await insert(engine, 'running_goals', { year: 2022, target_distance: 900_000, unit: 'km', created_at: SECONDS, updated_at: SECONDS });
+    await insert(engine, 'running_goals', {
+      year: 2022,
+      target_distance: 900_000,
+      unit: 'km',
+      created_at: SECONDS,
+      updated_at: SECONDS,
+    });
     await engine.execute('PRAGMA user_version = 2');
     await engine.close();
     const { db, engine: reopened } = await folder.openStore();
-    expect(await db.getAll('SELECT goal_type, year, target_distance, created_at FROM goals'))
-      .toEqual([{ goal_type: 'year', year: 2022, target_distance: 900_000, created_at: SQLITE_UTC }]);
+    expect(await db.getAll('SELECT goal_type, year, target_distance, created_at FROM goals')).toEqual([
+      { goal_type: 'year', year: 2022, target_distance: 900_000, created_at: SQLITE_UTC },
+    ]);
     expect(await readStoredVersion(db)).toBe(13);
     expect((await objects(reopened)).tables).toEqual(['manual_tracks', 'workout_best_efforts', 'workout_records']);
   });
@@ -349,21 +416,41 @@ describe('opening', () => {
     for (const table of schemaSnapshot(10).entities) await engine.execute(table.createStatement);
     await insert(engine, 'workout_records', workoutRow(10));
     await insert(engine, 'goals', { id: 'g', goal_type: 'month', target_distance: 200_000, user_id: 'u1' });
-    await insert(engine, 'footsteps', { id: 'f', name: 'river', record_date: '2024-04-01T07:00:00.000', start_lat: 1, start_lng: 2, distance: 3, file_hash: 'h' });
+    await insert(engine, 'footsteps', {
+      id: 'f',
+      name: 'river',
+      record_date: '2024-04-01T07:00:00.000',
+      start_lat: 1,
+      start_lng: 2,
+      distance: 3,
+      file_hash: 'h',
+    });
     await insert(engine, 'running_shoes', { id: 's', name: 'Pegasus' });
-    await insert(engine, 'workout_shoe_associations', { id: 'l', activity_id: 'w1', source: 'garminGlobal', shoe_id: 's', user_id: '' });
+    await insert(engine, 'workout_shoe_associations', {
+      id: 'l',
+      activity_id: 'w1',
+      source: 'garminGlobal',
+      shoe_id: 's',
+      user_id: '',
+    });
     await engine.execute('PRAGMA user_version = 10');
     await engine.close();
 
     const { db, engine: reopened } = await folder.openStore();
     expect(await readStoredVersion(db)).toBe(13);
     expect(await objects(reopened)).toEqual({ tables: ['gpx_files', 'workout_best_efforts', 'workout_records'], views: syncedViews });
-    expect(await db.getAll('SELECT id, target_distance, created_at FROM goals')).toEqual([{ id: 'g', target_distance: 200_000, created_at: '2025-12-20T22:36:18.386404' }]);
+    expect(await db.getAll('SELECT id, target_distance, created_at FROM goals')).toEqual([
+      { id: 'g', target_distance: 200_000, created_at: '2025-12-20T22:36:18.386404' },
+    ]);
     expect(await db.getAll('SELECT id, expected_lifespan_km FROM running_shoes')).toEqual([{ id: 's', expected_lifespan_km: 800 }]);
     expect(await db.getAll('SELECT shoe_id FROM workout_shoe_associations')).toEqual([{ shoe_id: 's' }]);
     const queued = await reopened.getAll<{ data: string }>('SELECT data FROM ps_crud ORDER BY id');
-    expect(queued.map((row) => (JSON.parse(row.data) as { type: string }).type).sort())
-      .toEqual(['footsteps', 'goals', 'running_shoes', 'workout_shoe_associations']);
+    expect(queued.map((row) => (JSON.parse(row.data) as { type: string }).type).sort()).toEqual([
+      'footsteps',
+      'goals',
+      'running_shoes',
+      'workout_shoe_associations',
+    ]);
   });
 
   it('keeps a version-8 file whose workouts already have cadence and route', async () => {

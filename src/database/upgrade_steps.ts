@@ -46,7 +46,11 @@ const recordDateExpression =
  * rows copied with `columns` selected by `selection`, the backup dropped.
  */
 async function moveIntoSyncedTable(
-  migrator: Migrator, oldName: string, target: SnapshotTable, columns: string, selection: string,
+  migrator: Migrator,
+  oldName: string,
+  target: SnapshotTable,
+  columns: string,
+  selection: string,
 ): Promise<void> {
   const db = migrator.executor;
   const backup = `${oldName}_backup`;
@@ -68,15 +72,23 @@ async function moveIntoSyncedTable(
 async function step7To8(migrator: Migrator, schema: Schema8): Promise<void> {
   await migrator.executor.execute(runningShoesTable.createTableStatement());
   await migrator.executor.execute(workoutShoeAssociationsTable.createTableStatement());
-  await moveIntoSyncedTable(migrator, 'running_goals', schema.goals,
+  await moveIntoSyncedTable(
+    migrator,
+    'running_goals',
+    schema.goals,
     'id, goal_type, year, target_distance, created_at, updated_at, user_id',
     `goal_type, year, target_distance,
-     datetime(created_at, 'unixepoch') || 'Z' as created_at, datetime(updated_at, 'unixepoch') || 'Z' as updated_at, user_id`);
+     datetime(created_at, 'unixepoch') || 'Z' as created_at, datetime(updated_at, 'unixepoch') || 'Z' as updated_at, user_id`,
+  );
   const places = 'country_id, country_name, region_id, region_name, city_id, city_name';
-  await moveIntoSyncedTable(migrator, 'track_files', schema.footsteps,
+  await moveIntoSyncedTable(
+    migrator,
+    'track_files',
+    schema.footsteps,
     `id, name, file_path, record_date, start_lat, start_lng, distance, file_hash, ${places}, created_at, updated_at, user_id`,
     `name, file_path, ${recordDateExpression}, start_lat, start_lng, distance, file_hash, ${places},
-     datetime('now') || 'Z' as created_at, datetime('now') || 'Z' as updated_at, user_id`);
+     datetime('now') || 'Z' as created_at, datetime('now') || 'Z' as updated_at, user_id`,
+  );
 }
 
 /** The nine upgrade steps from version 4 to 13. */
@@ -86,8 +98,18 @@ export const upgradeSteps: StepFunction = migrationSteps({
     await migrator.executor.execute('DELETE FROM workout_records');
     await migrator.dropColumn('workout_records', 'health_data_id');
     for (const name of [
-      'activity_id', 'average_pace', 'average_heart_rate', 'total_calories', 'max_heart_rate', 'average_speed',
-      'steps', 'elevation_gain', 'elevation_loss', 'starting_latitude', 'starting_longitude', 'device_name',
+      'activity_id',
+      'average_pace',
+      'average_heart_rate',
+      'total_calories',
+      'max_heart_rate',
+      'average_speed',
+      'steps',
+      'elevation_gain',
+      'elevation_loss',
+      'starting_latitude',
+      'starting_longitude',
+      'device_name',
       'activity_name',
     ]) {
       await migrator.addColumn(workouts, workouts.column(name));
@@ -143,8 +165,11 @@ async function upgradeToVersion4(database: SqlExecutor): Promise<void> {
     const migrator = new Migrator(tx, schema);
     if (!(await migrator.tableExists('workout_records'))) {
       const kept = schema.workoutRecords.columns.filter((column) =>
-        ['id', 'start_time', 'end_time', 'workout_type', 'distance', 'duration', 'source', 'synced_at'].includes(column.name));
-      await tx.execute(`CREATE TABLE workout_records (${kept.map((column) => column.definition).join(', ')}, "health_data_id" TEXT NULL)`);
+        ['id', 'start_time', 'end_time', 'workout_type', 'distance', 'duration', 'source', 'synced_at'].includes(column.name),
+      );
+      await tx.execute(
+        `CREATE TABLE workout_records (${kept.map((column) => column.definition).join(', ')}, "health_data_id" TEXT NULL)`,
+      );
     }
     await migrator.createTable(schema.runningGoals);
     if (!(await migrator.columnExists('running_goals', 'goal_type'))) {
@@ -158,7 +183,10 @@ async function upgradeToVersion4(database: SqlExecutor): Promise<void> {
 
 /** Upgrades a stored database to `target`, from the stored version (1 or more). */
 export async function upgradeDatabase(
-  database: SqlExecutor, stored: number, target: number, steps: StepFunction = upgradeSteps,
+  database: SqlExecutor,
+  stored: number,
+  target: number,
+  steps: StepFunction = upgradeSteps,
 ): Promise<void> {
   if (stored > target) return runStepWalk(database, stored, target, steps);
   if (stored < 4) await upgradeToVersion4(database);

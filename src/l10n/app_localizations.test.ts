@@ -265,8 +265,16 @@ describe('texts given for particular languages', () => {
     ['en', 'alreadyHaveAccount', 'Already have an account? '],
     ['en', 'dontHaveAccount', "Don't have an account? "],
     ['ko', 'dontHaveAccount', '계정이 없으신가요? '],
-    ['en', 'reviewBasis', 'Pace and heart rate are compared with your recent average on similar runs.\nRank uses pace on similar runs that year up to this run.\nSplit differences = second half − first half.\nLower variation means steadier pacing.'],
-    ['en', 'pbExcludeMessage', 'Your activity and other results will stay unchanged. You can restore this result under “Excluded results”.'],
+    [
+      'en',
+      'reviewBasis',
+      'Pace and heart rate are compared with your recent average on similar runs.\nRank uses pace on similar runs that year up to this run.\nSplit differences = second half − first half.\nLower variation means steadier pacing.',
+    ],
+    [
+      'en',
+      'pbExcludeMessage',
+      'Your activity and other results will stay unchanged. You can restore this result under “Excluded results”.',
+    ],
   ] as const)('%s %s', (name, key, text) => {
     const locale = name === 'zh_Hant' ? { languageCode: 'zh', scriptCode: 'Hant' } : { languageCode: name };
     expect(lookupAppLocalizations(locale)[key]).toBe(text);

@@ -36,9 +36,11 @@ export const deMessages: MessageTable = {
   linkAppleFailed: 'Apple-Konto konnte nicht verknüpft werden',
   linkGoogleFailed: 'Google-Konto konnte nicht verknüpft werden',
   localDatabaseError: 'Deine Daten auf diesem Gerät können nicht geöffnet werden',
-  localDatabaseErrorMessage: 'Die lokale Datenbank wurde von einer neueren Version von Kestrel geschrieben oder ist beschädigt. Es wurde nichts verändert. Du kannst die neueste Version installieren oder mit einer neuen lokalen Datenbank beginnen: Synchronisierte Daten kommen nach der Anmeldung aus deinem Konto zurück, und Trainings werden erneut aus ihren Quellen synchronisiert.',
+  localDatabaseErrorMessage:
+    'Die lokale Datenbank wurde von einer neueren Version von Kestrel geschrieben oder ist beschädigt. Es wurde nichts verändert. Du kannst die neueste Version installieren oder mit einer neuen lokalen Datenbank beginnen: Synchronisierte Daten kommen nach der Anmeldung aus deinem Konto zurück, und Trainings werden erneut aus ihren Quellen synchronisiert.',
   localDatabaseStartFresh: 'Mit neuer Datenbank beginnen',
-  localDatabaseStartFreshConfirm: 'Die auf diesem Gerät gespeicherten Daten werden gelöscht und eine neue lokale Datenbank wird angelegt. Was noch nicht mit deinem Konto synchronisiert wurde, geht verloren. Dies kann nicht rückgängig gemacht werden.',
+  localDatabaseStartFreshConfirm:
+    'Die auf diesem Gerät gespeicherten Daten werden gelöscht und eine neue lokale Datenbank wird angelegt. Was noch nicht mit deinem Konto synchronisiert wurde, geht verloren. Dies kann nicht rückgängig gemacht werden.',
   localDatabaseStartFreshTitle: 'Lokale Datenbank löschen?',
   loginCanceled: 'Anmeldung abgebrochen',
   loginMethods: 'Anmeldemethoden',
@@ -110,33 +112,42 @@ export const deMessages: MessageTable = {
   corosDeauthorizeError: 'COROS-Autorisierung konnte nicht aufgehoben werden',
   corosDescription: 'Synchronisiere deine Trainingsdaten von COROS (Anmeldung erforderlich)',
   dataSourcePriority: 'Priorität der Datenquellen',
-  dataSourcePriorityDescription: 'Wenn mehrere Datenquellen zur selben Zeit Trainingsdaten enthalten, wird nach dieser Strategie dedupliziert:\n\n1. Der Eintrag mit der längeren Distanz wird behalten (wenn der Unterschied mehr als 50 Meter beträgt)\n2. Liegt der Distanzunterschied innerhalb von 50 Metern, werden die Daten nach dieser Priorität behalten\n\nZur selben Zeit bedeutet: Die Startzeiten liegen weniger als 5 Minuten auseinander oder die Trainingszeiträume überschneiden sich.',
+  dataSourcePriorityDescription:
+    'Wenn mehrere Datenquellen zur selben Zeit Trainingsdaten enthalten, wird nach dieser Strategie dedupliziert:\n\n1. Der Eintrag mit der längeren Distanz wird behalten (wenn der Unterschied mehr als 50 Meter beträgt)\n2. Liegt der Distanzunterschied innerhalb von 50 Metern, werden die Daten nach dieser Priorität behalten\n\nZur selben Zeit bedeutet: Die Startzeiten liegen weniger als 5 Minuten auseinander oder die Trainingszeiträume überschneiden sich.',
   dataSourcesAvailableToConnect: 'Zum Verbinden verfügbar',
   dataSourcesConnectedNotSyncing: 'Verbunden, Synchronisierung aus',
   dataSourcesSyncEnabled: 'Synchronisierung aktiv',
   dataSourcesUnavailable: 'Nicht verfügbar',
   deauthorize: 'Autorisierung aufheben',
   deauthorizeCoros: 'COROS-Autorisierung aufheben',
-  deauthorizeCorosDescription: 'Nach dem Aufheben der Autorisierung kann die App deine Trainingsdaten nicht mehr von COROS synchronisieren. Du kannst jederzeit erneut autorisieren, um die Synchronisierung fortzusetzen.\n\nBitte beachte:\n• Bereits synchronisierte Verlaufsdaten bleiben erhalten\n• Neue Trainingsdaten werden nach dem Aufheben nicht mehr automatisch synchronisiert\n• Dein COROS-Konto und andere autorisierte Apps sind davon nicht betroffen',
+  deauthorizeCorosDescription:
+    'Nach dem Aufheben der Autorisierung kann die App deine Trainingsdaten nicht mehr von COROS synchronisieren. Du kannst jederzeit erneut autorisieren, um die Synchronisierung fortzusetzen.\n\nBitte beachte:\n• Bereits synchronisierte Verlaufsdaten bleiben erhalten\n• Neue Trainingsdaten werden nach dem Aufheben nicht mehr automatisch synchronisiert\n• Dein COROS-Konto und andere autorisierte Apps sind davon nicht betroffen',
   deauthorizeCorosTitle: 'Autorisierung des COROS-Kontos aufheben',
   deauthorizeGarmin: 'Garmin-Autorisierung aufheben',
-  deauthorizeGarminDescription: 'Nach dem Aufheben der Autorisierung kann die App deine Trainingsdaten nicht mehr von Garmin synchronisieren. Du kannst jederzeit erneut autorisieren, um die Synchronisierung fortzusetzen.\n\nBitte beachte:\n• Bereits synchronisierte Verlaufsdaten bleiben erhalten\n• Neue Trainingsdaten werden nach dem Aufheben nicht mehr automatisch synchronisiert\n• Dein Garmin-Konto und andere autorisierte Apps sind davon nicht betroffen',
+  deauthorizeGarminDescription:
+    'Nach dem Aufheben der Autorisierung kann die App deine Trainingsdaten nicht mehr von Garmin synchronisieren. Du kannst jederzeit erneut autorisieren, um die Synchronisierung fortzusetzen.\n\nBitte beachte:\n• Bereits synchronisierte Verlaufsdaten bleiben erhalten\n• Neue Trainingsdaten werden nach dem Aufheben nicht mehr automatisch synchronisiert\n• Dein Garmin-Konto und andere autorisierte Apps sind davon nicht betroffen',
   deauthorizeGarminTitle: 'Autorisierung des Garmin-Kontos aufheben',
   deauthorizeStrava: 'Strava-Autorisierung aufheben',
-  deauthorizeStravaDescription: 'Nach dem Aufheben der Autorisierung kann die App deine Trainingsdaten nicht mehr von Strava synchronisieren. Du kannst jederzeit erneut autorisieren, um die Synchronisierung fortzusetzen.\n\nBitte beachte:\n• Bereits synchronisierte Verlaufsdaten bleiben erhalten\n• Neue Trainingsdaten werden nach dem Aufheben nicht mehr automatisch synchronisiert\n• Dein Strava-Konto und andere autorisierte Apps sind davon nicht betroffen',
+  deauthorizeStravaDescription:
+    'Nach dem Aufheben der Autorisierung kann die App deine Trainingsdaten nicht mehr von Strava synchronisieren. Du kannst jederzeit erneut autorisieren, um die Synchronisierung fortzusetzen.\n\nBitte beachte:\n• Bereits synchronisierte Verlaufsdaten bleiben erhalten\n• Neue Trainingsdaten werden nach dem Aufheben nicht mehr automatisch synchronisiert\n• Dein Strava-Konto und andere autorisierte Apps sind davon nicht betroffen',
   deauthorizeStravaTitle: 'Autorisierung des Strava-Kontos aufheben',
   deauthorizeSuunto: 'Suunto-Autorisierung aufheben',
-  deauthorizeSuuntoDescription: 'Nach dem Aufheben der Autorisierung kann die App deine Trainingsdaten nicht mehr von Suunto synchronisieren. Du kannst jederzeit erneut autorisieren, um die Synchronisierung fortzusetzen.\n\nBitte beachte:\n• Bereits synchronisierte Verlaufsdaten bleiben erhalten\n• Neue Trainingsdaten werden nach dem Aufheben nicht mehr automatisch synchronisiert\n• Dein Suunto-Konto und andere autorisierte Apps sind davon nicht betroffen',
+  deauthorizeSuuntoDescription:
+    'Nach dem Aufheben der Autorisierung kann die App deine Trainingsdaten nicht mehr von Suunto synchronisieren. Du kannst jederzeit erneut autorisieren, um die Synchronisierung fortzusetzen.\n\nBitte beachte:\n• Bereits synchronisierte Verlaufsdaten bleiben erhalten\n• Neue Trainingsdaten werden nach dem Aufheben nicht mehr automatisch synchronisiert\n• Dein Suunto-Konto und andere autorisierte Apps sind davon nicht betroffen',
   deauthorizeSuuntoTitle: 'Autorisierung des Suunto-Kontos aufheben',
   deduplicationStrategy: 'Strategie zur Duplikatbereinigung',
-  deleteCorosDataDescription: 'Möchtest du deine synchronisierten COROS-Trainingsdaten löschen?\n\n• Dies kann nicht rückgängig gemacht werden\n• Die Daten in deiner offiziellen COROS-App bleiben unberührt',
+  deleteCorosDataDescription:
+    'Möchtest du deine synchronisierten COROS-Trainingsdaten löschen?\n\n• Dies kann nicht rückgängig gemacht werden\n• Die Daten in deiner offiziellen COROS-App bleiben unberührt',
   deleteCorosDataTitle: 'COROS-Trainingsdaten löschen?',
   deleteData: 'Daten löschen',
-  deleteGarminDataDescription: 'Möchtest du deine synchronisierten Garmin-Trainingsdaten löschen?\n\n• Dies kann nicht rückgängig gemacht werden\n• Die Daten in deiner offiziellen Garmin-App bleiben unberührt',
+  deleteGarminDataDescription:
+    'Möchtest du deine synchronisierten Garmin-Trainingsdaten löschen?\n\n• Dies kann nicht rückgängig gemacht werden\n• Die Daten in deiner offiziellen Garmin-App bleiben unberührt',
   deleteGarminDataTitle: 'Garmin-Trainingsdaten löschen?',
-  deleteStravaDataDescription: 'Möchtest du deine synchronisierten Strava-Trainingsdaten behalten oder löschen? Wenn du sie behältst, bleiben sie in deinem Trainingsverlauf. Wenn du sie löschst, werden alle von Strava synchronisierten Trainings entfernt.',
+  deleteStravaDataDescription:
+    'Möchtest du deine synchronisierten Strava-Trainingsdaten behalten oder löschen? Wenn du sie behältst, bleiben sie in deinem Trainingsverlauf. Wenn du sie löschst, werden alle von Strava synchronisierten Trainings entfernt.',
   deleteStravaDataTitle: 'Strava-Daten löschen?',
-  deleteSuuntoDataDescription: 'Möchtest du deine synchronisierten Suunto-Trainingsdaten löschen?\n\n• Dies kann nicht rückgängig gemacht werden\n• Die Daten in deiner offiziellen Suunto-App bleiben unberührt',
+  deleteSuuntoDataDescription:
+    'Möchtest du deine synchronisierten Suunto-Trainingsdaten löschen?\n\n• Dies kann nicht rückgängig gemacht werden\n• Die Daten in deiner offiziellen Suunto-App bleiben unberührt',
   deleteSuuntoDataTitle: 'Suunto-Trainingsdaten löschen?',
   disabled: 'Deaktiviert',
   dragToReorderHint: 'Zum Umsortieren Einträge ziehen',
@@ -151,7 +162,8 @@ export const deMessages: MessageTable = {
   healthConnectInstallPrompt: 'Um deine Trainings aufzuzeichnen, installiere bitte Health Connect aus dem Play Store',
   healthConnectRequired: 'Health Connect erforderlich',
   healthDataHistoryDenied: 'Zugriff auf den Gesundheitsdatenverlauf verweigert, nur die Daten der letzten 30 Tage sind verfügbar',
-  healthDataHistoryDescription: 'Health Connect benötigt Zugriff auf deine früheren Gesundheitsdaten. So kann die App auch Trainingsdaten synchronisieren, die älter als 30 Tage sind.',
+  healthDataHistoryDescription:
+    'Health Connect benötigt Zugriff auf deine früheren Gesundheitsdaten. So kann die App auch Trainingsdaten synchronisieren, die älter als 30 Tage sind.',
   healthDataHistoryGranted: 'Zugriff auf den Gesundheitsdatenverlauf erteilt, der gesamte Verlauf ist verfügbar',
   healthDataHistoryRequired: 'Zugriff auf den Gesundheitsdatenverlauf',
   hiking: 'Wandern',
@@ -175,7 +187,8 @@ export const deMessages: MessageTable = {
   stravaDeauthorized: 'Strava-Autorisierung erfolgreich aufgehoben',
   stravaDeauthorizeError: 'Strava-Autorisierung konnte nicht aufgehoben werden',
   stravaDescription: 'Synchronisiere deine Trainingsdaten von Strava (Anmeldung erforderlich)',
-  stravaUnavailableDescription: 'Die Strava-Synchronisierung ist vorübergehend nicht verfügbar. Der vorhandene Trainingsverlauf bleibt erhalten.',
+  stravaUnavailableDescription:
+    'Die Strava-Synchronisierung ist vorübergehend nicht verfügbar. Der vorhandene Trainingsverlauf bleibt erhalten.',
   suuntoAuthError: 'Autorisierung bei Suunto fehlgeschlagen',
   suuntoChina: 'Suunto China',
   suuntoChinaDescription: 'Synchronisiere deine Trainingsdaten von Suunto China (Anmeldung erforderlich)',
@@ -224,7 +237,8 @@ export const deMessages: MessageTable = {
   heartRateZone4Name: 'Schwelle',
   heartRateZone5Name: 'Anaerob',
   heartRateZoneCustomizeAction: 'Anpassen',
-  heartRateZoneEmptyDesc: 'Lege deine maximale, Reserve- oder Schwellenherzfrequenz fest, um die Zonenverteilung aller Trainings zu sehen.',
+  heartRateZoneEmptyDesc:
+    'Lege deine maximale, Reserve- oder Schwellenherzfrequenz fest, um die Zonenverteilung aller Trainings zu sehen.',
   heartRateZoneEmptyTitle: 'Herzfrequenzzonen einrichten',
   heartRateZones: 'HF-Zonen',
   heartRateZoneSetupAction: 'Zonen einrichten',
@@ -249,11 +263,13 @@ export const deMessages: MessageTable = {
   noWorkoutRecords: 'Keine Trainings',
   pace: 'Pace',
   pbExclude: 'Leistung ausschließen',
-  pbExcludeMessage: 'Deine Aktivität und andere Ergebnisse bleiben unverändert. Du kannst dieses Ergebnis unter „Ausgeschlossene Ergebnisse“ wiederherstellen.',
+  pbExcludeMessage:
+    'Deine Aktivität und andere Ergebnisse bleiben unverändert. Du kannst dieses Ergebnis unter „Ausgeschlossene Ergebnisse“ wiederherstellen.',
   pbExcludeTitle: 'Diese Leistung ausschließen?',
   power: 'Leistung',
   randomBackground: 'Zufällig',
-  reviewBasis: 'Pace und Herzfrequenz werden mit deinem aktuellen Durchschnitt bei ähnlichen Läufen verglichen.\nDer Rang beruht auf der Pace ähnlicher Läufe des Jahres bis zu diesem Lauf.\nSplit-Differenzen = zweite Hälfte − erste Hälfte.\nGeringere Schwankung bedeutet gleichmäßigeres Tempo.',
+  reviewBasis:
+    'Pace und Herzfrequenz werden mit deinem aktuellen Durchschnitt bei ähnlichen Läufen verglichen.\nDer Rang beruht auf der Pace ähnlicher Läufe des Jahres bis zu diesem Lauf.\nSplit-Differenzen = zweite Hälfte − erste Hälfte.\nGeringere Schwankung bedeutet gleichmäßigeres Tempo.',
   reviewFaster: 'Schneller',
   reviewHalfTime: 'Split-Zeit Δ',
   reviewHeartRate: 'HF-Änderung',
@@ -276,8 +292,10 @@ export const deMessages: MessageTable = {
   totalAscent: 'Gesamtanstieg',
   totalDistance: 'Gesamtdistanz',
   trackDeleteFailed: 'Die Strecke konnte nicht gelöscht werden. Bitte versuche es erneut.',
-  trackImportRequiresGarminOrCoros: 'Für den Routenimport muss Garmin China, Garmin International oder COROS als Datenquelle aktiviert sein. Bitte aktiviere mindestens eine dieser Datenquellen in den Einstellungen.',
-  trackLoadFailed: 'Route konnte nicht geladen werden. Die Routendatei existiert möglicherweise nicht oder es gibt ein Problem mit der Netzwerkverbindung.',
+  trackImportRequiresGarminOrCoros:
+    'Für den Routenimport muss Garmin China, Garmin International oder COROS als Datenquelle aktiviert sein. Bitte aktiviere mindestens eine dieser Datenquellen in den Einstellungen.',
+  trackLoadFailed:
+    'Route konnte nicht geladen werden. Die Routendatei existiert möglicherweise nicht oder es gibt ein Problem mit der Netzwerkverbindung.',
   trackOverlay: 'Route anzeigen',
   unsupportedDataSource: 'Die Routenkarte wird für die aktuelle Datenquelle nicht unterstützt',
   updateFailed: 'Aktualisierung fehlgeschlagen',
@@ -316,7 +334,8 @@ export const deMessages: MessageTable = {
   goalLoadFailed: 'Ziele konnten nicht geladen werden. Bitte versuche es erneut.',
   goalNotSet: 'Nicht festgelegt',
   goalSaveFailed: 'Speichern fehlgeschlagen. Bitte versuche es erneut.',
-  goalSavedCarryForwardFailed: 'Ziel gespeichert, aber „Jedes Jahr übernehmen“ konnte nicht gespeichert werden. Bitte versuche es erneut.',
+  goalSavedCarryForwardFailed:
+    'Ziel gespeichert, aber „Jedes Jahr übernehmen“ konnte nicht gespeichert werden. Bitte versuche es erneut.',
   guide: 'Anleitung',
   loadFailed: 'Laden fehlgeschlagen',
   loading: 'Wird geladen …',
@@ -516,7 +535,8 @@ export const deMessages: MessageTable = {
   shoeUpdatedSuccessfully: 'Schuh erfolgreich aktualisiert',
   size: 'Größe',
   sizeHint: 'z. B. 42, US 9, UK 8',
-  sportWatchesAutoDetectedHint: 'Sportuhren werden automatisch aus deinen Trainings erkannt und müssen nicht manuell hinzugefügt werden.',
+  sportWatchesAutoDetectedHint:
+    'Sportuhren werden automatisch aus deinen Trainings erkannt und müssen nicht manuell hinzugefügt werden.',
   today: 'Heute',
   unknown: 'Unbekannt',
   usageCount: 'Nutzungen',
@@ -547,7 +567,8 @@ export const deMessages: MessageTable = {
   calculators: 'Rechner',
   clearAllWorkouts: 'Alle Trainingsdaten löschen',
   clearAllWorkoutsHint: 'Alle auf diesem Gerät gespeicherten Trainings löschen.',
-  clearAllWorkoutsMessage: 'Alle in Kestrel auf diesem Gerät gespeicherten Trainings werden gelöscht. Du bleibst angemeldet und behältst deine Einstellungen, Routendateien und Cloud-Daten.',
+  clearAllWorkoutsMessage:
+    'Alle in Kestrel auf diesem Gerät gespeicherten Trainings werden gelöscht. Du bleibst angemeldet und behältst deine Einstellungen, Routendateien und Cloud-Daten.',
   clearingWorkouts: 'Trainingsdaten werden gelöscht …',
   clearLocalWorkouts: 'Lokale Trainingsdaten löschen',
   clearWorkoutsFailed: 'Trainingsdaten konnten nicht gelöscht werden. Versuche es später erneut.',
@@ -573,7 +594,8 @@ export const deMessages: MessageTable = {
   heartRateMethodReserve: 'HFR',
   heartRateMethodThreshold: 'LTHF',
   heartRateZoneImportFromDevice: 'Vom Gerät importieren',
-  heartRateZonePrefilledFromDevice: 'Aus der Aufzeichnung dieses Geräts übernommen. Tippe auf Speichern, um sie auf alle Trainings anzuwenden.',
+  heartRateZonePrefilledFromDevice:
+    'Aus der Aufzeichnung dieses Geräts übernommen. Tippe auf Speichern, um sie auf alle Trainings anzuwenden.',
   heartRateZoneSettings: 'Herzfrequenzzonen',
   heartRateZoneSettingsHint: 'Gespeicherte Zonen gelten einheitlich für alle Trainings, unabhängig vom Gerät.',
   heartRateZoneSettingsSaved: 'Herzfrequenzzonen gespeichert',
@@ -643,7 +665,8 @@ export const deMessages: MessageTable = {
   vdotInfo: 'Über VDOT',
   vdotInputTitle: 'Wettkampfergebnis eingeben',
   vdotIntervalPace: 'Intervall-Pace',
-  vdotIntroduction: 'VDOT ist ein Leistungswert für Läufer, entwickelt vom renommierten Lauftrainer Corvan. Er bewertet deine aerobe Laufleistung anhand von Wettkampfergebnissen und liefert wissenschaftlich begründete Pace-Empfehlungen für verschiedene Trainingsarten.\n\nDie wichtigsten Merkmale von VDOT:\n• Umfassende Bewertung: Kombiniert Distanz und Zeit und ist damit genauer als die Pace allein\n• Trainingssteuerung: Liefert Pace-Bereiche für lockere Läufe, Marathon-Pace, Schwelle, Intervalle und Wiederholungen\n• Leistungsprognose: Sagt aus einem Wettkampfergebnis gleichwertige Zeiten für andere Distanzen voraus\n• Fortschrittskontrolle: Zeigt die Wirkung deines Trainings an der Entwicklung des VDOT\n\nEmpfehlungen zur Nutzung:\n• Regelmäßig testen: Teste monatlich, um deinen VDOT zu aktualisieren\n• Pace konsequent einhalten: Halte dich im Training genau an die empfohlenen Paces\n• Schrittweise steigern: Ein höherer VDOT braucht Zeit, überstürze nichts',
+  vdotIntroduction:
+    'VDOT ist ein Leistungswert für Läufer, entwickelt vom renommierten Lauftrainer Corvan. Er bewertet deine aerobe Laufleistung anhand von Wettkampfergebnissen und liefert wissenschaftlich begründete Pace-Empfehlungen für verschiedene Trainingsarten.\n\nDie wichtigsten Merkmale von VDOT:\n• Umfassende Bewertung: Kombiniert Distanz und Zeit und ist damit genauer als die Pace allein\n• Trainingssteuerung: Liefert Pace-Bereiche für lockere Läufe, Marathon-Pace, Schwelle, Intervalle und Wiederholungen\n• Leistungsprognose: Sagt aus einem Wettkampfergebnis gleichwertige Zeiten für andere Distanzen voraus\n• Fortschrittskontrolle: Zeigt die Wirkung deines Trainings an der Entwicklung des VDOT\n\nEmpfehlungen zur Nutzung:\n• Regelmäßig testen: Teste monatlich, um deinen VDOT zu aktualisieren\n• Pace konsequent einhalten: Halte dich im Training genau an die empfohlenen Paces\n• Schrittweise steigern: Ein höherer VDOT braucht Zeit, überstürze nichts',
   vdotMarathonPace: 'Marathon-Pace',
   vdotRepetitionPace: 'Wiederholungs-Pace',
   vdotThresholdPace: 'Schwellen-Pace',
@@ -652,16 +675,19 @@ export const deMessages: MessageTable = {
   workoutsCleared: 'Trainingsdaten gelöscht',
   clearSourceWorkouts: 'Trainings von {source} löschen',
   clearSourceWorkoutsHint: 'Nur die von {source} auf dieses Gerät synchronisierten Trainings löschen.',
-  clearSourceWorkoutsMessage: 'Nur die von {source} mit Kestrel auf diesem Gerät synchronisierten Trainings werden gelöscht. Die Originaldaten bei {source} bleiben erhalten.',
+  clearSourceWorkoutsMessage:
+    'Nur die von {source} mit Kestrel auf diesem Gerät synchronisierten Trainings werden gelöscht. Die Originaldaten bei {source} bleiben erhalten.',
   confirmClearSourceWorkouts: 'Trainings von {source} löschen?',
   finishTime: '{hours} h {minutes} min {seconds} s',
   finishTimeNoHours: '{minutes} min {seconds} s',
   heartRateBpmValue: '{bpm} bpm',
-  heartRateZonePrefilledFromHistory: 'Geschätzt aus deiner höchsten Lauf-HF des vergangenen Jahres ({bpm} bpm). Bitte vor dem Speichern prüfen.',
-  heartRateZonePrefilledFromRecentFit: 'Aus einem aktuellen Training übernommen ({workout}). Tippe auf Speichern, um sie auf alle Trainings anzuwenden.',
+  heartRateZonePrefilledFromHistory:
+    'Geschätzt aus deiner höchsten Lauf-HF des vergangenen Jahres ({bpm} bpm). Bitte vor dem Speichern prüfen.',
+  heartRateZonePrefilledFromRecentFit:
+    'Aus einem aktuellen Training übernommen ({workout}). Tippe auf Speichern, um sie auf alle Trainings anzuwenden.',
   heartRateZoneThresholdTitle: 'Schwelle {lower} / {upper}',
   heartRateZoneValidRange: 'Bereich: {min}–{max} bpm',
-  paceFormat: '{minutes}\'\'{seconds}"',
+  paceFormat: "{minutes}''{seconds}\"",
   timeFormat: '{hours}:{minutes}',
   calculatorDistanceLabel: 'Distanz',
   onboardingBack: 'Zurück',

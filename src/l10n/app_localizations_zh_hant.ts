@@ -36,7 +36,8 @@ export const zhHantOverrides: Partial<MessageTable> = {
   linkAppleFailed: '無法連結 Apple 帳號',
   linkGoogleFailed: '無法連結 Google 帳號',
   localDatabaseError: '無法開啟此裝置上的資料',
-  localDatabaseErrorMessage: '本機資料庫由較新版本的 Kestrel 寫入，或已損毀。目前沒有任何變更。你可以安裝最新版本，或使用全新的本機資料庫重新開始：登入後已同步的資料會從你的帳號還原，運動紀錄會從各資料來源重新同步。',
+  localDatabaseErrorMessage:
+    '本機資料庫由較新版本的 Kestrel 寫入，或已損毀。目前沒有任何變更。你可以安裝最新版本，或使用全新的本機資料庫重新開始：登入後已同步的資料會從你的帳號還原，運動紀錄會從各資料來源重新同步。',
   localDatabaseStartFresh: '使用全新資料庫開始',
   localDatabaseStartFreshConfirm: '此裝置上儲存的資料將被刪除，並建立全新的本機資料庫。尚未同步到帳號的資料將會遺失。此操作無法復原。',
   localDatabaseStartFreshTitle: '刪除本機資料庫？',
@@ -103,7 +104,8 @@ export const zhHantOverrides: Partial<MessageTable> = {
   corosDeauthorizeError: '無法取消 COROS 授權',
   corosDescription: '從 COROS 同步運動資料（需登入）',
   dataSourcePriority: '資料來源優先順序',
-  dataSourcePriorityDescription: '當多個資料來源在同一時間都有運動資料時，會依下列策略去除重複：\n\n1. 保留距離較長的紀錄（距離相差超過 50 公尺時）\n2. 距離相差在 50 公尺以內時，依此優先順序保留資料\n\n同一時間是指開始時間相差不到 5 分鐘，或運動時段有重疊的紀錄。',
+  dataSourcePriorityDescription:
+    '當多個資料來源在同一時間都有運動資料時，會依下列策略去除重複：\n\n1. 保留距離較長的紀錄（距離相差超過 50 公尺時）\n2. 距離相差在 50 公尺以內時，依此優先順序保留資料\n\n同一時間是指開始時間相差不到 5 分鐘，或運動時段有重疊的紀錄。',
   dataSourcesAvailableToConnect: '可連線',
   dataSourcesConnectedNotSyncing: '已連線，未開啟同步',
   dataSourcesSyncEnabled: '已開啟同步',
@@ -127,7 +129,8 @@ export const zhHantOverrides: Partial<MessageTable> = {
   deleteData: '刪除資料',
   deleteGarminDataDescription: '要刪除已同步的 Garmin 運動資料嗎？\n\n• 此操作無法復原\n• 不會影響 Garmin 官方 App 中的資料',
   deleteGarminDataTitle: '刪除 Garmin 運動資料？',
-  deleteStravaDataDescription: '要保留還是刪除已同步的 Strava 運動資料？保留的話，資料會繼續留在你的運動紀錄中；刪除的話，所有從 Strava 同步的運動都會被移除。',
+  deleteStravaDataDescription:
+    '要保留還是刪除已同步的 Strava 運動資料？保留的話，資料會繼續留在你的運動紀錄中；刪除的話，所有從 Strava 同步的運動都會被移除。',
   deleteStravaDataTitle: '刪除 Strava 資料？',
   deleteSuuntoDataDescription: '要刪除已同步的 Suunto 運動資料嗎？\n\n• 此操作無法復原\n• 不會影響 Suunto 官方 App 中的資料',
   deleteSuuntoDataTitle: '刪除 Suunto 運動資料？',
@@ -221,7 +224,8 @@ export const zhHantOverrides: Partial<MessageTable> = {
   pbExcludeMessage: '你的運動和其他成績不會改變。你可以在「已排除的成績」中還原這筆成績。',
   pbExcludeTitle: '排除這筆成績？',
   randomBackground: '隨機',
-  reviewBasis: '配速和心率會與你近期相似跑步的平均值比較。\n排名依據當年截至這次跑步的相似跑步配速。\n分段差 = 後半程 − 前半程。\n波動越小，配速越穩定。',
+  reviewBasis:
+    '配速和心率會與你近期相似跑步的平均值比較。\n排名依據當年截至這次跑步的相似跑步配速。\n分段差 = 後半程 − 前半程。\n波動越小，配速越穩定。',
   reviewHalfTime: '前後半程用時差',
   reviewHeartRate: '心率變化',
   reviewHeartRateDrift: '前後半程心率差',
@@ -530,7 +534,8 @@ export const zhHantOverrides: Partial<MessageTable> = {
   vdotInfo: '關於 VDOT',
   vdotInputTitle: '輸入比賽成績',
   vdotIntervalPace: '間歇跑配速',
-  vdotIntroduction: 'VDOT 是由知名跑步教練 Corvan 提出的跑步能力指標，會根據比賽成績評估你的有氧跑步能力，並為不同類型的訓練提供科學的配速建議。\n\n• 綜合評估：結合距離和時間，比單看配速更準確\n• 訓練指引：提供輕鬆跑、馬拉松配速、乳酸閾值跑、間歇跑和重複跑的配速區間\n• 成績預測：根據一次比賽成績預測其他距離的等效成績\n• 進步追蹤：透過 VDOT 的變化了解訓練成效\n\n建議每月測試一次，並依推薦配速循序漸進地訓練。',
+  vdotIntroduction:
+    'VDOT 是由知名跑步教練 Corvan 提出的跑步能力指標，會根據比賽成績評估你的有氧跑步能力，並為不同類型的訓練提供科學的配速建議。\n\n• 綜合評估：結合距離和時間，比單看配速更準確\n• 訓練指引：提供輕鬆跑、馬拉松配速、乳酸閾值跑、間歇跑和重複跑的配速區間\n• 成績預測：根據一次比賽成績預測其他距離的等效成績\n• 進步追蹤：透過 VDOT 的變化了解訓練成效\n\n建議每月測試一次，並依推薦配速循序漸進地訓練。',
   vdotMarathonPace: '馬拉松配速',
   vdotRepetitionPace: '重複跑配速',
   vdotThresholdPace: '乳酸閾值配速',

@@ -6,8 +6,11 @@ import { annualGoalProgress } from './annual_goal_review';
 describe('stored annual-goal preferences', () => {
   it.each<[string, string | null, Partial<AnnualGoalPreferences> | 'default']>([
     ['nothing stored', null, 'default'],
-    ['a full value', '{"autoRenew":true,"enabledFromYear":2025,"dismissedYear":null,"reviewSeenYear":2026,"celebratedStartYear":2026}',
-      { autoRenew: true, enabledFromYear: 2025, reviewSeenYear: 2026, celebratedStartYear: 2026 }],
+    [
+      'a full value',
+      '{"autoRenew":true,"enabledFromYear":2025,"dismissedYear":null,"reviewSeenYear":2026,"celebratedStartYear":2026}',
+      { autoRenew: true, enabledFromYear: 2025, reviewSeenYear: 2026, celebratedStartYear: 2026 },
+    ],
     ['autoRenew as a text', '{"autoRenew":"true","enabledFromYear":2025}', { autoRenew: false, enabledFromYear: 2025 }],
     ['a fractional year', '{"autoRenew":true,"enabledFromYear":2025.5}', 'default'],
     ['a year as a text', '{"autoRenew":true,"enabledFromYear":"2025"}', 'default'],
@@ -26,9 +29,12 @@ describe('stored annual-goal preferences', () => {
     const preferences = await openInMemorySharedPreferences();
     await AnnualGoalPreferences.save(preferences, null, { ...defaultAnnualGoalPreferences, autoRenew: true, enabledFromYear: 2026 });
     expect(preferences.getString('annualGoalPreferences:guest')).toBe(
-      '{"autoRenew":true,"enabledFromYear":2026,"dismissedYear":null,"reviewSeenYear":null,"celebratedStartYear":null}');
+      '{"autoRenew":true,"enabledFromYear":2026,"dismissedYear":null,"reviewSeenYear":null,"celebratedStartYear":null}',
+    );
     vi.spyOn(preferences, 'setString').mockRejectedValue(new Error('disk full'));
-    await expect(AnnualGoalPreferences.save(preferences, 'u', defaultAnnualGoalPreferences)).rejects.toThrow('Unable to save annual goal preferences');
+    await expect(AnnualGoalPreferences.save(preferences, 'u', defaultAnnualGoalPreferences)).rejects.toThrow(
+      'Unable to save annual goal preferences',
+    );
   });
 });
 

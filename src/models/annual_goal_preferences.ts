@@ -36,7 +36,10 @@ function decode(text: string): AnnualGoalPreferences {
   const value: unknown = JSON.parse(text);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('Not a JSON object');
   const object = value as Record<string, unknown>;
-  const years = Object.fromEntries(yearKeys.map((key) => [key, yearOf(object[key], key)])) as Record<(typeof yearKeys)[number], number | null>;
+  const years = Object.fromEntries(yearKeys.map((key) => [key, yearOf(object[key], key)])) as Record<
+    (typeof yearKeys)[number],
+    number | null
+  >;
   return Object.freeze({ autoRenew: object.autoRenew === true, ...years });
 }
 

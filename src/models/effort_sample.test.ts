@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  EffortSample,
-  isContinuousStep,
-  packEffortSamples,
-  RouteEffortSamples,
-  unpackEffortSamples,
-} from './effort_sample';
+import { EffortSample, isContinuousStep, packEffortSamples, RouteEffortSamples, unpackEffortSamples } from './effort_sample';
 import type { GeoPoint } from './geo_point';
 
 const sample = (offsetMs: number, distance: number, isBreak = false): EffortSample => ({ offsetMs, distance, isBreak });

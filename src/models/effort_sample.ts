@@ -56,9 +56,7 @@ function haversineMetres(from: GeoPoint, to: GeoPoint): number {
 
 function isValidPoint(point: GeoPoint): boolean {
   const { latitude, longitude } = point;
-  return (
-    Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
-  );
+  return Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
 }
 
 /**
@@ -84,12 +82,7 @@ export class RouteEffortSamples {
     const step = this.previous === null ? 0 : haversineMetres(this.previous, point);
     const candidate: EffortSample = { offsetMs, distance: this.distance + step, isBreak: false };
     const last = this.samples.length > 0 ? this.samples[this.samples.length - 1] : null;
-    if (
-      this.previous !== null &&
-      last !== null &&
-      EffortSample.isValid(candidate) &&
-      isContinuousStep(last, candidate)
-    ) {
+    if (this.previous !== null && last !== null && EffortSample.isValid(candidate) && isContinuousStep(last, candidate)) {
       this.samples.push(candidate);
       this.distance = candidate.distance;
     } else {

@@ -11,7 +11,11 @@ import {
 
 const hrrDefault = HeartRateZoneConfig.defaults('hrr');
 
-function config(method: HeartRateZoneMethod, boundaries: number[], rates: Partial<Record<'max' | 'resting' | 'threshold', number>> = {}) {
+function config(
+  method: HeartRateZoneMethod,
+  boundaries: number[],
+  rates: Partial<Record<'max' | 'resting' | 'threshold', number>> = {},
+) {
   return HeartRateZoneConfig.create({
     method,
     maxHeartRate: rates.max ?? 185,
@@ -22,11 +26,27 @@ function config(method: HeartRateZoneMethod, boundaries: number[], rates: Partia
 }
 
 describe('default boundaries', () => {
-  it.each<[string, HeartRateZoneMethod, { maxHeartRate?: number; restingHeartRate?: number; thresholdHeartRate?: number }, number[], number, number]>([
+  it.each<
+    [
+      string,
+      HeartRateZoneMethod,
+      { maxHeartRate?: number; restingHeartRate?: number; thresholdHeartRate?: number },
+      number[],
+      number,
+      number,
+    ]
+  >([
     ['maxHr with the default rates', 'maxHr', {}, [111, 130, 148, 167], 185, 55],
     ['hrr with the default rates', 'hrr', {}, [133, 146, 159, 172], 185, 55],
     ['lthr with the default rates', 'lthr', {}, [134, 150, 160, 168], 185, 55],
-    ['hrr with a resting rate clamped below max - 20 and the smallest reserve', 'hrr', { maxHeartRate: 120, restingHeartRate: 110 }, [112, 114, 116, 118], 120, 100],
+    [
+      'hrr with a resting rate clamped below max - 20 and the smallest reserve',
+      'hrr',
+      { maxHeartRate: 120, restingHeartRate: 110 },
+      [112, 114, 116, 118],
+      120,
+      100,
+    ],
     ['lthr with the lowest threshold', 'lthr', { thresholdHeartRate: 90 }, [72, 80, 86, 90], 185, 55],
     ['maxHr with a maximum clamped to 230', 'maxHr', { maxHeartRate: 300 }, [138, 161, 184, 207], 230, 55],
   ])('%s', (_name, method, rates, boundaries, max, resting) => {
@@ -70,7 +90,13 @@ describe('editable ranges and edits', () => {
 
   it('clamps an edit into the range', () => {
     expect(HeartRateZoneConfig.withBoundary(hrrDefault, 2, 300).boundaries).toEqual([133, 146, 171, 172]);
-    const pinned = HeartRateZoneConfig.tryFromJson({ method: 'maxHr', maxHeartRate: 120, restingHeartRate: 55, thresholdHeartRate: 168, boundaries: [111, 130, 148, 167] });
+    const pinned = HeartRateZoneConfig.tryFromJson({
+      method: 'maxHr',
+      maxHeartRate: 120,
+      restingHeartRate: 55,
+      thresholdHeartRate: 168,
+      boundaries: [111, 130, 148, 167],
+    });
     expect(pinned).not.toBeNull();
     expect(HeartRateZoneConfig.withBoundary(pinned!, 3, 150).boundaries).toEqual([111, 130, 148, 167]);
   });
@@ -138,8 +164,20 @@ describe('HeartRateZoneRecord JSON', () => {
   });
 
   it('clamps stored heart rates but keeps stored boundaries and ignores the version', () => {
-    const record = HeartRateZoneRecord.tryFromDynamic({ ...base, version: 7, maxHeartRate: 250, restingHeartRate: 150, thresholdHeartRate: 300.4 });
-    expect(record?.config).toEqual({ method: 'maxHr', maxHeartRate: 230, restingHeartRate: 120, thresholdHeartRate: 220, boundaries: [111, 130, 148, 167] });
+    const record = HeartRateZoneRecord.tryFromDynamic({
+      ...base,
+      version: 7,
+      maxHeartRate: 250,
+      restingHeartRate: 150,
+      thresholdHeartRate: 300.4,
+    });
+    expect(record?.config).toEqual({
+      method: 'maxHr',
+      maxHeartRate: 230,
+      restingHeartRate: 120,
+      thresholdHeartRate: 220,
+      boundaries: [111, 130, 148, 167],
+    });
   });
 
   it('rounds stored numbers and drops keys that are not strings', () => {
@@ -157,10 +195,34 @@ describe('HeartRateZoneRecord JSON', () => {
 
 describe('DeviceHeartRateZones.fromFitArrays', () => {
   it.each<[string, (number | null)[], (number | null)[], number[], number[]]>([
-    ['six boundaries fold the band below zone 1 into it', [100, 120, 140, 160, 180, 200], [60, 120, 300, 600, 300, 30], [120, 140, 160, 180], [180, 300, 600, 300, 30]],
-    ['five boundaries sum the times past zone 5', [120, 140, 160, 180, 200], [120, 300, 600, 300, 30, 10], [120, 140, 160, 180], [120, 300, 600, 300, 40]],
-    ['zero and absent boundaries are dropped before counting', [0, 120, null, 140, 160, 180, 200], [120, 300, 600, 300, 30], [120, 140, 160, 180], [120, 300, 600, 300, 30]],
-    ['bad times count as 0', [120, 140, 160, 180, 200], [Number.NaN, -5, null, 300, Number.POSITIVE_INFINITY], [120, 140, 160, 180], [0, 0, 0, 300, 0]],
+    [
+      'six boundaries fold the band below zone 1 into it',
+      [100, 120, 140, 160, 180, 200],
+      [60, 120, 300, 600, 300, 30],
+      [120, 140, 160, 180],
+      [180, 300, 600, 300, 30],
+    ],
+    [
+      'five boundaries sum the times past zone 5',
+      [120, 140, 160, 180, 200],
+      [120, 300, 600, 300, 30, 10],
+      [120, 140, 160, 180],
+      [120, 300, 600, 300, 40],
+    ],
+    [
+      'zero and absent boundaries are dropped before counting',
+      [0, 120, null, 140, 160, 180, 200],
+      [120, 300, 600, 300, 30],
+      [120, 140, 160, 180],
+      [120, 300, 600, 300, 30],
+    ],
+    [
+      'bad times count as 0',
+      [120, 140, 160, 180, 200],
+      [Number.NaN, -5, null, 300, Number.POSITIVE_INFINITY],
+      [120, 140, 160, 180],
+      [0, 0, 0, 300, 0],
+    ],
   ])('%s', (_name, high, times, boundaries, seconds) => {
     const zones = DeviceHeartRateZones.fromFitArrays(high, times);
     expect(zones?.boundaries).toEqual(boundaries);
@@ -182,15 +244,29 @@ describe('DeviceHeartRateZones.fromFitArrays', () => {
   });
 
   it('keeps the extras and sums the time', () => {
-    const zones = DeviceHeartRateZones.fromFitArrays([120, 140, 160, 180, 200], [1, 2, 3, 4, 5], { method: 'lthr', maxHeartRate: 190, thresholdHeartRate: 170 });
+    const zones = DeviceHeartRateZones.fromFitArrays([120, 140, 160, 180, 200], [1, 2, 3, 4, 5], {
+      method: 'lthr',
+      maxHeartRate: 190,
+      thresholdHeartRate: 170,
+    });
     expect(zones).toMatchObject({ method: 'lthr', maxHeartRate: 190, restingHeartRate: null, thresholdHeartRate: 170 });
     expect(DeviceHeartRateZones.totalDurationSeconds(zones!)).toBe(15);
   });
 
   it.each<[string, { maxHeartRate?: number; restingHeartRate?: number; method?: HeartRateZoneMethod }, number[], object]>([
     ['raises the maximum to the top boundary', { maxHeartRate: 170 }, [120, 140, 160, 180], { method: 'maxHr', maxHeartRate: 180 }],
-    ['keeps the resting rate below the first boundary', { restingHeartRate: 80, method: 'hrr' }, [75, 140, 160, 180], { method: 'hrr', restingHeartRate: 74 }],
-    ['uses the defaults without device values', {}, [120, 140, 160, 180], { maxHeartRate: 185, restingHeartRate: 55, thresholdHeartRate: 168 }],
+    [
+      'keeps the resting rate below the first boundary',
+      { restingHeartRate: 80, method: 'hrr' },
+      [75, 140, 160, 180],
+      { method: 'hrr', restingHeartRate: 74 },
+    ],
+    [
+      'uses the defaults without device values',
+      {},
+      [120, 140, 160, 180],
+      { maxHeartRate: 185, restingHeartRate: 55, thresholdHeartRate: 168 },
+    ],
     ['never puts the maximum below the top boundary', {}, [120, 140, 160, 200], { maxHeartRate: 200 }],
     ['lowers the default resting rate under a low first boundary', {}, [52, 140, 160, 180], { restingHeartRate: 51 }],
   ])('editable configuration %s', (_name, extras, boundaries, expected) => {
@@ -222,7 +298,17 @@ describe('HeartRateZoneDistribution', () => {
   it('leaves out invalid samples before gaps are measured', () => {
     const result = HeartRateZoneDistribution.fromSeries(
       user,
-      points([0, 120], [2, 0], [3, -4], [4, Number.NaN], [Number.NaN, 150], [Number.POSITIVE_INFINITY, 150], [10, 160], [10, 165], [8, 170]),
+      points(
+        [0, 120],
+        [2, 0],
+        [3, -4],
+        [4, Number.NaN],
+        [Number.NaN, 150],
+        [Number.POSITIVE_INFINITY, 150],
+        [10, 160],
+        [10, 165],
+        [8, 170],
+      ),
     );
     // 0→10 in zone 1; 10→10 adds nothing; 10→8 goes backwards; last sample 1 s.
     expect(result?.buckets.map((b) => b.seconds)).toEqual([10, 0, 0, 1, 0]);
@@ -235,11 +321,26 @@ describe('HeartRateZoneDistribution', () => {
   });
 
   it.each<[number[], number[]]>([
-    [[3333, 3333, 3334, 0, 0], [33, 33, 34, 0, 0]],
-    [[125, 125, 750, 0, 0], [13, 12, 75, 0, 0]],
-    [[1, 1, 1, 0, 0], [34, 33, 33, 0, 0]],
-    [[1, 0, 0, 0, 999], [0, 0, 0, 0, 100]],
-    [[6, 0, 0, 0, 994], [1, 0, 0, 0, 99]],
+    [
+      [3333, 3333, 3334, 0, 0],
+      [33, 33, 34, 0, 0],
+    ],
+    [
+      [125, 125, 750, 0, 0],
+      [13, 12, 75, 0, 0],
+    ],
+    [
+      [1, 1, 1, 0, 0],
+      [34, 33, 33, 0, 0],
+    ],
+    [
+      [1, 0, 0, 0, 999],
+      [0, 0, 0, 0, 100],
+    ],
+    [
+      [6, 0, 0, 0, 994],
+      [1, 0, 0, 0, 99],
+    ],
   ])('whole percentages of %j are %j', (seconds, rounded) => {
     const zones = DeviceHeartRateZones.fromFitArrays([120, 140, 160, 180, 200], seconds)!;
     const result = HeartRateZoneDistribution.resolve(zones, [], null)!;
@@ -263,6 +364,12 @@ describe('HeartRateZoneDistribution', () => {
   it('labels the ranges', () => {
     const result = HeartRateZoneDistribution.fromSeries(user, points([0, 150]))!;
     expect(result.buckets.map(HeartRateZoneDistribution.rangeLabel)).toEqual(['<133', '133–145', '146–158', '159–171', '≥172']);
-    expect(result.buckets.map((b) => [b.lowerBound, b.upperBound])).toEqual([[null, 133], [133, 146], [146, 159], [159, 172], [172, null]]);
+    expect(result.buckets.map((b) => [b.lowerBound, b.upperBound])).toEqual([
+      [null, 133],
+      [133, 146],
+      [146, 159],
+      [159, 172],
+      [172, null],
+    ]);
   });
 });

@@ -89,11 +89,7 @@ function clampHeartRates(max: number, resting: number, threshold: number): Clamp
   const maxHeartRate = clamp(max, MAX_HEART_RATE_RANGE[0], MAX_HEART_RATE_RANGE[1]);
   return {
     maxHeartRate,
-    restingHeartRate: clamp(
-      resting,
-      RESTING_HEART_RATE_FLOOR,
-      Math.min(maxHeartRate - RESTING_BELOW_MAX, RESTING_HEART_RATE_CEILING),
-    ),
+    restingHeartRate: clamp(resting, RESTING_HEART_RATE_FLOOR, Math.min(maxHeartRate - RESTING_BELOW_MAX, RESTING_HEART_RATE_CEILING)),
     thresholdHeartRate: clamp(threshold, THRESHOLD_HEART_RATE_RANGE[0], THRESHOLD_HEART_RATE_RANGE[1]),
   };
 }
@@ -137,10 +133,7 @@ export function computeDefaultBoundaries(
 /** Four values, each 50 to 225, strictly increasing. */
 export function areValidBoundaries(list: readonly number[]): boolean {
   if (list.length !== BOUNDARY_COUNT) return false;
-  return (
-    list.every((value) => Number.isFinite(value) && value >= BOUNDARY_MIN && value <= BOUNDARY_MAX) &&
-    isStrictlyIncreasing(list)
-  );
+  return list.every((value) => Number.isFinite(value) && value >= BOUNDARY_MIN && value <= BOUNDARY_MAX) && isStrictlyIncreasing(list);
 }
 
 /** A configuration with clamped heart rates and the method's default boundaries. */
@@ -197,12 +190,7 @@ export function withBoundary(config: HeartRateZoneConfig, index: number, bpm: nu
 }
 
 function ownDefaultBoundaries(config: HeartRateZoneConfig): number[] {
-  return computeDefaultBoundaries(
-    config.maxHeartRate,
-    config.method,
-    config.restingHeartRate,
-    config.thresholdHeartRate,
-  );
+  return computeDefaultBoundaries(config.maxHeartRate, config.method, config.restingHeartRate, config.thresholdHeartRate);
 }
 
 export function resetBoundariesToDefault(config: HeartRateZoneConfig): HeartRateZoneConfig {
@@ -436,9 +424,7 @@ export function deviceHeartRateZonesFromFitArrays(
 ): DeviceHeartRateZones | null {
   if (!highBoundaries || !zoneTimes) return null;
   const present = highBoundaries.filter((value): value is number => typeof value === 'number' && value > 0);
-  const times = zoneTimes.map((value) =>
-    typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0,
-  );
+  const times = zoneTimes.map((value) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0));
   let boundaries: number[];
   let zoneSeconds: number[];
   if (present.length >= 6 && times.length >= 6) {

@@ -57,4 +57,3 @@ export function toBboxList(bounds: HeatmapBounds): [number, number, number, numb
 export function primaryCluster(dataset: HeatmapDataset): HeatmapCluster | null {
   return dataset.clusters[0] ?? null;
 }
-

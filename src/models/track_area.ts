@@ -77,7 +77,8 @@ function childrenOf<T extends AreaPlace>(tracks: readonly T[], type: LocationTyp
   const regions = groupAt(tracks, 'region');
   const placedCities = new Set(regions.flatMap((region) => region.children.map((city) => city.id)));
   const regionless = tracks.filter(
-    (track) => (isBlank(track.regionId) || isBlank(track.regionName)) && !isBlank(track.cityId) && !placedCities.has(track.cityId!.trim()),
+    (track) =>
+      (isBlank(track.regionId) || isBlank(track.regionName)) && !isBlank(track.cityId) && !placedCities.has(track.cityId!.trim()),
   );
   if (regionless.length === 0) return regions;
   return Object.freeze([...regions, ...groupAt(regionless, 'city')].sort(compareTrackAreas));

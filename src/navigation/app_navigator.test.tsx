@@ -244,7 +244,10 @@ describe('lazyPage', () => {
   });
 
   it('refuses a module without the registered export, and fetches again when drawn after a failed fetch', async () => {
-    const wrongName = lazyPage('HistoryPage', () => Promise.resolve({ WorkoutDetailPage }) as unknown as Promise<{ HistoryPage: typeof HistoryPage }>);
+    const wrongName = lazyPage(
+      'HistoryPage',
+      () => Promise.resolve({ WorkoutDetailPage }) as unknown as Promise<{ HistoryPage: typeof HistoryPage }>,
+    );
     await expect(wrongName.preload()).rejects.toThrow('Module has no component named HistoryPage');
 
     const module = deferredModule();

@@ -138,7 +138,11 @@ function layerMotion(animation: RouteAnimation): LayerMotion {
         exit: { opacity: 0, transition: reverse('easeInOut') },
       };
     case 'none':
-      return { initial: { opacity: 1 }, animate: { opacity: 1, x: 0, transition: { duration: 0 } }, exit: { opacity: 1, transition: { duration: 0 } } };
+      return {
+        initial: { opacity: 1 },
+        animate: { opacity: 1, x: 0, transition: { duration: 0 } },
+        exit: { opacity: 1, transition: { duration: 0 } },
+      };
     default:
       return {
         initial: { x: '100%' },
@@ -168,7 +172,11 @@ function RouteLayer({
   if (shiftedBy) {
     animate = { x: '-25%', transition: { duration: transitionDurations(shiftedBy.animation).forwardMs / 1000, ease: emphasized } };
   } else if (returningFrom) {
-    animate = { ...motionOf.animate, x: 0, transition: { duration: transitionDurations(returningFrom.animation).reverseMs / 1000, ease: emphasized } };
+    animate = {
+      ...motionOf.animate,
+      x: 0,
+      transition: { duration: transitionDurations(returningFrom.animation).reverseMs / 1000, ease: emphasized },
+    };
   }
   return (
     <m.div
@@ -228,16 +236,16 @@ export function AppNavigatorHost({
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         <LazyMotion features={loadMotionFeatures}>
           <AnimatePresence initial={false}>
-          {routes.map((route, index) => (
-            <RouteLayer
-              key={route.id}
-              route={route}
-              navigator={navigator}
-              covered={routes.slice(index + 1).some((above) => above.opaque && above.entered)}
-              shiftedBy={top && index === routes.length - 2 && movesPageBelow(top) ? top : undefined}
-              returningFrom={index === routes.length - 1 ? returningFrom : undefined}
-            />
-          ))}
+            {routes.map((route, index) => (
+              <RouteLayer
+                key={route.id}
+                route={route}
+                navigator={navigator}
+                covered={routes.slice(index + 1).some((above) => above.opaque && above.entered)}
+                shiftedBy={top && index === routes.length - 2 && movesPageBelow(top) ? top : undefined}
+                returningFrom={index === routes.length - 1 ? returningFrom : undefined}
+              />
+            ))}
           </AnimatePresence>
         </LazyMotion>
       </div>

@@ -42,7 +42,9 @@ export function transitionDurations(animation: RouteAnimation): { readonly forwa
  * route with the platform transition that is no full-screen dialog.
  */
 export function movesPageBelow(top: RouteSettings): boolean {
-  return top.appPageRoute && top.opaque && top.animation.kind === 'page' && top.animation.transition === 'platform' && !top.fullscreenDialog;
+  return (
+    top.appPageRoute && top.opaque && top.animation.kind === 'page' && top.animation.transition === 'platform' && !top.fullscreenDialog
+  );
 }
 
 /** Holds the navigator of the application while it exists. */
@@ -73,7 +75,14 @@ export class NavigatorState {
     home: ReactElement,
     private readonly observers: readonly AppNavigationObserver[],
   ) {
-    this.add(home, { name: '/', appPageRoute: false, opaque: true, fullscreenDialog: false, animation: { kind: 'page', transition: 'none', durationMs: 0 }, pageType: home.type });
+    this.add(home, {
+      name: '/',
+      appPageRoute: false,
+      opaque: true,
+      fullscreenDialog: false,
+      animation: { kind: 'page', transition: 'none', durationMs: 0 },
+      pageType: home.type,
+    });
   }
 
   get stack(): readonly StackRoute[] {

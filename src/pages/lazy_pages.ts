@@ -12,7 +12,10 @@ export const AddShoePage = lazyPage('AddShoePage', () => import('./toolbox/add_s
 export const AtlasPage = lazyPage('AtlasPage', () => import('./atlas/atlas_page'));
 export const AuthPage = lazyPage('AuthPage', () => import('./auth/auth_page'));
 export const DataHubPage = lazyPage('DataHubPage', () => import('./data/data_hub_page'));
-export const DataSourcePrioritySettingsPage = lazyPage('DataSourcePrioritySettingsPage', () => import('./settings/data_source_priority_settings_page'));
+export const DataSourcePrioritySettingsPage = lazyPage(
+  'DataSourcePrioritySettingsPage',
+  () => import('./settings/data_source_priority_settings_page'),
+);
 export const EditProfilePage = lazyPage('EditProfilePage', () => import('./settings/edit_profile_page'));
 export const ForgotPasswordPage = lazyPage('ForgotPasswordPage', () => import('./auth/forgot_password_page'));
 export const FullscreenMapPage = lazyPage('FullscreenMapPage', () => import('./map/fullscreen_map_page'));
@@ -27,7 +30,10 @@ export const PersonalBestsPage = lazyPage('PersonalBestsPage', () => import('./d
 export const ProfileSettingsPage = lazyPage('ProfileSettingsPage', () => import('./settings/profile_settings_page'));
 export const ResetPasswordPage = lazyPage('ResetPasswordPage', () => import('./auth/reset_password_page'));
 export const RouteWallPage = lazyPage<'RouteWallPage', RouteWallPageProps>('RouteWallPage', () => import('./atlas/route_wall_page'));
-export const RunningMapboxPage = lazyPage<'RunningMapboxPage', RunningMapboxPageProps>('RunningMapboxPage', () => import('./map/running_mapbox_page'));
+export const RunningMapboxPage = lazyPage<'RunningMapboxPage', RunningMapboxPageProps>(
+  'RunningMapboxPage',
+  () => import('./map/running_mapbox_page'),
+);
 export const RunningShoesPage = lazyPage('RunningShoesPage', () => import('./toolbox/running_shoes_page'));
 export const RunningTrendsPage = lazyPage('RunningTrendsPage', () => import('./data/running_trends_page'));
 export const ShoeDetailPage = lazyPage('ShoeDetailPage', () => import('./toolbox/shoe_detail_page'));
@@ -35,7 +41,10 @@ export const ShoePhotoEditorPage = lazyPage('ShoePhotoEditorPage', () => import(
 export const ShoeSelectionPage = lazyPage('ShoeSelectionPage', () => import('./gear/shoe_selection_page'));
 export const SportWatchDetailPage = lazyPage('SportWatchDetailPage', () => import('./toolbox/sport_watch_detail_page'));
 export const SportWatchesPage = lazyPage('SportWatchesPage', () => import('./toolbox/sport_watches_page'));
-export const WorkoutDataSourceSettingsPage = lazyPage('WorkoutDataSourceSettingsPage', () => import('./settings/workout_data_source_settings_page'));
+export const WorkoutDataSourceSettingsPage = lazyPage(
+  'WorkoutDataSourceSettingsPage',
+  () => import('./settings/workout_data_source_settings_page'),
+);
 export const WorkoutDetailPage = lazyPage('WorkoutDetailPage', () => import('./map/workout_detail_page'));
 export const WorkoutHistoryPage = lazyPage('WorkoutHistoryPage', () => import('./mileage/workout_history_page'));
 export const WorkoutSharePage = lazyPage('WorkoutSharePage', () => import('./mileage/workout_share_page'));

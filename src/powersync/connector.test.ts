@@ -10,8 +10,16 @@ import { fatalResponseCodes, profilePatch, SupabaseConnector, UnsendableChangeEr
 describe('profilePatch', () => {
   const patch = (opData: Record<string, unknown>, id = 'u', op = UpdateType.PATCH) => profilePatch({ id, op, opData }, 'u');
   it.each([
-    ['only the three profile columns, nulls included', patch({ display_name: 'Ada', avatar_url: null, updated_at: '2026-01-01T00:00:00Z' }), { display_name: 'Ada', avatar_url: null }],
-    ['the zone configuration as a JSON object', patch({ heart_rate_zone_config: '{"version":1,"updatedAt":5}' }), { heart_rate_zone_config: { version: 1, updatedAt: 5 } }],
+    [
+      'only the three profile columns, nulls included',
+      patch({ display_name: 'Ada', avatar_url: null, updated_at: '2026-01-01T00:00:00Z' }),
+      { display_name: 'Ada', avatar_url: null },
+    ],
+    [
+      'the zone configuration as a JSON object',
+      patch({ heart_rate_zone_config: '{"version":1,"updatedAt":5}' }),
+      { heart_rate_zone_config: { version: 1, updatedAt: 5 } },
+    ],
     ["another user's row", patch({ display_name: 'X' }, 'v'), {}],
     ['an insert', patch({ display_name: 'X' }, 'u', UpdateType.PUT), {}],
     ['a patch without profile columns', patch({ updated_at: 'x' }), {}],
@@ -61,7 +69,8 @@ describe('guest rows adopted at upload', () => {
         },
       }),
     } as unknown as SupabaseClient;
-    const entry = (table: string, opData: Record<string, unknown>) => ({ clientId: 1, id: `${table}-1`, op: UpdateType.PUT, table, opData }) as CrudEntry;
+    const entry = (table: string, opData: Record<string, unknown>) =>
+      ({ clientId: 1, id: `${table}-1`, op: UpdateType.PUT, table, opData }) as CrudEntry;
     let completed = false;
     const database = {
       getNextCrudTransaction: async () => ({
@@ -69,7 +78,10 @@ describe('guest rows adopted at upload', () => {
         complete: async () => void (completed = true),
       }),
     } as unknown as AbstractPowerSyncDatabase;
-    const connector = new SupabaseConnector(client, { endpoint: 'https://sync.example', clock: () => new Date(Date.UTC(2026, 4, 1, 6, 30)) });
+    const connector = new SupabaseConnector(client, {
+      endpoint: 'https://sync.example',
+      clock: () => new Date(Date.UTC(2026, 4, 1, 6, 30)),
+    });
     await connector.uploadData(database);
     expect(sent).toEqual([
       { table: 'track_files', rows: [{ id: 'footsteps-1', name: 'Loop', user_id: 'u', updated_at: '2026-05-01T06:30:00.000Z' }] },

@@ -158,7 +158,8 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
       }
       if (upsert) {
         const current = pending.batch;
-        if (current && (current.table !== upsert.table || current.ids.has(entry.id) || current.entries.length >= maxBatchRows)) await flush();
+        if (current && (current.table !== upsert.table || current.ids.has(entry.id) || current.entries.length >= maxBatchRows))
+          await flush();
         const batch = (pending.batch ??= { table: upsert.table, entries: [], rows: [], ids: new Set() });
         batch.entries.push(entry);
         batch.rows.push(upsert.row);

@@ -96,7 +96,10 @@ export async function openSyncDatabase(
   const bare = await factory({ ...options, schema: new Schema({}) });
   try {
     await bare.init();
-    await setAsidePlainTables(new PowerSyncExecutor(bare), schema.tables.map((table) => table.name));
+    await setAsidePlainTables(
+      new PowerSyncExecutor(bare),
+      schema.tables.map((table) => table.name),
+    );
   } finally {
     await bare.close();
   }

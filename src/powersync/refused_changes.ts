@@ -56,7 +56,16 @@ export async function keepRefusedChange(
   await database.execute(
     `INSERT OR REPLACE INTO ${TABLE} (client_id, table_name, row_id, operation, data, error_code, error_message, refused_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    [entry.clientId, entry.table, entry.id, entry.op, entry.opData ? JSON.stringify(entry.opData) : null, error.code, error.message, now.toISOString()],
+    [
+      entry.clientId,
+      entry.table,
+      entry.id,
+      entry.op,
+      entry.opData ? JSON.stringify(entry.opData) : null,
+      error.code,
+      error.message,
+      now.toISOString(),
+    ],
   );
 }
 

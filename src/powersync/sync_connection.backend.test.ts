@@ -70,36 +70,56 @@ describe.skipIf(!backend)('the sync engine on the app connector', () => {
 
     const goal = crypto.randomUUID();
     await first.db.execute('INSERT INTO goals (id, user_id, goal_type, year, target_distance, unit) VALUES (?, ?, ?, ?, ?, ?)', [
-      goal, user.id, 'yearly', 2026, 1200, 'km',
+      goal,
+      user.id,
+      'yearly',
+      2026,
+      1200,
+      'km',
     ]);
-    expect(await eventually(() => rows(second.db, 'SELECT id, target_distance FROM goals'), (r) => r.length === 1)).toEqual([
-      { id: goal, target_distance: 1200 },
+    expect(
+      await eventually(
+        () => rows(second.db, 'SELECT id, target_distance FROM goals'),
+        (r) => r.length === 1,
+      ),
+    ).toEqual([{ id: goal, target_distance: 1200 }]);
+    expect(await backend!.sql('SELECT user_id, year FROM public.running_goals WHERE id = $1', [goal])).toEqual([
+      { user_id: user.id, year: 2026 },
     ]);
-    expect(await backend!.sql('SELECT user_id, year FROM public.running_goals WHERE id = $1', [goal])).toEqual([{ user_id: user.id, year: 2026 }]);
 
     // A patch of a goal reaches the backend as the complete row.
     await second.db.execute('UPDATE goals SET target_distance = 1500 WHERE id = ?', [goal]);
     expect(
-      await eventually(() => backend!.sql<{ target_distance: number }>('SELECT target_distance FROM public.running_goals WHERE id = $1', [goal]),
-        (r) => r[0]?.target_distance === 1500),
+      await eventually(
+        () => backend!.sql<{ target_distance: number }>('SELECT target_distance FROM public.running_goals WHERE id = $1', [goal]),
+        (r) => r[0]?.target_distance === 1500,
+      ),
     ).toEqual([{ target_distance: 1500 }]);
 
     // A token refresh hands the new token to the connector without a new connection.
     const connector = first.connection.currentConnector;
     const { data: refreshed } = await first.client.auth.refreshSession();
-    expect(await eventually(async () => connector?.prefetched?.token, (token) => token === refreshed.session?.access_token)).toBe(
-      refreshed.session?.access_token,
-    );
+    expect(
+      await eventually(
+        async () => connector?.prefetched?.token,
+        (token) => token === refreshed.session?.access_token,
+      ),
+    ).toBe(refreshed.session?.access_token);
     expect(first.connection.currentConnector).toBe(connector);
 
     const shoe = crypto.randomUUID();
     const started = Date.now();
     await backend!.sql(`INSERT INTO public.running_shoes (id, user_id, name) VALUES ($1, $2, 'Tempo')`, [shoe, user.id]);
-    expect(await eventually(() => rows(first.db, 'SELECT id, name FROM running_shoes'), (r) => r.length === 1)).toEqual([{ id: shoe, name: 'Tempo' }]);
+    expect(
+      await eventually(
+        () => rows(first.db, 'SELECT id, name FROM running_shoes'),
+        (r) => r.length === 1,
+      ),
+    ).toEqual([{ id: shoe, name: 'Tempo' }]);
     expect(Date.now() - started).toBeLessThan(1000);
   });
 
-  it("keeps aside the changes the backend refuses for good and lands the rest of their transaction", async () => {
+  it('keeps aside the changes the backend refuses for good and lands the rest of their transaction', async () => {
     const user = await newUser();
     const other = await newUser();
     const device = await phone();
@@ -117,11 +137,13 @@ describe.skipIf(!backend)('the sync engine on the app connector', () => {
         [best, user.id],
       );
     });
-    await eventually(() => device.db.getUploadQueueStats().then((s) => s.count), (n) => n === 0);
-    expect(await backend!.sql('SELECT name FROM public.running_shoes WHERE user_id IN ($1, $2) ORDER BY name', [user.id, other.id])).toEqual([
-      { name: 'Later' },
-      { name: 'Mine' },
-    ]);
+    await eventually(
+      () => device.db.getUploadQueueStats().then((s) => s.count),
+      (n) => n === 0,
+    );
+    expect(
+      await backend!.sql('SELECT name FROM public.running_shoes WHERE user_id IN ($1, $2) ORDER BY name', [user.id, other.id]),
+    ).toEqual([{ name: 'Later' }, { name: 'Mine' }]);
     expect(await backend!.sql('SELECT is_excluded FROM public.personal_bests WHERE id = $1', [best])).toEqual([{ is_excluded: true }]);
     const kept = await refusedChanges(device.db);
     expect(kept.map(({ tableName, rowId, errorCode }) => ({ tableName, rowId, errorCode }))).toEqual([
@@ -141,20 +163,30 @@ describe.skipIf(!backend)('the sync engine on the app connector', () => {
       "INSERT INTO public.personal_bests (id, user_id, source, activity_id, event_code, updated_at) VALUES ($1, $2, 'coros', 'a2', '10k', '2026-04-01T00:00:00Z')",
       [kept, user.id],
     );
-    await eventually(() => rows(device.db, 'SELECT id FROM personal_bests'), (r) => r.length === 1);
+    await eventually(
+      () => rows(device.db, 'SELECT id FROM personal_bests'),
+      (r) => r.length === 1,
+    );
     // Offline, the best is edited on another phone while this one deletes its older copy.
     await backend!.stopGateway();
     await backend!.sql("UPDATE public.personal_bests SET updated_at = '2026-04-02T00:00:00Z' WHERE id = $1", [kept]);
     await device.db.writeTransaction(async (tx) => {
       await tx.execute('DELETE FROM personal_bests WHERE id = ?', [kept]);
-      await tx.execute("INSERT INTO personal_bests (id, user_id, source, activity_id, event_code) VALUES (?, ?, 'coros', 'a3', '5k')", [foreign, other.id]);
+      await tx.execute(
+        "INSERT INTO personal_bests (id, user_id, source, activity_id, event_code) VALUES (?, ?, 'coros', 'a3', '5k')",
+        [foreign, other.id],
+      );
       await tx.execute("INSERT INTO running_shoes (id, user_id, name) VALUES (?, ?, 'After a 503')", [shoe, user.id]);
     });
     const stop = backend!.intercept({ path: '/rest/v1/running_shoes', status: 503, body: { message: 'busy' }, times: 1 });
     await backend!.startGateway();
-    expect(await eventually(() => backend!.sql('SELECT name FROM public.running_shoes WHERE id = $1', [shoe]), (r) => r.length === 1, 15_000)).toEqual([
-      { name: 'After a 503' },
-    ]);
+    expect(
+      await eventually(
+        () => backend!.sql('SELECT name FROM public.running_shoes WHERE id = $1', [shoe]),
+        (r) => r.length === 1,
+        15_000,
+      ),
+    ).toEqual([{ name: 'After a 503' }]);
     stop();
     expect(await backend!.sql('SELECT id FROM public.personal_bests WHERE id = ANY($1)', [[kept, foreign]])).toEqual([{ id: kept }]);
     expect(await refusedChanges(device.db)).toEqual([]);
@@ -164,11 +196,18 @@ describe.skipIf(!backend)('the sync engine on the app connector', () => {
     const user = await newUser();
     const device = await phone();
     const [goal, track] = [crypto.randomUUID(), crypto.randomUUID()];
-    await device.db.execute("INSERT INTO goals (id, goal_type, year, target_distance, updated_at) VALUES (?, 'yearly', 2026, 900, '2026-01-02T03:04:05.000')", [goal]);
+    await device.db.execute(
+      "INSERT INTO goals (id, goal_type, year, target_distance, updated_at) VALUES (?, 'yearly', 2026, 900, '2026-01-02T03:04:05.000')",
+      [goal],
+    );
     await device.db.execute("INSERT INTO footsteps (id, name) VALUES (?, 'Park loop')", [track]);
     await signIn(device, user.email);
     const landed = await eventually(
-      () => backend!.sql<{ user_id: string }>('SELECT user_id FROM public.track_files WHERE id = $1 UNION ALL SELECT user_id FROM public.running_goals WHERE id = $2', [track, goal]),
+      () =>
+        backend!.sql<{ user_id: string }>(
+          'SELECT user_id FROM public.track_files WHERE id = $1 UNION ALL SELECT user_id FROM public.running_goals WHERE id = $2',
+          [track, goal],
+        ),
       (r) => r.length === 2,
     );
     expect(landed).toEqual([{ user_id: user.id }, { user_id: user.id }]);
@@ -186,7 +225,10 @@ describe.skipIf(!backend)('the sync engine on the app connector', () => {
     await signIn(device, first.email);
     const synced = crypto.randomUUID();
     await backend!.sql(`INSERT INTO public.running_shoes (id, user_id, name) VALUES ($1, $2, 'First synced')`, [synced, first.id]);
-    await eventually(() => rows(device.db, 'SELECT id FROM running_shoes'), (r) => r.length === 1);
+    await eventually(
+      () => rows(device.db, 'SELECT id FROM running_shoes'),
+      (r) => r.length === 1,
+    );
 
     // Offline: the first account's change stays queued; the bounded drain gives up.
     await backend!.stopGateway();
@@ -201,11 +243,16 @@ describe.skipIf(!backend)('the sync engine on the app connector', () => {
     await device.db.execute("INSERT INTO goals (id, goal_type, year, target_distance) VALUES (?, 'yearly', 2027, 500)", [guestGoal]);
     await signIn(device, second.email);
     expect(await syncDataOwner(device.db)).toBe(second.id);
-    await eventually(() => device.db.getUploadQueueStats().then((s) => s.count), (n) => n === 0);
+    await eventually(
+      () => device.db.getUploadQueueStats().then((s) => s.count),
+      (n) => n === 0,
+    );
 
     expect(await rows(device.db, 'SELECT id FROM running_shoes')).toEqual([]);
     expect(await backend!.sql('SELECT id FROM public.running_shoes WHERE id = $1', [queued])).toEqual([]);
-    expect(await backend!.sql('SELECT user_id FROM public.running_goals WHERE id = $1', [guestGoal])).toEqual([{ user_id: second.id }]);
+    expect(await backend!.sql('SELECT user_id FROM public.running_goals WHERE id = $1', [guestGoal])).toEqual([
+      { user_id: second.id },
+    ]);
     expect(await rows(device.db, 'SELECT id FROM profiles')).toEqual([{ id: second.id }]);
   });
 });

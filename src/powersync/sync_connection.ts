@@ -58,7 +58,7 @@ export async function clearPreviousAccount(db: AbstractPowerSyncDatabase): Promi
 export async function takeOverSyncData(db: AbstractPowerSyncDatabase, userId: string): Promise<void> {
   const owner = await syncDataOwner(db);
   if (owner !== null && owner !== userId) {
-    printLine('Another account signed in: clearing the previous account\'s synced rows and queued changes');
+    printLine("Another account signed in: clearing the previous account's synced rows and queued changes");
     await clearPreviousAccount(db);
   }
   if (owner !== userId) await db.execute(`INSERT OR REPLACE INTO ${OWNER_TABLE} (id, user_id) VALUES (1, ?)`, [userId]);
@@ -108,7 +108,8 @@ export class SyncConnection {
       this.enqueue(() => this.db.disconnect());
     } else if (event === 'TOKEN_REFRESHED') {
       const connector = this.connector;
-      if (connector) void connector.prefetchCredentials().catch((error: unknown) => logger.warning('Prefetching sync credentials failed', error));
+      if (connector)
+        void connector.prefetchCredentials().catch((error: unknown) => logger.warning('Prefetching sync credentials failed', error));
     }
   }
 

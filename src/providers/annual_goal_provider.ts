@@ -46,10 +46,13 @@ function startClock(get: Getter, set: Setter): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const schedule = () => {
     const now = new Date();
-    timer = setTimeout(() => {
-      refreshClock(set);
-      schedule();
-    }, nextLocalMidnight(now).getTime() - now.getTime());
+    timer = setTimeout(
+      () => {
+        refreshClock(set);
+        schedule();
+      },
+      nextLocalMidnight(now).getTime() - now.getTime(),
+    );
   };
   schedule();
   const stopListening = lifecycleOf(get)?.addListener((state) => {
@@ -100,7 +103,9 @@ export class AnnualGoalPreferencesNotifier extends Notifier<AnnualGoalPreference
     const current = this.state;
     const enabledFromYear = !enabled
       ? null
-      : current.autoRenew ? current.enabledFromYear : this.store.get(annualGoalClockProvider).getFullYear();
+      : current.autoRenew
+        ? current.enabledFromYear
+        : this.store.get(annualGoalClockProvider).getFullYear();
     return this.save({
       ...current,
       autoRenew: enabled,

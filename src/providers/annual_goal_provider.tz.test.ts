@@ -94,19 +94,27 @@ describe('the annual-goal preferences notifier', () => {
     startClockAt(new Date(2025, 5, 1, 12, 0));
     const notifier = () => store.get(annualGoalPreferencesProvider.notifier);
     await notifier().setAutoRenew(true, 2025);
-    expect(store.get(annualGoalPreferencesProvider)).toMatchObject({ autoRenew: true, enabledFromYear: 2025, celebratedStartYear: 2025 });
+    expect(store.get(annualGoalPreferencesProvider)).toMatchObject({
+      autoRenew: true,
+      enabledFromYear: 2025,
+      celebratedStartYear: 2025,
+    });
     vi.setSystemTime(new Date(2026, 1, 1, 12, 0));
     lifecycle.visibilityChanged(false);
     lifecycle.visibilityChanged(true);
     await notifier().setAutoRenew(true);
     expect(store.get(annualGoalPreferencesProvider)).toMatchObject({ enabledFromYear: 2025, celebratedStartYear: 2025 });
     await notifier().setAutoRenew(false);
-    expect(store.get(annualGoalPreferencesProvider)).toMatchObject({ autoRenew: false, enabledFromYear: null, celebratedStartYear: 2025 });
+    expect(store.get(annualGoalPreferencesProvider)).toMatchObject({
+      autoRenew: false,
+      enabledFromYear: null,
+      celebratedStartYear: 2025,
+    });
     await notifier().setAutoRenew(true);
     expect(store.get(annualGoalPreferencesProvider).enabledFromYear).toBe(2026);
   });
 
-  it('follows the account and never publishes one account\'s save under another', async () => {
+  it("follows the account and never publishes one account's save under another", async () => {
     startClockAt(new Date(2025, 5, 1, 12, 0));
     store.set(signedInUserIdProvider, 'a');
     const forA = store.get(annualGoalPreferencesProvider.notifier);
@@ -116,7 +124,11 @@ describe('the annual-goal preferences notifier', () => {
     expect(store.get(annualGoalPreferencesProvider).reviewSeenYear).toBeNull();
     const preferences = store.get(sharedPreferencesProvider);
     expect(JSON.parse(preferences.getString('annualGoalPreferences:a') ?? 'null')).toEqual({
-      autoRenew: false, enabledFromYear: null, dismissedYear: null, reviewSeenYear: 2025, celebratedStartYear: null,
+      autoRenew: false,
+      enabledFromYear: null,
+      dismissedYear: null,
+      reviewSeenYear: 2025,
+      celebratedStartYear: null,
     });
     store.set(signedInUserIdProvider, 'a');
     expect(store.get(annualGoalPreferencesProvider).reviewSeenYear).toBe(2025);

@@ -49,8 +49,10 @@ export const annualGoalHistoryProvider = atom(async (get): Promise<readonly Annu
   const past = goals
     .filter((goal) => goal.goalType === 'year' && goal.year !== null && goal.year < year)
     .sort((a, b) => (b.year ?? 0) - (a.year ?? 0));
-  return Promise.all(past.map(async (goal) => {
-    const period = await statistics.readPeriod(MileagePeriodType.year, new Date(goal.year ?? year, 0, 1), settings);
-    return Object.freeze({ goal, achievedDistance: period.totals.distance });
-  }));
+  return Promise.all(
+    past.map(async (goal) => {
+      const period = await statistics.readPeriod(MileagePeriodType.year, new Date(goal.year ?? year, 0, 1), settings);
+      return Object.freeze({ goal, achievedDistance: period.totals.distance });
+    }),
+  );
 });

@@ -45,7 +45,10 @@ describe.skipIf(!backend)('the auth state against the test backend', () => {
 
   async function fixture(googleSignIn: GoogleSignIn) {
     const client = backendClientOn(handle, backend!.url, backend!.anonKey);
-    return { client, ...(await authStore({ client, handle, bindings: backendDataSourceBindingReader(() => client), google: googleSignIn })) };
+    return {
+      client,
+      ...(await authStore({ client, handle, bindings: backendDataSourceBindingReader(() => client), google: googleSignIn })),
+    };
   }
 
   it('a sign-up that needs confirmation signs in only through the mailed link of this device', async () => {

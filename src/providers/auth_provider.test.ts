@@ -39,7 +39,10 @@ interface Setup {
 }
 
 /** A google client whose ID token carries the e-mail and the hashed nonce it was given. */
-function fakeGoogle(email = 'gil@example.com', authorization: GoogleAccount['authorizationForScopes'] = async () => null): GoogleSignIn & { nonces: string[] } {
+function fakeGoogle(
+  email = 'gil@example.com',
+  authorization: GoogleAccount['authorizationForScopes'] = async () => null,
+): GoogleSignIn & { nonces: string[] } {
   const nonces: string[] = [];
   return {
     nonces,
@@ -68,8 +71,6 @@ async function setup(options: Setup = {}) {
   });
   return { handle, client, ...fixture };
 }
-
-
 
 describe('auth state', () => {
   it('starts with the restored user and handles the replayed event: reconciles and sets the analytics id', async () => {
@@ -103,7 +104,9 @@ describe('auth state', () => {
 
 describe('e-mail operations', () => {
   const unconfirmed = () =>
-    new Response(JSON.stringify({ code: 'email_not_confirmed', error_code: 'email_not_confirmed', msg: 'Email not confirmed' }), { status: 400 });
+    new Response(JSON.stringify({ code: 'email_not_confirmed', error_code: 'email_not_confirmed', msg: 'Email not confirmed' }), {
+      status: 400,
+    });
 
   it.each([
     { name: 'a wrong password', password: 'wrong', override: undefined, text: 'Invalid email or password' },
@@ -128,9 +131,11 @@ describe('e-mail operations', () => {
   it.each(['signIn', 'signUp'] as const)('%s without a reachable server fails as a connectivity error', async (operation) => {
     const { notifier } = await setup();
     auth.online = false;
-    const failure = await (operation === 'signIn' ? notifier.signInWithEmail('ada@example.com', 'secret-1') : notifier.signUpWithEmail('new@example.com', 'secret-1')).catch(
-      (error: unknown) => error,
-    );
+    const failure = await (
+      operation === 'signIn'
+        ? notifier.signInWithEmail('ada@example.com', 'secret-1')
+        : notifier.signUpWithEmail('new@example.com', 'secret-1')
+    ).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AuthRetryableFetchError);
     expect(failure).toMatchObject({ status: 0 });
     expect(resolveAuthErrorMessage(english, failure)).not.toBe(sessionChangedMessage);
@@ -174,14 +179,37 @@ describe('Google sign-in', () => {
   });
 
   it.each([
-    { name: 'the chooser cancelled', google: failing(new GoogleSignInError('canceled')), code: 'googleSignInCanceled', canceled: true },
-    { name: 'an interrupted flow', google: failing(new GoogleSignInError('interrupted')), code: 'googleSignInCanceled', canceled: true },
-    { name: 'a platform error saying CANCELLED', google: failing(new PlatformChannelError('sign_in_failed', 'User CANCELLED')), code: 'googleSignInCanceled', canceled: true },
-    { name: 'a platform error', google: failing(new PlatformChannelError('network_error')), code: 'googleSignInFailed', canceled: false },
+    {
+      name: 'the chooser cancelled',
+      google: failing(new GoogleSignInError('canceled')),
+      code: 'googleSignInCanceled',
+      canceled: true,
+    },
+    {
+      name: 'an interrupted flow',
+      google: failing(new GoogleSignInError('interrupted')),
+      code: 'googleSignInCanceled',
+      canceled: true,
+    },
+    {
+      name: 'a platform error saying CANCELLED',
+      google: failing(new PlatformChannelError('sign_in_failed', 'User CANCELLED')),
+      code: 'googleSignInCanceled',
+      canceled: true,
+    },
+    {
+      name: 'a platform error',
+      google: failing(new PlatformChannelError('network_error')),
+      code: 'googleSignInFailed',
+      canceled: false,
+    },
     { name: 'a library error', google: failing(new GoogleSignInError('uiUnavailable')), code: 'googleSignInFailed', canceled: false },
     {
       name: 'a backend refusal of the ID token',
-      google: { ...fakeGoogle(), authenticate: async () => ({ idToken: 'google:gil@example.com:wrong', authorizationForScopes: async () => null }) },
+      google: {
+        ...fakeGoogle(),
+        authenticate: async () => ({ idToken: 'google:gil@example.com:wrong', authorizationForScopes: async () => null }),
+      },
       code: 'googleSignInFailed',
       canceled: false,
     },
@@ -202,7 +230,11 @@ describe('Google sign-in', () => {
 describe('sign-out', () => {
   it.each([
     { name: 'the server out of reach', prepare: () => void (auth.online = false) },
-    { name: 'a server error', prepare: () => void auth.overrides.push((request) => (request.path.endsWith('/logout') ? new Response('{}', { status: 502 }) : undefined)) },
+    {
+      name: 'a server error',
+      prepare: () =>
+        void auth.overrides.push((request) => (request.path.endsWith('/logout') ? new Response('{}', { status: 502 }) : undefined)),
+    },
   ])('with $name still ends signed out here and resets the data sources', async ({ prepare }) => {
     const { notifier, user, settings, handle, store } = await setup({ bound: ['coros'] });
     await notifier.signInWithEmail('ada@example.com', 'secret-1');
@@ -227,7 +259,11 @@ describe('sign-out', () => {
 
 describe('error texts', () => {
   it.each([
-    { name: 'a message exception', error: new AuthMessageException('googleSignInFailed'), text: 'Google sign in failed, please try again later' },
+    {
+      name: 'a message exception',
+      error: new AuthMessageException('googleSignInFailed'),
+      text: 'Google sign in failed, please try again later',
+    },
     { name: 'an unknown code', error: new AuthMessageException('somethingElse'), text: 'An unknown error occurred' },
     { name: 'a backend error', error: new AuthApiError('Token expired', 401, 'bad_jwt'), text: 'Token expired' },
     { name: 'a backend error without a message', error: new AuthApiError('', 500, undefined), text: 'An unknown error occurred' },

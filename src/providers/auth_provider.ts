@@ -355,7 +355,9 @@ export class AuthNotifier extends Notifier<User | null> {
   async signOut(): Promise<void> {
     const settings = this.store.get(settingsProvider.notifier);
     try {
-      await this.deps.drainUploads?.().catch((error: unknown) => logger.warning('Uploading the queued changes before sign-out failed', error));
+      await this.deps
+        .drainUploads?.()
+        .catch((error: unknown) => logger.warning('Uploading the queued changes before sign-out failed', error));
       const shared = this.deps.sharedSession();
       if (shared) {
         await shared.signOutForeground();
@@ -382,7 +384,9 @@ function appAuthDependencies(): AuthDependencies {
     // The check's client arrives with the first check, not at start-up.
     passwordVerifier: {
       verify: async (email, password) =>
-        (await import('../services/password_verifier')).backendPasswordVerifier(buildSettings.backendUrl, buildSettings.backendAnonKey).verify(email, password),
+        (await import('../services/password_verifier'))
+          .backendPasswordVerifier(buildSettings.backendUrl, buildSettings.backendAnonKey)
+          .verify(email, password),
     },
   };
 }
@@ -399,6 +403,7 @@ export const authDependenciesProvider = atom(
 export const authProvider = notifierProvider((get, store) => {
   const deps = get(authDependenciesProvider);
   // The app's own dependencies drain the sync engine's upload queue before a sign-out.
-  const drainUploads = deps.drainUploads ?? (get(authDependenciesOverride) ? undefined : () => store.get(drainSyncUploadsProvider)(signOutDrainMs));
+  const drainUploads =
+    deps.drainUploads ?? (get(authDependenciesOverride) ? undefined : () => store.get(drainSyncUploadsProvider)(signOutDrainMs));
   return new AuthNotifier(store, { ...deps, drainUploads });
 });

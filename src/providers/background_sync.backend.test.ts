@@ -89,7 +89,12 @@ describe.skipIf(!backend)('syncs against the backend', () => {
   it('many callers at once share one import per source', async () => {
     const me = await signedIn();
     await insertActivityRows(backend!, 'coros', me.userId, runs(5, 'c'));
-    await insertActivityRows(backend!, 'garminGlobal', me.userId, runs(3, '1').map((row, index) => ({ ...row, activity_id: index + 1 })));
+    await insertActivityRows(
+      backend!,
+      'garminGlobal',
+      me.userId,
+      runs(3, '1').map((row, index) => ({ ...row, activity_id: index + 1 })),
+    );
     const { store } = await appStore(me, ['coros', 'garminGlobal', 'strava']);
     const controller = store.get(workoutSyncControllerProvider);
     const results = await Promise.all(Array.from({ length: 50 }, (_, index) => controller.syncWorkouts({ force: index % 7 === 0 })));
@@ -140,9 +145,14 @@ describe.skipIf(!backend)('syncs against the backend', () => {
     expect(Object.fromEntries((await coordinator.sync(request)).statuses)).toEqual({ suuntoGlobal: 'throttled' });
   });
 
-  it('the background pass syncs only the remote sources on its own client, and its workouts reach the app\'s live list', async () => {
+  it("the background pass syncs only the remote sources on its own client, and its workouts reach the app's live list", async () => {
     const me = await signedIn();
-    await insertActivityRows(backend!, 'garminGlobal', me.userId, runs(2, '1').map((row, index) => ({ ...row, activity_id: 100 + index })));
+    await insertActivityRows(
+      backend!,
+      'garminGlobal',
+      me.userId,
+      runs(2, '1').map((row, index) => ({ ...row, activity_id: 100 + index })),
+    );
     const { store: app } = await appStore(me, ['garminGlobal', 'googleHealthConnect']);
     const seen: number[] = [];
     const unsubscribe = app.sub(workoutRecordsProvider, () => {

@@ -4,4 +4,6 @@ import { backendDataSourceBindingReader } from '../services/data_source_binding_
 import type { DataSourceBindingReader } from '../services/data_source_binding_reader';
 
 /** The reader of the backend's watch-maker bindings used by the settings reconciliation. */
-export const dataSourceBindingReaderProvider = atom<DataSourceBindingReader>(backendDataSourceBindingReader(backendClientIfInitialized));
+export const dataSourceBindingReaderProvider = atom<DataSourceBindingReader>(
+  backendDataSourceBindingReader(backendClientIfInitialized),
+);

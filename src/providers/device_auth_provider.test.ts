@@ -9,11 +9,21 @@ describe('region connect state', () => {
     const garmin = store.get(garminAuthProvider.notifier);
     garmin.setSuccess('g1', false);
     garmin.setError('Exception: no', true);
-    expect(store.get(garminAuthProvider)).toEqual({ chinaStatus: 'error', globalStatus: 'success', userId: 'g1', errorMessage: 'Exception: no' });
+    expect(store.get(garminAuthProvider)).toEqual({
+      chinaStatus: 'error',
+      globalStatus: 'success',
+      userId: 'g1',
+      errorMessage: 'Exception: no',
+    });
     garmin.setLoading(false);
     expect(store.get(garminAuthProvider)).toMatchObject({ globalStatus: 'loading', errorMessage: 'Exception: no' });
     garmin.reset();
-    expect(store.get(garminAuthProvider)).toEqual({ chinaStatus: 'initial', globalStatus: 'initial', userId: null, errorMessage: null });
+    expect(store.get(garminAuthProvider)).toEqual({
+      chinaStatus: 'initial',
+      globalStatus: 'initial',
+      userId: null,
+      errorMessage: null,
+    });
   });
 });
 
@@ -26,9 +36,27 @@ describe('CorosAuthNotifier', () => {
   };
 
   it.each([
-    { name: 'bound false without a message', answer: { bound: false, message: null }, expected: { state: 'error', error: AuthFailureCode.corosUnboundRemotely, corosUserId: 'c1', isBound: false, message: '用户已在COROS端解绑' } },
-    { name: 'still bound', answer: { bound: true, message: 'ok' }, expected: { state: 'success', error: null, corosUserId: 'c1', isBound: true, message: 'ok' } },
-    { name: 'an unclear answer', answer: null, expected: { state: 'success', error: null, corosUserId: 'c1', isBound: null, message: null } },
+    {
+      name: 'bound false without a message',
+      answer: { bound: false, message: null },
+      expected: {
+        state: 'error',
+        error: AuthFailureCode.corosUnboundRemotely,
+        corosUserId: 'c1',
+        isBound: false,
+        message: '用户已在COROS端解绑',
+      },
+    },
+    {
+      name: 'still bound',
+      answer: { bound: true, message: 'ok' },
+      expected: { state: 'success', error: null, corosUserId: 'c1', isBound: true, message: 'ok' },
+    },
+    {
+      name: 'an unclear answer',
+      answer: null,
+      expected: { state: 'success', error: null, corosUserId: 'c1', isBound: null, message: null },
+    },
   ])('the bind-state check with $name', async ({ answer, expected }) => {
     const notifier = withAnswer(answer);
     await notifier.checkBindState();

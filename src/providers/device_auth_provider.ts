@@ -36,7 +36,13 @@ export interface StravaAuthStatus {
   readonly error: string | null;
 }
 
-const initialCoros: CorosAuthStatus = Object.freeze({ state: 'initial', error: null, corosUserId: null, isBound: null, message: null });
+const initialCoros: CorosAuthStatus = Object.freeze({
+  state: 'initial',
+  error: null,
+  corosUserId: null,
+  isBound: null,
+  message: null,
+});
 const initialStrava: StravaAuthStatus = Object.freeze({ state: 'initial', error: null });
 
 export class GarminAuthNotifier extends RegionAuthNotifier {}
@@ -81,7 +87,13 @@ export class CorosAuthNotifier extends Notifier<CorosAuthStatus> {
       if (!answer) return;
       const current = this.state;
       if (!answer.bound) {
-        this.publish({ ...current, state: 'error', error: AuthFailureCode.corosUnboundRemotely, isBound: false, message: answer.message ?? '用户已在COROS端解绑' });
+        this.publish({
+          ...current,
+          state: 'error',
+          error: AuthFailureCode.corosUnboundRemotely,
+          isBound: false,
+          message: answer.message ?? '用户已在COROS端解绑',
+        });
       } else {
         this.publish({ ...current, error: null, isBound: true, message: answer.message ?? '用户仍然绑定' });
       }

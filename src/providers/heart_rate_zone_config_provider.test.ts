@@ -28,13 +28,14 @@ describe('the zone configuration provider', () => {
 });
 
 describe('the heart-rate view mode', () => {
-  it.each([[{}, 'curve'], [{ heartRateViewMode: 'bars' }, 'curve'], [{ heartRateViewMode: 'zones' }, 'zones']] as const)(
-    'reads %o as %s',
-    async (stored, mode) => {
-      const { store } = await storeWith(stored);
-      expect(store.get(heartRateViewModeProvider)).toBe(mode);
-    },
-  );
+  it.each([
+    [{}, 'curve'],
+    [{ heartRateViewMode: 'bars' }, 'curve'],
+    [{ heartRateViewMode: 'zones' }, 'zones'],
+  ] as const)('reads %o as %s', async (stored, mode) => {
+    const { store } = await storeWith(stored);
+    expect(store.get(heartRateViewModeProvider)).toBe(mode);
+  });
 
   it('publishes a new mode first and writes it once', async () => {
     const { store, preferences } = await storeWith();

@@ -4,8 +4,7 @@
 import { atom } from 'jotai';
 import { type HeartRateZoneConfig, HeartRateZoneRecord } from '../models/heart_rate_zones';
 import type { SharedPreferences } from '../platform/preferences';
-import type {
-  HeartRateViewMode} from '../services/heart_rate_zone_config_store';
+import type { HeartRateViewMode } from '../services/heart_rate_zone_config_store';
 import {
   HEART_RATE_VIEW_MODE_KEY,
   HeartRateZoneConfigNotifier,

@@ -30,8 +30,31 @@ describe('throttleLatest', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['a burst: the first at once, the newest when the cooldown ends', [[0, 'a'], [100, 'b'], [300, 'c'], [500, 'd']], [[0, 'a'], [400, 'c'], [800, 'd']]],
-    ['values a quiet second apart: both at once', [[0, 'a'], [1000, 'b']], [[0, 'a'], [1000, 'b']]],
+    [
+      'a burst: the first at once, the newest when the cooldown ends',
+      [
+        [0, 'a'],
+        [100, 'b'],
+        [300, 'c'],
+        [500, 'd'],
+      ],
+      [
+        [0, 'a'],
+        [400, 'c'],
+        [800, 'd'],
+      ],
+    ],
+    [
+      'values a quiet second apart: both at once',
+      [
+        [0, 'a'],
+        [1000, 'b'],
+      ],
+      [
+        [0, 'a'],
+        [1000, 'b'],
+      ],
+    ],
   ])('%s', async (_name, input, expected) => {
     vi.useFakeTimers();
     const { source, next } = subject<string>();
@@ -87,10 +110,22 @@ describe('heatmap providers', () => {
     const database = store.get(dbProvider);
     await database.transaction(async (tx) => {
       const dao = database.workoutRecordsDao;
-      await dao.insertOrUpdateWorkoutRecord(tx, cloudWorkout('last-of-2023', { startTime: new Date(2023, 11, 31, 23, 59, 59), encodedPolyline: route }));
-      await dao.insertOrUpdateWorkoutRecord(tx, cloudWorkout('first-of-2024', { startTime: new Date(2024, 0, 1, 0, 0, 0), encodedPolyline: route }));
-      await dao.insertOrUpdateWorkoutRecord(tx, cloudWorkout('no-track', { startTime: new Date(2022, 5, 1), encodedPolyline: NO_TRACK_POLYLINE }));
-      await dao.insertOrUpdateWorkoutRecord(tx, cloudWorkout('other-source', { source: 'suuntoGlobal', startTime: new Date(2021, 5, 1), encodedPolyline: route }));
+      await dao.insertOrUpdateWorkoutRecord(
+        tx,
+        cloudWorkout('last-of-2023', { startTime: new Date(2023, 11, 31, 23, 59, 59), encodedPolyline: route }),
+      );
+      await dao.insertOrUpdateWorkoutRecord(
+        tx,
+        cloudWorkout('first-of-2024', { startTime: new Date(2024, 0, 1, 0, 0, 0), encodedPolyline: route }),
+      );
+      await dao.insertOrUpdateWorkoutRecord(
+        tx,
+        cloudWorkout('no-track', { startTime: new Date(2022, 5, 1), encodedPolyline: NO_TRACK_POLYLINE }),
+      );
+      await dao.insertOrUpdateWorkoutRecord(
+        tx,
+        cloudWorkout('other-source', { source: 'suuntoGlobal', startTime: new Date(2021, 5, 1), encodedPolyline: route }),
+      );
     });
     const unsubscribe = [store.sub(encodedPolylinesProvider(2023), () => {}), store.sub(heatmapYearsProvider, () => {})];
     await vi.waitFor(async () => expect(await store.get(encodedPolylinesProvider(2023))).toEqual([route]));

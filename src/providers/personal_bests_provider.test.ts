@@ -25,8 +25,14 @@ let db: AppDatabase;
 async function addRun(activityId: string, daysAgo: number, duration: number): Promise<void> {
   const startTime = new Date(Date.now() - daysAgo * DAY);
   await new WorkoutRecordsDao(db).insertOrUpdateWorkoutRecord(db, {
-    startTime, endTime: new Date(startTime.getTime() + duration * 1000), workoutType: 'running', distance: 5000,
-    duration, source: 'googleHealthConnect', syncedAt: startTime, activityId,
+    startTime,
+    endTime: new Date(startTime.getTime() + duration * 1000),
+    workoutType: 'running',
+    distance: 5000,
+    duration,
+    source: 'googleHealthConnect',
+    syncedAt: startTime,
+    activityId,
   });
 }
 
@@ -61,7 +67,9 @@ describe('the personal-bests providers', () => {
     });
     // The future waits through loading and answers the first published state.
     expect(await store.get(personalBestsProvider)).toMatchObject({ eligible: 1 });
-    await expect.poll(() => store.get(personalBestsStateProvider)).toMatchObject({ state: 'data', data: { done: 1, analysing: false } });
+    await expect
+      .poll(() => store.get(personalBestsStateProvider))
+      .toMatchObject({ state: 'data', data: { done: 1, analysing: false } });
     const state = await store.get(personalBestsProvider);
     expect(store.get(runningHistoryProvider)).toEqual({ state: 'data', data: state.workouts });
 
@@ -77,7 +85,9 @@ describe('the personal-bests providers', () => {
     store.get(lastSyncTimeProvider.notifier).set(new Date());
     await expect.poll(() => notices.length, { timeout: 5000 }).toBe(1);
     expect(notices[0].map((entry) => entry.activityId)).toEqual(expect.arrayContaining(['new']));
-    await expect.poll(() => store.get(personalBestsStateProvider)).toMatchObject({ state: 'data', data: { done: 2, analysing: false } });
+    await expect
+      .poll(() => store.get(personalBestsStateProvider))
+      .toMatchObject({ state: 'data', data: { done: 2, analysing: false } });
     stop();
   });
 });

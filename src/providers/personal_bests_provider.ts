@@ -56,7 +56,10 @@ const priorityProvider = atom((get) => get(settingsProvider).dataSourcePriority)
 const controllerBoxProvider = atom((get) => {
   const store = get(currentStoreProvider);
   const controller = new PersonalBestsController({
-    deduplication: { deduplicateWorkouts: (workouts, priority) => store.get(workoutDeduplicationRulesProvider).deduplicateWorkouts(workouts, priority) },
+    deduplication: {
+      deduplicateWorkouts: (workouts, priority) =>
+        store.get(workoutDeduplicationRulesProvider).deduplicateWorkouts(workouts, priority),
+    },
     readStringList: (key) => store.get(sharedPreferencesProvider).getStringList(key),
     readHealthEffortSamples: (workout) => store.get(healthEffortSamplesReaderProvider)(workout),
     readForEfforts: (workout, revised) => store.get(workoutDetailsReadForEffortsProvider)(workout, revised),

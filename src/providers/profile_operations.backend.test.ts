@@ -14,7 +14,12 @@ import { R2StorageClient, R2StorageService, storageEnvironmentOf } from '../serv
 import { authDependenciesProvider, authProvider, StateError } from './auth_provider';
 import { dataSourceBindingReaderProvider } from './data_source_binding_reader_provider';
 import { dbProvider } from './db_provider';
-import { databaseDirectoryProvider, didCompleteSyncProvider, drainSyncUploadsProvider, syncBackendProvider } from './powersync_provider';
+import {
+  databaseDirectoryProvider,
+  didCompleteSyncProvider,
+  drainSyncUploadsProvider,
+  syncBackendProvider,
+} from './powersync_provider';
 import { currentProfileProvider, syncedProfileProvider } from './profile_provider';
 import { createRootStore, overrideWith } from './provider_utils';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
@@ -28,7 +33,10 @@ describe.skipIf(!backend)('profile operations on the synced profile', async () =
   const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
   store.set(databaseDirectoryProvider, directory);
   store.set(syncBackendProvider, { client, endpoint: backend.syncUrl, syncOptions: { crudUploadThrottleMs: 10 } });
-  store.set(dataSourceBindingReaderProvider, backendDataSourceBindingReader(() => client));
+  store.set(
+    dataSourceBindingReaderProvider,
+    backendDataSourceBindingReader(() => client),
+  );
   store.set(authDependenciesProvider, {
     client,
     initialSession: null,
@@ -57,7 +65,11 @@ describe.skipIf(!backend)('profile operations on the synced profile', async () =
   );
   const db = store.get(dbProvider);
   const notifier = store.get(authProvider.notifier);
-  const stops = [store.sub(syncedProfileProvider, () => undefined), store.sub(currentProfileProvider, () => undefined), store.sub(didCompleteSyncProvider, () => undefined)];
+  const stops = [
+    store.sub(syncedProfileProvider, () => undefined),
+    store.sub(currentProfileProvider, () => undefined),
+    store.sub(didCompleteSyncProvider, () => undefined),
+  ];
   afterAll(async () => {
     stops.forEach((stop) => stop());
     R2StorageService.use(previousStorage);
@@ -66,20 +78,33 @@ describe.skipIf(!backend)('profile operations on the synced profile', async () =
     rmSync(directory, { recursive: true, force: true });
   });
 
-  const picture = (name: string, type = '') => ({ name, type, arrayBuffer: async () => new TextEncoder().encode(`picture ${name}`).buffer });
+  const picture = (name: string, type = '') => ({
+    name,
+    type,
+    arrayBuffer: async () => new TextEncoder().encode(`picture ${name}`).buffer,
+  });
   /** The user's avatar objects in storage. */
   const avatarKeys = async (userId: string) => {
     const keys = ['png', 'jpg', 'jpeg', 'webp', 'heic'].map((extension) => `${userId}.${extension}`);
     const stored = await Promise.all(keys.map((key) => backend.getObject('avatars', key)));
     return keys.filter((_key, index) => stored[index] !== undefined);
   };
-  const backendProfile = (id: string) => backend.sql<{ display_name: string | null; avatar_url: string | null }>('SELECT display_name, avatar_url FROM public.profiles WHERE id = $1', [id]).then((r) => r[0]);
+  const backendProfile = (id: string) =>
+    backend
+      .sql<{ display_name: string | null; avatar_url: string | null }>(
+        'SELECT display_name, avatar_url FROM public.profiles WHERE id = $1',
+        [id],
+      )
+      .then((r) => r[0]);
 
   async function signIn(name: string): Promise<string> {
     const email = uniqueEmail(name);
     const id = await backend!.createUser(email, 'secret-123', { name });
     await client.auth.signInWithPassword({ email, password: 'secret-123' });
-    await eventually(async () => store.get(syncedProfileProvider)?.id, (value) => value === id);
+    await eventually(
+      async () => store.get(syncedProfileProvider)?.id,
+      (value) => value === id,
+    );
     return id;
   }
 
@@ -92,14 +117,24 @@ describe.skipIf(!backend)('profile operations on the synced profile', async () =
     expect(store.get(didCompleteSyncProvider)).toBe(true);
     expect(store.get(currentProfileProvider)?.displayName).toBe('Ada');
     await notifier.updateDisplayName('Ada L.');
-    expect(await eventually(() => backendProfile(userId), (row) => row?.display_name === 'Ada L.')).toMatchObject({ display_name: 'Ada L.' });
+    expect(
+      await eventually(
+        () => backendProfile(userId),
+        (row) => row?.display_name === 'Ada L.',
+      ),
+    ).toMatchObject({ display_name: 'Ada L.' });
 
     const first = await notifier.uploadAvatar(picture('../../etc/photo.PNG'));
     expect(first).toMatch(new RegExp(`/avatars/${userId}\\.png\\?t=\\d+$`));
     expect(store.get(syncedProfileProvider)?.avatarUrl).toBe(first);
     const second = await notifier.uploadAvatar(picture('camera-roll', 'image/jpeg'));
     expect(await avatarKeys(userId)).toEqual([`${userId}.jpg`]);
-    expect(await eventually(() => backendProfile(userId), (row) => row?.avatar_url === second)).toMatchObject({ avatar_url: second });
+    expect(
+      await eventually(
+        () => backendProfile(userId),
+        (row) => row?.avatar_url === second,
+      ),
+    ).toMatchObject({ avatar_url: second });
 
     // The storage refuses the new picture: the stored avatar stays as it was.
     const stops = [
@@ -118,7 +153,12 @@ describe.skipIf(!backend)('profile operations on the synced profile', async () =
     await notifier.deleteAvatar();
     expect(store.get(syncedProfileProvider)?.avatarUrl).toBeNull();
     expect(await avatarKeys(userId)).toEqual([]);
-    expect(await eventually(() => backendProfile(userId), (row) => row?.avatar_url === null)).toMatchObject({ avatar_url: null });
+    expect(
+      await eventually(
+        () => backendProfile(userId),
+        (row) => row?.avatar_url === null,
+      ),
+    ).toMatchObject({ avatar_url: null });
   });
 
   it("sends the queued changes before a sign-out, then shows the next account none of the previous account's rows", async () => {

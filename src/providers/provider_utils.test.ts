@@ -7,7 +7,10 @@ import { sharedPreferencesProvider } from './shared_preferences_provider';
 
 class CounterNotifier extends Notifier<{ readonly count: number }> {
   builds = 0;
-  constructor(store: Store, private readonly persisted: number[]) {
+  constructor(
+    store: Store,
+    private readonly persisted: number[],
+  ) {
     super(store, { count: 0 });
   }
 

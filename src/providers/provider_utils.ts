@@ -18,9 +18,7 @@ export type Store = ReturnType<typeof createStore>;
 
 /** The value of a future provider as a page sees it. */
 export type AsyncValue<T> =
-  | { readonly state: 'loading' }
-  | { readonly state: 'data'; readonly data: T }
-  | { readonly state: 'error'; readonly error: unknown };
+  { readonly state: 'loading' } | { readonly state: 'data'; readonly data: T } | { readonly state: 'error'; readonly error: unknown };
 
 const loadingValue: AsyncValue<never> = Object.freeze({ state: 'loading' });
 

@@ -13,7 +13,12 @@ export interface RegionAuthState {
   readonly errorMessage: string | null;
 }
 
-export const initialRegionAuthState: RegionAuthState = Object.freeze({ chinaStatus: 'initial', globalStatus: 'initial', userId: null, errorMessage: null });
+export const initialRegionAuthState: RegionAuthState = Object.freeze({
+  chinaStatus: 'initial',
+  globalStatus: 'initial',
+  userId: null,
+  errorMessage: null,
+});
 
 export function regionStatus(state: RegionAuthState, isChina: boolean): RegionAuthStatus {
   return isChina ? state.chinaStatus : state.globalStatus;

@@ -21,7 +21,13 @@ async function storeFor(userId: string | null, preferences: Record<string, strin
   return store;
 }
 
-async function insertGoal(id: string, goalType: string, goalYear: number | null, target: number, userId: string | null): Promise<void> {
+async function insertGoal(
+  id: string,
+  goalType: string,
+  goalYear: number | null,
+  target: number,
+  userId: string | null,
+): Promise<void> {
   await database().execute(
     'INSERT INTO goals (id, goal_type, year, target_distance, created_at, updated_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
     [id, goalType, goalYear, target, '2025-01-02T00:00:00.000Z', '2025-01-02T00:00:00.000Z', userId],
@@ -40,7 +46,13 @@ async function goalsOnceThere(store: Store, count: number) {
 }
 
 const renewal = (autoRenew: boolean, enabledFromYear: number | null) => ({
-  [`annualGoalPreferences:u`]: JSON.stringify({ autoRenew, enabledFromYear, dismissedYear: null, reviewSeenYear: null, celebratedStartYear: null }),
+  [`annualGoalPreferences:u`]: JSON.stringify({
+    autoRenew,
+    enabledFromYear,
+    dismissedYear: null,
+    reviewSeenYear: null,
+    celebratedStartYear: null,
+  }),
 });
 
 describe('allRunningGoalsProvider renews the annual goal', () => {
@@ -64,7 +76,7 @@ describe('allRunningGoalsProvider renews the annual goal', () => {
     expect(await database().getAll('SELECT id FROM goals WHERE year = ?', [year])).toHaveLength(1);
   });
 
-  it('shows only the owner\'s goals: the guest sees the rows without a user', async () => {
+  it("shows only the owner's goals: the guest sees the rows without a user", async () => {
     await insertGoal('mine', 'week', null, 30_000, 'u');
     await insertGoal('guest', 'week', null, 20_000, null);
     expect((await goalsOnceThere(await storeFor(null), 1)).map((goal) => goal.id)).toEqual(['guest']);
@@ -85,10 +97,16 @@ describe('RunningGoals', () => {
     expect(shown.map((goal) => [goal.goalType, goal.targetDistance, goal.userId])).toEqual([['month', 150_000, 'u']]);
   });
 
-  it.each([['zero', 0], ['negative', -1], ['infinite', Infinity], ['NaN', NaN]])('refuses a %s target and writes nothing', async (_case, target) => {
+  it.each([
+    ['zero', 0],
+    ['negative', -1],
+    ['infinite', Infinity],
+    ['NaN', NaN],
+  ])('refuses a %s target and writes nothing', async (_case, target) => {
     const store = await storeFor('u');
-    await expect(store.get(runningGoalsProvider.notifier).upsertGoal({ goalType: 'week', targetDistance: target }))
-      .rejects.toThrow('Goal distance must be finite and positive');
+    await expect(store.get(runningGoalsProvider.notifier).upsertGoal({ goalType: 'week', targetDistance: target })).rejects.toThrow(
+      'Goal distance must be finite and positive',
+    );
     expect(await database().getAll('SELECT id FROM goals')).toEqual([]);
   });
 

@@ -36,10 +36,13 @@ export interface RenewalInputs {
 /** Whether the canonical list lacks the clock year's annual goal and renewal is due for it. */
 export function renewalDue(goals: readonly RunningGoal[], inputs: RenewalInputs): boolean {
   const { enabledFromYear } = inputs.preferences;
-  return inputs.yearlyEnabled
-    && inputs.preferences.autoRenew
-    && enabledFromYear !== null && enabledFromYear < inputs.clockYear
-    && !goals.some((goal) => goal.goalType === 'year' && goal.year === inputs.clockYear);
+  return (
+    inputs.yearlyEnabled &&
+    inputs.preferences.autoRenew &&
+    enabledFromYear !== null &&
+    enabledFromYear < inputs.clockYear &&
+    !goals.some((goal) => goal.goalType === 'year' && goal.year === inputs.clockYear)
+  );
 }
 
 function errorStack(error: unknown): string {
@@ -50,11 +53,7 @@ function errorStack(error: unknown): string {
  * The owner's goals in canonical form, one emission per change of the rows,
  * mapped one at a time in order (a renewal finishes before the next is mapped).
  */
-export function canonicalGoalStream(
-  db: AppDatabase,
-  userId: string | null,
-  inputs: RenewalInputs,
-): LiveQuery<RunningGoal[]> {
+export function canonicalGoalStream(db: AppDatabase, userId: string | null, inputs: RenewalInputs): LiveQuery<RunningGoal[]> {
   return {
     subscribe(observer) {
       const target = typeof observer === 'function' ? { next: observer } : observer;

@@ -26,7 +26,9 @@ function photoLog() {
       return `https://photos.example/${id}/${file}`;
     },
     deleteShoeImage: async (address) => {
-      const rows = await temp.db.getAll<{ n: number }>('SELECT count(*) AS n FROM running_shoes WHERE image_url = ?', [address ?? null]);
+      const rows = await temp.db.getAll<{ n: number }>('SELECT count(*) AS n FROM running_shoes WHERE image_url = ?', [
+        address ?? null,
+      ]);
       steps.push(`delete ${address} (rows pointing to it: ${rows[0].n})`);
     },
   };
@@ -54,16 +56,28 @@ async function next<T>(query: LiveQuery<T>, accept: (value: T) => boolean): Prom
 }
 
 describe('RunningShoes', () => {
-  it('lists the account\'s shoes, latest change first, rows without a stamp last; guests see only shoes without owner', async () => {
+  it("lists the account's shoes, latest change first, rows without a stamp last; guests see only shoes without owner", async () => {
     const dao = temp.db.runningShoesDao;
     const row = (id: string, userId: string | null, updatedAt: string | null) =>
-      dao.insertShoe(temp.db, { id, name: id, userId, updatedAt, createdAt: '2025-01-01T00:00:00.000', expectedLifespanKm: 800, currentMileageKm: 0, usageCount: 0 });
+      dao.insertShoe(temp.db, {
+        id,
+        name: id,
+        userId,
+        updatedAt,
+        createdAt: '2025-01-01T00:00:00.000',
+        expectedLifespanKm: 800,
+        currentMileageKm: 0,
+        usageCount: 0,
+      });
     await row('old', 'u1', '2025-01-01T00:00:00.000');
     await row('none', 'u1', null);
     await row('new', 'u1', '2025-03-01T07:05:09.120');
     await row('guest', null, '2025-02-01T00:00:00.000');
     await row('other', 'u2', '2025-04-01T00:00:00.000');
-    for (const [userId, expected] of [['u1', ['new', 'old', 'none']], [null, ['guest']]] as const) {
+    for (const [userId, expected] of [
+      ['u1', ['new', 'old', 'none']],
+      [null, ['guest']],
+    ] as const) {
       const notifier = shoes(userId, photoLog().photos);
       const stop = notifier.listen();
       await expect.poll(() => (notifier.state.state === 'data' ? notifier.state.data.map((shoe) => shoe.id) : null)).toEqual(expected);
@@ -76,13 +90,22 @@ describe('RunningShoes', () => {
     const notifier = shoes('u1', photos, ['s1', 's1']);
     await notifier.addShoe({ ...values, imageFile: 'cache/picked/a.jpg', purchaseDate: new Date(2025, 2, 1, 7, 5, 9, 120) });
     const stored = (await temp.db.runningShoesDao.getShoeById(temp.db, 's1', 'u1'))!;
-    expect(stored).toMatchObject({ imageUrl: 'https://photos.example/s1/cache/picked/a.jpg', status: 'active', userId: 'u1', purchaseDate: '2025-03-01T07:05:09.120', usageCount: 3 });
+    expect(stored).toMatchObject({
+      imageUrl: 'https://photos.example/s1/cache/picked/a.jpg',
+      status: 'active',
+      userId: 'u1',
+      purchaseDate: '2025-03-01T07:05:09.120',
+      usageCount: 3,
+    });
     expect(steps).toEqual(['upload cache/picked/a.jpg -']);
 
     // The same id again: the insert fails, the photo just stored is removed, the error reaches the caller.
     const print = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await expect(notifier.addShoe({ ...values, imageFile: 'cache/picked/b.jpg' })).rejects.toThrow();
-    expect(steps.slice(1)).toEqual(['upload cache/picked/b.jpg -', 'delete https://photos.example/s1/cache/picked/b.jpg (rows pointing to it: 0)']);
+    expect(steps.slice(1)).toEqual([
+      'upload cache/picked/b.jpg -',
+      'delete https://photos.example/s1/cache/picked/b.jpg (rows pointing to it: 0)',
+    ]);
     expect(print.mock.calls.some(([line]) => String(line).startsWith('添加跑鞋失败: '))).toBe(true);
     print.mockRestore();
 
@@ -140,19 +163,32 @@ describe('RunningShoes', () => {
 describe('shoe links', () => {
   async function workout(activityId: string, source: string, hour: number) {
     const start = new Date(2025, 4, 1, hour);
-    await insertCompanion(temp.db, workoutRecordsTable, workoutRecordsCompanionInsert({
-      startTime: start, endTime: new Date(start.getTime() + 1800_000), workoutType: 'running', distance: 5000 + hour, duration: 1800,
-      source, syncedAt: start, activityId,
-    }));
-  }
-  async function link(activityId: string, source: string, shoeId: string, userId: string) {
-    await temp.db.execute(
-      'INSERT INTO workout_shoe_associations (id, activity_id, source, shoe_id, user_id) VALUES (?, ?, ?, ?, ?)',
-      [crypto.randomUUID(), activityId, source, shoeId, userId],
+    await insertCompanion(
+      temp.db,
+      workoutRecordsTable,
+      workoutRecordsCompanionInsert({
+        startTime: start,
+        endTime: new Date(start.getTime() + 1800_000),
+        workoutType: 'running',
+        distance: 5000 + hour,
+        duration: 1800,
+        source,
+        syncedAt: start,
+        activityId,
+      }),
     );
   }
+  async function link(activityId: string, source: string, shoeId: string, userId: string) {
+    await temp.db.execute('INSERT INTO workout_shoe_associations (id, activity_id, source, shoe_id, user_id) VALUES (?, ?, ?, ?, ?)', [
+      crypto.randomUUID(),
+      activityId,
+      source,
+      shoeId,
+      userId,
+    ]);
+  }
 
-  it('joins links on activity id, source and the link\'s user, for the user\'s shoes only', async () => {
+  it("joins links on activity id, source and the link's user, for the user's shoes only", async () => {
     const notifier = shoes('u1', photoLog().photos, ['s1', 's2']);
     await notifier.addShoe({ ...values, name: 'One' });
     await notifier.addShoe({ ...values, name: 'Two' });
@@ -172,7 +208,8 @@ describe('shoe links', () => {
     expect(detail.statistics.longestDistanceKm).toBeCloseTo(5.007);
     expect(await readShoeDetail(temp.db, 's1', 'u2')).toBeNull();
 
-    const map = (value: WorkoutShoes) => [...value.entries()].map(([key, shoe]) => `${key.source}:${key.activityId}=${shoe.name}`).sort();
+    const map = (value: WorkoutShoes) =>
+      [...value.entries()].map(([key, shoe]) => `${key.source}:${key.activityId}=${shoe.name}`).sort();
     expect(map(await next(watchWorkoutShoes(temp.db, 'u1'), () => true))).toEqual(['garmin:100=One']);
     expect(map(await next(watchWorkoutShoes(temp.db, null), () => true))).toEqual(['garmin:200=Guest']);
 
@@ -188,7 +225,6 @@ describe('shoe links', () => {
     expect(rows[0].n).toBe(4);
   });
 });
-
 
 describe('shoe photos in storage', () => {
   const files = tempFileStorePerTest();
@@ -215,7 +251,7 @@ describe('shoe photos in storage', () => {
   }
   const objects = () => [...stub.objects.keys()].filter((key) => key.startsWith('shoes/')).sort();
 
-  it('uploads, replaces and deletes a shoe\'s photo, and leaves objects named by a forged synced address alone', async () => {
+  it("uploads, replaces and deletes a shoe's photo, and leaves objects named by a forged synced address alone", async () => {
     const photos = photoStore('u1');
     await files.files.write('cache/picked/a.jpg', new Uint8Array([0xff, 0xd8, 1]));
     await files.files.write('cache/picked/b.jpg', new Uint8Array([0xff, 0xd8, 2]));
@@ -235,9 +271,21 @@ describe('shoe photos in storage', () => {
     // Rows arriving through sync that point at another account's object or outside the photo folder.
     stub.put('shoes', 'u2_s9_1.jpg', new Uint8Array([1]));
     await files.files.write('documents/gpx_files/abc.fit', new Uint8Array([1]));
-    const forged = [`${stub.settings().publicBases.shoes}u2_s9_1.jpg`, 'local://shoe_images/../gpx_files/abc.fit', 'local://../../documents/gpx_files/abc.fit'];
+    const forged = [
+      `${stub.settings().publicBases.shoes}u2_s9_1.jpg`,
+      'local://shoe_images/../gpx_files/abc.fit',
+      'local://../../documents/gpx_files/abc.fit',
+    ];
     for (const [index, imageUrl] of forged.entries()) {
-      await temp.db.runningShoesDao.insertShoe(temp.db, { id: `f${index}`, name: 'Forged', imageUrl, userId: 'u1', expectedLifespanKm: 800, currentMileageKm: 0, usageCount: 0 });
+      await temp.db.runningShoesDao.insertShoe(temp.db, {
+        id: `f${index}`,
+        name: 'Forged',
+        imageUrl,
+        userId: 'u1',
+        expectedLifespanKm: 800,
+        currentMileageKm: 0,
+        usageCount: 0,
+      });
       await notifier.deleteShoe(`f${index}`);
     }
     expect(objects()).toEqual(['shoes/u2_s9_1.jpg']);

@@ -126,7 +126,10 @@ export class RunningShoes extends Notifier<AsyncValue<readonly RunningShoe[]>> {
       async (executor) => {
         const owner = ownerCondition(userId);
         const rows = await executor.getAll(`SELECT * FROM running_shoes WHERE ${owner.sql}`, owner.params);
-        return rows.map((row) => runningShoesTable.mapOrSkip(row)).filter((shoe): shoe is RunningShoe => shoe !== null).sort(byUpdatedAtDescending);
+        return rows
+          .map((row) => runningShoesTable.mapOrSkip(row))
+          .filter((shoe): shoe is RunningShoe => shoe !== null)
+          .sort(byUpdatedAtDescending);
       },
       sameShoes,
     );
@@ -179,7 +182,10 @@ export class RunningShoes extends Notifier<AsyncValue<readonly RunningShoe[]>> {
    * Replaces every editable field of the shoe. A new photo is stored first; the
    * old one is deleted only once the row no longer points to it.
    */
-  updateShoeComplete(shoeId: string, values: ShoeValues & { readonly imageFile?: string | null; readonly removeImage?: boolean }): Promise<void> {
+  updateShoeComplete(
+    shoeId: string,
+    values: ShoeValues & { readonly imageFile?: string | null; readonly removeImage?: boolean },
+  ): Promise<void> {
     return reported('更新跑鞋失败: ', async () => {
       const { database, userId, photos } = this.options;
       const shoe = await database.runningShoesDao.getShoeById(database, shoeId, userId);
@@ -214,11 +220,15 @@ export class RunningShoes extends Notifier<AsyncValue<readonly RunningShoe[]>> {
   }
 
   activateShoe(shoeId: string): Promise<void> {
-    return reported('激活跑鞋失败: ', () => this.options.database.runningShoesDao.activateShoe(this.options.database, shoeId, this.options.userId));
+    return reported('激活跑鞋失败: ', () =>
+      this.options.database.runningShoesDao.activateShoe(this.options.database, shoeId, this.options.userId),
+    );
   }
 
   retireShoe(shoeId: string): Promise<void> {
-    return reported('退役跑鞋失败: ', () => this.options.database.runningShoesDao.retireShoe(this.options.database, shoeId, this.options.userId));
+    return reported('退役跑鞋失败: ', () =>
+      this.options.database.runningShoesDao.retireShoe(this.options.database, shoeId, this.options.userId),
+    );
   }
 }
 

@@ -46,7 +46,14 @@ describe('settings store', () => {
       weekStartDay: 'monday',
     });
     expect([...value.enabledDataSources]).toEqual(['googleHealthConnect']);
-    expect(value.dataSourcePriority).toEqual(['garminChina', 'garminGlobal', 'coros', 'suuntoGlobal', 'strava', 'googleHealthConnect']);
+    expect(value.dataSourcePriority).toEqual([
+      'garminChina',
+      'garminGlobal',
+      'coros',
+      'suuntoGlobal',
+      'strava',
+      'googleHealthConnect',
+    ]);
     expect([...value.enabledGoals]).toEqual(['yearly', 'monthly', 'weekly']);
     expect(notifier.hasExplicitDataSourcePreference).toBe(false);
   });
@@ -56,7 +63,13 @@ describe('settings store', () => {
     ['legacy suuntoChina', { workoutDataSource: 'suuntoChina' }, 'suuntoChina', ['googleHealthConnect'], true],
     ['legacy coros', { workoutDataSource: 'coros' }, 'coros', ['coros'], true],
     ['a list of suuntoChina only', { enabledDataSources: ['suuntoChina'] }, 'googleHealthConnect', ['googleHealthConnect'], true],
-    ['a list with duplicates', { enabledDataSources: ['coros', 'coros', 'googleHealthConnect'] }, 'googleHealthConnect', ['coros', 'googleHealthConnect'], true],
+    [
+      'a list with duplicates',
+      { enabledDataSources: ['coros', 'coros', 'googleHealthConnect'] },
+      'googleHealthConnect',
+      ['coros', 'googleHealthConnect'],
+      true,
+    ],
     ['a list and a legacy source', { enabledDataSources: ['strava'], workoutDataSource: 'garmin' }, 'garminChina', ['strava'], true],
     ['an empty list', { enabledDataSources: [] }, 'googleHealthConnect', ['googleHealthConnect'], true],
   ])('reads the data sources of %s', async (_case, stored, legacy, enabled, explicit) => {
@@ -177,13 +190,49 @@ describe('settings store', () => {
 
 describe('reconciliation with the bound sources', () => {
   it.each<[string, Stored, BoundDataSource[], WorkoutDataSource[], WorkoutDataSource[]]>([
-    ['no choice, Garmin global and COROS bound', {}, ['garminGlobal', 'coros'], ['garminGlobal', 'coros', 'googleHealthConnect'], ['garminGlobal', 'coros']],
-    ['a choice of Health Connect, Garmin China bound', { enabledDataSources: ['googleHealthConnect'] }, ['garminChina'], ['googleHealthConnect'], []],
-    ['a choice of Strava, nothing bound', { enabledDataSources: ['strava'] }, [], ['strava', 'googleHealthConnect'], ['googleHealthConnect']],
-    ['a choice whose Garmin binding is gone', { enabledDataSources: ['googleHealthConnect', 'garminChina'] }, [], ['googleHealthConnect'], []],
+    [
+      'no choice, Garmin global and COROS bound',
+      {},
+      ['garminGlobal', 'coros'],
+      ['garminGlobal', 'coros', 'googleHealthConnect'],
+      ['garminGlobal', 'coros'],
+    ],
+    [
+      'a choice of Health Connect, Garmin China bound',
+      { enabledDataSources: ['googleHealthConnect'] },
+      ['garminChina'],
+      ['googleHealthConnect'],
+      [],
+    ],
+    [
+      'a choice of Strava, nothing bound',
+      { enabledDataSources: ['strava'] },
+      [],
+      ['strava', 'googleHealthConnect'],
+      ['googleHealthConnect'],
+    ],
+    [
+      'a choice whose Garmin binding is gone',
+      { enabledDataSources: ['googleHealthConnect', 'garminChina'] },
+      [],
+      ['googleHealthConnect'],
+      [],
+    ],
     ['no choice, the priority list empty', { dataSourcePriority: [] }, ['coros'], ['googleHealthConnect', 'coros'], ['coros']],
-    ['a choice of Strava, COROS bound first in priority', { enabledDataSources: ['strava'], dataSourcePriority: ['coros', 'googleHealthConnect'] }, ['coros'], ['strava', 'coros'], ['coros']],
-    ['a choice of Strava, no bound source in priority', { enabledDataSources: ['strava'], dataSourcePriority: ['strava'] }, ['coros'], ['strava', 'googleHealthConnect'], ['googleHealthConnect']],
+    [
+      'a choice of Strava, COROS bound first in priority',
+      { enabledDataSources: ['strava'], dataSourcePriority: ['coros', 'googleHealthConnect'] },
+      ['coros'],
+      ['strava', 'coros'],
+      ['coros'],
+    ],
+    [
+      'a choice of Strava, no bound source in priority',
+      { enabledDataSources: ['strava'], dataSourcePriority: ['strava'] },
+      ['coros'],
+      ['strava', 'googleHealthConnect'],
+      ['googleHealthConnect'],
+    ],
   ])('%s', async (_case, stored, bound, expectedSet, expectedAnswer) => {
     const { notifier, preferences, settings } = await settingsWith(stored, bindingReader('user-1', bound));
     const explicitBefore = notifier.hasExplicitDataSourcePreference;

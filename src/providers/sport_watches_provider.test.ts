@@ -17,15 +17,29 @@ beforeEach(async () => {
     ['COROS PACE 3', 'strava', 'running'],
   ] as const) {
     const start = new Date(2025, 0, day++, 7);
-    await insertReturning(temp.db, workoutRecordsTable, workoutRecordsCompanionInsert({
-      startTime: start, endTime: new Date(start.getTime() + 1800_000), workoutType: type, distance: 5000, duration: 1800,
-      source, syncedAt: start, activityId: `a${day}`, deviceName: device,
-    }));
+    await insertReturning(
+      temp.db,
+      workoutRecordsTable,
+      workoutRecordsCompanionInsert({
+        startTime: start,
+        endTime: new Date(start.getTime() + 1800_000),
+        workoutType: type,
+        distance: 5000,
+        duration: 1800,
+        source,
+        syncedAt: start,
+        activityId: `a${day}`,
+        deviceName: device,
+      }),
+    );
   }
 });
 afterEach(() => temp.close());
 
-const settings = (sources: readonly WorkoutDataSource[], includeWalkingAndHiking = false) => ({ enabledDataSources: new Set(sources), includeWalkingAndHiking });
+const settings = (sources: readonly WorkoutDataSource[], includeWalkingAndHiking = false) => ({
+  enabledDataSources: new Set(sources),
+  includeWalkingAndHiking,
+});
 
 describe('sport watches', () => {
   it.each([

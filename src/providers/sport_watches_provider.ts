@@ -31,7 +31,11 @@ export async function readSportWatches(db: AppDatabase, settings: WatchSettings)
   return db.workoutRecordsDao.getAllSportWatches(db, sources, settings.includeWalkingAndHiking);
 }
 
-export async function readSportWatchDetail(db: AppDatabase, settings: WatchSettings, deviceName: string): Promise<SportWatchDetailData | null> {
+export async function readSportWatchDetail(
+  db: AppDatabase,
+  settings: WatchSettings,
+  deviceName: string,
+): Promise<SportWatchDetailData | null> {
   const watch = (await readSportWatches(db, settings)).find((candidate) => candidate.name === deviceName);
   if (!watch) return null;
   const sources = new Set<string>(settings.enabledDataSources);

@@ -59,7 +59,9 @@ describe('route backfill at start-up', () => {
   it('runs at first and again only when the enabled sources change', async () => {
     const { store } = await startupStore(null, []);
     let runs = 0;
-    vi.spyOn(store.get(trackProcessingNotifierProvider.notifier), 'processMissingTracks').mockImplementation(async () => void (runs += 1));
+    vi.spyOn(store.get(trackProcessingNotifierProvider.notifier), 'processMissingTracks').mockImplementation(
+      async () => void (runs += 1),
+    );
     const unsubscribe = store.sub(trackProcessingInitializerProvider, () => undefined);
     await Promise.resolve();
     await Promise.resolve();

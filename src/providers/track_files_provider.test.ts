@@ -10,14 +10,20 @@ const bytes = new TextEncoder().encode('<gpx/>');
 
 async function addTrack(values: Partial<TrackFilesCompanion> = {}): Promise<TrackFile> {
   const id = await world.tracks().addTrackFile({
-    name: 'Loop', filePath: '.gpx', recordDate: '2024-05-01T08:00:00.000', startLat: 31.2, startLng: 121.5, distance: 5000,
-    fileHash: `h${Math.random().toString(16).slice(2)}`, ...values,
+    name: 'Loop',
+    filePath: '.gpx',
+    recordDate: '2024-05-01T08:00:00.000',
+    startLat: 31.2,
+    startLng: 121.5,
+    distance: 5000,
+    fileHash: `h${Math.random().toString(16).slice(2)}`,
+    ...values,
   });
   return (await world.tracks().getTrackFile(id!))!;
 }
 
 describe('TrackFiles', () => {
-  it('lists only the signed-in user\'s readable tracks, latest recording first, and follows changes', async () => {
+  it("lists only the signed-in user's readable tracks, latest recording first, and follows changes", async () => {
     world.userId = 'u1';
     await addTrack({ name: 'May 1', recordDate: '2024-05-01T08:00:00.000' });
     await addTrack({ name: 'May 2', recordDate: '2024-05-02T07:00:00.000' });
@@ -31,7 +37,9 @@ describe('TrackFiles', () => {
     const stop = tracks.listen();
     const unsubscribe = world.tracks()['store'].sub(tracks.stateAtom, () => lists.push(tracks.state.map((track) => track.name)));
     await expect.poll(() => lists.at(-1)).toEqual(['May 2', 'May 1']);
-    expect(world.logs.some((line) => line.level === 'warning' && line.message === 'Skipping a saved track that cannot be read: unreadable')).toBe(true);
+    expect(
+      world.logs.some((line) => line.level === 'warning' && line.message === 'Skipping a saved track that cannot be read: unreadable'),
+    ).toBe(true);
     await addTrack({ name: 'June', recordDate: '2024-06-01T07:00:00.000' });
     await expect.poll(() => lists.at(-1)).toEqual(['June', 'May 2', 'May 1']);
     stop();
@@ -39,7 +47,13 @@ describe('TrackFiles', () => {
   });
 
   it('derives file extensions from the stored path', () => {
-    const cases: [string | null, string][] = [['.FIT', '.FIT'], ['/data/tracks/Run.GPX', '.gpx'], [null, '.gpx'], ['', '.gpx'], ['noext', '.gpx']];
+    const cases: [string | null, string][] = [
+      ['.FIT', '.FIT'],
+      ['/data/tracks/Run.GPX', '.gpx'],
+      [null, '.gpx'],
+      ['', '.gpx'],
+      ['noext', '.gpx'],
+    ];
     for (const [filePath, extension] of cases) expect(trackFileExtension({ filePath }), String(filePath)).toBe(extension);
   });
 
@@ -79,7 +93,9 @@ describe('TrackFiles', () => {
     await world.tracks().deleteTrackFile(track.id);
     expect(await world.db.getAll('SELECT id FROM footsteps')).toEqual([]);
     expect(await world.db.getAll('SELECT id FROM track_images')).toEqual([]);
-    expect(world.logs.some((line) => line.level === 'warning' && line.message === `Removing the stored file of track ${track.id} failed`)).toBe(true);
+    expect(
+      world.logs.some((line) => line.level === 'warning' && line.message === `Removing the stored file of track ${track.id} failed`),
+    ).toBe(true);
   });
 
   it('answers whether a rename or a delete took effect; a failed delete keeps the row and its photos', async () => {

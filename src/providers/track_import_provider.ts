@@ -28,4 +28,6 @@ export const trackImportServiceFactoryProvider = atom<(notices: ImportNotices) =
   };
 });
 
-export const trackImporterFactoryProvider = atom<(notices: ImportNotices) => TrackImporter>((get) => get(trackImportServiceFactoryProvider));
+export const trackImporterFactoryProvider = atom<(notices: ImportNotices) => TrackImporter>((get) =>
+  get(trackImportServiceFactoryProvider),
+);

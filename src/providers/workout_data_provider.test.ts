@@ -37,10 +37,11 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  if (db) await db.transaction(async (tx) => {
-    await tx.execute('DELETE FROM workout_records');
-    await tx.execute('DELETE FROM workout_best_efforts');
-  });
+  if (db)
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM workout_records');
+      await tx.execute('DELETE FROM workout_best_efforts');
+    });
 });
 
 async function storeWith(enabled: WorkoutDataSource[], settings: Record<string, string | boolean | readonly string[]> = {}) {
@@ -110,8 +111,17 @@ describe('live workout providers', () => {
       cloudWorkout('g-2024', { startTime: new Date(2024, 5, 1, 7), endTime: new Date(2024, 5, 1, 8), ...route }),
       hcWorkout('h-2024', { startTime: new Date(2024, 5, 1, 7, 0, 30), endTime: new Date(2024, 5, 1, 8), distance: 10_020, ...route }),
       cloudWorkout('g-newyear', { startTime: newYear, endTime: new Date(newYear.getTime() + 3_600_000), ...route }),
-      cloudWorkout('walk-2023', { startTime: new Date(2023, 2, 1, 7), endTime: new Date(2023, 2, 1, 8), workoutType: 'walking', ...route }),
-      cloudWorkout('no-route', { startTime: new Date(2024, 6, 1, 7), endTime: new Date(2024, 6, 1, 8), encodedPolyline: '__NO_TRACK__' }),
+      cloudWorkout('walk-2023', {
+        startTime: new Date(2023, 2, 1, 7),
+        endTime: new Date(2023, 2, 1, 8),
+        workoutType: 'walking',
+        ...route,
+      }),
+      cloudWorkout('no-route', {
+        startTime: new Date(2024, 6, 1, 7),
+        endTime: new Date(2024, 6, 1, 8),
+        encodedPolyline: '__NO_TRACK__',
+      }),
     );
     const ids = async (year: number | null) => (await store.get(routeWorkoutsProvider(year))).map((row) => row.activityId);
     expect(await ids(2024)).toEqual(['g-2024']);
@@ -158,7 +168,9 @@ describe('sync and reset', () => {
     const widgetUpdates = vi.spyOn(WidgetService.prototype, 'updateAllWidgets');
     await store.get(localDataResetServiceProvider).clearHealthWorkoutData();
     expect(await db.getAll('SELECT activity_id FROM workout_records ORDER BY activity_id')).toEqual([
-      { activity_id: 'a1' }, { activity_id: 'c1' }, { activity_id: 'g1' },
+      { activity_id: 'a1' },
+      { activity_id: 'c1' },
+      { activity_id: 'g1' },
     ]);
     expect(store.get(lastSyncTimeProvider)).toBeNull();
     expect(widgetUpdates).toHaveBeenCalledTimes(1);

@@ -70,7 +70,12 @@ function countedWorkouts(
 }
 
 /** The week `weekOffset` weeks from this one, with its de-duplicated workouts of the enabled sources. */
-export async function readWeek(db: AppDatabase, settings: AppSettings, weekOffset: number, now = new Date()): Promise<WeeklyWorkoutData> {
+export async function readWeek(
+  db: AppDatabase,
+  settings: AppSettings,
+  weekOffset: number,
+  now = new Date(),
+): Promise<WeeklyWorkoutData> {
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7 * weekOffset, 12);
   const { start, end } = mileagePeriodRange('week', day, settings.weekStartDay);
   const records = await db.workoutRecordsDao.getWorkoutRecordsBetweenSources(

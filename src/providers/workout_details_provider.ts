@@ -36,7 +36,8 @@ export class WorkoutDetailsLoadedStream {
 const streams = new WeakMap<object, WorkoutDetailsLoadedStream>();
 
 /** The Health Connect detail reader, fetched with the first health workout that is read. */
-const healthStoreDetails: HealthDetailReader = async (workout) => (await import('../services/health_detail_data_service')).parseHealthDetailedData(workout);
+const healthStoreDetails: HealthDetailReader = async (workout) =>
+  (await import('../services/health_detail_data_service')).parseHealthDetailedData(workout);
 
 /** The reader of health-store workouts; a test may put another reader here. */
 export const healthDetailReaderProvider = atom<HealthDetailReader>(healthStoreDetails);

@@ -42,14 +42,20 @@ const withoutDuplicates = (records: readonly WorkoutRecord[]): WorkoutHistoryDat
 
 function userShoes(db: AppDatabase): Promise<RunningShoe[]> {
   const owner = ownerCondition(currentUserId);
-  return selectRows(db, runningShoesTable, `SELECT * FROM running_shoes WHERE ${owner.sql} ORDER BY created_at DESC, name ASC`, [...owner.params]);
+  return selectRows(db, runningShoesTable, `SELECT * FROM running_shoes WHERE ${owner.sql} ORDER BY created_at DESC, name ASC`, [
+    ...owner.params,
+  ]);
 }
 
 function watchChanges(db: AppDatabase, onChange: () => void): () => void {
   let first = true;
   let version = 0;
   const subscription = db
-    .watch(['workout_records', 'workout_shoe_associations'], async () => (version += 1), () => false)
+    .watch(
+      ['workout_records', 'workout_shoe_associations'],
+      async () => (version += 1),
+      () => false,
+    )
     .subscribe({
       next: () => {
         if (first) first = false;
@@ -64,7 +70,9 @@ export const workoutHistoryReadsProvider = atom<WorkoutHistoryReads>((get) => {
   const db = get(dbProvider);
   return {
     readAll: (settings, pickingMode) =>
-      readWorkoutRecordsForHistory(settings, pickingMode, (start, end, source) => db.workoutRecordsDao.getWorkoutRecordsBetween(db, start, end, source)),
+      readWorkoutRecordsForHistory(settings, pickingMode, (start, end, source) =>
+        db.workoutRecordsDao.getWorkoutRecordsBetween(db, start, end, source),
+      ),
     readByDevice: async (deviceName) => withoutDuplicates(await db.workoutRecordsDao.getWorkoutRecordsByDevice(db, deviceName)),
     readByShoe: async (shoeId) => withoutDuplicates(await db.runningShoesDao.getShoeWorkouts(db, shoeId, currentUserId)),
     async shoesByWorkout() {

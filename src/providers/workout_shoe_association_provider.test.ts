@@ -15,11 +15,31 @@ describe('WorkoutShoeAssociationNotifier', () => {
   it('ends done after an assignment and in the error state after a failed one, returning normally both times', async () => {
     const db = database();
     const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
-    await db.runningShoesDao.insertShoe(db, { id: 's', name: 'Pegasus', currentMileageKm: 0, usageCount: 0, expectedLifespanKm: 800, createdAt: '2025-01-01T00:00:00.000', updatedAt: '2025-01-01T00:00:00.000', userId: null });
+    await db.runningShoesDao.insertShoe(db, {
+      id: 's',
+      name: 'Pegasus',
+      currentMileageKm: 0,
+      usageCount: 0,
+      expectedLifespanKm: 800,
+      createdAt: '2025-01-01T00:00:00.000',
+      updatedAt: '2025-01-01T00:00:00.000',
+      userId: null,
+    });
     const start = new Date(2025, 0, 1, 8);
-    const workout = await insertReturning(db, workoutRecordsTable, workoutRecordsCompanionInsert({
-      startTime: start, endTime: new Date(start.getTime() + 1800_000), workoutType: 'running', distance: 7500, duration: 1800, source: 'coros', syncedAt: start, activityId: 'a',
-    }));
+    const workout = await insertReturning(
+      db,
+      workoutRecordsTable,
+      workoutRecordsCompanionInsert({
+        startTime: start,
+        endTime: new Date(start.getTime() + 1800_000),
+        workoutType: 'running',
+        distance: 7500,
+        duration: 1800,
+        source: 'coros',
+        syncedAt: start,
+        activityId: 'a',
+      }),
+    );
     const notifier = store.get(workoutShoeAssociationProvider.notifier);
     const seen: string[] = [];
     store.sub(workoutShoeAssociationProvider, () => seen.push(store.get(workoutShoeAssociationProvider).state));

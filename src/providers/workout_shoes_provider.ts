@@ -90,7 +90,11 @@ function rawWorkoutShoes(database: AppDatabase, userId: string | null): LiveQuer
 }
 
 /** The user's workouts linked to the shoe, latest start first. */
-export function watchShoeWorkoutRecords(database: AppDatabase, shoeId: string, userId: string | null): LiveQuery<readonly WorkoutRecord[]> {
+export function watchShoeWorkoutRecords(
+  database: AppDatabase,
+  shoeId: string,
+  userId: string | null,
+): LiveQuery<readonly WorkoutRecord[]> {
   return database.watch(
     ['workout_records', 'workout_shoe_associations', 'running_shoes'],
     async (executor) =>

@@ -89,4 +89,3 @@ export const workoutSyncControllerProvider = atom((get, { signal }) => {
   };
   return new WorkoutSyncController(get(workoutSyncCoordinatorProvider), widgets);
 });
-

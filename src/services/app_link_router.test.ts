@@ -3,7 +3,9 @@ import type { AppLinkActions } from './app_link_router';
 import { handleAppLink, routeAuthLink, unconfirmedBindingMessage } from './app_link_router';
 import type { DeviceConnectMaker } from './device_connect_flows';
 
-function fakeActions(options: { user?: string | null; pending?: DeviceConnectMaker[]; bound?: boolean; emailConfirmed?: boolean } = {}) {
+function fakeActions(
+  options: { user?: string | null; pending?: DeviceConnectMaker[]; bound?: boolean; emailConfirmed?: boolean } = {},
+) {
   const calls: string[] = [];
   const pending = new Set(options.pending ?? []);
   const actions: AppLinkActions = {
@@ -152,7 +154,7 @@ describe('handleAppLink', () => {
   });
 
   it.each([
-    ['another flow\'s state value', 'kestrel://auth-result/coros?corosUserId=c1&state=s2'],
+    ["another flow's state value", 'kestrel://auth-result/coros?corosUserId=c1&state=s2'],
     ['no state value', 'kestrel://auth-result/coros?corosUserId=c1'],
   ])('a binding result with %s is ignored and the flow stays pending', async (_name, link) => {
     const fake = fakeActions({ pending: ['coros'] });

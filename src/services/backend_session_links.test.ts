@@ -16,7 +16,9 @@ describe('sessions from auth links', () => {
   it('never takes tokens from a link, even valid ones', async () => {
     const { auth, handle, client, hasVerifier } = await device();
     const issued = auth.issueSession('ada@example.com');
-    const link = new URL(`kestrel://auth-result/email#access_token=${String(issued.access_token)}&refresh_token=${String(issued.refresh_token)}`);
+    const link = new URL(
+      `kestrel://auth-result/email#access_token=${String(issued.access_token)}&refresh_token=${String(issued.refresh_token)}`,
+    );
     expect(await confirmEmailFromLink(client, link, hasVerifier)).toBe(false);
     expect((await client.auth.getSession()).data.session).toBeNull();
     await handle.close();
@@ -28,11 +30,17 @@ describe('sessions from auth links', () => {
     expect(auth.requests.some((request) => request.grantType === 'pkce')).toBe(false);
 
     await client.auth.resetPasswordForEmail('ada@example.com', { redirectTo: 'https://cn.example/auth-result/reset-password' });
-    const redirect = new URL(auth.requests.find((request) => request.path.endsWith('/recover'))?.query.get('redirect_to') ?? 'https://x.invalid/');
+    const redirect = new URL(
+      auth.requests.find((request) => request.path.endsWith('/recover'))?.query.get('redirect_to') ?? 'https://x.invalid/',
+    );
     const flowId = redirect.searchParams.get('sb_flow_id');
     expect(await hasVerifier(flowId)).toBe(true);
     expect(await hasVerifier('someone-elses-flow')).toBe(false);
-    await completeRecoveryFromLink(client, new URL(`kestrel://auth-result/reset-password?code=c:ada@example.com${flowId ? `&sb_flow_id=${flowId}` : ''}`), hasVerifier);
+    await completeRecoveryFromLink(
+      client,
+      new URL(`kestrel://auth-result/reset-password?code=c:ada@example.com${flowId ? `&sb_flow_id=${flowId}` : ''}`),
+      hasVerifier,
+    );
     expect((await client.auth.getSession()).data.session?.user.email).toBe('ada@example.com');
     await handle.close();
   });

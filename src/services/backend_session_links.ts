@@ -22,7 +22,7 @@ async function completeSessionFromLink(client: SupabaseClient, uri: URL, hasVeri
       return;
     }
     const { error } = await client.auth.exchangeCodeForSession(code, flowId ? { flowId } : undefined);
-    if (error) logger.warning('The link\'s code was not exchanged', error);
+    if (error) logger.warning("The link's code was not exchanged", error);
   } catch (error) {
     logger.warning('Completing the session from a link failed', error);
   }

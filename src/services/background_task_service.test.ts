@@ -79,7 +79,12 @@ describe('runBackgroundTask', () => {
   it.each<[string, string, () => Promise<WorkoutSyncResult>, boolean]>([
     ['another task name, without work', 'otherTask', () => Promise.reject(new Error('must not run')), true],
     ['an empty result', 'backgroundSync', async () => emptyWorkoutSyncResult, true],
-    ['succeeded and throttled, by unique name', 'dev.qvu.paceHarbor.backgroundSync', async () => result('succeeded', 'throttled'), true],
+    [
+      'succeeded and throttled, by unique name',
+      'dev.qvu.paceHarbor.backgroundSync',
+      async () => result('succeeded', 'throttled'),
+      true,
+    ],
     ['a device cloud that timed out', 'backgroundSync', async () => result('succeeded', 'timedOut'), false],
     ['a failure of the work', 'backgroundSync', () => Promise.reject(new Error('boom')), false],
   ])('%s', async (_case, name, execute, answer) => {
@@ -105,7 +110,9 @@ describe('runBackgroundSyncWithSession', () => {
   ])('%s: an empty result, no work', async (_case, shared, isCurrent) => {
     const { factory, requests } = clients();
     const work = vi.fn();
-    await expect(runBackgroundSyncWithSession(work, sessions(shared, isCurrent), factory, () => now)).resolves.toBe(emptyWorkoutSyncResult);
+    await expect(runBackgroundSyncWithSession(work, sessions(shared, isCurrent), factory, () => now)).resolves.toBe(
+      emptyWorkoutSyncResult,
+    );
     expect(work).not.toHaveBeenCalled();
     expect(requests).toEqual([]);
   });
@@ -118,7 +125,12 @@ describe('runBackgroundSyncWithSession', () => {
     const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
     const { factory } = clients();
     const answer = await runBackgroundTask('backgroundSync', null, () =>
-      runBackgroundSyncWithSession(async () => emptyWorkoutSyncResult, sessions(shared), factory, () => now),
+      runBackgroundSyncWithSession(
+        async () => emptyWorkoutSyncResult,
+        sessions(shared),
+        factory,
+        () => now,
+      ),
     );
     expect(answer).toBe(false);
     expect(error).toHaveBeenCalled();

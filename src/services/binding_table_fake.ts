@@ -24,4 +24,3 @@ export function fakeBindingTables(tables: Partial<Record<string, Row[]>>, failin
     },
   } as unknown as BindingTableClient;
 }
-

@@ -37,7 +37,9 @@ describe.skipIf(!backend)('binding web service', () => {
     expect(bound.status).toEqual({ ...unboundStatus, isGarminGlobalBound: true });
     expect(bound.accountIds.get('garminGlobal')).toBe(link.searchParams.get('garminUserId'));
 
-    await backend!.sql(`insert into public.garmin_activities_global (user_id, activity_id, activity_type) values ($1, 1, 'running')`, [userId]);
+    await backend!.sql(`insert into public.garmin_activities_global (user_id, activity_id, activity_type) values ($1, 1, 'running')`, [
+      userId,
+    ]);
     await service.unbind('garminGlobal', token, true);
     expect((await bindings.load(userId, bound.status)).status).toEqual(unboundStatus);
     expect(await backend!.sql('select 1 from public.garmin_activities_global where user_id = $1', [userId])).toEqual([]);

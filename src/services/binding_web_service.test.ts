@@ -32,7 +32,7 @@ const json = (body: unknown, status = 200) => new Response(JSON.stringify(body),
 afterEach(() => vi.restoreAllMocks());
 
 describe('connect address', () => {
-  it('goes to the source\'s region whatever the device region, with the token only in the header', async () => {
+  it("goes to the source's region whatever the device region, with the token only in the header", async () => {
     const { service, sent, opened } = serviceAnswering(() => json({ success: true, url: 'https://connect.garmin.com/oauth?x=1' }));
     await service.connect('garminChina', 'secret-token', 'st1');
     await service.connect('garminGlobal', 'secret-token', 'st2');
@@ -47,13 +47,41 @@ describe('connect address', () => {
 
   it.each<[string, ConnectableSource, (init: RequestInit | undefined) => Response | Promise<Response>, string]>([
     ['a refusal without a message', 'coros', () => json({ success: false }), 'Failed to get COROS authorization URL'],
-    ['a refusal with the service\'s reason (logged, not shown)', 'garminGlobal', () => json({ success: false, message: '<b>boom</b>' }), 'Failed to get Garmin authorization URL'],
+    [
+      "a refusal with the service's reason (logged, not shown)",
+      'garminGlobal',
+      () => json({ success: false, message: '<b>boom</b>' }),
+      'Failed to get Garmin authorization URL',
+    ],
     ['status 500', 'suuntoGlobal', () => json({}, 500), 'Failed to get Suunto authorization URL'],
     ['success without an address', 'coros', () => json({ success: true }), 'COROS connect answer without an address'],
-    ['a text success mark', 'coros', () => json({ success: 'true', url: 'https://connect.garmin.com/' }), 'COROS connect answer without a success mark'],
-    ['an http address', 'garminGlobal', () => json({ success: true, url: 'http://connect.garmin.com/oauth' }), 'Could not launch Garmin auth URL'],
-    ['a host off the list', 'garminGlobal', () => json({ success: true, url: 'https://connect.garmin.com.evil.example/' }), 'Could not launch Garmin auth URL'],
-    ['a Suunto answer that never comes', 'suuntoGlobal', (init) => new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason as Error))), 'Suunto connect request timed out'],
+    [
+      'a text success mark',
+      'coros',
+      () => json({ success: 'true', url: 'https://connect.garmin.com/' }),
+      'COROS connect answer without a success mark',
+    ],
+    [
+      'an http address',
+      'garminGlobal',
+      () => json({ success: true, url: 'http://connect.garmin.com/oauth' }),
+      'Could not launch Garmin auth URL',
+    ],
+    [
+      'a host off the list',
+      'garminGlobal',
+      () => json({ success: true, url: 'https://connect.garmin.com.evil.example/' }),
+      'Could not launch Garmin auth URL',
+    ],
+    [
+      'a Suunto answer that never comes',
+      'suuntoGlobal',
+      (init) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal!.reason as Error)),
+        ),
+      'Suunto connect request timed out',
+    ],
   ])('fails on %s and opens nothing', async (_name, source, answer, message) => {
     vi.spyOn(logger, 'warning').mockImplementation(() => undefined);
     vi.spyOn(logger, 'error').mockImplementation(() => undefined);

@@ -118,7 +118,10 @@ export class BindingWebService {
       });
     } catch (error) {
       const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-      throw new BindingRequestError(timedOut ? `${maker} connect request timed out` : `${maker} connect request failed`, timedOut ? 'timeout' : 'network');
+      throw new BindingRequestError(
+        timedOut ? `${maker} connect request timed out` : `${maker} connect request failed`,
+        timedOut ? 'timeout' : 'network',
+      );
     }
     if (response.status !== 200) throw new BindingRequestError(failedAddressMessage(maker), 'status');
     let answer: unknown;
@@ -128,7 +131,8 @@ export class BindingWebService {
       throw new BindingRequestError(failedAddressMessage(maker), 'malformed');
     }
     const fields = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
-    if (typeof fields.success !== 'boolean') throw new BindingRequestError(`${maker} connect answer without a success mark`, 'malformed');
+    if (typeof fields.success !== 'boolean')
+      throw new BindingRequestError(`${maker} connect answer without a success mark`, 'malformed');
     if (!fields.success) {
       // The service's reason is logged, never shown: it is outside text.
       if (typeof fields.message === 'string') logger.warning(`${maker} connect refused: ${redactQueries(fields.message)}`);

@@ -43,7 +43,11 @@ describe('activity row types', () => {
   });
 
   it('a 40 km ride of Strava or COROS never counts as a run', () => {
-    for (const [source, type] of [['strava', 'Ride'], ['coros', 'CYCLING'], ['coros', 'ROAD_BIKE']] as const) {
+    for (const [source, type] of [
+      ['strava', 'Ride'],
+      ['coros', 'CYCLING'],
+      ['coros', 'ROAD_BIKE'],
+    ] as const) {
       const companion = activityRowCompanion({ ...row, activity_type: type, distance_in_meters: 40_000 }, source, syncedAt);
       expect(isRunning(companion.workoutType ?? '')).toBe(false);
     }

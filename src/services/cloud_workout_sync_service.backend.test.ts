@@ -46,12 +46,17 @@ async function sync(runner: Runner, source: WorkoutDataSource, preferences: Shar
 
 async function localIds(source: string): Promise<string[]> {
   const rows = await db.getAll<{ activity_id: string }>(
-    'SELECT activity_id FROM workout_records WHERE source = ? ORDER BY activity_id', [source]);
+    'SELECT activity_id FROM workout_records WHERE source = ? ORDER BY activity_id',
+    [source],
+  );
   return rows.map((row) => row.activity_id);
 }
 
 const ids = (rows: readonly ActivityRowValues[]) =>
-  rows.filter((row) => Number(row.distance_in_meters ?? 0) >= 50).map((row) => String(row.activity_id)).sort();
+  rows
+    .filter((row) => Number(row.distance_in_meters ?? 0) >= 50)
+    .map((row) => String(row.activity_id))
+    .sort();
 
 function runs(count: number, from: number, fields: (index: number) => ActivityRowValues = () => ({})): ActivityRowValues[] {
   return Array.from({ length: count }, (_, offset) => {
@@ -77,8 +82,14 @@ describe.skipIf(!backend)('cloud workout import against the backend', () => {
       const seeded = await seedFixtureActivities(backend!, source, me.userId);
       await seedFixtureActivities(backend!, source, other.userId, '2026-01-03T08:00:00+00:00');
       await insertActivityRows(backend!, source, other.userId, [
-        { activity_id: source.startsWith('garmin') || source === 'strava' ? 1 : 'foreign', start_time: '2026-01-02T08:00:00Z',
-          activity_type: 'running', distance_in_meters: 8000, duration_in_seconds: 2400, updated_at: '2026-01-03T08:00:00Z' },
+        {
+          activity_id: source.startsWith('garmin') || source === 'strava' ? 1 : 'foreign',
+          start_time: '2026-01-02T08:00:00Z',
+          activity_type: 'running',
+          distance_in_meters: 8000,
+          duration_in_seconds: 2400,
+          updated_at: '2026-01-03T08:00:00Z',
+        },
       ]);
       expect(seeded.length).toBeGreaterThan(0);
       await sync(me, source, preferences);
@@ -89,21 +100,31 @@ describe.skipIf(!backend)('cloud workout import against the backend', () => {
       );
     }
     const garmin = await db.getOptional<{ activity_id: string; workout_type: string; device_name: string }>(
-      "SELECT activity_id, workout_type, device_name FROM workout_records WHERE source = 'garminGlobal' ORDER BY distance DESC LIMIT 1");
+      "SELECT activity_id, workout_type, device_name FROM workout_records WHERE source = 'garminGlobal' ORDER BY distance DESC LIMIT 1",
+    );
     expect(garmin).toEqual({ activity_id: '9000000000', workout_type: 'running', device_name: 'Fixture Watch' });
   });
 
   it('an incremental run asks from the cursor minus 60 s, imports new rows and updates changed ones', async () => {
     const me = await signedIn();
     const preferences = await openInMemorySharedPreferences();
-    await insertActivityRows(backend!, 'garminGlobal', me.userId, runs(3, 0).map((row, index) => ({ ...row, activity_id: index + 1 })));
+    await insertActivityRows(
+      backend!,
+      'garminGlobal',
+      me.userId,
+      runs(3, 0).map((row, index) => ({ ...row, activity_id: index + 1 })),
+    );
     await sync(me, 'garminGlobal', preferences);
     expect(await localIds('garminGlobal')).toEqual(['1', '2', '3']);
 
     await backend!.sql(
       `update public.garmin_activities_global set distance_in_meters = 7777, updated_at = '2026-02-02T10:00:00+00:00'
-         where user_id = $1 and activity_id = 2`, [me.userId]);
-    await insertActivityRows(backend!, 'garminGlobal', me.userId, [{ ...runs(1, 5)[0], activity_id: 6, updated_at: '2026-02-02T11:00:00+00:00' }]);
+         where user_id = $1 and activity_id = 2`,
+      [me.userId],
+    );
+    await insertActivityRows(backend!, 'garminGlobal', me.userId, [
+      { ...runs(1, 5)[0], activity_id: 6, updated_at: '2026-02-02T11:00:00+00:00' },
+    ]);
     me.requests.length = 0;
     await sync(me, 'garminGlobal', preferences);
     expect(await localIds('garminGlobal')).toEqual(['1', '2', '3', '6']);
@@ -113,7 +134,10 @@ describe.skipIf(!backend)('cloud workout import against the backend', () => {
     expect(preferences.getStringList('garminGlobal.sync.v1')).toEqual([me.userId, '2026-02-02T11:00:00+00:00']);
 
     // After the local store was cleared, or when health metrics are refreshed, every row is read again.
-    for (const [clear, refresh] of [[true, false], [false, true]]) {
+    for (const [clear, refresh] of [
+      [true, false],
+      [false, true],
+    ]) {
       if (clear) await db.execute('DELETE FROM workout_records');
       me.requests.length = 0;
       await sync(me, 'garminGlobal', preferences, refresh);
@@ -150,7 +174,12 @@ describe.skipIf(!backend)('cloud workout import against the backend', () => {
   it('rows without an update time fill more than a page: the next page goes on by activity id', async () => {
     const me = await signedIn();
     const preferences = await openInMemorySharedPreferences();
-    await insertActivityRows(backend!, 'suuntoChina', me.userId, runs(201, 0, () => ({ updated_at: null })));
+    await insertActivityRows(
+      backend!,
+      'suuntoChina',
+      me.userId,
+      runs(201, 0, () => ({ updated_at: null })),
+    );
     await sync(me, 'suuntoChina', preferences);
     expect(await localIds('suuntoChina')).toHaveLength(201);
     expect(me.requests).toHaveLength(2);
@@ -162,8 +191,14 @@ describe.skipIf(!backend)('cloud workout import against the backend', () => {
     const me = await signedIn();
     const preferences = await openInMemorySharedPreferences({ 'strava.sync.v1': [me.userId, '2026-03-01T00:00:00+00:00'] });
     await db.workoutRecordsDao.insertOrUpdateWorkoutRecord(db, {
-      activityId: '1', source: 'strava', startTime: new Date(), endTime: new Date(), workoutType: 'running',
-      distance: 5000, duration: 1500, syncedAt: new Date(),
+      activityId: '1',
+      source: 'strava',
+      startTime: new Date(),
+      endTime: new Date(),
+      workoutType: 'running',
+      distance: 5000,
+      duration: 1500,
+      syncedAt: new Date(),
     });
     await insertActivityRows(backend!, 'strava', me.userId, [
       { ...runs(1, 0)[0], activity_id: 2, activity_type: 'Trail Run', updated_at: '2025-06-01T00:00:00+00:00' },
@@ -172,7 +207,8 @@ describe.skipIf(!backend)('cloud workout import against the backend', () => {
     ]);
     await sync(me, 'strava', preferences);
     const rows = await db.getAll<{ activity_id: string; workout_type: string }>(
-      "SELECT activity_id, workout_type FROM workout_records WHERE source = 'strava' ORDER BY activity_id");
+      "SELECT activity_id, workout_type FROM workout_records WHERE source = 'strava' ORDER BY activity_id",
+    );
     expect(rows).toEqual([
       { activity_id: '1', workout_type: 'running' },
       { activity_id: '2', workout_type: 'TRAIL_RUNNING' },
@@ -181,7 +217,7 @@ describe.skipIf(!backend)('cloud workout import against the backend', () => {
     expect(preferences.getStringList('strava.sync.v1')).toEqual([me.userId, 'trail-v1', '2026-03-02T00:00:00+00:00']);
   });
 
-  it('a change of account wipes the previous account\'s workouts of the source in the same run', async () => {
+  it("a change of account wipes the previous account's workouts of the source in the same run", async () => {
     const first = await signedIn();
     const second = await signedIn();
     const backendTexts = new MemoryPreferencesBackend();
@@ -218,9 +254,7 @@ describe.skipIf(!backend)('cloud workout import against the backend', () => {
     const preferences = await openInMemorySharedPreferences();
     await me.client.auth.signOut({ scope: 'local' });
     await expect(sync(me, 'coros', preferences)).rejects.toThrow('coros sync requires a signed-in user');
-    expect(() => new CloudWorkoutSyncService(db.workoutRecordsDao, me.client, 'googleHealthConnect', preferences)).toThrow(
-      /source/,
-    );
+    expect(() => new CloudWorkoutSyncService(db.workoutRecordsDao, me.client, 'googleHealthConnect', preferences)).toThrow(/source/);
     expect(preferences.getStringList('coros.sync.v1')).toBeNull();
   });
 

@@ -89,7 +89,7 @@ export class CloudWorkoutSyncService {
       !accountChanged && stored !== null && (stored.length === 2 || (stored.length === 3 && stored[1] === TRAIL_MARK))
         ? stored[stored.length - 1]
         : null;
-    const cursor = cursorText === null ? null : parseIsoInstant(cursorText)?.date ?? null;
+    const cursor = cursorText === null ? null : (parseIsoInstant(cursorText)?.date ?? null);
     const trailFilter = trailFilters[source] ?? null;
     const trailBackfill = trailFilter !== null && stored?.length === 2 && cursor !== null;
 

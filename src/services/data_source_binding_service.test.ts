@@ -38,7 +38,10 @@ describe('DataSourceBindingService.load', () => {
     },
     {
       name: 'an account id that is not text fails that lookup only',
-      tables: { suunto_user_mappings: [active({ suunto_user_id: 42, is_cn: false })], strava_user_mappings: [active({ strava_user_id: 's1' })] },
+      tables: {
+        suunto_user_mappings: [active({ suunto_user_id: 42, is_cn: false })],
+        strava_user_mappings: [active({ strava_user_id: 's1' })],
+      },
       current: unboundStatus,
       flags: { isStravaBound: true },
       ids: [['strava', 's1']],

@@ -5,10 +5,13 @@ import { removeDataSourceData } from './data_source_data_removal';
 const store = tempStorePerTest();
 
 describe('removeDataSourceData', () => {
-  it('deletes the source\'s workouts and takes them off the user\'s shoes in one go', async () => {
+  it("deletes the source's workouts and takes them off the user's shoes in one go", async () => {
     const { db } = store.temp;
     await store.dao.insertOrUpdateWorkoutRecord(db, cloudWorkout('g1', { distance: 10_000 }));
-    await store.dao.insertOrUpdateWorkoutRecord(db, cloudWorkout('g2', { distance: 5_000, startTime: new Date(2024, 5, 1), endTime: new Date(2024, 5, 1, 1) }));
+    await store.dao.insertOrUpdateWorkoutRecord(
+      db,
+      cloudWorkout('g2', { distance: 5_000, startTime: new Date(2024, 5, 1), endTime: new Date(2024, 5, 1, 1) }),
+    );
     await store.dao.insertOrUpdateWorkoutRecord(db, cloudWorkout('c1', { source: 'coros', distance: 7_000 }));
     await addShoe(db, 'shoe', 'u1', 40, 5);
     await addShoe(db, 'other', 'u2', 20, 2);
@@ -31,9 +34,11 @@ describe('removeDataSourceData', () => {
     await store.dao.insertOrUpdateWorkoutRecord(db, cloudWorkout('g1', { distance: 10_000 }));
     await addShoe(db, 'shoe', 'u1', 40, 5);
     await addLink(db, 'l1', 'g1', 'shoe', 'u1', 'garminGlobal');
-    await db.transaction(async (tx) => {
-      await tx.execute('CREATE TEMP TRIGGER refuse BEFORE DELETE ON workout_records BEGIN SELECT RAISE(ABORT, \'refused\'); END');
-    }).catch(() => undefined);
+    await db
+      .transaction(async (tx) => {
+        await tx.execute("CREATE TEMP TRIGGER refuse BEFORE DELETE ON workout_records BEGIN SELECT RAISE(ABORT, 'refused'); END");
+      })
+      .catch(() => undefined);
     await expect(removeDataSourceData(db, 'garminGlobal', 'u1')).rejects.toThrow();
     expect(await storedWorkouts(db)).toHaveLength(1);
     expect(await shoe(db, 'shoe')).toMatchObject({ km: 40, uses: 5 });

@@ -57,7 +57,11 @@ function gpxSamples(path: string): EffortSample[] {
 
 const files: [string, () => EffortSample[], PbEvent[]][] = [
   ['fit/fitbenchmarks-sample.fit', () => fitSamples('fit/fitbenchmarks-sample.fit'), ['km1', 'mile', 'km5']],
-  ['fit/fitparse-activity-small-fenix2-run.fit', () => fitSamples('fit/fitparse-activity-small-fenix2-run.fit'), ['km1', 'mile', 'km5']],
+  [
+    'fit/fitparse-activity-small-fenix2-run.fit',
+    () => fitSamples('fit/fitparse-activity-small-fenix2-run.fit'),
+    ['km1', 'mile', 'km5'],
+  ],
   ['fit/fitparse-developer-types-sample.fit', () => fitSamples('fit/fitparse-developer-types-sample.fit'), ['km1', 'mile', 'km5']],
   ['fit/fitparse-garmin-fenix-5-run.fit', () => fitSamples('fit/fitparse-garmin-fenix-5-run.fit'), []],
   ['fit/fitparse-strava-android-app-201.10-b1218918.fit', () => fitSamples('fit/fitparse-strava-android-app-201.10-b1218918.fit'), []],

@@ -233,11 +233,7 @@ function referenceEfforts(samples: readonly EffortSample[]): BestSegment[] {
     const consider = (d: number, t0: number, t1: number): void => {
       const elapsed = t1 - t0;
       if (elapsed <= 0) return;
-      if (
-        best === null ||
-        elapsed < best.elapsed - 1e-6 ||
-        (Math.abs(elapsed - best.elapsed) <= 1e-6 && t0 < best.t0)
-      ) {
+      if (best === null || elapsed < best.elapsed - 1e-6 || (Math.abs(elapsed - best.elapsed) <= 1e-6 && t0 < best.t0)) {
         best = { d, t0, elapsed };
       }
     };

@@ -40,21 +40,48 @@ const point = { x: 0, value: 1 };
 
 describe('detail data getters', () => {
   it('fills the optional fields with their defaults', () => {
-    expect(detail({})).toMatchObject({ deviceHeartRateZones: null, distanceData: [], heartRatePauses: [], routeReadSucceeded: true, workoutName: null });
+    expect(detail({})).toMatchObject({
+      deviceHeartRateZones: null,
+      distanceData: [],
+      heartRatePauses: [],
+      routeReadSucceeded: true,
+      workoutName: null,
+    });
   });
 
   it.each<[string, Partial<FitDetailData>, boolean]>([
     ['nothing', {}, false],
-    ['only distance and effort samples', { distanceData: [point], effortSamples: [{ offsetMs: 0, distance: 0, isBreak: true }] }, false],
+    [
+      'only distance and effort samples',
+      { distanceData: [point], effortSamples: [{ offsetMs: 0, distance: 0, isBreak: true }] },
+      false,
+    ],
     ['only a route', { coordinates: [{ latitude: 1, longitude: 2 }] }, true],
     ['only power', { powerData: [point] }, true],
-    ['only device zones', { deviceHeartRateZones: { boundaries: [120, 140, 160, 180], zoneSeconds: [1, 0, 0, 0, 0], method: null, maxHeartRate: null, restingHeartRate: null, thresholdHeartRate: null } }, true],
+    [
+      'only device zones',
+      {
+        deviceHeartRateZones: {
+          boundaries: [120, 140, 160, 180],
+          zoneSeconds: [1, 0, 0, 0, 0],
+          method: null,
+          maxHeartRate: null,
+          restingHeartRate: null,
+          thresholdHeartRate: null,
+        },
+      },
+      true,
+    ],
   ])('hasAnyData with %s is %s', (_name, fields, expected) => {
     expect(hasAnyData(detail(fields))).toBe(expected);
   });
 
   it('weighs each heart-rate sample by the gap to the next, the last by 1 s', () => {
-    const heartRateData = [{ x: 0, value: 100 }, { x: 10, value: 150 }, { x: 10, value: 200 }];
+    const heartRateData = [
+      { x: 0, value: 100 },
+      { x: 10, value: 150 },
+      { x: 10, value: 200 },
+    ];
     expect(avgHeartRate(detail({ heartRateData }))).toBeCloseTo((100 * 10 + 150 * 0 + 200 * 1) / 11, 12);
     expect(avgHeartRate(detail({ heartRateData: [{ x: 5, value: 123 }] }))).toBe(123);
     expect(avgHeartRate(detail({}))).toBeNull();
@@ -62,12 +89,33 @@ describe('detail data getters', () => {
   });
 
   it('gives no weighted mean when the weights do not add up above 0', () => {
-    expect(avgCadence(detail({ cadenceData: [{ x: 10, value: 170 }, { x: 8, value: 180 }] }))).toBeNull();
-    expect(avgCadence(detail({ cadenceData: [{ x: 0, value: 170 }, { x: 2, value: 180 }] }))).toBeCloseTo((340 + 180) / 3, 12);
+    expect(
+      avgCadence(
+        detail({
+          cadenceData: [
+            { x: 10, value: 170 },
+            { x: 8, value: 180 },
+          ],
+        }),
+      ),
+    ).toBeNull();
+    expect(
+      avgCadence(
+        detail({
+          cadenceData: [
+            { x: 0, value: 170 },
+            { x: 2, value: 180 },
+          ],
+        }),
+      ),
+    ).toBeCloseTo((340 + 180) / 3, 12);
   });
 
   it('averages power plainly unless the session gives it', () => {
-    const powerData = [{ x: 0, value: 200 }, { x: 100, value: 300 }];
+    const powerData = [
+      { x: 0, value: 200 },
+      { x: 100, value: 300 },
+    ];
     expect(avgPower(detail({ powerData }))).toBe(250);
     expect(avgPower(detail({ powerData, sessionAvgPower: 180 }))).toBe(180);
     expect(avgPower(detail({}))).toBeNull();
@@ -93,8 +141,12 @@ describe('reader services', () => {
   it('log a failure and pass it on as the reader error', async () => {
     const logged = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    await expect(FitDetailDataService.parseDetailedData(new Uint8Array(0))).rejects.toEqual(new FitFormatError('Input is not a valid FIT file', 0));
-    await expect(GpxDetailDataService.parseDetailedData(new TextEncoder().encode('<!DOCTYPE x><gpx/>'))).rejects.toBeInstanceOf(GpxFormatError);
+    await expect(FitDetailDataService.parseDetailedData(new Uint8Array(0))).rejects.toEqual(
+      new FitFormatError('Input is not a valid FIT file', 0),
+    );
+    await expect(GpxDetailDataService.parseDetailedData(new TextEncoder().encode('<!DOCTYPE x><gpx/>'))).rejects.toBeInstanceOf(
+      GpxFormatError,
+    );
     expect(logged).toHaveBeenCalledTimes(2);
   });
 
@@ -115,7 +167,9 @@ describe('reader services', () => {
     vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
     const fit = encodeFit(steadyRunMessages(5));
     await expect(FitDetailDataService.parseDetailedData(fit)).rejects.toThrow('Track-file worker failed: script did not load');
-    await expect(GpxDetailDataService.parseDetailedData(new TextEncoder().encode('<gpx/>'))).rejects.toThrow('Track-file worker failed');
+    await expect(GpxDetailDataService.parseDetailedData(new TextEncoder().encode('<gpx/>'))).rejects.toThrow(
+      'Track-file worker failed',
+    );
     await expect(RoutePolylineService.encodeSimplified([])).rejects.toThrow('Track-file worker failed');
     expect(await FitDetailDataService.parseDeviceHeartRateZones(fit, 'a.fit')).toBeNull();
     expect(logged).toHaveBeenCalledTimes(2);

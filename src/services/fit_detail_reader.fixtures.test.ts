@@ -19,8 +19,7 @@ interface FitFacts {
   };
 }
 
-const facts: FitFacts[] =
-  fixturesDir === null ? [] : (JSON.parse(fixtureText('facts.json')) as { files: FitFacts[] }).files;
+const facts: FitFacts[] = fixturesDir === null ? [] : (JSON.parse(fixtureText('facts.json')) as { files: FitFacts[] }).files;
 const cleanFiles = facts.filter((file) => file.fitDecode !== undefined && file.fitDecode.errors.length === 0);
 
 describe.skipIf(fixturesDir === null)('FIT reader on real files', () => {

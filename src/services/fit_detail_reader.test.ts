@@ -58,20 +58,39 @@ describe('series and samples of the FIT reader', () => {
       record({ timestamp: at(1), distance: 2.5, speed: 0.2, cadence: 0, power: 0, altitude: 14.6 }),
       record({ timestamp: at(2), distance: 5 }),
     ]);
-    expect(data.speedData).toEqual([{ x: 0, value: 9 }, { x: 1, value: expect.closeTo(0.72, 9) }]);
+    expect(data.speedData).toEqual([
+      { x: 0, value: 9 },
+      { x: 1, value: expect.closeTo(0.72, 9) },
+    ]);
     // 0.2 m/s is a pace of about 83 min/km: no pace point.
     expect(data.paceData).toEqual([{ x: 0, value: expect.closeTo(60 / 9, 9) }]);
     expect(data.cadenceData).toEqual([{ x: 0, value: 170 }]);
     expect(data.powerData).toEqual([{ x: 0, value: 250 }]);
     expect(data.altitudeData.map((point) => point.value)).toEqual([12, expect.closeTo(14.6, 6)]);
-    expect(data.distanceData).toEqual([{ x: 0, value: 0 }, { x: 1, value: 2.5 }, { x: 2, value: 5 }]);
-    expect([data.maxCadence, data.maxPower, data.maxHeartRate, data.minAltitude, data.maxAltitude]).toEqual([170, 250, 140, 12, expect.closeTo(14.6, 6)]);
+    expect(data.distanceData).toEqual([
+      { x: 0, value: 0 },
+      { x: 1, value: 2.5 },
+      { x: 2, value: 5 },
+    ]);
+    expect([data.maxCadence, data.maxPower, data.maxHeartRate, data.minAltitude, data.maxAltitude]).toEqual([
+      170,
+      250,
+      140,
+      12,
+      expect.closeTo(14.6, 6),
+    ]);
     expect(data.totalDistance).toBe(5);
   });
 
   it('leaves the extremes empty when nothing was measured', () => {
     const data = read([record({ timestamp: at(0) })]);
-    expect([data.maxCadence, data.maxPower, data.maxHeartRate, data.minAltitude, data.maxAltitude]).toEqual([null, null, null, null, null]);
+    expect([data.maxCadence, data.maxPower, data.maxHeartRate, data.minAltitude, data.maxAltitude]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(data.totalDistance).toBe(0);
   });
 
@@ -102,7 +121,10 @@ describe('series and samples of the FIT reader', () => {
 
   it('marks a break after a record without distance', () => {
     const data = read([sample(0, 0), sample(1), sample(2, 6)]);
-    expect(data.effortSamples.map((s) => [s.offsetMs, s.isBreak])).toEqual([[0, false], [2000, true]]);
+    expect(data.effortSamples.map((s) => [s.offsetMs, s.isBreak])).toEqual([
+      [0, false],
+      [2000, true],
+    ]);
   });
 });
 
@@ -120,8 +142,17 @@ describe('start time and session values of the FIT reader', () => {
   });
 
   it('drops the effort samples of records stamped before the session start, so offsets never run backwards', () => {
-    const data = read([session({ startTime: at(2), timestamp: at(4) }), sample(0, 0, 3), sample(1, 3, 3), sample(2, 6, 3), sample(3, 9, 3)]);
-    expect(data.effortSamples.map((s) => [s.offsetMs, s.distance])).toEqual([[0, 6], [1000, 9]]);
+    const data = read([
+      session({ startTime: at(2), timestamp: at(4) }),
+      sample(0, 0, 3),
+      sample(1, 3, 3),
+      sample(2, 6, 3),
+      sample(3, 9, 3),
+    ]);
+    expect(data.effortSamples.map((s) => [s.offsetMs, s.distance])).toEqual([
+      [0, 6],
+      [1000, 9],
+    ]);
     expect(data.coordinates).toHaveLength(0);
   });
 
@@ -190,16 +221,40 @@ describe('laps of the FIT reader', () => {
   it.each<[string, FitTestMesg[], string | null, number]>([
     ['a 15 m lap has no pace', [lapAt(0, { totalDistance: 15, intensity: 'active' })], 'active', 0],
     ['a 3 m lap with no intensity anywhere is a rest', [lapAt(0, { totalDistance: 3 })], 'rest', 0],
-    ['an active lap with a run_rest split 2 s away is a rest', [split({ startTime: at(2), splitType: 'runRest' }), lapAt(0, { intensity: 'active' })], 'rest', 5],
-    ['an active lap with no split near stays active', [split({ startTime: at(4), splitType: 'runRest' }), lapAt(0, { intensity: 'active' })], 'active', 5],
+    [
+      'an active lap with a run_rest split 2 s away is a rest',
+      [split({ startTime: at(2), splitType: 'runRest' }), lapAt(0, { intensity: 'active' })],
+      'rest',
+      5,
+    ],
+    [
+      'an active lap with no split near stays active',
+      [split({ startTime: at(4), splitType: 'runRest' }), lapAt(0, { intensity: 'active' })],
+      'active',
+      5,
+    ],
     [
       'of two splits equally near the later one decides',
-      [split({ startTime: at(9), splitType: 'intervalWarmup' }), split({ startTime: at(11), splitType: 'intervalCooldown' }), lapAt(10)],
+      [
+        split({ startTime: at(9), splitType: 'intervalWarmup' }),
+        split({ startTime: at(11), splitType: 'intervalCooldown' }),
+        lapAt(10),
+      ],
       'cooldown',
       5,
     ],
-    ['a split without stage leaves the lap intensity', [split({ startTime: at(0), splitType: 'ascentSplit' }), lapAt(0, { intensity: 'other' })], 'other', 5],
-    ['an interval lap keeps its intensity over a split', [split({ startTime: at(0), splitType: 'runRest' }), lapAt(0, { intensity: 'interval' })], 'interval', 5],
+    [
+      'a split without stage leaves the lap intensity',
+      [split({ startTime: at(0), splitType: 'ascentSplit' }), lapAt(0, { intensity: 'other' })],
+      'other',
+      5,
+    ],
+    [
+      'an interval lap keeps its intensity over a split',
+      [split({ startTime: at(0), splitType: 'runRest' }), lapAt(0, { intensity: 'interval' })],
+      'interval',
+      5,
+    ],
   ])('%s', (_name, messages, stageType, pace) => {
     const [only] = read(messages).laps;
     expect(only.stageType).toBe(stageType);
@@ -261,7 +316,14 @@ describe('device heart-rate zones of the FIT reader', () => {
         timeInZone({ hrZoneHighBoundary: [1, 2], timeInHrZone: [1, 2] }),
       ]),
     );
-    expect(zones).toMatchObject({ boundaries: [120, 140, 160, 180], zoneSeconds: [10, 20, 30, 40, 110], method: 'lthr', maxHeartRate: 190, thresholdHeartRate: 170, restingHeartRate: null });
+    expect(zones).toMatchObject({
+      boundaries: [120, 140, 160, 180],
+      zoneSeconds: [10, 20, 30, 40, 110],
+      method: 'lthr',
+      maxHeartRate: 190,
+      thresholdHeartRate: 170,
+      restingHeartRate: null,
+    });
   });
 
   it('gives none without a suitable message', () => {
@@ -321,7 +383,10 @@ describe('files the FIT reader refuses', () => {
 
 describe('damaged FIT files', () => {
   it('either read or fail with a FIT format error, whatever bytes are flipped or cut', () => {
-    const valid = encodeFit([...steadyRunMessages(120), timeInZone({ referenceMesg: 'session', hrZoneHighBoundary: [100, 120, 140, 160, 180], timeInHrZone: [1, 2, 3, 4, 5] })]);
+    const valid = encodeFit([
+      ...steadyRunMessages(120),
+      timeInZone({ referenceMesg: 'session', hrZoneHighBoundary: [100, 120, 140, 160, 180], timeInHrZone: [1, 2, 3, 4, 5] }),
+    ]);
     let seed = 7;
     const random = () => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
@@ -330,7 +395,8 @@ describe('damaged FIT files', () => {
     const outcomes = new Set<string>();
     for (let round = 0; round < 300; round += 1) {
       const bytes = valid.slice(0, round % 3 === 0 ? Math.floor(random() * valid.length) : valid.length);
-      for (let flips = 0; flips < 1 + (round % 4); flips += 1) bytes[14 + Math.floor(random() * (bytes.length - 16))] = Math.floor(random() * 256);
+      for (let flips = 0; flips < 1 + (round % 4); flips += 1)
+        bytes[14 + Math.floor(random() * (bytes.length - 16))] = Math.floor(random() * 256);
       // With the checksum mended, the damaged values reach the reader itself.
       if (round % 2 === 0 && bytes.length === valid.length) {
         const crc = CrcCalculator.calculateCRC(bytes, 0, bytes.length - 2);

@@ -3,7 +3,14 @@ import type { GeoPoint } from '../models/geo_point';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import { logger } from '../utils/logger';
 import { parseStoredDataSource } from '../utils/stored_data_source';
-import { fileHash, importTrackFileWith, type ImportKind, type ImportOptions, type TrackFileInput, type TrackImportEnvironment } from './track_file_import';
+import {
+  fileHash,
+  importTrackFileWith,
+  type ImportKind,
+  type ImportOptions,
+  type TrackFileInput,
+  type TrackImportEnvironment,
+} from './track_file_import';
 
 const fitPoints = new Map<string, readonly GeoPoint[]>();
 

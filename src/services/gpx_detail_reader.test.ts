@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { GpxFormatError, MAX_GPX_POINTS, MAX_TRACK_FILE_BYTES, TrackFileTooLargeError, TrackPointLimitError } from '../utils/track_file_errors';
+import {
+  GpxFormatError,
+  MAX_GPX_POINTS,
+  MAX_TRACK_FILE_BYTES,
+  TrackFileTooLargeError,
+  TrackPointLimitError,
+} from '../utils/track_file_errors';
 import { calculateDistance, extractFromExtensions, readGpxDetailData } from './gpx_detail_reader';
 
 const START = Date.UTC(2024, 4, 1, 6, 0, 0);
@@ -39,7 +45,12 @@ const hr = (value: string | number) => `<gpxtpx:TrackPointExtension><gpxtpx:hr>$
 
 describe('moving time, speed and pace of the GPX reader', () => {
   it('gives two timed points 10 s and 30 m apart 10 s, 10.8 km/h and about 5.56 min/km at x = 10', () => {
-    const data = read([[{ north: 0, t: 0, ele: 1 }, { north: 30, t: 10, ele: 1 }]]);
+    const data = read([
+      [
+        { north: 0, t: 0, ele: 1 },
+        { north: 30, t: 10, ele: 1 },
+      ],
+    ]);
     expect(data.altitudeData.map((point) => point.x)).toEqual([0, 10]);
     expect(data.speedData).toEqual([{ x: 10, value: expect.closeTo(10.8, 6) }]);
     expect(data.paceData).toEqual([{ x: 10, value: expect.closeTo(60 / 10.8, 6) }]);
@@ -47,11 +58,56 @@ describe('moving time, speed and pace of the GPX reader', () => {
   });
 
   it.each<[string, PointFields[], number, number, number]>([
-    ['standing still for 10 s adds no time and no speed', [{ north: 0, t: 0, ele: 1 }, { north: 0, t: 10, ele: 1 }], 0, 0, 0],
-    ['a 200 m jump in 10 s counts its time and distance but gives no speed', [{ north: 0, t: 0, ele: 1 }, { north: 200, t: 10, ele: 1 }], 10, 0, 200],
-    ['a step of 121 s adds no time', [{ north: 0, t: 0, ele: 1 }, { north: 300, t: 121, ele: 1 }], 0, 1, 300],
-    ['a step of 120 s adds its time', [{ north: 0, t: 0, ele: 1 }, { north: 300, t: 120, ele: 1 }], 120, 1, 300],
-    ['a slow step under 0.5 m/s adds no time', [{ north: 0, t: 0, ele: 1 }, { north: 4, t: 10, ele: 1 }], 0, 1, 4],
+    [
+      'standing still for 10 s adds no time and no speed',
+      [
+        { north: 0, t: 0, ele: 1 },
+        { north: 0, t: 10, ele: 1 },
+      ],
+      0,
+      0,
+      0,
+    ],
+    [
+      'a 200 m jump in 10 s counts its time and distance but gives no speed',
+      [
+        { north: 0, t: 0, ele: 1 },
+        { north: 200, t: 10, ele: 1 },
+      ],
+      10,
+      0,
+      200,
+    ],
+    [
+      'a step of 121 s adds no time',
+      [
+        { north: 0, t: 0, ele: 1 },
+        { north: 300, t: 121, ele: 1 },
+      ],
+      0,
+      1,
+      300,
+    ],
+    [
+      'a step of 120 s adds its time',
+      [
+        { north: 0, t: 0, ele: 1 },
+        { north: 300, t: 120, ele: 1 },
+      ],
+      120,
+      1,
+      300,
+    ],
+    [
+      'a slow step under 0.5 m/s adds no time',
+      [
+        { north: 0, t: 0, ele: 1 },
+        { north: 4, t: 10, ele: 1 },
+      ],
+      0,
+      1,
+      4,
+    ],
   ])('%s', (_name, points, lastX, speedPoints, distance) => {
     const data = read([points]);
     expect(data.altitudeData[data.altitudeData.length - 1].x).toBe(lastX);
@@ -60,7 +116,13 @@ describe('moving time, speed and pace of the GPX reader', () => {
   });
 
   it('keeps a point without time in the route only and measures the next point from the last timed one', () => {
-    const data = read([[{ north: 0, t: 0, ele: 1 }, { north: 100, ele: 50, ext: hr(150) }, { north: 30, t: 10, ele: 2 }]]);
+    const data = read([
+      [
+        { north: 0, t: 0, ele: 1 },
+        { north: 100, ele: 50, ext: hr(150) },
+        { north: 30, t: 10, ele: 2 },
+      ],
+    ]);
     expect(data.coordinates).toHaveLength(3);
     expect(data.altitudeData.map((point) => point.value)).toEqual([1, 2]);
     expect(data.heartRateData).toEqual([]);
@@ -70,15 +132,32 @@ describe('moving time, speed and pace of the GPX reader', () => {
   });
 
   it('never joins segments in the total distance, yet measures time and speed across them', () => {
-    const data = read([[{ north: 0, t: 0 }], [{ north: 30, t: 10 }, { north: 60, t: 20 }]]);
+    const data = read([
+      [{ north: 0, t: 0 }],
+      [
+        { north: 30, t: 10 },
+        { north: 60, t: 20 },
+      ],
+    ]);
     expect(data.totalDistance).toBeCloseTo(30, 6);
     expect(data.speedData.map((point) => point.x)).toEqual([10, 20]);
     // The effort sampler starts afresh in each segment.
-    expect(data.effortSamples.map((sample) => [sample.offsetMs, sample.isBreak])).toEqual([[0, true], [10000, true], [20000, false]]);
+    expect(data.effortSamples.map((sample) => [sample.offsetMs, sample.isBreak])).toEqual([
+      [0, true],
+      [10000, true],
+      [20000, false],
+    ]);
   });
 
   it('skips empty segments and takes the start from the first point of the first segment with points', () => {
-    const data = read([[], [{ north: 0, t: 5 }, { north: 30, t: 15 }], []]);
+    const data = read([
+      [],
+      [
+        { north: 0, t: 5 },
+        { north: 30, t: 15 },
+      ],
+      [],
+    ]);
     expect(data.startTime?.getTime()).toBe(START + 5000);
     expect(data.coordinates).toHaveLength(2);
   });
@@ -103,19 +182,37 @@ describe('extensions, altitude and temperature of the GPX reader', () => {
       [
         { north: 0, t: 0, ext: '<hr>abc</hr><heartrate>142</heartrate><cad>88</cad><power>250</power><temp>10</temp>' },
         { north: 30, t: 10, ext: `${hr(150)}<gpxtpx:atemp>12</gpxtpx:atemp>` },
-        { north: 60, t: 20, ext: '<ns3:TrackPointExtension><ns3:hr>155</ns3:hr><ns3:cad>90</ns3:cad><ns3:atemp>14</ns3:atemp></ns3:TrackPointExtension>' },
+        {
+          north: 60,
+          t: 20,
+          ext: '<ns3:TrackPointExtension><ns3:hr>155</ns3:hr><ns3:cad>90</ns3:cad><ns3:atemp>14</ns3:atemp></ns3:TrackPointExtension>',
+        },
         { north: 90, t: 30, ext: '<HeartRate unit="bpm" source="chest">160</HeartRate>' },
       ],
     ]);
-    expect(data.heartRateData).toEqual([{ x: 0, value: 142 }, { x: 10, value: 150 }, { x: 20, value: 155 }, { x: 30, value: 160 }]);
-    expect(data.cadenceData).toEqual([{ x: 0, value: 176 }, { x: 20, value: 180 }]);
+    expect(data.heartRateData).toEqual([
+      { x: 0, value: 142 },
+      { x: 10, value: 150 },
+      { x: 20, value: 155 },
+      { x: 30, value: 160 },
+    ]);
+    expect(data.cadenceData).toEqual([
+      { x: 0, value: 176 },
+      { x: 20, value: 180 },
+    ]);
     expect(data.powerData).toEqual([{ x: 0, value: 250 }]);
     expect([data.maxHeartRate, data.maxCadence, data.maxPower]).toEqual([160, 180, 250]);
     expect(data.sessionAvgTemperature).toBe(12);
   });
 
   it('keeps heart rate only where a point carries it', () => {
-    const data = read([[{ north: 0, t: 0, ext: hr(0) }, { north: 30, t: 10 }, { north: 60, t: 20, ext: hr(130) }]]);
+    const data = read([
+      [
+        { north: 0, t: 0, ext: hr(0) },
+        { north: 30, t: 10 },
+        { north: 60, t: 20, ext: hr(130) },
+      ],
+    ]);
     expect(data.heartRateData).toEqual([{ x: 20, value: 130 }]);
     expect([data.maxCadence, data.maxPower, data.sessionAvgTemperature]).toEqual([null, null, null]);
   });
@@ -147,13 +244,18 @@ describe('files the GPX reader refuses or reads as empty', () => {
     ['a document type', valid.replace('<gpx ', '<!DOCTYPE gpx SYSTEM "http://example.com/gpx.dtd"><gpx ')],
     [
       'entity declarations',
-      valid.replace('<gpx ', '<!DOCTYPE gpx [<!ENTITY lol "lol"><!ENTITY lol2 "&lol;&lol;&lol;">]><gpx ').replace('<name>Run', '<name>&lol2;'),
+      valid
+        .replace('<gpx ', '<!DOCTYPE gpx [<!ENTITY lol "lol"><!ENTITY lol2 "&lol;&lol;&lol;">]><gpx ')
+        .replace('<name>Run', '<name>&lol2;'),
     ],
     ['a lower-case entity declaration', `${valid}<!entity x "y">`],
     ['text that is not well-formed', valid.replace('</trk>', '')],
     ['another XML document', '<?xml version="1.0"?><kml><Document/></kml>'],
     ['plain text', 'lat,lon\n47,8\n'],
-    ['extensions nested a thousand deep', valid.replace('</trkpt>', `<extensions>${'<a>'.repeat(1000)}${'</a>'.repeat(1000)}</extensions></trkpt>`)],
+    [
+      'extensions nested a thousand deep',
+      valid.replace('</trkpt>', `<extensions>${'<a>'.repeat(1000)}${'</a>'.repeat(1000)}</extensions></trkpt>`),
+    ],
   ])('refuses %s', (_name, text) => {
     expect(() => readGpxDetailData(text)).toThrow(GpxFormatError);
     expect(() => readGpxDetailData(new TextEncoder().encode(text))).toThrow(GpxFormatError);
@@ -168,7 +270,14 @@ describe('files the GPX reader refuses or reads as empty', () => {
   it('reads a file without tracks as empty detail data with the metadata time', () => {
     const text = `<?xml version="1.0"?><gpx version="1.1" xmlns="http://www.topografix.com/GPX/1/1"><metadata><time>2024-05-01T06:00:00Z</time></metadata><rte><rtept lat="47" lon="8"/><rtept lat="47.1" lon="8"/></rte><wpt lat="47" lon="8"/></gpx>`;
     const data = readGpxDetailData(text);
-    expect(data).toMatchObject({ coordinates: [], effortSamples: [], laps: [], totalDistance: 0, distanceData: [], routeReadSucceeded: true });
+    expect(data).toMatchObject({
+      coordinates: [],
+      effortSamples: [],
+      laps: [],
+      totalDistance: 0,
+      distanceData: [],
+      routeReadSucceeded: true,
+    });
     expect(data.startTime?.toISOString()).toBe('2024-05-01T06:00:00.000Z');
   });
 
@@ -202,7 +311,15 @@ describe('damaged GPX files', () => {
 
 describe('positions off the globe', () => {
   const withPoint = (lat: string, lon: string) =>
-    gpx([[{ north: 0, t: 0 }, { north: 10, t: 5 }]]).replace('</trkseg>', `<trkpt lat="${lat}" lon="${lon}"><time>${new Date(START + 10_000).toISOString()}</time></trkpt></trkseg>`);
+    gpx([
+      [
+        { north: 0, t: 0 },
+        { north: 10, t: 5 },
+      ],
+    ]).replace(
+      '</trkseg>',
+      `<trkpt lat="${lat}" lon="${lon}"><time>${new Date(START + 10_000).toISOString()}</time></trkpt></trkseg>`,
+    );
 
   it.each([
     ['a longitude of 1e308', '47', '1e308'],

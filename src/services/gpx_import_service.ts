@@ -33,7 +33,10 @@ export class GpxImportService {
   constructor(private readonly env: TrackImportEnvironment) {}
 
   /** The saved track's id, or null; shows its outcome unless `rethrowOnError`. */
-  importGpxFile(file: TrackFileInput, options: Omit<ImportOptions, 'name'> & { customName?: string | null } = {}): Promise<string | null> {
+  importGpxFile(
+    file: TrackFileInput,
+    options: Omit<ImportOptions, 'name'> & { customName?: string | null } = {},
+  ): Promise<string | null> {
     const { customName, ...rest } = options;
     return importTrackFileWith(gpxKind, this.env, file, { ...rest, name: customName });
   }

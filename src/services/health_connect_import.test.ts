@@ -49,7 +49,10 @@ function change(update: (stored: StoredHealthConnect) => Partial<StoredHealthCon
   writeStoredHealthConnect(storage, { ...stored, ...update(stored) });
 }
 
-function runImport(platform: HealthConnectPlatform = new WebHealthConnect(storage), options: { refresh?: boolean; userId?: string | null } = {}) {
+function runImport(
+  platform: HealthConnectPlatform = new WebHealthConnect(storage),
+  options: { refresh?: boolean; userId?: string | null } = {},
+) {
   return new WorkoutSyncService({
     dao: temp.db.workoutRecordsDao,
     source: 'googleHealthConnect',
@@ -62,14 +65,28 @@ function runImport(platform: HealthConnectPlatform = new WebHealthConnect(storag
 }
 
 async function rows(): Promise<WorkoutRecord[]> {
-  return temp.db.workoutRecordsDao.getWorkoutRecordsBetween(temp.db, new Date(0), new Date(NOW.getTime() + DAY), 'googleHealthConnect');
+  return temp.db.workoutRecordsDao.getWorkoutRecordsBetween(
+    temp.db,
+    new Date(0),
+    new Date(NOW.getTime() + DAY),
+    'googleHealthConnect',
+  );
 }
 const ids = async () => (await rows()).map((row) => row.activityId).sort();
 
 /** A plain session without samples, `days` before now, `distance` metres in 30 minutes. */
 function plain(id: string, days: number, distance: number | null = 5000, fields: Partial<StoredSession> = {}): StoredSession {
   const start = daysAgo(days).getTime();
-  return { id, start, end: start + 1_800_000, modified: start + 1_800_000, type: 'running', device: 'Pixel Watch', distance, ...fields };
+  return {
+    id,
+    start,
+    end: start + 1_800_000,
+    modified: start + 1_800_000,
+    type: 'running',
+    device: 'Pixel Watch',
+    distance,
+    ...fields,
+  };
 }
 
 describe.skipIf(fixturesDir === null)('Health Connect import of sessions made from real files', () => {
@@ -124,10 +141,18 @@ describe.skipIf(fixturesDir === null)('Health Connect import of sessions made fr
   it('deletes a vanished session only after two runs in a row miss it, and its personal bests with it', async () => {
     seed(realWeek());
     await runImport();
-    await cacheBestEfforts(temp.db, { owner: '', source: 'googleHealthConnect', activityId: 'hc-trail', revision: 'r', efforts: '[]' });
+    await cacheBestEfforts(temp.db, {
+      owner: '',
+      source: 'googleHealthConnect',
+      activityId: 'hc-trail',
+      revision: 'r',
+      efforts: '[]',
+    });
     await cacheBestEfforts(temp.db, { owner: '', source: 'googleHealthConnect', activityId: 'hc-gpx', revision: 'r', efforts: '[]' });
     const efforts = async () =>
-      (await temp.db.getAll<{ activity_id: string }>('SELECT activity_id FROM workout_best_efforts ORDER BY activity_id')).map((r) => r.activity_id);
+      (await temp.db.getAll<{ activity_id: string }>('SELECT activity_id FROM workout_best_efforts ORDER BY activity_id')).map(
+        (r) => r.activity_id,
+      );
 
     change((s) => ({ sessions: s.sessions.filter((session) => session.id !== 'hc-trail') }));
     await runImport();
@@ -233,7 +258,11 @@ describe('Health Connect reconciliation in the deletion window', () => {
     seed([plain('short', 2, 5000), plain('unknown', 3, 5000)]);
     await runImport();
     change((s) => ({
-      sessions: s.sessions.map((session) => ({ ...session, distance: session.id === 'short' ? 40 : null, modified: NOW.getTime() + 1 })),
+      sessions: s.sessions.map((session) => ({
+        ...session,
+        distance: session.id === 'short' ? 40 : null,
+        modified: NOW.getTime() + 1,
+      })),
     }));
     clock = new Date(NOW.getTime() + 60_000);
     await runImport();
@@ -275,7 +304,13 @@ describe('Health Connect reconciliation in the deletion window', () => {
 });
 
 describe('the other health store, read through the facility', () => {
-  function point(uuid: string, workoutType: string, distance: number, unit: string, fields: Partial<HealthDataPoint> = {}): HealthDataPoint {
+  function point(
+    uuid: string,
+    workoutType: string,
+    distance: number,
+    unit: string,
+    fields: Partial<HealthDataPoint> = {},
+  ): HealthDataPoint {
     return {
       uuid,
       type: 'WORKOUT',
@@ -322,9 +357,9 @@ describe('the other health store, read through the facility', () => {
   });
 
   it('a workout point without its summary fails the import and writes nothing', async () => {
-    await expect(runApple([point('ok', 'running', 5000, 'METER'), point('bad', 'running', 5000, 'METER', { workoutSummary: null })])).rejects.toThrow(
-      'carries no workout summary',
-    );
+    await expect(
+      runApple([point('ok', 'running', 5000, 'METER'), point('bad', 'running', 5000, 'METER', { workoutSummary: null })]),
+    ).rejects.toThrow('carries no workout summary');
     expect(await temp.db.workoutRecordsDao.getWorkoutRecordsBetween(temp.db, new Date(0), NOW, 'appleHealth')).toEqual([]);
   });
 });

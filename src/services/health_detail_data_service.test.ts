@@ -141,7 +141,11 @@ describe('route selection and filtering', () => {
   const locations = base.routes![0].locations;
 
   it.each([
-    { name: 'a route of another workout is ignored', routes: [{ workoutId: 'other', start: base.start, end: base.end, locations }], points: 0 },
+    {
+      name: 'a route of another workout is ignored',
+      routes: [{ workoutId: 'other', start: base.start, end: base.end, locations }],
+      points: 0,
+    },
     {
       name: 'of two unlinked routes the longer overlap wins',
       routes: [
@@ -150,7 +154,11 @@ describe('route selection and filtering', () => {
       ],
       points: locations.length,
     },
-    { name: 'the workout id matches without regard to case', routes: [{ workoutId: 'RUN-1', start: base.start, end: base.end, locations }], points: locations.length },
+    {
+      name: 'the workout id matches without regard to case',
+      routes: [{ workoutId: 'RUN-1', start: base.start, end: base.end, locations }],
+      points: locations.length,
+    },
   ])('$name', async ({ routes, points }) => {
     const session = { ...base, routes };
     const data = await HealthDetailDataService.parseDetailedData(recordOf(session), platformWith([session]));
@@ -158,7 +166,9 @@ describe('route selection and filtering', () => {
   });
 
   it('drops a 20 m/s jump, and the next effort sample starts a new stretch', async () => {
-    const jumped = locations.map((loc, i): StoredLocation => (i === 40 ? [loc[0], loc[1] + 200 / METRES_PER_DEGREE, loc[2], 500, 5, null] : loc));
+    const jumped = locations.map((loc, i): StoredLocation =>
+      i === 40 ? [loc[0], loc[1] + 200 / METRES_PER_DEGREE, loc[2], 500, 5, null] : loc,
+    );
     const session = { ...base, routes: [{ workoutId: 'run-1', start: base.start, end: base.end, locations: jumped }] };
     const data = await HealthDetailDataService.parseDetailedData(recordOf(session), platformWith([session]));
     expect(data.coordinates).toHaveLength(locations.length - 1);
@@ -183,7 +193,12 @@ describe('native metrics', () => {
   it.each([
     {
       name: 'two cadence samples in one second give one point, the later value',
-      fields: { cadence: [[START + 10_000, 160], [START + 10_400, 172]] as [number, number][] },
+      fields: {
+        cadence: [
+          [START + 10_000, 160],
+          [START + 10_400, 172],
+        ] as [number, number][],
+      },
       check: (data: FitDetailData) => expect(data.cadenceData).toEqual([{ x: 10.4, value: 172 }]),
     },
     {
@@ -203,7 +218,15 @@ describe('native metrics', () => {
     },
     {
       name: 'samples far outside the workout and values out of range are dropped',
-      fields: { heartRate: [[START - 60_000, 120], [START - 20_000, 121], [START + 5_000, 0], [START + 700_000, 122], [START + 6_000, 10_000]] as [number, number][] },
+      fields: {
+        heartRate: [
+          [START - 60_000, 120],
+          [START - 20_000, 121],
+          [START + 5_000, 0],
+          [START + 700_000, 122],
+          [START + 6_000, 10_000],
+        ] as [number, number][],
+      },
       check: (data: FitDetailData) => expect(data.heartRateData).toEqual([{ x: 0, value: 121 }]),
     },
   ])('$name', async ({ fields, check }) => {

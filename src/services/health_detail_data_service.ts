@@ -172,7 +172,8 @@ async function readNativeWorkoutMetrics(platform: HealthConnectPlatform, record:
     return EMPTY_METRICS;
   }
   if (!isMap(answer) || Object.keys(answer).length === 0) return EMPTY_METRICS;
-  const points = (key: string) => (Array.isArray(answer[key]) ? detailDataPointsFromNativePoints(answer[key] as unknown[], record) : []);
+  const points = (key: string) =>
+    Array.isArray(answer[key]) ? detailDataPointsFromNativePoints(answer[key] as unknown[], record) : [];
   return {
     heartRatePoints: points('heartRate'),
     cadencePoints: points('cadence'),
@@ -282,4 +283,5 @@ export const HealthDetailDataService = {
 };
 
 /** `parseDetailedData` as a function value, for the workout details loader. */
-export const parseHealthDetailedData = (record: WorkoutRecord): Promise<FitDetailData> => HealthDetailDataService.parseDetailedData(record);
+export const parseHealthDetailedData = (record: WorkoutRecord): Promise<FitDetailData> =>
+  HealthDetailDataService.parseDetailedData(record);

@@ -139,10 +139,13 @@ export function filterRouteLocations(locations: readonly HealthRouteLocation[], 
     const valid =
       Number.isFinite(latitude) &&
       Number.isFinite(longitude) &&
-      latitude >= -90 && latitude <= 90 &&
-      longitude >= -180 && longitude <= 180 &&
+      latitude >= -90 &&
+      latitude <= 90 &&
+      longitude >= -180 &&
+      longitude <= 180 &&
       !(latitude === 0 && longitude === 0) &&
-      timestamp >= from && timestamp <= to &&
+      timestamp >= from &&
+      timestamp <= to &&
       !(horizontalAccuracy != null && horizontalAccuracy > MAX_ACCURACY_M);
     let keep = valid;
     if (keep && kept.length > 0) {

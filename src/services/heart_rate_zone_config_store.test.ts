@@ -30,7 +30,11 @@ async function setUp(stored: Record<string, string | boolean> = {}, options: { u
   });
   const setString = vi.spyOn(preferences, 'setString');
   return {
-    preferences, notifier, writes, published, setString,
+    preferences,
+    notifier,
+    writes,
+    published,
+    setString,
     signIn: (id: string | null, profile: string | null = null) => ((userId = id), (profileText = profile)),
     runScheduled: async () => {
       for (const task of scheduled.splice(0)) task();
@@ -45,7 +49,9 @@ describe('the guest configuration', () => {
     const t = await setUp({ [LEGACY_ZONE_KEY]: text(configA, 10) });
     expect(t.notifier.build({ preferences: t.preferences, userId: null })).toEqual(configA);
     await vi.waitFor(() => expect(t.preferences.containsKey(LEGACY_ZONE_KEY)).toBe(false));
-    expect(HeartRateZoneRecord.tryFromJsonString(t.preferences.getString(GUEST_ZONE_KEY))).toEqual(HeartRateZoneRecord.create(configA, 10));
+    expect(HeartRateZoneRecord.tryFromJsonString(t.preferences.getString(GUEST_ZONE_KEY))).toEqual(
+      HeartRateZoneRecord.create(configA, 10),
+    );
   });
 
   it('keeps the guest record when both have the same time, without rewriting it', async () => {
@@ -57,7 +63,10 @@ describe('the guest configuration', () => {
 
 describe('signing in', () => {
   it('imports a guest configuration into a profile without one, then removes every local key', async () => {
-    const t = await setUp({ [GUEST_ZONE_KEY]: text(configA, 10), [LEGACY_ZONE_KEY]: text(configB, 5), 'heartRateZoneConfig:u1': text(configB, 3) }, { userId: 'u1' });
+    const t = await setUp(
+      { [GUEST_ZONE_KEY]: text(configA, 10), [LEGACY_ZONE_KEY]: text(configB, 5), 'heartRateZoneConfig:u1': text(configB, 3) },
+      { userId: 'u1' },
+    );
     expect(t.notifier.build({ preferences: t.preferences, userId: 'u1', syncedZoneText: null })).toEqual(configA);
     expect(t.writes).toEqual([]);
     await t.runScheduled();
@@ -77,9 +86,24 @@ describe('signing in', () => {
 
   it.each<[string, Record<string, string | boolean>, string | null, HeartRateZoneRecord | null]>([
     ['a per-user record without the pending flag', { 'heartRateZoneConfig:u1': text(configA, 5) }, text(configB, 2), null],
-    ['a pending per-user record', { 'heartRateZoneConfig:u1': text(configA, 5), 'heartRateZoneConfigPendingSync:u1': true }, text(configB, 2), HeartRateZoneRecord.create(configA, 5)],
-    ['a pending per-user record older than the profile', { 'heartRateZoneConfig:u1': text(configA, 5), 'heartRateZoneConfigPendingSync:u1': true }, text(configB, 6), null],
-    ['a per-user record without a time', { 'heartRateZoneConfig:u1': text(configA, 0) }, null, HeartRateZoneRecord.create(configA, NOW)],
+    [
+      'a pending per-user record',
+      { 'heartRateZoneConfig:u1': text(configA, 5), 'heartRateZoneConfigPendingSync:u1': true },
+      text(configB, 2),
+      HeartRateZoneRecord.create(configA, 5),
+    ],
+    [
+      'a pending per-user record older than the profile',
+      { 'heartRateZoneConfig:u1': text(configA, 5), 'heartRateZoneConfigPendingSync:u1': true },
+      text(configB, 6),
+      null,
+    ],
+    [
+      'a per-user record without a time',
+      { 'heartRateZoneConfig:u1': text(configA, 0) },
+      null,
+      HeartRateZoneRecord.create(configA, NOW),
+    ],
   ])('imports %s as the rules say', async (_name, stored, profile, imported) => {
     const t = await setUp(stored, { userId: 'u1' });
     t.notifier.build({ preferences: t.preferences, userId: 'u1', syncedZoneText: profile });
@@ -108,7 +132,9 @@ describe('saving', () => {
   it('stores a guest save under the guest key', async () => {
     const t = await setUp({ [GUEST_ZONE_KEY]: text(configB, 3) });
     await t.notifier.setConfig(configA, t.preferences);
-    expect(HeartRateZoneRecord.tryFromJsonString(t.preferences.getString(GUEST_ZONE_KEY))).toEqual(HeartRateZoneRecord.create(configA, NOW));
+    expect(HeartRateZoneRecord.tryFromJsonString(t.preferences.getString(GUEST_ZONE_KEY))).toEqual(
+      HeartRateZoneRecord.create(configA, NOW),
+    );
     expect(t.published).toEqual([configA]);
   });
 

@@ -4,10 +4,7 @@
 // keys are removed. Every save carries a change time strictly later than the
 // stored one and than every earlier save.
 
-import {
-  type HeartRateZoneConfig,
-  HeartRateZoneRecord,
-} from '../models/heart_rate_zones';
+import { type HeartRateZoneConfig, HeartRateZoneRecord } from '../models/heart_rate_zones';
 import type { SharedPreferences } from '../platform/preferences';
 import { logger } from '../utils/logger';
 
@@ -135,7 +132,11 @@ export class HeartRateZoneConfigNotifier {
   }
 
   private async clearLegacyKeys(preferences: SharedPreferences, userId: string): Promise<void> {
-    await Promise.all(legacyKeys(userId).filter((key) => preferences.containsKey(key)).map((key) => preferences.remove(key)));
+    await Promise.all(
+      legacyKeys(userId)
+        .filter((key) => preferences.containsKey(key))
+        .map((key) => preferences.remove(key)),
+    );
   }
 
   private nowMs(): number {

@@ -13,7 +13,13 @@ const NOW = new Date('2026-03-01T10:00:00.000Z');
 let nextId = 1;
 function record(fields: Partial<WorkoutRecord> = {}): WorkoutRecord {
   const id = nextId++;
-  return testWorkoutRecord({ id, activityId: `a${id}`, source: 'garminGlobal', startTime: new Date(NOW.getTime() - id * 3600_000), ...fields });
+  return testWorkoutRecord({
+    id,
+    activityId: `a${id}`,
+    source: 'garminGlobal',
+    startTime: new Date(NOW.getTime() - id * 3600_000),
+    ...fields,
+  });
 }
 
 const zones: DeviceHeartRateZones = deviceHeartRateZonesFromFitArrays([120, 140, 155, 170, 185], [600, 600, 600, 600, 600], {
@@ -72,11 +78,48 @@ describe('the maximum heart rate estimate', () => {
   const at = (seconds: number) => new Date(NOW.getTime() - 86400_000 + seconds * 1000);
 
   it.each<[string, [number, number][], [number, number] | null]>([
-    ['peaks 190, 192, 189 at 0, 200 and 400 s', [[190, 0], [192, 200], [189, 400]], [2, 192]],
-    ['groups 200, 195, 185', [[200, 0], [195, 1000], [185, 2000]], [3, 195]],
-    ['groups 200 and 185', [[200, 0], [185, 1000]], [2, 200]],
-    ['only implausible peaks', [[119, 0], [216, 1000]], null],
-    ['the plausible limits', [[120, 0], [215, 1000]], [2, 215]],
+    [
+      'peaks 190, 192, 189 at 0, 200 and 400 s',
+      [
+        [190, 0],
+        [192, 200],
+        [189, 400],
+      ],
+      [2, 192],
+    ],
+    [
+      'groups 200, 195, 185',
+      [
+        [200, 0],
+        [195, 1000],
+        [185, 2000],
+      ],
+      [3, 195],
+    ],
+    [
+      'groups 200 and 185',
+      [
+        [200, 0],
+        [185, 1000],
+      ],
+      [2, 200],
+    ],
+    [
+      'only implausible peaks',
+      [
+        [119, 0],
+        [216, 1000],
+      ],
+      null,
+    ],
+    [
+      'the plausible limits',
+      [
+        [120, 0],
+        [215, 1000],
+      ],
+      [2, 215],
+    ],
   ])('%s', (_name, peaks, expected) => {
     const records = peaks.map(([maxHeartRate, seconds]) => record({ maxHeartRate, startTime: at(seconds) }));
     const estimate = HeartRateZoneSuggestionService.estimateMaxHeartRate(records, NOW);
@@ -98,7 +141,13 @@ describe('the recent device zones', () => {
     const walk = record({ workoutType: 'walking' });
     const run = record({ deviceName: '  Forerunner 965 ' });
     const { service: s } = service({ recent: [walk, run], cached: { [walk.activityId]: zones, [run.activityId]: zones } });
-    expect(await s.suggest(false)).toMatchObject({ source: 'recentFit', deviceZones: zones, deviceName: 'Forerunner 965', dataSource: 'garminGlobal', startTime: run.startTime });
+    expect(await s.suggest(false)).toMatchObject({
+      source: 'recentFit',
+      deviceZones: zones,
+      deviceName: 'Forerunner 965',
+      dataSource: 'garminGlobal',
+      startTime: run.startTime,
+    });
   });
 
   it('gives no device name for a blank one', async () => {
@@ -149,7 +198,11 @@ describe('the recent device zones', () => {
 describe('the history estimate', () => {
   it('serves a guest, from the sources this account owns only', async () => {
     const { service: s, historySources, downloads } = service({ userId: null, history: [record({ maxHeartRate: 190 })] });
-    expect(await s.suggest(true)).toMatchObject({ source: 'historicalMaxHr', maxHeartRate: 190, config: { method: 'maxHr', maxHeartRate: 190 } });
+    expect(await s.suggest(true)).toMatchObject({
+      source: 'historicalMaxHr',
+      maxHeartRate: 190,
+      config: { method: 'maxHr', maxHeartRate: 190 },
+    });
     expect(historySources).toEqual([['googleHealthConnect']]);
     expect(downloads).toEqual([]);
     expect(await s.suggest(false)).toBeNull();

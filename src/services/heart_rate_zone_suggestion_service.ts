@@ -60,7 +60,11 @@ export interface TrackFileRequest {
 
 export interface HeartRateZoneSuggestionDeps {
   /** Records of the sources starting before the time, newest first, at most `limit`. */
-  readonly readWorkoutsBefore: (before: Date, sources: readonly WorkoutDataSource[], limit: number) => Promise<readonly WorkoutRecord[]>;
+  readonly readWorkoutsBefore: (
+    before: Date,
+    sources: readonly WorkoutDataSource[],
+    limit: number,
+  ) => Promise<readonly WorkoutRecord[]>;
   /** Records of the sources starting from..to, oldest first. */
   readonly readWorkoutsBetween: (from: Date, to: Date, sources: readonly WorkoutDataSource[]) => Promise<readonly WorkoutRecord[]>;
   /**
@@ -208,7 +212,11 @@ export class HeartRateZoneSuggestionService {
     }
   }
 
-  private buildFitSuggestion(record: WorkoutRecord, dataSource: WorkoutDataSource, zones: DeviceHeartRateZones): HeartRateZoneSuggestion {
+  private buildFitSuggestion(
+    record: WorkoutRecord,
+    dataSource: WorkoutDataSource,
+    zones: DeviceHeartRateZones,
+  ): HeartRateZoneSuggestion {
     const name = record.deviceName?.trim() ?? '';
     return {
       source: HeartRateZoneSuggestionSource.recentFit,

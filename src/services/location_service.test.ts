@@ -22,8 +22,12 @@ describe('LocationService', () => {
     stub.places.set('31.2304,121.4737', place('China', 'Shanghai', 'Shanghai City'));
     const info = await stub.client({ deviceLanguageTag: async () => 'fr-CA' }).getLocationInfo(31.2304, 121.4737);
     expect(info).toEqual({
-      countryId: 'country.China', countryName: 'China', regionId: 'region.Shanghai', regionName: 'Shanghai',
-      placeId: 'place.Shanghai City', placeName: 'Shanghai City',
+      countryId: 'country.China',
+      countryName: 'China',
+      regionId: 'region.Shanghai',
+      regionName: 'Shanghai',
+      placeId: 'place.Shanghai City',
+      placeName: 'Shanghai City',
     });
     expect([...stub.requests[0].keys()]).toEqual(['longitude', 'latitude', 'access_token', 'language', 'types']);
     expect(stub.requests[0].get('language')).toBe('fr');
@@ -35,7 +39,15 @@ describe('LocationService', () => {
 
   it('keeps the later feature of a type and refuses answers of the wrong shape', () => {
     const cases: [unknown, Partial<typeof emptyLocationInfo> | 'fails'][] = [
-      [{ features: [{ properties: { feature_type: 'place', mapbox_id: 'p1', name: 'A' } }, { properties: { feature_type: 'place', mapbox_id: 'p2', name: 'B' } }] }, { placeId: 'p2', placeName: 'B' }],
+      [
+        {
+          features: [
+            { properties: { feature_type: 'place', mapbox_id: 'p1', name: 'A' } },
+            { properties: { feature_type: 'place', mapbox_id: 'p2', name: 'B' } },
+          ],
+        },
+        { placeId: 'p2', placeName: 'B' },
+      ],
       [{}, {}],
       [{ features: null }, {}],
       [{ features: [{ properties: { feature_type: 'country', mapbox_id: 7, name: 'X' } }] }, 'fails'],

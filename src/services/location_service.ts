@@ -48,7 +48,11 @@ export interface GeocodingEnvironment {
 export type LocationLookup = { readonly ok: true; readonly info: LocationInfo } | { readonly ok: false; readonly error: Error };
 
 const LANGUAGES = new Set(['en', 'zh', 'es', 'fr', 'de', 'ru', 'pt', 'ja', 'ko', 'it']);
-const FEATURE_TYPES = { country: ['countryId', 'countryName'], region: ['regionId', 'regionName'], place: ['placeId', 'placeName'] } as const;
+const FEATURE_TYPES = {
+  country: ['countryId', 'countryName'],
+  region: ['regionId', 'regionName'],
+  place: ['placeId', 'placeName'],
+} as const;
 
 function optionalText(value: unknown, what: string): string | null {
   if (value === undefined || value === null) return null;
@@ -134,7 +138,9 @@ export class LocationServiceClient {
 }
 
 export const defaultGeocodingEnvironment: GeocodingEnvironment = {
-  apiHost: ((import.meta.env as Record<string, string | undefined> | undefined)?.VITE_MAPBOX_API_HOST ?? 'https://api.mapbox.com').replace(/\/$/, ''),
+  apiHost: (
+    (import.meta.env as Record<string, string | undefined> | undefined)?.VITE_MAPBOX_API_HOST ?? 'https://api.mapbox.com'
+  ).replace(/\/$/, ''),
   accessToken: buildSettings.mapAccessToken,
   fetch: (url, init) => fetch(url, init),
   deviceLanguageTag: () => deviceLocation.deviceLanguageTag(),

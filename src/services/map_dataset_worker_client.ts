@@ -17,7 +17,10 @@ function workerFailure(worker: Worker): Promise<never> {
   });
 }
 
-export async function runMapDatasetTask<K extends TaskName>(name: K, ...args: Parameters<MapDatasetTasks[K]>): Promise<ReturnType<MapDatasetTasks[K]>> {
+export async function runMapDatasetTask<K extends TaskName>(
+  name: K,
+  ...args: Parameters<MapDatasetTasks[K]>
+): Promise<ReturnType<MapDatasetTasks[K]>> {
   if (typeof Worker === 'undefined') {
     const { mapDatasetTasks } = await import('./map_dataset_tasks');
     return (mapDatasetTasks[name] as unknown as (...a: Parameters<MapDatasetTasks[K]>) => ReturnType<MapDatasetTasks[K]>)(...args);

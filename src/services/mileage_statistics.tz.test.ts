@@ -91,31 +91,65 @@ describe('slicing', () => {
 describe('grouping', () => {
   it.each<[string, MileagePeriodType, Date, Date[], [number, number][]]>([
     ['a day sums everything under 1', 'day', at(2024, 6, 10), [at(2024, 6, 10, 7), at(2024, 6, 10, 19)], [[1, 2]]],
-    ['a month by day of the month, in first-seen order', 'month', at(2024, 2, 1), [at(2024, 2, 29, 22), at(2024, 2, 1), at(2024, 2, 29, 6)], [[29, 2], [1, 1]]],
-    ['a year by month', 'year', at(2024, 1, 1), [at(2024, 12, 31, 23, 59), at(2024, 1, 1), at(2024, 3, 31, 2, 30)], [[12, 1], [1, 1], [3, 1]]],
+    [
+      'a month by day of the month, in first-seen order',
+      'month',
+      at(2024, 2, 1),
+      [at(2024, 2, 29, 22), at(2024, 2, 1), at(2024, 2, 29, 6)],
+      [
+        [29, 2],
+        [1, 1],
+      ],
+    ],
+    [
+      'a year by month',
+      'year',
+      at(2024, 1, 1),
+      [at(2024, 12, 31, 23, 59), at(2024, 1, 1), at(2024, 3, 31, 2, 30)],
+      [
+        [12, 1],
+        [1, 1],
+        [3, 1],
+      ],
+    ],
     [
       'a week across the change of year',
       'week',
       at(2025, 12, 29),
       [at(2025, 12, 29, 6), at(2025, 12, 31, 23, 59), at(2026, 1, 1, 0, 1), at(2026, 1, 4, 23, 59)],
-      [[1, 1], [3, 1], [4, 1], [7, 1]],
+      [
+        [1, 1],
+        [3, 1],
+        [4, 1],
+        [7, 1],
+      ],
     ],
     [
       'a week with the spring change',
       'week',
       at(2024, 3, 25),
       [at(2024, 3, 30, 23, 30), at(2024, 3, 31, 0, 30), at(2024, 3, 31, 3, 30), at(2024, 3, 31, 23, 30)],
-      [[6, 1], [7, 3]],
+      [
+        [6, 1],
+        [7, 3],
+      ],
     ],
     [
       'a week with the autumn change',
       'week',
       at(2024, 10, 21),
       [at(2024, 10, 27, 0, 30), at(2024, 10, 27, 23, 30), at(2024, 10, 26, 23, 30)],
-      [[7, 2], [6, 1]],
+      [
+        [7, 2],
+        [6, 1],
+      ],
     ],
   ])('%s', (_name, type, start, starts, expected) => {
-    const period = createMileagePeriod(type, start, starts.map((s) => run(s)));
+    const period = createMileagePeriod(
+      type,
+      start,
+      starts.map((s) => run(s)),
+    );
     expect([...period.groups].map(([key, totals]) => [key, totals.count])).toEqual(expected);
   });
 });
@@ -129,7 +163,9 @@ describe('week view', () => {
   ])('has seven local midnights for %s', (_name, start) => {
     const week = mileagePeriodAsWeek(createMileagePeriod('week', start, []));
     expect(week.days.map((d) => [d.getHours(), d.getMinutes()])).toEqual(Array(7).fill([0, 0]));
-    expect(week.days.map((d) => d.getDate())).toEqual(Array.from({ length: 7 }, (_, i) => new Date(start.getFullYear(), start.getMonth(), start.getDate() + i).getDate()));
+    expect(week.days.map((d) => d.getDate())).toEqual(
+      Array.from({ length: 7 }, (_, i) => new Date(start.getFullYear(), start.getMonth(), start.getDate() + i).getDate()),
+    );
     expect(week.weekStart).toBe(start);
     expect(calendar(week.weekEnd)).toBe(calendar(week.days[6]));
   });
@@ -154,12 +190,29 @@ describe('week view', () => {
 describe('dashboard figures', () => {
   it('takes the year and month figures of the current data', () => {
     const data: WorkoutData = {
-      yearDistance: 100, monthDistance: 50, weekDistance: 10, yearCount: 9, monthCount: 4, weekCount: 1,
-      yearDuration: 900, monthDuration: 400, weekDays: [], weekDailyDistances: new Map(), weekRecords: [], recentRuns: [],
+      yearDistance: 100,
+      monthDistance: 50,
+      weekDistance: 10,
+      yearCount: 9,
+      monthCount: 4,
+      weekCount: 1,
+      yearDuration: 900,
+      monthDuration: 400,
+      weekDays: [],
+      weekDailyDistances: new Map(),
+      weekRecords: [],
+      recentRuns: [],
     };
     const date = at(2024, 6, 12);
     expect(dashboardPeriodDataFromCurrentWorkoutData(data, date)).toEqual({
-      date, isCurrent: true, yearDistance: 100, monthDistance: 50, yearCount: 9, monthCount: 4, yearDuration: 900, monthDuration: 400,
+      date,
+      isCurrent: true,
+      yearDistance: 100,
+      monthDistance: 50,
+      yearCount: 9,
+      monthCount: 4,
+      yearDuration: 900,
+      monthDuration: 400,
     });
   });
 });

@@ -138,8 +138,7 @@ export class MileageStatistics {
 
   /** Year and month figures up to now, for today (offset 0) or the fourth day of the offset week. */
   async readDashboardPeriod(settings: MileageSettings, weekOffset: number): Promise<DashboardPeriodData> {
-    const date =
-      weekOffset === 0 ? this.clock() : daysAfter(weekStartOf(this.clock(), settings.weekStartDay), 7 * weekOffset + 3);
+    const date = weekOffset === 0 ? this.clock() : daysAfter(weekStartOf(this.clock(), settings.weekStartDay), 7 * weekOffset + 3);
     const year = await this.readPeriod(MileagePeriodType.year, date, settings, { throughNow: true });
     const month = sliceMileagePeriod(year.records, MileagePeriodType.month, date, settings);
     return Object.freeze({

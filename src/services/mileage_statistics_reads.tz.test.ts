@@ -42,7 +42,12 @@ class FakeReader implements MileageWorkoutReader {
       .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
   }
 
-  async getWorkoutRecordsBeforeSources(before: Date, sources: readonly WorkoutDataSource[], limit: number, { offset }: { offset: number }) {
+  async getWorkoutRecordsBeforeSources(
+    before: Date,
+    sources: readonly WorkoutDataSource[],
+    limit: number,
+    { offset }: { offset: number },
+  ) {
     this.before += 1;
     await Promise.resolve();
     if (this.fail) throw new Error('database is locked');
@@ -63,7 +68,11 @@ beforeEach(() => {
 
 describe('the policy key', () => {
   it.each<[string, Partial<MileageSettings>, boolean]>([
-    ['the same sources in another order', { enabledDataSources: new Set<WorkoutDataSource>(['garminGlobal', 'googleHealthConnect']) }, true],
+    [
+      'the same sources in another order',
+      { enabledDataSources: new Set<WorkoutDataSource>(['garminGlobal', 'googleHealthConnect']) },
+      true,
+    ],
     ['another set of sources', { enabledDataSources: new Set<WorkoutDataSource>(['garminGlobal']) }, false],
     ['another priority order', { dataSourcePriority: ['googleHealthConnect', 'garminGlobal'] }, false],
     ['walks included', { includeWalkingAndHiking: true }, false],
@@ -86,8 +95,7 @@ describe('period reads', () => {
       workout(at(2024, 6, 11, 7), { workoutType: 'WALKING', distance: 3000 }),
       workout(at(2024, 6, 11, 9), { workoutType: 'cycling', distance: 20000 }),
     ]);
-    const week = (walks: boolean) =>
-      statistics(reader, now).readPeriod('week', now, { ...settings, includeWalkingAndHiking: walks });
+    const week = (walks: boolean) => statistics(reader, now).readPeriod('week', now, { ...settings, includeWalkingAndHiking: walks });
     expect((await week(false)).totals).toEqual({ distance: 5000, duration: 1500, count: 1 });
     expect((await week(true)).totals).toEqual({ distance: 8000, duration: 3000, count: 2 });
   });
@@ -164,7 +172,13 @@ describe('week and dashboard reads', () => {
     const reader = new FakeReader([workout(at(2024, 3, 30, 9)), workout(at(2024, 3, 31, 9))]);
     const week = await statistics(reader, at(2024, 4, 3, 12)).readWeek(settings, -1);
     expect(week.days.map((d) => [d.getDate(), d.getHours()])).toEqual([
-      [25, 0], [26, 0], [27, 0], [28, 0], [29, 0], [30, 0], [31, 0],
+      [25, 0],
+      [26, 0],
+      [27, 0],
+      [28, 0],
+      [29, 0],
+      [30, 0],
+      [31, 0],
     ]);
     expect([...week.dailyDistances.values()]).toEqual([5000, 5000]);
     expect(week.weekEnd).toEqual(at(2024, 3, 31));

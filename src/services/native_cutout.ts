@@ -96,7 +96,11 @@ export function readCutoutAnswer(answer: unknown): CutoutResult {
 
 function failureOf(error: PlatformException): CutoutFailure {
   const code =
-    error.code === 'INVALID_INPUT' ? CutoutErrorCode.invalidInput : error.code === 'NO_SUBJECT' ? CutoutErrorCode.noSubjectFound : CutoutErrorCode.processingFailed;
+    error.code === 'INVALID_INPUT'
+      ? CutoutErrorCode.invalidInput
+      : error.code === 'NO_SUBJECT'
+        ? CutoutErrorCode.noSubjectFound
+        : CutoutErrorCode.processingFailed;
   return new CutoutFailure(code, error.detail ?? 'Unknown error');
 }
 

@@ -41,7 +41,9 @@ describe('the current-password check', () => {
     ['a backend failure', new AuthApiError('Database error', 500, 'unexpected_failure'), 'Database error'],
   ])('reports %s and never signs out', async (_name, error, text) => {
     const { factory, made } = fakeFactory({ error });
-    const failure = await backendPasswordVerifier('http://backend', 'anon', factory).verify('ada@example.com', 'wrong').catch((caught: unknown) => caught);
+    const failure = await backendPasswordVerifier('http://backend', 'anon', factory)
+      .verify('ada@example.com', 'wrong')
+      .catch((caught: unknown) => caught);
     expect(typeof failure === 'string' ? failure : (failure as Error).message).toBe(text);
     expect(made[0]!.calls).toEqual(['signIn ada@example.com']);
   });

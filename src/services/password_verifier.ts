@@ -6,7 +6,11 @@ import { createClient, isAuthError } from '@supabase/supabase-js';
 import type { SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-js';
 import { logger } from '../utils/logger';
 
-export type BackendClientFactory = (url: string, anonKey: string, options: SupabaseClientOptions<'public'>) => Pick<SupabaseClient, 'auth'>;
+export type BackendClientFactory = (
+  url: string,
+  anonKey: string,
+  options: SupabaseClientOptions<'public'>,
+) => Pick<SupabaseClient, 'auth'>;
 
 export interface PasswordVerifier {
   /** Fails with a plain text when the backend does not accept `password` for `email`. */
@@ -30,7 +34,11 @@ function memoryStorage(): Storage {
   };
 }
 
-export function backendPasswordVerifier(url: string, anonKey: string, makeClient: BackendClientFactory = createClient): PasswordVerifier {
+export function backendPasswordVerifier(
+  url: string,
+  anonKey: string,
+  makeClient: BackendClientFactory = createClient,
+): PasswordVerifier {
   return {
     async verify(email, password) {
       const client = makeClient(url, anonKey, {

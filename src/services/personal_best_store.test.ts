@@ -24,9 +24,7 @@ afterEach(async () => {
 
 const storeFor = (userId: string | null) => new PersonalBestStore(temp.db, userId, plainRules, () => now);
 const syncedRows = async () =>
-  (await temp.db.getAll('SELECT * FROM personal_bests ORDER BY event_code, activity_id')).map((row) =>
-    personalBestsTable.map(row),
-  );
+  (await temp.db.getAll('SELECT * FROM personal_bests ORDER BY event_code, activity_id')).map((row) => personalBestsTable.map(row));
 const cacheRows = async () =>
   (await temp.db.getAll('SELECT * FROM workout_best_efforts ORDER BY owner, activity_id')).map((row) =>
     workoutBestEffortsTable.map(row),
@@ -61,7 +59,7 @@ describe('PersonalBestStore cache', () => {
     const store = storeFor(null);
     const workout = run(1);
     await store.cache(workout, fiveK(1500000));
-    await temp.db.execute("UPDATE workout_best_efforts SET excluded = '[\"5k\"]'");
+    await temp.db.execute('UPDATE workout_best_efforts SET excluded = \'["5k"]\'');
     const changed = { ...workout, distance: 5200 };
     await store.cache(changed, fiveK(1490000));
     expect(await cacheRows()).toEqual([
@@ -145,10 +143,11 @@ describe('PersonalBestStore reconcile', () => {
     // w1 improves locally and a better run pushes nothing out; another device touches both rows meanwhile.
     await store.cache(workouts[0], fiveK(1450000));
     const snapshot = await store.load(workouts, [], enabled);
-    await temp.db.execute("UPDATE personal_bests SET updated_at = '2026-03-01T11:00:00.000Z', elapsed_ms = 1000 WHERE activity_id = 'w1' AND event_code = '5k'");
+    await temp.db.execute(
+      "UPDATE personal_bests SET updated_at = '2026-03-01T11:00:00.000Z', elapsed_ms = 1000 WHERE activity_id = 'w1' AND event_code = '5k'",
+    );
     await store.reconcile(snapshot);
     expect((await syncedRows()).find((r) => r.activityId === 'w1' && r.eventCode === '5k')?.elapsedMs).toBe(1000);
-
   });
 
   it('does not delete a row that fell out of the top five but was changed meanwhile', async () => {
@@ -164,13 +163,7 @@ describe('PersonalBestStore reconcile', () => {
     expect(fiveKRows.map((r) => r.activityId)).toEqual(['w1', 'w2', 'w3', 'w4', 'w5', 'w6']);
     // Without the change, the next reconciliation deletes it.
     await store.reconcile(await store.load(more, [], enabled));
-    expect((await syncedRows()).filter((r) => r.eventCode === '5k').map((r) => r.activityId)).toEqual([
-      'w2',
-      'w3',
-      'w4',
-      'w5',
-      'w6',
-    ]);
+    expect((await syncedRows()).filter((r) => r.eventCode === '5k').map((r) => r.activityId)).toEqual(['w2', 'w3', 'w4', 'w5', 'w6']);
   });
 
   it.each([

@@ -2,15 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type PbEntry, type PbEvent, PbState, resultKeyText } from '../models/personal_best';
 import type { WorkoutRecord } from '../models/workout_records';
 import { logger } from '../utils/logger';
-import {
-  BASE_MS,
-  DAY_MS,
-  effortRow,
-  pbRow,
-  plainRules,
-  snapshotInput,
-  workoutRecord,
-} from '../../test/personal_bests_fixtures';
+import { BASE_MS, DAY_MS, effortRow, pbRow, plainRules, snapshotInput, workoutRecord } from '../../test/personal_bests_fixtures';
 import { doubleText } from './best_effort_cache_format';
 import { effortRevision, encodeEfforts, PbSnapshot, type PbSnapshotInput } from './personal_bests';
 
@@ -128,9 +120,7 @@ describe('PbSnapshot ranking', () => {
   ])('%s', (_name, firstMs, secondMs, progression, ranking) => {
     const s = build(fiveK('first', 0, firstMs), fiveK('second', 1, secondMs));
     expect(PbState.bestFor(s.state, 'km5').map((e) => e.activityId)).toEqual(ranking);
-    expect(
-      s.state.progression.filter((e) => e.event === 'km5').map((e) => e.activityId),
-    ).toEqual(progression);
+    expect(s.state.progression.filter((e) => e.event === 'km5').map((e) => e.activityId)).toEqual(progression);
   });
 
   it('marks the current best and the gain in seconds', () => {

@@ -2,14 +2,7 @@
 // workouts, their cached efforts, the synced records and the workouts still
 // waiting for analysis. Built synchronously from rows read in one transaction.
 
-import {
-  PbEntry,
-  PbEvent,
-  type PbState,
-  pbEvents,
-  resultKeyText,
-  runKeyText,
-} from '../models/personal_best';
+import { PbEntry, PbEvent, type PbState, pbEvents, resultKeyText, runKeyText } from '../models/personal_best';
 import type { PbRow, WorkoutBestEffort } from '../database/tables/pb_tables';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';

@@ -9,7 +9,12 @@ import { logger } from '../utils/logger';
 import { calculateEfforts } from './effort_calculator';
 import { createFitDetailData, type FitDetailData } from './fit_detail_data_service';
 import { effortRevision } from './personal_bests';
-import { type PersonalBestsBuild, PersonalBestsController, type PersonalBestsServices, type PersonalBestsState } from './personal_bests_controller';
+import {
+  type PersonalBestsBuild,
+  PersonalBestsController,
+  type PersonalBestsServices,
+  type PersonalBestsState,
+} from './personal_bests_controller';
 import { sameSourceDeduplicationRules } from './workout_deduplication_rules';
 
 const NOW = new Date('2026-03-01T10:00:00.000Z');
@@ -25,9 +30,23 @@ function evenSamples(metres: number, seconds: number): EffortSample[] {
 function detailOf(workout: WorkoutRecord, fields: Partial<FitDetailData> = {}): FitDetailData {
   return {
     ...createFitDetailData({
-      altitudeData: [], cadenceData: [], effortSamples: evenSamples(workout.distance, workout.duration), heartRateData: [],
-      laps: [], totalDistance: workout.distance, maxAltitude: null, maxCadence: null, maxHeartRate: null, maxPower: null,
-      minAltitude: null, paceData: [], powerData: [], totalAscent: null, totalDescent: null, speedData: [], startTime: null,
+      altitudeData: [],
+      cadenceData: [],
+      effortSamples: evenSamples(workout.distance, workout.duration),
+      heartRateData: [],
+      laps: [],
+      totalDistance: workout.distance,
+      maxAltitude: null,
+      maxCadence: null,
+      maxHeartRate: null,
+      maxPower: null,
+      minAltitude: null,
+      paceData: [],
+      powerData: [],
+      totalAscent: null,
+      totalDescent: null,
+      speedData: [],
+      startTime: null,
       coordinates: [],
     }),
     ...fields,
@@ -47,8 +66,14 @@ async function store(fields: Partial<WorkoutRecord> & Pick<WorkoutRecord, 'activ
   const startTime = fields.startTime ?? new Date(NOW.getTime() - 30 * DAY);
   const duration = fields.duration ?? 1500;
   await dao.insertOrUpdateWorkoutRecord(temp.db, {
-    startTime, endTime: new Date(startTime.getTime() + duration * 1000), workoutType: 'running', distance: 5000, duration,
-    source: 'garminGlobal', syncedAt: startTime, ...fields,
+    startTime,
+    endTime: new Date(startTime.getTime() + duration * 1000),
+    workoutType: 'running',
+    distance: 5000,
+    duration,
+    source: 'garminGlobal',
+    syncedAt: startTime,
+    ...fields,
   });
   const row = await dao.findWorkoutRecordByActivityId(temp.db, fields.activityId, fields.source ?? 'garminGlobal');
   if (row === null) throw new Error('not stored');
@@ -137,10 +162,13 @@ describe('scheduling', () => {
 
   it('publishes data without ever showing analysis when nothing is pending', async () => {
     const workout = await store({ activityId: 'done' });
-    await temp.db.execute(
-      'INSERT INTO workout_best_efforts (owner, source, activity_id, revision, efforts) VALUES (?, ?, ?, ?, ?)',
-      ['user-1', 'garminGlobal', 'done', effortRevision(workout), '{"5k":[1500000,0,0]}'],
-    );
+    await temp.db.execute('INSERT INTO workout_best_efforts (owner, source, activity_id, revision, efforts) VALUES (?, ?, ?, ?, ?)', [
+      'user-1',
+      'garminGlobal',
+      'done',
+      effortRevision(workout),
+      '{"5k":[1500000,0,0]}',
+    ]);
     build();
     await settle();
     expect(states.map((s) => (s.state === 'data' ? s.data.analysing : s.state))).toEqual(['loading', false]);
@@ -253,10 +281,13 @@ describe('the queue', () => {
 
   it('re-reads and overwrites a workout whose cached efforts text is unreadable', async () => {
     const workout = await store({ activityId: 'garbled' });
-    await temp.db.execute(
-      'INSERT INTO workout_best_efforts (owner, source, activity_id, revision, efforts) VALUES (?, ?, ?, ?, ?)',
-      ['user-1', 'garminGlobal', 'garbled', effortRevision(workout), 'not json'],
-    );
+    await temp.db.execute('INSERT INTO workout_best_efforts (owner, source, activity_id, revision, efforts) VALUES (?, ?, ?, ?, ?)', [
+      'user-1',
+      'garminGlobal',
+      'garbled',
+      effortRevision(workout),
+      'not json',
+    ]);
     build();
     await settle();
     expect(reads).toEqual(['garbled revised']);

@@ -7,7 +7,9 @@ import type { BuildSettings } from '../utils/build_settings';
 import { secureStorageSessionCipher } from './session_cipher';
 import { SharedAuthSession } from './shared_auth_session';
 
-export function openPlatformSharedAuthSession(settings: Pick<BuildSettings, 'backendUrl' | 'backendAnonKey'>): Promise<SharedAuthSession> {
+export function openPlatformSharedAuthSession(
+  settings: Pick<BuildSettings, 'backendUrl' | 'backendAnonKey'>,
+): Promise<SharedAuthSession> {
   const secrets = platformSecureStorage();
   return SharedAuthSession.open({
     backendUrl: settings.backendUrl,

@@ -12,7 +12,10 @@ beforeEach(async () => {
 afterEach(() => temp.close());
 
 const insertRow = (id: string) =>
-  temp.db.execute("INSERT INTO profiles (id, display_name, avatar_url, heart_rate_zone_config) VALUES (?, 'Ada', 'http://a/u.png', '{}')", [id]);
+  temp.db.execute(
+    "INSERT INTO profiles (id, display_name, avatar_url, heart_rate_zone_config) VALUES (?, 'Ada', 'http://a/u.png', '{}')",
+    [id],
+  );
 
 describe('ProfileStore.patch', () => {
   it('writes at once to an existing row, only the given columns (null clears)', async () => {

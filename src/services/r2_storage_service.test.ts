@@ -42,7 +42,9 @@ describe('R2StorageClient', () => {
   });
 
   it('fails a missing object with its status, bucket and key', async () => {
-    const failure = await signedIn().downloadFile({ bucket: 'tracks', key: 'u1/none.gpx' }).catch((error: unknown) => error);
+    const failure = await signedIn()
+      .downloadFile({ bucket: 'tracks', key: 'u1/none.gpx' })
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(R2DownloadException);
     expect(failure).toMatchObject({ statusCode: 404, bucket: 'tracks', key: 'u1/none.gpx' });
     expect(String(failure)).toBe('Failed to download file from R2 (404): tracks/u1/none.gpx');
@@ -85,7 +87,7 @@ describe('R2StorageClient answers of the web service', () => {
     expect(edge).toHaveBeenCalledTimes(1);
   });
 
-  it('names the second host\'s time-out when both hosts time out, then asks the edge function', async () => {
+  it("names the second host's time-out when both hosts time out, then asks the edge function", async () => {
     const warnings: string[] = [];
     logger.useSink({ write: (level, message) => void (level === 'warning' && warnings.push(message)) });
     const edge = vi.fn(async () => ({ status: 200, data: {} }));
@@ -96,7 +98,9 @@ describe('R2StorageClient answers of the web service', () => {
       timeouts: { region: 400, server: 20, edgePresign: 100, transfer: 100 },
     });
     await client.removeFile('tracks', 'u1/a.gpx');
-    expect(warnings).toEqual(['Server delete failed, fallback to edge function: Server delete failed: 服务端 delete 超时（8s）: http://cn.invalid/r2/object']);
+    expect(warnings).toEqual([
+      'Server delete failed, fallback to edge function: Server delete failed: 服务端 delete 超时（8s）: http://cn.invalid/r2/object',
+    ]);
     expect(edge).toHaveBeenCalledWith({ bucket: 'tracks', key: 'u1/a.gpx', operation: 'delete' });
   });
 
@@ -104,7 +108,8 @@ describe('R2StorageClient answers of the web service', () => {
     ['a deletion', (client: R2StorageClient) => client.removeFile('avatars', 'u1.png'), 'Failed to delete file: no such key'],
     [
       'a copy',
-      (client: R2StorageClient) => client.copyFile({ sourceBucket: 'avatars', sourceKey: 'u1.png', destinationBucket: 'shoes', destinationKey: 'u1/s.png' }),
+      (client: R2StorageClient) =>
+        client.copyFile({ sourceBucket: 'avatars', sourceKey: 'u1.png', destinationBucket: 'shoes', destinationKey: 'u1/s.png' }),
       'Failed to copy file: no such key',
     ],
   ])('fails %s that the edge function answers with 200 and an error', async (_name, operation, message) => {

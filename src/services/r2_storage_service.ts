@@ -126,7 +126,8 @@ function fileObjects(files: unknown): R2FileObject[] {
   if (!Array.isArray(files)) throw new TypeError('files is not a list');
   return files.map((entry: unknown) => {
     if (!isObject(entry) || typeof entry.name !== 'string') throw new TypeError('A listed file has no name');
-    if (entry.size !== undefined && entry.size !== null && !Number.isInteger(entry.size)) throw new TypeError('size is not an integer');
+    if (entry.size !== undefined && entry.size !== null && !Number.isInteger(entry.size))
+      throw new TypeError('size is not an integer');
     if (entry.lastModified !== undefined && entry.lastModified !== null && typeof entry.lastModified !== 'string') {
       throw new TypeError('lastModified is not a text');
     }
@@ -163,10 +164,8 @@ export class R2StorageClient {
       if (!shouldFallbackToEdge(error)) throw error;
       logger.warning(`Server presign failed, fallback to edge function: ${errorText(error)}`);
     }
-    const answer = await bounded(
-      this.env.timeouts.edgePresign,
-      `获取 R2 预签名 URL 超时（15s）：${operation} ${bucket}/${key}`,
-      () => this.env.invokeEdge(body),
+    const answer = await bounded(this.env.timeouts.edgePresign, `获取 R2 预签名 URL 超时（15s）：${operation} ${bucket}/${key}`, () =>
+      this.env.invokeEdge(body),
     );
     if (answer.status !== 200) throw new Error(`Failed to get presigned URL: ${dataText(answer.data)}`);
     if (!isObject(answer.data)) throw new Error(`Failed to get presigned URL: ${dataText(answer.data)}`);
@@ -263,7 +262,11 @@ export class R2StorageClient {
     }
   }
 
-  private async callServerApi(body: Readonly<Record<string, unknown>>, path: string, operation: string): Promise<Record<string, unknown>> {
+  private async callServerApi(
+    body: Readonly<Record<string, unknown>>,
+    path: string,
+    operation: string,
+  ): Promise<Record<string, unknown>> {
     const token = await this.env.accessToken();
     if (token === null) throw new ServerApiException('Not authenticated', 401);
     const { china, global } = this.env.settings.webServiceHosts;

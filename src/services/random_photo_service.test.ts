@@ -2,7 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPhotoServiceStub, type PhotoServiceStub } from '../../test/backend/photo_service_stub';
 import { PhotoParseError, PhotoRequestError, UnsplashPhoto, fetchRandomPhoto } from './random_photo_service';
 
-const photo = (fields: Record<string, unknown> = {}) => ({ id: 'p1', urls: { regular: 'https://images.example/p1.jpg' }, user: { name: 'Ada', username: 'ada_l' }, ...fields });
+const photo = (fields: Record<string, unknown> = {}) => ({
+  id: 'p1',
+  urls: { regular: 'https://images.example/p1.jpg' },
+  user: { name: 'Ada', username: 'ada_l' },
+  ...fields,
+});
 
 describe('photos', () => {
   it.each([
@@ -22,7 +27,8 @@ describe('photos', () => {
     ['plain http off loopback', { urls: { regular: 'http://images.example/p1.jpg' } }],
   ])('refuses %s', (_name, fields) => expect(() => UnsplashPhoto.fromJson(photo(fields))).toThrow(PhotoParseError));
 
-  it('reads the attribution', () => expect(UnsplashPhoto.getAttributionText(UnsplashPhoto.fromJson(photo()))).toBe('Photo by Ada on Unsplash'));
+  it('reads the attribution', () =>
+    expect(UnsplashPhoto.getAttributionText(UnsplashPhoto.fromJson(photo()))).toBe('Photo by Ada on Unsplash'));
 });
 
 describe('the random photo through the web service', () => {

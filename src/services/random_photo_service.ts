@@ -38,7 +38,12 @@ export const UnsplashPhoto = {
     }
     const loopback = address.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(address.hostname);
     if (address.protocol !== 'https:' && !loopback) throw new PhotoParseError('The photo address is not https');
-    return { id: text(map.id, 'id'), regular: address.href, name: text(object(map.user).name, 'name'), username: text(object(map.user).username, 'username') };
+    return {
+      id: text(map.id, 'id'),
+      regular: address.href,
+      name: text(object(map.user).name, 'name'),
+      username: text(object(map.user).username, 'username'),
+    };
   },
 
   getAttributionText: (photo: UnsplashPhoto): string => `Photo by ${photo.name} on Unsplash`,
@@ -60,7 +65,10 @@ export class PhotoRequestError extends Error {
 }
 
 /** One random photo through the app's web service. */
-export async function fetchRandomPhoto(fetcher: typeof fetch = fetch, base = buildSettings.webServiceHosts.global): Promise<UnsplashPhoto> {
+export async function fetchRandomPhoto(
+  fetcher: typeof fetch = fetch,
+  base = buildSettings.webServiceHosts.global,
+): Promise<UnsplashPhoto> {
   // Below the service's base path (which may be a path of the app's own origin).
   const url = new URL(`${base.replace(/\/+$/, '')}/photos/random`);
   url.searchParams.set('query', 'running,marathon,runner,nature');

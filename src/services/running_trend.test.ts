@@ -41,8 +41,19 @@ describe('the range', () => {
 
 describe('personal-best metrics', () => {
   const entry = (elapsedMs: number, tentative: boolean, day: number): PbEntry => ({
-    event: 'km5', source: 'garminGlobal', activityId: `r${day}`, workout: null, achievedAt: new Date(2024, 4, day, 8),
-    distance: 5000, elapsedMs, startDistance: 0, startMs: 0, current: false, local: true, tentative, gain: null,
+    event: 'km5',
+    source: 'garminGlobal',
+    activityId: `r${day}`,
+    workout: null,
+    achievedAt: new Date(2024, 4, day, 8),
+    distance: 5000,
+    elapsedMs,
+    startDistance: 0,
+    startMs: 0,
+    current: false,
+    local: true,
+    tentative,
+    gain: null,
   });
 
   it('takes settled results with a time, sorted by date, and ignores the workouts', () => {

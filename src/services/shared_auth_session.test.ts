@@ -12,7 +12,14 @@ import { SqliteFailure } from '../platform/session_database/definitions';
 import type { SessionDatabaseOpener } from '../platform/session_database/definitions';
 import { nodeSessionDatabaseOpener } from '../platform/session_database/node';
 import { secureStorageSessionCipher } from './session_cipher';
-import { backgroundRefreshUnavailableMessage, legacyKeyFor, sessionBusyMessage, sessionChangedMessage, sessionFileName, SharedAuthSession } from './shared_auth_session';
+import {
+  backgroundRefreshUnavailableMessage,
+  legacyKeyFor,
+  sessionBusyMessage,
+  sessionChangedMessage,
+  sessionFileName,
+  SharedAuthSession,
+} from './shared_auth_session';
 import type { SharedAuthSessionOptions } from './shared_auth_session';
 
 const server = () => new FakeAuthServer();
@@ -116,7 +123,15 @@ describe('current-session checks', () => {
     const background = await open();
     const stranger = await open();
     // Never-read tokens are not current, even when the row holds exactly that session.
-    const fresh = await SharedAuthSession.open({ backendUrl: auth.origin, anonKey: 'anon', files: nodeSessionDatabaseOpener(directory), cipher: secureStorageSessionCipher(keys), preferences: () => openInMemorySharedPreferences(), verifiers: memorySecureStorage(), http: auth.fetch });
+    const fresh = await SharedAuthSession.open({
+      backendUrl: auth.origin,
+      anonKey: 'anon',
+      files: nodeSessionDatabaseOpener(directory),
+      cipher: secureStorageSessionCipher(keys),
+      preferences: () => openInMemorySharedPreferences(),
+      verifiers: memorySecureStorage(),
+      http: auth.fetch,
+    });
     await expect(fresh.isCurrent({ ...session, access_token: 'never-seen' })).resolves.toBe(false);
 
     // The background refreshes the same user: the UI's older session stays current.
@@ -232,7 +247,13 @@ describe('storage failures', () => {
     { name: 'an extended busy code, then free', prefix: 'BEGIN', code: 261, times: 3, outcome: 'read' },
     { name: 'a locked file, then free', prefix: 'BEGIN', code: 6, times: 2, outcome: 'read' },
     { name: 'a file that cannot be opened', prefix: 'BEGIN', code: 14, times: 1, outcome: 'Unable to access shared session storage' },
-    { name: 'a failing statement inside', prefix: 'SELECT generation', code: 11, times: 1, outcome: 'Unable to update shared session storage' },
+    {
+      name: 'a failing statement inside',
+      prefix: 'SELECT generation',
+      code: 11,
+      times: 1,
+      outcome: 'Unable to update shared session storage',
+    },
     { name: 'a failing commit', prefix: 'COMMIT', code: 13, times: 1, outcome: 'Unable to update shared session storage' },
   ])('$name', async ({ prefix, code, times, outcome }) => {
     const { handle: writer, session } = await openSignedIn();
@@ -259,7 +280,12 @@ describe('refresh through the store', () => {
     { name: 'a 4xx code outside the five', answer: codeAnswer(400, 'validation_failed'), status: 503, cleared: false },
     { name: 'a 4xx body that is not JSON', answer: () => new Response('nope', { status: 429 }), status: 503, cleared: false },
     { name: 'a server error', answer: codeAnswer(500, 'unexpected_failure'), status: 500, cleared: false },
-    { name: "another user's session", answer: () => new Response(JSON.stringify(auth.issueSession('bob@example.com')), { status: 200 }), status: 503, cleared: false },
+    {
+      name: "another user's session",
+      answer: () => new Response(JSON.stringify(auth.issueSession('bob@example.com')), { status: 200 }),
+      status: 503,
+      cleared: false,
+    },
   ])('a foreground refresh answered with $name', async ({ answer, status, cleared }) => {
     const { handle, session } = await openSignedIn();
     auth.overrides.push((request) => (request.grantType === 'refresh_token' ? answer() : undefined));

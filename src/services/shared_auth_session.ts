@@ -37,7 +37,8 @@ export { decodeSession, encodeSession, sessionChangedMessage } from './auth_sess
 
 export const sessionFileName = 'auth-session.sqlite';
 
-const createTable = 'CREATE TABLE IF NOT EXISTS session (id INTEGER PRIMARY KEY CHECK(id = 1), generation INTEGER NOT NULL, value TEXT)';
+const createTable =
+  'CREATE TABLE IF NOT EXISTS session (id INTEGER PRIMARY KEY CHECK(id = 1), generation INTEGER NOT NULL, value TEXT)';
 const selectRow = 'SELECT generation, value FROM session WHERE id = 1';
 const updateRow = 'UPDATE session SET generation = ?, value = ? WHERE id = 1';
 const selectId = 'SELECT id FROM session';
@@ -444,7 +445,12 @@ export class SharedAuthSession {
       const next = decodeSession(text);
       if (!next) return;
       const pending = this.pendingSignIn;
-      if (pending && pending.accessToken === next.access_token && pending.epoch === this.epoch && pending.generation === row.generation) {
+      if (
+        pending &&
+        pending.accessToken === next.access_token &&
+        pending.epoch === this.epoch &&
+        pending.generation === row.generation
+      ) {
         await this.write(next, row.generation + 1);
         this.generation = row.generation + 1;
         this.remember(next, row.generation + 1);
@@ -553,7 +559,11 @@ export class SharedAuthSession {
     });
   }
 
-  private async refreshLocked(request: RoutedRequest, background: boolean, expectedGeneration: number | undefined): Promise<WholeResponse> {
+  private async refreshLocked(
+    request: RoutedRequest,
+    background: boolean,
+    expectedGeneration: number | undefined,
+  ): Promise<WholeResponse> {
     const row = await this.readRow();
     const expected = expectedGeneration ?? this.generation;
     const current = row.session;

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempFileStorePerTest } from '../../test/support/temp_file_store';
 import { MissingPluginException, PlatformException, type MethodChannel } from '../platform/native_cutout';
-import { CutoutFailure, MethodChannelNativeCutout, NativeCutoutPlatform, readCutoutAnswer, CutoutFileSuccess, CutoutBytesSuccess } from './native_cutout';
+import {
+  CutoutFailure,
+  MethodChannelNativeCutout,
+  NativeCutoutPlatform,
+  readCutoutAnswer,
+  CutoutFileSuccess,
+  CutoutBytesSuccess,
+} from './native_cutout';
 import { ShoeCutoutService, cutoutPathOf, type ShoeCutoutEnvironment } from './shoe_cutout_service';
 
 const temp = tempFileStorePerTest();
@@ -31,7 +38,11 @@ let waits: number[];
 let previous: ShoeCutoutEnvironment;
 beforeEach(() => {
   waits = [];
-  previous = ShoeCutoutService.use({ files: temp.files, resolveSource: async (reference) => reference, wait: async (ms) => void waits.push(ms) });
+  previous = ShoeCutoutService.use({
+    files: temp.files,
+    resolveSource: async (reference) => reference,
+    wait: async (ms) => void waits.push(ms),
+  });
 });
 afterEach(() => {
   ShoeCutoutService.use(previous);
@@ -42,7 +53,10 @@ describe('the cut-out channel', () => {
   it('reads the forms of a removal answer', () => {
     const bytes = new Uint8Array([1, 2]);
     const cases: [unknown, string][] = [
-      [{ path: 'cache/c/a.png', bytes, subjectBounds: [10, 20, 30, 40] }, 'file cache/c/a.png {"left":10,"top":20,"right":40,"bottom":60}'],
+      [
+        { path: 'cache/c/a.png', bytes, subjectBounds: [10, 20, 30, 40] },
+        'file cache/c/a.png {"left":10,"top":20,"right":40,"bottom":60}',
+      ],
       [{ path: 'cache/c/a.png', subjectBounds: [10, 20, 0, 5] }, 'file cache/c/a.png null'],
       [{ path: 'cache/c/a.png', subjectBounds: [1, 2, 3] }, 'file cache/c/a.png null'],
       [{ bytes }, 'bytes'],
@@ -54,7 +68,12 @@ describe('the cut-out channel', () => {
     ];
     for (const [answer, expected] of cases) {
       const result = readCutoutAnswer(answer);
-      const text = result instanceof CutoutFileSuccess ? `file ${result.path} ${JSON.stringify(result.subjectBounds)}` : result instanceof CutoutBytesSuccess ? 'bytes' : String(result);
+      const text =
+        result instanceof CutoutFileSuccess
+          ? `file ${result.path} ${JSON.stringify(result.subjectBounds)}`
+          : result instanceof CutoutBytesSuccess
+            ? 'bytes'
+            : String(result);
       expect(text, JSON.stringify(answer)).toBe(expected);
     }
     expect(() => readCutoutAnswer({ path: 'a.png', subjectBounds: [1, 2, 'x', 4] })).toThrow();
@@ -78,7 +97,13 @@ describe('the cut-out channel', () => {
 
 describe('ShoeCutoutService', () => {
   it('is supported whenever the model question is answered', async () => {
-    const cases: [Answer[] | null, boolean][] = [[[true], true], [[false], true], [[null], false], [[new PlatformException('X')], false], [null, false]];
+    const cases: [Answer[] | null, boolean][] = [
+      [[true], true],
+      [[false], true],
+      [[null], false],
+      [[new PlatformException('X')], false],
+      [null, false],
+    ];
     for (const [answers, expected] of cases) {
       scriptedChannel(answers ? { isModelAvailable: answers } : {});
       expect(await ShoeCutoutService.isSupported(), JSON.stringify(answers)).toBe(expected);
@@ -92,13 +117,27 @@ describe('ShoeCutoutService', () => {
 
   it('fetches the model when needed, then renames the result as a cut-out', async () => {
     await temp.files.write('cache/cutouts/img_123.png', new Uint8Array([1]));
-    const calls = scriptedChannel({ isModelAvailable: [false, false, false, true], downloadModel: [true], removeBackground: [{ path: 'cache/cutouts/img_123.png' }] });
+    const calls = scriptedChannel({
+      isModelAvailable: [false, false, false, true],
+      downloadModel: [true],
+      removeBackground: [{ path: 'cache/cutouts/img_123.png' }],
+    });
     expect(await ShoeCutoutService.removeBackground('cache/picked/a.jpg')).toBe('cache/cutouts/img_123.cutout.png');
     expect(waits).toEqual([750, 750]);
-    expect(calls).toEqual(['isModelAvailable', 'downloadModel', 'isModelAvailable', 'isModelAvailable', 'isModelAvailable', 'removeBackground']);
+    expect(calls).toEqual([
+      'isModelAvailable',
+      'downloadModel',
+      'isModelAvailable',
+      'isModelAvailable',
+      'isModelAvailable',
+      'removeBackground',
+    ]);
     expect(await temp.files.size('cache/cutouts/img_123.cutout.png')).toBe(1);
     expect(await temp.files.size('cache/cutouts/img_123.png')).toBeNull();
-    expect([cutoutPathOf('cache/x/img'), cutoutPathOf('cache/x.y/img.png')]).toEqual(['cache/x/img.cutout.png', 'cache/x.y/img.cutout.png']);
+    expect([cutoutPathOf('cache/x/img'), cutoutPathOf('cache/x.y/img.png')]).toEqual([
+      'cache/x/img.cutout.png',
+      'cache/x.y/img.cutout.png',
+    ]);
   });
 
   it('fails clearly: no model, no file, the source itself, no implementation', async () => {
@@ -131,7 +170,12 @@ describe('ShoeCutoutService', () => {
   });
 
   it('discards only temporary cut-outs', async () => {
-    const files = ['cache/cutouts/a.cutout.png', 'cache/temporary/shoe_rotation_1.rotated.png', 'documents/shoe_images/shoe_s_1.cutout.png', 'cache/picked/a.jpg'];
+    const files = [
+      'cache/cutouts/a.cutout.png',
+      'cache/temporary/shoe_rotation_1.rotated.png',
+      'documents/shoe_images/shoe_s_1.cutout.png',
+      'cache/picked/a.jpg',
+    ];
     for (const path of files) await temp.files.write(path, new Uint8Array([1]));
     for (const path of [...files, 'cache/cutouts/gone.cutout.png', null]) await ShoeCutoutService.discard(path);
     expect(await Promise.all(files.map((path) => temp.files.size(path)))).toEqual([null, 1, 1, 1]);

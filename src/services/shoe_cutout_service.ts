@@ -58,7 +58,9 @@ export function cutoutPathOf(path: string): string {
 /** The raw model question: over the channel itself, so that a missing implementation is an error, not a "no". */
 function askModel(): Promise<unknown> {
   const platform = NativeCutoutPlatform.instance;
-  return platform instanceof MethodChannelNativeCutout ? platform.channel.invokeMethod('isModelAvailable') : platform.isModelAvailable();
+  return platform instanceof MethodChannelNativeCutout
+    ? platform.channel.invokeMethod('isModelAvailable')
+    : platform.isModelAvailable();
 }
 
 async function ensureModelReady(): Promise<void> {

@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStorageStub, type StorageStub } from '../../test/backend/storage_service_stub';
 import { tempFileStorePerTest } from '../../test/support/temp_file_store';
 import type { ImageCodec } from '../platform/image_codec';
-import { isCutout, isEdited, isRemote, isTrustedStoredAddress, localPhotoPath, shoeObjectName, shoePhotoForm } from '../utils/shoe_photo_address';
+import {
+  isCutout,
+  isEdited,
+  isRemote,
+  isTrustedStoredAddress,
+  localPhotoPath,
+  shoeObjectName,
+  shoePhotoForm,
+} from '../utils/shoe_photo_address';
 import { ShoeImageStore, ShoePhotoStoreError, ShoePhotoUploadException, type ShoeImageEnvironment } from './shoe_image_service';
 
 // A stand-in image format: "IMG", width and height as 16-bit numbers. Its JPEG keeps the size.
@@ -72,7 +80,12 @@ describe('shoe photo addresses', () => {
       ['.png', 'file', false, false, false],
     ];
     for (const [address, form, remote, cutout, edited] of cases) {
-      expect([shoePhotoForm(address), isRemote(address), isCutout(address), isEdited(address)], String(address)).toEqual([form, remote, cutout, edited]);
+      expect([shoePhotoForm(address), isRemote(address), isCutout(address), isEdited(address)], String(address)).toEqual([
+        form,
+        remote,
+        cutout,
+        edited,
+      ]);
     }
   });
 
@@ -96,7 +109,11 @@ describe('shoe photo addresses', () => {
       ['documents/gpx_files/abc.fit', null, null, false],
     ];
     for (const [address, local, object, trusted] of cases) {
-      expect([localPhotoPath(address), shoeObjectName(address, s), isTrustedStoredAddress(address, s)], address).toEqual([local, object, trusted]);
+      expect([localPhotoPath(address), shoeObjectName(address, s), isTrustedStoredAddress(address, s)], address).toEqual([
+        local,
+        object,
+        trusted,
+      ]);
     }
   });
 });
@@ -127,7 +144,9 @@ describe('ShoeImageStore', () => {
       // The picked file is only read.
       expect(await temp.files.read(path)).toEqual(bytes);
     }
-    const put = stub.requests.filter((request) => request.path === '/r2/presign').map((request) => (request.body as Record<string, string>).contentType);
+    const put = stub.requests
+      .filter((request) => request.path === '/r2/presign')
+      .map((request) => (request.body as Record<string, string>).contentType);
     expect(put.slice(-3)).toEqual(['image/jpeg', 'image/jpeg', undefined]);
   });
 
@@ -142,8 +161,10 @@ describe('ShoeImageStore', () => {
     const local = await store(null).uploadShoeImage('cache/temporary/shoe_rotation_1.cutout.png', 's2');
     expect(local).toMatch(/^local:\/\/shoe_images\/shoe_s2_\d+\.cutout\.png$/);
     let named = '';
-    await store(null, { upload: async (_bucket, _bytes, key) => void (named = key), publicAddress: async () => `${settingsOf().publicBases.shoes}${named}` })
-      .uploadShoeImage('cache/temporary/shoe_rotation_1.cutout.png', 's2');
+    await store(null, {
+      upload: async (_bucket, _bytes, key) => void (named = key),
+      publicAddress: async () => `${settingsOf().publicBases.shoes}${named}`,
+    }).uploadShoeImage('cache/temporary/shoe_rotation_1.cutout.png', 's2');
     expect(named).toMatch(/^anonymous_s2_\d+\.cutout\.png$/);
   });
 
@@ -158,12 +179,22 @@ describe('ShoeImageStore', () => {
     expect(sizeOf(await temp.files.read(await images.resolveSource(local))).width).toBe(800);
 
     const remote = `${settingsOf().publicBases.shoes}u1_s3_1.jpg`;
-    await expect(images.uploadShoeImage('cache/temporary/shoe_rotation_2.rotated.png', 's3', { previousImageUrl: remote })).rejects.toBeInstanceOf(ShoePhotoUploadException);
+    await expect(
+      images.uploadShoeImage('cache/temporary/shoe_rotation_2.rotated.png', 's3', { previousImageUrl: remote }),
+    ).rejects.toBeInstanceOf(ShoePhotoUploadException);
     // With a local old photo the edit is kept on the phone.
-    expect(await images.uploadShoeImage('cache/temporary/shoe_rotation_2.rotated.png', 's3', { previousImageUrl: local })).toMatch(/\.rotated\.png$/);
+    expect(await images.uploadShoeImage('cache/temporary/shoe_rotation_2.rotated.png', 's3', { previousImageUrl: local })).toMatch(
+      /\.rotated\.png$/,
+    );
 
     // When the copy cannot be written either, the upload fails with a message; the picked file stays.
-    const broken = store(null, { files: Object.assign(Object.create(temp.files) as typeof temp.files, { write: async () => { throw new Error('disk full'); } }) });
+    const broken = store(null, {
+      files: Object.assign(Object.create(temp.files) as typeof temp.files, {
+        write: async () => {
+          throw new Error('disk full');
+        },
+      }),
+    });
     await expect(broken.uploadShoeImage('cache/picked/a.jpg', 's3')).rejects.toBeInstanceOf(ShoePhotoStoreError);
     expect(await temp.files.size('cache/picked/a.jpg')).not.toBeNull();
   });

@@ -178,7 +178,11 @@ export class ShoeImageStore {
     } catch (error) {
       logger.error('Compressing the shoe photo failed; uploading it unchanged', error);
       const extension = fileExtension(filePath);
-      return { bytes: await this.env.files.read(filePath), extension: isSafeFileName(`x${extension}`) ? extension : '', contentType: undefined };
+      return {
+        bytes: await this.env.files.read(filePath),
+        extension: isSafeFileName(`x${extension}`) ? extension : '',
+        contentType: undefined,
+      };
     }
   }
 

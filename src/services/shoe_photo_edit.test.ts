@@ -72,20 +72,32 @@ describe('ShoePhotoEdit.export', () => {
         expect(await temp.files.size(result!)).toBe(2);
       } else expect(result, JSON.stringify(edit)).toBe(expected);
     }
-    expect(plans.map((plan) => [plan.width, plan.height])).toEqual([[1000, 500], [500, 1000], [500, 1000]]);
+    expect(plans.map((plan) => [plan.width, plan.height])).toEqual([
+      [1000, 500],
+      [500, 1000],
+      [500, 1000],
+    ]);
   });
 
   it('fails with the error of a missing photo, a photo that does not decode, or an empty encoding', async () => {
     await temp.files.write('cache/picked/broken.jpg', new Uint8Array([1]));
     await temp.files.write('cache/picked/a.jpg', new Uint8Array([7]));
-    await expect(new ShoePhotoEdit('local://shoe_images/gone.jpg', null, false, 90).export(env())).rejects.toThrow('Missing shoe photo');
+    await expect(new ShoePhotoEdit('local://shoe_images/gone.jpg', null, false, 90).export(env())).rejects.toThrow(
+      'Missing shoe photo',
+    );
     await expect(new ShoePhotoEdit('cache/picked/broken.jpg', null, false, 90).export(env())).rejects.toThrow('not an image');
     const empty = { ...env(), codec: { ...codec, renderPng: async () => null } };
-    await expect(new ShoePhotoEdit('cache/picked/a.jpg', null, false, 90).export(empty)).rejects.toThrow('Could not encode shoe photo');
+    await expect(new ShoePhotoEdit('cache/picked/a.jpg', null, false, 90).export(empty)).rejects.toThrow(
+      'Could not encode shoe photo',
+    );
   });
 
   it('discards only its own exports', async () => {
-    const files = ['cache/temporary/shoe_rotation_1.rotated.png', 'cache/cutouts/img_1.cutout.png', 'cache/picked/shoe_rotation_2.jpg'];
+    const files = [
+      'cache/temporary/shoe_rotation_1.rotated.png',
+      'cache/cutouts/img_1.cutout.png',
+      'cache/picked/shoe_rotation_2.jpg',
+    ];
     for (const path of files) await temp.files.write(path, new Uint8Array([1]));
     for (const path of [...files, null, undefined]) await ShoePhotoEdit.discardRotation(path, temp.files);
     expect(await Promise.all(files.map((path) => temp.files.size(path)))).toEqual([null, 1, 1]);

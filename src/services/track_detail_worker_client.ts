@@ -1,13 +1,19 @@
 // Runs one track-file task in a short-lived worker that ends with the call.
 // Where there are no workers (Node tests, tools) the same task runs inline.
 import { wrap } from 'comlink';
-import { TRACK_FILE_PARSE_LIMIT_MS, TrackFileTimeoutError, unwrapTrackFileOutcome, type TrackFileOutcome } from '../utils/track_file_errors';
+import {
+  TRACK_FILE_PARSE_LIMIT_MS,
+  TrackFileTimeoutError,
+  unwrapTrackFileOutcome,
+  type TrackFileOutcome,
+} from '../utils/track_file_errors';
 import type { TrackDetailTaskName, TrackDetailTasks } from './track_detail_tasks';
 
 type TaskArgs<K extends TrackDetailTaskName> = Parameters<TrackDetailTasks[K]>;
-type TaskValue<K extends TrackDetailTaskName> =
-  ReturnType<TrackDetailTasks[K]> extends TrackFileOutcome<infer T> ? T : never;
-type TaskFunction<K extends TrackDetailTaskName> = (...args: TaskArgs<K>) => TrackFileOutcome<TaskValue<K>> | Promise<TrackFileOutcome<TaskValue<K>>>;
+type TaskValue<K extends TrackDetailTaskName> = ReturnType<TrackDetailTasks[K]> extends TrackFileOutcome<infer T> ? T : never;
+type TaskFunction<K extends TrackDetailTaskName> = (
+  ...args: TaskArgs<K>
+) => TrackFileOutcome<TaskValue<K>> | Promise<TrackFileOutcome<TaskValue<K>>>;
 
 /**
  * Rejects when the worker itself fails (its script does not load, or it dies

@@ -203,7 +203,9 @@ export async function importTrackFileWith(
   } catch (error) {
     logger.error(`Importing ${fileBaseName} failed`, error);
     if (createdCopy !== null) {
-      await env.files.remove(createdCopy).catch((failure: unknown) => logger.warning('Removing the local copy of a failed import failed', failure));
+      await env.files
+        .remove(createdCopy)
+        .catch((failure: unknown) => logger.warning('Removing the local copy of a failed import failed', failure));
     }
     if (options.rethrowOnError) throw error;
     tell(importFailureText(notices.messages, error, displayName), 4000);

@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { ACTIVITY_START, at, DEGREES_TO_SEMICIRCLES, encodeFit, record, session, type FitTestMesg } from '../../test/support/fit_file_builder';
+import {
+  ACTIVITY_START,
+  at,
+  DEGREES_TO_SEMICIRCLES,
+  encodeFit,
+  record,
+  session,
+  type FitTestMesg,
+} from '../../test/support/fit_file_builder';
 import type { GeoPoint } from '../models/geo_point';
 import { FitFormatError } from '../utils/track_file_errors';
-import { calculateDistanceFromTrackPoints, filterAndSmoothTrackPoints, parseFitBytes, parseGpxBytes, vincentyMetres } from './track_import_parsers';
+import {
+  calculateDistanceFromTrackPoints,
+  filterAndSmoothTrackPoints,
+  parseFitBytes,
+  parseGpxBytes,
+  vincentyMetres,
+} from './track_import_parsers';
 
 /** Degrees of latitude per metre near 47 N on the ellipsoid, close enough for metre steps. */
 const DEG_PER_M = 1 / 111_200;
@@ -51,7 +65,7 @@ describe('parseFitBytes', () => {
     expect(fitWith([record({ ...semicircles(north(0)) }), session({ totalDistance: 10 })]).startTime).toBeNull();
   });
 
-  it('ignores a session start position of exactly 0, 0 for a later session\'s position', () => {
+  it("ignores a session start position of exactly 0, 0 for a later session's position", () => {
     const zero = { startPositionLat: 0, startPositionLong: 0 };
     const later = semicircles(north(30));
     const parsed = fitWith([
@@ -72,9 +86,9 @@ describe('parseFitBytes', () => {
 });
 
 describe('parseGpxBytes', () => {
-  const gpx = (body: string, metadata = '') =>
-    new TextEncoder().encode(`<gpx version="1.1">${metadata}<trk>${body}</trk></gpx>`);
-  const point = (p: GeoPoint, time?: string) => `<trkpt lat="${p.latitude}" lon="${p.longitude}">${time ? `<time>${time}</time>` : ''}</trkpt>`;
+  const gpx = (body: string, metadata = '') => new TextEncoder().encode(`<gpx version="1.1">${metadata}<trk>${body}</trk></gpx>`);
+  const point = (p: GeoPoint, time?: string) =>
+    `<trkpt lat="${p.latitude}" lon="${p.longitude}">${time ? `<time>${time}</time>` : ''}</trkpt>`;
 
   it('measures within segments only, drops off-globe points and takes the first timed point as start', () => {
     const parsed = parseGpxBytes(
@@ -89,7 +103,9 @@ describe('parseGpxBytes', () => {
   });
 
   it('prefers the metadata time', () => {
-    const parsed = parseGpxBytes(gpx(`<trkseg>${point(north(0), '2024-05-01T06:00:10Z')}</trkseg>`, '<metadata><time>2024-05-01T05:00:00Z</time></metadata>'));
+    const parsed = parseGpxBytes(
+      gpx(`<trkseg>${point(north(0), '2024-05-01T06:00:10Z')}</trkseg>`, '<metadata><time>2024-05-01T05:00:00Z</time></metadata>'),
+    );
     expect(parsed.startTime?.toISOString()).toBe('2024-05-01T05:00:00.000Z');
   });
 });

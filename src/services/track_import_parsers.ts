@@ -36,7 +36,12 @@ const SPIKE_RATIO = 1.5;
 export { vincentyMetres };
 
 function validPoint(latitude: number, longitude: number): GeoPoint | null {
-  return Number.isFinite(latitude) && Number.isFinite(longitude) && latitude >= -90 && latitude <= 90 && longitude >= -180 && longitude <= 180
+  return Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    latitude >= -90 &&
+    latitude <= 90 &&
+    longitude >= -180 &&
+    longitude <= 180
     ? { latitude, longitude }
     : null;
 }

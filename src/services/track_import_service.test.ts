@@ -10,16 +10,22 @@ import { fileHash } from './track_file_import';
 
 const world = trackImportWorldPerTest();
 const fit = encodeFit(steadyRunMessages(120));
-const gpxText = (points: string) =>
-  `<?xml version="1.0"?><gpx version="1.1" creator="t"><trk><trkseg>${points}</trkseg></trk></gpx>`;
+const gpxText = (points: string) => `<?xml version="1.0"?><gpx version="1.1" creator="t"><trk><trkseg>${points}</trkseg></trk></gpx>`;
 const gpx = new TextEncoder().encode(
-  gpxText('<trkpt lat="47" lon="8"><time>2024-05-01T06:00:00Z</time></trkpt><trkpt lat="47.001" lon="8"><time>2024-05-01T06:01:00Z</time></trkpt>'),
+  gpxText(
+    '<trkpt lat="47" lon="8"><time>2024-05-01T06:00:00Z</time></trkpt><trkpt lat="47.001" lon="8"><time>2024-05-01T06:01:00Z</time></trkpt>',
+  ),
 );
 
 async function rows() {
-  return world.db.getAll<{ id: string; user_id: string | null; file_hash: string; file_path: string; name: string; city_name: string | null }>(
-    'SELECT id, user_id, file_hash, file_path, name, city_name FROM footsteps ORDER BY created_at, id',
-  );
+  return world.db.getAll<{
+    id: string;
+    user_id: string | null;
+    file_hash: string;
+    file_path: string;
+    name: string;
+    city_name: string | null;
+  }>('SELECT id, user_id, file_hash, file_path, name, city_name FROM footsteps ORDER BY created_at, id');
 }
 
 /** Waits for the import's background steps (upload, place names). */
@@ -36,7 +42,9 @@ describe('TrackImportService', () => {
     // The upload and the place names follow in the background.
     await vi.waitFor(
       async () =>
-        expect(await rows()).toEqual([{ id: result?.trackId, user_id: 'u1', file_hash: hash, file_path: '.fit', name: 'Morning Run', city_name: 'Berlin' }]),
+        expect(await rows()).toEqual([
+          { id: result?.trackId, user_id: 'u1', file_hash: hash, file_path: '.fit', name: 'Morning Run', city_name: 'Berlin' },
+        ]),
       { timeout: 10_000 },
     );
     await vi.waitFor(() => expect(world.storage.get('tracks', `u1/${hash}.fit`)).toEqual(fit), { timeout: 10_000 });
@@ -44,7 +52,10 @@ describe('TrackImportService', () => {
     expect(world.storage.get('tracks', `u1/${hash}.fit`)).toEqual(fit);
     expect(world.notices).toEqual([{ text: 'Track file "Morning Run.fit" imported successfully', ms: 4000 }]);
 
-    expect(await importer.importTrackFile(sharedFileFromBytes('again.fit', fit))).toEqual({ fileName: 'again.fit', trackId: result?.trackId });
+    expect(await importer.importTrackFile(sharedFileFromBytes('again.fit', fit))).toEqual({
+      fileName: 'again.fit',
+      trackId: result?.trackId,
+    });
     expect(world.notices[1]).toEqual({ text: 'File "again.fit" already exists, no need to import again', ms: 4000 });
     expect(await rows()).toHaveLength(1);
   });
@@ -85,10 +96,25 @@ describe('TrackImportService', () => {
     world.userId = 'u1';
     const cases: [string, Uint8Array, string, number][] = [
       ['route.tcx', gpx, 'Unsupported track file format: .tcx', 3000],
-      ['broken.fit', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]), '"broken.fit" is not a readable FIT or GPX file', 4000],
+      [
+        'broken.fit',
+        new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]),
+        '"broken.fit" is not a readable FIT or GPX file',
+        4000,
+      ],
       ['broken.gpx', new TextEncoder().encode('<gpx><trk>'), '"broken.gpx" is not a readable FIT or GPX file', 4000],
-      ['entities.gpx', new TextEncoder().encode('<!DOCTYPE gpx [<!ENTITY x "y">]><gpx/>'), '"entities.gpx" is not a readable FIT or GPX file', 4000],
-      ['huge.gpx', new Uint8Array(MAX_TRACK_FILE_BYTES + 1), '"huge.gpx" is too large to import: at most 50 MB and 200,000 track points are read', 4000],
+      [
+        'entities.gpx',
+        new TextEncoder().encode('<!DOCTYPE gpx [<!ENTITY x "y">]><gpx/>'),
+        '"entities.gpx" is not a readable FIT or GPX file',
+        4000,
+      ],
+      [
+        'huge.gpx',
+        new Uint8Array(MAX_TRACK_FILE_BYTES + 1),
+        '"huge.gpx" is too large to import: at most 50 MB and 200,000 track points are read',
+        4000,
+      ],
       ['empty.gpx', new TextEncoder().encode(gpxText('')), 'No valid GPS points found in "empty.gpx"', 3000],
     ];
     for (const [name, bytes, text, ms] of cases) {
@@ -103,7 +129,9 @@ describe('TrackImportService', () => {
   it('deletes only the copy it made when saving the row fails', async () => {
     world.userId = 'u1';
     const tracks = world.tracks();
-    const failing = Object.assign(Object.create(tracks) as typeof tracks, { addTrackFileIfAbsent: async () => ({ id: null, created: false }) });
+    const failing = Object.assign(Object.create(tracks) as typeof tracks, {
+      addTrackFileIfAbsent: async () => ({ id: null, created: false }),
+    });
     const importer = world.importer();
     (importer as unknown as { env: { savedTracks: () => typeof tracks } }).env.savedTracks = () => failing;
     expect(await importer.importTrackFile(sharedFileFromBytes('a.fit', fit))).toBeNull();

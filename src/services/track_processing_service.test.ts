@@ -10,7 +10,10 @@ const world = trackFileWorldPerTest();
 const NOW = new Date(2024, 5, 10, 12, 0, 0);
 const hoursAgo = (hours: number) => new Date(NOW.getTime() - hours * 3_600_000);
 const runFit = encodeFit(steadyRunMessages(60));
-const flatFit = encodeFit([record({ timestamp: at(0), distance: 0 }), session({ startTime: ACTIVITY_START, timestamp: at(1), totalDistance: 0 })]);
+const flatFit = encodeFit([
+  record({ timestamp: at(0), distance: 0 }),
+  session({ startTime: ACTIVITY_START, timestamp: at(1), totalDistance: 0 }),
+]);
 
 function backfillDetails(): WorkoutDetails {
   return new WorkoutDetails({
@@ -81,7 +84,9 @@ describe('TrackProcessingService', () => {
     await world.addWorkout(cloudWorkout('bad', { endTime: hoursAgo(72), syncedAt: hoursAgo(72) }));
     expect(await backfill().processMissingTracks()).toBe(0);
     expect((await polylines()).bad).toBeNull();
-    expect(world.logs.some((line) => line.level === 'warning' && line.message === 'Route backfill failed for garminGlobal:bad')).toBe(true);
+    expect(world.logs.some((line) => line.level === 'warning' && line.message === 'Route backfill failed for garminGlobal:bad')).toBe(
+      true,
+    );
     expect(world.logs.some((line) => line.message.endsWith('failed=1'))).toBe(true);
   });
 
@@ -103,4 +108,3 @@ describe('TrackProcessingService', () => {
     expect((await polylines()).late).toBe(NO_TRACK);
   });
 });
-

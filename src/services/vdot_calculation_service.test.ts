@@ -10,7 +10,10 @@ const raceDistances = new Map([
 ]);
 
 function clock(text: string): number {
-  return text.split(':').map(Number).reduce((total, part) => total * 60 + part, 0);
+  return text
+    .split(':')
+    .map(Number)
+    .reduce((total, part) => total * 60 + part, 0);
 }
 
 function argumentError(run: () => unknown): ArgumentError {
@@ -124,8 +127,22 @@ describe('VdotCalculationService.calculateTrainingPaces', () => {
     expect(Object.keys(paces)).toEqual(['easyFast', 'easySlow', 'marathon', 'threshold', 'interval', 'repetition']);
     const speeds = [195.47, 177.37, 221.31, 235.11, 255.47, 272.8];
     Object.values(paces).forEach((speed, i) => expect(speed).toBeCloseTo(speeds[i], 1));
-    expect(Object.values(paces).map((v) => Vdot.formatPaceFromVelocity(v, 1000))).toEqual(['5:07', '5:38', '4:31', '4:15', '3:55', '3:40']);
-    expect(Object.values(paces).map((v) => Vdot.formatPaceFromVelocity(v, 1609.344))).toEqual(['8:14', '9:04', '7:16', '6:51', '6:18', '5:54']);
+    expect(Object.values(paces).map((v) => Vdot.formatPaceFromVelocity(v, 1000))).toEqual([
+      '5:07',
+      '5:38',
+      '4:31',
+      '4:15',
+      '3:55',
+      '3:40',
+    ]);
+    expect(Object.values(paces).map((v) => Vdot.formatPaceFromVelocity(v, 1609.344))).toEqual([
+      '8:14',
+      '9:04',
+      '7:16',
+      '6:51',
+      '6:18',
+      '5:54',
+    ]);
   });
 
   it('lifts the paces below VDOT 39', () => {

@@ -35,10 +35,29 @@ const settings: WidgetSettings = {
 let nextId = 1;
 function run(startTime: Date, metres: number): WorkoutRecord {
   return {
-    id: nextId++, startTime, endTime: new Date(startTime.getTime() + 1_800_000), workoutType: 'running', distance: metres,
-    duration: 1800, source: 'googleHealthConnect', syncedAt: startTime, averageSpeed: null, averagePace: null, totalCalories: null,
-    maxHeartRate: null, averageHeartRate: null, steps: null, cadence: null, elevationGain: null, elevationLoss: null,
-    startingLatitude: null, startingLongitude: null, deviceName: null, activityName: null, encodedPolyline: null, activityId: `run-${nextId}`,
+    id: nextId++,
+    startTime,
+    endTime: new Date(startTime.getTime() + 1_800_000),
+    workoutType: 'running',
+    distance: metres,
+    duration: 1800,
+    source: 'googleHealthConnect',
+    syncedAt: startTime,
+    averageSpeed: null,
+    averagePace: null,
+    totalCalories: null,
+    maxHeartRate: null,
+    averageHeartRate: null,
+    steps: null,
+    cadence: null,
+    elevationGain: null,
+    elevationLoss: null,
+    startingLatitude: null,
+    startingLongitude: null,
+    deviceName: null,
+    activityName: null,
+    encodedPolyline: null,
+    activityId: `run-${nextId}`,
   };
 }
 
@@ -64,19 +83,24 @@ interface Harness {
 // Wednesday 2026-03-18 12:00 local.
 const wednesday = new Date(2026, 2, 18, 12, 0);
 
-function harness(options: {
-  user?: () => string | null;
-  records?: readonly WorkoutRecord[];
-  failing?: { week: boolean };
-  settings?: Partial<WidgetSettings>;
-  guard?: WidgetPublicationGuard;
-  preferences?: AnnualGoalPreferences;
-  now?: Date;
-  texts?: Map<string, string>;
-  process?: WidgetProcessState;
-} = {}): Harness {
+function harness(
+  options: {
+    user?: () => string | null;
+    records?: readonly WorkoutRecord[];
+    failing?: { week: boolean };
+    settings?: Partial<WidgetSettings>;
+    guard?: WidgetPublicationGuard;
+    preferences?: AnnualGoalPreferences;
+    now?: Date;
+    texts?: Map<string, string>;
+    process?: WidgetProcessState;
+  } = {},
+): Harness {
   const texts = options.texts ?? new Map<string, string>();
-  const widgets = createWebHomeWidgets({ getItem: (key) => texts.get(key) ?? null, setItem: (key, value) => void texts.set(key, value) });
+  const widgets = createWebHomeWidgets({
+    getItem: (key) => texts.get(key) ?? null,
+    setItem: (key, value) => void texts.set(key, value),
+  });
   const service = new WidgetService({
     goals: temp.db,
     workouts: workoutsOf(options.records ?? [], options.failing),
@@ -97,7 +121,10 @@ function harness(options: {
 }
 
 const numbers = (map: PeriodMap) => ({
-  hasGoal: map.hasGoal, progress: map.progress, currentDistance: map.currentDistance, targetDistance: map.targetDistance,
+  hasGoal: map.hasGoal,
+  progress: map.progress,
+  currentDistance: map.currentDistance,
+  targetDistance: map.targetDistance,
   expectedProgress: map.expectedProgress,
 });
 
@@ -105,17 +132,32 @@ describe('the period maps', () => {
   it.each([
     {
       case: '12.5 km against a 10 km weekly goal, in miles',
-      goals: [{ goalType: 'week', targetDistance: 10_000 }], unit: 'miles' as const, enabled: ['weekly'] as const, period: 'weekly' as const,
-      expected: { hasGoal: true, progress: 1.25, currentDistance: 12.5 * 0.621371, targetDistance: 6.21371, expectedProgress: (2 * 24 + 12 + 1) / 168 },
+      goals: [{ goalType: 'week', targetDistance: 10_000 }],
+      unit: 'miles' as const,
+      enabled: ['weekly'] as const,
+      period: 'weekly' as const,
+      expected: {
+        hasGoal: true,
+        progress: 1.25,
+        currentDistance: 12.5 * 0.621371,
+        targetDistance: 6.21371,
+        expectedProgress: (2 * 24 + 12 + 1) / 168,
+      },
     },
     {
-      case: 'the monthly period switched off: the month\'s distance, no goal',
-      goals: [{ goalType: 'month', targetDistance: 100_000 }], unit: 'kilometers' as const, enabled: ['yearly', 'weekly'] as const, period: 'monthly' as const,
+      case: "the monthly period switched off: the month's distance, no goal",
+      goals: [{ goalType: 'month', targetDistance: 100_000 }],
+      unit: 'kilometers' as const,
+      enabled: ['yearly', 'weekly'] as const,
+      period: 'monthly' as const,
       expected: { hasGoal: false, progress: 0, currentDistance: 20.5, targetDistance: 0, expectedProgress: 0 },
     },
     {
       case: 'an annual goal of 1000 km',
-      goals: [{ goalType: 'year', year: 2026, targetDistance: 1_000_000 }], unit: 'kilometers' as const, enabled: ['yearly'] as const, period: 'yearly' as const,
+      goals: [{ goalType: 'year', year: 2026, targetDistance: 1_000_000 }],
+      unit: 'kilometers' as const,
+      enabled: ['yearly'] as const,
+      period: 'yearly' as const,
       expected: { hasGoal: true, progress: 0.0405, currentDistance: 40.5, targetDistance: 1000 },
     },
   ])('$case', async ({ goals, unit, enabled, period, expected }) => {
@@ -130,8 +172,11 @@ describe('the period maps', () => {
     const widgets = harness({ records, settings: { distanceUnit: unit, enabledGoals: new Set(enabled) } });
     await widgets.service.updateAllWidgets();
     const map = widgets.data()[period];
-    expect(numbers(map)).toMatchObject(Object.fromEntries(Object.entries(expected).map(([key, value]) =>
-      [key, typeof value === 'number' ? expect.closeTo(value, 9) : value])));
+    expect(numbers(map)).toMatchObject(
+      Object.fromEntries(
+        Object.entries(expected).map(([key, value]) => [key, typeof value === 'number' ? expect.closeTo(value, 9) : value]),
+      ),
+    );
     expect(map.loadFailed).toBe(false);
     expect(widgets.texts.get(homeWidgetStorageKeys.data('distanceUnit'))).toBe(unit === 'miles' ? 'mi' : 'km');
   });
@@ -146,7 +191,8 @@ describe('the period maps', () => {
     }
     const updates = JSON.parse(widgets.texts.get(homeWidgetStorageKeys.updates) ?? '[]') as { qualifiedAndroidName: string }[];
     expect(updates.map((update) => update.qualifiedAndroidName)).toEqual([
-      'dev.qvu.kestrel.widget.HomeWidgetReceiver', 'dev.qvu.kestrel.widget.SingleGoalWidgetReceiver',
+      'dev.qvu.kestrel.widget.HomeWidgetReceiver',
+      'dev.qvu.kestrel.widget.SingleGoalWidgetReceiver',
     ]);
   });
 
@@ -188,7 +234,13 @@ describe('a failed period', () => {
   });
 
   it.each([
-    ['without "loadFailed"', (map: PeriodMap) => { const { loadFailed: _dropped, ...rest } = map; return rest; }],
+    [
+      'without "loadFailed"',
+      (map: PeriodMap) => {
+        const { loadFailed: _dropped, ...rest } = map;
+        return rest;
+      },
+    ],
     ['an unreadable text', () => 'not json{'],
   ])('never reuses a stored map %s', async (_case, spoil) => {
     const { texts, records } = await publishedGoodWeek();
@@ -242,7 +294,11 @@ describe('publication', () => {
     const widgets = createWebHomeWidgets({ getItem: () => null, setItem: () => undefined });
     const setGroup = vi.spyOn(widgets, 'setAppGroupId').mockRejectedValueOnce(new Error('refused'));
     const listen = vi.spyOn(widgets, 'onWidgetClicked');
-    const refusing = new WidgetService({ ...(service as unknown as { options: ConstructorParameters<typeof WidgetService>[0] }).options, widgets, process });
+    const refusing = new WidgetService({
+      ...(service as unknown as { options: ConstructorParameters<typeof WidgetService>[0] }).options,
+      widgets,
+      process,
+    });
     await expect(refusing.init()).rejects.toThrow('refused');
     await refusing.init();
     await refusing.init();

@@ -88,8 +88,13 @@ function defaultPeriodMap(period: WidgetPeriod): PeriodMap {
 
 function goalJson(goal: RunningGoal): Record<string, unknown> {
   return {
-    id: goal.id, goalType: goal.goalType, year: goal.year, targetDistance: goal.targetDistance,
-    createdAt: goal.createdAt, updatedAt: goal.updatedAt, userId: goal.userId,
+    id: goal.id,
+    goalType: goal.goalType,
+    year: goal.year,
+    targetDistance: goal.targetDistance,
+    createdAt: goal.createdAt,
+    updatedAt: goal.updatedAt,
+    userId: goal.userId,
   };
 }
 
@@ -184,21 +189,34 @@ export class WidgetService {
     if (generation !== this.process.generation) return;
     if (this.options.currentUser() !== userId) return;
     const { widgets, settings } = this.options;
-    await widgets.saveWidgetData(WidgetDataKeys.lastSuccess, JSON.stringify({
-      yearly: results.year.lastSuccess, monthly: results.month.lastSuccess, weekly: results.week.lastSuccess,
-    }));
+    await widgets.saveWidgetData(
+      WidgetDataKeys.lastSuccess,
+      JSON.stringify({
+        yearly: results.year.lastSuccess,
+        monthly: results.month.lastSuccess,
+        weekly: results.week.lastSuccess,
+      }),
+    );
     const preferences = this.options.loadPreferences(userId);
-    await widgets.saveWidgetData(WidgetDataKeys.runningData, JSON.stringify({
-      userId,
-      year: now.getFullYear(),
-      autoRenewAnnualGoal: preferences.autoRenew && settings.enabledGoals.has('yearly'),
-      yearly: results.year.data,
-      monthly: results.month.data,
-      weekly: results.week.data,
-    }));
+    await widgets.saveWidgetData(
+      WidgetDataKeys.runningData,
+      JSON.stringify({
+        userId,
+        year: now.getFullYear(),
+        autoRenewAnnualGoal: preferences.autoRenew && settings.enabledGoals.has('yearly'),
+        yearly: results.year.data,
+        monthly: results.month.data,
+        weekly: results.week.data,
+      }),
+    );
     await widgets.saveWidgetData(WidgetDataKeys.distanceUnit, settings.distanceUnit === 'kilometers' ? 'km' : 'mi');
     for (const receiver of widgetReceivers) {
-      await widgets.updateWidget({ name: 'GoalProgress', androidName: receiver, qualifiedAndroidName: widgetPackage + receiver, iOSName: null });
+      await widgets.updateWidget({
+        name: 'GoalProgress',
+        androidName: receiver,
+        qualifiedAndroidName: widgetPackage + receiver,
+        iOSName: null,
+      });
     }
   }
 
@@ -263,8 +281,14 @@ export class WidgetService {
 
   /** Metres of the counted workouts of the period containing `now`, up to `now`, read afresh. */
   private async currentMileage(goalType: string, now: Date): Promise<number> {
-    const type = goalType === 'year' ? MileagePeriodType.year : goalType === 'month' ? MileagePeriodType.month
-      : goalType === 'week' ? MileagePeriodType.week : null;
+    const type =
+      goalType === 'year'
+        ? MileagePeriodType.year
+        : goalType === 'month'
+          ? MileagePeriodType.month
+          : goalType === 'week'
+            ? MileagePeriodType.week
+            : null;
     if (type === null) throw ArgumentError.named(goalType, 'goalType', 'Unknown goal type');
     const statistics = new MileageStatistics(this.options.workouts, this.options.deduplication, { clock: () => now });
     const { settings } = this.options;

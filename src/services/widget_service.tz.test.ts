@@ -15,7 +15,13 @@ describe('expected progress of a period', () => {
     ['Sunday 23:30 of the week winter time begins', 'week', new Date(2026, 9, 25, 23, 30), 'monday', (berlin ? 169 : 168) / 168],
     ['1 March 00:30, month', 'month', new Date(2026, 2, 1, 0, 30), 'monday', 0],
     ['1 March 00:30, year', 'year', new Date(2026, 2, 1, 0, 30), 'monday', 1416 / 8760],
-    ['31 March 23:30, month of the summer-time change', 'month', new Date(2026, 2, 31, 23, 30), 'monday', berlin ? 742 / 743 : 743 / 744],
+    [
+      '31 March 23:30, month of the summer-time change',
+      'month',
+      new Date(2026, 2, 31, 23, 30),
+      'monday',
+      berlin ? 742 / 743 : 743 / 744,
+    ],
     ['another period', 'decade', new Date(2026, 2, 1), 'monday', 0],
   ] as const)('%s', (_case, period, now, weekStart, expected) => {
     expect(expectedProgress(period, now, weekStart)).toBeCloseTo(expected, 12);
@@ -30,13 +36,15 @@ describe('the achievement key', () => {
     ['an annual goal', 'year', 'monday', '2025-01-01T00:00:00.000'],
   ] as const)('%s', (_case, goalType, weekStart, start) => {
     const sunday = new Date(2025, 2, 16, 18, 0);
-    expect(goalAchievementKey({ userId: 'u', goalType, targetDistance: 1_000_000 }, sunday, weekStart))
-      .toBe(`goal_achieved_v2_["u","${goalType}","${start}",1000000.0]`);
+    expect(goalAchievementKey({ userId: 'u', goalType, targetDistance: 1_000_000 }, sunday, weekStart)).toBe(
+      `goal_achieved_v2_["u","${goalType}","${start}",1000000.0]`,
+    );
     expect(goalPeriodStart(goalType, sunday, weekStart).getHours()).toBe(0);
   });
 
   it('writes a guest as null and keeps a fractional target', () => {
-    expect(goalAchievementKey({ userId: null, goalType: 'year', targetDistance: 16093.44 }, new Date(2025, 5, 1), 'monday'))
-      .toBe('goal_achieved_v2_[null,"year","2025-01-01T00:00:00.000",16093.44]');
+    expect(goalAchievementKey({ userId: null, goalType: 'year', targetDistance: 16093.44 }, new Date(2025, 5, 1), 'monday')).toBe(
+      'goal_achieved_v2_[null,"year","2025-01-01T00:00:00.000",16093.44]',
+    );
   });
 });

@@ -4,11 +4,31 @@ import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 import { HISTORY_READ_START, readWorkoutRecordsForHistory } from './workout_history_reader';
 
-const garminRun = testWorkoutRecord({ id: 1, activityId: 'g1', source: 'garminGlobal', startTime: new Date(2024, 4, 3, 7), distance: 10_000, duration: 3000 });
-const healthCopy = testWorkoutRecord({ id: 2, activityId: 'h1', source: 'googleHealthConnect', startTime: new Date(2024, 4, 3, 7, 0, 30), distance: 9_980, duration: 2990 });
+const garminRun = testWorkoutRecord({
+  id: 1,
+  activityId: 'g1',
+  source: 'garminGlobal',
+  startTime: new Date(2024, 4, 3, 7),
+  distance: 10_000,
+  duration: 3000,
+});
+const healthCopy = testWorkoutRecord({
+  id: 2,
+  activityId: 'h1',
+  source: 'googleHealthConnect',
+  startTime: new Date(2024, 4, 3, 7, 0, 30),
+  distance: 9_980,
+  duration: 2990,
+});
 const garminTwin = { ...garminRun, id: 3, activityId: 'g1' };
 const oldRun = testWorkoutRecord({ id: 4, activityId: 'g0', source: 'garminGlobal', startTime: new Date(2016, 2, 1, 8) });
-const walk = testWorkoutRecord({ id: 5, activityId: 'h2', source: 'googleHealthConnect', startTime: new Date(2024, 3, 20, 18), workoutType: 'walking' });
+const walk = testWorkoutRecord({
+  id: 5,
+  activityId: 'h2',
+  source: 'googleHealthConnect',
+  startTime: new Date(2024, 3, 20, 18),
+  workoutType: 'walking',
+});
 
 const stored: readonly WorkoutRecord[] = [garminRun, healthCopy, garminTwin, oldRun, walk];
 const readBetween = vi.fn(async (start: Date, end: Date, source: WorkoutDataSource) =>
@@ -22,11 +42,22 @@ const settings = {
 
 describe('history reads', () => {
   it.each<[string, boolean, boolean, number[], number[]]>([
-    ['all workouts: the cross-source copy marked, the same-source twin and the walk left out, runs before 2020 listed', false, false, [4, 1, 2], [2]],
+    [
+      'all workouts: the cross-source copy marked, the same-source twin and the walk left out, runs before 2020 listed',
+      false,
+      false,
+      [4, 1, 2],
+      [2],
+    ],
     ['with walks included', false, true, [5, 4, 1, 2], [2]],
     ['picking: device clouds only, no duplicates', true, false, [4, 1], []],
   ])('%s', async (_name, picking, includeWalkingAndHiking, ids, duplicates) => {
-    const data = await readWorkoutRecordsForHistory({ ...settings, includeWalkingAndHiking }, picking, readBetween, new Date(2024, 4, 3, 6));
+    const data = await readWorkoutRecordsForHistory(
+      { ...settings, includeWalkingAndHiking },
+      picking,
+      readBetween,
+      new Date(2024, 4, 3, 6),
+    );
     expect(data.records.map((r) => r.id).sort()).toEqual([...ids].sort());
     expect([...data.duplicateRecordIds]).toEqual(duplicates);
   });
@@ -42,4 +73,3 @@ describe('history reads', () => {
     expect(HISTORY_READ_START.getTime()).toBe(0);
   });
 });
-

@@ -37,8 +37,14 @@ export async function readWorkoutRecordsForHistory(
   const rows: WorkoutRecord[] = [];
   for (const source of sources) rows.push(...(await readBetween(HISTORY_READ_START, end, source)));
   const { entries } = WorkoutDeduplicationUtils.classifyWorkouts(rows, settings.dataSourcePriority);
-  const kept = entries.filter((entry) => entry.duplicateType === null || (!pickingMode && entry.duplicateType === WorkoutDuplicateType.crossSource));
-  const duplicateRecordIds = new Set(pickingMode ? [] : kept.filter((entry) => entry.duplicateType !== null).map((entry) => entry.record.id));
-  const records = kept.map((entry) => entry.record).filter((record) => settings.includeWalkingAndHiking || isRunning(record.workoutType));
+  const kept = entries.filter(
+    (entry) => entry.duplicateType === null || (!pickingMode && entry.duplicateType === WorkoutDuplicateType.crossSource),
+  );
+  const duplicateRecordIds = new Set(
+    pickingMode ? [] : kept.filter((entry) => entry.duplicateType !== null).map((entry) => entry.record.id),
+  );
+  const records = kept
+    .map((entry) => entry.record)
+    .filter((record) => settings.includeWalkingAndHiking || isRunning(record.workoutType));
   return { records, duplicateRecordIds };
 }

@@ -22,7 +22,12 @@ function distanceSeries(kmSeconds: readonly number[], metres = 5000, step = 250)
   return points;
 }
 
-function detail(fields: { distanceData?: DetailDataPoint[]; effortSamples?: EffortSample[]; heartRateData?: DetailDataPoint[]; pauses?: { start: number; end: number }[] }) {
+function detail(fields: {
+  distanceData?: DetailDataPoint[];
+  effortSamples?: EffortSample[];
+  heartRateData?: DetailDataPoint[];
+  pauses?: { start: number; end: number }[];
+}) {
   return {
     distanceData: fields.distanceData ?? [],
     effortSamples: fields.effortSamples ?? [],
@@ -71,8 +76,23 @@ describe('split figures', () => {
   it.each<[string, DetailDataPoint[], number, boolean]>([
     ['ending 5 % short', distanceSeries([300], 4750), 5000, true],
     ['ending 6 % short', distanceSeries([300], 4700), 5000, false],
-    ['a jump over 1000 m', [{ x: 0, value: 0 }, { x: 200, value: 800 }, { x: 600, value: 1900 }, { x: 1500, value: 5000 }], 5000, false],
-    ['a point going back', [...distanceSeries([300]).slice(0, 5), { x: 400, value: 900 }, ...distanceSeries([300]).slice(5)], 5000, false],
+    [
+      'a jump over 1000 m',
+      [
+        { x: 0, value: 0 },
+        { x: 200, value: 800 },
+        { x: 600, value: 1900 },
+        { x: 1500, value: 5000 },
+      ],
+      5000,
+      false,
+    ],
+    [
+      'a point going back',
+      [...distanceSeries([300]).slice(0, 5), { x: 400, value: 900 }, ...distanceSeries([300]).slice(5)],
+      5000,
+      false,
+    ],
     ['a time going back', distanceSeries([300]).map((p, i) => (i === 6 ? { ...p, x: 1 } : p)), 5000, false],
   ])('a distance series %s', (_name, series, distance, given) => {
     expect(reviewSplits(detail({ distanceData: series }), distance) !== null).toBe(given);
@@ -105,7 +125,10 @@ describe('split figures', () => {
 
   it('refuses effort samples with a break and never gives them a drift', () => {
     const samples: EffortSample[] = distanceSeries([300]).map((p) => ({ offsetMs: p.x * 1000, distance: p.value, isBreak: false }));
-    const heartRateData = [{ x: 100, value: 140 }, { x: 1400, value: 160 }];
+    const heartRateData = [
+      { x: 100, value: 140 },
+      { x: 1400, value: 160 },
+    ];
     const splits = reviewSplits(detail({ effortSamples: samples, heartRateData }), 5000);
     expect(splits).toMatchObject({ halfSplitDelta: 0, heartRateDrift: null });
     samples[7] = { ...samples[7], isBreak: true };

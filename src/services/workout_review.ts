@@ -149,10 +149,7 @@ export function reviewWorkout(
   return {
     comparedCount: compared.length,
     sameYearCount: sameYear.length + 1,
-    yearRank:
-      sameYear.length === 0
-        ? null
-        : 1 + sameYear.filter((other) => roundHalfAwayFromZero(paceOf(other)) < roundedPace).length,
+    yearRank: sameYear.length === 0 ? null : 1 + sameYear.filter((other) => roundHalfAwayFromZero(paceOf(other)) < roundedPace).length,
     paceDelta: compared.length === 0 ? null : pace - mean(compared.map(paceOf)),
     heartRateDelta:
       !hasHeartRate(workout) || comparedWithHr.length === 0

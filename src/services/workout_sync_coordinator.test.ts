@@ -61,7 +61,10 @@ describe('WorkoutSyncCoordinator batches', () => {
     const first = coordinator.sync(request({ sources: new Set(['coros']) }));
     const second = coordinator.sync(request({ refreshHealthMetrics: true, sources: new Set(['garminGlobal']) }));
     await settle();
-    expect(runs.map((run) => [run.source, run.refresh])).toEqual([['coros', true], ['garminGlobal', true]]);
+    expect(runs.map((run) => [run.source, run.refresh])).toEqual([
+      ['coros', true],
+      ['garminGlobal', true],
+    ]);
     finishAll();
     const [a, b] = await Promise.all([first, second]);
     expect(a).toBe(b);

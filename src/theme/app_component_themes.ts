@@ -50,7 +50,13 @@ export interface AppComponentThemes {
     /** Colour of the system status-bar icons. */
     readonly statusBarIcons: 'light' | 'dark';
   };
-  readonly card: { readonly background: ArgbColor; readonly elevation: 0; readonly margin: 0; readonly radius: number; readonly side: BorderSide };
+  readonly card: {
+    readonly background: ArgbColor;
+    readonly elevation: 0;
+    readonly margin: 0;
+    readonly radius: number;
+    readonly side: BorderSide;
+  };
   readonly divider: { readonly color: ArgbColor; readonly space: number; readonly thickness: number };
   readonly bottomSheet: { readonly background: ArgbColor; readonly topRadius: number };
   readonly dialog: { readonly background: ArgbColor; readonly radius: number; readonly side: BorderSide };
@@ -62,8 +68,20 @@ export interface AppComponentThemes {
     readonly radius: number;
     readonly text: TextStyleValues;
   };
-  readonly outlinedButton: { readonly foreground: ArgbColor; readonly side: BorderSide; readonly paddingX: number; readonly paddingY: number; readonly radius: number; readonly text: TextStyleValues };
-  readonly floatingActionButton: { readonly foreground: ArgbColor; readonly background: ArgbColor; readonly elevation: number; readonly activeElevation: number };
+  readonly outlinedButton: {
+    readonly foreground: ArgbColor;
+    readonly side: BorderSide;
+    readonly paddingX: number;
+    readonly paddingY: number;
+    readonly radius: number;
+    readonly text: TextStyleValues;
+  };
+  readonly floatingActionButton: {
+    readonly foreground: ArgbColor;
+    readonly background: ArgbColor;
+    readonly elevation: number;
+    readonly activeElevation: number;
+  };
   readonly input: {
     readonly fill: ArgbColor;
     readonly paddingX: number;
@@ -87,11 +105,28 @@ export interface AppComponentThemes {
     readonly minHeight: number;
     readonly radius: number;
   };
-  readonly popupMenu: { readonly text: TextStyleValues; readonly iconColor: ArgbColor; readonly iconSize: number; readonly menuPadding: number };
+  readonly popupMenu: {
+    readonly text: TextStyleValues;
+    readonly iconColor: ArgbColor;
+    readonly iconSize: number;
+    readonly menuPadding: number;
+  };
   readonly dropdownMenu: { readonly text: TextStyleValues };
-  readonly chip: { readonly background: ArgbColor; readonly selected: ArgbColor; readonly side: BorderSide; readonly radius: number; readonly label: TextStyleValues };
+  readonly chip: {
+    readonly background: ArgbColor;
+    readonly selected: ArgbColor;
+    readonly side: BorderSide;
+    readonly radius: number;
+    readonly label: TextStyleValues;
+  };
   readonly snackBar: SnackBarLook;
-  readonly listTile: { readonly iconColor: ArgbColor; readonly title: TextStyleValues; readonly subtitle: TextStyleValues; readonly paddingX: number; readonly paddingY: number };
+  readonly listTile: {
+    readonly iconColor: ArgbColor;
+    readonly title: TextStyleValues;
+    readonly subtitle: TextStyleValues;
+    readonly paddingX: number;
+    readonly paddingY: number;
+  };
   readonly progressIndicator: { readonly color: ArgbColor; readonly linearTrack: ArgbColor };
   readonly switch: {
     readonly thumbSelected: ArgbColor;
@@ -119,10 +154,31 @@ export function buildComponentThemes(dark: boolean, t: AppColorTokens, onPrimary
     divider: { color: t.divider, space: 0.5, thickness: 0.5 },
     bottomSheet: { background: t.surface, topRadius: 28 },
     dialog: { background: t.surface, radius: 24, side: { color: t.border, width: 1 } },
-    filledButton: { background: t.primary, foreground: onPrimary, paddingX: 20, paddingY: 12, radius: 14, text: { fontSize: 15, fontWeight: 600, letterSpacing: -0.2 } },
-    outlinedButton: { foreground: t.textPrimary, side: { color: t.borderStrong, width: 1 }, paddingX: 18, paddingY: 13, radius: 14, text: { fontSize: 14, fontWeight: 600 } },
+    filledButton: {
+      background: t.primary,
+      foreground: onPrimary,
+      paddingX: 20,
+      paddingY: 12,
+      radius: 14,
+      text: { fontSize: 15, fontWeight: 600, letterSpacing: -0.2 },
+    },
+    outlinedButton: {
+      foreground: t.textPrimary,
+      side: { color: t.borderStrong, width: 1 },
+      paddingX: 18,
+      paddingY: 13,
+      radius: 14,
+      text: { fontSize: 14, fontWeight: 600 },
+    },
     floatingActionButton: { foreground: t.background, background: t.textPrimary, elevation: 3, activeElevation: 4 },
-    input: { fill: t.surfaceRaised, paddingX: 14, paddingY: 12, radius: 14, border: { color: t.border, width: 1 }, focusedBorder: { color: t.primary, width: 1.5 } },
+    input: {
+      fill: t.surfaceRaised,
+      paddingX: 14,
+      paddingY: 12,
+      radius: 14,
+      border: { color: t.border, width: 1 },
+      focusedBorder: { color: t.primary, width: 1.5 },
+    },
     menu: {
       background: dark ? t.surfaceRaised : t.surface,
       shadowColor: dark ? withOpacity(black, 0.62) : withOpacity(0xff151226, 0.14),
@@ -149,7 +205,13 @@ export function buildComponentThemes(dark: boolean, t: AppColorTokens, onPrimary
     },
     popupMenu: { text: menuText, iconColor: t.textSecondary, iconSize: 20, menuPadding: 6 },
     dropdownMenu: { text: menuText },
-    chip: { background: t.surfaceRaised, selected: t.primarySoft, side: { color: t.border, width: 1 }, radius: 20, label: { fontSize: 13, fontWeight: 500, color: t.textPrimary } },
+    chip: {
+      background: t.surfaceRaised,
+      selected: t.primarySoft,
+      side: { color: t.border, width: 1 },
+      radius: 20,
+      label: { fontSize: 13, fontWeight: 500, color: t.textPrimary },
+    },
     snackBar: {
       background: dark ? t.surfaceHighest : t.textPrimary,
       foreground: dark ? t.textPrimary : white,
@@ -167,6 +229,12 @@ export function buildComponentThemes(dark: boolean, t: AppColorTokens, onPrimary
       paddingY: 2,
     },
     progressIndicator: { color: t.primary, linearTrack: t.surfaceRaised },
-    switch: { thumbSelected: white, thumb: t.textTertiary, trackSelected: t.primary, track: t.surfaceHighest, trackOutline: transparent },
+    switch: {
+      thumbSelected: white,
+      thumb: t.textTertiary,
+      trackSelected: t.primary,
+      track: t.surfaceHighest,
+      trackOutline: transparent,
+    },
   };
 }

@@ -83,7 +83,11 @@ describe('themes', () => {
 
   it.each([
     ['light', AppTheme.light, { onPrimary: white, outline: 0xffd1d1d6, inversePrimary: 0xffc076ff, surfaceContainerLow: 0xfff5f5f7 }],
-    ['dark', AppTheme.dark, { onPrimary: 0xff14091f, outline: 0xff3a3a3f, inversePrimary: 0xff952fe4, surfaceContainerLow: 0xff09090b }],
+    [
+      'dark',
+      AppTheme.dark,
+      { onPrimary: 0xff14091f, outline: 0xff3a3a3f, inversePrimary: 0xff952fe4, surfaceContainerLow: 0xff09090b },
+    ],
   ] as const)('the %s colour scheme', (_name, theme, roles) => {
     expect(theme.colorScheme).toMatchObject(roles);
   });
@@ -112,8 +116,17 @@ describe('AppTypography.metric', () => {
 
   it('defaults to bold, 1.05 line height, primary text and tabular figures; explicit values win, also 0', () => {
     const style = AppTypography.metric(tokens, 20);
-    expect(style).toMatchObject({ fontWeight: 700, lineHeight: 1.05, color: cssColor(tokens.textPrimary), fontFeatureSettings: '"tnum" 1' });
-    expect(AppTypography.metric(tokens, 20, { height: 0, fontWeight: 500, color: tokens.rose })).toMatchObject({ lineHeight: 0, fontWeight: 500, color: cssColor(tokens.rose) });
+    expect(style).toMatchObject({
+      fontWeight: 700,
+      lineHeight: 1.05,
+      color: cssColor(tokens.textPrimary),
+      fontFeatureSettings: '"tnum" 1',
+    });
+    expect(AppTypography.metric(tokens, 20, { height: 0, fontWeight: 500, color: tokens.rose })).toMatchObject({
+      lineHeight: 0,
+      fontWeight: 500,
+      color: cssColor(tokens.rose),
+    });
   });
 });
 

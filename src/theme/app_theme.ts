@@ -121,7 +121,9 @@ export const AppTheme = {
  * The token set of a theme: its own extension, or, for a theme made
  * elsewhere, the standard set of the theme's colour-scheme brightness.
  */
-export function appColorsOf(theme: Pick<AppThemeData, 'extensions'> & { readonly colorScheme: { readonly brightness: Brightness } }): AppColorTokens {
+export function appColorsOf(
+  theme: Pick<AppThemeData, 'extensions'> & { readonly colorScheme: { readonly brightness: Brightness } },
+): AppColorTokens {
   const own = theme.extensions.find(isAppColorTokens);
   if (own) return own;
   return theme.colorScheme.brightness === 'dark' ? AppColorTokens.dark : AppColorTokens.light;
@@ -146,7 +148,6 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   vars['--app-page-background'] = cssColor(theme.scaffoldBackgroundColor);
   return vars;
 }
-
 
 /**
  * A theme between two others at fraction t: colour-scheme roles and token

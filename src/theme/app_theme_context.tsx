@@ -54,7 +54,10 @@ export interface AppThemeScopeProps {
  */
 export function AppThemeScope({ theme, reducedMotion, className, style, children }: AppThemeScopeProps) {
   const parent = useContext(AppThemeContext);
-  const value = useMemo(() => ({ theme, reducedMotion: reducedMotion ?? parent?.reducedMotion }), [theme, reducedMotion, parent?.reducedMotion]);
+  const value = useMemo(
+    () => ({ theme, reducedMotion: reducedMotion ?? parent?.reducedMotion }),
+    [theme, reducedMotion, parent?.reducedMotion],
+  );
   const scopeStyle = useMemo(
     () => ({
       ...(themeCssVariables(theme) as CSSProperties),

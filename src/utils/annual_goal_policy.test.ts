@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  canonicalRunningGoals, isAutomaticallyRenewedGoal, manualGoalId, renewedAnnualGoalId, type PolicyGoal,
+  canonicalRunningGoals,
+  isAutomaticallyRenewedGoal,
+  manualGoalId,
+  renewedAnnualGoalId,
+  type PolicyGoal,
 } from './annual_goal_policy';
 
 // Expected ids computed independently (Python's uuid.uuid5 with NAMESPACE_URL).
@@ -30,7 +34,12 @@ describe('goal ids', () => {
 
 const renewedId = renewedAnnualGoalId('u', 2026);
 const renewed: PolicyGoal = {
-  id: renewedId, goalType: 'year', year: 2026, createdAt: '2026-01-01T00:00:00.000', updatedAt: '2026-01-01T00:00:00.000', userId: 'u',
+  id: renewedId,
+  goalType: 'year',
+  year: 2026,
+  createdAt: '2026-01-01T00:00:00.000',
+  updatedAt: '2026-01-01T00:00:00.000',
+  userId: 'u',
 };
 
 describe('isAutomaticallyRenewedGoal', () => {
@@ -51,7 +60,13 @@ describe('isAutomaticallyRenewedGoal', () => {
 
 describe('canonicalRunningGoals', () => {
   const manual = (id: string, updatedAt: string | null, extra: Partial<PolicyGoal> = {}): PolicyGoal => ({
-    id, goalType: 'year', year: 2026, createdAt: '2025-01-01T00:00:00.000', updatedAt, userId: 'u', ...extra,
+    id,
+    goalType: 'year',
+    year: 2026,
+    createdAt: '2025-01-01T00:00:00.000',
+    updatedAt,
+    userId: 'u',
+    ...extra,
   });
 
   it('prefers a manual goal to a renewed one whatever their stamps', () => {

@@ -34,12 +34,16 @@ export function manualGoalId(userId: string, goalType: string, year?: number | n
 
 /** Whether a goal was made by the yearly renewal and has not been edited since. */
 export function isAutomaticallyRenewedGoal(goal: PolicyGoal, userId?: string | null): boolean {
-  return goal.goalType === 'year'
-    && (goal.userId ?? null) === (userId ?? null)
-    && goal.year !== undefined && goal.year !== null
-    && lowerCaseV5Uuid.test(goal.id)
-    && goal.createdAt !== undefined && goal.createdAt !== null
-    && goal.createdAt === goal.updatedAt;
+  return (
+    goal.goalType === 'year' &&
+    (goal.userId ?? null) === (userId ?? null) &&
+    goal.year !== undefined &&
+    goal.year !== null &&
+    lowerCaseV5Uuid.test(goal.id) &&
+    goal.createdAt !== undefined &&
+    goal.createdAt !== null &&
+    goal.createdAt === goal.updatedAt
+  );
 }
 
 function compareText(a: string, b: string): number {

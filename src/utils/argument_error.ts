@@ -23,7 +23,10 @@ export class ArgumentError extends Error {
   /** An error about one named argument: `Invalid argument (name): reason: value`. */
   static named(invalidValue: unknown, argumentName: string, reason: string): ArgumentError {
     return new ArgumentError(
-      `Invalid argument (${argumentName}): ${reason}: ${String(invalidValue)}`, true, invalidValue, argumentName,
+      `Invalid argument (${argumentName}): ${reason}: ${String(invalidValue)}`,
+      true,
+      invalidValue,
+      argumentName,
     );
   }
 

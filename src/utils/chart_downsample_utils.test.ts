@@ -26,7 +26,13 @@ describe('downsampleSpotsPreservingExtrema', () => {
   it.each<[string, number, (i: number) => number, number, number[]]>([
     ['a rising line keeps both ends of each bucket', 100, (i) => i, 10, [0, 1, 24, 25, 49, 50, 73, 74, 98, 99]],
     ['a flat line keeps the first point of each bucket', 30, () => 5, 8, [0, 1, 10, 19, 29]],
-    ['one bucket keeps the lowest and highest in index order', 12, (i) => [0, 5, 9, 1, 7, 3, 8, 2, 6, 4, 9.5, 0][i], 5, [0, 3, 10, 11]],
+    [
+      'one bucket keeps the lowest and highest in index order',
+      12,
+      (i) => [0, 5, 9, 1, 7, 3, 8, 2, 6, 4, 9.5, 0][i],
+      5,
+      [0, 3, 10, 11],
+    ],
     ['an odd target drops its remainder', 100, (i) => i, 11, [0, 1, 24, 25, 49, 50, 73, 74, 98, 99]],
     ['the first of equal extremes wins', 10, (i) => [0, 3, 1, 3, 1, 0, 0, 0, 0, 0][i], 4, [0, 1, 5, 9]],
   ])('%s', (_name, n, y, target, expected) => {

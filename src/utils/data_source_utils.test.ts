@@ -31,6 +31,8 @@ describe('DataSourceUtils', () => {
       for (const source of workoutDataSources) expect(DataSourceUtils.getDataSourceNameByEnum(messages, source)).not.toBe('');
       expect(DataSourceUtils.getDataSourceNameByEnum(messages, 'strava')).toBe('Strava');
     }
-    expect(DataSourceUtils.getDataSourceNameByEnum(lookupAppLocalizations({ languageCode: 'en' }), 'garminChina')).toBe('Garmin China');
+    expect(DataSourceUtils.getDataSourceNameByEnum(lookupAppLocalizations({ languageCode: 'en' }), 'garminChina')).toBe(
+      'Garmin China',
+    );
   });
 });

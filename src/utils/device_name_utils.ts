@@ -4,7 +4,16 @@
 
 /** Lower-cased maker names, each followed by the blank that must separate it from the model. */
 const makerPrefixes: readonly string[] = [
-  'Garmin', 'Suunto', 'Coros', 'Apple', 'Polar', 'Huawei', 'Samsung', 'Xiaomi', 'Amazfit', 'Fitbit',
+  'Garmin',
+  'Suunto',
+  'Coros',
+  'Apple',
+  'Polar',
+  'Huawei',
+  'Samsung',
+  'Xiaomi',
+  'Amazfit',
+  'Fitbit',
 ].map((maker) => `${maker.toLowerCase()} `);
 
 export const DeviceNameUtils = {

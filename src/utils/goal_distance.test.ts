@@ -14,7 +14,14 @@ describe('goal distances', () => {
   });
 
   it.each([
-    ['12,5', 12.5], [' 500 ', 500], ['0', null], ['-3', null], ['abc', null], ['', null], ['1e400', null], ['Infinity', null],
+    ['12,5', 12.5],
+    [' 500 ', 500],
+    ['0', null],
+    ['-3', null],
+    ['abc', null],
+    ['', null],
+    ['1e400', null],
+    ['Infinity', null],
   ])('the input %j reads %s', (text, value) => {
     expect(parseGoalInput(text)).toBe(value);
   });
@@ -22,7 +29,7 @@ describe('goal distances', () => {
   it.each([
     ['an untouched prefill keeps the stored metres', '10', '10', 16093.44, 'miles', 16093.44],
     ['retyping the same number converts it', '10.0', '10', 16093.44, 'miles', 10_000 / 0.621371],
-    ['last year\'s 1200 km saved untouched', '1200', '1200', 1_200_000, 'kilometers', 1_200_000],
+    ["last year's 1200 km saved untouched", '1200', '1200', 1_200_000, 'kilometers', 1_200_000],
     ['a new value', '12,5', '', null, 'kilometers', 12_500],
     ['an invalid value', '0', '', null, 'kilometers', null],
   ] as const)('%s', (_case, text, initialText, initial, unit, metres) => {

@@ -53,7 +53,8 @@ export function goalPresets(goalType: string, unit: DistanceUnit): readonly numb
  * keeps the stored metres exactly; otherwise the typed value converted.
  */
 export function targetMetresOf(text: string, initialText: string, initialTarget: number | null, unit: DistanceUnit): number | null {
-  if (text.trim() === initialText && initialTarget !== null && Number.isFinite(initialTarget) && initialTarget > 0) return initialTarget;
+  if (text.trim() === initialText && initialTarget !== null && Number.isFinite(initialTarget) && initialTarget > 0)
+    return initialTarget;
   const value = parseGoalInput(text);
   if (value === null) return null;
   const metres = goalMetres(value, unit);

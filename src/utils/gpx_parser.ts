@@ -135,7 +135,7 @@ export function parseGpxDocument(source: string): GpxDocument {
   parser.on('doctype', () => {
     throw new GpxFormatError('GPX files with a document type or entity declarations are not accepted');
   });
-  parser.on("opentag", (tag) => {
+  parser.on('opentag', (tag) => {
     const name = localName(tag.name);
     // Without namespace processing every attribute value is plain text.
     const attributes = tag.attributes as Readonly<Record<string, string>>;

@@ -1,11 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { MemoryHealthConnectStorage, WebHealthConnect, emptyHealthConnect, readStoredHealthConnect, writeStoredHealthConnect } from '../platform/health_connect';
+import {
+  MemoryHealthConnectStorage,
+  WebHealthConnect,
+  emptyHealthConnect,
+  readStoredHealthConnect,
+  writeStoredHealthConnect,
+} from '../platform/health_connect';
 import type { StoredHealthConnect } from '../platform/health_connect';
 import type { NimboConfirmDialogOptions } from '../widgets/nimbo_modals';
 import { logger } from './logger';
 
-const dialogs = vi.hoisted(() => ({ answers: [] as boolean[], shown: [] as { title: string; message: string; confirmLabel: string }[] }));
+const dialogs = vi.hoisted(() => ({
+  answers: [] as boolean[],
+  shown: [] as { title: string; message: string; confirmLabel: string }[],
+}));
 vi.mock('../widgets/nimbo_modals', () => ({
   showNimboConfirmDialog: async (options: NimboConfirmDialogOptions) => {
     dialogs.shown.push({ title: options.title, message: options.message, confirmLabel: options.confirmLabel });
@@ -39,7 +48,12 @@ describe('the install prompt', () => {
     dialogs.answers = [answer];
     expect(await checkAndRequestHealthConnect({ messages, mounted: () => mounted }, health)).toBe(result);
     expect(dialogs.shown).toHaveLength(prompts);
-    if (prompts > 0) expect(dialogs.shown[0]).toEqual({ title: 'Health Connect Required', message: messages.healthConnectInstallPrompt, confirmLabel: 'Install' });
+    if (prompts > 0)
+      expect(dialogs.shown[0]).toEqual({
+        title: 'Health Connect Required',
+        message: messages.healthConnectInstallPrompt,
+        confirmLabel: 'Install',
+      });
     expect(readStoredHealthConnect(storage).available).toBe(installed);
   });
 });

@@ -75,7 +75,12 @@ describe('HeatmapUtils.buildDataset', () => {
   });
 
   it('counts a run of two equal points without drawing a line', () => {
-    const dataset = HeatmapUtils.buildDataset([encode([[5, 5], [5, 5]])]);
+    const dataset = HeatmapUtils.buildDataset([
+      encode([
+        [5, 5],
+        [5, 5],
+      ]),
+    ]);
     expect(dataset.trackCount).toBe(1);
     expect(isSinglePoint(dataset.clusters[0].bounds)).toBe(true);
     expect(lines(dataset)).toHaveLength(0);
@@ -104,7 +109,12 @@ describe('HeatmapUtils.buildDataset', () => {
 
   it('narrows the focus to the central 90 % of points only for four runs or more', () => {
     const runs = Array.from({ length: 4 }, () => straight(10));
-    runs.push(encode([[10, 20], [10.05, 20.05]]));
+    runs.push(
+      encode([
+        [10, 20],
+        [10.05, 20.05],
+      ]),
+    );
     const five = HeatmapUtils.buildDataset(runs).clusters[0];
     expect(five.bounds).toMatchObject({ north: 10.05, east: 20.05 });
     expect(five.focusBounds).toEqual({ west: 20, south: 10, east: 20, north: 10.009 });
@@ -113,18 +123,34 @@ describe('HeatmapUtils.buildDataset', () => {
   });
 
   it('does not draw a segment twice and starts a new path after it', () => {
-    const out = encode([[0, 0], [0, 0.01], [0, 0.02]]);
+    const out = encode([
+      [0, 0],
+      [0, 0.01],
+      [0, 0.02],
+    ]);
     // The second run repeats the first's last segment backwards, then goes on.
-    const back = encode([[0, 0.02], [0, 0.01], [0.01, 0.01]]);
+    const back = encode([
+      [0, 0.02],
+      [0, 0.01],
+      [0.01, 0.01],
+    ]);
     const features = lines(HeatmapUtils.buildDataset([out, back]));
-    const paths = features.flatMap((f) => (f.geometry.type === 'LineString' ? [f.geometry.coordinates] : (f.geometry.coordinates as unknown[][])));
+    const paths = features.flatMap((f) =>
+      f.geometry.type === 'LineString' ? [f.geometry.coordinates] : (f.geometry.coordinates as unknown[][]),
+    );
     const segments = paths.reduce((sum, path) => sum + path.length - 1, 0);
     expect(segments).toBe(3);
-    expect(paths).toContainEqual([[0.01, 0], [0.01, 0.01]]);
+    expect(paths).toContainEqual([
+      [0.01, 0],
+      [0.01, 0.01],
+    ]);
   });
 
   it('saturates where six runs overlap and grades the rest', () => {
-    const shared = [[40, 10], [40, 10.002]] as [number, number][];
+    const shared = [
+      [40, 10],
+      [40, 10.002],
+    ] as [number, number][];
     const runs = Array.from({ length: 6 }, (_, i) => encode([...shared, [40 + (i + 1) * 0.01, 10.002]]));
     const heats = lines(HeatmapUtils.buildDataset(runs)).map((f) => f.properties.heat ?? -1);
     expect(heats).toContain(1);

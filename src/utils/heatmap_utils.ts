@@ -2,7 +2,13 @@
 // camera bounds, glowing line features with a heat tier per run of segments
 // and a sparse point layer for the zoomed-out density blob. Pure and
 // synchronous, so it runs in a worker on plain values.
-import { EMPTY_HEATMAP_DATASET, toBboxList, type HeatmapBounds, type HeatmapCluster, type HeatmapDataset } from '../models/heatmap_dataset';
+import {
+  EMPTY_HEATMAP_DATASET,
+  toBboxList,
+  type HeatmapBounds,
+  type HeatmapCluster,
+  type HeatmapDataset,
+} from '../models/heatmap_dataset';
 import { asciiBytes, AsciiWriter } from './ascii_writer';
 import { decodePolylineE5 } from './polyline_integers';
 import { TupleIndex } from './tuple_index';
@@ -106,7 +112,7 @@ function groupTracks(tracks: readonly DecodedTrack[]): MutableCluster[] {
     nearest.add(track);
   }
   // Growing clusters move their centres, so two may have come close enough to join.
-  for (let merged = true; merged; ) {
+  for (let merged = true; merged;) {
     merged = false;
     scan: for (let j = 0; j < clusters.length; j += 1) {
       for (let k = j + 1; k < clusters.length; k += 1) {

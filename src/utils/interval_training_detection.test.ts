@@ -20,14 +20,38 @@ describe('isIntervalTraining by stage types', () => {
 
 describe('isIntervalTraining by activity name', () => {
   it.each([
-    'Intervals', 'interval training', 'Track 6x800m', '12x400m', '5 x 1km', '400m x 10', '3*1.5km', '6 × 400 m',
-    'Yasso 800', '亚索800', '间歇跑', 'Fartlek Friday', '10 x 400米', '2x10km tempo', 'Hill repeats', '  REPETITIONS  ', '变速跑',
+    'Intervals',
+    'interval training',
+    'Track 6x800m',
+    '12x400m',
+    '5 x 1km',
+    '400m x 10',
+    '3*1.5km',
+    '6 × 400 m',
+    'Yasso 800',
+    '亚索800',
+    '间歇跑',
+    'Fartlek Friday',
+    '10 x 400米',
+    '2x10km tempo',
+    'Hill repeats',
+    '  REPETITIONS  ',
+    '变速跑',
   ])('%j is an interval workout', (name) => {
     expect(W.isIntervalTraining(name, plainRun)).toBe(true);
   });
 
   it.each<string | null | undefined>([
-    'Intervalle', 'yasso 800s', '123x400m', '6x800meters', '10k race', 'Morning Run', '', '   ', null, undefined,
+    'Intervalle',
+    'yasso 800s',
+    '123x400m',
+    '6x800meters',
+    '10k race',
+    'Morning Run',
+    '',
+    '   ',
+    null,
+    undefined,
   ])('%j is not', (name) => {
     expect(W.isIntervalTraining(name, plainRun)).toBe(false);
   });

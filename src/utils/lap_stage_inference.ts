@@ -21,9 +21,7 @@ interface LapView {
 }
 
 function hasValidRunningPace(lap: LapData): boolean {
-  return (
-    Number.isFinite(lap.distanceKm) && lap.distanceKm >= 0.02 && Number.isFinite(lap.pace) && lap.pace > 0 && lap.pace <= 20
-  );
+  return Number.isFinite(lap.distanceKm) && lap.distanceKm >= 0.02 && Number.isFinite(lap.pace) && lap.pace > 0 && lap.pace <= 20;
 }
 
 function isStationaryLap(lap: LapData): boolean {
@@ -31,9 +29,7 @@ function isStationaryLap(lap: LapData): boolean {
 }
 
 function isWithinTolerance(value: number, reference: number, fraction: number): boolean {
-  return (
-    Number.isFinite(value) && Number.isFinite(reference) && reference > 0 && Math.abs(value - reference) <= reference * fraction
-  );
+  return Number.isFinite(value) && Number.isFinite(reference) && reference > 0 && Math.abs(value - reference) <= reference * fraction;
 }
 
 function isNearOneKilometer(distanceKm: number): boolean {
@@ -202,7 +198,8 @@ function applyRepeatBlockInference(view: LapView, blocks: readonly RepeatBlock[]
   const slowerThanEfforts = (lap: LapData, factor: number) => hasAvg && lap.pace > avg * factor;
 
   const first = blocks[0].start;
-  const leadInWarmup = (condition: boolean) => (durations[0] <= 960 && laps[0].distanceKm <= 3.2 && condition ? LapStageType.warmup : LapStageType.active);
+  const leadInWarmup = (condition: boolean) =>
+    durations[0] <= 960 && laps[0].distanceKm <= 3.2 && condition ? LapStageType.warmup : LapStageType.active;
   if (first === 1) {
     inferred[0] = leadInWarmup(slowerThanEfforts(laps[0], 1.05));
   } else if (first >= 2) {
@@ -214,8 +211,7 @@ function applyRepeatBlockInference(view: LapView, blocks: readonly RepeatBlock[]
     if (allWarmup) {
       for (let i = 0; i < first; i += 1) inferred[i] = LapStageType.warmup;
     } else {
-      const slowerThanNext =
-        hasValidRunningPace(laps[0]) && hasValidRunningPace(laps[1]) && laps[0].pace >= laps[1].pace * 1.03;
+      const slowerThanNext = hasValidRunningPace(laps[0]) && hasValidRunningPace(laps[1]) && laps[0].pace >= laps[1].pace * 1.03;
       const shortAndSlow = durations[0] < durations[1] * 0.6 && slowerThanEfforts(laps[0], 1.08);
       inferred[0] = leadInWarmup(slowerThanNext || shortAndSlow);
       for (let i = 1; i < first; i += 1) inferred[i] = LapStageType.active;
@@ -234,8 +230,7 @@ function applyRepeatBlockInference(view: LapView, blocks: readonly RepeatBlock[]
   if (afterStart < n) {
     const after = laps.slice(afterStart);
     const noFastLap = after.every((lap) => !(hasValidRunningPace(lap) && hasAvg && lap.pace <= avg * 1.05));
-    const cooldown =
-      noFastLap && sumOf(after.map((lap) => lap.distanceKm)) <= 4.2 && sumOf(durations.slice(afterStart)) <= 1500;
+    const cooldown = noFastLap && sumOf(after.map((lap) => lap.distanceKm)) <= 4.2 && sumOf(durations.slice(afterStart)) <= 1500;
     for (let i = afterStart; i < n; i += 1) inferred[i] = cooldown ? LapStageType.cooldown : LapStageType.active;
   }
   return withInferredTypes(laps, inferred);
@@ -272,9 +267,7 @@ function inferWarmupMainCooldown(view: LapView): readonly LapData[] | null {
     }
     const tail = laps.slice(i);
     const isCooldown =
-      tail.every((lap) => lap.distanceKm <= 2) &&
-      sumOf(tail.map((lap) => lap.distanceKm)) <= 3.5 &&
-      sumOf(durations.slice(i)) <= 1200;
+      tail.every((lap) => lap.distanceKm <= 2) && sumOf(tail.map((lap) => lap.distanceKm)) <= 3.5 && sumOf(durations.slice(i)) <= 1200;
     if (isCooldown) for (let k = i; k < n; k += 1) inferred[k] = LapStageType.cooldown;
   }
   return withInferredTypes(laps, inferred);

@@ -52,7 +52,10 @@ describe('lap durations and windows', () => {
   it('derives windows from cumulative times unless the lap has a sound one', () => {
     expect(W.resolveLapTimeWindow(laps, 0)).toEqual({ start: 0, end: 120 });
     expect(W.resolveLapTimeWindow(laps, 2)).toEqual({ start: 300, end: 300 });
-    const offsets: LapData[] = [{ ...laps[0], startSeconds: 10, endSeconds: 100 }, { ...laps[1], startSeconds: 100, endSeconds: 100 }];
+    const offsets: LapData[] = [
+      { ...laps[0], startSeconds: 10, endSeconds: 100 },
+      { ...laps[1], startSeconds: 100, endSeconds: 100 },
+    ];
     expect(W.resolveLapTimeWindow(offsets, 0)).toEqual({ start: 10, end: 100 });
     expect(W.resolveLapTimeWindow(offsets, 1)).toEqual({ start: 120, end: 300 });
     expect(() => W.resolveLapTimeWindow(laps, 5)).toThrow(RangeError);
@@ -127,7 +130,10 @@ describe('stage summaries', () => {
   });
 
   it('takes durations from the map first, then from the lap', () => {
-    const laps = buildLaps([{ km: 1, seconds: 300, type: 'active', duration: null }, { km: 1, seconds: 200, type: 'active', duration: 250 }]);
+    const laps = buildLaps([
+      { km: 1, seconds: 300, type: 'active', duration: null },
+      { km: 1, seconds: 200, type: 'active', duration: 250 },
+    ]);
     expect(W.summarizeLaps(new Map([[1, 310]]), laps, 'active').durationSeconds).toBe(560);
   });
 

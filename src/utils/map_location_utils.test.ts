@@ -7,7 +7,9 @@ function device(enabled: boolean, permission: LocationPermission, answer: Locati
     isServiceEnabled: vi.fn(async () => enabled),
     checkPermission: vi.fn(async () => permission),
     requestPermission: vi.fn(async () => answer),
-    lastKnownPosition: vi.fn(async (options?: { forceLocationManager?: boolean }) => (options?.forceLocationManager ? { latitude: 1, longitude: 2 } : null)),
+    lastKnownPosition: vi.fn(async (options?: { forceLocationManager?: boolean }) =>
+      options?.forceLocationManager ? { latitude: 1, longitude: 2 } : null,
+    ),
     deviceLanguageTag: async () => 'en',
   };
 }

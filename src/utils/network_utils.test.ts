@@ -47,7 +47,11 @@ describe('NetworkUtils.isChinaMainland', () => {
 
   it.each<[string, Setup, boolean]>([
     ['a failed request on zh_CN', { answer: 'fail', locale: 'zh-CN' }, true],
-    ['status 503 on en without a country in UTC+8', { answer: { status: 503, body: 'loc=CN' }, locale: 'en', offsetMinutes: 480 }, true],
+    [
+      'status 503 on en without a country in UTC+8',
+      { answer: { status: 503, body: 'loc=CN' }, locale: 'en', offsetMinutes: 480 },
+      true,
+    ],
     ['a failed request on en_SG in UTC+8', { answer: 'fail', locale: 'en-SG', offsetMinutes: 480 }, false],
     ['a failed request on en_US in UTC+5:30', { answer: 'fail', locale: 'en-US', offsetMinutes: 330 }, false],
     ['a failed request on en in UTC+8:45', { answer: 'fail', locale: 'en', offsetMinutes: 525 }, true],

@@ -76,9 +76,7 @@ export const PbEntryFormatting = {
   formattedPace(entry: PbEntry, unit: DistanceUnit): string {
     const eventMetres = PbEvent.distance(entry.event);
     if (eventMetres <= 0 || entry.elapsedMs <= 0) return '—';
-    const perUnit = roundHalfAwayFromZero(
-      ((entry.elapsedMs / 1000) * (isKilometers(unit) ? 1000 : METERS_PER_MILE)) / eventMetres,
-    );
+    const perUnit = roundHalfAwayFromZero(((entry.elapsedMs / 1000) * (isKilometers(unit) ? 1000 : METERS_PER_MILE)) / eventMetres);
     return `${Math.trunc(perUnit / 60)}′${pad2(perUnit % 60)}″/${distanceUnitLabel(unit)}`;
   },
 };

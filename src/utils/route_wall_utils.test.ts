@@ -4,7 +4,10 @@ import { RouteUtils } from './route_utils';
 import { routeDistanceTierOf, routeTierLabel, RouteWallUtils } from './route_wall_utils';
 
 function line(n: number, step = 0.001, lat = 48): GeoPoint[] {
-  return Array.from({ length: n }, (_, i) => ({ latitude: Number((lat + i * step).toFixed(5)), longitude: Number((11 + i * step).toFixed(5)) }));
+  return Array.from({ length: n }, (_, i) => ({
+    latitude: Number((lat + i * step).toFixed(5)),
+    longitude: Number((11 + i * step).toFixed(5)),
+  }));
 }
 
 describe('route distance tiers', () => {

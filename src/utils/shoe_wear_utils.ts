@@ -54,10 +54,39 @@ export function costPerDistance(price: number | null, mileageKm: number, unit: D
 }
 
 const currencyByRegion: Readonly<Record<string, string>> = {
-  US: 'USD', GB: 'GBP', CN: 'CNY', TW: 'TWD', HK: 'HKD', JP: 'JPY', KR: 'KRW', DE: 'EUR', FR: 'EUR', ES: 'EUR', PT: 'EUR',
-  IT: 'EUR', NL: 'EUR', AT: 'EUR', BE: 'EUR', IE: 'EUR', BR: 'BRL', CA: 'CAD', AU: 'AUD', CH: 'CHF', MX: 'MXN', IN: 'INR',
+  US: 'USD',
+  GB: 'GBP',
+  CN: 'CNY',
+  TW: 'TWD',
+  HK: 'HKD',
+  JP: 'JPY',
+  KR: 'KRW',
+  DE: 'EUR',
+  FR: 'EUR',
+  ES: 'EUR',
+  PT: 'EUR',
+  IT: 'EUR',
+  NL: 'EUR',
+  AT: 'EUR',
+  BE: 'EUR',
+  IE: 'EUR',
+  BR: 'BRL',
+  CA: 'CAD',
+  AU: 'AUD',
+  CH: 'CHF',
+  MX: 'MXN',
+  IN: 'INR',
 };
-const currencyByLanguage: Readonly<Record<string, string>> = { en: 'USD', zh: 'CNY', ja: 'JPY', ko: 'KRW', de: 'EUR', fr: 'EUR', es: 'EUR', pt: 'EUR' };
+const currencyByLanguage: Readonly<Record<string, string>> = {
+  en: 'USD',
+  zh: 'CNY',
+  ja: 'JPY',
+  ko: 'KRW',
+  de: 'EUR',
+  fr: 'EUR',
+  es: 'EUR',
+  pt: 'EUR',
+};
 
 /** The amount with the currency symbol and decimals of the locale (a BCP 47 tag such as "en-US"). */
 export function formatSimpleCurrency(amount: number, locale: string): string {

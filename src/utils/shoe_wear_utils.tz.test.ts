@@ -1,6 +1,14 @@
 // Runs in UTC and in Europe/Berlin (clocks go forward on 31 March 2024 and back on 27 October 2024).
 import { describe, expect, it } from 'vitest';
-import { costPerDistance, formatLastUsedDate, formatSimpleCurrency, wearBarValue, wearColor, wearCondition, wearRatio } from './shoe_wear_utils';
+import {
+  costPerDistance,
+  formatLastUsedDate,
+  formatSimpleCurrency,
+  wearBarValue,
+  wearColor,
+  wearCondition,
+  wearRatio,
+} from './shoe_wear_utils';
 
 const messages = {
   today: 'today',

@@ -32,7 +32,14 @@ describe('TrackFileCacheManager', () => {
   });
 
   it('refuses activity and user ids that could leave their folder', () => {
-    for (const [activityId, userId] of [['../u2/1', 'u1'], ['a/b', 'u1'], ['..', 'u1'], ['', 'u1'], ['1', '../x'], ['1', 'u/1']]) {
+    for (const [activityId, userId] of [
+      ['../u2/1', 'u1'],
+      ['a/b', 'u1'],
+      ['..', 'u1'],
+      ['', 'u1'],
+      ['1', '../x'],
+      ['1', 'u/1'],
+    ]) {
       expect(() => TrackFileCacheManager.getStorageInfo(activityId, 'coros', userId), `${activityId} ${userId}`).toThrow(RangeError);
     }
   });
@@ -70,7 +77,9 @@ describe('TrackFileCacheManager', () => {
     const cache = manager();
     const request = { activityId: '8', dataSource: 'strava' as const, userId: 'u1' };
     await expect(cache.getTrackFile(request)).rejects.toMatchObject({ statusCode: 404 });
-    expect(world.logs.some((line) => line.level === 'debug' && line.message === '轨迹文件不存在于 R2: activity-files/strava/u1/8.gpx')).toBe(true);
+    expect(
+      world.logs.some((line) => line.level === 'debug' && line.message === '轨迹文件不存在于 R2: activity-files/strava/u1/8.gpx'),
+    ).toBe(true);
     world.storage.put('activity-files', 'strava/u1/8.gpx', new Uint8Array());
     await expect(cache.getTrackFile(request)).rejects.toThrow('Downloaded track file is empty');
     world.storage.put('activity-files', 'strava/u1/8.gpx', bytes);

@@ -4,7 +4,12 @@
 import { writeFileAtomically } from '../platform/file_store/atomic_write';
 import type { FileStore } from '../platform/file_store/definitions';
 import { joinPath } from '../platform/file_store/definitions';
-import { cacheKey, workoutDetailIdentity, workoutDetailIdentityText, type WorkoutDetailIdentity } from '../models/workout_detail_identity';
+import {
+  cacheKey,
+  workoutDetailIdentity,
+  workoutDetailIdentityText,
+  type WorkoutDetailIdentity,
+} from '../models/workout_detail_identity';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import { logger } from './logger';
 
@@ -98,7 +103,11 @@ export class TrackFileCacheManager {
   }
 
   /** The cached file's path, or null; never downloads. */
-  async getCachedTrackFile(args: { activityId: string; dataSource: WorkoutDataSource; userId: string | null }): Promise<string | null> {
+  async getCachedTrackFile(args: {
+    activityId: string;
+    dataSource: WorkoutDataSource;
+    userId: string | null;
+  }): Promise<string | null> {
     const { activityId, dataSource, userId } = args;
     if (!userId) return null;
     let info: TrackStorageInfo;

@@ -62,8 +62,7 @@ export interface TrackFileFailure {
 }
 
 export type TrackFileOutcome<T> =
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly failure: TrackFileFailure };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: TrackFileFailure };
 
 export function describeTrackFileError(error: unknown): TrackFileFailure {
   if (error instanceof FitFormatError) return { name: error.name, message: error.message, position: error.position };

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { GeoPoint } from '../models/geo_point';
-import { cameraFitOf, KILOMETRE_SPLIT, MapboxLocalizationUtils, MILE_SPLIT, runningMapPadding, splitMarkers, vincentyMetres } from './track_map_geometry';
+import {
+  cameraFitOf,
+  KILOMETRE_SPLIT,
+  MapboxLocalizationUtils,
+  MILE_SPLIT,
+  runningMapPadding,
+  splitMarkers,
+  vincentyMetres,
+} from './track_map_geometry';
 
 // About 2.5 km due north along a meridian.
 const a: GeoPoint = { latitude: 48, longitude: 11 };
@@ -42,7 +50,11 @@ describe('split markers', () => {
 
 describe('camera fit and padding', () => {
   it('widens the bounds by a tenth of each span; a single point zooms to 14 at most', () => {
-    expect(cameraFitOf([a, a])).toEqual({ southwest: { longitude: 11, latitude: 48 }, northeast: { longitude: 11, latitude: 48 }, maxZoom: 14 });
+    expect(cameraFitOf([a, a])).toEqual({
+      southwest: { longitude: 11, latitude: 48 },
+      northeast: { longitude: 11, latitude: 48 },
+      maxZoom: 14,
+    });
     const fit = cameraFitOf([a, { latitude: 49, longitude: 13 }])!;
     expect(fit.maxZoom).toBe(16);
     expect(fit.southwest.longitude).toBeCloseTo(10.8);
@@ -52,10 +64,22 @@ describe('camera fit and padding', () => {
 
   it.each([
     // top = min(24 + 60 + 56, 0.32 H); bottom = min(panel + 28, max(0, H - top - 120))
-    [{ safeTop: 24, topInset: 60, layoutHeight: 800, screenHeight: 900, panelHeight: 235 }, { top: 140, bottom: 263 }],
-    [{ safeTop: 24, topInset: 60, layoutHeight: 0, screenHeight: 400, panelHeight: 235 }, { top: 128, bottom: 152 }],
-    [{ safeTop: 24, topInset: 60, layoutHeight: 200, screenHeight: 900, panelHeight: 500 }, { top: 64, bottom: 16 }],
-    [{ safeTop: 24, topInset: 60, layoutHeight: 100, screenHeight: 900, panelHeight: 500 }, { top: 32, bottom: 0 }],
+    [
+      { safeTop: 24, topInset: 60, layoutHeight: 800, screenHeight: 900, panelHeight: 235 },
+      { top: 140, bottom: 263 },
+    ],
+    [
+      { safeTop: 24, topInset: 60, layoutHeight: 0, screenHeight: 400, panelHeight: 235 },
+      { top: 128, bottom: 152 },
+    ],
+    [
+      { safeTop: 24, topInset: 60, layoutHeight: 200, screenHeight: 900, panelHeight: 500 },
+      { top: 64, bottom: 16 },
+    ],
+    [
+      { safeTop: 24, topInset: 60, layoutHeight: 100, screenHeight: 900, panelHeight: 500 },
+      { top: 32, bottom: 0 },
+    ],
   ])('padding %#', (input, expected) => {
     expect(runningMapPadding(input)).toEqual({ ...expected, left: 32, right: 32 });
   });

@@ -6,7 +6,9 @@ import type { GeoPoint } from '../models/geo_point';
 /** The geodesic distance in whole metres (Vincenty); 0 when it cannot be computed. */
 export function vincentyMetres(from: GeoPoint, to: GeoPoint): number {
   try {
-    const metres = Math.round(new LatLonVincenty(from.latitude, from.longitude).distanceTo(new LatLonVincenty(to.latitude, to.longitude)));
+    const metres = Math.round(
+      new LatLonVincenty(from.latitude, from.longitude).distanceTo(new LatLonVincenty(to.latitude, to.longitude)),
+    );
     return Number.isFinite(metres) ? metres : 0;
   } catch {
     return 0;
@@ -28,7 +30,11 @@ export const MILE_SPLIT = 1609.34;
  * (a long pair holds several); pairs of zero or uncomputable length are skipped, and no marker
  * is placed at a coordinate that is not a finite number. No marker for the final partial split.
  */
-export function splitMarkers(points: readonly GeoPoint[], splitMetres: number, distance: (a: GeoPoint, b: GeoPoint) => number = vincentyMetres): SplitMarker[] {
+export function splitMarkers(
+  points: readonly GeoPoint[],
+  splitMetres: number,
+  distance: (a: GeoPoint, b: GeoPoint) => number = vincentyMetres,
+): SplitMarker[] {
   const markers: SplitMarker[] = [];
   if (!(splitMetres > 0)) return markers;
   let next = 1;
@@ -95,7 +101,25 @@ export function runningMapPadding({ safeTop, topInset, layoutHeight, screenHeigh
   return { top, left: 32, right: 32, bottom: Math.min(panelHeight + 28, Math.max(0, h - top - 120)) };
 }
 
-const mapLabelLanguages = new Set(['en', 'zh', 'es', 'fr', 'de', 'ru', 'pt', 'ja', 'ko', 'it', 'ar', 'hi', 'tr', 'vi', 'th', 'pl', 'uk']);
+const mapLabelLanguages = new Set([
+  'en',
+  'zh',
+  'es',
+  'fr',
+  'de',
+  'ru',
+  'pt',
+  'ja',
+  'ko',
+  'it',
+  'ar',
+  'hi',
+  'tr',
+  'vi',
+  'th',
+  'pl',
+  'uk',
+]);
 
 /** The platform's locale name ("pt_BR"), from the browser's language tag. */
 export function platformLocaleName(): string {

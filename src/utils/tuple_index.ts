@@ -36,7 +36,12 @@ export class TupleIndex {
       const index = this.slots[slot];
       if (index === EMPTY) break;
       const at = index * arity;
-      if (keys[at] === a && (arity < 2 || keys[at + 1] === b) && (arity < 3 || keys[at + 2] === c) && (arity < 4 || keys[at + 3] === d)) {
+      if (
+        keys[at] === a &&
+        (arity < 2 || keys[at + 1] === b) &&
+        (arity < 3 || keys[at + 2] === c) &&
+        (arity < 4 || keys[at + 3] === d)
+      ) {
         this.added = false;
         return index;
       }

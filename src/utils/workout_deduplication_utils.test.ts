@@ -22,9 +22,36 @@ describe('WorkoutDeduplicationUtils.classifyWorkouts', () => {
   const longerHealth = run('googleHealthConnect', 30, { distance: 10_120, duration: 3000 });
 
   it.each<[string, WorkoutRecord[], WorkoutDataSource[], WorkoutRecord[], Array<[WorkoutRecord, string | null]>]>([
-    ['a watch run and its Health Connect copy, watch first', [health, garmin], garminFirst, [garmin], [[garmin, null], [health, 'crossSource']]],
-    ['the same with Health Connect first', [garmin, health], healthFirst, [health], [[garmin, 'crossSource'], [health, null]]],
-    ['the later-listed copy 120 m longer wins whatever the order', [garmin, longerHealth], garminFirst, [longerHealth], [[garmin, 'crossSource'], [longerHealth, null]]],
+    [
+      'a watch run and its Health Connect copy, watch first',
+      [health, garmin],
+      garminFirst,
+      [garmin],
+      [
+        [garmin, null],
+        [health, 'crossSource'],
+      ],
+    ],
+    [
+      'the same with Health Connect first',
+      [garmin, health],
+      healthFirst,
+      [health],
+      [
+        [garmin, 'crossSource'],
+        [health, null],
+      ],
+    ],
+    [
+      'the later-listed copy 120 m longer wins whatever the order',
+      [garmin, longerHealth],
+      garminFirst,
+      [longerHealth],
+      [
+        [garmin, 'crossSource'],
+        [longerHealth, null],
+      ],
+    ],
   ])('%s', (_case, records, priority, kept, marks) => {
     const result = WorkoutDeduplicationUtils.classifyWorkouts(records, priority);
     expect(result.kept).toEqual(kept);

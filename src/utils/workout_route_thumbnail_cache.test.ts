@@ -11,12 +11,33 @@ const line = (from: GeoPoint, to: GeoPoint, count = 5): GeoPoint[] =>
     longitude: from.longitude + ((to.longitude - from.longitude) * i) / (count - 1),
   }));
 
-const pairs = (outline: Float32Array | null) => (outline ? Array.from({ length: outline.length / 2 }, (_, i) => [outline[2 * i], outline[2 * i + 1]]) : null);
+const pairs = (outline: Float32Array | null) =>
+  outline ? Array.from({ length: outline.length / 2 }, (_, i) => [outline[2 * i], outline[2 * i + 1]]) : null;
 
 describe('route outline', () => {
   it.each<[string, GeoPoint[], number[][] | null]>([
-    ['north-south: a vertical line centred horizontally, north up', line({ latitude: 52, longitude: 13 }, { latitude: 52.01, longitude: 13 }), [[0.5, 1], [0.5, 0.75], [0.5, 0.5], [0.5, 0.25], [0.5, 0]]],
-    ['east-west at the equator: a horizontal line centred vertically', line({ latitude: 0, longitude: 10 }, { latitude: 0, longitude: 10.01 }), [[0, 0.5], [0.25, 0.5], [0.5, 0.5], [0.75, 0.5], [1, 0.5]]],
+    [
+      'north-south: a vertical line centred horizontally, north up',
+      line({ latitude: 52, longitude: 13 }, { latitude: 52.01, longitude: 13 }),
+      [
+        [0.5, 1],
+        [0.5, 0.75],
+        [0.5, 0.5],
+        [0.5, 0.25],
+        [0.5, 0],
+      ],
+    ],
+    [
+      'east-west at the equator: a horizontal line centred vertically',
+      line({ latitude: 0, longitude: 10 }, { latitude: 0, longitude: 10.01 }),
+      [
+        [0, 0.5],
+        [0.25, 0.5],
+        [0.5, 0.5],
+        [0.75, 0.5],
+        [1, 0.5],
+      ],
+    ],
     ['four points: none', line({ latitude: 0, longitude: 0 }, { latitude: 1, longitude: 1 }, 4), null],
     ['never leaves one spot: none', line({ latitude: 5, longitude: 5 }, { latitude: 5 + 5e-7, longitude: 5 }), null],
   ])('%s', (_name, points, expected) => {
@@ -35,7 +56,8 @@ describe('route outline', () => {
 });
 
 describe('thumbnail cache', () => {
-  const route = (i: number) => RouteUtils.encodePolyline(line({ latitude: 40 + i * 0.01, longitude: 10 }, { latitude: 40.005 + i * 0.01, longitude: 10.005 }));
+  const route = (i: number) =>
+    RouteUtils.encodePolyline(line({ latitude: 40 + i * 0.01, longitude: 10 }, { latitude: 40.005 + i * 0.01, longitude: 10.005 }));
 
   it('leaves missing routes alone and decodes a route once, also one that cannot be drawn', () => {
     const decode = vi.fn(PolylineDecoder.decode);

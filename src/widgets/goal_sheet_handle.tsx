@@ -5,7 +5,11 @@ import { cssColor } from '../theme/argb_color';
 export function GoalSheetHandle() {
   const outlineVariant = useAppTheme().colorScheme.outlineVariant;
   return (
-    <div aria-hidden="true" data-testid="goal-sheet-handle" style={{ height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <div
+      aria-hidden="true"
+      data-testid="goal-sheet-handle"
+      style={{ height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+    >
       <div style={{ width: 34, height: 4, borderRadius: 4, background: cssColor(outlineVariant) }} />
     </div>
   );

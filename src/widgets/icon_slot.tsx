@@ -11,7 +11,20 @@ export interface IconSlotProps {
 /** Sizes and colours an icon drawn in `currentColor` at 1em. */
 export function IconSlot({ icon, size, color }: IconSlotProps) {
   return (
-    <span aria-hidden="true" style={{ display: 'inline-flex', flex: 'none', alignItems: 'center', justifyContent: 'center', width: size, height: size, fontSize: size, lineHeight: 1, color }}>
+    <span
+      aria-hidden="true"
+      style={{
+        display: 'inline-flex',
+        flex: 'none',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: size,
+        height: size,
+        fontSize: size,
+        lineHeight: 1,
+        color,
+      }}
+    >
       {icon}
     </span>
   );
@@ -33,7 +46,18 @@ export function TintedIconBox({ icon, box, radius, iconSize, destructive }: Tint
   const background = cssColor(destructive ? withOpacity(tokens.rose, 0.12) : tokens.primarySoft);
   const color = cssColor(destructive ? tokens.rose : tokens.primary);
   return (
-    <div style={{ width: box, height: box, flex: 'none', borderRadius: radius, display: 'flex', alignItems: 'center', justifyContent: 'center', background }}>
+    <div
+      style={{
+        width: box,
+        height: box,
+        flex: 'none',
+        borderRadius: radius,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background,
+      }}
+    >
       <IconSlot icon={icon} size={iconSize} color={color} />
     </div>
   );

@@ -46,7 +46,14 @@ function OptionRow<T>({ option, onChoose }: { option: NimboActionSheetOption<T>;
         selectionClick();
         onChoose(option.value);
       }}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', padding: 14, background: 'transparent', ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.textPrimary, 0.06)) }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        padding: 14,
+        background: 'transparent',
+        ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.textPrimary, 0.06)),
+      }}
     >
       <span
         style={{
@@ -65,11 +72,17 @@ function OptionRow<T>({ option, onChoose }: { option: NimboActionSheetOption<T>;
       </span>
       <span style={{ width: 14, flex: 'none' }} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <span className="nimbo-ellipsis" style={{ maxWidth: '100%', fontSize: 15, fontWeight: 600, letterSpacing: -0.2, color: cssColor(colors.label) }}>
+        <span
+          className="nimbo-ellipsis"
+          style={{ maxWidth: '100%', fontSize: 15, fontWeight: 600, letterSpacing: -0.2, color: cssColor(colors.label) }}
+        >
           {option.label}
         </span>
         {present(option.subtitle) && (
-          <span className="nimbo-clamp-2" style={{ marginTop: 3, fontSize: 12, lineHeight: 1.3, color: cssColor(tokens.textSecondary) }}>
+          <span
+            className="nimbo-clamp-2"
+            style={{ marginTop: 3, fontSize: 12, lineHeight: 1.3, color: cssColor(tokens.textSecondary) }}
+          >
             {option.subtitle}
           </span>
         )}
@@ -90,62 +103,85 @@ export interface NimboActionSheetViewProps<T> {
   readonly closeLabel: string;
 }
 
-export function NimboActionSheetView<T>({ control, icon, options, title, subtitle, isDestructiveHeader, closeLabel }: NimboActionSheetViewProps<T>) {
+export function NimboActionSheetView<T>({
+  control,
+  icon,
+  options,
+  title,
+  subtitle,
+  isDestructiveHeader,
+  closeLabel,
+}: NimboActionSheetViewProps<T>) {
   const tokens = useAppColors();
   return (
     <NimboBottomSheetFrame control={control} testId="nimbo-action-sheet">
-          <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 16px 20px', flex: 'none' }}>
-            <TintedIconBox
-              icon={icon}
-              box={36}
-              radius={11}
-              iconSize={19}
-              destructive={isDestructiveHeader}
-            />
-            <div style={{ width: 12, flex: 'none' }} />
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-              <Drawer.Title className="nimbo-ellipsis" style={{ maxWidth: '100%', margin: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>
-                {title}
-              </Drawer.Title>
-              {present(subtitle) && (
-                <div className="nimbo-clamp-2" data-testid="nimbo-action-sheet-subtitle" style={{ marginTop: 2, fontSize: 12.5, color: cssColor(tokens.textSecondary) }}>
-                  {subtitle}
-                </div>
-              )}
-            </div>
-            <div style={{ width: 8, flex: 'none' }} />
-            <button
-              type="button"
-              className="nimbo-ink"
-              title={closeLabel}
-              aria-label={closeLabel}
-              data-testid="nimbo-action-sheet-close"
-              onClick={() => control.dismiss()}
-              style={{
-                minWidth: 34,
-                minHeight: 34,
-                padding: 0,
-                borderRadius: 17,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: cssColor(tokens.surfaceRaised),
-                ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.textSecondary, 0.1)),
-              }}
+      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 16px 20px', flex: 'none' }}>
+        <TintedIconBox icon={icon} box={36} radius={11} iconSize={19} destructive={isDestructiveHeader} />
+        <div style={{ width: 12, flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <Drawer.Title
+            className="nimbo-ellipsis"
+            style={{
+              maxWidth: '100%',
+              margin: 0,
+              fontSize: 18,
+              fontWeight: 700,
+              letterSpacing: -0.3,
+              color: cssColor(tokens.textPrimary),
+            }}
+          >
+            {title}
+          </Drawer.Title>
+          {present(subtitle) && (
+            <div
+              className="nimbo-clamp-2"
+              data-testid="nimbo-action-sheet-subtitle"
+              style={{ marginTop: 2, fontSize: 12.5, color: cssColor(tokens.textSecondary) }}
             >
-              <IconSlot icon={<CloseRoundedIcon />} size={18} color={cssColor(tokens.textSecondary)} />
-            </button>
-          </div>
-          <div className="nimbo-scroll" style={{ padding: '0 16px 20px', flex: '0 1 auto', minHeight: 0 }}>
-            <div style={{ background: cssColor(tokens.surfaceRaised), border: `0.8px solid ${cssColor(tokens.border)}`, borderRadius: 18, overflow: 'hidden' }}>
-              {options.map((option, index) => (
-                <div key={option.key ?? index}>
-                  {index > 0 && <NimboHairlineDivider indent={68} endIndent={16} />}
-                  <OptionRow option={option} onChoose={(value) => control.close(value)} />
-                </div>
-              ))}
+              {subtitle}
             </div>
-          </div>
+          )}
+        </div>
+        <div style={{ width: 8, flex: 'none' }} />
+        <button
+          type="button"
+          className="nimbo-ink"
+          title={closeLabel}
+          aria-label={closeLabel}
+          data-testid="nimbo-action-sheet-close"
+          onClick={() => control.dismiss()}
+          style={{
+            minWidth: 34,
+            minHeight: 34,
+            padding: 0,
+            borderRadius: 17,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: cssColor(tokens.surfaceRaised),
+            ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.textSecondary, 0.1)),
+          }}
+        >
+          <IconSlot icon={<CloseRoundedIcon />} size={18} color={cssColor(tokens.textSecondary)} />
+        </button>
+      </div>
+      <div className="nimbo-scroll" style={{ padding: '0 16px 20px', flex: '0 1 auto', minHeight: 0 }}>
+        <div
+          style={{
+            background: cssColor(tokens.surfaceRaised),
+            border: `0.8px solid ${cssColor(tokens.border)}`,
+            borderRadius: 18,
+            overflow: 'hidden',
+          }}
+        >
+          {options.map((option, index) => (
+            <div key={option.key ?? index}>
+              {index > 0 && <NimboHairlineDivider indent={68} endIndent={16} />}
+              <OptionRow option={option} onChoose={(value) => control.close(value)} />
+            </div>
+          ))}
+        </div>
+      </div>
     </NimboBottomSheetFrame>
   );
 }

@@ -7,7 +7,11 @@ function subscribe(onChange: () => void): () => void {
 
 /** The screen width, re-read when the window resizes. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribe, () => window.innerWidth, () => 0);
+  return useSyncExternalStore(
+    subscribe,
+    () => window.innerWidth,
+    () => 0,
+  );
 }
 
 /** Width breakpoints of the layout. */

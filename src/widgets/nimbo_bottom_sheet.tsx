@@ -33,7 +33,10 @@ export function NimboBottomSheetFrame<R>({ control, testId, showHandle = true, t
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && control.dismiss()} noBodyStyles container={container}>
       <Drawer.Portal>
-        <Drawer.Overlay data-testid={`${testId}-barrier`} style={{ position: 'fixed', inset: 0, background: cssColor(withOpacity(theme.colorScheme.scrim, 0.54)), zIndex: 1000 }} />
+        <Drawer.Overlay
+          data-testid={`${testId}-barrier`}
+          style={{ position: 'fixed', inset: 0, background: cssColor(withOpacity(theme.colorScheme.scrim, 0.54)), zIndex: 1000 }}
+        />
         <Drawer.Content
           data-testid={testId}
           aria-describedby={undefined}
@@ -60,7 +63,11 @@ export function NimboBottomSheetFrame<R>({ control, testId, showHandle = true, t
             fontFamily: 'inherit',
           }}
         >
-          {title !== undefined && <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>{title}</Drawer.Title>}
+          {title !== undefined && (
+            <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
+              {title}
+            </Drawer.Title>
+          )}
           {showHandle && <GoalSheetHandle />}
           {children}
         </Drawer.Content>

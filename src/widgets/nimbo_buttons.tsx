@@ -8,14 +8,25 @@ export interface NimboButtonProps {
   readonly testId?: string;
 }
 
-function InkButton({ children, onClick, testId, foreground, style }: NimboButtonProps & { readonly foreground: ArgbColor; readonly style: CSSProperties }) {
+function InkButton({
+  children,
+  onClick,
+  testId,
+  foreground,
+  style,
+}: NimboButtonProps & { readonly foreground: ArgbColor; readonly style: CSSProperties }) {
   return (
     <button
       type="button"
       className="nimbo-ink"
       data-testid={testId}
       onClick={onClick}
-      style={{ minHeight: 40, color: cssColor(foreground), ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(foreground, 0.1)), ...style }}
+      style={{
+        minHeight: 40,
+        color: cssColor(foreground),
+        ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(foreground, 0.1)),
+        ...style,
+      }}
     >
       {children}
     </button>
@@ -23,7 +34,11 @@ function InkButton({ children, onClick, testId, foreground, style }: NimboButton
 }
 
 /** The theme's filled button; `background`/`foreground` override the primary look (destructive actions). */
-export function NimboFilledButton({ background, foreground, ...props }: NimboButtonProps & { readonly background?: ArgbColor; readonly foreground?: ArgbColor }) {
+export function NimboFilledButton({
+  background,
+  foreground,
+  ...props
+}: NimboButtonProps & { readonly background?: ArgbColor; readonly foreground?: ArgbColor }) {
   const look = useAppTheme().components.filledButton;
   return (
     <InkButton
@@ -44,5 +59,11 @@ export function NimboFilledButton({ background, foreground, ...props }: NimboBut
 /** A plain text button in `color` (secondary text by default). */
 export function NimboTextButton({ color, ...props }: NimboButtonProps & { readonly color?: ArgbColor }) {
   const tokens = useAppColors();
-  return <InkButton {...props} foreground={color ?? tokens.textSecondary} style={{ background: 'transparent', padding: '10px 12px', borderRadius: 20, fontSize: 14, fontWeight: 500 }} />;
+  return (
+    <InkButton
+      {...props}
+      foreground={color ?? tokens.textSecondary}
+      style={{ background: 'transparent', padding: '10px 12px', borderRadius: 20, fontSize: 14, fontWeight: 500 }}
+    />
+  );
 }

@@ -38,7 +38,13 @@ export function showDateRangePicker(options: DateRangePickerOptions): Promise<Da
   });
 }
 
-function DateRangeCalendar({ options, onDone }: { readonly options: DateRangePickerOptions; readonly onDone: (range: DateRangeValue | null) => void }) {
+function DateRangeCalendar({
+  options,
+  onDone,
+}: {
+  readonly options: DateRangePickerOptions;
+  readonly onDone: (range: DateRangeValue | null) => void;
+}) {
   const tokens = useAppColors();
   const first = dayOf(options.firstDate);
   const last = dayOf(options.lastDate);
@@ -47,11 +53,17 @@ function DateRangeCalendar({ options, onDone }: { readonly options: DateRangePic
   const shown = end ?? start ?? last;
   const [month, setMonth] = useState(new Date(shown.getFullYear(), shown.getMonth(), 1));
   const monthText = new Intl.DateTimeFormat(options.languageTag, { year: 'numeric', month: 'long' }).format(month);
-  const dayText = (d: Date | null) => (d === null ? '–' : new Intl.DateTimeFormat(options.languageTag, { year: 'numeric', month: 'short', day: 'numeric' }).format(d));
-  const weekdays = Array.from({ length: 7 }, (_, i) => new Intl.DateTimeFormat(options.languageTag, { weekday: 'narrow' }).format(new Date(2024, 0, 1 + i)));
+  const dayText = (d: Date | null) =>
+    d === null ? '–' : new Intl.DateTimeFormat(options.languageTag, { year: 'numeric', month: 'short', day: 'numeric' }).format(d);
+  const weekdays = Array.from({ length: 7 }, (_, i) =>
+    new Intl.DateTimeFormat(options.languageTag, { weekday: 'narrow' }).format(new Date(2024, 0, 1 + i)),
+  );
   const lead = (month.getDay() + 6) % 7;
   const count = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
-  const cells: (Date | null)[] = [...Array.from({ length: lead }, () => null), ...Array.from({ length: count }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1))];
+  const cells: (Date | null)[] = [
+    ...Array.from({ length: lead }, () => null),
+    ...Array.from({ length: count }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1)),
+  ];
   const canBack = new Date(month.getFullYear(), month.getMonth(), 0) >= first;
   const canForward = new Date(month.getFullYear(), month.getMonth() + 1, 1) <= last;
   const pick = (day: Date) => {
@@ -66,22 +78,48 @@ function DateRangeCalendar({ options, onDone }: { readonly options: DateRangePic
       data-testid={forward ? 'date-range-next-month' : 'date-range-previous-month'}
       disabled={!enabled}
       onClick={() => setMonth(new Date(month.getFullYear(), month.getMonth() + (forward ? 1 : -1), 1))}
-      style={{ width: 36, height: 36, border: 'none', borderRadius: 18, background: 'transparent', fontSize: 20, color: cssColor(enabled ? tokens.textPrimary : tokens.textTertiary), transform: forward ? undefined : 'scaleX(-1)', cursor: enabled ? 'pointer' : 'default', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: 36,
+        height: 36,
+        border: 'none',
+        borderRadius: 18,
+        background: 'transparent',
+        fontSize: 20,
+        color: cssColor(enabled ? tokens.textPrimary : tokens.textTertiary),
+        transform: forward ? undefined : 'scaleX(-1)',
+        cursor: enabled ? 'pointer' : 'default',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <ChevronRightRoundedIcon />
     </button>
   );
   return (
     <div style={{ padding: '4px 16px 16px' }}>
-      <div data-testid="date-range-value" style={{ fontSize: 18, fontWeight: 700, color: cssColor(tokens.textPrimary), padding: '4px 4px 12px', ...AppTypography.tabularFigures }}>{`${dayText(start)} – ${dayText(end)}`}</div>
+      <div
+        data-testid="date-range-value"
+        style={{
+          fontSize: 18,
+          fontWeight: 700,
+          color: cssColor(tokens.textPrimary),
+          padding: '4px 4px 12px',
+          ...AppTypography.tabularFigures,
+        }}
+      >{`${dayText(start)} – ${dayText(end)}`}</div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         {arrow(false, canBack)}
-        <span data-testid="date-range-month" style={{ fontSize: 15, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>{monthText}</span>
+        <span data-testid="date-range-month" style={{ fontSize: 15, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>
+          {monthText}
+        </span>
         {arrow(true, canForward)}
       </div>
       <div role="grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, marginTop: 8 }}>
         {weekdays.map((w, i) => (
-          <span key={`w${i}`} style={{ textAlign: 'center', fontSize: 12, color: cssColor(tokens.textTertiary), padding: 4 }}>{w}</span>
+          <span key={`w${i}`} style={{ textAlign: 'center', fontSize: 12, color: cssColor(tokens.textTertiary), padding: 4 }}>
+            {w}
+          </span>
         ))}
         {cells.map((day, i) => {
           if (day === null) return <span key={`e${i}`} />;
@@ -97,7 +135,16 @@ function DateRangeCalendar({ options, onDone }: { readonly options: DateRangePic
               data-day={day.getDate()}
               disabled={!enabled}
               onClick={() => pick(day)}
-              style={{ height: 38, border: 'none', borderRadius: 19, fontSize: 14, cursor: enabled ? 'pointer' : 'default', background: cssColor(edge ? tokens.primary : inside ? tokens.primarySoft : 0), color: cssColor(edge ? tokens.background : enabled ? tokens.textPrimary : tokens.textTertiary), ...AppTypography.tabularFigures }}
+              style={{
+                height: 38,
+                border: 'none',
+                borderRadius: 19,
+                fontSize: 14,
+                cursor: enabled ? 'pointer' : 'default',
+                background: cssColor(edge ? tokens.primary : inside ? tokens.primarySoft : 0),
+                color: cssColor(edge ? tokens.background : enabled ? tokens.textPrimary : tokens.textTertiary),
+                ...AppTypography.tabularFigures,
+              }}
             >
               {day.getDate()}
             </button>
@@ -105,8 +152,12 @@ function DateRangeCalendar({ options, onDone }: { readonly options: DateRangePic
         })}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
-        <NimboTextButton testId="date-range-cancel" onClick={() => onDone(null)}>{options.cancelLabel}</NimboTextButton>
-        <NimboFilledButton testId="date-range-save" onClick={() => start !== null && onDone({ start, end: end ?? start })}>{options.saveLabel}</NimboFilledButton>
+        <NimboTextButton testId="date-range-cancel" onClick={() => onDone(null)}>
+          {options.cancelLabel}
+        </NimboTextButton>
+        <NimboFilledButton testId="date-range-save" onClick={() => start !== null && onDone({ start, end: end ?? start })}>
+          {options.saveLabel}
+        </NimboFilledButton>
       </div>
     </div>
   );

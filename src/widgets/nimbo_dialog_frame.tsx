@@ -20,7 +20,17 @@ export interface NimboDialogFrameProps<R> {
 }
 
 /** A modal dialog in the theme's dialog look: tinted icon box, bold title, message, actions. */
-export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destructiveIcon, title, message, content, actions, testId }: NimboDialogFrameProps<R>) {
+export function NimboDialogFrame<R>({
+  control,
+  barrierDismissible,
+  icon,
+  destructiveIcon,
+  title,
+  message,
+  content,
+  actions,
+  testId,
+}: NimboDialogFrameProps<R>) {
   const tokens = useAppColors();
   const theme = useAppTheme();
   const look = theme.components.dialog;
@@ -42,7 +52,18 @@ export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destruc
                 style={{ position: 'fixed', inset: 0, background: barrier, zIndex: 1000 }}
               />
             </Dialog.Overlay>
-            <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px', zIndex: 1001, pointerEvents: 'none' }}>
+            <div
+              style={{
+                position: 'fixed',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                padding: '24px 40px',
+                zIndex: 1001,
+                pointerEvents: 'none',
+              }}
+            >
               <Dialog.Content
                 forceMount
                 asChild
@@ -76,23 +97,47 @@ export function NimboDialogFrame<R>({ control, barrierDismissible, icon, destruc
                   }}
                 >
                   <div style={{ display: 'flex', alignItems: 'center' }}>
-                    <TintedIconBox
-                      icon={icon}
-                      box={32}
-                      radius={10}
-                      iconSize={18}
-                      destructive={destructiveIcon}
-                    />
+                    <TintedIconBox icon={icon} box={32} radius={10} iconSize={18} destructive={destructiveIcon} />
                     <div style={{ width: 10, flex: 'none' }} />
-                    <Dialog.Title style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>{title}</Dialog.Title>
+                    <Dialog.Title
+                      style={{
+                        flex: 1,
+                        margin: 0,
+                        fontSize: 18,
+                        fontWeight: 700,
+                        letterSpacing: -0.3,
+                        color: cssColor(tokens.textPrimary),
+                      }}
+                    >
+                      {title}
+                    </Dialog.Title>
                   </div>
                   {message !== '' && (
-                    <Dialog.Description style={{ margin: '16px 0 0', fontSize: 14.5, lineHeight: 1.5, color: cssColor(tokens.textSecondary), whiteSpace: 'pre-line' }}>
+                    <Dialog.Description
+                      style={{
+                        margin: '16px 0 0',
+                        fontSize: 14.5,
+                        lineHeight: 1.5,
+                        color: cssColor(tokens.textSecondary),
+                        whiteSpace: 'pre-line',
+                      }}
+                    >
                       {message}
                     </Dialog.Description>
                   )}
                   {content !== undefined && <div style={{ marginTop: message === '' ? 16 : 12 }}>{content}</div>}
-                  <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 20, flexWrap: 'wrap' }}>{actions}</div>
+                  <div
+                    style={{
+                      display: 'flex',
+                      justifyContent: 'flex-end',
+                      alignItems: 'center',
+                      gap: 8,
+                      marginTop: 20,
+                      flexWrap: 'wrap',
+                    }}
+                  >
+                    {actions}
+                  </div>
                 </motion.div>
               </Dialog.Content>
             </div>

@@ -41,7 +41,15 @@ export interface NimboDropdownMenuProps<T> {
   readonly maxMenuHeight?: number;
 }
 
-function DropdownItem<T>({ option, menuWidth, onChoose }: { option: NimboDropdownOption<T>; menuWidth: number; onChoose: (value: T) => void }) {
+function DropdownItem<T>({
+  option,
+  menuWidth,
+  onChoose,
+}: {
+  option: NimboDropdownOption<T>;
+  menuWidth: number;
+  onChoose: (value: T) => void;
+}) {
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
   const selected = option.selected ?? false;
@@ -70,7 +78,9 @@ function DropdownItem<T>({ option, menuWidth, onChoose }: { option: NimboDropdow
         ['--nimbo-ink-overlay' as string]: cssColor(overlay),
       }}
     >
-      {option.icon !== undefined && <IconSlot icon={option.icon} size={18} color={cssColor(selected ? tokens.primary : tokens.textSecondary)} />}
+      {option.icon !== undefined && (
+        <IconSlot icon={option.icon} size={18} color={cssColor(selected ? tokens.primary : tokens.textSecondary)} />
+      )}
       <span
         className="nimbo-ellipsis"
         style={{

@@ -19,7 +19,16 @@ export interface NimboDropdownPillProps {
 }
 
 /** The rounded trigger of a dropdown menu (also a plain pill button without value and chevron). */
-export function NimboDropdownPill({ icon, iconColor, label, valueText, showChevron = false, isOpen = false, onTap, testId }: NimboDropdownPillProps) {
+export function NimboDropdownPill({
+  icon,
+  iconColor,
+  label,
+  valueText,
+  showChevron = false,
+  isOpen = false,
+  onTap,
+  testId,
+}: NimboDropdownPillProps) {
   const tokens = useAppColors();
   const reduced = useReducedMotion();
   return (
@@ -43,13 +52,26 @@ export function NimboDropdownPill({ icon, iconColor, label, valueText, showChevr
     >
       <IconSlot icon={icon} size={16} color={cssColor(iconColor ?? tokens.orange)} />
       <span style={{ width: 6, flex: 'none' }} />
-      <span className="nimbo-ellipsis" style={{ fontSize: 13, fontWeight: 600, letterSpacing: -0.1, color: cssColor(tokens.textPrimary) }}>
+      <span
+        className="nimbo-ellipsis"
+        style={{ fontSize: 13, fontWeight: 600, letterSpacing: -0.1, color: cssColor(tokens.textPrimary) }}
+      >
         {label}
       </span>
       {valueText !== undefined && (
         <>
           <span style={{ width: 4, flex: 'none' }} />
-          <span style={{ flex: 'none', fontSize: 12.5, fontWeight: 500, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>{valueText}</span>
+          <span
+            style={{
+              flex: 'none',
+              fontSize: 12.5,
+              fontWeight: 500,
+              color: cssColor(tokens.textSecondary),
+              ...AppTypography.tabularFigures,
+            }}
+          >
+            {valueText}
+          </span>
         </>
       )}
       {showChevron && (

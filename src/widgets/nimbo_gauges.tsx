@@ -18,7 +18,14 @@ export function NimboMiniRing({ value, size = 30, strokeWidth = 3, color }: Nimb
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} data-testid="nimbo-mini-ring" aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      data-testid="nimbo-mini-ring"
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none' }}
+    >
       <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={cssColor(tokens.surfaceHighest)} strokeWidth={strokeWidth} />
       {v > 0 && (
         <circle
@@ -59,7 +66,13 @@ export function NimboTrackProgressGauge({ progress, marker }: NimboTrackProgress
   return (
     <div ref={widthRef} data-testid="nimbo-track-gauge" style={{ width: '100%', height }}>
       {g && (
-        <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} style={{ display: 'block', overflow: 'visible' }} aria-hidden="true">
+        <svg
+          width={width}
+          height={height}
+          viewBox={`0 0 ${width} ${height}`}
+          style={{ display: 'block', overflow: 'visible' }}
+          aria-hidden="true"
+        >
           <defs>
             <clipPath id={`${id}-clip`}>
               <rect x={0} y={g.track.top} width={g.track.width} height={8} rx={4} />
@@ -69,14 +82,51 @@ export function NimboTrackProgressGauge({ progress, marker }: NimboTrackProgress
               <stop offset="1" stopColor={cssColor(fillEnd)} />
             </linearGradient>
           </defs>
-          <rect data-part="track" x={0} y={g.track.top} width={g.track.width} height={8} rx={4} fill={cssColor(tokens.surfaceRaised)} />
+          <rect
+            data-part="track"
+            x={0}
+            y={g.track.top}
+            width={g.track.width}
+            height={8}
+            rx={4}
+            fill={cssColor(tokens.surfaceRaised)}
+          />
           <g clipPath={`url(#${id}-clip)`}>
-            {g.expected && <rect data-part="expected" x={0} y={g.track.top} width={g.expected.width} height={8} rx={4} fill={cssColor(withOpacity(tokens.textPrimary, dark ? 0.14 : 0.075))} />}
-            {g.fill && <rect data-part="fill" data-completed={g.fill.completed} x={0} y={g.track.top} width={g.fill.width} height={8} rx={4} fill={`url(#${id}-fill)`} />}
+            {g.expected && (
+              <rect
+                data-part="expected"
+                x={0}
+                y={g.track.top}
+                width={g.expected.width}
+                height={8}
+                rx={4}
+                fill={cssColor(withOpacity(tokens.textPrimary, dark ? 0.14 : 0.075))}
+              />
+            )}
+            {g.fill && (
+              <rect
+                data-part="fill"
+                data-completed={g.fill.completed}
+                x={0}
+                y={g.track.top}
+                width={g.fill.width}
+                height={8}
+                rx={4}
+                fill={`url(#${id}-fill)`}
+              />
+            )}
           </g>
           {g.marker && (
             <>
-              <rect data-part="marker-halo" x={g.marker.x - 2.8} y={0} width={5.6} height={height} rx={2.8} fill={cssColor(tokens.surface)} />
+              <rect
+                data-part="marker-halo"
+                x={g.marker.x - 2.8}
+                y={0}
+                width={5.6}
+                height={height}
+                rx={2.8}
+                fill={cssColor(tokens.surface)}
+              />
               <rect
                 data-part="marker-tick"
                 data-passed={g.marker.passed}
@@ -85,7 +135,11 @@ export function NimboTrackProgressGauge({ progress, marker }: NimboTrackProgress
                 width={2.4}
                 height={height - 1}
                 rx={1.2}
-                fill={cssColor(g.marker.passed ? withOpacity(tokens.textPrimary, dark ? 0.9 : 0.78) : withOpacity(tokens.textSecondary, dark ? 0.78 : 0.65))}
+                fill={cssColor(
+                  g.marker.passed
+                    ? withOpacity(tokens.textPrimary, dark ? 0.9 : 0.78)
+                    : withOpacity(tokens.textSecondary, dark ? 0.78 : 0.65),
+                )}
               />
             </>
           )}
@@ -114,12 +168,34 @@ export function RoundedLinearProgressIndicator({ value, height = 4, trackColor, 
       aria-valuemax={1}
       aria-valuenow={determinate ? v : undefined}
       data-testid="rounded-progress"
-      style={{ position: 'relative', minHeight: height, height, borderRadius: height / 2, overflow: 'hidden', background: cssColor(trackColor) }}
+      style={{
+        position: 'relative',
+        minHeight: height,
+        height,
+        borderRadius: height / 2,
+        overflow: 'hidden',
+        background: cssColor(trackColor),
+      }}
     >
       {determinate ? (
-        <div data-part="value" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${v * 100}%`, borderRadius: height / 2, background: cssColor(valueColor) }} />
+        <div
+          data-part="value"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: `${v * 100}%`,
+            borderRadius: height / 2,
+            background: cssColor(valueColor),
+          }}
+        />
       ) : (
-        <div data-part="value" className="nimbo-progress-indeterminate" style={{ position: 'absolute', top: 0, bottom: 0, width: '40%', borderRadius: height / 2, background: cssColor(valueColor) }} />
+        <div
+          data-part="value"
+          className="nimbo-progress-indeterminate"
+          style={{ position: 'absolute', top: 0, bottom: 0, width: '40%', borderRadius: height / 2, background: cssColor(valueColor) }}
+        />
       )}
     </div>
   );

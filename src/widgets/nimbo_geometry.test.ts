@@ -14,8 +14,20 @@ describe('track progress gauge', () => {
     ['marker hidden once complete and at 0.985', 200, 1, 0.985, { marker: null }],
     ['marker shown when complete but before 0.985', 200, 1, 0.9, { marker: { x: 180, passed: true } }],
     ['marker at 0.005 is hidden', 200, 0.5, 0.005, { marker: null, expected: null }],
-    ['marker ahead of progress draws the expected part and a secondary tick', 200, 0.25, 0.5, { expected: { width: 100 }, marker: { x: 100, passed: false } }],
-    ['marker behind progress: no expected part, tick in primary text', 200, 0.75, 0.5, { expected: null, marker: { x: 100, passed: true } }],
+    [
+      'marker ahead of progress draws the expected part and a secondary tick',
+      200,
+      0.25,
+      0.5,
+      { expected: { width: 100 }, marker: { x: 100, passed: false } },
+    ],
+    [
+      'marker behind progress: no expected part, tick in primary text',
+      200,
+      0.75,
+      0.5,
+      { expected: null, marker: { x: 100, passed: true } },
+    ],
     ['narrow gauge clamps the marker to 5; the minimum fill of 8 has passed it', 10, 0.2, 0.9, { marker: { x: 5, passed: true } }],
     ['marker near the start is kept inside the halo', 200, 0, 0.01, { marker: { x: 5.6, passed: false } }],
   ] as const)('%s', (_name, width, progress, marker, expected) => {
@@ -126,7 +138,16 @@ describe('small layout rules', () => {
   });
 
   it('keeps a menu on screen and opens it above the anchor when it does not fit below', () => {
-    const base = { menuWidth: 168, menuHeight: 200, viewportWidth: 360, viewportHeight: 780, offsetX: 0, offsetY: 6, paddingX: 12, paddingY: 8 };
+    const base = {
+      menuWidth: 168,
+      menuHeight: 200,
+      viewportWidth: 360,
+      viewportHeight: 780,
+      offsetX: 0,
+      offsetY: 6,
+      paddingX: 12,
+      paddingY: 8,
+    };
     expect(placeMenu({ ...base, anchor: { left: 300, top: 100, width: 40, height: 30 } })).toMatchObject({ left: 180, top: 136 });
     expect(placeMenu({ ...base, anchor: { left: 0, top: 100, width: 40, height: 30 } })).toMatchObject({ left: 12 });
     expect(placeMenu({ ...base, anchor: { left: 20, top: 700, width: 40, height: 30 } })).toMatchObject({ top: 494 });

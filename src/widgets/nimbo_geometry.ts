@@ -10,7 +10,12 @@ export interface TrackGaugeGeometry {
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
-export function trackGaugeGeometry(width: number, height: number, progressValue: number, markerValue: number | undefined): TrackGaugeGeometry | null {
+export function trackGaugeGeometry(
+  width: number,
+  height: number,
+  progressValue: number,
+  markerValue: number | undefined,
+): TrackGaugeGeometry | null {
   if (width <= 0 || height <= 0) return null;
   const progress = clamp01(progressValue);
   const marker = markerValue === undefined ? undefined : clamp01(markerValue);

@@ -21,7 +21,13 @@ export function NimboHairlineDivider({ indent = 0, endIndent = 0 }: NimboHairlin
     <div
       role="separator"
       data-nimbo-hairline=""
-      style={{ height: hairlineThickness(ratio), marginInlineStart: indent, marginInlineEnd: endIndent, background: cssColor(tokens.divider), flex: 'none' }}
+      style={{
+        height: hairlineThickness(ratio),
+        marginInlineStart: indent,
+        marginInlineEnd: endIndent,
+        background: cssColor(tokens.divider),
+        flex: 'none',
+      }}
     />
   );
 }

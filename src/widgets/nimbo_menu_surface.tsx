@@ -24,7 +24,20 @@ export interface NimboMenuSurfaceProps<R> {
 
 /** A floating panel in the shared menu look, placed at its anchor. */
 export function NimboMenuSurface<R>(props: NimboMenuSurfaceProps<R>) {
-  const { control, anchor, anchorElement, offsetX, offsetY, paddingX, paddingY, minWidth, maxHeight, passThroughOutside, testId, children } = props;
+  const {
+    control,
+    anchor,
+    anchorElement,
+    offsetX,
+    offsetY,
+    paddingX,
+    paddingY,
+    minWidth,
+    maxHeight,
+    passThroughOutside,
+    testId,
+    children,
+  } = props;
   const look = useAppTheme().components.menu;
   const reduced = useReducedMotion();
   const panel = useRef<HTMLDivElement>(null);
@@ -113,7 +126,11 @@ export function NimboMenuSurface<R>(props: NimboMenuSurfaceProps<R>) {
           pointerEvents: open ? 'auto' : 'none',
         }}
       >
-        <div className="nimbo-scroll" data-testid={`${testId}-scroll`} style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <div
+          className="nimbo-scroll"
+          data-testid={`${testId}-scroll`}
+          style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
+        >
           {children}
         </div>
       </motion.div>
@@ -122,5 +139,7 @@ export function NimboMenuSurface<R>(props: NimboMenuSurfaceProps<R>) {
 }
 
 function menuItems(panel: HTMLElement): HTMLElement[] {
-  return Array.from(panel.querySelectorAll<HTMLElement>('[role^="menuitem"]')).filter((item) => item.getAttribute('aria-disabled') !== 'true');
+  return Array.from(panel.querySelectorAll<HTMLElement>('[role^="menuitem"]')).filter(
+    (item) => item.getAttribute('aria-disabled') !== 'true',
+  );
 }

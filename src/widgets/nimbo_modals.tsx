@@ -27,7 +27,17 @@ export interface NimboConfirmDialogOptions {
   readonly theme?: AppThemeData;
 }
 
-function ConfirmActions({ confirmLabel, cancelLabel, isDestructive, onAnswer }: { confirmLabel: string; cancelLabel: string; isDestructive: boolean; onAnswer: (answer: boolean) => void }) {
+function ConfirmActions({
+  confirmLabel,
+  cancelLabel,
+  isDestructive,
+  onAnswer,
+}: {
+  confirmLabel: string;
+  cancelLabel: string;
+  isDestructive: boolean;
+  onAnswer: (answer: boolean) => void;
+}) {
   const tokens = useAppColors();
   const scheme = useAppTheme().colorScheme;
   return (
@@ -69,7 +79,14 @@ export function showNimboConfirmDialog(options: NimboConfirmDialogOptions): Prom
         destructiveIcon={isDestructive}
         title={options.title}
         message={options.message}
-        actions={<ConfirmActions confirmLabel={options.confirmLabel} cancelLabel={options.cancelLabel} isDestructive={isDestructive} onAnswer={control.close} />}
+        actions={
+          <ConfirmActions
+            confirmLabel={options.confirmLabel}
+            cancelLabel={options.cancelLabel}
+            isDestructive={isDestructive}
+            onAnswer={control.close}
+          />
+        }
       />
     ),
   });

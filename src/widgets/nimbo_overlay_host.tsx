@@ -28,15 +28,15 @@ export function NimboOverlayHost() {
   return (
     <div data-nimbo-overlay-host="" ref={setContainer}>
       <OverlayContainerContext.Provider value={container}>
-      {entries.map((entry) =>
-        entry.theme ? (
-          <AppThemeScope key={entry.id} theme={entry.theme}>
-            {entry.view}
-          </AppThemeScope>
-        ) : (
-          <div key={entry.id}>{entry.view}</div>
-        ),
-      )}
+        {entries.map((entry) =>
+          entry.theme ? (
+            <AppThemeScope key={entry.id} theme={entry.theme}>
+              {entry.view}
+            </AppThemeScope>
+          ) : (
+            <div key={entry.id}>{entry.view}</div>
+          ),
+        )}
       </OverlayContainerContext.Provider>
     </div>
   );

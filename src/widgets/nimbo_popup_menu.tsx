@@ -102,9 +102,23 @@ export function showNimboPopupMenu<T>(options: NimboPopupMenuOptions<T>): Promis
     dismissResult: null,
     theme: options.theme,
     render: (control) => (
-      <NimboMenuSurface control={control} anchor={anchor} offsetX={0} offsetY={0} paddingX={8} paddingY={8} minWidth={112} passThroughOutside={false} testId="nimbo-popup-menu">
+      <NimboMenuSurface
+        control={control}
+        anchor={anchor}
+        offsetX={0}
+        offsetY={0}
+        paddingX={8}
+        paddingY={8}
+        minWidth={112}
+        passThroughOutside={false}
+        testId="nimbo-popup-menu"
+      >
         {options.entries.map((entry, index) =>
-          entry.kind === 'divider' ? <NimboMenuDividerView key={index} /> : <PopupItemView key={index} item={entry} onChoose={(value) => control.close(value)} />,
+          entry.kind === 'divider' ? (
+            <NimboMenuDividerView key={index} />
+          ) : (
+            <PopupItemView key={index} item={entry} onChoose={(value) => control.close(value)} />
+          ),
         )}
       </NimboMenuSurface>
     ),

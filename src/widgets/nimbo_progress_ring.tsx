@@ -18,7 +18,12 @@ export function NimboProgressRing({ size = 28, strokeWidth, color, testId }: Nim
       role="progressbar"
       data-testid={testId}
       className="nimbo-progress-ring"
-      style={{ width: size, height: size, borderWidth: strokeWidth ?? Math.max(2, size / 10), borderColor: cssColor(color ?? tokens.primary) }}
+      style={{
+        width: size,
+        height: size,
+        borderWidth: strokeWidth ?? Math.max(2, size / 10),
+        borderColor: cssColor(color ?? tokens.primary),
+      }}
     />
   );
 }

@@ -23,7 +23,16 @@ export interface NimboSegmentedControlProps<T> {
 }
 
 /** Switches between views or modes; a pill slides to the selected segment. */
-export function NimboSegmentedControl<T>({ segments, value, onChanged, frosted = false, invertedPill = false, compact = false, verticalPadding, testId }: NimboSegmentedControlProps<T>) {
+export function NimboSegmentedControl<T>({
+  segments,
+  value,
+  onChanged,
+  frosted = false,
+  invertedPill = false,
+  compact = false,
+  verticalPadding,
+  testId,
+}: NimboSegmentedControlProps<T>) {
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
   const reduced = useReducedMotion();
@@ -33,7 +42,9 @@ export function NimboSegmentedControl<T>({ segments, value, onChanged, frosted =
 
   const pillColor = invertedPill ? tokens.textPrimary : dark ? tokens.surfaceHighest : tokens.surface;
   const shadowColor = invertedPill ? 0 : tokens.shadow;
-  const transition = reduced ? 'none' : 'color 240ms cubic-bezier(0.215, 0.61, 0.355, 1), font-weight 240ms cubic-bezier(0.215, 0.61, 0.355, 1)';
+  const transition = reduced
+    ? 'none'
+    : 'color 240ms cubic-bezier(0.215, 0.61, 0.355, 1), font-weight 240ms cubic-bezier(0.215, 0.61, 0.355, 1)';
 
   return (
     <div
@@ -48,7 +59,17 @@ export function NimboSegmentedControl<T>({ segments, value, onChanged, frosted =
         ...(frosted ? { backdropFilter: 'blur(20px)', WebkitBackdropFilter: 'blur(20px)', overflow: 'hidden' } : {}),
       }}
     >
-      <div ref={containerRef} style={{ position: 'relative', overflow: 'hidden', display: 'flex', alignItems: 'center', flex: compact ? 'none' : 1, minWidth: 0 }}>
+      <div
+        ref={containerRef}
+        style={{
+          position: 'relative',
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          flex: compact ? 'none' : 1,
+          minWidth: 0,
+        }}
+      >
         <div
           ref={highlightRef}
           data-nimbo-highlight=""

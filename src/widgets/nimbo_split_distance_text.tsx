@@ -16,16 +16,30 @@ export function NimboSplitDistanceText({ text, unit, integerSize, decimalSize }:
   const { integer, decimal } = splitDistanceText(text);
   return (
     <div className="nimbo-ellipsis" data-testid="nimbo-split-distance" style={{ lineHeight: 1 }}>
-      <span data-part="integer" style={AppTypography.metric(tokens, integerSize, { fontWeight: 700, letterSpacing: -1.6, height: 1.0 })}>
+      <span
+        data-part="integer"
+        style={AppTypography.metric(tokens, integerSize, { fontWeight: 700, letterSpacing: -1.6, height: 1.0 })}
+      >
         {integer}
       </span>
       {decimal !== '' && (
-        <span data-part="decimal" style={AppTypography.metric(tokens, decimalSize, { color: tokens.textSecondary, fontWeight: 600, letterSpacing: -0.8, height: 1.0 })}>
+        <span
+          data-part="decimal"
+          style={AppTypography.metric(tokens, decimalSize, {
+            color: tokens.textSecondary,
+            fontWeight: 600,
+            letterSpacing: -0.8,
+            height: 1.0,
+          })}
+        >
           {decimal}
         </span>
       )}
       {unit !== undefined && unit !== '' && (
-        <span data-part="unit" style={AppTypography.metric(tokens, 14, { color: tokens.textTertiary, fontWeight: 500, letterSpacing: -0.1 })}>
+        <span
+          data-part="unit"
+          style={AppTypography.metric(tokens, 14, { color: tokens.textTertiary, fontWeight: 500, letterSpacing: -0.1 })}
+        >
           {` ${unit}`}
         </span>
       )}

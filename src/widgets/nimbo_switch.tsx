@@ -27,16 +27,32 @@ export function NimboSwitch({ checked, onChange, disabled = false, label, testId
         onChange(!checked);
       }}
       style={{
-        position: 'relative', width: 44, height: 26, flex: 'none', padding: 0, borderRadius: 13, border: 'none',
-        background: cssColor(checked ? tokens.primary : tokens.surfaceHighest), opacity: disabled ? 0.5 : 1,
-        transition, cursor: disabled ? 'default' : 'pointer',
+        position: 'relative',
+        width: 44,
+        height: 26,
+        flex: 'none',
+        padding: 0,
+        borderRadius: 13,
+        border: 'none',
+        background: cssColor(checked ? tokens.primary : tokens.surfaceHighest),
+        opacity: disabled ? 0.5 : 1,
+        transition,
+        cursor: disabled ? 'default' : 'pointer',
       }}
     >
       <span
         aria-hidden="true"
         style={{
-          position: 'absolute', top: 3, left: 3, width: 20, height: 20, borderRadius: 10, background: '#fff',
-          boxShadow: '0 1px 3px rgba(0,0,0,0.25)', transform: `translateX(${checked ? 18 : 0}px)`, transition,
+          position: 'absolute',
+          top: 3,
+          left: 3,
+          width: 20,
+          height: 20,
+          borderRadius: 10,
+          background: '#fff',
+          boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
+          transform: `translateX(${checked ? 18 : 0}px)`,
+          transition,
         }}
       />
     </button>

@@ -23,12 +23,25 @@ interface TitleBlockProps {
 }
 
 /** The centred, width-limited title row of a tab header. */
-function TitleBlock({ title, trailing, maxWidth, topPadding, bottomPadding, rowStyle, fontSize, letterSpacing, color }: TitleBlockProps) {
+function TitleBlock({
+  title,
+  trailing,
+  maxWidth,
+  topPadding,
+  bottomPadding,
+  rowStyle,
+  fontSize,
+  letterSpacing,
+  color,
+}: TitleBlockProps) {
   return (
     <div style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
       <div style={{ width: '100%', maxWidth, padding: `${topPadding}px 16px ${bottomPadding}px 20px` }}>
         <div style={{ ...rowStyle, display: 'flex', alignItems: 'center' }}>
-          <h1 className="nimbo-ellipsis" style={{ flex: 1, margin: 0, fontWeight: 700, lineHeight: 1.05, fontSize, letterSpacing, color: cssColor(color) }}>
+          <h1
+            className="nimbo-ellipsis"
+            style={{ flex: 1, margin: 0, fontWeight: 700, lineHeight: 1.05, fontSize, letterSpacing, color: cssColor(color) }}
+          >
             {title}
           </h1>
           {trailing}
@@ -53,7 +66,17 @@ export function NimboTabHeader({ title, maxWidth = 820, trailing, topInset }: Ni
   return (
     <div data-testid="nimbo-tab-header">
       <SafeAreaProbe side="top" probeRef={probeRef} />
-      <TitleBlock title={title} trailing={trailing} maxWidth={maxWidth} topPadding={top + 12} bottomPadding={12} rowStyle={{ minHeight: 48 }} fontSize={28} letterSpacing={-0.8} color={tokens.textPrimary} />
+      <TitleBlock
+        title={title}
+        trailing={trailing}
+        maxWidth={maxWidth}
+        topPadding={top + 12}
+        bottomPadding={12}
+        rowStyle={{ minHeight: 48 }}
+        fontSize={28}
+        letterSpacing={-0.8}
+        color={tokens.textPrimary}
+      />
     </div>
   );
 }

@@ -1,6 +1,11 @@
 export { NimboSegmentedControl, type NimboSegment, type NimboSegmentedControlProps } from './nimbo_segmented_control';
 export { SlidingTabBar, type SlidingTabBarItem, type SlidingTabBarProps } from './sliding_tab_bar';
-export { NimboDropdownMenu, type NimboDropdownOption, type NimboDropdownMenuProps, type NimboMenuController } from './nimbo_dropdown_menu';
+export {
+  NimboDropdownMenu,
+  type NimboDropdownOption,
+  type NimboDropdownMenuProps,
+  type NimboMenuController,
+} from './nimbo_dropdown_menu';
 export { NimboDropdownPill, type NimboDropdownPillProps } from './nimbo_dropdown_pill';
 export {
   buildNimboPopupMenuItem,

@@ -10,7 +10,12 @@ export function easeOutCubic(t: number): number {
 export function highlightRect(from: Rect, to: Rect, t: number): Rect {
   const e = easeOutCubic(Math.min(1, Math.max(0, t)));
   const mix = (a: number, b: number) => a + (b - a) * e;
-  return { left: mix(from.left, to.left), top: mix(from.top, to.top), width: mix(from.width, to.width), height: mix(from.height, to.height) };
+  return {
+    left: mix(from.left, to.left),
+    top: mix(from.top, to.top),
+    width: mix(from.width, to.width),
+    height: mix(from.height, to.height),
+  };
 }
 
 /** Width of one tab-bar cell: the space less the dock's padding shared by the items, at most 64. */

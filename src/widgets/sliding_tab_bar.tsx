@@ -35,7 +35,16 @@ export function SlidingTabBar({ currentIndex, onTap, items, bottomInset }: Slidi
   const cellWidth = slidingTabCellWidth(available, items.length);
 
   return (
-    <div ref={outerRef} data-testid="sliding-tab-bar" style={{ padding: `0 20px ${slidingTabBottomPadding(inset)}px`, display: 'flex', justifyContent: 'center', alignItems: 'flex-end' }}>
+    <div
+      ref={outerRef}
+      data-testid="sliding-tab-bar"
+      style={{
+        padding: `0 20px ${slidingTabBottomPadding(inset)}px`,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'flex-end',
+      }}
+    >
       <SafeAreaProbe side="bottom" probeRef={probeRef} />
       <div
         data-testid="sliding-tab-bar-dock"
@@ -51,7 +60,19 @@ export function SlidingTabBar({ currentIndex, onTap, items, bottomInset }: Slidi
         }}
       >
         <div ref={containerRef} role="tablist" style={{ position: 'relative', overflow: 'hidden', display: 'flex' }}>
-          <div ref={highlightRef} data-nimbo-highlight="" aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0, display: 'none', pointerEvents: 'none', background: cssColor(tokens.primarySoft) }} />
+          <div
+            ref={highlightRef}
+            data-nimbo-highlight=""
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              display: 'none',
+              pointerEvents: 'none',
+              background: cssColor(tokens.primarySoft),
+            }}
+          />
           {items.map((item, index) => {
             const selected = index === currentIndex;
             return (
@@ -67,7 +88,19 @@ export function SlidingTabBar({ currentIndex, onTap, items, bottomInset }: Slidi
                   if (!selected) selectionClick();
                   onTap(index);
                 }}
-                style={{ position: 'relative', width: cellWidth, height: 44, flex: 'none', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                style={{
+                  position: 'relative',
+                  width: cellWidth,
+                  height: 44,
+                  flex: 'none',
+                  padding: 0,
+                  border: 'none',
+                  background: 'transparent',
+                  cursor: 'pointer',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
               >
                 <span
                   aria-hidden="true"

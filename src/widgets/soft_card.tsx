@@ -32,10 +32,22 @@ export interface SoftCardProps {
 }
 
 /** The standard card: a surface with a soft shadow and an optional hairline outline. */
-export function SoftCard({ children, margin = edgeInsets(16, 7), padding, onTap, radius = 24, bordered = true, testId, ariaLabel, fillHeight = false }: SoftCardProps) {
+export function SoftCard({
+  children,
+  margin = edgeInsets(16, 7),
+  padding,
+  onTap,
+  radius = 24,
+  bordered = true,
+  testId,
+  ariaLabel,
+  fillHeight = false,
+}: SoftCardProps) {
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
-  const shadow = dark ? `0 12px 24px -10px ${cssColor(withOpacity(0xff000000, 0.18))}` : `0 10px 24px -8px ${cssColor(withOpacity(0xff151226, 0.05))}`;
+  const shadow = dark
+    ? `0 12px 24px -10px ${cssColor(withOpacity(0xff000000, 0.18))}`
+    : `0 10px 24px -8px ${cssColor(withOpacity(0xff151226, 0.05))}`;
   const surface: CSSProperties = {
     position: 'relative',
     display: 'block',
@@ -50,11 +62,21 @@ export function SoftCard({ children, margin = edgeInsets(16, 7), padding, onTap,
     <span
       aria-hidden="true"
       data-nimbo-card-outline=""
-      style={{ position: 'absolute', inset: 0, borderRadius: radius, boxShadow: `inset 0 0 0 0.5px ${cssColor(withOpacity(tokens.border, dark ? 0.08 : 0.06))}`, pointerEvents: 'none', zIndex: 1 }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: radius,
+        boxShadow: `inset 0 0 0 0.5px ${cssColor(withOpacity(tokens.border, dark ? 0.08 : 0.06))}`,
+        pointerEvents: 'none',
+        zIndex: 1,
+      }}
     />
   ) : null;
   return (
-    <div data-testid={testId} style={{ margin: cssInsets(margin), borderRadius: radius, boxShadow: shadow, ...(fillHeight ? { height: '100%' } : {}) }}>
+    <div
+      data-testid={testId}
+      style={{ margin: cssInsets(margin), borderRadius: radius, boxShadow: shadow, ...(fillHeight ? { height: '100%' } : {}) }}
+    >
       {onTap ? (
         <div
           role="button"
@@ -68,7 +90,11 @@ export function SoftCard({ children, margin = edgeInsets(16, 7), padding, onTap,
               onTap();
             }
           }}
-          style={{ ...surface, ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.primary, 0.07)), ['--nimbo-ink-hover' as string]: cssColor(withOpacity(tokens.primary, 0.035)) }}
+          style={{
+            ...surface,
+            ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.primary, 0.07)),
+            ['--nimbo-ink-hover' as string]: cssColor(withOpacity(tokens.primary, 0.035)),
+          }}
         >
           {children}
           {outline}

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 
 /** A measure of an element (null before layout), re-read whenever a resize observer reports a change. */
-export function useObservedMeasure(measure: (element: HTMLDivElement) => number): [number | null, (element: HTMLDivElement | null) => void] {
+export function useObservedMeasure(
+  measure: (element: HTMLDivElement) => number,
+): [number | null, (element: HTMLDivElement | null) => void] {
   const [value, setValue] = useState<number | null>(null);
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   useEffect(() => {

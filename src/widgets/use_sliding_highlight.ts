@@ -50,19 +50,16 @@ export function useSlidingHighlight(selectedIndex: number, cellCount: number, re
     highlight.style.borderRadius = `${rect.height / 2}px`;
   }, []);
 
-  const cellRef = useCallback(
-    (index: number) => {
-      let callback = refCallbacks.current.get(index);
-      if (!callback) {
-        callback = (element: HTMLElement | null) => {
-          cells.current[index] = element;
-        };
-        refCallbacks.current.set(index, callback);
-      }
-      return callback;
-    },
-    [],
-  );
+  const cellRef = useCallback((index: number) => {
+    let callback = refCallbacks.current.get(index);
+    if (!callback) {
+      callback = (element: HTMLElement | null) => {
+        cells.current[index] = element;
+      };
+      refCallbacks.current.set(index, callback);
+    }
+    return callback;
+  }, []);
 
   useLayoutEffect(() => {
     const s = state.current;

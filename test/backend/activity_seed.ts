@@ -66,7 +66,9 @@ function rowOf(source: CloudSource, index: number, name: string, data: FitDetail
 export function fixtureActivityRows(source: CloudSource, updatedAt: string): ActivityRowValues[] {
   if (fixturesDir === null) return [];
   const folder = source === 'strava' ? 'gpx' : 'fit';
-  const files = readdirSync(join(fixturesDir, folder)).filter((file) => file.endsWith(`.${folder}`)).sort();
+  const files = readdirSync(join(fixturesDir, folder))
+    .filter((file) => file.endsWith(`.${folder}`))
+    .sort();
   const rows: ActivityRowValues[] = [];
   files.forEach((file, index) => {
     try {

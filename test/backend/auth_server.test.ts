@@ -77,7 +77,14 @@ describe.skipIf(!backend)('test backend: accounts and tokens', () => {
   it('shows each user only their own rows and refuses writes for another user', async () => {
     const alice = await signedIn();
     const bob = await signedIn();
-    const goal = { id: crypto.randomUUID(), user_id: alice.userId, goal_type: 'yearly', year: 2026, target_distance: 1000, unit: 'km' };
+    const goal = {
+      id: crypto.randomUUID(),
+      user_id: alice.userId,
+      goal_type: 'yearly',
+      year: 2026,
+      target_distance: 1000,
+      unit: 'km',
+    };
     expect((await alice.client.from('running_goals').insert(goal)).error).toBeNull();
 
     expect((await bob.client.from('running_goals').select('id')).data).toEqual([]);
@@ -106,8 +113,9 @@ describe.skipIf(!backend)('test backend: accounts and tokens', () => {
     expect(error).toBeNull();
     const day = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
     expect(data).toBe(day);
-    expect(await backend!.sql("select to_char(day, 'YYYY-MM-DD') as day from public.user_activity_days where user_id = $1", [userId]))
-      .toEqual([{ day }]);
+    expect(
+      await backend!.sql("select to_char(day, 'YYYY-MM-DD') as day from public.user_activity_days where user_id = $1", [userId]),
+    ).toEqual([{ day }]);
   });
 
   it('answers planned failures and delays, as many times as asked', async () => {
@@ -152,7 +160,11 @@ describe.skipIf(!backend)('test backend: mailed links and Google', () => {
     const email = uniqueEmail('confirm');
     const client = testClient(backend!);
     try {
-      const signUp = await client.auth.signUp({ email, password: 'secret-123', options: { emailRedirectTo: 'kestrel://auth-result/email' } });
+      const signUp = await client.auth.signUp({
+        email,
+        password: 'secret-123',
+        options: { emailRedirectTo: 'kestrel://auth-result/email' },
+      });
       expect(signUp.error).toBeNull();
       expect(signUp.data.session).toBeNull();
       const early = await testClient(backend!).auth.signInWithPassword({ email, password: 'secret-123' });
@@ -174,7 +186,9 @@ describe.skipIf(!backend)('test backend: mailed links and Google', () => {
   it('resets a password through the mailed recovery link', async () => {
     const { email } = await signedIn();
     const client = testClient(backend!);
-    expect((await client.auth.resetPasswordForEmail(email, { redirectTo: 'http://127.0.0.1/auth-result/reset-password' })).error).toBeNull();
+    expect(
+      (await client.auth.resetPasswordForEmail(email, { redirectTo: 'http://127.0.0.1/auth-result/reset-password' })).error,
+    ).toBeNull();
     const mails = await backend!.mailbox(email);
     expect(mails.map((mail) => mail.subject)).toEqual(['Reset Your Password']);
     const exchanged = await client.auth.exchangeCodeForSession(codeOf(await openLink(mails[0].link)));
@@ -197,7 +211,8 @@ describe.skipIf(!backend)('test backend: mailed links and Google', () => {
     const email = uniqueEmail('google');
     const token = await backend!.googleIdToken({ sub: `g-${email}`, email, name: 'Ada Runner', ...claims });
     const hashed = (await backend!.googleIdToken({ sub: 'x', email, nonce: 'raw-nonce-1' })).split('.')[1];
-    const nonce = sentNonce === 'hash' ? (JSON.parse(Buffer.from(hashed, 'base64url').toString()) as { nonce: string }).nonce : sentNonce;
+    const nonce =
+      sentNonce === 'hash' ? (JSON.parse(Buffer.from(hashed, 'base64url').toString()) as { nonce: string }).nonce : sentNonce;
     const { data, error } = await testClient(backend!).auth.signInWithIdToken({ provider: 'google', token, nonce });
     expect(error?.message ?? null).toBe(expected);
     if (expected === null) {

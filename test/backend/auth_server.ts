@@ -222,7 +222,8 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
     if (!claims || typeof claims.sub !== 'string') throw new HttpError(400, 'bad_oauth_callback', 'Bad ID token');
     const nonce = optionalString(body, 'nonce');
     const nonceClaim = typeof claims.nonce === 'string' ? claims.nonce : undefined;
-    if (options.requireGoogleNonce && !nonce) throw new HttpError(400, 'validation_failed', 'A nonce is required for ID-token sign-in');
+    if (options.requireGoogleNonce && !nonce)
+      throw new HttpError(400, 'validation_failed', 'A nonce is required for ID-token sign-in');
     if ((nonce === undefined) !== (nonceClaim === undefined)) {
       throw new HttpError(400, 'validation_failed', 'Passed nonce and nonce in id_token should either both exist or not.');
     }
@@ -254,7 +255,8 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
         if (existing && !verified) {
           throw new HttpError(422, 'email_exists', 'A user with this email address has already been registered');
         }
-        const user = existing ?? (await insertUser(db, { email, confirmed: verified, userMetadata: identityData, provider: 'google' }));
+        const user =
+          existing ?? (await insertUser(db, { email, confirmed: verified, userMetadata: identityData, provider: 'google' }));
         await addIdentity(db, user, 'google', claims.sub as string, identityData);
         if (existing && !existing.email_confirmed_at) {
           await db.query('update auth.users set email_confirmed_at = now() where id = $1', [existing.id]);
@@ -266,7 +268,11 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
   }
 
   /** Links the Google account of a checked ID token to the signed-in caller. */
-  async function linkGoogleIdentity(req: IncomingMessage, sub: string, identityData: Record<string, unknown>): Promise<[number, unknown]> {
+  async function linkGoogleIdentity(
+    req: IncomingMessage,
+    sub: string,
+    identityData: Record<string, unknown>,
+  ): Promise<[number, unknown]> {
     return tx(async (db) => {
       const { userId } = await signedInCaller(req, db);
       const user = await findUser(db, userId);
@@ -408,7 +414,10 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
         if (await passwordMatches(password, user.encrypted_password)) {
           throw new HttpError(422, 'same_password', 'New password should be different from the old password.');
         }
-        await db.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [userId, await hashPassword(password)]);
+        await db.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [
+          userId,
+          await hashPassword(password),
+        ]);
       }
       if (typeof body.data === 'object' && body.data !== null) {
         await db.query(
@@ -424,7 +433,11 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
     });
   }
 
-  async function linkIdentityAddress(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): Promise<[number, unknown] | undefined> {
+  async function linkIdentityAddress(
+    req: IncomingMessage,
+    res: ServerResponse,
+    query: URLSearchParams,
+  ): Promise<[number, unknown] | undefined> {
     if (query.get('provider') !== 'google') throw new HttpError(400, 'validation_failed', 'Unsupported provider');
     const flowId = await tx(async (db) => {
       const { userId } = await signedInCaller(req, db);
@@ -446,9 +459,16 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
     checkEmail(email);
     const password = optionalString(body, 'password');
     if (password !== undefined) checkPassword(password);
-    const metadata = typeof body.user_metadata === 'object' && body.user_metadata !== null ? (body.user_metadata as Record<string, unknown>) : {};
+    const metadata =
+      typeof body.user_metadata === 'object' && body.user_metadata !== null ? (body.user_metadata as Record<string, unknown>) : {};
     return tx(async (db) => {
-      const user = await insertUser(db, { email, password, confirmed: body.email_confirm === true, userMetadata: metadata, provider: 'email' });
+      const user = await insertUser(db, {
+        email,
+        password,
+        confirmed: body.email_confirm === true,
+        userMetadata: metadata,
+        provider: 'email',
+      });
       await addIdentity(db, user, 'email', user.id, { sub: user.id, email, email_verified: body.email_confirm === true });
       return [200, await userJson(db, user.id)];
     });
@@ -503,9 +523,13 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
       else if (route === 'PUT /user') answer = await updateUser(req);
       else if (route === 'GET /user/identities/authorize') answer = await linkIdentityAddress(req, res, query);
       else if (route === 'POST /admin/users') answer = await adminCreateUser(req);
-      else if (req.method === 'DELETE' && path.startsWith('/admin/users/')) answer = await adminDeleteUser(req, path.slice('/admin/users/'.length));
+      else if (req.method === 'DELETE' && path.startsWith('/admin/users/'))
+        answer = await adminDeleteUser(req, path.slice('/admin/users/'.length));
       else if (route === 'GET /settings') {
-        answer = [200, { external: { email: true, google: true }, disable_signup: false, mailer_autoconfirm: !options.confirmEmail() }];
+        answer = [
+          200,
+          { external: { email: true, google: true }, disable_signup: false, mailer_autoconfirm: !options.confirmEmail() },
+        ];
       } else if (route === 'GET /health') answer = [200, { name: 'kestrel-test-auth', description: 'test auth server' }];
       else throw new HttpError(404, 'not_found', 'Not found');
       if (!answer) return;
@@ -521,7 +545,12 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
         sendJson(res, error.status, { code: error.code, error_code: error.code, msg: error.message }, apiVersionHeader);
       } else {
         console.error('auth server error', error);
-        sendJson(res, 500, { code: 'unexpected_failure', error_code: 'unexpected_failure', msg: 'Unexpected failure' }, apiVersionHeader);
+        sendJson(
+          res,
+          500,
+          { code: 'unexpected_failure', error_code: 'unexpected_failure', msg: 'Unexpected failure' },
+          apiVersionHeader,
+        );
       }
     }
   };

@@ -74,7 +74,9 @@ export function randomToken(bytes = 24): string {
 }
 
 export async function findUserByEmail(db: Db, email: string, lock = false): Promise<UserRow | undefined> {
-  const { rows } = await db.query<UserRow>(`select * from auth.users where lower(email) = lower($1)${lock ? ' for update' : ''}`, [email]);
+  const { rows } = await db.query<UserRow>(`select * from auth.users where lower(email) = lower($1)${lock ? ' for update' : ''}`, [
+    email,
+  ]);
   return rows[0];
 }
 
@@ -87,20 +89,22 @@ export async function insertUser(
   db: Db,
   values: { email: string; password?: string; confirmed: boolean; userMetadata: Record<string, unknown>; provider: string },
 ): Promise<UserRow> {
-  const { rows } = await db.query<UserRow>(
-    `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, raw_app_meta_data)
+  const { rows } = await db
+    .query<UserRow>(
+      `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, raw_app_meta_data)
      values ($1, $2, case when $3 then now() end, $4, $5) returning *`,
-    [
-      values.email,
-      values.password === undefined ? null : await hashPassword(values.password),
-      values.confirmed,
-      values.userMetadata,
-      { provider: values.provider, providers: [values.provider] },
-    ],
-  ).catch((error: { code?: string }) => {
-    if (error.code === '23505') throw new HttpError(422, 'user_already_exists', 'User already registered');
-    throw error;
-  });
+      [
+        values.email,
+        values.password === undefined ? null : await hashPassword(values.password),
+        values.confirmed,
+        values.userMetadata,
+        { provider: values.provider, providers: [values.provider] },
+      ],
+    )
+    .catch((error: { code?: string }) => {
+      if (error.code === '23505') throw new HttpError(422, 'user_already_exists', 'User already registered');
+      throw error;
+    });
   return rows[0];
 }
 

@@ -44,7 +44,8 @@ interface Flow {
 
 async function signedInUser(req: IncomingMessage, jwtSecret: string): Promise<string> {
   const claims = await verifyJwt(bearerToken(req) ?? '', jwtSecret);
-  if (!claims || claims.role !== 'authenticated' || typeof claims.sub !== 'string') throw new HttpError(401, 'unauthorized', 'Unauthorized');
+  if (!claims || claims.role !== 'authenticated' || typeof claims.sub !== 'string')
+    throw new HttpError(401, 'unauthorized', 'Unauthorized');
   return claims.sub;
 }
 
@@ -79,10 +80,17 @@ export function bindingRoutes(pool: pg.Pool, jwtSecret: string, makerBase: () =>
     const client = await pool.connect();
     try {
       await client.query('begin');
-      await client.query(`update public.${binding.table} set status = 'revoked', updated_at = now() where user_id = $1 and status = 'active'${region.sql.replace('$3', '$2')}`, [flow.userId, ...region.params]);
+      await client.query(
+        `update public.${binding.table} set status = 'revoked', updated_at = now() where user_id = $1 and status = 'active'${region.sql.replace('$3', '$2')}`,
+        [flow.userId, ...region.params],
+      );
       const columns = binding.isChina === undefined ? `user_id, ${binding.column}` : `user_id, ${binding.column}, is_cn`;
       const values = binding.isChina === undefined ? '$1, $2' : '$1, $2, $3';
-      await client.query(`insert into public.${binding.table} (${columns}) values (${values})`, [flow.userId, account, ...region.params]);
+      await client.query(`insert into public.${binding.table} (${columns}) values (${values})`, [
+        flow.userId,
+        account,
+        ...region.params,
+      ]);
       await client.query('commit');
     } catch (error) {
       await client.query('rollback');
@@ -99,7 +107,10 @@ export function bindingRoutes(pool: pg.Pool, jwtSecret: string, makerBase: () =>
     const client = await pool.connect();
     try {
       await client.query('begin');
-      await client.query(`update public.${binding.table} set status = 'revoked', updated_at = now() where user_id = $1 and status = 'active'${region.sql}`, [userId, ...region.params]);
+      await client.query(
+        `update public.${binding.table} set status = 'revoked', updated_at = now() where user_id = $1 and status = 'active'${region.sql}`,
+        [userId, ...region.params],
+      );
       if (deleteData) await client.query(`delete from public.${binding.activities} where user_id = $1`, [userId]);
       await client.query('commit');
     } catch (error) {
@@ -177,5 +188,3 @@ function resultLink(flow: Flow, account: string): string | null {
   if (flow.source === 'coros') return `kestrel://auth-result/coros?corosUserId=${encodeURIComponent(account)}&state=${state}`;
   return null;
 }
-
-

@@ -191,7 +191,14 @@ export class Gateway {
     if (match && this.options.publicKeyAliases.includes(match[1])) req.headers.authorization = `Bearer ${this.options.anonKey}`;
   }
 
-  private proxyToPostgrest(socketPath: string, req: IncomingMessage, res: ServerResponse, path: string, search: string, key: string): void {
+  private proxyToPostgrest(
+    socketPath: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    search: string,
+    key: string,
+  ): void {
     this.substituteAliasBearer(req);
     const headers: Record<string, string | string[]> = {};
     for (const [name, value] of Object.entries(req.headers)) {

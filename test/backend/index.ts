@@ -105,11 +105,7 @@ const googleClientId = 'kestrel-test-google-client';
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const jwtSecret = options.jwtSecret ?? defaultJwtSecret;
-  const [cluster, google, keys] = await Promise.all([
-    startPostgres(),
-    GoogleTestIssuer.create(googleClientId),
-    apiKeys(jwtSecret),
-  ]);
+  const [cluster, google, keys] = await Promise.all([startPostgres(), GoogleTestIssuer.create(googleClientId), apiKeys(jwtSecret)]);
   const cleanups: (() => Promise<void> | void)[] = [() => cluster.stop()];
   let stopping: Promise<void> | undefined;
   const stopAll = () => {
@@ -151,7 +147,14 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       google,
       requireGoogleNonce: options.requireGoogleNonce ?? true,
       mailbox,
-      redirectPrefixes: ['http://127.0.0.1:', 'http://127.0.0.1/', 'http://localhost:', 'http://localhost/', 'kestrel://', ...(options.redirectPrefixes ?? [])],
+      redirectPrefixes: [
+        'http://127.0.0.1:',
+        'http://127.0.0.1/',
+        'http://localhost:',
+        'http://localhost/',
+        'kestrel://',
+        ...(options.redirectPrefixes ?? []),
+      ],
     });
     const testRoutes: Mount = {
       prefix: '/__test',
@@ -208,7 +211,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     webServiceAddress = webService.url;
     cleanups.push(() => webService.stop());
 
-    const sql = async <Row,>(text: string, params: unknown[] = []): Promise<Row[]> => {
+    const sql = async <Row>(text: string, params: unknown[] = []): Promise<Row[]> => {
       const result = await pool.query(text, params);
       return result.rows as Row[];
     };

@@ -27,7 +27,13 @@ describe.skipIf(!backend)('object storage', () => {
   it('uploads through a presigned address bound to its content type, and serves avatars publicly', async () => {
     const { token, userId } = await signedIn();
     const key = `${userId}.jpg`;
-    const presigned = await webService('/r2/presign', token, { bucket: 'avatars', key, operation: 'put', contentType: 'image/jpeg', expiresIn: 180 });
+    const presigned = await webService('/r2/presign', token, {
+      bucket: 'avatars',
+      key,
+      operation: 'put',
+      contentType: 'image/jpeg',
+      expiresIn: 180,
+    });
     expect(presigned.status).toBe(200);
     const wrongType = await fetch(presigned.body.url!, { method: 'PUT', body: bytes, headers: { 'Content-Type': 'image/png' } });
     expect(wrongType.status).toBe(403);

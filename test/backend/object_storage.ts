@@ -127,7 +127,8 @@ export class ObjectStorage {
       method: 'PUT',
       headers: { 'x-amz-copy-source': encodedPath(bucket, key) },
     });
-    if (!answer.ok) throw new HttpError(answer.status === 404 ? 404 : 500, 'copy_failed', `Copying ${bucket}/${key} failed: ${answer.status}`);
+    if (!answer.ok)
+      throw new HttpError(answer.status === 404 ? 404 : 500, 'copy_failed', `Copying ${bucket}/${key} failed: ${answer.status}`);
   }
 
   async listObjects(bucket: string, prefix: string): Promise<StoredFile[]> {
@@ -171,7 +172,15 @@ export class ObjectStorage {
       const value = req.headers[name];
       if (name !== 'host' && typeof value === 'string') headers[name] = value;
     }
-    const signer = new AwsV4Signer({ ...credentials, url: bare.href, method: req.method, headers, signQuery: true, allHeaders: true, datetime: date });
+    const signer = new AwsV4Signer({
+      ...credentials,
+      url: bare.href,
+      method: req.method,
+      headers,
+      signQuery: true,
+      allHeaders: true,
+      datetime: date,
+    });
     const expected = (await signer.sign()).url.searchParams.get('X-Amz-Signature');
     return signatureOk(expected, url.searchParams.get('X-Amz-Signature'));
   }

@@ -16,7 +16,10 @@ export interface PhotoServiceStub {
 }
 
 // A 2 × 2 JPEG-free image: a PNG of four coloured pixels.
-const PIXELS = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8Dwn4GB4T8DAwMDAwAQ/AL+VbK6WQAAAABJRU5ErkJggg==', 'base64');
+const PIXELS = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8Dwn4GB4T8DAwMDAwAQ/AL+VbK6WQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 export async function startPhotoServiceStub(): Promise<PhotoServiceStub> {
   let base = '';
@@ -37,9 +40,15 @@ export async function startPhotoServiceStub(): Promise<PhotoServiceStub> {
       }
       stub.upstreamAuthorization = `Client-ID ${stub.accessKey}`;
       count += 1;
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end(
-        JSON.stringify({ id: `photo-${count}`, urls: { regular: `${base}/images/photo-${count}.png` }, user: { name: `Runner ${count}`, username: `runner_${count}` } }),
-      );
+      res
+        .writeHead(200, { 'Content-Type': 'application/json' })
+        .end(
+          JSON.stringify({
+            id: `photo-${count}`,
+            urls: { regular: `${base}/images/photo-${count}.png` },
+            user: { name: `Runner ${count}`, username: `runner_${count}` },
+          }),
+        );
       return;
     }
     if (url.pathname.startsWith('/images/')) {

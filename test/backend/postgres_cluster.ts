@@ -63,15 +63,20 @@ export async function startPostgres(): Promise<PostgresCluster> {
     const output = captureOutput(child);
     const connection = (user = 'postgres'): pg.ClientConfig => ({ host: folder, port, user, database: 'postgres' });
     const server = child;
-    await waitUntil(server, 'PostgreSQL', async () => {
-      const client = new pg.Client(connection());
-      try {
-        await client.connect();
-        return true;
-      } finally {
-        await client.end().catch(() => undefined);
-      }
-    }, output);
+    await waitUntil(
+      server,
+      'PostgreSQL',
+      async () => {
+        const client = new pg.Client(connection());
+        try {
+          await client.connect();
+          return true;
+        } finally {
+          await client.end().catch(() => undefined);
+        }
+      },
+      output,
+    );
     const client = new pg.Client(connection());
     await client.connect();
     try {

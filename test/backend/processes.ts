@@ -25,7 +25,12 @@ export function databaseOsUser(): OsUser | undefined {
 export function captureOutput(child: ChildProcess, limit = 40): () => string {
   const lines: string[] = [];
   const keep = (chunk: Buffer) => {
-    lines.push(...chunk.toString('utf8').split('\n').filter((line) => line.trim() !== ''));
+    lines.push(
+      ...chunk
+        .toString('utf8')
+        .split('\n')
+        .filter((line) => line.trim() !== ''),
+    );
     lines.splice(0, Math.max(0, lines.length - limit));
   };
   child.stdout?.on('data', keep);

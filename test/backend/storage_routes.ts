@@ -25,7 +25,11 @@ async function presign(storage: ObjectStorage, body: Record<string, unknown>, us
   return { url: await storage.presign(bucket, key, operation === 'get' ? 'GET' : 'PUT', expiresIn, contentType) };
 }
 
-async function objectOperation(storage: ObjectStorage, body: Record<string, unknown>, userId: string): Promise<Record<string, unknown>> {
+async function objectOperation(
+  storage: ObjectStorage,
+  body: Record<string, unknown>,
+  userId: string,
+): Promise<Record<string, unknown>> {
   const { bucket, key } = checkedTarget(body, userId);
   switch (body.operation) {
     case 'delete':

@@ -22,16 +22,20 @@ describe.skipIf(!backend)('sync service', () => {
     const phone = await device(uniqueEmail('sync'));
     expect(await phone.db.getAll('select id from profiles')).toEqual([{ id: phone.userId }]);
 
-    await backend!.sql(`update public.profiles set display_name = 'Ada', heart_rate_zone_config = '{"maxHeartRate": 190}' where id = $1`, [
-      phone.userId,
-    ]);
+    await backend!.sql(
+      `update public.profiles set display_name = 'Ada', heart_rate_zone_config = '{"maxHeartRate": 190}' where id = $1`,
+      [phone.userId],
+    );
     const started = Date.now();
     await backend!.sql(
       `insert into public.personal_bests (id, user_id, source, activity_id, event_code, elapsed_ms, distance_m, is_excluded, updated_at)
        values ($1, $2, 'garminGlobal', '123', '5k', 1200000, 5000, true, '2026-03-01T08:15:30.123Z')`,
       [crypto.randomUUID(), phone.userId],
     );
-    const bests = await eventually(() => phone.db.getAll<Record<string, unknown>>('select * from personal_bests'), (rows) => rows.length === 1);
+    const bests = await eventually(
+      () => phone.db.getAll<Record<string, unknown>>('select * from personal_bests'),
+      (rows) => rows.length === 1,
+    );
     expect(Date.now() - started).toBeLessThan(1000);
     expect(bests[0]).toMatchObject({ elapsed_ms: 1200000, distance_m: 5000, is_excluded: 1, updated_at: '2026-03-01T08:15:30.123Z' });
     const profile = await phone.db.get<Record<string, unknown>>('select display_name, heart_rate_zone_config from profiles');
@@ -51,12 +55,20 @@ describe.skipIf(!backend)('sync service', () => {
       1500,
       'km',
     ]);
-    const arrived = await eventually(() => second.db.getAll('select id, year, target_distance from goals'), (rows) => rows.length === 1);
+    const arrived = await eventually(
+      () => second.db.getAll('select id, year, target_distance from goals'),
+      (rows) => rows.length === 1,
+    );
     expect(arrived).toEqual([{ id, year: 2026, target_distance: 1500 }]);
     expect(await backend!.sql('select user_id from public.running_goals where id = $1', [id])).toEqual([{ user_id: first.userId }]);
 
     await second.db.execute('delete from goals where id = ?', [id]);
-    expect(await eventually(() => first.db.getAll('select id from goals'), (rows) => rows.length === 0)).toEqual([]);
+    expect(
+      await eventually(
+        () => first.db.getAll('select id from goals'),
+        (rows) => rows.length === 0,
+      ),
+    ).toEqual([]);
     expect(await backend!.sql('select id from public.running_goals where id = $1', [id])).toEqual([]);
   });
 
@@ -69,17 +81,22 @@ describe.skipIf(!backend)('sync service', () => {
       crypto.randomUUID(),
       mine.userId,
     ]);
-    expect(await eventually(() => mine.db.getAll('select name from running_shoes'), (rows) => rows.length > 0)).toEqual([{ name: 'Mine' }]);
+    expect(
+      await eventually(
+        () => mine.db.getAll('select name from running_shoes'),
+        (rows) => rows.length > 0,
+      ),
+    ).toEqual([{ name: 'Mine' }]);
   });
 
   it('delivers a bucket larger than one data line, in operation order, then streams more', async () => {
     const email = uniqueEmail('paged');
     const userId = await backend!.createUser(email, 'secret-123');
     const insertShoes = (label: string) =>
-      backend!.sql(`insert into public.running_shoes (id, user_id, name) select gen_random_uuid(), $1, $2 || n from generate_series(1, 1100) n`, [
-        userId,
-        label,
-      ]);
+      backend!.sql(
+        `insert into public.running_shoes (id, user_id, name) select gen_random_uuid(), $1, $2 || n from generate_series(1, 1100) n`,
+        [userId, label],
+      );
     await insertShoes('first ');
     const phone = await device(email);
     const count = () => phone.db.get<{ n: number }>('select count(*) as n from running_shoes').then((row) => row.n);

@@ -128,7 +128,9 @@ export class SyncServer {
       const db = await this.options.pool.connect();
       try {
         await db.query('begin isolation level repeatable read read only');
-        const { rows: [state] } = await db.query<{ last: string; total: string; count: number }>(
+        const {
+          rows: [state],
+        } = await db.query<{ last: string; total: string; count: number }>(
           `select coalesce(max(op_id), 0)::text as last, coalesce(sum(checksum::bigint), 0)::text as total, count(*)::int as count
            from sync.ops where user_id = $1`,
           [userId],
@@ -144,7 +146,11 @@ export class SyncServer {
           ...(writeCheckpoint === null ? {} : { write_checkpoint: writeCheckpoint }),
         };
         const buckets = [{ bucket, checksum: int32(BigInt(state.total)), count: state.count, priority: 3 }];
-        await write(sent ? { checkpoint_diff: { ...checkpoint, updated_buckets: buckets, removed_buckets: [] } } : { checkpoint: { ...checkpoint, buckets } });
+        await write(
+          sent
+            ? { checkpoint_diff: { ...checkpoint, updated_buckets: buckets, removed_buckets: [] } }
+            : { checkpoint: { ...checkpoint, buckets } },
+        );
         for (;;) {
           const { rows } = await db.query<OpRow>(
             // Ordered by the column, not by its text form.

@@ -48,5 +48,13 @@ export async function authStore(options: AuthStoreOptions) {
     webServiceHost: 'https://cn.example',
   });
   const notifier = store.get(authProvider.notifier);
-  return { store, notifier, syncs, analytics, opened, user: () => store.get(authProvider), settings: () => store.get(settingsProvider) };
+  return {
+    store,
+    notifier,
+    syncs,
+    analytics,
+    opened,
+    user: () => store.get(authProvider),
+    settings: () => store.get(settingsProvider),
+  };
 }

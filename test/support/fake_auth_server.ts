@@ -90,7 +90,17 @@ export class FakeAuthServer {
   }
 
   private userJson(user: FakeUser): Record<string, unknown> {
-    return { id: user.id, aud: 'authenticated', role: 'authenticated', email: user.email, email_confirmed_at: '2026-01-01T00:00:00Z', app_metadata: {}, user_metadata: {}, identities: [], created_at: '2026-01-01T00:00:00Z' };
+    return {
+      id: user.id,
+      aud: 'authenticated',
+      role: 'authenticated',
+      email: user.email,
+      email_confirmed_at: '2026-01-01T00:00:00Z',
+      app_metadata: {},
+      user_metadata: {},
+      identities: [],
+      created_at: '2026-01-01T00:00:00Z',
+    };
   }
 
   private session(user: FakeUser, lifetime: number): Record<string, unknown> {
@@ -100,20 +110,38 @@ export class FakeAuthServer {
     const refreshToken = `rt-${this.counter}`;
     this.accessTokens.set(accessToken, user.id);
     this.refreshTokens.set(refreshToken, { userId: user.id, used: false });
-    return { access_token: accessToken, token_type: 'bearer', expires_in: lifetime, expires_at: exp, refresh_token: refreshToken, user: this.userJson(user) };
+    return {
+      access_token: accessToken,
+      token_type: 'bearer',
+      expires_in: lifetime,
+      expires_at: exp,
+      refresh_token: refreshToken,
+      user: this.userJson(user),
+    };
   }
 
   private answer(request: RecordedRequest, body: Record<string, unknown>): Response {
     const path = request.path.replace(/^\/auth\/v1/, '');
     if (path === '/token' && request.grantType === 'password') {
       const user = this.users.get(String(body.email));
-      if (!user || user.password !== body.password) return json(400, { code: 'invalid_credentials', error_code: 'invalid_credentials', msg: 'Invalid login credentials' });
+      if (!user || user.password !== body.password)
+        return json(400, { code: 'invalid_credentials', error_code: 'invalid_credentials', msg: 'Invalid login credentials' });
       return json(200, this.session(user, this.accessTokenLifetime));
     }
     if (path === '/token' && request.grantType === 'refresh_token') {
       const entry = this.refreshTokens.get(String(body.refresh_token));
-      if (!entry) return json(400, { code: 'refresh_token_not_found', error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token: Refresh Token Not Found' });
-      if (entry.used) return json(400, { code: 'refresh_token_already_used', error_code: 'refresh_token_already_used', msg: 'Invalid Refresh Token: Already Used' });
+      if (!entry)
+        return json(400, {
+          code: 'refresh_token_not_found',
+          error_code: 'refresh_token_not_found',
+          msg: 'Invalid Refresh Token: Refresh Token Not Found',
+        });
+      if (entry.used)
+        return json(400, {
+          code: 'refresh_token_already_used',
+          error_code: 'refresh_token_already_used',
+          msg: 'Invalid Refresh Token: Already Used',
+        });
       entry.used = true;
       const user = this.userById(entry.userId);
       if (!user) return json(400, { code: 'user_not_found', error_code: 'user_not_found', msg: 'User not found' });
@@ -133,18 +161,22 @@ export class FakeAuthServer {
     if (path === '/token' && request.grantType === 'pkce') {
       const [, email] = String(body.auth_code).split(':');
       const user = this.users.get(email ?? '');
-      if (!user || !body.code_verifier) return json(400, { code: 'flow_state_not_found', error_code: 'flow_state_not_found', msg: 'invalid flow state' });
+      if (!user || !body.code_verifier)
+        return json(400, { code: 'flow_state_not_found', error_code: 'flow_state_not_found', msg: 'invalid flow state' });
       return json(200, this.session(user, this.accessTokenLifetime));
     }
     if (path === '/recover') return json(200, {});
     if (path === '/user' && request.method === 'PUT') {
       const token = request.authorization?.replace(/^Bearer /, '') ?? '';
       const user = this.userById(this.accessTokens.get(token) ?? '');
-      return user ? json(200, { ...this.userJson(user), user_metadata: body.data ?? {} }) : json(401, { code: 'bad_jwt', error_code: 'bad_jwt', msg: 'invalid JWT' });
+      return user
+        ? json(200, { ...this.userJson(user), user_metadata: body.data ?? {} })
+        : json(401, { code: 'bad_jwt', error_code: 'bad_jwt', msg: 'invalid JWT' });
     }
     if (path === '/signup') {
       const email = String(body.email);
-      if (this.users.has(email)) return json(422, { code: 'user_already_exists', error_code: 'user_already_exists', msg: 'User already registered' });
+      if (this.users.has(email))
+        return json(422, { code: 'user_already_exists', error_code: 'user_already_exists', msg: 'User already registered' });
       this.addUser(email, String(body.password));
       const user = this.users.get(email);
       return user ? json(200, this.session(user, this.accessTokenLifetime)) : json(500, {});

@@ -169,6 +169,15 @@ export function structuredRunMessages(blocks: readonly RunBlock[]): FitTestMesg[
     );
   }
   messages.push(timerEvent(t, 'stopAll'));
-  messages.push(session({ startTime: ACTIVITY_START, timestamp: at(t), totalTimerTime: t, totalElapsedTime: t, totalDistance: distance, sport: 'running' }));
+  messages.push(
+    session({
+      startTime: ACTIVITY_START,
+      timestamp: at(t),
+      totalTimerTime: t,
+      totalElapsedTime: t,
+      totalDistance: distance,
+      sport: 'running',
+    }),
+  );
   return messages;
 }

@@ -67,7 +67,7 @@ export function healthSessionFromFit(bytes: Uint8Array, options: SeedOptions): S
   const startMs = millis(first?.startTime) ?? millis(timed[0]?.timestamp);
   if (startMs === null) throw new Error('The FIT file has no start time');
   const at = shifted(options, startMs);
-  const lastMs = timed.length > 0 ? millis(timed[timed.length - 1].timestamp) ?? startMs : startMs;
+  const lastMs = timed.length > 0 ? (millis(timed[timed.length - 1].timestamp) ?? startMs) : startMs;
   const elapsed = first?.totalElapsedTime ?? (lastMs - startMs) / 1000;
 
   const locations: StoredLocation[] = [];
@@ -123,7 +123,9 @@ export function healthSessionFromFit(bytes: Uint8Array, options: SeedOptions): S
 export function healthSessionFromGpx(text: string, options: SeedOptions): StoredSession {
   const detail = readGpxDetailData(text);
   const document = parseGpxDocument(text);
-  const points = document.tracks.flatMap((track) => track.segments.flatMap((segment) => segment.points)).filter((point) => point.time !== null);
+  const points = document.tracks
+    .flatMap((track) => track.segments.flatMap((segment) => segment.points))
+    .filter((point) => point.time !== null);
   if (points.length === 0) throw new Error('The GPX file has no timed points');
   const startMs = points[0].time!.getTime();
   const at = shifted(options, startMs);
@@ -163,6 +165,11 @@ export function fixtureWeek(now = new Date()): StoredSession[] {
     healthSessionFromFit(fixtureBytes('fit/fitbenchmarks-sample.fit'), { id: 'hc-trail', startAt: day(4) }),
     healthSessionFromGpx(fixtureText('gpx/togeojson-run_gpxtpx.gpx'), { id: 'hc-strava', startAt: day(3) }),
     healthSessionFromGpx(fixtureText('gpx/togeojson-run.gpx'), { id: 'hc-garmin', startAt: day(2) }),
-    healthSessionFromGpx(fixtureText('gpx/togeojson-run.gpx'), { id: 'hc-treadmill', startAt: day(1), withoutRoute: true, type: 'TREADMILL_RUNNING' }),
+    healthSessionFromGpx(fixtureText('gpx/togeojson-run.gpx'), {
+      id: 'hc-treadmill',
+      startAt: day(1),
+      withoutRoute: true,
+      type: 'TREADMILL_RUNNING',
+    }),
   ];
 }

@@ -21,7 +21,14 @@ const WebSocketImpl = require('ws') as typeof globalThis.WebSocket;
 /** A backend client on the shared session handle, as start-up builds it (no automatic refresh). */
 export function backendClientOn(handle: SharedAuthSession, url: string, anonKey: string): SupabaseClient {
   const client = createClient(url, anonKey, {
-    auth: { flowType: 'pkce', storage: handle.storage, storageKey: handle.storageKey, autoRefreshToken: false, persistSession: true, detectSessionInUrl: false },
+    auth: {
+      flowType: 'pkce',
+      storage: handle.storage,
+      storageKey: handle.storageKey,
+      autoRefreshToken: false,
+      persistSession: true,
+      detectSessionInUrl: false,
+    },
     global: { fetch: handle.client },
     realtime: { transport: WebSocketImpl },
   });

@@ -81,7 +81,14 @@ let chartModule: Promise<ChartModule> | null = null;
 
 function loadChartJs(): Promise<ChartModule> {
   chartModule ??= import('chart.js').then((module) => {
-    module.Chart.register(module.LineController, module.LineElement, module.PointElement, module.LinearScale, module.Filler, module.Tooltip);
+    module.Chart.register(
+      module.LineController,
+      module.LineElement,
+      module.PointElement,
+      module.LinearScale,
+      module.Filler,
+      module.Tooltip,
+    );
     return module;
   });
   return chartModule;

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { dragAfter, easeOutBack, hideThreshold, leanOf, releaseSpring, shadowEllipse, tiltReading, tiltStep } from './floating_shoe_geometry';
+import {
+  dragAfter,
+  easeOutBack,
+  hideThreshold,
+  leanOf,
+  releaseSpring,
+  shadowEllipse,
+  tiltReading,
+  tiltStep,
+} from './floating_shoe_geometry';
 
 describe('floating shoe photo', () => {
   it('lifts with an overshoot and leans fully after a drag of 34% of the width, no further', () => {
@@ -36,7 +45,10 @@ describe('floating shoe photo', () => {
   });
 
   it('paints the resting shadow: dark 0.52, light 0.18, 70% by 13.5% of the box, low in the box', () => {
-    const cases: [boolean, number][] = [[true, 0.52], [false, 0.18]];
+    const cases: [boolean, number][] = [
+      [true, 0.52],
+      [false, 0.18],
+    ];
     for (const [dark, opacity] of cases) {
       const shadow = shadowEllipse(100, 100, 1, 0, 0, dark)!;
       expect(shadow.opacity).toBeCloseTo(opacity);

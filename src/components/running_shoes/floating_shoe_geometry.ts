@@ -80,7 +80,11 @@ export function tiltReading({ x, y, z }: Acceleration, landscape: boolean): { x:
 }
 
 /** The tilt after one reading: 22% of the way toward the target, unless it differs by 0.025 or less. */
-export function tiltStep(tilt: { x: number; y: number }, reading: { x: number; y: number }, reference: { x: number; y: number }): { x: number; y: number } {
+export function tiltStep(
+  tilt: { x: number; y: number },
+  reading: { x: number; y: number },
+  reference: { x: number; y: number },
+): { x: number; y: number } {
   const target = { x: clamp((reading.x - reference.x) / 3.5, -1, 1), y: clamp((reading.y - reference.y) / 3.5, -1, 1) };
   if (Math.hypot(target.x - tilt.x, target.y - tilt.y) <= 0.025) return tilt;
   return { x: tilt.x + (target.x - tilt.x) * 0.22, y: tilt.y + (target.y - tilt.y) * 0.22 };

@@ -103,10 +103,13 @@ export function FloatingShoePhoto({ photo }: { readonly photo: ReactNode }) {
   const dragStart = useRef<{ id: number; x: number } | null>(null);
   const spring = useRef<number | null>(null);
 
-  const setRef = useCallback((element: HTMLDivElement | null) => {
-    box.current = element;
-    boxSizeRef(element);
-  }, [boxSizeRef]);
+  const setRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      box.current = element;
+      boxSizeRef(element);
+    },
+    [boxSizeRef],
+  );
 
   // The lift, run once when first shown.
   useEffect(() => {
@@ -157,9 +160,12 @@ export function FloatingShoePhoto({ photo }: { readonly photo: ReactNode }) {
     };
   }, [listening, landscape]);
 
-  useEffect(() => () => {
-    if (spring.current !== null) cancelAnimationFrame(spring.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (spring.current !== null) cancelAnimationFrame(spring.current);
+    },
+    [],
+  );
 
   const springBack = () => {
     dragStart.current = null;
@@ -202,7 +208,14 @@ export function FloatingShoePhoto({ photo }: { readonly photo: ReactNode }) {
   const W = width ?? 0;
   const H = height ?? 0;
   return (
-    <div ref={setRef} data-testid="floating-shoe-photo" data-lift={shownLift.toFixed(3)} data-lean={lean.tx.toFixed(3)} style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'pan-y' }} {...handlers}>
+    <div
+      ref={setRef}
+      data-testid="floating-shoe-photo"
+      data-lift={shownLift.toFixed(3)}
+      data-lean={lean.tx.toFixed(3)}
+      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'pan-y' }}
+      {...handlers}
+    >
       <ShoePhotoShadow lift={shownLift} x={lean.tx} y={lean.ty} />
       <div
         style={{

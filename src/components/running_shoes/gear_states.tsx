@@ -7,10 +7,26 @@ import { NimboFilledButton } from '../../widgets/nimbo_buttons';
 import { ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 
-const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32, textAlign: 'center' } as const;
+const centred = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 12,
+  padding: 32,
+  textAlign: 'center',
+} as const;
 
 /** An error icon, a title, the error's text and a retry button. */
-export function GearErrorState({ title, error, onRetry }: { readonly title: string; readonly error: unknown; readonly onRetry: () => void }) {
+export function GearErrorState({
+  title,
+  error,
+  onRetry,
+}: {
+  readonly title: string;
+  readonly error: unknown;
+  readonly onRetry: () => void;
+}) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   return (
@@ -27,7 +43,15 @@ export function GearErrorState({ title, error, onRetry }: { readonly title: stri
   );
 }
 
-export function GearEmptyState({ icon, children, testId }: { readonly icon: ReactNode; readonly children: ReactNode; readonly testId?: string }) {
+export function GearEmptyState({
+  icon,
+  children,
+  testId,
+}: {
+  readonly icon: ReactNode;
+  readonly children: ReactNode;
+  readonly testId?: string;
+}) {
   return (
     <div data-testid={testId} style={centred}>
       {icon}

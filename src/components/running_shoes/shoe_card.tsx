@@ -55,7 +55,16 @@ function ShoeThumbnail({ shoe }: { readonly shoe: RunningShoe }) {
   const tokens = useAppColors();
   const cutout = !!shoe.imageUrl && ShoeImageService.isCutout(shoe.imageUrl);
   return (
-    <div style={{ width: 64, height: 64, flex: '0 0 64px', borderRadius: 18, boxShadow: `inset 0 0 0 0.6px ${cutout ? 'transparent' : cssColor(tokens.border)}`, position: 'relative' }}>
+    <div
+      style={{
+        width: 64,
+        height: 64,
+        flex: '0 0 64px',
+        borderRadius: 18,
+        boxShadow: `inset 0 0 0 0.6px ${cutout ? 'transparent' : cssColor(tokens.border)}`,
+        position: 'relative',
+      }}
+    >
       <ShoeImageWidget
         imageUrl={shoe.imageUrl}
         width={64}
@@ -117,21 +126,59 @@ export function ShoeCard({ shoe, compact = false, selected = false, onTap }: Sho
       <ShoeThumbnail shoe={shoe} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{shoe.name}</span>
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontWeight: 700,
+              fontSize: 16,
+              color: cssColor(tokens.textPrimary),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {shoe.name}
+          </span>
           {selected ? (
             <span data-testid="shoe-card-selected" style={{ fontSize: 22, display: 'inline-flex', color: cssColor(tokens.primary) }}>
               <CheckCircleIcon />
             </span>
           ) : shoe.status === 'retired' ? (
-            <span data-testid="shoe-card-retired" style={{ fontSize: 11, padding: '2px 8px', borderRadius: 999, background: cssColor(tokens.surfaceRaised), boxShadow: `inset 0 0 0 0.5px ${cssColor(tokens.border)}`, color: cssColor(tokens.textSecondary) }}>
+            <span
+              data-testid="shoe-card-retired"
+              style={{
+                fontSize: 11,
+                padding: '2px 8px',
+                borderRadius: 999,
+                background: cssColor(tokens.surfaceRaised),
+                boxShadow: `inset 0 0 0 0.5px ${cssColor(tokens.border)}`,
+                color: cssColor(tokens.textSecondary),
+              }}
+            >
               {messages.retiredStatus}
             </span>
           ) : null}
         </div>
-        {brandModel && <span style={{ fontSize: 13, color: cssColor(tokens.textSecondary), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{brandModel}</span>}
+        {brandModel && (
+          <span
+            style={{
+              fontSize: 13,
+              color: cssColor(tokens.textSecondary),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {brandModel}
+          </span>
+        )}
         <RoundedLinearProgressIndicator value={wearBarValue(ratio)} height={7} trackColor={tokens.surfaceRaised} valueColor={colour} />
         {compact ? (
-          <span data-testid="shoe-card-mileage" style={{ ...figures, fontSize: 13, color: cssColor(tokens.textSecondary) }}>{`${mileage} / ${lifespan} ${label}`}</span>
+          <span
+            data-testid="shoe-card-mileage"
+            style={{ ...figures, fontSize: 13, color: cssColor(tokens.textSecondary) }}
+          >{`${mileage} / ${lifespan} ${label}`}</span>
         ) : (
           <div data-testid="shoe-card-mileage" style={{ ...figures, display: 'flex', alignItems: 'baseline', fontSize: 13 }}>
             <span style={{ fontWeight: 700, color: cssColor(tokens.textPrimary) }}>{`${mileage} ${label}`}</span>
@@ -163,7 +210,16 @@ export function ShoeCard({ shoe, compact = false, selected = false, onTap }: Sho
     <SoftCard radius={24} margin={edgeInsets(0, 0)} onTap={tap} bordered={false} testId={testId}>
       <div style={{ position: 'relative', background: cssColor(tokens.primarySoft), borderRadius: 24 }}>
         {content}
-        <span aria-hidden="true" style={{ position: 'absolute', inset: 0, borderRadius: 24, boxShadow: `inset 0 0 0 1px ${cssColor(withOpacity(tokens.primary, 0.38))}`, pointerEvents: 'none' }} />
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 24,
+            boxShadow: `inset 0 0 0 1px ${cssColor(withOpacity(tokens.primary, 0.38))}`,
+            pointerEvents: 'none',
+          }}
+        />
       </div>
     </SoftCard>
   );

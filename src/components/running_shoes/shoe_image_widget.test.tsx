@@ -14,7 +14,9 @@ beforeAll(() => {
   URL.createObjectURL = (() => `blob:photo-${Math.random()}`) as typeof URL.createObjectURL;
 });
 beforeEach(() => {
-  previous = ShoeImageService.use(new ShoeImageStore({ ...defaultShoeImageEnvironment, files: temp.files, settings: storageSettings }));
+  previous = ShoeImageService.use(
+    new ShoeImageStore({ ...defaultShoeImageEnvironment, files: temp.files, settings: storageSettings }),
+  );
 });
 afterEach(() => {
   cleanup();
@@ -68,7 +70,9 @@ describe('ShoeImageWidget', () => {
 
     cleanup();
     await temp.files.write('documents/shoe_images/shoe_s_1.cutout.png', new Uint8Array([0x89, 0x50]));
-    render(<ShoeImageWidget imageUrl="local://shoe_images/shoe_s_1.cutout.png" width={64} height={64} borderRadius={8} testId="kept" />);
+    render(
+      <ShoeImageWidget imageUrl="local://shoe_images/shoe_s_1.cutout.png" width={64} height={64} borderRadius={8} testId="kept" />,
+    );
     const image = await screen.findByTestId('kept');
     expect(image.getAttribute('src')).toMatch(/^blob:/);
   });

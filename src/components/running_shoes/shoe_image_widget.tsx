@@ -84,7 +84,17 @@ export function BrokenImageIcon({ size }: { readonly size: number }) {
   );
 }
 
-export function ShoeImageWidget({ imageUrl, width, height, fit = 'cover', placeholder, errorWidget, loadedImageBuilder, borderRadius, testId }: ShoeImageWidgetProps) {
+export function ShoeImageWidget({
+  imageUrl,
+  width,
+  height,
+  fit = 'cover',
+  placeholder,
+  errorWidget,
+  loadedImageBuilder,
+  borderRadius,
+  testId,
+}: ShoeImageWidgetProps) {
   const tokens = useAppColors();
   const source = useShoePhotoSource(imageUrl);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
@@ -101,7 +111,16 @@ export function ShoeImageWidget({ imageUrl, width, height, fit = 'cover', placeh
   ) : (
     <div
       data-testid={testId && `${testId}-placeholder`}
-      style={{ ...box, background: cssColor(tokens.surfaceRaised), borderRadius: radius, padding: 8, display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(tokens.textTertiary) }}
+      style={{
+        ...box,
+        background: cssColor(tokens.surfaceRaised),
+        borderRadius: radius,
+        padding: 8,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: cssColor(tokens.textTertiary),
+      }}
     >
       <span style={{ width: iconSize, height: iconSize, display: 'inline-flex', fontSize: iconSize }}>
         <ShoeIcon />
@@ -113,7 +132,15 @@ export function ShoeImageWidget({ imageUrl, width, height, fit = 'cover', placeh
       data-testid={testId && `${testId}-error`}
       role="img"
       aria-label="broken image"
-      style={{ ...box, borderRadius: radius, background: cutout ? undefined : cssColor(tokens.surfaceRaised), display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(tokens.textTertiary) }}
+      style={{
+        ...box,
+        borderRadius: radius,
+        background: cutout ? undefined : cssColor(tokens.surfaceRaised),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: cssColor(tokens.textTertiary),
+      }}
     >
       <BrokenImageIcon size={iconSize} />
     </div>
@@ -125,7 +152,10 @@ export function ShoeImageWidget({ imageUrl, width, height, fit = 'cover', placeh
   if (source.state === 'error' || failedUrl === source.url) return <>{errorBox}</>;
 
   const loaded = loadedUrl === source.url;
-  const fades = shoePhotoForm(imageUrl) === 'remote' && !loadedImageBuilder && !(width !== undefined && height !== undefined && radius !== undefined && edited);
+  const fades =
+    shoePhotoForm(imageUrl) === 'remote' &&
+    !loadedImageBuilder &&
+    !(width !== undefined && height !== undefined && radius !== undefined && edited);
   const image = (
     <img
       src={source.url}
@@ -150,7 +180,9 @@ export function ShoeImageWidget({ imageUrl, width, height, fit = 'cover', placeh
   );
   let content: ReactNode = image;
   if (loadedImageBuilder) {
-    content = loaded ? loadedImageBuilder(image) : (
+    content = loaded ? (
+      loadedImageBuilder(image)
+    ) : (
       <>
         <div style={{ position: 'absolute', inset: 0 }}>{placeholder ?? <div style={box} />}</div>
         <div style={{ opacity: 0 }}>{image}</div>
@@ -161,7 +193,15 @@ export function ShoeImageWidget({ imageUrl, width, height, fit = 'cover', placeh
   if (radius === undefined || cutout) return <div style={box}>{content}</div>;
   const padding = width === undefined ? 16 : width <= 24 ? 0 : width * 0.08;
   return (
-    <div style={{ ...box, borderRadius: radius, overflow: 'hidden', background: edited ? cssColor(tokens.surfaceRaised) : undefined, padding: edited ? padding : 0 }}>
+    <div
+      style={{
+        ...box,
+        borderRadius: radius,
+        overflow: 'hidden',
+        background: edited ? cssColor(tokens.surfaceRaised) : undefined,
+        padding: edited ? padding : 0,
+      }}
+    >
       {content}
     </div>
   );

@@ -47,7 +47,12 @@ function cropPolygon(size: ImageSize, angle: number, zoom: number): string {
   const h = box.height / zoom / 2;
   const cos = Math.cos(-angle);
   const sin = Math.sin(-angle);
-  return [[-w, -h], [w, -h], [w, h], [-w, h]]
+  return [
+    [-w, -h],
+    [w, -h],
+    [w, h],
+    [-w, h],
+  ]
     .map(([x, y]) => `${size.width / 2 + x * cos - y * sin}px ${size.height / 2 + x * sin + y * cos}px`)
     .join(', ');
 }
@@ -64,13 +69,35 @@ function TransformedPhoto({ source, rotation, zoom }: Omit<ShoePhotoPreviewProps
   let content = null;
   if (measured.state === 'loading') {
     content = (
-      <div style={{ width: 360, height: 360, maxWidth: '100%', maxHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          width: 360,
+          height: 360,
+          maxWidth: '100%',
+          maxHeight: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <NimboProgressRing size={28} strokeWidth={2} />
       </div>
     );
   } else if (measured.state === 'error') {
     content = (
-      <div data-testid="shoe-photo-preview-error" style={{ width: 360, height: 360, maxWidth: '100%', maxHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(tokens.textTertiary) }}>
+      <div
+        data-testid="shoe-photo-preview-error"
+        style={{
+          width: 360,
+          height: 360,
+          maxWidth: '100%',
+          maxHeight: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: cssColor(tokens.textTertiary),
+        }}
+      >
         <BrokenImageIcon size={40} />
       </div>
     );
@@ -101,7 +128,10 @@ function TransformedPhoto({ source, rotation, zoom }: Omit<ShoePhotoPreviewProps
     );
   }
   return (
-    <div style={{ position: 'absolute', inset, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }} ref={setRef}>
+    <div
+      style={{ position: 'absolute', inset, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      ref={setRef}
+    >
       {content}
     </div>
   );

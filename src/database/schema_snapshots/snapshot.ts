@@ -91,8 +91,18 @@ export class SnapshotTable {
 }
 
 export type SnapshotTableName =
-  | 'workout_records' | 'running_goals' | 'gpx_files' | 'manual_tracks' | 'track_files' | 'goals' | 'footsteps'
-  | 'running_shoes' | 'workout_shoe_associations' | 'track_images' | 'profiles' | 'workout_best_efforts'
+  | 'workout_records'
+  | 'running_goals'
+  | 'gpx_files'
+  | 'manual_tracks'
+  | 'track_files'
+  | 'goals'
+  | 'footsteps'
+  | 'running_shoes'
+  | 'workout_shoe_associations'
+  | 'track_images'
+  | 'profiles'
+  | 'workout_best_efforts'
   | 'personal_bests';
 
 /** One schema version: its tables in order, each built on first use. */
@@ -121,17 +131,43 @@ export class SchemaSnapshot {
     return this.layouts.map((layout) => this.table(layout.name as SnapshotTableName));
   }
 
-  get workoutRecords(): SnapshotTable { return this.table('workout_records'); }
-  get runningGoals(): SnapshotTable { return this.table('running_goals'); }
-  get gpxFiles(): SnapshotTable { return this.table('gpx_files'); }
-  get manualTracks(): SnapshotTable { return this.table('manual_tracks'); }
-  get trackFiles(): SnapshotTable { return this.table('track_files'); }
-  get goals(): SnapshotTable { return this.table('goals'); }
-  get footsteps(): SnapshotTable { return this.table('footsteps'); }
-  get runningShoes(): SnapshotTable { return this.table('running_shoes'); }
-  get workoutShoeAssociations(): SnapshotTable { return this.table('workout_shoe_associations'); }
-  get trackImages(): SnapshotTable { return this.table('track_images'); }
-  get profiles(): SnapshotTable { return this.table('profiles'); }
-  get workoutBestEfforts(): SnapshotTable { return this.table('workout_best_efforts'); }
-  get personalBests(): SnapshotTable { return this.table('personal_bests'); }
+  get workoutRecords(): SnapshotTable {
+    return this.table('workout_records');
+  }
+  get runningGoals(): SnapshotTable {
+    return this.table('running_goals');
+  }
+  get gpxFiles(): SnapshotTable {
+    return this.table('gpx_files');
+  }
+  get manualTracks(): SnapshotTable {
+    return this.table('manual_tracks');
+  }
+  get trackFiles(): SnapshotTable {
+    return this.table('track_files');
+  }
+  get goals(): SnapshotTable {
+    return this.table('goals');
+  }
+  get footsteps(): SnapshotTable {
+    return this.table('footsteps');
+  }
+  get runningShoes(): SnapshotTable {
+    return this.table('running_shoes');
+  }
+  get workoutShoeAssociations(): SnapshotTable {
+    return this.table('workout_shoe_associations');
+  }
+  get trackImages(): SnapshotTable {
+    return this.table('track_images');
+  }
+  get profiles(): SnapshotTable {
+    return this.table('profiles');
+  }
+  get workoutBestEfforts(): SnapshotTable {
+    return this.table('workout_best_efforts');
+  }
+  get personalBests(): SnapshotTable {
+    return this.table('personal_bests');
+  }
 }

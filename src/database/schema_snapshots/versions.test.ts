@@ -12,11 +12,25 @@ const tablesByVersion: readonly [number, readonly string[]][] = [
   [9, ['workout_records', 'goals', 'gpx_files', 'manual_tracks', 'footsteps', 'running_shoes', 'workout_shoe_associations']],
   [10, ['workout_records', 'goals', 'gpx_files', 'footsteps', 'running_shoes', 'workout_shoe_associations']],
   [11, ['workout_records', 'goals', 'gpx_files', 'footsteps', 'track_images', 'running_shoes', 'workout_shoe_associations']],
-  [12, ['workout_records', 'goals', 'gpx_files', 'footsteps', 'track_images', 'running_shoes', 'workout_shoe_associations', 'profiles']],
-  [13, [
-    'workout_records', 'goals', 'gpx_files', 'footsteps', 'track_images', 'running_shoes', 'workout_shoe_associations',
-    'profiles', 'workout_best_efforts', 'personal_bests',
-  ]],
+  [
+    12,
+    ['workout_records', 'goals', 'gpx_files', 'footsteps', 'track_images', 'running_shoes', 'workout_shoe_associations', 'profiles'],
+  ],
+  [
+    13,
+    [
+      'workout_records',
+      'goals',
+      'gpx_files',
+      'footsteps',
+      'track_images',
+      'running_shoes',
+      'workout_shoe_associations',
+      'profiles',
+      'workout_best_efforts',
+      'personal_bests',
+    ],
+  ],
 ];
 
 describe('schema snapshots', () => {
@@ -40,8 +54,14 @@ describe('schema snapshots', () => {
   });
 
   it.each([
-    [7, 'running_goals', 12], [7, 'track_files', 19], [9, 'workout_records', 22], [10, 'workout_records', 23],
-    [12, 'workout_records', 23], [13, 'personal_bests', 12], [13, 'footsteps', 17], [13, 'running_shoes', 16],
+    [7, 'running_goals', 12],
+    [7, 'track_files', 19],
+    [9, 'workout_records', 22],
+    [10, 'workout_records', 23],
+    [12, 'workout_records', 23],
+    [13, 'personal_bests', 12],
+    [13, 'footsteps', 17],
+    [13, 'running_shoes', 16],
   ] as const)('version %i %s has %i columns', (version, table, count) => {
     expect(schemaSnapshot(version).table(table).columns).toHaveLength(count);
   });
@@ -53,8 +73,9 @@ describe('schema snapshots', () => {
     const footsteps8 = schemaSnapshot(8).footsteps.createStatement;
     expect(footsteps8).toContain(`'2025-06-15T22:50:41.546457'`);
     expect(footsteps8).toContain(`'2025-06-15T22:50:41.546736'`);
-    expect(schemaSnapshot(13).workoutShoeAssociations.column('updated_at').definition)
-      .toBe(`"updated_at" TEXT NULL DEFAULT '2026-03-04T11:24:22.147413'`);
+    expect(schemaSnapshot(13).workoutShoeAssociations.column('updated_at').definition).toBe(
+      `"updated_at" TEXT NULL DEFAULT '2026-03-04T11:24:22.147413'`,
+    );
   });
 
   it('writes one definition for the same facts in derived and verbatim form', () => {
@@ -83,17 +104,28 @@ describe('schema snapshots', () => {
 
   it('gives the best-effort and personal-best tables their keys and checks', () => {
     const schema = schemaSnapshot(13);
-    expect(schema.workoutBestEfforts.createStatement).toMatch(/"excluded" TEXT NOT NULL DEFAULT '\[\]', PRIMARY KEY\(owner, source, activity_id\)\);$/);
+    expect(schema.workoutBestEfforts.createStatement).toMatch(
+      /"excluded" TEXT NOT NULL DEFAULT '\[\]', PRIMARY KEY\(owner, source, activity_id\)\);$/,
+    );
     expect(schema.personalBests.column('is_excluded').definition).toBe('"is_excluded" INTEGER NOT NULL CHECK (is_excluded IN (0, 1))');
     expect(schema.personalBests.createStatement).toMatch(/, PRIMARY KEY\(id\)\);$/);
   });
 
   it('agrees at version 13 with the current table definitions, but for the default times', async () => {
-    interface Stored { name: string; type: string; notnull: number; dflt_value: string | null; pk: number }
+    interface Stored {
+      name: string;
+      type: string;
+      notnull: number;
+      dflt_value: string | null;
+      pk: number;
+    }
     const layout = async (table: string) => {
       const columns = await engine.getAll<Stored>('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)', [table]);
-      return columns.map((column) => (column.name === 'created_at' || column.name === 'updated_at')
-        && column.dflt_value !== null ? { ...column, dflt_value: 'a fixed time' } : column);
+      return columns.map((column) =>
+        (column.name === 'created_at' || column.name === 'updated_at') && column.dflt_value !== null
+          ? { ...column, dflt_value: 'a fixed time' }
+          : column,
+      );
     };
     const snapshot = schemaSnapshot(13);
     expect(snapshot.entities.map((table) => table.name).sort()).toEqual(allSchemaEntities.map((table) => table.entityName).sort());

@@ -5,13 +5,20 @@ import { SchemaSnapshot, type SnapshotColumnLayout, type SnapshotSqlType, type S
 type Options = Pick<SnapshotColumnLayout, 'defaultValue' | 'furtherConstraint' | 'dateTime'>;
 
 const column = (name: string, type: SnapshotSqlType, nullable: boolean, options: Options = {}): SnapshotColumnLayout => ({
-  name, type, nullable, ...options,
+  name,
+  type,
+  nullable,
+  ...options,
 });
 const required = (name: string, type: SnapshotSqlType, options?: Options) => column(name, type, false, options);
 const optional = (name: string, type: SnapshotSqlType, options?: Options) => column(name, type, true, options);
 const dateTime = (name: string, nullable = false) => column(name, 'INTEGER', nullable, { dateTime: true });
 const autoId = (): SnapshotColumnLayout => ({
-  name: 'id', type: 'INTEGER', nullable: false, autoIncrement: true, furtherConstraint: 'PRIMARY KEY AUTOINCREMENT',
+  name: 'id',
+  type: 'INTEGER',
+  nullable: false,
+  autoIncrement: true,
+  furtherConstraint: 'PRIMARY KEY AUTOINCREMENT',
 });
 const flag = (name: string): SnapshotColumnLayout =>
   required(name, 'INTEGER', { defaultValue: '0', furtherConstraint: `CHECK ("${name}" IN (0, 1))` });
@@ -258,9 +265,7 @@ const cadence = optional('cadence', 'INTEGER');
 const encodedPolyline = optional('encoded_polyline', 'TEXT');
 const workoutRecords9: SnapshotTableLayout = {
   name: 'workout_records',
-  columns: [
-    required('activity_id', 'TEXT'), autoId(), ...workoutCore, ...workoutMetrics, cadence, ...workoutPlaceAndDevice,
-  ],
+  columns: [required('activity_id', 'TEXT'), autoId(), ...workoutCore, ...workoutMetrics, cadence, ...workoutPlaceAndDevice],
 };
 const workoutRecords10: SnapshotTableLayout = { ...workoutRecords9, columns: [...workoutRecords9.columns, encodedPolyline] };
 
@@ -270,7 +275,13 @@ function tables8to11(version: 8 | 9 | 10 | 11): SnapshotTableLayout[] {
   const manual = version <= 9 ? [manualTracks5] : [];
   const images = version === 11 ? [trackImages11] : [];
   return [
-    workouts, synced.goals, gpxFiles5, ...manual, synced.footsteps, ...images, synced.runningShoes,
+    workouts,
+    synced.goals,
+    gpxFiles5,
+    ...manual,
+    synced.footsteps,
+    ...images,
+    synced.runningShoes,
     synced.workoutShoeAssociations,
   ];
 }
@@ -286,7 +297,10 @@ function verbatim(layout: SnapshotColumnLayout): SnapshotColumnLayout {
 }
 const restate = (table: SnapshotTableLayout): SnapshotTableLayout => ({ ...table, columns: table.columns.map(verbatim) });
 const text = (name: string, constraint: string, defaultValue?: string): SnapshotColumnLayout => ({
-  name, type: 'TEXT', nullable: !constraint.startsWith('NOT NULL'), verbatim: constraint,
+  name,
+  type: 'TEXT',
+  nullable: !constraint.startsWith('NOT NULL'),
+  verbatim: constraint,
   ...(defaultValue === undefined ? {} : { defaultValue }),
 });
 
@@ -351,45 +365,73 @@ function tables12(): SnapshotTableLayout[] {
 // The versions ------------------------------------------------------------------
 
 export class Schema5 extends SchemaSnapshot {
-  constructor() { super(5, [workoutRecords5, runningGoals5, gpxFiles5, manualTracks5]); }
+  constructor() {
+    super(5, [workoutRecords5, runningGoals5, gpxFiles5, manualTracks5]);
+  }
 }
 export class Schema6 extends SchemaSnapshot {
-  constructor() { super(6, [workoutRecords5, runningGoals5, gpxFiles5, manualTracks5, trackFiles6]); }
+  constructor() {
+    super(6, [workoutRecords5, runningGoals5, gpxFiles5, manualTracks5, trackFiles6]);
+  }
 }
 export class Schema7 extends SchemaSnapshot {
-  constructor() { super(7, [workoutRecords5, runningGoals7, manualTracks5, trackFiles7]); }
+  constructor() {
+    super(7, [workoutRecords5, runningGoals7, manualTracks5, trackFiles7]);
+  }
 }
 export class Schema8 extends SchemaSnapshot {
-  constructor() { super(8, tables8to11(8)); }
+  constructor() {
+    super(8, tables8to11(8));
+  }
 }
 export class Schema9 extends SchemaSnapshot {
-  constructor() { super(9, tables8to11(9)); }
+  constructor() {
+    super(9, tables8to11(9));
+  }
 }
 export class Schema10 extends SchemaSnapshot {
-  constructor() { super(10, tables8to11(10)); }
+  constructor() {
+    super(10, tables8to11(10));
+  }
 }
 export class Schema11 extends SchemaSnapshot {
-  constructor() { super(11, tables8to11(11)); }
+  constructor() {
+    super(11, tables8to11(11));
+  }
 }
 export class Schema12 extends SchemaSnapshot {
-  constructor() { super(12, tables12()); }
+  constructor() {
+    super(12, tables12());
+  }
 }
 export class Schema13 extends SchemaSnapshot {
-  constructor() { super(13, [...tables12(), workoutBestEfforts13, personalBests13]); }
+  constructor() {
+    super(13, [...tables12(), workoutBestEfforts13, personalBests13]);
+  }
 }
 
 /** The snapshot of a version from 5 to 13. */
 export function schemaSnapshot(version: number): SchemaSnapshot {
   switch (version) {
-    case 5: return new Schema5();
-    case 6: return new Schema6();
-    case 7: return new Schema7();
-    case 8: return new Schema8();
-    case 9: return new Schema9();
-    case 10: return new Schema10();
-    case 11: return new Schema11();
-    case 12: return new Schema12();
-    case 13: return new Schema13();
-    default: throw new RangeError(`No schema snapshot of version ${version}`);
+    case 5:
+      return new Schema5();
+    case 6:
+      return new Schema6();
+    case 7:
+      return new Schema7();
+    case 8:
+      return new Schema8();
+    case 9:
+      return new Schema9();
+    case 10:
+      return new Schema10();
+    case 11:
+      return new Schema11();
+    case 12:
+      return new Schema12();
+    case 13:
+      return new Schema13();
+    default:
+      throw new RangeError(`No schema snapshot of version ${version}`);
   }
 }

@@ -56,8 +56,19 @@ export function runningShoesCompanionInsert(
 }
 
 type ShoeReplaceable =
-  | 'name' | 'brand' | 'model' | 'size' | 'purchaseDate' | 'purchasePrice' | 'expectedLifespanKm'
-  | 'currentMileageKm' | 'usageCount' | 'status' | 'notes' | 'imageUrl' | 'updatedAt';
+  | 'name'
+  | 'brand'
+  | 'model'
+  | 'size'
+  | 'purchaseDate'
+  | 'purchasePrice'
+  | 'expectedLifespanKm'
+  | 'currentMileageKm'
+  | 'usageCount'
+  | 'status'
+  | 'notes'
+  | 'imageUrl'
+  | 'updatedAt';
 
 /**
  * A copy with the given fields replaced; `id`, `createdAt` and `userId` always

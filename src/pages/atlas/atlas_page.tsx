@@ -43,7 +43,11 @@ export function AtlasPage() {
   const scroller = useRef<HTMLDivElement>(null);
   const scale = textScale();
   const topInset = atlasTopInset(scale);
-  const labels: Record<AtlasMode, string> = { races: messages.reviduzoru, heatmap: messages.heatmapTitle, wall: messages.trajectoryWall };
+  const labels: Record<AtlasMode, string> = {
+    races: messages.reviduzoru,
+    heatmap: messages.heatmapTitle,
+    wall: messages.trajectoryWall,
+  };
   const controlWidth = (measureMaxSegmentWidth(Object.values(labels), scale) + 20) * 3 + 7.6;
   const available = Math.min(frameWidth ?? 0, 440);
   const fits = controlWidth <= available;
@@ -62,23 +66,54 @@ export function AtlasPage() {
   }, [mode, fits, available, controlWidth]);
 
   const control = (
-    <NimboSegmentedControl testId="atlas-mode-selector" segments={modes.map((value) => ({ value, label: labels[value] }))} value={mode} onChanged={selectMode} frosted />
+    <NimboSegmentedControl
+      testId="atlas-mode-selector"
+      segments={modes.map((value) => ({ value, label: labels[value] }))}
+      value={mode}
+      onChanged={selectMode}
+      frosted
+    />
   );
 
   return (
-    <div data-testid="atlas-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(tokens.background) }}>
+    <div
+      data-testid="atlas-page"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(tokens.background) }}
+    >
       <SafeAreaProbe side="top" probeRef={topProbe} />
       {modes.map((value) => (
-        <div key={value} data-testid={`atlas-mode-${value}`} hidden={value !== mode} style={{ position: 'absolute', inset: 0, display: value === mode ? undefined : 'none' }}>
+        <div
+          key={value}
+          data-testid={`atlas-mode-${value}`}
+          hidden={value !== mode}
+          style={{ position: 'absolute', inset: 0, display: value === mode ? undefined : 'none' }}
+        >
           {visited.has(value) && value === 'races' && <RunningMapboxPage key="atlas_races" topInset={topInset} />}
           {visited.has(value) && value === 'heatmap' && <HeatmapPage key="atlas_heatmap" embedded topInset={topInset} />}
           {visited.has(value) && value === 'wall' && <RouteWallPage key="atlas_wall" embedded topInset={topInset} />}
         </div>
       ))}
-      <div ref={frameRef} style={{ position: 'absolute', left: 16, right: 16, top: safeTop + 12, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        ref={frameRef}
+        style={{
+          position: 'absolute',
+          left: 16,
+          right: 16,
+          top: safeTop + 12,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
         <div
           ref={scroller}
-          style={{ width: fits ? available : available, overflowX: fits ? 'visible' : 'auto', borderRadius: 999, pointerEvents: 'auto', scrollbarWidth: 'none' }}
+          style={{
+            width: fits ? available : available,
+            overflowX: fits ? 'visible' : 'auto',
+            borderRadius: 999,
+            pointerEvents: 'auto',
+            scrollbarWidth: 'none',
+          }}
         >
           <div style={{ width: fits ? '100%' : controlWidth }}>{control}</div>
         </div>

@@ -26,7 +26,12 @@ import { NimboDropdownMenu, type NimboDropdownOption } from '../../widgets/nimbo
 import { NimboDropdownPill } from '../../widgets/nimbo_dropdown_pill';
 import { showNimboBottomSheet } from '../../widgets/nimbo_bottom_sheet';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
-import { AutoAwesomeMosaicRoundedIcon, DarkModeRoundedIcon, IosShareRoundedIcon, LightModeRoundedIcon } from '../../widgets/nimbo_icons';
+import {
+  AutoAwesomeMosaicRoundedIcon,
+  DarkModeRoundedIcon,
+  IosShareRoundedIcon,
+  LightModeRoundedIcon,
+} from '../../widgets/nimbo_icons';
 import { WorkoutDetailPage } from '../lazy_pages';
 import { routeTierStyle } from './route_wall/route_tier_visual_style';
 import { FilterStatusPill, RouteWallPoster } from './route_wall/route_wall_poster';
@@ -47,7 +52,19 @@ export function routeWallFileName(year: number | null, nowMs: number, directory 
   return `${directory}/route_wall_${year === null ? 'all' : year}_${nowMs}.png`;
 }
 
-function CircleAction({ label, onTap, disabled, testId, children }: { label: string; onTap: () => void; disabled?: boolean; testId: string; children: React.ReactNode }) {
+function CircleAction({
+  label,
+  onTap,
+  disabled,
+  testId,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  disabled?: boolean;
+  testId: string;
+  children: React.ReactNode;
+}) {
   const tokens = useAppColors();
   return (
     <button
@@ -171,12 +188,18 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
           const anchor = shareButtonRef.current?.getBoundingClientRect();
           await share.shareFiles({
             files: [{ name: routeWallFileName(selectedYear, Date.now()).slice(1), mimeType: 'image/png', data: png }],
-            anchor: anchor ? { x: anchor.x, y: anchor.y, width: anchor.width, height: anchor.height } : { x: 0, y: 0, width: 0, height: 0 },
+            anchor: anchor
+              ? { x: anchor.x, y: anchor.y, width: anchor.width, height: anchor.height }
+              : { x: 0, y: 0, width: 0, height: 0 },
           });
         }
       } catch (error) {
         logger.error(`Route wall share failed: ${String(error)}`);
-        if (mounted.current) showSnackBar({ content: messages.routeWallShareFailed(error instanceof Error ? error.message : String(error)), durationMs: 4000 });
+        if (mounted.current)
+          showSnackBar({
+            content: messages.routeWallShareFailed(error instanceof Error ? error.message : String(error)),
+            durationMs: 4000,
+          });
       }
     } finally {
       if (mounted.current) setSharing(false);
@@ -205,7 +228,18 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
     if (datasetValue.state === 'error') {
       const details = datasetValue.error instanceof Error ? datasetValue.error.message : String(datasetValue.error);
       return (
-        <div data-testid="route-wall-error" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, color: cssColor(tokens.textSecondary) }}>
+        <div
+          data-testid="route-wall-error"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 24,
+            color: cssColor(tokens.textSecondary),
+          }}
+        >
           {messages.error(details)}
         </div>
       );
@@ -213,15 +247,33 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
     const data = datasetValue.data;
     if (data.tiles.length === 0) {
       return (
-        <div data-testid="route-wall-empty" style={{ position: 'absolute', inset: 0, paddingTop: topInset, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, color: cssColor(tokens.textTertiary) }}>
+        <div
+          data-testid="route-wall-empty"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            paddingTop: topInset,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 10,
+            color: cssColor(tokens.textTertiary),
+          }}
+        >
           <IconSlot icon={<AutoAwesomeMosaicRoundedIcon />} size={40} color={cssColor(tokens.textTertiary)} />
-          <div style={{ fontSize: 14, color: cssColor(tokens.textSecondary) }}>{data.hasRouteWorkouts ? messages.noValidTracksFound : messages.noData}</div>
+          <div style={{ fontSize: 14, color: cssColor(tokens.textSecondary) }}>
+            {data.hasRouteWorkouts ? messages.noValidTracksFound : messages.noData}
+          </div>
         </div>
       );
     }
     const filterCount = selectedTier === null ? 0 : (data.tierCounts.get(selectedTier) ?? 0);
     return (
-      <div className="nimbo-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `${topInset + 58}px 12px 104px` }}>
+      <div
+        className="nimbo-scroll"
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `${topInset + 58}px 12px 104px` }}
+      >
         <div style={{ maxWidth: CONTENT_MAX_WIDTH, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 10 }}>
           {selectedTier !== null && (
             <div>
@@ -306,7 +358,11 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
               setPosterDarkOverride(!posterDark);
             }}
           >
-            <IconSlot icon={posterDark ? <LightModeRoundedIcon /> : <DarkModeRoundedIcon />} size={18} color={cssColor(tokens.textPrimary)} />
+            <IconSlot
+              icon={posterDark ? <LightModeRoundedIcon /> : <DarkModeRoundedIcon />}
+              size={18}
+              color={cssColor(tokens.textPrimary)}
+            />
           </CircleAction>
           <div ref={shareButtonRef}>
             <CircleAction testId="route-wall-share" label={messages.share} disabled={!shareEnabled} onTap={() => void shareWall()}>

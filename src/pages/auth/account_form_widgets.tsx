@@ -64,7 +64,19 @@ export interface AccountTextFieldProps {
 }
 
 /** A text field with its label, a leading icon and, for passwords, its own visibility toggle. */
-export function AccountTextField({ label, icon, value, onChange, error, placeholder, kind = 'text', autoComplete, enterKeyHint, onSubmit, testId }: AccountTextFieldProps) {
+export function AccountTextField({
+  label,
+  icon,
+  value,
+  onChange,
+  error,
+  placeholder,
+  kind = 'text',
+  autoComplete,
+  enterKeyHint,
+  onSubmit,
+  testId,
+}: AccountTextFieldProps) {
   const tokens = useAppColors();
   const id = useId();
   const [hidden, setHidden] = useState(true);
@@ -72,7 +84,10 @@ export function AccountTextField({ label, icon, value, onChange, error, placehol
   const errorColor = useAppTheme().colorScheme.error;
   return (
     <div style={{ padding: '6px 0' }}>
-      <label htmlFor={id} style={{ display: 'block', fontSize: 13, fontWeight: 500, color: cssColor(tokens.textSecondary), margin: '0 0 6px 4px' }}>
+      <label
+        htmlFor={id}
+        style={{ display: 'block', fontSize: 13, fontWeight: 500, color: cssColor(tokens.textSecondary), margin: '0 0 6px 4px' }}
+      >
         {label}
       </label>
       <div
@@ -108,7 +123,16 @@ export function AccountTextField({ label, icon, value, onChange, error, placehol
               onSubmit();
             }
           }}
-          style={{ flex: 1, minWidth: 0, height: 48, border: 'none', outline: 'none', background: 'transparent', fontSize: 16, color: cssColor(tokens.textPrimary) }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: 48,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: 16,
+            color: cssColor(tokens.textPrimary),
+          }}
         />
         {kind === 'password' ? (
           <button
@@ -118,14 +142,30 @@ export function AccountTextField({ label, icon, value, onChange, error, placehol
             aria-pressed={!hidden}
             onClick={() => setHidden(!hidden)}
             className="nimbo-ink"
-            style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, color: cssColor(tokens.textSecondary), cursor: 'pointer' }}
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: 20,
+              border: 'none',
+              background: 'transparent',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 20,
+              color: cssColor(tokens.textSecondary),
+              cursor: 'pointer',
+            }}
           >
             {hidden ? <EyeIcon /> : <EyeOffIcon />}
           </button>
         ) : null}
       </div>
       {error ? (
-        <div role="alert" data-testid={`${testId}-error`} style={{ fontSize: 12, color: cssColor(errorColor), margin: '6px 0 0 14px' }}>
+        <div
+          role="alert"
+          data-testid={`${testId}-error`}
+          style={{ fontSize: 12, color: cssColor(errorColor), margin: '6px 0 0 14px' }}
+        >
           {error}
         </div>
       ) : null}
@@ -184,11 +224,31 @@ export function WideButton({ label, onClick, busy = false, disabled = false, tes
 }
 
 /** The icon in a 72-point circle, the title and the description above the password forms. */
-export function AccountFormHeader({ icon, title, description }: { readonly icon: ReactNode; readonly title: string; readonly description: string }) {
+export function AccountFormHeader({
+  icon,
+  title,
+  description,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly description: string;
+}) {
   const tokens = useAppColors();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '24px 24px 8px' }}>
-      <div style={{ width: 72, height: 72, borderRadius: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 36, color: cssColor(tokens.primary), background: cssColor(tokens.primarySoft) }}>
+      <div
+        style={{
+          width: 72,
+          height: 72,
+          borderRadius: 36,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 36,
+          color: cssColor(tokens.primary),
+          background: cssColor(tokens.primarySoft),
+        }}
+      >
         {icon}
       </div>
       <h2 style={{ margin: '18px 0 8px', fontSize: 22, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>{title}</h2>

@@ -98,12 +98,27 @@ export function AuthPage() {
   const openLegal = (url: string) => void externalBrowser.open(url).catch(() => undefined);
   const language = languageCodeOf(messages.localeName);
   const fade = { modeKey: mode, fromAbove: !signUp };
-  const linkStyle = { color: cssColor(tokens.primary), textDecoration: 'underline', background: 'none', border: 'none', padding: 0, font: 'inherit', cursor: 'pointer' } as const;
+  const linkStyle = {
+    color: cssColor(tokens.primary),
+    textDecoration: 'underline',
+    background: 'none',
+    border: 'none',
+    padding: 0,
+    font: 'inherit',
+    cursor: 'pointer',
+  } as const;
   const forgotMs = animationsDisabled() ? 0 : modeSwitchMs;
 
   return (
     <div data-testid="auth-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
-      <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', paddingTop: 'var(--kestrel-safe-area-top, env(safe-area-inset-top, 0px))' }}>
+      <div
+        style={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'var(--kestrel-safe-area-top, env(safe-area-inset-top, 0px))',
+        }}
+      >
         <NimboAdaptiveBody maxWidth={480}>
           <div style={{ padding: '8px 12px 0' }}>
             <button
@@ -113,12 +128,26 @@ export function AuthPage() {
               title="Close"
               onClick={() => close(false)}
               className="nimbo-ink"
-              style={{ width: 40, height: 40, borderRadius: 20, border: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, cursor: 'pointer', color: cssColor(tokens.textPrimary), background: cssColor(withOpacity(tokens.textPrimary, 0.08)) }}
+              style={{
+                width: 40,
+                height: 40,
+                borderRadius: 20,
+                border: 'none',
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 20,
+                cursor: 'pointer',
+                color: cssColor(tokens.textPrimary),
+                background: cssColor(withOpacity(tokens.textPrimary, 0.08)),
+              }}
             >
               <CloseRoundedIcon />
             </button>
           </div>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 24px 12px', textAlign: 'center' }}>
+          <div
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 24px 12px', textAlign: 'center' }}
+          >
             <img src="/favicon.svg" alt="" height={60} style={{ height: 60, viewTransitionName: 'app_logo' }} data-hero="app_logo" />
             <div style={{ marginTop: 12, fontSize: 26, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>{messages.appName}</div>
             <div style={{ marginTop: 6, fontSize: 17, color: cssColor(tokens.textSecondary) }}>
@@ -211,7 +240,16 @@ export function AuthPage() {
               </div>
             </ModeCrossFade>
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '10px 24px', fontSize: 12, color: cssColor(tokens.textTertiary) }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              margin: '10px 24px',
+              fontSize: 12,
+              color: cssColor(tokens.textTertiary),
+            }}
+          >
             <span style={{ flex: 1, height: 1, background: cssColor(withOpacity(tokens.border, 0.16)) }} />
             {messages.or}
             <span style={{ flex: 1, height: 1, background: cssColor(withOpacity(tokens.border, 0.16)) }} />
@@ -222,18 +260,34 @@ export function AuthPage() {
               outlined
               disabled={running !== null}
               onClick={() => void submitGoogle()}
-              leading={running === 'google' ? <NimboProgressRing size={20} strokeWidth={2.4} testId="auth-google-progress" /> : <GoogleMark />}
+              leading={
+                running === 'google' ? <NimboProgressRing size={20} strokeWidth={2.4} testId="auth-google-progress" /> : <GoogleMark />
+              }
               label={messages.continueWithGoogle}
             />
           </div>
-          <p data-testid="auth-legal" style={{ margin: '18px 24px 32px', textAlign: 'center', fontSize: 12, lineHeight: 1.6, color: cssColor(tokens.textTertiary) }}>
+          <p
+            data-testid="auth-legal"
+            style={{
+              margin: '18px 24px 32px',
+              textAlign: 'center',
+              fontSize: 12,
+              lineHeight: 1.6,
+              color: cssColor(tokens.textTertiary),
+            }}
+          >
             {messages.termsNotice}
             <br />
             <button type="button" data-testid="auth-terms" style={linkStyle} onClick={() => openLegal(getTermsOfServiceUrl(language))}>
               {messages.termsOfService}
             </button>{' '}
             {messages.and}{' '}
-            <button type="button" data-testid="auth-privacy" style={linkStyle} onClick={() => openLegal(getPrivacyPolicyUrl(language))}>
+            <button
+              type="button"
+              data-testid="auth-privacy"
+              style={linkStyle}
+              onClick={() => openLegal(getPrivacyPolicyUrl(language))}
+            >
               {messages.privacyPolicy}
             </button>
           </p>

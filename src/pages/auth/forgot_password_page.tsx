@@ -71,7 +71,13 @@ export function ForgotPasswordPage() {
               testId="forgot-email"
             />
             <div style={{ marginTop: 12 }}>
-              <WideButton testId="forgot-send" label={messages.sendResetLink} busy={sending} disabled={sending} onClick={() => void send()} />
+              <WideButton
+                testId="forgot-send"
+                label={messages.sendResetLink}
+                busy={sending}
+                disabled={sending}
+                onClick={() => void send()}
+              />
             </div>
           </form>
         </SoftCard>

@@ -40,8 +40,13 @@ export function ModeCrossFade({ modeKey, fromAbove, slideFactor, children }: Mod
     if (!leaving) return;
     const offset = (entering.current?.offsetHeight ?? 0) * slideFactor * (fromAbove ? -1 : 1);
     const animations = [
-      entering.current?.animate([{ opacity: 0 }, { opacity: 0, offset: 0.3, easing: easeOutCubic }, { opacity: 1 }], { duration: modeSwitchMs }),
-      entering.current?.animate([{ transform: `translateY(${offset}px)` }, { transform: 'translateY(0)' }], { duration: modeSwitchMs, easing: easeOutCubic }),
+      entering.current?.animate([{ opacity: 0 }, { opacity: 0, offset: 0.3, easing: easeOutCubic }, { opacity: 1 }], {
+        duration: modeSwitchMs,
+      }),
+      entering.current?.animate([{ transform: `translateY(${offset}px)` }, { transform: 'translateY(0)' }], {
+        duration: modeSwitchMs,
+        easing: easeOutCubic,
+      }),
       leavingRef.current?.animate(
         [
           { opacity: 1, transform: 'translateY(0)', easing: easeInCubic },

@@ -10,7 +10,14 @@ import { cssColor } from '../../theme/argb_color';
 import { logger } from '../../utils/logger';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
-import { AccountFormHeader, AccountTextField, WideButton, queueAccountSnackBar, resetFailureText, useMountedRef } from './account_form_widgets';
+import {
+  AccountFormHeader,
+  AccountTextField,
+  WideButton,
+  queueAccountSnackBar,
+  resetFailureText,
+  useMountedRef,
+} from './account_form_widgets';
 import { LockIcon, LockResetIcon } from './account_icons';
 import { validateConfirmation, validatePassword } from './auth_validation';
 
@@ -20,12 +27,18 @@ export function ResetPasswordPage() {
   const mounted = useMountedRef();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [errors, setErrors] = useState<{ password: string | null; confirmation: string | null }>({ password: null, confirmation: null });
+  const [errors, setErrors] = useState<{ password: string | null; confirmation: string | null }>({
+    password: null,
+    confirmation: null,
+  });
   const [saving, setSaving] = useState(false);
 
   const save = async () => {
     if (saving) return;
-    const found = { password: validatePassword(messages, password, true), confirmation: validateConfirmation(messages, password, confirmation) };
+    const found = {
+      password: validatePassword(messages, password, true),
+      confirmation: validateConfirmation(messages, password, confirmation),
+    };
     setErrors(found);
     if (found.password || found.confirmation) return;
     setSaving(true);
@@ -51,7 +64,11 @@ export function ResetPasswordPage() {
     <div data-testid="reset-password-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
       <PageAppBar title={<span style={{ fontSize: 18, fontWeight: 600 }}>{messages.resetPassword}</span>} />
       <NimboAdaptiveBody maxWidth={480}>
-        <AccountFormHeader icon={<LockResetIcon />} title={messages.resetPassword} description={messages.resetPasswordNewDescription} />
+        <AccountFormHeader
+          icon={<LockResetIcon />}
+          title={messages.resetPassword}
+          description={messages.resetPasswordNewDescription}
+        />
         <SoftCard padding={edgeInsets(16, 14)}>
           <form
             noValidate
@@ -84,7 +101,13 @@ export function ResetPasswordPage() {
               testId="reset-confirm-password"
             />
             <div style={{ marginTop: 12 }}>
-              <WideButton testId="reset-save" label={messages.resetPassword} busy={saving} disabled={saving} onClick={() => void save()} />
+              <WideButton
+                testId="reset-save"
+                label={messages.resetPassword}
+                busy={saving}
+                disabled={saving}
+                onClick={() => void save()}
+              />
             </div>
           </form>
         </SoftCard>

@@ -28,11 +28,14 @@ describe('data hub header', () => {
     [390, 60, 50, false, 271.6],
     [390, 110, 50, true, 358],
     [1200, 60, 50, false, 271.6],
-  ])('at %i px with labels of %i px and a title of %i px: stacked %s, %d wide when collapsed', (width, label, title, stacked, collapsedWidth) => {
-    const layout = headerLayout(width, headerMetrics(0, 1, title, label, 15));
-    expect(layout.stacked).toBe(stacked);
-    expect(layout.collapsedControlWidth).toBeCloseTo(collapsedWidth);
-  });
+  ])(
+    'at %i px with labels of %i px and a title of %i px: stacked %s, %d wide when collapsed',
+    (width, label, title, stacked, collapsedWidth) => {
+      const layout = headerLayout(width, headerMetrics(0, 1, title, label, 15));
+      expect(layout.stacked).toBe(stacked);
+      expect(layout.collapsedControlWidth).toBeCloseTo(collapsedWidth);
+    },
+  );
 
   it('centres the expanded control on wide screens, at most 440 wide', () => {
     const layout = headerLayout(1200, headerMetrics(0, 1, 50, 60, 15));

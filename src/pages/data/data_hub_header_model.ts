@@ -13,7 +13,13 @@ export interface HeaderMetrics {
 }
 
 /** From the safe-area inset, the text scale, the title width and the widest label's width and line height. */
-export function headerMetrics(topInset: number, textScale: number, titleWidth: number, labelWidth: number, labelLineHeight: number): HeaderMetrics {
+export function headerMetrics(
+  topInset: number,
+  textScale: number,
+  titleWidth: number,
+  labelWidth: number,
+  labelLineHeight: number,
+): HeaderMetrics {
   const controlHeight = labelLineHeight + 12 + 7.6;
   const titleRowHeight = Math.max(48, 28 * textScale * 1.05, controlHeight);
   return {

@@ -24,7 +24,13 @@ const collapseMs = 240;
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
 /** Width and line height of a one-line text in the page's font. */
-function measureText(text: string, size: number, weight: number, letterSpacing: number, scale: number): { width: number; lineHeight: number } {
+function measureText(
+  text: string,
+  size: number,
+  weight: number,
+  letterSpacing: number,
+  scale: number,
+): { width: number; lineHeight: number } {
   measureContext ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   const scaled = size * scale;
   if (!measureContext) return { width: text.length * scaled * 0.55, lineHeight: scaled * 1.2 };
@@ -48,7 +54,6 @@ function measureHeader(topInset: number, scale: number, labels: readonly string[
   return headerMetrics(topInset, scale, titleWidth, widest, tallest);
 }
 
-
 export function DataHubPage() {
   const messages = useAppLocalizations();
   const selected = useAtomValue(dataHubSectionProvider);
@@ -62,8 +67,17 @@ export function DataHubPage() {
   const progressRef = useRef(0);
   const animation = useRef<number | null>(null);
 
-  const labels: Record<DataHubSection, string> = { log: messages.runningHistory, stats: messages.runningStatistics, personalBests: messages.personalBests };
-  const metrics = measureHeader(topInset, textScale(), sections.map((s) => labels[s]), messages.navData);
+  const labels: Record<DataHubSection, string> = {
+    log: messages.runningHistory,
+    stats: messages.runningStatistics,
+    personalBests: messages.personalBests,
+  };
+  const metrics = measureHeader(
+    topInset,
+    textScale(),
+    sections.map((s) => labels[s]),
+    messages.navData,
+  );
   const range = collapseRange(metrics);
   const rangeRef = useRef(range);
   useLayoutEffect(() => {
@@ -100,9 +114,12 @@ export function DataHubPage() {
     };
     animation.current = requestAnimationFrame(tick);
   }, [selected, reduced, setCollapse]);
-  useEffect(() => () => {
-    if (animation.current !== null) cancelAnimationFrame(animation.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (animation.current !== null) cancelAnimationFrame(animation.current);
+    },
+    [],
+  );
 
   const onScroll = useCallback(
     (section: DataHubSection, event: Event, root: HTMLElement | null) => {
@@ -130,23 +147,50 @@ export function DataHubPage() {
     const top = metrics.expandedHeight;
     return (
       <SectionSlot key={section} section={section} shown={section === selected} onScroll={onScroll}>
-        {section === 'log' ? <WorkoutHistoryPage key="data_hub_log" embedded topPadding={top} /> : section === 'stats' ? <StatsSection key="data_hub_stats" topPadding={top} /> : <PersonalBestsPage key="data_hub_personal_bests" topPadding={top} />}
+        {section === 'log' ? (
+          <WorkoutHistoryPage key="data_hub_log" embedded topPadding={top} />
+        ) : section === 'stats' ? (
+          <StatsSection key="data_hub_stats" topPadding={top} />
+        ) : (
+          <PersonalBestsPage key="data_hub_personal_bests" topPadding={top} />
+        )}
       </SectionSlot>
     );
   };
 
   return (
-    <div data-testid="data-hub-page" data-section={selected} style={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
+    <div
+      data-testid="data-hub-page"
+      data-section={selected}
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}
+    >
       <SafeAreaProbe side="top" probeRef={probeRef} />
       <NimboAmbientBackdrop>
         <div style={{ position: 'absolute', inset: 0 }}>{sections.map(slot)}</div>
-        <DataHubHeader metrics={metrics} progress={progress} title={messages.navData} segments={sections.map((s) => ({ label: labels[s], value: s }))} selected={selected} onSelect={select} />
+        <DataHubHeader
+          metrics={metrics}
+          progress={progress}
+          title={messages.navData}
+          segments={sections.map((s) => ({ label: labels[s], value: s }))}
+          selected={selected}
+          onSelect={select}
+        />
       </NimboAmbientBackdrop>
     </div>
   );
 }
 
-function SectionSlot({ section, shown, onScroll, children }: { readonly section: DataHubSection; readonly shown: boolean; readonly onScroll: (section: DataHubSection, event: Event, root: HTMLElement | null) => void; readonly children: ReactNode }) {
+function SectionSlot({
+  section,
+  shown,
+  onScroll,
+  children,
+}: {
+  readonly section: DataHubSection;
+  readonly shown: boolean;
+  readonly onScroll: (section: DataHubSection, event: Event, root: HTMLElement | null) => void;
+  readonly children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = ref.current;
@@ -157,8 +201,13 @@ function SectionSlot({ section, shown, onScroll, children }: { readonly section:
     return () => element.removeEventListener('scroll', listener, { capture: true });
   }, [section, onScroll]);
   return (
-    <div ref={ref} data-testid={`data-hub-slot-${section}`} data-shown={shown} style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', pointerEvents: shown ? undefined : 'none' }}
-      aria-hidden={!shown}>
+    <div
+      ref={ref}
+      data-testid={`data-hub-slot-${section}`}
+      data-shown={shown}
+      style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', pointerEvents: shown ? undefined : 'none' }}
+      aria-hidden={!shown}
+    >
       {children}
     </div>
   );
@@ -213,7 +262,12 @@ function DataHubHeader({ metrics, progress, title, segments, selected, onSelect 
   const height = lerp(metrics.expandedHeight, metrics.collapsedHeight, p);
   const endInset = lerp(layout.expandedEndInset, layout.collapsedEndInset, q);
   return (
-    <div ref={widthRef} data-testid="data-hub-header" data-progress={p.toFixed(3)} style={{ position: 'absolute', top: 0, left: 0, right: 0, height, pointerEvents: 'none', zIndex: 2 }}>
+    <div
+      ref={widthRef}
+      data-testid="data-hub-header"
+      data-progress={p.toFixed(3)}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, height, pointerEvents: 'none', zIndex: 2 }}
+    >
       {p > 0.02 && (
         <div
           data-testid="data-hub-header-backdrop"
@@ -263,7 +317,14 @@ function DataHubHeader({ metrics, progress, title, segments, selected, onSelect 
         }}
       >
         <div style={{ width: Math.max(controlWidth, layout.naturalControlWidth) }}>
-          <NimboSegmentedControl<DataHubSection> testId="data-hub-segments" segments={segments} value={selected} onChanged={onSelect} invertedPill verticalPadding={lerp(8, 6, p)} />
+          <NimboSegmentedControl<DataHubSection>
+            testId="data-hub-segments"
+            segments={segments}
+            value={selected}
+            onChanged={onSelect}
+            invertedPill
+            verticalPadding={lerp(8, 6, p)}
+          />
         </div>
       </div>
     </div>

@@ -76,27 +76,53 @@ function ExcludedResultsSheet({ event, onClose }: { readonly event?: PbEvent; re
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <GoalSheetHandle />
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 16px 20px', gap: 8 }}>
-        <span style={{ flex: 1, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>{messages.pbExcluded}</span>
+        <span style={{ flex: 1, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>
+          {messages.pbExcluded}
+        </span>
         <button
           type="button"
           title="Close"
           aria-label="Close"
           onClick={onClose}
-          style={{ width: 34, height: 34, borderRadius: 999, border: 'none', padding: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 18, color: cssColor(tokens.textSecondary), background: cssColor(tokens.surfaceRaised), cursor: 'pointer' }}
+          style={{
+            width: 34,
+            height: 34,
+            borderRadius: 999,
+            border: 'none',
+            padding: 0,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 18,
+            color: cssColor(tokens.textSecondary),
+            background: cssColor(tokens.surfaceRaised),
+            cursor: 'pointer',
+          }}
         >
           <CloseRoundedIcon />
         </button>
       </div>
       {results.length > 0 ? (
         <div style={{ overflowY: 'auto', padding: '0 16px 24px', minHeight: 0 }}>
-          <div style={{ background: cssColor(tokens.surfaceRaised), borderRadius: 18, border: `0.8px solid ${cssColor(tokens.border)}`, overflow: 'hidden' }}>
+          <div
+            style={{
+              background: cssColor(tokens.surfaceRaised),
+              borderRadius: 18,
+              border: `0.8px solid ${cssColor(tokens.border)}`,
+              overflow: 'hidden',
+            }}
+          >
             {results.map((entry, i) => (
               <div key={`${entry.source}/${entry.activityId}/${entry.event}`}>
                 {i > 0 && <NimboHairlineDivider indent={14} endIndent={14} />}
-                <ExcludedEntryRow entry={entry} unit={unit} onRestore={() => {
-                  selectionClick();
-                  void restorePbResult(store, messages, entry, mounted);
-                }} />
+                <ExcludedEntryRow
+                  entry={entry}
+                  unit={unit}
+                  onRestore={() => {
+                    selectionClick();
+                    void restorePbResult(store, messages, entry, mounted);
+                  }}
+                />
               </div>
             ))}
           </div>
@@ -108,7 +134,15 @@ function ExcludedResultsSheet({ event, onClose }: { readonly event?: PbEvent; re
   );
 }
 
-function ExcludedEntryRow({ entry, unit, onRestore }: { readonly entry: PbEntry; readonly unit: DistanceUnit; readonly onRestore: () => void }) {
+function ExcludedEntryRow({
+  entry,
+  unit,
+  onRestore,
+}: {
+  readonly entry: PbEntry;
+  readonly unit: DistanceUnit;
+  readonly onRestore: () => void;
+}) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   const languageTag = useLanguageTag();
@@ -118,15 +152,46 @@ function ExcludedEntryRow({ entry, unit, onRestore }: { readonly entry: PbEntry;
       className="nimbo-ink"
       data-testid="excluded-row"
       onClick={onRestore}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 12, padding: '12px 14px', border: 'none', background: 'transparent', textAlign: 'start', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        gap: 12,
+        padding: '12px 14px',
+        border: 'none',
+        background: 'transparent',
+        textAlign: 'start',
+        cursor: 'pointer',
+      }}
     >
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontSize: 14.5, fontWeight: 600, letterSpacing: -0.15, color: cssColor(tokens.textPrimary), ...AppTypography.tabularFigures }}>
+        <span
+          style={{
+            fontSize: 14.5,
+            fontWeight: 600,
+            letterSpacing: -0.15,
+            color: cssColor(tokens.textPrimary),
+            ...AppTypography.tabularFigures,
+          }}
+        >
           {`${PbEventFormatting.label(entry.event, messages)} · ${PbEntryFormatting.formattedResult(entry, unit)}`}
         </span>
-        <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>{formatEntryDate(entry, languageTag)}</span>
+        <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
+          {formatEntryDate(entry, languageTag)}
+        </span>
       </span>
-      <span style={{ padding: '6px 12px', borderRadius: 999, background: cssColor(tokens.primarySoft), color: cssColor(tokens.primary), fontSize: 12.5, fontWeight: 600 }}>{messages.pbRestore}</span>
+      <span
+        style={{
+          padding: '6px 12px',
+          borderRadius: 999,
+          background: cssColor(tokens.primarySoft),
+          color: cssColor(tokens.primary),
+          fontSize: 12.5,
+          fontWeight: 600,
+        }}
+      >
+        {messages.pbRestore}
+      </span>
     </button>
   );
 }

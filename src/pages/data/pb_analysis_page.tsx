@@ -31,7 +31,15 @@ import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SoftCard } from '../../widgets/soft_card';
 import { WorkoutDetailPage } from '../lazy_pages';
-import { AddCircleIcon, ArrowForwardIcon, CalendarIcon, CheckCircleIcon, ChevronRightIcon, CompareIcon, TrophyIcon } from './data_icons';
+import {
+  AddCircleIcon,
+  ArrowForwardIcon,
+  CalendarIcon,
+  CheckCircleIcon,
+  ChevronRightIcon,
+  CompareIcon,
+  TrophyIcon,
+} from './data_icons';
 import { ShoeIcon, WatchIcon } from '../../components/workout_view_icons';
 import { confirmPbExclusion } from './personal_best_actions';
 import { analysisOptions, eventForUnit, isComparable, splitRows } from './personal_bests_model';
@@ -94,8 +102,14 @@ export function PbAnalysisPage({ event: given }: { readonly event: PbEvent }) {
   const [timeline, setTimeline] = useState(false);
   const [pickKey, setPickKey] = useState<string | null>(null);
 
-  const results = useMemo(() => (state.state === 'data' ? state.data.results.filter((entry) => entry.event === event) : []), [state, event]);
-  const options = useMemo(() => analysisOptions(results, (entry) => shoeMap.get(runKeyText(entry)), DeviceNameUtils.normalize), [results, shoeMap]);
+  const results = useMemo(
+    () => (state.state === 'data' ? state.data.results.filter((entry) => entry.event === event) : []),
+    [state, event],
+  );
+  const options = useMemo(
+    () => analysisOptions(results, (entry) => shoeMap.get(runKeyText(entry)), DeviceNameUtils.normalize),
+    [results, shoeMap],
+  );
   const analysis = useMemo(
     () =>
       analyzeBests(results, event, shoeMap, {
@@ -116,7 +130,15 @@ export function PbAnalysisPage({ event: given }: { readonly event: PbEvent }) {
       const earliest = options.earliest ?? now;
       const first = earliest < now ? earliest : now;
       const initial = range !== null && range.start >= new Date(first.getFullYear(), first.getMonth(), first.getDate()) ? range : null;
-      next = await showDateRangePicker({ firstDate: first, lastDate: now, initialRange: initial, title: messages.pbCustomDates, saveLabel: messages.save, cancelLabel: messages.cancel, languageTag });
+      next = await showDateRangePicker({
+        firstDate: first,
+        lastDate: now,
+        initialRange: initial,
+        title: messages.pbCustomDates,
+        saveLabel: messages.save,
+        cancelLabel: messages.cancel,
+        languageTag,
+      });
       if (next === null) return;
     }
     if (!mounted()) return;
@@ -127,7 +149,14 @@ export function PbAnalysisPage({ event: given }: { readonly event: PbEvent }) {
 
   let body: ReactNode;
   if (state.state !== 'data') {
-    body = state.state === 'error' ? <Centred>{messages.loadFailed}</Centred> : <Centred><CircularProgress /></Centred>;
+    body =
+      state.state === 'error' ? (
+        <Centred>{messages.loadFailed}</Centred>
+      ) : (
+        <Centred>
+          <CircularProgress />
+        </Centred>
+      );
   } else if (results.length === 0) {
     body = <Centred testId="pb-analysis-no-matches">{messages.pbNoMatches}</Centred>;
   } else {
@@ -138,10 +167,26 @@ export function PbAnalysisPage({ event: given }: { readonly event: PbEvent }) {
       setPickKey(pick === null ? resultKeyText(row) : null);
       if (pick !== null && resultKeyText(pick) !== resultKeyText(row)) void showSplitComparison(pick, row);
     };
-    const periodLabels: Record<Period, string> = { all: messages.all, year: messages.thisYear, month: messages.thisMonth, custom: messages.pbCustomDates };
+    const periodLabels: Record<Period, string> = {
+      all: messages.all,
+      year: messages.thisYear,
+      month: messages.thisMonth,
+      custom: messages.pbCustomDates,
+    };
     body = (
-      <div style={{ padding: '8px 16px calc(24px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {state.data.done < state.data.eligible && <div style={{ fontSize: 12.5, color: cssColor(tokens.textSecondary) }}>{messages.pbProgress(state.data.done, state.data.eligible)}</div>}
+      <div
+        style={{
+          padding: '8px 16px calc(24px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
+        {state.data.done < state.data.eligible && (
+          <div style={{ fontSize: 12.5, color: cssColor(tokens.textSecondary) }}>
+            {messages.pbProgress(state.data.done, state.data.eligible)}
+          </div>
+        )}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           <Filter<Period>
             testId="pb-filter-period"
@@ -149,7 +194,11 @@ export function PbAnalysisPage({ event: given }: { readonly event: PbEvent }) {
             options={new Map((['all', 'year', 'month', 'custom'] as const).map((p) => [p, periodLabels[p]]))}
             icon={<CalendarIcon />}
             onChanged={(p) => void selectPeriod(p)}
-            labelOverride={period === 'custom' && range !== null ? `${formatDay(range.start, languageTag)} – ${formatDay(range.end, languageTag)}` : undefined}
+            labelOverride={
+              period === 'custom' && range !== null
+                ? `${formatDay(range.start, languageTag)} – ${formatDay(range.end, languageTag)}`
+                : undefined
+            }
           />
           {options.shoes.size > 0 && (
             <Filter<string>
@@ -194,7 +243,10 @@ export function PbAnalysisPage({ event: given }: { readonly event: PbEvent }) {
               }}
             />
             {comparable && (
-              <div data-testid="pb-compare-hint" style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+              <div
+                data-testid="pb-compare-hint"
+                style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, color: cssColor(tokens.textSecondary) }}
+              >
                 <CompareIcon />
                 {pick === null ? messages.pbCompare : messages.pbPickSecond}
               </div>
@@ -222,8 +274,18 @@ export function PbAnalysisPage({ event: given }: { readonly event: PbEvent }) {
     );
   }
   return (
-    <div data-testid="pb-analysis-page" data-event={event} style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
-      <PageAppBar title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{PbEventFormatting.label(event, messages)}</span>} />
+    <div
+      data-testid="pb-analysis-page"
+      data-event={event}
+      style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}
+    >
+      <PageAppBar
+        title={
+          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>
+            {PbEventFormatting.label(event, messages)}
+          </span>
+        }
+      />
       <NimboAdaptiveBody maxWidth={820}>{body}</NimboAdaptiveBody>
     </div>
   );
@@ -232,7 +294,10 @@ export function PbAnalysisPage({ event: given }: { readonly event: PbEvent }) {
 function Centred({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
   const tokens = useAppColors();
   return (
-    <div data-testid={testId} style={{ display: 'flex', justifyContent: 'center', padding: 40, fontSize: 15, color: cssColor(tokens.textSecondary) }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', justifyContent: 'center', padding: 40, fontSize: 15, color: cssColor(tokens.textSecondary) }}
+    >
       {children}
     </div>
   );
@@ -256,22 +321,61 @@ function Filter<T>({ value, options, icon, onChanged, labelOverride, testId }: F
       onSelected={onChanged}
       alignmentOffset={{ dx: 0, dy: 6 }}
       menuWidth={168}
-      builder={(controller, isOpen) => <NimboDropdownPill testId={testId} icon={icon} label={labelOverride ?? options.get(shown) ?? ''} isOpen={isOpen} showChevron onTap={() => (controller.isOpen ? controller.close() : controller.open())} />}
+      builder={(controller, isOpen) => (
+        <NimboDropdownPill
+          testId={testId}
+          icon={icon}
+          label={labelOverride ?? options.get(shown) ?? ''}
+          isOpen={isOpen}
+          showChevron
+          onTap={() => (controller.isOpen ? controller.close() : controller.open())}
+        />
+      )}
     />
   );
 }
 
-function Milestone({ entry, unit, languageTag, primary, align }: { readonly entry: PbEntry; readonly unit: DistanceUnit; readonly languageTag: string; readonly primary: boolean; readonly align: 'left' | 'right' }) {
+function Milestone({
+  entry,
+  unit,
+  languageTag,
+  primary,
+  align,
+}: {
+  readonly entry: PbEntry;
+  readonly unit: DistanceUnit;
+  readonly languageTag: string;
+  readonly primary: boolean;
+  readonly align: 'left' | 'right';
+}) {
   const tokens = useAppColors();
   return (
     <div style={{ textAlign: align, minWidth: 0 }}>
-      <div style={{ ...AppTypography.metric(tokens, 24, { color: primary ? tokens.primary : tokens.textPrimary }), whiteSpace: 'nowrap', overflow: 'hidden' }}>{PbEntryFormatting.formattedResult(entry, unit)}</div>
-      <div style={{ fontSize: 12, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>{formatDay(entry.achievedAt, languageTag)}</div>
+      <div
+        style={{
+          ...AppTypography.metric(tokens, 24, { color: primary ? tokens.primary : tokens.textPrimary }),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+        }}
+      >
+        {PbEntryFormatting.formattedResult(entry, unit)}
+      </div>
+      <div style={{ fontSize: 12, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
+        {formatDay(entry.achievedAt, languageTag)}
+      </div>
     </div>
   );
 }
 
-function ProgressCard({ analysis, unit, languageTag }: { readonly analysis: PbAnalysis; readonly unit: DistanceUnit; readonly languageTag: string }) {
+function ProgressCard({
+  analysis,
+  unit,
+  languageTag,
+}: {
+  readonly analysis: PbAnalysis;
+  readonly unit: DistanceUnit;
+  readonly languageTag: string;
+}) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   const best = analysis.ranking[0];
@@ -282,8 +386,28 @@ function ProgressCard({ analysis, unit, languageTag }: { readonly analysis: PbAn
     const first = progression[0]?.achievedAt.getTime() ?? 0;
     return {
       type: 'line',
-      data: { datasets: [{ data: progression.map((entry) => ({ x: entry.achievedAt.getTime() - first, y: PbEntry.score(entry) })), stepped: 'before', borderColor: line, borderWidth: 2, pointRadius: 3, pointBackgroundColor: line, fill: 'start', backgroundColor: cssColor((tokens.primarySoft & 0x00ffffff) | 0x99000000) }] },
-      options: { animation: false, responsive: true, maintainAspectRatio: false, events: [], plugins: { legend: { display: false }, tooltip: { enabled: false } }, scales: { x: { type: 'linear', display: false }, y: { type: 'linear', display: false, grace: '10%' } } },
+      data: {
+        datasets: [
+          {
+            data: progression.map((entry) => ({ x: entry.achievedAt.getTime() - first, y: PbEntry.score(entry) })),
+            stepped: 'before',
+            borderColor: line,
+            borderWidth: 2,
+            pointRadius: 3,
+            pointBackgroundColor: line,
+            fill: 'start',
+            backgroundColor: cssColor((tokens.primarySoft & 0x00ffffff) | 0x99000000),
+          },
+        ],
+      },
+      options: {
+        animation: false,
+        responsive: true,
+        maintainAspectRatio: false,
+        events: [],
+        plugins: { legend: { display: false }, tooltip: { enabled: false } },
+        scales: { x: { type: 'linear', display: false }, y: { type: 'linear', display: false, grace: '10%' } },
+      },
     };
   }, [progression, line, tokens]);
   return (
@@ -313,11 +437,22 @@ function ProgressCard({ analysis, unit, languageTag }: { readonly analysis: PbAn
           <div style={{ margin: '12px 0 10px' }}>
             <NimboHairlineDivider />
           </div>
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13.5, fontWeight: 600, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              fontSize: 13.5,
+              fontWeight: 600,
+              color: cssColor(tokens.textSecondary),
+              ...AppTypography.tabularFigures,
+            }}
+          >
             <span data-testid="pb-next-target">{`${messages.pbNextTarget}  ${FormatUtils.formatDuration(Math.round(analysis.nextTarget))}`}</span>
             <span data-testid="pb-gap">
               {`${messages.pbGap}  `}
-              <span style={{ color: cssColor(tokens.primary) }}>{FormatUtils.formatDuration(Math.round(best.elapsedMs / 1000 - analysis.nextTarget))}</span>
+              <span style={{ color: cssColor(tokens.primary) }}>
+                {FormatUtils.formatDuration(Math.round(best.elapsedMs / 1000 - analysis.nextTarget))}
+              </span>
             </span>
           </div>
         </>
@@ -343,7 +478,12 @@ function AnalysisRow({ n, row, unit, languageTag, timeline, picked, hasPick, com
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   const workout = row.workout;
-  const tap = hasPick && compareButton ? onCompare : workout ? () => void AppNavigator.push(() => <WorkoutDetailPage record={workout} />) : undefined;
+  const tap =
+    hasPick && compareButton
+      ? onCompare
+      : workout
+        ? () => void AppNavigator.push(() => <WorkoutDetailPage record={workout} />)
+        : undefined;
   const press = useLongPress(tap, onExclude);
   return (
     <div
@@ -351,14 +491,37 @@ function AnalysisRow({ n, row, unit, languageTag, timeline, picked, hasPick, com
       data-picked={picked}
       className="nimbo-ink"
       {...press}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', background: cssColor(picked ? tokens.primarySoft : tokens.surface), transition: 'background-color 200ms', cursor: tap ? 'pointer' : 'default', userSelect: 'none', borderTop: n > 1 ? `0.5px solid ${cssColor(tokens.divider)}` : undefined }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 14px',
+        background: cssColor(picked ? tokens.primarySoft : tokens.surface),
+        transition: 'background-color 200ms',
+        cursor: tap ? 'pointer' : 'default',
+        userSelect: 'none',
+        borderTop: n > 1 ? `0.5px solid ${cssColor(tokens.divider)}` : undefined,
+      }}
     >
-      <span style={{ width: 26, textAlign: 'center', fontSize: 14, fontWeight: 700, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
+      <span
+        style={{
+          width: 26,
+          textAlign: 'center',
+          fontSize: 14,
+          fontWeight: 700,
+          color: cssColor(tokens.textSecondary),
+          ...AppTypography.tabularFigures,
+        }}
+      >
         {timeline ? <TrophyIcon /> : <span aria-label={messages.pbRank(n)}>{n}</span>}
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span data-testid="pb-analysis-result" style={{ display: 'block', ...AppTypography.metric(tokens, 17) }}>{PbEntryFormatting.formattedResult(row, unit)}</span>
-        <span style={{ display: 'block', fontSize: 12, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>{formatDay(row.achievedAt, languageTag)}</span>
+        <span data-testid="pb-analysis-result" style={{ display: 'block', ...AppTypography.metric(tokens, 17) }}>
+          {PbEntryFormatting.formattedResult(row, unit)}
+        </span>
+        <span style={{ display: 'block', fontSize: 12, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
+          {formatDay(row.achievedAt, languageTag)}
+        </span>
       </span>
       {compareButton ? (
         <button
@@ -371,7 +534,19 @@ function AnalysisRow({ n, row, unit, languageTag, timeline, picked, hasPick, com
             onCompare();
           }}
           onPointerDown={(event) => event.stopPropagation()}
-          style={{ width: 36, height: 36, border: 'none', borderRadius: 18, background: 'transparent', fontSize: 20, color: cssColor(picked ? tokens.primary : tokens.textSecondary), cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: 36,
+            height: 36,
+            border: 'none',
+            borderRadius: 18,
+            background: 'transparent',
+            fontSize: 20,
+            color: cssColor(picked ? tokens.primary : tokens.textSecondary),
+            cursor: 'pointer',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           {picked ? <CheckCircleIcon /> : <AddCircleIcon />}
         </button>
@@ -405,7 +580,12 @@ function SplitComparison({ a, b }: { readonly a: PbEntry; readonly b: PbEntry })
   const splitsA = useAsyncValue(pbSplitsProvider(a));
   const splitsB = useAsyncValue(pbSplitsProvider(b));
   let table: ReactNode;
-  if (splitsA.state === 'loading' || splitsB.state === 'loading') table = <Centred><CircularProgress /></Centred>;
+  if (splitsA.state === 'loading' || splitsB.state === 'loading')
+    table = (
+      <Centred>
+        <CircularProgress />
+      </Centred>
+    );
   else if (splitsA.state === 'error' || splitsB.state === 'error') {
     table = (
       <NimboTextButton
@@ -424,11 +604,24 @@ function SplitComparison({ a, b }: { readonly a: PbEntry; readonly b: PbEntry })
     const rows = splitRows(a.event, splitsA.data, splitsB.data);
     table =
       rows === null ? (
-        <div data-testid="pb-no-splits" style={{ padding: 16, fontSize: 14, color: cssColor(tokens.textSecondary) }}>{messages.pbNoSplits}</div>
+        <div data-testid="pb-no-splits" style={{ padding: 16, fontSize: 14, color: cssColor(tokens.textSecondary) }}>
+          {messages.pbNoSplits}
+        </div>
       ) : (
         <div data-testid="pb-split-table" style={{ ...AppTypography.tabularFigures }}>
           {[{ label: 'km', a: 'A', b: 'B', difference: 'B \u2212 A' }, ...rows].map((row, i) => (
-            <div key={i} data-testid={i === 0 ? 'pb-split-header' : 'pb-split-row'} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', padding: '6px 0', fontSize: 14, fontWeight: i === 0 ? 600 : 500, color: cssColor(i === 0 ? tokens.textSecondary : tokens.textPrimary) }}>
+            <div
+              key={i}
+              data-testid={i === 0 ? 'pb-split-header' : 'pb-split-row'}
+              style={{
+                display: 'grid',
+                gridTemplateColumns: 'repeat(4, 1fr)',
+                padding: '6px 0',
+                fontSize: 14,
+                fontWeight: i === 0 ? 600 : 500,
+                color: cssColor(i === 0 ? tokens.textSecondary : tokens.textPrimary),
+              }}
+            >
               <span>{row.label}</span>
               <span style={{ textAlign: 'right' }}>{row.a}</span>
               <span style={{ textAlign: 'right' }}>{row.b}</span>
@@ -438,12 +631,25 @@ function SplitComparison({ a, b }: { readonly a: PbEntry; readonly b: PbEntry })
         </div>
       );
   }
-  const line = (letter: string, entry: PbEntry) => `${letter}   ${formatDayTime(entry.achievedAt, languageTag)}  ·  ${FormatUtils.formatDuration(Math.round(entry.elapsedMs / 1000))}`;
+  const line = (letter: string, entry: PbEntry) =>
+    `${letter}   ${formatDayTime(entry.achievedAt, languageTag)}  ·  ${FormatUtils.formatDuration(Math.round(entry.elapsedMs / 1000))}`;
   return (
     <div style={{ maxHeight: '72vh', overflowY: 'auto', padding: '4px 20px 20px' }}>
       <div style={{ fontSize: 17, fontWeight: 700, color: cssColor(tokens.textPrimary), marginBottom: 8 }}>{messages.pbCompare}</div>
-      <div style={{ fontSize: 13, color: cssColor(tokens.textSecondary), whiteSpace: 'pre', ...AppTypography.tabularFigures }}>{line('A', a)}</div>
-      <div style={{ fontSize: 13, color: cssColor(tokens.textSecondary), whiteSpace: 'pre', marginBottom: 10, ...AppTypography.tabularFigures }}>{line('B', b)}</div>
+      <div style={{ fontSize: 13, color: cssColor(tokens.textSecondary), whiteSpace: 'pre', ...AppTypography.tabularFigures }}>
+        {line('A', a)}
+      </div>
+      <div
+        style={{
+          fontSize: 13,
+          color: cssColor(tokens.textSecondary),
+          whiteSpace: 'pre',
+          marginBottom: 10,
+          ...AppTypography.tabularFigures,
+        }}
+      >
+        {line('B', b)}
+      </div>
       <NimboHairlineDivider />
       <div style={{ marginTop: 8 }}>{table}</div>
     </div>

@@ -43,7 +43,15 @@ export function formatEntryDate(entry: PbEntry, languageTag: string): string {
 }
 
 /** The large result: a distance is set as integer, smaller decimals and a smallest unit. */
-export function HeroMetricText({ text, distance, testId }: { readonly text: string; readonly distance: boolean; readonly testId?: string }) {
+export function HeroMetricText({
+  text,
+  distance,
+  testId,
+}: {
+  readonly text: string;
+  readonly distance: boolean;
+  readonly testId?: string;
+}) {
   const tokens = useAppColors();
   const style = { whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'clip', display: 'block' };
   if (!distance) {
@@ -57,13 +65,36 @@ export function HeroMetricText({ text, distance, testId }: { readonly text: stri
   return (
     <span data-testid={testId} style={{ ...style, ...AppTypography.metric(tokens, 44, { letterSpacing: -1.6, height: 1.0 }) }}>
       {parts.integer}
-      {parts.decimal !== '' && <span style={AppTypography.metric(tokens, 27, { fontWeight: 600, letterSpacing: -0.8, height: 1.0, color: tokens.textSecondary })}>{parts.decimal}</span>}
-      {parts.unit !== '' && <span style={AppTypography.metric(tokens, 15, { fontWeight: 500, letterSpacing: -0.1, color: tokens.textTertiary })}>{parts.unit}</span>}
+      {parts.decimal !== '' && (
+        <span
+          style={AppTypography.metric(tokens, 27, { fontWeight: 600, letterSpacing: -0.8, height: 1.0, color: tokens.textSecondary })}
+        >
+          {parts.decimal}
+        </span>
+      )}
+      {parts.unit !== '' && (
+        <span style={AppTypography.metric(tokens, 15, { fontWeight: 500, letterSpacing: -0.1, color: tokens.textTertiary })}>
+          {parts.unit}
+        </span>
+      )}
     </span>
   );
 }
 
 export function SectionHeading({ title }: { readonly title: string }) {
   const tokens = useAppColors();
-  return <h2 style={{ margin: 0, padding: '20px 4px 10px', fontSize: 16, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>{title}</h2>;
+  return (
+    <h2
+      style={{
+        margin: 0,
+        padding: '20px 4px 10px',
+        fontSize: 16,
+        fontWeight: 700,
+        letterSpacing: -0.3,
+        color: cssColor(tokens.textPrimary),
+      }}
+    >
+      {title}
+    </h2>
+  );
 }

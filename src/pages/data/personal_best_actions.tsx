@@ -12,7 +12,11 @@ import { showNimboConfirmDialog } from '../../widgets/nimbo_modals';
 import { VisibilityOffIcon } from './data_icons';
 
 /** Runs the step; a failure shows "Update failed" for 4 s while `mounted()` holds. */
-export async function updatePersonalBests(messages: AppLocalizations, step: () => Promise<void>, mounted: () => boolean = () => true): Promise<void> {
+export async function updatePersonalBests(
+  messages: AppLocalizations,
+  step: () => Promise<void>,
+  mounted: () => boolean = () => true,
+): Promise<void> {
   try {
     await step();
   } catch (error) {
@@ -22,7 +26,13 @@ export async function updatePersonalBests(messages: AppLocalizations, step: () =
 }
 
 /** Asks whether to exclude the result; on confirmation excludes it. */
-export async function confirmPbExclusion(store: Store, messages: AppLocalizations, entry: PbEntry, unit: DistanceUnit, mounted: () => boolean = () => true): Promise<void> {
+export async function confirmPbExclusion(
+  store: Store,
+  messages: AppLocalizations,
+  entry: PbEntry,
+  unit: DistanceUnit,
+  mounted: () => boolean = () => true,
+): Promise<void> {
   const confirmed = await showNimboConfirmDialog({
     title: messages.pbExcludeTitle,
     message: `${PbEventFormatting.label(entry.event, messages)} · ${PbEntryFormatting.formattedResult(entry, unit)}\n\n${messages.pbExcludeMessage}`,
@@ -36,6 +46,11 @@ export async function confirmPbExclusion(store: Store, messages: AppLocalization
 }
 
 /** Restores an excluded result. */
-export function restorePbResult(store: Store, messages: AppLocalizations, entry: PbEntry, mounted: () => boolean = () => true): Promise<void> {
+export function restorePbResult(
+  store: Store,
+  messages: AppLocalizations,
+  entry: PbEntry,
+  mounted: () => boolean = () => true,
+): Promise<void> {
   return updatePersonalBests(messages, () => store.get(personalBestsControllerProvider).setExcluded(entry, false), mounted);
 }

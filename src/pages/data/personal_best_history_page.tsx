@@ -61,7 +61,9 @@ export function PersonalBestHistoryPage({ event: given }: { readonly event: PbEv
         </div>
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 48 }}>
-          <span data-testid="pb-history-empty" style={{ fontSize: 15, color: cssColor(tokens.textSecondary) }}>{state.state === 'error' ? messages.loadFailed : '—'}</span>
+          <span data-testid="pb-history-empty" style={{ fontSize: 15, color: cssColor(tokens.textSecondary) }}>
+            {state.state === 'error' ? messages.loadFailed : '—'}
+          </span>
           {pill}
         </div>
       );
@@ -93,8 +95,18 @@ export function PersonalBestHistoryPage({ event: given }: { readonly event: PbEv
     );
   }
   return (
-    <div data-testid="pb-history-page" data-event={event} style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
-      <PageAppBar title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{PbEventFormatting.label(event, messages)}</span>} />
+    <div
+      data-testid="pb-history-page"
+      data-event={event}
+      style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}
+    >
+      <PageAppBar
+        title={
+          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>
+            {PbEventFormatting.label(event, messages)}
+          </span>
+        }
+      />
       <NimboAdaptiveBody maxWidth={expanded ? 940 : 820}>{body}</NimboAdaptiveBody>
     </div>
   );
@@ -107,29 +119,90 @@ function HistorySummaryCard({ best, unit }: { readonly best: PbEntry; readonly u
   const workout = best.workout;
   return (
     <SoftCard margin={noMargin} padding={edgeInsets(20, 20)} radius={24} testId="pb-history-summary">
-      <HeroMetricText text={PbEntryFormatting.formattedResult(best, unit)} distance={best.event === 'longest'} testId="pb-history-best" />
+      <HeroMetricText
+        text={PbEntryFormatting.formattedResult(best, unit)}
+        distance={best.event === 'longest'}
+        testId="pb-history-best"
+      />
       {best.event !== 'longest' && (
-        <div style={{ marginTop: 8, fontSize: 13.5, fontWeight: 500, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>{`${messages.averagePace} ${PbEntryFormatting.formattedPace(best, unit)}`}</div>
+        <div
+          style={{
+            marginTop: 8,
+            fontSize: 13.5,
+            fontWeight: 500,
+            color: cssColor(tokens.textSecondary),
+            ...AppTypography.tabularFigures,
+          }}
+        >{`${messages.averagePace} ${PbEntryFormatting.formattedPace(best, unit)}`}</div>
       )}
       <div
         role={workout ? 'button' : undefined}
         tabIndex={workout ? 0 : undefined}
         data-testid="pb-history-run"
         onClick={workout ? () => openRun(workout) : undefined}
-        style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px', borderRadius: 14, background: cssColor(tokens.surfaceRaised), border: `0.7px solid ${cssColor(tokens.border)}`, cursor: workout ? 'pointer' : 'default' }}
+        style={{
+          marginTop: 16,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: '10px 12px',
+          borderRadius: 14,
+          background: cssColor(tokens.surfaceRaised),
+          border: `0.7px solid ${cssColor(tokens.border)}`,
+          cursor: workout ? 'pointer' : 'default',
+        }}
       >
         {workout ? (
-          <WorkoutLeadingThumbnail encodedPolyline={workout.encodedPolyline} workoutType={workout.workoutType} size={36} borderRadius={10} padding={6} strokeWidth={1.85} iconSize={18} roundedIcons backgroundColor={tokens.surface} foregroundColor={tokens.primary} borderColor={tokens.border} />
+          <WorkoutLeadingThumbnail
+            encodedPolyline={workout.encodedPolyline}
+            workoutType={workout.workoutType}
+            size={36}
+            borderRadius={10}
+            padding={6}
+            strokeWidth={1.85}
+            iconSize={18}
+            roundedIcons
+            backgroundColor={tokens.surface}
+            foregroundColor={tokens.primary}
+            borderColor={tokens.border}
+          />
         ) : (
-          <span style={{ width: 36, height: 36, boxSizing: 'border-box', borderRadius: 10, background: cssColor(tokens.surface), border: `0.7px solid ${cssColor(tokens.border)}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 18, color: cssColor(tokens.textTertiary) }}>
+          <span
+            style={{
+              width: 36,
+              height: 36,
+              boxSizing: 'border-box',
+              borderRadius: 10,
+              background: cssColor(tokens.surface),
+              border: `0.7px solid ${cssColor(tokens.border)}`,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 18,
+              color: cssColor(tokens.textTertiary),
+            }}
+          >
             <CloudDoneIcon />
           </span>
         )}
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontSize: 14, fontWeight: 600, letterSpacing: -0.15, color: cssColor(workout ? tokens.textPrimary : tokens.textSecondary), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <span
+            style={{
+              fontSize: 14,
+              fontWeight: 600,
+              letterSpacing: -0.15,
+              color: cssColor(workout ? tokens.textPrimary : tokens.textSecondary),
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {workout ? ActivityNameUtils.getDisplayName(messages, workout.activityName, workout.workoutType) : messages.pbCloudOnly}
           </span>
-          <span style={{ fontSize: 12, fontWeight: 500, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>{formatEntryDate(best, languageTag)}</span>
+          <span style={{ fontSize: 12, fontWeight: 500, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
+            {formatEntryDate(best, languageTag)}
+          </span>
         </span>
         {workout && (
           <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(tokens.textTertiary) }}>
@@ -146,7 +219,12 @@ export function PbAnalysisButton({ event }: { readonly event: PbEvent }) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   return (
-    <SoftCard margin={noMargin} padding={edgeInsets(16, 14)} onTap={() => void AppNavigator.push(() => <PbAnalysisPage event={event} />)} testId="pb-analysis-button">
+    <SoftCard
+      margin={noMargin}
+      padding={edgeInsets(16, 14)}
+      onTap={() => void AppNavigator.push(() => <PbAnalysisPage event={event} />)}
+      testId="pb-analysis-button"
+    >
       <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span style={{ display: 'inline-flex', fontSize: 20, color: cssColor(tokens.primary) }}>
           <InsightsIcon />
@@ -189,7 +267,12 @@ export function RankMedal({ rank }: { readonly rank: number }) {
         fontWeight: 700,
         ...AppTypography.tabularFigures,
         color: cssColor(medal ? medal[2] : tokens.textSecondary),
-        ...(medal ? { background: `linear-gradient(135deg, ${cssColor(medal[0])}, ${cssColor(medal[1])})`, border: `0.7px solid ${cssColor(withOpacity(medal[2], 0.22))}` } : {}),
+        ...(medal
+          ? {
+              background: `linear-gradient(135deg, ${cssColor(medal[0])}, ${cssColor(medal[1])})`,
+              border: `0.7px solid ${cssColor(withOpacity(medal[2], 0.22))}`,
+            }
+          : {}),
       }}
     >
       {rank}
@@ -197,7 +280,19 @@ export function RankMedal({ rank }: { readonly rank: number }) {
   );
 }
 
-function HistoryEntryRow({ entry, unit, rank, onTap, onExclude }: { readonly entry: PbEntry; readonly unit: DistanceUnit; readonly rank: number; readonly onTap?: () => void; readonly onExclude: () => void }) {
+function HistoryEntryRow({
+  entry,
+  unit,
+  rank,
+  onTap,
+  onExclude,
+}: {
+  readonly entry: PbEntry;
+  readonly unit: DistanceUnit;
+  readonly rank: number;
+  readonly onTap?: () => void;
+  readonly onExclude: () => void;
+}) {
   const tokens = useAppColors();
   const languageTag = useLanguageTag();
   const press = useLongPress(onTap, () => {
@@ -205,11 +300,35 @@ function HistoryEntryRow({ entry, unit, rank, onTap, onExclude }: { readonly ent
     onExclude();
   });
   return (
-    <div role={onTap ? 'button' : undefined} tabIndex={onTap ? 0 : undefined} data-testid={`pb-history-row-${rank}`} className="nimbo-ink" {...press} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '13px 16px', cursor: onTap ? 'pointer' : 'default', userSelect: 'none' }}>
+    <div
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      data-testid={`pb-history-row-${rank}`}
+      className="nimbo-ink"
+      {...press}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '13px 16px',
+        cursor: onTap ? 'pointer' : 'default',
+        userSelect: 'none',
+      }}
+    >
       <RankMedal rank={rank} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span data-testid="pb-history-result" style={AppTypography.metric(tokens, 18, { letterSpacing: -0.4, color: rank === 1 ? tokens.textPrimary : withOpacity(tokens.textPrimary, 0.88) })}>{PbEntryFormatting.formattedResult(entry, unit)}</span>
-        <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>{formatEntryDate(entry, languageTag)}</span>
+        <span
+          data-testid="pb-history-result"
+          style={AppTypography.metric(tokens, 18, {
+            letterSpacing: -0.4,
+            color: rank === 1 ? tokens.textPrimary : withOpacity(tokens.textPrimary, 0.88),
+          })}
+        >
+          {PbEntryFormatting.formattedResult(entry, unit)}
+        </span>
+        <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
+          {formatEntryDate(entry, languageTag)}
+        </span>
       </span>
       {onTap && (
         <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(tokens.textTertiary) }}>

@@ -1,9 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { type PbEntry, type PbEvent, PbState } from '../../models/personal_best';
-import { analysisOptions, eventForUnit, excludedCount, heroEntry, isLatestBest, splitDistanceResult, splitRows } from './personal_bests_model';
+import {
+  analysisOptions,
+  eventForUnit,
+  excludedCount,
+  heroEntry,
+  isLatestBest,
+  splitDistanceResult,
+  splitRows,
+} from './personal_bests_model';
 
 function entry(event: PbEvent, activityId: string, fields: Partial<PbEntry> = {}): PbEntry {
-  return { event, source: 'garminGlobal', activityId, workout: null, achievedAt: new Date(2025, 0, 1), distance: 5000, elapsedMs: 1_200_000, startDistance: 0, startMs: 0, current: true, local: true, tentative: false, gain: null, ...fields };
+  return {
+    event,
+    source: 'garminGlobal',
+    activityId,
+    workout: null,
+    achievedAt: new Date(2025, 0, 1),
+    distance: 5000,
+    elapsedMs: 1_200_000,
+    startDistance: 0,
+    startMs: 0,
+    current: true,
+    local: true,
+    tentative: false,
+    gain: null,
+    ...fields,
+  };
 }
 
 describe('events by unit', () => {
@@ -70,7 +93,11 @@ describe('result texts and split rows', () => {
       entry('km5', 'c', { workout: workout('fenix 7'), achievedAt: new Date(2025, 3, 1) }),
       entry('km5', 'd', { workout: workout('FORERUNNER 265') }),
     ];
-    const options = analysisOptions(results, (e) => (e.activityId === 'c' ? { id: 's1', name: 'Pegasus' } : undefined), (name) => name.toLowerCase());
+    const options = analysisOptions(
+      results,
+      (e) => (e.activityId === 'c' ? { id: 's1', name: 'Pegasus' } : undefined),
+      (name) => name.toLowerCase(),
+    );
     expect([...options.devices]).toEqual([
       ['forerunner 265', 'FORERUNNER 265'],
       ['fenix 7', 'fenix 7'],

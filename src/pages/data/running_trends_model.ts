@@ -3,7 +3,14 @@
 // pointer position selects.
 import type { PbEntry } from '../../models/personal_best';
 import type { WorkoutRecord } from '../../models/workout_records';
-import { runningTrend, type TrendMetric, trendMetricEvent, trendMetrics, type TrendPoint, type TrendSeries } from '../../services/running_trend';
+import {
+  runningTrend,
+  type TrendMetric,
+  trendMetricEvent,
+  trendMetrics,
+  type TrendPoint,
+  type TrendSeries,
+} from '../../services/running_trend';
 import { type DistanceUnit, FormatUtils, isKilometers, METERS_PER_MILE } from '../../utils/format_utils';
 
 export interface DayRange {
@@ -80,7 +87,10 @@ export function nearestPointIndex(positions: readonly number[], x: number): numb
 }
 
 /** The metric and series the page opens on: pace at similar heart rates over 90 days, or VDOT where it has more runs. */
-export function previewTrend(workouts: readonly WorkoutRecord[], today: Date): { readonly metric: TrendMetric; readonly series: TrendSeries } {
+export function previewTrend(
+  workouts: readonly WorkoutRecord[],
+  today: Date,
+): { readonly metric: TrendMetric; readonly series: TrendSeries } {
   const range = recentRange(today, 90);
   const pace = runningTrend('paceAtHeartRate', workouts, [], range.start, range.end);
   if (pace.change !== null) return { metric: 'paceAtHeartRate', series: pace };
@@ -93,10 +103,12 @@ const usable = (entry: PbEntry) => !entry.tentative && entry.elapsedMs > 0;
 /** Without workouts: the first best-time metric that has a usable result, or null. */
 export function fallbackMetric(entries: readonly PbEntry[]): TrendMetric | null {
   const events = new Set(entries.filter(usable).map((entry) => entry.event));
-  return trendMetrics.find((metric) => {
-    const event = trendMetricEvent(metric);
-    return event !== null && events.has(event);
-  }) ?? null;
+  return (
+    trendMetrics.find((metric) => {
+      const event = trendMetricEvent(metric);
+      return event !== null && events.has(event);
+    }) ?? null
+  );
 }
 
 /** The earliest local day of the metric's data, starting from today. */
@@ -107,9 +119,10 @@ export function earliestDay(metric: TrendMetric, workouts: readonly WorkoutRecor
     const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
     if (day < earliest) earliest = day;
   };
-  if (event !== null) for (const entry of entries) {
-    if (entry.event === event && usable(entry)) consider(entry.achievedAt);
-  }
+  if (event !== null)
+    for (const entry of entries) {
+      if (entry.event === event && usable(entry)) consider(entry.achievedAt);
+    }
   else for (const workout of workouts) consider(workout.startTime);
   return earliest;
 }

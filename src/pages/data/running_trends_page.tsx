@@ -28,7 +28,19 @@ import { SoftCard } from '../../widgets/soft_card';
 import { WorkoutDetailPage } from '../lazy_pages';
 import { CalendarIcon, ChevronLeftIcon, ChevronRightIcon, DateRangeIcon, RefreshIcon } from './data_icons';
 import { formatDay, formatDayTime, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
-import { type DayRange, earliestDay, fallbackMetric, formatTrendValue, nearestPointIndex, previewTrend, recentRange, trendAxis, trendMetricLabel, trendPositions, trendRangeDays } from './running_trends_model';
+import {
+  type DayRange,
+  earliestDay,
+  fallbackMetric,
+  formatTrendValue,
+  nearestPointIndex,
+  previewTrend,
+  recentRange,
+  trendAxis,
+  trendMetricLabel,
+  trendPositions,
+  trendRangeDays,
+} from './running_trends_model';
 import { TrendDelta } from './trend_delta';
 import { useMounted } from './use_mounted';
 import { useToday } from './use_today';
@@ -65,7 +77,11 @@ export function RunningTrendsPage() {
     [chosen, preview, workouts, entries, startMs, endMs],
   );
 
-  const retry = () => void store.get(personalBestsControllerProvider).analyze().catch(() => undefined);
+  const retry = () =>
+    void store
+      .get(personalBestsControllerProvider)
+      .analyze()
+      .catch(() => undefined);
   let body;
   if (workouts === null || (pbNeeded && pbState.state !== 'data')) {
     const failed = workouts !== null ? pbState.state === 'error' : history.state === 'error';
@@ -84,7 +100,11 @@ export function RunningTrendsPage() {
       </div>
     );
   } else if (workouts.length === 0 && fallback === null) {
-    body = <div data-testid="trends-no-records" style={{ textAlign: 'center', padding: 48, color: cssColor(tokens.textSecondary) }}>{messages.noWorkoutRecords}</div>;
+    body = (
+      <div data-testid="trends-no-records" style={{ textAlign: 'center', padding: 48, color: cssColor(tokens.textSecondary) }}>
+        {messages.noWorkoutRecords}
+      </div>
+    );
   } else {
     const pickMetric = async () => {
       const picked = await showMetricSheet(shownMetric, messages);
@@ -98,12 +118,26 @@ export function RunningTrendsPage() {
         setCustomRange(null);
         return;
       }
-      const picked = await showDateRangePicker({ firstDate: new Date(1900, 0, 1), lastDate: today, initialRange: range, title: messages.trendsCustom, saveLabel: messages.save, cancelLabel: messages.cancel, languageTag });
+      const picked = await showDateRangePicker({
+        firstDate: new Date(1900, 0, 1),
+        lastDate: today,
+        initialRange: range,
+        title: messages.trendsCustom,
+        saveLabel: messages.save,
+        cancelLabel: messages.cancel,
+        languageTag,
+      });
       if (picked === null || !mounted()) return;
       setMetric(shownMetric);
       setCustomRange(picked);
     };
-    const rangeLabels: Record<number, string> = { 30: messages.trends30Days, 90: messages.trends90Days, 180: messages.trends180Days, 365: messages.trends365Days, 0: messages.trendsCustom };
+    const rangeLabels: Record<number, string> = {
+      30: messages.trends30Days,
+      90: messages.trends90Days,
+      180: messages.trends180Days,
+      365: messages.trends365Days,
+      0: messages.trendsCustom,
+    };
     const current = customRange !== null ? 0 : rangeDays;
     let widen: Date | null = null;
     if (series.points.length === 0) {
@@ -112,9 +146,34 @@ export function RunningTrendsPage() {
     }
     const showProgress = pbNeeded && pbState.state === 'data' && (pbState.data.done < pbState.data.eligible || pbState.data.analysing);
     body = (
-      <div style={{ padding: '12px 16px calc(28px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div
+        style={{
+          padding: '12px 16px calc(28px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
-          <button type="button" data-testid="trend_metric_picker" className="nimbo-ink" onClick={() => void pickMetric()} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '9px 14px', borderRadius: 14, border: 'none', background: cssColor(tokens.surfaceRaised), color: cssColor(tokens.textPrimary), fontSize: 14, fontWeight: 700, cursor: 'pointer' }}>
+          <button
+            type="button"
+            data-testid="trend_metric_picker"
+            className="nimbo-ink"
+            onClick={() => void pickMetric()}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 6,
+              padding: '9px 14px',
+              borderRadius: 14,
+              border: 'none',
+              background: cssColor(tokens.surfaceRaised),
+              color: cssColor(tokens.textPrimary),
+              fontSize: 14,
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
+          >
             {trendMetricLabel(shownMetric, messages)}
             <span style={{ display: 'inline-flex', fontSize: 18 }}>
               <ExpandMoreRoundedIcon />
@@ -123,12 +182,35 @@ export function RunningTrendsPage() {
           <NimboDropdownMenu
             options={[...trendRangeDays, 0].map((days) => ({ value: days, label: rangeLabels[days], selected: days === current }))}
             onSelected={(days) => void chooseRange(days)}
-            builder={(controller, isOpen) => <NimboDropdownPill testId="trend-range" icon={<CalendarIcon />} label={rangeLabels[current]} isOpen={isOpen} showChevron onTap={() => (controller.isOpen ? controller.close() : controller.open())} />}
+            builder={(controller, isOpen) => (
+              <NimboDropdownPill
+                testId="trend-range"
+                icon={<CalendarIcon />}
+                label={rangeLabels[current]}
+                isOpen={isOpen}
+                showChevron
+                onTap={() => (controller.isOpen ? controller.close() : controller.open())}
+              />
+            )}
           />
         </div>
-        {customRange !== null && <div data-testid="trend-custom-range" style={{ fontSize: 13, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>{`${formatDay(customRange.start, languageTag)} – ${formatDay(customRange.end, languageTag)}`}</div>}
-        <TrendCard key={`${shownMetric}/${range.start.getTime()}/${range.end.getTime()}/${series.points.length}`} metric={shownMetric} series={series} unit={unit} />
-        {showProgress && pbState.state === 'data' && <div style={{ fontSize: 12.5, color: cssColor(tokens.textSecondary) }}>{messages.pbProgress(pbState.data.done, pbState.data.eligible)}</div>}
+        {customRange !== null && (
+          <div
+            data-testid="trend-custom-range"
+            style={{ fontSize: 13, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}
+          >{`${formatDay(customRange.start, languageTag)} – ${formatDay(customRange.end, languageTag)}`}</div>
+        )}
+        <TrendCard
+          key={`${shownMetric}/${range.start.getTime()}/${range.end.getTime()}/${series.points.length}`}
+          metric={shownMetric}
+          series={series}
+          unit={unit}
+        />
+        {showProgress && pbState.state === 'data' && (
+          <div style={{ fontSize: 12.5, color: cssColor(tokens.textSecondary) }}>
+            {messages.pbProgress(pbState.data.done, pbState.data.eligible)}
+          </div>
+        )}
         {widen !== null && (
           <div>
             <NimboTextButton
@@ -150,7 +232,9 @@ export function RunningTrendsPage() {
   }
   return (
     <div data-testid="running-trends-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
-      <PageAppBar title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.trendsTitle}</span>} />
+      <PageAppBar
+        title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.trendsTitle}</span>}
+      />
       <NimboAdaptiveBody maxWidth={expanded ? 940 : 820}>{body}</NimboAdaptiveBody>
     </div>
   );
@@ -183,7 +267,19 @@ function MetricSheet({ current, onPick }: { readonly current: TrendMetric; reado
           data-testid={`trend-metric-${metric}`}
           aria-selected={metric === current}
           onClick={() => onPick(metric)}
-          style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '12px 20px', border: 'none', background: metric === current ? cssColor(tokens.primarySoft) : 'transparent', color: cssColor(metric === current ? tokens.primary : tokens.textPrimary), fontSize: 15, fontWeight: metric === current ? 600 : 500, textAlign: 'start', cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            width: '100%',
+            padding: '12px 20px',
+            border: 'none',
+            background: metric === current ? cssColor(tokens.primarySoft) : 'transparent',
+            color: cssColor(metric === current ? tokens.primary : tokens.textPrimary),
+            fontSize: 15,
+            fontWeight: metric === current ? 600 : 500,
+            textAlign: 'start',
+            cursor: 'pointer',
+          }}
         >
           <span style={{ flex: 1 }}>{trendMetricLabel(metric, messages)}</span>
           {metric === current && (
@@ -197,13 +293,27 @@ function MetricSheet({ current, onPick }: { readonly current: TrendMetric; reado
   );
   return (
     <div style={{ overflowY: 'auto', paddingBottom: 16 }}>
-      {group(messages.trendsMetrics, trendMetrics.filter((m) => trendMetricEvent(m) === null))}
-      {group(messages.trendsBestTimes, trendMetrics.filter((m) => trendMetricEvent(m) !== null))}
+      {group(
+        messages.trendsMetrics,
+        trendMetrics.filter((m) => trendMetricEvent(m) === null),
+      )}
+      {group(
+        messages.trendsBestTimes,
+        trendMetrics.filter((m) => trendMetricEvent(m) !== null),
+      )}
     </div>
   );
 }
 
-function TrendCard({ metric, series, unit }: { readonly metric: TrendMetric; readonly series: TrendSeries; readonly unit: DistanceUnit }) {
+function TrendCard({
+  metric,
+  series,
+  unit,
+}: {
+  readonly metric: TrendMetric;
+  readonly series: TrendSeries;
+  readonly unit: DistanceUnit;
+}) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   const languageTag = useLanguageTag();
@@ -212,7 +322,9 @@ function TrendCard({ metric, series, unit }: { readonly metric: TrendMetric; rea
   if (points.length === 0) {
     return (
       <SoftCard margin={{ left: 0, right: 0, top: 0, bottom: 0 }} testId="trend-card">
-        <div data-testid="trend-no-data" style={{ textAlign: 'center', padding: 24, color: cssColor(tokens.textSecondary) }}>{messages.noData}</div>
+        <div data-testid="trend-no-data" style={{ textAlign: 'center', padding: 24, color: cssColor(tokens.textSecondary) }}>
+          {messages.noData}
+        </div>
       </SoftCard>
     );
   }
@@ -222,25 +334,71 @@ function TrendCard({ metric, series, unit }: { readonly metric: TrendMetric; rea
   const reference = series.reference;
   let band: string | null = null;
   if (reference !== null && metric === 'paceAtHeartRate') band = `${Math.round(reference)} ± 5 bpm`;
-  if (reference !== null && metric === 'heartRateAtPace') band = `${FormatUtils.formatPaceDisplayingUnit(unit, 1000, reference)} ± ${isKilometers(unit) ? 10 : 16} s`;
+  if (reference !== null && metric === 'heartRateAtPace')
+    band = `${FormatUtils.formatPaceDisplayingUnit(unit, 1000, reference)} ± ${isKilometers(unit) ? 10 : 16} s`;
   const iconButton = (label: string, enabled: boolean, onClick: () => void, icon: ReactNode, testId: string) => (
-    <button type="button" title={label} aria-label={label} data-testid={testId} disabled={!enabled} onClick={onClick} style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: 'transparent', fontSize: 22, color: cssColor(enabled ? tokens.textPrimary : tokens.textTertiary), cursor: enabled ? 'pointer' : 'default', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      data-testid={testId}
+      disabled={!enabled}
+      onClick={onClick}
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        border: 'none',
+        background: 'transparent',
+        fontSize: 22,
+        color: cssColor(enabled ? tokens.textPrimary : tokens.textTertiary),
+        cursor: enabled ? 'pointer' : 'default',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {icon}
     </button>
   );
   return (
-    <SoftCard margin={{ left: 0, right: 0, top: 0, bottom: 0 }} padding={{ left: 16, right: 16, top: 14, bottom: 14 }} testId="trend-card">
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, fontSize: 12.5, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
+    <SoftCard
+      margin={{ left: 0, right: 0, top: 0, bottom: 0 }}
+      padding={{ left: 16, right: 16, top: 14, bottom: 14 }}
+      testId="trend-card"
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: 8,
+          fontSize: 12.5,
+          color: cssColor(tokens.textSecondary),
+          ...AppTypography.tabularFigures,
+        }}
+      >
         {band !== null && <span data-testid="trend-band">{band}</span>}
         <span data-testid="trend-count">{`${points.length} ${messages.workoutCountUnit(points.length)}`}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 8 }}>
-        {many && iconButton(messages.trendsPreviousRun, index > 0, () => setSelected(index - 1), <ChevronLeftIcon />, 'trend-previous')}
+        {many &&
+          iconButton(messages.trendsPreviousRun, index > 0, () => setSelected(index - 1), <ChevronLeftIcon />, 'trend-previous')}
         <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-          <div data-testid="trend_readout" style={{ ...AppTypography.metric(tokens, 30), whiteSpace: 'nowrap', overflow: 'hidden' }}>{formatTrendValue(metric, unit, point.value)}</div>
-          <div data-testid="trend-readout-date" style={{ fontSize: 12.5, color: cssColor(tokens.textSecondary), marginTop: 2 }}>{formatDayTime(point.date, languageTag)}</div>
+          <div data-testid="trend_readout" style={{ ...AppTypography.metric(tokens, 30), whiteSpace: 'nowrap', overflow: 'hidden' }}>
+            {formatTrendValue(metric, unit, point.value)}
+          </div>
+          <div data-testid="trend-readout-date" style={{ fontSize: 12.5, color: cssColor(tokens.textSecondary), marginTop: 2 }}>
+            {formatDayTime(point.date, languageTag)}
+          </div>
         </div>
-        {many && iconButton(messages.trendsNextRun, index < points.length - 1, () => setSelected(index + 1), <ChevronRightIcon />, 'trend-next')}
+        {many &&
+          iconButton(
+            messages.trendsNextRun,
+            index < points.length - 1,
+            () => setSelected(index + 1),
+            <ChevronRightIcon />,
+            'trend-next',
+          )}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 8, marginTop: 4 }}>
         {many && (
@@ -249,7 +407,12 @@ function TrendCard({ metric, series, unit }: { readonly metric: TrendMetric; rea
           </NimboTextButton>
         )}
         {point.workout ? (
-          <NimboTextButton testId="trend-view-workout" onClick={() => void AppNavigator.push(() => <WorkoutDetailPage record={point.workout!} />)}>{messages.routeWallViewDetails}</NimboTextButton>
+          <NimboTextButton
+            testId="trend-view-workout"
+            onClick={() => void AppNavigator.push(() => <WorkoutDetailPage record={point.workout!} />)}
+          >
+            {messages.routeWallViewDetails}
+          </NimboTextButton>
         ) : (
           <span style={{ alignSelf: 'center', fontSize: 13, color: cssColor(tokens.textSecondary) }}>{messages.pbCloudOnly}</span>
         )}
@@ -257,7 +420,16 @@ function TrendCard({ metric, series, unit }: { readonly metric: TrendMetric; rea
       {many && (
         <>
           <TrendChart series={series} metric={metric} unit={unit} selected={index} onSelect={setSelected} />
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 11.5, color: cssColor(tokens.textTertiary), marginTop: 4, ...AppTypography.tabularFigures }}>
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              fontSize: 11.5,
+              color: cssColor(tokens.textTertiary),
+              marginTop: 4,
+              ...AppTypography.tabularFigures,
+            }}
+          >
             <span>{formatDay(points[0].date, languageTag)}</span>
             <span>{formatDay(points[points.length - 1].date, languageTag)}</span>
           </div>
@@ -266,64 +438,92 @@ function TrendCard({ metric, series, unit }: { readonly metric: TrendMetric; rea
       <div style={{ margin: '12px 0' }}>
         <NimboHairlineDivider />
       </div>
-      {series.change === null ? <div data-testid="trend-not-enough" style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>{messages.trendsNotEnough}</div> : <TrendDelta metric={metric} unit={unit} change={series.change} />}
+      {series.change === null ? (
+        <div data-testid="trend-not-enough" style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+          {messages.trendsNotEnough}
+        </div>
+      ) : (
+        <TrendDelta metric={metric} unit={unit} change={series.change} />
+      )}
     </SoftCard>
   );
 }
 
-function TrendChart({ series, metric, unit, selected, onSelect }: { readonly series: TrendSeries; readonly metric: TrendMetric; readonly unit: DistanceUnit; readonly selected: number; readonly onSelect: (index: number) => void }) {
+function TrendChart({
+  series,
+  metric,
+  unit,
+  selected,
+  onSelect,
+}: {
+  readonly series: TrendSeries;
+  readonly metric: TrendMetric;
+  readonly unit: DistanceUnit;
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+}) {
   const tokens = useAppColors();
   const points = series.points;
   const positions = useMemo(() => trendPositions(points), [points]);
-  const axis = useMemo(() => trendAxis(metric, points.map((p) => p.value)), [metric, points]);
+  const axis = useMemo(
+    () =>
+      trendAxis(
+        metric,
+        points.map((p) => p.value),
+      ),
+    [metric, points],
+  );
   const [area, setArea] = useState<ChartPlotArea | null>(null);
   const plotRef = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
   const line = cssColor(tokens.primary);
-  const config = useMemo((): ChartConfiguration<'line'> => ({
-    type: 'line',
-    data: {
-      datasets: [
-        {
-          data: points.map((p, i) => ({ x: positions[i], y: p.value })),
-          borderColor: line,
-          borderWidth: 2,
-          pointRadius: points.length < 25 ? 2.5 : 0,
-          pointBackgroundColor: line,
-          pointBorderWidth: 0,
-          tension: 0,
-          fill: 'start',
-          backgroundColor: (context) => {
-            const chartArea = context.chart.chartArea;
-            if (!chartArea) return cssColor(withOpacity(tokens.primary, 0.1));
-            const gradient = context.chart.ctx.createLinearGradient(0, chartArea.top, 0, chartArea.bottom);
-            gradient.addColorStop(0, cssColor(withOpacity(tokens.primary, 0.18)));
-            gradient.addColorStop(1, cssColor(withOpacity(tokens.primary, 0.01)));
-            return gradient;
+  const config = useMemo(
+    (): ChartConfiguration<'line'> => ({
+      type: 'line',
+      data: {
+        datasets: [
+          {
+            data: points.map((p, i) => ({ x: positions[i], y: p.value })),
+            borderColor: line,
+            borderWidth: 2,
+            pointRadius: points.length < 25 ? 2.5 : 0,
+            pointBackgroundColor: line,
+            pointBorderWidth: 0,
+            tension: 0,
+            fill: 'start',
+            backgroundColor: (context) => {
+              const chartArea = context.chart.chartArea;
+              if (!chartArea) return cssColor(withOpacity(tokens.primary, 0.1));
+              const gradient = context.chart.ctx.createLinearGradient(0, chartArea.top, 0, chartArea.bottom);
+              gradient.addColorStop(0, cssColor(withOpacity(tokens.primary, 0.18)));
+              gradient.addColorStop(1, cssColor(withOpacity(tokens.primary, 0.01)));
+              return gradient;
+            },
+          },
+        ],
+      },
+      options: {
+        animation: false,
+        responsive: true,
+        maintainAspectRatio: false,
+        events: [],
+        layout: { padding: { top: 6, bottom: 6, left: 4, right: 6 } },
+        plugins: { legend: { display: false }, tooltip: { enabled: false } },
+        scales: {
+          x: { type: 'linear', min: 0, max: 1, display: false },
+          y: {
+            type: 'linear',
+            min: axis.bottom,
+            max: axis.top,
+            border: { display: false },
+            ticks: { display: false, stepSize: (axis.top - axis.bottom) / 4 },
+            grid: { lineWidth: 0.8, color: cssColor(tokens.divider), drawTicks: false },
           },
         },
-      ],
-    },
-    options: {
-      animation: false,
-      responsive: true,
-      maintainAspectRatio: false,
-      events: [],
-      layout: { padding: { top: 6, bottom: 6, left: 4, right: 6 } },
-      plugins: { legend: { display: false }, tooltip: { enabled: false } },
-      scales: {
-        x: { type: 'linear', min: 0, max: 1, display: false },
-        y: {
-          type: 'linear',
-          min: axis.bottom,
-          max: axis.top,
-          border: { display: false },
-          ticks: { display: false, stepSize: (axis.top - axis.bottom) / 4 },
-          grid: { lineWidth: 0.8, color: cssColor(tokens.divider), drawTicks: false },
-        },
       },
-    },
-  }), [points, positions, axis, line, tokens]);
+    }),
+    [points, positions, axis, line, tokens],
+  );
 
   const selectAt = (event: PointerEvent<HTMLDivElement>) => {
     const plot = plotRef.current;
@@ -338,7 +538,17 @@ function TrendChart({ series, metric, unit, selected, onSelect }: { readonly ser
   };
   return (
     <div style={{ display: 'flex', gap: 6, marginTop: 10 }}>
-      <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', fontSize: 10.5, color: cssColor(tokens.textTertiary), padding: '4px 0', ...AppTypography.tabularFigures }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          fontSize: 10.5,
+          color: cssColor(tokens.textTertiary),
+          padding: '4px 0',
+          ...AppTypography.tabularFigures,
+        }}
+      >
         <span data-testid="trend-axis-top">{formatTrendValue(metric, unit, axis.top)}</span>
         <span data-testid="trend-axis-bottom">{formatTrendValue(metric, unit, axis.bottom)}</span>
       </div>
@@ -361,11 +571,48 @@ function TrendChart({ series, metric, unit, selected, onSelect }: { readonly ser
           dragging.current = false;
         }}
       >
-        <ChartCanvas config={config} height={172} testId="trend-chart" onPlotArea={(next) => setArea((prev) => (prev && prev.left === next.left && prev.top === next.top && prev.width === next.width && prev.height === next.height ? prev : next))} />
+        <ChartCanvas
+          config={config}
+          height={172}
+          testId="trend-chart"
+          onPlotArea={(next) =>
+            setArea((prev) =>
+              prev && prev.left === next.left && prev.top === next.top && prev.width === next.width && prev.height === next.height
+                ? prev
+                : next,
+            )
+          }
+        />
         {marker && (
           <>
-            <span data-testid="trend-marker-line" style={{ position: 'absolute', left: marker.x - 0.5, top: 0, width: 1, height: '100%', background: cssColor(withOpacity(tokens.primary, 0.45)), pointerEvents: 'none' }} />
-            <span data-testid="trend-marker" data-index={selected} style={{ position: 'absolute', left: marker.x - 6, top: marker.y - 6, width: 12, height: 12, boxSizing: 'border-box', borderRadius: 6, border: `2px solid ${line}`, background: cssColor(tokens.surface), pointerEvents: 'none' }} />
+            <span
+              data-testid="trend-marker-line"
+              style={{
+                position: 'absolute',
+                left: marker.x - 0.5,
+                top: 0,
+                width: 1,
+                height: '100%',
+                background: cssColor(withOpacity(tokens.primary, 0.45)),
+                pointerEvents: 'none',
+              }}
+            />
+            <span
+              data-testid="trend-marker"
+              data-index={selected}
+              style={{
+                position: 'absolute',
+                left: marker.x - 6,
+                top: marker.y - 6,
+                width: 12,
+                height: 12,
+                boxSizing: 'border-box',
+                borderRadius: 6,
+                border: `2px solid ${line}`,
+                background: cssColor(tokens.surface),
+                pointerEvents: 'none',
+              }}
+            />
           </>
         )}
       </div>

@@ -44,8 +44,15 @@ export function RunningTrendsSummaryCard() {
         {last ? (
           <>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-              <span style={{ flex: 1, fontSize: 13, color: cssColor(tokens.textSecondary) }}>{`${trendMetricLabel(preview.metric, messages)} · ${messages.trendsLatest}`}</span>
-              <span data-testid="trends-summary-value" style={{ fontSize: 16, fontWeight: 700, color: cssColor(tokens.textPrimary), ...AppTypography.tabularFigures }}>{formatTrendValue(preview.metric, unit, last.value)}</span>
+              <span
+                style={{ flex: 1, fontSize: 13, color: cssColor(tokens.textSecondary) }}
+              >{`${trendMetricLabel(preview.metric, messages)} · ${messages.trendsLatest}`}</span>
+              <span
+                data-testid="trends-summary-value"
+                style={{ fontSize: 16, fontWeight: 700, color: cssColor(tokens.textPrimary), ...AppTypography.tabularFigures }}
+              >
+                {formatTrendValue(preview.metric, unit, last.value)}
+              </span>
             </div>
             {preview.series.change !== null && (
               <div style={{ marginTop: 6 }}>
@@ -56,7 +63,9 @@ export function RunningTrendsSummaryCard() {
         ) : history.state === 'loading' ? (
           <RoundedLinearProgressIndicator trackColor={tokens.surfaceRaised} valueColor={tokens.primary} />
         ) : (
-          <span style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>{history.state === 'error' ? messages.loadFailed : messages.noData}</span>
+          <span style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+            {history.state === 'error' ? messages.loadFailed : messages.noData}
+          </span>
         )}
       </div>
     </SoftCard>

@@ -7,13 +7,32 @@ import type { DistanceUnit } from '../../utils/format_utils';
 import { changeText } from './running_trends_model';
 
 /** "Median change from first to second half" and the signed change, always in the primary colour. */
-export function TrendDelta({ metric, unit, change }: { readonly metric: TrendMetric; readonly unit: DistanceUnit; readonly change: number }) {
+export function TrendDelta({
+  metric,
+  unit,
+  change,
+}: {
+  readonly metric: TrendMetric;
+  readonly unit: DistanceUnit;
+  readonly change: number;
+}) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'baseline', fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 6,
+        alignItems: 'baseline',
+        fontSize: 13,
+        color: cssColor(tokens.textSecondary),
+      }}
+    >
       <span>{messages.trendsDelta}</span>
-      <span data-testid="trend-delta" style={{ fontWeight: 700, color: cssColor(tokens.primary), ...AppTypography.tabularFigures }}>{changeText(metric, unit, change)}</span>
+      <span data-testid="trend-delta" style={{ fontWeight: 700, color: cssColor(tokens.primary), ...AppTypography.tabularFigures }}>
+        {changeText(metric, unit, change)}
+      </span>
     </div>
   );
 }

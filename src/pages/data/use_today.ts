@@ -6,10 +6,11 @@ const dayOf = (now: Date) => new Date(now.getFullYear(), now.getMonth(), now.get
 export function useToday(): Date {
   const [today, setToday] = useState(() => dayOf(new Date()));
   useEffect(() => {
-    const check = () => setToday((current) => {
-      const next = dayOf(new Date());
-      return next.getTime() === current.getTime() ? current : next;
-    });
+    const check = () =>
+      setToday((current) => {
+        const next = dayOf(new Date());
+        return next.getTime() === current.getTime() ? current : next;
+      });
     const now = new Date();
     const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime();
     const timer = setTimeout(check, midnight + 50);

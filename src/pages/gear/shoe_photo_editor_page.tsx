@@ -237,23 +237,90 @@ export function ShoePhotoEditorPage({ edit }: { readonly edit: ShoePhotoEdit }) 
   const preview = useCutout && cutout !== null ? cutout : edit.pickedPath;
 
   return (
-    <div data-testid="shoe-photo-editor" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(tokens.background), color: cssColor(tokens.textPrimary) }}>
-      <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingTop: 'var(--kestrel-safe-area-top, env(safe-area-inset-top, 0px))', gap: 4 }}>
-        <button type="button" aria-label={messages.cancel} data-testid="shoe-photo-close" onClick={() => AppNavigator.pop()} style={{ width: 48, height: 48, border: 0, background: 'transparent', color: 'inherit', fontSize: 22, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="shoe-photo-editor"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(tokens.background),
+        color: cssColor(tokens.textPrimary),
+      }}
+    >
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          paddingTop: 'var(--kestrel-safe-area-top, env(safe-area-inset-top, 0px))',
+          gap: 4,
+        }}
+      >
+        <button
+          type="button"
+          aria-label={messages.cancel}
+          data-testid="shoe-photo-close"
+          onClick={() => AppNavigator.pop()}
+          style={{
+            width: 48,
+            height: 48,
+            border: 0,
+            background: 'transparent',
+            color: 'inherit',
+            fontSize: 22,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CloseIcon />
         </button>
-        <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{messages.shoePhoto}</h1>
+        <h1
+          style={{
+            flex: 1,
+            margin: 0,
+            fontSize: 17,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {messages.shoePhoto}
+        </h1>
         <button
           type="button"
           data-testid="shoe-photo-done"
           disabled={removing || finishing}
           onClick={() => void finish()}
-          style={{ border: 0, background: 'transparent', padding: '0 16px', minHeight: 48, color: cssColor(tokens.primary), fontSize: 16, fontWeight: 600, opacity: removing ? 0.4 : 1 }}
+          style={{
+            border: 0,
+            background: 'transparent',
+            padding: '0 16px',
+            minHeight: 48,
+            color: cssColor(tokens.primary),
+            fontSize: 16,
+            fontWeight: 600,
+            opacity: removing ? 0.4 : 1,
+          }}
         >
           {finishing ? <NimboProgressRing size={18} strokeWidth={2} /> : messages.done}
         </button>
       </header>
-      <div ref={bodyRef} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: wide ? 'row' : 'column', alignItems: wide ? 'stretch' : 'center', paddingLeft: 'env(safe-area-inset-left, 0px)', paddingRight: 'env(safe-area-inset-right, 0px)', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+      <div
+        ref={bodyRef}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: wide ? 'row' : 'column',
+          alignItems: wide ? 'stretch' : 'center',
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
         <div style={{ flex: 1, minHeight: 0, minWidth: 0, alignSelf: 'stretch', padding: 16, display: 'flex' }}>
           <div
             ref={area}
@@ -277,7 +344,9 @@ export function ShoePhotoEditorPage({ edit }: { readonly edit: ShoePhotoEdit }) 
               : { width: '100%', maxWidth: 560, maxHeight: (bodyHeight ?? 0) * 0.6, flex: 'none' }),
           }}
         >
-          <p style={{ margin: 0, fontSize: 13, color: cssColor(tokens.textSecondary), textAlign: 'center' }}>{messages.shoePhotoGestureHint}</p>
+          <p style={{ margin: 0, fontSize: 13, color: cssColor(tokens.textSecondary), textAlign: 'center' }}>
+            {messages.shoePhotoGestureHint}
+          </p>
           {showButton && (
             <button
               type="button"
@@ -301,7 +370,13 @@ export function ShoePhotoEditorPage({ edit }: { readonly edit: ShoePhotoEdit }) 
                 color: soft ? cssColor(tokens.primary) : '#fff',
               }}
             >
-              {removing ? <NimboProgressRing size={18} strokeWidth={2} /> : <span aria-hidden style={{ fontSize: 19 }}>{useCutout ? '↺' : '✦'}</span>}
+              {removing ? (
+                <NimboProgressRing size={18} strokeWidth={2} />
+              ) : (
+                <span aria-hidden style={{ fontSize: 19 }}>
+                  {useCutout ? '↺' : '✦'}
+                </span>
+              )}
               <span>{removing ? messages.removingBackground : useCutout ? messages.restoreOriginal : messages.removeBackground}</span>
               {removing && (
                 <span aria-label={messages.cancel} style={{ fontSize: 18, display: 'inline-flex' }}>

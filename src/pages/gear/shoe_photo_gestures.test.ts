@@ -14,14 +14,34 @@ const gestures = (rotation = 0, zoom = 1) => new CentredGestures(rotation, zoom)
 
 describe('PhotoGestures', () => {
   it('keeps whole degrees in −179..180 and resets to the nearest full turn', () => {
-    const degrees: [number, number][] = [[12.4, 12], [12.5, 13], [-12.5, -13], [270, -90], [180, 180], [181, -179], [-180, 180], [725, 5], [359.6, 0]];
+    const degrees: [number, number][] = [
+      [12.4, 12],
+      [12.5, 13],
+      [-12.5, -13],
+      [270, -90],
+      [180, 180],
+      [181, -179],
+      [-180, 180],
+      [725, 5],
+      [359.6, 0],
+    ];
     for (const [rotation, expected] of degrees) expect(editDegrees(rotation), String(rotation)).toBe(expected);
-    const resets: [number, number][] = [[725, 720], [-190, -360], [170, 0], [-170, 0]];
-    for (const [rotation, expected] of resets) expect(resetTarget(rotation), String(rotation)).toEqual({ rotation: expected, zoom: 1 });
+    const resets: [number, number][] = [
+      [725, 720],
+      [-190, -360],
+      [170, 0],
+      [-170, 0],
+    ];
+    for (const [rotation, expected] of resets)
+      expect(resetTarget(rotation), String(rotation)).toEqual({ rotation: expected, zoom: 1 });
   });
 
   it('rounds the turn when the last finger lifts', () => {
-    const cases: [number, number][] = [[12.4, 12], [12.5, 13], [-12.5, -13]];
+    const cases: [number, number][] = [
+      [12.4, 12],
+      [12.5, 13],
+      [-12.5, -13],
+    ];
     for (const [rotation, expected] of cases) {
       const g = gestures(rotation);
       g.down(1, { x: 300, y: 200 });
@@ -35,7 +55,11 @@ describe('PhotoGestures', () => {
   });
 
   it('zooms by the spread of two fingers, within 1..3', () => {
-    const cases: [number, number][] = [[250, 2.5], [400, 3], [50, 1]];
+    const cases: [number, number][] = [
+      [250, 2.5],
+      [400, 3],
+      [50, 1],
+    ];
     for (const [spread, zoom] of cases) {
       const g = gestures();
       g.down(1, { x: 150, y: 200 });

@@ -26,7 +26,8 @@ export function ShoeSelectionPage({ currentShoeId }: { readonly currentShoeId: s
 
   let body;
   if (shoes.state === 'loading') body = <GearLoading />;
-  else if (shoes.state === 'error') body = <GearErrorState title={messages.loadError} error={shoes.error} onRetry={() => notifier.refresh()} />;
+  else if (shoes.state === 'error')
+    body = <GearErrorState title={messages.loadError} error={shoes.error} onRetry={() => notifier.refresh()} />;
   else {
     const candidates = shoeCandidates(shoes.data, query);
     body =
@@ -39,12 +40,20 @@ export function ShoeSelectionPage({ currentShoeId }: { readonly currentShoeId: s
             </span>
           }
         >
-          <span style={{ color: cssColor(tokens.textSecondary) }}>{query !== '' ? messages.noMatchingShoes : messages.noActiveShoes}</span>
+          <span style={{ color: cssColor(tokens.textSecondary) }}>
+            {query !== '' ? messages.noMatchingShoes : messages.noActiveShoes}
+          </span>
         </GearEmptyState>
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 16px 24px' }}>
           {candidates.map((shoe) => (
-            <ShoeCard key={shoe.id} shoe={shoe} compact selected={shoe.id === currentShoeId} onTap={() => AppNavigator.pop(ShoeSelectionResult.selectShoe(shoe))} />
+            <ShoeCard
+              key={shoe.id}
+              shoe={shoe}
+              compact
+              selected={shoe.id === currentShoeId}
+              onTap={() => AppNavigator.pop(ShoeSelectionResult.selectShoe(shoe))}
+            />
           ))}
         </div>
       );
@@ -57,7 +66,11 @@ export function ShoeSelectionPage({ currentShoeId }: { readonly currentShoeId: s
         actions={
           currentShoeId !== null && (
             <span style={{ whiteSpace: 'nowrap', marginRight: 8 }}>
-              <NimboTextButton onClick={() => AppNavigator.pop(ShoeSelectionResult.unlink)} testId="shoe-selection-unlink" color={tokens.rose}>
+              <NimboTextButton
+                onClick={() => AppNavigator.pop(ShoeSelectionResult.unlink)}
+                testId="shoe-selection-unlink"
+                color={tokens.rose}
+              >
                 {messages.removeShoeAssociation}
               </NimboTextButton>
             </span>
@@ -65,17 +78,45 @@ export function ShoeSelectionPage({ currentShoeId }: { readonly currentShoeId: s
         }
       />
       <div style={{ maxWidth: 820, margin: '0 auto' }}>
-        <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '8px 16px', padding: '10px 14px', borderRadius: 14, background: cssColor(tokens.surfaceRaised), color: cssColor(tokens.textSecondary) }}>
+        <label
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            margin: '8px 16px',
+            padding: '10px 14px',
+            borderRadius: 14,
+            background: cssColor(tokens.surfaceRaised),
+            color: cssColor(tokens.textSecondary),
+          }}
+        >
           <SearchIcon />
           <input
             data-testid="shoe-selection-search"
             value={query}
             placeholder={messages.searchHint}
             onChange={(event) => setQuery(event.target.value)}
-            style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 15, color: cssColor(tokens.textPrimary) }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              fontSize: 15,
+              color: cssColor(tokens.textPrimary),
+            }}
           />
         </label>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '0 20px 8px', fontSize: 12, color: cssColor(tokens.textSecondary) }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            margin: '0 20px 8px',
+            fontSize: 12,
+            color: cssColor(tokens.textSecondary),
+          }}
+        >
           <InfoOutlineIcon />
           <span>{messages.onlyActiveShoes}</span>
         </div>

@@ -103,7 +103,6 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
     [lifecycle],
   );
 
-
   const handleSharedFile = useEffectEvent(async (files: readonly SharedFile[]) => {
     if (!mounted.current) {
       logger.warning('Shared file arrived after the main screen closed');
@@ -175,7 +174,12 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   }, [onItemTapped, setDataHubSection]);
 
   const pages: ReactNode[] = [
-    <MileageDashboardPage key="goal_page" replayCount={dashboardReplayCount} isActive={currentIndex === overviewTab} onOpenLog={openLog} />,
+    <MileageDashboardPage
+      key="goal_page"
+      replayCount={dashboardReplayCount}
+      isActive={currentIndex === overviewTab}
+      onOpenLog={openLog}
+    />,
     created.has(1) ? <DataHubPage key="data_hub_page" /> : null,
     created.has(2) ? <AtlasPage key="atlas_page" /> : null,
     created.has(3) ? <MinePage key="mine_page" /> : null,
@@ -211,4 +215,3 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
     </div>
   );
 }
-

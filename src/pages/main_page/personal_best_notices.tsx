@@ -17,7 +17,13 @@ import { personalBestNotice } from './personal_best_notice';
  * Announces the records of each newly analysed workout in a snack bar that leads to the workout.
  * Only lists that arrive while the shell is shown count, not the one the provider already holds.
  */
-export function PersonalBestNotices({ actionColor, mounted }: { readonly actionColor: string | undefined; readonly mounted: RefObject<boolean> }) {
+export function PersonalBestNotices({
+  actionColor,
+  mounted,
+}: {
+  readonly actionColor: string | undefined;
+  readonly mounted: RefObject<boolean>;
+}) {
   const messages = useAppLocalizations();
   const store = useStore();
   const announce = useEffectEvent((notices: readonly PbEntry[]) => {

@@ -15,10 +15,24 @@ import { useAppColors, useIsDarkTheme } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { FormatUtils } from '../../utils/format_utils';
 import { logger } from '../../utils/logger';
-import { cameraFitOf, KILOMETRE_SPLIT, MapboxLocalizationUtils, MILE_SPLIT, platformLocaleName, splitMarkers } from '../../utils/track_map_geometry';
+import {
+  cameraFitOf,
+  KILOMETRE_SPLIT,
+  MapboxLocalizationUtils,
+  MILE_SPLIT,
+  platformLocaleName,
+  splitMarkers,
+} from '../../utils/track_map_geometry';
 import { SafeAreaProbe, useSafeAreaInset } from '../../widgets/safe_area';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
-import { applyTrackMapStyle, createMarkerImage, splitMarkerColor, startEndCircles, trackLineLayer, trackLineSource } from './track_map_style';
+import {
+  applyTrackMapStyle,
+  createMarkerImage,
+  splitMarkerColor,
+  startEndCircles,
+  trackLineLayer,
+  trackLineSource,
+} from './track_map_style';
 
 export interface FullscreenMapPageProps {
   readonly coordinates: readonly GeoPoint[];
@@ -37,7 +51,12 @@ export function FullscreenMapPage({ coordinates, title, workout }: FullscreenMap
   const [safeTop, topProbe] = useSafeAreaInset(undefined);
   const styleUri = dark ? darkMapStyle : lightMapStyle;
   const live = useRef({ tokens, dark, unit, safeTop, mounted: true });
-  const map = useRef<{ view: MapView; ready: boolean; circles: CircleAnnotationManager | null; points: PointAnnotationManager | null } | null>(null);
+  const map = useRef<{
+    view: MapView;
+    ready: boolean;
+    circles: CircleAnnotationManager | null;
+    points: PointAnnotationManager | null;
+  } | null>(null);
   useEffect(() => {
     live.current = { tokens, dark, unit, safeTop, mounted: true };
   });
@@ -66,8 +85,16 @@ export function FullscreenMapPage({ coordinates, title, workout }: FullscreenMap
     const markers = splitMarkers(coordinates, live.current.unit === 'kilometers' ? KILOMETRE_SPLIT : MILE_SPLIT);
     if (markers.length === 0) return;
     const ratio = window.devicePixelRatio || 1;
-    const images = await Promise.all(markers.map((marker) => createMarkerImage(String(marker.number), splitMarkerColor(live.current.dark), ratio)));
-    await state.points.createMulti(markers.map((marker, i) => ({ point: { longitude: marker.longitude, latitude: marker.latitude }, image: images[i], iconSize: 1 })));
+    const images = await Promise.all(
+      markers.map((marker) => createMarkerImage(String(marker.number), splitMarkerColor(live.current.dark), ratio)),
+    );
+    await state.points.createMulti(
+      markers.map((marker, i) => ({
+        point: { longitude: marker.longitude, latitude: marker.latitude },
+        image: images[i],
+        iconSize: 1,
+      })),
+    );
   }, [coordinates]);
 
   const onCreated = useCallback(
@@ -75,7 +102,9 @@ export function FullscreenMapPage({ coordinates, title, workout }: FullscreenMap
       map.current = { view, ready: false, circles: null, points: null };
       view.setOrnaments({ compass: true, logo: false, attribution: false, scaleBar: false });
       view.onStyleLoaded(() => {
-        view.localizeLabels(MapboxLocalizationUtils.getMapboxLanguageCode(platformLocaleName())).catch((error: unknown) => logger.warning('Localising the map labels failed', error));
+        view
+          .localizeLabels(MapboxLocalizationUtils.getMapboxLanguageCode(platformLocaleName()))
+          .catch((error: unknown) => logger.warning('Localising the map labels failed', error));
         if (map.current?.ready) drawTrackLine().catch((error: unknown) => logger.warning('Redrawing the route failed', error));
       });
       setTimeout(() => {
@@ -121,7 +150,10 @@ export function FullscreenMapPage({ coordinates, title, workout }: FullscreenMap
       <MapViewHost
         testId="fullscreen-map"
         styleUri={styleUri}
-        initialCamera={{ center: first ? { longitude: first.longitude, latitude: first.latitude } : { longitude: 121.4737, latitude: 31.2304 }, zoom: 15 }}
+        initialCamera={{
+          center: first ? { longitude: first.longitude, latitude: first.latitude } : { longitude: 121.4737, latitude: 31.2304 },
+          zoom: 15,
+        }}
         onCreated={onCreated}
       />
       <div style={{ position: 'absolute', top: safeTop + 6, left: 14, right: 14, display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -131,17 +163,49 @@ export function FullscreenMapPage({ coordinates, title, workout }: FullscreenMap
           title="Back"
           aria-label="Back"
           onClick={() => AppNavigator.pop()}
-          style={{ ...pill, width: 44, height: 44, borderRadius: 22, fontSize: 20, color: cssColor(tokens.textPrimary), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            ...pill,
+            width: 44,
+            height: 44,
+            borderRadius: 22,
+            fontSize: 20,
+            color: cssColor(tokens.textPrimary),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           ←
         </button>
-        <div className="nimbo-ellipsis" style={{ ...pill, padding: '8px 14px', borderRadius: 999, fontSize: 14.5, fontWeight: 600, letterSpacing: -0.2, color: cssColor(tokens.textPrimary), minWidth: 0 }}>
+        <div
+          className="nimbo-ellipsis"
+          style={{
+            ...pill,
+            padding: '8px 14px',
+            borderRadius: 999,
+            fontSize: 14.5,
+            fontWeight: 600,
+            letterSpacing: -0.2,
+            color: cssColor(tokens.textPrimary),
+            minWidth: 0,
+          }}
+        >
           {title}
         </div>
       </div>
       <div
         data-testid="fullscreen-map-stats"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: cssColor(tokens.surface), borderTopLeftRadius: 24, borderTopRightRadius: 24, borderTop: `0.8px solid ${cssColor(tokens.border)}`, boxShadow: `0 -6px 24px ${cssColor(tokens.shadowStrong)}` }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          background: cssColor(tokens.surface),
+          borderTopLeftRadius: 24,
+          borderTopRightRadius: 24,
+          borderTop: `0.8px solid ${cssColor(tokens.border)}`,
+          boxShadow: `0 -6px 24px ${cssColor(tokens.shadowStrong)}`,
+        }}
       >
         <NimboAdaptiveBody maxWidth={640}>
           <div style={{ display: 'flex', padding: '18px 16px 16px' }}>

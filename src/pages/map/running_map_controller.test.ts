@@ -17,11 +17,12 @@ class FakeMap {
   manager(list: 'points' | 'circles'): AnnotationManager<unknown> {
     return {
       layerId: `${list}-layer`,
-      createMulti: async (options) => options.map((): MapAnnotation => {
-        const id = `${list}-${(this.next += 1)}`;
-        this[list].push(id);
-        return { id };
-      }),
+      createMulti: async (options) =>
+        options.map((): MapAnnotation => {
+          const id = `${list}-${(this.next += 1)}`;
+          this[list].push(id);
+          return { id };
+        }),
       deleteAll: async () => {
         this[list] = [];
       },
@@ -61,14 +62,32 @@ class FakeMap {
 
 function trackAt(id: string, latitude: number, longitude: number): TrackFile {
   return {
-    id, name: id, filePath: '.gpx', recordDate: '2024-05-01T08:00:00', startLat: latitude, startLng: longitude, distance: 3000, fileHash: id,
-    countryId: null, countryName: null, regionId: null, regionName: null, cityId: null, cityName: null, createdAt: null, updatedAt: null, userId: null,
+    id,
+    name: id,
+    filePath: '.gpx',
+    recordDate: '2024-05-01T08:00:00',
+    startLat: latitude,
+    startLng: longitude,
+    distance: 3000,
+    fileHash: id,
+    countryId: null,
+    countryName: null,
+    regionId: null,
+    regionName: null,
+    cityId: null,
+    cityName: null,
+    createdAt: null,
+    updatedAt: null,
+    userId: null,
   };
 }
 
 function setUp(tracks: TrackFile[], readDelays: Record<string, number> = {}) {
   const map = new FakeMap();
-  const route: GeoPoint[] = [{ latitude: 48, longitude: 11 }, { latitude: 48.0225, longitude: 11 }];
+  const route: GeoPoint[] = [
+    { latitude: 48, longitude: 11 },
+    { latitude: 48.0225, longitude: 11 },
+  ];
   const env: RunningMapEnvironment = {
     tracks: () => tracks,
     selection: () => ({}),

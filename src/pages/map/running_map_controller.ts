@@ -281,7 +281,12 @@ export class RunningMapController {
       const icon = await this.ensureMedalIcon();
       if (!icon || !isCurrent()) return;
       const created = await manager.createMulti(
-        tracks.map((track) => ({ point: { longitude: track.startLng, latitude: track.startLat }, image: icon, iconAnchor: 'bottom' as const, iconSize: 0.8 })),
+        tracks.map((track) => ({
+          point: { longitude: track.startLng, latitude: track.startLat },
+          image: icon,
+          iconAnchor: 'bottom' as const,
+          iconSize: 0.8,
+        })),
       );
       if (!isCurrent()) return;
       for (let i = 0; i < Math.min(created.length, tracks.length); i += 1) {
@@ -426,7 +431,11 @@ export class RunningMapController {
     if (markers.length === 0) return;
     const images = await Promise.all(markers.map((marker) => this.env.createMarkerImage(String(marker.number), color, ratio)));
     const created = await manager.createMulti(
-      markers.map((marker, i) => ({ point: { longitude: marker.longitude, latitude: marker.latitude }, image: images[i], iconSize: 1 })),
+      markers.map((marker, i) => ({
+        point: { longitude: marker.longitude, latitude: marker.latitude },
+        image: images[i],
+        iconSize: 1,
+      })),
     );
     const openId = this.state.openTrackId;
     if (openId !== null) for (const marker of created) this.annotationTrackIds.set(marker.id, openId);

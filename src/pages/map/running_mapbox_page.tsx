@@ -128,10 +128,7 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
 
-  const mapState = useSyncExternalStore(
-    controller?.subscribe ?? noSubscribe,
-    controller?.getState ?? noState,
-  );
+  const mapState = useSyncExternalStore(controller?.subscribe ?? noSubscribe, controller?.getState ?? noState);
   const activeTrackId = mapState.openTrackId ?? mapState.failedTrackId;
 
   function createImportService(): TrackImportService {
@@ -312,7 +309,9 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
       }
       const service = createImportService();
       if (choice === 'local') {
-        const picked = await documentPicker.pickFile({ extensions: service.getSupportedExtensions().map((extension) => extension.replace(/^\./, '')) });
+        const picked = await documentPicker.pickFile({
+          extensions: service.getSupportedExtensions().map((extension) => extension.replace(/^\./, '')),
+        });
         if (!picked || picked.path === '' || !mounted.current) return;
         displayName = picked.name;
         task = async () => (await service.importTrackFile({ path: picked.path, read: picked.read }))?.trackId ?? null;
@@ -355,12 +354,35 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
   const initialCamera = { center: position.current ?? defaultCenter, zoom: 15 };
 
   return (
-    <div ref={box} data-testid="running-map-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(tokens.background) }}>
+    <div
+      ref={box}
+      data-testid="running-map-page"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(tokens.background) }}
+    >
       <SafeAreaProbe side="top" probeRef={topProbe} />
-      {controller && <MapViewHost key="mapbox-map" testId="mapbox-map" styleUri={styleUri} initialCamera={initialCamera} onCreated={onMapCreated} />}
+      {controller && (
+        <MapViewHost key="mapbox-map" testId="mapbox-map" styleUri={styleUri} initialCamera={initialCamera} onCreated={onMapCreated} />
+      )}
       {showAreaBar && (
-        <div style={{ position: 'absolute', top: safeTop + topInset + 8, left: 16, right: 16, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, pointerEvents: 'none' }}>
-          {complete && <AreaClearButton label={messages.trackAllAreas} onTap={() => store.get(selectedLocationProvider.notifier).clearLocation()} />}
+        <div
+          style={{
+            position: 'absolute',
+            top: safeTop + topInset + 8,
+            left: 16,
+            right: 16,
+            display: 'flex',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            gap: 8,
+            pointerEvents: 'none',
+          }}
+        >
+          {complete && (
+            <AreaClearButton
+              label={messages.trackAllAreas}
+              onTap={() => store.get(selectedLocationProvider.notifier).clearLocation()}
+            />
+          )}
           <div style={{ minWidth: 0, pointerEvents: 'auto' }}>
             <NimboDropdownPill
               testId="track-area-pill"
@@ -435,7 +457,13 @@ function chooseImportSource(messages: AppLocalizations, cloud: boolean): Promise
     subtitle: messages.supportedFormats,
     options: [
       { key: 'track-import-local', value: 'local', icon: <span>⇪</span>, label: messages.importFromLocalFile },
-      { key: 'track-import-history', value: 'history', icon: <span>↺</span>, label: messages.importFromWorkoutHistory, subtitle: cloud ? undefined : messages.trackImportRequiresGarminOrCoros },
+      {
+        key: 'track-import-history',
+        value: 'history',
+        icon: <span>↺</span>,
+        label: messages.importFromWorkoutHistory,
+        subtitle: cloud ? undefined : messages.trackImportRequiresGarminOrCoros,
+      },
     ],
   });
 }
@@ -446,7 +474,18 @@ function ImportingOverlay({ name }: { name: string | null }) {
   const dark = useIsDarkTheme();
   const trimmed = name?.trim() ?? '';
   return (
-    <div data-testid="track-import-loading-overlay" style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${dark ? 0.45 : 0.22})`, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 20 }}>
+    <div
+      data-testid="track-import-loading-overlay"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: `rgba(0, 0, 0, ${dark ? 0.45 : 0.22})`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        zIndex: 20,
+      }}
+    >
       <div
         style={{
           minWidth: 200,
@@ -463,9 +502,14 @@ function ImportingOverlay({ name }: { name: string | null }) {
         }}
       >
         <NimboProgressRing size={28} strokeWidth={2.6} color={tokens.primary} />
-        <div style={{ marginTop: 14, fontWeight: 600, fontSize: 15, color: cssColor(tokens.textPrimary) }}>{messages.importingTrack}</div>
+        <div style={{ marginTop: 14, fontWeight: 600, fontSize: 15, color: cssColor(tokens.textPrimary) }}>
+          {messages.importingTrack}
+        </div>
         {trimmed !== '' && (
-          <div className="nimbo-ellipsis" style={{ marginTop: 6, fontSize: 12.5, color: cssColor(tokens.textSecondary), maxWidth: '100%' }}>
+          <div
+            className="nimbo-ellipsis"
+            style={{ marginTop: 6, fontSize: 12.5, color: cssColor(tokens.textSecondary), maxWidth: '100%' }}
+          >
             {trimmed}
           </div>
         )}
@@ -483,7 +527,17 @@ function AreaClearButton({ label, onTap }: { label: string; onTap: () => void })
       title={label}
       aria-label={label}
       onClick={onTap}
-      style={{ width: 44, height: 44, padding: 0, border: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto' }}
+      style={{
+        width: 44,
+        height: 44,
+        padding: 0,
+        border: 0,
+        background: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'auto',
+      }}
     >
       <span
         style={{
@@ -502,4 +556,3 @@ function AreaClearButton({ label, onTap }: { label: string; onTap: () => void })
     </button>
   );
 }
-

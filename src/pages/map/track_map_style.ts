@@ -22,7 +22,11 @@ export function trackLineLayer(tokens: AppColorTokens, layerId: string, sourceId
 export function trackLineSource(points: readonly GeoPoint[]): string {
   return JSON.stringify({
     type: 'geojson',
-    data: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: points.map((p) => [p.longitude, p.latitude]) } },
+    data: {
+      type: 'Feature',
+      properties: {},
+      geometry: { type: 'LineString', coordinates: points.map((p) => [p.longitude, p.latitude]) },
+    },
   });
 }
 

@@ -13,7 +13,11 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../../models/app_settings';
 import { HeartRateZoneDistribution, zoneOfHeartRate } from '../../models/heart_rate_zones';
-import { HeartRateViewMode, heartRateViewModeProvider, heartRateZoneConfigProvider } from '../../providers/heart_rate_zone_config_provider';
+import {
+  HeartRateViewMode,
+  heartRateViewModeProvider,
+  heartRateZoneConfigProvider,
+} from '../../providers/heart_rate_zone_config_provider';
 import { avgCadence, avgHeartRate, avgPower, type FitDetailData, type LapData } from '../../services/fit_detail_data_service';
 import { useAppColors, useIsDarkTheme } from '../../theme/app_theme_context';
 import { cssColor, withOpacity, type ArgbColor } from '../../theme/argb_color';
@@ -21,7 +25,13 @@ import { logger } from '../../utils/logger';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SoftCard } from '../../widgets/soft_card';
-import { FEET_PER_METRE, formatTimeAxis, isNotEmptySeries, type PreparedChartSeries, type WorkoutChartCache } from './workout_chart_series';
+import {
+  FEET_PER_METRE,
+  formatTimeAxis,
+  isNotEmptySeries,
+  type PreparedChartSeries,
+  type WorkoutChartCache,
+} from './workout_chart_series';
 import { buildChartStageBands, chartStageTypes, formatChartTooltipWithStage } from './workout_chart_stages';
 
 export interface ChartCardsProps {
@@ -34,7 +44,8 @@ export interface ChartCardsProps {
   readonly unit: DistanceUnit;
 }
 
-const present = (value: number | null | undefined): value is number => value !== null && value !== undefined && Number.isFinite(value) && value > 0;
+const present = (value: number | null | undefined): value is number =>
+  value !== null && value !== undefined && Number.isFinite(value) && value > 0;
 const whole = (value: number) => String(roundHalfAwayFromZero(value));
 
 interface ChartCardProps {
@@ -50,9 +61,24 @@ interface ChartCardProps {
 }
 
 /** The card every metric chart stands in: header, optional selector and legend, then the body. */
-export function ChartCard({ testId, color, icon, title, metrics, constrainChartHeight = true, stageLegend = null, statistics = null, children }: ChartCardProps) {
+export function ChartCard({
+  testId,
+  color,
+  icon,
+  title,
+  metrics,
+  constrainChartHeight = true,
+  stageLegend = null,
+  statistics = null,
+  children,
+}: ChartCardProps) {
   return (
-    <SoftCard testId={testId} margin={{ left: 16, right: 16, top: 8, bottom: 8 }} padding={{ left: 18, right: 18, top: 18, bottom: 18 }} radius={24}>
+    <SoftCard
+      testId={testId}
+      margin={{ left: 16, right: 16, top: 8, bottom: 8 }}
+      padding={{ left: 18, right: 18, top: 18, bottom: 18 }}
+      radius={24}
+    >
       <CardHeader color={color} icon={icon} title={title} metrics={metrics} />
       <div style={{ height: 16 }} />
       {statistics && (
@@ -72,12 +98,37 @@ export function ChartCard({ testId, color, icon, title, metrics, constrainChartH
   );
 }
 
-function CardHeader({ color, icon, title, metrics }: { readonly color: ArgbColor; readonly icon: ReactNode; readonly title: string; readonly metrics: readonly ChartHeaderMetric[] }) {
+function CardHeader({
+  color,
+  icon,
+  title,
+  metrics,
+}: {
+  readonly color: ArgbColor;
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly metrics: readonly ChartHeaderMetric[];
+}) {
   const tokens = useAppColors();
   const tile = metrics.length > 0 ? 38 : 34;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <span style={{ width: tile, height: tile, flex: 'none', borderRadius: 11, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: metrics.length > 0 ? 16 : 15, color: cssColor(color), background: cssColor(withOpacity(color, 0.12)) }}>{icon}</span>
+      <span
+        style={{
+          width: tile,
+          height: tile,
+          flex: 'none',
+          borderRadius: 11,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: metrics.length > 0 ? 16 : 15,
+          color: cssColor(color),
+          background: cssColor(withOpacity(color, 0.12)),
+        }}
+      >
+        {icon}
+      </span>
       <div style={{ minWidth: 0 }}>
         <div style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.2, color: cssColor(tokens.textPrimary) }}>{title}</div>
         {metrics.length > 0 && (
@@ -99,8 +150,18 @@ export function WorkoutChartStageLegend({ types }: { readonly types: readonly st
   return (
     <div data-testid="chart-stage-legend" style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 6 }}>
       {types.map((type) => (
-        <span key={type} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 11, color: cssColor(tokens.textSecondary) }}>
-          <span style={{ width: 7, height: 7, borderRadius: '50%', background: cssColor(withOpacity(WorkoutStageStyle.colorFor({ tokens, dark }, type), 0.85)) }} />
+        <span
+          key={type}
+          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 11, color: cssColor(tokens.textSecondary) }}
+        >
+          <span
+            style={{
+              width: 7,
+              height: 7,
+              borderRadius: '50%',
+              background: cssColor(withOpacity(WorkoutStageStyle.colorFor({ tokens, dark }, type), 0.85)),
+            }}
+          />
           {WorkoutStageStyle.labelFor(messages, type) ?? type}
         </span>
       ))}
@@ -108,8 +169,14 @@ export function WorkoutChartStageLegend({ types }: { readonly types: readonly st
   );
 }
 
-const cssGradient = (gradient: CurveGradient) => ({ bottom: gradient.bottom, top: gradient.top, stops: gradient.stops.map((s) => ({ offset: s.offset, color: cssColor(s.color) })) });
-const areaFill = (color: ArgbColor) => ({ stops: [0.28, 0.1, 0.02].map((opacity, i) => ({ offset: i / 2, color: cssColor(withOpacity(color, opacity)) })) });
+const cssGradient = (gradient: CurveGradient) => ({
+  bottom: gradient.bottom,
+  top: gradient.top,
+  stops: gradient.stops.map((s) => ({ offset: s.offset, color: cssColor(s.color) })),
+});
+const areaFill = (color: ArgbColor) => ({
+  stops: [0.28, 0.1, 0.02].map((opacity, i) => ({ offset: i / 2, color: cssColor(withOpacity(color, opacity)) })),
+});
 
 interface SpecInput {
   readonly series: PreparedChartSeries;
@@ -141,9 +208,15 @@ function baseSpec({ series, messages, colors, props, types, color, width, suffix
     gridColor: cssColor(tokens.divider),
     labelColor: cssColor(tokens.textSecondary),
     curves: series.segments.map((points): LineChartCurve => ({ points, color: cssColor(color), width, fill })),
-    bands: buildChartStageBands({ laps: props.laps, types, minX: series.minX, maxX: series.maxX, stageFilter: props.stageFilter, selectedLapNumber: props.selectedLapNumber, colors }).map(
-      (band) => ({ from: band.from, to: band.to, color: cssColor(band.color) }),
-    ),
+    bands: buildChartStageBands({
+      laps: props.laps,
+      types,
+      minX: series.minX,
+      maxX: series.maxX,
+      stageFilter: props.stageFilter,
+      selectedLapNumber: props.selectedLapNumber,
+      colors,
+    }).map((band) => ({ from: band.from, to: band.to, color: cssColor(band.color) })),
     rules: [],
     tooltip: (point) => formatChartTooltipWithStage(messages, valueText(point.y), point.x, props.laps, types),
     tooltipColor: cssColor(tokens.textPrimary),
@@ -168,13 +241,16 @@ export function HeartRateCard(props: ChartCardsProps) {
   const config = useAtomValue(heartRateZoneConfigProvider);
   const types = useMemo(() => chartStageTypes(props.laps), [props.laps]);
   const series = cache.heartRateSeries(data);
-  const distribution = cache.zoneDistribution(data, config, (d, c) => HeartRateZoneDistribution.resolve(d.deviceHeartRateZones, d.heartRateData, c));
+  const distribution = cache.zoneDistribution(data, config, (d, c) =>
+    HeartRateZoneDistribution.resolve(d.deviceHeartRateZones, d.heartRateData, c),
+  );
   const curve = isNotEmptySeries(series) ? series : null;
 
   const spec = useMemo((): LineChartSpec | null => {
     if (!curve) return null;
     const boundaries = distribution?.boundaries ?? null;
-    const zoneColor = (y: number) => (boundaries ? HeartRateZoneStyle.colorForZone(colors, zoneOfHeartRate(boundaries, y)) : tokens.rose);
+    const zoneColor = (y: number) =>
+      boundaries ? HeartRateZoneStyle.colorForZone(colors, zoneOfHeartRate(boundaries, y)) : tokens.rose;
     const base = baseSpec({
       series: curve,
       messages,
@@ -191,17 +267,29 @@ export function HeartRateCard(props: ChartCardsProps) {
       ? boundaries
           .map((b, k) => ({ b, k }))
           .filter(({ b }) => b > curve.minY && b < curve.maxY)
-          .map(({ b, k }) => ({ y: b, width: 1, dash: [4, 4] as const, color: cssColor(withOpacity(HeartRateZoneStyle.colorForZone(colors, k + 2), 0.28)) }))
+          .map(({ b, k }) => ({
+            y: b,
+            width: 1,
+            dash: [4, 4] as const,
+            color: cssColor(withOpacity(HeartRateZoneStyle.colorForZone(colors, k + 2), 0.28)),
+          }))
       : [];
     const curves = boundaries
-      ? curve.segments.map(
-          (points, i): LineChartCurve => ({
-            points,
-            width: 2.8,
-            color: cssGradient(HeartRateZoneStyle.buildCurveGradient(colors, boundaries, curve.maxY, curve.minY)),
-            fill: cssGradient(HeartRateZoneStyle.buildCurveGradient(colors, boundaries, Math.max(curve.segmentMaxY[i], curve.minY + 1), curve.minY, 0.18, true)),
-          }),
-        )
+      ? curve.segments.map((points, i): LineChartCurve => ({
+          points,
+          width: 2.8,
+          color: cssGradient(HeartRateZoneStyle.buildCurveGradient(colors, boundaries, curve.maxY, curve.minY)),
+          fill: cssGradient(
+            HeartRateZoneStyle.buildCurveGradient(
+              colors,
+              boundaries,
+              Math.max(curve.segmentMaxY[i], curve.minY + 1),
+              curve.minY,
+              0.18,
+              true,
+            ),
+          ),
+        }))
       : base.curves;
     return {
       ...base,
@@ -240,11 +328,22 @@ export function HeartRateCard(props: ChartCardsProps) {
       />
     </div>
   ) : null;
-  const common = { testId: 'heart-rate-card', color: tokens.rose, icon: <HeartPulseIcon />, title: messages.heartRate, metrics, statistics: selector };
+  const common = {
+    testId: 'heart-rate-card',
+    color: tokens.rose,
+    icon: <HeartPulseIcon />,
+    title: messages.heartRate,
+    metrics,
+    statistics: selector,
+  };
   if (mode === HeartRateViewMode.zones || !spec) {
     return (
       <ChartCard {...common} constrainChartHeight={false}>
-        {distribution ? <HeartRateZoneDistributionView distribution={distribution} onOpenSettings={openSettings} /> : <HeartRateZoneEmptyView onOpenSettings={openSettings} />}
+        {distribution ? (
+          <HeartRateZoneDistributionView distribution={distribution} onOpenSettings={openSettings} />
+        ) : (
+          <HeartRateZoneEmptyView onOpenSettings={openSettings} />
+        )}
       </ChartCard>
     );
   }
@@ -276,19 +375,43 @@ function MetricChartCard({ definition, props }: { readonly definition: MetricCar
   const { series } = definition;
   const spec = useMemo((): LineChartSpec | null => {
     if (!isNotEmptySeries(series)) return null;
-    const base = baseSpec({ series, messages, colors, props, types, color: definition.color, width: definition.width, suffix: definition.suffix, labelWidth: definition.labelWidth, valueText: definition.valueText });
+    const base = baseSpec({
+      series,
+      messages,
+      colors,
+      props,
+      types,
+      color: definition.color,
+      width: definition.width,
+      suffix: definition.suffix,
+      labelWidth: definition.labelWidth,
+      valueText: definition.valueText,
+    });
     return { ...base, rules: definition.rules?.(series) ?? [], clip: definition.clip };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [series, colors.dark, colors.tokens, messages, types, props.laps, props.stageFilter, props.selectedLapNumber, definition.color]);
   if (!spec) return null;
   return (
-    <ChartCard testId={definition.testId} color={definition.color} icon={definition.icon} title={definition.title} metrics={definition.metrics} stageLegend={types}>
+    <ChartCard
+      testId={definition.testId}
+      color={definition.color}
+      icon={definition.icon}
+      title={definition.title}
+      metrics={definition.metrics}
+      stageLegend={types}
+    >
       <LineChart spec={spec} height={200} testId={`${definition.testId}-chart`} ariaLabel={definition.title} />
     </ChartCard>
   );
 }
 
-function positiveMetrics(messages: AppLocalizations, average: number | null, maximum: number | null, unit: string, color: ArgbColor): ChartHeaderMetric[] {
+function positiveMetrics(
+  messages: AppLocalizations,
+  average: number | null,
+  maximum: number | null,
+  unit: string,
+  color: ArgbColor,
+): ChartHeaderMetric[] {
   const metrics: ChartHeaderMetric[] = [];
   if (present(average)) metrics.push({ label: messages.metricAvgShort, value: whole(average), unit });
   if (present(maximum)) metrics.push({ label: messages.metricMaxShort, value: whole(maximum), unit, color });
@@ -314,7 +437,8 @@ export function CadenceCard(props: ChartCardsProps) {
         width: 2.5,
         valueText: (y) => `${whole(y)} spm`,
         clip: false,
-        rules: (s) => (s.minY <= 180 && 180 <= s.maxY ? [{ y: 180, width: 1, dash: [5, 5], color: cssColor(withOpacity(tokens.amber, 0.42)) }] : []),
+        rules: (s) =>
+          s.minY <= 180 && 180 <= s.maxY ? [{ y: 180, width: 1, dash: [5, 5], color: cssColor(withOpacity(tokens.amber, 0.42)) }] : [],
       }}
     />
   );
@@ -361,7 +485,10 @@ export function AltitudeCard(props: ChartCardsProps) {
         color,
         icon: <MountainIcon />,
         title: messages.altitude,
-        metrics: [figure(messages.metricAscentShort, props.data.totalAscent, tokens.green), figure(messages.metricDescentShort, props.data.totalDescent, tokens.rose)],
+        metrics: [
+          figure(messages.metricAscentShort, props.data.totalAscent, tokens.green),
+          figure(messages.metricDescentShort, props.data.totalDescent, tokens.rose),
+        ],
         suffix: unit,
         labelWidth: 55,
         width: 2.8,

@@ -16,7 +16,8 @@ import {
   timeInterval,
 } from './workout_chart_series';
 
-const pts = (values: readonly number[], start = 60, step = 1): DetailDataPoint[] => values.map((value, i) => ({ x: start + i * step, value }));
+const pts = (values: readonly number[], start = 60, step = 1): DetailDataPoint[] =>
+  values.map((value, i) => ({ x: start + i * step, value }));
 
 function detail(fields: Partial<FitDetailData> = {}): FitDetailData {
   return createFitDetailData({
@@ -98,7 +99,10 @@ describe('gap split and thinning', () => {
   it('draws 320 points unthinned and thins 321, keeping short segments whole', () => {
     expect(splitAndDownsample(pts(new Array(320).fill(100), 0)).flat()).toHaveLength(320);
     // 305 points in one stretch, then a gap and a stretch of 16.
-    const long = pts(Array.from({ length: 305 }, (_, i) => 100 + (i % 7)), 0);
+    const long = pts(
+      Array.from({ length: 305 }, (_, i) => 100 + (i % 7)),
+      0,
+    );
     const short = pts(new Array(16).fill(140), 1000);
     const segments = splitAndDownsample([...long, ...short]);
     expect(segments).toHaveLength(2);
@@ -115,7 +119,8 @@ describe('smoothing', () => {
     // The corrected value is 1270/7; the middle point's weighted mean over 170, 170, 1270/7, 170, 170.
     const corrected = 1270 / 7;
     const weights = [1 / 3, 1 / 2, 1, 1 / 2, 1 / 3];
-    const expected = (170 * (weights[0] + weights[1] + weights[3] + weights[4]) + corrected * weights[2]) / weights.reduce((a, b) => a + b);
+    const expected =
+      (170 * (weights[0] + weights[1] + weights[3] + weights[4]) + corrected * weights[2]) / weights.reduce((a, b) => a + b);
     expect(out[3].value).toBeCloseTo(expected, 10);
     // The first point's window of 3 centres on the second point.
     expect(out[0].value).toBeCloseTo(170, 10);
@@ -146,13 +151,30 @@ describe('smoothing', () => {
 
 describe('prepared series per metric', () => {
   it('charts heart rate unfiltered when nothing passes the filter', () => {
-    const s = prepareHeartRateSeries(detail({ heartRateData: [{ x: 0, value: 40 }, { x: 5, value: 45 }, { x: 10, value: 230 }] }));
+    const s = prepareHeartRateSeries(
+      detail({
+        heartRateData: [
+          { x: 0, value: 40 },
+          { x: 5, value: 45 },
+          { x: 10, value: 230 },
+        ],
+      }),
+    );
     expect(s).toMatchObject({ minY: 30, maxY: 240, yInterval: 30, minX: 0, maxX: 10, xInterval: 30 });
     expect(s?.segmentMaxY).toEqual([230]);
   });
 
   it('filters heart rate before 15 s and outside 50..220 bpm', () => {
-    const s = prepareHeartRateSeries(detail({ heartRateData: [{ x: 10, value: 150 }, { x: 20, value: 140 }, { x: 30, value: 160 }, { x: 40, value: 250 }] }));
+    const s = prepareHeartRateSeries(
+      detail({
+        heartRateData: [
+          { x: 10, value: 150 },
+          { x: 20, value: 140 },
+          { x: 30, value: 160 },
+          { x: 40, value: 250 },
+        ],
+      }),
+    );
     expect(s).toMatchObject({ minX: 20, maxX: 30, minY: 130, maxY: 170, yInterval: 10 });
   });
 

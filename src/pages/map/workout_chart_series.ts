@@ -20,7 +20,8 @@ export interface PreparedChartSeries {
   readonly xInterval: number;
 }
 
-export const isNotEmptySeries = (series: PreparedChartSeries | null): series is PreparedChartSeries => !!series && series.segments.length > 0;
+export const isNotEmptySeries = (series: PreparedChartSeries | null): series is PreparedChartSeries =>
+  !!series && series.segments.length > 0;
 
 /** A pause longer than this between two samples starts a new segment. */
 export const GAP_SECONDS = 120;
@@ -161,7 +162,13 @@ function extremes(points: readonly DetailDataPoint[]): { readonly low: number | 
   return { low: Number.isFinite(low) ? low : null, high: Number.isFinite(high) ? high : null };
 }
 
-function series(points: readonly DetailDataPoint[], minY: number, maxY: number, yInterval: number, segmentMaxY = false): PreparedChartSeries {
+function series(
+  points: readonly DetailDataPoint[],
+  minY: number,
+  maxY: number,
+  yInterval: number,
+  segmentMaxY = false,
+): PreparedChartSeries {
   const segments = splitAndDownsample(points);
   const maxX = points[points.length - 1].x;
   return {
@@ -233,7 +240,9 @@ export class WorkoutChartCache {
   private altitude: { readonly feet: boolean; readonly value: PreparedChartSeries | null } | null = null;
   private zones: { readonly config: HeartRateZoneConfig | null; readonly value: HeartRateZoneDistribution | null } | null = null;
 
-  constructor(private readonly prepare = { prepareHeartRateSeries, prepareCadenceSeries, preparePowerSeries, prepareAltitudeSeries }) {}
+  constructor(
+    private readonly prepare = { prepareHeartRateSeries, prepareCadenceSeries, preparePowerSeries, prepareAltitudeSeries },
+  ) {}
 
   ensureSource(data: FitDetailData): void {
     if (this.source !== data) {
@@ -281,7 +290,8 @@ export class WorkoutChartCache {
     resolve: (data: FitDetailData, config: HeartRateZoneConfig | null) => HeartRateZoneDistribution | null,
   ): HeartRateZoneDistribution | null {
     this.ensureSource(data);
-    const same = (a: HeartRateZoneConfig | null, b: HeartRateZoneConfig | null) => (a === null || b === null ? a === b : heartRateZoneConfigEquals(a, b));
+    const same = (a: HeartRateZoneConfig | null, b: HeartRateZoneConfig | null) =>
+      a === null || b === null ? a === b : heartRateZoneConfigEquals(a, b);
     if (this.zones && same(this.zones.config, config)) return this.zones.value;
     this.zones = { config, value: resolve(data, config) };
     return this.zones.value;

@@ -29,7 +29,15 @@ export interface StageBandOptions {
   readonly colors: StageColorContext;
 }
 
-export function buildChartStageBands({ laps, types, minX, maxX, stageFilter, selectedLapNumber, colors }: StageBandOptions): StageBand[] {
+export function buildChartStageBands({
+  laps,
+  types,
+  minX,
+  maxX,
+  stageFilter,
+  selectedLapNumber,
+  colors,
+}: StageBandOptions): StageBand[] {
   if (laps.length === 0 || types.length === 0 || maxX <= minX) return [];
   const bands: StageBand[] = [];
   laps.forEach((lap, i) => {
@@ -41,14 +49,30 @@ export function buildChartStageBands({ laps, types, minX, maxX, stageFilter, sel
     if (from >= to) return;
     const dark = colors.dark;
     const opacity =
-      lap.lapNumber === selectedLapNumber ? (dark ? 0.28 : 0.2) : stageFilter === null || stageFilter === type ? (dark ? 0.14 : 0.08) : dark ? 0.035 : 0.02;
+      lap.lapNumber === selectedLapNumber
+        ? dark
+          ? 0.28
+          : 0.2
+        : stageFilter === null || stageFilter === type
+          ? dark
+            ? 0.14
+            : 0.08
+          : dark
+            ? 0.035
+            : 0.02;
     bands.push({ from, to, color: withOpacity(WorkoutStageStyle.colorFor(colors, type), opacity) });
   });
   return bands;
 }
 
 /** The tooltip text followed by " · " and the stage label of the lap at moving time `x`, when it has one. */
-export function formatChartTooltipWithStage(messages: AppLocalizations, text: string, x: number, laps: readonly LapData[], types: readonly string[]): string {
+export function formatChartTooltipWithStage(
+  messages: AppLocalizations,
+  text: string,
+  x: number,
+  laps: readonly LapData[],
+  types: readonly string[],
+): string {
   if (types.length === 0) return text;
   const lap = WorkoutClassificationUtils.findLapAtMovingTime(laps, x);
   if (!lap) return text;

@@ -18,13 +18,34 @@ describe('data grid', () => {
 
   it('prefers the record or the detail data per figure, in miles', () => {
     const workout = { ...bare, averageHeartRate: 151, steps: 4000, elevationGain: 30, totalCalories: 320 };
-    const data = testDetailData({ heartRateData: [], sessionAvgCadence: 171.6, sessionAvgStepLength: 1100, totalAscent: 40, sessionTotalCalories: 999, sessionTotalSteps: 10 });
-    const values = Object.fromEntries(buildDataItems(messages, workout, data, 'miles').map((item) => [item.key, `${item.value}${item.unit ?? ''}`]));
-    expect(values).toMatchObject({ heartRate: '151', cadence: '172', steps: '4000', stride: '3.61 ft', totalAscent: '131 ft', calories: '320 kcal' });
+    const data = testDetailData({
+      heartRateData: [],
+      sessionAvgCadence: 171.6,
+      sessionAvgStepLength: 1100,
+      totalAscent: 40,
+      sessionTotalCalories: 999,
+      sessionTotalSteps: 10,
+    });
+    const values = Object.fromEntries(
+      buildDataItems(messages, workout, data, 'miles').map((item) => [item.key, `${item.value}${item.unit ?? ''}`]),
+    );
+    expect(values).toMatchObject({
+      heartRate: '151',
+      cadence: '172',
+      steps: '4000',
+      stride: '3.61 ft',
+      totalAscent: '131 ft',
+      calories: '320 kcal',
+    });
   });
 
   it('takes the stride from steps and distance without a step length, and cuts figures into rows of three', () => {
-    const items = buildDataItems(messages, { ...bare, steps: 4000, averageHeartRate: 150, cadence: 170, elevationGain: 12, totalCalories: 300 }, null, 'kilometers');
+    const items = buildDataItems(
+      messages,
+      { ...bare, steps: 4000, averageHeartRate: 150, cadence: 170, elevationGain: 12, totalCalories: 300 },
+      null,
+      'kilometers',
+    );
     expect(items.find((item) => item.key === 'stride')).toMatchObject({ value: '125', unit: ' cm' });
     expect(gridRows(items.slice(0, 7)).map((row) => row.length)).toEqual([3, 3, 1]);
   });

@@ -9,7 +9,8 @@ import { VdotCalculationService } from '../../services/vdot_calculation_service'
 import { FormatUtils } from '../../utils/format_utils';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 
-export type DataItemKey = 'averagePace' | 'duration' | 'heartRate' | 'cadence' | 'steps' | 'stride' | 'totalAscent' | 'calories' | 'vdot';
+export type DataItemKey =
+  'averagePace' | 'duration' | 'heartRate' | 'cadence' | 'steps' | 'stride' | 'totalAscent' | 'calories' | 'vdot';
 
 export interface DataItem {
   readonly key: DataItemKey;
@@ -23,9 +24,20 @@ export interface DataItem {
 const present = (value: number | null | undefined): value is number => value !== null && value !== undefined && Number.isFinite(value);
 const round = (value: number): string => String(roundHalfAwayFromZero(value));
 
-export function buildDataItems(messages: AppLocalizations, workout: WorkoutRecord, data: FitDetailData | null, unit: DistanceUnit): DataItem[] {
+export function buildDataItems(
+  messages: AppLocalizations,
+  workout: WorkoutRecord,
+  data: FitDetailData | null,
+  unit: DistanceUnit,
+): DataItem[] {
   const miles = unit === 'miles';
-  const item = (key: DataItemKey, value: string, label: string, itemUnit: string | null = null, tappable = false): DataItem => ({ key, value, label, unit: itemUnit, tappable });
+  const item = (key: DataItemKey, value: string, label: string, itemUnit: string | null = null, tappable = false): DataItem => ({
+    key,
+    value,
+    label,
+    unit: itemUnit,
+    tappable,
+  });
   const items: (DataItem | null)[] = [];
 
   const sessionSeconds = data?.sessionDurationSeconds ?? null;
@@ -52,19 +64,33 @@ export function buildDataItems(messages: AppLocalizations, workout: WorkoutRecor
 
   const stepLength = data?.sessionAvgStepLength ?? null;
   if (present(stepLength)) {
-    items.push(miles ? item('stride', (stepLength * 0.00328084).toFixed(2), messages.stride, ' ft') : item('stride', round(stepLength / 10), messages.stride, ' cm'));
+    items.push(
+      miles
+        ? item('stride', (stepLength * 0.00328084).toFixed(2), messages.stride, ' ft')
+        : item('stride', round(stepLength / 10), messages.stride, ' cm'),
+    );
   } else if (present(workout.steps) && workout.steps > 0 && workout.distance > 0) {
     const metres = workout.distance / workout.steps;
-    items.push(miles ? item('stride', (metres * 3.28084).toFixed(2), messages.stride, ' ft') : item('stride', (metres * 100).toFixed(0), messages.stride, ' cm'));
+    items.push(
+      miles
+        ? item('stride', (metres * 3.28084).toFixed(2), messages.stride, ' ft')
+        : item('stride', (metres * 100).toFixed(0), messages.stride, ' cm'),
+    );
   } else {
     items.push(null);
   }
 
   const ascent = data?.totalAscent ?? workout.elevationGain;
-  items.push(present(ascent) ? item('totalAscent', round(miles ? ascent * 3.28084 : ascent), messages.totalAscent, miles ? ' ft' : ' m') : null);
+  items.push(
+    present(ascent) ? item('totalAscent', round(miles ? ascent * 3.28084 : ascent), messages.totalAscent, miles ? ' ft' : ' m') : null,
+  );
 
   const calories = workout.totalCalories ?? data?.sessionTotalCalories ?? null;
-  items.push(present(calories) ? item('calories', workout.totalCalories !== null ? String(calories) : round(calories), messages.calories, ' kcal') : null);
+  items.push(
+    present(calories)
+      ? item('calories', workout.totalCalories !== null ? String(calories) : round(calories), messages.calories, ' kcal')
+      : null,
+  );
 
   const vdot = VdotCalculationService.workoutScore(workout.distance, workout.duration);
   items.push(vdot === null ? null : item('vdot', vdot, messages.vdotScore, null, true));
@@ -96,7 +122,10 @@ export function formatTemperature(celsius: number, unit: DistanceUnit): string {
 /** The start as month and day (with the year outside the current year) and the 24-hour time. */
 export function formatStartLine(start: Date, languageTag: string, now: Date = new Date()): string {
   const sameYear = start.getFullYear() === now.getFullYear();
-  const date = new Intl.DateTimeFormat(languageTag, sameYear ? { month: 'short', day: 'numeric' } : { year: 'numeric', month: 'short', day: 'numeric' }).format(start);
+  const date = new Intl.DateTimeFormat(
+    languageTag,
+    sameYear ? { month: 'short', day: 'numeric' } : { year: 'numeric', month: 'short', day: 'numeric' },
+  ).format(start);
   const time = new Intl.DateTimeFormat(languageTag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(start);
   return `${date} ${time}`;
 }

@@ -40,7 +40,12 @@ export function WorkoutDataCard({ workout, data, unit, margin = edgeInsets(16, 8
     <SoftCard testId="workout-data-card" margin={margin} padding={edgeInsets(20, 20)} radius={24}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <NimboSplitDistanceText text={FormatUtils.formatDistance(unit, workout.distance, { decimals: 2 })} unit={unit === 'kilometers' ? 'km' : 'mi'} integerSize={46} decimalSize={28} />
+          <NimboSplitDistanceText
+            text={FormatUtils.formatDistance(unit, workout.distance, { decimals: 2 })}
+            unit={unit === 'kilometers' ? 'km' : 'mi'}
+            integerSize={46}
+            decimalSize={28}
+          />
         </div>
         <WorkoutPbCard workout={workout} />
       </div>
@@ -73,14 +78,41 @@ function DataCell({ item, width, minHeight }: { readonly item: DataItem; readonl
   return (
     <div
       data-testid={`data-item-${item.key}`}
-      style={{ width: width || undefined, flex: width ? 'none' : '1 1 0', minHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: 12, minWidth: 0 }}
+      style={{
+        width: width || undefined,
+        flex: width ? 'none' : '1 1 0',
+        minHeight,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: 12,
+        minWidth: 0,
+      }}
     >
       <span className="nimbo-ellipsis" style={{ maxWidth: '100%', textAlign: 'center' }}>
         <span style={AppTypography.metric(tokens, 20)}>{item.value}</span>
-        {item.unit && <span style={{ marginLeft: 2, fontSize: 11.5, fontWeight: 500, color: cssColor(tokens.textSecondary) }}>{item.unit.trim()}</span>}
+        {item.unit && (
+          <span style={{ marginLeft: 2, fontSize: 11.5, fontWeight: 500, color: cssColor(tokens.textSecondary) }}>
+            {item.unit.trim()}
+          </span>
+        )}
       </span>
-      <span style={{ marginTop: 4, fontSize: 12, fontWeight: 500, textAlign: 'center', color: cssColor(tokens.textSecondary), display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.label}</span>
+      <span
+        style={{
+          marginTop: 4,
+          fontSize: 12,
+          fontWeight: 500,
+          textAlign: 'center',
+          color: cssColor(tokens.textSecondary),
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+        }}
+      >
+        <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {item.label}
+        </span>
         {item.tappable && (
           <span style={{ fontSize: 14, display: 'inline-flex', color: cssColor(tokens.primary) }}>
             <InfoOutlineIcon />
@@ -125,7 +157,19 @@ export function WorkoutEquipmentCard({ workout, unit }: { readonly workout: Work
   return (
     <SoftCard testId="workout-equipment-card" margin={edgeInsets(16, 8)} padding={edgeInsets(18, 18)} radius={24}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span style={{ width: 30, height: 30, borderRadius: 9, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 17, color: cssColor(tokens.primary), background: cssColor(tokens.primarySoft) }}>
+        <span
+          style={{
+            width: 30,
+            height: 30,
+            borderRadius: 9,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 17,
+            color: cssColor(tokens.primary),
+            background: cssColor(tokens.primarySoft),
+          }}
+        >
           <SportsScoreIcon />
         </span>
         <span style={{ fontWeight: 700, fontSize: 16, color: cssColor(tokens.textPrimary) }}>{messages.runningGear}</span>
@@ -168,7 +212,9 @@ function WatchRow({ workout, unit }: { readonly workout: WorkoutRecord; readonly
       live = false;
     };
   }, [reads, deviceName, workout.source]);
-  const subtitle = stats ? messages.deviceStatsDescription(deviceDistanceText(stats.totalDistance, unit), stats.usageCount) : deviceName || messages.noDeviceInfo;
+  const subtitle = stats
+    ? messages.deviceStatsDescription(deviceDistanceText(stats.totalDistance, unit), stats.usageCount)
+    : deviceName || messages.noDeviceInfo;
   return (
     <EquipmentRow
       testId="workout-watch-row"
@@ -207,11 +253,34 @@ function EquipmentRow({ testId, leading, title, subtitle, onTap }: EquipmentRowP
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') onTap();
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, borderRadius: 8, cursor: 'pointer', ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.primary, 0.07)) }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        borderRadius: 8,
+        cursor: 'pointer',
+        ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.primary, 0.07)),
+      }}
     >
-      <span style={{ width: 40, height: 40, borderRadius: 10, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: cssColor(withOpacity(tokens.primary, 0.1)) }}>{leading}</span>
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 10,
+          flex: 'none',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: cssColor(withOpacity(tokens.primary, 0.1)),
+        }}
+      >
+        {leading}
+      </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span className="nimbo-ellipsis" style={{ display: 'block', fontWeight: 600, fontSize: 15, color: cssColor(tokens.textPrimary) }}>
+        <span
+          className="nimbo-ellipsis"
+          style={{ display: 'block', fontWeight: 600, fontSize: 15, color: cssColor(tokens.textPrimary) }}
+        >
           {title}
         </span>
         {subtitle && (

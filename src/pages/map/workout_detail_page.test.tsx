@@ -15,7 +15,9 @@ import { buildLaps, lap } from '../../utils/lap_test_fixtures';
 import { WorkoutDetailPage } from './workout_detail_page';
 
 const snackBars = vi.hoisted(() => [] as { content: unknown; durationMs?: number }[]);
-vi.mock('../../components/snack_bar_messenger', () => ({ showSnackBar: (options: { content: unknown; durationMs?: number }) => snackBars.push(options) }));
+vi.mock('../../components/snack_bar_messenger', () => ({
+  showSnackBar: (options: { content: unknown; durationMs?: number }) => snackBars.push(options),
+}));
 vi.mock('../../providers/workout_history_provider', () => ({
   workoutEquipmentReadsProvider: atom({
     deviceStats: async () => ({ totalDistance: 0, usageCount: 0 }),
@@ -30,7 +32,12 @@ beforeAll(() => {
     unobserve() {}
     disconnect() {}
   } as unknown as typeof ResizeObserver;
-  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+  })) as unknown as typeof window.matchMedia;
 });
 
 afterEach(() => {
@@ -38,9 +45,20 @@ afterEach(() => {
   snackBars.length = 0;
 });
 
-const workout = testWorkoutRecord({ id: 7, activityId: 'a7', source: 'garminGlobal', startTime: new Date(2024, 4, 1, 7), distance: 4000, duration: 1200 });
+const workout = testWorkoutRecord({
+  id: 7,
+  activityId: 'a7',
+  source: 'garminGlobal',
+  startTime: new Date(2024, 4, 1, 7),
+  distance: 4000,
+  duration: 1200,
+});
 const withLaps = (fields: Partial<FitDetailData>) =>
-  testDetailData({ laps: buildLaps([lap(1, 300, 'warmup'), lap(1, 240, 'interval'), lap(0.4, 120, 'recovery'), lap(1, 235, 'interval')]), distanceData: steadyDistanceSeries(3400), ...fields });
+  testDetailData({
+    laps: buildLaps([lap(1, 300, 'warmup'), lap(1, 240, 'interval'), lap(0.4, 120, 'recovery'), lap(1, 235, 'interval')]),
+    distanceData: steadyDistanceSeries(3400),
+    ...fields,
+  });
 
 async function renderPage(read: WorkoutDetailsReader['read'], during?: (store: ReturnType<typeof createRootStore>) => void) {
   const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
@@ -66,11 +84,32 @@ async function renderPage(read: WorkoutDetailsReader['read'], during?: (store: R
 
 describe('workout detail page loading', () => {
   it.each<[string, WorkoutDetailsReader['read'], boolean, number[], string]>([
-    ['detail data whose route was not read: a 4-s snack bar and the laps', async () => withLaps({ routeReadSucceeded: false }), false, [4000], 'workout-laps-card'],
-    ['a failing loader: a 3-s snack bar and the no-data box', async () => Promise.reject(new Error('offline')), false, [3000], 'workout-no-detail-data'],
-    ['a loader replaced by an account change: nothing shown but the no-data box', async () => withLaps({}), true, [], 'workout-no-detail-data'],
+    [
+      'detail data whose route was not read: a 4-s snack bar and the laps',
+      async () => withLaps({ routeReadSucceeded: false }),
+      false,
+      [4000],
+      'workout-laps-card',
+    ],
+    [
+      'a failing loader: a 3-s snack bar and the no-data box',
+      async () => Promise.reject(new Error('offline')),
+      false,
+      [3000],
+      'workout-no-detail-data',
+    ],
+    [
+      'a loader replaced by an account change: nothing shown but the no-data box',
+      async () => withLaps({}),
+      true,
+      [],
+      'workout-no-detail-data',
+    ],
   ])('%s', async (_name, read, replaceLoader, durations, shown) => {
-    const loader = await renderPage(read, replaceLoader ? (store) => store.set(workoutDetailsReaderProvider, { read: async () => withLaps({}) }) : undefined);
+    const loader = await renderPage(
+      read,
+      replaceLoader ? (store) => store.set(workoutDetailsReaderProvider, { read: async () => withLaps({}) }) : undefined,
+    );
     expect(snackBars.map((bar) => bar.durationMs)).toEqual(durations);
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(loader.read).toHaveBeenCalledTimes(1);

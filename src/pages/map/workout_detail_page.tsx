@@ -93,7 +93,10 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const segments = useMemo(() => WorkoutClassificationUtils.resolveSegmentLapsWithInferredStages(state.data?.laps ?? []), [state.data]);
+  const segments = useMemo(
+    () => WorkoutClassificationUtils.resolveSegmentLapsWithInferredStages(state.data?.laps ?? []),
+    [state.data],
+  );
   const languageTag = messages.localeName.replace('_', '-');
   const temperature = state.data?.sessionAvgTemperature ?? null;
   const secondLine = `${formatStartLine(record.startTime, languageTag)}${temperature !== null ? ` · ${formatTemperature(temperature, unit)}` : ''}`;
@@ -109,14 +112,26 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
             aria-label={messages.shareWorkout}
             title={messages.shareWorkout}
             onClick={() => void AppNavigator.push(() => <WorkoutSharePage workout={record} hasRoute={state.showRoute} />)}
-            style={{ border: 'none', background: 'none', padding: 8, fontSize: 22, display: 'inline-flex', cursor: 'pointer', color: cssColor(tokens.textPrimary) }}
+            style={{
+              border: 'none',
+              background: 'none',
+              padding: 8,
+              fontSize: 22,
+              display: 'inline-flex',
+              cursor: 'pointer',
+              color: cssColor(tokens.textPrimary),
+            }}
           >
             <ShareIcon />
           </button>
         }
         title={
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-            <span data-testid="workout-detail-title" className="nimbo-ellipsis" style={{ maxWidth: '100%', fontSize: 16, fontWeight: 600, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>
+            <span
+              data-testid="workout-detail-title"
+              className="nimbo-ellipsis"
+              style={{ maxWidth: '100%', fontSize: 16, fontWeight: 600, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}
+            >
               {ActivityNameUtils.getDisplayName(messages, record.activityName, record.workoutType)}
             </span>
             <AnimatePresence mode="popLayout" initial={false}>
@@ -128,7 +143,13 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
                 animate={{ opacity: 1 }}
                 exit={{ opacity: 0 }}
                 transition={{ duration: reduced ? 0 : 0.22, ease: 'linear' }}
-                style={{ ...AppTypography.tabularFigures, maxWidth: '100%', fontSize: 11.5, fontWeight: 500, color: cssColor(tokens.textSecondary) }}
+                style={{
+                  ...AppTypography.tabularFigures,
+                  maxWidth: '100%',
+                  fontSize: 11.5,
+                  fontWeight: 500,
+                  color: cssColor(tokens.textSecondary),
+                }}
               >
                 {secondLine}
               </motion.span>
@@ -139,9 +160,18 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
       <div style={{ paddingBottom: 'calc(var(--kestrel-safe-area-bottom, env(safe-area-inset-bottom, 0px)) + 24px)' }}>
         <NimboAdaptiveBody maxWidth={940}>
           {wide ? (
-            <div data-testid="workout-detail-wide-row" style={{ display: 'flex', alignItems: 'flex-start', gap: 16, padding: '12px 16px 8px' }}>
+            <div
+              data-testid="workout-detail-wide-row"
+              style={{ display: 'flex', alignItems: 'flex-start', gap: 16, padding: '12px 16px 8px' }}
+            >
               <div style={{ flex: '11 1 0', minWidth: 0 }}>
-                <WorkoutRouteMap coordinates={state.data?.coordinates ?? []} loading={state.loading} workout={record} height={368} margin={{ left: 0, top: 0, right: 0, bottom: 0 }} />
+                <WorkoutRouteMap
+                  coordinates={state.data?.coordinates ?? []}
+                  loading={state.loading}
+                  workout={record}
+                  height={368}
+                  margin={{ left: 0, top: 0, right: 0, bottom: 0 }}
+                />
               </div>
               <div style={{ flex: '9 1 0', minWidth: 0 }}>
                 <WorkoutDataCard workout={record} data={state.data} unit={unit} margin={edgeInsets(0, 0)} />
@@ -149,7 +179,9 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
             </div>
           ) : (
             <>
-              {state.showRoute && <WorkoutRouteMap coordinates={state.data?.coordinates ?? []} loading={state.loading} workout={record} />}
+              {state.showRoute && (
+                <WorkoutRouteMap coordinates={state.data?.coordinates ?? []} loading={state.loading} workout={record} />
+              )}
               <WorkoutDataCard workout={record} data={state.data} unit={unit} />
             </>
           )}
@@ -180,7 +212,14 @@ function DetailSection({ state, record, segments, laps, onLapsChange }: DetailSe
   if (state.data && hasAnyData(state.data)) {
     return (
       <>
-        <WorkoutLapsCard data={state.data} workout={record} unit={unit} segments={segments} state={laps} onStateChange={onLapsChange} />
+        <WorkoutLapsCard
+          data={state.data}
+          workout={record}
+          unit={unit}
+          segments={segments}
+          state={laps}
+          onStateChange={onLapsChange}
+        />
         <WorkoutChartCards
           data={state.data}
           cache={chartCache}
@@ -194,13 +233,26 @@ function DetailSection({ state, record, segments, laps, onLapsChange }: DetailSe
   }
   if (state.loading) {
     return (
-      <div data-testid="workout-detail-loading" style={{ height: 200, margin: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="workout-detail-loading"
+        style={{ height: 200, margin: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CircularProgress />
       </div>
     );
   }
   return (
-    <div data-testid="workout-no-detail-data" style={{ height: 100, margin: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(tokens.textSecondary) }}>
+    <div
+      data-testid="workout-no-detail-data"
+      style={{
+        height: 100,
+        margin: 12,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: cssColor(tokens.textSecondary),
+      }}
+    >
       {messages.noDetailedData}
     </div>
   );

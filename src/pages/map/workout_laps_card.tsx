@@ -1,5 +1,10 @@
 // The laps and splits card of the workout detail page.
-import { LapIndexLabel, WorkoutStageOverviewStrip, WorkoutStageSummaryCard, WorkoutStructureBar } from '../../components/workout_stage_widgets';
+import {
+  LapIndexLabel,
+  WorkoutStageOverviewStrip,
+  WorkoutStageSummaryCard,
+  WorkoutStructureBar,
+} from '../../components/workout_stage_widgets';
 import { WorkoutStageStyle } from '../../components/workout_stage_style';
 import { OrderedListIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -48,12 +53,34 @@ export function WorkoutLapsCard({ data, workout, unit, segments, state, onStateC
   return (
     <SoftCard testId="workout-laps-card" margin={edgeInsets(16, 8)} padding={edgeInsets(16, 16)}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 16 }}>
-        <span style={{ width: 30, height: 30, borderRadius: 9, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 17, color: cssColor(accent), background: cssColor(withOpacity(accent, 0.12)) }}>
+        <span
+          style={{
+            width: 30,
+            height: 30,
+            borderRadius: 9,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 17,
+            color: cssColor(accent),
+            background: cssColor(withOpacity(accent, 0.12)),
+          }}
+        >
           <OrderedListIcon />
         </span>
-        <span style={{ flex: 1, fontWeight: 700, fontSize: 16, color: cssColor(tokens.textPrimary) }}>{model.titleIsPace ? messages.pace : messages.distanceSplits}</span>
-        {model.averagePace !== null && <HeadlineMetric label={messages.metricAvgShort} value={`${formatLapPace(model.averagePace)}${unitText}`} color={tokens.textPrimary} />}
-        {model.bestPace !== null && <HeadlineMetric label={messages.metricFastestShort} value={`${formatLapPace(model.bestPace)}${unitText}`} color={accent} />}
+        <span style={{ flex: 1, fontWeight: 700, fontSize: 16, color: cssColor(tokens.textPrimary) }}>
+          {model.titleIsPace ? messages.pace : messages.distanceSplits}
+        </span>
+        {model.averagePace !== null && (
+          <HeadlineMetric
+            label={messages.metricAvgShort}
+            value={`${formatLapPace(model.averagePace)}${unitText}`}
+            color={tokens.textPrimary}
+          />
+        )}
+        {model.bestPace !== null && (
+          <HeadlineMetric label={messages.metricFastestShort} value={`${formatLapPace(model.bestPace)}${unitText}`} color={accent} />
+        )}
       </div>
       {model.showModeSelector && (
         <div style={{ maxWidth: 460, margin: '0 auto 16px' }}>
@@ -87,7 +114,10 @@ export function WorkoutLapsCard({ data, workout, unit, segments, state, onStateC
             <NimboSegmentedControl
               testId="lap-stage-filter"
               compact
-              segments={[{ label: messages.all, value: ALL_STAGES }, ...model.stageTypes.map((type) => ({ label: WorkoutStageStyle.labelFor(messages, type) ?? type, value: type }))]}
+              segments={[
+                { label: messages.all, value: ALL_STAGES },
+                ...model.stageTypes.map((type) => ({ label: WorkoutStageStyle.labelFor(messages, type) ?? type, value: type })),
+              ]}
               value={model.activeFilter ?? ALL_STAGES}
               onChanged={(value) => set({ stageFilter: value === ALL_STAGES ? null : value, selectedLapNumber: null })}
             />
@@ -98,14 +128,29 @@ export function WorkoutLapsCard({ data, workout, unit, segments, state, onStateC
             </div>
           ) : model.summaries.length > 1 ? (
             <div style={{ marginBottom: 12 }}>
-              <WorkoutStageOverviewStrip summaries={model.summaries} unit={unit} onStageTap={(stageFilter) => set({ stageFilter, selectedLapNumber: null })} />
+              <WorkoutStageOverviewStrip
+                summaries={model.summaries}
+                unit={unit}
+                onStageTap={(stageFilter) => set({ stageFilter, selectedLapNumber: null })}
+              />
             </div>
           ) : null}
         </>
       )}
       <div
         role="row"
-        style={{ display: 'grid', gridTemplateColumns: columns, alignItems: 'center', padding: '8px 4px', borderRadius: 8, background: cssColor(withOpacity(tokens.surfaceRaised, 0.5)), fontSize: 12, fontWeight: 600, color: cssColor(tokens.textSecondary), textAlign: 'center' }}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: columns,
+          alignItems: 'center',
+          padding: '8px 4px',
+          borderRadius: 8,
+          background: cssColor(withOpacity(tokens.surfaceRaised, 0.5)),
+          fontSize: 12,
+          fontWeight: 600,
+          color: cssColor(tokens.textSecondary),
+          textAlign: 'center',
+        }}
       >
         <span>#</span>
         <span>{messages.distanceLabel}</span>
@@ -116,7 +161,19 @@ export function WorkoutLapsCard({ data, workout, unit, segments, state, onStateC
       </div>
       <div data-testid="lap-rows">
         {model.rows.map((row, k) => (
-          <LapRow key={`${row.lap.lapNumber}-${k}`} row={row} unit={unit} stageDisplay={model.stageDisplay} columns={columns} stageColor={colorFor(row.stageType)} onTap={model.stageDisplay ? () => set({ selectedLapNumber: state.selectedLapNumber === row.lap.lapNumber ? null : row.lap.lapNumber }) : undefined} />
+          <LapRow
+            key={`${row.lap.lapNumber}-${k}`}
+            row={row}
+            unit={unit}
+            stageDisplay={model.stageDisplay}
+            columns={columns}
+            stageColor={colorFor(row.stageType)}
+            onTap={
+              model.stageDisplay
+                ? () => set({ selectedLapNumber: state.selectedLapNumber === row.lap.lapNumber ? null : row.lap.lapNumber })
+                : undefined
+            }
+          />
         ))}
       </div>
     </SoftCard>
@@ -156,7 +213,8 @@ function LapRow({ row, unit, stageDisplay, columns, stageColor, onTap }: LapRowP
   const arrow = hasPace && shown !== null && before !== null && shown !== before ? (shown < before ? '↑' : '↓') : null;
   const label = stageDisplay ? WorkoutStageStyle.labelFor(messages, row.stageType) : null;
   const stepName = stageDisplay && lap.stepName && lap.stepName !== label ? lap.stepName : null;
-  const highlight = (color: ArgbColor | null) => (color === null ? { color: cssColor(tokens.textPrimary) } : { color: cssColor(color), fontWeight: 700 });
+  const highlight = (color: ArgbColor | null) =>
+    color === null ? { color: cssColor(tokens.textPrimary) } : { color: cssColor(color), fontWeight: 700 };
   const paceColor = row.fastest ? green : row.slowest ? rose : null;
   const heartColor = row.highestHeartRate ? rose : row.lowestHeartRate ? green : null;
   const cadenceColor = row.highestCadence ? green : row.lowestCadence ? rose : null;
@@ -173,11 +231,37 @@ function LapRow({ row, unit, stageDisplay, columns, stageColor, onTap }: LapRowP
       role={onTap ? 'button' : 'row'}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
-      style={{ borderRadius: 8, padding: '8px 4px', opacity: row.dimmed && !row.selected ? 0.72 : 1, cursor: onTap ? 'pointer' : undefined, ...background }}
+      style={{
+        borderRadius: 8,
+        padding: '8px 4px',
+        opacity: row.dimmed && !row.selected ? 0.72 : 1,
+        cursor: onTap ? 'pointer' : undefined,
+        ...background,
+      }}
     >
-      <div style={{ ...tabular, display: 'grid', gridTemplateColumns: columns, alignItems: 'center', textAlign: 'center', fontSize: 13.5 }}>
+      <div
+        style={{
+          ...tabular,
+          display: 'grid',
+          gridTemplateColumns: columns,
+          alignItems: 'center',
+          textAlign: 'center',
+          fontSize: 13.5,
+        }}
+      >
         <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 0 }}>
-          {stageDisplay && <span aria-hidden="true" style={{ width: 3, height: 28, borderRadius: 2, flex: 'none', background: cssColor(withOpacity(stageColor, row.dimmed && !row.selected ? 0.45 : 0.9)) }} />}
+          {stageDisplay && (
+            <span
+              aria-hidden="true"
+              style={{
+                width: 3,
+                height: 28,
+                borderRadius: 2,
+                flex: 'none',
+                background: cssColor(withOpacity(stageColor, row.dimmed && !row.selected ? 0.45 : 0.9)),
+              }}
+            />
+          )}
           <LapIndexLabel position={row.position} label={label} color={stageColor} />
         </span>
         <span style={highlight(null)}>{distance}</span>
@@ -189,7 +273,20 @@ function LapRow({ row, unit, stageDisplay, columns, stageColor, onTap }: LapRowP
         <span style={highlight(cadenceColor)}>{lap.avgCadence === null ? '--' : Math.round(lap.avgCadence)}</span>
         <span style={highlight(null)}>{FormatUtils.formatDuration(Math.round(row.durationSeconds))}</span>
       </div>
-      {stepName && <div style={{ fontSize: 11, color: cssColor(tokens.textSecondary), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', paddingLeft: 12 }}>{stepName}</div>}
+      {stepName && (
+        <div
+          style={{
+            fontSize: 11,
+            color: cssColor(tokens.textSecondary),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            paddingLeft: 12,
+          }}
+        >
+          {stepName}
+        </div>
+      )}
     </div>
   );
 }

@@ -41,8 +41,16 @@ describe('distance splits', () => {
   });
 
   it('gives each split its pace per kilometre and the means of heart rate and cadence inside its window', () => {
-    const heartRateData = [{ x: 0, value: 100 }, { x: 100, value: 140 }, { x: 500, value: 160 }];
-    const data = testDetailData({ distanceData: steadyDistanceSeries(2000, 4), heartRateData, startTime: new Date(Date.UTC(2024, 0, 1)) });
+    const heartRateData = [
+      { x: 0, value: 100 },
+      { x: 100, value: 140 },
+      { x: 500, value: 160 },
+    ];
+    const data = testDetailData({
+      distanceData: steadyDistanceSeries(2000, 4),
+      heartRateData,
+      startTime: new Date(Date.UTC(2024, 0, 1)),
+    });
     const [first, second] = generateDistanceSplits(data, 'kilometers');
     expect(first.pace).toBeCloseTo(250 / 60, 9);
     expect(first.avgHeartRate).toBe(120);
@@ -52,15 +60,42 @@ describe('distance splits', () => {
   });
 
   it('builds the curve from speed when there is no distance series, repeating the sum for equal times', () => {
-    const speedData = [{ x: 0, value: 36 }, { x: 10, value: 18 }, { x: 10, value: 18 }, { x: 20, value: 0 }];
-    expect(buildDistanceCurve(testDetailData({ speedData }))).toEqual([[0, 0], [10, 100], [10, 100], [20, 150]]);
-    const paceData = [{ x: 0, value: 5 }, { x: 60, value: 0 }, { x: 120, value: 4 }];
-    expect(buildDistanceCurve(testDetailData({ paceData }))).toEqual([[0, 0], [60, 200], [120, 200]]);
+    const speedData = [
+      { x: 0, value: 36 },
+      { x: 10, value: 18 },
+      { x: 10, value: 18 },
+      { x: 20, value: 0 },
+    ];
+    expect(buildDistanceCurve(testDetailData({ speedData }))).toEqual([
+      [0, 0],
+      [10, 100],
+      [10, 100],
+      [20, 150],
+    ]);
+    const paceData = [
+      { x: 0, value: 5 },
+      { x: 60, value: 0 },
+      { x: 120, value: 4 },
+    ];
+    expect(buildDistanceCurve(testDetailData({ paceData }))).toEqual([
+      [0, 0],
+      [60, 200],
+      [120, 200],
+    ]);
   });
 
   it('finds times on the curve by interpolation and gives -1 past its end', () => {
-    const curve = [[0, 0], [10, 100], [20, 300]] as const;
-    expect([findTimeAtDistance(curve, 200), findTimeAtDistance(curve, 100), findTimeAtDistance(curve, -5), findTimeAtDistance(curve, 300)]).toEqual([15, 10, 0, -1]);
+    const curve = [
+      [0, 0],
+      [10, 100],
+      [20, 300],
+    ] as const;
+    expect([
+      findTimeAtDistance(curve, 200),
+      findTimeAtDistance(curve, 100),
+      findTimeAtDistance(curve, -5),
+      findTimeAtDistance(curve, 300),
+    ]).toEqual([15, 10, 0, -1]);
   });
 
   it('writes lap paces with prime marks and carries 60 seconds into the minute', () => {
@@ -108,16 +143,28 @@ describe('laps section', () => {
     expect(filtered.rows.some((row) => row.dimmed)).toBe(false);
     expect(section({ segments: interval, data, stageFilter: 'rest' })!.rows).toHaveLength(7);
     const splits = section({ segments: interval, data, stageFilter: 'recovery', mode: PaceViewMode.distance })!;
-    expect([splits.effectiveMode, splits.rows.length, splits.stageDisplay, splits.showStructureBar, splits.titleIsPace]).toEqual(['distance', 7, false, false, true]);
+    expect([splits.effectiveMode, splits.rows.length, splits.stageDisplay, splits.showStructureBar, splits.titleIsPace]).toEqual([
+      'distance',
+      7,
+      false,
+      false,
+      true,
+    ]);
   });
 
   it.each<[string, LapData[], number[]]>([
-    ['exactly one work lap: candidates are the laps that are not rest or recovery', buildLaps([lap(1, 300, 'warmup'), lap(1, 240, 'interval'), lap(0.3, 120, 'recovery'), lap(1, 330, 'cooldown')]), [2, 4]],
+    [
+      'exactly one work lap: candidates are the laps that are not rest or recovery',
+      buildLaps([lap(1, 300, 'warmup'), lap(1, 240, 'interval'), lap(0.3, 120, 'recovery'), lap(1, 330, 'cooldown')]),
+      [2, 4],
+    ],
     ['unclassified laps: every shown lap is a candidate', buildLaps([lap(1, 300), lap(1, 280), lap(1, 290)]), [2, 1]],
     ['all candidates at one pace: no fastest or slowest', buildLaps([lap(1, 300), lap(1, 300)]), []],
   ])('%s', (_name, segments, fastestThenSlowest) => {
     const rows = section({ segments, data: null })!.rows;
-    const marked = [rows.find((row) => row.fastest)?.lap.lapNumber, rows.find((row) => row.slowest)?.lap.lapNumber].filter((n) => n !== undefined);
+    const marked = [rows.find((row) => row.fastest)?.lap.lapNumber, rows.find((row) => row.slowest)?.lap.lapNumber].filter(
+      (n) => n !== undefined,
+    );
     expect(marked).toEqual(fastestThenSlowest);
   });
 

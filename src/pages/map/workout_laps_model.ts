@@ -72,7 +72,9 @@ export function averageValueOverTime(series: readonly DetailDataPoint[], from: n
   return count === 0 ? null : sum / count;
 }
 
-function splitLap(fields: Pick<LapData, 'lapNumber' | 'distanceKm' | 'cumulativeTime' | 'pace' | 'avgHeartRate' | 'avgCadence' | 'startTime'>): LapData {
+function splitLap(
+  fields: Pick<LapData, 'lapNumber' | 'distanceKm' | 'cumulativeTime' | 'pace' | 'avgHeartRate' | 'avgCadence' | 'startTime'>,
+): LapData {
   return {
     duration: null,
     startSeconds: null,
@@ -223,17 +225,25 @@ export function buildLapsSection(input: LapsSectionInput): LapsSectionModel | nu
   if (segments.length === 0 && splits.length === 0) return null;
   const effectiveMode: PaceViewMode =
     input.mode === PaceViewMode.segment
-      ? segments.length > 0 ? PaceViewMode.segment : PaceViewMode.distance
-      : splits.length > 0 ? PaceViewMode.distance : PaceViewMode.segment;
+      ? segments.length > 0
+        ? PaceViewMode.segment
+        : PaceViewMode.distance
+      : splits.length > 0
+        ? PaceViewMode.distance
+        : PaceViewMode.segment;
   const inSegments = effectiveMode === PaceViewMode.segment;
   const stageTypes = WorkoutClassificationUtils.collectSegmentLapTypesInDisplayOrder(segments);
   const severalTypes = stageTypes.length >= 2;
   const stageDisplay = WorkoutClassificationUtils.hasMeaningfulStages(segments) && inSegments;
   const activeFilter = severalTypes && input.stageFilter !== null && stageTypes.includes(input.stageFilter) ? input.stageFilter : null;
-  const shown = !inSegments ? splits : activeFilter === null ? segments : segments.filter((lap) => normalize(lap.stageType) === activeFilter);
+  const shown = !inSegments
+    ? splits
+    : activeFilter === null
+      ? segments
+      : segments.filter((lap) => normalize(lap.stageType) === activeFilter);
   const durations = lapDurationsByLapNumber(inSegments ? segments : splits);
   const summaries = stageDisplay ? WorkoutClassificationUtils.summarizeByStage(segments) : [];
-  const selectedSummary = activeFilter === null ? null : summaries.find((summary) => summary.stageType === activeFilter) ?? null;
+  const selectedSummary = activeFilter === null ? null : (summaries.find((summary) => summary.stageType === activeFilter) ?? null);
 
   let candidates: readonly LapData[] = [];
   if (stageDisplay && activeFilter === null && severalTypes) {
@@ -253,7 +263,10 @@ export function buildLapsSection(input: LapsSectionInput): LapsSectionModel | nu
     const stageType = normalize(lap.stageType);
     const previous = k > 0 ? shown[k - 1] : null;
     const previousPace =
-      previous && (!stageDisplay || normalize(previous.stageType) === stageType) && lap.distanceKm >= MIN_PACE_DISTANCE_KM && previous.distanceKm >= MIN_PACE_DISTANCE_KM
+      previous &&
+      (!stageDisplay || normalize(previous.stageType) === stageType) &&
+      lap.distanceKm >= MIN_PACE_DISTANCE_KM &&
+      previous.distanceKm >= MIN_PACE_DISTANCE_KM
         ? previous.pace
         : null;
     const candidate = candidateNumbers.has(lap.lapNumber);

@@ -16,7 +16,14 @@ import { useAppColors, useIsDarkTheme } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { ActivityNameUtils } from '../../utils/activity_name_utils';
 import { logger } from '../../utils/logger';
-import { cameraFitOf, KILOMETRE_SPLIT, MapboxLocalizationUtils, MILE_SPLIT, platformLocaleName, splitMarkers } from '../../utils/track_map_geometry';
+import {
+  cameraFitOf,
+  KILOMETRE_SPLIT,
+  MapboxLocalizationUtils,
+  MILE_SPLIT,
+  platformLocaleName,
+  splitMarkers,
+} from '../../utils/track_map_geometry';
 import { SoftCard, type EdgeInsets } from '../../widgets/soft_card';
 import { createMarkerImage, splitMarkerColor, trackLineSource } from './track_map_style';
 
@@ -42,12 +49,23 @@ export interface WorkoutRouteMapProps {
   readonly margin?: EdgeInsets;
 }
 
-export function WorkoutRouteMap({ coordinates, loading, workout, height = 350, margin = { left: 16, top: 12, right: 16, bottom: 8 } }: WorkoutRouteMapProps) {
+export function WorkoutRouteMap({
+  coordinates,
+  loading,
+  workout,
+  height = 350,
+  margin = { left: 16, top: 12, right: 16, bottom: 8 },
+}: WorkoutRouteMapProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
   const store = useStore();
-  const state = useRef<{ view: MapView | null; ready: boolean; circles: CircleAnnotationManager | null; points: PointAnnotationManager | null }>({ view: null, ready: false, circles: null, points: null });
+  const state = useRef<{
+    view: MapView | null;
+    ready: boolean;
+    circles: CircleAnnotationManager | null;
+    points: PointAnnotationManager | null;
+  }>({ view: null, ready: false, circles: null, points: null });
   const mounted = useRef(true);
   // Carries what was drawn (data-route-drawn, data-split-markers) for whoever inspects the page.
   const box = useRef<HTMLDivElement>(null);
@@ -86,7 +104,13 @@ export function WorkoutRouteMap({ coordinates, loading, workout, height = 350, m
   const addStartEndMarkers = async (view: MapView, points: readonly GeoPoint[]) => {
     const manager = (state.current.circles ??= await view.createCircleAnnotationManager());
     await manager.deleteAll();
-    const circle = (p: GeoPoint, color: number) => ({ point: { longitude: p.longitude, latitude: p.latitude }, radius: 8, color, strokeColor: 0xffffffff, strokeWidth: 2 });
+    const circle = (p: GeoPoint, color: number) => ({
+      point: { longitude: p.longitude, latitude: p.latitude },
+      radius: 8,
+      color,
+      strokeColor: 0xffffffff,
+      strokeWidth: 2,
+    });
     await manager.createMulti([circle(points[0], START), circle(points[points.length - 1], END)]);
   };
 
@@ -98,8 +122,12 @@ export function WorkoutRouteMap({ coordinates, loading, workout, height = 350, m
     if (box.current) box.current.dataset.splitMarkers = String(markers.length);
     if (markers.length === 0) return;
     const ratio = window.devicePixelRatio || 1;
-    const images = await Promise.all(markers.map((m) => createMarkerImage(String(m.number), splitMarkerColor(darkRef.current), ratio)));
-    await manager.createMulti(markers.map((m, i) => ({ point: { longitude: m.longitude, latitude: m.latitude }, image: images[i], iconSize: 1.0 })));
+    const images = await Promise.all(
+      markers.map((m) => createMarkerImage(String(m.number), splitMarkerColor(darkRef.current), ratio)),
+    );
+    await manager.createMulti(
+      markers.map((m, i) => ({ point: { longitude: m.longitude, latitude: m.latitude }, image: images[i], iconSize: 1.0 })),
+    );
   };
 
   const centerAndZoom = () => {
@@ -108,7 +136,9 @@ export function WorkoutRouteMap({ coordinates, loading, workout, height = 350, m
     try {
       const fit = cameraFitOf(route.current, 16);
       if (!fit) return;
-      void view.cameraForBounds({ southwest: fit.southwest, northeast: fit.northeast }, { top: 50, left: 50, bottom: 50, right: 50 }, 16).then((camera) => view.flyTo(camera));
+      void view
+        .cameraForBounds({ southwest: fit.southwest, northeast: fit.northeast }, { top: 50, left: 50, bottom: 50, right: 50 }, 16)
+        .then((camera) => view.flyTo(camera));
     } catch {
       // The map keeps its first camera.
     }
@@ -141,19 +171,36 @@ export function WorkoutRouteMap({ coordinates, loading, workout, height = 350, m
   };
 
   const first = coordinates[0];
-  const openFullscreen = () => workoutPageRoutes().openFullscreenMap?.(coordinates, ActivityNameUtils.getDisplayName(messages, workout.activityName, workout.workoutType), workout);
+  const openFullscreen = () =>
+    workoutPageRoutes().openFullscreenMap?.(
+      coordinates,
+      ActivityNameUtils.getDisplayName(messages, workout.activityName, workout.workoutType),
+      workout,
+    );
   return (
     <SoftCard testId="workout-route-map" margin={margin} radius={24}>
       <div ref={box} style={{ position: 'relative', height, overflow: 'hidden', borderRadius: 24 }}>
         {loading ? (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(tokens.surface) }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: cssColor(tokens.surface),
+            }}
+          >
             <CircularProgress />
           </div>
         ) : (
           <>
             <MapViewHost
               testId="mapbox-map"
-              styleUri={getEffectiveMapStyle({ themeBrightness: dark ? 'dark' : 'light', platformBrightness: dark ? 'dark' : 'light' })}
+              styleUri={getEffectiveMapStyle({
+                themeBrightness: dark ? 'dark' : 'light',
+                platformBrightness: dark ? 'dark' : 'light',
+              })}
               initialCamera={{ center: { longitude: first.longitude, latitude: first.latitude }, zoom: 15 }}
               onCreated={onCreated}
             />
@@ -163,7 +210,23 @@ export function WorkoutRouteMap({ coordinates, loading, workout, height = 350, m
               aria-label={messages.fullscreen}
               title={messages.fullscreen}
               onClick={openFullscreen}
-              style={{ position: 'absolute', top: 12, right: 12, width: 44, height: 44, borderRadius: 12, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: 20, color: cssColor(tokens.textPrimary), background: cssColor(withOpacity(tokens.surface, 0.94)), border: `0.8px solid ${cssColor(tokens.borderStrong)}`, boxShadow: `0 3px 10px ${cssColor(tokens.shadow)}` }}
+              style={{
+                position: 'absolute',
+                top: 12,
+                right: 12,
+                width: 44,
+                height: 44,
+                borderRadius: 12,
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+                fontSize: 20,
+                color: cssColor(tokens.textPrimary),
+                background: cssColor(withOpacity(tokens.surface, 0.94)),
+                border: `0.8px solid ${cssColor(tokens.borderStrong)}`,
+                boxShadow: `0 3px 10px ${cssColor(tokens.shadow)}`,
+              }}
             >
               <FullscreenIcon />
             </button>

@@ -71,9 +71,12 @@ export async function showAnnualReviewSheet(host: AnnualReviewHost): Promise<voi
         return <AnnualGoalReviewSheet control={sheet} review={review} distanceUnit={store.get(settingsProvider).distanceUnit} />;
       },
     });
-    store.get(annualGoalPreferencesProvider.notifier).markReviewSeen(review.year).catch((error: unknown) => {
-      logger.error('Storing the seen annual review failed', error);
-    });
+    store
+      .get(annualGoalPreferencesProvider.notifier)
+      .markReviewSeen(review.year)
+      .catch((error: unknown) => {
+        logger.error('Storing the seen annual review failed', error);
+      });
     const result = await answer;
     if (closedStale || stale()) return;
     if (result === true && host.isActive()) {

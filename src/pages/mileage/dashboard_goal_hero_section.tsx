@@ -11,7 +11,11 @@ import { mileageStatisticsProvider } from '../../providers/mileage_statistics_pr
 import { useAsyncValue } from '../../providers/provider_utils';
 import { settingsProvider } from '../../providers/settings_provider';
 import { selectedDashboardPeriodDataProvider, weekOffsetProvider } from '../../providers/workout_data_provider';
-import { dashboardPeriodDataFromCurrentWorkoutData, type DashboardPeriodData, type WorkoutData } from '../../services/mileage_statistics';
+import {
+  dashboardPeriodDataFromCurrentWorkoutData,
+  type DashboardPeriodData,
+  type WorkoutData,
+} from '../../services/mileage_statistics';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
@@ -43,14 +47,19 @@ export function DashboardGoalHeroSection({ workoutData, animationTrigger, margin
 
   if (!value) {
     return (
-      <div data-testid="hero-placeholder" style={{ padding: '32px 0', display: 'flex', justifyContent: 'center', color: cssColor(tokens.textSecondary) }}>
+      <div
+        data-testid="hero-placeholder"
+        style={{ padding: '32px 0', display: 'flex', justifyContent: 'center', color: cssColor(tokens.textSecondary) }}
+      >
         {selected.state === 'error' ? messages.loadFailed : <NimboProgressRing size={28} />}
       </div>
     );
   }
   const date = value.date;
   const open = (interval: 'yearly' | 'monthly') =>
-    void AppNavigator.push(() => <MileageStatisticsPage initialInterval={interval} initialDate={date} embedded={false} topPadding={0} />);
+    void AppNavigator.push(() => (
+      <MileageStatisticsPage initialInterval={interval} initialDate={date} embedded={false} topPadding={0} />
+    ));
   return (
     <DashboardGoalHeroCard
       periodData={value}

@@ -46,7 +46,12 @@ describe('syncHeatmapLayers', () => {
     const { map, sources, layers, calls } = fakeMap();
     await syncHeatmapLayers(map, dataset, false);
     expect(layers).toEqual(['heatmap-blob-layer', 'heatmap-glow-layer', 'heatmap-line-layer', 'heatmap-core-layer']);
-    expect(sources.get('heatmap-line-source')).toMatchObject({ type: 'geojson', buffer: 32, maxzoom: 16, data: { bbox: [1, 2, 3, 4] } });
+    expect(sources.get('heatmap-line-source')).toMatchObject({
+      type: 'geojson',
+      buffer: 32,
+      maxzoom: 16,
+      data: { bbox: [1, 2, 3, 4] },
+    });
     expect(sources.get('heatmap-point-source')).toMatchObject({ buffer: 64, maxzoom: 10 });
     calls.length = 0;
     await syncHeatmapLayers(map, dataset, true);
@@ -63,8 +68,28 @@ describe('HeatmapLayers.buildStyleLayers', () => {
     [false, '#FDBA74', '#991B1B', '#7F1D1D'],
     [true, '#991B1B', '#FFF7D6', '#FFFCF0'],
   ])('dark %s: the ramp runs from %s to %s and the core is %s', (dark, base, top, core) => {
-    const [blob, glow, line, hottest] = HeatmapLayers.buildStyleLayers(dark) as Record<string, unknown>[] as { id: string; paint: Record<string, unknown[]>; filter?: unknown }[];
-    expect(blob.paint['heatmap-color']).toEqual(['interpolate', ['linear'], ['heatmap-density'], 0, 'rgba(0, 0, 0, 0)', 0.1, base, 0.25, expect.any(String), 0.5, expect.any(String), 0.75, expect.any(String), 1, top]);
+    const [blob, glow, line, hottest] = HeatmapLayers.buildStyleLayers(dark) as Record<string, unknown>[] as {
+      id: string;
+      paint: Record<string, unknown[]>;
+      filter?: unknown;
+    }[];
+    expect(blob.paint['heatmap-color']).toEqual([
+      'interpolate',
+      ['linear'],
+      ['heatmap-density'],
+      0,
+      'rgba(0, 0, 0, 0)',
+      0.1,
+      base,
+      0.25,
+      expect.any(String),
+      0.5,
+      expect.any(String),
+      0.75,
+      expect.any(String),
+      1,
+      top,
+    ]);
     expect(glow.paint['line-color']).toEqual(line.paint['line-color']);
     expect(hottest.filter).toEqual(['>=', ['get', 'heat'], 0.75]);
     expect(hottest.paint['line-color']).toBe(core);

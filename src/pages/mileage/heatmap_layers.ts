@@ -49,14 +49,17 @@ function buildStyleLayers(dark: boolean): StyleLayer[] {
           [5, 1.5],
           [9, 2.6],
         ]),
-        'heatmap-color': linear(['heatmap-density'], [
-          [0.0, 'rgba(0, 0, 0, 0)'],
-          [0.1, ramp[0]],
-          [0.25, ramp[1]],
-          [0.5, ramp[2]],
-          [0.75, ramp[3]],
-          [1.0, ramp[4]],
-        ]),
+        'heatmap-color': linear(
+          ['heatmap-density'],
+          [
+            [0.0, 'rgba(0, 0, 0, 0)'],
+            [0.1, ramp[0]],
+            [0.25, ramp[1]],
+            [0.5, ramp[2]],
+            [0.75, ramp[3]],
+            [1.0, ramp[4]],
+          ],
+        ),
         'heatmap-radius': linear(zoom, [
           [0, 10],
           [4, 18],
@@ -172,7 +175,14 @@ function buildStyleLayers(dark: boolean): StyleLayer[] {
 
 export const HeatmapLayers = { buildStyleLayers };
 
-async function syncSource(map: MapView, dataset: HeatmapDataset, id: string, data: string, buffer: number, maxzoom: number): Promise<void> {
+async function syncSource(
+  map: MapView,
+  dataset: HeatmapDataset,
+  id: string,
+  data: string,
+  buffer: number,
+  maxzoom: number,
+): Promise<void> {
   if (map.sourceExists(id)) {
     await map.setSourceData(id, data);
     return;

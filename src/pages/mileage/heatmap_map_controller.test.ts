@@ -24,7 +24,10 @@ function fakeMap() {
     },
     layerExists: (id: string) => layers.has(id),
     addLayer: async (json: string) => void layers.add((JSON.parse(json) as { id: string }).id),
-    cameraForBounds: async (bounds: { southwest: { longitude: number; latitude: number } }) => ({ center: bounds.southwest, zoom: 10 }),
+    cameraForBounds: async (bounds: { southwest: { longitude: number; latitude: number } }) => ({
+      center: bounds.southwest,
+      zoom: 10,
+    }),
     flyTo: (camera: MapCamera) => void flights.push(camera),
   };
   return { map: map as unknown as MapView, flights, sources, layers, syncs: () => syncs };
@@ -44,7 +47,11 @@ function dataset(bounds: HeatmapBounds, focus: HeatmapBounds | null, trackCount 
 }
 
 function controllerWith(map: MapView) {
-  const controller = new HeatmapMapController({ isDark: () => false, isMounted: () => true, padding: () => ({ top: 80, left: 40, bottom: 140, right: 40 }) });
+  const controller = new HeatmapMapController({
+    isDark: () => false,
+    isMounted: () => true,
+    padding: () => ({ top: 80, left: 40, bottom: 140, right: 40 }),
+  });
   controller.onMapCreated(map);
   return controller;
 }

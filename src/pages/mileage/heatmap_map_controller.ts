@@ -154,11 +154,20 @@ export class HeatmapMapController {
     if (!map || !this.env.isMounted()) return;
     try {
       if (isSinglePoint(bounds)) {
-        map.flyTo({ center: { longitude: (bounds.west + bounds.east) / 2, latitude: (bounds.south + bounds.north) / 2 }, zoom: SINGLE_POINT_ZOOM }, SINGLE_POINT_FLIGHT_MS);
+        map.flyTo(
+          {
+            center: { longitude: (bounds.west + bounds.east) / 2, latitude: (bounds.south + bounds.north) / 2 },
+            zoom: SINGLE_POINT_ZOOM,
+          },
+          SINGLE_POINT_FLIGHT_MS,
+        );
         return;
       }
       const camera = await map.cameraForBounds(
-        { southwest: { longitude: bounds.west, latitude: bounds.south }, northeast: { longitude: bounds.east, latitude: bounds.north } },
+        {
+          southwest: { longitude: bounds.west, latitude: bounds.south },
+          northeast: { longitude: bounds.east, latitude: bounds.north },
+        },
         this.env.padding(),
         FIT_MAX_ZOOM,
       );

@@ -83,7 +83,8 @@ export function HeatmapPage({ topInset = 0 }: HeatmapPageProps) {
           if (page.mounted) controller.onLocationGranted(position);
         }
         if (!page.mounted) return;
-        if (!store.get(trackProcessingNotifierProvider)) void store.get(trackProcessingNotifierProvider.notifier).processMissingTracks();
+        if (!store.get(trackProcessingNotifierProvider))
+          void store.get(trackProcessingNotifierProvider.notifier).processMissingTracks();
       })();
     });
     return () => cancelAnimationFrame(frame);
@@ -125,7 +126,16 @@ export function HeatmapPage({ topInset = 0 }: HeatmapPageProps) {
         </div>
       )}
       {value.state === 'loading' && dataset === null && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <NimboProgressRing testId="heatmap-loading" />
         </div>
       )}

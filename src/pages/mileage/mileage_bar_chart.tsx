@@ -63,7 +63,13 @@ export function MileageBarChart(props: MileageBarChartProps) {
       y: {
         min: 0,
         max: maxY,
-        ticks: { stepSize: step, color: cssColor(tokens.textSecondary), font: { size: 10.5 }, padding: 4, callback: (value) => (Number(value) === 0 ? '' : Number(value).toFixed(0)) },
+        ticks: {
+          stepSize: step,
+          color: cssColor(tokens.textSecondary),
+          font: { size: 10.5 },
+          padding: 4,
+          callback: (value) => (Number(value) === 0 ? '' : Number(value).toFixed(0)),
+        },
         border: { display: false, dash: (context) => (context.tick.value === maxY ? [5, 5] : []) },
         grid: {
           color: (context) => cssColor(context.tick.value === maxY ? tokens.borderStrong : tokens.border),
@@ -151,8 +157,14 @@ export function MileageBarChart(props: MileageBarChartProps) {
         const y = event.clientY - rect.top;
         const meta = instance.getDatasetMeta(0);
         meta.data.forEach((bar, index) => {
-          const { x: cx, y: top, base, width } = bar.getProps(['x', 'y', 'base', 'width'], true) as { x: number; y: number; base: number; width: number };
-          if (Math.abs(x - cx) <= width / 2 + 4 && y >= Math.min(top, base) - 4 && y <= Math.max(top, base) + 4) latest.current.onBarTap(index + 1);
+          const {
+            x: cx,
+            y: top,
+            base,
+            width,
+          } = bar.getProps(['x', 'y', 'base', 'width'], true) as { x: number; y: number; base: number; width: number };
+          if (Math.abs(x - cx) <= width / 2 + 4 && y >= Math.min(top, base) - 4 && y <= Math.max(top, base) + 4)
+            latest.current.onBarTap(index + 1);
         });
       }}
     />

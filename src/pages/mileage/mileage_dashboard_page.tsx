@@ -52,12 +52,22 @@ function Slogan() {
   const tokens = useAppColors();
   const cjk = ['zh', 'ja', 'ko'].includes(messages.localeName.split('_')[0]);
   const line = (towards: 'left' | 'right') => (
-    <span style={{ flex: 1, height: 1, background: `linear-gradient(to ${towards}, transparent, ${cssColor(tokens.borderStrong)})` }} />
+    <span
+      style={{ flex: 1, height: 1, background: `linear-gradient(to ${towards}, transparent, ${cssColor(tokens.borderStrong)})` }}
+    />
   );
   return (
     <div data-testid="app-slogan" style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '32px 24px' }}>
       {line('right')}
-      <span style={{ fontSize: 12, lineHeight: 1.2, color: cssColor(withOpacity(tokens.textSecondary, 0.72)), fontStyle: cjk ? 'normal' : 'italic', letterSpacing: cjk ? 1.0 : 0.3 }}>
+      <span
+        style={{
+          fontSize: 12,
+          lineHeight: 1.2,
+          color: cssColor(withOpacity(tokens.textSecondary, 0.72)),
+          fontStyle: cjk ? 'normal' : 'italic',
+          letterSpacing: cjk ? 1.0 : 0.3,
+        }}
+      >
         {messages.appSlogan}
       </span>
       {line('left')}
@@ -116,7 +126,8 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
           if (sources.size === 1 && sources.has('googleHealthConnect') && !healthPermissionPrompted) {
             healthPermissionPrompted = true;
             if (!alive()) return;
-            const { checkAndRequestHealthConnect, checkAndRequestHealthDataHistory } = await import('../../utils/health_connect_utils');
+            const { checkAndRequestHealthConnect, checkAndRequestHealthDataHistory } =
+              await import('../../utils/health_connect_utils');
             const context = { messages, mounted: alive };
             if ((await checkAndRequestHealthConnect(context)) && alive()) await checkAndRequestHealthDataHistory(context);
           }
@@ -126,7 +137,8 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
       } catch (error) {
         logger.error('Overview start-up failed', error);
       } finally {
-        if (alive()) setOnboardingCompleted(prefsLoaded ? store.get(sharedPreferencesProvider).getBool(onboardingKey) ?? false : false);
+        if (alive())
+          setOnboardingCompleted(prefsLoaded ? (store.get(sharedPreferencesProvider).getBool(onboardingKey) ?? false) : false);
       }
     })();
   }, [store, messages]);
@@ -142,7 +154,13 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
   // The January review, after any celebration.
   useEffect(() => {
     if (!onboardingCompleted || !canCelebrate || busy) return;
-    void showAnnualReviewSheet({ store, shown: shownReviews.current, isActive: () => activeRef.current && mounted.current, setShowingReview, done: scheduleCheck });
+    void showAnnualReviewSheet({
+      store,
+      shown: shownReviews.current,
+      isActive: () => activeRef.current && mounted.current,
+      setShowingReview,
+      done: scheduleCheck,
+    });
   }, [onboardingCompleted, canCelebrate, busy, store, setShowingReview, scheduleCheck]);
 
   const retry = useCallback(() => store.set(workoutDataNotifierProvider), [store]);
@@ -153,7 +171,10 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
     body = (
       <>
         <NimboTabHeader title={messages.navOverview} />
-        <div data-testid="dashboard-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}>
+        <div
+          data-testid="dashboard-loading"
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 }}
+        >
           <NimboProgressRing size={32} />
         </div>
       </>
@@ -162,10 +183,15 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
     body = (
       <>
         <NimboTabHeader title={messages.navOverview} />
-        <div data-testid="dashboard-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48 }}>
+        <div
+          data-testid="dashboard-error"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48 }}
+        >
           <IconSlot icon={<ErrorOutlineRoundedIcon />} size={40} color={cssColor(tokens.textTertiary)} />
           <div style={{ color: cssColor(tokens.textSecondary) }}>{messages.loadFailed}</div>
-          <NimboFilledButton testId="dashboard-retry" onClick={retry}>{messages.retry}</NimboFilledButton>
+          <NimboFilledButton testId="dashboard-retry" onClick={retry}>
+            {messages.retry}
+          </NimboFilledButton>
         </div>
       </>
     );
@@ -200,7 +226,12 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
   }
 
   return (
-    <div data-testid="mileage-dashboard-page" data-replay-count={replayCount} data-active={isActive} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="mileage-dashboard-page"
+      data-replay-count={replayCount}
+      data-active={isActive}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <NimboAmbientBackdrop>{body}</NimboAmbientBackdrop>
       {celebration.overlay}
     </div>

@@ -113,7 +113,12 @@ export function formatTotalDurationHours(seconds: number): string {
 }
 
 /** The axis label of a slot: month number, every fifth day (and the first), or the weekday. */
-export function bottomLabel(interval: TimeInterval, slot: number, weekdayNames: readonly string[], weekStartDay: WeekStartDay): string {
+export function bottomLabel(
+  interval: TimeInterval,
+  slot: number,
+  weekdayNames: readonly string[],
+  weekStartDay: WeekStartDay,
+): string {
   if (interval === 'yearly') return String(slot);
   if (interval === 'monthly') return slot === 1 || slot % 5 === 0 ? String(slot) : '';
   const ordered = weekStartDay === 'sunday' ? [weekdayNames[6], ...weekdayNames.slice(0, 6)] : weekdayNames;
@@ -134,9 +139,18 @@ function doubleText(value: number): string {
 
 /** Equal exactly when the figures on screen would be the same. */
 export function statsSignature(
-  interval: TimeInterval, date: Date, unit: DistanceUnit, policy: string, totals: ReadonlyMap<number, MileageTotals>,
+  interval: TimeInterval,
+  date: Date,
+  unit: DistanceUnit,
+  policy: string,
+  totals: ReadonlyMap<number, MileageTotals>,
 ): string {
-  const parts = [`TimeInterval.${interval}`, `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`, `DistanceUnit.${unit}`, policy];
+  const parts = [
+    `TimeInterval.${interval}`,
+    `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`,
+    `DistanceUnit.${unit}`,
+    policy,
+  ];
   for (const key of [...totals.keys()].sort((a, b) => a - b)) {
     const bucket = totals.get(key);
     if (bucket) parts.push(`${key},${doubleText(bucket.distance)},${doubleText(bucket.duration)}`);

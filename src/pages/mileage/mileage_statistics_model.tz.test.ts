@@ -2,12 +2,21 @@
 import { describe, expect, it } from 'vitest';
 import type { MileageTotals } from '../../services/mileage_statistics';
 import {
-  bottomLabel, canNavigateForward, chartFigures, dateForInterval, formatStatisticsPace, formatTotalDurationHours, maxSlots,
-  periodLabel, steppedDate, type TimeInterval,
+  bottomLabel,
+  canNavigateForward,
+  chartFigures,
+  dateForInterval,
+  formatStatisticsPace,
+  formatTotalDurationHours,
+  maxSlots,
+  periodLabel,
+  steppedDate,
+  type TimeInterval,
 } from './mileage_statistics_model';
 
 const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
-const totals = (entries: [number, number, number][]) => new Map<number, MileageTotals>(entries.map(([k, distance, duration]) => [k, { distance, duration, count: 1 }]));
+const totals = (entries: [number, number, number][]) =>
+  new Map<number, MileageTotals>(entries.map(([k, distance, duration]) => [k, { distance, duration, count: 1 }]));
 const names = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 describe('statistics periods', () => {
@@ -45,16 +54,51 @@ describe('statistics periods', () => {
   it('labels a Sunday week from Sunday to Saturday, and months by every fifth day', () => {
     expect(periodLabel('weekly', at(2024, 3, 31, 12), 'sunday', 'en-US')).toBe('3/31 - 4/6');
     expect([1, 2, 7].map((slot) => bottomLabel('weekly', slot, names, 'sunday'))).toEqual(['Sun', 'Mon', 'Sat']);
-    expect(Array.from({ length: 31 }, (_, i) => bottomLabel('monthly', i + 1, names, 'monday')).filter(Boolean)).toEqual(['1', '5', '10', '15', '20', '25', '30']);
-    expect([maxSlots('monthly', at(2024, 2, 10)), maxSlots('monthly', at(2023, 2, 10)), maxSlots('weekly', at(2024, 3, 31)), maxSlots('yearly', at(2024, 3, 31))]).toEqual([29, 28, 7, 12]);
+    expect(Array.from({ length: 31 }, (_, i) => bottomLabel('monthly', i + 1, names, 'monday')).filter(Boolean)).toEqual([
+      '1',
+      '5',
+      '10',
+      '15',
+      '20',
+      '25',
+      '30',
+    ]);
+    expect([
+      maxSlots('monthly', at(2024, 2, 10)),
+      maxSlots('monthly', at(2023, 2, 10)),
+      maxSlots('weekly', at(2024, 3, 31)),
+      maxSlots('yearly', at(2024, 3, 31)),
+    ]).toEqual([29, 28, 7, 12]);
   });
 });
 
 describe('statistics figures', () => {
   it.each([
     ['an empty month', [], 'kilometers', -1, 10, '--:--', '0'],
-    ['largest day of 8.3 km', [[3, 8300, 2490], [5, 4000, 1200]], 'kilometers', 3, 10, '5′00″', '1'],
-    ['equal maxima: the first in bucket order', [[9, 5000, 1500], [2, 5000, 1500]], 'kilometers', 9, 6, '5′00″', '0.8'],
+    [
+      'largest day of 8.3 km',
+      [
+        [3, 8300, 2490],
+        [5, 4000, 1200],
+      ],
+      'kilometers',
+      3,
+      10,
+      '5′00″',
+      '1',
+    ],
+    [
+      'equal maxima: the first in bucket order',
+      [
+        [9, 5000, 1500],
+        [2, 5000, 1500],
+      ],
+      'kilometers',
+      9,
+      6,
+      '5′00″',
+      '0.8',
+    ],
     ['miles', [[1, 10000, 2980]], 'miles', 1, 8, '8′00″', '0.8'],
   ] as const)('%s', (_name, entries, unit, largest, maxY, pace, hours) => {
     const figures = chartFigures(totals(entries.map((e) => [...e])), 31, unit);

@@ -26,8 +26,18 @@ import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SoftCard } from '../../widgets/soft_card';
 import { MileageBarChart } from './mileage_bar_chart';
 import {
-  bottomLabel, canNavigateForward, chartFigures, dateForInterval, formatStatisticsPace, formatTotalDurationHours, maxSlots,
-  periodLabel, periodTypeOf, statsSignature, steppedDate, TimeInterval,
+  bottomLabel,
+  canNavigateForward,
+  chartFigures,
+  dateForInterval,
+  formatStatisticsPace,
+  formatTotalDurationHours,
+  maxSlots,
+  periodLabel,
+  periodTypeOf,
+  statsSignature,
+  steppedDate,
+  TimeInterval,
 } from './mileage_statistics_model';
 
 export { TimeInterval } from './mileage_statistics_model';
@@ -53,12 +63,33 @@ function SlidingMetricText({ text, suffix, label, testId }: { text: string; suff
         <span style={AppTypography.metric(tokens, 22)}>{text}</span>
         {suffix && <span style={{ fontSize: 13, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>{suffix}</span>}
       </div>
-      <div style={{ fontSize: 12, marginTop: 4, color: cssColor(tokens.textSecondary), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</div>
+      <div
+        style={{
+          fontSize: 12,
+          marginTop: 4,
+          color: cssColor(tokens.textSecondary),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {label}
+      </div>
     </div>
   );
 }
 
-function SquareButton({ enabled, onTap, children, testId }: { enabled: boolean; onTap: () => void; children: ReactNode; testId: string }) {
+function SquareButton({
+  enabled,
+  onTap,
+  children,
+  testId,
+}: {
+  enabled: boolean;
+  onTap: () => void;
+  children: ReactNode;
+  testId: string;
+}) {
   const tokens = useAppColors();
   return (
     <button
@@ -66,7 +97,17 @@ function SquareButton({ enabled, onTap, children, testId }: { enabled: boolean; 
       data-testid={testId}
       disabled={!enabled}
       onClick={onTap}
-      style={{ width: 36, height: 36, borderRadius: 12, border: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: enabled ? 'pointer' : 'default', background: cssColor(enabled ? tokens.surface : withOpacity(tokens.surface, 0.5)) }}
+      style={{
+        width: 36,
+        height: 36,
+        borderRadius: 12,
+        border: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: enabled ? 'pointer' : 'default',
+        background: cssColor(enabled ? tokens.surface : withOpacity(tokens.surface, 0.5)),
+      }}
     >
       <IconSlot icon={children} size={18} color={cssColor(enabled ? tokens.textPrimary : withOpacity(tokens.textTertiary, 0.45))} />
     </button>
@@ -126,7 +167,10 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
 
   useEffect(() => {
     try {
-      void store.get(workoutSyncControllerProvider).syncWorkouts().catch((error: unknown) => logger.error('Sync from the statistics page failed', error));
+      void store
+        .get(workoutSyncControllerProvider)
+        .syncWorkouts()
+        .catch((error: unknown) => logger.error('Sync from the statistics page failed', error));
     } catch (error) {
       logger.error('Sync from the statistics page failed', error);
     }
@@ -139,8 +183,17 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
   const chart = chartFigures(figures?.totals ?? new Map(), slots, unit);
   const highlightedSlot = selectedBar === -1 ? chart.largest : selectedBar;
   const highlighted = new Map<number, string>();
-  if (highlightedSlot > 0) highlighted.set(highlightedSlot, FormatUtils.formatDistance(unit, figures?.totals.get(highlightedSlot)?.distance ?? 0));
-  const weekdayNames = [messages.mondayShort, messages.tuesdayShort, messages.wednesdayShort, messages.thursdayShort, messages.fridayShort, messages.saturdayShort, messages.sundayShort];
+  if (highlightedSlot > 0)
+    highlighted.set(highlightedSlot, FormatUtils.formatDistance(unit, figures?.totals.get(highlightedSlot)?.distance ?? 0));
+  const weekdayNames = [
+    messages.mondayShort,
+    messages.tuesdayShort,
+    messages.wednesdayShort,
+    messages.thursdayShort,
+    messages.fridayShort,
+    messages.saturdayShort,
+    messages.sundayShort,
+  ];
   const labels = Array.from({ length: slots }, (_, i) => bottomLabel(shownInterval, i + 1, weekdayNames, settings.weekStartDay));
   const forward = canNavigateForward(interval, currentDate, settings.weekStartDay, new Date());
   const languageTag = messages.localeName.replace('_', '-');
@@ -160,13 +213,47 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
 
   const body = (
     <NimboAdaptiveBody maxWidth={isExpanded ? 940 : 820}>
-      <div style={{ paddingTop: topPadding, paddingBottom: embedded ? 'max(104px, calc(env(safe-area-inset-bottom, 0px) + 40px))' : 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
-        <div style={{ margin: '8px 16px', padding: 6, borderRadius: 16, background: cssColor(tokens.surfaceRaised), display: 'flex', alignItems: 'center', gap: 8 }}>
-          <SquareButton enabled testId="stats-previous" onTap={() => navigate(false)}><ChevronLeftRoundedIcon /></SquareButton>
-          <div data-testid="stats-period-label" style={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...AppTypography.tabularFigures }}>
+      <div
+        style={{
+          paddingTop: topPadding,
+          paddingBottom: embedded
+            ? 'max(104px, calc(env(safe-area-inset-bottom, 0px) + 40px))'
+            : 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+        }}
+      >
+        <div
+          style={{
+            margin: '8px 16px',
+            padding: 6,
+            borderRadius: 16,
+            background: cssColor(tokens.surfaceRaised),
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+          }}
+        >
+          <SquareButton enabled testId="stats-previous" onTap={() => navigate(false)}>
+            <ChevronLeftRoundedIcon />
+          </SquareButton>
+          <div
+            data-testid="stats-period-label"
+            style={{
+              flex: 1,
+              textAlign: 'center',
+              fontSize: 16,
+              fontWeight: 600,
+              color: cssColor(tokens.textPrimary),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              ...AppTypography.tabularFigures,
+            }}
+          >
             {periodLabel(interval, currentDate, settings.weekStartDay, languageTag)}
           </div>
-          <SquareButton enabled={forward} testId="stats-next" onTap={() => navigate(true)}><ChevronRightRoundedIcon /></SquareButton>
+          <SquareButton enabled={forward} testId="stats-next" onTap={() => navigate(true)}>
+            <ChevronRightRoundedIcon />
+          </SquareButton>
         </div>
         <div style={{ margin: '8px 16px', maxWidth: isMediumOrWider ? 440 : undefined }}>
           <NimboSegmentedControl<TimeInterval>
@@ -180,21 +267,47 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
             onChanged={changeInterval}
           />
         </div>
-        <SoftCard margin={{ left: 16, right: 16, top: 8, bottom: 8 }} radius={24} padding={{ top: 16, right: 16, bottom: 16, left: 16 }} testId="stats-summary">
+        <SoftCard
+          margin={{ left: 16, right: 16, top: 8, bottom: 8 }}
+          radius={24}
+          padding={{ top: 16, right: 16, bottom: 16, left: 16 }}
+          testId="stats-summary"
+        >
           {loadFailed ? (
             <div style={{ textAlign: 'center', color: cssColor(tokens.textSecondary) }}>
               <div>{messages.loadFailed}</div>
-              <NimboTextButton testId="stats-retry" onClick={() => void load()}>{messages.retry}</NimboTextButton>
+              <NimboTextButton testId="stats-retry" onClick={() => void load()}>
+                {messages.retry}
+              </NimboTextButton>
             </div>
           ) : (
             <div style={{ display: 'flex', gap: 8 }}>
-              <SlidingMetricText testId="stats-total-distance" text={FormatUtils.formatDistance(unit, chart.totalDistance, { decimals: 0 })} suffix={` ${unitLabel}`} label={messages.totalDistance} />
-              <SlidingMetricText testId="stats-total-duration" text={formatTotalDurationHours(chart.totalDuration)} suffix=" h" label={messages.totalDuration} />
-              <SlidingMetricText testId="stats-average-pace" text={formatStatisticsPace(chart.averagePace, unit)} label={messages.averagePace} />
+              <SlidingMetricText
+                testId="stats-total-distance"
+                text={FormatUtils.formatDistance(unit, chart.totalDistance, { decimals: 0 })}
+                suffix={` ${unitLabel}`}
+                label={messages.totalDistance}
+              />
+              <SlidingMetricText
+                testId="stats-total-duration"
+                text={formatTotalDurationHours(chart.totalDuration)}
+                suffix=" h"
+                label={messages.totalDuration}
+              />
+              <SlidingMetricText
+                testId="stats-average-pace"
+                text={formatStatisticsPace(chart.averagePace, unit)}
+                label={messages.averagePace}
+              />
             </div>
           )}
         </SoftCard>
-        <SoftCard margin={{ left: 16, right: 16, top: 8, bottom: 16 }} radius={24} padding={{ top: 16, right: 16, bottom: 8, left: 16 }} testId="stats-chart-card">
+        <SoftCard
+          margin={{ left: 16, right: 16, top: 8, bottom: 16 }}
+          radius={24}
+          padding={{ top: 16, right: 16, bottom: 8, left: 16 }}
+          testId="stats-chart-card"
+        >
           <div style={{ height: 340, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {isLoading ? (
               <div style={{ textAlign: 'center', color: cssColor(tokens.textSecondary) }}>
@@ -225,7 +338,10 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
 
   if (embedded) return <div data-testid="mileage-statistics-page">{body}</div>;
   return (
-    <div data-testid="mileage-statistics-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(tokens.background) }}>
+    <div
+      data-testid="mileage-statistics-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(tokens.background) }}
+    >
       <PageAppBar title={messages.mileageStatistics} />
       <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
     </div>

@@ -48,12 +48,24 @@ export function RecentRunsSection({ runs, distanceUnit, onViewAll }: RecentRunsS
   return (
     <section data-testid="recent-runs">
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 20px 6px' }}>
-        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.35, color: cssColor(tokens.textPrimary) }}>{messages.recentRuns}</h2>
+        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.35, color: cssColor(tokens.textPrimary) }}>
+          {messages.recentRuns}
+        </h2>
         <button
           type="button"
           data-testid="recent-runs-view-all"
           onClick={onViewAll}
-          style={{ border: 'none', background: 'transparent', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 12.5, fontWeight: 600, color: cssColor(tokens.textSecondary) }}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 2,
+            fontSize: 12.5,
+            fontWeight: 600,
+            color: cssColor(tokens.textSecondary),
+          }}
         >
           {messages.viewAll}
           <IconSlot icon={<ChevronRightRoundedIcon />} size={14} color={cssColor(tokens.textSecondary)} />
@@ -69,20 +81,47 @@ export function RecentRunsSection({ runs, distanceUnit, onViewAll }: RecentRunsS
                 className="nimbo-ink"
                 data-testid={`recent-run-${run.id}`}
                 onClick={() => void openWorkoutFromOverview(run, () => mounted.current, reload)}
-                style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '13px 16px', border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'left' }}
+                style={{
+                  width: '100%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 12,
+                  padding: '13px 16px',
+                  border: 'none',
+                  background: 'transparent',
+                  cursor: 'pointer',
+                  textAlign: 'left',
+                }}
               >
                 <RunThumbnail record={run} size={42} radius={14} background={tokens.surfaceRaised} />
                 <span style={{ flex: 1, minWidth: 0 }}>
                   <span style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-                    <span style={{ flex: 1, minWidth: 0, fontSize: 14.5, fontWeight: 600, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                    <span
+                      style={{
+                        flex: 1,
+                        minWidth: 0,
+                        fontSize: 14.5,
+                        fontWeight: 600,
+                        color: cssColor(tokens.textPrimary),
+                        whiteSpace: 'nowrap',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                      }}
+                    >
                       {ActivityNameUtils.getDisplayName(messages, run.activityName, run.workoutType)}
                     </span>
-                    <span data-testid="recent-run-date" style={{ fontSize: 12, color: cssColor(tokens.textTertiary), ...AppTypography.tabularFigures }}>
+                    <span
+                      data-testid="recent-run-date"
+                      style={{ fontSize: 12, color: cssColor(tokens.textTertiary), ...AppTypography.tabularFigures }}
+                    >
                       {recentRunDateText(run.startTime, clock.getFullYear(), tag)}
                     </span>
                   </span>
                   <span style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 2, marginTop: 4, alignItems: 'baseline' }}>
-                    <span data-testid="recent-run-distance" style={AppTypography.metric(tokens, 13)}>{`${FormatUtils.formatDistance(distanceUnit, run.distance)} ${unit}`}</span>
+                    <span
+                      data-testid="recent-run-distance"
+                      style={AppTypography.metric(tokens, 13)}
+                    >{`${FormatUtils.formatDistance(distanceUnit, run.distance)} ${unit}`}</span>
                     <span style={secondary}>{FormatUtils.formatPaceDisplayingUnit(distanceUnit, run.distance, run.duration)}</span>
                     <span style={secondary}>{FormatUtils.formatDuration(Math.round(run.duration))}</span>
                   </span>

@@ -98,8 +98,12 @@ export function useGoalCelebration({ isActive, prefsReady, shownData, signature 
       const again = store.get(asyncValueOf(workoutDataNotifierProvider));
       const goalsAgain = store.get(asyncValueOf(runningGoalsProvider));
       const same =
-        latest.current.canCelebrate && again.state === 'data' && again.data === data.data &&
-        goalsAgain.state === 'data' && goalsAgain.data === goals.data && store.get(settingsProvider) === settings;
+        latest.current.canCelebrate &&
+        again.state === 'data' &&
+        again.data === data.data &&
+        goalsAgain.state === 'data' &&
+        goalsAgain.data === goals.data &&
+        store.get(settingsProvider) === settings;
       if (!same) {
         setConfetti(false);
         retry.current();

@@ -23,7 +23,13 @@ const startFormats = new Map<string, Intl.DateTimeFormat>();
 function startText(start: Date, languageTag: string): string {
   let format = startFormats.get(languageTag);
   if (!format) {
-    format = new Intl.DateTimeFormat(languageTag, { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    format = new Intl.DateTimeFormat(languageTag, {
+      month: 'short',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
     startFormats.set(languageTag, format);
   }
   return format.format(start);
@@ -48,10 +54,23 @@ function Glyph({ icon }: { readonly icon: ReactNode }) {
 
 function ShoeMark({ opacity }: { readonly opacity: number }) {
   const tokens = useAppColors();
-  return <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(withOpacity(tokens.textPrimary, opacity)) }}><ShoeIcon /></span>;
+  return (
+    <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(withOpacity(tokens.textPrimary, opacity)) }}>
+      <ShoeIcon />
+    </span>
+  );
 }
 
-export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({ record, unit, duplicate, shoeElement, shoe, margin, onTap, onAddShoe }: WorkoutHistoryCardProps) {
+export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({
+  record,
+  unit,
+  duplicate,
+  shoeElement,
+  shoe,
+  margin,
+  onTap,
+  onAddShoe,
+}: WorkoutHistoryCardProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const languageTag = messages.localeName.replace('_', '-');
@@ -59,7 +78,13 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({ record, uni
   const secondary = { ...tabular, fontSize: 14, color: cssColor(tokens.textSecondary), whiteSpace: 'nowrap' } as const;
   return (
     <div data-testid={`workout-card-${record.id}`} data-duplicate={duplicate || undefined} style={{ opacity: duplicate ? 0.58 : 1 }}>
-      <SoftCard margin={margin} padding={{ top: 12, right: 12, bottom: 12, left: 12 }} radius={24} onTap={() => onTap(record)} ariaLabel={title}>
+      <SoftCard
+        margin={margin}
+        padding={{ top: 12, right: 12, bottom: 12, left: 12 }}
+        radius={24}
+        onTap={() => onTap(record)}
+        ariaLabel={title}
+      >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <WorkoutLeadingThumbnail
             encodedPolyline={record.encodedPolyline}
@@ -76,7 +101,12 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({ record, uni
           <div style={{ width: 16, flex: 'none' }} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-              <span className="nimbo-ellipsis" style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: cssColor(tokens.textPrimary) }}>{title}</span>
+              <span
+                className="nimbo-ellipsis"
+                style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: cssColor(tokens.textPrimary) }}
+              >
+                {title}
+              </span>
               {duplicate ? <DuplicateBadge /> : <WorkoutPbBadgeFor workout={record} />}
               <DataSourceIcon source={record.source} />
               <span style={{ width: 8, flex: 'none' }} />
@@ -90,10 +120,33 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({ record, uni
                     event.stopPropagation();
                     onAddShoe(record);
                   }}
-                  style={{ position: 'relative', padding: 6, margin: -6, border: 'none', background: 'transparent', display: 'inline-flex', cursor: 'pointer' }}
+                  style={{
+                    position: 'relative',
+                    padding: 6,
+                    margin: -6,
+                    border: 'none',
+                    background: 'transparent',
+                    display: 'inline-flex',
+                    cursor: 'pointer',
+                  }}
                 >
                   <ShoeMark opacity={0.45} />
-                  <span style={{ position: 'absolute', top: 2, right: 2, width: 12, height: 12, borderRadius: 6, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 8, background: cssColor(tokens.textSecondary), color: cssColor(tokens.background) }}>
+                  <span
+                    style={{
+                      position: 'absolute',
+                      top: 2,
+                      right: 2,
+                      width: 12,
+                      height: 12,
+                      borderRadius: 6,
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      fontSize: 8,
+                      background: cssColor(tokens.textSecondary),
+                      color: cssColor(tokens.background),
+                    }}
+                  >
                     <AddIcon />
                   </span>
                 </button>
@@ -102,7 +155,9 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({ record, uni
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6, marginTop: 4 }}>
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
                 <Glyph icon={<RouteGlyph />} />
-                <span style={{ ...tabular, fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap' }}>{FormatUtils.formatDistanceDisplayingUnit(unit, record.distance)}</span>
+                <span style={{ ...tabular, fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap' }}>
+                  {FormatUtils.formatDistanceDisplayingUnit(unit, record.distance)}
+                </span>
               </span>
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
                 <Glyph icon={<StopwatchGlyph />} />
@@ -145,16 +200,41 @@ function DuplicateBadge() {
           event.stopPropagation();
           setOpen(true);
         }}
-        style={{ display: 'inline-flex', alignItems: 'center', gap: 3, padding: '3px 7px', borderRadius: 6, background: cssColor(withOpacity(tokens.surfaceHighest, 0.45)), border: `1px solid ${cssColor(withOpacity(tokens.borderStrong, 0.25))}`, cursor: 'pointer' }}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 3,
+          padding: '3px 7px',
+          borderRadius: 6,
+          background: cssColor(withOpacity(tokens.surfaceHighest, 0.45)),
+          border: `1px solid ${cssColor(withOpacity(tokens.borderStrong, 0.25))}`,
+          cursor: 'pointer',
+        }}
       >
-        <span className="nimbo-ellipsis" style={{ maxWidth: 92, fontSize: 11, fontWeight: 500, color }}>{messages.duplicateData}</span>
-        <span style={{ display: 'inline-flex', fontSize: 14, color }}><InfoOutlineIcon /></span>
+        <span className="nimbo-ellipsis" style={{ maxWidth: 92, fontSize: 11, fontWeight: 500, color }}>
+          {messages.duplicateData}
+        </span>
+        <span style={{ display: 'inline-flex', fontSize: 14, color }}>
+          <InfoOutlineIcon />
+        </span>
       </span>
       {open && (
         <span
           role="tooltip"
           data-testid="duplicate-tooltip"
-          style={{ position: 'absolute', top: 'calc(100% + 6px)', right: 0, zIndex: 3, width: 200, padding: '6px 8px', borderRadius: 6, fontSize: 12, lineHeight: 1.3, color: cssColor(tokens.background), background: cssColor(withOpacity(tokens.textPrimary, 0.9)) }}
+          style={{
+            position: 'absolute',
+            top: 'calc(100% + 6px)',
+            right: 0,
+            zIndex: 3,
+            width: 200,
+            padding: '6px 8px',
+            borderRadius: 6,
+            fontSize: 12,
+            lineHeight: 1.3,
+            color: cssColor(tokens.background),
+            background: cssColor(withOpacity(tokens.textPrimary, 0.9)),
+          }}
         >
           {messages.duplicateDataExcludedFromStatistics}
         </span>

@@ -49,17 +49,38 @@ export interface SignatureContext {
 }
 
 /** Changes whenever anything a card shows could change. */
-export function buildRecordsSignature(context: SignatureContext, records: readonly WorkoutRecord[], duplicateRecordIds: ReadonlySet<number> = new Set()): string {
-  const ordered = [...records].sort((a, b) => newestFirst(a, b) || `${a.source}_${a.activityId}`.localeCompare(`${b.source}_${b.activityId}`));
+export function buildRecordsSignature(
+  context: SignatureContext,
+  records: readonly WorkoutRecord[],
+  duplicateRecordIds: ReadonlySet<number> = new Set(),
+): string {
+  const ordered = [...records].sort(
+    (a, b) => newestFirst(a, b) || `${a.source}_${a.activityId}`.localeCompare(`${b.source}_${b.activityId}`),
+  );
   const head = [context.languageCode, String(context.pickingMode), context.shoeId ?? '', context.deviceName ?? ''].join('|');
   const rows = ordered.map((r) =>
-    [r.id, r.activityId, r.source, r.startTime.getTime() * 1000, r.workoutType, r.activityName, r.distance, r.duration, r.encodedPolyline ?? '', duplicateRecordIds.has(r.id)].join(','),
+    [
+      r.id,
+      r.activityId,
+      r.source,
+      r.startTime.getTime() * 1000,
+      r.workoutType,
+      r.activityName,
+      r.distance,
+      r.duration,
+      r.encodedPolyline ?? '',
+      duplicateRecordIds.has(r.id),
+    ].join(','),
   );
   return [head, ...rows].join('|');
 }
 
 /** The month's distance without its duplicates (all of it in shoe mode), with its unit. */
-export function monthTotalText(records: readonly WorkoutRecord[], duplicateRecordIds: ReadonlySet<number>, unit: DistanceUnit): string {
+export function monthTotalText(
+  records: readonly WorkoutRecord[],
+  duplicateRecordIds: ReadonlySet<number>,
+  unit: DistanceUnit,
+): string {
   const metres = records.reduce((sum, record) => (duplicateRecordIds.has(record.id) ? sum : sum + record.distance), 0);
   return unit === 'miles' ? `${(metres / 1609.344).toFixed(2)} mi` : `${(metres / 1000).toFixed(2)} km`;
 }

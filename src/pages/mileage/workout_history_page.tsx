@@ -37,8 +37,16 @@ export interface WorkoutHistoryPageProps {
 }
 
 const includeWalkingAtom = selectAtom(settingsProvider, (s) => s.includeWalkingAndHiking);
-const enabledSourcesAtom = selectAtom(settingsProvider, (s) => s.enabledDataSources, (a, b) => a.size === b.size && [...a].every((x) => b.has(x)));
-const priorityAtom = selectAtom(settingsProvider, (s) => s.dataSourcePriority, (a, b) => a.length === b.length && a.every((x, i) => x === b[i]));
+const enabledSourcesAtom = selectAtom(
+  settingsProvider,
+  (s) => s.enabledDataSources,
+  (a, b) => a.size === b.size && [...a].every((x) => b.has(x)),
+);
+const priorityAtom = selectAtom(
+  settingsProvider,
+  (s) => s.dataSourcePriority,
+  (a, b) => a.length === b.length && a.every((x, i) => x === b[i]),
+);
 const unitAtom = selectAtom(settingsProvider, (s) => s.distanceUnit);
 
 type ListRow =
@@ -47,7 +55,14 @@ type ListRow =
   | { readonly kind: 'divider' }
   | { readonly kind: 'gap' };
 
-export function WorkoutHistoryPage({ pickingMode = false, shoeId, shoeName, deviceName, embedded = false, topPadding = 0 }: WorkoutHistoryPageProps) {
+export function WorkoutHistoryPage({
+  pickingMode = false,
+  shoeId,
+  shoeName,
+  deviceName,
+  embedded = false,
+  topPadding = 0,
+}: WorkoutHistoryPageProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const reads = useAtomValue(workoutHistoryReadsProvider);
@@ -71,10 +86,23 @@ export function WorkoutHistoryPage({ pickingMode = false, shoeId, shoeName, devi
   settingsRef.current = settings;
   const load = useCallback(
     (showLoading: boolean) => {
-      const context: SignatureContext = { languageCode, pickingMode: picking, shoeId: shoeId ?? null, deviceName: shoeMode ? null : deviceName ?? null };
-      const read = shoeMode ? () => reads.readByShoe(shoeId) : deviceMode ? () => reads.readByDevice(deviceName) : () => reads.readAll(settingsRef.current, picking);
+      const context: SignatureContext = {
+        languageCode,
+        pickingMode: picking,
+        shoeId: shoeId ?? null,
+        deviceName: shoeMode ? null : (deviceName ?? null),
+      };
+      const read = shoeMode
+        ? () => reads.readByShoe(shoeId)
+        : deviceMode
+          ? () => reads.readByDevice(deviceName)
+          : () => reads.readAll(settingsRef.current, picking);
       void controller.load(context, read, showLoading);
-      if (!picking && !shoeMode) reads.shoesByWorkout().then((map) => controller.mounted && setShoes(map), () => undefined);
+      if (!picking && !shoeMode)
+        reads.shoesByWorkout().then(
+          (map) => controller.mounted && setShoes(map),
+          () => undefined,
+        );
     },
     [controller, reads, languageCode, picking, shoeId, shoeMode, deviceMode, deviceName],
   );
@@ -116,7 +144,8 @@ export function WorkoutHistoryPage({ pickingMode = false, shoeId, shoeName, devi
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (rows[index].kind === 'header' ? 48 : rows[index].kind === 'cards' ? 104 : rows[index].kind === 'divider' ? 17 : 4),
+    estimateSize: (index) =>
+      rows[index].kind === 'header' ? 48 : rows[index].kind === 'cards' ? 104 : rows[index].kind === 'divider' ? 17 : 4,
     overscan: 6,
     paddingStart: topPadding + 8,
     scrollMargin: headerHeight,
@@ -143,25 +172,47 @@ export function WorkoutHistoryPage({ pickingMode = false, shoeId, shoeName, devi
   );
 
   const bottomPadding = embedded ? 120 : 16;
-  const title = shoeMode ? shoeName ?? messages.workoutRecords : deviceMode ? deviceName : messages.workoutRecords;
+  const title = shoeMode ? (shoeName ?? messages.workoutRecords) : deviceMode ? deviceName : messages.workoutRecords;
   const maxWidth = expanded && !shoeMode ? 940 : 820;
 
   let body;
   if (state.loading) {
     body = (
-      <div data-testid="workout-history-loading" style={{ display: 'flex', justifyContent: 'center', padding: `${topPadding + 48}px 0 ${embedded ? 120 : 0}px` }}>
+      <div
+        data-testid="workout-history-loading"
+        style={{ display: 'flex', justifyContent: 'center', padding: `${topPadding + 48}px 0 ${embedded ? 120 : 0}px` }}
+      >
         <CircularProgress />
       </div>
     );
   } else if (state.order.length === 0) {
-    const message = picking && trackFileSources(enabledSources).length === 0 ? messages.trackImportRequiresGarminOrCoros : messages.noWorkoutRecords;
+    const message =
+      picking && trackFileSources(enabledSources).length === 0 ? messages.trackImportRequiresGarminOrCoros : messages.noWorkoutRecords;
     body = (
-      <div data-testid="workout-history-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${shoeMode ? 48 : topPadding + 48}px 24px ${embedded ? 120 : 0}px`, textAlign: 'center' }}>
+      <div
+        data-testid="workout-history-empty"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: `${shoeMode ? 48 : topPadding + 48}px 24px ${embedded ? 120 : 0}px`,
+          textAlign: 'center',
+        }}
+      >
         <span style={{ display: 'inline-flex', fontSize: 64, color: cssColor(withOpacity(tokens.textTertiary, 0.55)) }}>
           <ShoeIcon />
         </span>
         <div style={{ height: 16 }} />
-        <p style={{ margin: 0, fontSize: 20, fontWeight: 500, color: cssColor(shoeMode ? tokens.textSecondary : withOpacity(tokens.textPrimary, 0.7)) }}>{message}</p>
+        <p
+          style={{
+            margin: 0,
+            fontSize: 20,
+            fontWeight: 500,
+            color: cssColor(shoeMode ? tokens.textSecondary : withOpacity(tokens.textPrimary, 0.7)),
+          }}
+        >
+          {message}
+        </p>
       </div>
     );
   } else {
@@ -174,7 +225,17 @@ export function WorkoutHistoryPage({ pickingMode = false, shoeId, shoeName, devi
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`, padding: '0 8px', boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+                padding: '0 8px',
+                boxSizing: 'border-box',
+                display: 'flex',
+                justifyContent: 'center',
+              }}
             >
               <div style={{ width: '100%', maxWidth }}>
                 <HistoryRow
@@ -204,8 +265,29 @@ export function WorkoutHistoryPage({ pickingMode = false, shoeId, shoeName, devi
   }
 
   return (
-    <div ref={scrollRef} data-testid="workout-history-page" data-mode={shoeMode ? 'shoe' : deviceMode ? 'device' : picking ? 'picking' : 'all'} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', background: embedded ? undefined : cssColor(tokens.background) }}>
-      {!embedded && <PageAppBar title={<span className="nimbo-ellipsis" style={{ display: 'block', fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{title}</span>} />}
+    <div
+      ref={scrollRef}
+      data-testid="workout-history-page"
+      data-mode={shoeMode ? 'shoe' : deviceMode ? 'device' : picking ? 'picking' : 'all'}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        background: embedded ? undefined : cssColor(tokens.background),
+      }}
+    >
+      {!embedded && (
+        <PageAppBar
+          title={
+            <span
+              className="nimbo-ellipsis"
+              style={{ display: 'block', fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}
+            >
+              {title}
+            </span>
+          }
+        />
+      )}
       {body}
     </div>
   );
@@ -238,10 +320,23 @@ function HistoryRow({ row, onToggle, renderCard, twoColumns }: HistoryRowProps) 
           }}
           style={{ display: 'flex', alignItems: 'center', padding: '12px 8px', borderRadius: 12, cursor: 'pointer' }}
         >
-          <span style={{ display: 'inline-flex', fontSize: 22, color: cssColor(tokens.textSecondary) }}>{row.open ? <ArrowDownIcon /> : <ArrowRightIcon />}</span>
+          <span style={{ display: 'inline-flex', fontSize: 22, color: cssColor(tokens.textSecondary) }}>
+            {row.open ? <ArrowDownIcon /> : <ArrowRightIcon />}
+          </span>
           <span style={{ width: 8 }} />
           <span style={{ flex: 1, fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>{row.title}</span>
-          <span data-testid="month-total" style={{ ...AppTypography.tabularFigures, padding: '4px 12px', borderRadius: 16, background: cssColor(tokens.surfaceRaised), fontSize: 14, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>
+          <span
+            data-testid="month-total"
+            style={{
+              ...AppTypography.tabularFigures,
+              padding: '4px 12px',
+              borderRadius: 16,
+              background: cssColor(tokens.surfaceRaised),
+              fontSize: 14,
+              fontWeight: 600,
+              color: cssColor(tokens.textPrimary),
+            }}
+          >
             {row.total}
           </span>
         </div>

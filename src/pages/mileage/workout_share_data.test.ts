@@ -4,7 +4,19 @@ import { testWorkoutRecord } from '../../../test/support/workout_records';
 import { availableShareItems, shareItemValue, toggleShareItem, type WorkoutDataItem } from './workout_share_data';
 
 const run = (fields: Partial<WorkoutRecord> = {}) =>
-  testWorkoutRecord({ startTime: new Date('2024-05-01T06:00:00Z'), activityId: 'a', distance: 10_000, duration: 3000.7, averageHeartRate: null, steps: null, cadence: null, totalCalories: null, elevationGain: null, averageSpeed: null, ...fields });
+  testWorkoutRecord({
+    startTime: new Date('2024-05-01T06:00:00Z'),
+    activityId: 'a',
+    distance: 10_000,
+    duration: 3000.7,
+    averageHeartRate: null,
+    steps: null,
+    cadence: null,
+    totalCalories: null,
+    elevationGain: null,
+    averageSpeed: null,
+    ...fields,
+  });
 
 describe('share card figures', () => {
   it.each([
@@ -28,9 +40,9 @@ describe('share card figures', () => {
   it('offers only distance, duration and pace, plus the score, for a bare run', () => {
     expect(availableShareItems(run())).toEqual(['distance', 'duration', 'pace', 'vdot']);
     expect(availableShareItems(run({ distance: 0, duration: 0 }))).toEqual(['distance', 'duration', 'pace']);
-    expect(availableShareItems(run({ averageHeartRate: 150, steps: 9000, totalCalories: 600, elevationGain: 30, averageSpeed: 3 }))).toEqual([
-      'distance', 'duration', 'pace', 'heartRate', 'cadence', 'stride', 'steps', 'calories', 'elevation', 'speed', 'vdot',
-    ]);
+    expect(
+      availableShareItems(run({ averageHeartRate: 150, steps: 9000, totalCalories: 600, elevationGain: 30, averageSpeed: 3 })),
+    ).toEqual(['distance', 'duration', 'pace', 'heartRate', 'cadence', 'stride', 'steps', 'calories', 'elevation', 'speed', 'vdot']);
   });
 
   it('keeps three to six items in the order they were switched on', () => {

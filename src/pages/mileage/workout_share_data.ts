@@ -22,7 +22,11 @@ export const WorkoutDataItem = {
 } as const;
 export type WorkoutDataItem = (typeof WorkoutDataItem)[keyof typeof WorkoutDataItem];
 
-export const DEFAULT_SHARE_ITEMS: readonly WorkoutDataItem[] = [WorkoutDataItem.distance, WorkoutDataItem.duration, WorkoutDataItem.pace];
+export const DEFAULT_SHARE_ITEMS: readonly WorkoutDataItem[] = [
+  WorkoutDataItem.distance,
+  WorkoutDataItem.duration,
+  WorkoutDataItem.pace,
+];
 export const MIN_SHARE_ITEMS = 3;
 export const MAX_SHARE_ITEMS = 6;
 
@@ -71,11 +75,14 @@ export function shareItemValue(item: WorkoutDataItem, workout: WorkoutRecord, un
       return workout.averageHeartRate === null ? missing : String(roundHalfAwayFromZero(workout.averageHeartRate));
     case 'cadence':
       if (workout.cadence !== null) return String(roundHalfAwayFromZero(workout.cadence));
-      if (workout.steps !== null && workout.duration > 0) return String(roundHalfAwayFromZero(workout.steps / (workout.duration / 60)));
+      if (workout.steps !== null && workout.duration > 0)
+        return String(roundHalfAwayFromZero(workout.steps / (workout.duration / 60)));
       return missing;
     case 'speed':
       if (workout.averageSpeed === null) return missing;
-      return miles ? `${(workout.averageSpeed * 3.6 * MILES_PER_KM).toFixed(1)} mph` : `${(workout.averageSpeed * 3.6).toFixed(1)} km/h`;
+      return miles
+        ? `${(workout.averageSpeed * 3.6 * MILES_PER_KM).toFixed(1)} mph`
+        : `${(workout.averageSpeed * 3.6).toFixed(1)} km/h`;
     case 'calories':
       return workout.totalCalories === null ? missing : `${workout.totalCalories} kcal`;
     case 'elevation':
@@ -85,7 +92,9 @@ export function shareItemValue(item: WorkoutDataItem, workout: WorkoutRecord, un
       return workout.steps === null ? missing : String(Math.trunc(workout.steps));
     case 'stride':
       if (!workout.steps || !workout.distance) return missing;
-      return miles ? `${((workout.distance / workout.steps) * FEET).toFixed(2)} ft` : `${(workout.distance / workout.steps).toFixed(2)} m`;
+      return miles
+        ? `${((workout.distance / workout.steps) * FEET).toFixed(2)} ft`
+        : `${(workout.distance / workout.steps).toFixed(2)} m`;
     case 'vdot':
       return VdotCalculationService.workoutScore(workout.distance, workout.duration) ?? '--';
   }
@@ -105,7 +114,11 @@ export function availableShareItems(workout: WorkoutRecord): WorkoutDataItem[] {
 }
 
 /** The selection after switching `item`; a seventh item or the removal of the third is refused. */
-export function toggleShareItem(selection: readonly WorkoutDataItem[], item: WorkoutDataItem, on: boolean): readonly WorkoutDataItem[] {
+export function toggleShareItem(
+  selection: readonly WorkoutDataItem[],
+  item: WorkoutDataItem,
+  on: boolean,
+): readonly WorkoutDataItem[] {
   const has = selection.includes(item);
   if (on && !has && selection.length < MAX_SHARE_ITEMS) return [...selection, item];
   if (!on && has && selection.length > MIN_SHARE_ITEMS) return selection.filter((i) => i !== item);

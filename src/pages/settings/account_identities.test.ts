@@ -13,7 +13,13 @@ function user(provider: string, identities: string[] | undefined, email: string 
     user_metadata: {},
     aud: 'authenticated',
     created_at: '2026-01-01T00:00:00Z',
-    identities: identities?.map((name, index) => ({ id: `i${index}`, identity_id: `i${index}`, user_id: 'u1', provider: name, identity_data: {} })),
+    identities: identities?.map((name, index) => ({
+      id: `i${index}`,
+      identity_id: `i${index}`,
+      user_id: 'u1',
+      provider: name,
+      identity_data: {},
+    })),
   } as User;
 }
 
@@ -32,7 +38,10 @@ describe('the sign-in methods of an account', () => {
   });
 
   it('shows the account address under every row, empty without one', () => {
-    expect(linkedAccountRows(user('email', ['email', 'google']), messages).map((row) => row.subtitle)).toEqual(['ada@example.com', 'ada@example.com']);
+    expect(linkedAccountRows(user('email', ['email', 'google']), messages).map((row) => row.subtitle)).toEqual([
+      'ada@example.com',
+      'ada@example.com',
+    ]);
     expect(linkedAccountRows(user('google', ['google'], null), messages)[0]?.subtitle).toBe('');
   });
 });

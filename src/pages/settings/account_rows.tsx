@@ -6,7 +6,11 @@ import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
 
 export function AccountSectionHeader({ title }: { readonly title: string }) {
   const tokens = useAppColors();
-  return <h3 style={{ margin: '18px 32px 6px', fontSize: 13, fontWeight: 600, letterSpacing: 0.2, color: cssColor(tokens.textSecondary) }}>{title}</h3>;
+  return (
+    <h3 style={{ margin: '18px 32px 6px', fontSize: 13, fontWeight: 600, letterSpacing: 0.2, color: cssColor(tokens.textSecondary) }}>
+      {title}
+    </h3>
+  );
 }
 
 export interface AccountRowProps {
@@ -25,11 +29,31 @@ export function AccountRow({ icon, title, subtitle, trailing, color, onTap, test
   const tokens = useAppColors();
   const content = (
     <>
-      <span style={{ display: 'inline-flex', width: 24, justifyContent: 'center', fontSize: 22, color: cssColor(color ?? tokens.textSecondary) }}>{icon}</span>
+      <span
+        style={{
+          display: 'inline-flex',
+          width: 24,
+          justifyContent: 'center',
+          fontSize: 22,
+          color: cssColor(color ?? tokens.textSecondary),
+        }}
+      >
+        {icon}
+      </span>
       <span style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <span style={{ display: 'block', fontSize: 16, fontWeight: 500, color: cssColor(color ?? tokens.textPrimary) }}>{title}</span>
         {subtitle !== undefined ? (
-          <span data-testid={`${testId}-subtitle`} style={{ display: 'block', marginTop: 2, fontSize: 13, color: cssColor(tokens.textSecondary), overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            data-testid={`${testId}-subtitle`}
+            style={{
+              display: 'block',
+              marginTop: 2,
+              fontSize: 13,
+              color: cssColor(tokens.textSecondary),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {subtitle}
           </span>
         ) : null}
@@ -37,7 +61,17 @@ export function AccountRow({ icon, title, subtitle, trailing, color, onTap, test
       {trailing}
     </>
   );
-  const style = { display: 'flex', alignItems: 'center', gap: 16, width: '100%', minHeight: 56, padding: '10px 16px', border: 'none', background: 'transparent', font: 'inherit' } as const;
+  const style = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 16,
+    width: '100%',
+    minHeight: 56,
+    padding: '10px 16px',
+    border: 'none',
+    background: 'transparent',
+    font: 'inherit',
+  } as const;
   return onTap ? (
     <button type="button" data-testid={testId} className="nimbo-ink" onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
       {content}

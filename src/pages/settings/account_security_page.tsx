@@ -11,7 +11,14 @@ import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { CheckRoundedIcon } from '../../widgets/nimbo_icons';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
-import { AccountTextField, WideButton, failureText, queueAccountSnackBar, replaceAccountSnackBar, useMountedRef } from '../auth/account_form_widgets';
+import {
+  AccountTextField,
+  WideButton,
+  failureText,
+  queueAccountSnackBar,
+  replaceAccountSnackBar,
+  useMountedRef,
+} from '../auth/account_form_widgets';
 import { AccountCircleIcon, AppleMark, GoogleMark, LockIcon, MailIcon } from '../auth/account_icons';
 import { hasEmailPassword, hasGoogleIdentity, linkedAccountRows } from './account_identities';
 import type { LinkedAccountRow } from './account_identities';
@@ -82,12 +89,42 @@ export function AccountSecurityPage() {
           <section data-testid="security-password-section">
             <AccountSectionHeader title={messages.changePassword} />
             <SoftCard padding={edgeInsets(16, 12)}>
-              <AccountTextField label={messages.currentPassword} icon={<LockIcon />} kind="password" value={current} onChange={setCurrent} autoComplete="current-password" testId="security-current-password" />
-              <AccountTextField label={messages.newPassword} icon={<LockIcon />} kind="password" value={next} onChange={setNext} autoComplete="new-password" testId="security-new-password" />
-              <AccountTextField label={messages.confirmNewPassword} icon={<LockIcon />} kind="password" value={confirmation} onChange={setConfirmation} autoComplete="new-password" testId="security-confirm-password" />
+              <AccountTextField
+                label={messages.currentPassword}
+                icon={<LockIcon />}
+                kind="password"
+                value={current}
+                onChange={setCurrent}
+                autoComplete="current-password"
+                testId="security-current-password"
+              />
+              <AccountTextField
+                label={messages.newPassword}
+                icon={<LockIcon />}
+                kind="password"
+                value={next}
+                onChange={setNext}
+                autoComplete="new-password"
+                testId="security-new-password"
+              />
+              <AccountTextField
+                label={messages.confirmNewPassword}
+                icon={<LockIcon />}
+                kind="password"
+                value={confirmation}
+                onChange={setConfirmation}
+                autoComplete="new-password"
+                testId="security-confirm-password"
+              />
               <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
                 <div style={{ minWidth: 180 }}>
-                  <WideButton testId="security-update-password" label={messages.updatePassword} busy={busy} disabled={busy} onClick={() => void updatePassword()} />
+                  <WideButton
+                    testId="security-update-password"
+                    label={messages.updatePassword}
+                    busy={busy}
+                    disabled={busy}
+                    onClick={() => void updatePassword()}
+                  />
                 </div>
               </div>
             </SoftCard>
@@ -98,13 +135,25 @@ export function AccountSecurityPage() {
           {rows.map((row, index) => (
             <Fragment key={row.key}>
               {index > 0 ? <NimboHairlineDivider indent={56} /> : null}
-              <AccountRow testId={`security-identity-${row.kind}`} icon={rowIcon(row.kind)} title={row.title} subtitle={row.subtitle} trailing={check} />
+              <AccountRow
+                testId={`security-identity-${row.kind}`}
+                icon={rowIcon(row.kind)}
+                title={row.title}
+                subtitle={row.subtitle}
+                trailing={check}
+              />
             </Fragment>
           ))}
           {hasGoogleIdentity(user) ? null : (
             <>
               {rows.length > 0 ? <NimboHairlineDivider indent={56} /> : null}
-              <AccountRow testId="security-connect-google" icon={<GoogleMark size={22} />} title={messages.connectGoogle} trailing={<RowChevron />} onTap={() => void linkGoogle()} />
+              <AccountRow
+                testId="security-connect-google"
+                icon={<GoogleMark size={22} />}
+                title={messages.connectGoogle}
+                trailing={<RowChevron />}
+                onTap={() => void linkGoogle()}
+              />
             </>
           )}
         </SoftCard>

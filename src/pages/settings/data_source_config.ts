@@ -23,28 +23,64 @@ export class DataSourceConfig {
 
   static createGarminConfig(isChina: boolean): DataSourceConfig {
     const source = isChina ? 'garminChina' : 'garminGlobal';
-    return new DataSourceConfig(source, bindingEndpoint(buildSettings.webServiceHosts, source), isChina,
-      (m) => m.deauthorizeGarminTitle, (m) => m.deauthorizeGarminDescription, (m) => m.deauthorizeGarmin,
-      (m) => m.deleteGarminDataTitle, (m) => m.deleteGarminDataDescription, (m) => m.garminDeauthorized, (m) => m.garminDeauthorizeError);
+    return new DataSourceConfig(
+      source,
+      bindingEndpoint(buildSettings.webServiceHosts, source),
+      isChina,
+      (m) => m.deauthorizeGarminTitle,
+      (m) => m.deauthorizeGarminDescription,
+      (m) => m.deauthorizeGarmin,
+      (m) => m.deleteGarminDataTitle,
+      (m) => m.deleteGarminDataDescription,
+      (m) => m.garminDeauthorized,
+      (m) => m.garminDeauthorizeError,
+    );
   }
 
   static createCorosConfig(): DataSourceConfig {
-    return new DataSourceConfig('coros', bindingEndpoint(buildSettings.webServiceHosts, 'coros'), false,
-      (m) => m.deauthorizeCorosTitle, (m) => m.deauthorizeCorosDescription, (m) => m.deauthorizeCoros,
-      (m) => m.deleteCorosDataTitle, (m) => m.deleteCorosDataDescription, (m) => m.corosDeauthorized, (m) => m.corosDeauthorizeError);
+    return new DataSourceConfig(
+      'coros',
+      bindingEndpoint(buildSettings.webServiceHosts, 'coros'),
+      false,
+      (m) => m.deauthorizeCorosTitle,
+      (m) => m.deauthorizeCorosDescription,
+      (m) => m.deauthorizeCoros,
+      (m) => m.deleteCorosDataTitle,
+      (m) => m.deleteCorosDataDescription,
+      (m) => m.corosDeauthorized,
+      (m) => m.corosDeauthorizeError,
+    );
   }
 
   static createStravaConfig(): DataSourceConfig {
-    return new DataSourceConfig('strava', bindingEndpoint(buildSettings.webServiceHosts, 'strava'), false,
-      (m) => m.deauthorizeStravaTitle, (m) => m.deauthorizeStravaDescription, (m) => m.deauthorizeStrava,
-      (m) => m.deleteStravaDataTitle, (m) => m.deleteStravaDataDescription, (m) => m.stravaDeauthorized, (m) => m.stravaDeauthorizeError);
+    return new DataSourceConfig(
+      'strava',
+      bindingEndpoint(buildSettings.webServiceHosts, 'strava'),
+      false,
+      (m) => m.deauthorizeStravaTitle,
+      (m) => m.deauthorizeStravaDescription,
+      (m) => m.deauthorizeStrava,
+      (m) => m.deleteStravaDataTitle,
+      (m) => m.deleteStravaDataDescription,
+      (m) => m.stravaDeauthorized,
+      (m) => m.stravaDeauthorizeError,
+    );
   }
 
   static createSuuntoConfig(isChina: boolean): DataSourceConfig {
     const source = isChina ? 'suuntoChina' : 'suuntoGlobal';
-    return new DataSourceConfig(source, bindingEndpoint(buildSettings.webServiceHosts, source), isChina,
-      (m) => m.deauthorizeSuuntoTitle, (m) => m.deauthorizeSuuntoDescription, (m) => m.deauthorizeSuunto,
-      (m) => m.deleteSuuntoDataTitle, (m) => m.deleteSuuntoDataDescription, (m) => m.suuntoDeauthorized, (m) => m.suuntoDeauthorizeError);
+    return new DataSourceConfig(
+      source,
+      bindingEndpoint(buildSettings.webServiceHosts, source),
+      isChina,
+      (m) => m.deauthorizeSuuntoTitle,
+      (m) => m.deauthorizeSuuntoDescription,
+      (m) => m.deauthorizeSuunto,
+      (m) => m.deleteSuuntoDataTitle,
+      (m) => m.deleteSuuntoDataDescription,
+      (m) => m.suuntoDeauthorized,
+      (m) => m.suuntoDeauthorizeError,
+    );
   }
 
   static of(source: UnbindableSource): DataSourceConfig {

@@ -9,17 +9,48 @@ import { type ArgbColor, cssColor, withOpacity } from '../../theme/argb_color';
 import type { DataSourceStatus } from './data_source_settings_state';
 
 /** The source's mark, `size` points, in a white box of `box` points with a thin border. */
-export function SourceMark({ source, size, box, radius = 12 }: { readonly source: WorkoutDataSource; readonly size: number; readonly box: number; readonly radius?: number }) {
+export function SourceMark({
+  source,
+  size,
+  box,
+  radius = 12,
+}: {
+  readonly source: WorkoutDataSource;
+  readonly size: number;
+  readonly box: number;
+  readonly radius?: number;
+}) {
   const tokens = useAppColors();
   const mark = dataSourceMarks[source] ?? { letter: '•', color: tokens.textSecondary };
   return (
     <span
       aria-hidden="true"
       data-testid={`source-mark-${source}`}
-      style={{ width: box, height: box, flex: 'none', borderRadius: radius, background: '#fff', border: `1px solid ${cssColor(tokens.border)}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: box,
+        height: box,
+        flex: 'none',
+        borderRadius: radius,
+        background: '#fff',
+        border: `1px solid ${cssColor(tokens.border)}`,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <span
-        style={{ width: size, height: size, borderRadius: source.startsWith('suunto') ? 4 : size / 4, background: cssColor(mark.color), color: '#fff', fontWeight: 800, fontSize: size * 0.55, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: size,
+          height: size,
+          borderRadius: source.startsWith('suunto') ? 4 : size / 4,
+          background: cssColor(mark.color),
+          color: '#fff',
+          fontWeight: 800,
+          fontSize: size * 0.55,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         {mark.letter}
       </span>
@@ -27,9 +58,32 @@ export function SourceMark({ source, size, box, radius = 12 }: { readonly source
   );
 }
 
-function Pill({ children, color, background, testId }: { readonly children: ReactNode; readonly color: ArgbColor; readonly background: ArgbColor; readonly testId?: string }) {
+function Pill({
+  children,
+  color,
+  background,
+  testId,
+}: {
+  readonly children: ReactNode;
+  readonly color: ArgbColor;
+  readonly background: ArgbColor;
+  readonly testId?: string;
+}) {
   return (
-    <span data-testid={testId} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '3px 8px', borderRadius: 999, fontSize: 12, fontWeight: 600, color: cssColor(color), background: cssColor(background) }}>
+    <span
+      data-testid={testId}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '3px 8px',
+        borderRadius: 999,
+        fontSize: 12,
+        fontWeight: 600,
+        color: cssColor(color),
+        background: cssColor(background),
+      }}
+    >
       {children}
     </span>
   );
@@ -77,13 +131,27 @@ export function StatusChip({ status, messages }: { readonly status: DataSourceSt
 export function SyncChip({ enabled, messages }: { readonly enabled: boolean; readonly messages: AppLocalizations }) {
   const tokens = useAppColors();
   return (
-    <Pill testId="sync-chip" color={enabled ? tokens.textPrimary : tokens.textSecondary} background={enabled ? tokens.surfaceRaised : withOpacity(tokens.surfaceRaised, 0.65)}>
+    <Pill
+      testId="sync-chip"
+      color={enabled ? tokens.textPrimary : tokens.textSecondary}
+      background={enabled ? tokens.surfaceRaised : withOpacity(tokens.surfaceRaised, 0.65)}
+    >
       {enabled ? messages.syncEnabled : messages.syncDisabled}
     </Pill>
   );
 }
 
-export function SourceSwitch({ checked, onChange, label, testId }: { readonly checked: boolean; readonly onChange: (next: boolean) => void; readonly label: string; readonly testId?: string }) {
+export function SourceSwitch({
+  checked,
+  onChange,
+  label,
+  testId,
+}: {
+  readonly checked: boolean;
+  readonly onChange: (next: boolean) => void;
+  readonly label: string;
+  readonly testId?: string;
+}) {
   const tokens = useAppColors();
   return (
     <button
@@ -93,7 +161,18 @@ export function SourceSwitch({ checked, onChange, label, testId }: { readonly ch
       aria-label={label}
       data-testid={testId}
       onClick={() => onChange(!checked)}
-      style={{ width: 48, height: 28, borderRadius: 14, border: 'none', padding: 3, cursor: 'pointer', background: cssColor(checked ? tokens.primary : tokens.borderStrong), display: 'inline-flex', justifyContent: checked ? 'flex-end' : 'flex-start', transition: 'background 150ms' }}
+      style={{
+        width: 48,
+        height: 28,
+        borderRadius: 14,
+        border: 'none',
+        padding: 3,
+        cursor: 'pointer',
+        background: cssColor(checked ? tokens.primary : tokens.borderStrong),
+        display: 'inline-flex',
+        justifyContent: checked ? 'flex-end' : 'flex-start',
+        transition: 'background 150ms',
+      }}
     >
       <span style={{ width: 22, height: 22, borderRadius: 11, background: '#fff', boxShadow: '0 1px 2px rgba(0,0,0,.25)' }} />
     </button>
@@ -101,7 +180,15 @@ export function SourceSwitch({ checked, onChange, label, testId }: { readonly ch
 }
 
 /** A full-width button of at least `minHeight`, outlined or filled in `color`. */
-export function WideButton({ children, onClick, disabled, filled, color, testId, minHeight = 50 }: {
+export function WideButton({
+  children,
+  onClick,
+  disabled,
+  filled,
+  color,
+  testId,
+  minHeight = 50,
+}: {
   readonly children: ReactNode;
   readonly onClick: () => void;
   readonly disabled?: boolean;
@@ -117,9 +204,20 @@ export function WideButton({ children, onClick, disabled, filled, color, testId,
       disabled={disabled}
       onClick={onClick}
       style={{
-        width: '100%', minHeight, borderRadius: 14, fontSize: 15, fontWeight: 600, cursor: disabled ? 'default' : 'pointer', opacity: disabled ? 0.6 : 1,
-        display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 8,
-        border: `1.5px solid ${cssColor(color)}`, color: filled ? '#fff' : cssColor(color), background: filled ? cssColor(color) : 'transparent',
+        width: '100%',
+        minHeight,
+        borderRadius: 14,
+        fontSize: 15,
+        fontWeight: 600,
+        cursor: disabled ? 'default' : 'pointer',
+        opacity: disabled ? 0.6 : 1,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        border: `1.5px solid ${cssColor(color)}`,
+        color: filled ? '#fff' : cssColor(color),
+        background: filled ? cssColor(color) : 'transparent',
       }}
     >
       {children}

@@ -2,7 +2,14 @@
 import type { WorkoutDataSource } from '../../models/workout_data_source';
 
 /** The order a reset writes: Health Connect ranks above Strava. */
-export const defaultPriorityOrder: readonly WorkoutDataSource[] = ['garminChina', 'garminGlobal', 'coros', 'suuntoGlobal', 'googleHealthConnect', 'strava'];
+export const defaultPriorityOrder: readonly WorkoutDataSource[] = [
+  'garminChina',
+  'garminGlobal',
+  'coros',
+  'suuntoGlobal',
+  'googleHealthConnect',
+  'strava',
+];
 
 /**
  * Moves the entry at `oldIndex` to `newIndex`, which is counted before the removal (as a

@@ -98,7 +98,11 @@ export function DataSourcePrioritySettingsPage() {
 
   return (
     <div data-testid="data-source-priority-page" style={{ minHeight: '100%', background: cssColor(tokens.background) }}>
-      <PageAppBar title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.dataSourcePriority}</span>} />
+      <PageAppBar
+        title={
+          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.dataSourcePriority}</span>
+        }
+      />
       <div style={{ maxWidth: 640, margin: '0 auto', padding: '16px 16px calc(env(safe-area-inset-bottom) + 24px)' }}>
         <SoftCard margin={edgeInsets(0, 0)}>
           <div data-testid="priority-list" style={{ position: 'relative' }}>
@@ -118,7 +122,11 @@ export function DataSourcePrioritySettingsPage() {
                     transition: lifted ? 'box-shadow 200ms, border-radius 200ms' : 'transform 200ms',
                     boxShadow: lifted ? '0 6px 18px rgba(0,0,0,.22)' : 'none',
                     borderRadius: lifted ? 16 : 0,
-                    background: lifted ? cssColor(tokens.surface) : first ? cssColor(withOpacity(tokens.primary, 0.06)) : 'transparent',
+                    background: lifted
+                      ? cssColor(tokens.surface)
+                      : first
+                        ? cssColor(withOpacity(tokens.primary, 0.06))
+                        : 'transparent',
                     borderTop: first ? 'none' : `${hairline}px solid ${cssColor(tokens.divider)}`,
                     display: 'flex',
                     alignItems: 'center',
@@ -128,19 +136,49 @@ export function DataSourcePrioritySettingsPage() {
                 >
                   <span
                     style={{
-                      width: 28, height: 28, borderRadius: 14, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center',
-                      fontWeight: 700, fontVariantNumeric: 'tabular-nums', fontSize: 13,
-                      background: first ? cssColor(tokens.textPrimary) : 'transparent', color: first ? cssColor(tokens.background) : cssColor(tokens.textPrimary),
+                      width: 28,
+                      height: 28,
+                      borderRadius: 14,
+                      flex: 'none',
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      fontWeight: 700,
+                      fontVariantNumeric: 'tabular-nums',
+                      fontSize: 13,
+                      background: first ? cssColor(tokens.textPrimary) : 'transparent',
+                      color: first ? cssColor(tokens.background) : cssColor(tokens.textPrimary),
                       border: first ? 'none' : `1px solid ${cssColor(tokens.borderStrong)}`,
                     }}
                   >
                     {index + 1}
                   </span>
                   <SourceMark source={source} size={24} box={32} radius={9} />
-                  <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, color: cssColor(tokens.textPrimary), fontWeight: 600, fontSize: 15 }}>
+                  <span
+                    style={{
+                      flex: 1,
+                      minWidth: 0,
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 8,
+                      color: cssColor(tokens.textPrimary),
+                      fontWeight: 600,
+                      fontSize: 15,
+                    }}
+                  >
                     {DataSourceUtils.getDataSourceNameByEnum(messages, source)}
                     {!enabled && (
-                      <span data-testid="disabled-chip" style={{ fontSize: 11, fontWeight: 600, padding: '2px 7px', borderRadius: 999, color: cssColor(tokens.textSecondary), background: cssColor(tokens.surfaceRaised) }}>
+                      <span
+                        data-testid="disabled-chip"
+                        style={{
+                          fontSize: 11,
+                          fontWeight: 600,
+                          padding: '2px 7px',
+                          borderRadius: 999,
+                          color: cssColor(tokens.textSecondary),
+                          background: cssColor(tokens.surfaceRaised),
+                        }}
+                      >
                         {messages.disabled}
                       </span>
                     )}
@@ -149,7 +187,19 @@ export function DataSourcePrioritySettingsPage() {
                     data-testid="enabled-mark"
                     data-enabled={enabled}
                     aria-hidden="true"
-                    style={{ width: 20, height: 20, borderRadius: 10, flex: 'none', background: enabled ? cssColor(tokens.green) : 'transparent', border: enabled ? 'none' : `1.5px solid ${cssColor(tokens.borderStrong)}`, color: '#fff', fontSize: 12, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+                    style={{
+                      width: 20,
+                      height: 20,
+                      borderRadius: 10,
+                      flex: 'none',
+                      background: enabled ? cssColor(tokens.green) : 'transparent',
+                      border: enabled ? 'none' : `1.5px solid ${cssColor(tokens.borderStrong)}`,
+                      color: '#fff',
+                      fontSize: 12,
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
                   >
                     {enabled ? '✓' : ''}
                   </span>
@@ -160,7 +210,13 @@ export function DataSourcePrioritySettingsPage() {
                     onPointerMove={moveDrag}
                     onPointerUp={endDrag}
                     onPointerCancel={() => setDrag(null)}
-                    style={{ touchAction: 'none', cursor: 'grab', padding: 6, color: cssColor(tokens.textTertiary), display: 'inline-flex' }}
+                    style={{
+                      touchAction: 'none',
+                      cursor: 'grab',
+                      padding: 6,
+                      color: cssColor(tokens.textTertiary),
+                      display: 'inline-flex',
+                    }}
                   >
                     {dragHandle}
                   </span>
@@ -170,12 +226,34 @@ export function DataSourcePrioritySettingsPage() {
           </div>
         </SoftCard>
         <SoftCard margin={{ left: 0, right: 0, top: 16, bottom: 0 }} padding={edgeInsets(16, 16)}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 700, fontSize: 15, color: cssColor(tokens.textPrimary) }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              fontWeight: 700,
+              fontSize: 15,
+              color: cssColor(tokens.textPrimary),
+            }}
+          >
             <span aria-hidden="true">ⓘ</span>
             {messages.deduplicationStrategy}
           </div>
-          <p style={{ fontSize: 13.5, lineHeight: 1.55, whiteSpace: 'pre-line', color: cssColor(tokens.textSecondary) }}>{messages.dataSourcePriorityDescription}</p>
-          <div style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '10px 12px', borderRadius: 12, background: cssColor(tokens.surfaceRaised), fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+          <p style={{ fontSize: 13.5, lineHeight: 1.55, whiteSpace: 'pre-line', color: cssColor(tokens.textSecondary) }}>
+            {messages.dataSourcePriorityDescription}
+          </p>
+          <div
+            style={{
+              display: 'flex',
+              gap: 8,
+              alignItems: 'center',
+              padding: '10px 12px',
+              borderRadius: 12,
+              background: cssColor(tokens.surfaceRaised),
+              fontSize: 13,
+              color: cssColor(tokens.textSecondary),
+            }}
+          >
             <span aria-hidden="true">☝</span>
             {messages.dragToReorderHint}
           </div>
@@ -185,7 +263,17 @@ export function DataSourcePrioritySettingsPage() {
             type="button"
             data-testid="reset-priority"
             onClick={() => void reset()}
-            style={{ minHeight: 44, padding: '0 20px', borderRadius: 14, background: 'transparent', border: `1px solid ${cssColor(tokens.borderStrong)}`, color: cssColor(tokens.textPrimary), fontWeight: 600, fontSize: 14, cursor: 'pointer' }}
+            style={{
+              minHeight: 44,
+              padding: '0 20px',
+              borderRadius: 14,
+              background: 'transparent',
+              border: `1px solid ${cssColor(tokens.borderStrong)}`,
+              color: cssColor(tokens.textPrimary),
+              fontWeight: 600,
+              fontSize: 14,
+              cursor: 'pointer',
+            }}
           >
             ↺ {messages.resetToDefault}
           </button>

@@ -14,10 +14,19 @@ const en = lookupAppLocalizations({ languageCode: 'en' });
 const priority: WorkoutDataSource[] = ['garminChina', 'garminGlobal', 'coros', 'suuntoGlobal', 'strava', 'googleHealthConnect'];
 const active = (values: Row): Row => ({ user_id: 'u1', status: 'active', ...values });
 
-function pageState(options: { enabled: WorkoutDataSource[]; tables?: Partial<Record<string, Row[]>>; failing?: string[]; connect?: () => Promise<void> }) {
+function pageState(options: {
+  enabled: WorkoutDataSource[];
+  tables?: Partial<Record<string, Row[]>>;
+  failing?: string[];
+  connect?: () => Promise<void>;
+}) {
   const store = createRootStore();
   const log: string[] = [];
-  let settings = { enabledDataSources: new Set(options.enabled), workoutDataSource: 'googleHealthConnect', dataSourcePriority: priority } as unknown as AppSettings;
+  let settings = {
+    enabledDataSources: new Set(options.enabled),
+    workoutDataSource: 'googleHealthConnect',
+    dataSourcePriority: priority,
+  } as unknown as AppSettings;
   const state = new DataSourceSettingsState({
     settings: {
       get state() {
@@ -81,7 +90,13 @@ describe('DataSourceSettingsState', () => {
   });
 
   it.each<[string, WorkoutDataSource[], WorkoutDataSource, boolean, string]>([
-    ['turning off the last syncable source', ['googleHealthConnect', 'strava'], 'googleHealthConnect', false, `snack ${en.selectAtLeastOneDataSource}`],
+    [
+      'turning off the last syncable source',
+      ['googleHealthConnect', 'strava'],
+      'googleHealthConnect',
+      false,
+      `snack ${en.selectAtLeastOneDataSource}`,
+    ],
     ['turning on an unbound device cloud', ['googleHealthConnect'], 'coros', true, `snack ${en.bindingRequired}`],
   ])('%s is refused', async (_name, enabled, source, on, snack) => {
     const { state, log } = pageState({ enabled });
@@ -96,7 +111,10 @@ describe('DataSourceSettingsState', () => {
     await settle();
     await state.connect('garminChina');
     expect(log).toEqual(['browser']);
-    const bound = pageState({ enabled: ['googleHealthConnect'], tables: { garmin_user_mappings: [active({ garmin_user_id: 'g1', is_cn: true })] } });
+    const bound = pageState({
+      enabled: ['googleHealthConnect'],
+      tables: { garmin_user_mappings: [active({ garmin_user_id: 'g1', is_cn: true })] },
+    });
     await settle();
     bound.store.get(garminAuthProvider.notifier).reset();
     await bound.state.connect('garminChina');

@@ -6,10 +6,21 @@ import type { AppSettings } from '../../models/app_settings';
 import { canSyncWorkoutDataSource, isRemoteWorkoutDataSource } from '../../models/workout_data_source';
 import type { WorkoutDataSource } from '../../models/workout_data_source';
 import { AuthFailureCode } from '../../providers/device_auth_provider';
-import type { CorosAuthNotifier, GarminAuthNotifier, StravaAuthNotifier, SuuntoAuthNotifier } from '../../providers/device_auth_provider';
+import type {
+  CorosAuthNotifier,
+  GarminAuthNotifier,
+  StravaAuthNotifier,
+  SuuntoAuthNotifier,
+} from '../../providers/device_auth_provider';
 import { BindingRequestError, makerOf, redactQueries } from '../../services/binding_web_service';
 import type { BindingWebService, ConnectableSource } from '../../services/binding_web_service';
-import { bindingFlagOf, bindingLookups, DataSourceBindingService, readActiveBinding, unboundStatus } from '../../services/data_source_binding_service';
+import {
+  bindingFlagOf,
+  bindingLookups,
+  DataSourceBindingService,
+  readActiveBinding,
+  unboundStatus,
+} from '../../services/data_source_binding_service';
 import type { BindingSource, BindingTableClient, DataSourceBindingStatus } from '../../services/data_source_binding_service';
 import type { DeviceConnectFlows } from '../../services/device_connect_flows';
 import { DataSourceUtils } from '../../utils/data_source_utils';
@@ -20,9 +31,17 @@ import { DataSourceConfig } from './data_source_config';
 export type DataSourceStatus = 'notConnected' | 'connected' | 'connecting' | 'checking' | 'error' | 'alwaysAvailable' | 'unavailable';
 
 /** The rows of the page, in their fixed order. */
-export const listedSources: readonly WorkoutDataSource[] = ['googleHealthConnect', 'garminChina', 'garminGlobal', 'coros', 'suuntoGlobal', 'strava'];
+export const listedSources: readonly WorkoutDataSource[] = [
+  'googleHealthConnect',
+  'garminChina',
+  'garminGlobal',
+  'coros',
+  'suuntoGlobal',
+  'strava',
+];
 
-export type SectionKey = 'dataSourcesSyncEnabled' | 'dataSourcesConnectedNotSyncing' | 'dataSourcesAvailableToConnect' | 'dataSourcesUnavailable';
+export type SectionKey =
+  'dataSourcesSyncEnabled' | 'dataSourcesConnectedNotSyncing' | 'dataSourcesAvailableToConnect' | 'dataSourcesUnavailable';
 
 export interface DataSourceSection {
   readonly key: SectionKey;
@@ -47,7 +66,11 @@ export interface DataSourceSettingsDependencies {
   readonly flows: Pick<DeviceConnectFlows, 'begin'>;
   readonly web: Pick<BindingWebService, 'connect'>;
   messages(): AppLocalizations;
-  snack(text: string, durationMs: number, options?: { readonly action?: { readonly label: string; readonly onPressed: () => void }; readonly error?: boolean }): void;
+  snack(
+    text: string,
+    durationMs: number,
+    options?: { readonly action?: { readonly label: string; readonly onPressed: () => void }; readonly error?: boolean },
+  ): void;
   openSignIn(): void;
   /** Opens the deauthorize page; true after an unbind, false to connect again, else undefined. */
   openDeauthorize(config: DataSourceConfig, offerReconnect: boolean): Promise<boolean | undefined>;
@@ -204,7 +227,8 @@ export class DataSourceSettingsState {
   async removeUnboundDataSources(): Promise<void> {
     const order: readonly BindingSource[] = ['garminChina', 'garminGlobal', 'coros', 'suuntoChina', 'suuntoGlobal'];
     const unbound = order.filter(
-      (source) => !this.bindingLoadFailures.has(source) && !this.bindingStatus[bindingFlagOf(source)] && this.enabledSources.has(source),
+      (source) =>
+        !this.bindingLoadFailures.has(source) && !this.bindingStatus[bindingFlagOf(source)] && this.enabledSources.has(source),
     );
     if (unbound.length === 0) return;
     for (const source of unbound) this.enabledSources.delete(source);
@@ -274,7 +298,12 @@ export class DataSourceSettingsState {
       return index < 0 ? 1_048_576 : index;
     };
     buckets.dataSourcesSyncEnabled.sort((a, b) => rank(a) - rank(b));
-    const order: readonly SectionKey[] = ['dataSourcesSyncEnabled', 'dataSourcesConnectedNotSyncing', 'dataSourcesAvailableToConnect', 'dataSourcesUnavailable'];
+    const order: readonly SectionKey[] = [
+      'dataSourcesSyncEnabled',
+      'dataSourcesConnectedNotSyncing',
+      'dataSourcesAvailableToConnect',
+      'dataSourcesUnavailable',
+    ];
     return order.map((key) => ({ key, sources: buckets[key] })).filter((section) => section.sources.length > 0);
   }
 

@@ -18,7 +18,11 @@ function run(options: { choice?: boolean | null; refuse?: boolean; session?: boo
         if (options.refuse) throw new BindingRequestError('refused with status 500', 'status');
       },
     },
-    connectState: { setLoading: () => calls.push('loading'), setError: (text: string) => calls.push(`error ${text}`), reset: () => calls.push('reset') },
+    connectState: {
+      setLoading: () => calls.push('loading'),
+      setError: (text: string) => calls.push(`error ${text}`),
+      reset: () => calls.push('reset'),
+    },
     removeData: async (source: WorkoutDataSource) => void calls.push(`remove ${source}`),
     invalidateWorkoutData: () => calls.push('invalidate'),
     enabledSources: () => enabled,
@@ -43,14 +47,24 @@ describe('handleDeauthorize', () => {
       calls: ['loading', 'unbind garminGlobal true', 'remove garminGlobal', 'invalidate', 'reset', 'success', 'close true'],
       enabled: ['googleHealthConnect'],
     },
-    { name: 'a dismissed sheet sends nothing', options: { choice: null }, calls: [], enabled: ['garminGlobal', 'googleHealthConnect'] },
+    {
+      name: 'a dismissed sheet sends nothing',
+      options: { choice: null },
+      calls: [],
+      enabled: ['garminGlobal', 'googleHealthConnect'],
+    },
     {
       name: 'a refused unbind deletes nothing and leaves the source on',
       options: { refuse: true },
       calls: ['loading', 'unbind garminGlobal true', 'error Exception: garminGlobal deauthorize failed', 'failure'],
       enabled: ['garminGlobal', 'googleHealthConnect'],
     },
-    { name: 'without a session nothing is sent', options: { session: false }, calls: [`error ${AuthFailureCode.notSignedIn}`, 'failure'], enabled: ['garminGlobal', 'googleHealthConnect'] },
+    {
+      name: 'without a session nothing is sent',
+      options: { session: false },
+      calls: [`error ${AuthFailureCode.notSignedIn}`, 'failure'],
+      enabled: ['garminGlobal', 'googleHealthConnect'],
+    },
     {
       name: 'unbinding the last source leaves Health Connect on',
       options: { choice: false, enabled: ['garminGlobal'] as WorkoutDataSource[] },

@@ -52,7 +52,10 @@ export async function handleDeauthorize(config: DataSourceConfig, deps: Deauthor
     }
   } catch (error) {
     logger.error(`${source} deauthorize error: ${redactQueries(error instanceof Error ? error.message : String(error))}`);
-    const text = error instanceof Error && error.message === AuthFailureCode.notSignedIn ? AuthFailureCode.notSignedIn : `Exception: ${config.dataSource} deauthorize failed`;
+    const text =
+      error instanceof Error && error.message === AuthFailureCode.notSignedIn
+        ? AuthFailureCode.notSignedIn
+        : `Exception: ${config.dataSource} deauthorize failed`;
     deps.connectState.setError(text);
     if (deps.mounted()) deps.showError();
   }

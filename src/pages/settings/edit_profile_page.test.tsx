@@ -46,7 +46,12 @@ const { currentProfileProvider, syncedProfileProvider } = await import('../../pr
 const { EditProfilePage } = await import('./edit_profile_page');
 
 beforeAll(() => {
-  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+  })) as unknown as typeof window.matchMedia;
   globalThis.fetch = (async () => new Response(new Blob(['x']))) as typeof fetch;
   URL.createObjectURL ??= () => 'blob:cached';
   URL.revokeObjectURL ??= () => undefined;
@@ -60,7 +65,14 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-const profile = (fields: Partial<UserProfile> = {}): UserProfile => ({ id: 'u1', displayName: 'Ada', avatarUrl: null, heartRateZoneConfig: null, updatedAt: null, ...fields });
+const profile = (fields: Partial<UserProfile> = {}): UserProfile => ({
+  id: 'u1',
+  displayName: 'Ada',
+  avatarUrl: null,
+  heartRateZoneConfig: null,
+  updatedAt: null,
+  ...fields,
+});
 const writable = <T,>(value: unknown) => value as ReturnType<typeof atom<T>>;
 
 function renderPage(current: UserProfile | null, synced: UserProfile | null) {
@@ -116,7 +128,13 @@ describe('EditProfilePage', () => {
 
   it.each([
     ['a cancelled picker', null, null, [], 0],
-    ['a failed upload', { path: 'blob:picked', name: 'avatar.jpg', type: 'image/jpeg', arrayBuffer: async () => new ArrayBuffer(1) }, 'Failed to upload avatar: offline', ['Failed to upload avatar: offline'], 1],
+    [
+      'a failed upload',
+      { path: 'blob:picked', name: 'avatar.jpg', type: 'image/jpeg', arrayBuffer: async () => new ArrayBuffer(1) },
+      'Failed to upload avatar: offline',
+      ['Failed to upload avatar: offline'],
+      1,
+    ],
   ])('%s leaves the previous avatar', async (_name, picked, failure, snacks, uploads) => {
     renderPage(profile({ avatarUrl: 'https://cdn/old.jpg' }), profile({ avatarUrl: 'https://cdn/old.jpg' }));
     await screen.findByTestId('edit-save');

@@ -121,7 +121,17 @@ export function EditProfilePage() {
       options: [
         { key: 'avatar-camera', value: 'camera', icon: <CameraIcon />, label: messages.takePhoto },
         { key: 'avatar-gallery', value: 'gallery', icon: <GalleryIcon />, label: messages.chooseFromGallery },
-        ...(address ? [{ key: 'avatar-remove', value: 'remove' as const, icon: <DeleteIcon />, label: messages.removeAvatar, isDestructive: true }] : []),
+        ...(address
+          ? [
+              {
+                key: 'avatar-remove',
+                value: 'remove' as const,
+                icon: <DeleteIcon />,
+                label: messages.removeAvatar,
+                isDestructive: true,
+              },
+            ]
+          : []),
       ],
     });
     if (choice === null || !mounted.current) return;
@@ -143,7 +153,13 @@ export function EditProfilePage() {
               onClick={() => shownSource && void showAvatarImage(shownSource, 60)}
               style={{ border: 'none', padding: 0, background: 'none', borderRadius: 60, cursor: shownSource ? 'zoom-in' : 'default' }}
             >
-              <AvatarImage radius={60} localPath={picked?.path} url={profile.avatarUrl} fallback={<PersonIcon />} testId="edit-avatar" />
+              <AvatarImage
+                radius={60}
+                localPath={picked?.path}
+                url={profile.avatarUrl}
+                fallback={<PersonIcon />}
+                testId="edit-avatar"
+              />
             </button>
             <button
               type="button"
@@ -152,7 +168,23 @@ export function EditProfilePage() {
               disabled={!canEdit}
               onClick={() => void openAvatarOptions()}
               className="nimbo-ink"
-              style={{ position: 'absolute', right: 0, bottom: 0, width: 36, height: 36, borderRadius: 18, border: `2px solid ${cssColor(tokens.background)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18, color: '#fff', background: cssColor(tokens.primary), opacity: canEdit ? 1 : 0.5, cursor: canEdit ? 'pointer' : 'default' }}
+              style={{
+                position: 'absolute',
+                right: 0,
+                bottom: 0,
+                width: 36,
+                height: 36,
+                borderRadius: 18,
+                border: `2px solid ${cssColor(tokens.background)}`,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 18,
+                color: '#fff',
+                background: cssColor(tokens.primary),
+                opacity: canEdit ? 1 : 0.5,
+                cursor: canEdit ? 'pointer' : 'default',
+              }}
             >
               <CameraIcon />
             </button>

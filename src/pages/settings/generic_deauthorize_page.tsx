@@ -63,7 +63,11 @@ function useConnectState(config: DataSourceConfig): [ConnectView, (store: Store)
         { loading: status === 'loading', error: status === 'error', errorText: region.errorMessage },
         (store) => {
           const notifier = store.get(provider.notifier);
-          return { setLoading: () => notifier.setLoading(isChina), setError: (text) => notifier.setError(text, isChina), reset: () => notifier.reset() };
+          return {
+            setLoading: () => notifier.setLoading(isChina),
+            setError: (text) => notifier.setError(text, isChina),
+            reset: () => notifier.reset(),
+          };
         },
       ];
     }
@@ -73,8 +77,13 @@ function useConnectState(config: DataSourceConfig): [ConnectView, (store: Store)
       return [
         { loading: single.state === 'loading', error: single.state === 'error', errorText: single.error },
         (store) => {
-          const notifier: ConnectStateHandle = source === 'coros' ? store.get(corosAuthProvider.notifier) : store.get(stravaAuthProvider.notifier);
-          return { setLoading: () => notifier.setLoading(), setError: (text) => notifier.setError(text), reset: () => notifier.reset() };
+          const notifier: ConnectStateHandle =
+            source === 'coros' ? store.get(corosAuthProvider.notifier) : store.get(stravaAuthProvider.notifier);
+          return {
+            setLoading: () => notifier.setLoading(),
+            setError: (text) => notifier.setError(text),
+            reset: () => notifier.reset(),
+          };
         },
       ];
     }
@@ -149,7 +158,11 @@ export function GenericDeauthorizePage({ config, offerReconnect }: GenericDeauth
   return (
     <div data-testid="generic-deauthorize-page" style={{ minHeight: '100%', background: cssColor(tokens.background) }}>
       <PageAppBar
-        title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{offerReconnect ? messages.manageConnection : config.getPageTitle(messages)}</span>}
+        title={
+          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>
+            {offerReconnect ? messages.manageConnection : config.getPageTitle(messages)}
+          </span>
+        }
       />
       <div style={{ maxWidth: 640, margin: '0 auto', padding: '16px 16px calc(env(safe-area-inset-bottom) + 40px)' }}>
         <SoftCard margin={edgeInsets(0, 0)} padding={edgeInsets(18, 18)}>
@@ -157,19 +170,42 @@ export function GenericDeauthorizePage({ config, offerReconnect }: GenericDeauth
             <SourceMark source={config.dataSource} size={24} box={48} radius={14} />
             <span style={{ fontSize: 18, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>{config.getTitle(messages)}</span>
           </div>
-          <p style={{ fontSize: 14.5, lineHeight: 1.55, whiteSpace: 'pre-line', color: cssColor(tokens.textSecondary), margin: '14px 0' }}>{config.getDescription(messages)}</p>
+          <p
+            style={{
+              fontSize: 14.5,
+              lineHeight: 1.55,
+              whiteSpace: 'pre-line',
+              color: cssColor(tokens.textSecondary),
+              margin: '14px 0',
+            }}
+          >
+            {config.getDescription(messages)}
+          </p>
           {errorText !== null && (
             <div
               data-testid="deauthorize-error"
               role="alert"
-              style={{ padding: '10px 12px', borderRadius: 12, marginBottom: 14, color: cssColor(scheme.error), background: cssColor(withOpacity(scheme.error, 0.1)), border: `1px solid ${cssColor(withOpacity(scheme.error, 0.3))}`, fontSize: 14 }}
+              style={{
+                padding: '10px 12px',
+                borderRadius: 12,
+                marginBottom: 14,
+                color: cssColor(scheme.error),
+                background: cssColor(withOpacity(scheme.error, 0.1)),
+                border: `1px solid ${cssColor(withOpacity(scheme.error, 0.3))}`,
+                fontSize: 14,
+              }}
             >
               {errorText}
             </div>
           )}
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
             {offerReconnect && (
-              <WideButton testId="reconnect-button" color={tokens.primary} disabled={view.loading} onClick={() => AppNavigator.pop(false)}>
+              <WideButton
+                testId="reconnect-button"
+                color={tokens.primary}
+                disabled={view.loading}
+                onClick={() => AppNavigator.pop(false)}
+              >
                 {messages.connect}
               </WideButton>
             )}

@@ -30,7 +30,13 @@ export function MinePage() {
             onTap={() => void AppNavigator.push(() => <ProfileSettingsPage />)}
           />
         ) : (
-          <AccountRow testId="mine-sign-in" icon={<PersonIcon />} title={messages.signIn} trailing={<RowChevron />} onTap={() => void goAuthPage(navigator)} />
+          <AccountRow
+            testId="mine-sign-in"
+            icon={<PersonIcon />}
+            title={messages.signIn}
+            trailing={<RowChevron />}
+            onTap={() => void goAuthPage(navigator)}
+          />
         )}
       </SoftCard>
     </TabPageFrame>

@@ -49,7 +49,10 @@ export function ProfileSettingsPage() {
           <div style={{ viewTransitionName: 'avatar_hero' }}>
             <AvatarImage radius={40} url={profile?.avatarUrl} fallback={<PersonIcon />} testId="profile-avatar" />
           </div>
-          <div data-testid="profile-name" style={{ marginTop: 12, fontSize: 20, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>
+          <div
+            data-testid="profile-name"
+            style={{ marginTop: 12, fontSize: 20, fontWeight: 700, color: cssColor(tokens.textPrimary) }}
+          >
             {profile?.displayName ?? ''}
           </div>
           <div data-testid="profile-email" style={{ marginTop: 4, fontSize: 14, color: cssColor(tokens.textSecondary) }}>
@@ -58,13 +61,31 @@ export function ProfileSettingsPage() {
         </div>
         <AccountSectionHeader title={messages.basicInformation} />
         <SoftCard>
-          <AccountRow testId="profile-edit" icon={<EditIcon />} title={messages.editProfile} trailing={<RowChevron />} onTap={() => void AppNavigator.push(() => <EditProfilePage />)} />
+          <AccountRow
+            testId="profile-edit"
+            icon={<EditIcon />}
+            title={messages.editProfile}
+            trailing={<RowChevron />}
+            onTap={() => void AppNavigator.push(() => <EditProfilePage />)}
+          />
           <NimboHairlineDivider indent={56} />
-          <AccountRow testId="profile-security" icon={<ShieldIcon />} title={messages.accountSecurity} trailing={<RowChevron />} onTap={() => void AppNavigator.push(() => <AccountSecurityPage />)} />
+          <AccountRow
+            testId="profile-security"
+            icon={<ShieldIcon />}
+            title={messages.accountSecurity}
+            trailing={<RowChevron />}
+            onTap={() => void AppNavigator.push(() => <AccountSecurityPage />)}
+          />
         </SoftCard>
         <div style={{ height: 12 }} />
         <SoftCard>
-          <AccountRow testId="profile-sign-out" icon={<LogoutIcon />} title={messages.signOut} color={errorColor} onTap={() => void signOut()} />
+          <AccountRow
+            testId="profile-sign-out"
+            icon={<LogoutIcon />}
+            title={messages.signOut}
+            color={errorColor}
+            onTap={() => void signOut()}
+          />
         </SoftCard>
       </NimboAdaptiveBody>
     </div>

@@ -6,8 +6,16 @@ import type { MotionValue } from 'motion/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import {
-  AddRoundedIcon, ArrowBackRoundedIcon, AutorenewRoundedIcon, CalendarMonthRoundedIcon, CheckCircleRoundedIcon,
-  DirectionsRunRoundedIcon, EditOutlinedIcon, FlagRoundedIcon, HistoryRoundedIcon, InsightsRoundedIcon,
+  AddRoundedIcon,
+  ArrowBackRoundedIcon,
+  AutorenewRoundedIcon,
+  CalendarMonthRoundedIcon,
+  CheckCircleRoundedIcon,
+  DirectionsRunRoundedIcon,
+  EditOutlinedIcon,
+  FlagRoundedIcon,
+  HistoryRoundedIcon,
+  InsightsRoundedIcon,
 } from '../../components/goal_icons';
 import { showRunningGoalEditor } from '../../components/goal_editor_sheet';
 import type { RunningGoal } from '../../database/tables/running_goals_table';
@@ -50,9 +58,32 @@ function scaledFourteen(): number {
   return Number.isFinite(root) && root > 0 ? (14 * root) / 16 : 14;
 }
 
-function Tile({ icon, size, radius, background, color }: { icon: ReactNode; size: number; radius: number; background: number; color: number }) {
+function Tile({
+  icon,
+  size,
+  radius,
+  background,
+  color,
+}: {
+  icon: ReactNode;
+  size: number;
+  radius: number;
+  background: number;
+  color: number;
+}) {
   return (
-    <span style={{ width: size, height: size, flex: 'none', borderRadius: radius, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(background) }}>
+    <span
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: radius,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssColor(background),
+      }}
+    >
       <IconSlot icon={icon} size={Math.round(size * 0.52)} color={cssColor(color)} />
     </span>
   );
@@ -66,8 +97,16 @@ function GoalEditBadge({ isAdd, size, iconSize, visible }: { isAdd: boolean; siz
       aria-hidden="true"
       data-testid={isAdd ? 'goal-add-badge' : 'goal-edit-badge'}
       style={{
-        width: size, height: size, flex: 'none', borderRadius: size / 2, display: 'flex', alignItems: 'center', justifyContent: 'center',
-        background: cssColor(tokens.surfaceRaised), opacity: visible ? 1 : 0, ...fadeStyle(reduced),
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: size / 2,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssColor(tokens.surfaceRaised),
+        opacity: visible ? 1 : 0,
+        ...fadeStyle(reduced),
       }}
     >
       <IconSlot icon={isAdd ? <AddRoundedIcon /> : <EditOutlinedIcon />} size={iconSize} color={cssColor(tokens.textSecondary)} />
@@ -82,8 +121,16 @@ function GoalMetaChip({ icon, label, highlighted, testId }: { icon: ReactNode; l
     <span
       data-testid={testId}
       style={{
-        display: 'inline-flex', alignItems: 'center', gap: 6, padding: '6px 10px', borderRadius: 10, fontSize: 12.5, fontWeight: 600,
-        background: cssColor(highlighted ? tokens.primarySoft : tokens.surfaceRaised), color: cssColor(color), ...AppTypography.tabularFigures,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '6px 10px',
+        borderRadius: 10,
+        fontSize: 12.5,
+        fontWeight: 600,
+        background: cssColor(highlighted ? tokens.primarySoft : tokens.surfaceRaised),
+        color: cssColor(color),
+        ...AppTypography.tabularFigures,
       }}
     >
       <IconSlot icon={icon} size={14} color={cssColor(color)} />
@@ -93,8 +140,22 @@ function GoalMetaChip({ icon, label, highlighted, testId }: { icon: ReactNode; l
 }
 
 /** A tap target that only reacts while `enabled`. */
-function EditTarget({ enabled, onEdit, label, testId, children, style, expanded }: {
-  enabled: boolean; onEdit: () => void; label: string; testId: string; children: ReactNode; style?: CSSProperties; expanded?: boolean;
+function EditTarget({
+  enabled,
+  onEdit,
+  label,
+  testId,
+  children,
+  style,
+  expanded,
+}: {
+  enabled: boolean;
+  onEdit: () => void;
+  label: string;
+  testId: string;
+  children: ReactNode;
+  style?: CSSProperties;
+  expanded?: boolean;
 }) {
   return (
     <div
@@ -139,14 +200,42 @@ function AnnualGoalHeroCard({ year, goal, distanceUnit, enabled, autoRenew, onEn
   return (
     <SoftCard radius={24} margin={noMargin} testId="annual-goal-hero-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 18px 14px' }}>
-        <EditTarget enabled={enabled} onEdit={onEdit} label={title} testId="annual-goal-title-row" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}>
-          <Tile icon={<FlagRoundedIcon />} size={38} radius={12} background={enabled ? tokens.primarySoft : tokens.surfaceRaised} color={enabled ? tokens.primary : tokens.textTertiary} />
-          <span className="nimbo-ellipsis" style={{ fontSize: 17, fontWeight: 700, letterSpacing: -0.3, color: cssColor(enabled ? tokens.textPrimary : tokens.textSecondary) }}>{title}</span>
+        <EditTarget
+          enabled={enabled}
+          onEdit={onEdit}
+          label={title}
+          testId="annual-goal-title-row"
+          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
+        >
+          <Tile
+            icon={<FlagRoundedIcon />}
+            size={38}
+            radius={12}
+            background={enabled ? tokens.primarySoft : tokens.surfaceRaised}
+            color={enabled ? tokens.primary : tokens.textTertiary}
+          />
+          <span
+            className="nimbo-ellipsis"
+            style={{
+              fontSize: 17,
+              fontWeight: 700,
+              letterSpacing: -0.3,
+              color: cssColor(enabled ? tokens.textPrimary : tokens.textSecondary),
+            }}
+          >
+            {title}
+          </span>
         </EditTarget>
         <NimboSwitch checked={enabled} onChange={onEnabledChanged} label={title} testId="goal-switch-yearly" />
       </div>
       <NimboHairlineDivider indent={18} endIndent={18} />
-      <EditTarget enabled={enabled} onEdit={onEdit} label={title} testId="annual-goal-body" style={{ padding: '16px 18px', opacity: enabled ? 1 : 0.45, ...fadeStyle(reduced) }}>
+      <EditTarget
+        enabled={enabled}
+        onEdit={onEdit}
+        label={title}
+        testId="annual-goal-body"
+        style={{ padding: '16px 18px', opacity: enabled ? 1 : 0.45, ...fadeStyle(reduced) }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             {goal ? (
@@ -157,7 +246,16 @@ function AnnualGoalHeroCard({ year, goal, distanceUnit, enabled, autoRenew, onEn
             ) : (
               <>
                 <div style={{ fontSize: 22, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>{messages.goalNotSet}</div>
-                <div aria-hidden={!enabled} style={{ marginTop: 4, fontSize: 13.5, color: cssColor(tokens.primary), opacity: enabled ? 1 : 0, ...fadeStyle(reduced) }}>
+                <div
+                  aria-hidden={!enabled}
+                  style={{
+                    marginTop: 4,
+                    fontSize: 13.5,
+                    color: cssColor(tokens.primary),
+                    opacity: enabled ? 1 : 0,
+                    ...fadeStyle(reduced),
+                  }}
+                >
                   {messages.tapToSetGoal}
                 </div>
               </>
@@ -168,10 +266,21 @@ function AnnualGoalHeroCard({ year, goal, distanceUnit, enabled, autoRenew, onEn
         {(weekly || autoRenew) && (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 14 }}>
             {goal && weekly && (
-              <GoalMetaChip testId="annual-goal-weekly-chip" icon={<InsightsRoundedIcon />} highlighted={enabled}
-                label={messages.goalWeeklyReference(weeklyShareText(goal.targetDistance, distanceUnit), unit)} />
+              <GoalMetaChip
+                testId="annual-goal-weekly-chip"
+                icon={<InsightsRoundedIcon />}
+                highlighted={enabled}
+                label={messages.goalWeeklyReference(weeklyShareText(goal.targetDistance, distanceUnit), unit)}
+              />
             )}
-            {autoRenew && <GoalMetaChip testId="annual-goal-auto-renew-chip" icon={<AutorenewRoundedIcon />} highlighted={false} label={messages.annualGoalAutoRenew} />}
+            {autoRenew && (
+              <GoalMetaChip
+                testId="annual-goal-auto-renew-chip"
+                icon={<AutorenewRoundedIcon />}
+                highlighted={false}
+                label={messages.annualGoalAutoRenew}
+              />
+            )}
           </div>
         )}
       </EditTarget>
@@ -191,37 +300,77 @@ interface RecurringGoalBentoCardProps {
   readonly testId: string;
 }
 
-function RecurringGoalBentoCard({ icon, title, goal, distanceUnit, enabled, fillHeight, onEnabledChanged, onEdit, testId }: RecurringGoalBentoCardProps) {
+function RecurringGoalBentoCard({
+  icon,
+  title,
+  goal,
+  distanceUnit,
+  enabled,
+  fillHeight,
+  onEnabledChanged,
+  onEdit,
+  testId,
+}: RecurringGoalBentoCardProps) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   const reduced = useReducedMotion();
   return (
     <div data-testid={testId} style={{ minWidth: 0, height: fillHeight ? '100%' : undefined }}>
-        <SoftCard radius={22} margin={noMargin} fillHeight={fillHeight}>
-          <div style={{ display: 'flex', flexDirection: 'column', height: fillHeight ? '100%' : undefined, padding: 16, boxSizing: 'border-box' }}>
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <Tile icon={icon} size={36} radius={11} background={tokens.surfaceRaised} color={enabled ? tokens.textPrimary : tokens.textTertiary} />
-              <NimboSwitch checked={enabled} onChange={onEnabledChanged} label={title} testId={`${testId}-switch`} />
-            </div>
-            <EditTarget enabled={enabled} onEdit={onEdit} label={title} testId={`${testId}-body`}
-              style={{ flex: fillHeight ? 1 : undefined, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 12, marginTop: 14, opacity: enabled ? 1 : 0.45, ...fadeStyle(reduced) }}>
-              <div style={{ fontSize: 13, fontWeight: 700, color: cssColor(tokens.textSecondary) }}>{title}</div>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <div style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }}>
-                  {goal ? (
-                    <span data-testid={`${testId}-target`}>
-                      <span style={AppTypography.metric(tokens, 24)}>{goalDistanceText(goal.targetDistance, distanceUnit)}</span>
-                      <span style={{ marginLeft: 4, fontSize: 13, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>{goalUnitLabel(distanceUnit)}</span>
-                    </span>
-                  ) : (
-                    <span style={{ fontSize: 16, fontWeight: 500, color: cssColor(tokens.textSecondary) }}>{messages.goalNotSet}</span>
-                  )}
-                </div>
-                <GoalEditBadge isAdd={!goal} size={32} iconSize={16} visible={enabled} />
-              </div>
-            </EditTarget>
+      <SoftCard radius={22} margin={noMargin} fillHeight={fillHeight}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            height: fillHeight ? '100%' : undefined,
+            padding: 16,
+            boxSizing: 'border-box',
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <Tile
+              icon={icon}
+              size={36}
+              radius={11}
+              background={tokens.surfaceRaised}
+              color={enabled ? tokens.textPrimary : tokens.textTertiary}
+            />
+            <NimboSwitch checked={enabled} onChange={onEnabledChanged} label={title} testId={`${testId}-switch`} />
           </div>
-        </SoftCard>
+          <EditTarget
+            enabled={enabled}
+            onEdit={onEdit}
+            label={title}
+            testId={`${testId}-body`}
+            style={{
+              flex: fillHeight ? 1 : undefined,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-between',
+              gap: 12,
+              marginTop: 14,
+              opacity: enabled ? 1 : 0.45,
+              ...fadeStyle(reduced),
+            }}
+          >
+            <div style={{ fontSize: 13, fontWeight: 700, color: cssColor(tokens.textSecondary) }}>{title}</div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <div style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }}>
+                {goal ? (
+                  <span data-testid={`${testId}-target`}>
+                    <span style={AppTypography.metric(tokens, 24)}>{goalDistanceText(goal.targetDistance, distanceUnit)}</span>
+                    <span style={{ marginLeft: 4, fontSize: 13, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>
+                      {goalUnitLabel(distanceUnit)}
+                    </span>
+                  </span>
+                ) : (
+                  <span style={{ fontSize: 16, fontWeight: 500, color: cssColor(tokens.textSecondary) }}>{messages.goalNotSet}</span>
+                )}
+              </div>
+              <GoalEditBadge isAdd={!goal} size={32} iconSize={16} visible={enabled} />
+            </div>
+          </EditTarget>
+        </div>
+      </SoftCard>
     </div>
   );
 }
@@ -237,7 +386,15 @@ export function historyAnimationValues(t: number, forward: boolean): { size: num
     : { size: easeInCubic(t), fade: easeInCubic(interval(t, 0, 0.75)) };
 }
 
-function AnnualHistoryItem({ summary, distanceUnit, unitLabel }: { summary: AnnualGoalSummary; distanceUnit: DistanceUnit; unitLabel: string }) {
+function AnnualHistoryItem({
+  summary,
+  distanceUnit,
+  unitLabel,
+}: {
+  summary: AnnualGoalSummary;
+  distanceUnit: DistanceUnit;
+  unitLabel: string;
+}) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   const { ratio, achieved, percent } = annualGoalProgress(summary.achievedDistance, summary.goal.targetDistance);
@@ -249,8 +406,15 @@ function AnnualHistoryItem({ summary, distanceUnit, unitLabel }: { summary: Annu
         <span
           data-testid="annual-history-percent"
           style={{
-            display: 'inline-flex', alignItems: 'center', gap: 4, padding: '3px 9px', borderRadius: 999, fontSize: 12.5, fontWeight: 700,
-            background: cssColor(achieved ? tokens.greenSoft : tokens.surfaceRaised), color: cssColor(achieved ? tokens.green : tokens.textSecondary),
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+            padding: '3px 9px',
+            borderRadius: 999,
+            fontSize: 12.5,
+            fontWeight: 700,
+            background: cssColor(achieved ? tokens.greenSoft : tokens.surfaceRaised),
+            color: cssColor(achieved ? tokens.green : tokens.textSecondary),
             ...AppTypography.tabularFigures,
           }}
         >
@@ -260,19 +424,33 @@ function AnnualHistoryItem({ summary, distanceUnit, unitLabel }: { summary: Annu
       </div>
       <div style={{ marginTop: 10, height: 6, borderRadius: 3, background: cssColor(tokens.surfaceRaised), overflow: 'hidden' }}>
         {fill > 0 && (
-          <div data-testid="annual-history-bar" style={{ width: `${fill * 100}%`, height: '100%', borderRadius: 3, background: achieved ? cssColor(tokens.green) : nimboGradient(tokens) }} />
+          <div
+            data-testid="annual-history-bar"
+            style={{
+              width: `${fill * 100}%`,
+              height: '100%',
+              borderRadius: 3,
+              background: achieved ? cssColor(tokens.green) : nimboGradient(tokens),
+            }}
+          />
         )}
       </div>
       <div style={{ marginTop: 8, fontSize: 12, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
         {messages.annualGoalHistoryDetail(
-          goalDistanceText(summary.achievedDistance, distanceUnit), unitLabel, goalDistanceText(summary.goal.targetDistance, distanceUnit), String(percent),
+          goalDistanceText(summary.achievedDistance, distanceUnit),
+          unitLabel,
+          goalDistanceText(summary.goal.targetDistance, distanceUnit),
+          String(percent),
         )}
       </div>
     </div>
   );
 }
 
-function useHistoryAnimation(expanded: boolean, reduced: boolean): { progress: MotionValue<number>; size: MotionValue<number>; fade: MotionValue<number> } {
+function useHistoryAnimation(
+  expanded: boolean,
+  reduced: boolean,
+): { progress: MotionValue<number>; size: MotionValue<number>; fade: MotionValue<number> } {
   const progress = useMotionValue(expanded ? 1 : 0);
   const forward = useRef(expanded);
   const first = useRef(true);
@@ -297,8 +475,16 @@ function useHistoryAnimation(expanded: boolean, reduced: boolean): { progress: M
   return { progress, size, fade };
 }
 
-function AnnualHistoryCard({ summaries, distanceUnit, expanded, onToggle }: {
-  summaries: readonly AnnualGoalSummary[]; distanceUnit: DistanceUnit; expanded: boolean; onToggle: () => void;
+function AnnualHistoryCard({
+  summaries,
+  distanceUnit,
+  expanded,
+  onToggle,
+}: {
+  summaries: readonly AnnualGoalSummary[];
+  distanceUnit: DistanceUnit;
+  expanded: boolean;
+  onToggle: () => void;
 }) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
@@ -317,11 +503,29 @@ function AnnualHistoryCard({ summaries, distanceUnit, expanded, onToggle }: {
   const unitLabel = goalUnitLabel(distanceUnit);
   return (
     <SoftCard radius={22} margin={noMargin} testId="annual-history-card">
-      <EditTarget enabled onEdit={onToggle} label={messages.annualGoalHistory} expanded={expanded} testId="annual-history-header"
-        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
+      <EditTarget
+        enabled
+        onEdit={onToggle}
+        label={messages.annualGoalHistory}
+        expanded={expanded}
+        testId="annual-history-header"
+        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}
+      >
         <Tile icon={<HistoryRoundedIcon />} size={36} radius={11} background={tokens.primarySoft} color={tokens.primary} />
-        <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>{messages.annualGoalHistory}</span>
-        <span style={{ padding: '2px 9px', borderRadius: 999, fontSize: 12.5, fontWeight: 700, background: cssColor(tokens.surfaceRaised), color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
+        <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>
+          {messages.annualGoalHistory}
+        </span>
+        <span
+          style={{
+            padding: '2px 9px',
+            borderRadius: 999,
+            fontSize: 12.5,
+            fontWeight: 700,
+            background: cssColor(tokens.surfaceRaised),
+            color: cssColor(tokens.textSecondary),
+            ...AppTypography.tabularFigures,
+          }}
+        >
           {summaries.length}
         </span>
         <motion.span style={{ display: 'inline-flex', transform: chevron }}>
@@ -397,14 +601,24 @@ export function RunningGoalsSettingsPage() {
 
   let body: ReactNode;
   if (goals.state === 'loading') {
-    body = <div role="progressbar" aria-label={messages.loading} style={{ display: 'flex', justifyContent: 'center', padding: 48, color: cssColor(tokens.textSecondary) }}>{messages.loading}</div>;
+    body = (
+      <div
+        role="progressbar"
+        aria-label={messages.loading}
+        style={{ display: 'flex', justifyContent: 'center', padding: 48, color: cssColor(tokens.textSecondary) }}
+      >
+        {messages.loading}
+      </div>
+    );
   } else if (goals.state === 'error') {
     body = (
       <SoftCard radius={22} margin={edgeInsets(0, 24)} testId="goal-load-error">
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 24, textAlign: 'center' }}>
           <IconSlot icon={<ErrorOutlineRoundedIcon />} size={28} color={cssColor(tokens.rose)} />
           <div style={{ fontSize: 14.5, color: cssColor(tokens.textPrimary) }}>{messages.goalLoadFailed}</div>
-          <NimboTextButton testId="goal-load-retry" color={tokens.primary} onClick={() => retryGoals()}>{messages.retry}</NimboTextButton>
+          <NimboTextButton testId="goal-load-retry" color={tokens.primary} onClick={() => retryGoals()}>
+            {messages.retry}
+          </NimboTextButton>
         </div>
       </SoftCard>
     );
@@ -416,7 +630,9 @@ export function RunningGoalsSettingsPage() {
     const enabled = settings.enabledGoals;
     body = (
       <>
-        <p style={{ margin: '4px 4px 16px', fontSize: 14, lineHeight: 1.45, color: cssColor(tokens.textSecondary) }}>{messages.setGoalsDescription}</p>
+        <p style={{ margin: '4px 4px 16px', fontSize: 14, lineHeight: 1.45, color: cssColor(tokens.textSecondary) }}>
+          {messages.setGoalsDescription}
+        </p>
         <AnnualGoalHeroCard
           year={year}
           goal={annual}
@@ -426,23 +642,68 @@ export function RunningGoalsSettingsPage() {
           onEnabledChanged={toggle('yearly')}
           onEdit={edit('year', year)}
         />
-        <div data-testid="recurring-goal-cards" data-stacked={stacked} style={{ display: 'grid', gridTemplateColumns: stacked ? '1fr' : '1fr 1fr', gap: 12, marginTop: 14 }}>
-          <RecurringGoalBentoCard testId="monthly-goal-card" icon={<CalendarMonthRoundedIcon />} title={messages.monthlyGoal} goal={monthly}
-            distanceUnit={settings.distanceUnit} enabled={enabled.has('monthly')} fillHeight={!stacked} onEnabledChanged={toggle('monthly')} onEdit={edit('month')} />
-          <RecurringGoalBentoCard testId="weekly-goal-card" icon={<DirectionsRunRoundedIcon />} title={messages.weeklyGoal} goal={weekly}
-            distanceUnit={settings.distanceUnit} enabled={enabled.has('weekly')} fillHeight={!stacked} onEnabledChanged={toggle('weekly')} onEdit={edit('week')} />
+        <div
+          data-testid="recurring-goal-cards"
+          data-stacked={stacked}
+          style={{ display: 'grid', gridTemplateColumns: stacked ? '1fr' : '1fr 1fr', gap: 12, marginTop: 14 }}
+        >
+          <RecurringGoalBentoCard
+            testId="monthly-goal-card"
+            icon={<CalendarMonthRoundedIcon />}
+            title={messages.monthlyGoal}
+            goal={monthly}
+            distanceUnit={settings.distanceUnit}
+            enabled={enabled.has('monthly')}
+            fillHeight={!stacked}
+            onEnabledChanged={toggle('monthly')}
+            onEdit={edit('month')}
+          />
+          <RecurringGoalBentoCard
+            testId="weekly-goal-card"
+            icon={<DirectionsRunRoundedIcon />}
+            title={messages.weeklyGoal}
+            goal={weekly}
+            distanceUnit={settings.distanceUnit}
+            enabled={enabled.has('weekly')}
+            fillHeight={!stacked}
+            onEnabledChanged={toggle('weekly')}
+            onEdit={edit('week')}
+          />
         </div>
         {history.state === 'error' && (
           <div style={{ marginTop: 16 }}>
             <SoftCard radius={22} margin={noMargin} testId="goal-history-error">
               <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
-                <Tile icon={<HistoryRoundedIcon />} size={36} radius={11} background={tokens.surfaceRaised} color={tokens.textSecondary} />
+                <Tile
+                  icon={<HistoryRoundedIcon />}
+                  size={36}
+                  radius={11}
+                  background={tokens.surfaceRaised}
+                  color={tokens.textSecondary}
+                />
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ fontSize: 15, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>{messages.annualGoalHistory}</div>
+                  <div style={{ fontSize: 15, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>
+                    {messages.annualGoalHistory}
+                  </div>
                   <div style={{ fontSize: 13, color: cssColor(tokens.textSecondary) }}>{messages.goalLoadFailed}</div>
                 </div>
-                <button type="button" className="nimbo-ink" title={messages.retry} aria-label={messages.retry} data-testid="goal-history-retry" onClick={() => retryHistory()}
-                  style={{ width: 40, height: 40, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}>
+                <button
+                  type="button"
+                  className="nimbo-ink"
+                  title={messages.retry}
+                  aria-label={messages.retry}
+                  data-testid="goal-history-retry"
+                  onClick={() => retryHistory()}
+                  style={{
+                    width: 40,
+                    height: 40,
+                    borderRadius: 20,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    background: 'transparent',
+                  }}
+                >
                   <IconSlot icon={<HistoryRoundedIcon />} size={20} color={cssColor(tokens.primary)} />
                 </button>
               </div>
@@ -451,7 +712,12 @@ export function RunningGoalsSettingsPage() {
         )}
         {history.state === 'data' && history.data.length > 0 && (
           <div style={{ marginTop: 16 }}>
-            <AnnualHistoryCard summaries={history.data} distanceUnit={settings.distanceUnit} expanded={historyExpanded} onToggle={() => setHistoryExpanded((value) => !value)} />
+            <AnnualHistoryCard
+              summaries={history.data}
+              distanceUnit={settings.distanceUnit}
+              expanded={historyExpanded}
+              onToggle={() => setHistoryExpanded((value) => !value)}
+            />
           </div>
         )}
       </>
@@ -459,13 +725,43 @@ export function RunningGoalsSettingsPage() {
   }
 
   return (
-    <div data-testid="running-goals-settings-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(tokens.background) }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: '0 8px', paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
-        <button type="button" className="nimbo-ink" aria-label="Back" title="Back" data-testid="goal-settings-back" onClick={() => AppNavigator.pop()}
-          style={{ width: 44, height: 44, borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}>
+    <div
+      data-testid="running-goals-settings-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(tokens.background) }}
+    >
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          height: 56,
+          padding: '0 8px',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          flex: 'none',
+        }}
+      >
+        <button
+          type="button"
+          className="nimbo-ink"
+          aria-label="Back"
+          title="Back"
+          data-testid="goal-settings-back"
+          onClick={() => AppNavigator.pop()}
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 22,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: 'transparent',
+          }}
+        >
           <IconSlot icon={<ArrowBackRoundedIcon />} size={22} color={cssColor(tokens.textPrimary)} />
         </button>
-        <h1 style={{ margin: 0, fontSize: 19, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>{messages.runningGoalSettings}</h1>
+        <h1 style={{ margin: 0, fontSize: 19, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>
+          {messages.runningGoalSettings}
+        </h1>
       </header>
       <div ref={measure} className="nimbo-scroll" style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 40px' }}>
         <div style={{ maxWidth: 640, margin: '0 auto' }}>{body}</div>

@@ -80,7 +80,8 @@ function createState(store: Store, messages: () => AppLocalizations): DataSource
       showSnackBar({ content: text, durationMs, action: options?.action });
     },
     openSignIn: () => void AppNavigator.push(() => <AuthPage />),
-    openDeauthorize: (config, offerReconnect) => AppNavigator.push<boolean>(() => <GenericDeauthorizePage config={config} offerReconnect={offerReconnect} />),
+    openDeauthorize: (config, offerReconnect) =>
+      AppNavigator.push<boolean>(() => <GenericDeauthorizePage config={config} offerReconnect={offerReconnect} />),
   });
 }
 
@@ -122,16 +123,44 @@ function useSettingsState(): DataSourceSettingsState {
   return state;
 }
 
-function Trailing({ state, source, status, messages }: { readonly state: DataSourceSettingsState; readonly source: WorkoutDataSource; readonly status: DataSourceStatus; readonly messages: AppLocalizations }) {
+function Trailing({
+  state,
+  source,
+  status,
+  messages,
+}: {
+  readonly state: DataSourceSettingsState;
+  readonly source: WorkoutDataSource;
+  readonly status: DataSourceStatus;
+  readonly messages: AppLocalizations;
+}) {
   const tokens = useAppColors();
   const action = state.action(source);
   const manage = (
-    <button type="button" data-testid="manage-connection" onClick={() => action?.()} style={{ background: 'none', border: 'none', color: cssColor(tokens.textSecondary), fontSize: 13, fontWeight: 500, padding: '6px 4px', cursor: 'pointer' }}>
+    <button
+      type="button"
+      data-testid="manage-connection"
+      onClick={() => action?.()}
+      style={{
+        background: 'none',
+        border: 'none',
+        color: cssColor(tokens.textSecondary),
+        fontSize: 13,
+        fontWeight: 500,
+        padding: '6px 4px',
+        cursor: 'pointer',
+      }}
+    >
       {messages.manageConnection}
     </button>
   );
   const toggle = (
-    <SourceSwitch testId="sync-switch" label={messages.syncEnabled} checked={state.enabledSources.has(source)} onChange={(next) => void state.toggleDataSource(source, next)} />
+    <SourceSwitch
+      testId="sync-switch"
+      label={messages.syncEnabled}
+      checked={state.enabledSources.has(source)}
+      onChange={(next) => void state.toggleDataSource(source, next)}
+    />
   );
   switch (status) {
     case 'notConnected':
@@ -141,7 +170,17 @@ function Trailing({ state, source, status, messages }: { readonly state: DataSou
           type="button"
           data-testid="connect-button"
           onClick={() => action?.()}
-          style={{ minWidth: 84, minHeight: 44, borderRadius: 14, border: 'none', fontWeight: 600, fontSize: 14, cursor: 'pointer', color: cssColor(tokens.primary), background: cssColor(tokens.primarySoft) }}
+          style={{
+            minWidth: 84,
+            minHeight: 44,
+            borderRadius: 14,
+            border: 'none',
+            fontWeight: 600,
+            fontSize: 14,
+            cursor: 'pointer',
+            color: cssColor(tokens.primary),
+            background: cssColor(tokens.primarySoft),
+          }}
         >
           {messages.connect}
         </button>
@@ -167,19 +206,33 @@ function Trailing({ state, source, status, messages }: { readonly state: DataSou
   }
 }
 
-function SourceRow({ state, source, messages }: { readonly state: DataSourceSettingsState; readonly source: WorkoutDataSource; readonly messages: AppLocalizations }) {
+function SourceRow({
+  state,
+  source,
+  messages,
+}: {
+  readonly state: DataSourceSettingsState;
+  readonly source: WorkoutDataSource;
+  readonly messages: AppLocalizations;
+}) {
   const tokens = useAppColors();
   const status = state.status(source);
   const title = DataSourceUtils.getDataSourceNameByEnum(messages, source);
   return (
-    <div data-testid={`source-row-${source}`} data-status={status} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 16px' }}>
+    <div
+      data-testid={`source-row-${source}`}
+      data-status={status}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 16px' }}
+    >
       <SourceMark source={source} size={36} box={44} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700, fontSize: 15, color: cssColor(tokens.textPrimary) }}>{title}</div>
         <div style={{ fontSize: 12.5, color: cssColor(tokens.textSecondary), marginTop: 2 }}>{subtitleOf(messages, source)}</div>
         <div style={{ display: 'flex', gap: 6, marginTop: 8, flexWrap: 'wrap' }}>
           <StatusChip status={status} messages={messages} />
-          {(status === 'connected' || status === 'alwaysAvailable') && <SyncChip enabled={state.enabledSources.has(source)} messages={messages} />}
+          {(status === 'connected' || status === 'alwaysAvailable') && (
+            <SyncChip enabled={state.enabledSources.has(source)} messages={messages} />
+          )}
         </div>
       </div>
       <Trailing state={state} source={source} status={status} messages={messages} />
@@ -193,11 +246,28 @@ export function WorkoutDataSourceSettingsPage() {
   const state = useSettingsState();
   return (
     <div data-testid="workout-data-source-settings-page" style={{ minHeight: '100%', background: cssColor(tokens.background) }}>
-      <PageAppBar title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.workoutDataSources}</span>} />
+      <PageAppBar
+        title={
+          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.workoutDataSources}</span>
+        }
+      />
       <div style={{ maxWidth: 640, margin: '0 auto', padding: '12px 16px calc(env(safe-area-inset-bottom) + 32px)' }}>
         <SoftCard margin={edgeInsets(0, 0)} padding={edgeInsets(16, 16)}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <span aria-hidden="true" style={{ width: 44, height: 44, borderRadius: 14, background: cssColor(tokens.primarySoft), color: cssColor(tokens.primary), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 22 }}>
+            <span
+              aria-hidden="true"
+              style={{
+                width: 44,
+                height: 44,
+                borderRadius: 14,
+                background: cssColor(tokens.primarySoft),
+                color: cssColor(tokens.primary),
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 22,
+              }}
+            >
               ⟳
             </span>
             <span data-testid="enabled-summary" style={{ flex: 1, fontSize: 14.5, color: cssColor(tokens.textPrimary) }}>
@@ -208,7 +278,18 @@ export function WorkoutDataSourceSettingsPage() {
             type="button"
             data-testid="open-priority"
             onClick={() => void AppNavigator.push(() => <DataSourcePrioritySettingsPage />)}
-            style={{ marginTop: 14, width: '100%', minHeight: 44, borderRadius: 14, background: 'transparent', border: `1px solid ${cssColor(tokens.borderStrong)}`, color: cssColor(tokens.textPrimary), fontWeight: 600, fontSize: 14, cursor: 'pointer' }}
+            style={{
+              marginTop: 14,
+              width: '100%',
+              minHeight: 44,
+              borderRadius: 14,
+              background: 'transparent',
+              border: `1px solid ${cssColor(tokens.borderStrong)}`,
+              color: cssColor(tokens.textPrimary),
+              fontWeight: 600,
+              fontSize: 14,
+              cursor: 'pointer',
+            }}
           >
             ⇅ {messages.dataSourcePriority}
           </button>
@@ -216,7 +297,9 @@ export function WorkoutDataSourceSettingsPage() {
         <div style={{ height: 24 }} />
         {state.sections().map((section, index) => (
           <section key={section.key} data-testid={`section-${section.key}`} style={{ marginTop: index === 0 ? 0 : 20 }}>
-            <h2 style={{ margin: '0 4px 8px', fontSize: 13.5, fontWeight: 700, color: cssColor(tokens.textSecondary) }}>{messages[section.key]}</h2>
+            <h2 style={{ margin: '0 4px 8px', fontSize: 13.5, fontWeight: 700, color: cssColor(tokens.textSecondary) }}>
+              {messages[section.key]}
+            </h2>
             <SoftCard margin={edgeInsets(0, 0)}>
               {section.sources.map((source, row) => (
                 <Fragment key={source}>

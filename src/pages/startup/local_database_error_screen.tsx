@@ -49,9 +49,17 @@ export function LocalDatabaseErrorScreen({ onStartFresh }: LocalDatabaseErrorScr
       role="alert"
       data-testid="local-database-error"
       style={{
-        minHeight: '100dvh', boxSizing: 'border-box', padding: '48px 28px', display: 'flex', flexDirection: 'column',
-        alignItems: 'center', justifyContent: 'center', gap: 16, textAlign: 'center',
-        background: cssColor(colors.background), color: cssColor(colors.textPrimary),
+        minHeight: '100dvh',
+        boxSizing: 'border-box',
+        padding: '48px 28px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        textAlign: 'center',
+        background: cssColor(colors.background),
+        color: cssColor(colors.textPrimary),
       }}
     >
       <div style={{ fontSize: 56, color: cssColor(colors.rose), lineHeight: 0 }}>

@@ -3,8 +3,22 @@ import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import { emptyShoeForm, purchaseDateText, shoeFormOf, shoeValuesOf, validateShoeForm, type ShoeFormTexts } from './add_shoe_form';
 
 const shoe: RunningShoe = {
-  id: 's', name: 'Pegasus', brand: 'Nike', model: null, size: null, purchaseDate: null, purchasePrice: 120, expectedLifespanKm: 800,
-  currentMileageKm: 123.45, usageCount: 7, status: 'active', notes: null, imageUrl: null, createdAt: null, updatedAt: null, userId: null,
+  id: 's',
+  name: 'Pegasus',
+  brand: 'Nike',
+  model: null,
+  size: null,
+  purchaseDate: null,
+  purchasePrice: 120,
+  expectedLifespanKm: 800,
+  currentMileageKm: 123.45,
+  usageCount: 7,
+  status: 'active',
+  notes: null,
+  imageUrl: null,
+  createdAt: null,
+  updatedAt: null,
+  userId: null,
 } as RunningShoe;
 
 const form = (changes: Partial<ShoeFormTexts>): ShoeFormTexts => ({ ...emptyShoeForm('kilometers'), name: 'Pegasus', ...changes });
@@ -33,7 +47,11 @@ describe('the shoe form', () => {
 
   it.each([
     ['miles', { lifespan: '500', mileage: '100' }, { expectedLifespanKm: 804.67, currentMileageKm: 160.934 }],
-    ['kilometers', { lifespan: '800', mileage: '', uses: '', price: '  ', brand: '  ' }, { expectedLifespanKm: 800, currentMileageKm: 0, usageCount: 0, purchasePrice: null, brand: null }],
+    [
+      'kilometers',
+      { lifespan: '800', mileage: '', uses: '', price: '  ', brand: '  ' },
+      { expectedLifespanKm: 800, currentMileageKm: 0, usageCount: 0, purchasePrice: null, brand: null },
+    ],
   ] as const)('stores values typed in %s in kilometres', (unit, changes, stored) => {
     const values = shoeValuesOf(form(changes), null, unit);
     for (const [key, value] of Object.entries(stored)) {

@@ -38,7 +38,17 @@ export function defaultLifespanText(unit: DistanceUnit): string {
 }
 
 export function emptyShoeForm(unit: DistanceUnit): ShoeFormTexts {
-  return { name: '', brand: '', model: '', size: '', price: '', lifespan: defaultLifespanText(unit), mileage: '0', uses: '0', notes: '' };
+  return {
+    name: '',
+    brand: '',
+    model: '',
+    size: '',
+    price: '',
+    lifespan: defaultLifespanText(unit),
+    mileage: '0',
+    uses: '0',
+    notes: '',
+  };
 }
 
 /** A number's shortest text with at least one decimal: 120 → "120.0". */
@@ -99,8 +109,8 @@ export function shoeValuesOf(texts: ShoeFormTexts, purchaseDate: Date | null, un
     notes: optional(texts.notes),
     purchasePrice: texts.price.trim() === '' ? null : decimal(texts.price),
     expectedLifespanKm: (decimal(texts.lifespan) ?? 0) * toKm,
-    currentMileageKm: (texts.mileage === '' ? 0 : decimal(texts.mileage) ?? 0) * toKm,
-    usageCount: texts.uses === '' ? 0 : integer(texts.uses) ?? 0,
+    currentMileageKm: (texts.mileage === '' ? 0 : (decimal(texts.mileage) ?? 0)) * toKm,
+    usageCount: texts.uses === '' ? 0 : (integer(texts.uses) ?? 0),
     purchaseDate,
   };
 }

@@ -90,9 +90,10 @@ export function AddShoePage({ shoe }: { readonly shoe?: RunningShoe }) {
     };
   }, []);
 
-  const photoSource = photo.removed ? null : photo.edit?.pickedPath ?? shoe?.imageUrl ?? null;
+  const photoSource = photo.removed ? null : (photo.edit?.pickedPath ?? shoe?.imageUrl ?? null);
   const shownPhoto = photo.rendered ?? photoSource;
-  const imageToSave = photo.rendered ?? (photo.edit && (!shoe || photo.edit.pickedPath !== shoe.imageUrl) ? photo.edit.pickedPath : null);
+  const imageToSave =
+    photo.rendered ?? (photo.edit && (!shoe || photo.edit.pickedPath !== shoe.imageUrl) ? photo.edit.pickedPath : null);
   const label = distanceUnitLabel(unit);
 
   const editPhoto = async (pickedPath?: string) => {
@@ -139,7 +140,17 @@ export function AddShoePage({ shoe }: { readonly shoe?: RunningShoe }) {
       options: [
         { key: 'shoe-photo-camera', value: 'camera', icon: <CameraIcon />, label: messages.takePhoto },
         { key: 'shoe-photo-gallery', value: 'gallery', icon: <PhotoLibraryIcon />, label: messages.chooseFromGallery },
-        ...(photoSource ? [{ key: 'shoe-photo-remove', value: 'remove' as const, icon: <DeleteIcon />, label: messages.removePhoto, isDestructive: true }] : []),
+        ...(photoSource
+          ? [
+              {
+                key: 'shoe-photo-remove',
+                value: 'remove' as const,
+                icon: <DeleteIcon />,
+                label: messages.removePhoto,
+                isDestructive: true,
+              },
+            ]
+          : []),
       ],
     });
     if (choice === 'remove') removePhoto();
@@ -162,7 +173,10 @@ export function AddShoePage({ shoe }: { readonly shoe?: RunningShoe }) {
       }
     } catch (error) {
       if (mounted.current) {
-        const text = error instanceof ShoePhotoUploadException ? messages.shoePhotoUploadFailed : `${editMode ? messages.updateFailed : messages.addFailed}: ${String(error)}`;
+        const text =
+          error instanceof ShoePhotoUploadException
+            ? messages.shoePhotoUploadFailed
+            : `${editMode ? messages.updateFailed : messages.addFailed}: ${String(error)}`;
         showSnackBar({ content: text, durationMs: 4000 });
       }
     } finally {
@@ -174,7 +188,11 @@ export function AddShoePage({ shoe }: { readonly shoe?: RunningShoe }) {
     }
   };
 
-  const field = (key: ShoeFormField, fieldLabel: string, options: { hint?: string; numeric?: 'decimal' | 'numeric'; lines?: number } = {}) => (
+  const field = (
+    key: ShoeFormField,
+    fieldLabel: string,
+    options: { hint?: string; numeric?: 'decimal' | 'numeric'; lines?: number } = {},
+  ) => (
     <TextField
       key={key}
       testId={`shoe-field-${key}`}
@@ -194,8 +212,18 @@ export function AddShoePage({ shoe }: { readonly shoe?: RunningShoe }) {
   const today = purchaseDateText(new Date());
 
   return (
-    <div data-testid="add-shoe-page" data-mode={editMode ? 'edit' : 'add'} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(tokens.background) }}>
-      <PageAppBar title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{editMode ? messages.editShoeTitle : messages.addOrEditShoe}</span>} />
+    <div
+      data-testid="add-shoe-page"
+      data-mode={editMode ? 'edit' : 'add'}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(tokens.background) }}
+    >
+      <PageAppBar
+        title={
+          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>
+            {editMode ? messages.editShoeTitle : messages.addOrEditShoe}
+          </span>
+        }
+      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: 820, margin: '0 auto', padding: '8px 0 24px' }}>
           <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0 8px' }}>
@@ -205,14 +233,38 @@ export function AddShoePage({ shoe }: { readonly shoe?: RunningShoe }) {
                 data-testid="shoe-photo-circle"
                 aria-label={shownPhoto ? messages.edit : messages.addPhoto}
                 onClick={() => (saving ? undefined : shownPhoto ? void editPhoto() : void pickImage())}
-                style={{ width: 116, height: 116, borderRadius: 58, overflow: 'hidden', border: 'none', padding: 0, background: cssColor(tokens.surfaceRaised), cursor: 'pointer' }}
+                style={{
+                  width: 116,
+                  height: 116,
+                  borderRadius: 58,
+                  overflow: 'hidden',
+                  border: 'none',
+                  padding: 0,
+                  background: cssColor(tokens.surfaceRaised),
+                  cursor: 'pointer',
+                }}
               >
                 {shownPhoto ? (
                   <div style={{ padding: edited ? 14 : 0, width: '100%', height: '100%', boxSizing: 'border-box' }}>
-                    <ShoeImageWidget key={shownPhoto} imageUrl={shownPhoto} width={edited ? 88 : 116} height={edited ? 88 : 116} fit="cover" testId="shoe-photo-shown" />
+                    <ShoeImageWidget
+                      key={shownPhoto}
+                      imageUrl={shownPhoto}
+                      width={edited ? 88 : 116}
+                      height={edited ? 88 : 116}
+                      fit="cover"
+                      testId="shoe-photo-shown"
+                    />
                   </div>
                 ) : (
-                  <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, color: cssColor(tokens.textTertiary) }}>
+                  <span
+                    style={{
+                      display: 'flex',
+                      flexDirection: 'column',
+                      alignItems: 'center',
+                      gap: 6,
+                      color: cssColor(tokens.textTertiary),
+                    }}
+                  >
                     <span style={{ fontSize: 38, display: 'inline-flex' }}>
                       <ShoeIcon />
                     </span>
@@ -225,7 +277,21 @@ export function AddShoePage({ shoe }: { readonly shoe?: RunningShoe }) {
                 data-testid="shoe-photo-badge"
                 aria-label={messages.shoePhoto}
                 onClick={() => (saving ? undefined : void pickImage())}
-                style={{ position: 'absolute', right: 0, bottom: 0, width: 36, height: 36, borderRadius: 18, border: `2px solid ${cssColor(tokens.background)}`, background: cssColor(tokens.primary), color: cssColor(tokens.background), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18 }}
+                style={{
+                  position: 'absolute',
+                  right: 0,
+                  bottom: 0,
+                  width: 36,
+                  height: 36,
+                  borderRadius: 18,
+                  border: `2px solid ${cssColor(tokens.background)}`,
+                  background: cssColor(tokens.primary),
+                  color: cssColor(tokens.background),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: 18,
+                }}
               >
                 <CameraIcon />
               </button>
@@ -239,7 +305,10 @@ export function AddShoePage({ shoe }: { readonly shoe?: RunningShoe }) {
             </Row>
             <Row>
               {field('size', messages.size, { hint: messages.sizeHint })}
-              {field('lifespan', `${messages.expectedLifespan} (${label})`, { hint: isKilometers(unit) ? '800' : '500', numeric: 'numeric' })}
+              {field('lifespan', `${messages.expectedLifespan} (${label})`, {
+                hint: isKilometers(unit) ? '800' : '500',
+                numeric: 'numeric',
+              })}
             </Row>
             <Row>
               {field('mileage', `${messages.usedMileage} (${label})`, { hint: messages.usedMileageHint, numeric: 'decimal' })}
@@ -250,9 +319,22 @@ export function AddShoePage({ shoe }: { readonly shoe?: RunningShoe }) {
             <Row>
               <label style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1, minWidth: 0 }}>
                 <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>{messages.purchaseDate}</span>
-                <span style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderRadius: 12, background: cssColor(tokens.surfaceRaised), color: cssColor(purchaseDate ? tokens.textPrimary : tokens.textTertiary) }}>
+                <span
+                  style={{
+                    position: 'relative',
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 8,
+                    padding: '10px 12px',
+                    borderRadius: 12,
+                    background: cssColor(tokens.surfaceRaised),
+                    color: cssColor(purchaseDate ? tokens.textPrimary : tokens.textTertiary),
+                  }}
+                >
                   <CalendarIcon />
-                  <span data-testid="shoe-purchase-date-text" style={{ fontVariantNumeric: 'tabular-nums' }}>{purchaseDate ? purchaseDateText(purchaseDate) : messages.selectDate}</span>
+                  <span data-testid="shoe-purchase-date-text" style={{ fontVariantNumeric: 'tabular-nums' }}>
+                    {purchaseDate ? purchaseDateText(purchaseDate) : messages.selectDate}
+                  </span>
                   <input
                     type="date"
                     data-testid="shoe-purchase-date"
@@ -273,13 +355,33 @@ export function AddShoePage({ shoe }: { readonly shoe?: RunningShoe }) {
           <Section title={messages.notes}>{field('notes', messages.notesInfo, { hint: messages.notesHint, lines: 3 })}</Section>
         </div>
       </div>
-      <div style={{ padding: '10px 16px calc(10px + var(--kestrel-safe-area-bottom, env(safe-area-inset-bottom, 0px)))', background: cssColor(tokens.background) }}>
+      <div
+        style={{
+          padding: '10px 16px calc(10px + var(--kestrel-safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
+          background: cssColor(tokens.background),
+        }}
+      >
         <button
           type="button"
           data-testid="shoe-save"
           disabled={saving}
           onClick={() => void save()}
-          style={{ width: '100%', maxWidth: 820, display: 'flex', alignItems: 'center', justifyContent: 'center', margin: '0 auto', height: 50, borderRadius: 14, border: 'none', fontSize: 16, fontWeight: 600, background: cssColor(tokens.primary), color: cssColor(tokens.background), opacity: saving ? 0.7 : 1 }}
+          style={{
+            width: '100%',
+            maxWidth: 820,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            margin: '0 auto',
+            height: 50,
+            borderRadius: 14,
+            border: 'none',
+            fontSize: 16,
+            fontWeight: 600,
+            background: cssColor(tokens.primary),
+            color: cssColor(tokens.background),
+            opacity: saving ? 0.7 : 1,
+          }}
         >
           {saving ? <NimboProgressRing size={20} color={tokens.background} /> : messages.save}
         </button>
@@ -334,9 +436,23 @@ function TextField({ testId, label, hint, value, error, inputMode, lines, onChan
     <label style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1, minWidth: 0 }}>
       <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>{label}</span>
       {lines ? (
-        <textarea data-testid={testId} rows={lines} value={value} placeholder={hint} onChange={(event) => onChange(event.target.value)} style={style} />
+        <textarea
+          data-testid={testId}
+          rows={lines}
+          value={value}
+          placeholder={hint}
+          onChange={(event) => onChange(event.target.value)}
+          style={style}
+        />
       ) : (
-        <input data-testid={testId} value={value} placeholder={hint} inputMode={inputMode} onChange={(event) => onChange(event.target.value)} style={style} />
+        <input
+          data-testid={testId}
+          value={value}
+          placeholder={hint}
+          inputMode={inputMode}
+          onChange={(event) => onChange(event.target.value)}
+          style={style}
+        />
       )}
       {error && (
         <span data-testid={`${testId}-error`} style={{ fontSize: 12, color: cssColor(tokens.rose) }}>

@@ -27,7 +27,11 @@ export function averagePaceText(unit: DistanceUnit, minutesPerKm: number): strin
   return minutesPerKm > 0 ? FormatUtils.formatPace(unit, 1000, minutesPerKm * 60) : '--:--';
 }
 
-export function costPerDistanceText(shoe: Pick<RunningShoe, 'purchasePrice' | 'currentMileageKm'>, unit: DistanceUnit, locale = platformLocale()): string {
+export function costPerDistanceText(
+  shoe: Pick<RunningShoe, 'purchasePrice' | 'currentMileageKm'>,
+  unit: DistanceUnit,
+  locale = platformLocale(),
+): string {
   const cost = costPerDistance(shoe.purchasePrice, shoe.currentMileageKm, unit);
   return cost === null ? '——' : formatSimpleCurrency(cost, locale);
 }

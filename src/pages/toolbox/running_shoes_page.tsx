@@ -30,9 +30,23 @@ function ShoesCollection({ shoes }: { readonly shoes: readonly RunningShoe[] }) 
   const wide = useScreenWidth() >= 720;
   const rows = shoeRows(shoes, wide ? 2 : 1);
   return (
-    <div data-testid="shoe-collection" data-columns={wide ? 2 : 1} style={{ padding: '8px 16px 96px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: wide ? 14 : 12 }}>
+    <div
+      data-testid="shoe-collection"
+      data-columns={wide ? 2 : 1}
+      style={{ padding: '8px 16px 96px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: wide ? 14 : 12 }}
+    >
       {rows.map((row) => (
-        <div key={row[0].id} data-testid="shoe-row" style={{ display: 'grid', gridTemplateColumns: wide ? '1fr 1fr' : '1fr', gap: 14, width: '100%', maxWidth: wide ? 940 : 820 }}>
+        <div
+          key={row[0].id}
+          data-testid="shoe-row"
+          style={{
+            display: 'grid',
+            gridTemplateColumns: wide ? '1fr 1fr' : '1fr',
+            gap: 14,
+            width: '100%',
+            maxWidth: wide ? 940 : 820,
+          }}
+        >
           {row.map((shoe) => (
             <ShoeCard key={shoe.id} shoe={shoe} onTap={() => openShoe(shoe.id)} />
           ))}
@@ -48,19 +62,34 @@ function ShoeTabPage({ tab }: { readonly tab: ShoeStatusTab }) {
   const value = useAtomValue(runningShoesProvider);
   const notifier = useAtomValue(runningShoesProvider.notifier);
   if (value.state === 'loading') return <GearLoading />;
-  if (value.state === 'error') return <GearErrorState title={messages.loadError} error={value.error} onRetry={() => notifier.refresh()} />;
+  if (value.state === 'error')
+    return <GearErrorState title={messages.loadError} error={value.error} onRetry={() => notifier.refresh()} />;
   const shoes = value.data.filter((shoe) => shoe.status === tab);
   if (shoes.length > 0) return <ShoesCollection shoes={shoes} />;
   return (
     <GearEmptyState
       testId={`shoe-rack-empty-${tab}`}
       icon={
-        <span style={{ width: 72, height: 72, borderRadius: 36, background: cssColor(tokens.surfaceRaised), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 34, color: cssColor(tokens.textTertiary) }}>
+        <span
+          style={{
+            width: 72,
+            height: 72,
+            borderRadius: 36,
+            background: cssColor(tokens.surfaceRaised),
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 34,
+            color: cssColor(tokens.textTertiary),
+          }}
+        >
           <ShoeIcon />
         </span>
       }
     >
-      <span style={{ color: cssColor(tokens.textSecondary) }}>{tab === 'active' ? messages.noActiveShoes : messages.noRetiredShoes}</span>
+      <span style={{ color: cssColor(tokens.textSecondary) }}>
+        {tab === 'active' ? messages.noActiveShoes : messages.noRetiredShoes}
+      </span>
       <NimboFilledButton onClick={openAddShoe} testId={`shoe-rack-empty-add-${tab}`}>
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
           <AddIcon />
@@ -111,8 +140,19 @@ export function RunningShoesPage() {
   };
 
   return (
-    <div data-testid="running-shoes-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(tokens.background), position: 'relative' }}>
-      <PageAppBar title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.runningShoes}</span>} />
+    <div
+      data-testid="running-shoes-page"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(tokens.background),
+        position: 'relative',
+      }}
+    >
+      <PageAppBar
+        title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.runningShoes}</span>}
+      />
       <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 16px 8px' }}>
         <div style={{ width: '100%', maxWidth: medium ? 440 : undefined }}>
           <NimboSegmentedControl
@@ -126,9 +166,27 @@ export function RunningShoesPage() {
           />
         </div>
       </div>
-      <div ref={pager} data-testid="shoe-rack-pager" data-tab={tab} onScroll={onScroll} style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
+      <div
+        ref={pager}
+        data-testid="shoe-rack-pager"
+        data-tab={tab}
+        onScroll={onScroll}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+        }}
+      >
         {(['active', 'retired'] as const).map((page) => (
-          <div key={page} data-testid={`shoe-rack-page-${page}`} style={{ flex: '0 0 100%', width: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>
+          <div
+            key={page}
+            data-testid={`shoe-rack-page-${page}`}
+            style={{ flex: '0 0 100%', width: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}
+          >
             <ShoeTabPage tab={page} />
           </div>
         ))}
@@ -139,7 +197,22 @@ export function RunningShoesPage() {
         data-testid="shoe-rack-add"
         className="nimbo-ink"
         onClick={openAddShoe}
-        style={{ position: 'absolute', right: 20, bottom: 'calc(20px + var(--kestrel-safe-area-bottom, env(safe-area-inset-bottom, 0px)))', width: 56, height: 56, borderRadius: 18, border: 'none', fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(tokens.primary), color: cssColor(tokens.background), boxShadow: '0 8px 20px -6px rgba(0,0,0,0.3)' }}
+        style={{
+          position: 'absolute',
+          right: 20,
+          bottom: 'calc(20px + var(--kestrel-safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
+          width: 56,
+          height: 56,
+          borderRadius: 18,
+          border: 'none',
+          fontSize: 24,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: cssColor(tokens.primary),
+          color: cssColor(tokens.background),
+          boxShadow: '0 8px 20px -6px rgba(0,0,0,0.3)',
+        }}
       >
         <AddIcon />
       </button>

@@ -40,7 +40,12 @@ import { shownDistance, wearBarValue, wearColor, wearCondition, wearRatio } from
 import { RoundedLinearProgressIndicator } from '../../widgets/nimbo_gauges';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { showNimboConfirmDialog } from '../../widgets/nimbo_modals';
-import { buildNimboPopupMenuItem, NimboPopupMenuDivider, showNimboPopupMenu, type NimboPopupMenuEntry } from '../../widgets/nimbo_popup_menu';
+import {
+  buildNimboPopupMenuItem,
+  NimboPopupMenuDivider,
+  showNimboPopupMenu,
+  type NimboPopupMenuEntry,
+} from '../../widgets/nimbo_popup_menu';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { AddShoePage, WorkoutDetailPage, WorkoutHistoryPage } from '../lazy_pages';
@@ -95,13 +100,32 @@ export function ShoeDetailPage({ shoeId }: { readonly shoeId: string }) {
       await AppNavigator.push(() => <AddShoePage shoe={shoe} />);
       reread();
     } else if (choice === 'retire') {
-      const ok = await showNimboConfirmDialog({ title: messages.retireShoeTitle, message: messages.retireShoeMessage, icon: <ArchiveIcon />, confirmLabel: messages.confirm, cancelLabel: messages.cancel });
+      const ok = await showNimboConfirmDialog({
+        title: messages.retireShoeTitle,
+        message: messages.retireShoeMessage,
+        icon: <ArchiveIcon />,
+        confirmLabel: messages.confirm,
+        cancelLabel: messages.cancel,
+      });
       if (ok) await act(() => shoes.retireShoe(shoeId));
     } else if (choice === 'activate') {
-      const ok = await showNimboConfirmDialog({ title: messages.reactivateShoeTitle, message: messages.reactivateShoeMessage, icon: <RestoreIcon />, confirmLabel: messages.confirm, cancelLabel: messages.cancel });
+      const ok = await showNimboConfirmDialog({
+        title: messages.reactivateShoeTitle,
+        message: messages.reactivateShoeMessage,
+        icon: <RestoreIcon />,
+        confirmLabel: messages.confirm,
+        cancelLabel: messages.cancel,
+      });
       if (ok) await act(() => shoes.activateShoe(shoeId));
     } else if (choice === 'delete') {
-      const ok = await showNimboConfirmDialog({ title: messages.deleteShoeTitle, message: messages.deleteShoeMessage, icon: <DeleteIcon />, confirmLabel: messages.delete, cancelLabel: messages.cancel, isDestructive: true });
+      const ok = await showNimboConfirmDialog({
+        title: messages.deleteShoeTitle,
+        message: messages.deleteShoeMessage,
+        icon: <DeleteIcon />,
+        confirmLabel: messages.delete,
+        cancelLabel: messages.cancel,
+        isDestructive: true,
+      });
       if (ok) await act(() => shoes.deleteShoe(shoeId));
     }
   };
@@ -109,7 +133,12 @@ export function ShoeDetailPage({ shoeId }: { readonly shoeId: string }) {
   let body: ReactNode;
   if (value.state === 'loading') body = <GearLoading />;
   else if (value.state === 'error') body = <GearErrorState title={messages.loadFailed} error={value.error} onRetry={reread} />;
-  else if (value.data === null) body = <p data-testid="shoe-not-found" style={{ textAlign: 'center', color: cssColor(tokens.textSecondary), padding: 32 }}>{messages.shoeNotFound}</p>;
+  else if (value.data === null)
+    body = (
+      <p data-testid="shoe-not-found" style={{ textAlign: 'center', color: cssColor(tokens.textSecondary), padding: 32 }}>
+        {messages.shoeNotFound}
+      </p>
+    );
   else {
     const { shoe } = value.data;
     body = (
@@ -128,9 +157,27 @@ export function ShoeDetailPage({ shoeId }: { readonly shoeId: string }) {
 
   const title = latest?.shoe.name ?? messages.shoeDetails;
   return (
-    <div data-testid="shoe-detail-page" data-generation={generation} style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
+    <div
+      data-testid="shoe-detail-page"
+      data-generation={generation}
+      style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}
+    >
       <PageAppBar
-        title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' }}>{title}</span>}
+        title={
+          <span
+            style={{
+              fontWeight: 600,
+              fontSize: 17,
+              color: cssColor(tokens.textPrimary),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              display: 'block',
+            }}
+          >
+            {title}
+          </span>
+        }
         actions={
           <span ref={menuButton} style={{ display: 'inline-flex' }}>
             <AppBarButton label={messages.edit} onClick={() => void openMenu()} testId="shoe-detail-menu">
@@ -148,16 +195,40 @@ function PhotoSection({ address }: { readonly address: string }) {
   const tokens = useAppColors();
   const cutout = ShoeImageService.isCutout(address);
   const broken = (
-    <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(tokens.textTertiary) }}>
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: cssColor(tokens.textTertiary),
+      }}
+    >
       <BrokenImageIcon size={36} />
     </div>
   );
   return (
     <div data-testid="shoe-detail-photo" data-cutout={cutout} style={{ aspectRatio: '16 / 9', width: '100%', position: 'relative' }}>
       {cutout ? (
-        <ShoeImageWidget key={address} imageUrl={address} fit="cover" placeholder={<div style={{ width: '100%', height: '100%' }} />} errorWidget={broken} loadedImageBuilder={(image) => <FloatingShoePhoto photo={image} />} />
+        <ShoeImageWidget
+          key={address}
+          imageUrl={address}
+          fit="cover"
+          placeholder={<div style={{ width: '100%', height: '100%' }} />}
+          errorWidget={broken}
+          loadedImageBuilder={(image) => <FloatingShoePhoto photo={image} />}
+        />
       ) : (
-        <div style={{ width: '100%', height: '100%', borderRadius: 20, overflow: 'hidden', boxShadow: `0 6px 16px ${cssColor(tokens.shadow)}, inset 0 0 0 0.6px ${cssColor(tokens.border)}` }}>
+        <div
+          style={{
+            width: '100%',
+            height: '100%',
+            borderRadius: 20,
+            overflow: 'hidden',
+            boxShadow: `0 6px 16px ${cssColor(tokens.shadow)}, inset 0 0 0 0.6px ${cssColor(tokens.border)}`,
+          }}
+        >
           <ShoeImageWidget key={address} imageUrl={address} fit="cover" borderRadius={20} errorWidget={broken} />
         </div>
       )}
@@ -172,7 +243,12 @@ function ShoeInfoCard({ detail, unit }: { readonly detail: ShoeDetailData; reado
   const ratio = wearRatio(shoe.currentMileageKm, shoe.expectedLifespanKm);
   const condition = wearCondition(ratio);
   const colour = tokens[wearColor(ratio)];
-  const fill = condition === 'goodCondition' ? tokens.greenSoft : condition === 'recommendAttention' ? tokens.amberSoft : withOpacity(tokens.rose, 0.12);
+  const fill =
+    condition === 'goodCondition'
+      ? tokens.greenSoft
+      : condition === 'recommendAttention'
+        ? tokens.amberSoft
+        : withOpacity(tokens.rose, 0.12);
   const label = distanceUnitLabel(unit);
   const active = shoe.status === 'active';
   return (
@@ -183,7 +259,13 @@ function ShoeInfoCard({ detail, unit }: { readonly detail: ShoeDetailData; reado
           data-testid="shoe-status"
           data-status={active ? 'active' : 'retired'}
           style={{
-            display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 999, fontSize: 12, fontWeight: 600,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+            padding: '4px 10px',
+            borderRadius: 999,
+            fontSize: 12,
+            fontWeight: 600,
             color: cssColor(active ? tokens.green : tokens.textSecondary),
             background: cssColor(active ? tokens.greenSoft : tokens.surfaceRaised),
             boxShadow: `inset 0 0 0 1px ${cssColor(active ? withOpacity(tokens.green, 0.28) : tokens.border)}`,
@@ -193,15 +275,39 @@ function ShoeInfoCard({ detail, unit }: { readonly detail: ShoeDetailData; reado
           {active ? messages.active : messages.retiredStatus}
         </span>
       </div>
-      <div data-testid="shoe-wear" data-condition={condition} style={{ marginTop: 16, borderRadius: 16, padding: 16, background: cssColor(fill), boxShadow: `inset 0 0 0 1px ${cssColor(withOpacity(colour, 0.2))}`, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div
+        data-testid="shoe-wear"
+        data-condition={condition}
+        style={{
+          marginTop: 16,
+          borderRadius: 16,
+          padding: 16,
+          background: cssColor(fill),
+          boxShadow: `inset 0 0 0 1px ${cssColor(withOpacity(colour, 0.2))}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
         <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 14 }}>
           <span style={{ color: cssColor(tokens.textSecondary) }}>{messages.wearCondition}</span>
           <span style={{ color: cssColor(colour), fontWeight: 600 }}>{messages[condition]}</span>
         </div>
-        <RoundedLinearProgressIndicator value={wearBarValue(ratio)} height={8} trackColor={withOpacity(tokens.surface, 0.65)} valueColor={colour} />
+        <RoundedLinearProgressIndicator
+          value={wearBarValue(ratio)}
+          height={8}
+          trackColor={withOpacity(tokens.surface, 0.65)}
+          valueColor={colour}
+        />
         <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, fontVariantNumeric: 'tabular-nums' }}>
-          <span data-testid="shoe-wear-mileage" style={{ color: cssColor(tokens.textPrimary) }}>{`${shownDistance(shoe.currentMileageKm, unit).toFixed(1)} / ${shownDistance(shoe.expectedLifespanKm, unit).toFixed(0)} ${label}`}</span>
-          <span data-testid="shoe-wear-percent" style={{ color: cssColor(colour), fontWeight: 700 }}>{`${(ratio * 100).toFixed(0)}%`}</span>
+          <span
+            data-testid="shoe-wear-mileage"
+            style={{ color: cssColor(tokens.textPrimary) }}
+          >{`${shownDistance(shoe.currentMileageKm, unit).toFixed(1)} / ${shownDistance(shoe.expectedLifespanKm, unit).toFixed(0)} ${label}`}</span>
+          <span
+            data-testid="shoe-wear-percent"
+            style={{ color: cssColor(colour), fontWeight: 700 }}
+          >{`${(ratio * 100).toFixed(0)}%`}</span>
         </div>
       </div>
       <Statistics detail={detail} unit={unit} />
@@ -221,10 +327,28 @@ function Statistics({ detail, unit }: { readonly detail: ShoeDetailData; readonl
   };
   const longest = statistics.longestDistanceKm > 0;
   const cards: readonly (StatCardProps | null)[] = [
-    { id: 'total-distance', label: messages.totalDistance, value: `${shownDistance(shoe.currentMileageKm, unit).toFixed(1)} ${label}`, icon: <RulerIcon />, onTap: history },
+    {
+      id: 'total-distance',
+      label: messages.totalDistance,
+      value: `${shownDistance(shoe.currentMileageKm, unit).toFixed(1)} ${label}`,
+      icon: <RulerIcon />,
+      onTap: history,
+    },
     { id: 'uses', label: messages.usageCount, value: messages.gearUseCount(shoe.usageCount), icon: <ShoeIcon />, onTap: history },
-    { id: 'total-duration', label: messages.totalDuration, value: clockDuration(statistics.totalDuration), icon: <TimerIcon />, onTap: history },
-    { id: 'average-pace', label: messages.averagePace, value: averagePaceText(unit, statistics.averagePace), icon: <SpeedIcon />, onTap: history },
+    {
+      id: 'total-duration',
+      label: messages.totalDuration,
+      value: clockDuration(statistics.totalDuration),
+      icon: <TimerIcon />,
+      onTap: history,
+    },
+    {
+      id: 'average-pace',
+      label: messages.averagePace,
+      value: averagePaceText(unit, statistics.averagePace),
+      icon: <SpeedIcon />,
+      onTap: history,
+    },
     {
       id: 'longest',
       label: messages.longestDistance,
@@ -239,12 +363,19 @@ function Statistics({ detail, unit }: { readonly detail: ShoeDetailData; readonl
       icon: <ClockIcon />,
       onTap: workouts.length > 0 ? () => openWorkout(workouts[0]) : undefined,
     },
-    { id: 'cost', label: isKilometers(unit) ? messages.costPerKm : messages.costPerMile, value: costPerDistanceText(shoe, unit), icon: <MoneyIcon /> },
+    {
+      id: 'cost',
+      label: isKilometers(unit) ? messages.costPerKm : messages.costPerMile,
+      value: costPerDistanceText(shoe, unit),
+      icon: <MoneyIcon />,
+    },
     null,
   ];
   return (
     <div style={{ marginTop: 20 }}>
-      <div style={{ fontSize: 16, fontWeight: 700, color: cssColor(tokens.textPrimary), marginBottom: 12 }}>{messages.usageStatistics}</div>
+      <div style={{ fontSize: 16, fontWeight: 700, color: cssColor(tokens.textPrimary), marginBottom: 12 }}>
+        {messages.usageStatistics}
+      </div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
         {cards.map((card, index) => (card ? <StatCard key={card.id} {...card} /> : <div key={`empty-${index}`} />))}
       </div>
@@ -264,23 +395,86 @@ function StatCard({ id, label, value, icon, onTap }: StatCardProps) {
   const tokens = useAppColors();
   const content = (
     <>
-      <span style={{ width: 24, height: 24, fontSize: 22, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: cssColor(tokens.textSecondary) }}>{icon}</span>
-      <span data-testid={`shoe-stat-${id}`} style={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', color: cssColor(tokens.textPrimary) }}>{value}</span>
-      <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{label}</span>
+      <span
+        style={{
+          width: 24,
+          height: 24,
+          fontSize: 22,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: cssColor(tokens.textSecondary),
+        }}
+      >
+        {icon}
+      </span>
+      <span
+        data-testid={`shoe-stat-${id}`}
+        style={{
+          fontWeight: 700,
+          fontVariantNumeric: 'tabular-nums',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: '100%',
+          color: cssColor(tokens.textPrimary),
+        }}
+      >
+        {value}
+      </span>
+      <span
+        style={{
+          fontSize: 12,
+          color: cssColor(tokens.textSecondary),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: '100%',
+        }}
+      >
+        {label}
+      </span>
       {onTap && (
-        <span style={{ position: 'absolute', top: 8, right: 8, fontSize: 12, color: cssColor(tokens.textTertiary), display: 'inline-flex' }}>
+        <span
+          style={{
+            position: 'absolute',
+            top: 8,
+            right: 8,
+            fontSize: 12,
+            color: cssColor(tokens.textTertiary),
+            display: 'inline-flex',
+          }}
+        >
           <ChevronIcon />
         </span>
       )}
     </>
   );
   const style = {
-    position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: 14, borderRadius: 16, border: 'none',
-    background: cssColor(tokens.surfaceRaised), boxShadow: `inset 0 0 0 0.6px ${cssColor(tokens.border)}`, minWidth: 0, font: 'inherit',
-    ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.primary, 0.08)), ['--nimbo-ink-hover' as string]: cssColor(withOpacity(tokens.primary, 0.04)),
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 4,
+    padding: 14,
+    borderRadius: 16,
+    border: 'none',
+    background: cssColor(tokens.surfaceRaised),
+    boxShadow: `inset 0 0 0 0.6px ${cssColor(tokens.border)}`,
+    minWidth: 0,
+    font: 'inherit',
+    ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.primary, 0.08)),
+    ['--nimbo-ink-hover' as string]: cssColor(withOpacity(tokens.primary, 0.04)),
   } as const;
   return onTap ? (
-    <button type="button" className="nimbo-ink" data-testid={`shoe-stat-card-${id}`} data-tappable="" onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+    <button
+      type="button"
+      className="nimbo-ink"
+      data-testid={`shoe-stat-card-${id}`}
+      data-tappable=""
+      onClick={onTap}
+      style={{ ...style, cursor: 'pointer' }}
+    >
       {content}
     </button>
   ) : (
@@ -302,7 +496,18 @@ function ShoeInfo({ shoe }: { readonly shoe: RunningShoe }) {
         {rows.map((row) => (
           <div key={row.label} style={{ display: 'flex', gap: 8, fontSize: 14 }}>
             <span style={{ width: 84, flex: '0 0 84px', color: cssColor(tokens.textSecondary) }}>{messages[row.label]}</span>
-            <span style={{ flex: 1, minWidth: 0, fontWeight: 500, fontVariantNumeric: 'tabular-nums', color: cssColor(tokens.textPrimary), overflowWrap: 'anywhere' }}>{row.value}</span>
+            <span
+              style={{
+                flex: 1,
+                minWidth: 0,
+                fontWeight: 500,
+                fontVariantNumeric: 'tabular-nums',
+                color: cssColor(tokens.textPrimary),
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {row.value}
+            </span>
           </div>
         ))}
       </div>

@@ -44,7 +44,12 @@ export function SportWatchDetailPage({ deviceName }: { readonly deviceName: stri
       ['total-distance', messages.totalDistance, distance, <RulerIcon key="r" />],
       ['uses', messages.usageCount, messages.gearUseCount(watch.workoutCount), <RunIcon key="u" />],
       ['total-duration', messages.totalDuration, watchDurationText(watch.totalDuration), <TimerIcon key="t" />],
-      ['average-pace', messages.averagePace, FormatUtils.formatPace(unit, watch.totalDistance, watch.totalDuration), <SpeedIcon key="p" />],
+      [
+        'average-pace',
+        messages.averagePace,
+        FormatUtils.formatPace(unit, watch.totalDistance, watch.totalDuration),
+        <SpeedIcon key="p" />,
+      ],
     ];
     body = (
       <div style={{ padding: 16, maxWidth: 820, margin: '0 auto' }}>
@@ -53,18 +58,36 @@ export function SportWatchDetailPage({ deviceName }: { readonly deviceName: stri
             <WatchTile />
             <div style={{ minWidth: 0 }}>
               <div style={{ fontWeight: 700, fontSize: 18, color: cssColor(tokens.textPrimary) }}>{watch.name}</div>
-              <div data-testid="sport-watch-header-distance" style={{ color: cssColor(tokens.textSecondary), fontVariantNumeric: 'tabular-nums' }}>{distance}</div>
+              <div
+                data-testid="sport-watch-header-distance"
+                style={{ color: cssColor(tokens.textSecondary), fontVariantNumeric: 'tabular-nums' }}
+              >
+                {distance}
+              </div>
             </div>
           </div>
         </SoftCard>
         <div style={{ height: 24 }} />
-        <div style={{ fontSize: 16, fontWeight: 700, color: cssColor(tokens.textPrimary), marginBottom: 12 }}>{messages.usageStatistics}</div>
+        <div style={{ fontSize: 16, fontWeight: 700, color: cssColor(tokens.textPrimary), marginBottom: 12 }}>
+          {messages.usageStatistics}
+        </div>
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
           {cards.map(([id, cardLabel, cardValue, icon]) => (
-            <SoftCard key={id} margin={edgeInsets(0, 0)} padding={edgeInsets(14, 14)} onTap={history} testId={`sport-watch-stat-${id}`}>
+            <SoftCard
+              key={id}
+              margin={edgeInsets(0, 0)}
+              padding={edgeInsets(14, 14)}
+              onTap={history}
+              testId={`sport-watch-stat-${id}`}
+            >
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
                 <span style={{ fontSize: 22, display: 'inline-flex', color: cssColor(tokens.textSecondary) }}>{icon}</span>
-                <span data-testid="sport-watch-stat-value" style={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums', color: cssColor(tokens.textPrimary) }}>{cardValue}</span>
+                <span
+                  data-testid="sport-watch-stat-value"
+                  style={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums', color: cssColor(tokens.textPrimary) }}
+                >
+                  {cardValue}
+                </span>
                 <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>{cardLabel}</span>
               </div>
             </SoftCard>

@@ -25,7 +25,10 @@ export function SportWatchesPage() {
   const value = useAsyncValue(sportWatchesProvider);
   let body;
   if (value.state === 'loading') body = <GearLoading />;
-  else if (value.state === 'error') body = <p style={{ textAlign: 'center', padding: 32, color: cssColor(tokens.textSecondary) }}>{messages.error(String(value.error))}</p>;
+  else if (value.state === 'error')
+    body = (
+      <p style={{ textAlign: 'center', padding: 32, color: cssColor(tokens.textSecondary) }}>{messages.error(String(value.error))}</p>
+    );
   else if (value.data.length === 0)
     body = (
       <GearEmptyState
@@ -42,19 +45,44 @@ export function SportWatchesPage() {
     );
   else
     body = (
-      <div style={{ padding: '16px 16px calc(16px + var(--kestrel-safe-area-bottom, env(safe-area-inset-bottom, 0px)))', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', padding: 12, borderRadius: 14, background: cssColor(tokens.surfaceRaised), fontSize: 13, color: cssColor(tokens.textSecondary) }}>
+      <div
+        style={{
+          padding: '16px 16px calc(16px + var(--kestrel-safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            gap: 8,
+            alignItems: 'flex-start',
+            padding: 12,
+            borderRadius: 14,
+            background: cssColor(tokens.surfaceRaised),
+            fontSize: 13,
+            color: cssColor(tokens.textSecondary),
+          }}
+        >
           <InfoOutlineIcon />
           <span>{messages.sportWatchesAutoDetectedHint}</span>
         </div>
         {value.data.map((watch) => (
-          <SportWatchCard key={watch.name} watch={watch} unit={unit} onTap={() => void AppNavigator.push(() => <SportWatchDetailPage deviceName={watch.name} />)} />
+          <SportWatchCard
+            key={watch.name}
+            watch={watch}
+            unit={unit}
+            onTap={() => void AppNavigator.push(() => <SportWatchDetailPage deviceName={watch.name} />)}
+          />
         ))}
       </div>
     );
   return (
     <div data-testid="sport-watches-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
-      <PageAppBar title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.sportWatches}</span>} />
+      <PageAppBar
+        title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.sportWatches}</span>}
+      />
       <NimboAdaptiveBody maxWidth={820}>{body}</NimboAdaptiveBody>
     </div>
   );

@@ -24,7 +24,11 @@ export const capacitorDeviceLocation: DeviceLocation = {
   },
   async lastKnownPosition() {
     try {
-      const position = await Geolocation.getCurrentPosition({ maximumAge: Number.POSITIVE_INFINITY, timeout: 0, enableHighAccuracy: false });
+      const position = await Geolocation.getCurrentPosition({
+        maximumAge: Number.POSITIVE_INFINITY,
+        timeout: 0,
+        enableHighAccuracy: false,
+      });
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
     } catch {
       return null;

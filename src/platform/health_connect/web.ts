@@ -295,7 +295,12 @@ export class WebHealthConnect implements HealthDataFacility, HealthDetailChannel
         points.push({
           uuid: session.id,
           type: HealthDataType.workout,
-          value: { kind: 'workout', workoutActivityType: session.type, totalEnergyBurned: session.energy ?? null, totalSteps: session.steps ?? null },
+          value: {
+            kind: 'workout',
+            workoutActivityType: session.type,
+            totalEnergyBurned: session.energy ?? null,
+            totalSteps: session.steps ?? null,
+          },
           unit: 'METER',
           dateFrom: new Date(session.start),
           dateTo: new Date(session.end),

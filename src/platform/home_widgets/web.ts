@@ -45,7 +45,10 @@ export function createWebHomeWidgets(storage: TextStorage = globalThis.localStor
         // An unreadable list starts again.
       }
       updates.push({
-        name: update.name, androidName: update.androidName, qualifiedAndroidName: update.qualifiedAndroidName, at: new Date().toISOString(),
+        name: update.name,
+        androidName: update.androidName,
+        qualifiedAndroidName: update.qualifiedAndroidName,
+        at: new Date().toISOString(),
       });
       storage.setItem(homeWidgetStorageKeys.updates, JSON.stringify(updates.slice(-keptUpdates)));
     },

@@ -339,7 +339,9 @@ class MapboxMapView implements MapView {
     return Object.keys(this.map.getStyle()?.sources ?? {});
   }
 
-  private addManager<M extends GlAnnotationManager<PointAnnotationOptions> | GlAnnotationManager<CircleAnnotationOptions>>(manager: M): M {
+  private addManager<M extends GlAnnotationManager<PointAnnotationOptions> | GlAnnotationManager<CircleAnnotationOptions>>(
+    manager: M,
+  ): M {
     this.managers.push(manager as unknown as GlAnnotationManager<PointAnnotationOptions | CircleAnnotationOptions>);
     // Before the style has loaded this throws; the style's load event installs the manager then.
     try {
@@ -368,20 +370,30 @@ class MapboxMapView implements MapView {
 
   async cameraForBounds(bounds: MapCoordinateBounds, padding: MapEdgeInsets, maxZoom?: number): Promise<MapCamera> {
     const { southwest: sw, northeast: ne } = bounds;
-    const camera = !this.hasSize() ? null : this.map.cameraForBounds(
-      [
-        [sw.longitude, sw.latitude],
-        [ne.longitude, ne.latitude],
-      ],
-      { padding, maxZoom, bearing: this.map.getBearing(), pitch: this.map.getPitch() },
-    );
+    const camera = !this.hasSize()
+      ? null
+      : this.map.cameraForBounds(
+          [
+            [sw.longitude, sw.latitude],
+            [ne.longitude, ne.latitude],
+          ],
+          { padding, maxZoom, bearing: this.map.getBearing(), pitch: this.map.getPitch() },
+        );
     // A padding larger than the view (or a view without size) leaves no usable camera: keep the
     // bounds' centre in view instead.
     const found = camera?.center ? mapboxgl.LngLat.convert(camera.center) : null;
     if (!found || !Number.isFinite(found.lng) || !Number.isFinite(found.lat) || !Number.isFinite(camera?.zoom ?? 0)) {
-      return { center: { longitude: (sw.longitude + ne.longitude) / 2, latitude: (sw.latitude + ne.latitude) / 2 }, zoom: Math.min(this.map.getZoom(), maxZoom ?? 22) };
+      return {
+        center: { longitude: (sw.longitude + ne.longitude) / 2, latitude: (sw.latitude + ne.latitude) / 2 },
+        zoom: Math.min(this.map.getZoom(), maxZoom ?? 22),
+      };
     }
-    return { center: { longitude: found.lng, latitude: found.lat }, zoom: camera?.zoom ?? this.map.getZoom(), bearing: camera?.bearing, pitch: camera?.pitch };
+    return {
+      center: { longitude: found.lng, latitude: found.lat },
+      zoom: camera?.zoom ?? this.map.getZoom(),
+      bearing: camera?.bearing,
+      pitch: camera?.pitch,
+    };
   }
 
   flyTo(camera: MapCamera, durationMs?: number): void {
@@ -404,7 +416,12 @@ class MapboxMapView implements MapView {
 
   camera(): MapCamera {
     const center = this.map.getCenter();
-    return { center: { longitude: center.lng, latitude: center.lat }, zoom: this.map.getZoom(), bearing: this.map.getBearing(), pitch: this.map.getPitch() };
+    return {
+      center: { longitude: center.lng, latitude: center.lat },
+      zoom: this.map.getZoom(),
+      bearing: this.map.getBearing(),
+      pitch: this.map.getPitch(),
+    };
   }
 
   resize(): void {

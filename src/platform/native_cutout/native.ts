@@ -34,7 +34,10 @@ export const nativeCutoutChannel: MethodChannel = {
     } catch (error) {
       const { code, message } = error as { code?: unknown; message?: unknown };
       if (code === 'UNIMPLEMENTED') throw new MissingPluginException(method, NATIVE_CUTOUT_CHANNEL);
-      throw new PlatformException(typeof code === 'string' ? code : 'ERROR', typeof message === 'string' && message !== '' ? message : null);
+      throw new PlatformException(
+        typeof code === 'string' ? code : 'ERROR',
+        typeof message === 'string' && message !== '' ? message : null,
+      );
     }
   },
 };

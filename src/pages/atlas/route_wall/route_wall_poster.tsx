@@ -77,7 +77,9 @@ function PosterHeader({ year, dataset, unit }: Pick<RouteWallPosterProps, 'year'
         <div style={{ width: 1, alignSelf: 'stretch', background: cssColor(tokens.divider) }} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }} data-testid="route-wall-count">
           <div style={AppTypography.metric(tokens, 25, { height: 1 })}>{dataset.tiles.length}</div>
-          <div style={{ ...capsLabel, marginTop: 4, color: cssColor(tokens.textTertiary) }}>{messages.routeWallRouteLabel(dataset.tiles.length)}</div>
+          <div style={{ ...capsLabel, marginTop: 4, color: cssColor(tokens.textTertiary) }}>
+            {messages.routeWallRouteLabel(dataset.tiles.length)}
+          </div>
         </div>
       </div>
     </div>
@@ -186,11 +188,20 @@ const RouteTile = memo(function RouteTile({ tile, cell, posterDark, filterActive
   );
 });
 
-function RouteGrid({ dataset, posterDark, selectedTier, onTileTap }: Pick<RouteWallPosterProps, 'dataset' | 'posterDark' | 'selectedTier' | 'onTileTap'>) {
+function RouteGrid({
+  dataset,
+  posterDark,
+  selectedTier,
+  onTileTap,
+}: Pick<RouteWallPosterProps, 'dataset' | 'posterDark' | 'selectedTier' | 'onTileTap'>) {
   const [width, measure] = useElementWidth();
   const layout = routeGridLayout(width ?? 0);
   return (
-    <div ref={measure} data-testid="route-wall-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${layout.cell}px)`, gap: layout.gap }}>
+    <div
+      ref={measure}
+      data-testid="route-wall-grid"
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${layout.cell}px)`, gap: layout.gap }}
+    >
       {width !== null &&
         dataset.tiles.map((tile) => (
           <RouteTile
@@ -228,7 +239,10 @@ function Watermark() {
 export function RouteWallPoster({ year, dataset, unit, posterDark, selectedTier, onTierTap, onTileTap }: RouteWallPosterProps) {
   const tokens = useAppColors();
   return (
-    <div data-testid="route-wall-poster" style={{ background: cssColor(tokens.background), padding: '20px 16px 16px', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="route-wall-poster"
+      style={{ background: cssColor(tokens.background), padding: '20px 16px 16px', display: 'flex', flexDirection: 'column' }}
+    >
       <PosterHeader year={year} dataset={dataset} unit={unit} />
       <div style={{ height: 16 }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
@@ -258,7 +272,15 @@ export function RouteWallPoster({ year, dataset, unit, posterDark, selectedTier,
 }
 
 /** The pill above the poster while a tier filter is set; a tap clears it. */
-export function FilterStatusPill({ text, dotColor, onTap }: { readonly text: string; readonly dotColor: ArgbColor; readonly onTap: () => void }) {
+export function FilterStatusPill({
+  text,
+  dotColor,
+  onTap,
+}: {
+  readonly text: string;
+  readonly dotColor: ArgbColor;
+  readonly onTap: () => void;
+}) {
   const tokens = useAppColors();
   return (
     <button

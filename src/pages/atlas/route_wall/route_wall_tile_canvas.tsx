@@ -37,7 +37,15 @@ function RouteWallTileCanvasView(props: RouteWallTileCanvasProps) {
       <canvas
         ref={canvas}
         data-testid="route-wall-tile-canvas"
-        style={{ width: outer, height: outer, position: 'absolute', left: -bleed, top: -bleed, display: 'block', pointerEvents: 'none' }}
+        style={{
+          width: outer,
+          height: outer,
+          position: 'absolute',
+          left: -bleed,
+          top: -bleed,
+          display: 'block',
+          pointerEvents: 'none',
+        }}
       />
     </div>
   );

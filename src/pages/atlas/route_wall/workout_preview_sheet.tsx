@@ -21,7 +21,11 @@ import { RouteWallTileCanvas } from './route_wall_tile_canvas';
 const PREVIEW_HEIGHT = 184;
 
 /** The tier's badge: the race names for the race tiers, else the legend label with the unit. */
-export function tierBadgeText(tier: RouteDistanceTier, unit: DistanceUnit, messages: { halfMarathon: string; fullMarathon: string }): string {
+export function tierBadgeText(
+  tier: RouteDistanceTier,
+  unit: DistanceUnit,
+  messages: { halfMarathon: string; fullMarathon: string },
+): string {
   if (tier === RouteDistanceTier.halfMarathon) return messages.halfMarathon;
   if (tier === RouteDistanceTier.marathon) return messages.fullMarathon;
   return `${routeTierLabel(tier, unit)} ${distanceUnitLabel(unit)}`;
@@ -106,18 +110,32 @@ export function WorkoutPreviewSheet({ control, tile, posterDark, unit }: Workout
             </div>
           </div>
         </AppThemeScope>
-        <div className="nimbo-ellipsis" style={{ marginTop: 14, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>
+        <div
+          className="nimbo-ellipsis"
+          style={{ marginTop: 14, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}
+        >
           {ActivityNameUtils.getDisplayName(messages, record.activityName, record.workoutType)}
         </div>
         <div style={{ marginTop: 3, fontSize: 13, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
           {`${format(record.startTime, 'PP', { locale })} ${format(record.startTime, 'HH:mm', { locale })}`}
         </div>
-        <div style={{ marginTop: 14, display: 'flex', borderRadius: 16, background: cssColor(tokens.surfaceRaised), border: `0.8px solid ${cssColor(tokens.border)}` }}>
+        <div
+          style={{
+            marginTop: 14,
+            display: 'flex',
+            borderRadius: 16,
+            background: cssColor(tokens.surfaceRaised),
+            border: `0.8px solid ${cssColor(tokens.border)}`,
+          }}
+        >
           <PreviewMetricCell label={messages.distanceLabel} value={FormatUtils.formatDistanceDisplayingUnit(unit, record.distance)} />
           {divider}
           <PreviewMetricCell label={messages.duration} value={FormatUtils.formatDuration(Math.round(record.duration))} />
           {divider}
-          <PreviewMetricCell label={messages.pace} value={`${FormatUtils.formatPaceFromRecord(record, unit)}/${distanceUnitLabel(unit)}`} />
+          <PreviewMetricCell
+            label={messages.pace}
+            value={`${FormatUtils.formatPaceFromRecord(record, unit)}/${distanceUnitLabel(unit)}`}
+          />
         </div>
         <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column' }}>
           <NimboFilledButton testId="route-wall-view-details" onClick={() => control.close(true)}>
