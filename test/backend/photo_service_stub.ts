@@ -40,15 +40,13 @@ export async function startPhotoServiceStub(): Promise<PhotoServiceStub> {
       }
       stub.upstreamAuthorization = `Client-ID ${stub.accessKey}`;
       count += 1;
-      res
-        .writeHead(200, { 'Content-Type': 'application/json' })
-        .end(
-          JSON.stringify({
-            id: `photo-${count}`,
-            urls: { regular: `${base}/images/photo-${count}.png` },
-            user: { name: `Runner ${count}`, username: `runner_${count}` },
-          }),
-        );
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(
+        JSON.stringify({
+          id: `photo-${count}`,
+          urls: { regular: `${base}/images/photo-${count}.png` },
+          user: { name: `Runner ${count}`, username: `runner_${count}` },
+        }),
+      );
       return;
     }
     if (url.pathname.startsWith('/images/')) {
