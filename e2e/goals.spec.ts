@@ -2,6 +2,8 @@ import { Decoder, Stream } from '@garmin/fitsdk';
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureBytes, fixturesDir } from '../test/support/fixtures';
 import { testPageBeforeAll } from './support/test_pages';
+import { emptyHealthConnect } from '../src/platform/health_connect/web';
+import { seedHealthConnect } from './support/health_connect';
 
 const pagePath = testPageBeforeAll('goals_page');
 
@@ -23,6 +25,8 @@ function fixtureRun(file: string): FixtureRun {
 async function openHarness(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // An installed Health Connect without sessions: the overview behind asks for nothing.
+  await seedHealthConnect(page, emptyHealthConnect());
   await page.goto(await pagePath());
   await expect.poll(() => page.evaluate(() => typeof window.goalsHarness), { timeout: 30_000 }).toBe('object');
   return errors;
