@@ -48,6 +48,16 @@ async function openPersonalBests(page: Page) {
   return pbs;
 }
 
+test('the data hub hides with its tab: another tab shows none of its sections', async ({ page }) => {
+  await openDataTab(page);
+  const log = page.getByTestId('data-hub-slot-log');
+  await expect(log).toBeVisible();
+  await page.getByRole('tab').nth(3).click();
+  await expect(log).toBeHidden();
+  await page.getByRole('tab').nth(1).click();
+  await expect(log).toBeVisible();
+});
+
 test('the data hub builds each section on its first visit, keeps it, and collapses its header per section', async ({ page }) => {
   const errors = await openDataTab(page);
   const hub = page.getByTestId('data-hub-page');

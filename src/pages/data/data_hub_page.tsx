@@ -205,7 +205,7 @@ function SectionSlot({
       ref={ref}
       data-testid={`data-hub-slot-${section}`}
       data-shown={shown}
-      style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', pointerEvents: shown ? undefined : 'none' }}
+      style={{ position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden', pointerEvents: shown ? undefined : 'none' }}
       aria-hidden={!shown}
     >
       {children}
