@@ -10,7 +10,7 @@ import type { WorkoutDataSource } from '../src/models/workout_data_source';
 import type { WorkoutRecord, WorkoutRecordsCompanion } from '../src/models/workout_records';
 import { mileageReaderOf } from '../src/providers/mileage_statistics_provider';
 import { calculateEfforts } from '../src/services/effort_calculator';
-import { createFitDetailData } from '../src/services/fit_detail_data_service';
+import { fitDetailDataWith } from '../src/services/fit_detail_data_empty';
 import { MileageStatistics, type MileageSettings } from '../src/services/mileage_statistics_reads';
 import { PersonalBestsController } from '../src/services/personal_bests_controller';
 import { runningTrend } from '../src/services/running_trend';
@@ -169,28 +169,7 @@ async function personalBestsFigures(): Promise<BenchFigure[]> {
   }
 }
 
-function emptyDetail() {
-  return createFitDetailData({
-    altitudeData: [],
-    cadenceData: [],
-    effortSamples: [],
-    heartRateData: [],
-    laps: [],
-    totalDistance: 0,
-    maxAltitude: null,
-    maxCadence: null,
-    maxHeartRate: null,
-    maxPower: null,
-    minAltitude: null,
-    paceData: [],
-    powerData: [],
-    totalAscent: null,
-    totalDescent: null,
-    speedData: [],
-    startTime: null,
-    coordinates: [],
-  });
-}
+const emptyDetail = () => fitDetailDataWith();
 
 async function trendFigures(): Promise<BenchFigure[]> {
   const random = mulberry32(7);

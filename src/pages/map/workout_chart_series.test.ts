@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFitDetailData, type DetailDataPoint, type FitDetailData } from '../../services/fit_detail_data_service';
+import { fitDetailDataWith } from '../../services/fit_detail_data_empty';
+import type { DetailDataPoint } from '../../services/fit_detail_data_service';
 import {
   WorkoutChartCache,
   formatTimeAxis,
@@ -19,29 +20,7 @@ import {
 const pts = (values: readonly number[], start = 60, step = 1): DetailDataPoint[] =>
   values.map((value, i) => ({ x: start + i * step, value }));
 
-function detail(fields: Partial<FitDetailData> = {}): FitDetailData {
-  return createFitDetailData({
-    altitudeData: [],
-    cadenceData: [],
-    effortSamples: [],
-    heartRateData: [],
-    laps: [],
-    totalDistance: 0,
-    maxAltitude: null,
-    maxCadence: null,
-    maxHeartRate: null,
-    maxPower: null,
-    minAltitude: null,
-    paceData: [],
-    powerData: [],
-    totalAscent: null,
-    totalDescent: null,
-    speedData: [],
-    startTime: null,
-    coordinates: [],
-    ...fields,
-  });
-}
+const detail = fitDetailDataWith;
 
 describe('time axis labels', () => {
   it.each([
