@@ -43,7 +43,7 @@ export interface LineChartRule {
   readonly dash: readonly [number, number];
 }
 
-export interface LineChartSpec {
+export interface LineChartPlan {
   readonly xMin: number;
   readonly xMax: number;
   readonly yMin: number;
@@ -70,7 +70,7 @@ export interface LineChartSpec {
 }
 
 export interface LineChartProps {
-  readonly spec: LineChartSpec;
+  readonly plan: LineChartPlan;
   readonly height: number;
   readonly testId?: string;
   readonly ariaLabel?: string;
@@ -94,13 +94,13 @@ function loadChartJs(): Promise<ChartModule> {
   return chartModule;
 }
 
-// The spec each canvas currently draws, read by the decoration plugin.
-const specs = new WeakMap<HTMLCanvasElement, LineChartSpec>();
+// The plan each canvas currently draws, read by the decoration plugin.
+const plans = new WeakMap<HTMLCanvasElement, LineChartPlan>();
 
-function specOf(chart: Chart): LineChartSpec {
-  const spec = specs.get(chart.canvas);
-  if (!spec) throw new Error('A line chart without its spec');
-  return spec;
+function planOf(chart: Chart): LineChartPlan {
+  const plan = plans.get(chart.canvas);
+  if (!plan) throw new Error('A line chart without its plan');
+  return plan;
 }
 
 function valueGradient(chart: Chart, gradient: ValueGradient): CanvasGradient | string {
@@ -128,10 +128,10 @@ const paint = (chart: Chart, value: string | ValueGradient | AreaGradient) =>
 const decorations: Plugin<'line'> = {
   id: 'kestrelDecorations',
   beforeDatasetsDraw(chart) {
-    const spec = specOf(chart);
+    const plan = planOf(chart);
     const { ctx, chartArea: area, scales } = chart;
     ctx.save();
-    for (const band of spec.bands ?? []) {
+    for (const band of plan.bands ?? []) {
       const left = scales.x.getPixelForValue(band.from);
       const right = scales.x.getPixelForValue(band.to);
       ctx.fillStyle = band.color;
@@ -140,10 +140,10 @@ const decorations: Plugin<'line'> = {
     ctx.restore();
   },
   afterDatasetsDraw(chart) {
-    const spec = specOf(chart);
+    const plan = planOf(chart);
     const { ctx, chartArea: area, scales } = chart;
     ctx.save();
-    for (const rule of spec.rules ?? []) {
+    for (const rule of plan.rules ?? []) {
       const y = scales.y.getPixelForValue(rule.y);
       ctx.beginPath();
       ctx.setLineDash([...rule.dash]);
@@ -159,7 +159,7 @@ const decorations: Plugin<'line'> = {
       const element = active[0];
       const point = chart.data.datasets[element.datasetIndex]?.data[element.index] as ChartXY | undefined;
       const { x, y } = element.element;
-      const color = spec.indicatorColor(point?.y ?? Number.NaN);
+      const color = plan.indicatorColor(point?.y ?? Number.NaN);
       ctx.beginPath();
       ctx.setLineDash([3, 3]);
       ctx.lineWidth = 2;
@@ -175,21 +175,21 @@ const decorations: Plugin<'line'> = {
       ctx.fillStyle = color;
       ctx.fill();
       ctx.lineWidth = 2;
-      ctx.strokeStyle = spec.ringColor;
+      ctx.strokeStyle = plan.ringColor;
       ctx.stroke();
     }
     ctx.restore();
   },
 };
 
-function configuration(spec: LineChartSpec): ChartConfiguration<'line', ChartXY[]> {
+function configuration(plan: LineChartPlan): ChartConfiguration<'line', ChartXY[]> {
   // A flat range still needs a visible axis: open it by one step upwards.
-  const yMax = spec.yMax > spec.yMin ? spec.yMax : spec.yMin + spec.yStep;
+  const yMax = plan.yMax > plan.yMin ? plan.yMax : plan.yMin + plan.yStep;
   const font = { size: 11, weight: 500, family: 'inherit' } as const;
   return {
     type: 'line',
     data: {
-      datasets: spec.curves.map((curve) => ({
+      datasets: plan.curves.map((curve) => ({
         data: curve.points as ChartXY[],
         parsing: false,
         borderWidth: curve.width,
@@ -201,7 +201,7 @@ function configuration(spec: LineChartSpec): ChartConfiguration<'line', ChartXY[
         borderColor: (context: ScriptableContext<'line'>) => paint(context.chart, curve.color),
         fill: curve.fill ? 'start' : false,
         backgroundColor: (context: ScriptableContext<'line'>) => (curve.fill ? paint(context.chart, curve.fill) : 'transparent'),
-        clip: spec.clip === false ? false : undefined,
+        clip: plan.clip === false ? false : undefined,
       })),
     },
     options: {
@@ -215,37 +215,37 @@ function configuration(spec: LineChartSpec): ChartConfiguration<'line', ChartXY[
         x: {
           type: 'linear',
           min: 0,
-          max: spec.xMax,
+          max: plan.xMax,
           border: { display: false },
           grid: { display: false },
           ticks: {
-            stepSize: spec.xStep,
+            stepSize: plan.xStep,
             autoSkip: false,
             maxRotation: 0,
             padding: 8,
-            color: spec.labelColor,
+            color: plan.labelColor,
             font: { ...font, size: 10.5 },
-            callback: (value) => (Number(value) < spec.xMax && Number(value) % spec.xStep === 0 ? spec.xLabel(Number(value)) : ''),
+            callback: (value) => (Number(value) < plan.xMax && Number(value) % plan.xStep === 0 ? plan.xLabel(Number(value)) : ''),
           },
         },
         y: {
           type: 'linear',
-          min: spec.yMin,
+          min: plan.yMin,
           max: yMax,
           border: { display: false },
-          grid: { color: spec.gridColor, lineWidth: 1 },
+          grid: { color: plan.gridColor, lineWidth: 1 },
           afterFit: (scale) => {
-            scale.width = spec.yLabelWidth;
+            scale.width = plan.yLabelWidth;
           },
           ticks: {
-            stepSize: spec.yStep,
+            stepSize: plan.yStep,
             autoSkip: false,
             padding: 8,
-            color: spec.labelColor,
+            color: plan.labelColor,
             font,
             callback: (value) => {
               const v = Number(value);
-              return Math.abs(v / spec.yStep - Math.round(v / spec.yStep)) < 1e-9 ? spec.yLabel(v) : '';
+              return Math.abs(v / plan.yStep - Math.round(v / plan.yStep)) < 1e-9 ? plan.yLabel(v) : '';
             },
           },
         },
@@ -261,12 +261,12 @@ function configuration(spec: LineChartSpec): ChartConfiguration<'line', ChartXY[
           padding: { left: 8, right: 8, top: 4, bottom: 4 },
           xAlign: 'center',
           yAlign: 'bottom',
-          bodyColor: spec.tooltipColor,
+          bodyColor: plan.tooltipColor,
           bodyFont: { size: 14, weight: 700 },
           bodyAlign: 'center',
           callbacks: {
             title: () => '',
-            label: (item) => spec.tooltip(item.raw as ChartXY),
+            label: (item) => plan.tooltip(item.raw as ChartXY),
           },
         },
       },
@@ -275,8 +275,8 @@ function configuration(spec: LineChartSpec): ChartConfiguration<'line', ChartXY[
   };
 }
 
-/** Draws `spec`; a new spec object redraws the chart. */
-export function LineChart({ spec, height, testId, ariaLabel }: LineChartProps) {
+/** Draws `plan`; a new plan object redraws the chart. */
+export function LineChart({ plan, height, testId, ariaLabel }: LineChartProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const chart = useRef<Chart<'line', ChartXY[]> | null>(null);
 
@@ -284,20 +284,20 @@ export function LineChart({ spec, height, testId, ariaLabel }: LineChartProps) {
     let live = true;
     void loadChartJs().then((module) => {
       if (!live || !canvas.current) return;
-      specs.set(canvas.current, spec);
+      plans.set(canvas.current, plan);
       if (chart.current) {
-        chart.current.config.data = configuration(spec).data;
-        chart.current.config.options = configuration(spec).options;
+        chart.current.config.data = configuration(plan).data;
+        chart.current.config.options = configuration(plan).options;
         chart.current.update('none');
       } else {
-        chart.current = new module.Chart(canvas.current, configuration(spec));
+        chart.current = new module.Chart(canvas.current, configuration(plan));
       }
       canvas.current.dataset.ready = 'true';
     });
     return () => {
       live = false;
     };
-  }, [spec]);
+  }, [plan]);
 
   useEffect(
     () => () => {

@@ -3,7 +3,7 @@
 // the stage bands behind it, on one shared chart card.
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, type ReactNode } from 'react';
-import { LineChart, type LineChartCurve, type LineChartRule, type LineChartSpec } from '../../components/charts/line_chart';
+import { LineChart, type LineChartCurve, type LineChartRule, type LineChartPlan } from '../../components/charts/line_chart';
 import { ChartHeaderMetricsRow, type ChartHeaderMetric } from '../../components/chart_header_metrics';
 import { HeartRateZoneDistributionView, HeartRateZoneEmptyView } from '../../components/heart_rate_zone_widgets';
 import { HeartRateZoneStyle, type CurveGradient } from '../../components/heart_rate_zone_style';
@@ -178,7 +178,7 @@ const areaFill = (color: ArgbColor) => ({
   stops: [0.28, 0.1, 0.02].map((opacity, i) => ({ offset: i / 2, color: cssColor(withOpacity(color, opacity)) })),
 });
 
-interface SpecInput {
+interface PlanInput {
   readonly series: PreparedChartSeries;
   readonly messages: AppLocalizations;
   readonly colors: StageColorContext;
@@ -192,7 +192,7 @@ interface SpecInput {
 }
 
 /** The configuration all four charts share. */
-function baseSpec({ series, messages, colors, props, types, color, width, suffix, labelWidth, valueText }: SpecInput): LineChartSpec {
+function basePlan({ series, messages, colors, props, types, color, width, suffix, labelWidth, valueText }: PlanInput): LineChartPlan {
   const { tokens } = colors;
   const fill = areaFill(color);
   return {
@@ -246,12 +246,12 @@ export function HeartRateCard(props: ChartCardsProps) {
   );
   const curve = isNotEmptySeries(series) ? series : null;
 
-  const spec = useMemo((): LineChartSpec | null => {
+  const plan = useMemo((): LineChartPlan | null => {
     if (!curve) return null;
     const boundaries = distribution?.boundaries ?? null;
     const zoneColor = (y: number) =>
       boundaries ? HeartRateZoneStyle.colorForZone(colors, zoneOfHeartRate(boundaries, y)) : tokens.rose;
-    const base = baseSpec({
+    const base = basePlan({
       series: curve,
       messages,
       colors,
@@ -336,7 +336,7 @@ export function HeartRateCard(props: ChartCardsProps) {
     metrics,
     statistics: selector,
   };
-  if (mode === HeartRateViewMode.zones || !spec) {
+  if (mode === HeartRateViewMode.zones || !plan) {
     return (
       <ChartCard {...common} constrainChartHeight={false}>
         {distribution ? (
@@ -349,7 +349,7 @@ export function HeartRateCard(props: ChartCardsProps) {
   }
   return (
     <ChartCard {...common} stageLegend={types}>
-      <LineChart spec={spec} height={200} testId="heart-rate-chart" ariaLabel={messages.heartRate} />
+      <LineChart plan={plan} height={200} testId="heart-rate-chart" ariaLabel={messages.heartRate} />
     </ChartCard>
   );
 }
@@ -373,9 +373,9 @@ function MetricChartCard({ definition, props }: { readonly definition: MetricCar
   const { messages, colors } = useChartContext();
   const types = useMemo(() => chartStageTypes(props.laps), [props.laps]);
   const { series } = definition;
-  const spec = useMemo((): LineChartSpec | null => {
+  const plan = useMemo((): LineChartPlan | null => {
     if (!isNotEmptySeries(series)) return null;
-    const base = baseSpec({
+    const base = basePlan({
       series,
       messages,
       colors,
@@ -390,7 +390,7 @@ function MetricChartCard({ definition, props }: { readonly definition: MetricCar
     return { ...base, rules: definition.rules?.(series) ?? [], clip: definition.clip };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [series, colors.dark, colors.tokens, messages, types, props.laps, props.stageFilter, props.selectedLapNumber, definition.color]);
-  if (!spec) return null;
+  if (!plan) return null;
   return (
     <ChartCard
       testId={definition.testId}
@@ -400,7 +400,7 @@ function MetricChartCard({ definition, props }: { readonly definition: MetricCar
       metrics={definition.metrics}
       stageLegend={types}
     >
-      <LineChart spec={spec} height={200} testId={`${definition.testId}-chart`} ariaLabel={definition.title} />
+      <LineChart plan={plan} height={200} testId={`${definition.testId}-chart`} ariaLabel={definition.title} />
     </ChartCard>
   );
 }

@@ -52,10 +52,10 @@ abstract class GlAnnotationManager<Options> implements AnnotationManager<Options
   install(): void {
     const map = this.view.map;
     if (!map.getSource(this.sourceId)) map.addSource(this.sourceId, { type: 'geojson', data: this.collection() });
-    if (!map.getLayer(this.layerId)) map.addLayer(this.layerSpec());
+    if (!map.getLayer(this.layerId)) map.addLayer(this.layerDefinition());
   }
 
-  protected abstract layerSpec(): mapboxgl.LayerSpecification;
+  protected abstract layerDefinition(): mapboxgl.LayerSpecification;
   protected abstract featureOf(options: Options, id: string): Promise<GeoJsonFeature>;
   protected releaseAll(): void {}
 
@@ -114,7 +114,7 @@ class GlPointAnnotationManager extends GlAnnotationManager<PointAnnotationOption
     super.install();
   }
 
-  protected layerSpec(): mapboxgl.LayerSpecification {
+  protected layerDefinition(): mapboxgl.LayerSpecification {
     return {
       id: this.layerId,
       type: 'symbol',
@@ -154,7 +154,7 @@ class GlCircleAnnotationManager extends GlAnnotationManager<CircleAnnotationOpti
     super(view, 'circle');
   }
 
-  protected layerSpec(): mapboxgl.LayerSpecification {
+  protected layerDefinition(): mapboxgl.LayerSpecification {
     return {
       id: this.layerId,
       type: 'circle',
