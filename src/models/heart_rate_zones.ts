@@ -5,7 +5,7 @@
 // `HeartRateZoneConfig.defaults(...)`.
 
 import { parseISO } from 'date-fns';
-import type { DetailDataPoint } from '../services/fit_detail_data_service';
+import type { DetailDataPoint } from './detail_data_point';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { memberByName } from './app_settings';
 

@@ -1,7 +1,7 @@
 // Construction of detail data with the defaults of the optional fields. Kept
 // apart from the service module so that the readers in the worker pull in no
 // worker client.
-import type { DetailDataPoint, FitDetailData } from './fit_detail_data_service';
+import type { DetailDataPoint, FitDetailData } from '../models/fit_detail_data';
 
 type OptionalField =
   | 'deviceHeartRateZones'

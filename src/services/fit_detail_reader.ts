@@ -18,7 +18,7 @@ import type {
 import type { EffortSample } from '../models/effort_sample';
 import type { GeoPoint } from '../models/geo_point';
 import { DeviceHeartRateZones, HeartRateZoneMethod } from '../models/heart_rate_zones';
-import type { DetailDataPoint, FitDetailData, LapData } from './fit_detail_data_service';
+import type { DetailDataPoint, FitDetailData, LapData } from '../models/fit_detail_data';
 import { DetailSeriesBuilder, createFitDetailData } from './fit_detail_data_values';
 import { FitFormatError } from '../utils/track_file_errors';
 import { checkedTrackFileBytes, type TrackFileBytes } from './track_file_bytes';

@@ -14,7 +14,7 @@ import {
   type GpxExtensionValue,
   type GpxTrackPoint,
 } from '../utils/gpx_parser';
-import type { DetailDataPoint, FitDetailData } from './fit_detail_data_service';
+import type { DetailDataPoint, FitDetailData } from '../models/fit_detail_data';
 import { DetailSeriesBuilder, createFitDetailData } from './fit_detail_data_values';
 import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
 import { checkedTrackFileBytes, type TrackFileBytes } from './track_file_bytes';

@@ -6,7 +6,7 @@ import type { DeviceHeartRateZones } from '../models/heart_rate_zones';
 import { printLine } from '../utils/logger';
 import { RouteUtils } from '../utils/route_utils';
 import { describeTrackFileError, type TrackFileOutcome } from '../utils/track_file_errors';
-import type { FitDetailData } from './fit_detail_data_service';
+import type { FitDetailData } from '../models/fit_detail_data';
 import { readFitDetailData, readFitDeviceHeartRateZones } from './fit_detail_reader';
 import { readGpxDetailData } from './gpx_detail_reader';
 import type { TrackFileBytes } from './track_file_bytes';
