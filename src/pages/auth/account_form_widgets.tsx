@@ -1,15 +1,16 @@
 // The pieces the account pages share: labelled text fields with a leading icon and their message
-// underneath, the wide primary button, the icon header of the password pages, snack bars of
+// underneath, the pair of new-password fields, the wide primary button, the icon header of the password pages, snack bars of
 // outcomes, and the mounted flag by which late outcomes are dropped.
 import { isAuthError } from '@supabase/supabase-js';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { clearSnackBars, showSnackBar } from '../../components/snack_bar_messenger';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { resolveAuthErrorMessage } from '../../providers/auth_provider';
 import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
-import { EyeIcon, EyeOffIcon } from './account_icons';
+import { EyeIcon, EyeOffIcon, LockIcon } from './account_icons';
 
 /** How long the account pages show a snack bar. */
 export const accountSnackBarMs = 4000;
@@ -254,5 +255,49 @@ export function AccountFormHeader({
       <h2 style={{ margin: '18px 0 8px', fontSize: 22, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>{title}</h2>
       <p style={{ margin: 0, fontSize: 14, lineHeight: 1.45, color: cssColor(tokens.textSecondary) }}>{description}</p>
     </div>
+  );
+}
+
+export interface NewPasswordFieldsProps {
+  readonly password: string;
+  readonly onPasswordChange: (value: string) => void;
+  readonly confirmation: string;
+  readonly onConfirmationChange: (value: string) => void;
+  readonly errors?: { readonly password?: string | null; readonly confirmation?: string | null };
+  /** The keyboard's action key on the confirmation field. */
+  readonly onSubmit?: () => void;
+  /** Test ids are this prefix followed by "-new-password" and "-confirm-password". */
+  readonly testIdPrefix: string;
+}
+
+/** A new password and its confirmation, each with its own visibility toggle. */
+export function NewPasswordFields(props: NewPasswordFieldsProps) {
+  const messages = useAppLocalizations();
+  return (
+    <>
+      <AccountTextField
+        label={messages.newPassword}
+        icon={<LockIcon />}
+        kind="password"
+        value={props.password}
+        onChange={props.onPasswordChange}
+        error={props.errors?.password}
+        autoComplete="new-password"
+        enterKeyHint="next"
+        testId={`${props.testIdPrefix}-new-password`}
+      />
+      <AccountTextField
+        label={messages.confirmNewPassword}
+        icon={<LockIcon />}
+        kind="password"
+        value={props.confirmation}
+        onChange={props.onConfirmationChange}
+        error={props.errors?.confirmation}
+        autoComplete="new-password"
+        enterKeyHint="done"
+        onSubmit={props.onSubmit}
+        testId={`${props.testIdPrefix}-confirm-password`}
+      />
+    </>
   );
 }

@@ -12,13 +12,13 @@ import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import {
   AccountFormHeader,
-  AccountTextField,
+  NewPasswordFields,
   WideButton,
   queueAccountSnackBar,
   resetFailureText,
   useMountedRef,
 } from './account_form_widgets';
-import { LockIcon, LockResetIcon } from './account_icons';
+import { LockResetIcon } from './account_icons';
 import { validateConfirmation, validatePassword } from './auth_validation';
 
 export function ResetPasswordPage() {
@@ -77,28 +77,14 @@ export function ResetPasswordPage() {
               void save();
             }}
           >
-            <AccountTextField
-              label={messages.newPassword}
-              icon={<LockIcon />}
-              kind="password"
-              value={password}
-              onChange={setPassword}
-              error={errors.password}
-              autoComplete="new-password"
-              enterKeyHint="next"
-              testId="reset-new-password"
-            />
-            <AccountTextField
-              label={messages.confirmNewPassword}
-              icon={<LockIcon />}
-              kind="password"
-              value={confirmation}
-              onChange={setConfirmation}
-              error={errors.confirmation}
-              autoComplete="new-password"
-              enterKeyHint="done"
+            <NewPasswordFields
+              password={password}
+              onPasswordChange={setPassword}
+              confirmation={confirmation}
+              onConfirmationChange={setConfirmation}
+              errors={errors}
               onSubmit={() => void save()}
-              testId="reset-confirm-password"
+              testIdPrefix="reset"
             />
             <div style={{ marginTop: 12 }}>
               <WideButton

@@ -13,6 +13,7 @@ import { CheckRoundedIcon } from '../../widgets/nimbo_icons';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import {
   AccountTextField,
+  NewPasswordFields,
   WideButton,
   failureText,
   queueAccountSnackBar,
@@ -98,23 +99,13 @@ export function AccountSecurityPage() {
                 autoComplete="current-password"
                 testId="security-current-password"
               />
-              <AccountTextField
-                label={messages.newPassword}
-                icon={<LockIcon />}
-                kind="password"
-                value={next}
-                onChange={setNext}
-                autoComplete="new-password"
-                testId="security-new-password"
-              />
-              <AccountTextField
-                label={messages.confirmNewPassword}
-                icon={<LockIcon />}
-                kind="password"
-                value={confirmation}
-                onChange={setConfirmation}
-                autoComplete="new-password"
-                testId="security-confirm-password"
+              <NewPasswordFields
+                password={next}
+                onPasswordChange={setNext}
+                confirmation={confirmation}
+                onConfirmationChange={setConfirmation}
+                onSubmit={() => void updatePassword()}
+                testIdPrefix="security"
               />
               <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
                 <div style={{ minWidth: 180 }}>
