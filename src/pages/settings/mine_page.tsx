@@ -105,7 +105,15 @@ function MineActionRow({
 /** Two cards side by side, of equal width and of the taller one's height. */
 function BentoPair({ children }: { readonly children: readonly [ReactNode, ReactNode] }) {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, margin: '0 16px', alignItems: 'stretch' }}>
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+        gap: 10,
+        margin: '0 16px',
+        alignItems: 'stretch',
+      }}
+    >
       {children[0]}
       {children[1]}
     </div>
