@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
 import { fixturesDir } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { dismissSnackBars } from './support/snack_bars';
 
 // The overview on the production build, fed by the browser's Health Connect seeded from the
 // real FIT and GPX fixtures: the app's own start-up sync brings them in.
@@ -35,19 +36,6 @@ async function open(page: Page, extra: Record<string, unknown> = {}): Promise<st
   await page.goto('/');
   await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
   return errors;
-}
-
-async function dismissSnackBars(page: Page): Promise<void> {
-  const bar = page.getByTestId('snack-bar').filter({ hasNotText: 'completed' });
-  for (let i = 0; i < 3 && (await bar.count()) > 0; i++) {
-    const box = await bar.first().boundingBox();
-    if (!box) break;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 80, { steps: 6 });
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-  }
 }
 
 const metres = async (page: Page, testId: string) => Number(await page.getByTestId(testId).getAttribute('data-metres'));

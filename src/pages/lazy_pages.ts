@@ -42,6 +42,7 @@ export const PersonalBestsPage = lazyPage('PersonalBestsPage', () => import('./d
 export const ProfileSettingsPage = lazyPage('ProfileSettingsPage', () => import('./settings/profile_settings_page'));
 export const ResetPasswordPage = lazyPage('ResetPasswordPage', () => import('./auth/reset_password_page'));
 export const RouteWallPage = lazyPage<'RouteWallPage', RouteWallPageProps>('RouteWallPage', () => import('./atlas/route_wall_page'));
+export const RunningGoalsSettingsPage = lazyPage('RunningGoalsSettingsPage', () => import('./settings/running_goals_settings_page'));
 export const RunningMapboxPage = lazyPage<'RunningMapboxPage', RunningMapboxPageProps>(
   'RunningMapboxPage',
   () => import('./map/running_mapbox_page'),

@@ -23,6 +23,8 @@ export interface BuildSettings {
   readonly analyticsProjectId: string;
   readonly traceUrl: string;
   readonly legalBaseUrl: string;
+  /** Where the app settings' feedback mail goes. */
+  readonly feedbackEmail: string;
   readonly appVersion: string;
   readonly buildNumber: string;
 }
@@ -78,6 +80,7 @@ function readBuildSettings(env: Environment): BuildSettings {
     analyticsProjectId: text(env, 'VITE_CLARITY_PROJECT_ID', ''),
     traceUrl: text(env, 'VITE_TRACE_URL', 'https://www.cloudflare.com/cdn-cgi/trace'),
     legalBaseUrl: text(env, 'VITE_LEGAL_BASE_URL', 'http://127.0.0.1:8787'),
+    feedbackEmail: text(env, 'VITE_FEEDBACK_EMAIL', 'feedback@kestrel.run'),
     // The build defines the version; code run straight from the sources (benchmarks, tools) has none.
     appVersion: text(env, 'VITE_APP_VERSION', typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'),
     buildNumber: text(env, 'VITE_BUILD_NUMBER', '1'),

@@ -1,0 +1,156 @@
+// The rows and captions of the app settings list.
+import type { ReactNode } from 'react';
+import { AppTypography } from '../../theme/app_typography';
+import { useAppColors } from '../../theme/app_theme_context';
+import { cssColor } from '../../theme/argb_color';
+import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
+import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
+import { NimboSwitch } from '../../widgets/nimbo_switch';
+import { useLongPress } from '../data/use_long_press';
+
+export function SectionLabel({ text }: { readonly text: string }) {
+  const tokens = useAppColors();
+  return <div style={{ margin: '18px 32px 6px', fontSize: 12.5, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>{text}</div>;
+}
+
+export function RowDivider() {
+  return <NimboHairlineDivider indent={60} endIndent={16} />;
+}
+
+export function RowIconTile({
+  icon,
+  size = 32,
+  radius = 10,
+}: {
+  readonly icon: ReactNode;
+  readonly size?: number;
+  readonly radius?: number;
+}) {
+  const tokens = useAppColors();
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: radius,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 17,
+        background: cssColor(tokens.surfaceRaised),
+        color: cssColor(tokens.textPrimary),
+      }}
+    >
+      {icon}
+    </span>
+  );
+}
+
+export function RowChevronEnd() {
+  const tokens = useAppColors();
+  return (
+    <span aria-hidden="true" style={{ display: 'inline-flex', flex: 'none', fontSize: 18, color: cssColor(tokens.textTertiary) }}>
+      <ChevronRightRoundedIcon />
+    </span>
+  );
+}
+
+const rowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  width: '100%',
+  minHeight: 56,
+  padding: '10px 16px',
+  border: 'none',
+  background: 'transparent',
+  font: 'inherit',
+  textAlign: 'start',
+} as const;
+
+export function SettingsNavRow({
+  icon,
+  title,
+  value,
+  onTap,
+  onLongPress,
+  testId,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly value?: string | null;
+  readonly onTap: () => void;
+  readonly onLongPress?: () => void;
+  readonly testId: string;
+}) {
+  const tokens = useAppColors();
+  const press = useLongPress(onTap, onLongPress ?? onTap);
+  const handlers = onLongPress ? press : { onClick: onTap };
+  return (
+    <button type="button" data-testid={testId} className="nimbo-ink" {...handlers} style={{ ...rowStyle, cursor: 'pointer' }}>
+      <RowIconTile icon={icon} />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 15,
+          fontWeight: 500,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          color: cssColor(tokens.textPrimary),
+        }}
+      >
+        {title}
+      </span>
+      {value ? (
+        <span
+          data-testid={`${testId}-value`}
+          style={{
+            maxWidth: 160,
+            fontSize: 13.5,
+            textAlign: 'right',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            color: cssColor(tokens.textSecondary),
+            ...AppTypography.tabularFigures,
+          }}
+        >
+          {value}
+        </span>
+      ) : null}
+      <RowChevronEnd />
+    </button>
+  );
+}
+
+export function SettingsSwitchRow({
+  icon,
+  title,
+  description,
+  value,
+  onChange,
+  testId,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly description: string;
+  readonly value: boolean;
+  readonly onChange: (value: boolean) => void;
+  readonly testId: string;
+}) {
+  const tokens = useAppColors();
+  return (
+    <div data-testid={testId} style={rowStyle}>
+      <RowIconTile icon={icon} />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', fontSize: 15, fontWeight: 500, color: cssColor(tokens.textPrimary) }}>{title}</span>
+        <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: cssColor(tokens.textSecondary) }}>{description}</span>
+      </span>
+      <NimboSwitch checked={value} onChange={onChange} label={title} testId={`${testId}-switch`} />
+    </div>
+  );
+}
