@@ -7,6 +7,12 @@ const pagePath = testPageBeforeAll('calculators_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const shots = 'test-results/calculators';
 
+/** Waits until the result boxes and dialogs have faded fully in, so that screenshots show them settled. */
+async function settled(page: Page): Promise<void> {
+  for (const box of await page.locator('[data-shown="true"]').all()) await expect(box).toHaveCSS('opacity', '1');
+  await page.waitForTimeout(350);
+}
+
 async function start(page: Page, preferences: Record<string, string> = {}): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -35,6 +41,7 @@ test('the pace calculator gives a pace and a finish time, swipes between its pag
   await paceFromTime.getByTestId('calculate-pace').click();
   await expect(paceFromTime.getByTestId('paceFromTime-result-value')).toHaveText('05:00 /km');
   await expect(paceFromTime.getByTestId('paceFromTime-error')).toBeEmpty();
+  await settled(page);
   await page.screenshot({ path: `${shots}/pace-from-time-light.png` });
 
   // The segment moves the pages; the distance is shared.
@@ -52,6 +59,7 @@ test('the pace calculator gives a pace and a finish time, swipes between its pag
   await timeFromPace.getByTestId('pace-seconds').fill('59');
   await timeFromPace.getByTestId('calculate-time').click();
   await expect(timeFromPace.getByTestId('timeFromPace-result-value')).toHaveText('3h 30m 16s');
+  await settled(page);
   await page.screenshot({ path: `${shots}/time-from-pace-light.png` });
 
   // A swipe back to the first page switches the segment; its result is still there.
@@ -68,6 +76,7 @@ test('the pace calculator gives a pace and a finish time, swipes between its pag
   const first = table.getByTestId('pace-table-row').first();
   await expect(first.getByTestId('pace-table-pace')).toHaveText(en.paceFormat(2, '51'));
   await expect(first.getByTestId('pace-table-half')).toHaveText('1:00');
+  await settled(page);
   await page.screenshot({ path: `${shots}/pace-table-light.png` });
   expect(errors).toEqual([]);
 });
@@ -110,7 +119,10 @@ test('the VDOT calculator scores a race with its training paces and equivalent t
   await expect(vdot.getByTestId('equivalent-time-value')).toHaveText(['20:00', '41:28', '01:31:50', '03:11:17']);
   const kmPaces = await vdot.getByTestId('training-pace-value').allTextContents();
   expect(kmPaces.every((text) => text.endsWith(' /km'))).toBe(true);
-  await page.screenshot({ path: `${shots}/vdot-light.png`, fullPage: true });
+  await settled(page);
+  await page.screenshot({ path: `${shots}/vdot-light.png` });
+  await vdot.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await page.screenshot({ path: `${shots}/vdot-results-light.png` });
 
   // In miles the chosen 5 km still applies; the paces are per mile.
   await page.evaluate(() => window.calculators.setUnit('miles'));
@@ -158,6 +170,7 @@ test('the VDOT of a workout opens a prefilled, already computed calculator; dark
   await detail.getByTestId('data-item-vdot').click();
   const dialog = page.getByTestId('vdot-info-dialog');
   await expect(dialog.getByTestId('vdot-info-ok')).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: `${shots}/vdot-info-dark.png` });
   await dialog.getByTestId('vdot-info-calculator').click();
   await expect(dialog).toHaveCount(0);
@@ -169,6 +182,7 @@ test('the VDOT of a workout opens a prefilled, already computed calculator; dark
   const fromWorkout = await detail.getByTestId('data-item-vdot').locator('span').first().textContent();
   await expect(vdot.getByTestId('vdot-score')).toHaveText(fromWorkout!.trim());
   await expect(vdot.getByTestId('equivalent-time-value')).toHaveCount(4);
+  await settled(page);
   await page.screenshot({ path: `${shots}/vdot-dark.png`, fullPage: true });
 
   await page.evaluate(() => window.calculators.open('pace'));
@@ -177,9 +191,11 @@ test('the VDOT of a workout opens a prefilled, already computed calculator; dark
   await page.getByTestId('time-minutes').fill('45');
   await page.getByTestId('calculate-pace').click();
   await expect(page.getByTestId('paceFromTime-result-value')).toHaveText('04:59 /km');
+  await settled(page);
   await page.screenshot({ path: `${shots}/pace-dark.png` });
   await page.getByTestId('open-marathon-pace-table').click();
   await expect(page.getByTestId('pace-table-row')).toHaveCount(37);
+  await settled(page);
   await page.screenshot({ path: `${shots}/pace-table-dark.png` });
   expect(errors).toEqual([]);
 });

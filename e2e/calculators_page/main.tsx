@@ -15,6 +15,8 @@ import { dbProvider } from '../../src/providers/db_provider';
 import { createRootStore, overrideWith, type Store } from '../../src/providers/provider_utils';
 import { settingsProvider } from '../../src/providers/settings_provider';
 import { sharedPreferencesProvider } from '../../src/providers/shared_preferences_provider';
+import { workoutDetailsReaderProvider } from '../../src/providers/workout_details_provider';
+import { fitDetailDataWith } from '../../src/services/fit_detail_data_empty';
 
 export interface CalculatorsHarness {
   start(preferences: Record<string, string | boolean | readonly string[]>): Promise<void>;
@@ -37,6 +39,8 @@ let appStore: Store | null = null;
 window.calculators = {
   async start(preferences) {
     const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences(preferences))]);
+    // The stored run has no activity file: its detail data is empty.
+    store.set(workoutDetailsReaderProvider, { read: () => Promise.resolve(fitDetailDataWith()) });
     appStore = store;
     createRoot(document.getElementById('root')!).render(
       <StrictMode>

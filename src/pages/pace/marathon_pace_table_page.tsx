@@ -24,7 +24,7 @@ function Columns({ cells, separatorHeight }: { readonly cells: readonly ReactNod
       {cells.map((cell, i) => (
         <Fragment key={i}>
           {i > 0 && <span style={{ width: 1, height: separatorHeight, flex: 'none', background: cssColor(tokens.border) }} />}
-          <div style={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>{cell}</div>
+          <div style={{ flex: '1 1 0', minWidth: 0, padding: '0 6px', textAlign: 'center' }}>{cell}</div>
         </Fragment>
       ))}
     </div>
