@@ -199,3 +199,34 @@ describe('VdotCalculationService texts', () => {
     expect(argumentError(format).invalidValue).toBe(value);
   });
 });
+
+// Rows of the published Daniels race-equivalence and training tables. The formulas here are the
+// ones those tables come from, so they agree within a few seconds.
+describe('VdotCalculationService against the published tables', () => {
+  const races: [number, string, string, string, string][] = [
+    [30, '30:40', '1:03:46', '2:21:04', '4:49:17'],
+    [40, '24:08', '50:03', '1:50:59', '3:49:45'],
+    [50, '19:57', '41:21', '1:31:35', '3:10:49'],
+    [60, '17:03', '35:22', '1:18:09', '2:43:25'],
+    [70, '14:55', '31:00', '1:08:21', '2:23:10'],
+  ];
+
+  it.each(races)('VDOT %d predicts %s, %s, %s and %s within 0.3 %%', (vdot, ...published) => {
+    const predicted = [...Vdot.calculateEquivalentTimes(vdot, raceDistances).values()];
+    published.forEach((text, i) => expect(Math.abs(predicted[i] / clock(text) - 1)).toBeLessThan(0.003));
+  });
+
+  it.each(races)('the races listed at VDOT %d give back that VDOT within 0.3', (vdot, ...published) => {
+    [...raceDistances.values()].forEach((meters, i) => expect(Math.abs(Vdot.calculateVdot(meters, clock(published[i])) - vdot)).toBeLessThan(0.3));
+  });
+
+  // Marathon, threshold, interval and repetition paces per km (seconds).
+  it.each([
+    [50, [clock('4:31'), clock('4:15'), clock('3:55'), 88 * 2.5]],
+    [60, [clock('3:52'), clock('3:40'), 81 * 2.5, 75 * 2.5]],
+  ])('VDOT %d gives the listed training paces within 2 s per km', (vdot, published) => {
+    const paces = Vdot.calculateTrainingPaces(vdot);
+    const secondsPerKm = [paces.marathon, paces.threshold, paces.interval, paces.repetition].map((speed) => 60000 / speed);
+    secondsPerKm.forEach((seconds, i) => expect(Math.abs(seconds - published[i])).toBeLessThan(2));
+  });
+});

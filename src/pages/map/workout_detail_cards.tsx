@@ -1,6 +1,6 @@
 // The data card (distance and the grid of figures) and the equipment card
 // (watch and shoe) of the workout detail page.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { WorkoutPbCard } from '../../components/workout_pb_card';
 import { ChevronIcon, InfoOutlineIcon, ShoeIcon, SportsScoreIcon, WatchIcon } from '../../components/workout_view_icons';
@@ -24,6 +24,7 @@ import { useElementWidth } from '../../widgets/use_element_width';
 import { workoutShoeAssociationProvider } from '../../providers/workout_shoe_association_provider';
 import { ShoeSelectionPage } from '../lazy_pages';
 import type { ShoeSelectionResult } from '../gear/shoe_selection_page';
+import { VdotInfoDialog } from '../pace/vdot_info_dialog';
 import { buildDataItems, deviceDistanceText, gridRows, shoeDistanceText, type DataItem } from './workout_data_grid';
 
 export interface WorkoutDataCardProps {
@@ -50,12 +51,17 @@ export function WorkoutDataCard({ workout, data, unit, margin = edgeInsets(16, 8
         <WorkoutPbCard workout={workout} />
       </div>
       <div style={{ height: 14 }} />
-      <DataGrid items={items} />
+      <DataGrid items={items} onTap={(item) => tapDataItem(item, workout)} />
     </SoftCard>
   );
 }
 
-function DataGrid({ items }: { readonly items: readonly DataItem[] }) {
+/** The action of a figure that has one. */
+function tapDataItem(item: DataItem, workout: WorkoutRecord): void {
+  if (item.key === 'vdot') void VdotInfoDialog.show({ initialDistance: workout.distance, initialTimeInSeconds: workout.duration });
+}
+
+function DataGrid({ items, onTap }: { readonly items: readonly DataItem[]; readonly onTap: (item: DataItem) => void }) {
   const [measured, ref] = useElementWidth();
   const width = measured ?? 0;
   const cell = width > 0 ? (width - 16) / 3 : 0;
@@ -65,7 +71,7 @@ function DataGrid({ items }: { readonly items: readonly DataItem[] }) {
       {gridRows(items).map((row) => (
         <div key={row.map((item) => item.key).join()} style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
           {row.map((item) => (
-            <DataCell key={item.key} item={item} width={cell} minHeight={minHeight} />
+            <DataCell key={item.key} item={item} width={cell} minHeight={minHeight} onTap={() => onTap(item)} />
           ))}
         </div>
       ))}
@@ -73,12 +79,35 @@ function DataGrid({ items }: { readonly items: readonly DataItem[] }) {
   );
 }
 
-function DataCell({ item, width, minHeight }: { readonly item: DataItem; readonly width: number; readonly minHeight: number }) {
+interface DataCellProps {
+  readonly item: DataItem;
+  readonly width: number;
+  readonly minHeight: number;
+  readonly onTap: () => void;
+}
+
+function DataCell({ item, width, minHeight, onTap }: DataCellProps) {
   const tokens = useAppColors();
+  const tap = item.tappable
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        className: 'nimbo-ink',
+        onClick: onTap,
+        onKeyDown: (event: KeyboardEvent) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            onTap();
+          }
+        },
+      }
+    : {};
   return (
     <div
       data-testid={`data-item-${item.key}`}
+      {...tap}
       style={{
+        cursor: item.tappable ? 'pointer' : undefined,
         width: width || undefined,
         flex: width ? 'none' : '1 1 0',
         minHeight,

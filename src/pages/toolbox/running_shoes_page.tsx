@@ -1,6 +1,6 @@
 // The shoe rack: the user's shoes in an active and a retired tab, one or two
 // columns of cards by the screen width, and a button to add a shoe.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { PageAppBar } from '../../components/page_app_bar';
 import { GearEmptyState, GearErrorState, GearLoading } from '../../components/running_shoes/gear_states';
@@ -12,16 +12,14 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { runningShoesProvider } from '../../providers/running_shoes_provider';
 import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
-import { tween, type Tween } from '../../utils/tween';
 import { NimboFilledButton } from '../../widgets/nimbo_buttons';
 import { NimboAdaptive, useScreenWidth } from '../../widgets/nimbo_adaptive';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
+import { swipePageStyle, swipePagerStyle, useSwipePager } from '../../widgets/use_swipe_pager';
 import { AddShoePage, ShoeDetailPage } from '../lazy_pages';
 import { segmentLabel, shoeRows } from './gear_figures';
 
 type ShoeStatusTab = 'active' | 'retired';
-
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 const openAddShoe = () => AppNavigator.push(() => <AddShoePage />);
 const openShoe = (shoeId: string) => AppNavigator.push(() => <ShoeDetailPage shoeId={shoeId} />);
@@ -110,33 +108,13 @@ export function RunningShoesPage() {
   const activeCount = shoes.filter((shoe) => shoe.status === 'active').length;
   const retiredCount = shoes.filter((shoe) => shoe.status === 'retired').length;
   const [tab, setTab] = useState<ShoeStatusTab>('active');
-  const pager = useRef<HTMLDivElement | null>(null);
-  const moving = useRef<Tween | null>(null);
-  useEffect(() => () => moving.current?.stop(), []);
+  const swiped = useCallback((index: number) => setTab(index === 1 ? 'retired' : 'active'), []);
+  const { pagerRef, onScroll, moveTo } = useSwipePager(tab === 'retired' ? 1 : 0, swiped, reduced);
 
   const selectTab = (next: ShoeStatusTab) => {
     if (next === tab) return;
     setTab(next);
-    const element = pager.current;
-    if (!element) return;
-    const from = element.scrollLeft;
-    const to = next === 'retired' ? element.clientWidth : 0;
-    moving.current?.stop();
-    moving.current = tween({
-      durationMs: reduced ? 0 : 240,
-      onUpdate: (t) => {
-        element.scrollLeft = from + (to - from) * easeOutCubic(t);
-      },
-      onComplete: () => {
-        moving.current = null;
-      },
-    });
-  };
-  const onScroll = () => {
-    const element = pager.current;
-    if (!element || moving.current || element.clientWidth === 0) return;
-    const page: ShoeStatusTab = Math.round(element.scrollLeft / element.clientWidth) === 1 ? 'retired' : 'active';
-    if (page !== tab) setTab(page);
+    moveTo(next === 'retired' ? 1 : 0);
   };
 
   return (
@@ -166,27 +144,9 @@ export function RunningShoesPage() {
           />
         </div>
       </div>
-      <div
-        ref={pager}
-        data-testid="shoe-rack-pager"
-        data-tab={tab}
-        onScroll={onScroll}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
-      >
+      <div ref={pagerRef} data-testid="shoe-rack-pager" data-tab={tab} onScroll={onScroll} style={swipePagerStyle}>
         {(['active', 'retired'] as const).map((page) => (
-          <div
-            key={page}
-            data-testid={`shoe-rack-page-${page}`}
-            style={{ flex: '0 0 100%', width: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}
-          >
+          <div key={page} data-testid={`shoe-rack-page-${page}`} style={swipePageStyle}>
             <ShoeTabPage tab={page} />
           </div>
         ))}
