@@ -288,7 +288,11 @@ export function usePhotoGestures(element: RefObject<HTMLElement | null>, handler
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       // Buttons over the photo take their own presses.
       if (event.target instanceof Element && event.target.closest('button')) return;
-      node.setPointerCapture?.(event.pointerId);
+      try {
+        node.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer the browser no longer knows is followed without capture.
+      }
       gestures.pointerDown(sampleOf(event));
     };
     const move = (event: PointerEvent) => gestures.pointerMove(sampleOf(event));

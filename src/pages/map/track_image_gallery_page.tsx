@@ -237,6 +237,8 @@ export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGaller
           inset: 0,
           transform: `translate(${drag.offset.x}px, ${drag.offset.y}px) scale(${photoScale})`,
           transformOrigin: 'center',
+          // The pager shows its one page; the neighbours stay outside, also while it shrinks.
+          overflow: 'hidden',
         }}
       >
         <div
