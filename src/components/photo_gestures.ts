@@ -199,7 +199,8 @@ export class PhotoGestureTracker {
     this.scaleAtRebase = 1;
     this.lastScale = 1;
     this.spanAtRebase = this.span();
-    this.lastFocal = this.focal();
+    // Measured from where the fingers went down, so the movement before the start counts too.
+    this.lastFocal = this.focalOf(this.down);
     this.samples = [];
     this.sample(time);
     this.handlers.onScaleStart?.(this.current.size);
@@ -234,13 +235,17 @@ export class PhotoGestureTracker {
   }
 
   private focal(): Vector {
+    return this.focalOf(this.current);
+  }
+
+  private focalOf(points: ReadonlyMap<number, Vector>): Vector {
     let x = 0;
     let y = 0;
-    for (const point of this.current.values()) {
+    for (const point of points.values()) {
       x += point.x;
       y += point.y;
     }
-    const count = Math.max(this.current.size, 1);
+    const count = Math.max(points.size, 1);
     return { x: x / count, y: y / count };
   }
 
