@@ -113,10 +113,20 @@ test('a guest sees the profile tab with the call to sign in, and the row opens t
   await page.getByTestId('mine-goal-settings').click();
   await expect(page.getByTestId('running-goals-settings-page')).toBeVisible();
   await page.getByTestId('goal-settings-back').click();
+
+  // A shoe added in the rack is featured on the card with its wear.
   await page.getByTestId('mine-shoes').click();
-  await expect(page.getByTestId('page-back')).toBeVisible();
+  await page.getByTestId('shoe-rack-add').click();
+  const form = page.getByTestId('add-shoe-page');
+  await form.getByTestId('shoe-field-name').fill('Pegasus 41');
+  await form.getByTestId('shoe-save').click();
+  await expect(page.getByTestId('add-shoe-page')).toHaveCount(0);
   await back(page);
-  await expect(page.getByTestId('page-back')).toHaveCount(0);
+  await expect(mine.getByTestId('mine-shoes-count')).toHaveText('1');
+  await expect(mine.getByTestId('mine-shoes-name')).toHaveText('Pegasus 41');
+  await expect(mine.getByTestId('mine-shoes-wear')).toHaveText(/^0 \/ 800 km\s*0%$/);
+  await expect(mine.getByTestId('mine-shoes-wear')).toHaveAttribute('data-worn', 'false');
+  await shot(page, 'mine-guest-shoe-light');
   expect(errors).toEqual([]);
 });
 
