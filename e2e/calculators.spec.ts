@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { testPageBeforeAll } from './support/test_pages';
 import { enabledPreferences } from './support/workout_seeds';
 
@@ -197,5 +197,28 @@ test('the VDOT of a workout opens a prefilled, already computed calculator; dark
   await expect(page.getByTestId('pace-table-row')).toHaveCount(37);
   await settled(page);
   await page.screenshot({ path: `${shots}/pace-table-dark.png` });
+  expect(errors).toEqual([]);
+});
+
+test('in Chinese the VDOT calculator and the pace table keep their layout', async ({ page }) => {
+  const zh = await loadAppLocalizations({ languageCode: 'zh' });
+  const errors = await start(page, { locale: 'zh', languageCode: 'zh' });
+  await page.evaluate(() => window.calculators.open('vdot'));
+  const vdot = page.getByTestId('vdot-calculator-page');
+  await expect(vdot).toContainText(zh.vdotInputTitle);
+  await vdot.getByTestId('vdot-distance-presets').click();
+  await page.getByRole('menuitemradio', { name: zh.halfMarathon, exact: true }).click();
+  await vdot.getByTestId('vdot-hours').fill('1');
+  await vdot.getByTestId('vdot-minutes').fill('45');
+  await vdot.getByTestId('vdot-environment').click();
+  await vdot.getByTestId('vdot-altitude').fill('1500');
+  await vdot.getByTestId('calculate-vdot').click();
+  await expect(vdot.getByTestId('equivalent-time')).toHaveCount(4);
+  await expect(vdot.getByTestId('training-pace').first()).toContainText(zh.vdotEasyPace);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/vdot-zh.png` });
+  await page.evaluate(() => window.calculators.open('table'));
+  await expect(page.getByTestId('pace-table-header')).toContainText(zh.fullMarathon);
+  await page.screenshot({ path: `${shots}/pace-table-zh.png` });
   expect(errors).toEqual([]);
 });

@@ -217,7 +217,9 @@ describe('VdotCalculationService against the published tables', () => {
   });
 
   it.each(races)('the races listed at VDOT %d give back that VDOT within 0.3', (vdot, ...published) => {
-    [...raceDistances.values()].forEach((meters, i) => expect(Math.abs(Vdot.calculateVdot(meters, clock(published[i])) - vdot)).toBeLessThan(0.3));
+    [...raceDistances.values()].forEach((meters, i) =>
+      expect(Math.abs(Vdot.calculateVdot(meters, clock(published[i])) - vdot)).toBeLessThan(0.3),
+    );
   });
 
   // Marathon, threshold, interval and repetition paces per km (seconds).
