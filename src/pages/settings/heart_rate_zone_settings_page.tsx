@@ -231,7 +231,12 @@ export function HeartRateZoneSettingsPage({ deviceZones }: HeartRateZoneSettings
             {messages.heartRateZoneSettings}
           </h1>
         }
-        actions={<SaveButton label={messages.save} enabled={canSave} onTap={() => void save()} />}
+        actions={
+          // The bar's action slot is one icon wide; the button grows from its end towards the title.
+          <div style={{ width: 48, display: 'flex', justifyContent: 'flex-end' }}>
+            <SaveButton label={messages.save} enabled={canSave} onTap={() => void save()} />
+          </div>
+        }
       />
       <NimboAdaptiveBody maxWidth={640}>
         <div style={{ padding: '12px 16px 48px' }}>
@@ -309,6 +314,7 @@ function SaveButton({ label, enabled, onTap }: { readonly label: string; readonl
       disabled={!enabled}
       onClick={onTap}
       style={{
+        flex: 'none',
         marginInlineEnd: 12,
         minWidth: 56,
         minHeight: 34,
