@@ -10,7 +10,8 @@ import { runningShoesCompanionInsert } from '../../src/database/tables/running_s
 import { MyApp } from '../../src/my_app';
 import { AppNavigator } from '../../src/navigation/app_navigator';
 import { WorkoutHistoryPage } from '../../src/pages/mileage/workout_history_page';
-import { RunningShoesPage, SportWatchesPage } from '../../src/pages/lazy_pages';
+import { HeartRateZoneSettingsPage, RunningShoesPage, SportWatchesPage } from '../../src/pages/lazy_pages';
+import type { DeviceHeartRateZones } from '../../src/models/heart_rate_zones';
 import { workoutRecordsCompanionInsert, type WorkoutRecord } from '../../src/models/workout_records';
 import { mapAccessToken } from '../../src/platform/map_token';
 import { openInMemorySharedPreferences } from '../../src/platform/preferences/memory';
@@ -38,6 +39,7 @@ export interface SeedWorkout {
   readonly activityName?: string | null;
   readonly encodedPolyline?: string | null;
   readonly averageHeartRate?: number | null;
+  readonly maxHeartRate?: number | null;
   readonly deviceName?: string | null;
   readonly cadence?: number | null;
   readonly steps?: number | null;
@@ -63,6 +65,8 @@ export interface WorkoutViewsHarness {
   seedMany(count: number): Promise<void>;
   /** Opens the shoe rack or the list of sport watches. */
   openGear(page: 'rack' | 'watches'): void;
+  /** Opens the heart-rate zone settings as a workout with these device zones (or none) would. */
+  openZoneSettings(deviceZones: DeviceHeartRateZones | null): void;
 }
 
 declare global {
@@ -122,6 +126,7 @@ window.views = {
             activityName: w.activityName ?? null,
             encodedPolyline: w.encodedPolyline ?? null,
             averageHeartRate: w.averageHeartRate ?? null,
+            maxHeartRate: w.maxHeartRate ?? null,
             deviceName: w.deviceName ?? null,
             cadence: w.cadence ?? null,
             steps: w.steps ?? null,
@@ -210,6 +215,9 @@ window.views = {
   },
   openGear(page) {
     void AppNavigator.push(() => (page === 'rack' ? <RunningShoesPage /> : <SportWatchesPage />));
+  },
+  openZoneSettings(deviceZones) {
+    void AppNavigator.push(() => <HeartRateZoneSettingsPage deviceZones={deviceZones} />);
   },
   openShoe(shoeId, shoeName) {
     void AppNavigator.push(() => <WorkoutHistoryPage shoeId={shoeId} shoeName={shoeName} />);

@@ -18,13 +18,14 @@ import {
   heartRateViewModeProvider,
   heartRateZoneConfigProvider,
 } from '../../providers/heart_rate_zone_config_provider';
+import { AppNavigator } from '../../navigation/app_navigator';
 import { avgCadence, avgHeartRate, avgPower, type FitDetailData, type LapData } from '../../services/fit_detail_data_service';
 import { useAppColors, useIsDarkTheme } from '../../theme/app_theme_context';
 import { cssColor, withOpacity, type ArgbColor } from '../../theme/argb_color';
-import { logger } from '../../utils/logger';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SoftCard } from '../../widgets/soft_card';
+import { HeartRateZoneSettingsPage } from '../lazy_pages';
 import {
   FEET_PER_METRE,
   formatTimeAxis,
@@ -312,8 +313,8 @@ export function HeartRateCard(props: ChartCardsProps) {
   const maximum = data.sessionMaxHeartRate ?? data.maxHeartRate;
   if (present(maximum)) metrics.push({ label: messages.metricMaxShort, value: whole(maximum), unit: 'bpm', color: tokens.rose });
   const openSettings = () => {
-    // The zone settings page belongs to the settings pages; until it is registered the action only logs.
-    logger.info('Zone settings requested from the heart-rate card');
+    // Not awaited: a saved configuration comes back through the configuration provider.
+    void AppNavigator.push(() => <HeartRateZoneSettingsPage deviceZones={data.deviceHeartRateZones ?? null} />);
   };
   const selector = curve ? (
     <div style={{ maxWidth: 460, margin: '0 auto' }}>
