@@ -62,7 +62,9 @@ async function openHarness(page: Page): Promise<string[]> {
 const gallery = (page: Page) => page.getByTestId('track-image-gallery');
 const pageOf = (page: Page, id: string) => gallery(page).locator(`[data-testid="gallery-page"][data-image-id="${id}"]`);
 
-test('the gallery flies in from its tile, swipes, zooms, keeps a photo whose delete failed and is dragged away', async ({ page }, info) => {
+test('the gallery flies in from its tile, swipes, zooms, keeps a photo whose delete failed and is dragged away', async ({
+  page,
+}, info) => {
   const errors = await openHarness(page);
   await serveTrackPhotos(page, await photos(page, ['#2f6fdb', '#d8452b', '#2a9d5b']));
   await page.evaluate(() => window.photoViewer.showTiles(3));
