@@ -62,7 +62,9 @@ async function openHarness(page: Page): Promise<string[]> {
 const gallery = (page: Page) => page.getByTestId('track-image-gallery');
 const pageOf = (page: Page, id: string) => gallery(page).locator(`[data-testid="gallery-page"][data-image-id="${id}"]`);
 
-test('the gallery flies in from its tile, swipes, zooms, keeps a photo whose delete failed and is dragged away', async ({ page }, info) => {
+test('the gallery flies in from its tile, swipes, zooms, keeps a photo whose delete failed and is dragged away', async ({
+  page,
+}, info) => {
   const errors = await openHarness(page);
   await serveTrackPhotos(page, await photos(page, ['#2f6fdb', '#d8452b', '#2a9d5b']));
   await page.evaluate(() => window.photoViewer.showTiles(3));
@@ -119,6 +121,13 @@ test('the gallery flies in from its tile, swipes, zooms, keeps a photo whose del
   await touches.pinch({ x: 200, y: 400 }, 300, 150);
   await expect(second).toHaveAttribute('data-scale', '1.000');
 
+  // Sharing hands the photo on screen over (here the browser saves it as a download).
+  const download = page.waitForEvent('download');
+  await page.getByTestId('gallery-menu').click();
+  await page.getByRole('menuitem', { name: en.share }).click();
+  expect((await download).suggestedFilename()).toBe('track_image_p2.png');
+  await expect(page.getByTestId('nimbo-popup-menu')).toHaveCount(0);
+
   // Deleting: the store refuses, so the gallery says so and keeps the photo.
   await page.getByTestId('gallery-menu').click();
   await page.screenshot({ path: info.outputPath('gallery-menu.png') });
@@ -174,6 +183,36 @@ test('a photo that fails to load shows the error view, and Retry loads it again'
   await expect(page.getByTestId('image-viewer-photo')).toBeVisible();
   await expect(page.getByTestId('image-viewer')).toHaveAttribute('data-retry-count', '1');
   expect(asked.filter((name) => name === 'photo_1.png')).toHaveLength(2);
+
+  // A second finger during a drag-to-dismiss puts the photo back at once and zooms instead.
+  const touches = await Touches.of(page);
+  await touches.send('touchStart', [{ x: 200, y: 300 }]);
+  for (const y of [330, 360, 390]) await touches.send('touchMove', [{ x: 200, y }]);
+  await expect(page.getByTestId('image-viewer')).toHaveAttribute('data-dragging', 'true');
+  await touches.send('touchStart', [
+    { x: 200, y: 390 },
+    { x: 260, y: 390 },
+  ]);
+  await touches.send('touchMove', [
+    { x: 190, y: 390 },
+    { x: 290, y: 390 },
+  ]);
+  await expect(page.getByTestId('image-viewer')).toHaveAttribute('data-dragging', 'false');
+  await touches.send('touchMove', [
+    { x: 150, y: 390 },
+    { x: 330, y: 390 },
+  ]);
+  await touches.release();
+  await expect(page.getByTestId('image-viewer')).toBeVisible();
+  expect(Number(await page.getByTestId('image-viewer').getAttribute('data-scale'))).toBeGreaterThan(2);
+  const photoBox = await page.getByTestId('image-viewer-photo').boundingBox();
+  // Back in the centre: the zoomed photo is centred on the screen's middle.
+  expect(Math.abs(photoBox!.y + photoBox!.height / 2 - 400)).toBeLessThan(2);
+  // Zoomed, the bar gave way; a double tap brings both back.
+  await expect(page.getByTestId('image-viewer-bar')).toHaveAttribute('data-visible', 'false');
+  await page.mouse.dblclick(200, 400);
+  await expect(page.getByTestId('image-viewer')).toHaveAttribute('data-scale', '1.000');
+  await expect(page.getByTestId('image-viewer-bar')).toHaveAttribute('data-visible', 'true');
 
   // An address outside the configured public bases is never fetched.
   await page.getByTestId('image-viewer-bar-back').click();

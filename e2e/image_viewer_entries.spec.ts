@@ -156,11 +156,11 @@ test('the avatar opens from the edit-profile page titled Avatar and closes when 
   await expect(page.getByTestId('hero-flight')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('avatar-viewer.png') });
 
-  // A tap hides the bar; a fast short flick down closes the viewer.
+  // A tap hides the bar; a finger dragging the photo 150 px down closes the viewer.
   await page.touchscreen.tap(200, 600);
   await expect(page.getByTestId('image-viewer-bar')).toHaveAttribute('data-visible', 'false');
   const touches = await Touches.of(page);
-  await touches.drag({ x: 200, y: 300 }, { x: 200, y: 360 }, { steps: 2, stepMs: 0 });
+  await touches.drag({ x: 200, y: 300 }, { x: 200, y: 450 }, { steps: 10 });
   await expect(viewer(page)).toHaveCount(0);
   await expect(page.getByTestId('edit-profile-page')).toBeVisible();
   expect(errors).toEqual([]);

@@ -10,7 +10,7 @@ import type { TrackImage } from '../../src/database/tables/track_images_table';
 import { AppLocalizationsScope } from '../../src/l10n/app_localizations_scope';
 import { AppNavigator, AppNavigatorHost } from '../../src/navigation/app_navigator';
 import { ImageUtils } from '../../src/pages/common/image_utils';
-import { TrackImageGalleryPage } from '../../src/pages/lazy_pages';
+import { openTrackImageGallery, trackImageHeroTag } from '../../src/pages/map/open_track_image_gallery';
 import { openInMemorySharedPreferences } from '../../src/platform/preferences/memory';
 import { createRootStore, overrideWith } from '../../src/providers/provider_utils';
 import { sharedPreferencesProvider } from '../../src/providers/shared_preferences_provider';
@@ -65,16 +65,10 @@ function Tiles() {
             key={image.id}
             type="button"
             data-testid={`tile-${image.id}`}
-            onClick={() =>
-              void AppNavigator.push(() => <TrackImageGalleryPage images={shown} initialIndex={index} />, {
-                opaque: false,
-                transition: matchMedia('(prefers-reduced-motion: reduce)').matches ? 'none' : 'fade',
-                durationMs: 260,
-              })
-            }
+            onClick={() => void openTrackImageGallery(shown, index)}
             style={{ border: 'none', padding: 0, aspectRatio: '1', borderRadius: 12, overflow: 'hidden', background: '#ddd' }}
           >
-            <HeroSource tag={`track_image_${image.id}`}>
+            <HeroSource tag={trackImageHeroTag(image.id)}>
               <img src={image.imagePath} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
             </HeroSource>
           </button>

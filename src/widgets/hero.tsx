@@ -8,7 +8,8 @@ import { rectArcTween, type PlainRect } from '../utils/rect_arc_tween';
 import { tween } from '../utils/tween';
 
 const sources = new Map<string, HTMLElement>();
-const flying = new Set<string>();
+/** The flights under way, by tag (a page may close while its opening flight still runs). */
+const flying = new Map<string, number>();
 const flights = new ListenerSet();
 
 /** The element marked with `tag` on a page below, while it is on screen. */
@@ -98,7 +99,7 @@ export function flyHero(flight: HeroFlight): Promise<void> {
   layer.append(image);
   document.body.append(layer);
   const path = rectArcTween(flight.from, flight.to);
-  flying.add(flight.tag);
+  flying.set(flight.tag, (flying.get(flight.tag) ?? 0) + 1);
   flights.emit();
   const place = (t: number) => {
     const eased = fastOutSlowIn(t);
@@ -115,7 +116,9 @@ export function flyHero(flight: HeroFlight): Promise<void> {
       onUpdate: place,
       onComplete: () => {
         layer.remove();
-        flying.delete(flight.tag);
+        const left = (flying.get(flight.tag) ?? 1) - 1;
+        if (left > 0) flying.set(flight.tag, left);
+        else flying.delete(flight.tag);
         flights.emit();
         resolve();
       },

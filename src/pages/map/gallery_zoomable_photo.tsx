@@ -12,13 +12,10 @@ import { wheelScale } from '../common/photo_load_error';
 import { useZoomTransform, type ScreenSize } from '../common/photo_view_state';
 import { usePageHero } from '../common/use_page_hero';
 import { GalleryPhoto } from './gallery_photo';
+import { trackImageHeroTag } from './open_track_image_gallery';
 
 /** Above this zoom the photo counts as zoomed. */
 export const galleryZoomedAbove = 1.01;
-
-export function trackImageHeroTag(imageId: string): string {
-  return `track_image_${imageId}`;
-}
 
 export interface GalleryPageCallbacks {
   onTap(): void;
