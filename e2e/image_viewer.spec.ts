@@ -202,6 +202,8 @@ test('a photo that fails to load shows the error view, and Retry loads it again'
     { x: 150, y: 390 },
     { x: 330, y: 390 },
   ]);
+  // The page applies moves once per frame: the fingers stay down until the last one is drawn.
+  await expect.poll(async () => Number(await page.getByTestId('image-viewer').getAttribute('data-scale'))).toBeGreaterThan(2);
   await touches.release();
   await expect(page.getByTestId('image-viewer')).toBeVisible();
   expect(Number(await page.getByTestId('image-viewer').getAttribute('data-scale'))).toBeGreaterThan(2);

@@ -40,6 +40,8 @@ export function useGoalCelebration({ isActive, prefsReady, shownData, signature 
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const weekOffset = useAtomValue(weekOffsetProvider);
+  // A saved goal can arrive after the page it was edited on has closed: it asks for a check too.
+  const goalsValue = useAtomValue(asyncValueOf(runningGoalsProvider));
   const [, refresh] = useReducer((count: number) => count + 1, 0);
   const [confetti, setConfetti] = useState(false);
   const [showingNotice, setShowingNotice] = useState(false);
@@ -158,7 +160,7 @@ export function useGoalCelebration({ isActive, prefsReady, shownData, signature 
   // Every new look at the page asks for a check; the requests merge into one per frame.
   useEffect(() => {
     scheduleCheck();
-  }, [scheduleCheck, canCelebrate, prefsReady, shownData, signature, showingNotice, confetti]);
+  }, [scheduleCheck, canCelebrate, prefsReady, shownData, signature, showingNotice, confetti, goalsValue]);
 
   const colours = useMemo(() => [tokens.primary, tokens.primaryAlt, tokens.orange, tokens.green, tokens.amber, tokens.rose], [tokens]);
   const onStopped = useCallback(() => setConfetti(false), []);
