@@ -180,6 +180,11 @@ export class OnboardingFlow {
     return this.deps.isSourceConnected(this.selectedSource);
   }
 
+  /** Whether a source's account is bound (read now; Health Connect never counts). */
+  isSourceConnected(source: WorkoutDataSource): boolean {
+    return this.deps.isSourceConnected(source);
+  }
+
   async connectSource(): Promise<void> {
     const source = this.selectedSource;
     if (source === 'googleHealthConnect') {
