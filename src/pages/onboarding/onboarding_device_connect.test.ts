@@ -7,7 +7,10 @@ import type { OnboardingMakerSource } from './onboarding_device_connect';
 
 const hosts = { china: 'https://cn.service.test', global: 'https://global.service.test' };
 
-function setup(tables: Partial<Record<string, Row[]>>, answer: unknown = { success: true, url: 'https://connect.garmin.com/oauth?x=1' }) {
+function setup(
+  tables: Partial<Record<string, Row[]>>,
+  answer: unknown = { success: true, url: 'https://connect.garmin.com/oauth?x=1' },
+) {
   const requests: { url: string; headers: Record<string, string> }[] = [];
   const opened: string[] = [];
   const events: string[] = [];
@@ -23,7 +26,10 @@ function setup(tables: Partial<Record<string, Row[]>>, answer: unknown = { succe
       return Promise.resolve(new Response(JSON.stringify(answer), { status: 200 }));
     },
   });
-  const note = (name: string) => (...args: unknown[]) => events.push(`${name} ${args.join(' ')}`.trim());
+  const note =
+    (name: string) =>
+    (...args: unknown[]) =>
+      events.push(`${name} ${args.join(' ')}`.trim());
   const connect = new OnboardingDeviceConnect({
     userId: () => Promise.resolve('u1'),
     accessToken: () => Promise.resolve('secret-token'),

@@ -56,7 +56,9 @@ export class OnboardingDeviceConnect {
       const state = await this.deps.flows.begin(source);
       await this.deps.web.connect(source, token, state);
     } catch (error) {
-      logger.error(`${isCoros ? 'COROS' : 'Garmin'} auth error: ${redactQueries(error instanceof Error ? error.message : String(error))}`);
+      logger.error(
+        `${isCoros ? 'COROS' : 'Garmin'} auth error: ${redactQueries(error instanceof Error ? error.message : String(error))}`,
+      );
       const text = failureText(error);
       if (isCoros) this.deps.coros.setError(text);
       else this.deps.garmin.setError(text, isChina);

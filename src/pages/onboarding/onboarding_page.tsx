@@ -103,8 +103,7 @@ function createFlow(store: Store, messages: () => AppLocalizations, navigator: N
     localeName: () => messages().localeName,
     kilometres: () => store.get(settingsProvider).distanceUnit === 'kilometers',
     unfocus: blurFocus,
-    movePageView: () =>
-      animationsDisabled() ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, pageMoveMs)),
+    movePageView: () => (animationsDisabled() ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, pageMoveMs))),
     isSourceConnected: (source) => isSourceConnected(store, source),
     checkHealthConnect: () => checkAndRequestHealthConnect(health()),
     checkHealthDataHistory: () => checkAndRequestHealthDataHistory(health()),
@@ -176,8 +175,20 @@ function DataSourcePage({ flow, messages }: { readonly flow: OnboardingFlow; rea
   useAtomValue(corosAuthProvider);
   const scheme = useAppTheme().colorScheme;
   return (
-    <div data-testid="onboarding-source-page" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '24px 24px 16px' }}>
-      <h2 style={{ margin: 0, fontSize: 28, lineHeight: 1.28, fontWeight: 800, whiteSpace: 'pre-line', color: cssColor(scheme.onSurface) }}>
+    <div
+      data-testid="onboarding-source-page"
+      style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '24px 24px 16px' }}
+    >
+      <h2
+        style={{
+          margin: 0,
+          fontSize: 28,
+          lineHeight: 1.28,
+          fontWeight: 800,
+          whiteSpace: 'pre-line',
+          color: cssColor(scheme.onSurface),
+        }}
+      >
         {messages.onboardingConnectTitle}
       </h2>
       <p style={{ margin: '12px 0 28px', fontSize: 16, lineHeight: 1.5, color: cssColor(scheme.onSurfaceVariant) }}>
@@ -254,7 +265,15 @@ function TextButton({
   );
 }
 
-function Header({ flow, messages, page }: { readonly flow: OnboardingFlow; readonly messages: AppLocalizations; readonly page: OnboardingPageIndex }) {
+function Header({
+  flow,
+  messages,
+  page,
+}: {
+  readonly flow: OnboardingFlow;
+  readonly messages: AppLocalizations;
+  readonly page: OnboardingPageIndex;
+}) {
   const tokens = useAppColors();
   const scheme = useAppTheme().colorScheme;
   return (
@@ -302,11 +321,23 @@ function Header({ flow, messages, page }: { readonly flow: OnboardingFlow; reado
         Kestrel
       </span>
       {page === 0 ? (
-        <TextButton testId="onboarding-skip" label={messages.skip} color={welcomeGrey} disabled={flow.isBusy} onClick={() => void flow.skip()} />
+        <TextButton
+          testId="onboarding-skip"
+          label={messages.skip}
+          color={welcomeGrey}
+          disabled={flow.isBusy}
+          onClick={() => void flow.skip()}
+        />
       ) : (
         <span
           data-testid="onboarding-step"
-          style={{ paddingInlineEnd: 12, fontSize: 14, fontWeight: 500, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}
+          style={{
+            paddingInlineEnd: 12,
+            fontSize: 14,
+            fontWeight: 500,
+            color: cssColor(tokens.textSecondary),
+            ...AppTypography.tabularFigures,
+          }}
         >
           {page} / 2
         </span>
@@ -321,7 +352,15 @@ function primaryLabel(flow: OnboardingFlow, messages: AppLocalizations, page: On
   return messages.onboardingFinish;
 }
 
-function ButtonArea({ flow, messages, page }: { readonly flow: OnboardingFlow; readonly messages: AppLocalizations; readonly page: OnboardingPageIndex }) {
+function ButtonArea({
+  flow,
+  messages,
+  page,
+}: {
+  readonly flow: OnboardingFlow;
+  readonly messages: AppLocalizations;
+  readonly page: OnboardingPageIndex;
+}) {
   const tokens = useAppColors();
   const scheme = useAppTheme().colorScheme;
   const fill = page === 0 ? welcomeText : scheme.primary;
@@ -330,7 +369,12 @@ function ButtonArea({ flow, messages, page }: { readonly flow: OnboardingFlow; r
   return (
     <div style={{ padding: '12px 24px 16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {error !== null && (
-        <p data-testid="onboarding-error" role="alert" aria-live="polite" style={{ margin: '0 0 12px', fontSize: 12, lineHeight: 1.33, color: cssColor(scheme.error) }}>
+        <p
+          data-testid="onboarding-error"
+          role="alert"
+          aria-live="polite"
+          style={{ margin: '0 0 12px', fontSize: 12, lineHeight: 1.33, color: cssColor(scheme.error) }}
+        >
           {messages[error]}
         </p>
       )}
@@ -371,7 +415,17 @@ function ButtonArea({ flow, messages, page }: { readonly flow: OnboardingFlow; r
   );
 }
 
-function PageSlot({ index, current, background, children }: { readonly index: number; readonly current: number; readonly background: string; readonly children: ReactNode }) {
+function PageSlot({
+  index,
+  current,
+  background,
+  children,
+}: {
+  readonly index: number;
+  readonly current: number;
+  readonly background: string;
+  readonly children: ReactNode;
+}) {
   const shown = index === current;
   return (
     <div

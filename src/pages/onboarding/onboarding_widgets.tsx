@@ -41,7 +41,13 @@ function useHeight<T extends HTMLElement>(): [React.RefObject<T | null>, number]
 const welcomeTitleColor = 0xfff5f5f7;
 const welcomeTextColor = 0xff8e8e96;
 
-export function OnboardingWelcomeView({ messages, isKilometres }: { readonly messages: AppLocalizations; readonly isKilometres: boolean }) {
+export function OnboardingWelcomeView({
+  messages,
+  isKilometres,
+}: {
+  readonly messages: AppLocalizations;
+  readonly isKilometres: boolean;
+}) {
   const [viewport, available] = useElementSize<HTMLDivElement>();
   const [title, titleHeight] = useHeight<HTMLHeadingElement>();
   const [description, descriptionHeight] = useHeight<HTMLParagraphElement>();
@@ -55,7 +61,12 @@ export function OnboardingWelcomeView({ messages, isKilometres }: { readonly mes
     <div
       ref={viewport}
       data-testid="onboarding-welcome-scroll"
-      style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `${layout.paddingTop}px 24px ${layout.paddingBottom}px` }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding: `${layout.paddingTop}px 24px ${layout.paddingBottom}px`,
+      }}
     >
       <div style={{ maxWidth: 440, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <h1
@@ -202,10 +213,15 @@ export function OnboardingGoalView({ messages, isKilometres, goals, onChange, di
     />
   );
   return (
-    <div data-testid="onboarding-goal-view" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '20px 24px 24px' }}>
+    <div
+      data-testid="onboarding-goal-view"
+      style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '20px 24px 24px' }}
+    >
       <style>{`.onboarding-goal-input::placeholder { color: ${cssColor(tokens.textTertiary)}; opacity: 1; }`}</style>
       <div data-goal-fields="" style={{ maxWidth: 440, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
-        <h2 style={{ margin: 0, fontSize: 28, lineHeight: 1.28, fontWeight: 800, color: cssColor(scheme.onSurface) }}>{messages.setYourGoals}</h2>
+        <h2 style={{ margin: 0, fontSize: 28, lineHeight: 1.28, fontWeight: 800, color: cssColor(scheme.onSurface) }}>
+          {messages.setYourGoals}
+        </h2>
         <p style={{ margin: '12px 0 30px', fontSize: 14, lineHeight: 1.6, color: cssColor(scheme.onSurfaceVariant) }}>
           {messages.onboardingGoalDescription}
         </p>

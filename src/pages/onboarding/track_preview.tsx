@@ -120,7 +120,15 @@ function TrackCanvas({ side, progress }: { readonly side: number; readonly progr
 }
 
 /** The label block, scaled down (never up) to fit 57 % of the width and 48 % of the height. */
-function PreviewLabel({ messages, unitLabel, side }: { readonly messages: AppLocalizations; readonly unitLabel: string; readonly side: number }) {
+function PreviewLabel({
+  messages,
+  unitLabel,
+  side,
+}: {
+  readonly messages: AppLocalizations;
+  readonly unitLabel: string;
+  readonly side: number;
+}) {
   const block = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
@@ -138,9 +146,7 @@ function PreviewLabel({ messages, unitLabel, side }: { readonly messages: AppLoc
       >
         <span style={{ color: light, fontSize: 19, fontWeight: 700, fontStyle: 'italic' }}>{messages.weeklyGoal}</span>
         <span style={{ marginTop: 4, display: 'flex', alignItems: 'baseline', gap: 10 }}>
-          <span
-            style={{ color: light, fontSize: 84, fontWeight: 900, fontStyle: 'italic', letterSpacing: -4, lineHeight: 1.05 }}
-          >
+          <span style={{ color: light, fontSize: 84, fontWeight: 900, fontStyle: 'italic', letterSpacing: -4, lineHeight: 1.05 }}>
             20
           </span>
           <span style={{ color: light, fontSize: 26, fontWeight: 700, fontStyle: 'italic' }}>{unitLabel}</span>

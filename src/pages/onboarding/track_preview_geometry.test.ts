@@ -19,7 +19,11 @@ describe('the stadium lap', () => {
   it.each([
     ['the start, the middle of the right edge', 0, { x: 325, y: 170 }],
     ['a full lap back at the start', 1, { x: 325, y: 170 }],
-    ['a quarter of the way, on the bottom-right corner', 216.65 / lapLength(g), { x: 325 - 108 + 108 * Math.cos(Math.PI / 2), y: 325 }],
+    [
+      'a quarter of the way, on the bottom-right corner',
+      216.65 / lapLength(g),
+      { x: 325 - 108 + 108 * Math.cos(Math.PI / 2), y: 325 },
+    ],
   ])('%s', (_case, share, expected) => {
     const point = lapPointAt(g, share * lapLength(g))!;
     expect(point.x).toBeCloseTo(expected.x, 1);
