@@ -1,9 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { e2eBackend } from './support/backend';
-import { emptyHealthConnect } from '../src/platform/health_connect';
-import { seedHealthConnect } from './support/health_connect';
-import { markOnboardingCompleted } from './support/onboarding';
+import { startAsReturningUser } from './support/onboarding';
 
 const backend = e2eBackend();
 test.skip(!backend, 'the test backend is not running');
@@ -35,8 +33,7 @@ async function openApp(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   // A returning user with Health Connect installed: the overview asks nothing.
-  await markOnboardingCompleted(page);
-  await seedHealthConnect(page, emptyHealthConnect());
+  await startAsReturningUser(page);
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   return errors;

@@ -4,7 +4,6 @@ import { fixtureBytes, fixturesDir } from '../test/support/fixtures';
 import { testPageBeforeAll } from './support/test_pages';
 import { emptyHealthConnect } from '../src/platform/health_connect/web';
 import { seedHealthConnect } from './support/health_connect';
-import { markOnboardingCompleted } from './support/onboarding';
 
 const pagePath = testPageBeforeAll('goals_page');
 
@@ -28,7 +27,6 @@ async function openHarness(page: Page): Promise<string[]> {
   page.on('pageerror', (error) => errors.push(error.message));
   // An installed Health Connect without sessions: the overview behind asks for nothing.
   await seedHealthConnect(page, emptyHealthConnect());
-  await markOnboardingCompleted(page);
   await page.goto(await pagePath());
   await expect.poll(() => page.evaluate(() => typeof window.goalsHarness), { timeout: 30_000 }).toBe('object');
   return errors;

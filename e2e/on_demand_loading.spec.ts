@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { markOnboardingCompleted } from './support/onboarding';
+import { startAsReturningUser } from './support/onboarding';
 import { testPageBeforeAll } from './support/test_pages';
 
 /** The names of the script chunks the page has fetched so far ("atlas_page", "app_localizations_de"). */
@@ -18,8 +18,8 @@ const tabPages = [
   { index: 2, chunk: 'atlas_page', testId: 'atlas-page' },
   { index: 3, chunk: 'mine_page', testId: 'mine-page' },
 ];
-// A returning user: the first-start onboarding would cover the tabs.
-test.beforeEach(({ page }) => markOnboardingCompleted(page));
+// A returning user with Health Connect installed: no onboarding or prompt covers the tabs.
+test.beforeEach(({ page }) => startAsReturningUser(page));
 
 const languageChunks = (chunks: string[]) => chunks.filter((chunk) => chunk.startsWith('app_localizations_'));
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
 import { enMessages as en } from '../src/l10n/app_localizations_en';
+import { zhMessages as zh } from '../src/l10n/app_localizations_zh';
 import { fixturesDir } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 
@@ -134,6 +135,21 @@ test.describe('the onboarding on a fresh start', () => {
       const background = await onboarding(page).evaluate((element) => getComputedStyle(element).backgroundColor);
       expect(background).toBe('rgb(9, 9, 11)');
     });
+  });
+
+  test('in Chinese the welcome and goal pages read in the language and its decimal separator', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', JSON.stringify('zh')));
+    await freshStart(page);
+    await expect(primary(page)).toHaveText(zh.onboardingStart);
+    await shot(page, 'welcome-zh');
+    await primary(page).click();
+    await page.getByTestId('onboarding-secondary').click();
+    await page.getByTestId('onboarding-goal-year').fill('1200.5');
+    await expect(page.getByTestId('onboarding-goal-month')).toHaveValue('100');
+    await page.getByTestId('onboarding-goal-week').fill('2,0');
+    await primary(page).click();
+    await expect(page.getByTestId('onboarding-error')).toHaveText(zh.onboardingGoalGroupingSeparator);
+    await shot(page, 'goals-zh');
   });
 
   test.describe('in the light theme', () => {

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
-import { emptyHealthConnect } from '../src/platform/health_connect';
-import { seedHealthConnect } from './support/health_connect';
 import { testPageBeforeAll } from './support/test_pages';
 import { allSeeds, enabledPreferences, intervalRun } from './support/workout_seeds';
 
@@ -138,8 +136,6 @@ test('the add-shoe button links a shoe to the workout and the card shows it', as
 });
 
 test('picking with only Health Connect enabled says a device cloud is needed', async ({ page }) => {
-  // Health Connect installed, so the overview behind asks nothing.
-  await seedHealthConnect(page, emptyHealthConnect());
   await openHistory(page, { enabledDataSources: ['googleHealthConnect'] });
   const picked = page.evaluate(() => window.views.pick());
   await expect(

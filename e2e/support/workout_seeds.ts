@@ -98,5 +98,4 @@ export const chartSeeds: readonly SeedWorkout[] = [...allSeeds, powerRun, trackO
 
 export const enabledPreferences = {
   enabledDataSources: ['garminGlobal', 'coros', 'googleHealthConnect'],
-  has_completed_onboarding: true,
 };
