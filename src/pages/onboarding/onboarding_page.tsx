@@ -409,7 +409,7 @@ function ButtonArea({
         color={page === 0 ? welcomeGrey : tokens.textSecondary}
         disabled={flow.isBusy}
         onClick={() => void flow.secondary()}
-        style={{ minHeight: 48 }}
+        style={{ minHeight: 48, textAlign: 'center' }}
       />
     </div>
   );
