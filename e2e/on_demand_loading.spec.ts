@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { startAsReturningUser } from './support/onboarding';
 import { testPageBeforeAll } from './support/test_pages';
 
 /** The names of the script chunks the page has fetched so far ("atlas_page", "app_localizations_de"). */
@@ -17,6 +18,9 @@ const tabPages = [
   { index: 2, chunk: 'atlas_page', testId: 'atlas-page' },
   { index: 3, chunk: 'mine_page', testId: 'mine-page' },
 ];
+// A returning user with Health Connect installed: no onboarding or prompt covers the tabs.
+test.beforeEach(({ page }) => startAsReturningUser(page));
+
 const languageChunks = (chunks: string[]) => chunks.filter((chunk) => chunk.startsWith('app_localizations_'));
 
 test('the app starts with the overview only, fetches each tab page on its first visit and no other language', async ({ page }) => {

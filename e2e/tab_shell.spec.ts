@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { startAsReturningUser } from './support/onboarding';
 
 /** How many workout syncs the app has asked for (the controller marks each request). */
 async function syncRequests(page: Page): Promise<number> {
@@ -41,6 +42,7 @@ const tab = (page: Page, index: number) => page.getByRole('tab').nth(index);
 test.beforeEach(async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await startAsReturningUser(page);
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   expect(errors).toEqual([]);

@@ -52,7 +52,8 @@ import { backButton } from './platform/back_button';
 import type { BackButton } from './platform/back_button';
 import { handleBackAction } from './services/back_navigation';
 import { setWorkoutPageRoutes } from './navigation/workout_page_routes';
-import { WorkoutHistoryPage } from './pages/lazy_pages';
+import { OnboardingPage, WorkoutHistoryPage } from './pages/lazy_pages';
+import { setOverviewRoutes } from './pages/mileage/overview_routes';
 
 const themeModeAtom = selectAtom(settingsProvider, (settings) => settings.themeMode);
 const localeAtom = selectAtom(settingsProvider, (settings) => settings.locale);
@@ -61,6 +62,8 @@ const localeAtom = selectAtom(settingsProvider, (settings) => settings.locale);
 setWorkoutPageRoutes({
   openDeviceHistory: (deviceName) => void AppNavigator.push(() => <WorkoutHistoryPage deviceName={deviceName} />),
 });
+// The overview opens the first-use guide over itself and learns whether a source was connected.
+setOverviewRoutes({ openOnboarding: () => AppNavigator.push<boolean>(() => <OnboardingPage />) });
 const enabledGoalsAtom = selectAtom(settingsProvider, (settings) => settings.enabledGoals);
 
 export interface MyAppProps {

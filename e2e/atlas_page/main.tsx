@@ -7,6 +7,10 @@ import { FullscreenMapPage } from '../../src/pages/lazy_pages';
 import { mapAccessToken } from '../../src/platform/map_token';
 import { defaultGeocodingEnvironment, LocationService, LocationServiceClient } from '../../src/services/location_service';
 import { seedRouteWorkouts, type SeededRoute } from '../support/route_seeding';
+import { setOverviewRoutes } from '../../src/pages/mileage/overview_routes';
+
+// The first-start onboarding has scenarios of its own; on this page the overview opens none.
+setOverviewRoutes({ openOnboarding: () => Promise.resolve(undefined) });
 
 declare global {
   interface Window {

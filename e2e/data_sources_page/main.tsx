@@ -9,6 +9,10 @@ import { dbProvider } from '../../src/providers/db_provider';
 import { createRootStore } from '../../src/providers/provider_utils';
 import { backendClientIfInitialized } from '../../src/services/backend_client';
 import type { SqlValue } from '../../src/database/sql_executor';
+import { setOverviewRoutes } from '../../src/pages/mileage/overview_routes';
+
+// The first-start onboarding has scenarios of its own; on this page the overview opens none.
+setOverviewRoutes({ openOnboarding: () => Promise.resolve(undefined) });
 
 declare global {
   interface Window {

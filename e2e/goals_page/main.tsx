@@ -17,6 +17,10 @@ import { settingsProvider } from '../../src/providers/settings_provider';
 import { sharedPreferencesProvider } from '../../src/providers/shared_preferences_provider';
 import { signedInUserIdProvider } from '../../src/providers/signed_in_user_provider';
 import { widgetServiceProvider } from '../../src/providers/widget_provider';
+import { setOverviewRoutes } from '../../src/pages/mileage/overview_routes';
+
+// The first-start onboarding has scenarios of its own; on this page the overview opens none.
+setOverviewRoutes({ openOnboarding: () => Promise.resolve(undefined) });
 
 export interface GoalsHarness {
   addRun(activityId: string, startIso: string, metres: number, seconds: number): Promise<void>;

@@ -627,6 +627,7 @@ export const deMessages: MessageTable = {
   onboardingExplore: 'Entdecken',
   onboardingFinish: 'Meine Reise starten',
   onboardingGoalDescription: 'Gib deinem nächsten Kapitel eine Richtung. Du kannst sie jederzeit ändern.',
+  onboardingGoalGroupingSeparator: 'Gib die Distanz ohne Tausendertrennzeichen ein, z. B. 1200 oder 12,5.',
   onboardingHeroDescription: 'Kleine Ziele. Echte Fortschritte.',
   onboardingHeroTitle: 'Lauf los –\nzu einem besseren Ich.',
   onboardingInvalidGoal: 'Gib eine gültige Zieldistanz größer als 0 ein oder lass das Feld für später leer.',

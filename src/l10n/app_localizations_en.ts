@@ -625,6 +625,7 @@ export const enMessages = {
   onboardingExplore: 'Explore',
   onboardingFinish: 'Start my journey',
   onboardingGoalDescription: 'Set a direction for your next chapter. You can change it anytime.',
+  onboardingGoalGroupingSeparator: 'Enter the distance without thousands separators, e.g. 1200 or 12.5.',
   onboardingHeroDescription: 'Small goals. Real progress.',
   onboardingHeroTitle: 'Run toward\na better you.',
   onboardingInvalidGoal: 'Enter a valid goal distance greater than 0, or leave it blank for later.',

@@ -624,6 +624,7 @@ export const esMessages: MessageTable = {
   onboardingExplore: 'Explorar',
   onboardingFinish: 'Empezar mi camino',
   onboardingGoalDescription: 'Marca el rumbo de tu próximo capítulo. Puedes cambiarlo cuando quieras.',
+  onboardingGoalGroupingSeparator: 'Introduce la distancia sin separadores de miles, por ejemplo 1200 o 12,5.',
   onboardingHeroDescription: 'Pequeños objetivos. Progreso real.',
   onboardingHeroTitle: 'Corre hacia\nuna versión mejor de ti.',
   onboardingInvalidGoal: 'Introduce una distancia objetivo válida mayor que 0 o déjala en blanco para más tarde.',

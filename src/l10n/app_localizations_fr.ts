@@ -627,6 +627,7 @@ export const frMessages: MessageTable = {
   onboardingExplore: 'Explorer',
   onboardingFinish: 'Commencer l’aventure',
   onboardingGoalDescription: 'Donnez un cap à votre prochain chapitre. Vous pourrez le modifier à tout moment.',
+  onboardingGoalGroupingSeparator: 'Saisissez la distance sans séparateur de milliers, par exemple 1200 ou 12,5.',
   onboardingHeroDescription: 'De petits objectifs. De vrais progrès.',
   onboardingHeroTitle: 'Courez vers\nune meilleure version de vous.',
   onboardingInvalidGoal: 'Saisissez une distance d’objectif valide supérieure à 0, ou laissez le champ vide pour plus tard.',

@@ -620,6 +620,7 @@ export const jaMessages: MessageTable = {
   onboardingExplore: '見てみる',
   onboardingFinish: 'さあ、始めよう',
   onboardingGoalDescription: '次の章の目標を決めましょう。あとからいつでも変更できます。',
+  onboardingGoalGroupingSeparator: '桁区切りを使わずに距離を入力してください（例: 1200、12.5）。',
   onboardingHeroDescription: '小さな目標で、確かな前進を。',
   onboardingHeroTitle: '次の一歩へ。',
   onboardingInvalidGoal: '0より大きい有効な目標距離を入力するか、空欄のままにしてあとで設定してください。',

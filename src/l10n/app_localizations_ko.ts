@@ -620,6 +620,7 @@ export const koMessages: MessageTable = {
   onboardingExplore: '둘러보기',
   onboardingFinish: '여정 시작하기',
   onboardingGoalDescription: '다음 장의 방향을 정해 보세요. 언제든지 바꿀 수 있습니다.',
+  onboardingGoalGroupingSeparator: '천 단위 구분 기호 없이 거리를 입력하세요(예: 1200, 12.5).',
   onboardingHeroDescription: '작은 목표, 확실한 성장.',
   onboardingHeroTitle: '더 나은 나로.',
   onboardingInvalidGoal: '0보다 큰 올바른 목표 거리를 입력하거나, 나중에 설정하려면 비워 두세요.',

@@ -624,6 +624,7 @@ export const ptMessages: MessageTable = {
   onboardingExplore: 'Explorar',
   onboardingFinish: 'Começar minha jornada',
   onboardingGoalDescription: 'Dê um rumo ao seu próximo capítulo. Você pode mudá-lo quando quiser.',
+  onboardingGoalGroupingSeparator: 'Insira a distância sem separadores de milhar, por exemplo 1200 ou 12,5.',
   onboardingHeroDescription: 'Metas pequenas. Progresso real.',
   onboardingHeroTitle: 'Corra rumo a\numa versão melhor de você.',
   onboardingInvalidGoal: 'Digite uma distância de meta válida maior que 0 ou deixe em branco para depois.',

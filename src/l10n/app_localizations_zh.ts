@@ -614,6 +614,7 @@ export const zhMessages: MessageTable = {
   onboardingExplore: '去看看',
   onboardingFinish: '开启我的旅程',
   onboardingGoalDescription: '为下一段旅程定个方向，随时可以修改。',
+  onboardingGoalGroupingSeparator: '请输入不带千位分隔符的距离，例如 1200 或 12.5。',
   onboardingHeroDescription: '小目标，真进步。',
   onboardingHeroTitle: '跑向\n更好的自己。',
   onboardingInvalidGoal: '请输入大于 0 的有效目标距离，或留空稍后设置。',

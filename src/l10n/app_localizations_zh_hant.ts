@@ -503,6 +503,7 @@ export const zhHantOverrides: Partial<MessageTable> = {
   onboardingExample: '範例',
   onboardingFinish: '開始我的旅程',
   onboardingGoalDescription: '為下一段旅程定個方向，隨時都可以修改。',
+  onboardingGoalGroupingSeparator: '請輸入不含千位分隔符號的距離，例如 1200 或 12.5。',
   onboardingHeroDescription: '小目標，真進步。',
   onboardingInvalidGoal: '請輸入大於 0 的有效目標距離，或留空稍後再設定。',
   onboardingLater: '稍後設定',

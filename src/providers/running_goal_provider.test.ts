@@ -110,6 +110,36 @@ describe('RunningGoals', () => {
     expect(await database().getAll('SELECT id FROM goals')).toEqual([]);
   });
 
+  it('saves several goals in one transaction: a failing one leaves none of them', async () => {
+    const printed = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const store = await storeFor('u');
+    const goals = store.get(runningGoalsProvider.notifier);
+    await insertGoal('kept', 'week', null, 30_000, 'u');
+    // The yearly goal without a year fails after the monthly and weekly ones were written.
+    await expect(
+      goals.upsertGoals([
+        { goalType: 'month', targetDistance: 100_000 },
+        { goalType: 'week', targetDistance: 25_000 },
+        { goalType: 'year', targetDistance: 1_200_000 },
+      ]),
+    ).rejects.toThrow('year');
+    expect(await database().getAll('SELECT id, goal_type, target_distance FROM goals')).toEqual([
+      { id: 'kept', goal_type: 'week', target_distance: 30_000 },
+    ]);
+    await goals.upsertGoals([
+      { goalType: 'year', targetDistance: 1_200_000, year },
+      { goalType: 'week', targetDistance: 25_000 },
+    ]);
+    const rows = await database().getAll<{ goal_type: string; target_distance: number }>(
+      'SELECT goal_type, target_distance FROM goals ORDER BY goal_type',
+    );
+    expect(rows).toEqual([
+      { goal_type: 'week', target_distance: 25_000 },
+      { goal_type: 'year', target_distance: 1_200_000 },
+    ]);
+    printed.mockRestore();
+  });
+
   it('prints a failed write and passes it on', async () => {
     const printed = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const store = await storeFor('u');

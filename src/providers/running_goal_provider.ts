@@ -133,6 +133,25 @@ export class RunningGoals {
       throw error;
     }
   }
+
+  /** Saves several goals as `upsertGoal` does, in one transaction: all of them or none. */
+  async upsertGoals(companions: readonly RunningGoalsCompanion[]): Promise<void> {
+    const db = this.store.get(dbProvider);
+    const userId = this.store.get(signedInUserIdProvider);
+    for (const { targetDistance: target } of companions) {
+      if (typeof target !== 'number' || !Number.isFinite(target) || target <= 0) {
+        throw ArgumentError.message('Goal distance must be finite and positive');
+      }
+    }
+    try {
+      await db.transaction(async (tx) => {
+        for (const companion of companions) await saveOwnerGoal(tx, { ...companion, userId });
+      });
+    } catch (error) {
+      printLine(`插入跑步目标失败: ${String(error)}`);
+      throw error;
+    }
+  }
 }
 
 const runningGoalsState = atom(async (get) => {

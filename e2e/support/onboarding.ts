@@ -1,0 +1,23 @@
+// The first-start onboarding opens over the overview until it is completed; scenarios about other
+// pages start as a user who has been through it.
+import type { Page } from '@playwright/test';
+import { emptyHealthConnect } from '../../src/platform/health_connect';
+import { seedHealthConnect } from './health_connect';
+
+export const ONBOARDING_COMPLETED_STORAGE_KEY = 'CapacitorStorage.has_completed_onboarding';
+
+/** Records, before the page's first start, that onboarding is complete (a value set later is kept). */
+export async function markOnboardingCompleted(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+  }, ONBOARDING_COMPLETED_STORAGE_KEY);
+}
+
+/**
+ * A returning user whose phone has Health Connect installed without sessions: neither the
+ * onboarding nor the overview's Health Connect prompt covers the page.
+ */
+export async function startAsReturningUser(page: Page): Promise<void> {
+  await markOnboardingCompleted(page);
+  await seedHealthConnect(page, emptyHealthConnect());
+}
