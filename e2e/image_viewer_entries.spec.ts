@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { e2eBackend } from './support/backend';
+import { startAsReturningUser } from './support/onboarding';
 import { testPageBeforeAll } from './support/test_pages';
 import { Touches } from './support/touch';
 import { allSeeds, enabledPreferences } from './support/workout_seeds';
@@ -120,6 +121,7 @@ test('the avatar opens from the edit-profile page titled Avatar and closes when 
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await startAsReturningUser(page);
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
 

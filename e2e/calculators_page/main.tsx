@@ -17,7 +17,10 @@ import { settingsProvider } from '../../src/providers/settings_provider';
 import { sharedPreferencesProvider } from '../../src/providers/shared_preferences_provider';
 import { workoutDetailsReaderProvider } from '../../src/providers/workout_details_provider';
 import { fitDetailDataWith } from '../../src/services/fit_detail_data_empty';
+import { setOverviewRoutes } from '../../src/pages/mileage/overview_routes';
 
+// The overview behind the pages opens no onboarding.
+setOverviewRoutes({ openOnboarding: () => Promise.resolve(undefined) });
 export interface CalculatorsHarness {
   start(preferences: Record<string, string | boolean | readonly string[]>): Promise<void>;
   ready(): boolean;
