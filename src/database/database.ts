@@ -103,6 +103,9 @@ export class AppDatabase implements SqlExecutor {
   get personalBests() {
     return personalBestsTable;
   }
+  get trackImageLocalCopies() {
+    return trackImageLocalCopiesTable;
+  }
   get allSchemaEntities() {
     return allSchemaEntities;
   }
