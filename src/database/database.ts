@@ -21,6 +21,7 @@ import {
   runningGoalsTable,
   runningShoesTable,
   trackFilesTable,
+  trackImageLocalCopiesTable,
   trackImagesTable,
   workoutBestEffortsTable,
   workoutRecordsTable,
