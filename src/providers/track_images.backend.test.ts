@@ -239,7 +239,7 @@ describe.skipIf(!backend)('track photos on the test backend', async () => {
       (
         await eventually(
           () => backendRows(trackId),
-          (all) => all[0]?.id === order[0],
+          (all) => all.length === order.length && all.every((row, index) => row.id === order[index] && row.sort_order === index),
         )
       ).map((row) => [row.id, row.sort_order]),
     ).toEqual(order.map((id, index) => [id, index]));
