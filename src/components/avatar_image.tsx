@@ -1,9 +1,7 @@
-// The round avatar: a local picture, a network picture through the image cache, or a person icon;
-// and its full-screen view.
+// The round avatar: a local picture, a network picture through the image cache, or a person icon.
 import type { ReactNode } from 'react';
 import { useAppColors } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
-import { openNimboOverlay } from '../widgets/overlay_stack';
 import { useNetworkImage } from './network_image_cache';
 
 export interface AvatarImageProps {
@@ -43,58 +41,4 @@ export function AvatarImage({ radius, localPath, url, fallback, testId }: Avatar
       )}
     </div>
   );
-}
-
-function AvatarViewer({
-  source,
-  radius,
-  onClose,
-}: {
-  readonly source: string;
-  readonly radius: number;
-  readonly onClose: () => void;
-}) {
-  const cached = useNetworkImage(source.startsWith('blob:') ? null : source);
-  const shown = source.startsWith('blob:') ? source : cached;
-  return (
-    <div
-      data-testid="avatar-viewer"
-      role="dialog"
-      onClick={onClose}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 50,
-        background: 'rgba(0,0,0,0.92)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {shown ? (
-        <img
-          src={shown}
-          alt=""
-          style={{ width: 'min(86vw, 86vh)', height: 'min(86vw, 86vh)', objectFit: 'cover', borderRadius: radius }}
-        />
-      ) : null}
-    </div>
-  );
-}
-
-/** Shows the avatar full screen until it is tapped. */
-export function showAvatarImage(source: string, cornerRadius: number): Promise<void> {
-  return openNimboOverlay<void>({
-    dismissResult: undefined,
-    render: (control) => (
-      <AvatarViewer
-        source={source}
-        radius={cornerRadius}
-        onClose={() => {
-          control.close(undefined);
-          control.onExited();
-        }}
-      />
-    ),
-  });
 }

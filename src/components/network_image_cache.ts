@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 
 const entries = new Map<string, Promise<string>>();
 
-function load(url: string): Promise<string> {
+/** The local address of the picture at `url`, fetched once; rejects when it cannot be fetched. */
+export function loadNetworkImage(url: string): Promise<string> {
   let entry = entries.get(url);
   if (!entry) {
     entry = fetch(url)
@@ -37,7 +38,7 @@ export function useNetworkImage(url: string | null | undefined): string | null {
   useEffect(() => {
     if (!url) return;
     let current = true;
-    load(url).then(
+    loadNetworkImage(url).then(
       (local) => current && setShown({ url, local }),
       () => current && setShown(null),
     );

@@ -42,11 +42,14 @@ export function AppBarButton({
   onClick,
   children,
   testId,
+  color,
 }: {
   readonly label: string;
   readonly onClick: () => void;
   readonly children: ReactNode;
   readonly testId?: string;
+  /** Default: the primary text colour of the theme. */
+  readonly color?: string;
 }) {
   const tokens = useAppColors();
   return (
@@ -67,7 +70,7 @@ export function AppBarButton({
         alignItems: 'center',
         justifyContent: 'center',
         fontSize: 22,
-        color: cssColor(tokens.textPrimary),
+        color: color ?? cssColor(tokens.textPrimary),
         cursor: 'pointer',
       }}
     >

@@ -22,6 +22,7 @@ export const DataSourcePrioritySettingsPage = lazyPage(
 export const DistanceUnitSettingsPage = lazyPage('DistanceUnitSettingsPage', () => import('./settings/distance_unit_settings_page'));
 export const EditProfilePage = lazyPage('EditProfilePage', () => import('./settings/edit_profile_page'));
 export const ForgotPasswordPage = lazyPage('ForgotPasswordPage', () => import('./auth/forgot_password_page'));
+export const FullScreenImagePage = lazyPage('FullScreenImagePage', () => import('./common/full_screen_image_page'));
 export const FullscreenMapPage = lazyPage('FullscreenMapPage', () => import('./map/fullscreen_map_page'));
 export const GenericDeauthorizePage = lazyPage('GenericDeauthorizePage', () => import('./settings/generic_deauthorize_page'));
 export const HeartRateZoneSettingsPage = lazyPage<'HeartRateZoneSettingsPage', HeartRateZoneSettingsPageProps>(
@@ -54,6 +55,7 @@ export const ShoeSelectionPage = lazyPage('ShoeSelectionPage', () => import('./g
 export const SportWatchDetailPage = lazyPage('SportWatchDetailPage', () => import('./toolbox/sport_watch_detail_page'));
 export const SportWatchesPage = lazyPage('SportWatchesPage', () => import('./toolbox/sport_watches_page'));
 export const ThemeSettingsPage = lazyPage('ThemeSettingsPage', () => import('./settings/theme_settings_page'));
+export const TrackImageGalleryPage = lazyPage('TrackImageGalleryPage', () => import('./map/track_image_gallery_page'));
 export const VdotCalculatorPage = lazyPage<'VdotCalculatorPage', VdotCalculatorPageProps>(
   'VdotCalculatorPage',
   () => import('./pace/vdot_calculator_page'),

@@ -2,7 +2,7 @@
 // signed in when it opened: it shows nothing and changes nothing for any other.
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { AvatarImage, showAvatarImage } from '../../components/avatar_image';
+import { AvatarImage } from '../../components/avatar_image';
 import { evictNetworkImage } from '../../components/network_image_cache';
 import { PageAppBar } from '../../components/page_app_bar';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -15,7 +15,9 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { showNimboActionSheet } from '../../widgets/nimbo_modals';
+import { HeroSource } from '../../widgets/hero';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
+import { avatarHeroTag, ImageUtils } from '../common/image_utils';
 import { AccountTextField, WideButton, failureText, queueAccountSnackBar, useMountedRef } from '../auth/account_form_widgets';
 import { AccountCircleIcon, CameraIcon, DeleteIcon, GalleryIcon, PersonIcon } from '../auth/account_icons';
 
@@ -145,21 +147,23 @@ export function EditProfilePage() {
       <PageAppBar title={<span style={{ fontSize: 18, fontWeight: 600 }}>{messages.editProfile}</span>} />
       <NimboAdaptiveBody maxWidth={720}>
         <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 0 12px' }}>
-          <div style={{ position: 'relative', viewTransitionName: 'avatar_edit' }}>
+          <div style={{ position: 'relative' }}>
             <button
               type="button"
               data-testid="edit-avatar-view"
               aria-label={messages.avatar}
-              onClick={() => shownSource && void showAvatarImage(shownSource, 60)}
+              onClick={() => shownSource && ImageUtils.showAvatarImage(messages, shownSource, 60)}
               style={{ border: 'none', padding: 0, background: 'none', borderRadius: 60, cursor: shownSource ? 'zoom-in' : 'default' }}
             >
-              <AvatarImage
-                radius={60}
-                localPath={picked?.path}
-                url={profile.avatarUrl}
-                fallback={<PersonIcon />}
-                testId="edit-avatar"
-              />
+              <HeroSource tag={avatarHeroTag} style={{ borderRadius: 60 }}>
+                <AvatarImage
+                  radius={60}
+                  localPath={picked?.path}
+                  url={profile.avatarUrl}
+                  fallback={<PersonIcon />}
+                  testId="edit-avatar"
+                />
+              </HeroSource>
             </button>
             <button
               type="button"

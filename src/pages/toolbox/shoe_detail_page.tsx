@@ -48,6 +48,8 @@ import {
 } from '../../widgets/nimbo_popup_menu';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
+import { HeroSource } from '../../widgets/hero';
+import { ImageUtils, shoeImageHeroTag } from '../common/image_utils';
 import { AddShoePage, WorkoutDetailPage, WorkoutHistoryPage } from '../lazy_pages';
 import { averagePaceText, clockDuration, costPerDistanceText, formatDate, longestWorkout, shoeInfoRows } from './gear_figures';
 
@@ -146,7 +148,7 @@ export function ShoeDetailPage({ shoeId }: { readonly shoeId: string }) {
         <div style={{ padding: '16px 16px calc(24px + var(--kestrel-safe-area-bottom, env(safe-area-inset-bottom, 0px)))' }}>
           {shoe.imageUrl && (
             <div style={{ marginBottom: 16 }}>
-              <PhotoSection address={shoe.imageUrl} />
+              <PhotoSection address={shoe.imageUrl} shoeId={shoe.id} />
             </div>
           )}
           <ShoeInfoCard detail={value.data} unit={unit} />
@@ -191,7 +193,7 @@ export function ShoeDetailPage({ shoeId }: { readonly shoeId: string }) {
   );
 }
 
-function PhotoSection({ address }: { readonly address: string }) {
+function PhotoSection({ address, shoeId }: { readonly address: string; readonly shoeId: string }) {
   const tokens = useAppColors();
   const cutout = ShoeImageService.isCutout(address);
   const broken = (
@@ -209,29 +211,41 @@ function PhotoSection({ address }: { readonly address: string }) {
     </div>
   );
   return (
-    <div data-testid="shoe-detail-photo" data-cutout={cutout} style={{ aspectRatio: '16 / 9', width: '100%', position: 'relative' }}>
-      {cutout ? (
-        <ShoeImageWidget
-          key={address}
-          imageUrl={address}
-          fit="cover"
-          placeholder={<div style={{ width: '100%', height: '100%' }} />}
-          errorWidget={broken}
-          loadedImageBuilder={(image) => <FloatingShoePhoto photo={image} />}
-        />
-      ) : (
-        <div
-          style={{
-            width: '100%',
-            height: '100%',
-            borderRadius: 20,
-            overflow: 'hidden',
-            boxShadow: `0 6px 16px ${cssColor(tokens.shadow)}, inset 0 0 0 0.6px ${cssColor(tokens.border)}`,
-          }}
-        >
-          <ShoeImageWidget key={address} imageUrl={address} fit="cover" borderRadius={20} errorWidget={broken} />
-        </div>
-      )}
+    <div
+      data-testid="shoe-detail-photo"
+      data-cutout={cutout}
+      role="button"
+      tabIndex={0}
+      onClick={() => ImageUtils.showShoeImage(address, shoeId)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') ImageUtils.showShoeImage(address, shoeId);
+      }}
+      style={{ aspectRatio: '16 / 9', width: '100%', position: 'relative', cursor: 'zoom-in' }}
+    >
+      <HeroSource tag={shoeImageHeroTag(shoeId)}>
+        {cutout ? (
+          <ShoeImageWidget
+            key={address}
+            imageUrl={address}
+            fit="cover"
+            placeholder={<div style={{ width: '100%', height: '100%' }} />}
+            errorWidget={broken}
+            loadedImageBuilder={(image) => <FloatingShoePhoto photo={image} />}
+          />
+        ) : (
+          <div
+            style={{
+              width: '100%',
+              height: '100%',
+              borderRadius: 20,
+              overflow: 'hidden',
+              boxShadow: `0 6px 16px ${cssColor(tokens.shadow)}, inset 0 0 0 0.6px ${cssColor(tokens.border)}`,
+            }}
+          >
+            <ShoeImageWidget key={address} imageUrl={address} fit="cover" borderRadius={20} errorWidget={broken} />
+          </div>
+        )}
+      </HeroSource>
     </div>
   );
 }

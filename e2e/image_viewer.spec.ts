@@ -1,0 +1,188 @@
+import { expect, test, type Page } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { testPageBeforeAll } from './support/test_pages';
+import { Touches } from './support/touch';
+
+const harness = testPageBeforeAll('image_viewer_page');
+const en = lookupAppLocalizations({ languageCode: 'en' });
+
+test.use({ viewport: { width: 400, height: 800 }, hasTouch: true });
+
+/** PNG photos drawn in the page, one per colour, each with a stripe to show its orientation. */
+async function photos(page: Page, colours: readonly string[]): Promise<Buffer[]> {
+  const encoded = await page.evaluate(async (list) => {
+    const out: string[] = [];
+    for (const colour of list) {
+      const canvas = new OffscreenCanvas(600, 400);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = colour;
+      g.fillRect(0, 0, 600, 400);
+      g.fillStyle = '#ffffff';
+      g.fillRect(0, 170, 600, 60);
+      g.beginPath();
+      g.arc(120, 100, 50, 0, Math.PI * 2);
+      g.fill();
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      out.push(btoa(binary));
+    }
+    return out;
+  }, colours);
+  return encoded.map((text) => Buffer.from(text, 'base64'));
+}
+
+/** Answers the tracks bucket with the photos by name ("photo_1.png" is the first). */
+async function serveTrackPhotos(page: Page, bytes: readonly Buffer[], failFirst: readonly string[] = []): Promise<string[]> {
+  const asked: string[] = [];
+  const failed = new Set<string>();
+  await page.route('**/object-storage/tracks/**', async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    asked.push(name);
+    if (failFirst.includes(name) && !failed.has(name)) {
+      failed.add(name);
+      await route.fulfill({ status: 503, body: 'unavailable' });
+      return;
+    }
+    const index = Number(/photo_(\d+)\.png$/.exec(name)?.[1] ?? 0) - 1;
+    if (index < 0 || index >= bytes.length) await route.fulfill({ status: 404, body: 'missing' });
+    else await route.fulfill({ status: 200, contentType: 'image/png', body: bytes[index] });
+  });
+  return asked;
+}
+
+async function openHarness(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(await harness());
+  await page.waitForFunction(() => window.photoViewer !== undefined);
+  return errors;
+}
+
+const gallery = (page: Page) => page.getByTestId('track-image-gallery');
+const pageOf = (page: Page, id: string) => gallery(page).locator(`[data-testid="gallery-page"][data-image-id="${id}"]`);
+
+test('the gallery flies in from its tile, swipes, zooms, keeps a photo whose delete failed and is dragged away', async ({
+  page,
+}, info) => {
+  const errors = await openHarness(page);
+  await serveTrackPhotos(page, await photos(page, ['#2f6fdb', '#d8452b', '#2a9d5b']));
+  await page.evaluate(() => window.photoViewer.showTiles(3));
+  await expect(page.getByTestId('tile-p3').locator('img')).toBeVisible();
+  const touches = await Touches.of(page);
+
+  // Opening: the tapped photo flies from its tile while the gallery fades in.
+  await page.getByTestId('tile-p1').click();
+  await expect(page.getByTestId('hero-flight')).toHaveCount(1);
+  await page.waitForTimeout(120);
+  await page.screenshot({ path: info.outputPath('gallery-flight.png') });
+  await expect(page.getByTestId('hero-flight')).toHaveCount(0);
+  await expect(gallery(page)).toHaveAttribute('data-index', '0');
+  await expect(page.getByTestId('gallery-title')).toHaveText('1 / 3');
+  await expect(pageOf(page, 'p1').getByTestId('gallery-photo')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('gallery-open.png') });
+
+  // A swipe to the left shows the next photo; past the last one the pager only gives a little.
+  await touches.drag({ x: 320, y: 400 }, { x: 60, y: 410 }, { steps: 8 });
+  await expect(page.getByTestId('gallery-title')).toHaveText('2 / 3');
+  await touches.drag({ x: 320, y: 400 }, { x: 60, y: 400 }, { steps: 8 });
+  await expect(page.getByTestId('gallery-title')).toHaveText('3 / 3');
+  await touches.drag({ x: 320, y: 400 }, { x: 40, y: 400 }, { steps: 8 });
+  await expect(page.getByTestId('gallery-title')).toHaveText('3 / 3');
+  await touches.drag({ x: 60, y: 400 }, { x: 330, y: 400 }, { steps: 8 });
+  await expect(page.getByTestId('gallery-title')).toHaveText('2 / 3');
+
+  // A tap hides the top bar and the next shows it again.
+  await page.touchscreen.tap(200, 600);
+  await expect(page.getByTestId('gallery-bar')).toHaveAttribute('data-visible', 'false');
+  await page.touchscreen.tap(200, 600);
+  await expect(page.getByTestId('gallery-bar')).toHaveAttribute('data-visible', 'true');
+
+  // A double tap zooms to 2; zoomed, a swipe pans the photo instead of turning the page, and a
+  // vertical drag never closes the gallery.
+  const second = pageOf(page, 'p2');
+  await page.mouse.dblclick(200, 400);
+  await expect(second).toHaveAttribute('data-scale', '2.000');
+  await expect(gallery(page)).toHaveAttribute('data-zoomed', 'true');
+  await touches.drag({ x: 300, y: 400 }, { x: 100, y: 400 }, { steps: 8 });
+  await touches.drag({ x: 200, y: 300 }, { x: 200, y: 600 }, { steps: 8 });
+  await expect(page.getByTestId('gallery-title')).toHaveText('2 / 3');
+  await expect(gallery(page)).toBeVisible();
+  await page.screenshot({ path: info.outputPath('gallery-zoomed-panned.png') });
+  await page.mouse.dblclick(200, 400);
+  await expect(second).toHaveAttribute('data-scale', '1.000');
+  await expect(gallery(page)).toHaveAttribute('data-zoomed', 'false');
+
+  // Two fingers zoom up to 4 at most; a pinch that ends below 1 goes back to 1.
+  await touches.pinch({ x: 200, y: 400 }, 60, 380);
+  await expect(second).toHaveAttribute('data-scale', '4.000');
+  await page.mouse.dblclick(200, 400);
+  await expect(second).toHaveAttribute('data-scale', '1.000');
+  await touches.pinch({ x: 200, y: 400 }, 300, 150);
+  await expect(second).toHaveAttribute('data-scale', '1.000');
+
+  // Deleting: the store refuses, so the gallery says so and keeps the photo.
+  await page.getByTestId('gallery-menu').click();
+  await page.screenshot({ path: info.outputPath('gallery-menu.png') });
+  await page.getByRole('menuitem', { name: en.delete }).click();
+  await expect(page.getByText(en.deletePhotoConfirm)).toBeVisible();
+  await page.getByTestId('nimbo-confirm-confirm').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText(en.updateFailed);
+  await expect(page.getByText(en.photoDeleted)).toHaveCount(0);
+  await expect(page.getByTestId('gallery-title')).toHaveText('2 / 3');
+  await page.screenshot({ path: info.outputPath('gallery-delete-failed.png') });
+
+  // A short slow drag springs back; a long one closes the gallery and the photo flies home.
+  await touches.drag({ x: 200, y: 300 }, { x: 200, y: 360 }, { steps: 12, stepMs: 30 });
+  await expect(gallery(page)).toBeVisible();
+  await expect(gallery(page)).toHaveAttribute('data-dragging', 'false');
+  await touches.move([{ x: 200, y: 300 }], [{ x: 230, y: 470 }], { steps: 10, hold: true });
+  await expect(page.getByTestId('gallery-backdrop')).not.toHaveCSS('opacity', '1');
+  await page.screenshot({ path: info.outputPath('gallery-dragging.png') });
+  await touches.release();
+  await expect(gallery(page)).toHaveCount(0);
+  expect(await page.evaluate(() => window.photoViewer.routeNames())).toEqual(['/']);
+  // The rows handed to the gallery are untouched.
+  expect(await page.evaluate(() => window.photoViewer.rows().map((row) => row.id))).toEqual(['p1', 'p2', 'p3']);
+  expect(errors).toEqual([]);
+});
+
+test('with animations disabled nothing flies and zooms are immediate', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const errors = await openHarness(page);
+  await serveTrackPhotos(page, await photos(page, ['#2f6fdb', '#d8452b']));
+  await page.evaluate(() => window.photoViewer.showTiles(2));
+  await expect(page.getByTestId('tile-p2').locator('img')).toBeVisible();
+  await page.getByTestId('tile-p2').click();
+  await expect(page.getByTestId('gallery-title')).toHaveText('2 / 2');
+  await expect(page.getByTestId('hero-flight')).toHaveCount(0);
+  await page.mouse.dblclick(200, 400);
+  // No animation: the zoom is 2 at once, never in between.
+  expect(await pageOf(page, 'p2').getAttribute('data-scale')).toBe('2.000');
+  await page.getByTestId('gallery-bar-back').click({ force: true });
+  await expect(gallery(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a photo that fails to load shows the error view, and Retry loads it again', async ({ page }, info) => {
+  const errors = await openHarness(page);
+  const asked = await serveTrackPhotos(page, await photos(page, ['#2f6fdb']), ['photo_1.png']);
+  const address = await page.evaluate(() => `${location.origin}/object-storage/tracks/images/u1/t1/photo_1.png`);
+  await page.evaluate((url) => window.photoViewer.openViewer(url), address);
+  await expect(page.getByTestId('image-viewer-error')).toContainText(en.imageLoadError);
+  await expect(page.getByTestId('image-viewer-bar')).toContainText('Photo');
+  await page.screenshot({ path: info.outputPath('viewer-error.png') });
+  await page.getByTestId('image-viewer-retry').click();
+  await expect(page.getByTestId('image-viewer-photo')).toBeVisible();
+  await expect(page.getByTestId('image-viewer')).toHaveAttribute('data-retry-count', '1');
+  expect(asked.filter((name) => name === 'photo_1.png')).toHaveLength(2);
+
+  // An address outside the configured public bases is never fetched.
+  await page.getByTestId('image-viewer-bar-back').click();
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+  const before = asked.length;
+  await page.evaluate(() => window.photoViewer.openViewer('https://elsewhere.example.com/tracks/photo_1.png'));
+  await expect(page.getByTestId('image-viewer-error')).toBeVisible();
+  expect(asked.length).toBe(before);
+  expect(errors).toEqual([]);
+});
