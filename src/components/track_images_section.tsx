@@ -14,11 +14,12 @@ import { currentUserIdProvider } from '../providers/current_user_provider';
 import { dbProvider } from '../providers/db_provider';
 import { useAsyncValue } from '../providers/provider_utils';
 import { trackImagesActions, trackImagesNotifierProvider } from '../providers/track_images_provider';
-import { useAppColors, useAppTheme } from '../theme/app_theme_context';
+import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { cssColor, withOpacity } from '../theme/argb_color';
 import { logger } from '../utils/logger';
 import { TRACK_PHOTO_LIMIT } from '../utils/track_image_paths';
 import { showNimboActionSheet } from '../widgets/nimbo_modals';
+import { HeroSource } from '../widgets/hero';
 import { NimboProgressRing } from '../widgets/nimbo_progress_ring';
 import { AddPhotoIcon, CameraIcon, PhotoLibraryIcon } from './gear_icons';
 import { showSnackBar } from './snack_bar_messenger';
@@ -69,6 +70,7 @@ export function TrackImagesSection({ trackId }: { trackId: string }) {
   const tokens = useAppColors();
   const theme = useAppTheme();
   const store = useStore();
+  const reducedMotion = useReducedMotion();
   const value = useAsyncValue(trackImagesNotifierProvider(trackId));
   const [displayed, setDisplayed] = useState<readonly TrackImage[]>([]);
   const [uploading, setUploading] = useState(false);
@@ -255,11 +257,9 @@ export function TrackImagesSection({ trackId }: { trackId: string }) {
   });
 
   const tile = (image: TrackImage, highlighted: boolean, showHero = true) => (
-    <div
-      data-hero-tag={showHero ? `track_image_${image.id}` : undefined}
+    <HeroSource
+      tag={showHero && !reducedMotion ? `track_image_${image.id}` : undefined}
       style={{
-        width: '100%',
-        height: '100%',
         borderRadius: 12,
         overflow: 'hidden',
         boxSizing: 'border-box',
@@ -268,7 +268,7 @@ export function TrackImagesSection({ trackId }: { trackId: string }) {
       }}
     >
       <TrackImageWidget imagePath={image.imagePath} fit="cover" fade />
-    </div>
+    </HeroSource>
   );
 
   const secondary = cssColor(tokens.textSecondary);
