@@ -7,6 +7,8 @@ import { localCopyAt } from '../dao/track_image_local_copies_dao';
 import type { SqlExecutor } from '../database/sql_executor';
 import { appFileStore } from '../platform/file_store';
 import type { FileStore } from '../platform/file_store/definitions';
+import { isConfiguredPublicAddress } from '../utils/photo_address_trust';
+import { storageSettings } from '../utils/storage_settings';
 import { isInsidePhotoFolder, isLocalImagePath } from '../utils/track_image_paths';
 import { TrackImageService } from './track_image_service';
 
@@ -54,9 +56,10 @@ export async function trackImageSource(
   if (known) return known;
   const local = await localCopyFile(db, files, imagePath, userId);
   if (local !== null) return remember(id, async () => new Blob([(await files.read(local)) as BlobPart]));
-  // A local path whose copy is gone (uploaded meanwhile, or never of this device) counts as a key.
+  // A local path whose copy is gone (uploaded meanwhile, or never of this device) counts as a key;
+  // a whole address is followed only below the configured public bases of storage.
   return remember(id, async () => {
-    let address = urlCache.get(imagePath);
+    let address = urlCache.get(imagePath) ?? (isConfiguredPublicAddress(imagePath, storageSettings) ? imagePath : undefined);
     if (address === undefined) {
       address = await TrackImageService.getImageUrl(imagePath, userId);
       urlCache.set(imagePath, address);
