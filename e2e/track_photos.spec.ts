@@ -106,12 +106,16 @@ test('a signed-in runner adds photos to a saved track, reorders them by dragging
   await (await trackChooser).setFiles(join(fixturesDir!, 'gpx/gpxpy-korita-zbevnica.gpx'));
   const sheet = page.getByTestId('track-details-sheet');
   await expect(sheet).toBeVisible({ timeout: 20_000 });
-  // The sheet's handle expands it to the details with the photo strip.
+  await expect(sheet.getByTestId('saved-track-status')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByText(/imported successfully/)).toBeVisible({ timeout: 20_000 });
+  // Dragged up by its heading, the sheet expands to the details with the photo strip.
+  const heading = (await sheet.getByTestId('saved-track-name').boundingBox())!;
+  await page.mouse.move(heading.x + 20, heading.y + heading.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(heading.x + 20, heading.y - step * 50);
+  await page.mouse.up();
   const strip = sheet.getByTestId('track-photo-strip');
-  await expect(async () => {
-    if (!(await strip.isVisible())) await sheet.getByRole('button', { name: 'Rename Track' }).first().click();
-    await expect(strip).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
+  await expect(strip).toBeVisible();
   await expect(strip.getByTestId('track-photo-count')).toHaveText('0');
 
   // Three photos from the gallery; the first is 4000 pixels wide.
@@ -153,10 +157,13 @@ test('a signed-in runner adds photos to a saved track, reorders them by dragging
   const widths = await images.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).naturalWidth));
   expect(widths).toEqual([1200, 900, 900]);
   await shot(page, 'strip_three_photos');
+  await strip.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+  await strip.screenshot({ path: `${screens}/strip_element.png` });
 
   // A long press on the first photo picks it up; dropped on the third cell it goes last.
   const before = await cellIds(page);
   const cells = strip.getByTestId('track-photo-cell');
+  await cells.nth(0).evaluate((element) => element.scrollIntoView({ block: 'center' }));
   const from = (await cells.nth(0).boundingBox())!;
   const to = (await cells.nth(2).boundingBox())!;
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
