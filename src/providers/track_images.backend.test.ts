@@ -278,6 +278,7 @@ describe.skipIf(!backend)('track photos on the test backend', async () => {
 
     expect(await notifier.deleteImage(stored.id, stored.imagePath)).toBe(true);
     expect(await rowsOf(trackId, userId)).toEqual([]);
+    expect(await notifier.deleteImage(stored.id, stored.imagePath)).toBe(false);
     expect(await backend.getObject('tracks', stored.imagePath)).toBeUndefined();
     expect(
       await eventually(

@@ -271,7 +271,8 @@ export class TrackImagesNotifier implements TrackImagesActions {
     try {
       // The stored row, not the caller's copy of it, says where the photo lives.
       const row = await database.trackImagesDao.getImage(database, id, userId);
-      if (!row) return true;
+      // Nothing of this account to delete: reported as not done, like a row that could not be removed.
+      if (!row) return false;
       if (isLocalImagePath(row.imagePath)) {
         const removed = await database.transaction(async (tx) => {
           const copy = await localCopyOf(tx, id, userId);
