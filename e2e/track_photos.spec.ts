@@ -2,7 +2,7 @@
 // saved track, adds photos through the picker, sees them upload, reorders them by a long-press
 // drag, opens the gallery from a tile and deletes one there.
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { fixturesDir } from '../test/support/fixtures';
 import { e2eBackend } from './support/backend';
 import { testPageBeforeAll } from './support/test_pages';
@@ -80,14 +80,26 @@ async function shot(page: Page, name: string): Promise<void> {
 const cellIds = (page: Page) =>
   page.getByTestId('track-photo-cell').evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-image-id')));
 
-test('a signed-in runner adds photos to a saved track, reorders them by dragging, and deletes one in the gallery', async ({
-  page,
-}) => {
-  test.setTimeout(150_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+/** Drags the details sheet up by its heading, so it shows the details with the photo strip. */
+async function expandSheet(page: Page): Promise<void> {
+  const strip = page.getByTestId('track-photo-strip');
+  // The sheet may still be settling after it opened: drag again until it stays expanded.
+  await expect(async () => {
+    if (!(await strip.isVisible())) {
+      const heading = (await page.getByTestId('saved-track-name').boundingBox())!;
+      await page.mouse.move(heading.x + 20, heading.y + heading.height / 2);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(heading.x + 20, heading.y - step * 50);
+      await page.mouse.up();
+    }
+    await expect(strip).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Signs a new user in, imports a saved track and expands its details sheet; gives the user id. */
+async function openSavedTrack(page: Page): Promise<string> {
   await blockOutside(page);
-  const email = `photos-${Date.now().toString(36)}@example.com`;
+  const email = `photos-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}@example.com`;
   const userId = await createUser(email, 'secret-123');
 
   await page.goto(await pagePath());
@@ -108,14 +120,20 @@ test('a signed-in runner adds photos to a saved track, reorders them by dragging
   await expect(sheet).toBeVisible({ timeout: 20_000 });
   await expect(sheet.getByTestId('saved-track-status')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByText(/imported successfully/)).toBeVisible({ timeout: 20_000 });
-  // Dragged up by its heading, the sheet expands to the details with the photo strip.
-  const heading = (await sheet.getByTestId('saved-track-name').boundingBox())!;
-  await page.mouse.move(heading.x + 20, heading.y + heading.height / 2);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(heading.x + 20, heading.y - step * 50);
-  await page.mouse.up();
+  await expandSheet(page);
+  await expect(sheet.getByTestId('track-photo-strip')).toBeVisible();
+  return userId;
+}
+
+test('a signed-in runner adds photos to a saved track, reorders them by dragging, and deletes one in the gallery', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const userId = await openSavedTrack(page);
+  const sheet = page.getByTestId('track-details-sheet');
   const strip = sheet.getByTestId('track-photo-strip');
-  await expect(strip).toBeVisible();
   await expect(strip.getByTestId('track-photo-count')).toHaveText('0');
 
   // Three photos from the gallery; the first is 4000 pixels wide.
@@ -200,5 +218,53 @@ test('a signed-in runner adds photos to a saved track, reorders them by dragging
   const objectAnswer = await fetch(`${backend!.storageUrl}/tracks/${deletedKey}`);
   expect(objectAnswer.status).toBe(403);
   await page.keyboard.press('Escape');
+  expect(errors).toEqual([]);
+});
+
+test('a photo whose upload the storage refuses stays on the phone, shown from its copy, and goes up when the track opens again', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const userId = await openSavedTrack(page);
+  const sheet = page.getByTestId('track-details-sheet');
+  const strip = sheet.getByTestId('track-photo-strip');
+  const refuse = (route: Route) => route.fulfill({ status: 503, json: { error: 'unavailable' } });
+  await page.route('**/web-service/r2/**', refuse);
+  await page.route('**/backend/functions/v1/r2-storage', refuse);
+
+  const [photo] = await photos(page, [{ colour: '#8a3ffc', width: 1600 }]);
+  await strip.getByTestId('track-photo-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-photo-files').click();
+  await (await chooser).setFiles({ name: 'IMG_0042.HEIC', mimeType: 'image/heic', buffer: photo });
+  const image = strip.getByTestId('track-image');
+  await expect(image).toHaveAttribute('data-image-path', /^\/documents\/track_images\/[^/]+\/\d+\.HEIC$/, { timeout: 20_000 });
+  const rows = () => backend!.sql<{ image_path: string }>('SELECT image_path FROM public.track_images WHERE user_id = $1', [userId]);
+  await expect.poll(async () => (await rows()).map((row) => row.image_path.startsWith('/')), { timeout: 20_000 }).toEqual([true]);
+  await strip.screenshot({ path: `${screens}/strip_local_copy.png` });
+
+  // Storage answers again; the next time the track's photos are shown, the photo goes up once.
+  await page.unroute('**/web-service/r2/**');
+  await page.unroute('**/backend/functions/v1/r2-storage');
+  await sheet.getByTestId('saved-track-close').click();
+  await expect(sheet).toHaveCount(0);
+  await page
+    .getByTestId('saved-tracks-panel')
+    .locator('button[data-testid^="saved-track-"]')
+    .filter({ hasText: /korita/i })
+    .first()
+    .click();
+  await expect(page.getByTestId('track-details-sheet')).toBeVisible({ timeout: 20_000 });
+  await expandSheet(page);
+  await expect
+    .poll(async () => (await rows()).map((row) => row.image_path.startsWith(`images/${userId}/`) && row.image_path.endsWith('.jpg')), {
+      timeout: 30_000,
+    })
+    .toEqual([true]);
+  await expect(page.getByTestId('track-image')).toHaveAttribute('data-image-path', new RegExp(`^images/${userId}/`), {
+    timeout: 20_000,
+  });
   expect(errors).toEqual([]);
 });
