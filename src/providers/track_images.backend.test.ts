@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { v4 as uuidv4 } from 'uuid';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventually } from '../../test/backend/sync_device';
-import { testBackendOrSkip, testClient, uniqueEmail } from '../../test/backend/vitest_backend';
+import { backendStorageSettings, testBackendOrSkip, testClient, uniqueEmail } from '../../test/backend/vitest_backend';
 import { localCopiesOfTrack } from '../dao/track_image_local_copies_dao';
 import type { TrackImage } from '../database/tables/track_images_table';
 import { NodeFileStore } from '../platform/file_store/node';
@@ -20,7 +20,6 @@ import { R2StorageClient, storageEnvironmentOf } from '../services/r2_storage_se
 import { compressTrackImageBytes } from '../services/track_image_compression';
 import { TrackImageStore } from '../services/track_image_service';
 import { logger, type LogLevel } from '../utils/logger';
-import type { StorageSettings } from '../utils/storage_settings';
 import { currentUserIdProvider, followBackendSession } from './current_user_provider';
 import { dbProvider } from './db_provider';
 import { databaseDirectoryProvider, didCompleteSyncProvider, drainSyncUploadsProvider, syncBackendProvider } from './powersync_provider';
@@ -67,16 +66,7 @@ describe.skipIf(!backend)('track photos on the test backend', async () => {
   store.set(databaseDirectoryProvider, directory);
   store.set(syncBackendProvider, { client, endpoint: backend.syncUrl, syncOptions: { crudUploadThrottleMs: 10 } });
   const stopFollowing = followBackendSession(store, client);
-  const settings: StorageSettings = {
-    webServiceHosts: { china: backend.webServiceUrl, global: backend.webServiceUrl },
-    chinaCdnBase: `${backend.storageUrl}/`,
-    publicBases: {
-      'activity-files': `${backend.storageUrl}/activity-files/`,
-      avatars: `${backend.storageUrl}/avatars/`,
-      shoes: `${backend.storageUrl}/shoes/`,
-      tracks: `${backend.storageUrl}/tracks/`,
-    },
-  };
+  const settings = backendStorageSettings(backend);
   const requests: { method: string; url: string }[] = [];
   /** Answers for the storage's signed addresses (PUT and GET), in place of the storage. */
   const storageAnswers: { put?: () => Response } = {};
