@@ -10,8 +10,6 @@ import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { documentPicker } from '../platform/document_picker';
 import { selectionClick } from '../platform/haptics';
 import { imagePicker, type PickedImage } from '../platform/image_picker';
-import { currentUserIdProvider } from '../providers/current_user_provider';
-import { dbProvider } from '../providers/db_provider';
 import { useAsyncValue } from '../providers/provider_utils';
 import { trackImagesActions, trackImagesNotifierProvider } from '../providers/track_images_provider';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
@@ -115,9 +113,7 @@ export function TrackImagesSection({ trackId }: { trackId: string }) {
 
   const pickAndUpload = async (source: PhotoSource) => {
     try {
-      const db = store.get(dbProvider);
-      const count = await db.trackImagesDao.getImageCount(db, trackId, store.get(currentUserIdProvider));
-      const free = TRACK_PHOTO_LIMIT - count;
+      const free = await actions().freeSlots();
       if (free < 1) {
         showSnackBar({ content: messages.photoLimitReached(TRACK_PHOTO_LIMIT), durationMs: 4000 });
         return;

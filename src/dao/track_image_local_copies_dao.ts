@@ -3,10 +3,7 @@
 // or once its upload has replaced the local path.
 import type { SqlExecutor } from '../database/sql_executor';
 import { insertCompanion } from '../database/table_statements';
-import {
-  trackImageLocalCopiesTable,
-  type TrackImageLocalCopy,
-} from '../database/tables/track_image_local_copies_table';
+import { trackImageLocalCopiesTable, type TrackImageLocalCopy } from '../database/tables/track_image_local_copies_table';
 import { selectRows } from './dao_rows';
 
 export async function insertLocalCopy(executor: SqlExecutor, copy: TrackImageLocalCopy): Promise<void> {
@@ -26,7 +23,11 @@ export async function localCopyOf(executor: SqlExecutor, imageId: string, userId
 }
 
 /** The local copies of the user's photos of one track. */
-export async function localCopiesOfTrack(executor: SqlExecutor, trackId: string, userId: string | null): Promise<TrackImageLocalCopy[]> {
+export async function localCopiesOfTrack(
+  executor: SqlExecutor,
+  trackId: string,
+  userId: string | null,
+): Promise<TrackImageLocalCopy[]> {
   if (userId === null) return [];
   return selectRows(
     executor,

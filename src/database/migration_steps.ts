@@ -3,7 +3,18 @@
 import type { SqlExecutor } from './sql_executor';
 import { Migrator } from './migrator';
 import type { SchemaSnapshot } from './schema_snapshots/snapshot';
-import { Schema10, Schema11, Schema12, Schema13, Schema14, Schema5, Schema6, Schema7, Schema8, Schema9 } from './schema_snapshots/versions';
+import {
+  Schema10,
+  Schema11,
+  Schema12,
+  Schema13,
+  Schema14,
+  Schema5,
+  Schema6,
+  Schema7,
+  Schema8,
+  Schema9,
+} from './schema_snapshots/versions';
 import { ArgumentError } from '../utils/argument_error';
 
 export type MigrationStep<S extends SchemaSnapshot> = (migrator: Migrator, schema: S) => Promise<void>;

@@ -311,7 +311,10 @@ describe('opening', () => {
     const { db, engine } = await folder.openStore();
     await db.getAll('SELECT 1');
     expect(await readStoredVersion(db)).toBe(14);
-    expect(await objects(engine)).toEqual({ tables: ['gpx_files', 'track_image_local_copies', 'workout_best_efforts', 'workout_records'], views: syncedViews });
+    expect(await objects(engine)).toEqual({
+      tables: ['gpx_files', 'track_image_local_copies', 'workout_best_efforts', 'workout_records'],
+      views: syncedViews,
+    });
   });
 
   it.each([12, 13])('keeps one row per workout identity of a version-%i file that holds copies', async (version) => {
@@ -408,7 +411,12 @@ describe('opening', () => {
       { goal_type: 'year', year: 2022, target_distance: 900_000, created_at: SQLITE_UTC },
     ]);
     expect(await readStoredVersion(db)).toBe(14);
-    expect((await objects(reopened)).tables).toEqual(['manual_tracks', 'track_image_local_copies', 'workout_best_efforts', 'workout_records']);
+    expect((await objects(reopened)).tables).toEqual([
+      'manual_tracks',
+      'track_image_local_copies',
+      'workout_best_efforts',
+      'workout_records',
+    ]);
   });
 
   it('takes over a version-10 file whose replicated tables are still plain tables', async () => {
@@ -438,7 +446,10 @@ describe('opening', () => {
 
     const { db, engine: reopened } = await folder.openStore();
     expect(await readStoredVersion(db)).toBe(14);
-    expect(await objects(reopened)).toEqual({ tables: ['gpx_files', 'track_image_local_copies', 'workout_best_efforts', 'workout_records'], views: syncedViews });
+    expect(await objects(reopened)).toEqual({
+      tables: ['gpx_files', 'track_image_local_copies', 'workout_best_efforts', 'workout_records'],
+      views: syncedViews,
+    });
     expect(await db.getAll('SELECT id, target_distance, created_at FROM goals')).toEqual([
       { id: 'g', target_distance: 200_000, created_at: '2025-12-20T22:36:18.386404' },
     ]);

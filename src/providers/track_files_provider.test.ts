@@ -107,7 +107,13 @@ describe('TrackFiles', () => {
     await world.files.write(copy, bytes);
     await world.files.write(named, bytes);
     const id = await world.db.trackImagesDao.insertImage(world.db, { trackId: track.id, imagePath: `/${copy}`, userId: 'u1' });
-    await insertLocalCopy(world.db, { imageId: id!, userId: 'u1', trackId: track.id, filePath: copy, createdAt: '2024-05-01T08:00:00.000' });
+    await insertLocalCopy(world.db, {
+      imageId: id!,
+      userId: 'u1',
+      trackId: track.id,
+      filePath: copy,
+      createdAt: '2024-05-01T08:00:00.000',
+    });
     await world.db.trackImagesDao.insertImage(world.db, { trackId: track.id, imagePath: `/${named}`, userId: 'u1' });
     expect(await world.tracks().deleteTrackFile(track.id)).toBe(true);
     expect(await world.files.size(copy)).toBeNull();

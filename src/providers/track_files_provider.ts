@@ -211,7 +211,9 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
     }
     for (const copy of copies) {
       if (!isInsidePhotoFolder(copy.filePath, id)) continue;
-      await this.options.files.remove(copy.filePath).catch((error: unknown) => logger.warning('Removing a local track photo failed', error));
+      await this.options.files
+        .remove(copy.filePath)
+        .catch((error: unknown) => logger.warning('Removing a local track photo failed', error));
     }
     for (const key of keys) await this.options.deleteTrackImage(key, userId);
     return true;

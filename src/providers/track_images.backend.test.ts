@@ -22,7 +22,12 @@ import { TrackImageStore } from '../services/track_image_service';
 import { logger, type LogLevel } from '../utils/logger';
 import { currentUserIdProvider, followBackendSession } from './current_user_provider';
 import { dbProvider } from './db_provider';
-import { databaseDirectoryProvider, didCompleteSyncProvider, drainSyncUploadsProvider, syncBackendProvider } from './powersync_provider';
+import {
+  databaseDirectoryProvider,
+  didCompleteSyncProvider,
+  drainSyncUploadsProvider,
+  syncBackendProvider,
+} from './powersync_provider';
 import { createRootStore, overrideWith } from './provider_utils';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { TrackImagesNotifier, settledTrackImageUploads } from './track_images_provider';
@@ -111,7 +116,11 @@ describe.skipIf(!backend)('track photos on the test backend', async () => {
   });
 
   let clock = 1_760_000_000_000;
-  function notifierFor(trackId: string): { notifier: TrackImagesNotifier; list: () => Promise<readonly TrackImage[]>; stop: () => void } {
+  function notifierFor(trackId: string): {
+    notifier: TrackImagesNotifier;
+    list: () => Promise<readonly TrackImage[]>;
+    stop: () => void;
+  } {
     const notifier = new TrackImagesNotifier(store, trackId, {
       database: db,
       userId: store.get(currentUserIdProvider),
@@ -283,9 +292,12 @@ describe.skipIf(!backend)('track photos on the test backend', async () => {
     const userId = await signIn();
     const trackId = uuidv4();
     storageAnswers.put = () =>
-      new Response(`<Error><Code>SignatureDoesNotMatch</Code><StringToSign>PUT ${backend.storageUrl}/tracks/x?X-Amz-Signature=abc123</StringToSign></Error>`, {
-        status: 403,
-      });
+      new Response(
+        `<Error><Code>SignatureDoesNotMatch</Code><StringToSign>PUT ${backend.storageUrl}/tracks/x?X-Amz-Signature=abc123</StringToSign></Error>`,
+        {
+          status: 403,
+        },
+      );
     const first = notifierFor(trackId);
     expect(await first.notifier.addImage(picked('offline.jpg'))).toBe(true);
     await settledTrackImageUploads();
@@ -352,13 +364,10 @@ describe.skipIf(!backend)('track photos on the test backend', async () => {
     await backend.putObject('tracks', othersKey, picture(10, 10));
     const forged = [`/${secret}`, `/${lookalike}`, othersKey, `images/${userId}/../${other}/${trackId}/1.jpg`];
     for (const [index, imagePath] of forged.entries()) {
-      await backend.sql('INSERT INTO public.track_images (id, track_id, image_path, sort_order, user_id) VALUES ($1, $2, $3, $4, $5)', [
-        uuidv4(),
-        trackId,
-        imagePath,
-        index,
-        userId,
-      ]);
+      await backend.sql(
+        'INSERT INTO public.track_images (id, track_id, image_path, sort_order, user_id) VALUES ($1, $2, $3, $4, $5)',
+        [uuidv4(), trackId, imagePath, index, userId],
+      );
     }
     const { notifier, list, stop } = notifierFor(trackId);
     const rows = await eventually(list, (all) => all.length === forged.length, 10_000);

@@ -39,6 +39,8 @@ export interface TrackImagesActions {
   deleteImage(id: string, imagePath: string): Promise<boolean>;
   /** Stores a new order, given as every photo id of the track in display order, in one transaction; false when it failed. */
   reorderImages(ids: readonly string[]): Promise<boolean>;
+  /** How many more photos the track can take for the signed-in user. */
+  freeSlots(): Promise<number>;
 }
 
 /** What the photo store uses of storage; the process's service unless a test gives another. */
@@ -303,6 +305,11 @@ export class TrackImagesNotifier implements TrackImagesActions {
     }
   }
 
+  async freeSlots(): Promise<number> {
+    const { database, userId } = this.options;
+    return Math.max(0, TRACK_PHOTO_LIMIT - (await database.trackImagesDao.getImageCount(database, this.trackId, userId)));
+  }
+
   async reorderImages(ids: readonly string[]): Promise<boolean> {
     if (ids.length === 0) return true;
     const { database, userId } = this.options;
@@ -337,8 +344,8 @@ const trackImagesNotifier = atomFamily((trackId: string) =>
 );
 
 /** The track's photos for the signed-in user, ordered by their position; live. */
-export const trackImagesNotifierProvider = atomFamily(
-  (trackId: string): Atom<Promise<readonly TrackImage[]>> => atom((get) => get(get(trackImagesNotifier(trackId)).stateAtom)),
+export const trackImagesNotifierProvider = atomFamily((trackId: string): Atom<Promise<readonly TrackImage[]>> =>
+  atom((get) => get(get(trackImagesNotifier(trackId)).stateAtom)),
 );
 
 /** The operations on one track's photos, through `store`. */
@@ -348,5 +355,6 @@ export function trackImagesActions(store: Store, trackId: string): TrackImagesAc
     addImage: (file) => notifier().addImage(file),
     deleteImage: (id, imagePath) => notifier().deleteImage(id, imagePath),
     reorderImages: (ids) => notifier().reorderImages(ids),
+    freeSlots: () => notifier().freeSlots(),
   };
 }

@@ -43,7 +43,7 @@ describe('track photo paths and keys', () => {
     [`images/${user}/${track}/sub/1.jpg`, false],
     [`/images/${user}/${track}/1.jpg`, false],
     [`images/${user}/%2e%2e/1.jpg`, false],
-  ])('counts %s as the user\'s own photo key: %s', (key, own) => {
+  ])("counts %s as the user's own photo key: %s", (key, own) => {
     expect(isOwnTrackImageKey(key, user)).toBe(own);
     expect(isOwnTrackImageKey(key, null)).toBe(false);
   });
