@@ -22,7 +22,7 @@ async function writeNewerDatabase(): Promise<void> {
     await engine.execute('PRAGMA writable_schema = ON');
     await engine.execute("UPDATE sqlite_master SET sql = 'CREATE TABLE trips (' WHERE name = 'trips'");
   } else {
-    await engine.execute('PRAGMA user_version = 14');
+    await engine.execute('PRAGMA user_version = 15');
   }
   await engine.close();
 }

@@ -20,6 +20,7 @@ import { buildNimboPopupMenuItem, NimboPopupMenuDivider, showNimboPopupMenu } fr
 import { NimboProgressRing } from '../widgets/nimbo_progress_ring';
 import { showSnackBar } from './snack_bar_messenger';
 import { trackDateText } from './track_dates';
+import { TrackImagesSection } from './track_images_section';
 import { CalendarIcon, DeleteIcon, EditIcon, MoreVertIcon, PlaceIcon, ShareTrackIcon } from './track_icons';
 import { showTrackRenameDialog } from './track_rename_dialog';
 
@@ -250,8 +251,7 @@ export function TrackDetailsSheet({
           <>
             <DetailRow icon={<CalendarIcon />} text={trackDateText(track.recordDate, messages.localeName, true)} />
             {areaText !== '' && <DetailRow icon={<PlaceIcon />} text={areaText} testId="saved-track-area" />}
-            {/* The track's photo strip goes here. */}
-            <div data-testid="track-photo-strip-slot" data-track-id={trackId} style={{ marginTop: 24 }} />
+            <TrackImagesSection key={trackId} trackId={trackId} />
           </>
         )}
       </div>

@@ -31,3 +31,6 @@ export const GlobeIcon = lineIcon(
   'M3.5 12h17M12 3.5c2.5 2.6 2.5 14.4 0 17M12 3.5c-2.5 2.6-2.5 14.4 0 17',
   <circle cx="12" cy="12" r="8.5" />,
 );
+export const PhotoIcon = lineIcon('M4 5h16v14H4zM4 16l4.5-4.5 3.5 3.5 2.5-2.5L20 18', <circle cx="15.5" cy="9" r="1.5" />);
+export const FolderIcon = lineIcon('M3.5 6.5h6l2 2h9v10h-17z');
+export const BrokenImageIcon = lineIcon('M4 5h16v7l-3-2-3 3-3-3-3 3-4-3zM4 15l4-3 3 3 3-3 3 3 3-2v6H4z');

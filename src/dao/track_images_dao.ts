@@ -2,13 +2,13 @@
 // gallery's order, and the stamp of every update.
 import type { AppDatabase } from '../database/database';
 import { ownerCondition } from '../database/owner';
-import type { SqlExecutor } from '../database/sql_executor';
+import type { SqlExecutor, SqlValue } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
 import type { Companion } from '../database/table';
 import { trackImagesTable, type TrackImage } from '../database/tables/track_images_table';
 import { logger } from '../utils/logger';
-import { updateCompanion } from '../database/table_statements';
-import { insertReturning, selectRows } from './dao_rows';
+import { insertReturning, selectRows, writeReturning } from './dao_rows';
+import { updateStatement } from '../database/table_statements';
 
 export type TrackImagesCompanion = Companion<TrackImage>;
 
@@ -76,29 +76,35 @@ export class TrackImagesDao {
     return Number(row?.next ?? 0);
   }
 
-  async updateSortOrder(executor: SqlExecutor, id: string, sortOrder: number, userId?: string | null): Promise<void> {
+  /** Rows changed (the synced view reports them only through RETURNING). */
+  async updateSortOrder(executor: SqlExecutor, id: string, sortOrder: number, userId?: string | null): Promise<number> {
     const owner = ownerCondition(userId);
-    await updateCompanion(
-      executor,
-      trackImagesTable,
-      { sortOrder, updatedAt: localIsoStamp() },
-      { sql: `id = ? AND ${owner.sql}`, params: [id, ...owner.params] },
-    );
+    return updateReturningCount(executor, { sortOrder, updatedAt: localIsoStamp() }, `id = ? AND ${owner.sql}`, [id, ...owner.params]);
   }
 
-  /** After the upload: only a row of exactly this user matches, never one without an owner. */
-  async updateImagePath(executor: SqlExecutor, id: string, imagePath: string, userId: string): Promise<void> {
-    await updateCompanion(
-      executor,
-      trackImagesTable,
-      { imagePath, updatedAt: localIsoStamp() },
-      { sql: 'id = ? AND user_id = ?', params: [id, userId] },
-    );
+  /** After the upload: only a row of exactly this user matches, never one without an owner. Rows changed. */
+  async updateImagePath(executor: SqlExecutor, id: string, imagePath: string, userId: string): Promise<number> {
+    return updateReturningCount(executor, { imagePath, updatedAt: localIsoStamp() }, 'id = ? AND user_id = ?', [id, userId]);
   }
 
-  async deleteImage(executor: SqlExecutor, id: string, userId?: string | null): Promise<void> {
+  /** Rows deleted. */
+  async deleteImage(executor: SqlExecutor, id: string, userId?: string | null): Promise<number> {
     const owner = ownerCondition(userId);
-    await executor.execute(`DELETE FROM track_images WHERE id = ? AND ${owner.sql}`, [id, ...owner.params]);
+    const rows = await writeReturning(executor, `DELETE FROM track_images WHERE id = ? AND ${owner.sql} RETURNING id`, [
+      id,
+      ...owner.params,
+    ]);
+    return rows.length;
+  }
+
+  /** The owner's photo with this id, or null. */
+  async getImage(executor: SqlExecutor, id: string, userId?: string | null): Promise<TrackImage | null> {
+    const owner = ownerCondition(userId);
+    const rows = await selectRows(executor, trackImagesTable, `SELECT * FROM track_images WHERE id = ? AND ${owner.sql}`, [
+      id,
+      ...owner.params,
+    ]);
+    return rows[0] ?? null;
   }
 
   /** The owner's photos of the track; photos of the same track id of other owners stay. */
@@ -106,4 +112,15 @@ export class TrackImagesDao {
     const owner = ownerCondition(userId);
     await executor.execute(`DELETE FROM track_images WHERE track_id = ? AND ${owner.sql}`, [trackId, ...owner.params]);
   }
+}
+
+async function updateReturningCount(
+  executor: SqlExecutor,
+  companion: TrackImagesCompanion,
+  where: string,
+  params: readonly SqlValue[],
+): Promise<number> {
+  const statement = updateStatement(trackImagesTable, companion, { sql: where, params });
+  if (!statement) return 0;
+  return (await writeReturning(executor, `${statement.sql} RETURNING id`, statement.params)).length;
 }

@@ -47,17 +47,18 @@ describe('AppDatabase', () => {
     expect(db.state).toBe('open');
   });
 
-  it('creates a new file at version 13 with the three local tables beside the views', async () => {
+  it('creates a new file at version 14 with the four local tables beside the views', async () => {
     const temp = await engine();
     await temp.db.getAll('SELECT 1');
-    expect(await temp.engine.get('PRAGMA user_version')).toEqual({ user_version: 13 });
+    expect(await temp.engine.get('PRAGMA user_version')).toEqual({ user_version: 14 });
     const kinds = await temp.engine.getAll<{ name: string; type: string }>(
-      "SELECT name, type FROM sqlite_master WHERE name IN ('workout_records', 'gpx_files', 'workout_best_efforts', 'goals', 'personal_bests') ORDER BY name",
+      "SELECT name, type FROM sqlite_master WHERE name IN ('workout_records', 'gpx_files', 'workout_best_efforts', 'goals', 'personal_bests', 'track_image_local_copies') ORDER BY name",
     );
     expect(kinds).toEqual([
       { name: 'goals', type: 'view' },
       { name: 'gpx_files', type: 'table' },
       { name: 'personal_bests', type: 'view' },
+      { name: 'track_image_local_copies', type: 'table' },
       { name: 'workout_best_efforts', type: 'table' },
       { name: 'workout_records', type: 'table' },
     ]);
@@ -65,10 +66,10 @@ describe('AppDatabase', () => {
 
   it('stays failed after a failed migration, with the same error', async () => {
     const temp = await engine();
-    await temp.engine.execute('PRAGMA user_version = 14');
+    await temp.engine.execute('PRAGMA user_version = 15');
     const first = await temp.db.getAll('SELECT 1').catch((error: unknown) => error);
     expect(first).toBeInstanceOf(Error);
-    await temp.engine.execute('PRAGMA user_version = 13');
+    await temp.engine.execute('PRAGMA user_version = 14');
     const later = await temp.db.execute('DELETE FROM workout_records').catch((error: unknown) => error);
     expect(later).toBe(first);
     expect(temp.db.state).toBe('failed');

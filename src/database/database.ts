@@ -21,6 +21,7 @@ import {
   runningGoalsTable,
   runningShoesTable,
   trackFilesTable,
+  trackImageLocalCopiesTable,
   trackImagesTable,
   workoutBestEffortsTable,
   workoutRecordsTable,
@@ -102,6 +103,9 @@ export class AppDatabase implements SqlExecutor {
   }
   get personalBests() {
     return personalBestsTable;
+  }
+  get trackImageLocalCopies() {
+    return trackImageLocalCopiesTable;
   }
   get allSchemaEntities() {
     return allSchemaEntities;

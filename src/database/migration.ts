@@ -9,7 +9,7 @@ import { upgradeDatabase } from './upgrade_steps';
 import { restoreSetAsideTables } from './set_aside_tables';
 import { userVersionStatement, type StepFunction } from './migration_steps';
 
-export const SCHEMA_VERSION = 13;
+export const SCHEMA_VERSION = 14;
 
 /** The stored schema version; 0 for a new file. */
 export async function readStoredVersion(executor: SqlExecutor): Promise<number> {

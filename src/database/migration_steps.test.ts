@@ -31,15 +31,16 @@ function recordingSteps(log: string[]): MigrationStepCallbacks {
     from10To11: step('10→11'),
     from11To12: step('11→12'),
     from12To13: step('12→13'),
+    from13To14: step('13→14'),
   };
 }
 
 describe('the step walk', () => {
   it('runs every step from version 4 with the snapshot it produces and records each version reached', async () => {
     const log: string[] = [];
-    await runStepWalk(recordingExecutor(log), 4, 13, migrationSteps(recordingSteps(log)));
+    await runStepWalk(recordingExecutor(log), 4, 14, migrationSteps(recordingSteps(log)));
     expect(log).toEqual(
-      [4, 5, 6, 7, 8, 9, 10, 11, 12].flatMap((version) => [
+      [4, 5, 6, 7, 8, 9, 10, 11, 12, 13].flatMap((version) => [
         `${version}→${version + 1} with version ${version + 1}`,
         `pragma user_version = ${version + 1}`,
       ]),
@@ -49,12 +50,12 @@ describe('the step walk', () => {
   it('runs nothing at the target and refuses to go down', async () => {
     const log: string[] = [];
     const steps = migrationSteps(recordingSteps(log));
-    await runStepWalk(recordingExecutor(log), 13, 13, steps);
-    await expect(runStepWalk(recordingExecutor(log), 14, 13, steps)).rejects.toBeInstanceOf(MigrationStateError);
+    await runStepWalk(recordingExecutor(log), 14, 14, steps);
+    await expect(runStepWalk(recordingExecutor(log), 15, 14, steps)).rejects.toBeInstanceOf(MigrationStateError);
     expect(log).toEqual([]);
   });
 
-  it.each([3, 13])('has no step from version %i', async (version) => {
+  it.each([3, 14])('has no step from version %i', async (version) => {
     const failure = await migrationSteps(recordingSteps([]))(version, recordingExecutor([])).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ArgumentError);
     expect((failure as ArgumentError).invalidValue).toBe(`Unknown migration from ${version}`);

@@ -1,9 +1,20 @@
-// The step driver of upgrades: one step per version from 4 to 12, each handed
+// The step driver of upgrades: one step per version from 4 to 13, each handed
 // a migrator bound to the snapshot of the version it produces.
 import type { SqlExecutor } from './sql_executor';
 import { Migrator } from './migrator';
 import type { SchemaSnapshot } from './schema_snapshots/snapshot';
-import { Schema10, Schema11, Schema12, Schema13, Schema5, Schema6, Schema7, Schema8, Schema9 } from './schema_snapshots/versions';
+import {
+  Schema10,
+  Schema11,
+  Schema12,
+  Schema13,
+  Schema14,
+  Schema5,
+  Schema6,
+  Schema7,
+  Schema8,
+  Schema9,
+} from './schema_snapshots/versions';
 import { ArgumentError } from '../utils/argument_error';
 
 export type MigrationStep<S extends SchemaSnapshot> = (migrator: Migrator, schema: S) => Promise<void>;
@@ -18,6 +29,7 @@ export interface MigrationStepCallbacks {
   readonly from10To11: MigrationStep<Schema11>;
   readonly from11To12: MigrationStep<Schema12>;
   readonly from12To13: MigrationStep<Schema13>;
+  readonly from13To14: MigrationStep<Schema14>;
 }
 
 /** Runs the one step that starts at `version` and yields the version reached. */
@@ -56,6 +68,8 @@ export function migrationSteps(callbacks: MigrationStepCallbacks): StepFunction 
         return run(database, new Schema12(), callbacks.from11To12);
       case 12:
         return run(database, new Schema13(), callbacks.from12To13);
+      case 13:
+        return run(database, new Schema14(), callbacks.from13To14);
       default:
         return Promise.reject(ArgumentError.value(`Unknown migration from ${version}`));
     }

@@ -37,7 +37,7 @@ function integrityError(run: () => unknown): InvalidDataError {
 }
 
 describe('table definitions', () => {
-  it('lists the ten tables in creation order', () => {
+  it('lists the eleven tables in creation order', () => {
     expect(allSchemaEntities.map((table) => table.entityName)).toEqual([
       'workout_records',
       'goals',
@@ -49,6 +49,7 @@ describe('table definitions', () => {
       'profiles',
       'workout_best_efforts',
       'personal_bests',
+      'track_image_local_copies',
     ]);
   });
 

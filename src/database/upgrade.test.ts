@@ -199,14 +199,14 @@ beforeEach(() => {
 afterEach(() => folder.remove());
 
 describe.each(upgradeCases)('a version-$version file', ({ version, localTables, workouts, footstepNames }) => {
-  it('opens at version 13 with its rows carried as the steps say', async () => {
+  it('opens at version 14 with its rows carried as the steps say', async () => {
     await buildFile(folder, version);
     const { db, engine } = await folder.openStore();
 
     expect(await db.getAll('SELECT 1 AS one')).toEqual([{ one: 1 }]);
-    expect(await readStoredVersion(db)).toBe(13);
+    expect(await readStoredVersion(db)).toBe(14);
     expect(await objects(engine)).toEqual({
-      tables: [...localTables, 'workout_best_efforts', 'workout_records'].sort(),
+      tables: [...localTables, 'track_image_local_copies', 'workout_best_efforts', 'workout_records'].sort(),
       views: syncedViews,
     });
 
@@ -302,16 +302,19 @@ describe('goals of old files', () => {
       { id: 'abc', target_distance: 1_500_000 },
     ]);
     expect(await db.getAll("SELECT target_distance FROM goals WHERE id = 'twice'")).toEqual([{ target_distance: 1 }]);
-    expect(await readStoredVersion(db)).toBe(13);
+    expect(await readStoredVersion(db)).toBe(14);
   });
 });
 
 describe('opening', () => {
-  it('creates a new file at version 13 with the three local tables', async () => {
+  it('creates a new file at version 14 with the four local tables', async () => {
     const { db, engine } = await folder.openStore();
     await db.getAll('SELECT 1');
-    expect(await readStoredVersion(db)).toBe(13);
-    expect(await objects(engine)).toEqual({ tables: ['gpx_files', 'workout_best_efforts', 'workout_records'], views: syncedViews });
+    expect(await readStoredVersion(db)).toBe(14);
+    expect(await objects(engine)).toEqual({
+      tables: ['gpx_files', 'track_image_local_copies', 'workout_best_efforts', 'workout_records'],
+      views: syncedViews,
+    });
   });
 
   it.each([12, 13])('keeps one row per workout identity of a version-%i file that holds copies', async (version) => {
@@ -332,20 +335,20 @@ describe('opening', () => {
     await expect(insert(await db.engine(), 'workout_records', copy)).rejects.toThrow(/UNIQUE/);
   });
 
-  it('refuses a version-14 file and changes nothing in it', async () => {
+  it('refuses a version-15 file and changes nothing in it', async () => {
     await buildFile(folder, 12);
     const engine = await folder.open();
-    await engine.execute('PRAGMA user_version = 14');
+    await engine.execute('PRAGMA user_version = 15');
     const before = await engine.getAll('SELECT type, name, sql FROM sqlite_master ORDER BY name');
     await engine.close();
 
     const { db, engine: reopened } = await folder.openStore();
     const failure = await db.getAll('SELECT 1').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(MigrationStateError);
-    expect(String(failure)).toMatch(/version 14.*version 13.*only upgrade/);
+    expect(String(failure)).toMatch(/version 15.*version 14.*only upgrade/);
     await expect(db.getAll('SELECT 1')).rejects.toBe(failure);
     expect(await reopened.getAll('SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(before);
-    expect((await reopened.getAll<{ user_version: number }>('PRAGMA user_version'))[0].user_version).toBe(14);
+    expect((await reopened.getAll<{ user_version: number }>('PRAGMA user_version'))[0].user_version).toBe(15);
   });
 
   it('resumes an interrupted upgrade from the last completed step', async () => {
@@ -365,7 +368,7 @@ describe('opening', () => {
     await engine.close();
 
     const { db } = await folder.openStore();
-    expect(await readStoredVersion(db)).toBe(13);
+    expect(await readStoredVersion(db)).toBe(14);
     expect(await db.getAll("SELECT id FROM goals WHERE id = 'abc'")).toEqual([{ id: 'abc' }]);
     expect(await db.getAll('SELECT COUNT(*) AS n FROM goals')).toEqual([{ n: 2 }]);
   });
@@ -381,13 +384,13 @@ describe('opening', () => {
       transaction: (body) => inner.transaction((tx) => body(refusing(tx))),
     });
     await migrateDatabase(refusing(new PowerSyncExecutor(engine)));
-    expect(await readStoredVersion(new PowerSyncExecutor(engine))).toBe(13);
+    expect(await readStoredVersion(new PowerSyncExecutor(engine))).toBe(14);
     // As if the last version write had failed too: every step runs again.
     await engine.execute('PRAGMA user_version = 4');
     await migrateDatabase(new PowerSyncExecutor(engine));
     expect(await engine.getAll('SELECT name FROM footsteps ORDER BY name')).toEqual([{ name: 'evening' }, { name: 'morning' }]);
     expect(await engine.getAll('SELECT COUNT(*) AS n FROM goals')).toEqual([{ n: 1 }]);
-    expect(await readStoredVersion(new PowerSyncExecutor(engine))).toBe(13);
+    expect(await readStoredVersion(new PowerSyncExecutor(engine))).toBe(14);
   });
 
   it('brings a version-2 file to the version-4 form first, its goals becoming yearly goals', async () => {
@@ -407,8 +410,13 @@ describe('opening', () => {
     expect(await db.getAll('SELECT goal_type, year, target_distance, created_at FROM goals')).toEqual([
       { goal_type: 'year', year: 2022, target_distance: 900_000, created_at: SQLITE_UTC },
     ]);
-    expect(await readStoredVersion(db)).toBe(13);
-    expect((await objects(reopened)).tables).toEqual(['manual_tracks', 'workout_best_efforts', 'workout_records']);
+    expect(await readStoredVersion(db)).toBe(14);
+    expect((await objects(reopened)).tables).toEqual([
+      'manual_tracks',
+      'track_image_local_copies',
+      'workout_best_efforts',
+      'workout_records',
+    ]);
   });
 
   it('takes over a version-10 file whose replicated tables are still plain tables', async () => {
@@ -437,8 +445,11 @@ describe('opening', () => {
     await engine.close();
 
     const { db, engine: reopened } = await folder.openStore();
-    expect(await readStoredVersion(db)).toBe(13);
-    expect(await objects(reopened)).toEqual({ tables: ['gpx_files', 'workout_best_efforts', 'workout_records'], views: syncedViews });
+    expect(await readStoredVersion(db)).toBe(14);
+    expect(await objects(reopened)).toEqual({
+      tables: ['gpx_files', 'track_image_local_copies', 'workout_best_efforts', 'workout_records'],
+      views: syncedViews,
+    });
     expect(await db.getAll('SELECT id, target_distance, created_at FROM goals')).toEqual([
       { id: 'g', target_distance: 200_000, created_at: '2025-12-20T22:36:18.386404' },
     ]);
@@ -460,7 +471,7 @@ describe('opening', () => {
     await engine.execute('ALTER TABLE workout_records ADD COLUMN encoded_polyline TEXT NULL');
     await engine.close();
     const { db } = await folder.openStore();
-    expect(await readStoredVersion(db)).toBe(13);
+    expect(await readStoredVersion(db)).toBe(14);
     expect(await db.getAll('SELECT activity_id FROM workout_records')).toEqual([{ activity_id: 'w1' }]);
   });
 });

@@ -91,7 +91,7 @@ async function step7To8(migrator: Migrator, schema: Schema8): Promise<void> {
   );
 }
 
-/** The nine upgrade steps from version 4 to 13. */
+/** The ten upgrade steps from version 4 to 14. */
 export const upgradeSteps: StepFunction = migrationSteps({
   async from4To5(migrator, schema) {
     const workouts = schema.workoutRecords;
@@ -150,6 +150,9 @@ export const upgradeSteps: StepFunction = migrationSteps({
   async from12To13(migrator, schema) {
     await migrator.createTable(schema.workoutBestEfforts);
     await migrator.createTable(schema.personalBests);
+  },
+  async from13To14(migrator, schema) {
+    await migrator.createTable(schema.trackImageLocalCopies);
   },
 });
 

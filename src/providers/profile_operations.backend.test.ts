@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { eventually } from '../../test/backend/sync_device';
-import { testBackendOrSkip, testClient, uniqueEmail } from '../../test/backend/vitest_backend';
+import { backendStorageSettings, testBackendOrSkip, testClient, uniqueEmail } from '../../test/backend/vitest_backend';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import { backendDataSourceBindingReader } from '../services/data_source_binding_reader';
 import { R2StorageClient, R2StorageService, storageEnvironmentOf } from '../services/r2_storage_service';
@@ -50,16 +50,7 @@ describe.skipIf(!backend)('profile operations on the synced profile', async () =
   });
   const previousStorage = R2StorageService.use(
     new R2StorageClient({
-      ...storageEnvironmentOf(() => client, {
-        webServiceHosts: { china: backend.webServiceUrl, global: backend.webServiceUrl },
-        chinaCdnBase: `${backend.storageUrl}/`,
-        publicBases: {
-          'activity-files': `${backend.storageUrl}/activity-files/`,
-          avatars: `${backend.storageUrl}/avatars/`,
-          shoes: `${backend.storageUrl}/shoes/`,
-          tracks: `${backend.storageUrl}/tracks/`,
-        },
-      }),
+      ...storageEnvironmentOf(() => client, backendStorageSettings(backend)),
       isChinaMainland: async () => false,
     }),
   );

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { place } from '../../test/backend/geocoding_stub';
 import { trackImportWorldPerTest } from '../../test/support/track_import_world';
 import type { TrackFilesCompanion } from '../dao/track_files_dao';
+import { insertLocalCopy } from '../dao/track_image_local_copies_dao';
 import type { TrackFile } from '../database/tables/track_files_table';
 import { trackFileExtension } from '../services/saved_track_file_cache';
 
@@ -96,6 +97,28 @@ describe('TrackFiles', () => {
     expect(
       world.logs.some((line) => line.level === 'warning' && line.message === `Removing the stored file of track ${track.id} failed`),
     ).toBe(true);
+  });
+
+  it("deletes the photos' local copies this device lists, and no file that a photo row merely names", async () => {
+    world.userId = 'u1';
+    const track = await addTrack({ fileHash: 'photos' });
+    const copy = `documents/track_images/${track.id}/1700000000000.jpg`;
+    const named = 'documents/gpx_files/kept.fit';
+    await world.files.write(copy, bytes);
+    await world.files.write(named, bytes);
+    const id = await world.db.trackImagesDao.insertImage(world.db, { trackId: track.id, imagePath: `/${copy}`, userId: 'u1' });
+    await insertLocalCopy(world.db, {
+      imageId: id!,
+      userId: 'u1',
+      trackId: track.id,
+      filePath: copy,
+      createdAt: '2024-05-01T08:00:00.000',
+    });
+    await world.db.trackImagesDao.insertImage(world.db, { trackId: track.id, imagePath: `/${named}`, userId: 'u1' });
+    expect(await world.tracks().deleteTrackFile(track.id)).toBe(true);
+    expect(await world.files.size(copy)).toBeNull();
+    expect(await world.files.size(named)).not.toBeNull();
+    expect(await world.db.getAll('SELECT image_id FROM track_image_local_copies')).toEqual([]);
   });
 
   it('answers whether a rename or a delete took effect; a failed delete keeps the row and its photos', async () => {

@@ -4,16 +4,20 @@
 import { atom } from 'jotai';
 import { StateError } from '../dao/dao_rows';
 import { ownerTrackFiles, trackFilePathsWithHash } from '../dao/track_file_queries';
+import { deleteLocalCopy, localCopiesOfTrack } from '../dao/track_image_local_copies_dao';
 import type { TrackFilesCompanion, TrackLocation } from '../dao/track_files_dao';
 import type { AppDatabase } from '../database/database';
 import { localIsoStamp } from '../database/stamps';
 import type { TrackFile } from '../database/tables/track_files_table';
+import type { TrackImageLocalCopy } from '../database/tables/track_image_local_copies_table';
 import { appFileStore } from '../platform/file_store';
 import type { FileStore } from '../platform/file_store/definitions';
 import { LocationService, trackLocationOf, type LocationLookup } from '../services/location_service';
 import { R2StorageService } from '../services/r2_storage_service';
 import { SavedTrackFileCache, TRACKS_BUCKET, trackFileExtension } from '../services/saved_track_file_cache';
+import { TrackImageService, loggableFailure } from '../services/track_image_service';
 import { logger } from '../utils/logger';
+import { isInsidePhotoFolder, isLocalImagePath } from '../utils/track_image_paths';
 import type { TrackFileDownload } from '../utils/track_file_cache_manager';
 import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
@@ -30,8 +34,8 @@ export interface TrackFilesOptions {
   readonly files: FileStore;
   readonly download: TrackFileDownload;
   readonly removeObject: (bucket: string, key: string) => Promise<void>;
-  /** Removes one photo object; logs its own failures. */
-  readonly deleteTrackImage: (imagePath: string) => Promise<void>;
+  /** Removes one stored photo (its key) of the user; logs its own failures. */
+  readonly deleteTrackImage: (key: string, userId: string | null) => Promise<void>;
   readonly lookUpLocation: (latitude: number, longitude: number) => Promise<LocationLookup>;
 }
 
@@ -170,18 +174,22 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
    */
   async deleteTrackFile(id: string): Promise<boolean> {
     const { database, userId } = this.options;
-    let removed: { track: TrackFile; imagePaths: string[]; copyStillUsed: boolean } | null;
+    let removed: { track: TrackFile; keys: string[]; copies: TrackImageLocalCopy[]; copyStillUsed: boolean } | null;
     try {
       removed = await database.transaction(async (tx) => {
         const track = await database.trackFilesDao.getTrackFileById(tx, id, userId);
         if (!track) return null;
         const images = await database.trackImagesDao.getImagesByTrackId(tx, id, userId);
+        // The photos' local copies are the ones this device lists, never paths the synced rows name.
+        const copies = await localCopiesOfTrack(tx, id, userId);
+        for (const copy of copies) await deleteLocalCopy(tx, copy.imageId);
         await database.trackImagesDao.deleteImagesByTrackId(tx, id, userId);
         await database.trackFilesDao.deleteTrackFile(tx, id, userId);
         const extension = trackFileExtension(track);
         const others = await trackFilePathsWithHash(tx, track.fileHash);
         const copyStillUsed = others.some((filePath) => trackFileExtension({ filePath }) === extension);
-        return { track, imagePaths: images.map((image) => image.imagePath).filter((path): path is string => !!path), copyStillUsed };
+        const keys = images.map((image) => image.imagePath).filter((path) => !!path && !isLocalImagePath(path));
+        return { track, keys, copies, copyStillUsed };
       });
     } catch (error) {
       logger.error('Failed to delete the saved track', error);
@@ -189,7 +197,7 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
     }
     this.repair.givenUp.delete(id);
     if (!removed) return true;
-    const { track, imagePaths, copyStillUsed } = removed;
+    const { track, keys, copies, copyStillUsed } = removed;
     if (!copyStillUsed) {
       await this.cache
         .localPath(track)
@@ -201,7 +209,13 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
         .then(() => this.options.removeObject(TRACKS_BUCKET, SavedTrackFileCache.remotePath(track)))
         .catch((error: unknown) => logger.warning(`Removing the stored file of track ${id} failed`, error));
     }
-    for (const imagePath of imagePaths) await this.options.deleteTrackImage(imagePath);
+    for (const copy of copies) {
+      if (!isInsidePhotoFolder(copy.filePath, id)) continue;
+      await this.options.files
+        .remove(copy.filePath)
+        .catch((error: unknown) => logger.warning('Removing a local track photo failed', error));
+    }
+    for (const key of keys) await this.options.deleteTrackImage(key, userId);
     return true;
   }
 
@@ -297,9 +311,9 @@ const trackFilesNotifier = atom((get) => {
       files,
       download: (args) => R2StorageService.downloadFile(args),
       removeObject: (bucket, key) => R2StorageService.removeFile(bucket, key),
-      deleteTrackImage: (imagePath) =>
-        R2StorageService.removeFile(TRACKS_BUCKET, imagePath).catch((error: unknown) =>
-          logger.warning(`Removing a track photo failed: ${imagePath}`, error),
+      deleteTrackImage: (key, owner) =>
+        TrackImageService.deleteTrackImage(key, owner).catch((error: unknown) =>
+          logger.warning(`Removing a track photo failed: ${loggableFailure(error)}`),
         ),
       lookUpLocation: (latitude, longitude) => LocationService.lookUp(latitude, longitude),
     },

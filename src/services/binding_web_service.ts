@@ -4,6 +4,7 @@
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { RegionHosts } from '../utils/build_settings';
 import { logger } from '../utils/logger';
+import { parsedWebAddress } from '../utils/web_address';
 
 export type ConnectableSource = Extract<WorkoutDataSource, 'garminChina' | 'garminGlobal' | 'coros' | 'suuntoChina' | 'suuntoGlobal'>;
 export type UnbindableSource = ConnectableSource | 'strava';
@@ -56,13 +57,8 @@ export function redactQueries(text: string): string {
  * with "http:" is honoured only for a loopback host (the test stand-ins).
  */
 export function isAllowedAuthorizationAddress(address: string, allowList: readonly string[]): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.username !== '' || url.password !== '') return false;
+  const url = parsedWebAddress(address);
+  if (url === null) return false;
   return allowList.some((entry) => {
     if (!entry.includes('://')) return url.protocol === 'https:' && url.port === '' && url.hostname === entry.toLowerCase();
     try {

@@ -40,6 +40,8 @@ export function keyBelongsTo(bucket: string, key: string, userId: string): boole
   if (key.length > 1024 || segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return false;
   const own = (rest: string) => rest.startsWith(userId) && (rest.length === userId.length || './_-'.includes(rest[userId.length]));
   if (bucket === 'activity-files') return activityPrefixes.some((prefix) => key.startsWith(prefix) && own(key.slice(prefix.length)));
+  // Track photos lie below "images/" followed by the user id and a slash.
+  if (bucket === 'tracks' && key.startsWith('images/')) return key.startsWith(`images/${userId}/`);
   return own(key);
 }
 

@@ -10,6 +10,7 @@ import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startTestBackend } from './index';
 import type { TestBackend, TestBackendOptions } from './index';
+import type { StorageSettings } from '../../src/utils/storage_settings';
 
 export async function testBackendOrSkip(options?: TestBackendOptions): Promise<TestBackend | undefined> {
   try {
@@ -47,4 +48,18 @@ let counter = 0;
 export function uniqueEmail(label = 'runner'): string {
   counter += 1;
   return `${label}-${Date.now().toString(36)}-${counter}@example.com`;
+}
+
+/** Storage settings of the app pointed at the backend: its web service, and its storage as every public base. */
+export function backendStorageSettings(backend: TestBackend): StorageSettings {
+  return {
+    webServiceHosts: { china: backend.webServiceUrl, global: backend.webServiceUrl },
+    chinaCdnBase: `${backend.storageUrl}/`,
+    publicBases: {
+      'activity-files': `${backend.storageUrl}/activity-files/`,
+      avatars: `${backend.storageUrl}/avatars/`,
+      shoes: `${backend.storageUrl}/shoes/`,
+      tracks: `${backend.storageUrl}/tracks/`,
+    },
+  };
 }

@@ -56,7 +56,7 @@ export function trackImportWorldPerTest(): TrackImportWorld {
           files: world.files,
           download: (args) => world.client.downloadFile(args),
           removeObject: (bucket, key) => world.client.removeFile(bucket, key),
-          deleteTrackImage: (imagePath) => world.client.removeFile('tracks', imagePath).catch(() => undefined),
+          deleteTrackImage: (key) => world.client.removeFile('tracks', key).catch(() => undefined),
           lookUpLocation: (latitude, longitude) => geocoder!.lookUp(latitude, longitude),
         }),
       };

@@ -103,7 +103,8 @@ export type SnapshotTableName =
   | 'track_images'
   | 'profiles'
   | 'workout_best_efforts'
-  | 'personal_bests';
+  | 'personal_bests'
+  | 'track_image_local_copies';
 
 /** One schema version: its tables in order, each built on first use. */
 export class SchemaSnapshot {
@@ -169,5 +170,8 @@ export class SchemaSnapshot {
   }
   get personalBests(): SnapshotTable {
     return this.table('personal_bests');
+  }
+  get trackImageLocalCopies(): SnapshotTable {
+    return this.table('track_image_local_copies');
   }
 }

@@ -31,6 +31,22 @@ const tablesByVersion: readonly [number, readonly string[]][] = [
       'personal_bests',
     ],
   ],
+  [
+    14,
+    [
+      'workout_records',
+      'goals',
+      'gpx_files',
+      'footsteps',
+      'track_images',
+      'running_shoes',
+      'workout_shoe_associations',
+      'profiles',
+      'workout_best_efforts',
+      'personal_bests',
+      'track_image_local_copies',
+    ],
+  ],
 ];
 
 describe('schema snapshots', () => {
@@ -111,7 +127,7 @@ describe('schema snapshots', () => {
     expect(schema.personalBests.createStatement).toMatch(/, PRIMARY KEY\(id\)\);$/);
   });
 
-  it('agrees at version 13 with the current table definitions, but for the default times', async () => {
+  it('agrees at version 14 with the current table definitions, but for the default times', async () => {
     interface Stored {
       name: string;
       type: string;
@@ -127,7 +143,7 @@ describe('schema snapshots', () => {
           : column,
       );
     };
-    const snapshot = schemaSnapshot(13);
+    const snapshot = schemaSnapshot(14);
     expect(snapshot.entities.map((table) => table.name).sort()).toEqual(allSchemaEntities.map((table) => table.entityName).sort());
     for (const current of allSchemaEntities) {
       const name = current.entityName;

@@ -1,4 +1,4 @@
-// The tables of every schema version from 5 to 13, column by column. These are
+// The tables of every schema version from 5 to 14, column by column. These are
 // history: never edit a version once released; add the next one instead.
 import { SchemaSnapshot, type SnapshotColumnLayout, type SnapshotSqlType, type SnapshotTableLayout } from './snapshot';
 
@@ -357,6 +357,18 @@ const personalBests13: SnapshotTableLayout = {
   constraints: primaryKeyId,
 };
 
+const trackImageLocalCopies14: SnapshotTableLayout = {
+  name: 'track_image_local_copies',
+  columns: [
+    text('image_id', 'NOT NULL'),
+    text('user_id', 'NOT NULL'),
+    text('track_id', 'NOT NULL'),
+    text('file_path', 'NOT NULL'),
+    text('created_at', 'NOT NULL'),
+  ],
+  constraints: ['PRIMARY KEY ("image_id")'],
+};
+
 function tables12(): SnapshotTableLayout[] {
   const [, ...rest] = tables8to11(11).map(restate);
   return [workoutRecords12, ...rest, profiles12];
@@ -410,7 +422,13 @@ export class Schema13 extends SchemaSnapshot {
   }
 }
 
-/** The snapshot of a version from 5 to 13. */
+export class Schema14 extends SchemaSnapshot {
+  constructor() {
+    super(14, [...new Schema13().entities.map((table) => table.layout), trackImageLocalCopies14]);
+  }
+}
+
+/** The snapshot of a version from 5 to 14. */
 export function schemaSnapshot(version: number): SchemaSnapshot {
   switch (version) {
     case 5:
@@ -431,6 +449,8 @@ export function schemaSnapshot(version: number): SchemaSnapshot {
       return new Schema12();
     case 13:
       return new Schema13();
+    case 14:
+      return new Schema14();
     default:
       throw new RangeError(`No schema snapshot of version ${version}`);
   }

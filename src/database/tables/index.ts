@@ -1,4 +1,4 @@
-// The ten tables of the store, in the order the database lists and creates them.
+// The eleven tables of the store, in the order the database lists and creates them.
 import type { TableDefinition } from '../table';
 import { gpxFilesTable } from './gpx_files_table';
 import { personalBestsTable, workoutBestEffortsTable } from './pb_tables';
@@ -6,6 +6,7 @@ import { profilesTable } from './profiles_table';
 import { runningGoalsTable } from './running_goals_table';
 import { runningShoesTable } from './running_shoes_table';
 import { trackFilesTable } from './track_files_table';
+import { trackImageLocalCopiesTable } from './track_image_local_copies_table';
 import { trackImagesTable } from './track_images_table';
 import { workoutRecordsTable } from './workout_records_table';
 import { workoutShoeAssociationsTable } from './workout_shoe_associations_table';
@@ -17,6 +18,7 @@ export {
   runningGoalsTable,
   runningShoesTable,
   trackFilesTable,
+  trackImageLocalCopiesTable,
   trackImagesTable,
   workoutBestEffortsTable,
   workoutRecordsTable,
@@ -34,4 +36,5 @@ export const allSchemaEntities: readonly TableDefinition<object>[] = [
   profilesTable,
   workoutBestEffortsTable,
   personalBestsTable,
+  trackImageLocalCopiesTable,
 ] as unknown as readonly TableDefinition<object>[];

@@ -38,6 +38,11 @@ import { SafeAreaProbe, useSafeAreaInset } from '../../widgets/safe_area';
 import { WorkoutHistoryPage } from '../lazy_pages';
 import { MEDAL_ASSET, RunningMapController, type RunningMapEnvironment } from './running_map_controller';
 import { TrackImportGate } from './track_import_gate';
+import { openTrackImageGallery } from './open_track_image_gallery';
+import { setTrackImageGalleryOpener } from '../../components/track_image_gallery_entry';
+
+// The photo strip of the track details sheet opens the gallery through this page's navigator.
+setTrackImageGalleryOpener((images, index) => void openTrackImageGallery(images, index));
 import { applyTrackMapStyle, createMarkerImage } from './track_map_style';
 
 export interface RunningMapboxPageProps {

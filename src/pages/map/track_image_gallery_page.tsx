@@ -10,6 +10,8 @@ import type { TrackImage } from '../../database/tables/track_images_table';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { share } from '../../platform/share';
+import { currentUserIdProvider } from '../../providers/current_user_provider';
+import { dbProvider } from '../../providers/db_provider';
 import { trackImagesActions } from '../../providers/track_images_provider';
 import { AppTheme } from '../../theme/app_theme';
 import { useReducedMotion } from '../../theme/app_theme_context';
@@ -150,7 +152,7 @@ export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGaller
     const image = latest.current.currentImages[latest.current.currentIndex];
     if (!image) return;
     try {
-      const data = await galleryPhotoBlob(image.imagePath);
+      const data = await galleryPhotoBlob(image.imagePath, store.get(dbProvider), store.get(currentUserIdProvider));
       const extension = data.type === 'image/png' ? 'png' : 'jpg';
       await share.shareFiles({
         files: [{ name: `track_image_${image.id}.${extension}`, mimeType: data.type || 'image/jpeg', data }],

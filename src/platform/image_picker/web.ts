@@ -1,6 +1,6 @@
 // The browser's picture picker: a file input (with the camera preferred for "camera"), the chosen
 // picture scaled down to the bounds on a canvas and recompressed as JPEG.
-import type { ImagePicker, PickImageOptions, PickedImage } from './definitions';
+import type { ImagePicker, PickImageScaling, PickedImage } from './definitions';
 
 /** The size that fits `width` x `height` into the bounds, keeping proportions, never enlarged. */
 export function fittedSize(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
@@ -8,26 +8,31 @@ export function fittedSize(width: number, height: number, maxWidth: number, maxH
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-function chooseFile(options: PickImageOptions): Promise<File | null> {
+function chooseFiles(options: { readonly camera: boolean; readonly multiple: boolean }): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    if (options.source === 'camera') input.setAttribute('capture', 'user');
+    input.multiple = options.multiple;
+    if (options.camera) input.setAttribute('capture', 'user');
     input.style.display = 'none';
     input.dataset.testid = 'image-picker-input';
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
+    input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
     document.body.append(input);
     input.click();
   });
 }
 
-async function recompress(file: File, options: PickImageOptions): Promise<Blob> {
+function asPicked(file: File): PickedImage {
+  return { path: URL.createObjectURL(file), name: file.name, type: file.type, arrayBuffer: () => file.arrayBuffer() };
+}
+
+async function recompress(file: File, options: PickImageScaling): Promise<Blob> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
@@ -50,9 +55,15 @@ async function recompress(file: File, options: PickImageOptions): Promise<Blob> 
 
 export const webImagePicker: ImagePicker = {
   async pickImage(options): Promise<PickedImage | null> {
-    const file = await chooseFile(options);
+    const [file] = await chooseFiles({ camera: options.source === 'camera', multiple: false });
     if (!file) return null;
+    if (options.maxWidth === undefined) return asPicked(file);
     const blob = await recompress(file, options);
     return { path: URL.createObjectURL(blob), name: 'avatar.jpg', type: 'image/jpeg', arrayBuffer: () => blob.arrayBuffer() };
+  },
+  async pickMultiImage({ limit }): Promise<PickedImage[]> {
+    const files = await chooseFiles({ camera: false, multiple: true });
+    // The browser's dialog cannot cap the count: the first `limit` files are taken.
+    return files.slice(0, Math.max(0, limit)).map(asPicked);
   },
 };
