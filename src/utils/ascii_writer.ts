@@ -8,6 +8,59 @@ const DOT = 46;
 /** Room for the longest number a call writes: sign, 16 digits, point, decimals. */
 const NUMBER_ROOM = 40;
 const INT32_LIMIT = 2 ** 31;
+const COMMA = 44;
+const OPEN = 91;
+const CLOSE = 93;
+/** Coordinates below 1000° in hundred-thousandths: at most three whole digits. */
+const SHORT_LIMIT = 1000 * 100000;
+/** Room for one pair of short coordinates: brackets, comma, separator and two signed numbers. */
+const PAIR_ROOM = 4 + 2 * 10;
+
+/**
+ * Writes a whole number of hundred-thousandths below `SHORT_LIMIT` in size as
+ * `String(value / 1e5)` writes it; answers the position after it. Room must be there.
+ */
+function writeShortE5(buffer: Uint8Array, start: number, value: number): number {
+  let at = start;
+  let v = value;
+  if (v < 0) {
+    buffer[at++] = MINUS;
+    v = -v;
+  }
+  const whole = (v / 100000) | 0;
+  const fraction = v - whole * 100000;
+  if (whole >= 100) {
+    const hundreds = (whole / 100) | 0;
+    const tens = ((whole - hundreds * 100) / 10) | 0;
+    buffer[at++] = ZERO + hundreds;
+    buffer[at++] = ZERO + tens;
+    buffer[at++] = ZERO + (whole - hundreds * 100 - tens * 10);
+  } else if (whole >= 10) {
+    const tens = (whole / 10) | 0;
+    buffer[at++] = ZERO + tens;
+    buffer[at++] = ZERO + (whole - tens * 10);
+  } else buffer[at++] = ZERO + whole;
+  if (fraction === 0) return at;
+  // All five decimals, then the end moved back over trailing zeros.
+  const d1 = (fraction / 10000) | 0;
+  let rest = fraction - d1 * 10000;
+  const d2 = (rest / 1000) | 0;
+  rest -= d2 * 1000;
+  const d3 = (rest / 100) | 0;
+  rest -= d3 * 100;
+  const d4 = (rest / 10) | 0;
+  const d5 = rest - d4 * 10;
+  buffer[at] = DOT;
+  buffer[at + 1] = ZERO + d1;
+  buffer[at + 2] = ZERO + d2;
+  buffer[at + 3] = ZERO + d3;
+  buffer[at + 4] = ZERO + d4;
+  buffer[at + 5] = ZERO + d5;
+  if (d5 !== 0) return at + 6;
+  if (d4 !== 0) return at + 5;
+  if (d3 !== 0) return at + 4;
+  return d2 !== 0 ? at + 3 : at + 2;
+}
 
 /** The bytes of an ASCII text, to be written many times with `bytes`. */
 export function asciiBytes(text: string): Uint8Array {
@@ -81,46 +134,56 @@ export class AsciiWriter {
    * `String(e5 / 1e5)` writes it. The common case runs on 32-bit integers.
    */
   e5(value: number): this {
-    if (!(value > -INT32_LIMIT && value < INT32_LIMIT)) return this.scaled(value, 5, 1e5);
-    this.reserve(24);
-    const buffer = this.buffer;
+    if (!(value > -SHORT_LIMIT && value < SHORT_LIMIT)) return this.scaled(value, 5, 1e5);
+    this.reserve(PAIR_ROOM);
+    this.length = writeShortE5(this.buffer, this.length, value | 0);
+    return this;
+  }
+
+  /**
+   * Appends the points of `e5` (latitude and longitude interleaved, in whole
+   * hundred-thousandths of a degree) from position `from` to `to` as
+   * [longitude,latitude] pairs separated by commas, each number as `e5` writes it.
+   */
+  lngLatPairs(e5: Float64Array, from: number, to: number): this {
+    this.reserve(((to - from) / 2) * PAIR_ROOM);
+    this.writePairs(e5, from, to);
+    return this;
+  }
+
+  /** Appends the points as `lngLatPairs` does, within brackets: a GeoJSON line's coordinates. */
+  lngLatPath(e5: Float64Array, from: number, to: number): this {
+    this.reserve(2 + ((to - from) / 2) * PAIR_ROOM);
+    this.buffer[this.length++] = OPEN;
+    this.writePairs(e5, from, to);
+    this.buffer[this.length++] = CLOSE;
+    return this;
+  }
+
+  /** The pairs of `lngLatPairs`; room must be reserved for pairs of short coordinates. */
+  private writePairs(e5: Float64Array, from: number, to: number): void {
+    let buffer = this.buffer;
     let at = this.length;
-    let v = value | 0;
-    if (v < 0) {
-      buffer[at++] = MINUS;
-      v = -v;
-    }
-    const whole = (v / 100000) | 0;
-    let fraction = v - whole * 100000;
-    if (whole < 10) buffer[at++] = ZERO + whole;
-    else if (whole < 100) {
-      buffer[at++] = ZERO + ((whole / 10) | 0);
-      buffer[at++] = ZERO + (whole % 10);
-    } else if (whole < 1000) {
-      buffer[at++] = ZERO + ((whole / 100) | 0);
-      buffer[at++] = ZERO + (((whole / 10) | 0) % 10);
-      buffer[at++] = ZERO + (whole % 10);
-    } else {
-      this.length = at;
-      this.writeWhole(whole);
-      at = this.length;
-    }
-    if (fraction !== 0) {
-      let places = 5;
-      while (fraction % 10 === 0) {
-        fraction = (fraction / 10) | 0;
-        places -= 1;
+    for (let i = from; i < to; i += 2) {
+      if (i > from) buffer[at++] = COMMA;
+      buffer[at++] = OPEN;
+      const lng = e5[i + 1];
+      const lat = e5[i];
+      if (lng > -SHORT_LIMIT && lng < SHORT_LIMIT && lat > -SHORT_LIMIT && lat < SHORT_LIMIT) {
+        at = writeShortE5(buffer, at, lng | 0);
+        buffer[at++] = COMMA;
+        at = writeShortE5(buffer, at, lat | 0);
+      } else {
+        // Beyond ±1000°: only a damaged route gets here.
+        this.length = at;
+        this.e5(lng).byte(COMMA).e5(lat);
+        this.reserve(2 + ((to - i) / 2) * PAIR_ROOM);
+        buffer = this.buffer;
+        at = this.length;
       }
-      buffer[at] = DOT;
-      for (let i = at + places; i > at; i -= 1) {
-        const next = (fraction / 10) | 0;
-        buffer[i] = ZERO + (fraction - next * 10);
-        fraction = next;
-      }
-      at += places + 1;
+      buffer[at++] = CLOSE;
     }
     this.length = at;
-    return this;
   }
 
   /** The text written so far. */

@@ -10,9 +10,9 @@ import {
   type HeatmapDataset,
 } from '../models/heatmap_dataset';
 import { asciiBytes, AsciiWriter } from './ascii_writer';
-import { decodePolylineE5 } from './polyline_integers';
+import { decodePolylineE5Into } from './polyline_integers';
+import { pointKey, SegmentList } from './drawn_segments';
 import { TupleIndex } from './tuple_index';
-import { roundHalfAwayFromZero as round } from './rounding';
 
 /** Runs whose centres lie this close share a cluster. */
 const CLUSTER_RADIUS_KM = 50;
@@ -23,10 +23,6 @@ const E5 = 1e5;
 const E5_PER_CELL = E5 / 2500;
 const CELL_OFFSET = 1_000_000;
 const CELL_SHIFT = 2 ** 24;
-const LAT_KEY_OFFSET = 90 * E5;
-const LNG_KEY_OFFSET = 180 * E5;
-/** Room for every longitude of the globe in hundred-thousandths. */
-const LNG_KEY_RANGE = 2 ** 26;
 /** Hundred-thousandths per grid square that buckets the line features (0.02°). */
 const E5_PER_BUCKET = E5 / 50;
 const HEAT_TIERS = 32;
@@ -34,15 +30,23 @@ const HEAT_TIERS = 32;
 const MIN_HEAT_NORMALISER = 6;
 const MAX_SAMPLED_POINTS = 16;
 
-interface DecodedTrack {
-  /** Latitudes and longitudes in hundred-thousandths of a degree, interleaved. */
+/**
+ * The decoded tracks: the points of all of them in one array (latitudes and
+ * longitudes in hundred-thousandths of a degree, interleaved), each track a
+ * stretch of it, with the mean latitude and longitude of its points.
+ */
+interface DecodedTracks {
   readonly e5: Float64Array;
-  readonly centerLat: number;
-  readonly centerLng: number;
+  readonly starts: Int32Array;
+  readonly ends: Int32Array;
+  readonly centerLats: Float64Array;
+  readonly centerLngs: Float64Array;
+  readonly count: number;
 }
 
+/** A group of tracks (numbers into `DecodedTracks`), its centre the mean of their centres. */
 class MutableCluster {
-  readonly tracks: DecodedTrack[] = [];
+  readonly tracks: number[] = [];
   latSum = 0;
   lngSum = 0;
 
@@ -54,14 +58,14 @@ class MutableCluster {
     return this.lngSum / this.tracks.length;
   }
 
-  add(track: DecodedTrack): void {
+  add(track: number, centerLat: number, centerLng: number): void {
     this.tracks.push(track);
-    this.latSum += track.centerLat;
-    this.lngSum += track.centerLng;
+    this.latSum += centerLat;
+    this.lngSum += centerLng;
   }
 
   absorb(other: MutableCluster): void {
-    this.tracks.push(...other.tracks);
+    for (const track of other.tracks) this.tracks.push(track);
     this.latSum += other.latSum;
     this.lngSum += other.lngSum;
   }
@@ -79,27 +83,47 @@ function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): nu
   return 2 * EARTH_RADIUS_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
-function decodeTrack(encoded: string): DecodedTrack | null {
-  if (encoded === '') return null;
-  const e5 = decodePolylineE5(encoded);
-  const n = e5.length / 2;
-  if (n < 2) return null;
-  let latSum = 0;
-  let lngSum = 0;
-  for (let i = 0; i < e5.length; i += 2) {
-    latSum += e5[i] / E5;
-    lngSum += e5[i + 1] / E5;
+/** The tracks of two points or more among the encoded routes, in input order. */
+function decodeTracks(encodedPolylines: readonly string[]): DecodedTracks {
+  let room = 0;
+  for (const encoded of encodedPolylines) room += encoded.length;
+  const e5 = new Float64Array(room);
+  const starts = new Int32Array(encodedPolylines.length);
+  const ends = new Int32Array(encodedPolylines.length);
+  const centerLats = new Float64Array(encodedPolylines.length);
+  const centerLngs = new Float64Array(encodedPolylines.length);
+  let count = 0;
+  let at = 0;
+  for (const encoded of encodedPolylines) {
+    if (encoded === '') continue;
+    const end = decodePolylineE5Into(encoded, e5, at);
+    const n = (end - at) / 2;
+    if (n < 2) continue;
+    let latSum = 0;
+    let lngSum = 0;
+    for (let i = at; i < end; i += 2) {
+      latSum += e5[i] / E5;
+      lngSum += e5[i + 1] / E5;
+    }
+    starts[count] = at;
+    ends[count] = end;
+    centerLats[count] = latSum / n;
+    centerLngs[count] = lngSum / n;
+    count += 1;
+    at = end;
   }
-  return { e5, centerLat: latSum / n, centerLng: lngSum / n };
+  return { e5, starts, ends, centerLats, centerLngs, count };
 }
 
-function groupTracks(tracks: readonly DecodedTrack[]): MutableCluster[] {
+function groupTracks({ centerLats, centerLngs, count }: DecodedTracks): MutableCluster[] {
   const clusters: MutableCluster[] = [];
-  for (const track of tracks) {
+  for (let track = 0; track < count; track += 1) {
+    const lat = centerLats[track];
+    const lng = centerLngs[track];
     let nearest: MutableCluster | null = null;
     let nearestKm = Infinity;
     for (const cluster of clusters) {
-      const km = haversineKm(track.centerLat, track.centerLng, cluster.centerLat, cluster.centerLng);
+      const km = haversineKm(lat, lng, cluster.centerLat, cluster.centerLng);
       if (km <= CLUSTER_RADIUS_KM && km < nearestKm) {
         nearest = cluster;
         nearestKm = km;
@@ -109,7 +133,7 @@ function groupTracks(tracks: readonly DecodedTrack[]): MutableCluster[] {
       nearest = new MutableCluster();
       clusters.push(nearest);
     }
-    nearest.add(track);
+    nearest.add(track, lat, lng);
   }
   // Growing clusters move their centres, so two may have come close enough to join.
   for (let merged = true; merged;) {
@@ -128,6 +152,13 @@ function groupTracks(tracks: readonly DecodedTrack[]): MutableCluster[] {
     }
   }
   return clusters;
+}
+
+/** The number of points of the given tracks. */
+function countPoints({ starts, ends }: DecodedTracks, tracks: readonly number[]): number {
+  let count = 0;
+  for (const track of tracks) count += (ends[track] - starts[track]) / 2;
+  return count;
 }
 
 /** The k-th smallest value (0-based); reorders `values`. */
@@ -156,42 +187,48 @@ function select(values: Float64Array, k: number): number {
   return values[k];
 }
 
+/**
+ * The box of the central 90 % of a cluster's points, from their latitudes and
+ * longitudes in hundred-thousandths (reordered). Order statistics of the whole
+ * numbers are those of the degrees, as dividing keeps the order.
+ */
 function computeFocusBounds(full: HeatmapBounds, lats: Float64Array, lngs: Float64Array, trackCount: number): HeatmapBounds {
   const n = lats.length;
   if (trackCount < 4 || n < 20) return full;
   const lo = Math.floor((n - 1) * 0.05);
   const hi = Math.ceil((n - 1) * 0.95);
-  const south = select(lats, lo);
-  const north = select(lats, hi);
-  const west = select(lngs, lo);
-  const east = select(lngs, hi);
+  const south = select(lats, lo) / E5;
+  const north = select(lats, hi) / E5;
+  const west = select(lngs, lo) / E5;
+  const east = select(lngs, hi) / E5;
   if (Math.abs(north - south) < 1e-5 && Math.abs(east - west) < 1e-5) return full;
   return { west, south, east, north };
 }
 
-function buildCluster(group: MutableCluster): HeatmapCluster {
-  const pointCount = group.tracks.reduce((sum, track) => sum + track.e5.length / 2, 0);
+function buildCluster(decoded: DecodedTracks, group: MutableCluster): HeatmapCluster {
+  const { e5, starts, ends } = decoded;
+  const pointCount = countPoints(decoded, group.tracks);
   const lats = new Float64Array(pointCount);
   const lngs = new Float64Array(pointCount);
-  let at = 0;
-  for (const { e5 } of group.tracks) {
-    for (let i = 0; i < e5.length; i += 2) {
-      lats[at] = e5[i] / E5;
-      lngs[at] = e5[i + 1] / E5;
-      at += 1;
-    }
-  }
   let west = Infinity;
   let south = Infinity;
   let east = -Infinity;
   let north = -Infinity;
-  for (let i = 0; i < pointCount; i += 1) {
-    if (lngs[i] < west) west = lngs[i];
-    if (lngs[i] > east) east = lngs[i];
-    if (lats[i] < south) south = lats[i];
-    if (lats[i] > north) north = lats[i];
+  let at = 0;
+  for (const track of group.tracks) {
+    for (let i = starts[track]; i < ends[track]; i += 2) {
+      const lat = e5[i];
+      const lng = e5[i + 1];
+      lats[at] = lat;
+      lngs[at] = lng;
+      at += 1;
+      if (lng < west) west = lng;
+      if (lng > east) east = lng;
+      if (lat < south) south = lat;
+      if (lat > north) north = lat;
+    }
   }
-  const bounds = { west, south, east, north };
+  const bounds = { west: west / E5, south: south / E5, east: east / E5, north: north / E5 };
   const centerLat = group.centerLat;
   const centerLng = group.centerLng;
   return {
@@ -208,6 +245,12 @@ function compareClusters(a: HeatmapCluster, b: HeatmapCluster): number {
   return b.trackCount - a.trackCount || a.centerLat - b.centerLat || a.centerLng - b.centerLng;
 }
 
+/** R: the nearest whole number, halves away from zero (as `roundHalfAwayFromZero`, inlined for the hot loops). */
+function round(value: number): number {
+  const rounded = Math.round(Math.abs(value));
+  return value < 0 ? -rounded : rounded;
+}
+
 /** The overlap cell of a point: squares of 1/2500 degree, numbered row by row. */
 function cellKey(latE5: number, lngE5: number): number {
   // The latitude part is shifted past the 24 bits the longitude part needs, so
@@ -215,142 +258,143 @@ function cellKey(latE5: number, lngE5: number): number {
   return (round(latE5 / E5_PER_CELL) + CELL_OFFSET) * CELL_SHIFT + (round(lngE5 / E5_PER_CELL) + CELL_OFFSET);
 }
 
-/** One exact number per point, ordered by latitude and then longitude. */
-function pointKey(latE5: number, lngE5: number): number {
-  return (latE5 + LAT_KEY_OFFSET) * LNG_KEY_RANGE + (lngE5 + LNG_KEY_OFFSET);
-}
-
-const OPEN = 91;
 const COMMA = 44;
 const CLOSE = 93;
-const LINE_FEATURE_START = asciiBytes('{"type":"Feature","properties":{"heat":');
-const LINE_STRING = asciiBytes('},"geometry":{"type":"LineString","coordinates":');
-const MULTI_LINE_STRING = asciiBytes('},"geometry":{"type":"MultiLineString","coordinates":[');
+/** The opening of a line feature up to its coordinates, by heat tier and by one path or more. */
+const LINE_FEATURE_HEADS = Array.from({ length: HEAT_TIERS + 1 }, (_, tier) => {
+  const head = `{"type":"Feature","properties":{"heat":${tier / HEAT_TIERS}},"geometry":{"type":`;
+  return [asciiBytes(`${head}"LineString","coordinates":`), asciiBytes(`${head}"MultiLineString","coordinates":[`)];
+});
 const POINT_FEATURE_START = asciiBytes('{"type":"Feature","properties":{"weight":1.0},"geometry":{"type":"Point","coordinates":');
-const FEATURE_END = asciiBytes('}}');
+const POINT_FEATURE_END = asciiBytes('}}');
+/** Bytes a line feature's coordinates take per point, about; the writer grows past it when needed. */
+const LINE_BYTES_PER_POINT = 30;
 
-function writeCoordinate(out: AsciiWriter, latE5: number, lngE5: number): void {
-  out.byte(OPEN).e5(lngE5).byte(COMMA).e5(latE5).byte(CLOSE);
-}
-
-function writePath(out: AsciiWriter, log: Float64Array, start: number, end: number): void {
-  out.byte(OPEN);
-  for (let i = start; i < end; i += 2) {
-    if (i > start) out.byte(COMMA);
-    writeCoordinate(out, log[i], log[i + 1]);
-  }
-  out.byte(CLOSE);
-}
-
-function appendClusterLines(tracks: readonly DecodedTrack[], features: FeatureList): void {
-  let pointCount = 0;
-  for (const { e5 } of tracks) pointCount += e5.length / 2;
-
-  // Per cell, the number of runs that pass it (a run counts once per cell).
-  const cells = new TupleIndex(1, pointCount);
-  const counts: number[] = [];
-  const lastRun: number[] = [];
-  const pointCells: Int32Array[] = [];
+/**
+ * Cell counts: per cell of the cluster, the number of its tracks that pass it
+ * (a track counts once per cell), and the cell of every point, in cluster order.
+ */
+function countCells(decoded: DecodedTracks, tracks: readonly number[], pointCount: number) {
+  const { e5, starts, ends } = decoded;
+  const cells = new TupleIndex(1);
+  const counts = new Int32Array(pointCount);
+  const lastRun = new Int32Array(pointCount).fill(-1);
+  const pointCells = new Int32Array(pointCount);
   let maxCount = 0;
+  let previousKey = NaN;
+  let previousCell = -1;
+  let at = 0;
   for (let run = 0; run < tracks.length; run += 1) {
-    const { e5 } = tracks[run];
-    const runCells = new Int32Array(e5.length / 2);
-    for (let i = 0; i < e5.length; i += 2) {
-      const cell = cells.intern(cellKey(e5[i], e5[i + 1]));
-      if (cells.added) {
-        counts.push(0);
-        lastRun.push(-1);
-      }
+    const track = tracks[run];
+    for (let i = starts[track]; i < ends[track]; i += 2) {
+      const key = cellKey(e5[i], e5[i + 1]);
+      // Neighbouring points often share a cell.
+      const cell = key === previousKey ? previousCell : cells.intern(key);
+      previousKey = key;
+      previousCell = cell;
       if (lastRun[cell] !== run) {
         lastRun[cell] = run;
-        counts[cell] += 1;
-        if (counts[cell] > maxCount) maxCount = counts[cell];
+        const count = counts[cell] + 1;
+        counts[cell] = count;
+        if (count > maxCount) maxCount = count;
       }
-      runCells[i / 2] = cell;
+      pointCells[at++] = cell;
     }
-    pointCells.push(runCells);
   }
-  const sorted = Float64Array.from(counts).sort();
-  const p98 = sorted[round((sorted.length - 1) * 0.98)];
+  return { counts: counts.subarray(0, cells.size), pointCells, maxCount };
+}
+
+/** The heat tier of a segment by the sum of its two cells' counts. */
+function tiersBySum(counts: Int32Array, maxCount: number): Int32Array {
+  // The 98th percentile of the counts, read off their histogram.
+  const histogram = new Int32Array(maxCount + 1);
+  for (let i = 0; i < counts.length; i += 1) histogram[counts[i]] += 1;
+  const rank = round((counts.length - 1) * 0.98);
+  let p98 = 0;
+  for (let seen = 0; p98 <= maxCount; p98 += 1) {
+    seen += histogram[p98];
+    if (seen > rank) break;
+  }
   const norm = Math.log(Math.max(p98, MIN_HEAT_NORMALISER));
-  // The tier of a segment by the sum of its two cells' counts.
   const tierBySum = new Int32Array(maxCount * 2 + 1);
   for (let sum = 2; sum <= maxCount * 2; sum += 1) {
     const raw = Math.log(sum / 2) / norm;
     tierBySum[sum] = round((Number.isNaN(raw) ? 1 : Math.min(Math.max(raw, 0), 1)) * HEAT_TIERS);
   }
+  return tierBySum;
+}
 
-  // Segments already drawn, each under its lesser end point first (by latitude, then longitude).
-  const drawn = new TupleIndex(2, pointCount);
+function appendClusterLines(decoded: DecodedTracks, tracks: readonly number[], features: FeatureList): void {
+  const { e5, starts, ends } = decoded;
+  const pointCount = countPoints(decoded, tracks);
+  const { counts, pointCells, maxCount } = countCells(decoded, tracks, pointCount);
+  const tierBySum = tiersBySum(counts, maxCount);
+
+  // Which segments repeat one drawn before, in either direction, by this or an earlier track.
+  const segments = new SegmentList(pointCount);
+  for (const track of tracks) {
+    const end = ends[track];
+    let bKey = pointKey(e5[starts[track]], e5[starts[track] + 1]);
+    for (let i = starts[track] + 2; i < end; i += 2) {
+      const aKey = bKey;
+      bKey = pointKey(e5[i], e5[i + 1]);
+      if (e5[i - 2] !== e5[i] || e5[i - 1] !== e5[i + 1]) segments.push(aKey, bKey);
+    }
+  }
+  const repeats = segments.repeats();
+
   // Paths filed by heat tier and the 0.02° square of their first point. A path
-  // only grows while it is the current one, so every path is one contiguous
-  // stretch of one log of points; a bucket lists its paths' numbers.
+  // only grows while it is the current one, so every path is one stretch of
+  // one track's points [pathStarts, pathEnds); a bucket chains its paths.
   const buckets = new TupleIndex(3);
   const bucketTiers: number[] = [];
-  const bucketPaths: number[][] = [];
-  const log = new Float64Array(pointCount * 4);
-  let logLength = 0;
-  const pathStarts: number[] = [];
-  const pathEnds: number[] = [];
-  for (let run = 0; run < tracks.length; run += 1) {
-    const { e5 } = tracks[run];
-    const runCells = pointCells[run];
+  const bucketFirst: number[] = [];
+  const bucketLast: number[] = [];
+  const pathStarts = new Int32Array(pointCount);
+  const pathEnds = new Int32Array(pointCount);
+  const nextPath = new Int32Array(pointCount);
+  let pathCount = 0;
+  let at = 0;
+  let segment = 0;
+  for (const track of tracks) {
+    const end = ends[track];
     let path = -1;
     let previousTier = -1;
-    for (let k = 1; k < runCells.length; k += 1) {
-      const aLat = e5[k * 2 - 2];
-      const aLng = e5[k * 2 - 1];
-      const bLat = e5[k * 2];
-      const bLng = e5[k * 2 + 1];
-      if (aLat === bLat && aLng === bLng) {
+    at += 1;
+    for (let i = starts[track] + 2; i < end; i += 2, at += 1) {
+      if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[segment++] === 1) {
         previousTier = -1;
         continue;
       }
-      const aKey = pointKey(aLat, aLng);
-      const bKey = pointKey(bLat, bLng);
-      if (aKey < bKey) drawn.intern(aKey, bKey);
-      else drawn.intern(bKey, aKey);
-      if (!drawn.added) {
-        previousTier = -1;
-        continue;
-      }
-      const tier = tierBySum[counts[runCells[k - 1]] + counts[runCells[k]]];
-      if (tier !== previousTier || path < 0) {
-        if (path >= 0) pathEnds[path] = logLength;
-        path = pathStarts.length;
-        pathStarts.push(logLength);
-        pathEnds.push(logLength);
-        log[logLength++] = aLat;
-        log[logLength++] = aLng;
-        const bucket = buckets.intern(tier, Math.floor(aLng / E5_PER_BUCKET), Math.floor(aLat / E5_PER_BUCKET));
+      const tier = tierBySum[counts[pointCells[at - 1]] + counts[pointCells[at]]];
+      if (tier !== previousTier) {
+        path = pathCount++;
+        pathStarts[path] = i - 2;
+        nextPath[path] = -1;
+        const bucket = buckets.intern(tier, Math.floor(e5[i - 1] / E5_PER_BUCKET), Math.floor(e5[i - 2] / E5_PER_BUCKET));
         if (buckets.added) {
           bucketTiers.push(tier);
-          bucketPaths.push([]);
+          bucketFirst.push(path);
+          bucketLast.push(path);
+        } else {
+          nextPath[bucketLast[bucket]] = path;
+          bucketLast[bucket] = path;
         }
-        bucketPaths[bucket].push(path);
         previousTier = tier;
       }
-      log[logLength++] = bLat;
-      log[logLength++] = bLng;
+      pathEnds[path] = i + 2;
     }
-    if (path >= 0) pathEnds[path] = logLength;
   }
-  for (let bucket = 0; bucket < bucketPaths.length; bucket += 1) {
-    const paths = bucketPaths[bucket];
-    const out = features.next();
-    out.bytes(LINE_FEATURE_START).text(String(bucketTiers[bucket] / HEAT_TIERS));
-    if (paths.length === 1) {
-      out.bytes(LINE_STRING);
-      writePath(out, log, pathStarts[paths[0]], pathEnds[paths[0]]);
-    } else {
-      out.bytes(MULTI_LINE_STRING);
-      for (let i = 0; i < paths.length; i += 1) {
-        if (i > 0) out.byte(COMMA);
-        writePath(out, log, pathStarts[paths[i]], pathEnds[paths[i]]);
-      }
-      out.byte(CLOSE);
+  for (let bucket = 0; bucket < bucketTiers.length; bucket += 1) {
+    const first = bucketFirst[bucket];
+    const single = nextPath[first] < 0;
+    const out = features.next().bytes(LINE_FEATURE_HEADS[bucketTiers[bucket]][single ? 0 : 1]);
+    for (let path = first; path >= 0; path = nextPath[path]) {
+      if (path !== first) out.byte(COMMA);
+      out.lngLatPath(e5, pathStarts[path], pathEnds[path]);
     }
-    out.bytes(FEATURE_END);
+    if (!single) out.byte(CLOSE);
+    out.bytes(POINT_FEATURE_END);
   }
 }
 
@@ -371,43 +415,49 @@ class FeatureList {
   }
 }
 
-function appendSampledPoints({ e5 }: DecodedTrack, features: FeatureList): void {
-  const n = e5.length / 2;
+function appendSampledPoints({ e5, starts, ends }: DecodedTracks, track: number, features: FeatureList): void {
+  const start = starts[track];
+  const n = (ends[track] - start) / 2;
   const step = Math.max(Math.ceil(n / MAX_SAMPLED_POINTS), 1);
   for (let i = 0; i < n; i += step) {
-    const out = features.next().bytes(POINT_FEATURE_START);
-    writeCoordinate(out, e5[i * 2], e5[i * 2 + 1]);
-    out.bytes(FEATURE_END);
+    const at = start + i * 2;
+    features
+      .next()
+      .bytes(POINT_FEATURE_START)
+      .lngLatPairs(e5, at, at + 2)
+      .bytes(POINT_FEATURE_END);
   }
 }
 
 /** The heatmap's dataset of the given encoded routes (oldest first: the grouping follows the input order). */
 function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
-  const tracks: DecodedTrack[] = [];
-  for (const encoded of encodedPolylines) {
-    const track = decodeTrack(encoded);
-    if (track !== null) tracks.push(track);
-  }
-  if (tracks.length === 0) return EMPTY_HEATMAP_DATASET;
+  const decoded = decodeTracks(encodedPolylines);
+  if (decoded.count === 0) return EMPTY_HEATMAP_DATASET;
 
-  const groups = groupTracks(tracks);
-  const clusters = groups.map(buildCluster).sort(compareClusters);
-  const bounds: HeatmapBounds = {
-    west: Math.min(...clusters.map((c) => c.bounds.west)),
-    south: Math.min(...clusters.map((c) => c.bounds.south)),
-    east: Math.max(...clusters.map((c) => c.bounds.east)),
-    north: Math.max(...clusters.map((c) => c.bounds.north)),
-  };
-  const pointCount = tracks.reduce((sum, track) => sum + track.e5.length / 2, 0);
-  const lines = new FeatureList(pointCount * 22);
+  const groups = groupTracks(decoded);
+  const clusters = groups.map((group) => buildCluster(decoded, group)).sort(compareClusters);
+  let west = Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let north = -Infinity;
+  for (const { bounds: b } of clusters) {
+    west = Math.min(west, b.west);
+    south = Math.min(south, b.south);
+    east = Math.max(east, b.east);
+    north = Math.max(north, b.north);
+  }
+  const bounds: HeatmapBounds = { west, south, east, north };
+  const pointCount = decoded.ends[decoded.count - 1] / 2;
+  const lines = new FeatureList(pointCount * LINE_BYTES_PER_POINT);
   lines.out.text(`{"type":"FeatureCollection","bbox":${JSON.stringify(toBboxList(bounds))},"features":[`);
-  for (const group of groups) appendClusterLines(group.tracks, lines);
-  const points = new FeatureList(tracks.length * 16 * 90);
+  for (const group of groups) appendClusterLines(decoded, group.tracks, lines);
+  const sampled = Math.min(pointCount, decoded.count * MAX_SAMPLED_POINTS);
+  const points = new FeatureList(sampled * (POINT_FEATURE_START.length + 28));
   points.out.text('{"type":"FeatureCollection","features":[');
-  for (const track of tracks) appendSampledPoints(track, points);
+  for (let track = 0; track < decoded.count; track += 1) appendSampledPoints(decoded, track, points);
 
   return {
-    trackCount: tracks.length,
+    trackCount: decoded.count,
     clusters,
     bounds,
     lineGeoJson: lines.out.text(']}').toString(),

@@ -20,3 +20,30 @@ describe('decodePolylineE5', () => {
     expect(e5.map((v) => v / 1e5)).toEqual(expected);
   });
 });
+
+describe('decodePolylineE5 on values past 30 bits', () => {
+  it.each([
+    ['large numbers', [2 ** 29 + 7, -(2 ** 31) - 3, 2 ** 40 + 1, -(2 ** 45)]],
+    ['numbers of exactly six characters', [2 ** 29 - 1, -(2 ** 29), 2 ** 24, -1]],
+  ])('agrees with the lenient decoder on %s', (_name, values) => {
+    // Encoded as deltas of whole hundred-thousandths, as the route format stores them.
+    const text = values
+      .map((value, i) => value - (i >= 2 ? values[i - 2] : 0))
+      .map((delta) => {
+        let v = delta < 0 ? -2 * delta - 1 : 2 * delta;
+        let out = '';
+        while (v >= 0x20) {
+          out += String.fromCharCode((0x20 | (v % 32)) + 63);
+          v = Math.floor(v / 32);
+        }
+        return out + String.fromCharCode(v + 63);
+      })
+      .join('');
+    expect(Array.from(decodePolylineE5(text))).toEqual(values);
+    expect(
+      decodeLeadingPoints(text)
+        .flatMap((p) => [p.latitude * 1e5, p.longitude * 1e5])
+        .map(Math.round),
+    ).toEqual(values);
+  });
+});

@@ -7,13 +7,14 @@ const MAX_CHAR = 126;
 const CONTINUATION = 0x20;
 
 /**
- * The whole points of an encoded route as latitude and longitude in units of
- * 1e-5 degree. Like the lenient decoder, it ends before a point that is cut
- * short or holds a foreign character.
+ * Decodes the whole points of an encoded route into `out` from position `at`
+ * as latitude and longitude in units of 1e-5 degree, and answers the position
+ * after the last one. Like the lenient decoder, it ends before a point that is
+ * cut short or holds a foreign character. `out` needs room for `text.length`
+ * numbers after `at`.
  */
-export function decodePolylineE5(text: string): Float64Array {
-  const out = new Float64Array(text.length);
-  let count = 0;
+export function decodePolylineE5Into(text: string, out: Float64Array, at: number): number {
+  let count = at;
   let lat = 0;
   let lng = 0;
   let index = 0;
@@ -21,19 +22,35 @@ export function decodePolylineE5(text: string): Float64Array {
   points: while (index < length) {
     let pair0 = 0;
     for (let part = 0; part < 2; part += 1) {
+      // Up to six characters (30 bits) on 32-bit integers, the rest in doubles.
       let result = 0;
-      let shift = 1;
-      for (;;) {
+      let bits = 0;
+      let byte = CONTINUATION;
+      while ((byte & CONTINUATION) !== 0 && bits < 30) {
         if (index >= length) break points;
         const code = text.charCodeAt(index);
         index += 1;
         if (code < MIN_CHAR || code > MAX_CHAR) break points;
-        const byte = code - MIN_CHAR;
-        result += (byte & 0x1f) * shift;
-        shift *= 32;
-        if ((byte & CONTINUATION) === 0) break;
+        byte = code - MIN_CHAR;
+        result |= (byte & 0x1f) << bits;
+        bits += 5;
       }
-      const delta = result % 2 === 1 ? (-result - 1) / 2 : result / 2;
+      let delta: number;
+      if ((byte & CONTINUATION) === 0) delta = result & 1 ? ~(result >> 1) : result >> 1;
+      else {
+        let wide = result;
+        let shift = 2 ** 30;
+        while ((byte & CONTINUATION) !== 0) {
+          if (index >= length) break points;
+          const code = text.charCodeAt(index);
+          index += 1;
+          if (code < MIN_CHAR || code > MAX_CHAR) break points;
+          byte = code - MIN_CHAR;
+          wide += (byte & 0x1f) * shift;
+          shift *= 32;
+        }
+        delta = wide % 2 === 1 ? (-wide - 1) / 2 : wide / 2;
+      }
       if (part === 0) pair0 = delta;
       else {
         lat += pair0;
@@ -44,5 +61,11 @@ export function decodePolylineE5(text: string): Float64Array {
     out[count + 1] = lng;
     count += 2;
   }
-  return out.subarray(0, count);
+  return count;
+}
+
+/** The whole points of an encoded route, as `decodePolylineE5Into` reads them, in an array of their own. */
+export function decodePolylineE5(text: string): Float64Array {
+  const out = new Float64Array(text.length);
+  return out.subarray(0, decodePolylineE5Into(text, out, 0));
 }

@@ -1,0 +1,125 @@
+// Which segments of a heatmap cluster repeat an earlier one, for millions of
+// segments. One big hash set would cost a cache miss per segment; instead the
+// segments are first split by their hash into parts small enough for the
+// processor's cache (keeping their order), and each part is checked with a
+// small set of its own. Equal segments have equal hashes, so they meet in one part.
+
+/** One exact number per point, ordered by latitude and then longitude. */
+export function pointKey(latE5: number, lngE5: number): number {
+  return (latE5 + 90e5) * 2 ** 26 + (lngE5 + 180e5);
+}
+
+function hashSegment(lesser: number, greater: number): number {
+  let h = Math.imul((lesser | 0) ^ ((lesser / 4294967296) | 0), 0x9e3779b1);
+  h = Math.imul(h ^ (greater | 0) ^ ((greater / 4294967296) | 0), 0x85ebca6b);
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  return h ^ (h >>> 16);
+}
+
+/** Segments per part, about: a part's set then fits in the first-level cache. */
+const PART_SIZE = 1024;
+
+/**
+ * Segments given by the keys of their lesser and greater end points (see
+ * `pointKey`), in drawing order. `repeats` answers, per segment, 1 when an
+ * earlier segment has the same two keys (so the same ends, in either
+ * direction), else 0.
+ */
+export class SegmentList {
+  private lesser: Float64Array;
+  private greater: Float64Array;
+  private count = 0;
+
+  constructor(expected: number) {
+    this.lesser = new Float64Array(Math.max(expected, 16));
+    this.greater = new Float64Array(Math.max(expected, 16));
+  }
+
+  get size(): number {
+    return this.count;
+  }
+
+  /** Appends the segment between the points of keys `aKey` and `bKey`. */
+  push(aKey: number, bKey: number): void {
+    if (this.count === this.lesser.length) {
+      this.lesser = grown(this.lesser);
+      this.greater = grown(this.greater);
+    }
+    const aFirst = aKey < bKey;
+    this.lesser[this.count] = aFirst ? aKey : bKey;
+    this.greater[this.count] = aFirst ? bKey : aKey;
+    this.count += 1;
+  }
+
+  repeats(): Uint8Array {
+    const n = this.count;
+    const lesser = this.lesser;
+    const greater = this.greater;
+    let partBits = 0;
+    while (partBits < 16 && n >>> partBits > PART_SIZE) partBits += 1;
+    const parts = 1 << partBits;
+    const starts = new Int32Array(parts + 1);
+    for (let s = 0; s < n; s += 1) starts[partOf(hashSegment(lesser[s], greater[s]), partBits) + 1] += 1;
+    for (let p = 0; p < parts; p += 1) starts[p + 1] += starts[p];
+    // The segments of each part together, in drawing order, copied so that a
+    // part is read from one stretch of memory.
+    const numbers = new Int32Array(n);
+    const partHashes = new Int32Array(n);
+    const partLesser = new Float64Array(n);
+    const partGreater = new Float64Array(n);
+    const next = starts.slice(0, parts);
+    for (let s = 0; s < n; s += 1) {
+      const hash = hashSegment(lesser[s], greater[s]);
+      const j = next[partOf(hash, partBits)]++;
+      numbers[j] = s;
+      partHashes[j] = hash;
+      partLesser[j] = lesser[s];
+      partGreater[j] = greater[s];
+    }
+
+    const repeats = new Uint8Array(n);
+    let largest = 0;
+    for (let p = 0; p < parts; p += 1) largest = Math.max(largest, starts[p + 1] - starts[p]);
+    let capacity = 16;
+    while (capacity < largest * 2) capacity *= 2;
+    // Per slot: a segment's hash, then its place in the part's stretch + 1 (0: an empty slot).
+    const table = new Int32Array(capacity * 2);
+    for (let p = 0; p < parts; p += 1) {
+      const from = starts[p];
+      const to = starts[p + 1];
+      let mask = 15;
+      while (mask + 1 < (to - from) * 2) mask = mask * 2 + 1;
+      table.fill(0, 0, (mask + 1) * 2);
+      for (let j = from; j < to; j += 1) {
+        const hash = partHashes[j];
+        for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
+          const stored = table[slot * 2 + 1];
+          if (stored === 0) {
+            table[slot * 2] = hash;
+            table[slot * 2 + 1] = j + 1;
+            break;
+          }
+          const t = stored - 1;
+          if (table[slot * 2] === hash && partLesser[t] === partLesser[j] && partGreater[t] === partGreater[j]) {
+            repeats[numbers[j]] = 1;
+            break;
+          }
+        }
+      }
+    }
+    return repeats;
+  }
+}
+
+function partOf(hash: number, partBits: number): number {
+  return partBits === 0 ? 0 : hash >>> (32 - partBits);
+}
+
+function grown(values: Float64Array): Float64Array {
+  const next = new Float64Array(values.length * 2);
+  next.set(values);
+  return next;
+}
