@@ -186,6 +186,12 @@ export class AsciiWriter {
     this.length = at;
   }
 
+  /** Forgets what was written, keeping the memory for what comes next. */
+  reset(): this {
+    this.length = 0;
+    return this;
+  }
+
   /** The text written so far. */
   toString(): string {
     return new TextDecoder().decode(this.buffer.subarray(0, this.length));

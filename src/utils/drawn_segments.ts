@@ -3,6 +3,7 @@
 // segments are first split by their hash into parts small enough for the
 // processor's cache (keeping their order), and each part is checked with a
 // small set of its own. Equal segments have equal hashes, so they meet in one part.
+import { ScratchArrays } from './scratch_arrays';
 
 /** One exact number per point, ordered by latitude and then longitude. */
 export function pointKey(latE5: number, lngE5: number): number {
@@ -33,9 +34,13 @@ export class SegmentList {
   private greater: Float64Array;
   private count = 0;
 
-  constructor(expected: number) {
-    this.lesser = new Float64Array(Math.max(expected, 16));
-    this.greater = new Float64Array(Math.max(expected, 16));
+  /** With room for `expected` segments, in arrays lent by `scratch` when given. */
+  constructor(
+    expected: number,
+    private readonly scratch = new ScratchArrays(),
+  ) {
+    this.lesser = scratch.float64('segmentLesser', Math.max(expected, 16));
+    this.greater = scratch.float64('segmentGreater', Math.max(expected, 16));
   }
 
   get size(): number {
@@ -64,20 +69,15 @@ export class SegmentList {
     const starts = new Int32Array(parts + 1);
     for (let s = 0; s < n; s += 1) starts[partOf(hashSegment(lesser[s], greater[s]), partBits) + 1] += 1;
     for (let p = 0; p < parts; p += 1) starts[p + 1] += starts[p];
-    // The segments of each part together, in drawing order, copied so that a
-    // part is read from one stretch of memory.
-    const numbers = new Int32Array(n);
-    const partHashes = new Int32Array(n);
-    const partLesser = new Float64Array(n);
-    const partGreater = new Float64Array(n);
+    // The numbers and hashes of each part's segments together, in drawing order.
+    const numbers = this.scratch.int32('segmentNumbers', n);
+    const partHashes = this.scratch.int32('segmentHashes', n);
     const next = starts.slice(0, parts);
     for (let s = 0; s < n; s += 1) {
       const hash = hashSegment(lesser[s], greater[s]);
       const j = next[partOf(hash, partBits)]++;
       numbers[j] = s;
       partHashes[j] = hash;
-      partLesser[j] = lesser[s];
-      partGreater[j] = greater[s];
     }
 
     const repeats = new Uint8Array(n);
@@ -85,7 +85,8 @@ export class SegmentList {
     for (let p = 0; p < parts; p += 1) largest = Math.max(largest, starts[p + 1] - starts[p]);
     let capacity = 16;
     while (capacity < largest * 2) capacity *= 2;
-    // Per slot: a segment's hash, then its place in the part's stretch + 1 (0: an empty slot).
+    // Per slot: a segment's hash, then its number + 1 (0: an empty slot). The
+    // keys themselves are read only when the hashes agree.
     const table = new Int32Array(capacity * 2);
     for (let p = 0; p < parts; p += 1) {
       const from = starts[p];
@@ -95,16 +96,17 @@ export class SegmentList {
       table.fill(0, 0, (mask + 1) * 2);
       for (let j = from; j < to; j += 1) {
         const hash = partHashes[j];
+        const s = numbers[j];
         for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
           const stored = table[slot * 2 + 1];
           if (stored === 0) {
             table[slot * 2] = hash;
-            table[slot * 2 + 1] = j + 1;
+            table[slot * 2 + 1] = s + 1;
             break;
           }
           const t = stored - 1;
-          if (table[slot * 2] === hash && partLesser[t] === partLesser[j] && partGreater[t] === partGreater[j]) {
-            repeats[numbers[j]] = 1;
+          if (table[slot * 2] === hash && lesser[t] === lesser[s] && greater[t] === greater[s]) {
+            repeats[s] = 1;
             break;
           }
         }

@@ -12,7 +12,8 @@ import {
 import { asciiBytes, AsciiWriter } from './ascii_writer';
 import { decodePolylineE5Into } from './polyline_integers';
 import { pointKey, SegmentList } from './drawn_segments';
-import { TupleIndex } from './tuple_index';
+import { ScratchArrays } from './scratch_arrays';
+import { NumberIndex, TupleIndex } from './tuple_index';
 
 /** Runs whose centres lie this close share a cluster. */
 const CLUSTER_RADIUS_KM = 50;
@@ -205,11 +206,12 @@ function computeFocusBounds(full: HeatmapBounds, lats: Float64Array, lngs: Float
   return { west, south, east, north };
 }
 
-function buildCluster(decoded: DecodedTracks, group: MutableCluster): HeatmapCluster {
+function buildCluster(decoded: DecodedTracks, group: MutableCluster, scratch: ScratchArrays): HeatmapCluster {
   const { e5, starts, ends } = decoded;
   const pointCount = countPoints(decoded, group.tracks);
-  const lats = new Float64Array(pointCount);
-  const lngs = new Float64Array(pointCount);
+  // The memory the segment lists of the clusters' lines borrow later.
+  const lats = scratch.float64('segmentLesser', pointCount);
+  const lngs = scratch.float64('segmentGreater', pointCount);
   let west = Infinity;
   let south = Infinity;
   let east = -Infinity;
@@ -271,29 +273,39 @@ const POINT_FEATURE_END = asciiBytes('}}');
 const LINE_BYTES_PER_POINT = 30;
 
 /**
- * Cell counts: per cell of the cluster, the number of its tracks that pass it
- * (a track counts once per cell), and the cell of every point, in cluster order.
+ * One walk over a cluster's points. Cell counts: per cell of the cluster, the
+ * number of its tracks that pass it (a track counts once per cell), and the
+ * cell of every point, in cluster order. Segments: every segment between two
+ * different points, in drawing order.
  */
-function countCells(decoded: DecodedTracks, tracks: readonly number[], pointCount: number) {
+function scanCluster(decoded: DecodedTracks, tracks: readonly number[], pointCount: number, scratch: ScratchArrays) {
   const { e5, starts, ends } = decoded;
-  const cells = new TupleIndex(1);
+  const cells = new NumberIndex();
+  // Only the first entries (one per cell) are used: fresh arrays cost only what is touched.
   const counts = new Int32Array(pointCount);
-  const lastRun = new Int32Array(pointCount).fill(-1);
-  const pointCells = new Int32Array(pointCount);
+  /** Per cell, the last run counted there + 1. */
+  const lastRun = new Int32Array(pointCount);
+  const pointCells = scratch.int32('pointCells', pointCount);
+  const segments = new SegmentList(pointCount, scratch);
   let maxCount = 0;
   let previousKey = NaN;
   let previousCell = -1;
   let at = 0;
   for (let run = 0; run < tracks.length; run += 1) {
     const track = tracks[run];
-    for (let i = starts[track]; i < ends[track]; i += 2) {
+    const start = starts[track];
+    let previousPoint = NaN;
+    for (let i = start; i < ends[track]; i += 2) {
+      const point = pointKey(e5[i], e5[i + 1]);
+      if (i > start && (e5[i - 2] !== e5[i] || e5[i - 1] !== e5[i + 1])) segments.push(previousPoint, point);
+      previousPoint = point;
       const key = cellKey(e5[i], e5[i + 1]);
       // Neighbouring points often share a cell.
       const cell = key === previousKey ? previousCell : cells.intern(key);
       previousKey = key;
       previousCell = cell;
-      if (lastRun[cell] !== run) {
-        lastRun[cell] = run;
+      if (lastRun[cell] !== run + 1) {
+        lastRun[cell] = run + 1;
         const count = counts[cell] + 1;
         counts[cell] = count;
         if (count > maxCount) maxCount = count;
@@ -301,7 +313,7 @@ function countCells(decoded: DecodedTracks, tracks: readonly number[], pointCoun
       pointCells[at++] = cell;
     }
   }
-  return { counts: counts.subarray(0, cells.size), pointCells, maxCount };
+  return { counts: counts.subarray(0, cells.size), pointCells, maxCount, segments };
 }
 
 /** The heat tier of a segment by the sum of its two cells' counts. */
@@ -324,23 +336,12 @@ function tiersBySum(counts: Int32Array, maxCount: number): Int32Array {
   return tierBySum;
 }
 
-function appendClusterLines(decoded: DecodedTracks, tracks: readonly number[], features: FeatureList): void {
+function appendClusterLines(decoded: DecodedTracks, tracks: readonly number[], features: FeatureList, scratch: ScratchArrays): void {
   const { e5, starts, ends } = decoded;
   const pointCount = countPoints(decoded, tracks);
-  const { counts, pointCells, maxCount } = countCells(decoded, tracks, pointCount);
+  const { counts, pointCells, maxCount, segments } = scanCluster(decoded, tracks, pointCount, scratch);
   const tierBySum = tiersBySum(counts, maxCount);
-
   // Which segments repeat one drawn before, in either direction, by this or an earlier track.
-  const segments = new SegmentList(pointCount);
-  for (const track of tracks) {
-    const end = ends[track];
-    let bKey = pointKey(e5[starts[track]], e5[starts[track] + 1]);
-    for (let i = starts[track] + 2; i < end; i += 2) {
-      const aKey = bKey;
-      bKey = pointKey(e5[i], e5[i + 1]);
-      if (e5[i - 2] !== e5[i] || e5[i - 1] !== e5[i + 1]) segments.push(aKey, bKey);
-    }
-  }
   const repeats = segments.repeats();
 
   // Paths filed by heat tier and the 0.02° square of their first point. A path
@@ -350,9 +351,9 @@ function appendClusterLines(decoded: DecodedTracks, tracks: readonly number[], f
   const bucketTiers: number[] = [];
   const bucketFirst: number[] = [];
   const bucketLast: number[] = [];
-  const pathStarts = new Int32Array(pointCount);
-  const pathEnds = new Int32Array(pointCount);
-  const nextPath = new Int32Array(pointCount);
+  const pathStarts = scratch.int32('pathStarts', pointCount);
+  const pathEnds = scratch.int32('pathEnds', pointCount);
+  const nextPath = scratch.int32('nextPath', pointCount);
   let pathCount = 0;
   let at = 0;
   let segment = 0;
@@ -400,12 +401,10 @@ function appendClusterLines(decoded: DecodedTracks, tracks: readonly number[], f
 
 /** The features of one collection, written one after the other with commas between them. */
 class FeatureList {
-  readonly out: AsciiWriter;
   private count = 0;
 
-  constructor(expectedBytes: number) {
-    this.out = new AsciiWriter(expectedBytes);
-  }
+  /** Starts the list after what `out` holds. */
+  constructor(readonly out: AsciiWriter) {}
 
   /** The writer, ready for the next feature. */
   next(): AsciiWriter {
@@ -429,13 +428,8 @@ function appendSampledPoints({ e5, starts, ends }: DecodedTracks, track: number,
   }
 }
 
-/** The heatmap's dataset of the given encoded routes (oldest first: the grouping follows the input order). */
-function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
-  const decoded = decodeTracks(encodedPolylines);
-  if (decoded.count === 0) return EMPTY_HEATMAP_DATASET;
-
-  const groups = groupTracks(decoded);
-  const clusters = groups.map((group) => buildCluster(decoded, group)).sort(compareClusters);
+/** The box of all clusters. */
+function overallBounds(clusters: readonly HeatmapCluster[]): HeatmapBounds {
   let west = Infinity;
   let south = Infinity;
   let east = -Infinity;
@@ -446,22 +440,35 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
     east = Math.max(east, b.east);
     north = Math.max(north, b.north);
   }
-  const bounds: HeatmapBounds = { west, south, east, north };
+  return { west, south, east, north };
+}
+
+/** The heatmap's dataset of the given encoded routes (oldest first: the grouping follows the input order). */
+function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
+  const decoded = decodeTracks(encodedPolylines);
+  if (decoded.count === 0) return EMPTY_HEATMAP_DATASET;
+
+  const groups = groupTracks(decoded);
   const pointCount = decoded.ends[decoded.count - 1] / 2;
-  const lines = new FeatureList(pointCount * LINE_BYTES_PER_POINT);
-  lines.out.text(`{"type":"FeatureCollection","bbox":${JSON.stringify(toBboxList(bounds))},"features":[`);
-  for (const group of groups) appendClusterLines(decoded, group.tracks, lines);
-  const sampled = Math.min(pointCount, decoded.count * MAX_SAMPLED_POINTS);
-  const points = new FeatureList(sampled * (POINT_FEATURE_START.length + 28));
-  points.out.text('{"type":"FeatureCollection","features":[');
+  const scratch = new ScratchArrays();
+  const clusters = groups.map((group) => buildCluster(decoded, group, scratch)).sort(compareClusters);
+  // One writer for both texts: the points' text is written where the lines' was.
+  const out = new AsciiWriter(pointCount * LINE_BYTES_PER_POINT);
+  const bounds = overallBounds(clusters);
+  out.text(`{"type":"FeatureCollection","bbox":${JSON.stringify(toBboxList(bounds))},"features":[`);
+  const lines = new FeatureList(out);
+  for (const group of groups) appendClusterLines(decoded, group.tracks, lines, scratch);
+  const lineGeoJson = out.text(']}').toString();
+  out.reset().text('{"type":"FeatureCollection","features":[');
+  const points = new FeatureList(out);
   for (let track = 0; track < decoded.count; track += 1) appendSampledPoints(decoded, track, points);
 
   return {
     trackCount: decoded.count,
     clusters,
     bounds,
-    lineGeoJson: lines.out.text(']}').toString(),
-    pointGeoJson: points.out.text(']}').toString(),
+    lineGeoJson,
+    pointGeoJson: out.text(']}').toString(),
   };
 }
 

@@ -25,30 +25,26 @@ export function decodePolylineE5Into(text: string, out: Float64Array, at: number
       // Up to six characters (30 bits) on 32-bit integers, the rest in doubles.
       let result = 0;
       let bits = 0;
-      let byte = CONTINUATION;
-      while ((byte & CONTINUATION) !== 0 && bits < 30) {
+      let byte: number;
+      do {
         if (index >= length) break points;
-        const code = text.charCodeAt(index);
-        index += 1;
-        if (code < MIN_CHAR || code > MAX_CHAR) break points;
-        byte = code - MIN_CHAR;
+        byte = text.charCodeAt(index++) - MIN_CHAR;
+        // One test for both ends of the range: below it the difference turns huge.
+        if (byte >>> 0 > MAX_CHAR - MIN_CHAR) break points;
         result |= (byte & 0x1f) << bits;
         bits += 5;
-      }
-      let delta: number;
-      if ((byte & CONTINUATION) === 0) delta = result & 1 ? ~(result >> 1) : result >> 1;
-      else {
+      } while (byte >= CONTINUATION && bits < 30);
+      let delta = result & 1 ? ~(result >> 1) : result >> 1;
+      if (byte >= CONTINUATION) {
         let wide = result;
         let shift = 2 ** 30;
-        while ((byte & CONTINUATION) !== 0) {
+        do {
           if (index >= length) break points;
-          const code = text.charCodeAt(index);
-          index += 1;
-          if (code < MIN_CHAR || code > MAX_CHAR) break points;
-          byte = code - MIN_CHAR;
+          byte = text.charCodeAt(index++) - MIN_CHAR;
+          if (byte >>> 0 > MAX_CHAR - MIN_CHAR) break points;
           wide += (byte & 0x1f) * shift;
           shift *= 32;
-        }
+        } while (byte >= CONTINUATION);
         delta = wide % 2 === 1 ? (-wide - 1) / 2 : wide / 2;
       }
       if (part === 0) pair0 = delta;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TupleIndex } from './tuple_index';
+import { NumberIndex, TupleIndex } from './tuple_index';
 
 describe('TupleIndex', () => {
   it('numbers distinct tuples in first-seen order across growth', () => {
@@ -32,5 +32,17 @@ describe('TupleIndex with NaN', () => {
     ]);
     for (let i = 0; i < 3000; i += 1) index.intern(i % 7 === 0 ? NaN : i, i);
     expect(index.intern(1, 2)).toBe(3);
+  });
+});
+
+describe('NumberIndex', () => {
+  it('numbers keys as TupleIndex of one number does, across growth and with NaN', () => {
+    const numbers = new NumberIndex();
+    const tuples = new TupleIndex(1);
+    for (let i = 0; i < 20000; i += 1) {
+      const key = i % 11 === 0 ? NaN : ((i * 7919) % 3001) * 2 ** 30 + (i % 3);
+      expect(numbers.intern(key)).toBe(tuples.intern(key));
+    }
+    expect(numbers.size).toBe(tuples.size);
   });
 });

@@ -95,3 +95,72 @@ function hashTuple(a: number, b: number, c: number): number {
   h ^= h >>> 16;
   return h >>> 0;
 }
+
+/** `TupleIndex` of single numbers, with the look-up cut down to one key for the hottest loops. */
+export class NumberIndex {
+  private keys: Float64Array;
+  private numbers: Int32Array;
+  private mask: number;
+  private count = 0;
+
+  constructor(expected = 0) {
+    let capacity = 1024;
+    while (capacity < expected * 2) capacity *= 2;
+    this.keys = new Float64Array(capacity).fill(NaN);
+    this.numbers = new Int32Array(capacity);
+    this.mask = capacity - 1;
+  }
+
+  get size(): number {
+    return this.count;
+  }
+
+  /** The key's number, adding it when it is new. */
+  intern(key: number): number {
+    const keys = this.keys;
+    const mask = this.mask;
+    for (let slot = hashNumber(key) & mask; ; slot = (slot + 1) & mask) {
+      const stored = keys[slot];
+      if (stored === key) return this.numbers[slot];
+      if (stored !== stored) break;
+    }
+    return this.add(key);
+  }
+
+  private add(key: number): number {
+    if ((this.count + 1) * 2 > this.mask + 1) this.grow();
+    const number = this.count;
+    this.count += 1;
+    if (key !== key) return number;
+    const mask = this.mask;
+    let slot = hashNumber(key) & mask;
+    while (this.keys[slot] === this.keys[slot]) slot = (slot + 1) & mask;
+    this.keys[slot] = key;
+    this.numbers[slot] = number;
+    return number;
+  }
+
+  private grow(): void {
+    const oldKeys = this.keys;
+    const oldNumbers = this.numbers;
+    this.keys = new Float64Array(oldKeys.length * 2).fill(NaN);
+    this.numbers = new Int32Array(oldKeys.length * 2);
+    this.mask = oldKeys.length * 2 - 1;
+    for (let old = 0; old < oldKeys.length; old += 1) {
+      const key = oldKeys[old];
+      if (key !== key) continue;
+      let slot = hashNumber(key) & this.mask;
+      while (this.keys[slot] === this.keys[slot]) slot = (slot + 1) & this.mask;
+      this.keys[slot] = key;
+      this.numbers[slot] = oldNumbers[old];
+    }
+  }
+}
+
+function hashNumber(key: number): number {
+  let h = Math.imul((key | 0) ^ ((key / 4294967296) | 0), 0x9e3779b1);
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  return h ^ (h >>> 16);
+}
