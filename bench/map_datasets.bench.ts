@@ -4,7 +4,7 @@ import { HeatmapUtils } from '../src/utils/heatmap_utils';
 import { PolylineDecoder } from '../src/utils/polyline_decoder';
 import { RouteWallUtils } from '../src/utils/route_wall_utils';
 import { POINTS_PER_STORED_ROUTE as POINTS_PER_ROUTE, storedRoutes } from '../test/support/stored_routes';
-import { type BenchFigure, formatMs, medianMs } from './harness';
+import { type BenchFigure, formatMs, formatRatio, medianMs } from './harness';
 
 export async function run(): Promise<BenchFigure[]> {
   const heatmapRoutes = storedRoutes(10_000);
@@ -16,7 +16,13 @@ export async function run(): Promise<BenchFigure[]> {
   const wallMs = await medianMs(3, () => RouteWallUtils.decodeAndNormalizeBatch(wallRoutes));
   const routes = `10,000 routes of ${POINTS_PER_ROUTE} points`;
   return [
-    { name: 'heatmap dataset', input: routes, value: formatMs(heatmapMs), note: `limit 300 ms; plain decode ${formatMs(decodeMs)}` },
+    {
+      name: 'heatmap dataset',
+      input: routes,
+      value: formatMs(heatmapMs),
+      // The ratio holds steadier than the times on a shared machine.
+      note: `limit 300 ms; plain decode ${formatMs(decodeMs)}, ${formatRatio(heatmapMs / decodeMs)} of it`,
+    },
     { name: 'route wall dataset', input: `2,000 routes of ${POINTS_PER_ROUTE} points`, value: formatMs(wallMs) },
   ];
 }
