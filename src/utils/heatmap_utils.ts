@@ -268,7 +268,7 @@ const LINE_FEATURE_HEADS = Array.from({ length: HEAT_TIERS + 1 }, (_, tier) => {
   return [asciiBytes(`${head}"LineString","coordinates":`), asciiBytes(`${head}"MultiLineString","coordinates":[`)];
 });
 const POINT_FEATURE_START = asciiBytes('{"type":"Feature","properties":{"weight":1.0},"geometry":{"type":"Point","coordinates":');
-const POINT_FEATURE_END = asciiBytes('}}');
+const FEATURE_END = asciiBytes('}}');
 /** Bytes a line feature's coordinates take per point, about; the writer grows past it when needed. */
 const LINE_BYTES_PER_POINT = 30;
 
@@ -395,7 +395,7 @@ function appendClusterLines(decoded: DecodedTracks, tracks: readonly number[], f
       out.lngLatPath(e5, pathStarts[path], pathEnds[path]);
     }
     if (!single) out.byte(CLOSE);
-    out.bytes(POINT_FEATURE_END);
+    out.bytes(FEATURE_END);
   }
 }
 
@@ -424,7 +424,7 @@ function appendSampledPoints({ e5, starts, ends }: DecodedTracks, track: number,
       .next()
       .bytes(POINT_FEATURE_START)
       .lngLatPairs(e5, at, at + 2)
-      .bytes(POINT_FEATURE_END);
+      .bytes(FEATURE_END);
   }
 }
 
