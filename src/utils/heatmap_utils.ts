@@ -10,7 +10,7 @@ import {
   type HeatmapDataset,
 } from '../models/heatmap_dataset';
 import { asciiBytes, AsciiWriter } from './ascii_writer';
-import { decodePolylineE5Into, valueCount } from './polyline_integers';
+import { decodePolylineE5Into } from './polyline_integers';
 import { pointKey, SegmentList } from './drawn_segments';
 import { ScratchArrays } from './scratch_arrays';
 import { NumberIndex, TupleIndex } from './tuple_index';
@@ -86,9 +86,8 @@ function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): nu
 
 /** The tracks of two points or more among the encoded routes, in input order. */
 function decodeTracks(encodedPolylines: readonly string[]): DecodedTracks {
-  // Exactly the room the numbers need: a large array costs by its size, used or not.
   let room = 0;
-  for (const encoded of encodedPolylines) room += valueCount(encoded);
+  for (const encoded of encodedPolylines) room += encoded.length;
   const e5 = new Float64Array(room);
   const starts = new Int32Array(encodedPolylines.length);
   const ends = new Int32Array(encodedPolylines.length);

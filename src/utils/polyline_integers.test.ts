@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodePolylineE5, valueCount } from './polyline_integers';
+import { decodePolylineE5 } from './polyline_integers';
 import { decodeLeadingPoints, RouteUtils } from './route_utils';
 
 describe('decodePolylineE5', () => {
@@ -45,17 +45,5 @@ describe('decodePolylineE5 on values past 30 bits', () => {
         .flatMap((p) => [p.latitude * 1e5, p.longitude * 1e5])
         .map(Math.round),
     ).toEqual(values);
-  });
-});
-
-describe('valueCount', () => {
-  it.each([
-    ['', 0],
-    ['_p~iF~ps|U', 2],
-    ['_p~iF~ps|U_ulLnnqC_mqNvxq`@', 6],
-    ['_p~iF ~ps|U', 2],
-  ])('counts the numbers of %j as %i at most', (text, count) => {
-    expect(valueCount(text)).toBe(count);
-    expect(decodePolylineE5(text).length).toBeLessThanOrEqual(count);
   });
 });

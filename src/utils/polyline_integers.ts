@@ -60,18 +60,8 @@ export function decodePolylineE5Into(text: string, out: Float64Array, at: number
   return count;
 }
 
-/** How many numbers the text holds at most: every number ends with a character below the continuation range. */
-export function valueCount(text: string): number {
-  let count = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code >= MIN_CHAR && code < MIN_CHAR + CONTINUATION) count += 1;
-  }
-  return count;
-}
-
 /** The whole points of an encoded route, as `decodePolylineE5Into` reads them, in an array of their own. */
 export function decodePolylineE5(text: string): Float64Array {
-  const out = new Float64Array(valueCount(text));
+  const out = new Float64Array(text.length);
   return out.subarray(0, decodePolylineE5Into(text, out, 0));
 }
