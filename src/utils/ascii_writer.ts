@@ -1,6 +1,7 @@
 // Builds a large ASCII text (a GeoJSON document of millions of coordinates)
 // in one growing byte buffer, decoded to a string once at the end, instead of
 // millions of small strings.
+import type { E5Array } from './polyline_integers';
 
 const ZERO = 48;
 const MINUS = 45;
@@ -15,6 +16,11 @@ const CLOSE = 93;
 const SHORT_LIMIT = 1000 * 100000;
 /** Room for one pair of short coordinates: brackets, comma, separator and two signed numbers. */
 const PAIR_ROOM = 4 + 2 * 10;
+
+/** The two digits of 0 to 99, by twice the number. */
+const DIGIT_PAIRS = Uint8Array.from({ length: 200 }, (_, i) => ZERO + (i % 2 === 0 ? Math.floor(i / 20) : (i >> 1) % 10));
+/** How many of the two digits of 0 to 99 are left once trailing zeros go. */
+const PAIR_KEPT = Uint8Array.from({ length: 100 }, (_, i) => (i === 0 ? 0 : i % 10 === 0 ? 1 : 2));
 
 /**
  * Writes a whole number of hundred-thousandths below `SHORT_LIMIT` in size as
@@ -31,35 +37,32 @@ function writeShortE5(buffer: Uint8Array, start: number, value: number): number 
   const fraction = v - whole * 100000;
   if (whole >= 100) {
     const hundreds = (whole / 100) | 0;
-    const tens = ((whole - hundreds * 100) / 10) | 0;
-    buffer[at++] = ZERO + hundreds;
-    buffer[at++] = ZERO + tens;
-    buffer[at++] = ZERO + (whole - hundreds * 100 - tens * 10);
+    const pair = (whole - hundreds * 100) * 2;
+    buffer[at] = ZERO + hundreds;
+    buffer[at + 1] = DIGIT_PAIRS[pair];
+    buffer[at + 2] = DIGIT_PAIRS[pair + 1];
+    at += 3;
   } else if (whole >= 10) {
-    const tens = (whole / 10) | 0;
-    buffer[at++] = ZERO + tens;
-    buffer[at++] = ZERO + (whole - tens * 10);
+    buffer[at] = DIGIT_PAIRS[whole * 2];
+    buffer[at + 1] = DIGIT_PAIRS[whole * 2 + 1];
+    at += 2;
   } else buffer[at++] = ZERO + whole;
   if (fraction === 0) return at;
-  // All five decimals, then the end moved back over trailing zeros.
-  const d1 = (fraction / 10000) | 0;
-  let rest = fraction - d1 * 10000;
-  const d2 = (rest / 1000) | 0;
-  rest -= d2 * 1000;
-  const d3 = (rest / 100) | 0;
-  rest -= d3 * 100;
-  const d4 = (rest / 10) | 0;
-  const d5 = rest - d4 * 10;
+  // All five decimals as two pairs and a digit, then the end moved back over trailing zeros.
+  const high = (fraction / 1000) | 0;
+  const rest = fraction - high * 1000;
+  const middle = (rest / 10) | 0;
+  const last = rest - middle * 10;
   buffer[at] = DOT;
-  buffer[at + 1] = ZERO + d1;
-  buffer[at + 2] = ZERO + d2;
-  buffer[at + 3] = ZERO + d3;
-  buffer[at + 4] = ZERO + d4;
-  buffer[at + 5] = ZERO + d5;
-  if (d5 !== 0) return at + 6;
-  if (d4 !== 0) return at + 5;
-  if (d3 !== 0) return at + 4;
-  return d2 !== 0 ? at + 3 : at + 2;
+  buffer[at + 1] = DIGIT_PAIRS[high * 2];
+  buffer[at + 2] = DIGIT_PAIRS[high * 2 + 1];
+  buffer[at + 3] = DIGIT_PAIRS[middle * 2];
+  buffer[at + 4] = DIGIT_PAIRS[middle * 2 + 1];
+  buffer[at + 5] = ZERO + last;
+  if (last !== 0) return at + 6;
+  const kept = PAIR_KEPT[middle];
+  // A fraction of zeros after its first pair has that pair non-zero.
+  return kept !== 0 ? at + 3 + kept : at + 1 + PAIR_KEPT[high];
 }
 
 /** The bytes of an ASCII text, to be written many times with `bytes`. */
@@ -145,14 +148,14 @@ export class AsciiWriter {
    * hundred-thousandths of a degree) from position `from` to `to` as
    * [longitude,latitude] pairs separated by commas, each number as `e5` writes it.
    */
-  lngLatPairs(e5: Float64Array, from: number, to: number): this {
+  lngLatPairs(e5: E5Array, from: number, to: number): this {
     this.reserve(((to - from) / 2) * PAIR_ROOM);
     this.writePairs(e5, from, to);
     return this;
   }
 
   /** Appends the points as `lngLatPairs` does, within brackets: a GeoJSON line's coordinates. */
-  lngLatPath(e5: Float64Array, from: number, to: number): this {
+  lngLatPath(e5: E5Array, from: number, to: number): this {
     this.reserve(2 + ((to - from) / 2) * PAIR_ROOM);
     this.buffer[this.length++] = OPEN;
     this.writePairs(e5, from, to);
@@ -161,7 +164,7 @@ export class AsciiWriter {
   }
 
   /** The pairs of `lngLatPairs`; room must be reserved for pairs of short coordinates. */
-  private writePairs(e5: Float64Array, from: number, to: number): void {
+  private writePairs(e5: E5Array, from: number, to: number): void {
     let buffer = this.buffer;
     let at = this.length;
     for (let i = from; i < to; i += 2) {

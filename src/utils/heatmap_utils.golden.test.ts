@@ -103,6 +103,19 @@ describe('HeatmapUtils.buildDataset output', () => {
     ],
     ['one point and a real run', [encode([[5, 5]]), encode(loop(5, 5, 0.01))], 'db85d7b4f3cbd515'],
     [
+      'a damaged run with coordinates past what 32-bit integers hold',
+      [
+        encode(loop(45, 7, 0.02)),
+        encode([
+          [30000, 5],
+          [30000.01, 5.01],
+          [25000.5, -40000.25],
+          [-21474.83649, 21474.83647],
+        ]),
+      ],
+      '2e1407103f433305',
+    ],
+    [
       'a damaged text decoded as far as it is whole',
       [`${encode(loop(45, 7, 0.02))}\u0001${encode(loop(1, 1, 0.01))}`],
       '32f41cabbb033ceb',

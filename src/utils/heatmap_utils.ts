@@ -10,7 +10,7 @@ import {
   type HeatmapDataset,
 } from '../models/heatmap_dataset';
 import { asciiBytes, AsciiWriter } from './ascii_writer';
-import { decodePolylineE5Into } from './polyline_integers';
+import { decodePolylineE5Into, E5_OVERFLOW, type E5Array } from './polyline_integers';
 import { pointKey, SegmentList } from './drawn_segments';
 import { ScratchArrays } from './scratch_arrays';
 import { NumberIndex, TupleIndex } from './tuple_index';
@@ -33,11 +33,12 @@ const MAX_SAMPLED_POINTS = 16;
 
 /**
  * The decoded tracks: the points of all of them in one array (latitudes and
- * longitudes in hundred-thousandths of a degree, interleaved), each track a
- * stretch of it, with the mean latitude and longitude of its points.
+ * longitudes in hundred-thousandths of a degree, interleaved; 32-bit integers
+ * unless a damaged route holds larger values), each track a stretch of it,
+ * with the mean latitude and longitude of its points.
  */
 interface DecodedTracks {
-  readonly e5: Float64Array;
+  readonly e5: E5Array;
   readonly starts: Int32Array;
   readonly ends: Int32Array;
   readonly centerLats: Float64Array;
@@ -88,7 +89,12 @@ function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): nu
 function decodeTracks(encodedPolylines: readonly string[]): DecodedTracks {
   let room = 0;
   for (const encoded of encodedPolylines) room += encoded.length;
-  const e5 = new Float64Array(room);
+  // Half the memory of doubles, and integers all the way to the written digits.
+  return decodeTracksInto(encodedPolylines, new Int32Array(room)) ?? decodeTracksInto(encodedPolylines, new Float64Array(room))!;
+}
+
+/** `decodeTracks` into `e5`, which has room for the texts' lengths; null when a value does not fit it. */
+function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): DecodedTracks | null {
   const starts = new Int32Array(encodedPolylines.length);
   const ends = new Int32Array(encodedPolylines.length);
   const centerLats = new Float64Array(encodedPolylines.length);
@@ -98,6 +104,7 @@ function decodeTracks(encodedPolylines: readonly string[]): DecodedTracks {
   for (const encoded of encodedPolylines) {
     if (encoded === '') continue;
     const end = decodePolylineE5Into(encoded, e5, at);
+    if (end === E5_OVERFLOW) return null;
     const n = (end - at) / 2;
     if (n < 2) continue;
     let latSum = 0;
@@ -253,11 +260,18 @@ function round(value: number): number {
   return value < 0 ? -rounded : rounded;
 }
 
+/** `round(e5 / E5_PER_CELL)`, on 32-bit integers where `e5` is one. */
+function cellOf(e5: number): number {
+  if ((e5 | 0) !== e5) return round(e5 / E5_PER_CELL);
+  // A quotient lies 1/40 or more from a half unless it is one, which both round away from zero.
+  return e5 >= 0 ? ((e5 + E5_PER_CELL / 2) / E5_PER_CELL) | 0 : -(((E5_PER_CELL / 2 - e5) / E5_PER_CELL) | 0);
+}
+
 /** The overlap cell of a point: squares of 1/2500 degree, numbered row by row. */
 function cellKey(latE5: number, lngE5: number): number {
   // The latitude part is shifted past the 24 bits the longitude part needs, so
   // the sum is the exclusive-or of the two and stays exact in a double.
-  return (round(latE5 / E5_PER_CELL) + CELL_OFFSET) * CELL_SHIFT + (round(lngE5 / E5_PER_CELL) + CELL_OFFSET);
+  return (cellOf(latE5) + CELL_OFFSET) * CELL_SHIFT + (cellOf(lngE5) + CELL_OFFSET);
 }
 
 const COMMA = 44;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodePolylineE5 } from './polyline_integers';
+import { decodePolylineE5, decodePolylineE5Into, E5_OVERFLOW } from './polyline_integers';
 import { decodeLeadingPoints, RouteUtils } from './route_utils';
 
 describe('decodePolylineE5', () => {
@@ -45,5 +45,16 @@ describe('decodePolylineE5 on values past 30 bits', () => {
         .flatMap((p) => [p.latitude * 1e5, p.longitude * 1e5])
         .map(Math.round),
     ).toEqual(values);
+  });
+});
+
+describe('decodePolylineE5Into an Int32Array', () => {
+  it.each([
+    ['fit', [[21474.83647, -21474.83648]], 4],
+    ['do not fit', [[21474.83648, 0]], E5_OVERFLOW],
+    ['do not fit further on', [[1, 1], [-21474.83649, 0]], E5_OVERFLOW],
+  ])('answers where the points end or that values %s', (_name, points, expected) => {
+    const text = RouteUtils.encodePolyline(points.map(([latitude, longitude]) => ({ latitude, longitude })));
+    expect(decodePolylineE5Into(text, new Int32Array(text.length + 2), 2)).toBe(expected);
   });
 });

@@ -2,6 +2,12 @@
 // coordinates come out as whole hundred-thousandths of a degree, interleaved
 // latitude, longitude, in a typed array, with no object per point.
 
+/** Whole hundred-thousandths of a degree: 32-bit integers where every value fits, else doubles. */
+export type E5Array = Int32Array | Float64Array;
+
+/** What `decodePolylineE5Into` answers when a value does not fit the array's type. */
+export const E5_OVERFLOW = -1;
+
 const MIN_CHAR = 63;
 const MAX_CHAR = 126;
 const CONTINUATION = 0x20;
@@ -11,9 +17,10 @@ const CONTINUATION = 0x20;
  * as latitude and longitude in units of 1e-5 degree, and answers the position
  * after the last one. Like the lenient decoder, it ends before a point that is
  * cut short or holds a foreign character. `out` needs room for `text.length`
- * numbers after `at`.
+ * numbers after `at`. Into an `Int32Array`, a damaged route can hold values
+ * past its range: then the answer is `E5_OVERFLOW` (a `Float64Array` holds them all).
  */
-export function decodePolylineE5Into(text: string, out: Float64Array, at: number): number {
+export function decodePolylineE5Into(text: string, out: E5Array, at: number): number {
   let count = at;
   let lat = 0;
   let lng = 0;
@@ -55,6 +62,8 @@ export function decodePolylineE5Into(text: string, out: Float64Array, at: number
     }
     out[count] = lat;
     out[count + 1] = lng;
+    // Read back: an integer array wraps what it cannot hold.
+    if (out[count] !== lat || out[count + 1] !== lng) return E5_OVERFLOW;
     count += 2;
   }
   return count;
