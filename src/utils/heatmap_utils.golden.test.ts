@@ -184,6 +184,18 @@ describe('HeatmapUtils.buildDataset output', () => {
       '58d61d5472fcfa69',
     ],
     ['repeated segments in either direction', [encode(out), encode([...out].reverse()), encode([...out, ...out])], '4cd119dc56b1b16a'],
+    [
+      'a cluster spread too wide for counting its coordinates',
+      [
+        ...noisyRuns(loop(45, 7, 0.02), 4, 0.00005, 6),
+        encode([
+          [44.6, 6.8],
+          [45, 7],
+          [45.4, 7.2],
+        ]),
+      ],
+      '4d8cd0b2dff7e5d3',
+    ],
     ['one loop run fifty times', noisyRuns(loop(52.5, 13.4, 0.01), 50, 0.00006, 9), 'a616ed16adb4aec3'],
     [
       'several loops and places',

@@ -195,48 +195,102 @@ function select(values: Float64Array, k: number): number {
   return values[k];
 }
 
+/** Value ranges up to this many times a cluster's points (and at least this small) are counted, not sorted. */
+const COUNTED_RANGE_PER_POINT = 4;
+const COUNTED_RANGE_MIN = 1 << 16;
+
 /**
- * The box of the central 90 % of a cluster's points, from their latitudes and
- * longitudes in hundred-thousandths (reordered). Order statistics of the whole
- * numbers are those of the degrees, as dividing keeps the order.
+ * The `lo`-th and `hi`-th smallest (0-based) of the values at `e5[i + part]`
+ * over the tracks' points, all within [min, max]: counted per value when the
+ * range is small against the number of points, else null.
  */
-function computeFocusBounds(full: HeatmapBounds, lats: Float64Array, lngs: Float64Array, trackCount: number): HeatmapBounds {
-  const n = lats.length;
-  if (trackCount < 4 || n < 20) return full;
-  const lo = Math.floor((n - 1) * 0.05);
-  const hi = Math.ceil((n - 1) * 0.95);
-  const south = select(lats, lo) / E5;
-  const north = select(lats, hi) / E5;
-  const west = select(lngs, lo) / E5;
-  const east = select(lngs, hi) / E5;
+function countedStatistics(
+  decoded: DecodedTracks,
+  tracks: readonly number[],
+  part: 0 | 1,
+  min: number,
+  max: number,
+  ranks: readonly [number, number],
+  scratch: ScratchArrays,
+): [number, number] | null {
+  const { e5, starts, ends } = decoded;
+  const range = max - min + 1;
+  if (!(range <= Math.max(countPoints(decoded, tracks) * COUNTED_RANGE_PER_POINT, COUNTED_RANGE_MIN))) return null;
+  const counts = scratch.int32('valueCounts', range).fill(0);
+  for (const track of tracks) {
+    for (let i = starts[track] + part; i < ends[track]; i += 2) counts[e5[i] - min] += 1;
+  }
+  const found: [number, number] = [max, max];
+  let seen = 0;
+  let next = 0;
+  for (let value = 0; value < range && next < 2; value += 1) {
+    seen += counts[value];
+    while (next < 2 && seen > ranks[next]) found[next++] = value + min;
+  }
+  return found;
+}
+
+/** The `lo`-th and `hi`-th smallest of the values at `e5[i + part]` over the tracks' points, by selection. */
+function selectedStatistics(
+  decoded: DecodedTracks,
+  tracks: readonly number[],
+  part: 0 | 1,
+  ranks: readonly [number, number],
+  scratch: ScratchArrays,
+): [number, number] {
+  const { e5, starts, ends } = decoded;
+  const values = scratch.float64('selectedValues', countPoints(decoded, tracks));
+  let at = 0;
+  for (const track of tracks) {
+    for (let i = starts[track] + part; i < ends[track]; i += 2) values[at++] = e5[i];
+  }
+  return [select(values, ranks[0]), select(values, ranks[1])];
+}
+
+/**
+ * The box of the central 90 % of a cluster's points, from the order
+ * statistics of their latitudes and longitudes in hundred-thousandths, which
+ * are those of the degrees, as dividing keeps the order.
+ */
+function computeFocusBounds(
+  decoded: DecodedTracks,
+  tracks: readonly number[],
+  full: HeatmapBounds,
+  fullE5: HeatmapBounds,
+  scratch: ScratchArrays,
+): HeatmapBounds {
+  const n = countPoints(decoded, tracks);
+  if (tracks.length < 4 || n < 20) return full;
+  const ranks = [Math.floor((n - 1) * 0.05), Math.ceil((n - 1) * 0.95)] as const;
+  const [south, north] = (
+    countedStatistics(decoded, tracks, 0, fullE5.south, fullE5.north, ranks, scratch) ??
+    selectedStatistics(decoded, tracks, 0, ranks, scratch)
+  ).map((v) => v / E5);
+  const [west, east] = (
+    countedStatistics(decoded, tracks, 1, fullE5.west, fullE5.east, ranks, scratch) ??
+    selectedStatistics(decoded, tracks, 1, ranks, scratch)
+  ).map((v) => v / E5);
   if (Math.abs(north - south) < 1e-5 && Math.abs(east - west) < 1e-5) return full;
   return { west, south, east, north };
 }
 
 function buildCluster(decoded: DecodedTracks, group: MutableCluster, scratch: ScratchArrays): HeatmapCluster {
   const { e5, starts, ends } = decoded;
-  const pointCount = countPoints(decoded, group.tracks);
-  // The memory the segment lists of the clusters' lines borrow later.
-  const lats = scratch.float64('segmentLesser', pointCount);
-  const lngs = scratch.float64('segmentGreater', pointCount);
   let west = Infinity;
   let south = Infinity;
   let east = -Infinity;
   let north = -Infinity;
-  let at = 0;
   for (const track of group.tracks) {
     for (let i = starts[track]; i < ends[track]; i += 2) {
       const lat = e5[i];
       const lng = e5[i + 1];
-      lats[at] = lat;
-      lngs[at] = lng;
-      at += 1;
       if (lng < west) west = lng;
       if (lng > east) east = lng;
       if (lat < south) south = lat;
       if (lat > north) north = lat;
     }
   }
+  const boundsE5 = { west, south, east, north };
   const bounds = { west: west / E5, south: south / E5, east: east / E5, north: north / E5 };
   const centerLat = group.centerLat;
   const centerLng = group.centerLng;
@@ -246,7 +300,7 @@ function buildCluster(decoded: DecodedTracks, group: MutableCluster, scratch: Sc
     centerLat,
     centerLng,
     bounds,
-    focusBounds: computeFocusBounds(bounds, lats, lngs, group.tracks.length),
+    focusBounds: computeFocusBounds(decoded, group.tracks, bounds, boundsE5, scratch),
   };
 }
 
