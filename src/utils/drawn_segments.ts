@@ -32,6 +32,8 @@ const PART_SIZE = 1024;
 export class SegmentList {
   private lesser: Float64Array;
   private greater: Float64Array;
+  /** Per segment, the hash of its two keys: worked out once, read by both passes of `repeats`. */
+  private hashes: Int32Array;
   private count = 0;
 
   /** With room for `expected` segments, in arrays lent by `scratch` when given. */
@@ -41,6 +43,7 @@ export class SegmentList {
   ) {
     this.lesser = scratch.float64('segmentLesser', Math.max(expected, 16));
     this.greater = scratch.float64('segmentGreater', Math.max(expected, 16));
+    this.hashes = scratch.int32('segmentHashesInOrder', Math.max(expected, 16));
   }
 
   get size(): number {
@@ -50,12 +53,15 @@ export class SegmentList {
   /** Appends the segment between the points of keys `aKey` and `bKey`. */
   push(aKey: number, bKey: number): void {
     if (this.count === this.lesser.length) {
-      this.lesser = grown(this.lesser);
-      this.greater = grown(this.greater);
+      this.lesser = grown(this.lesser, new Float64Array(this.count * 2));
+      this.greater = grown(this.greater, new Float64Array(this.count * 2));
+      this.hashes = grown(this.hashes, new Int32Array(this.count * 2));
     }
-    const aFirst = aKey < bKey;
-    this.lesser[this.count] = aFirst ? aKey : bKey;
-    this.greater[this.count] = aFirst ? bKey : aKey;
+    const lesser = aKey < bKey ? aKey : bKey;
+    const greater = aKey < bKey ? bKey : aKey;
+    this.lesser[this.count] = lesser;
+    this.greater[this.count] = greater;
+    this.hashes[this.count] = hashSegment(lesser, greater);
     this.count += 1;
   }
 
@@ -63,18 +69,19 @@ export class SegmentList {
     const n = this.count;
     const lesser = this.lesser;
     const greater = this.greater;
+    const hashes = this.hashes;
     let partBits = 0;
     while (partBits < 16 && n >>> partBits > PART_SIZE) partBits += 1;
     const parts = 1 << partBits;
     const starts = new Int32Array(parts + 1);
-    for (let s = 0; s < n; s += 1) starts[partOf(hashSegment(lesser[s], greater[s]), partBits) + 1] += 1;
+    for (let s = 0; s < n; s += 1) starts[partOf(hashes[s], partBits) + 1] += 1;
     for (let p = 0; p < parts; p += 1) starts[p + 1] += starts[p];
     // The numbers and hashes of each part's segments together, in drawing order.
     const numbers = this.scratch.int32('segmentNumbers', n);
     const partHashes = this.scratch.int32('segmentHashes', n);
     const next = starts.slice(0, parts);
     for (let s = 0; s < n; s += 1) {
-      const hash = hashSegment(lesser[s], greater[s]);
+      const hash = hashes[s];
       const j = next[partOf(hash, partBits)]++;
       numbers[j] = s;
       partHashes[j] = hash;
@@ -120,8 +127,8 @@ function partOf(hash: number, partBits: number): number {
   return partBits === 0 ? 0 : hash >>> (32 - partBits);
 }
 
-function grown(values: Float64Array): Float64Array {
-  const next = new Float64Array(values.length * 2);
+/** `next` (twice as long) holding what `values` held. */
+function grown<T extends Float64Array | Int32Array>(values: T, next: T): T {
   next.set(values);
   return next;
 }
