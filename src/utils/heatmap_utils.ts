@@ -349,10 +349,10 @@ const LINE_BYTES_PER_POINT = 30;
 function scanCluster(decoded: DecodedTracks, tracks: readonly number[], pointCount: number, scratch: ScratchArrays) {
   const { e5, starts, ends } = decoded;
   const cells = new NumberIndex();
-  // Only the first entries (one per cell) are used: fresh arrays cost only what is touched.
-  const counts = new Int32Array(pointCount);
+  // Per cell; grown as cells come, as there are often far fewer cells than points.
+  let counts: Int32Array = new Int32Array(1024);
   /** Per cell, the last run counted there + 1. */
-  const lastRun = new Int32Array(pointCount);
+  let lastRun: Int32Array = new Int32Array(1024);
   const pointCells = scratch.int32('pointCells', pointCount);
   const segments = new SegmentList(pointCount, scratch);
   let maxCount = 0;
@@ -370,6 +370,10 @@ function scanCluster(decoded: DecodedTracks, tracks: readonly number[], pointCou
       const key = cellKey(e5[i], e5[i + 1]);
       // Neighbouring points often share a cell.
       const cell = key === previousKey ? previousCell : cells.intern(key);
+      if (cell === counts.length) {
+        counts = doubled(counts);
+        lastRun = doubled(lastRun);
+      }
       previousKey = key;
       previousCell = cell;
       if (lastRun[cell] !== run + 1) {
@@ -382,6 +386,13 @@ function scanCluster(decoded: DecodedTracks, tracks: readonly number[], pointCou
     }
   }
   return { counts: counts.subarray(0, cells.size), pointCells, maxCount, segments };
+}
+
+/** `values` in an array twice as long, the rest zeros. */
+function doubled(values: Int32Array): Int32Array {
+  const next = new Int32Array(values.length * 2);
+  next.set(values);
+  return next;
 }
 
 /** The heat tier of a segment by the sum of its two cells' counts. */
