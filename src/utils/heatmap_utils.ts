@@ -415,7 +415,21 @@ function tiersBySum(counts: Int32Array, maxCount: number): Int32Array {
   return tierBySum;
 }
 
-function appendClusterLines(decoded: DecodedTracks, tracks: readonly number[], features: FeatureList, scratch: ScratchArrays): void {
+/**
+ * A cluster's drawn paths filed by heat tier and the 0.02° square of their
+ * first point. A path only grows while it is the current one, so every path is
+ * one stretch of one track's points [pathStarts, pathEnds); a bucket chains
+ * its paths from `bucketFirst` through `nextPath` (-1 ends a chain).
+ */
+interface FiledPaths {
+  readonly bucketTiers: readonly number[];
+  readonly bucketFirst: readonly number[];
+  readonly pathStarts: Int32Array;
+  readonly pathEnds: Int32Array;
+  readonly nextPath: Int32Array;
+}
+
+function filePaths(decoded: DecodedTracks, tracks: readonly number[], scratch: ScratchArrays): FiledPaths {
   const { e5, starts, ends } = decoded;
   const pointCount = countPoints(decoded, tracks);
   const { counts, pointCells, maxCount, segments } = scanCluster(decoded, tracks, pointCount, scratch);
@@ -423,9 +437,6 @@ function appendClusterLines(decoded: DecodedTracks, tracks: readonly number[], f
   // Which segments repeat one drawn before, in either direction, by this or an earlier track.
   const repeats = segments.repeats();
 
-  // Paths filed by heat tier and the 0.02° square of their first point. A path
-  // only grows while it is the current one, so every path is one stretch of
-  // one track's points [pathStarts, pathEnds); a bucket chains its paths.
   const buckets = new TupleIndex(3);
   const bucketTiers: number[] = [];
   const bucketFirst: number[] = [];
@@ -465,6 +476,14 @@ function appendClusterLines(decoded: DecodedTracks, tracks: readonly number[], f
       pathEnds[path] = i + 2;
     }
   }
+  return { bucketTiers, bucketFirst, pathStarts, pathEnds, nextPath };
+}
+
+/** Writes the line features of a cluster's filed paths, one per bucket. */
+function appendClusterLines(decoded: DecodedTracks, tracks: readonly number[], features: FeatureList, scratch: ScratchArrays): void {
+  // A function of its own, apart from the filing, so each is compiled for its own loop.
+  const { bucketTiers, bucketFirst, pathStarts, pathEnds, nextPath } = filePaths(decoded, tracks, scratch);
+  const e5 = decoded.e5;
   for (let bucket = 0; bucket < bucketTiers.length; bucket += 1) {
     const first = bucketFirst[bucket];
     const single = nextPath[first] < 0;
