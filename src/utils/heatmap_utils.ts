@@ -35,7 +35,8 @@ const MAX_SAMPLED_POINTS = 16;
  * The decoded tracks: the points of all of them in one array (latitudes and
  * longitudes in hundred-thousandths of a degree, interleaved; 32-bit integers
  * unless a damaged route holds larger values), each track a stretch of it,
- * with the mean latitude and longitude of its points.
+ * with the mean latitude and longitude of its points and their box (`boxes`:
+ * per track west, south, east, north, in hundred-thousandths).
  */
 interface DecodedTracks {
   readonly e5: E5Array;
@@ -43,6 +44,7 @@ interface DecodedTracks {
   readonly ends: Int32Array;
   readonly centerLats: Float64Array;
   readonly centerLngs: Float64Array;
+  readonly boxes: Float64Array;
   readonly count: number;
 }
 
@@ -99,6 +101,7 @@ function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): Dec
   const ends = new Int32Array(encodedPolylines.length);
   const centerLats = new Float64Array(encodedPolylines.length);
   const centerLngs = new Float64Array(encodedPolylines.length);
+  const boxes = new Float64Array(encodedPolylines.length * 4);
   let count = 0;
   let at = 0;
   for (const encoded of encodedPolylines) {
@@ -109,10 +112,24 @@ function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): Dec
     if (n < 2) continue;
     let latSum = 0;
     let lngSum = 0;
+    let west = Infinity;
+    let south = Infinity;
+    let east = -Infinity;
+    let north = -Infinity;
     for (let i = at; i < end; i += 2) {
-      latSum += e5[i] / E5;
-      lngSum += e5[i + 1] / E5;
+      const lat = e5[i];
+      const lng = e5[i + 1];
+      latSum += lat / E5;
+      lngSum += lng / E5;
+      if (lng < west) west = lng;
+      if (lng > east) east = lng;
+      if (lat < south) south = lat;
+      if (lat > north) north = lat;
     }
+    boxes[count * 4] = west;
+    boxes[count * 4 + 1] = south;
+    boxes[count * 4 + 2] = east;
+    boxes[count * 4 + 3] = north;
     starts[count] = at;
     ends[count] = end;
     centerLats[count] = latSum / n;
@@ -120,7 +137,7 @@ function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): Dec
     count += 1;
     at = end;
   }
-  return { e5, starts, ends, centerLats, centerLngs, count };
+  return { e5, starts, ends, centerLats, centerLngs, boxes, count };
 }
 
 function groupTracks({ centerLats, centerLngs, count }: DecodedTracks): MutableCluster[] {
@@ -275,20 +292,16 @@ function computeFocusBounds(
 }
 
 function buildCluster(decoded: DecodedTracks, group: MutableCluster, scratch: ScratchArrays): HeatmapCluster {
-  const { e5, starts, ends } = decoded;
+  const boxes = decoded.boxes;
   let west = Infinity;
   let south = Infinity;
   let east = -Infinity;
   let north = -Infinity;
   for (const track of group.tracks) {
-    for (let i = starts[track]; i < ends[track]; i += 2) {
-      const lat = e5[i];
-      const lng = e5[i + 1];
-      if (lng < west) west = lng;
-      if (lng > east) east = lng;
-      if (lat < south) south = lat;
-      if (lat > north) north = lat;
-    }
+    west = Math.min(west, boxes[track * 4]);
+    south = Math.min(south, boxes[track * 4 + 1]);
+    east = Math.max(east, boxes[track * 4 + 2]);
+    north = Math.max(north, boxes[track * 4 + 3]);
   }
   const boundsE5 = { west, south, east, north };
   const bounds = { west: west / E5, south: south / E5, east: east / E5, north: north / E5 };
