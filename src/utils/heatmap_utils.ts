@@ -292,18 +292,8 @@ function computeFocusBounds(
 }
 
 function buildCluster(decoded: DecodedTracks, group: MutableCluster, scratch: ScratchArrays): HeatmapCluster {
-  const boxes = decoded.boxes;
-  let west = Infinity;
-  let south = Infinity;
-  let east = -Infinity;
-  let north = -Infinity;
-  for (const track of group.tracks) {
-    west = Math.min(west, boxes[track * 4]);
-    south = Math.min(south, boxes[track * 4 + 1]);
-    east = Math.max(east, boxes[track * 4 + 2]);
-    north = Math.max(north, boxes[track * 4 + 3]);
-  }
-  const boundsE5 = { west, south, east, north };
+  const boundsE5 = tracksBoxE5(decoded, group.tracks);
+  const { west, south, east, north } = boundsE5;
   const bounds = { west: west / E5, south: south / E5, east: east / E5, north: north / E5 };
   const centerLat = group.centerLat;
   const centerLng = group.centerLng;
@@ -341,6 +331,97 @@ function cellKey(latE5: number, lngE5: number): number {
   return (cellOf(latE5) + CELL_OFFSET) * CELL_SHIFT + (cellOf(lngE5) + CELL_OFFSET);
 }
 
+/** Numbers the overlap cells of a cluster 0, 1, 2, ... in the order first seen. */
+interface CellNumbering {
+  readonly size: number;
+  /** One number per cell of the point (see `number`). */
+  keyOf(latE5: number, lngE5: number): number;
+  /** The number of the cell of `key`, numbering it when it is new. */
+  number(key: number): number;
+}
+
+/** Cells by their key, for clusters of any size. */
+class HashedCells implements CellNumbering {
+  private readonly index = new NumberIndex();
+
+  get size(): number {
+    return this.index.size;
+  }
+
+  keyOf(latE5: number, lngE5: number): number {
+    return cellKey(latE5, lngE5);
+  }
+
+  number(key: number): number {
+    return this.index.intern(key);
+  }
+}
+
+/** Boxes of up to this many cells per point of the cluster (and at least this many) are numbered in a grid. */
+const GRID_CELLS_PER_POINT = 4;
+const GRID_CELLS_MIN = 1 << 16;
+
+/** Whether `count` cells from `first` on lie where `cellKey` tells them all apart. */
+function keyedApart(first: number, count: number): boolean {
+  return first >= -CELL_OFFSET && first + count <= CELL_SHIFT - CELL_OFFSET;
+}
+
+/** Cells in a grid over the cluster's box: no hashing, where the box holds few cells for its points. */
+class GridCells implements CellNumbering {
+  size = 0;
+  /** Per cell of the box, its number + 1 (0: not seen yet). Parts never touched cost nothing. */
+  private readonly numbers: Int32Array;
+
+  private constructor(
+    private readonly firstRow: number,
+    private readonly firstColumn: number,
+    private readonly columns: number,
+    rows: number,
+  ) {
+    this.numbers = new Int32Array(rows * columns);
+  }
+
+  /** The grid over a box in whole hundred-thousandths, or null when it is too large for `pointCount` points. */
+  static over({ west, south, east, north }: HeatmapBounds, pointCount: number): GridCells | null {
+    const firstRow = cellOf(south);
+    const firstColumn = cellOf(west);
+    const rows = cellOf(north) - firstRow + 1;
+    const columns = cellOf(east) - firstColumn + 1;
+    // Only where `cellKey` tells the cells apart, so that both ways number the same cells.
+    if (!(keyedApart(firstRow, rows) && keyedApart(firstColumn, columns))) return null;
+    if (!(rows * columns <= Math.max(pointCount * GRID_CELLS_PER_POINT, GRID_CELLS_MIN))) return null;
+    return new GridCells(firstRow, firstColumn, columns, rows);
+  }
+
+  keyOf(latE5: number, lngE5: number): number {
+    return (cellOf(latE5) - this.firstRow) * this.columns + (cellOf(lngE5) - this.firstColumn);
+  }
+
+  number(key: number): number {
+    let number = this.numbers[key];
+    if (number === 0) {
+      number = ++this.size;
+      this.numbers[key] = number;
+    }
+    return number - 1;
+  }
+}
+
+/** The box of the tracks' points, in whole hundred-thousandths. */
+function tracksBoxE5({ boxes }: DecodedTracks, tracks: readonly number[]): HeatmapBounds {
+  let west = Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let north = -Infinity;
+  for (const track of tracks) {
+    west = Math.min(west, boxes[track * 4]);
+    south = Math.min(south, boxes[track * 4 + 1]);
+    east = Math.max(east, boxes[track * 4 + 2]);
+    north = Math.max(north, boxes[track * 4 + 3]);
+  }
+  return { west, south, east, north };
+}
+
 const COMMA = 44;
 const CLOSE = 93;
 /** The opening of a line feature up to its coordinates, by heat tier and by one path or more. */
@@ -361,7 +442,7 @@ const LINE_BYTES_PER_POINT = 30;
  */
 function scanCluster(decoded: DecodedTracks, tracks: readonly number[], pointCount: number, scratch: ScratchArrays) {
   const { e5, starts, ends } = decoded;
-  const cells = new NumberIndex();
+  const cells: CellNumbering = GridCells.over(tracksBoxE5(decoded, tracks), pointCount) ?? new HashedCells();
   // Per cell; grown as cells come, as there are often far fewer cells than points.
   let counts: Int32Array = new Int32Array(1024);
   /** Per cell, the last run counted there + 1. */
@@ -380,9 +461,9 @@ function scanCluster(decoded: DecodedTracks, tracks: readonly number[], pointCou
       const point = pointKey(e5[i], e5[i + 1]);
       if (i > start && (e5[i - 2] !== e5[i] || e5[i - 1] !== e5[i + 1])) segments.push(previousPoint, point);
       previousPoint = point;
-      const key = cellKey(e5[i], e5[i + 1]);
+      const key = cells.keyOf(e5[i], e5[i + 1]);
       // Neighbouring points often share a cell.
-      const cell = key === previousKey ? previousCell : cells.intern(key);
+      const cell = key === previousKey ? previousCell : cells.number(key);
       if (cell === counts.length) {
         counts = doubled(counts);
         lastRun = doubled(lastRun);
