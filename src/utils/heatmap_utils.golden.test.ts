@@ -185,7 +185,7 @@ describe('HeatmapUtils.buildDataset output', () => {
     ],
     ['repeated segments in either direction', [encode(out), encode([...out].reverse()), encode([...out, ...out])], '4cd119dc56b1b16a'],
     [
-      'a cluster spread too wide for counting its coordinates',
+      'a cluster spread too wide for counting its coordinates or a grid of its cells',
       [
         ...noisyRuns(loop(45, 7, 0.02), 4, 0.00005, 6),
         encode([

@@ -52,7 +52,14 @@ describe('decodePolylineE5Into an Int32Array', () => {
   it.each([
     ['fit', [[21474.83647, -21474.83648]], 4],
     ['do not fit', [[21474.83648, 0]], E5_OVERFLOW],
-    ['do not fit further on', [[1, 1], [-21474.83649, 0]], E5_OVERFLOW],
+    [
+      'do not fit further on',
+      [
+        [1, 1],
+        [-21474.83649, 0],
+      ],
+      E5_OVERFLOW,
+    ],
   ])('answers where the points end or that values %s', (_name, points, expected) => {
     const text = RouteUtils.encodePolyline(points.map(([latitude, longitude]) => ({ latitude, longitude })));
     expect(decodePolylineE5Into(text, new Int32Array(text.length + 2), 2)).toBe(expected);
