@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/environment';
 import { bundleSizes, initialLimitBytes, kilobytes } from '../scripts/bundle_size';
 import { formatMs, median } from './harness';
-import { freePort, runCommand, serve } from './preview_server';
+import { buildApp, freePort, serve } from './preview_server';
 import type { BenchFigure } from './harness';
 
 const runs = 7;
@@ -23,7 +23,7 @@ const frameWatcher = `
 `;
 
 export async function run(): Promise<BenchFigure[]> {
-  await runCommand(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error']);
+  await buildApp();
   const port = await freePort();
   const server = await serve(port);
   const browser = await chromium.launch({

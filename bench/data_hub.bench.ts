@@ -5,13 +5,13 @@ import { chromium } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/environment';
 import { testPage } from '../e2e/support/test_pages';
 import { formatMs, median, type BenchFigure } from './harness';
-import { freePort, runCommand, serve } from './preview_server';
+import { buildApp, freePort, serve } from './preview_server';
 
 const WORKOUTS = 5_000;
 const runs = 3;
 
 export async function run(): Promise<BenchFigure[]> {
-  await runCommand(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error']);
+  await buildApp();
   const path = await testPage('workout_views_page');
   const port = await freePort();
   const server = await serve(port);

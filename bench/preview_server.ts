@@ -14,6 +14,17 @@ export function runCommand(command: string, args: string[]): Promise<void> {
   });
 }
 
+let appBuild: Promise<void> | undefined;
+
+/**
+ * Builds the production app into dist/, once per bench run: a second build would
+ * empty dist/ and take the test pages built beside the app by an earlier bench.
+ */
+export function buildApp(): Promise<void> {
+  appBuild ??= runCommand(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error']);
+  return appBuild;
+}
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();

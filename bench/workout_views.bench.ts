@@ -6,7 +6,7 @@ import { chromiumExecutable } from '../e2e/support/environment';
 import { testPage } from '../e2e/support/test_pages';
 import { encodeFit, steadyRunMessages } from '../test/support/fit_file_builder';
 import { formatMs, median, type BenchFigure } from './harness';
-import { freePort, runCommand, serve } from './preview_server';
+import { buildApp, freePort, serve } from './preview_server';
 
 const WORKOUTS = 10_000;
 const runs = 3;
@@ -18,7 +18,7 @@ async function openApp(page: Page, address: string): Promise<void> {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  await runCommand(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error']);
+  await buildApp();
   const path = await testPage('workout_views_page');
   const port = await freePort();
   const server = await serve(port);
@@ -97,7 +97,8 @@ export async function run(): Promise<BenchFigure[]> {
       );
       await page.evaluate(() => window.views.start({ enabledDataSources: ['garminGlobal'] }));
       await page.getByRole('tab').nth(1).click();
-      const card = page.getByText('Twelve hours');
+      // The run's card in the log (the hub's recent-runs strip names it too).
+      const card = page.locator('[data-testid^="workout-card-"]').filter({ hasText: 'Twelve hours' });
       await card.waitFor();
       const started = Date.now();
       await card.click();

@@ -10,6 +10,16 @@ describe('AsciiWriter', () => {
     },
   );
 
+  it('writes points as [longitude,latitude] pairs and paths, short and far ones alike', () => {
+    const e5 = Float64Array.from([2254310, 11405790, -9000000, -18000000, 10, -99999999, 100000000, 5, 3e12, -1]);
+    const pairs = [];
+    for (let i = 0; i < e5.length; i += 2) pairs.push(`[${e5[i + 1] / 1e5},${e5[i] / 1e5}]`);
+    expect(new AsciiWriter(2).lngLatPairs(e5, 0, e5.length).toString()).toBe(pairs.join(','));
+    expect(new AsciiWriter(2).text('x').lngLatPath(e5, 2, 8).lngLatPath(e5, 0, 0).toString()).toBe(
+      `x[${pairs.slice(1, 4).join(',')}][]`,
+    );
+  });
+
   it('grows past its first capacity and keeps what it wrote', () => {
     const writer = new AsciiWriter(2);
     for (let i = 0; i < 1000; i += 1) writer.text('[').integer(i).text(']');

@@ -10,9 +10,10 @@ import {
   type HeatmapDataset,
 } from '../models/heatmap_dataset';
 import { asciiBytes, AsciiWriter } from './ascii_writer';
-import { decodePolylineE5 } from './polyline_integers';
-import { TupleIndex } from './tuple_index';
-import { roundHalfAwayFromZero as round } from './rounding';
+import { decodePolylineE5Into, E5_OVERFLOW, type E5Array } from './polyline_integers';
+import { pointKey, SegmentList } from './drawn_segments';
+import { ScratchArrays } from './scratch_arrays';
+import { NumberIndex, TupleIndex } from './tuple_index';
 
 /** Runs whose centres lie this close share a cluster. */
 const CLUSTER_RADIUS_KM = 50;
@@ -23,10 +24,6 @@ const E5 = 1e5;
 const E5_PER_CELL = E5 / 2500;
 const CELL_OFFSET = 1_000_000;
 const CELL_SHIFT = 2 ** 24;
-const LAT_KEY_OFFSET = 90 * E5;
-const LNG_KEY_OFFSET = 180 * E5;
-/** Room for every longitude of the globe in hundred-thousandths. */
-const LNG_KEY_RANGE = 2 ** 26;
 /** Hundred-thousandths per grid square that buckets the line features (0.02°). */
 const E5_PER_BUCKET = E5 / 50;
 const HEAT_TIERS = 32;
@@ -34,15 +31,26 @@ const HEAT_TIERS = 32;
 const MIN_HEAT_NORMALISER = 6;
 const MAX_SAMPLED_POINTS = 16;
 
-interface DecodedTrack {
-  /** Latitudes and longitudes in hundred-thousandths of a degree, interleaved. */
-  readonly e5: Float64Array;
-  readonly centerLat: number;
-  readonly centerLng: number;
+/**
+ * The decoded tracks: the points of all of them in one array (latitudes and
+ * longitudes in hundred-thousandths of a degree, interleaved; 32-bit integers
+ * unless a damaged route holds larger values), each track a stretch of it,
+ * with the mean latitude and longitude of its points and their box (`boxes`:
+ * per track west, south, east, north, in hundred-thousandths).
+ */
+interface DecodedTracks {
+  readonly e5: E5Array;
+  readonly starts: Int32Array;
+  readonly ends: Int32Array;
+  readonly centerLats: Float64Array;
+  readonly centerLngs: Float64Array;
+  readonly boxes: Float64Array;
+  readonly count: number;
 }
 
+/** A group of tracks (numbers into `DecodedTracks`), its centre the mean of their centres. */
 class MutableCluster {
-  readonly tracks: DecodedTrack[] = [];
+  readonly tracks: number[] = [];
   latSum = 0;
   lngSum = 0;
 
@@ -54,14 +62,14 @@ class MutableCluster {
     return this.lngSum / this.tracks.length;
   }
 
-  add(track: DecodedTrack): void {
+  add(track: number, centerLat: number, centerLng: number): void {
     this.tracks.push(track);
-    this.latSum += track.centerLat;
-    this.lngSum += track.centerLng;
+    this.latSum += centerLat;
+    this.lngSum += centerLng;
   }
 
   absorb(other: MutableCluster): void {
-    this.tracks.push(...other.tracks);
+    for (const track of other.tracks) this.tracks.push(track);
     this.latSum += other.latSum;
     this.lngSum += other.lngSum;
   }
@@ -79,27 +87,68 @@ function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): nu
   return 2 * EARTH_RADIUS_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
-function decodeTrack(encoded: string): DecodedTrack | null {
-  if (encoded === '') return null;
-  const e5 = decodePolylineE5(encoded);
-  const n = e5.length / 2;
-  if (n < 2) return null;
-  let latSum = 0;
-  let lngSum = 0;
-  for (let i = 0; i < e5.length; i += 2) {
-    latSum += e5[i] / E5;
-    lngSum += e5[i + 1] / E5;
-  }
-  return { e5, centerLat: latSum / n, centerLng: lngSum / n };
+/** The tracks of two points or more among the encoded routes, in input order. */
+function decodeTracks(encodedPolylines: readonly string[]): DecodedTracks {
+  let room = 0;
+  for (const encoded of encodedPolylines) room += encoded.length;
+  // Half the memory of doubles, and integers all the way to the written digits.
+  return decodeTracksInto(encodedPolylines, new Int32Array(room)) ?? decodeTracksInto(encodedPolylines, new Float64Array(room))!;
 }
 
-function groupTracks(tracks: readonly DecodedTrack[]): MutableCluster[] {
+/** `decodeTracks` into `e5`, which has room for the texts' lengths; null when a value does not fit it. */
+function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): DecodedTracks | null {
+  const starts = new Int32Array(encodedPolylines.length);
+  const ends = new Int32Array(encodedPolylines.length);
+  const centerLats = new Float64Array(encodedPolylines.length);
+  const centerLngs = new Float64Array(encodedPolylines.length);
+  const boxes = new Float64Array(encodedPolylines.length * 4);
+  let count = 0;
+  let at = 0;
+  for (const encoded of encodedPolylines) {
+    if (encoded === '') continue;
+    const end = decodePolylineE5Into(encoded, e5, at);
+    if (end === E5_OVERFLOW) return null;
+    const n = (end - at) / 2;
+    if (n < 2) continue;
+    let latSum = 0;
+    let lngSum = 0;
+    let west = Infinity;
+    let south = Infinity;
+    let east = -Infinity;
+    let north = -Infinity;
+    for (let i = at; i < end; i += 2) {
+      const lat = e5[i];
+      const lng = e5[i + 1];
+      latSum += lat / E5;
+      lngSum += lng / E5;
+      if (lng < west) west = lng;
+      if (lng > east) east = lng;
+      if (lat < south) south = lat;
+      if (lat > north) north = lat;
+    }
+    boxes[count * 4] = west;
+    boxes[count * 4 + 1] = south;
+    boxes[count * 4 + 2] = east;
+    boxes[count * 4 + 3] = north;
+    starts[count] = at;
+    ends[count] = end;
+    centerLats[count] = latSum / n;
+    centerLngs[count] = lngSum / n;
+    count += 1;
+    at = end;
+  }
+  return { e5, starts, ends, centerLats, centerLngs, boxes, count };
+}
+
+function groupTracks({ centerLats, centerLngs, count }: DecodedTracks): MutableCluster[] {
   const clusters: MutableCluster[] = [];
-  for (const track of tracks) {
+  for (let track = 0; track < count; track += 1) {
+    const lat = centerLats[track];
+    const lng = centerLngs[track];
     let nearest: MutableCluster | null = null;
     let nearestKm = Infinity;
     for (const cluster of clusters) {
-      const km = haversineKm(track.centerLat, track.centerLng, cluster.centerLat, cluster.centerLng);
+      const km = haversineKm(lat, lng, cluster.centerLat, cluster.centerLng);
       if (km <= CLUSTER_RADIUS_KM && km < nearestKm) {
         nearest = cluster;
         nearestKm = km;
@@ -109,7 +158,7 @@ function groupTracks(tracks: readonly DecodedTrack[]): MutableCluster[] {
       nearest = new MutableCluster();
       clusters.push(nearest);
     }
-    nearest.add(track);
+    nearest.add(track, lat, lng);
   }
   // Growing clusters move their centres, so two may have come close enough to join.
   for (let merged = true; merged;) {
@@ -128,6 +177,13 @@ function groupTracks(tracks: readonly DecodedTrack[]): MutableCluster[] {
     }
   }
   return clusters;
+}
+
+/** The number of points of the given tracks. */
+function countPoints({ starts, ends }: DecodedTracks, tracks: readonly number[]): number {
+  let count = 0;
+  for (const track of tracks) count += (ends[track] - starts[track]) / 2;
+  return count;
 }
 
 /** The k-th smallest value (0-based); reorders `values`. */
@@ -156,42 +212,89 @@ function select(values: Float64Array, k: number): number {
   return values[k];
 }
 
-function computeFocusBounds(full: HeatmapBounds, lats: Float64Array, lngs: Float64Array, trackCount: number): HeatmapBounds {
-  const n = lats.length;
-  if (trackCount < 4 || n < 20) return full;
-  const lo = Math.floor((n - 1) * 0.05);
-  const hi = Math.ceil((n - 1) * 0.95);
-  const south = select(lats, lo);
-  const north = select(lats, hi);
-  const west = select(lngs, lo);
-  const east = select(lngs, hi);
+/** Value ranges up to this many times a cluster's points (and at least this small) are counted, not sorted. */
+const COUNTED_RANGE_PER_POINT = 4;
+const COUNTED_RANGE_MIN = 1 << 16;
+
+/**
+ * The `lo`-th and `hi`-th smallest (0-based) of the values at `e5[i + part]`
+ * over the tracks' points, all within [min, max]: counted per value when the
+ * range is small against the number of points, else null.
+ */
+function countedStatistics(
+  decoded: DecodedTracks,
+  tracks: readonly number[],
+  part: 0 | 1,
+  min: number,
+  max: number,
+  ranks: readonly [number, number],
+  scratch: ScratchArrays,
+): [number, number] | null {
+  const { e5, starts, ends } = decoded;
+  const range = max - min + 1;
+  if (!(range <= Math.max(countPoints(decoded, tracks) * COUNTED_RANGE_PER_POINT, COUNTED_RANGE_MIN))) return null;
+  const counts = scratch.int32('valueCounts', range).fill(0);
+  for (const track of tracks) {
+    for (let i = starts[track] + part; i < ends[track]; i += 2) counts[e5[i] - min] += 1;
+  }
+  const found: [number, number] = [max, max];
+  let seen = 0;
+  let next = 0;
+  for (let value = 0; value < range && next < 2; value += 1) {
+    seen += counts[value];
+    while (next < 2 && seen > ranks[next]) found[next++] = value + min;
+  }
+  return found;
+}
+
+/** The `lo`-th and `hi`-th smallest of the values at `e5[i + part]` over the tracks' points, by selection. */
+function selectedStatistics(
+  decoded: DecodedTracks,
+  tracks: readonly number[],
+  part: 0 | 1,
+  ranks: readonly [number, number],
+  scratch: ScratchArrays,
+): [number, number] {
+  const { e5, starts, ends } = decoded;
+  const values = scratch.float64('selectedValues', countPoints(decoded, tracks));
+  let at = 0;
+  for (const track of tracks) {
+    for (let i = starts[track] + part; i < ends[track]; i += 2) values[at++] = e5[i];
+  }
+  return [select(values, ranks[0]), select(values, ranks[1])];
+}
+
+/**
+ * The box of the central 90 % of a cluster's points, from the order
+ * statistics of their latitudes and longitudes in hundred-thousandths, which
+ * are those of the degrees, as dividing keeps the order.
+ */
+function computeFocusBounds(
+  decoded: DecodedTracks,
+  tracks: readonly number[],
+  full: HeatmapBounds,
+  fullE5: HeatmapBounds,
+  scratch: ScratchArrays,
+): HeatmapBounds {
+  const n = countPoints(decoded, tracks);
+  if (tracks.length < 4 || n < 20) return full;
+  const ranks = [Math.floor((n - 1) * 0.05), Math.ceil((n - 1) * 0.95)] as const;
+  const [south, north] = (
+    countedStatistics(decoded, tracks, 0, fullE5.south, fullE5.north, ranks, scratch) ??
+    selectedStatistics(decoded, tracks, 0, ranks, scratch)
+  ).map((v) => v / E5);
+  const [west, east] = (
+    countedStatistics(decoded, tracks, 1, fullE5.west, fullE5.east, ranks, scratch) ??
+    selectedStatistics(decoded, tracks, 1, ranks, scratch)
+  ).map((v) => v / E5);
   if (Math.abs(north - south) < 1e-5 && Math.abs(east - west) < 1e-5) return full;
   return { west, south, east, north };
 }
 
-function buildCluster(group: MutableCluster): HeatmapCluster {
-  const pointCount = group.tracks.reduce((sum, track) => sum + track.e5.length / 2, 0);
-  const lats = new Float64Array(pointCount);
-  const lngs = new Float64Array(pointCount);
-  let at = 0;
-  for (const { e5 } of group.tracks) {
-    for (let i = 0; i < e5.length; i += 2) {
-      lats[at] = e5[i] / E5;
-      lngs[at] = e5[i + 1] / E5;
-      at += 1;
-    }
-  }
-  let west = Infinity;
-  let south = Infinity;
-  let east = -Infinity;
-  let north = -Infinity;
-  for (let i = 0; i < pointCount; i += 1) {
-    if (lngs[i] < west) west = lngs[i];
-    if (lngs[i] > east) east = lngs[i];
-    if (lats[i] < south) south = lats[i];
-    if (lats[i] > north) north = lats[i];
-  }
-  const bounds = { west, south, east, north };
+function buildCluster(decoded: DecodedTracks, group: MutableCluster, scratch: ScratchArrays): HeatmapCluster {
+  const boundsE5 = tracksBoxE5(decoded, group.tracks);
+  const { west, south, east, north } = boundsE5;
+  const bounds = { west: west / E5, south: south / E5, east: east / E5, north: north / E5 };
   const centerLat = group.centerLat;
   const centerLng = group.centerLng;
   return {
@@ -200,7 +303,7 @@ function buildCluster(group: MutableCluster): HeatmapCluster {
     centerLat,
     centerLng,
     bounds,
-    focusBounds: computeFocusBounds(bounds, lats, lngs, group.tracks.length),
+    focusBounds: computeFocusBounds(decoded, group.tracks, bounds, boundsE5, scratch),
   };
 }
 
@@ -208,160 +311,292 @@ function compareClusters(a: HeatmapCluster, b: HeatmapCluster): number {
   return b.trackCount - a.trackCount || a.centerLat - b.centerLat || a.centerLng - b.centerLng;
 }
 
+/** R: the nearest whole number, halves away from zero (as `roundHalfAwayFromZero`, inlined for the hot loops). */
+function round(value: number): number {
+  const rounded = Math.round(Math.abs(value));
+  return value < 0 ? -rounded : rounded;
+}
+
+/** `round(e5 / E5_PER_CELL)`, on 32-bit integers where `e5` is one. */
+function cellOf(e5: number): number {
+  if ((e5 | 0) !== e5) return round(e5 / E5_PER_CELL);
+  // A quotient lies 1/40 or more from a half unless it is one, which both round away from zero.
+  return e5 >= 0 ? ((e5 + E5_PER_CELL / 2) / E5_PER_CELL) | 0 : -(((E5_PER_CELL / 2 - e5) / E5_PER_CELL) | 0);
+}
+
 /** The overlap cell of a point: squares of 1/2500 degree, numbered row by row. */
 function cellKey(latE5: number, lngE5: number): number {
   // The latitude part is shifted past the 24 bits the longitude part needs, so
   // the sum is the exclusive-or of the two and stays exact in a double.
-  return (round(latE5 / E5_PER_CELL) + CELL_OFFSET) * CELL_SHIFT + (round(lngE5 / E5_PER_CELL) + CELL_OFFSET);
+  return (cellOf(latE5) + CELL_OFFSET) * CELL_SHIFT + (cellOf(lngE5) + CELL_OFFSET);
 }
 
-/** One exact number per point, ordered by latitude and then longitude. */
-function pointKey(latE5: number, lngE5: number): number {
-  return (latE5 + LAT_KEY_OFFSET) * LNG_KEY_RANGE + (lngE5 + LNG_KEY_OFFSET);
+/** Numbers the overlap cells of a cluster 0, 1, 2, ... in the order first seen. */
+interface CellNumbering {
+  readonly size: number;
+  /** One number per cell of the point (see `number`). */
+  keyOf(latE5: number, lngE5: number): number;
+  /** The number of the cell of `key`, numbering it when it is new. */
+  number(key: number): number;
 }
 
-const OPEN = 91;
+/** Cells by their key, for clusters of any size. */
+class HashedCells implements CellNumbering {
+  private readonly index = new NumberIndex();
+
+  get size(): number {
+    return this.index.size;
+  }
+
+  keyOf(latE5: number, lngE5: number): number {
+    return cellKey(latE5, lngE5);
+  }
+
+  number(key: number): number {
+    return this.index.intern(key);
+  }
+}
+
+/** Boxes of up to this many cells per point of the cluster (and at least this many) are numbered in a grid. */
+const GRID_CELLS_PER_POINT = 4;
+const GRID_CELLS_MIN = 1 << 16;
+
+/** Whether `count` cells from `first` on lie where `cellKey` tells them all apart. */
+function keyedApart(first: number, count: number): boolean {
+  return first >= -CELL_OFFSET && first + count <= CELL_SHIFT - CELL_OFFSET;
+}
+
+/** Cells in a grid over the cluster's box: no hashing, where the box holds few cells for its points. */
+class GridCells implements CellNumbering {
+  size = 0;
+  /** Per cell of the box, its number + 1 (0: not seen yet). Parts never touched cost nothing. */
+  private readonly numbers: Int32Array;
+
+  private constructor(
+    private readonly firstRow: number,
+    private readonly firstColumn: number,
+    private readonly columns: number,
+    rows: number,
+  ) {
+    this.numbers = new Int32Array(rows * columns);
+  }
+
+  /** The grid over a box in whole hundred-thousandths, or null when it is too large for `pointCount` points. */
+  static over({ west, south, east, north }: HeatmapBounds, pointCount: number): GridCells | null {
+    const firstRow = cellOf(south);
+    const firstColumn = cellOf(west);
+    const rows = cellOf(north) - firstRow + 1;
+    const columns = cellOf(east) - firstColumn + 1;
+    // Only where `cellKey` tells the cells apart, so that both ways number the same cells.
+    if (!(keyedApart(firstRow, rows) && keyedApart(firstColumn, columns))) return null;
+    if (!(rows * columns <= Math.max(pointCount * GRID_CELLS_PER_POINT, GRID_CELLS_MIN))) return null;
+    return new GridCells(firstRow, firstColumn, columns, rows);
+  }
+
+  keyOf(latE5: number, lngE5: number): number {
+    return (cellOf(latE5) - this.firstRow) * this.columns + (cellOf(lngE5) - this.firstColumn);
+  }
+
+  number(key: number): number {
+    let number = this.numbers[key];
+    if (number === 0) {
+      number = ++this.size;
+      this.numbers[key] = number;
+    }
+    return number - 1;
+  }
+}
+
+/** The box of the tracks' points, in whole hundred-thousandths. */
+function tracksBoxE5({ boxes }: DecodedTracks, tracks: readonly number[]): HeatmapBounds {
+  let west = Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let north = -Infinity;
+  for (const track of tracks) {
+    west = Math.min(west, boxes[track * 4]);
+    south = Math.min(south, boxes[track * 4 + 1]);
+    east = Math.max(east, boxes[track * 4 + 2]);
+    north = Math.max(north, boxes[track * 4 + 3]);
+  }
+  return { west, south, east, north };
+}
+
 const COMMA = 44;
 const CLOSE = 93;
-const LINE_FEATURE_START = asciiBytes('{"type":"Feature","properties":{"heat":');
-const LINE_STRING = asciiBytes('},"geometry":{"type":"LineString","coordinates":');
-const MULTI_LINE_STRING = asciiBytes('},"geometry":{"type":"MultiLineString","coordinates":[');
+/** The opening of a line feature up to its coordinates, by heat tier and by one path or more. */
+const LINE_FEATURE_HEADS = Array.from({ length: HEAT_TIERS + 1 }, (_, tier) => {
+  const head = `{"type":"Feature","properties":{"heat":${tier / HEAT_TIERS}},"geometry":{"type":`;
+  return [asciiBytes(`${head}"LineString","coordinates":`), asciiBytes(`${head}"MultiLineString","coordinates":[`)];
+});
 const POINT_FEATURE_START = asciiBytes('{"type":"Feature","properties":{"weight":1.0},"geometry":{"type":"Point","coordinates":');
 const FEATURE_END = asciiBytes('}}');
+/** Bytes a line feature's coordinates take per point, about; the writer grows past it when needed. */
+const LINE_BYTES_PER_POINT = 30;
 
-function writeCoordinate(out: AsciiWriter, latE5: number, lngE5: number): void {
-  out.byte(OPEN).e5(lngE5).byte(COMMA).e5(latE5).byte(CLOSE);
-}
-
-function writePath(out: AsciiWriter, log: Float64Array, start: number, end: number): void {
-  out.byte(OPEN);
-  for (let i = start; i < end; i += 2) {
-    if (i > start) out.byte(COMMA);
-    writeCoordinate(out, log[i], log[i + 1]);
-  }
-  out.byte(CLOSE);
-}
-
-function appendClusterLines(tracks: readonly DecodedTrack[], features: FeatureList): void {
-  let pointCount = 0;
-  for (const { e5 } of tracks) pointCount += e5.length / 2;
-
-  // Per cell, the number of runs that pass it (a run counts once per cell).
-  const cells = new TupleIndex(1, pointCount);
-  const counts: number[] = [];
-  const lastRun: number[] = [];
-  const pointCells: Int32Array[] = [];
+/**
+ * One walk over a cluster's points. Cell counts: per cell of the cluster, the
+ * number of its tracks that pass it (a track counts once per cell), and the
+ * cell of every point, in cluster order. Segments: every segment between two
+ * different points, in drawing order.
+ */
+function scanCluster(decoded: DecodedTracks, tracks: readonly number[], pointCount: number, scratch: ScratchArrays) {
+  const { e5, starts, ends } = decoded;
+  const cells: CellNumbering = GridCells.over(tracksBoxE5(decoded, tracks), pointCount) ?? new HashedCells();
+  // Per cell; grown as cells come, as there are often far fewer cells than points.
+  let counts: Int32Array = new Int32Array(1024);
+  /** Per cell, the last run counted there + 1. */
+  let lastRun: Int32Array = new Int32Array(1024);
+  const pointCells = scratch.int32('pointCells', pointCount);
+  const segments = new SegmentList(pointCount, scratch);
   let maxCount = 0;
+  let previousKey = NaN;
+  let previousCell = -1;
+  let at = 0;
   for (let run = 0; run < tracks.length; run += 1) {
-    const { e5 } = tracks[run];
-    const runCells = new Int32Array(e5.length / 2);
-    for (let i = 0; i < e5.length; i += 2) {
-      const cell = cells.intern(cellKey(e5[i], e5[i + 1]));
-      if (cells.added) {
-        counts.push(0);
-        lastRun.push(-1);
+    const track = tracks[run];
+    const start = starts[track];
+    let previousPoint = NaN;
+    for (let i = start; i < ends[track]; i += 2) {
+      const point = pointKey(e5[i], e5[i + 1]);
+      if (i > start && (e5[i - 2] !== e5[i] || e5[i - 1] !== e5[i + 1])) segments.push(previousPoint, point);
+      previousPoint = point;
+      const key = cells.keyOf(e5[i], e5[i + 1]);
+      // Neighbouring points often share a cell.
+      const cell = key === previousKey ? previousCell : cells.number(key);
+      if (cell === counts.length) {
+        counts = doubled(counts);
+        lastRun = doubled(lastRun);
       }
-      if (lastRun[cell] !== run) {
-        lastRun[cell] = run;
-        counts[cell] += 1;
-        if (counts[cell] > maxCount) maxCount = counts[cell];
+      previousKey = key;
+      previousCell = cell;
+      if (lastRun[cell] !== run + 1) {
+        lastRun[cell] = run + 1;
+        const count = counts[cell] + 1;
+        counts[cell] = count;
+        if (count > maxCount) maxCount = count;
       }
-      runCells[i / 2] = cell;
+      pointCells[at++] = cell;
     }
-    pointCells.push(runCells);
   }
-  const sorted = Float64Array.from(counts).sort();
-  const p98 = sorted[round((sorted.length - 1) * 0.98)];
+  return { counts: counts.subarray(0, cells.size), pointCells, maxCount, segments };
+}
+
+/** `values` in an array twice as long, the rest zeros. */
+function doubled(values: Int32Array): Int32Array {
+  const next = new Int32Array(values.length * 2);
+  next.set(values);
+  return next;
+}
+
+/** The heat tier of a segment by the sum of its two cells' counts. */
+function tiersBySum(counts: Int32Array, maxCount: number): Int32Array {
+  // The 98th percentile of the counts, read off their histogram.
+  const histogram = new Int32Array(maxCount + 1);
+  for (let i = 0; i < counts.length; i += 1) histogram[counts[i]] += 1;
+  const rank = round((counts.length - 1) * 0.98);
+  let p98 = 0;
+  for (let seen = 0; p98 <= maxCount; p98 += 1) {
+    seen += histogram[p98];
+    if (seen > rank) break;
+  }
   const norm = Math.log(Math.max(p98, MIN_HEAT_NORMALISER));
-  // The tier of a segment by the sum of its two cells' counts.
   const tierBySum = new Int32Array(maxCount * 2 + 1);
   for (let sum = 2; sum <= maxCount * 2; sum += 1) {
     const raw = Math.log(sum / 2) / norm;
     tierBySum[sum] = round((Number.isNaN(raw) ? 1 : Math.min(Math.max(raw, 0), 1)) * HEAT_TIERS);
   }
+  return tierBySum;
+}
 
-  // Segments already drawn, each under its lesser end point first (by latitude, then longitude).
-  const drawn = new TupleIndex(2, pointCount);
-  // Paths filed by heat tier and the 0.02° square of their first point. A path
-  // only grows while it is the current one, so every path is one contiguous
-  // stretch of one log of points; a bucket lists its paths' numbers.
+/**
+ * A cluster's drawn paths filed by heat tier and the 0.02° square of their
+ * first point. A path only grows while it is the current one, so every path is
+ * one stretch of one track's points [pathStarts, pathEnds); a bucket chains
+ * its paths from `bucketFirst` through `nextPath` (-1 ends a chain).
+ */
+interface FiledPaths {
+  readonly bucketTiers: readonly number[];
+  readonly bucketFirst: readonly number[];
+  readonly pathStarts: Int32Array;
+  readonly pathEnds: Int32Array;
+  readonly nextPath: Int32Array;
+}
+
+function filePaths(decoded: DecodedTracks, tracks: readonly number[], scratch: ScratchArrays): FiledPaths {
+  const { e5, starts, ends } = decoded;
+  const pointCount = countPoints(decoded, tracks);
+  const { counts, pointCells, maxCount, segments } = scanCluster(decoded, tracks, pointCount, scratch);
+  const tierBySum = tiersBySum(counts, maxCount);
+  // Which segments repeat one drawn before, in either direction, by this or an earlier track.
+  const repeats = segments.repeats();
+
   const buckets = new TupleIndex(3);
   const bucketTiers: number[] = [];
-  const bucketPaths: number[][] = [];
-  const log = new Float64Array(pointCount * 4);
-  let logLength = 0;
-  const pathStarts: number[] = [];
-  const pathEnds: number[] = [];
-  for (let run = 0; run < tracks.length; run += 1) {
-    const { e5 } = tracks[run];
-    const runCells = pointCells[run];
+  const bucketFirst: number[] = [];
+  const bucketLast: number[] = [];
+  const pathStarts = scratch.int32('pathStarts', pointCount);
+  const pathEnds = scratch.int32('pathEnds', pointCount);
+  const nextPath = scratch.int32('nextPath', pointCount);
+  let pathCount = 0;
+  let at = 0;
+  let segment = 0;
+  for (const track of tracks) {
+    const end = ends[track];
     let path = -1;
     let previousTier = -1;
-    for (let k = 1; k < runCells.length; k += 1) {
-      const aLat = e5[k * 2 - 2];
-      const aLng = e5[k * 2 - 1];
-      const bLat = e5[k * 2];
-      const bLng = e5[k * 2 + 1];
-      if (aLat === bLat && aLng === bLng) {
+    at += 1;
+    for (let i = starts[track] + 2; i < end; i += 2, at += 1) {
+      if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[segment++] === 1) {
         previousTier = -1;
         continue;
       }
-      const aKey = pointKey(aLat, aLng);
-      const bKey = pointKey(bLat, bLng);
-      if (aKey < bKey) drawn.intern(aKey, bKey);
-      else drawn.intern(bKey, aKey);
-      if (!drawn.added) {
-        previousTier = -1;
-        continue;
-      }
-      const tier = tierBySum[counts[runCells[k - 1]] + counts[runCells[k]]];
-      if (tier !== previousTier || path < 0) {
-        if (path >= 0) pathEnds[path] = logLength;
-        path = pathStarts.length;
-        pathStarts.push(logLength);
-        pathEnds.push(logLength);
-        log[logLength++] = aLat;
-        log[logLength++] = aLng;
-        const bucket = buckets.intern(tier, Math.floor(aLng / E5_PER_BUCKET), Math.floor(aLat / E5_PER_BUCKET));
+      const tier = tierBySum[counts[pointCells[at - 1]] + counts[pointCells[at]]];
+      if (tier !== previousTier) {
+        path = pathCount++;
+        pathStarts[path] = i - 2;
+        nextPath[path] = -1;
+        const bucket = buckets.intern(tier, Math.floor(e5[i - 1] / E5_PER_BUCKET), Math.floor(e5[i - 2] / E5_PER_BUCKET));
         if (buckets.added) {
           bucketTiers.push(tier);
-          bucketPaths.push([]);
+          bucketFirst.push(path);
+          bucketLast.push(path);
+        } else {
+          nextPath[bucketLast[bucket]] = path;
+          bucketLast[bucket] = path;
         }
-        bucketPaths[bucket].push(path);
         previousTier = tier;
       }
-      log[logLength++] = bLat;
-      log[logLength++] = bLng;
+      pathEnds[path] = i + 2;
     }
-    if (path >= 0) pathEnds[path] = logLength;
   }
-  for (let bucket = 0; bucket < bucketPaths.length; bucket += 1) {
-    const paths = bucketPaths[bucket];
-    const out = features.next();
-    out.bytes(LINE_FEATURE_START).text(String(bucketTiers[bucket] / HEAT_TIERS));
-    if (paths.length === 1) {
-      out.bytes(LINE_STRING);
-      writePath(out, log, pathStarts[paths[0]], pathEnds[paths[0]]);
-    } else {
-      out.bytes(MULTI_LINE_STRING);
-      for (let i = 0; i < paths.length; i += 1) {
-        if (i > 0) out.byte(COMMA);
-        writePath(out, log, pathStarts[paths[i]], pathEnds[paths[i]]);
-      }
-      out.byte(CLOSE);
+  return { bucketTiers, bucketFirst, pathStarts, pathEnds, nextPath };
+}
+
+/** Writes the line features of a cluster's filed paths, one per bucket. */
+function appendClusterLines(decoded: DecodedTracks, tracks: readonly number[], features: FeatureList, scratch: ScratchArrays): void {
+  // A function of its own, apart from the filing, so each is compiled for its own loop.
+  const { bucketTiers, bucketFirst, pathStarts, pathEnds, nextPath } = filePaths(decoded, tracks, scratch);
+  const e5 = decoded.e5;
+  for (let bucket = 0; bucket < bucketTiers.length; bucket += 1) {
+    const first = bucketFirst[bucket];
+    const single = nextPath[first] < 0;
+    const out = features.next().bytes(LINE_FEATURE_HEADS[bucketTiers[bucket]][single ? 0 : 1]);
+    for (let path = first; path >= 0; path = nextPath[path]) {
+      if (path !== first) out.byte(COMMA);
+      out.lngLatPath(e5, pathStarts[path], pathEnds[path]);
     }
+    if (!single) out.byte(CLOSE);
     out.bytes(FEATURE_END);
   }
 }
 
 /** The features of one collection, written one after the other with commas between them. */
 class FeatureList {
-  readonly out: AsciiWriter;
   private count = 0;
 
-  constructor(expectedBytes: number) {
-    this.out = new AsciiWriter(expectedBytes);
-  }
+  /** Starts the list after what `out` holds. */
+  constructor(readonly out: AsciiWriter) {}
 
   /** The writer, ready for the next feature. */
   next(): AsciiWriter {
@@ -371,47 +606,61 @@ class FeatureList {
   }
 }
 
-function appendSampledPoints({ e5 }: DecodedTrack, features: FeatureList): void {
-  const n = e5.length / 2;
+function appendSampledPoints({ e5, starts, ends }: DecodedTracks, track: number, features: FeatureList): void {
+  const start = starts[track];
+  const n = (ends[track] - start) / 2;
   const step = Math.max(Math.ceil(n / MAX_SAMPLED_POINTS), 1);
   for (let i = 0; i < n; i += step) {
-    const out = features.next().bytes(POINT_FEATURE_START);
-    writeCoordinate(out, e5[i * 2], e5[i * 2 + 1]);
-    out.bytes(FEATURE_END);
+    const at = start + i * 2;
+    features
+      .next()
+      .bytes(POINT_FEATURE_START)
+      .lngLatPairs(e5, at, at + 2)
+      .bytes(FEATURE_END);
   }
+}
+
+/** The box of all clusters. */
+function overallBounds(clusters: readonly HeatmapCluster[]): HeatmapBounds {
+  let west = Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let north = -Infinity;
+  for (const { bounds: b } of clusters) {
+    west = Math.min(west, b.west);
+    south = Math.min(south, b.south);
+    east = Math.max(east, b.east);
+    north = Math.max(north, b.north);
+  }
+  return { west, south, east, north };
 }
 
 /** The heatmap's dataset of the given encoded routes (oldest first: the grouping follows the input order). */
 function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
-  const tracks: DecodedTrack[] = [];
-  for (const encoded of encodedPolylines) {
-    const track = decodeTrack(encoded);
-    if (track !== null) tracks.push(track);
-  }
-  if (tracks.length === 0) return EMPTY_HEATMAP_DATASET;
+  const decoded = decodeTracks(encodedPolylines);
+  if (decoded.count === 0) return EMPTY_HEATMAP_DATASET;
 
-  const groups = groupTracks(tracks);
-  const clusters = groups.map(buildCluster).sort(compareClusters);
-  const bounds: HeatmapBounds = {
-    west: Math.min(...clusters.map((c) => c.bounds.west)),
-    south: Math.min(...clusters.map((c) => c.bounds.south)),
-    east: Math.max(...clusters.map((c) => c.bounds.east)),
-    north: Math.max(...clusters.map((c) => c.bounds.north)),
-  };
-  const pointCount = tracks.reduce((sum, track) => sum + track.e5.length / 2, 0);
-  const lines = new FeatureList(pointCount * 22);
-  lines.out.text(`{"type":"FeatureCollection","bbox":${JSON.stringify(toBboxList(bounds))},"features":[`);
-  for (const group of groups) appendClusterLines(group.tracks, lines);
-  const points = new FeatureList(tracks.length * 16 * 90);
-  points.out.text('{"type":"FeatureCollection","features":[');
-  for (const track of tracks) appendSampledPoints(track, points);
+  const groups = groupTracks(decoded);
+  const pointCount = decoded.ends[decoded.count - 1] / 2;
+  const scratch = new ScratchArrays();
+  const clusters = groups.map((group) => buildCluster(decoded, group, scratch)).sort(compareClusters);
+  // One writer for both texts: the points' text is written where the lines' was.
+  const out = new AsciiWriter(pointCount * LINE_BYTES_PER_POINT);
+  const bounds = overallBounds(clusters);
+  out.text(`{"type":"FeatureCollection","bbox":${JSON.stringify(toBboxList(bounds))},"features":[`);
+  const lines = new FeatureList(out);
+  for (const group of groups) appendClusterLines(decoded, group.tracks, lines, scratch);
+  const lineGeoJson = out.text(']}').toString();
+  out.reset().text('{"type":"FeatureCollection","features":[');
+  const points = new FeatureList(out);
+  for (let track = 0; track < decoded.count; track += 1) appendSampledPoints(decoded, track, points);
 
   return {
-    trackCount: tracks.length,
+    trackCount: decoded.count,
     clusters,
     bounds,
-    lineGeoJson: lines.out.text(']}').toString(),
-    pointGeoJson: points.out.text(']}').toString(),
+    lineGeoJson,
+    pointGeoJson: out.text(']}').toString(),
   };
 }
 

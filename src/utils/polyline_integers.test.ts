@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodePolylineE5 } from './polyline_integers';
+import { decodePolylineE5, decodePolylineE5Into, E5_OVERFLOW } from './polyline_integers';
 import { decodeLeadingPoints, RouteUtils } from './route_utils';
 
 describe('decodePolylineE5', () => {
@@ -18,5 +18,50 @@ describe('decodePolylineE5', () => {
     const e5 = Array.from(decodePolylineE5(text));
     const expected = decodeLeadingPoints(text).flatMap((p) => [p.latitude, p.longitude]);
     expect(e5.map((v) => v / 1e5)).toEqual(expected);
+  });
+});
+
+describe('decodePolylineE5 on values past 30 bits', () => {
+  it.each([
+    ['large numbers', [2 ** 29 + 7, -(2 ** 31) - 3, 2 ** 40 + 1, -(2 ** 45)]],
+    ['numbers of exactly six characters', [2 ** 29 - 1, -(2 ** 29), 2 ** 24, -1]],
+  ])('agrees with the lenient decoder on %s', (_name, values) => {
+    // Encoded as deltas of whole hundred-thousandths, as the route format stores them.
+    const text = values
+      .map((value, i) => value - (i >= 2 ? values[i - 2] : 0))
+      .map((delta) => {
+        let v = delta < 0 ? -2 * delta - 1 : 2 * delta;
+        let out = '';
+        while (v >= 0x20) {
+          out += String.fromCharCode((0x20 | (v % 32)) + 63);
+          v = Math.floor(v / 32);
+        }
+        return out + String.fromCharCode(v + 63);
+      })
+      .join('');
+    expect(Array.from(decodePolylineE5(text))).toEqual(values);
+    expect(
+      decodeLeadingPoints(text)
+        .flatMap((p) => [p.latitude * 1e5, p.longitude * 1e5])
+        .map(Math.round),
+    ).toEqual(values);
+  });
+});
+
+describe('decodePolylineE5Into an Int32Array', () => {
+  it.each([
+    ['fit', [[21474.83647, -21474.83648]], 4],
+    ['do not fit', [[21474.83648, 0]], E5_OVERFLOW],
+    [
+      'do not fit further on',
+      [
+        [1, 1],
+        [-21474.83649, 0],
+      ],
+      E5_OVERFLOW,
+    ],
+  ])('answers where the points end or that values %s', (_name, points, expected) => {
+    const text = RouteUtils.encodePolyline(points.map(([latitude, longitude]) => ({ latitude, longitude })));
+    expect(decodePolylineE5Into(text, new Int32Array(text.length + 2), 2)).toBe(expected);
   });
 });
