@@ -1,5 +1,5 @@
 import { IntlMessageFormat, type Formatters } from 'intl-messageformat';
-import type { enMessages } from './app_localizations_en';
+import type { enMessages } from './app_messages_en';
 import { messageArguments, type ArgumentSignature } from './message_arguments';
 
 /** Every message key of the catalogue; the English table is the reference. */
