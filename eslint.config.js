@@ -18,9 +18,10 @@ export default tseslint.config(
     },
   },
   {
-    // Pages load on demand: app code reaches a page module only through its registration.
+    // Pages load on demand: app code reaches a page module only through its registration. The
+    // composition root (src/page_modules.ts) is the one module that names the page modules.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/page_modules.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -30,7 +31,8 @@ export default tseslint.config(
               // Navigation helpers that end in "_page" (go_auth_page, lazy_page) are no pages.
               regex: '(^|/)(?!go_auth_page$|lazy_page$)[a-z0-9_]+_page$',
               allowTypeImports: true,
-              message: 'Import pages from src/pages/lazy_pages.ts (register new pages there with lazyPage).',
+              message:
+                'Import pages from src/pages/lazy_pages.ts (register a new page there, in page_props.ts and in src/page_modules.ts).',
             },
           ],
         },

@@ -13,6 +13,8 @@ import type { AppLocalizations } from './l10n/app_localizations';
 import { Locale } from './models/locale';
 import { AppNavigator, AppNavigatorHost } from './navigation/app_navigator';
 import { ResetPasswordPage } from './pages/lazy_pages';
+// Sets the modules of the registered pages: every start of the app goes through here.
+import './page_modules';
 import { MainScreen } from './pages/main_page/main_screen';
 import { LocalDatabaseGate } from './pages/startup/local_database_error_screen';
 import { appLinks as defaultAppLinks } from './platform/app_links';

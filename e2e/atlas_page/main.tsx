@@ -8,6 +8,7 @@ import { mapAccessToken } from '../../src/platform/map_token';
 import { defaultGeocodingEnvironment, LocationService, LocationServiceClient } from '../../src/services/location_service';
 import { seedRouteWorkouts, type SeededRoute } from '../support/route_seeding';
 import { setOverviewRoutes } from '../../src/pages/mileage/overview_routes';
+import '../../src/page_modules';
 
 // The first-start onboarding has scenarios of its own; on this page the overview opens none.
 setOverviewRoutes({ openOnboarding: () => Promise.resolve(undefined) });

@@ -18,6 +18,7 @@ import { sharedPreferencesProvider } from '../../src/providers/shared_preference
 import { workoutDetailsReaderProvider } from '../../src/providers/workout_details_provider';
 import { fitDetailDataWith } from '../../src/services/fit_detail_data_empty';
 import { setOverviewRoutes } from '../../src/pages/mileage/overview_routes';
+import '../../src/page_modules';
 
 // The overview behind the pages opens no onboarding.
 setOverviewRoutes({ openOnboarding: () => Promise.resolve(undefined) });

@@ -10,6 +10,7 @@ import { createRootStore } from '../../src/providers/provider_utils';
 import { backendClientIfInitialized } from '../../src/services/backend_client';
 import type { SqlValue } from '../../src/database/sql_executor';
 import { setOverviewRoutes } from '../../src/pages/mileage/overview_routes';
+import '../../src/page_modules';
 
 // The first-start onboarding has scenarios of its own; on this page the overview opens none.
 setOverviewRoutes({ openOnboarding: () => Promise.resolve(undefined) });

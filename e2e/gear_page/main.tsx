@@ -17,6 +17,7 @@ import { appImageCodec } from '../../src/platform/image_codec';
 import { CutoutFileSuccess, NativeCutoutPlatform, type CutoutResult } from '../../src/services/native_cutout';
 import { ShoePhotoEdit } from '../../src/services/shoe_photo_edit';
 import { AppThemeProvider } from '../../src/theme/app_theme_context';
+import '../../src/page_modules';
 
 export interface GearHarness {
   writePhoto(path: string, base64: string): Promise<void>;

@@ -18,6 +18,7 @@ import { sharedPreferencesProvider } from '../../src/providers/shared_preference
 import { signedInUserIdProvider } from '../../src/providers/signed_in_user_provider';
 import { widgetServiceProvider } from '../../src/providers/widget_provider';
 import { setOverviewRoutes } from '../../src/pages/mileage/overview_routes';
+import '../../src/page_modules';
 
 // The first-start onboarding has scenarios of its own; on this page the overview opens none.
 setOverviewRoutes({ openOnboarding: () => Promise.resolve(undefined) });

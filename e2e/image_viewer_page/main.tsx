@@ -18,6 +18,7 @@ import { AppThemeProvider } from '../../src/theme/app_theme_context';
 import { storageSettings } from '../../src/utils/storage_settings';
 import { HeroSource } from '../../src/widgets/hero';
 import { NimboOverlayHost } from '../../src/widgets/nimbo_widgets';
+import '../../src/page_modules';
 
 export interface PhotoViewerHarness {
   /** Shows tiles of `count` photos of track "t1" (ids "p1".."pN"), drawn from the tracks bucket. */

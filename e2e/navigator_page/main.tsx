@@ -11,6 +11,7 @@ import { openInMemorySharedPreferences } from '../../src/platform/preferences/me
 import { createRootStore, overrideWith } from '../../src/providers/provider_utils';
 import { sharedPreferencesProvider } from '../../src/providers/shared_preferences_provider';
 import { testWorkoutRecord } from '../../test/support/workout_records';
+import '../../src/page_modules';
 
 function HomeScreen() {
   return (

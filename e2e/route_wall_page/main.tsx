@@ -6,6 +6,7 @@ import { AppNavigator } from '../../src/navigation/app_navigator';
 import { RouteWallPage } from '../../src/pages/lazy_pages';
 import { seedRouteWorkouts, type SeededRoute } from '../support/route_seeding';
 import { setOverviewRoutes } from '../../src/pages/mileage/overview_routes';
+import '../../src/page_modules';
 
 // The first-start onboarding has scenarios of its own; on this page the overview opens none.
 setOverviewRoutes({ openOnboarding: () => Promise.resolve(undefined) });

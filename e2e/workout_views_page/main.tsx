@@ -29,6 +29,7 @@ import { fitDetailDataWith } from '../../src/services/fit_detail_data_empty';
 import { runTrackDetailTask } from '../../src/services/track_detail_worker_client';
 import { RouteUtils } from '../../src/utils/route_utils';
 import { setOverviewRoutes } from '../../src/pages/mileage/overview_routes';
+import '../../src/page_modules';
 
 // The first-start onboarding has scenarios of its own; on this page the overview opens none.
 setOverviewRoutes({ openOnboarding: () => Promise.resolve(undefined) });

@@ -9,6 +9,7 @@ import { AppNavigator, AppNavigatorHost, transitionDurations, useNavigatorContex
 import type { NavigatorContextHandle } from './app_navigator';
 import { goAuthPage } from './go_auth_page';
 import { lazyPage } from './lazy_page';
+import '../page_modules';
 
 // The navigation is under test here, not the sign-in page with its providers and messages.
 vi.mock('../pages/auth/auth_page', () => ({ AuthPage: () => <section data-testid="auth-page" /> }));

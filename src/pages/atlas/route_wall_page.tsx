@@ -36,6 +36,7 @@ import { WorkoutDetailPage } from '../lazy_pages';
 import { routeTierStyle } from './route_wall/route_tier_visual_style';
 import { FilterStatusPill, RouteWallPoster } from './route_wall/route_wall_poster';
 import { WorkoutPreviewSheet } from './route_wall/workout_preview_sheet';
+import type { RouteWallPageProps } from '../page_props';
 
 const distanceUnitOf = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 const CONTENT_MAX_WIDTH = 940;
@@ -92,12 +93,6 @@ function CircleAction({
       {children}
     </button>
   );
-}
-
-export interface RouteWallPageProps {
-  readonly embedded?: boolean;
-  /** Height of the atlas header above the page. */
-  readonly topInset?: number;
 }
 
 export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {

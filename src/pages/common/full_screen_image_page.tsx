@@ -15,19 +15,7 @@ import { PhotoViewAppBar } from './photo_view_app_bar';
 import { useDragOffset, useScreenSize, useZoomTransform } from './photo_view_state';
 import { usePageHero } from './use_page_hero';
 import { forgetViewerPhoto, useViewerPhoto } from './viewer_photo_source';
-
-export interface FullScreenImagePageProps {
-  /** A "local://" shoe photo, a web address, a picked picture or an app file. */
-  readonly imageUrl: string;
-  /** The shared-element tag; none under reduced motion. */
-  readonly heroTag?: string;
-  readonly title?: string;
-  readonly showTitle: boolean;
-  /** A transparent bar over a dark gradient instead of a translucent black one. */
-  readonly transparentAppBar: boolean;
-  /** The corners of the thumbnail the photo flies from. */
-  readonly borderRadius: number;
-}
+import type { FullScreenImagePageProps } from '../page_props';
 
 /** Zoom up to which one finger drags the photo away instead of panning it. */
 const dragZoomLimit = 1.05;

@@ -6,7 +6,7 @@ import { AppNavigator, AppNavigatorHost } from '../../navigation/app_navigator';
 import { transitionDurations } from '../../navigation/navigator_state';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { ImageUtils } from './image_utils';
-import type { FullScreenImagePageProps } from './full_screen_image_page';
+import type { FullScreenImagePageProps } from '../page_props';
 
 function reducedMotion(reduced: boolean) {
   vi.stubGlobal('matchMedia', (query: string) => ({

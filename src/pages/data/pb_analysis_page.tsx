@@ -9,7 +9,7 @@ import { CircularProgress } from '../../components/circular_progress';
 import { PageAppBar } from '../../components/page_app_bar';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
-import { PbEntry, type PbEvent, resultKeyText, runKeyText } from '../../models/personal_best';
+import { PbEntry, resultKeyText, runKeyText } from '../../models/personal_best';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { asyncValueOf, useAsyncValue } from '../../providers/provider_utils';
 import { pbSplitsProvider } from '../../providers/running_insights_provider';
@@ -46,6 +46,7 @@ import { analysisOptions, eventForUnit, isComparable, splitRows } from './person
 import { formatDay, formatDayTime, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
 import { useLongPress } from './use_long_press';
 import { useMounted } from './use_mounted';
+import type { PbAnalysisPageProps } from '../page_props';
 
 type Period = 'all' | 'year' | 'month' | 'custom';
 
@@ -85,7 +86,7 @@ function useShoeMap(): ReadonlyMap<string, RunningShoe> {
   return shoes;
 }
 
-export function PbAnalysisPage({ event: given }: { readonly event: PbEvent }) {
+export function PbAnalysisPage({ event: given }: PbAnalysisPageProps) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   const unit = useDistanceUnit();

@@ -27,6 +27,7 @@ import { eventForUnit, excludedCount } from './personal_bests_model';
 import { formatEntryDate, HeroMetricText, SectionHeading, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
 import { useLongPress } from './use_long_press';
 import { useMounted } from './use_mounted';
+import type { PersonalBestHistoryPageProps } from '../page_props';
 
 const noMargin = edgeInsets(0, 0);
 
@@ -34,7 +35,7 @@ function openRun(workout: WorkoutRecord): void {
   void AppNavigator.push(() => <WorkoutDetailPage record={workout} />);
 }
 
-export function PersonalBestHistoryPage({ event: given }: { readonly event: PbEvent }) {
+export function PersonalBestHistoryPage({ event: given }: PersonalBestHistoryPageProps) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   const unit = useDistanceUnit();

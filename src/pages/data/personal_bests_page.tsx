@@ -28,14 +28,9 @@ import { updatePersonalBests } from './personal_best_actions';
 import { excludedCount, fastestEvents, heroEntry, isLatestBest, sameResult } from './personal_bests_model';
 import { useMounted } from './use_mounted';
 import { formatEntryDate, HeroMetricText, SectionHeading, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
+import type { PersonalBestsPageProps } from '../page_props';
 
 const noMargin = edgeInsets(0, 0);
-
-export interface PersonalBestsPageProps {
-  readonly topPadding?: number;
-  /** Opens the workout data-source settings (the empty state's button). */
-  readonly onOpenDataSources?: () => void;
-}
 
 /** The failure card of a personal-bests view: its retry builds the engine again. */
 export function PbLoadFailedCard() {

@@ -17,6 +17,7 @@ import { isCutout } from '../../utils/shoe_photo_address';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { useBoxSize } from '../../components/running_shoes/use_box_size';
 import { PhotoGestures, editDegrees, resetTarget } from './shoe_photo_gestures';
+import type { ShoePhotoEditorPageProps } from '../page_props';
 
 export interface ShoePhotoEditorResult {
   readonly edit: ShoePhotoEdit;
@@ -39,7 +40,7 @@ interface Animation {
   readonly target: { rotation: number; zoom: number };
 }
 
-export function ShoePhotoEditorPage({ edit }: { readonly edit: ShoePhotoEdit }) {
+export function ShoePhotoEditorPage({ edit }: ShoePhotoEditorPageProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const reduced = useReducedMotion();

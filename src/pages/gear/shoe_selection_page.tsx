@@ -14,10 +14,11 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { NimboTextButton } from '../../widgets/nimbo_buttons';
 import { ShoeSelectionResult, shoeCandidates } from './shoe_selection_result';
+import type { ShoeSelectionPageProps } from '../page_props';
 
 export type { ShoeSelectionResult } from './shoe_selection_result';
 
-export function ShoeSelectionPage({ currentShoeId }: { readonly currentShoeId: string | null }) {
+export function ShoeSelectionPage({ currentShoeId }: ShoeSelectionPageProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const shoes = useAtomValue(runningShoesProvider);

@@ -24,6 +24,7 @@ import type { SnackBarOptions } from '../../components/snack_bar_messenger';
 import type { TrackImporter } from '../../services/track_import_service';
 import type { NimboConfirmDialogOptions, NimboNoticeDialogOptions } from '../../widgets/nimbo_modals';
 import { MainScreen } from './main_screen';
+import '../../page_modules';
 import { pbEntry } from '../../../test/personal_bests_fixtures';
 
 const fakes = vi.hoisted(() => ({

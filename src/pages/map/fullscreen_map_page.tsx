@@ -4,8 +4,6 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { MapViewHost } from '../../components/map_view_host';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
-import type { GeoPoint } from '../../models/geo_point';
-import type { WorkoutRecord } from '../../models/workout_records';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { CircleAnnotationManager, MapView, PointAnnotationManager } from '../../platform/map_view';
 import { darkMapStyle, lightMapStyle, settingsProvider } from '../../providers/settings_provider';
@@ -33,12 +31,7 @@ import {
   trackLineLayer,
   trackLineSource,
 } from './track_map_style';
-
-export interface FullscreenMapPageProps {
-  readonly coordinates: readonly GeoPoint[];
-  readonly title: string;
-  readonly workout: Pick<WorkoutRecord, 'distance' | 'duration'>;
-}
+import type { FullscreenMapPageProps } from '../page_props';
 
 const SOURCE_ID = 'track-source-fullscreen';
 const LAYER_ID = 'track-line-fullscreen';

@@ -44,11 +44,7 @@ import { setTrackImageGalleryOpener } from '../../components/track_image_gallery
 // The photo strip of the track details sheet opens the gallery through this page's navigator.
 setTrackImageGalleryOpener((images, index) => void openTrackImageGallery(images, index));
 import { applyTrackMapStyle, createMarkerImage } from './track_map_style';
-
-export interface RunningMapboxPageProps {
-  /** The height the atlas's mode selector takes below the safe area. */
-  readonly topInset: number;
-}
+import type { RunningMapboxPageProps } from '../page_props';
 
 const defaultCenter = { longitude: 114.0579, latitude: 22.5431 };
 /** The tab shell's floating tab bar covers this much of the page's bottom: the panel's bottom inset. */

@@ -27,11 +27,7 @@ import { useDragOffset, useScreenSize } from '../common/photo_view_state';
 import { galleryPhotoBlob } from './gallery_photo';
 import { swipeTarget } from './gallery_swipe';
 import { ZoomableImagePage, type GalleryPageCallbacks } from './gallery_zoomable_photo';
-
-export interface TrackImageGalleryPageProps {
-  readonly images: readonly TrackImage[];
-  readonly initialIndex: number;
-}
+import type { TrackImageGalleryPageProps } from '../page_props';
 
 type MenuChoice = 'share' | 'delete';
 

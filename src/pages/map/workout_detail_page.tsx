@@ -32,12 +32,9 @@ import { WorkoutChartCache } from './workout_chart_series';
 import { WorkoutRouteMap } from './workout_route_map';
 import { WorkoutLapsCard, type LapsCardState } from './workout_laps_card';
 import { PaceViewMode } from './workout_laps_model';
+import type { WorkoutDetailPageProps } from '../page_props';
 
 const distanceUnitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
-
-export interface WorkoutDetailPageProps {
-  readonly record: WorkoutRecord;
-}
 
 interface DetailState {
   readonly data: FitDetailData | null;

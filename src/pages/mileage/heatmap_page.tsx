@@ -18,6 +18,7 @@ import { LocalFireDepartmentRoundedIcon } from '../../widgets/nimbo_icons';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { SafeAreaProbe, useSafeAreaInset } from '../../widgets/safe_area';
 import { HeatmapMapController } from './heatmap_map_controller';
+import type { HeatmapPageProps } from '../page_props';
 
 const INITIAL_CAMERA = { center: { longitude: 114.0579, latitude: 22.5431 }, zoom: 12 };
 
@@ -41,12 +42,6 @@ class PageState {
     this.safeTop = safeTop;
     this.topInset = topInset;
   }
-}
-
-export interface HeatmapPageProps {
-  readonly embedded?: boolean;
-  /** Height of the atlas header above the page. */
-  readonly topInset?: number;
 }
 
 export function HeatmapPage({ topInset = 0 }: HeatmapPageProps) {

@@ -31,15 +31,7 @@ import { NimboSliverTabHeader, NimboTabHeader } from '../../widgets/nimbo_tab_he
 import { IconSlot } from '../../widgets/icon_slot';
 import { edgeInsets } from '../../widgets/soft_card';
 import { overviewRoutes } from './overview_routes';
-
-export interface MileageDashboardPageProps {
-  /** Raised by one whenever the goal-progress animation should play again. */
-  readonly replayCount: number;
-  /** Achievements are celebrated only while the overview is the active tab. */
-  readonly isActive: boolean;
-  /** Opens the workout log on the data tab. */
-  readonly onOpenLog: () => void;
-}
+import type { MileageDashboardPageProps } from '../page_props';
 
 const onboardingKey = 'has_completed_onboarding';
 const legacyDataSourceKey = 'workoutDataSource';

@@ -39,15 +39,9 @@ import {
   steppedDate,
   TimeInterval,
 } from './mileage_statistics_model';
+import type { MileageStatisticsPageProps } from '../page_props';
 
 export { TimeInterval } from './mileage_statistics_model';
-
-export interface MileageStatisticsPageProps {
-  readonly initialInterval: TimeInterval;
-  readonly initialDate?: Date | null;
-  readonly embedded: boolean;
-  readonly topPadding: number;
-}
 
 interface Figures {
   readonly interval: TimeInterval;

@@ -26,15 +26,7 @@ import { ShoeSelectionPage, WorkoutDetailPage } from '../lazy_pages';
 import type { ShoeSelectionResult } from '../gear/shoe_selection_page';
 import { defaultCardMargin, WorkoutHistoryCard } from './workout_history_card';
 import { monthTotalText, WorkoutHistoryController, type SignatureContext } from './workout_history_data';
-
-export interface WorkoutHistoryPageProps {
-  readonly pickingMode?: boolean;
-  readonly shoeId?: string;
-  readonly shoeName?: string;
-  readonly deviceName?: string;
-  readonly embedded?: boolean;
-  readonly topPadding?: number;
-}
+import type { WorkoutHistoryPageProps } from '../page_props';
 
 const includeWalkingAtom = selectAtom(settingsProvider, (s) => s.includeWalkingAndHiking);
 const enabledSourcesAtom = selectAtom(

@@ -47,6 +47,7 @@ import {
   type WorkoutDataItem,
 } from './workout_share_data';
 import { routeBox, shareRouteOverlayPoints } from './workout_share_overlay';
+import type { WorkoutSharePageProps } from '../page_props';
 
 export const SHARE_BACKGROUNDS = [
   'assets/images/share_bg_1.jpg',
@@ -59,12 +60,6 @@ export const SHARE_BACKGROUNDS = [
 const asset = (path: string) => `${import.meta.env.BASE_URL ?? '/'}${path}`;
 const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 const ROUTE_COLOUR = 'rgba(255, 87, 34, 0.9)';
-
-export interface WorkoutSharePageProps {
-  readonly workout: WorkoutRecord;
-  /** Whether the workout's detail data had route points: offers the map and overlay buttons. */
-  readonly hasRoute: boolean;
-}
 
 type Background =
   | { readonly kind: 'fixed'; readonly path: string }

@@ -38,18 +38,10 @@ import {
   vdotPresetText,
   type VdotResult,
 } from './vdot_calculator_model';
+import type { VdotCalculatorPageProps } from '../page_props';
 
 const distanceUnitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 const emptyTime: TimeTexts = { hours: '', minutes: '', seconds: '' };
-
-export interface VdotCalculatorPageProps {
-  /** Race distance in metres to prefill. */
-  readonly initialDistance?: number;
-  /** Race time in seconds to prefill. */
-  readonly initialTimeInSeconds?: number;
-  /** Calculate at once when opened with both values. */
-  readonly calculateOnOpen?: boolean;
-}
 
 interface PrefillState {
   readonly selectedMeters: number | null;

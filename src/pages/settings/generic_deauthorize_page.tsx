@@ -32,11 +32,7 @@ import { SourceMark, WideButton } from './data_source_page_parts';
 import { failureTextForUser } from './data_source_settings_state';
 import { handleDeauthorize } from './deauthorize_flow';
 import type { ConnectStateHandle } from './deauthorize_flow';
-
-export interface GenericDeauthorizePageProps {
-  readonly config: DataSourceConfig;
-  readonly offerReconnect: boolean;
-}
+import type { GenericDeauthorizePageProps } from '../page_props';
 
 interface ConnectView {
   readonly loading: boolean;

@@ -12,7 +12,7 @@ import { PageAppBar } from '../../components/page_app_bar';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { WatchIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
-import { type DeviceHeartRateZones, HeartRateZoneConfig, HeartRateZoneMethod } from '../../models/heart_rate_zones';
+import { HeartRateZoneConfig, HeartRateZoneMethod } from '../../models/heart_rate_zones';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { selectionClick } from '../../platform/haptics';
 import { heartRateZoneConfigProvider } from '../../providers/heart_rate_zone_config_provider';
@@ -41,11 +41,7 @@ import {
 } from './heart_rate_zone_settings_state';
 import { BaselineValueRow, MethodRow, SaveButton, SuggestionNotice, ZoneTextButton } from './heart_rate_zone_settings_parts';
 import { ZoneBoundaryList } from './zone_boundary_list';
-
-export interface HeartRateZoneSettingsPageProps {
-  /** The zones recorded in the workout the page was opened from. */
-  readonly deviceZones?: DeviceHeartRateZones | null;
-}
+import type { HeartRateZoneSettingsPageProps } from '../page_props';
 
 const noMargin = edgeInsets(0, 0);
 

@@ -9,7 +9,6 @@ import { PageAppBar } from '../../components/page_app_bar';
 import { ShoeImageWidget } from '../../components/running_shoes/shoe_image_widget';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { ShoeIcon } from '../../components/workout_view_icons';
-import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { ImageSource } from '../../platform/image_picker';
@@ -37,6 +36,7 @@ import {
   type ShoeFormField,
   type ShoeFormTexts,
 } from './add_shoe_form';
+import type { AddShoePageProps } from '../page_props';
 
 const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
@@ -59,7 +59,7 @@ function parseStoredDate(text: string | null): Date | null {
   return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
 }
 
-export function AddShoePage({ shoe }: { readonly shoe?: RunningShoe }) {
+export function AddShoePage({ shoe }: AddShoePageProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const reduced = useReducedMotion();

@@ -52,12 +52,13 @@ import { HeroSource } from '../../widgets/hero';
 import { ImageUtils, shoeImageHeroTag } from '../common/image_utils';
 import { AddShoePage, WorkoutDetailPage, WorkoutHistoryPage } from '../lazy_pages';
 import { averagePaceText, clockDuration, costPerDistanceText, formatDate, longestWorkout, shoeInfoRows } from './gear_figures';
+import type { ShoeDetailPageProps } from '../page_props';
 
 const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
 type MenuChoice = 'edit' | 'activate' | 'retire' | 'delete';
 
-export function ShoeDetailPage({ shoeId }: { readonly shoeId: string }) {
+export function ShoeDetailPage({ shoeId }: ShoeDetailPageProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const unit = useAtomValue(unitAtom);

@@ -18,10 +18,11 @@ import { FormatUtils, distanceUnitLabel } from '../../utils/format_utils';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { WorkoutHistoryPage } from '../lazy_pages';
 import { watchDurationText } from './gear_figures';
+import type { SportWatchDetailPageProps } from '../page_props';
 
 const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
-export function SportWatchDetailPage({ deviceName }: { readonly deviceName: string }) {
+export function SportWatchDetailPage({ deviceName }: SportWatchDetailPageProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const unit = useAtomValue(unitAtom);
