@@ -1,7 +1,7 @@
 // Pages are loaded on demand. A page that a tab shows or that `AppNavigator.push` opens is
-// registered once with `lazyPage` in `src/pages/lazy_pages.ts`; callers import the registered
-// component from there instead of the page's own module, so the page's code is fetched the
-// first time the page is drawn.
+// registered once with `lazyPage` in `src/pages/lazy_pages.ts`, which finds its module through
+// `page_registry.ts`; callers import the registered component from there instead of the page's
+// own module, so the page's code is fetched the first time the page is drawn.
 import { lazyComponent } from '../utils/lazy_component';
 
 /**
