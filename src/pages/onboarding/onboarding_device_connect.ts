@@ -1,13 +1,11 @@
-// The onboarding's connect of a Garmin or COROS account, through the same pieces the data source
-// page uses: the binding table read first (an active binding needs no browser), then a connect
-// flow of our own whose state the result link must carry, and the web service's connect address
-// asked for with the token in the Authorization header and opened only when it is allow-listed.
+// The onboarding's connect of a Garmin or COROS account, through the same first step the data
+// source page takes (`connectDeviceAccount`), with the maker's connect state kept up to date.
 import type { WorkoutDataSource } from '../../models/workout_data_source';
 import type { CorosAuthNotifier, GarminAuthNotifier } from '../../providers/device_auth_provider';
 import { redactQueries } from '../../services/binding_web_service';
 import type { BindingWebService } from '../../services/binding_web_service';
-import { bindingLookups, readActiveBinding } from '../../services/data_source_binding_service';
 import type { BindingTableClient } from '../../services/data_source_binding_service';
+import { connectDeviceAccount } from '../../services/device_account_connect';
 import type { DeviceConnectFlows } from '../../services/device_connect_flows';
 import { logger } from '../../utils/logger';
 
@@ -45,16 +43,19 @@ export class OnboardingDeviceConnect {
       const [userId, token] = await Promise.all([this.deps.userId(), this.deps.accessToken()]);
       const client = this.deps.tables();
       if (!userId || !token || !client) throw new Error('No signed-in session');
-      const lookup = bindingLookups.find((candidate) => candidate.source === source)!;
-      const accountId = await readActiveBinding(client, userId, lookup);
+      const accountId = await connectDeviceAccount({
+        source,
+        client,
+        userId,
+        accessToken: token,
+        flows: this.deps.flows,
+        web: this.deps.web,
+      });
       if (accountId !== null) {
         if (isCoros) this.deps.coros.setSuccess(accountId);
         else this.deps.garmin.setSuccess(accountId, isChina);
         await this.deps.enableSource(source);
-        return;
       }
-      const state = await this.deps.flows.begin(source);
-      await this.deps.web.connect(source, token, state);
     } catch (error) {
       logger.error(
         `${isCoros ? 'COROS' : 'Garmin'} auth error: ${redactQueries(error instanceof Error ? error.message : String(error))}`,

@@ -22,6 +22,7 @@ import {
   unboundStatus,
 } from '../../services/data_source_binding_service';
 import type { BindingSource, BindingTableClient, DataSourceBindingStatus } from '../../services/data_source_binding_service';
+import { connectDeviceAccount } from '../../services/device_account_connect';
 import type { DeviceConnectFlows } from '../../services/device_connect_flows';
 import { DataSourceUtils } from '../../utils/data_source_utils';
 import { ListenerSet } from '../../utils/listener_set';
@@ -416,16 +417,20 @@ export class DataSourceSettingsState {
     }
     this.setConnectLoading(source);
     try {
-      const lookup = bindingLookups.find((candidate) => candidate.source === source)!;
-      const id = await readActiveBinding(client, userId, { ...lookup, unexpiredOnly: maker === 'Suunto' });
+      const id = await connectDeviceAccount({
+        source,
+        client,
+        userId,
+        accessToken: token,
+        flows: this.deps.flows,
+        web: this.deps.web,
+        unexpiredOnly: maker === 'Suunto',
+      });
       if (id !== null) {
         this.reportBound(source, id);
-        this.bindingStatus = { ...this.bindingStatus, [lookup.flag]: true };
+        this.bindingStatus = { ...this.bindingStatus, [bindingFlagOf(source)]: true };
         this.rebuild();
-        return;
       }
-      const state = await this.deps.flows.begin(source);
-      await this.deps.web.connect(source, token, state);
     } catch (error) {
       logger.error(`${maker} auth error: ${redactQueries(error instanceof Error ? error.message : String(error))}`);
       const text = connectFailureText(maker, error);
