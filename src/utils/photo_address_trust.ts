@@ -2,6 +2,7 @@
 // base of object storage that the build configured. Addresses arrive in synced
 // rows from other devices and are never followed to any other host or path.
 import { storageBuckets, type StorageSettings } from './storage_settings';
+import { parsedWebAddress } from './web_address';
 
 /** The public bases of every bucket, and the China CDN base of each. */
 function publicBases(settings: StorageSettings): string[] {
@@ -13,14 +14,9 @@ function publicBases(settings: StorageSettings): string[] {
  * that cannot climb out of it ("..", encoded separators or backslashes are refused).
  */
 export function isConfiguredPublicAddress(address: string, settings: StorageSettings): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(address);
-  } catch {
-    return false;
-  }
+  const parsed = parsedWebAddress(address);
+  if (parsed === null) return false;
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
-  if (parsed.username !== '' || parsed.password !== '') return false;
   const rawPath = address.split(/[?#]/, 1)[0];
   if (/%2f|%5c|\\/i.test(rawPath)) return false;
   const normalised = `${parsed.origin}${parsed.pathname}`;
