@@ -1,8 +1,8 @@
 // The atlas's running map on the production build: a local map style, a dummy token and every
 // outside request blocked; the map vendor's style and place-name requests answered here.
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { fixturesDir } from '../test/support/fixtures';
+import { fixturePath } from '../test/support/fixtures';
+import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 
 const pagePath = testPageBeforeAll('atlas_page');
@@ -73,7 +73,7 @@ async function canvasDrawn(page: Page): Promise<boolean> {
   }, shot);
 }
 
-test.skip(fixturesDir === null, 'needs the shared FIT and GPX fixtures');
+skipWithoutFixtures();
 
 test('imports a FIT and a GPX file, shows them on the map and in the panel, opens, renames, filters and deletes', async ({ page }) => {
   test.setTimeout(120_000);
@@ -88,12 +88,12 @@ test('imports a FIT and a GPX file, shows them on the map and in the panel, open
   await expect(page.getByTestId('saved-tracks-panel')).toContainText('0 tracks');
   await expect.poll(() => canvasDrawn(page), { timeout: 20_000 }).toBe(true);
 
-  await importFile(page, join(fixturesDir!, 'fit/fitparse-garmin-fenix-5-run.fit'));
+  await importFile(page, fixturePath('fit/fitparse-garmin-fenix-5-run.fit'));
   await expect(page.getByText(/imported successfully/)).toBeVisible({ timeout: 20_000 });
   // The import opens the new track.
   await expect(page.getByTestId('track-details-sheet')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('saved-track-close').click();
-  await importFile(page, join(fixturesDir!, 'gpx/gpxpy-korita-zbevnica.gpx'));
+  await importFile(page, fixturePath('gpx/gpxpy-korita-zbevnica.gpx'));
   await expect(page.getByTestId('track-details-sheet')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('saved-track-close').click();
 

@@ -3,6 +3,7 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { fixtureActivityRows, insertActivityRows } from '../test/backend/activity_seed';
 import type { TestBackend } from '../test/backend/index';
 import { e2eBackend } from './support/backend';
+import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 
 const backend = e2eBackend();
@@ -49,6 +50,7 @@ const localCount = (page: Page, source: string) =>
 test('connecting Garmin through the maker page binds it, enables it and brings its workouts; a forged result link is ignored', async ({
   page,
 }) => {
+  skipWithoutFixtures();
   const { email, userId } = await newUser('connect');
   await seedRuns('garminGlobal', userId, 3);
   const errors = await start(page, email);
@@ -122,6 +124,7 @@ test('the priority order follows a drag of the fourth row to the top, and the re
 test('unbinding: a refusal of the service keeps everything, deleting the data takes the workouts off the shoe, keeping it leaves them', async ({
   page,
 }) => {
+  skipWithoutFixtures();
   const { email, userId } = await newUser('unbind');
   await backend!.sql(`insert into public.garmin_user_mappings (user_id, garmin_user_id, is_cn) values ($1, 'g-1', false)`, [userId]);
   await backend!.sql(`insert into public.coros_user_mappings (user_id, coros_user_id) values ($1, 'c-1')`, [userId]);

@@ -1,12 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { dataTabPreferences, dataTabSeeds, daysAgo, steadyRuns } from './support/data_tab_seeds';
+import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import type { SeedWorkout } from './workout_views_page/main';
 
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const shots = 'test-results/data-tab';
+
+skipWithoutFixtures();
 
 // Each test waits for the engine to analyse every seeded run first.
 test.describe.configure({ timeout: 150_000 });
@@ -23,7 +26,7 @@ async function openDataTab(
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.views !== undefined);
-  await page.evaluate((seeds) => window.views.seed(seeds), [...dataTabSeeds, ...(options.extra ?? [])]);
+  await page.evaluate((seeds) => window.views.seed(seeds), [...dataTabSeeds(), ...(options.extra ?? [])]);
   if (options.shoe)
     await page.evaluate(
       (ids) =>

@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { allSeeds, enabledPreferences, intervalRun, noDetailRun } from './support/workout_seeds';
 
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
 
+skipWithoutFixtures();
 test.use({ viewport: { width: 400, height: 820 } });
 
 async function openApp(
@@ -16,7 +18,7 @@ async function openApp(
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.views !== undefined);
-  await page.evaluate((seeds) => window.views.seed(seeds), allSeeds);
+  await page.evaluate((seeds) => window.views.seed(seeds), allSeeds());
   await page.evaluate((prefs) => window.views.start(prefs), preferences);
   await page.getByRole('tab').nth(1).click();
   if (preferences === enabledPreferences) await expect(page.getByTestId('month-header').first()).toBeVisible({ timeout: 30_000 });

@@ -1,6 +1,7 @@
 import { Decoder, Stream } from '@garmin/fitsdk';
 import { expect, test, type Page } from '@playwright/test';
-import { fixtureBytes, fixturesDir } from '../test/support/fixtures';
+import { fixtureBytes } from '../test/support/fixtures';
+import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { emptyHealthConnect } from '../src/platform/health_connect/web';
 import { seedHealthConnect } from './support/health_connect';
@@ -71,7 +72,7 @@ interface RunningData {
 const runningData = (page: Page) => page.evaluate(() => window.goalsHarness.widgetData().runningData as RunningData | null);
 
 test.describe('goals in the browser', () => {
-  test.skip(fixturesDir === null, 'shared fixtures missing');
+  skipWithoutFixtures();
 
   test('set the three goals over seeded runs, edit and switch one off, and the widgets follow', async ({ page }) => {
     test.setTimeout(120_000);

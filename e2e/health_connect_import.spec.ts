@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emptyHealthConnect } from '../src/platform/health_connect';
-import { fixturesDir } from '../test/support/fixtures';
 import { changeHealthConnect, fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 
 const pagePath = testPageBeforeAll('health_connect_page');
@@ -18,7 +18,7 @@ const latestList = (page: Page) => page.evaluate(() => window.healthCheck.lists.
 const sync = (page: Page) => page.evaluate(() => window.healthCheck.sync());
 
 test.describe('Health Connect in the production build', () => {
-  test.skip(fixturesDir === null, 'the shared FIT and GPX fixtures are missing');
+  skipWithoutFixtures();
 
   test('a seeded week of sessions arrives in the store with its detail data', async ({ page }) => {
     await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));

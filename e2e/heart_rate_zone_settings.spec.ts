@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { type DeviceHeartRateZones, HeartRateZoneConfig, HeartRateZoneRecord } from '../src/models/heart_rate_zones';
+import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { chartSeeds, enabledPreferences, realRun } from './support/workout_seeds';
 import type { SeedWorkout } from './workout_views_page/main';
@@ -63,7 +64,8 @@ function savedPreference(config: HeartRateZoneConfig): Preferences {
 
 test('zones changed from the workout card are saved and change that workout’s zone distribution', async ({ page }) => {
   test.setTimeout(120_000);
-  const errors = await startApp(page, chartSeeds);
+  skipWithoutFixtures();
+  const errors = await startApp(page, chartSeeds());
   await openRealRun(page);
   const card = page.getByTestId('heart-rate-card');
   await card.getByTestId('heart-rate-mode-selector').getByText(en.heartRateZones).click();
@@ -133,8 +135,9 @@ test('zones changed from the workout card are saved and change that workout’s 
 });
 
 test('saved zones stay until the device zones are imported, which is then offered no more', async ({ page }) => {
+  skipWithoutFixtures();
   const saved = HeartRateZoneConfig.defaults('hrr', { maxHeartRate: 190, restingHeartRate: 50 });
-  const errors = await startApp(page, [realRun], savedPreference(saved));
+  const errors = await startApp(page, [realRun()], savedPreference(saved));
   await page.evaluate((zones) => window.views.openZoneSettings(zones), watchZones);
   const settings = zoneSettings(page);
   await expectBoundaries(page, saved.boundaries);
@@ -217,8 +220,9 @@ test('a first-time user with nothing to suggest saves the reserve defaults at on
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`the zone settings and the bpm picker drawn ${scheme}`, async ({ page }) => {
+    skipWithoutFixtures();
     await page.emulateMedia({ colorScheme: scheme });
-    const errors = await startApp(page, [realRun], savedPreference(HeartRateZoneConfig.defaults('hrr')));
+    const errors = await startApp(page, [realRun()], savedPreference(HeartRateZoneConfig.defaults('hrr')));
     await page.evaluate((zones) => window.views.openZoneSettings(zones), watchZones);
     const settings = zoneSettings(page);
     await expect(settings.getByTestId('zone-import')).toBeVisible();

@@ -3,7 +3,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GeoPoint } from '../src/models/geo_point';
 import { RouteUtils } from '../src/utils/route_utils';
-import { fixturesDir, fixtureText } from '../test/support/fixtures';
+import { fixtureText } from '../test/support/fixtures';
+import { skipWithoutFixtures } from './support/real_files';
 import type { SeededRoute } from './support/route_seeding';
 import { testPageBeforeAll } from './support/test_pages';
 
@@ -50,7 +51,7 @@ async function blockOutside(page: Page): Promise<void> {
   );
 }
 
-test.skip(fixturesDir === null && !process.env.CI, 'needs the shared GPX fixtures');
+skipWithoutFixtures();
 
 test('draws the heatmap of every stored route and switches between the main area and all runs', async ({ page }) => {
   test.setTimeout(120_000);

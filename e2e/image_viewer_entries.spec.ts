@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { e2eBackend } from './support/backend';
 import { startAsReturningUser } from './support/onboarding';
+import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { Touches } from './support/touch';
 import { allSeeds, enabledPreferences } from './support/workout_seeds';
@@ -50,11 +51,12 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number,
 }
 
 test('a shoe photo opens from the shoe detail page, zooms with the wheel and a pinch, and is dragged away', async ({ page }, info) => {
+  skipWithoutFixtures();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(await views());
   await page.waitForFunction(() => window.views !== undefined);
-  await page.evaluate((seeds) => window.views.seed(seeds), allSeeds);
+  await page.evaluate((seeds) => window.views.seed(seeds), allSeeds());
   await page.evaluate((prefs) => window.views.start(prefs), enabledPreferences);
   await page.evaluate(() => window.views.openGear('rack'));
 

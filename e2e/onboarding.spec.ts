@@ -2,8 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
 import { enMessages as en } from '../src/l10n/app_localizations_en';
 import { zhMessages as zh } from '../src/l10n/app_localizations_zh';
-import { fixturesDir } from '../test/support/fixtures';
+import { fromFixtures } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { skipWithoutFixtures } from './support/real_files';
 
 // The first start of the app on the production build: no onboarding flag and no goals, so the
 // onboarding opens over the overview; Health Connect is the browser stand-in seeded from the
@@ -11,17 +12,19 @@ import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 
 const screens = 'test-results/onboarding';
 const now = new Date();
-const sessions: StoredSession[] = fixturesDir === null ? [] : fixtureWeek(now);
+const sessions = fromFixtures((): StoredSession[] => fixtureWeek(now));
 
 function yearSum(): number {
   const from = new Date(now.getFullYear(), 0, 1).getTime();
-  return sessions.filter((s) => s.start >= from && s.start <= now.getTime()).reduce((sum, s) => sum + (s.distance ?? 0), 0);
+  return sessions()
+    .filter((s) => s.start >= from && s.start <= now.getTime())
+    .reduce((sum, s) => sum + (s.distance ?? 0), 0);
 }
 
 async function freshStart(page: Page, withHistory = true): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await seedHealthConnect(page, emptyHealthConnect({ sessions, historyAvailable: withHistory }));
+  await seedHealthConnect(page, emptyHealthConnect({ sessions: sessions(), historyAvailable: withHistory }));
   await page.goto('/');
   await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 30_000 });
   return errors;
@@ -37,7 +40,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test.describe('the onboarding on a fresh start', () => {
-  test.skip(fixturesDir === null, 'the shared FIT and GPX fixtures are missing');
+  skipWithoutFixtures();
 
   test('goals entered and Health Connect connected end on a dashboard with the goals and the synced runs', async ({ page }) => {
     test.setTimeout(90_000);

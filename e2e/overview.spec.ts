@@ -1,14 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
-import { fixturesDir } from '../test/support/fixtures';
+import { fromFixtures } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { skipWithoutFixtures } from './support/real_files';
 import { dismissSnackBars } from './support/snack_bars';
 
 // The overview on the production build, fed by the browser's Health Connect seeded from the
 // real FIT and GPX fixtures: the app's own start-up sync brings them in.
 
 const now = new Date();
-const sessions: StoredSession[] = fixturesDir === null ? [] : fixtureWeek(now);
+const sessions = fromFixtures((): StoredSession[] => fixtureWeek(now));
 
 function startOfWeek(date: Date): Date {
   const back = (date.getDay() + 6) % 7;
@@ -16,7 +17,7 @@ function startOfWeek(date: Date): Date {
 }
 
 function sumBetween(from: Date, to: Date): number {
-  return sessions
+  return sessions()
     .filter((s) => s.start >= from.getTime() && s.start < to.getTime() && s.start <= now.getTime())
     .reduce((sum, s) => sum + (s.distance ?? 0), 0);
 }
@@ -24,7 +25,7 @@ function sumBetween(from: Date, to: Date): number {
 async function open(page: Page, extra: Record<string, unknown> = {}): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await seedHealthConnect(page, emptyHealthConnect({ sessions }));
+  await seedHealthConnect(page, emptyHealthConnect({ sessions: sessions() }));
   await page.addInitScript(
     (prefs) => {
       if (sessionStorage.getItem('overview.prefs') !== null) return;
@@ -41,7 +42,7 @@ async function open(page: Page, extra: Record<string, unknown> = {}): Promise<st
 const metres = async (page: Page, testId: string) => Number(await page.getByTestId(testId).getAttribute('data-metres'));
 
 test.describe('the overview tab', () => {
-  test.skip(fixturesDir === null, 'the shared FIT and GPX fixtures are missing');
+  skipWithoutFixtures();
 
   test('shows the sums of the seeded runs, pages weeks and lists the day of a run', async ({ page }) => {
     const errors = await open(page);
@@ -69,7 +70,7 @@ test.describe('the overview tab', () => {
     await expect(page.getByTestId('weekly-title')).toHaveText('This Week');
 
     // A day with a run lists it; the tile opens the workout's page.
-    const runDay = new Date(sessions[sessions.length - 1].start);
+    const runDay = new Date(sessions()[sessions().length - 1].start);
     if (runDay >= week) {
       await page.locator(`[data-testid="weekly-day"][data-day="${runDay.getDate()}"]`).click();
       await expect(page.getByTestId('weekly-day-workouts')).toBeVisible();

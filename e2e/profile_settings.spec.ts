@@ -3,9 +3,9 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { AppLocalizationsDe } from '../src/l10n/app_localizations_de';
 import { AppLocalizationsZh } from '../src/l10n/app_localizations_zh';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
-import { fixturesDir } from '../test/support/fixtures';
 import { e2eBackend } from './support/backend';
 import { changeHealthConnect, fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { skipWithoutFixtures } from './support/real_files';
 import { dismissSnackBars } from './support/snack_bars';
 
 // The profile tab, the app settings and the choice pages on the production build, with the
@@ -157,7 +157,7 @@ test.describe('signed in', () => {
 });
 
 test.describe('with the seeded runs', () => {
-  test.skip(fixturesDir === null, 'the shared FIT and GPX fixtures are missing');
+  skipWithoutFixtures();
 
   test('the unit, week start, theme and language pages change what the other tabs show', async ({ page }) => {
     const errors = await open(page, { sessions: fixtureWeek() });

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { GeoPoint } from '../src/models/geo_point';
 import { RouteUtils } from '../src/utils/route_utils';
-import { fixturesDir, fixtureText } from '../test/support/fixtures';
+import { fixtureText } from '../test/support/fixtures';
+import { skipWithoutFixtures } from './support/real_files';
 import type { SeededRoute } from './support/route_seeding';
 import { testPageBeforeAll } from './support/test_pages';
 
@@ -49,7 +50,7 @@ function seededRoutes(): SeededRoute[] {
   return runs;
 }
 
-test.skip(fixturesDir === null && !process.env.CI, 'needs the shared GPX fixtures');
+skipWithoutFixtures();
 
 test.describe('route wall', () => {
   test.beforeEach(async ({ page }) => {

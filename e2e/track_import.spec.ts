@@ -1,10 +1,9 @@
 // A FIT file dropped on the app (the browser's way of sharing a file into it)
 // becomes a saved track after the confirmation; a broken file is refused with
 // a clear message.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { fixturesDir } from '../test/support/fixtures';
+import { fixtureBytes } from '../test/support/fixtures';
+import { skipWithoutFixtures } from './support/real_files';
 
 async function dropFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
   await page.evaluate(
@@ -39,14 +38,14 @@ function storedFiles(page: Page): Promise<string[]> {
   );
 }
 
-test.skip(fixturesDir === null, 'needs the shared FIT fixtures');
+skipWithoutFixtures();
 
 test('a dropped FIT file is saved as a track once; a broken file gets a clear message', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
-  const fit = new Uint8Array(readFileSync(join(fixturesDir!, 'fit/fitparse-garmin-fenix-5-run.fit')));
+  const fit = fixtureBytes('fit/fitparse-garmin-fenix-5-run.fit');
 
   await dropFile(page, 'Fenix Run.fit', fit);
   await confirmImport(page, 'fenix run.fit');

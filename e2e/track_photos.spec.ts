@@ -1,10 +1,10 @@
 // Track photos on the production build against the test backend: a signed-in runner imports a
 // saved track, adds photos through the picker, sees them upload, reorders them by a long-press
 // drag, opens the gallery from a tile and deletes one there.
-import { join } from 'node:path';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { fixturesDir } from '../test/support/fixtures';
+import { fixturePath } from '../test/support/fixtures';
 import { e2eBackend } from './support/backend';
+import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 
 const backend = e2eBackend();
@@ -12,7 +12,7 @@ const pagePath = testPageBeforeAll('atlas_page');
 const screens = 'test-results/track-photos';
 
 test.skip(!backend, 'the test backend is not running');
-test.skip(fixturesDir === null, 'needs the shared GPX fixtures');
+skipWithoutFixtures();
 test.use({ viewport: { width: 400, height: 860 } });
 
 const localStyle = {
@@ -115,7 +115,7 @@ async function openSavedTrack(page: Page): Promise<string> {
   await page.getByTestId('saved-tracks-import').click();
   const trackChooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'From Local File' }).click();
-  await (await trackChooser).setFiles(join(fixturesDir!, 'gpx/gpxpy-korita-zbevnica.gpx'));
+  await (await trackChooser).setFiles(fixturePath('gpx/gpxpy-korita-zbevnica.gpx'));
   const sheet = page.getByTestId('track-details-sheet');
   await expect(sheet).toBeVisible({ timeout: 20_000 });
   await expect(sheet.getByTestId('saved-track-status')).toHaveCount(0, { timeout: 20_000 });

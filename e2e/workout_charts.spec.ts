@@ -1,10 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { chartSeeds, enabledPreferences } from './support/workout_seeds';
 
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
+
+skipWithoutFixtures();
 
 async function openWorkout(
   page: Page,
@@ -15,7 +18,7 @@ async function openWorkout(
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.views !== undefined);
-  await page.evaluate((seeds) => window.views.seed(seeds), chartSeeds);
+  await page.evaluate((seeds) => window.views.seed(seeds), chartSeeds());
   await page.evaluate((prefs) => window.views.start(prefs), { ...enabledPreferences, ...preferences });
   await page.getByRole('tab').nth(1).click();
   const history = page.getByTestId('workout-history-page');

@@ -2,11 +2,14 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { startPhotoServiceStub, type PhotoServiceStub } from '../test/backend/photo_service_stub';
+import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { chartSeeds, enabledPreferences } from './support/workout_seeds';
 
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
+
+skipWithoutFixtures();
 let photos: PhotoServiceStub;
 
 test.beforeAll(async () => {
@@ -26,7 +29,7 @@ async function openShare(page: Page): Promise<string[]> {
   });
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.views !== undefined);
-  await page.evaluate((seeds) => window.views.seed(seeds), chartSeeds);
+  await page.evaluate((seeds) => window.views.seed(seeds), chartSeeds());
   await page.evaluate((prefs) => window.views.start(prefs), enabledPreferences);
   await page.getByRole('tab').nth(1).click();
   const history = page.getByTestId('workout-history-page');

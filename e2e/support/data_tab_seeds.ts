@@ -6,6 +6,7 @@ import type { SeedWorkout } from '../workout_views_page/main';
 import { readFitDetailData } from '../../src/services/fit_detail_reader';
 import { RouteUtils } from '../../src/utils/route_utils';
 import { encodeFit, structuredRunMessages } from '../../test/support/fit_file_builder';
+import { fromFixtures } from '../../test/support/fixtures';
 import { realRun } from './workout_seeds';
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
@@ -54,6 +55,9 @@ export const steadyRuns: readonly SteadyRun[] = [
   { activityId: 'run-5c', metres: 5100, speed: 3.6, daysAgo: 5, heartRate: 151, deviceName: 'fenix 7' },
 ];
 
-export const dataTabSeeds: readonly SeedWorkout[] = [...steadyRuns.map(steadyRun), { ...realRun, source: 'googleHealthConnect' }];
+export const dataTabSeeds = fromFixtures((): readonly SeedWorkout[] => [
+  ...steadyRuns.map(steadyRun),
+  { ...realRun(), source: 'googleHealthConnect' },
+]);
 
 export const dataTabPreferences = { enabledDataSources: ['googleHealthConnect'] };

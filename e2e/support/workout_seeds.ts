@@ -1,11 +1,13 @@
 // Workouts for the browser tests of the workout views: stored rows built from
 // real FIT files (start, distance, time and route as the app's reader gives
 // them), a structured interval run built with the FIT encoder, and workouts
-// without detail data or whose detail load fails.
+// without detail data or whose detail load fails. The runs from real files are
+// made on first use, so that the specs load without the shared fixtures and
+// skip the tests that use them.
 import type { SeedWorkout } from '../workout_views_page/main';
 import { readFitDetailData } from '../../src/services/fit_detail_reader';
 import { RouteUtils } from '../../src/utils/route_utils';
-import { fixtureBytes } from '../../test/support/fixtures';
+import { fixtureBytes, fromFixtures } from '../../test/support/fixtures';
 import { MESG, encodeFit, steadyRunMessages, structuredRunMessages, type RunBlock } from '../../test/support/fit_file_builder';
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
@@ -42,21 +44,25 @@ export const intervalRun = fromFit(encodeFit(structuredRunMessages(intervalBlock
 });
 
 /** A real run (fitbenchmarks sample, September 2020) from Garmin and its Health Connect copy. */
-export const realRun = fromFit(fixtureBytes('fit/fitbenchmarks-sample.fit'), {
-  activityId: 'real-1',
-  source: 'garminGlobal',
-  deviceName: 'fenix 6',
-});
-export const realRunCopy: SeedWorkout = {
-  ...realRun,
+export const realRun = fromFixtures(() =>
+  fromFit(fixtureBytes('fit/fitbenchmarks-sample.fit'), {
+    activityId: 'real-1',
+    source: 'garminGlobal',
+    deviceName: 'fenix 6',
+  }),
+);
+const realRunCopy = fromFixtures((): SeedWorkout => ({
+  ...realRun(),
   activityId: 'hc-real-1',
   source: 'googleHealthConnect',
-  startTime: new Date(new Date(realRun.startTime).getTime() + 20_000).toISOString(),
-  distance: realRun.distance - 25,
+  startTime: new Date(new Date(realRun().startTime).getTime() + 20_000).toISOString(),
+  distance: realRun().distance - 25,
   fitBase64: undefined,
-};
+}));
 /** A real run of August 2015, before 2020. */
-export const oldRun = fromFit(fixtureBytes('fit/fitparse-activity-small-fenix2-run.fit'), { activityId: 'old-1', source: 'coros' });
+const oldRun = fromFixtures(() =>
+  fromFit(fixtureBytes('fit/fitparse-activity-small-fenix2-run.fit'), { activityId: 'old-1', source: 'coros' }),
+);
 export const noDetailRun: SeedWorkout = {
   activityId: 'plain-1',
   source: 'coros',
@@ -76,11 +82,13 @@ export const failingRun: SeedWorkout = {
 };
 
 /** A real run whose file carries heart rate, cadence, power and altitude (fitparse developer-types sample), from the health store, whose results a guest's personal bests count. */
-export const powerRun = fromFit(fixtureBytes('fit/fitparse-developer-types-sample.fit'), {
-  activityId: 'power-1',
-  source: 'googleHealthConnect',
-  activityName: 'Power run',
-});
+const powerRun = fromFixtures(() =>
+  fromFit(fixtureBytes('fit/fitparse-developer-types-sample.fit'), {
+    activityId: 'power-1',
+    source: 'googleHealthConnect',
+    activityName: 'Power run',
+  }),
+);
 /** A run with a route, speed and distance only: no heart rate, cadence, power or altitude. */
 export const trackOnlyRun = fromFit(
   encodeFit(
@@ -93,8 +101,15 @@ export const trackOnlyRun = fromFit(
   { activityId: 'track-1', source: 'coros', activityName: 'Track only', startTime: '2024-05-03T06:00:00.000Z' },
 );
 
-export const allSeeds: readonly SeedWorkout[] = [intervalRun, realRun, realRunCopy, oldRun, noDetailRun, failingRun];
-export const chartSeeds: readonly SeedWorkout[] = [...allSeeds, powerRun, trackOnlyRun];
+export const allSeeds = fromFixtures((): readonly SeedWorkout[] => [
+  intervalRun,
+  realRun(),
+  realRunCopy(),
+  oldRun(),
+  noDetailRun,
+  failingRun,
+]);
+export const chartSeeds = fromFixtures((): readonly SeedWorkout[] => [...allSeeds(), powerRun(), trackOnlyRun]);
 
 export const enabledPreferences = {
   enabledDataSources: ['garminGlobal', 'coros', 'googleHealthConnect'],

@@ -6,6 +6,7 @@ import { cloudSources, insertActivityRows, seedFixtureActivities } from '../../t
 import type { ActivityRowValues, CloudSource } from '../../test/backend/activity_seed';
 import { testClient, uniqueEmail } from '../../test/backend/vitest_backend';
 import { backendAndStore } from '../../test/support/backend_store';
+import { fixturesDir } from '../../test/support/fixtures';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import { MemoryPreferencesBackend, openInMemorySharedPreferences } from '../platform/preferences/memory';
 import type { SharedPreferences } from '../platform/preferences';
@@ -74,36 +75,39 @@ function runs(count: number, from: number, fields: (index: number) => ActivityRo
 }
 
 describe.skipIf(!backend)('cloud workout import against the backend', () => {
-  it('a first import of every source reads the fixtures of its user only and stores the cursor', async () => {
-    const me = await signedIn();
-    const other = await signedIn();
-    const preferences = await openInMemorySharedPreferences();
-    for (const source of cloudSources) {
-      const seeded = await seedFixtureActivities(backend!, source, me.userId);
-      await seedFixtureActivities(backend!, source, other.userId, '2026-01-03T08:00:00+00:00');
-      await insertActivityRows(backend!, source, other.userId, [
-        {
-          activity_id: source.startsWith('garmin') || source === 'strava' ? 1 : 'foreign',
-          start_time: '2026-01-02T08:00:00Z',
-          activity_type: 'running',
-          distance_in_meters: 8000,
-          duration_in_seconds: 2400,
-          updated_at: '2026-01-03T08:00:00Z',
-        },
-      ]);
-      expect(seeded.length).toBeGreaterThan(0);
-      await sync(me, source, preferences);
-      expect(await localIds(source)).toEqual(ids(seeded));
-      const trail = source === 'coros' || source === 'strava';
-      expect(preferences.getStringList(cloudSyncCursorKey(source))).toEqual(
-        trail ? [me.userId, 'trail-v1', '2026-01-01T08:00:00+00:00'] : [me.userId, '2026-01-01T08:00:00+00:00'],
+  it.skipIf(fixturesDir === null)(
+    'a first import of every source reads the fixtures of its user only and stores the cursor',
+    async () => {
+      const me = await signedIn();
+      const other = await signedIn();
+      const preferences = await openInMemorySharedPreferences();
+      for (const source of cloudSources) {
+        const seeded = await seedFixtureActivities(backend!, source, me.userId);
+        await seedFixtureActivities(backend!, source, other.userId, '2026-01-03T08:00:00+00:00');
+        await insertActivityRows(backend!, source, other.userId, [
+          {
+            activity_id: source.startsWith('garmin') || source === 'strava' ? 1 : 'foreign',
+            start_time: '2026-01-02T08:00:00Z',
+            activity_type: 'running',
+            distance_in_meters: 8000,
+            duration_in_seconds: 2400,
+            updated_at: '2026-01-03T08:00:00Z',
+          },
+        ]);
+        expect(seeded.length).toBeGreaterThan(0);
+        await sync(me, source, preferences);
+        expect(await localIds(source)).toEqual(ids(seeded));
+        const trail = source === 'coros' || source === 'strava';
+        expect(preferences.getStringList(cloudSyncCursorKey(source))).toEqual(
+          trail ? [me.userId, 'trail-v1', '2026-01-01T08:00:00+00:00'] : [me.userId, '2026-01-01T08:00:00+00:00'],
+        );
+      }
+      const garmin = await db.getOptional<{ activity_id: string; workout_type: string; device_name: string }>(
+        "SELECT activity_id, workout_type, device_name FROM workout_records WHERE source = 'garminGlobal' ORDER BY distance DESC LIMIT 1",
       );
-    }
-    const garmin = await db.getOptional<{ activity_id: string; workout_type: string; device_name: string }>(
-      "SELECT activity_id, workout_type, device_name FROM workout_records WHERE source = 'garminGlobal' ORDER BY distance DESC LIMIT 1",
-    );
-    expect(garmin).toEqual({ activity_id: '9000000000', workout_type: 'running', device_name: 'Fixture Watch' });
-  });
+      expect(garmin).toEqual({ activity_id: '9000000000', workout_type: 'running', device_name: 'Fixture Watch' });
+    },
+  );
 
   it('an incremental run asks from the cursor minus 60 s, imports new rows and updates changed ones', async () => {
     const me = await signedIn();

@@ -8,7 +8,7 @@ import { activityTables } from '../../src/services/cloud_workout_sync_service';
 import { readFitDetailData } from '../../src/services/fit_detail_reader';
 import { readGpxDetailData } from '../../src/services/gpx_detail_reader';
 import type { FitDetailData } from '../../src/services/fit_detail_data_service';
-import { fixtureBytes, fixturesDir } from '../support/fixtures';
+import { fixtureBytes, fixturePath } from '../support/fixtures';
 import type { TestBackend } from './index';
 
 export type ActivityRowValues = Record<string, string | number | null>;
@@ -62,11 +62,10 @@ function rowOf(source: CloudSource, index: number, name: string, data: FitDetail
   };
 }
 
-/** Rows for every fixture file that reads: FIT files for the clouds that store FIT, GPX files for Strava. */
+/** Rows for every fixture file that reads (only for a test that skips without the shared fixtures): FIT files for the clouds that store FIT, GPX files for Strava. */
 export function fixtureActivityRows(source: CloudSource, updatedAt: string): ActivityRowValues[] {
-  if (fixturesDir === null) return [];
   const folder = source === 'strava' ? 'gpx' : 'fit';
-  const files = readdirSync(join(fixturesDir, folder))
+  const files = readdirSync(fixturePath(folder))
     .filter((file) => file.endsWith(`.${folder}`))
     .sort();
   const rows: ActivityRowValues[] = [];

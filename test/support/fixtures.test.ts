@@ -24,4 +24,16 @@ describe('the shared fixture files', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('the tests on real files are skipped'));
     expect(() => fixtures.fixtureBytes('facts.json')).toThrow('No fixtures folder');
   });
+
+  it('make a value from them only on its first use, so that a module naming one loads without them', async () => {
+    vi.stubEnv('FIXTURES_DIR', missing);
+    vi.stubEnv('CI', '');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { fixtureBytes, fixturePath, fromFixtures } = await import('./fixtures');
+    const make = vi.fn(() => fixtureBytes('fit/a.fit'));
+    const bytes = fromFixtures(make);
+    expect(make).not.toHaveBeenCalled();
+    expect(bytes).toThrow('No fixtures folder');
+    expect(() => fixturePath('gpx')).toThrow('No fixtures folder');
+  });
 });

@@ -29,11 +29,28 @@ if (fixturesDir === null) {
   console.warn('Shared FIT and GPX fixtures not found (set FIXTURES_DIR); the tests on real files are skipped.');
 }
 
-export function fixtureBytes(relativePath: string): Uint8Array {
+/** The path of a file or folder in the fixtures folder; only for a test that skips without it. */
+export function fixturePath(relativePath: string): string {
   if (fixturesDir === null) throw new Error('No fixtures folder');
-  return new Uint8Array(readFileSync(join(fixturesDir, relativePath)));
+  return join(fixturesDir, relativePath);
+}
+
+export function fixtureBytes(relativePath: string): Uint8Array {
+  return new Uint8Array(readFileSync(fixturePath(relativePath)));
 }
 
 export function fixtureText(relativePath: string): string {
   return new TextDecoder().decode(fixtureBytes(relativePath));
+}
+
+/**
+ * A value made from the fixture files on its first use, so that a module of seeds can name it at
+ * its top and still load where the folder is missing (the tests that use it skip there).
+ */
+export function fromFixtures<T>(make: () => T): () => T {
+  let made: { readonly value: T } | null = null;
+  return () => {
+    made ??= { value: make() };
+    return made.value;
+  };
 }
