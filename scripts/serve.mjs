@@ -4,8 +4,14 @@
 // With BACKEND_URL (WEB_SERVICE_URL, STORAGE_URL) set, requests below /backend/ (/web-service/,
 // /object-storage/), the default addresses of the backend, the web service and the public
 // objects, are forwarded there, streamed both ways.
+// With `--health-connect FILE` (a document that test/support/health_connect_seed_cli.ts writes),
+// the app shell first runs a small script that puts that document into the storage of the
+// browser's Health Connect stand-in, once per document, so that a preview starts with seeded
+// sessions; only this flag turns it on.
+import { createHash } from 'node:crypto';
 import { createServer, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,7 +29,35 @@ const forwards = [
   ['/web-service', process.env.WEB_SERVICE_URL, 'WEB_SERVICE_URL'],
   ['/object-storage', process.env.STORAGE_URL, 'STORAGE_URL'],
 ].map(([prefix, target, setting]) => ({ prefix, target: target ? new URL(target) : undefined, setting }));
+const healthConnectSeed = healthConnectSeedScript(argument('--health-connect'));
+const HEALTH_CONNECT_SEED_PATH = '/__health-connect-seed.js';
 const hopByHop = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer', 'host']);
+
+/** The script that stores the seed document, or null without `--health-connect`; a bad file ends the server. */
+function healthConnectSeedScript(file) {
+  if (file === undefined) return null;
+  let seed;
+  try {
+    seed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    console.error(`Could not read the Health Connect seed ${file}: ${error.message}`);
+    process.exit(1);
+  }
+  if (seed === null || typeof seed !== 'object' || seed.version !== 1 || !Array.isArray(seed.sessions)) {
+    console.error(`${file} is not a Health Connect seed (format version 1, see src/platform/health_connect/web.ts)`);
+    process.exit(1);
+  }
+  const text = JSON.stringify(seed);
+  const mark = createHash('sha256').update(text).digest('hex');
+  // The key is HEALTH_CONNECT_STORAGE_KEY of src/platform/health_connect/web.ts. A document once
+  // stored is not stored again, so that a reload keeps what the app changed since.
+  return `(() => {
+  if (localStorage.getItem('kestrel.healthConnect.seed') === ${JSON.stringify(mark)}) return;
+  localStorage.setItem('kestrel.healthConnect', ${JSON.stringify(text)});
+  localStorage.setItem('kestrel.healthConnect.seed', ${JSON.stringify(mark)});
+})();
+`;
+}
 
 function forward({ prefix, target, setting }, req, res) {
   if (!target) {
@@ -96,13 +130,23 @@ const server = createServer(async (req, res) => {
     'Cross-Origin-Embedder-Policy': 'require-corp',
     'Cache-Control': 'no-cache',
   };
+  if (healthConnectSeed !== null && req.url?.split('?')[0] === HEALTH_CONNECT_SEED_PATH) {
+    res.writeHead(200, { ...headers, 'Content-Type': types['.js'] }).end(healthConnectSeed);
+    return;
+  }
   try {
     const file = await resolveFile(req.url ?? '/');
     if (!file) {
       res.writeHead(404, headers).end('Not found');
       return;
     }
-    const body = await readFile(file);
+    let body = await readFile(file);
+    if (healthConnectSeed !== null && extname(file) === '.html') {
+      // A classic script in the head runs before the app's module scripts.
+      const tag = `<script src="${HEALTH_CONNECT_SEED_PATH}"></script>`;
+      const html = body.toString('utf8');
+      body = Buffer.from(/<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => `${head}${tag}`) : `${tag}${html}`);
+    }
     res.writeHead(200, { ...headers, 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
     res.end(body);
   } catch {
@@ -118,4 +162,5 @@ server.on('error', (error) => {
 
 server.listen(port, host, () => {
   console.log(`Kestrel is running at http://${host}:${server.address().port}/`);
+  if (healthConnectSeed !== null) console.log("The browser's Health Connect starts with the seed given in --health-connect.");
 });

@@ -1,18 +1,9 @@
 // Locates the shared folder of real FIT and GPX files. FIXTURES_DIR points
 // elsewhere; without the folder the tests that need it skip with a notice, except
 // in CI (`CI` set), where a missing folder fails them.
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
-
-function findFixturesDir(): string | null {
-  // A folder given in FIXTURES_DIR is the only one looked at.
-  const given = process.env.FIXTURES_DIR;
-  const candidates = given ? [given] : [join(root, '../shared/fixtures'), join(root, '../../shared/fixtures')];
-  return candidates.find((dir) => existsSync(join(dir, 'facts.json'))) ?? null;
-}
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { findFixturesDir } from './fixtures_dir';
 
 export const fixturesDir = findFixturesDir();
 
