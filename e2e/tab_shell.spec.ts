@@ -7,14 +7,33 @@ async function syncRequests(page: Page): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName('workoutSyncRequested').length);
 }
 
-/** The request count once the overview's start-up sync has been asked for and nothing more comes. */
+/**
+ * Under the page's faked clock, whose performance timeline keeps no marks: counts the sync
+ * requests from now on as the controller marks them.
+ */
+async function countMarkedSyncRequests(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const mark = performance.mark.bind(performance);
+    const counter = Object.assign(window, { workoutSyncMarks: 0 });
+    performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+      if (name === 'workoutSyncRequested') counter.workoutSyncMarks += 1;
+      return mark(name, options);
+    };
+  });
+}
+
+function markedSyncRequests(page: Page): Promise<number> {
+  return page.evaluate(() => (window as Window & { workoutSyncMarks?: number }).workoutSyncMarks ?? 0);
+}
+
+/** The marked request count once the overview's start-up sync has been asked for and nothing more comes. */
 async function settledSyncRequests(page: Page): Promise<number> {
   let last = -1;
-  let current = await syncRequests(page);
+  let current = await markedSyncRequests(page);
   while (current !== last) {
     last = current;
     await page.waitForTimeout(1500);
-    current = await syncRequests(page);
+    current = await markedSyncRequests(page);
   }
   return current;
 }
@@ -106,21 +125,30 @@ test.describe('shared files', () => {
 });
 
 test.describe('resume sync', () => {
-  // Real pauses: the sync rule reads the wall clock, and a faked clock would also fake the
-  // performance timeline that counts the sync requests.
+  // The pause is measured on the page's clock, which the test moves on instead of waiting, so
+  // that a loaded machine cannot stretch a pause of 9 s past the 10 s limit.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await page.reload();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await countMarkedSyncRequests(page);
+  });
+
   for (const { pauseMs, syncs } of [
     { pauseMs: 9_000, syncs: 0 },
     { pauseMs: 10_200, syncs: 1 },
   ]) {
     test(`a pause of ${pauseMs / 1000} s starts ${syncs} sync`, async ({ page }) => {
-      test.slow();
       const before = await settledSyncRequests(page);
+      // Paused while hidden, the clock moves by exactly the pause.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
       await setVisibility(page, true);
-      await page.waitForTimeout(pauseMs);
+      await page.clock.fastForward(pauseMs);
       await setVisibility(page, false);
-      await expect.poll(() => syncRequests(page)).toBe(before + syncs);
+      await page.clock.resume();
+      await expect.poll(() => markedSyncRequests(page)).toBe(before + syncs);
       await page.waitForTimeout(300);
-      expect(await syncRequests(page)).toBe(before + syncs);
+      expect(await markedSyncRequests(page)).toBe(before + syncs);
     });
   }
 });
