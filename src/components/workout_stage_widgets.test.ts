@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppColorTokens } from '../theme/app_color_tokens';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { buildLaps, lap } from '../utils/lap_test_fixtures';
+import { buildLaps, lap } from '../../test/support/lap_test_fixtures';
 import { WorkoutStageStyle } from './workout_stage_style';
 import { computeHeightFactor, segmentFlexWeights, segmentHeight, structureBarSpeeds } from './workout_structure_bar_geometry';
 

@@ -1,7 +1,7 @@
 // Read-then-write operations called at once without a caller's transaction,
 // as pages, the sync engine and background work call them.
 import { describe, expect, it } from 'vitest';
-import { cloudWorkout, hcWorkout, addShoe, shoe, tempStorePerTest } from './workout_store_fixtures';
+import { cloudWorkout, hcWorkout, addShoe, shoe, tempStorePerTest } from '../../test/support/workout_store_fixtures';
 import type { WorkoutRecordsCompanion } from '../models/workout_records';
 
 const store = tempStorePerTest();

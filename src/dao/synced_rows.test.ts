@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../utils/logger';
 import { loadPersonalBests } from './personal_bests_dao';
-import { cloudWorkout, tempStorePerTest } from './workout_store_fixtures';
+import { cloudWorkout, tempStorePerTest } from '../../test/support/workout_store_fixtures';
 
 const store = tempStorePerTest();
 afterEach(() => vi.restoreAllMocks());

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { InvalidDataError } from '../database/table';
 import type { WorkoutRecordsCompanion } from '../models/workout_records';
-import { cloudWorkout, hcWorkout, storedWorkouts, tempStorePerTest } from './workout_store_fixtures';
+import { cloudWorkout, hcWorkout, storedWorkouts, tempStorePerTest } from '../../test/support/workout_store_fixtures';
 
 const store = tempStorePerTest();
 

@@ -10,7 +10,7 @@ import {
   shoe,
   storedWorkouts,
   tempStorePerTest,
-} from './workout_store_fixtures';
+} from '../../test/support/workout_store_fixtures';
 
 const store = tempStorePerTest();
 

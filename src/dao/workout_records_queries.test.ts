@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LiveQuery } from '../database/live_query';
-import { cloudWorkout, tempStorePerTest } from './workout_store_fixtures';
+import { cloudWorkout, tempStorePerTest } from '../../test/support/workout_store_fixtures';
 import type { WorkoutRecordsCompanion } from '../models/workout_records';
 
 const store = tempStorePerTest();

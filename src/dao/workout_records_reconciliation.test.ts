@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addLink, addShoe, hcWorkout, links, shoe, storedWorkouts, tempStorePerTest } from './workout_store_fixtures';
+import { addLink, addShoe, hcWorkout, links, shoe, storedWorkouts, tempStorePerTest } from '../../test/support/workout_store_fixtures';
 import { sameWorkoutKey } from './workout_records_dao';
 import type { WorkoutRecord } from '../models/workout_records';
 

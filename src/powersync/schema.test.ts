@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTempDatabase, type TempDatabase } from '../database/temp_database';
-import { cloudWorkout } from '../dao/workout_store_fixtures';
+import { cloudWorkout } from '../../test/support/workout_store_fixtures';
 
 let temp: TempDatabase;
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { cloudWorkout } from '../dao/workout_store_fixtures';
+import { cloudWorkout } from '../../test/support/workout_store_fixtures';
 import type { AppDatabase } from '../database/database';
 import type { LiveQuery, Observer } from '../database/live_query';
 import type { WorkoutDataSource } from '../models/workout_data_source';

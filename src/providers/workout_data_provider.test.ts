@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cacheBestEfforts } from '../dao/workout_best_efforts_dao';
-import { cloudWorkout, hcWorkout } from '../dao/workout_store_fixtures';
+import { cloudWorkout, hcWorkout } from '../../test/support/workout_store_fixtures';
 import type { AppDatabase } from '../database/database';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecordsCompanion } from '../models/workout_records';

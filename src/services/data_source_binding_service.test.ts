@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataSourceBindingService, unboundStatus } from './data_source_binding_service';
-import { fakeBindingTables } from './binding_table_fake';
-import type { Row } from './binding_table_fake';
+import { fakeBindingTables } from '../../test/support/binding_table_fake';
+import type { Row } from '../../test/support/binding_table_fake';
 
 const active = (values: Row): Row => ({ user_id: 'u1', status: 'active', ...values });
 

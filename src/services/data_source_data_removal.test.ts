@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { addLink, addShoe, cloudWorkout, links, shoe, storedWorkouts, tempStorePerTest } from '../dao/workout_store_fixtures';
+import {
+  addLink,
+  addShoe,
+  cloudWorkout,
+  links,
+  shoe,
+  storedWorkouts,
+  tempStorePerTest,
+} from '../../test/support/workout_store_fixtures';
 import { removeDataSourceData } from './data_source_data_removal';
 
 const store = tempStorePerTest();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { place } from '../../test/backend/geocoding_stub';
-import { cloudWorkout } from '../dao/workout_store_fixtures';
+import { cloudWorkout } from '../../test/support/workout_store_fixtures';
 import { encodeFit, steadyRunMessages } from '../../test/support/fit_file_builder';
 import { fixtureBytes, fixturesDir } from '../../test/support/fixtures';
 import { trackImportWorldPerTest } from '../../test/support/track_import_world';

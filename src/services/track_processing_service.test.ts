@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cloudWorkout, hcWorkout } from '../dao/workout_store_fixtures';
+import { cloudWorkout, hcWorkout } from '../../test/support/workout_store_fixtures';
 import { ACTIVITY_START, at, encodeFit, record, session, steadyRunMessages } from '../../test/support/fit_file_builder';
 import { trackFileWorldPerTest } from '../../test/support/track_file_world';
 import { readFitDetailData } from './fit_detail_reader';

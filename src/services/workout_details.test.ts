@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { cloudWorkout, hcWorkout } from '../dao/workout_store_fixtures';
+import { cloudWorkout, hcWorkout } from '../../test/support/workout_store_fixtures';
 import { encodeFit, record, session, ACTIVITY_START, at } from '../../test/support/fit_file_builder';
 import { steadyRunMessages } from '../../test/support/fit_file_builder';
 import { fixtureBytes, fixturesDir } from '../../test/support/fixtures';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildLaps, lap, repeat, type LapTemplate } from './lap_test_fixtures';
+import { buildLaps, lap, repeat, type LapTemplate } from '../../test/support/lap_test_fixtures';
 import { WorkoutClassificationUtils as W } from './workout_classification_utils';
 
 const plainRun = buildLaps(repeat(5, lap(1.0, 300)));

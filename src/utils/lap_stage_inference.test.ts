@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildLaps, lap, repeat, type LapTemplate } from './lap_test_fixtures';
+import { buildLaps, lap, repeat, type LapTemplate } from '../../test/support/lap_test_fixtures';
 import { WorkoutClassificationUtils as W } from './workout_classification_utils';
 
 function inferredTypes(templates: LapTemplate[]): (string | null)[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LapData } from '../services/fit_detail_data_service';
-import { buildLaps, lap, type LapTemplate } from './lap_test_fixtures';
+import { buildLaps, lap, type LapTemplate } from '../../test/support/lap_test_fixtures';
 import { WorkoutClassificationUtils as W } from './workout_classification_utils';
 
 describe('stage vocabulary', () => {

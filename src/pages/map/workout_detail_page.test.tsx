@@ -11,7 +11,7 @@ import { sharedPreferencesProvider } from '../../providers/shared_preferences_pr
 import { workoutDetailsReaderProvider, type WorkoutDetailsReader } from '../../providers/workout_details_provider';
 import type { FitDetailData } from '../../services/fit_detail_data_service';
 import { AppThemeProvider } from '../../theme/app_theme_context';
-import { buildLaps, lap } from '../../utils/lap_test_fixtures';
+import { buildLaps, lap } from '../../../test/support/lap_test_fixtures';
 import { WorkoutDetailPage } from './workout_detail_page';
 
 const snackBars = vi.hoisted(() => [] as { content: unknown; durationMs?: number }[]);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BindingWebService } from '../../services/binding_web_service';
-import { fakeBindingTables } from '../../services/binding_table_fake';
-import type { Row } from '../../services/binding_table_fake';
+import { fakeBindingTables } from '../../../test/support/binding_table_fake';
+import type { Row } from '../../../test/support/binding_table_fake';
 import { OnboardingDeviceConnect } from './onboarding_device_connect';
 import type { OnboardingMakerSource } from './onboarding_device_connect';
 

@@ -5,8 +5,8 @@ import type { WorkoutDataSource } from '../../models/workout_data_source';
 import { corosAuthProvider, garminAuthProvider, stravaAuthProvider, suuntoAuthProvider } from '../../providers/device_auth_provider';
 import { createRootStore } from '../../providers/provider_utils';
 import { BindingRequestError } from '../../services/binding_web_service';
-import { fakeBindingTables } from '../../services/binding_table_fake';
-import type { Row } from '../../services/binding_table_fake';
+import { fakeBindingTables } from '../../../test/support/binding_table_fake';
+import type { Row } from '../../../test/support/binding_table_fake';
 import { logger } from '../../utils/logger';
 import { DataSourceSettingsState } from './data_source_settings_state';
 

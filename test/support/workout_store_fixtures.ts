@@ -1,10 +1,10 @@
 // Small builders for the workout store's tests: companions, shoes and links
 // written through the sync engine's views as the app writes them.
 import { afterEach, beforeEach } from 'vitest';
-import type { SqlExecutor } from '../database/sql_executor';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
-import type { WorkoutRecordsDao } from './workout_records_dao';
-import { workoutRecordsCompanionInsert, type WorkoutRecordsCompanion } from '../models/workout_records';
+import type { SqlExecutor } from '../../src/database/sql_executor';
+import { openTempDatabase, type TempDatabase } from '../../src/database/temp_database';
+import type { WorkoutRecordsDao } from '../../src/dao/workout_records_dao';
+import { workoutRecordsCompanionInsert, type WorkoutRecordsCompanion } from '../../src/models/workout_records';
 
 export const BASE_START = new Date(2024, 4, 1, 7, 30, 0);
 

@@ -1,5 +1,5 @@
 // For tests: the backend's binding tables in memory, behind the table client's query chain.
-import type { BindingTableClient } from './data_source_binding_service';
+import type { BindingTableClient } from '../../src/services/data_source_binding_service';
 
 export type Row = Record<string, unknown>;
 
