@@ -1,5 +1,5 @@
-// Locates the shared folder of real FIT and GPX files. FIXTURES_DIR points
-// elsewhere; without the folder the tests that need it skip with a notice, except
+// The shared folder of real FIT and GPX files (found as fixtures_dir.ts says) and
+// its files. Without the folder the tests that need it skip with a notice, except
 // in CI (`CI` set), where a missing folder fails them.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
