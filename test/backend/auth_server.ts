@@ -37,8 +37,12 @@ export interface AuthServerOptions {
   /** Refuse a Google ID token sign-in that carries no nonce. */
   readonly requireGoogleNonce: boolean;
   readonly mailbox: Mailbox;
-  /** Prefixes a redirect address must start with; others fall back to the site address. */
-  readonly redirectPrefixes: readonly string[];
+  /**
+   * Addresses that links may lead back to; others fall back to the site address. A redirect must
+   * have one's scheme, host and port exactly (any port where it says ":*"), lie below its path, and
+   * carry no user name or password.
+   */
+  readonly redirectAddresses: readonly string[];
 }
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) => Promise<void>;
@@ -57,6 +61,7 @@ const apiVersionHeader = { 'x-supabase-api-version': '2024-01-01' };
 const linkLifetimeMs = 24 * 3600_000;
 const flowLifetimeMs = 10 * 60_000;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const maxEmailLength = 255;
 
 function requireString(body: Record<string, unknown>, key: string, message: string): string {
   const value = optionalString(body, key);
@@ -65,6 +70,7 @@ function requireString(body: Record<string, unknown>, key: string, message: stri
 }
 
 function checkEmail(email: string): void {
+  if (email.length > maxEmailLength) throw new HttpError(400, 'validation_failed', 'An email address is too long');
   if (!emailPattern.test(email)) throw new HttpError(400, 'validation_failed', `Unable to validate email address: invalid format`);
 }
 
@@ -78,6 +84,27 @@ interface Caller {
   readonly claims: JWTPayload;
 }
 
+/** Whether `address` is one of the allowed redirect addresses (see `redirectAddresses`). */
+export function redirectAllowed(address: string, allowed: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  return allowed.some((pattern) => {
+    const anyPort = /^[a-z][a-z0-9+.-]*:\/\/[^/]*:\*/i.test(pattern);
+    const rule = new URL(anyPort ? pattern.replace(':*', '') : pattern);
+    return (
+      url.protocol === rule.protocol &&
+      url.hostname === rule.hostname &&
+      (anyPort || url.port === rule.port) &&
+      url.pathname.startsWith(rule.pathname)
+    );
+  });
+}
+
 export function createAuthServer(options: AuthServerOptions): AuthServer {
   const settings = (): TokenSettings => ({
     jwtSecret: options.jwtSecret,
@@ -87,7 +114,7 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
   const tx = <T>(work: (db: Db) => Promise<T>) => withTransaction(options.pool, work);
 
   function redirectTarget(requested: string | undefined): string {
-    if (requested && options.redirectPrefixes.some((prefix) => requested.startsWith(prefix))) return requested;
+    if (requested && redirectAllowed(requested, options.redirectAddresses)) return requested;
     return options.publicUrl();
   }
 
@@ -161,6 +188,15 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
         existing ?? (await insertUser(db, { email, password, confirmed: !confirm, userMetadata: metadata, provider: 'email' }));
       if (!existing) {
         await addIdentity(db, user, 'email', user.id, { sub: user.id, email, email_verified: !confirm, phone_verified: false });
+      } else {
+        // Whoever confirms the address owns the account: a new sign-up of an unconfirmed address
+        // takes its password and data, and the earlier sign-ups' links and flows end here.
+        await db.query('update auth.users set encrypted_password = $2, raw_user_meta_data = $3, updated_at = now() where id = $1', [
+          user.id,
+          await hashPassword(password),
+          metadata,
+        ]);
+        await db.query(`delete from auth.flow_state where user_id = $1 and authentication_method = 'email/signup'`, [user.id]);
       }
       if (!confirm) return [200, await issueSession(db, settings(), user.id, 'password')];
       if (pkce) await startFlow(db, user.id, 'email/signup', pkce, redirectTo);

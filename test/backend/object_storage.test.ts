@@ -21,7 +21,8 @@ async function webService(path: string, token: string | undefined, body: Record<
   return { status: answer.status, body: (await answer.json()) as { url?: string; error?: string; files?: { name: string }[] } };
 }
 
-const bytes = new TextEncoder().encode('picture bytes');
+/** A picture as the storage tells one: the JPEG signature, then anything. */
+const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode('picture bytes')]);
 
 describe.skipIf(!backend)('object storage', () => {
   it('uploads through a presigned address bound to its content type, and serves avatars publicly', async () => {
