@@ -78,6 +78,11 @@ function checkPassword(password: string): void {
   if (password.length < 6) throw new HttpError(422, 'weak_password', 'Password should be at least 6 characters.');
 }
 
+interface Pkce {
+  readonly challenge: string;
+  readonly method: string;
+}
+
 interface Caller {
   readonly userId: string;
   readonly sessionId: string | undefined;
@@ -118,7 +123,7 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
     return options.publicUrl();
   }
 
-  function pkceChallenge(body: Record<string, unknown>): { challenge: string; method: string } | undefined {
+  function pkceChallenge(body: Record<string, unknown>): Pkce | undefined {
     const challenge = optionalString(body, 'code_challenge');
     if (!challenge) return undefined;
     const method = (optionalString(body, 'code_challenge_method') ?? 'plain').toLowerCase();
@@ -126,7 +131,16 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
     return { challenge, method };
   }
 
-  async function startFlow(db: Db, userId: string, kind: string, pkce: { challenge: string; method: string }, redirectTo: string) {
+  /**
+   * Starts the flow of a link about to be mailed (with PKCE, else none); the flows of earlier links
+   * of that kind end, since only the newest link counts.
+   */
+  async function startLinkFlow(db: Db, userId: string, kind: string, pkce: Pkce | undefined, redirectTo: string): Promise<void> {
+    await db.query('delete from auth.flow_state where user_id = $1 and authentication_method = $2', [userId, kind]);
+    if (pkce) await startFlow(db, userId, kind, pkce, redirectTo);
+  }
+
+  async function startFlow(db: Db, userId: string, kind: string, pkce: Pkce, redirectTo: string) {
     const { rows } = await db.query<{ id: string }>(
       `insert into auth.flow_state (user_id, code_challenge, code_challenge_method, authentication_method, redirect_to)
        values ($1, $2, $3, $4, $5) returning id`,
@@ -190,16 +204,15 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
         await addIdentity(db, user, 'email', user.id, { sub: user.id, email, email_verified: !confirm, phone_verified: false });
       } else {
         // Whoever confirms the address owns the account: a new sign-up of an unconfirmed address
-        // takes its password and data, and the earlier sign-ups' links and flows end here.
+        // takes its password and data, and the earlier sign-ups' links and flows end below.
         await db.query('update auth.users set encrypted_password = $2, raw_user_meta_data = $3, updated_at = now() where id = $1', [
           user.id,
           await hashPassword(password),
           metadata,
         ]);
-        await db.query(`delete from auth.flow_state where user_id = $1 and authentication_method = 'email/signup'`, [user.id]);
       }
       if (!confirm) return [200, await issueSession(db, settings(), user.id, 'password')];
-      if (pkce) await startFlow(db, user.id, 'email/signup', pkce, redirectTo);
+      await startLinkFlow(db, user.id, 'email/signup', pkce, redirectTo);
       await mailLink(db, user, 'signup', redirectTo);
       return [200, await userJson(db, user.id)];
     });
@@ -360,7 +373,7 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
     await tx(async (db) => {
       const user = await findUserByEmail(db, email, true);
       if (!user) return;
-      if (pkce) await startFlow(db, user.id, 'recovery', pkce, redirectTo);
+      await startLinkFlow(db, user.id, 'recovery', pkce, redirectTo);
       await mailLink(db, user, 'recovery', redirectTo);
     });
     return [200, {}];
