@@ -82,20 +82,20 @@ describe.skipIf(!backend)('the hosted backend as the test backend applies it', (
     expect(callable).toEqual([]);
   });
 
+  // Functions of one unnamed text or bytea argument are what the API can call with a raw body.
   it.each([
-    ['digest', { data: 'x', type: 'sha256' }],
-    ['gen_random_bytes', { '': 16 }],
-    ['crypt', { '': 'secret', gen_salt: 'bf' }],
-  ])('answers a call of %s with the public key or a user token with a refusal', async (name, args) => {
+    ['gen_salt', 'text/plain', 'bf'],
+    ['armor', 'application/octet-stream', 'secret'],
+    ['dearmor', 'text/plain', '-----BEGIN PGP MESSAGE-----\n\nc2VjcmV0\n=\n-----END PGP MESSAGE-----'],
+  ])('answers a call of %s with the public key or a user token with a refusal', async (name, contentType, body) => {
     const { data } = await testClient(backend!).auth.signUp({ email: uniqueEmail('crypto'), password: 'secret-123' });
     for (const bearer of [backend!.anonKey, data.session!.access_token]) {
       const answer = await fetch(`${backend!.url}/rest/v1/rpc/${name}`, {
         method: 'POST',
-        headers: { apikey: backend!.anonKey, Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify(args),
+        headers: { apikey: backend!.anonKey, Authorization: `Bearer ${bearer}`, 'Content-Type': contentType },
+        body,
       });
-      expect(answer.status).toBeGreaterThanOrEqual(400);
-      expect(answer.status).toBeLessThan(500);
+      expect([name, answer.status]).toEqual([name, 404]);
     }
   });
 
