@@ -1,6 +1,9 @@
 // Object storage of the test backend: presigned transfers, the user's own keys only, and the
 // web service's and the function's object operations.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { fixtureBytes, fixturesDir } from '../support/fixtures';
 import { testBackendOrSkip, testClient, uniqueEmail } from './vitest_backend';
 
 const backend = await testBackendOrSkip();
@@ -242,5 +245,25 @@ describe.skipIf(!backend)('object storage: what the buckets take and show', () =
     expect((await list(other.token, `${userId}.`)).status).toBe(403);
     expect((await list(other.token, '')).status).toBe(400);
     expect((await list(token, `${userId}.`)).body.files?.map((file) => file.name)).toEqual([`${userId}.jpg`]);
+  });
+});
+
+const realTracks =
+  fixturesDir === null
+    ? []
+    : ['fit', 'gpx'].flatMap((kind) =>
+        readdirSync(join(fixturesDir!, kind))
+          .filter((name) => name.endsWith(`.${kind}`))
+          .map((name) => `${kind}/${name}`),
+      );
+
+describe.skipIf(!backend || fixturesDir === null)('object storage: real track files', () => {
+  it('takes every FIT and GPX fixture as a saved track, uploaded without a content type as the app does', async () => {
+    const { token, userId } = await signedIn();
+    expect(realTracks.length).toBeGreaterThan(0);
+    for (const [index, path] of realTracks.entries()) {
+      const answer = await upload(token, 'tracks', `${userId}/${index}.${path.slice(0, 3)}`, Uint8Array.from(fixtureBytes(path)));
+      expect([path, answer]).toEqual([path, { presign: 200, put: 200 }]);
+    }
   });
 });
