@@ -90,7 +90,7 @@ interface Caller {
 }
 
 /** Whether `address` is one of the allowed redirect addresses (see `redirectAddresses`). */
-export function redirectAllowed(address: string, allowed: readonly string[]): boolean {
+function redirectAllowed(address: string, allowed: readonly string[]): boolean {
   let url: URL;
   try {
     url = new URL(address);
