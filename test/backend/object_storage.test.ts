@@ -130,6 +130,9 @@ const samples = {
   heic: new Uint8Array([0, 0, 0, 0x18, ...text('ftypheic'), 0, 0, 0, 0, ...text('mif1heic')]),
   fit: new Uint8Array([14, 0x20, 0x5c, 0x08, 0, 0, 0, 0, ...text('.FIT'), 0, 0]),
   gpx: text('<?xml version="1.0" encoding="UTF-8"?>\n<gpx version="1.1" creator="test"><trk><name>Loop</name></trk></gpx>'),
+  styledGpx: text(
+    '<?xml version="1.0"?>\n<?xml-stylesheet href="gpx.xsl"?>\n<!-- exported -->\n<gpx:gpx xmlns:gpx="http://www.topografix.com/GPX/1/1"/>',
+  ),
   svg: text('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.cookie)</script></svg>'),
   html: text('<!doctype html><html><body><script>alert(document.cookie)</script></body></html>'),
   other: new Uint8Array([1, 2, 3]),
@@ -155,6 +158,7 @@ describe.skipIf(!backend)('object storage: what the buckets take and show', () =
     ['a WebP shoe photo without a type', 'shoes', 'USER/shoe_2.webp', 'webp', undefined, { presign: 200, put: 200 }],
     ['a saved FIT track without a type', 'tracks', 'USER/abc.fit', 'fit', undefined, { presign: 200, put: 200 }],
     ['a saved GPX track without a type', 'tracks', 'USER/abc.gpx', 'gpx', undefined, { presign: 200, put: 200 }],
+    ['a GPX track with a stylesheet and comments first', 'tracks', 'USER/abe.gpx', 'styledGpx', undefined, { presign: 200, put: 200 }],
     ['a track photo', 'tracks', 'images/USER/track-1/1700000000000.jpg', 'jpeg', 'image/jpeg', { presign: 200, put: 200 }],
     ['an SVG avatar', 'avatars', 'USER.jpg', 'svg', 'image/svg+xml', { presign: 415, put: undefined }],
     ['an HTML shoe photo', 'shoes', 'USER/shoe_3.jpg', 'html', 'text/html', { presign: 415, put: undefined }],

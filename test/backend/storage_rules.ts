@@ -22,10 +22,10 @@ const ascii = (bytes: Uint8Array, from: number, length: number) => String.fromCh
 const startsWith = (bytes: Uint8Array, signature: readonly number[]) => signature.every((byte, index) => bytes[index] === byte);
 const heifBrands = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
 
-/** The first element's name of a markup document (after a byte-order mark, the XML declaration and comments). */
+/** The first element's name of a markup document (after a byte-order mark, processing instructions and comments). */
 function rootElement(bytes: Uint8Array): string | undefined {
   const text = new TextDecoder().decode(bytes.subarray(0, 4096)).replace(/^\uFEFF/, '');
-  const match = /^\s*(?:<\?xml[^>]*\?>\s*)?(?:<!--[\s\S]*?-->\s*)*<([A-Za-z][\w.:-]*)/.exec(text);
+  const match = /^\s*(?:(?:<\?[\s\S]*?\?>|<!--[\s\S]*?-->)\s*)*<([A-Za-z][\w.:-]*)/.exec(text);
   return match ? match[1] : undefined;
 }
 
