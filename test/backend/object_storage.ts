@@ -11,8 +11,7 @@ import { join } from 'node:path';
 import { AwsClient, AwsV4Signer } from 'aws4fetch';
 import { XMLParser } from 'fast-xml-parser';
 import S3rver from 's3rver';
-import { HttpError } from './http_utils';
-import { tooLarge } from './storage_rules';
+import { HttpError, readBody } from './http_utils';
 import type { StorageRules } from './storage_rules';
 
 const credentials = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', service: 's3', region: 'auto' };
@@ -26,19 +25,6 @@ export interface StoredFile {
 
 function encodedPath(bucket: string, key: string): string {
   return `/${bucket}/${key.split('/').map(encodeURIComponent).join('/')}`;
-}
-
-/** The request's body, refused once it grows past `limit` bytes. */
-async function boundedBody(req: IncomingMessage, limit: number): Promise<Uint8Array> {
-  if (Number(req.headers['content-length'] ?? 0) > limit) throw tooLarge({ maxBytes: limit });
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw tooLarge({ maxBytes: limit });
-    chunks.push(chunk as Buffer);
-  }
-  return new Uint8Array(Buffer.concat(chunks));
 }
 
 function sendXmlError(res: ServerResponse, status: number, code: string, message: string): void {
@@ -222,7 +208,7 @@ export class ObjectStorage {
     let body: Uint8Array | undefined;
     if (req.method === 'PUT') {
       try {
-        body = await boundedBody(req, this.rules.maxBytes(bucket));
+        body = await readBody(req, this.rules.maxBytes(bucket));
         const contentType = this.rules.checkUpload(bucket, req.headers['content-type'], body);
         Object.assign(headers, { 'content-type': contentType, 'content-length': String(body.length) });
         delete headers['transfer-encoding'];

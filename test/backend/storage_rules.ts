@@ -138,6 +138,6 @@ function refusedType(bucket: string): HttpError {
   return new HttpError(415, 'unsupported_content_type', `The bucket ${bucket} does not take objects of this type`);
 }
 
-export function tooLarge(kind: Pick<ObjectKind, 'maxBytes'>): HttpError {
+function tooLarge(kind: ObjectKind): HttpError {
   return new HttpError(413, 'object_too_large', `The object is larger than ${kind.maxBytes} bytes`);
 }
