@@ -53,7 +53,7 @@ const corsHeaders = {
 };
 
 /** The largest request body the REST API takes: far above any batch of rows the app uploads. */
-export const maxRestBodyBytes = 8 * 1024 * 1024;
+const maxRestBodyBytes = 8 * 1024 * 1024;
 
 const hopByHop = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer']);
 

@@ -1,7 +1,8 @@
 // The backend in tests: PostgreSQL 15 with the app's migrations (backend/supabase/migrations),
 // PostgREST 12, our auth server, the sync service serving the sync rules
-// (backend/powersync/sync_rules.yaml) and a gateway on one local port. `startTestBackend` starts the whole stack and
-// gives its addresses, keys and a few handles for tests.
+// (backend/powersync/sync_rules.yaml), the object storage under the migrations' storage rules and
+// a gateway on one local port. `startTestBackend` starts the whole stack and gives its addresses,
+// keys and a few handles for tests.
 import { join } from 'node:path';
 import pg from 'pg';
 import { createAuthServer } from './auth_server';

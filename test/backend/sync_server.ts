@@ -1,6 +1,7 @@
 // The sync service: streams each user's bucket of the operation log (sync_schema.sql; the bucket
-// and its tables as the sync rules define them) to the sync engine as newline-delimited JSON (checkpoint, data, checkpoint complete, then a diff on
-// every change that Postgres notifies), and hands out write checkpoints after uploads.
+// and its tables as the sync rules define them) to the sync engine as newline-delimited JSON
+// (checkpoint, data, checkpoint complete, then a diff on every change that Postgres notifies), and
+// hands out write checkpoints after uploads.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import pg from 'pg';
 import type { Route } from './gateway';
