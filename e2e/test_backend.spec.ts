@@ -28,7 +28,11 @@ test('the served build reaches the test backend, the web service and the public 
       body: JSON.stringify({ bucket: 'avatars', key: `${session.user.id}.png`, operation: 'put', expiresIn: 180 }),
     });
     const { url } = (await presign.json()) as { url: string };
-    const upload = await fetch(url, { method: 'PUT', body: new Uint8Array([1, 2, 3]) });
+    // The storage takes pictures only: these bytes begin as a PNG does.
+    const upload = await fetch(url, {
+      method: 'PUT',
+      body: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]),
+    });
     const avatar = await fetch(`/object-storage/avatars/${session.user.id}.png`);
     return {
       status: signUp.status,
@@ -43,6 +47,6 @@ test('the served build reaches the test backend, the web service and the public 
   expect(answers.own).toEqual([{ id: answers.userId }]);
   expect(answers.anonymous).toEqual([]);
   expect(answers.upload).toBe(200);
-  expect(answers.avatar).toEqual([1, 2, 3]);
+  expect(answers.avatar).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
   expect(await backend!.sql('select count(*)::int as n from auth.users where email = $1', [email])).toEqual([{ n: 1 }]);
 });

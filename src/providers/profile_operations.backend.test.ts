@@ -72,7 +72,8 @@ describe.skipIf(!backend)('profile operations on the synced profile', async () =
   const picture = (name: string, type = '') => ({
     name,
     type,
-    arrayBuffer: async () => new TextEncoder().encode(`picture ${name}`).buffer,
+    // The storage takes pictures only: the bytes begin as a JPEG does.
+    arrayBuffer: async () => new Uint8Array([0xff, 0xd8, 0xff, ...new TextEncoder().encode(`picture ${name}`)]).buffer,
   });
   /** The user's avatar objects in storage. */
   const avatarKeys = async (userId: string) => {

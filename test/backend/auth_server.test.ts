@@ -231,3 +231,74 @@ describe.skipIf(!backend)('test backend: mailed links and Google', () => {
     expect(user.data.user?.identities?.map((identity) => identity.provider).sort()).toEqual(['email', 'google']);
   });
 });
+
+describe.skipIf(!backend)('test backend: redirects and sign-ups the hosted auth refuses', () => {
+  it.each([
+    ['an allowed loopback page', 'http://127.0.0.1:4173/web-service/auth-result/reset-password', true],
+    ['loopback without a port', 'http://localhost/auth-result/reset-password', true],
+    ["the app's own link", 'kestrel://auth-result/reset-password', true],
+    ['user-info that hides another host', 'http://127.0.0.1:@evil.example/', false],
+    ['a port and user-info before another host', 'http://127.0.0.1:4173@evil.example/auth-result/reset-password', false],
+    ['user-info on an allowed host', 'http://runner:secret@127.0.0.1:4173/auth-result/reset-password', false],
+    ['a host that only begins like loopback', 'http://127.0.0.1.evil.example:4173/', false],
+    ['another scheme', 'https://127.0.0.1:4173/', false],
+    ["another host under the app's scheme", 'kestrel://evil.example/auth-result/reset-password', false],
+    ['no address at all', 'not an address', false],
+  ])('a recovery link with %s leads to it only when allowed', async (_label, redirectTo, allowed) => {
+    const { email } = await signedIn();
+    const asked = await fetch(`${backend!.url}/auth/v1/recover?${new URLSearchParams({ redirect_to: redirectTo })}`, {
+      method: 'POST',
+      headers: { apikey: backend!.anonKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email }),
+    });
+    expect(asked.status).toBe(200);
+    const [mail] = await backend!.mailbox(email);
+    const target = allowed ? redirectTo : backend!.url;
+    expect(new URL(mail.link).searchParams.get('redirect_to')).toBe(target);
+    // Without a PKCE flow the link hands the session to its target in the fragment.
+    expect((await openLink(mail.link))?.startsWith(`${target}#access_token=`)).toBe(true);
+  });
+
+  it('gives an unconfirmed address to whoever signs it up last, and ends the earlier links and flows', async () => {
+    const email = uniqueEmail('squatted');
+    backend!.requireConfirmation(email);
+    // The first sign-up comes from someone without the mailbox, with a PKCE flow of their own.
+    const squatter = testClient(backend!);
+    const first = await squatter.auth.signUp({ email, password: 'squatter-123', options: { emailRedirectTo: 'http://127.0.0.1:9/' } });
+    expect(first.error).toBeNull();
+    // The owner signs up from a plain client, without PKCE.
+    const owner = await fetch(`${backend!.url}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: backend!.anonKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'owner-secret-456', data: { display_name: 'Owner' } }),
+    });
+    expect(owner.status).toBe(200);
+    const [firstMail, ownerMail] = await backend!.mailbox(email);
+
+    expect(await openLink(firstMail.link)).toContain('error_code=otp_expired');
+    const location = await openLink(ownerMail.link);
+    // The session goes to the owner's link, not as a code to the first sign-up's flow.
+    expect(location).toMatch(/#access_token=/);
+    expect(location).not.toMatch(/[?&]code=/);
+    const squatterSignIn = await testClient(backend!).auth.signInWithPassword({ email, password: 'squatter-123' });
+    expect(squatterSignIn.error?.message).toBe('Invalid login credentials');
+    const ownerSignIn = await testClient(backend!).auth.signInWithPassword({ email, password: 'owner-secret-456' });
+    expect(ownerSignIn.error).toBeNull();
+    expect(ownerSignIn.data.user?.user_metadata).toEqual({ display_name: 'Owner' });
+  });
+
+  it.each([
+    ['sign-up', '/signup', { password: 'secret-123' }],
+    ['recovery', '/recover', {}],
+  ])('answers a %s with a 5,339-character address with 400', async (_label, path, body) => {
+    const email = `${'a'.repeat(5327)}@example.com`;
+    expect(email).toHaveLength(5339);
+    const answer = await fetch(`${backend!.url}/auth/v1${path}`, {
+      method: 'POST',
+      headers: { apikey: backend!.anonKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, ...body }),
+    });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ code: 'validation_failed', msg: 'An email address is too long' });
+  });
+});

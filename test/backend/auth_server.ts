@@ -37,8 +37,12 @@ export interface AuthServerOptions {
   /** Refuse a Google ID token sign-in that carries no nonce. */
   readonly requireGoogleNonce: boolean;
   readonly mailbox: Mailbox;
-  /** Prefixes a redirect address must start with; others fall back to the site address. */
-  readonly redirectPrefixes: readonly string[];
+  /**
+   * Addresses that links may lead back to; others fall back to the site address. A redirect must
+   * have one's scheme, host and port exactly (any port where it says ":*"), lie below its path, and
+   * carry no user name or password.
+   */
+  readonly redirectAddresses: readonly string[];
 }
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) => Promise<void>;
@@ -57,6 +61,7 @@ const apiVersionHeader = { 'x-supabase-api-version': '2024-01-01' };
 const linkLifetimeMs = 24 * 3600_000;
 const flowLifetimeMs = 10 * 60_000;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const maxEmailLength = 255;
 
 function requireString(body: Record<string, unknown>, key: string, message: string): string {
   const value = optionalString(body, key);
@@ -65,6 +70,7 @@ function requireString(body: Record<string, unknown>, key: string, message: stri
 }
 
 function checkEmail(email: string): void {
+  if (email.length > maxEmailLength) throw new HttpError(400, 'validation_failed', 'An email address is too long');
   if (!emailPattern.test(email)) throw new HttpError(400, 'validation_failed', `Unable to validate email address: invalid format`);
 }
 
@@ -72,10 +78,36 @@ function checkPassword(password: string): void {
   if (password.length < 6) throw new HttpError(422, 'weak_password', 'Password should be at least 6 characters.');
 }
 
+interface Pkce {
+  readonly challenge: string;
+  readonly method: string;
+}
+
 interface Caller {
   readonly userId: string;
   readonly sessionId: string | undefined;
   readonly claims: JWTPayload;
+}
+
+/** Whether `address` is one of the allowed redirect addresses (see `redirectAddresses`). */
+function redirectAllowed(address: string, allowed: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  return allowed.some((pattern) => {
+    const anyPort = /^[a-z][a-z0-9+.-]*:\/\/[^/]*:\*/i.test(pattern);
+    const rule = new URL(anyPort ? pattern.replace(':*', '') : pattern);
+    return (
+      url.protocol === rule.protocol &&
+      url.hostname === rule.hostname &&
+      (anyPort || url.port === rule.port) &&
+      url.pathname.startsWith(rule.pathname)
+    );
+  });
 }
 
 export function createAuthServer(options: AuthServerOptions): AuthServer {
@@ -87,11 +119,11 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
   const tx = <T>(work: (db: Db) => Promise<T>) => withTransaction(options.pool, work);
 
   function redirectTarget(requested: string | undefined): string {
-    if (requested && options.redirectPrefixes.some((prefix) => requested.startsWith(prefix))) return requested;
+    if (requested && redirectAllowed(requested, options.redirectAddresses)) return requested;
     return options.publicUrl();
   }
 
-  function pkceChallenge(body: Record<string, unknown>): { challenge: string; method: string } | undefined {
+  function pkceChallenge(body: Record<string, unknown>): Pkce | undefined {
     const challenge = optionalString(body, 'code_challenge');
     if (!challenge) return undefined;
     const method = (optionalString(body, 'code_challenge_method') ?? 'plain').toLowerCase();
@@ -99,7 +131,16 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
     return { challenge, method };
   }
 
-  async function startFlow(db: Db, userId: string, kind: string, pkce: { challenge: string; method: string }, redirectTo: string) {
+  /**
+   * Starts the flow of a link about to be mailed (with PKCE, else none); the flows of earlier links
+   * of that kind end, since only the newest link counts.
+   */
+  async function startLinkFlow(db: Db, userId: string, kind: string, pkce: Pkce | undefined, redirectTo: string): Promise<void> {
+    await db.query('delete from auth.flow_state where user_id = $1 and authentication_method = $2', [userId, kind]);
+    if (pkce) await startFlow(db, userId, kind, pkce, redirectTo);
+  }
+
+  async function startFlow(db: Db, userId: string, kind: string, pkce: Pkce, redirectTo: string) {
     const { rows } = await db.query<{ id: string }>(
       `insert into auth.flow_state (user_id, code_challenge, code_challenge_method, authentication_method, redirect_to)
        values ($1, $2, $3, $4, $5) returning id`,
@@ -161,9 +202,17 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
         existing ?? (await insertUser(db, { email, password, confirmed: !confirm, userMetadata: metadata, provider: 'email' }));
       if (!existing) {
         await addIdentity(db, user, 'email', user.id, { sub: user.id, email, email_verified: !confirm, phone_verified: false });
+      } else {
+        // Whoever confirms the address owns the account: a new sign-up of an unconfirmed address
+        // takes its password and data, and the earlier sign-ups' links and flows end below.
+        await db.query('update auth.users set encrypted_password = $2, raw_user_meta_data = $3, updated_at = now() where id = $1', [
+          user.id,
+          await hashPassword(password),
+          metadata,
+        ]);
       }
       if (!confirm) return [200, await issueSession(db, settings(), user.id, 'password')];
-      if (pkce) await startFlow(db, user.id, 'email/signup', pkce, redirectTo);
+      await startLinkFlow(db, user.id, 'email/signup', pkce, redirectTo);
       await mailLink(db, user, 'signup', redirectTo);
       return [200, await userJson(db, user.id)];
     });
@@ -324,7 +373,7 @@ export function createAuthServer(options: AuthServerOptions): AuthServer {
     await tx(async (db) => {
       const user = await findUserByEmail(db, email, true);
       if (!user) return;
-      if (pkce) await startFlow(db, user.id, 'recovery', pkce, redirectTo);
+      await startLinkFlow(db, user.id, 'recovery', pkce, redirectTo);
       await mailLink(db, user, 'recovery', redirectTo);
     });
     return [200, {}];

@@ -5,7 +5,7 @@
 import { createServer, request } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { HttpError, sendJson } from './http_utils';
+import { HttpError, readBody, sendJson } from './http_utils';
 
 export type Route = (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) => Promise<void>;
 
@@ -51,6 +51,9 @@ const corsHeaders = {
   'Access-Control-Expose-Headers': 'Content-Range, Content-Location, Location, Preference-Applied, x-supabase-api-version',
   'Access-Control-Max-Age': '600',
 };
+
+/** The largest request body the REST API takes: far above any batch of rows the app uploads. */
+const maxRestBodyBytes = 8 * 1024 * 1024;
 
 const hopByHop = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer']);
 
@@ -155,7 +158,7 @@ export class Gateway {
       if (postgrest && (url.pathname === '/rest/v1' || url.pathname.startsWith('/rest/v1/'))) {
         const key = this.keyOf(req, url.searchParams);
         this.checkKey(key, 'public-key');
-        this.proxyToPostgrest(postgrest, req, res, url.pathname.slice('/rest/v1'.length) || '/', url.search, key as string);
+        await this.proxyToPostgrest(postgrest, req, res, url.pathname.slice('/rest/v1'.length) || '/', url.search, key as string);
         return;
       }
       const mount = this.options.mounts.find(
@@ -191,20 +194,22 @@ export class Gateway {
     if (match && this.options.publicKeyAliases.includes(match[1])) req.headers.authorization = `Bearer ${this.options.anonKey}`;
   }
 
-  private proxyToPostgrest(
+  private async proxyToPostgrest(
     socketPath: string,
     req: IncomingMessage,
     res: ServerResponse,
     path: string,
     search: string,
     key: string,
-  ): void {
+  ): Promise<void> {
     this.substituteAliasBearer(req);
+    const body = await readBody(req, maxRestBodyBytes);
     const headers: Record<string, string | string[]> = {};
     for (const [name, value] of Object.entries(req.headers)) {
       if (value !== undefined && !hopByHop.has(name)) headers[name] = value;
     }
     headers.authorization ??= `Bearer ${key}`;
+    if (body.length > 0 || headers['content-length'] !== undefined) headers['content-length'] = String(body.length);
     const upstream = request({ socketPath, path: `${path}${search}`, method: req.method, headers }, (answer) => {
       const passed: Record<string, string | string[]> = {};
       for (const [name, value] of Object.entries(answer.headers)) {
@@ -217,6 +222,6 @@ export class Gateway {
       if (!res.headersSent) sendJson(res, 502, { message: 'An invalid response was received from the upstream server' });
       else res.destroy();
     });
-    req.pipe(upstream);
+    upstream.end(body);
   }
 }

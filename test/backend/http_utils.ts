@@ -3,13 +3,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 const maxBodyBytes = 16 * 1024 * 1024;
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The request's body; more than `limit` bytes are refused with 413. */
+export async function readBody(req: IncomingMessage, limit = maxBodyBytes): Promise<Buffer> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) throw new HttpError(413, 'request_too_large', 'Request body too large');
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const bytes = chunk as Buffer;
     size += bytes.length;
-    if (size > maxBodyBytes) throw new HttpError(413, 'request_too_large', 'Request body too large');
+    if (size > limit) throw new HttpError(413, 'request_too_large', 'Request body too large');
     chunks.push(bytes);
   }
   return Buffer.concat(chunks);

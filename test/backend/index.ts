@@ -1,6 +1,8 @@
-// The backend in tests: PostgreSQL 15 with the app's tables and row-level security, PostgREST 12,
-// our auth server and a gateway on one local port. `startTestBackend` starts the whole stack and
-// gives its addresses, keys and a few handles for tests.
+// The backend in tests: PostgreSQL 15 with the app's migrations (backend/supabase/migrations),
+// PostgREST 12, our auth server, the sync service serving the sync rules
+// (backend/powersync/sync_rules.yaml), the object storage under the migrations' storage rules and
+// a gateway on one local port. `startTestBackend` starts the whole stack and gives its addresses,
+// keys and a few handles for tests.
 import { join } from 'node:path';
 import pg from 'pg';
 import { createAuthServer } from './auth_server';
@@ -8,12 +10,15 @@ import { Gateway } from './gateway';
 import type { Interception, Mount } from './gateway';
 import { HttpError, readJsonObject, sendJson } from './http_utils';
 import { Mailbox } from './mailbox';
+import { applyBackendSchema } from './database_schema';
 import { startPostgres } from './postgres_cluster';
 import { startPostgrest } from './postgrest';
 import { ObjectStorage } from './object_storage';
 import { startWatchdog } from './processes';
 import { bindingRoutes } from './binding_routes';
 import { storageFunctionRoute, webServiceStorageRoute } from './storage_routes';
+import { StorageRules } from './storage_rules';
+import { loadSyncRules } from './sync_rules';
 import { SyncServer } from './sync_server';
 import { GoogleTestIssuer, apiKeys, defaultJwtSecret } from './tokens';
 import type { GoogleIdTokenClaims } from './tokens';
@@ -32,7 +37,10 @@ export interface TestBackendOptions {
   readonly port?: number;
   /** Refuse Google ID-token sign-ins without a nonce (default true). */
   readonly requireGoogleNonce?: boolean;
-  /** Address prefixes that mailed links may lead back to, besides loopback and the app's scheme. */
+  /**
+   * Addresses that mailed links may lead back to, besides loopback on any port and the app's
+   * auth-result links: scheme, host and port exactly (":*" for any port), at or below the path.
+   */
   readonly redirectPrefixes?: readonly string[];
 }
 
@@ -105,7 +113,12 @@ const googleClientId = 'kestrel-test-google-client';
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const jwtSecret = options.jwtSecret ?? defaultJwtSecret;
-  const [cluster, google, keys] = await Promise.all([startPostgres(), GoogleTestIssuer.create(googleClientId), apiKeys(jwtSecret)]);
+  const syncRules = await loadSyncRules();
+  const [cluster, google, keys] = await Promise.all([
+    startPostgres((client) => applyBackendSchema(client, syncRules)),
+    GoogleTestIssuer.create(googleClientId),
+    apiKeys(jwtSecret),
+  ]);
   const cleanups: (() => Promise<void> | void)[] = [() => cluster.stop()];
   let stopping: Promise<void> | undefined;
   const stopAll = () => {
@@ -115,9 +128,12 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     return stopping;
   };
   try {
+    const pool = new pg.Pool({ ...cluster.connection(), max: 10 });
+    pool.on('error', () => undefined);
+    cleanups.push(() => pool.end());
     const [startedPostgrest, startedStorage] = await Promise.allSettled([
       startPostgrest({ dbUri: cluster.uri('authenticator'), jwtSecret, socketPath: join(cluster.folder, 'postgrest.sock') }),
-      ObjectStorage.start(cluster.folder),
+      StorageRules.load(pool).then((rules) => ObjectStorage.start(cluster.folder, rules)),
     ]);
     if (startedPostgrest.status === 'fulfilled') cleanups.push(() => startedPostgrest.value.stop());
     if (startedStorage.status === 'fulfilled') cleanups.push(() => startedStorage.value.stop());
@@ -126,11 +142,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     const [postgrest, storage] = [startedPostgrest.value, startedStorage.value];
     // Should this process die without stopping, the watchdog ends both servers and removes the files.
     cleanups.splice(0, 0, startWatchdog([cluster.process.pid ?? 0, postgrest.process.pid ?? 0], cluster.folder));
-    const pool = new pg.Pool({ ...cluster.connection(), max: 10 });
-    pool.on('error', () => undefined);
-    cleanups.push(() => pool.end());
 
-    const sync = await SyncServer.start({ pool, listenConnection: cluster.connection(), jwtSecret });
+    const sync = await SyncServer.start({ pool, listenConnection: cluster.connection(), jwtSecret, rules: syncRules });
     cleanups.push(() => sync.stop());
 
     let confirmEmail = options.confirmEmail ?? false;
@@ -147,14 +160,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       google,
       requireGoogleNonce: options.requireGoogleNonce ?? true,
       mailbox,
-      redirectPrefixes: [
-        'http://127.0.0.1:',
-        'http://127.0.0.1/',
-        'http://localhost:',
-        'http://localhost/',
-        'kestrel://',
-        ...(options.redirectPrefixes ?? []),
-      ],
+      redirectAddresses: ['http://127.0.0.1:*/', 'http://localhost:*/', 'kestrel://auth-result/', ...(options.redirectPrefixes ?? [])],
     });
     const testRoutes: Mount = {
       prefix: '/__test',

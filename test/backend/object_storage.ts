@@ -1,7 +1,9 @@
-// Object storage in tests: an S3-compatible server (s3rver) holding the four buckets, behind a
-// front of our own that checks SigV4 presigned addresses (s3rver does not) and serves only the
-// avatars and shoe photos without one. The presigning and the object operations that the app's
-// web service and its `r2-storage` function perform live here too, keyed to the signed-in user.
+// Object storage in tests: an S3-compatible server (s3rver) holding the buckets of the storage
+// rules (storage_rules.ts), behind a front of our own that checks SigV4 presigned addresses
+// (s3rver does not), keeps uploads to the rules' content types and sizes, and serves the public
+// buckets' objects, one at a time, without a signature. The presigning and the object operations
+// that the app's web service and its `r2-storage` function perform live here too, keyed to the
+// signed-in user.
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, request } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
@@ -9,13 +11,8 @@ import { join } from 'node:path';
 import { AwsClient, AwsV4Signer } from 'aws4fetch';
 import { XMLParser } from 'fast-xml-parser';
 import S3rver from 's3rver';
-import { HttpError } from './http_utils';
-
-export const buckets = ['activity-files', 'avatars', 'shoes', 'tracks'] as const;
-export type Bucket = (typeof buckets)[number];
-const publicBuckets: readonly string[] = ['avatars', 'shoes'];
-/** Source prefixes of the device-cloud activity files, each followed by the user id. */
-const activityPrefixes = ['garmin/cn/', 'garmin/global/', 'coros/', 'suunto/cn/', 'suunto/global/', 'strava/'];
+import { HttpError, readBody } from './http_utils';
+import type { StorageRules } from './storage_rules';
 
 const credentials = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', service: 's3', region: 'auto' };
 const presignParameters = ['X-Amz-Algorithm', 'X-Amz-Credential', 'X-Amz-Date', 'X-Amz-SignedHeaders', 'X-Amz-Signature'];
@@ -26,23 +23,13 @@ export interface StoredFile {
   readonly lastModified: string;
 }
 
-function isBucket(value: unknown): value is Bucket {
-  return typeof value === 'string' && (buckets as readonly string[]).includes(value);
-}
-
 function encodedPath(bucket: string, key: string): string {
   return `/${bucket}/${key.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-/** Whether `key` lies in the user's own part of the bucket. */
-export function keyBelongsTo(bucket: string, key: string, userId: string): boolean {
-  const segments = key.split('/');
-  if (key.length > 1024 || segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return false;
-  const own = (rest: string) => rest.startsWith(userId) && (rest.length === userId.length || './_-'.includes(rest[userId.length]));
-  if (bucket === 'activity-files') return activityPrefixes.some((prefix) => key.startsWith(prefix) && own(key.slice(prefix.length)));
-  // Track photos lie below "images/" followed by the user id and a slash.
-  if (bucket === 'tracks' && key.startsWith('images/')) return key.startsWith(`images/${userId}/`);
-  return own(key);
+function sendXmlError(res: ServerResponse, status: number, code: string, message: string): void {
+  res.writeHead(status, { 'Content-Type': 'application/xml' });
+  res.end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`);
 }
 
 function signatureOk(expected: string | null, given: string | null): boolean {
@@ -57,6 +44,7 @@ export class ObjectStorage {
   private constructor(
     private readonly s3: S3rver,
     private readonly s3Url: string,
+    readonly rules: StorageRules,
   ) {
     this.internal = new AwsClient(credentials);
   }
@@ -68,16 +56,16 @@ export class ObjectStorage {
     return `http://127.0.0.1:${this.frontPort}`;
   }
 
-  static async start(folder: string): Promise<ObjectStorage> {
+  static async start(folder: string, rules: StorageRules): Promise<ObjectStorage> {
     const s3 = new S3rver({
       address: '127.0.0.1',
       port: 0,
       silent: true,
       directory: join(folder, 's3'),
-      configureBuckets: buckets.map((name) => ({ name, configs: [] })),
+      configureBuckets: rules.bucketNames.map((name) => ({ name, configs: [] })),
     });
     const server = await s3.run();
-    const storage = new ObjectStorage(s3, `http://127.0.0.1:${server.port}`);
+    const storage = new ObjectStorage(s3, `http://127.0.0.1:${server.port}`, rules);
     await storage.startFront();
     return storage;
   }
@@ -103,6 +91,7 @@ export class ObjectStorage {
     return (await signer.sign()).url.href;
   }
 
+  /** Stores an object as the storage's operator does: the upload rules are for the users' requests. */
   async putObject(bucket: string, key: string, body: Uint8Array, contentType?: string): Promise<void> {
     const answer = await this.internal.fetch(`${this.s3Url}${encodedPath(bucket, key)}`, {
       method: 'PUT',
@@ -113,10 +102,15 @@ export class ObjectStorage {
   }
 
   async getObject(bucket: string, key: string): Promise<Uint8Array | undefined> {
+    return (await this.readObject(bucket, key))?.bytes;
+  }
+
+  /** An object's bytes and the content type it was stored with, or undefined when there is none. */
+  async readObject(bucket: string, key: string): Promise<{ bytes: Uint8Array; contentType: string | undefined } | undefined> {
     const answer = await this.internal.fetch(`${this.s3Url}${encodedPath(bucket, key)}`);
     if (answer.status === 404) return undefined;
     if (!answer.ok) throw new Error(`Reading ${bucket}/${key} failed: ${answer.status}`);
-    return new Uint8Array(await answer.arrayBuffer());
+    return { bytes: new Uint8Array(await answer.arrayBuffer()), contentType: answer.headers.get('content-type') ?? undefined };
   }
 
   async deleteObject(bucket: string, key: string): Promise<void> {
@@ -124,13 +118,12 @@ export class ObjectStorage {
     if (!answer.ok && answer.status !== 404) throw new Error(`Deleting ${bucket}/${key} failed: ${answer.status}`);
   }
 
+  /** Copies an object under the destination bucket's upload rules, as if its bytes were uploaded there. */
   async copyObject(bucket: string, key: string, destinationBucket: string, destinationKey: string): Promise<void> {
-    const answer = await this.internal.fetch(`${this.s3Url}${encodedPath(destinationBucket, destinationKey)}`, {
-      method: 'PUT',
-      headers: { 'x-amz-copy-source': encodedPath(bucket, key) },
-    });
-    if (!answer.ok)
-      throw new HttpError(answer.status === 404 ? 404 : 500, 'copy_failed', `Copying ${bucket}/${key} failed: ${answer.status}`);
+    const source = await this.readObject(bucket, key);
+    if (!source) throw new HttpError(404, 'copy_failed', `Copying ${bucket}/${key} failed: 404`);
+    const contentType = this.rules.checkUpload(destinationBucket, source.contentType, source.bytes);
+    await this.putObject(destinationBucket, destinationKey, source.bytes, contentType);
   }
 
   async listObjects(bucket: string, prefix: string): Promise<StoredFile[]> {
@@ -198,32 +191,62 @@ export class ObjectStorage {
       res.end();
       return;
     }
+    // Every answer is taken as the type it names: no browser reads a picture as a page.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     const url = new URL(req.url ?? '/', this.url);
-    const bucket = url.pathname.split('/')[1] ?? '';
+    const [, bucket = '', ...keySegments] = url.pathname.split('/');
+    const rule = this.rules.bucket(bucket);
     const signed = url.searchParams.has('X-Amz-Signature');
-    const readable = (req.method === 'GET' || req.method === 'HEAD') && publicBuckets.includes(bucket);
-    if (!isBucket(bucket) || (signed ? !(await this.presignedOk(req, url)) : !readable)) {
-      res.writeHead(403, { 'Content-Type': 'application/xml' });
-      res.end('<?xml version="1.0" encoding="UTF-8"?><Error><Code>AccessDenied</Code><Message>Access Denied</Message></Error>');
+    // Unsigned, a public bucket serves one object by plain GET; its listing and sub-resources are not public.
+    const publicRead = (req.method === 'GET' || req.method === 'HEAD') && rule?.publicRead === true && keySegments.join('/') !== '';
+    if (!rule || (signed ? !(await this.presignedOk(req, url)) : !publicRead)) {
+      sendXmlError(res, 403, 'AccessDenied', 'Access Denied');
       return;
     }
-    for (const name of [...presignParameters, 'X-Amz-Expires']) url.searchParams.delete(name);
+    const search = signed ? strippedSearch(url) : '';
     const headers = { ...req.headers, host: new URL(this.s3Url).host };
-    const upstream = request(`${this.s3Url}${url.pathname}${url.search}`, { method: req.method, headers }, (answer) => {
+    let body: Uint8Array | undefined;
+    if (req.method === 'PUT') {
+      try {
+        body = await readBody(req, this.rules.maxBytes(bucket));
+        const contentType = this.rules.checkUpload(bucket, req.headers['content-type'], body);
+        Object.assign(headers, { 'content-type': contentType, 'content-length': String(body.length) });
+        delete headers['transfer-encoding'];
+      } catch (error) {
+        if (!(error instanceof HttpError)) throw error;
+        sendXmlError(res, error.status, error.code, error.message);
+        return;
+      }
+    }
+    const upstream = request(`${this.s3Url}${url.pathname}${search}`, { method: req.method, headers }, (answer) => {
       // Only 200 counts as success for the app; S3 answers uploads with 200 as well.
       res.writeHead(answer.statusCode ?? 502, answer.headers);
       answer.pipe(res);
     });
     upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
+    if (body) upstream.end(body);
+    else req.pipe(upstream);
   }
 }
 
+/** The query of a checked presigned address without its signature parameters. */
+function strippedSearch(url: URL): string {
+  const rest = new URL(url.href);
+  for (const name of [...presignParameters, 'X-Amz-Expires']) rest.searchParams.delete(name);
+  return rest.search;
+}
+
 /** Checks a storage request of the web service or the function; gives the bucket and key. */
-export function checkedTarget(body: Record<string, unknown>, userId: string): { bucket: Bucket; key: string } {
+export async function checkedTarget(
+  rules: StorageRules,
+  body: Record<string, unknown>,
+  userId: string,
+): Promise<{ bucket: string; key: string }> {
   const { bucket, key } = body;
-  if (!isBucket(bucket)) throw new HttpError(400, 'invalid_bucket', 'Unknown bucket');
+  if (typeof bucket !== 'string' || !rules.bucket(bucket)) throw new HttpError(400, 'invalid_bucket', 'Unknown bucket');
   if (typeof key !== 'string' || key === '') throw new HttpError(400, 'invalid_key', 'Missing key');
-  if (!keyBelongsTo(bucket, key, userId)) throw new HttpError(403, 'forbidden_key', 'The key does not belong to the signed-in user');
+  if (!(await rules.keyBelongsTo(bucket, key, userId))) {
+    throw new HttpError(403, 'forbidden_key', 'The key does not belong to the signed-in user');
+  }
   return { bucket, key };
 }

@@ -2,7 +2,7 @@
 // a Unix socket inside that folder, logical WAL on, durability off (it is deleted on stop).
 import { execFile, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { chmod, chown, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { chmod, chown, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -11,8 +11,6 @@ import { captureOutput, databaseOsUser, stopProcess, waitUntil } from './process
 
 const binDir = process.env.POSTGRES_BIN_DIR ?? '/usr/lib/postgresql/15/bin';
 const port = 5432;
-/** The app's tables, then the sync service's operation log fed by triggers on them. */
-const schemaFiles = ['./schema.sql', './sync_schema.sql'];
 
 export interface PostgresCluster {
   /** The temporary folder: data directory and socket. */
@@ -29,7 +27,8 @@ export interface PostgresCluster {
 
 const run = promisify(execFile);
 
-export async function startPostgres(): Promise<PostgresCluster> {
+/** Starts the cluster and runs `prepare` on it (as the superuser) before giving it out. */
+export async function startPostgres(prepare: (client: pg.Client) => Promise<void>): Promise<PostgresCluster> {
   const folder = await mkdtemp(join(tmpdir(), 'kestrel-backend-'));
   const osUser = databaseOsUser();
   const asUser = osUser ? { uid: osUser.uid, gid: osUser.gid } : {};
@@ -80,7 +79,7 @@ export async function startPostgres(): Promise<PostgresCluster> {
     const client = new pg.Client(connection());
     await client.connect();
     try {
-      for (const file of schemaFiles) await client.query(await readFile(new URL(file, import.meta.url), 'utf8'));
+      await prepare(client);
     } finally {
       await client.end();
     }

@@ -17,10 +17,11 @@ async function signedInUser(req: IncomingMessage, jwtSecret: string): Promise<st
 }
 
 async function presign(storage: ObjectStorage, body: Record<string, unknown>, userId: string): Promise<{ url: string }> {
-  const { bucket, key } = checkedTarget(body, userId);
+  const { bucket, key } = await checkedTarget(storage.rules, body, userId);
   const operation = body.operation;
   if (operation !== 'get' && operation !== 'put') throw new HttpError(400, 'invalid_operation', 'operation must be get or put');
   const contentType = typeof body.contentType === 'string' ? body.contentType : undefined;
+  if (operation === 'put') storage.rules.checkDeclaredType(bucket, contentType);
   const expiresIn = typeof body.expiresIn === 'number' ? body.expiresIn : Number(body.expiresIn ?? 180) || 180;
   return { url: await storage.presign(bucket, key, operation === 'get' ? 'GET' : 'PUT', expiresIn, contentType) };
 }
@@ -30,13 +31,13 @@ async function objectOperation(
   body: Record<string, unknown>,
   userId: string,
 ): Promise<Record<string, unknown>> {
-  const { bucket, key } = checkedTarget(body, userId);
+  const { bucket, key } = await checkedTarget(storage.rules, body, userId);
   switch (body.operation) {
     case 'delete':
       await storage.deleteObject(bucket, key);
       return { success: true };
     case 'copy': {
-      const destination = checkedTarget({ bucket: body.destinationBucket, key: body.destinationKey }, userId);
+      const destination = await checkedTarget(storage.rules, { bucket: body.destinationBucket, key: body.destinationKey }, userId);
       await storage.copyObject(bucket, key, destination.bucket, destination.key);
       return { success: true };
     }

@@ -46,19 +46,12 @@ begin
   return null;
 end $$;
 
-do $$
-declare
-  synced record;
+-- Feeds the operation log from one synced table; the test backend calls it for every table of
+-- the sync rules (backend/powersync/sync_rules.yaml).
+create function sync.track_table(backend_table text, local_table text, owner_column text) returns void
+language plpgsql as $$
 begin
-  for synced in
-    select * from (values ('profiles', 'profiles', 'id'), ('personal_bests', 'personal_bests', 'user_id'),
-                          ('track_files', 'footsteps', 'user_id'), ('running_goals', 'goals', 'user_id'),
-                          ('running_shoes', 'running_shoes', 'user_id'),
-                          ('workout_shoe_associations', 'workout_shoe_associations', 'user_id'),
-                          ('track_images', 'track_images', 'user_id')) as t (backend_table, local_table, owner_column)
-  loop
-    execute format('create trigger sync_changes after insert or update or delete on public.%I
-                    for each row execute function sync.record_change(%L, %L)',
-                   synced.backend_table, synced.local_table, synced.owner_column);
-  end loop;
+  execute format('create trigger sync_changes after insert or update or delete on public.%I
+                  for each row execute function sync.record_change(%L, %L)',
+                 backend_table, local_table, owner_column);
 end $$;

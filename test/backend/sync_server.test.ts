@@ -2,7 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { eventually, openSyncDevice } from './sync_device';
 import type { SyncDevice } from './sync_device';
-import { testBackendOrSkip, uniqueEmail } from './vitest_backend';
+import { testBackendOrSkip, testClient, uniqueEmail } from './vitest_backend';
 
 const backend = await testBackendOrSkip();
 const opened: SyncDevice[] = [];
@@ -112,5 +112,21 @@ describe.skipIf(!backend)('sync service', () => {
       body: '{}',
     });
     expect(answer.status).toBe(401);
+  });
+
+  it.each([
+    ['a null bucket', '{"buckets":[null]}'],
+    ['a bucket without a name', '{"buckets":[{"after":"0"}]}'],
+    ['a number as the position', '{"buckets":[{"name":"user_data","after":5}]}'],
+    ['buckets that are no list', '{"buckets":"user_data"}'],
+  ])('answers a stream request with %s with 400, not 500', async (_label, body) => {
+    const { data } = await testClient(backend!).auth.signUp({ email: uniqueEmail('bad-sync'), password: 'secret-123' });
+    const answer = await fetch(`${backend!.syncUrl}/sync/stream`, {
+      method: 'POST',
+      headers: { Authorization: `Token ${data.session!.access_token}`, 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ code: 'PSYNC_S2001' });
   });
 });

@@ -1,10 +1,13 @@
-// The sync service: streams each user's bucket of the operation log (sync_schema.sql) to the
-// sync engine as newline-delimited JSON (checkpoint, data, checkpoint complete, then a diff on
-// every change that Postgres notifies), and hands out write checkpoints after uploads.
+// The sync service: streams each user's bucket of the operation log (sync_schema.sql; the bucket
+// and its tables as the sync rules define them) to the sync engine as newline-delimited JSON
+// (checkpoint, data, checkpoint complete, then a diff on every change that Postgres notifies), and
+// hands out write checkpoints after uploads.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import pg from 'pg';
 import type { Route } from './gateway';
 import { HttpError, readJsonObject, sendJson } from './http_utils';
+import { userBucket } from './sync_rules';
+import type { SyncRules } from './sync_rules';
 import { verifyJwt } from './tokens';
 
 export interface SyncServerOptions {
@@ -12,6 +15,7 @@ export interface SyncServerOptions {
   /** Connection for the LISTEN on change notifications. */
   readonly listenConnection: pg.ClientConfig;
   readonly jwtSecret: string;
+  readonly rules: SyncRules;
   /** How often a stream reports the token's remaining lifetime (default 10 s). */
   readonly keepaliveMs?: number;
 }
@@ -28,11 +32,6 @@ interface OpRow {
 const pageSize = 1000;
 const utcStamp = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?\+00:00$/;
 
-/** The one bucket of a user. */
-export function userBucket(userId: string): string {
-  return `user_data[${JSON.stringify(userId)}]`;
-}
-
 /** A wrapped sum as a signed 32-bit integer. */
 function int32(sum: bigint): number {
   return Number(BigInt.asIntN(32, sum));
@@ -48,6 +47,24 @@ export function localRow(data: Record<string, unknown>): Record<string, unknown>
     else row[column] = value;
   }
   return row;
+}
+
+interface BucketRequest {
+  readonly name: string;
+  readonly after: string;
+}
+
+function isBucketRequest(entry: unknown): entry is BucketRequest {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { name, after } = entry as Record<string, unknown>;
+  return typeof name === 'string' && typeof after === 'string';
+}
+
+/** The buckets a client says it holds: none, or a list of `{ name, after }` with texts. */
+function knownBuckets(value: unknown): readonly BucketRequest[] {
+  if (value === undefined || value === null) return [];
+  if (Array.isArray(value) && value.every(isBucketRequest)) return value;
+  throw new HttpError(400, 'PSYNC_S2001', 'buckets must be a list of { name, after } objects');
 }
 
 export class SyncServer {
@@ -109,11 +126,10 @@ export class SyncServer {
   private async stream(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { userId, expiresAt } = await this.authenticate(req);
     const body = await readJsonObject(req);
-    const bucket = userBucket(userId);
-    const known = Array.isArray(body.buckets) ? (body.buckets as { name?: unknown; after?: unknown }[]) : [];
-    const resumeAfter = known.find((entry) => entry.name === bucket)?.after;
+    const bucket = userBucket(this.options.rules, userId);
+    const resumeAfter = knownBuckets(body.buckets).find((entry) => entry.name === bucket)?.after;
     let sent: { lastOpId: string; writeCheckpoint: string | null } | undefined;
-    let after = typeof resumeAfter === 'string' && /^\d+$/.test(resumeAfter) ? resumeAfter : '0';
+    let after = resumeAfter !== undefined && /^\d+$/.test(resumeAfter) ? resumeAfter : '0';
 
     res.writeHead(200, { 'Content-Type': 'application/x-ndjson', 'Cache-Control': 'no-store' });
     res.flushHeaders();

@@ -1,98 +1,7 @@
--- The backend's database as the app sees it: the API roles, the auth schema that the auth
--- server keeps, the tables the app reads and writes, and row-level security on every one.
-
-create role anon nologin noinherit;
-create role authenticated nologin noinherit;
-create role service_role nologin noinherit bypassrls;
-create role authenticator login noinherit;
-grant anon, authenticated, service_role to authenticator;
-
-create extension if not exists pgcrypto;
-
--- Auth ---------------------------------------------------------------------------------------
-
-create schema auth;
-grant usage on schema auth to anon, authenticated, service_role;
-
-create table auth.users (
-  id uuid primary key default gen_random_uuid(),
-  aud text not null default 'authenticated',
-  role text not null default 'authenticated',
-  email text unique,
-  encrypted_password text,
-  email_confirmed_at timestamptz,
-  confirmation_token text,
-  confirmation_sent_at timestamptz,
-  recovery_token text,
-  recovery_sent_at timestamptz,
-  raw_app_meta_data jsonb not null default '{}'::jsonb,
-  raw_user_meta_data jsonb not null default '{}'::jsonb,
-  is_anonymous boolean not null default false,
-  last_sign_in_at timestamptz,
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
-);
-
-create table auth.identities (
-  id uuid primary key default gen_random_uuid(),
-  user_id uuid not null references auth.users (id) on delete cascade,
-  provider text not null,
-  provider_id text not null,
-  identity_data jsonb not null default '{}'::jsonb,
-  email text,
-  last_sign_in_at timestamptz,
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now(),
-  unique (provider, provider_id)
-);
-
-create table auth.sessions (
-  id uuid primary key default gen_random_uuid(),
-  user_id uuid not null references auth.users (id) on delete cascade,
-  aal text not null default 'aal1',
-  amr text not null,
-  created_at timestamptz not null default now(),
-  refreshed_at timestamptz
-);
-
--- Refresh tokens are kept as SHA-256 digests; a family is the tokens of one session.
-create table auth.refresh_tokens (
-  id bigserial primary key,
-  token_hash text not null unique,
-  parent_hash text,
-  user_id uuid not null references auth.users (id) on delete cascade,
-  session_id uuid not null references auth.sessions (id) on delete cascade,
-  revoked boolean not null default false,
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
-);
-
--- PKCE flows waiting for their code exchange (sign-up confirmation, recovery, identity links).
-create table auth.flow_state (
-  id uuid primary key default gen_random_uuid(),
-  user_id uuid references auth.users (id) on delete cascade,
-  auth_code text unique,
-  code_challenge text not null,
-  code_challenge_method text not null,
-  authentication_method text not null,
-  redirect_to text,
-  created_at timestamptz not null default now()
-);
-
--- The subject of the request's JWT, as PostgREST hands the claims to the transaction.
-create function auth.jwt() returns jsonb language sql stable as $$
-  select coalesce(nullif(current_setting('request.jwt.claims', true), ''), '{}')::jsonb
-$$;
-
-create function auth.uid() returns uuid language sql stable as $$
-  select nullif(coalesce(nullif(current_setting('request.jwt.claim.sub', true), ''), auth.jwt() ->> 'sub'), '')::uuid
-$$;
-
-create function auth.role() returns text language sql stable as $$
-  select coalesce(nullif(current_setting('request.jwt.claim.role', true), ''), auth.jwt() ->> 'role')
-$$;
-
-grant execute on function auth.jwt(), auth.uid(), auth.role() to anon, authenticated, service_role;
+-- The app's tables on the hosted backend: what the app reads and writes, row-level security on
+-- every table (each user reaches only their own rows), the triggers, the one remote procedure,
+-- and the publication the sync service replicates from. Applied after the project's own auth
+-- schema exists (auth.users, auth.uid()).
 
 -- Public tables ------------------------------------------------------------------------------
 
@@ -290,22 +199,30 @@ grant select on all tables in schema public to anon;
 grant all on all tables in schema public to service_role;
 grant usage on all sequences in schema public to service_role;
 
--- The profile row of every new user, as the hosted sign-up trigger makes it.
-create function auth.create_profile_for_new_user() returns trigger language plpgsql security definer
+-- Functions the API must not offer live in a schema it does not expose.
+create schema app_private;
+revoke all on schema app_private from public;
+
+-- The profile row of every new user, made when the auth service inserts the user.
+create function app_private.create_profile_for_new_user() returns trigger language plpgsql security definer
 set search_path = public as $$
 begin
   insert into public.profiles (id) values (new.id) on conflict (id) do nothing;
   return new;
 end $$;
 
+revoke execute on function app_private.create_profile_for_new_user() from public;
+
 create trigger on_auth_user_created after insert on auth.users
-  for each row execute function auth.create_profile_for_new_user();
+  for each row execute function app_private.create_profile_for_new_user();
 
 create function public.touch_updated_at() returns trigger language plpgsql as $$
 begin
   new.updated_at := now();
   return new;
 end $$;
+
+revoke execute on function public.touch_updated_at() from public;
 
 create trigger profiles_touch_updated_at before update on public.profiles
   for each row execute function public.touch_updated_at();
@@ -325,3 +242,23 @@ end $$;
 
 revoke execute on function public.record_user_activity() from public;
 grant execute on function public.record_user_activity() to authenticated;
+
+-- The crypto extension's functions (digest, crypt, gen_random_bytes, pgp_*) are for the database's
+-- own roles: nobody may call them with the public key or a user's token.
+do $$
+declare
+  f regprocedure;
+begin
+  for f in
+    select p.oid::regprocedure from pg_proc p
+    join pg_depend d on d.classid = 'pg_proc'::regclass and d.objid = p.oid and d.deptype = 'e'
+    join pg_extension e on e.oid = d.refobjid
+    where e.extname = 'pgcrypto'
+  loop
+    execute format('revoke execute on function %s from public, anon, authenticated', f);
+  end loop;
+end $$;
+
+-- The sync service replicates these tables (backend/powersync/sync_rules.yaml names the same ones).
+create publication powersync for table public.profiles, public.personal_bests, public.track_files, public.running_goals,
+  public.running_shoes, public.workout_shoe_associations, public.track_images;
