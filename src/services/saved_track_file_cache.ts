@@ -13,6 +13,11 @@ export const LOCAL_FILE_UNAVAILABLE_MESSAGE = 'Local track file is unavailable';
 
 type TrackFileNames = Pick<TrackFile, 'filePath' | 'fileHash' | 'userId'>;
 
+/** The kinds of file the imports save; a synced row naming any other is refused. */
+const SAVED_TRACK_EXTENSIONS: ReadonlySet<string> = new Set(['.fit', '.gpx']);
+/** A saved file is named after the lower-case hexadecimal SHA-256 of its bytes. */
+const SAVED_TRACK_HASH = /^[0-9a-f]{64}$/;
+
 /** The extension of a track's file as its row gives it (".fit", ".gpx", ...). */
 export function trackFileExtension(track: Pick<TrackFile, 'filePath'>): string {
   const path = track.filePath ?? '';
@@ -21,9 +26,20 @@ export function trackFileExtension(track: Pick<TrackFile, 'filePath'>): string {
   return dot < 0 ? '.gpx' : `.${path.slice(dot + 1).toLowerCase()}`;
 }
 
-/** The file name of a saved track's copy: its hash and extension, checked to be one plain name. */
+/**
+ * The name of a saved track's file, locally and in the bucket: its hash and its extension. Rows
+ * arrive from other devices, so only a 64-digit hash and an extension the imports write are taken.
+ */
+export function savedTrackFileName(hash: string, extension: string): string {
+  if (!SAVED_TRACK_HASH.test(hash) || !SAVED_TRACK_EXTENSIONS.has(extension)) {
+    throw new RangeError(`Invalid track file name: ${JSON.stringify(`${hash}${extension}`)}`);
+  }
+  return `${hash}${extension}`;
+}
+
+/** The file name of a saved track's copy, from its row. */
 export function trackFileName(track: Pick<TrackFile, 'filePath' | 'fileHash'>): string {
-  return checkedKeySegment(`${track.fileHash}${trackFileExtension(track)}`, 'track file name');
+  return savedTrackFileName(track.fileHash, trackFileExtension(track));
 }
 
 export class SavedTrackFileCache {

@@ -20,7 +20,7 @@ import {
   TrackPointLimitError,
 } from '../utils/track_file_errors';
 import { trackLocationOf, type LocationInfo } from './location_service';
-import { SAVED_TRACKS_FOLDER, TRACKS_BUCKET } from './saved_track_file_cache';
+import { SAVED_TRACKS_FOLDER, savedTrackFileName, TRACKS_BUCKET } from './saved_track_file_cache';
 import type { FitParseResult, GpxParseResult } from './track_import_parsers';
 
 /** A file handed to the import: its path or name, and its bytes. */
@@ -111,7 +111,7 @@ export interface ImportKind {
 const pendingImports = new Map<string, Promise<unknown>>();
 
 export function localCopyPath(documents: string, hash: string, extension: string): string {
-  return joinPath(documents, SAVED_TRACKS_FOLDER, checkedKeySegment(`${hash}${extension}`, 'track file name'));
+  return joinPath(documents, SAVED_TRACKS_FOLDER, savedTrackFileName(hash, extension));
 }
 
 export async function importTrackFileWith(
@@ -192,7 +192,7 @@ export async function importTrackFileWith(
     if (!options.isFromWorkoutRecord) {
       if (tracks.userId === null) logger.warning('Not signed in: the track is kept on this phone only');
       else {
-        const key = `${checkedKeySegment(tracks.userId, 'user id')}/${hash}${extension}`;
+        const key = `${checkedKeySegment(tracks.userId, 'user id')}/${savedTrackFileName(hash, extension)}`;
         env.uploadBinary(TRACKS_BUCKET, bytes, key).catch((error: unknown) => logger.warning(`Uploading track ${id} failed`, error));
       }
     }

@@ -6,7 +6,7 @@ import { logger } from '../utils/logger';
 import { isMissingObject, TrackFileCacheManager, type TrackFileDownload } from '../utils/track_file_cache_manager';
 import { FitImportService } from './fit_import_service';
 import { GpxImportService } from './gpx_import_service';
-import { TRACKS_BUCKET } from './saved_track_file_cache';
+import { savedTrackFileName, TRACKS_BUCKET } from './saved_track_file_cache';
 import { fileHash, firstLine, type TrackFileInput, type TrackImportEnvironment } from './track_file_import';
 
 export interface TrackImportResult {
@@ -113,7 +113,7 @@ export class TrackImportService implements TrackImporter {
         throw error;
       }
       if (id !== null) {
-        const destinationKey = `${userId}/${hash}${info.extension}`;
+        const destinationKey = `${userId}/${savedTrackFileName(hash, info.extension)}`;
         this.storage
           .copyFile({ sourceBucket: info.bucket, sourceKey: info.objectKey, destinationBucket: TRACKS_BUCKET, destinationKey })
           .then(() => logger.debug(`Copied ${info.objectKey} to ${TRACKS_BUCKET}/${destinationKey}`))
