@@ -21,12 +21,12 @@ import {
 } from '../utils/track_file_errors';
 import { trackLocationOf, type LocationInfo } from './location_service';
 import { SAVED_TRACKS_FOLDER, savedTrackFileName, TRACKS_BUCKET } from './saved_track_file_cache';
+import { readTrackFileWithinCap, type SizedTrackFile } from './track_file_bytes';
 import type { FitParseResult, GpxParseResult } from './track_import_parsers';
 
 /** A file handed to the import: its path or name, and its bytes. */
-export interface TrackFileInput {
+export interface TrackFileInput extends SizedTrackFile {
   readonly path: string;
-  read(): Promise<Uint8Array>;
 }
 
 /** What the import needs of the saved tracks store of the signed-in user. */
@@ -132,8 +132,7 @@ export async function importTrackFileWith(
   let createdCopy: string | null = null;
   let release: (() => void) | null = null;
   try {
-    const bytes = await file.read();
-    if (bytes.byteLength > MAX_TRACK_FILE_BYTES) throw new TrackFileTooLargeError(bytes.byteLength);
+    const bytes = await readTrackFileWithinCap(file);
     const hash = options.precomputedHash ?? (await fileHash(bytes));
     const pendingKey = `${tracks.userId ?? ''}|${hash}`;
     for (let running = pendingImports.get(pendingKey); running; running = pendingImports.get(pendingKey)) {

@@ -7,6 +7,7 @@ import { isMissingObject, TrackFileCacheManager, type TrackFileDownload } from '
 import { FitImportService } from './fit_import_service';
 import { GpxImportService } from './gpx_import_service';
 import { savedTrackFileName, TRACKS_BUCKET } from './saved_track_file_cache';
+import { readTrackFileWithinCap, storedTrackFile } from './track_file_bytes';
 import { fileHash, firstLine, type TrackFileInput, type TrackImportEnvironment } from './track_file_import';
 
 export interface TrackImportResult {
@@ -84,8 +85,8 @@ export class TrackImportService implements TrackImporter {
         }
         throw error;
       }
-      const file: TrackFileInput = { path, read: () => this.env.files.read(path) };
-      const hash = await fileHash(await file.read());
+      const file: TrackFileInput = storedTrackFile(this.env.files, path);
+      const hash = await fileHash(await readTrackFileWithinCap(file));
       const displayName = record.activityName?.trim() || `${record.activityId}${info.extension}`;
       const existing = await tracks.getTrackFileByHash(hash);
       if (existing) {
