@@ -23,6 +23,7 @@ import type { SharedAuthSession } from '../services/shared_auth_session';
 import type { SyncWorkoutsOptions, WorkoutSyncResult } from '../services/workout_sync_controller';
 import { buildSettings } from '../utils/build_settings';
 import { logger, printLine } from '../utils/logger';
+import { loggableFailure } from '../utils/loggable_failure';
 import { dbProvider } from './db_provider';
 import { drainSyncUploadsProvider } from './powersync_provider';
 import { Notifier, notifierProvider } from './provider_utils';
@@ -330,7 +331,7 @@ export class AuthNotifier extends Notifier<User | null> {
       await deleteAvatarObjects(userId, key);
       return address;
     } catch (error) {
-      printLine(`Error uploading avatar: ${String(error)}`);
+      printLine(`Error uploading avatar: ${loggableFailure(error)}`);
       throw `Failed to upload avatar: ${errorText(error)}`;
     }
   }

@@ -10,6 +10,7 @@ import type { GeoPoint } from '../models/geo_point';
 import { writeFileAtomically } from '../platform/file_store/atomic_write';
 import { baseName, joinPath, type FileStore } from '../platform/file_store/definitions';
 import { logger } from '../utils/logger';
+import { loggableFailure } from '../utils/loggable_failure';
 import { checkedKeySegment } from '../utils/track_file_cache_manager';
 import {
   FitFormatError,
@@ -192,7 +193,9 @@ export async function importTrackFileWith(
       if (tracks.userId === null) logger.warning('Not signed in: the track is kept on this phone only');
       else {
         const key = `${checkedKeySegment(tracks.userId, 'user id')}/${savedTrackFileName(hash, extension)}`;
-        env.uploadBinary(TRACKS_BUCKET, bytes, key).catch((error: unknown) => logger.warning(`Uploading track ${id} failed`, error));
+        env
+          .uploadBinary(TRACKS_BUCKET, bytes, key)
+          .catch((error: unknown) => logger.warning(`Uploading track ${id} failed: ${loggableFailure(error)}`));
       }
     }
     void storePlaceNames(env, tracks, hash, start);

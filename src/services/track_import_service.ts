@@ -2,6 +2,7 @@
 // file, as a saved track; reads the points of saved files for the maps.
 import type { WorkoutRecord } from '../models/workout_records';
 import type { SharedFile } from '../platform/shared_files';
+import { loggableFailure } from '../utils/loggable_failure';
 import { logger } from '../utils/logger';
 import { isMissingObject, TrackFileCacheManager, type TrackFileDownload } from '../utils/track_file_cache_manager';
 import { FitImportService } from './fit_import_service';
@@ -118,7 +119,9 @@ export class TrackImportService implements TrackImporter {
         this.storage
           .copyFile({ sourceBucket: info.bucket, sourceKey: info.objectKey, destinationBucket: TRACKS_BUCKET, destinationKey })
           .then(() => logger.debug(`Copied ${info.objectKey} to ${TRACKS_BUCKET}/${destinationKey}`))
-          .catch((error: unknown) => logger.warning(`Copying ${info.objectKey} to the saved tracks failed`, error));
+          .catch((error: unknown) =>
+            logger.warning(`Copying ${info.objectKey} to the saved tracks failed: ${loggableFailure(error)}`),
+          );
       }
       return id;
     } catch (error) {
