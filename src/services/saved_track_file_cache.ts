@@ -5,11 +5,18 @@ import { StateError } from '../dao/dao_rows';
 import type { TrackFile } from '../database/tables/track_files_table';
 import { writeFileAtomically } from '../platform/file_store/atomic_write';
 import { joinPath, type FileStore } from '../platform/file_store/definitions';
+import { SharedExclusiveGate } from '../utils/shared_exclusive_gate';
 import { checkedKeySegment, EMPTY_DOWNLOAD_MESSAGE, type TrackFileDownload } from '../utils/track_file_cache_manager';
 
 export const TRACKS_BUCKET = 'tracks';
 export const SAVED_TRACKS_FOLDER = 'gpx_files';
 export const LOCAL_FILE_UNAVAILABLE_MESSAGE = 'Local track file is unavailable';
+
+/**
+ * Every writer of the saved tracks' folder holds this gate's shared side while it writes (an
+ * import until its row is stored); the sweep of leftovers holds the exclusive side.
+ */
+export const savedTrackFilesGate = new SharedExclusiveGate();
 
 type TrackFileNames = Pick<TrackFile, 'filePath' | 'fileHash' | 'userId'>;
 
@@ -77,7 +84,7 @@ export class SavedTrackFileCache {
     if (!track.userId) throw new StateError(LOCAL_FILE_UNAVAILABLE_MESSAGE);
     const bytes = await this.download({ bucket: TRACKS_BUCKET, key: SavedTrackFileCache.remotePath(track) });
     if (bytes.byteLength === 0) throw new StateError(EMPTY_DOWNLOAD_MESSAGE);
-    await writeFileAtomically(this.files, path, bytes);
+    await savedTrackFilesGate.shared(() => writeFileAtomically(this.files, path, bytes));
     return path;
   }
 }

@@ -21,7 +21,7 @@ import {
   TrackPointLimitError,
 } from '../utils/track_file_errors';
 import { trackLocationOf, type LocationInfo } from './location_service';
-import { SAVED_TRACKS_FOLDER, savedTrackFileName, TRACKS_BUCKET } from './saved_track_file_cache';
+import { SAVED_TRACKS_FOLDER, savedTrackFileName, savedTrackFilesGate, TRACKS_BUCKET } from './saved_track_file_cache';
 import { readTrackFileWithinCap, type SizedTrackFile } from './track_file_bytes';
 import type { FitParseResult, GpxParseResult } from './track_import_parsers';
 
@@ -115,11 +115,24 @@ export function localCopyPath(documents: string, hash: string, extension: string
   return joinPath(documents, SAVED_TRACKS_FOLDER, savedTrackFileName(hash, extension));
 }
 
-export async function importTrackFileWith(
+/**
+ * Imports one file as a saved track. The whole import holds the shared side of the saved tracks'
+ * gate: its copy is written before its row, and the sweep of leftovers must not see it between.
+ */
+export function importTrackFileWith(
   kind: ImportKind,
   env: TrackImportEnvironment,
   file: TrackFileInput,
   options: ImportOptions = {},
+): Promise<string | null> {
+  return savedTrackFilesGate.shared(() => importTrackFile(kind, env, file, options));
+}
+
+async function importTrackFile(
+  kind: ImportKind,
+  env: TrackImportEnvironment,
+  file: TrackFileInput,
+  options: ImportOptions,
 ): Promise<string | null> {
   const { notices } = env;
   const tell = (text: string, ms: number) => {

@@ -76,20 +76,13 @@ describe('WorkoutDetails', () => {
     const workout = await corosWorkout('huge');
     const reads: string[] = [];
     // The store reports every file it holds as 62 MB long.
-    const files: FileStore = {
-      directory: (root) => world.files.directory(root),
-      read: async (path) => {
+    const files: FileStore = Object.assign(Object.create(world.files) as FileStore, {
+      read: async (path: string) => {
         reads.push(path);
         return world.files.read(path);
       },
-      size: async (path) => ((await world.files.size(path)) === null ? null : 62 * 1024 * 1024),
-      write: (path, bytes) => world.files.write(path, bytes),
-      rename: (from, to) => world.files.rename(from, to),
-      remove: (path) => world.files.remove(path),
-      makeDirectory: (path) => world.files.makeDirectory(path),
-      makeTempDirectory: (parent) => world.files.makeTempDirectory(parent),
-      removeDirectory: (path) => world.files.removeDirectory(path),
-    };
+      size: async (path: string) => ((await world.files.size(path)) === null ? null : 62 * 1024 * 1024),
+    });
     const { details, parsed } = loader({ files });
     await expect(details.read(workout)).rejects.toThrow(TrackFileTooLargeError);
     expect(reads).toEqual([]);
