@@ -136,6 +136,8 @@ test.describe('goals in the browser', () => {
     await expect(page.getByTestId('goal-editor-error')).toHaveText(
       'Enter the distance without thousands separators, e.g. 1200 or 12.5.',
     );
+    await page.waitForTimeout(600); // the sheet has risen
+    await page.screenshot({ path: 'test-results/goals-editor-grouping.png' });
     await saveInEditor(page, '25.5');
     await expect(page.getByTestId('weekly-goal-card-target')).toHaveText('25.5km');
 
