@@ -68,3 +68,40 @@ test('a dropped FIT file is saved as a track once; a broken file gets a clear me
   expect(await storedFiles(page)).toHaveLength(1);
   expect(errors).toEqual([]);
 });
+
+/** Puts files into the app's file store as an import killed half-way would have left them. */
+function leaveFiles(page: Page, paths: readonly string[]): Promise<void> {
+  return page.evaluate(
+    (keys) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kestrel_files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('files', 'readwrite');
+          for (const key of keys) tx.objectStore('files').put(new Uint8Array([1, 2, 3]), key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [...paths],
+  );
+}
+
+test('what an interrupted import left is swept at the next start; saved copies and other files stay', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  const fit = new Uint8Array(readFileSync(join(fixturesDir!, 'fit/fitparse-garmin-fenix-5-run.fit')));
+  await dropFile(page, 'Fenix Run.fit', fit);
+  await confirmImport(page, 'fenix run.fit');
+  await expect(page.getByText('Track file "Fenix Run.fit" imported successfully')).toBeVisible({ timeout: 20_000 });
+  const [saved] = await storedFiles(page);
+
+  const kept = ['documents/gpx_files/notes.txt', `documents/shoe_images/${'c'.repeat(64)}.fit`, 'cache/track_files/v2/tmp-1/track'];
+  await leaveFiles(page, [`documents/gpx_files/${'a'.repeat(64)}.gpx`, 'documents/gpx_files/tmp-0a1b/track', ...kept]);
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await expect.poll(() => storedFiles(page), { timeout: 15_000 }).toEqual([...kept, saved].sort());
+  expect(errors).toEqual([]);
+});
