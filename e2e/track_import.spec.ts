@@ -92,7 +92,7 @@ test('what an interrupted import left is swept at the next start; saved copies a
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
-  const fit = new Uint8Array(readFileSync(join(fixturesDir!, 'fit/fitparse-garmin-fenix-5-run.fit')));
+  const fit = fixtureBytes('fit/fitparse-garmin-fenix-5-run.fit');
   await dropFile(page, 'Fenix Run.fit', fit);
   await confirmImport(page, 'fenix run.fit');
   await expect(page.getByText('Track file "Fenix Run.fit" imported successfully')).toBeVisible({ timeout: 20_000 });
