@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { withScalableText } from './scalable_text';
+
+describe('withScalableText', () => {
+  it.each([
+    [
+      'a pixel size on an element',
+      'span',
+      { style: { fontSize: 14, color: 'red' } },
+      { style: { fontSize: '0.875rem', color: 'red' } },
+    ],
+    ['a fractional size', 'div', { style: { fontSize: 14.5 } }, { style: { fontSize: '0.90625rem' } }],
+    ['a size given with its unit', 'div', { style: { fontSize: '2em' } }, { style: { fontSize: '2em' } }],
+    ['SVG text, drawn in its own units', 'text', { style: { fontSize: 10 } }, { style: { fontSize: 10 } }],
+    ['no style', 'div', { id: 'a' }, { id: 'a' }],
+  ])('%s', (_, type, props, expected) => {
+    expect(withScalableText(type, props)).toEqual(expected);
+  });
+
+  it('leaves the props of components alone: they pass the size on to their own elements', () => {
+    const props = { style: { fontSize: 14 } };
+    expect(withScalableText(() => null, props)).toBe(props);
+  });
+});
