@@ -12,6 +12,12 @@ export function rem(px: number): string {
 }
 
 /**
+ * Custom property with the unscaled size: icons drawn at 1em keep their drawn size through it
+ * (see app_theme.css), as a phone's text scale leaves icons alone.
+ */
+export const iconSizeProperty = '--nimbo-icon-size';
+
+/**
  * The props of an element with a numeric `style.fontSize` (CSS pixels at the default text
  * size) turned into rem, so that every text follows the user's text-size setting; other
  * props come back as they were.
@@ -20,5 +26,5 @@ export function withScalableText<P>(type: unknown, props: P): P {
   if (typeof type !== 'string' || fixedTextElements.has(type)) return props;
   const style = (props as { style?: CSSProperties } | null)?.style;
   if (style === undefined || style === null || typeof style.fontSize !== 'number') return props;
-  return { ...props, style: { ...style, fontSize: rem(style.fontSize) } };
+  return { ...props, style: { ...style, fontSize: rem(style.fontSize), [iconSizeProperty]: `${style.fontSize}px` } };
 }
