@@ -85,15 +85,15 @@ function ReviewCard({ workout, detail }: WorkoutReviewCardProps) {
               <InsightsIcon />
             </span>
             <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
-                <span style={{ fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap' }}>
+              <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8, minWidth: 0 }}>
+                <span style={{ minWidth: 0, fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>
                   {messages.reviewTitle}
                 </span>
                 {!expanded && (
                   <span
                     className="nimbo-ellipsis"
                     data-testid="workout-review-summary"
-                    style={{ minWidth: 0, fontSize: 13, color: cssColor(tokens.textSecondary) }}
+                    style={{ flex: '1 1 6em', minWidth: 0, fontSize: 13, color: cssColor(tokens.textSecondary) }}
                   >
                     {insights[0].label} <InsightValue insight={insights[0]} compact highlighted={false} />
                   </span>

@@ -17,8 +17,9 @@ describe('withScalableText', () => {
     expect(withScalableText(type, props)).toEqual(expected);
   });
 
-  it('leaves the props of components alone: they pass the size on to their own elements', () => {
-    const props = { style: { fontSize: 14 } };
-    expect(withScalableText(() => null, props)).toBe(props);
+  it('converts the style given to a component, which may hand it to its element past this runtime', () => {
+    expect(withScalableText(() => null, { style: { fontSize: 8 } })).toEqual({
+      style: { fontSize: '0.5rem', '--nimbo-icon-size': '8px' },
+    });
   });
 });

@@ -23,7 +23,9 @@ export const iconSizeProperty = '--nimbo-icon-size';
  * props come back as they were.
  */
 export function withScalableText<P>(type: unknown, props: P): P {
-  if (typeof type !== 'string' || fixedTextElements.has(type)) return props;
+  // Components get the converted style too: library components (motion, Radix) hand it to
+  // their elements through React's own runtime, past this one.
+  if (typeof type === 'string' && fixedTextElements.has(type)) return props;
   const style = (props as { style?: CSSProperties } | null)?.style;
   if (style === undefined || style === null || typeof style.fontSize !== 'number') return props;
   return { ...props, style: { ...style, fontSize: rem(style.fontSize), [iconSizeProperty]: `${style.fontSize}px` } };
