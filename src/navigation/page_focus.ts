@@ -2,6 +2,7 @@
 // (or onto the page itself while it has none), and a closing page hands it back to the control
 // that opened it.
 import { type RefObject, useEffect, useRef } from 'react';
+import './page_focus.css';
 
 /** The first heading of a page: the app bar's title, else the first heading in its content. */
 const headingSelector = 'h1, [role="heading"][aria-level="1"], h2, [role="heading"]';
@@ -9,8 +10,10 @@ const headingSelector = 'h1, [role="heading"][aria-level="1"], h2, [role="headin
 /** How long a page that is still loading may take to show its heading. */
 const headingWaitMs = 3000;
 
+/** Focuses a page or its heading, which draw no focus ring (page_focus.css): they are no controls. */
 function focusQuietly(element: HTMLElement): void {
   if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
+  element.setAttribute('data-page-focus', '');
   element.focus({ preventScroll: true });
 }
 
