@@ -156,6 +156,11 @@ test('sheets take the focus, keep it, close on Escape and give it back; pages mo
       open: async (p) => p.getByTestId('workout-pb-card'),
     },
     {
+      name: 'the VDOT dialog',
+      sheet: 'vdot-info-dialog',
+      open: async (p) => p.getByTestId('data-item-vdot'),
+    },
+    {
       name: 'the import sheet of the atlas',
       sheet: 'nimbo-action-sheet',
       open: async (p) => {

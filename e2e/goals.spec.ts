@@ -124,6 +124,9 @@ test.describe('goals in the browser', () => {
     await page.getByTestId('monthly-goal-card-body').click();
     await saveInEditor(page, { preset: 100 });
     await expect(page.getByTestId('monthly-goal-card-target')).toHaveText('100km');
+    // A screen reader hears each card with its figure, and a card without one as not set.
+    await expect(page.getByTestId('monthly-goal-card-body')).toHaveAccessibleName('Monthly Goal, 100 km');
+    await expect(page.getByTestId('weekly-goal-card-body')).toHaveAccessibleName('Weekly Goal, Not set');
 
     // A weekly goal typed with a decimal comma, after an invalid try that writes nothing.
     await page.getByTestId('weekly-goal-card-body').click();
