@@ -1,12 +1,22 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 // The app's version, the only field of package.json the app reads.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+// JSX goes through the app's runtime, which makes text sizes follow the user's text-size setting.
+const jsxRuntime = (file: string) => fileURLToPath(new URL(`./src/theme/${file}.ts`, import.meta.url));
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react({ jsxImportSource: '@kestrel/jsx' })],
+  resolve: {
+    alias: [
+      { find: /^@kestrel\/jsx\/jsx-runtime$/, replacement: jsxRuntime('scalable_text_jsx_runtime') },
+      { find: /^@kestrel\/jsx\/jsx-dev-runtime$/, replacement: jsxRuntime('scalable_text_jsx_dev_runtime') },
+    ],
+  },
   base: '/',
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {

@@ -125,6 +125,9 @@ test.describe('goals in the browser', () => {
     await page.getByTestId('monthly-goal-card-body').click();
     await saveInEditor(page, { preset: 100 });
     await expect(page.getByTestId('monthly-goal-card-target')).toHaveText('100km');
+    // A screen reader hears each card with its figure, and a card without one as not set.
+    await expect(page.getByTestId('monthly-goal-card-body')).toHaveAccessibleName('Monthly Goal, 100 km');
+    await expect(page.getByTestId('weekly-goal-card-body')).toHaveAccessibleName('Weekly Goal, Not set');
 
     // A weekly goal, after an invalid try and a grouped number that write nothing: in English a
     // comma groups thousands, so "25,5" is refused with the message that says how to type it.

@@ -217,12 +217,22 @@ export function DashboardGoalHeroCard({
   const percentText = `${ratio >= 1 ? percent.toFixed(0) : percent.toFixed(1)}%`;
   const daily = hasGoal && isCurrent && target > distance ? (target - distance) / daysLeft(wallNow, range) : null;
 
+  // The card's own action is named by its figures; its switches and tiles are buttons of their own.
+  const finalPercent = Math.min(999, Math.max(0, ratio * 100));
+  const cardLabel = [
+    periodLabel(messages, period, periodData.date, now, false),
+    `${formatBigNumber(distance, unit)}${hasGoal ? ` / ${formatCompactTarget(target, unit)}` : ''} ${label}`,
+    ...(hasGoal ? [`${ratio >= 1 ? finalPercent.toFixed(0) : finalPercent.toFixed(1)}%`] : []),
+  ].join(', ');
+
   return (
     <SoftCard
       margin={margin}
       radius={24}
       padding={{ top: 20, right: 20, bottom: 20, left: 20 }}
       onTap={period === 'year' ? onYearTap : onMonthTap}
+      ariaLabel={cardLabel}
+      containsControls
       testId="dashboard-goal-hero-card"
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }} onClick={(event) => event.stopPropagation()}>

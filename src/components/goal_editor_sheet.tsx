@@ -27,6 +27,7 @@ import {
 } from '../utils/goal_distance';
 import { logger } from '../utils/logger';
 import { GoalSheetHandle } from '../widgets/goal_sheet_handle';
+import { focusSheetOnOpen } from '../widgets/nimbo_bottom_sheet';
 import { IconSlot } from '../widgets/icon_slot';
 import { CloseRoundedIcon, ErrorOutlineRoundedIcon } from '../widgets/nimbo_icons';
 import { NimboSwitch } from '../widgets/nimbo_switch';
@@ -409,6 +410,8 @@ function GoalEditorSheetOverlay({ control, editorYear, savingRef, ...sheet }: Sh
         />
         <Drawer.Content
           aria-describedby={undefined}
+          aria-modal="true"
+          onOpenAutoFocus={focusSheetOnOpen}
           onEscapeKeyDown={(event) => {
             event.preventDefault();
             control.dismiss();

@@ -31,7 +31,9 @@ export function PageAppBar({ title, actions }: PageAppBarProps) {
       <AppBarButton label={messages.onboardingBack} onClick={() => AppNavigator.pop()} testId="page-back">
         <BackArrowIcon />
       </AppBarButton>
-      <div style={{ minWidth: 0, textAlign: 'center' }}>{title}</div>
+      <div role="heading" aria-level={1} style={{ minWidth: 0, textAlign: 'center' }}>
+        {title}
+      </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
     </header>
   );

@@ -242,7 +242,8 @@ export function SavedTracksPanel(props: SavedTracksPanelProps) {
               <button
                 type="button"
                 data-testid="saved-tracks-toggle"
-                aria-label={messages.reviduzoru}
+                aria-label={messages.trackList}
+                aria-expanded={expanded}
                 onPointerDown={(event) => event.stopPropagation()}
                 onClick={() => animateTo(toggledSnap(nearestSnap(heights, height)))}
                 style={{

@@ -119,6 +119,8 @@ function SnackBarView({ entry, bottomOffset }: { readonly entry: SnackBarEntry; 
         bottom: `calc(${bottomOffset}px + env(safe-area-inset-bottom, 0px))`,
         zIndex: 900,
         display: 'flex',
+        // With large text the action moves under the message instead of over it.
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 8,
         padding: '14px 8px 14px 16px',
@@ -134,7 +136,7 @@ function SnackBarView({ entry, bottomOffset }: { readonly entry: SnackBarEntry; 
         touchAction: 'none',
       }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>{entry.content}</div>
+      <div style={{ flex: '1 1 12em', minWidth: 0 }}>{entry.content}</div>
       {entry.action ? (
         <button
           type="button"
@@ -149,6 +151,7 @@ function SnackBarView({ entry, bottomOffset }: { readonly entry: SnackBarEntry; 
             font: 'inherit',
             fontWeight: 600,
             padding: '6px 8px',
+            marginLeft: 'auto',
             cursor: 'pointer',
           }}
         >

@@ -306,6 +306,8 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
           display: 'flex',
           alignItems: 'center',
           justifyContent: showEnable ? 'space-between' : 'flex-start',
+          // Large text moves the goal chip under the figure rather than cutting the figure.
+          flexWrap: 'wrap',
           gap: 10,
           marginTop: 12,
         }}

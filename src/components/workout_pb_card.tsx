@@ -350,6 +350,7 @@ export function WorkoutPbBadge({ count }: { readonly count: number }) {
   return (
     <span
       data-testid="workout-pb-badge"
+      role="img"
       aria-label={`${messages.personalBests} × ${count}`}
       style={{
         display: 'inline-flex',

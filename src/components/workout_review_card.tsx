@@ -54,54 +54,58 @@ function ReviewCard({ workout, detail }: WorkoutReviewCardProps) {
   return (
     <SoftCard testId="workout-review-card" margin={{ left: 16, right: 16, top: 8, bottom: 8 }} radius={24}>
       <motion.div layout transition={{ duration, ease }} style={{ overflow: 'hidden' }}>
+        {/* The header toggles on a tap anywhere; its toggle button holds the title, and the
+            information button stands beside it rather than inside it. */}
         <div
-          role="button"
-          tabIndex={0}
-          aria-expanded={expanded}
           data-testid="workout-review-header"
           onClick={() => setExpanded((v) => !v)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') setExpanded((v) => !v);
-          }}
           style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px', cursor: 'pointer' }}
         >
-          <span
-            style={{
-              width: 36,
-              height: 36,
-              flex: 'none',
-              borderRadius: 11,
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: 19,
-              color: cssColor(tokens.primary),
-              background: cssColor(tokens.primarySoft),
-            }}
+          <button
+            type="button"
+            aria-expanded={expanded}
+            className="nimbo-ink"
+            data-testid="workout-review-toggle"
+            style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, padding: 0, background: 'none' }}
           >
-            <InsightsIcon />
-          </span>
-          <span style={{ flex: 1, minWidth: 0 }}>
-            <span style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
-              <span style={{ fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap' }}>
-                {messages.reviewTitle}
+            <span
+              style={{
+                width: 36,
+                height: 36,
+                flex: 'none',
+                borderRadius: 11,
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 19,
+                color: cssColor(tokens.primary),
+                background: cssColor(tokens.primarySoft),
+              }}
+            >
+              <InsightsIcon />
+            </span>
+            <span style={{ flex: 1, minWidth: 0 }}>
+              <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8, minWidth: 0 }}>
+                <span style={{ minWidth: 0, fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>
+                  {messages.reviewTitle}
+                </span>
+                {!expanded && (
+                  <span
+                    className="nimbo-ellipsis"
+                    data-testid="workout-review-summary"
+                    style={{ flex: '1 1 6em', minWidth: 0, fontSize: 13, color: cssColor(tokens.textSecondary) }}
+                  >
+                    {insights[0].label} <InsightValue insight={insights[0]} compact highlighted={false} />
+                  </span>
+                )}
               </span>
-              {!expanded && (
-                <span
-                  className="nimbo-ellipsis"
-                  data-testid="workout-review-summary"
-                  style={{ minWidth: 0, fontSize: 13, color: cssColor(tokens.textSecondary) }}
-                >
-                  {insights[0].label} <InsightValue insight={insights[0]} compact highlighted={false} />
+              {similar && (
+                <span style={{ display: 'block', fontSize: 12.5, color: cssColor(tokens.textSecondary) }}>
+                  {messages.reviewSimilar(review.comparedCount)}
                 </span>
               )}
             </span>
-            {similar && (
-              <span style={{ display: 'block', fontSize: 12.5, color: cssColor(tokens.textSecondary) }}>
-                {messages.reviewSimilar(review.comparedCount)}
-              </span>
-            )}
-          </span>
+          </button>
           {expanded && (
             <button
               type="button"

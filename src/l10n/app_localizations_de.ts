@@ -77,6 +77,7 @@ export const deMessages: MessageTable = {
   resetPasswordError: 'E-Mail zum Zurücksetzen konnte nicht gesendet werden. Bitte versuche es erneut.',
   resetPasswordNewDescription: 'Bitte lege dein neues Passwort fest',
   resetPasswordSuccess: 'Passwort erfolgreich zurückgesetzt',
+  showPassword: 'Passwort anzeigen',
   save: 'Speichern',
   sendResetLink: 'Link zum Zurücksetzen senden',
   signIn: 'Anmelden',
@@ -297,6 +298,7 @@ export const deMessages: MessageTable = {
   trackLoadFailed:
     'Route konnte nicht geladen werden. Die Routendatei existiert möglicherweise nicht oder es gibt ein Problem mit der Netzwerkverbindung.',
   trackOverlay: 'Route anzeigen',
+  trackList: 'Streckenliste',
   unsupportedDataSource: 'Die Routenkarte wird für die aktuelle Datenquelle nicht unterstützt',
   updateFailed: 'Aktualisierung fehlgeschlagen',
   usedMileage: 'Aktuelle Laufleistung',

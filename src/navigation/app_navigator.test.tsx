@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { Component, memo, useEffect } from 'react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { Component, memo, useEffect, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigationObserver } from './app_navigation_observer';
@@ -180,6 +180,47 @@ describe('AppNavigator', () => {
     ['sign-in slide', { kind: 'slideUp', enterMs: 280, exitMs: 220 }, 280, 220],
   ] as const)('transition %s lasts %i ms forward and %i ms back', (_case, animation, forwardMs, reverseMs) => {
     expect(transitionDurations(animation)).toEqual({ forwardMs, reverseMs });
+  });
+});
+
+describe('the focus as pages come and go', () => {
+  function TitledPage({ late = false }: { late?: boolean }) {
+    const [shown, setShown] = useState(!late);
+    useEffect(() => {
+      if (!late) return;
+      const timer = setTimeout(() => setShown(true), 20);
+      return () => clearTimeout(timer);
+    }, [late]);
+    return shown ? <h1>Titled</h1> : <p>loading</p>;
+  }
+  function Opener() {
+    return <button type="button">open</button>;
+  }
+
+  it.each([
+    ['a page that shows its heading at once', false],
+    ['a page whose heading arrives after it opened', true],
+  ])('%s takes the focus onto it, and gives it back to the opener as it leaves', async (_, late) => {
+    render(<AppNavigatorHost home={<Opener />} />);
+    const opener = screen.getByRole('button', { name: 'open' });
+    opener.focus();
+    push(() => <TitledPage late={late} />);
+    const heading = await screen.findByRole('heading', { name: 'Titled' });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
+    act(() => AppNavigator.pop());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it('Escape closes a page that slid up over the others, and no other page', async () => {
+    vi.stubGlobal('matchMedia', () => ({ matches: true }));
+    showNavigator();
+    push(() => <HistoryPage />);
+    act(() => void goAuthPage(probe.context!));
+    await screen.findByTestId('auth-page');
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(names()).toEqual(['/', '/HistoryPage']);
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(names()).toEqual(['/', '/HistoryPage']);
   });
 });
 

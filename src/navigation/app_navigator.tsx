@@ -1,12 +1,13 @@
 // The app's one navigator of full-screen pages. Pages open each other through `AppNavigator`;
 // dialogs, sheets and menus are drawn by the design system's overlay layer, not as routes.
-import { AnimatePresence, LazyMotion, m } from 'motion/react';
+import { AnimatePresence, LazyMotion, m, useIsPresent } from 'motion/react';
 import type { TargetAndTransition, Transition } from 'motion/react';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { AppNavigationObserver } from './app_navigation_observer';
 import type { AppRouteInfo } from './app_navigation_observer';
 import { movesPageBelow, NavigatorKey, NavigatorState, transitionDurations } from './navigator_state';
+import { usePageFocus } from './page_focus';
 import type { AppRouteTransition, RouteAnimation, StackRoute } from './navigator_state';
 
 export { AppRouteTransition, NavigatorKey, transitionDurations } from './navigator_state';
@@ -158,8 +159,11 @@ function RouteLayer({
   shiftedBy,
   returningFrom,
   navigator,
+  takesFocus,
 }: {
   route: StackRoute;
+  /** Pushed pages take the focus as they open and give it back as they leave. */
+  takesFocus: boolean;
   covered: boolean;
   /** The route above that moves this page aside. */
   shiftedBy: StackRoute | undefined;
@@ -168,6 +172,8 @@ function RouteLayer({
   navigator: NavigatorState;
 }) {
   const motionOf = layerMotion(route.animation);
+  const layer = useRef<HTMLDivElement>(null);
+  usePageFocus(layer, takesFocus, useIsPresent());
   let animate = motionOf.animate;
   if (shiftedBy) {
     animate = { x: '-25%', transition: { duration: transitionDurations(shiftedBy.animation).forwardMs / 1000, ease: emphasized } };
@@ -180,6 +186,7 @@ function RouteLayer({
   }
   return (
     <m.div
+      ref={layer}
       data-route-name={route.name ?? ''}
       data-covered={covered ? 'true' : 'false'}
       data-shifted={shiftedBy ? 'true' : 'false'}
@@ -229,6 +236,19 @@ export function AppNavigatorHost({
   }, [navigator, navigatorKey, observer]);
 
   const top = routes.at(-1);
+  // Escape closes a page that slid up over the others (the sign-in page), as its close button
+  // does; dialogs and sheets above it take the key first.
+  const slidUp = top !== undefined && routes.length > 1 && top.animation.kind === 'slideUp';
+  useEffect(() => {
+    if (!slidUp) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      navigator.pop();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [slidUp, navigator]);
   const popped = navigator.lastPopped;
   const returningFrom = popped && movesPageBelow(popped) ? popped : undefined;
   return (
@@ -241,6 +261,7 @@ export function AppNavigatorHost({
                 key={route.id}
                 route={route}
                 navigator={navigator}
+                takesFocus={index > 0}
                 covered={routes.slice(index + 1).some((above) => above.opaque && above.entered)}
                 shiftedBy={top && index === routes.length - 2 && movesPageBelow(top) ? top : undefined}
                 returningFrom={index === routes.length - 1 ? returningFrom : undefined}

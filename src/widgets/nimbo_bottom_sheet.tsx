@@ -9,6 +9,16 @@ import { useOverlayContainer } from './overlay_container';
 
 const sheetExitMs = 500;
 
+/**
+ * A modal sheet takes the focus as it opens: onto the sheet itself, so that a screen reader
+ * announces it by its title and no keyboard pops up for a field inside. The focus stays inside
+ * until the sheet closes and then returns to the control that opened it.
+ */
+export function focusSheetOnOpen(event: Event): void {
+  event.preventDefault();
+  if (event.currentTarget instanceof HTMLElement) event.currentTarget.focus({ preventScroll: true });
+}
+
 export interface NimboBottomSheetFrameProps<R> {
   readonly control: OverlayControl<R>;
   /** Test id of the sheet; its barrier is `<testId>-barrier`. */
@@ -40,6 +50,8 @@ export function NimboBottomSheetFrame<R>({ control, testId, showHandle = true, t
         <Drawer.Content
           data-testid={testId}
           aria-describedby={undefined}
+          aria-modal="true"
+          onOpenAutoFocus={focusSheetOnOpen}
           onEscapeKeyDown={(event) => {
             event.preventDefault();
             control.dismiss();

@@ -77,6 +77,7 @@ export function NimboDialogFrame<R>({
                   if (barrierDismissible) control.dismiss();
                 }}
                 onInteractOutside={(event) => event.preventDefault()}
+                aria-modal="true"
               >
                 <motion.div
                   data-testid={testId}

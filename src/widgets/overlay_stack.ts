@@ -71,10 +71,32 @@ export interface OpenOverlayOptions<R> {
   readonly canDismiss?: () => boolean;
 }
 
+/** The element that has the focus, where there is a document. */
+function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  return document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+}
+
+/**
+ * Gives the focus back to the control that opened a closed overlay, unless it has moved on to
+ * something else than the overlays (a page the choice opened); a control on a covered page
+ * cannot take it.
+ */
+function returnFocus(opener: HTMLElement | null): void {
+  if (opener === null) return;
+  setTimeout(() => {
+    const active = document.activeElement;
+    const host = document.querySelector('[data-nimbo-overlay-host]');
+    const lost = active === null || active === document.body || (host !== null && host.contains(active));
+    if (lost && opener.isConnected) opener.focus({ preventScroll: true });
+  }, 0);
+}
+
 /** Puts an overlay on top of the stack; resolves with its result when it closes. */
 export function openNimboOverlay<R>(options: OpenOverlayOptions<R>): Promise<R> {
   return new Promise<R>((resolve) => {
     const id = nextId++;
+    const opener = focusedElement();
     let settled = false;
     const close = (result: R) => {
       if (settled) return;
@@ -82,6 +104,7 @@ export function openNimboOverlay<R>(options: OpenOverlayOptions<R>): Promise<R> 
       entry.open = false;
       resolve(result);
       publish();
+      returnFocus(opener);
     };
     const control: OverlayControl<R> = {
       open: true,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { selectionClick } from '../platform/haptics';
 import { useAppColors, useReducedMotion } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
@@ -21,10 +21,14 @@ export interface SlidingTabBarProps {
   readonly items: readonly SlidingTabBarItem[];
   /** The bottom system inset; measured from the safe area when absent. */
   readonly bottomInset?: number;
+  /** Ids of the tab panels, in tab order: each tab names the panel it controls. */
+  readonly panelIds?: readonly string[];
+  /** Id of the tab at an index, for its panel's `aria-labelledby`. */
+  readonly tabId?: (index: number) => string;
 }
 
 /** The floating dock of the tab shell; a soft indicator slides to the current tab. */
-export function SlidingTabBar({ currentIndex, onTap, items, bottomInset }: SlidingTabBarProps) {
+export function SlidingTabBar({ currentIndex, onTap, items, bottomInset, panelIds, tabId }: SlidingTabBarProps) {
   const tokens = useAppColors();
   const reduced = useReducedMotion();
   const [inset, probeRef] = useSafeAreaInset(bottomInset);
@@ -33,6 +37,28 @@ export function SlidingTabBar({ currentIndex, onTap, items, bottomInset }: Slidi
 
   const available = (outerWidth ?? (typeof window === 'undefined' ? 0 : window.innerWidth)) - 40;
   const cellWidth = slidingTabCellWidth(available, items.length);
+
+  // The tabs form one stop of the Tab key; the arrow keys, Home and End move between them.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = items.length - 1;
+    const next =
+      event.key === 'ArrowRight'
+        ? (currentIndex + 1) % items.length
+        : event.key === 'ArrowLeft'
+          ? (currentIndex + last) % items.length
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : null;
+    if (next === null) return;
+    event.preventDefault();
+    if (next !== currentIndex) {
+      selectionClick();
+      onTap(next);
+    }
+    event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
 
   return (
     <div
@@ -59,7 +85,12 @@ export function SlidingTabBar({ currentIndex, onTap, items, bottomInset }: Slidi
           padding: 6,
         }}
       >
-        <div ref={containerRef} role="tablist" style={{ position: 'relative', overflow: 'hidden', display: 'flex' }}>
+        <div
+          ref={containerRef}
+          role="tablist"
+          onKeyDown={onKeyDown}
+          style={{ position: 'relative', overflow: 'hidden', display: 'flex' }}
+        >
           <div
             ref={highlightRef}
             data-nimbo-highlight=""
@@ -81,7 +112,10 @@ export function SlidingTabBar({ currentIndex, onTap, items, bottomInset }: Slidi
                 ref={cellRef(index)}
                 type="button"
                 role="tab"
+                id={tabId?.(index)}
                 aria-selected={selected}
+                aria-controls={panelIds?.[index]}
+                tabIndex={selected ? 0 : -1}
                 aria-label={item.label}
                 data-nimbo-tab=""
                 onClick={() => {

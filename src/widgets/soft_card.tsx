@@ -27,6 +27,14 @@ export interface SoftCardProps {
   readonly bordered?: boolean;
   readonly testId?: string;
   readonly ariaLabel?: string;
+  /** Ids of the elements whose texts name the card (instead of `ariaLabel`). */
+  readonly ariaLabelledBy?: string;
+  /**
+   * The card holds buttons of its own. A button cannot hold other buttons, so the card's
+   * own action becomes a button stretched behind the content (named by `ariaLabel`), and
+   * a tap anywhere else on the card that no inner control takes runs `onTap` as well.
+   */
+  readonly containsControls?: boolean;
   /** Fills the height its parent gives it (cards side by side that end level). */
   readonly fillHeight?: boolean;
 }
@@ -41,6 +49,8 @@ export function SoftCard({
   bordered = true,
   testId,
   ariaLabel,
+  ariaLabelledBy,
+  containsControls = false,
   fillHeight = false,
 }: SoftCardProps) {
   const tokens = useAppColors();
@@ -72,12 +82,37 @@ export function SoftCard({
       }}
     />
   ) : null;
+  const ink = {
+    ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.primary, 0.07)),
+    ['--nimbo-ink-hover' as string]: cssColor(withOpacity(tokens.primary, 0.035)),
+  };
   return (
     <div
       data-testid={testId}
       style={{ margin: cssInsets(margin), borderRadius: radius, boxShadow: shadow, ...(fillHeight ? { height: '100%' } : {}) }}
     >
-      {onTap ? (
+      {onTap && containsControls ? (
+        // Inner controls stop their clicks; every other click on the card reaches `onTap` here.
+        <div className="nimbo-card-stretched" onClick={onTap} style={{ ...surface, cursor: 'pointer' }}>
+          <button
+            type="button"
+            aria-label={ariaLabel}
+            aria-labelledby={ariaLabelledBy}
+            className="nimbo-ink nimbo-card-ink"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              padding: 0,
+              background: 'transparent',
+              borderRadius: radius,
+              ...ink,
+            }}
+          />
+          <div style={{ position: 'relative', ...(fillHeight ? { height: '100%' } : {}) }}>{children}</div>
+          {outline}
+        </div>
+      ) : onTap ? (
         <div
           role="button"
           tabIndex={0}
@@ -90,11 +125,7 @@ export function SoftCard({
               onTap();
             }
           }}
-          style={{
-            ...surface,
-            ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(tokens.primary, 0.07)),
-            ['--nimbo-ink-hover' as string]: cssColor(withOpacity(tokens.primary, 0.035)),
-          }}
+          style={{ ...surface, ...ink }}
         >
           {children}
           {outline}

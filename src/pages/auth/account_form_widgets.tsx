@@ -79,6 +79,7 @@ export function AccountTextField({
   testId,
 }: AccountTextFieldProps) {
   const tokens = useAppColors();
+  const messages = useAppLocalizations();
   const id = useId();
   const [hidden, setHidden] = useState(true);
   const type = kind === 'password' ? (hidden ? 'password' : 'text') : kind === 'email' ? 'email' : 'text';
@@ -139,7 +140,7 @@ export function AccountTextField({
           <button
             type="button"
             data-testid={`${testId}-visibility`}
-            aria-label={label}
+            aria-label={messages.showPassword}
             aria-pressed={!hidden}
             onClick={() => setHidden(!hidden)}
             className="nimbo-ink"

@@ -247,7 +247,7 @@ export function AuthPage() {
               gap: 12,
               margin: '10px 24px',
               fontSize: 12,
-              color: cssColor(tokens.textTertiary),
+              color: cssColor(tokens.textSecondary),
             }}
           >
             <span style={{ flex: 1, height: 1, background: cssColor(withOpacity(tokens.border, 0.16)) }} />
@@ -273,7 +273,7 @@ export function AuthPage() {
               textAlign: 'center',
               fontSize: 12,
               lineHeight: 1.6,
-              color: cssColor(tokens.textTertiary),
+              color: cssColor(tokens.textSecondary),
             }}
           >
             {messages.termsNotice}

@@ -2,7 +2,7 @@
 // created on their first visit and then kept alive (hidden, never unmounted),
 // so they keep their state and scroll positions.
 import { useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import {
   BarChartOutlinedIcon,
   BarChartRoundedIcon,
@@ -173,6 +173,9 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
     onItemTapped(dataTab);
   }, [onItemTapped, setDataHubSection]);
 
+  const ids = useId();
+  const tabId = (index: number) => `${ids}-tab-${index}`;
+  const panelIds = [0, 1, 2, 3].map((index) => `${ids}-panel-${index}`);
   const pages: ReactNode[] = [
     <MileageDashboardPage
       key="goal_page"
@@ -201,6 +204,9 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
         <div
           key={index}
           data-tab-index={index}
+          role="tabpanel"
+          id={panelIds[index]}
+          aria-labelledby={tabId(index)}
           aria-hidden={index !== currentIndex}
           inert={index !== currentIndex}
           style={{ position: 'absolute', inset: 0, visibility: index === currentIndex ? 'visible' : 'hidden' }}
@@ -209,7 +215,7 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
         </div>
       ))}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <SlidingTabBar currentIndex={currentIndex} onTap={onItemTapped} items={tabItems(messages)} />
+        <SlidingTabBar currentIndex={currentIndex} onTap={onItemTapped} items={tabItems(messages)} panelIds={panelIds} tabId={tabId} />
       </div>
       <PersonalBestNotices actionColor={cssColor(theme.colorScheme.inversePrimary)} mounted={mounted} />
     </div>

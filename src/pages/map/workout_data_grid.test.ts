@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testDetailData } from '../../../test/support/detail_data';
 import { testWorkoutRecord } from '../../../test/support/workout_records';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { buildDataItems, formatStartLine, formatTemperature, gridRows } from './workout_data_grid';
+import { buildDataItems, formatStartLine, formatTemperature, gridColumns, gridRows } from './workout_data_grid';
 
 const messages = lookupAppLocalizations({ languageCode: 'en' });
 const bare = testWorkoutRecord({ activityId: 'a', startTime: new Date(2024, 4, 1, 7), distance: 5000, duration: 1500 });
@@ -48,6 +48,20 @@ describe('data grid', () => {
     );
     expect(items.find((item) => item.key === 'stride')).toMatchObject({ value: '125', unit: ' cm' });
     expect(gridRows(items.slice(0, 7)).map((row) => row.length)).toEqual([3, 3, 1]);
+  });
+
+  it.each([
+    ['a phone at the default text size', 326, 1, 3],
+    ['a phone at 130 % text', 326, 1.3, 3],
+    ['a phone at double text size', 326, 2, 2],
+    ['a narrow phone at double text size', 280, 2, 1],
+    ['a grid not measured yet', 0, 2, 3],
+  ])('gives %s %i px wide at scale %d %i figures a row', (_, width, scale, columns) => {
+    expect(gridColumns(width, scale)).toBe(columns);
+  });
+
+  it('cuts figures into rows of the column count', () => {
+    expect(gridRows([1, 2, 3, 4, 5], 2)).toEqual([[1, 2], [3, 4], [5]]);
   });
 
   it('writes the title line with the year only outside the current year, and the temperature per unit', () => {

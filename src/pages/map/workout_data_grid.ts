@@ -99,10 +99,22 @@ export function buildDataItems(
 }
 
 /** Rows of three, the last holding one or two. */
-export function gridRows<T>(items: readonly T[]): T[][] {
+export function gridRows<T>(items: readonly T[], columns = 3): T[][] {
   const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += 3) rows.push(items.slice(i, i + 3));
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   return rows;
+}
+
+/** The room a figure needs at the default text size, in pixels; it grows with the text. */
+const figureRoomPx = 76;
+
+/**
+ * Figures per row of a grid `width` wide (8 apart): three, and fewer where the reader's text
+ * size leaves a figure less room than it needs, so that large figures are not cut.
+ */
+export function gridColumns(width: number, textScale: number): number {
+  if (width <= 0) return 3;
+  return Math.max(1, Math.min(3, Math.floor((width + 8) / (figureRoomPx * textScale + 8))));
 }
 
 /** The device's distance in its unit with one decimal. */

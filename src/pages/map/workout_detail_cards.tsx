@@ -25,7 +25,8 @@ import { workoutShoeAssociationProvider } from '../../providers/workout_shoe_ass
 import { ShoeSelectionPage } from '../lazy_pages';
 import type { ShoeSelectionResult } from '../gear/shoe_selection_page';
 import { VdotInfoDialog } from '../pace/vdot_info_dialog';
-import { buildDataItems, deviceDistanceText, gridRows, shoeDistanceText, type DataItem } from './workout_data_grid';
+import { buildDataItems, deviceDistanceText, gridColumns, gridRows, shoeDistanceText, type DataItem } from './workout_data_grid';
+import { textScale } from '../data/text_scale';
 
 export interface WorkoutDataCardProps {
   readonly workout: WorkoutRecord;
@@ -64,11 +65,12 @@ function tapDataItem(item: DataItem, workout: WorkoutRecord): void {
 function DataGrid({ items, onTap }: { readonly items: readonly DataItem[]; readonly onTap: (item: DataItem) => void }) {
   const [measured, ref] = useElementWidth();
   const width = measured ?? 0;
-  const cell = width > 0 ? (width - 16) / 3 : 0;
-  const minHeight = Math.min(76, Math.max(56, cell / 2));
+  const columns = gridColumns(width, textScale());
+  const cell = width > 0 ? (width - 8 * (columns - 1)) / columns : 0;
+  const minHeight = Math.min(76, Math.max(56, (width - 16) / 6));
   return (
     <div ref={ref} data-testid="workout-data-grid" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {gridRows(items).map((row) => (
+      {gridRows(items, columns).map((row) => (
         <div key={row.map((item) => item.key).join()} style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
           {row.map((item) => (
             <DataCell key={item.key} item={item} width={cell} minHeight={minHeight} onTap={() => onTap(item)} />
@@ -119,7 +121,7 @@ function DataCell({ item, width, minHeight, onTap }: DataCellProps) {
         minWidth: 0,
       }}
     >
-      <span className="nimbo-ellipsis" style={{ maxWidth: '100%', textAlign: 'center' }}>
+      <span style={{ maxWidth: '100%', textAlign: 'center', overflowWrap: 'anywhere' }}>
         <span style={AppTypography.metric(tokens, 20)}>{item.value}</span>
         {item.unit && (
           <span style={{ marginLeft: 2, fontSize: 11.5, fontWeight: 500, color: cssColor(tokens.textSecondary) }}>

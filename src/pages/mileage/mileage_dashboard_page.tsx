@@ -21,7 +21,7 @@ import { sharedPreferencesProvider } from '../../providers/shared_preferences_pr
 import { workoutDataNotifierProvider, type DashboardWorkoutData } from '../../providers/workout_data_provider';
 import { workoutSyncControllerProvider } from '../../providers/workout_sync_controller_provider';
 import { useAppColors } from '../../theme/app_theme_context';
-import { cssColor, withOpacity } from '../../theme/argb_color';
+import { cssColor } from '../../theme/argb_color';
 import { logger } from '../../utils/logger';
 import { NimboAdaptiveBody, NimboAmbientBackdrop, useNimboAdaptive } from '../../widgets/nimbo_adaptive';
 import { NimboFilledButton } from '../../widgets/nimbo_buttons';
@@ -55,7 +55,8 @@ function Slogan() {
         style={{
           fontSize: 12,
           lineHeight: 1.2,
-          color: cssColor(withOpacity(tokens.textSecondary, 0.72)),
+          // The secondary text colour itself: faded further, small text falls below a 4.5:1 contrast.
+          color: cssColor(tokens.textSecondary),
           fontStyle: cjk ? 'normal' : 'italic',
           letterSpacing: cjk ? 1.0 : 0.3,
         }}

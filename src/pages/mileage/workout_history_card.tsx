@@ -1,6 +1,6 @@
 // One workout card of the history: thumbnail, title, badges, figures, start.
 import { WorkoutPbBadgeFor } from '../../components/workout_pb_card';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useState, type ReactNode } from 'react';
 import { DataSourceIcon } from '../../components/data_source_icon';
 import { WorkoutLeadingThumbnail } from '../../components/workout_leading_thumbnail';
 import { AddIcon, GaugeGlyph, InfoOutlineIcon, RouteGlyph, ShoeIcon, StopwatchGlyph } from '../../components/workout_view_icons';
@@ -76,6 +76,11 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({
   const languageTag = messages.localeName.replace('_', '-');
   const title = ActivityNameUtils.getDisplayName(messages, record.activityName, record.workoutType);
   const secondary = { ...tabular, fontSize: 14, color: cssColor(tokens.textSecondary), whiteSpace: 'nowrap' } as const;
+  // The card's button is named by what the card shows; the shown texts leave the accessibility
+  // tree so that a screen reader reads them once, as the button's name.
+  const id = useId();
+  const part = (name: string) => `${id}-${name}`;
+  const nameParts = ['title', 'pb', 'distance', 'duration', 'pace', 'start'].map(part).join(' ');
   return (
     <div data-testid={`workout-card-${record.id}`} data-duplicate={duplicate || undefined} style={{ opacity: duplicate ? 0.58 : 1 }}>
       <SoftCard
@@ -83,7 +88,8 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({
         padding={{ top: 12, right: 12, bottom: 12, left: 12 }}
         radius={24}
         onTap={() => onTap(record)}
-        ariaLabel={title}
+        ariaLabelledBy={nameParts}
+        containsControls
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <WorkoutLeadingThumbnail
@@ -102,12 +108,20 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
               <span
+                id={part('title')}
+                aria-hidden="true"
                 className="nimbo-ellipsis"
                 style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: cssColor(tokens.textPrimary) }}
               >
                 {title}
               </span>
-              {duplicate ? <DuplicateBadge /> : <WorkoutPbBadgeFor workout={record} />}
+              {duplicate ? (
+                <DuplicateBadge />
+              ) : (
+                <span id={part('pb')} aria-hidden="true" style={{ display: 'inline-flex', flex: 'none' }}>
+                  <WorkoutPbBadgeFor workout={record} />
+                </span>
+              )}
               <DataSourceIcon source={record.source} />
               <span style={{ width: 8, flex: 'none' }} />
               {shoeElement && shoe && <ShoeMark opacity={0.8} />}
@@ -152,23 +166,43 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({
                 </button>
               )}
             </div>
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6, marginTop: 4 }}>
+            <div
+              aria-hidden="true"
+              style={{
+                display: 'flex',
+                flexWrap: 'wrap',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                columnGap: 6,
+                rowGap: 2,
+                marginTop: 4,
+              }}
+            >
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
                 <Glyph icon={<RouteGlyph />} />
-                <span style={{ ...tabular, fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap' }}>
+                <span
+                  id={part('distance')}
+                  style={{ ...tabular, fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary), whiteSpace: 'nowrap' }}
+                >
                   {FormatUtils.formatDistanceDisplayingUnit(unit, record.distance)}
                 </span>
               </span>
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
                 <Glyph icon={<StopwatchGlyph />} />
-                <span style={secondary}>{FormatUtils.formatDuration(Math.trunc(record.duration))}</span>
+                <span id={part('duration')} style={secondary}>
+                  {FormatUtils.formatDuration(Math.trunc(record.duration))}
+                </span>
               </span>
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
                 <Glyph icon={<GaugeGlyph />} />
-                <span style={secondary}>{FormatUtils.formatPaceFromRecord(record, unit)}</span>
+                <span id={part('pace')} style={secondary}>
+                  {FormatUtils.formatPaceFromRecord(record, unit)}
+                </span>
               </span>
             </div>
-            <div style={{ ...secondary, marginTop: 4 }}>{startText(record.startTime, languageTag)}</div>
+            <div id={part('start')} aria-hidden="true" style={{ ...secondary, marginTop: 4 }}>
+              {startText(record.startTime, languageTag)}
+            </div>
           </div>
         </div>
       </SoftCard>

@@ -140,6 +140,11 @@ function GoalMetaChip({ icon, label, highlighted, testId }: { icon: ReactNode; l
 }
 
 /** A tap target that only reacts while `enabled`. */
+/** The name of a goal card's body: its title and its figure ("Monthly Goal, 100 km"). */
+function goalBodyLabel(title: string, goal: RunningGoal | null, unit: DistanceUnit, notSet: string): string {
+  return `${title}, ${goal ? `${goalDistanceText(goal.targetDistance, unit)} ${goalUnitLabel(unit)}` : notSet}`;
+}
+
 function EditTarget({
   enabled,
   onEdit,
@@ -232,7 +237,7 @@ function AnnualGoalHeroCard({ year, goal, distanceUnit, enabled, autoRenew, onEn
       <EditTarget
         enabled={enabled}
         onEdit={onEdit}
-        label={title}
+        label={goalBodyLabel(title, goal, distanceUnit, messages.goalNotSet)}
         testId="annual-goal-body"
         style={{ padding: '16px 18px', opacity: enabled ? 1 : 0.45, ...fadeStyle(reduced) }}
       >
@@ -339,7 +344,7 @@ function RecurringGoalBentoCard({
           <EditTarget
             enabled={enabled}
             onEdit={onEdit}
-            label={title}
+            label={goalBodyLabel(title, goal, distanceUnit, messages.goalNotSet)}
             testId={`${testId}-body`}
             style={{
               flex: fillHeight ? 1 : undefined,

@@ -268,7 +268,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
                     <span style={{ fontSize: 38, display: 'inline-flex' }}>
                       <ShoeIcon />
                     </span>
-                    <span style={{ fontSize: 12 }}>{messages.addPhoto}</span>
+                    <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>{messages.addPhoto}</span>
                   </span>
                 )}
               </button>

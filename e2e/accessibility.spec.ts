@@ -1,0 +1,303 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
+import { fixturesDir } from '../test/support/fixtures';
+import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { dismissSnackBars } from './support/snack_bars';
+import { setBrowserTextSize } from './support/text_size';
+
+// The app as a runner with a screen reader, a keyboard or a large text setting meets it: a week
+// of real FIT and GPX runs brought in by the app's own Health Connect sync, on a 390 px phone.
+
+const en = lookupAppLocalizations({ languageCode: 'en' });
+const sessions: StoredSession[] = fixturesDir === null ? [] : fixtureWeek(new Date());
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.describe.configure({ timeout: 120_000 });
+test.skip(fixturesDir === null, 'the shared FIT and GPX fixtures are missing');
+
+async function openApp(page: Page, textSize = 1): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  if (textSize !== 1) await setBrowserTextSize(page, textSize);
+  await seedHealthConnect(page, emptyHealthConnect({ sessions }));
+  await page.addInitScript(
+    (prefs) => {
+      if (sessionStorage.getItem('a11y.prefs') !== null) return;
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      sessionStorage.setItem('a11y.prefs', '1');
+    },
+    { enabledDataSources: ['googleHealthConnect'], has_completed_onboarding: true },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('recent-runs').locator('[data-testid^="recent-run-"]').first()).toBeVisible({ timeout: 30_000 });
+  return errors;
+}
+
+const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
+const historyCards = (page: Page) => page.getByTestId('workout-history-page').locator('[data-testid^="workout-card-"]');
+
+async function openHistory(page: Page): Promise<void> {
+  await tabs(page).nth(1).click();
+  await expect(historyCards(page).first()).toBeVisible({ timeout: 30_000 });
+}
+
+/** The history card of the run that holds a personal best, once the analysis has marked it. */
+async function cardWithBest(page: Page): Promise<Locator> {
+  const card = historyCards(page)
+    .filter({ has: page.getByTestId('workout-pb-badge') })
+    .first();
+  await expect(card).toBeVisible({ timeout: 60_000 });
+  // Held by its id: the analysis marks more runs while the test goes on.
+  return page.getByTestId((await card.getAttribute('data-testid')) ?? '');
+}
+
+/** Serious and critical WCAG 2.1 A and AA violations, each as rule id and offending elements. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+test('the overview, the history, a workout, the add-shoe page and the sign-in page pass axe without a serious violation', async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  await dismissSnackBars(page);
+  expect(await seriousViolations(page), 'overview').toEqual([]);
+
+  await openHistory(page);
+  await cardWithBest(page);
+  await dismissSnackBars(page);
+  expect(await seriousViolations(page), 'history').toEqual([]);
+
+  await (await cardWithBest(page)).click();
+  const detail = page.getByTestId('workout-detail-page');
+  await expect(detail.getByTestId('workout-pb-card')).toBeVisible({ timeout: 30_000 });
+  await dismissSnackBars(page);
+  expect(await seriousViolations(page), 'workout detail').toEqual([]);
+  await detail.getByTestId('page-back').click();
+  await expect(detail).toHaveCount(0);
+
+  await tabs(page).nth(3).click();
+  await page.getByTestId('mine-shoes').click();
+  await page.getByTestId('shoe-rack-add').click();
+  await expect(page.getByTestId('add-shoe-page')).toBeVisible();
+  expect(await seriousViolations(page), 'add shoe').toEqual([]);
+  await page.getByTestId('add-shoe-page').getByTestId('page-back').click();
+  await page.getByTestId('running-shoes-page').getByTestId('page-back').click();
+
+  await page.getByTestId('mine-sign-in').click();
+  await expect(page.getByTestId('auth-page')).toBeVisible();
+  expect(await seriousViolations(page), 'sign-in').toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('cards are named by what they show, and their inner buttons stand apart from them', async ({ page }) => {
+  await openApp(page);
+  // The summary card's own button carries its figures; its switches and tiles are its siblings.
+  const hero = page.getByTestId('dashboard-goal-hero-card');
+  await expect(hero.getByRole('button', { name: /^This Year, [\d.,]+ km/ })).toHaveCount(1);
+  await expect(hero.getByRole('button', { name: 'Month', exact: true })).toHaveCount(1);
+
+  await openHistory(page);
+  const card = await cardWithBest(page);
+  const [distance, duration, date] = await Promise.all([
+    card.getByText(/ km$/).first().textContent(),
+    card
+      .getByText(/^\d+:\d\d(:\d\d)?$/)
+      .first()
+      .textContent(),
+    card.getByText(/, \d\d:\d\d$/).textContent(),
+  ]);
+  const name = new RegExp(`${en.personalBests} × \\d.*${distance}.*${duration}.*\\d+'\\d\\d".*${date}`);
+  await expect(card.getByRole('button').first()).toHaveAccessibleName(name);
+  // Six runs, six different names.
+  const names = await historyCards(page).evaluateAll((cards) =>
+    cards.map((element) => element.querySelector('button')?.getAttribute('aria-labelledby') ?? ''),
+  );
+  expect(names.every((ids) => ids.split(' ').length === 6)).toBe(true);
+  const selectShoe = card.getByRole('button', { name: en.selectShoe });
+  await expect(selectShoe).toHaveCount(1);
+
+  // The shoe button does its own thing; a tap on the card's text opens the run.
+  await selectShoe.click();
+  await expect(page.getByTestId('shoe-selection-page')).toBeVisible();
+  await page.getByTestId('shoe-selection-page').getByTestId('page-back').click();
+  await card.getByText(date ?? '').click();
+  await expect(page.getByTestId('workout-detail-page')).toBeVisible();
+
+  // The run-performance header: one toggle button, the information button beside it.
+  const header = page.getByTestId('workout-review-header');
+  const toggle = header.getByRole('button', { expanded: false });
+  await expect(toggle).toHaveCount(1);
+  await toggle.press('Enter');
+  await expect(header.getByRole('button', { expanded: true })).toHaveCount(1);
+  await expect(header.getByTestId('workout-review-info')).toBeVisible();
+});
+
+test('sheets take the focus, keep it, close on Escape and give it back; pages move it to their heading', async ({ page }) => {
+  await openApp(page);
+  await openHistory(page);
+  await (await cardWithBest(page)).click();
+  const detail = page.getByTestId('workout-detail-page');
+  // The opened workout takes the focus onto its heading.
+  const heading = detail.getByRole('heading', { level: 1 });
+  await expect(heading).toContainText(/Running/);
+  await expect(heading).toBeFocused();
+
+  const sheets: { name: string; open: (page: Page) => Promise<Locator>; sheet: string }[] = [
+    {
+      name: 'the personal-best sheet',
+      sheet: 'workout-pb-sheet',
+      open: async (p) => p.getByTestId('workout-pb-card'),
+    },
+    {
+      name: 'the VDOT dialog',
+      sheet: 'vdot-info-dialog',
+      open: async (p) => p.getByTestId('data-item-vdot'),
+    },
+    {
+      name: 'the import sheet of the atlas',
+      sheet: 'nimbo-action-sheet',
+      open: async (p) => {
+        await p.getByTestId('workout-detail-page').getByTestId('page-back').click();
+        await tabs(p).nth(2).click();
+        return p.getByRole('button', { name: en.importTrackFile });
+      },
+    },
+  ];
+  for (const { name, open, sheet } of sheets) {
+    await test.step(name, async () => {
+      const opener = await open(page);
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const view = page.getByTestId(sheet);
+      await expect(view).toBeVisible();
+      await expect(view).toHaveAttribute('aria-modal', 'true');
+      await expect(view).toHaveAttribute('role', 'dialog');
+      // The focus is inside, and Tab and Shift+Tab never leave the sheet.
+      await expect.poll(() => view.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect(await view.evaluate((element) => element.contains(document.activeElement)), `${name} after ${key}`).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect(view).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    });
+  }
+});
+
+test('the sign-in page closes on Escape, and its password toggle is named for its action', async ({ page }) => {
+  await openApp(page);
+  await tabs(page).nth(3).click();
+  const signIn = page.getByTestId('mine-sign-in');
+  await signIn.click();
+  const auth = page.getByTestId('auth-page');
+  await expect(auth).toBeVisible();
+  const toggle = auth.getByRole('button', { name: en.showPassword });
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await expect(auth.getByTestId('auth-password')).toHaveAttribute('type', 'text');
+  await auth.getByTestId('auth-email').focus();
+  await page.keyboard.press('Escape');
+  await expect(auth).toHaveCount(0);
+  await expect(signIn).toBeFocused();
+});
+
+test('the tabs answer the arrow keys and name the panels they control', async ({ page }) => {
+  await openApp(page);
+  const all = tabs(page);
+  await expect(all).toHaveCount(4);
+  await all.nth(0).focus();
+  const cases: { key: string; selected: number }[] = [
+    { key: 'ArrowRight', selected: 1 },
+    { key: 'ArrowRight', selected: 2 },
+    { key: 'ArrowLeft', selected: 1 },
+    { key: 'End', selected: 3 },
+    { key: 'ArrowRight', selected: 0 },
+    { key: 'ArrowLeft', selected: 3 },
+    { key: 'Home', selected: 0 },
+  ];
+  for (const { key, selected } of cases) {
+    await page.keyboard.press(key);
+    await expect(all.nth(selected), `${key} selects tab ${selected}`).toHaveAttribute('aria-selected', 'true');
+    await expect(all.nth(selected)).toBeFocused();
+    // One Tab stop for the row: only the selected tab is in the tab order.
+    expect(await all.evaluateAll((list) => list.map((tab) => tab.getAttribute('tabindex')))).toEqual(
+      [0, 1, 2, 3].map((index) => (index === selected ? '0' : '-1')),
+    );
+  }
+  for (let index = 0; index < 4; index++) {
+    const panelId = await all.nth(index).getAttribute('aria-controls');
+    const panel = page.locator(`[id="${panelId}"]`);
+    await expect(panel).toHaveAttribute('role', 'tabpanel');
+    await expect(panel).toHaveAttribute('aria-labelledby', (await all.nth(index).getAttribute('id')) ?? '');
+  }
+  await expect(page.getByRole('tabpanel')).toHaveCount(1);
+  await expect(page.getByRole('tabpanel')).toHaveAttribute('data-tab-index', '0');
+  // The atlas names its two list buttons apart.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('saved-tracks-toggle')).toHaveAccessibleName(en.trackList);
+  await expect(page.getByTestId('saved-tracks-overview-handle')).toHaveAccessibleName(en.reviduzoru);
+});
+
+/** Whether two elements' boxes overlap. */
+async function overlapping(a: Locator, b: Locator): Promise<boolean> {
+  const [x, y] = [await a.boundingBox(), await b.boundingBox()];
+  if (!x || !y) return false;
+  return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
+}
+
+/** Texts inside `root` cut by their box (an ellipsis or a clip), with their text. */
+async function cutTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((element) =>
+    [...element.querySelectorAll<HTMLElement>('*')]
+      .filter((node) => node.children.length === 0 && (node.textContent ?? '').trim() !== '')
+      .filter((node) => {
+        const box = node.parentElement ?? node;
+        return node.scrollWidth > node.clientWidth + 1 || box.scrollWidth > box.clientWidth + 1;
+      })
+      .map((node) => node.textContent ?? ''),
+  );
+}
+
+test('at double text size the text grows, figures wrap instead of overlapping or being cut, and all four tabs show', async ({
+  page,
+}, info) => {
+  await openApp(page, 2);
+  await dismissSnackBars(page);
+  // The user's text size reaches the text (the tab title is 28 px at the default size).
+  await expect(page.getByTestId('nimbo-sliver-tab-header').getByRole('heading')).toHaveCSS('font-size', '56px');
+  const year = page.getByTestId('hero-distance');
+  expect(await cutTexts(year)).toEqual([]);
+  const viewport = page.viewportSize()!;
+  for (const tab of await tabs(page).all()) {
+    const box = (await tab.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  }
+  await page.screenshot({ path: info.outputPath('overview-200.png') });
+
+  await openHistory(page);
+  const card = await cardWithBest(page);
+  await dismissSnackBars(page);
+  const figures = [card.getByText(/ km$/).first(), card.getByText(/^\d+:\d\d(:\d\d)?$/).first(), card.getByText(/\d+'\d\d"/)];
+  for (let i = 0; i < figures.length; i++)
+    for (let j = i + 1; j < figures.length; j++)
+      expect(await overlapping(figures[i], figures[j]), `figures ${i} and ${j}`).toBe(false);
+  await page.screenshot({ path: info.outputPath('history-200.png') });
+
+  await card.click();
+  const grid = page.getByTestId('workout-data-grid');
+  await expect(grid.getByTestId('data-item-vdot')).toBeVisible({ timeout: 30_000 });
+  await dismissSnackBars(page);
+  expect(await cutTexts(grid)).toEqual([]);
+  await page.screenshot({ path: info.outputPath('workout-200.png') });
+});
