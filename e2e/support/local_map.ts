@@ -2,6 +2,9 @@
 // every other outside request refused and recorded; and the pixels of a screenshot counted.
 import type { Page } from '@playwright/test';
 
+/** The local style's one colour. */
+export const localMapBackground = [0xd8, 0xe4, 0xc8] as const;
+
 export const localMapStyle = {
   version: 8,
   name: 'local',
@@ -22,10 +25,27 @@ export async function blockOutside(page: Page, outside: string[]): Promise<void>
   );
 }
 
-/** Pixels of a PNG near a colour, counted in the browser. */
-export function countColour(page: Page, png: Buffer, [r0, g0, b0]: readonly [number, number, number]): Promise<number> {
+type Rgb = readonly [number, number, number];
+
+/** A part of an image, as fractions of its width and height. */
+export interface ImageRegion {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const WHOLE: ImageRegion = { left: 0, top: 0, right: 1, bottom: 1 };
+
+/** In a region of a PNG, decoded in the browser: the number of distinct colours and of pixels near each target colour. */
+export function imageStats(
+  page: Page,
+  png: Buffer,
+  targets: readonly Rgb[],
+  region: ImageRegion = WHOLE,
+): Promise<{ readonly colours: number; readonly near: number[] }> {
   return page.evaluate(
-    async ({ base64, target }) => {
+    async ({ base64, targets, region }) => {
       const image = new Image();
       image.src = `data:image/png;base64,${base64}`;
       await image.decode();
@@ -34,13 +54,26 @@ export function countColour(page: Page, png: Buffer, [r0, g0, b0]: readonly [num
       canvas.height = image.height;
       const context = canvas.getContext('2d')!;
       context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, image.width, image.height);
-      let count = 0;
-      for (let i = 0; i < data.length; i += 4)
-        if (Math.abs(data[i] - target[0]) < 30 && Math.abs(data[i + 1] - target[1]) < 30 && Math.abs(data[i + 2] - target[2]) < 30)
-          count += 1;
-      return count;
+      const x = Math.floor(region.left * image.width);
+      const y = Math.floor(region.top * image.height);
+      const w = Math.max(1, Math.floor((region.right - region.left) * image.width));
+      const h = Math.max(1, Math.floor((region.bottom - region.top) * image.height));
+      const { data } = context.getImageData(x, y, w, h);
+      const colours = new Set<number>();
+      const near = targets.map(() => 0);
+      for (let i = 0; i < data.length; i += 4) {
+        colours.add((data[i] >> 4) * 256 + (data[i + 1] >> 4) * 16 + (data[i + 2] >> 4));
+        targets.forEach(([r, g, b], t) => {
+          if (Math.abs(data[i] - r) < 30 && Math.abs(data[i + 1] - g) < 30 && Math.abs(data[i + 2] - b) < 30) near[t] += 1;
+        });
+      }
+      return { colours: colours.size, near };
     },
-    { base64: png.toString('base64'), target: [r0, g0, b0] },
+    { base64: png.toString('base64'), targets, region },
   );
+}
+
+/** Pixels of a PNG near a colour. */
+export async function countColour(page: Page, png: Buffer, colour: Rgb): Promise<number> {
+  return (await imageStats(page, png, [colour])).near[0];
 }
