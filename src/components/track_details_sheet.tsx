@@ -229,7 +229,9 @@ export function TrackDetailsSheet({
           {!isExpanded && (
             <div style={{ textAlign: 'right', fontSize: 12, color: cssColor(theme.colorScheme.onSurfaceVariant), minWidth: 0 }}>
               {placeLabel !== '' && <div className="nimbo-ellipsis">{placeLabel}</div>}
-              <div style={{ marginTop: 4 }}>{loading ? messages.loading : dateText}</div>
+              <div data-testid="saved-track-date" style={{ marginTop: 4 }}>
+                {loading ? messages.loading : dateText}
+              </div>
             </div>
           )}
         </div>
