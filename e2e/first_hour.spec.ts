@@ -95,6 +95,17 @@ test.describe('the first hour with Health Connect', () => {
       await page.getByTestId('page-back').click();
       await expect(detail).toHaveCount(0);
     }
+    // Health Connect runs reach the route wall and the heatmap with the route their details
+    // stored when first opened (the route backfill leaves health-store runs alone): the three
+    // opened runs are there, the two never opened are not.
+    await page.getByRole('tab').nth(2).click();
+    await page.getByTestId('atlas-mode-selector').getByText('Heatmap').click();
+    await expect(page.getByTestId('heatmap-track-count')).toHaveText(/· 3$/, { timeout: 20_000 });
+    await page.screenshot({ path: `${screens}/heatmap.png` });
+    await page.getByTestId('atlas-mode-selector').getByText('Route Wall').click();
+    await expect(page.getByTestId('route-wall-page').getByTestId('route-wall-tile')).toHaveCount(3, { timeout: 20_000 });
+    await page.screenshot({ path: `${screens}/route-wall.png` });
+
     // Only the map vendor was asked for anything outside, and refused.
     expect(outside.every((address) => new URL(address).hostname.endsWith('mapbox.com'))).toBe(true);
     expect(errors).toEqual([]);

@@ -6,7 +6,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { deMessages as de } from '../src/l10n/app_localizations_de';
 import { enMessages as en } from '../src/l10n/app_localizations_en';
 import { fixturesDir } from '../test/support/fixtures';
-import { startAsReturningUser } from './support/onboarding';
+import { emptyHealthConnect } from '../src/platform/health_connect';
+import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { markOnboardingCompleted, startAsReturningUser } from './support/onboarding';
 
 /** Every request that would leave the machine is recorded and refused. */
 async function recordOutside(page: Page): Promise<string[]> {
@@ -47,8 +49,9 @@ test('the atlas without a map token shows a notice, sends nothing to the map ven
   // The import opens the new track: the sheet shows its figures and date, not "Loading..." for ever.
   const sheet = page.getByTestId('track-details-sheet');
   await expect(sheet).toBeVisible({ timeout: 20_000 });
-  await expect(sheet.getByTestId('saved-track-date')).not.toHaveText(en.loading, { timeout: 10_000 });
-  await expect(sheet.getByTestId('saved-track-date')).toHaveText(/\d/);
+  const content = sheet.getByTestId('saved-track-content');
+  await expect(content).toContainText('Oct 4, 2010', { timeout: 10_000 });
+  await expect(content).not.toContainText(en.loading);
   await expect(sheet.getByTestId('saved-track-distance')).toHaveText(/\d+\.\d\d/);
   await expect(sheet.getByTestId('saved-track-status')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/map-without-token/atlas-track.png' });
@@ -61,7 +64,8 @@ test('the atlas without a map token shows a notice, sends nothing to the map ven
     .filter({ hasText: /km/ })
     .first()
     .click();
-  await expect(sheet.getByTestId('saved-track-date')).toHaveText(/\d/, { timeout: 10_000 });
+  await expect(content).toContainText('Oct 4, 2010', { timeout: 10_000 });
+  await expect(content).not.toContainText(en.loading);
   await expect(sheet.getByTestId('saved-track-status')).toHaveCount(0);
   await sheet.getByTestId('saved-track-close').click();
 
@@ -84,4 +88,25 @@ test('the notice reads in the app language', async ({ page }) => {
   await expect(page.getByTestId('atlas-page').getByTestId('map-unavailable')).toHaveText(de.mapUnavailable, { timeout: 20_000 });
   await page.screenshot({ path: 'test-results/map-without-token/atlas-de.png' });
   expect(vendorRequests(outside)).toEqual([]);
+});
+
+test('a run opened without a map token shows the notice in its map card and the rest of its page', async ({ page }) => {
+  const outside = await recordOutside(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await markOnboardingCompleted(page);
+  await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.enabledDataSources', JSON.stringify(['googleHealthConnect'])));
+  await page.goto('/');
+  const outdoor = page.getByTestId('recent-runs').getByRole('button').filter({ hasText: 'Outdoor' });
+  await outdoor.first().click({ timeout: 30_000 });
+  const detail = page.getByTestId('workout-detail-page');
+  await expect(detail.getByTestId('workout-route-map').getByTestId('map-unavailable')).toHaveText(en.mapUnavailable, {
+    timeout: 20_000,
+  });
+  await expect(detail.getByTestId('lap-rows').locator('[data-testid^="lap-row-"]').first()).toBeVisible();
+  await expect(detail.getByTestId('heart-rate-chart').locator('canvas[data-ready="true"]')).toHaveCount(1, { timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/map-without-token/workout-detail.png' });
+  expect(vendorRequests(outside)).toEqual([]);
+  expect(errors).toEqual([]);
 });

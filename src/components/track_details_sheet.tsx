@@ -229,9 +229,7 @@ export function TrackDetailsSheet({
           {!isExpanded && (
             <div style={{ textAlign: 'right', fontSize: 12, color: cssColor(theme.colorScheme.onSurfaceVariant), minWidth: 0 }}>
               {placeLabel !== '' && <div className="nimbo-ellipsis">{placeLabel}</div>}
-              <div data-testid="saved-track-date" style={{ marginTop: 4 }}>
-                {loading ? messages.loading : dateText}
-              </div>
+              <div style={{ marginTop: 4 }}>{loading ? messages.loading : dateText}</div>
             </div>
           )}
         </div>
