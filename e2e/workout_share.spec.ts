@@ -153,3 +153,27 @@ test('a card on the map background exports with the map and its route in the ima
   expect(outside.every((address) => new URL(address).hostname.endsWith('mapbox.com'))).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test('a map snapshot whose style fails to load leaves the export to the card as shown', async ({ page }) => {
+  const outside: string[] = [];
+  await blockOutside(page, outside);
+  const errors = await openShare(page);
+  const card = page.getByTestId('workout-share-card');
+  await page.getByTestId('share-map').click();
+  await expect
+    .poll(async () => countColour(page, await card.getByTestId('mapbox-map').screenshot(), [255, 87, 34]), { timeout: 20_000 })
+    .toBeGreaterThan(100);
+  // From now on the style requests fail: the snapshot's map cannot load its style.
+  await page.route(
+    (url) => url.hostname === 'api.mapbox.com' && url.pathname.startsWith('/styles/v1/'),
+    (route) => route.fulfill({ status: 500, body: 'down' }),
+  );
+  const box = (await card.boundingBox())!;
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-card-button').click();
+  const png = readFileSync((await (await download).path())!);
+  expect(png.readUInt32BE(16)).toBe(Math.round(box.width * 2));
+  await expect(card.getByTestId('share-map-snapshot')).toHaveCount(0);
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
