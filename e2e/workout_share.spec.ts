@@ -1,7 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { startPhotoServiceStub, type PhotoServiceStub } from '../test/backend/photo_service_stub';
+import { blockOutside, countColour, imageStats, localMapBackground } from './support/local_map';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { chartSeeds, enabledPreferences } from './support/workout_seeds';
@@ -124,4 +125,58 @@ test('a failing photo service says so and keeps the background', async ({ page }
   } finally {
     photos.failWith = null;
   }
+});
+
+test('a card on the map background exports with the map and its route in the image', async ({ page }) => {
+  const outside: string[] = [];
+  await blockOutside(page, outside);
+  const errors = await openShare(page);
+  const card = page.getByTestId('workout-share-card');
+  await page.getByTestId('share-map').click();
+  await expect(card).toHaveAttribute('data-background', 'map');
+  await expect(card.getByTestId('mapbox-map').locator('canvas')).toBeVisible({ timeout: 20_000 });
+  // The live map draws the route on the local style.
+  await expect
+    .poll(async () => countColour(page, await card.getByTestId('mapbox-map').screenshot(), [255, 87, 34]), { timeout: 20_000 })
+    .toBeGreaterThan(100);
+  await page.screenshot({ path: 'test-results/workout-share/share-map.png' });
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-card-button').click();
+  const png = readFileSync((await (await download).path())!);
+  mkdirSync('test-results/workout-share', { recursive: true });
+  writeFileSync('test-results/workout-share/share-map-export.png', png);
+  // Between the top and bottom shades the image shows the style's land colour and the orange route.
+  const middle = await imageStats(page, png, [localMapBackground, [255, 87, 34]], { left: 0, top: 0.2, right: 1, bottom: 0.6 });
+  expect(middle.colours).toBeGreaterThan(3);
+  expect(middle.near[0]).toBeGreaterThan(10_000);
+  expect(middle.near[1]).toBeGreaterThan(100);
+  // The still image is shown only while the card is exported.
+  await expect(card.getByTestId('share-map-snapshot')).toHaveCount(0);
+  expect(outside.every((address) => new URL(address).hostname.endsWith('mapbox.com'))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('a map snapshot whose style fails to load leaves the export to the card as shown', async ({ page }) => {
+  const outside: string[] = [];
+  await blockOutside(page, outside);
+  const errors = await openShare(page);
+  const card = page.getByTestId('workout-share-card');
+  await page.getByTestId('share-map').click();
+  await expect
+    .poll(async () => countColour(page, await card.getByTestId('mapbox-map').screenshot(), [255, 87, 34]), { timeout: 20_000 })
+    .toBeGreaterThan(100);
+  // From now on the style requests fail: the snapshot's map cannot load its style.
+  await page.route(
+    (url) => url.hostname === 'api.mapbox.com' && url.pathname.startsWith('/styles/v1/'),
+    (route) => route.fulfill({ status: 500, body: 'down' }),
+  );
+  const box = (await card.boundingBox())!;
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-card-button').click();
+  const png = readFileSync((await (await download).path())!);
+  expect(png.readUInt32BE(16)).toBe(Math.round(box.width * 2));
+  await expect(card.getByTestId('share-map-snapshot')).toHaveCount(0);
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

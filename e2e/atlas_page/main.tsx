@@ -4,8 +4,8 @@ import '../../src/main';
 import type { GeoPoint } from '../../src/models/geo_point';
 import { AppNavigator } from '../../src/navigation/app_navigator';
 import { FullscreenMapPage } from '../../src/pages/lazy_pages';
-import { mapAccessToken } from '../../src/platform/map_token';
 import { defaultGeocodingEnvironment, LocationService, LocationServiceClient } from '../../src/services/location_service';
+import { DUMMY_MAP_TOKEN, setDummyMapToken } from '../support/dummy_map_token';
 import { seedRouteWorkouts, type SeededRoute } from '../support/route_seeding';
 import { setOverviewRoutes } from '../../src/pages/mileage/overview_routes';
 import '../../src/page_modules';
@@ -23,15 +23,10 @@ declare global {
   }
 }
 
-const token = 'pk.test-dummy-token';
-// Start-up sets the build's (empty) token whenever its earlier steps are done: the dummy token
-// stands in for it, whichever comes first.
-const setToken = mapAccessToken.set.bind(mapAccessToken);
-mapAccessToken.set = (value) => setToken(value === '' ? token : value);
-void setToken(token);
+setDummyMapToken();
 const { use: pointGeocodingAt } = LocationService;
 pointGeocodingAt(
-  new LocationServiceClient({ ...defaultGeocodingEnvironment, accessToken: token, deviceLanguageTag: async () => 'en-US' }),
+  new LocationServiceClient({ ...defaultGeocodingEnvironment, accessToken: DUMMY_MAP_TOKEN, deviceLanguageTag: async () => 'en-US' }),
 );
 window.atlasHarness = {
   ready: true,

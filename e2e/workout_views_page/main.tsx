@@ -13,7 +13,7 @@ import { WorkoutHistoryPage } from '../../src/pages/mileage/workout_history_page
 import { HeartRateZoneSettingsPage, RunningShoesPage, SportWatchesPage } from '../../src/pages/lazy_pages';
 import type { DeviceHeartRateZones } from '../../src/models/heart_rate_zones';
 import { workoutRecordsCompanionInsert, type WorkoutRecord } from '../../src/models/workout_records';
-import { mapAccessToken } from '../../src/platform/map_token';
+import { setDummyMapToken } from '../support/dummy_map_token';
 import { openInMemorySharedPreferences } from '../../src/platform/preferences/memory';
 import { healthEffortSamplesReaderProvider, workoutDetailsReadForEffortsProvider } from '../../src/providers/analysis_inputs_provider';
 import { dbProvider } from '../../src/providers/db_provider';
@@ -102,11 +102,7 @@ const loader: WorkoutDetailsReader = {
 
 let appStore: Store | null = null;
 
-// A dummy map token (the tests answer the map vendor's style requests themselves); start-up's
-// empty build token never replaces it.
-const setToken = mapAccessToken.set.bind(mapAccessToken);
-mapAccessToken.set = (value) => setToken(value === '' ? 'pk.test-dummy-token' : value);
-void setToken('pk.test-dummy-token');
+setDummyMapToken();
 
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 

@@ -295,6 +295,7 @@ export const deMessages: MessageTable = {
   trackDeleteFailed: 'Die Strecke konnte nicht gelöscht werden. Bitte versuche es erneut.',
   trackImportRequiresGarminOrCoros:
     'Für den Routenimport muss Garmin China, Garmin International oder COROS als Datenquelle aktiviert sein. Bitte aktiviere mindestens eine dieser Datenquellen in den Einstellungen.',
+  mapUnavailable: 'Karte nicht verfügbar',
   trackLoadFailed:
     'Route konnte nicht geladen werden. Die Routendatei existiert möglicherweise nicht oder es gibt ein Problem mit der Netzwerkverbindung.',
   trackOverlay: 'Route anzeigen',

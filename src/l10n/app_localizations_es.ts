@@ -294,6 +294,7 @@ export const esMessages: MessageTable = {
   trackDeleteFailed: 'No se pudo eliminar la ruta. Inténtalo de nuevo.',
   trackImportRequiresGarminOrCoros:
     'Para importar rutas debes activar Garmin China, Garmin Internacional o COROS como fuente de datos. Activa al menos una de ellas en los ajustes.',
+  mapUnavailable: 'Mapa no disponible',
   trackLoadFailed: 'No se pudo cargar la ruta. Puede que el archivo no exista o que haya un problema de conexión.',
   trackOverlay: 'Mostrar ruta',
   trackList: 'Lista de recorridos',

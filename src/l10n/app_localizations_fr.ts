@@ -296,6 +296,7 @@ export const frMessages: MessageTable = {
   trackDeleteFailed: 'Impossible de supprimer le parcours. Veuillez réessayer.',
   trackImportRequiresGarminOrCoros:
     'L’importation de traces nécessite d’activer Garmin Chine, Garmin International ou COROS comme source de données. Activez au moins l’une de ces sources dans les paramètres.',
+  mapUnavailable: 'Carte indisponible',
   trackLoadFailed: 'Impossible de charger la trace. Le fichier n’existe peut-être pas ou la connexion réseau pose problème.',
   trackOverlay: 'Afficher la trace',
   trackList: 'Liste des traces',

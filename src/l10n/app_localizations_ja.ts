@@ -292,6 +292,7 @@ export const jaMessages: MessageTable = {
   trackDeleteFailed: 'トラックを削除できませんでした。もう一度お試しください。',
   trackImportRequiresGarminOrCoros:
     'トラックのインポートには、Garmin 中国・Garmin グローバル・COROS のいずれかのデータソースを有効にする必要があります。設定で少なくとも1つを有効にしてください。',
+  mapUnavailable: '地図を表示できません',
   trackLoadFailed: 'トラックを読み込めませんでした。トラックファイルが存在しないか、ネットワーク接続に問題がある可能性があります。',
   trackOverlay: 'トラックを表示',
   trackList: 'トラック一覧',

@@ -292,6 +292,7 @@ export const koMessages: MessageTable = {
   trackDeleteFailed: '트랙을 삭제하지 못했습니다. 다시 시도해 주세요.',
   trackImportRequiresGarminOrCoros:
     '경로를 가져오려면 Garmin 중국, Garmin 글로벌 또는 COROS 데이터 소스를 활성화해야 합니다. 설정에서 이 중 하나 이상을 활성화해 주세요.',
+  mapUnavailable: '지도를 표시할 수 없습니다',
   trackLoadFailed: '경로를 불러오지 못했습니다. 경로 파일이 없거나 네트워크 연결에 문제가 있을 수 있습니다.',
   trackOverlay: '경로 표시',
   trackList: '트랙 목록',

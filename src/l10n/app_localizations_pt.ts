@@ -295,6 +295,7 @@ export const ptMessages: MessageTable = {
   trackDeleteFailed: 'Não foi possível excluir o percurso. Tente novamente.',
   trackImportRequiresGarminOrCoros:
     'Para importar trajetos, é preciso ativar Garmin China, Garmin Internacional ou COROS como fonte de dados. Ative pelo menos uma delas nas configurações.',
+  mapUnavailable: 'Mapa indisponível',
   trackLoadFailed: 'Não foi possível carregar o trajeto. O arquivo pode não existir ou há um problema de conexão.',
   trackOverlay: 'Mostrar trajeto',
   trackList: 'Lista de trajetos',

@@ -287,6 +287,7 @@ export const zhMessages: MessageTable = {
   totalDistance: '总距离',
   trackDeleteFailed: '删除轨迹失败，请重试。',
   trackImportRequiresGarminOrCoros: '导入轨迹需要启用佳明中国、佳明国际或高驰数据源。请在设置中至少启用其中一个。',
+  mapUnavailable: '地图不可用',
   trackLoadFailed: '轨迹加载失败，轨迹文件可能不存在或网络连接有问题。',
   trackOverlay: '显示轨迹',
   trackList: '轨迹列表',

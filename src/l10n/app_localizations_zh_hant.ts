@@ -241,6 +241,7 @@ export const zhHantOverrides: Partial<MessageTable> = {
   totalDistance: '總距離',
   trackDeleteFailed: '刪除軌跡失敗，請再試一次。',
   trackImportRequiresGarminOrCoros: '匯入軌跡需要啟用 Garmin 中國、Garmin 國際或 COROS 資料來源。請在設定中至少啟用其中一個。',
+  mapUnavailable: '地圖無法使用',
   trackLoadFailed: '無法載入軌跡。軌跡檔案可能不存在，或網路連線有問題。',
   trackOverlay: '顯示軌跡',
   trackList: '軌跡列表',

@@ -294,6 +294,7 @@ export const enMessages = {
   trackDeleteFailed: 'Couldn’t delete the track. Please try again.',
   trackImportRequiresGarminOrCoros:
     'Track import requires Garmin China, Garmin Global, or COROS data sources to be enabled. Please enable at least one of these data sources in settings.',
+  mapUnavailable: 'Map unavailable',
   trackLoadFailed: 'Failed to load track. The track file may not exist or there is a network connection issue.',
   trackOverlay: 'Show Track',
   trackList: 'Track list',

@@ -128,8 +128,8 @@ function callMessage(catalogue: AppLocalizations, key: MessageKey, values: reado
 }
 
 describe('message tables', () => {
-  it('hold 653 messages, 56 of them with values and 12 of those plural', () => {
-    expect(keys).toHaveLength(653);
+  it('hold 654 messages, 56 of them with values and 12 of those plural', () => {
+    expect(keys).toHaveLength(654);
     expect(Object.keys(messageArguments)).toHaveLength(56);
     expect(pluralMessageKeys).toHaveLength(12);
   });

@@ -16,8 +16,11 @@ import { currentStoreProvider } from './provider_utils';
 /** Directory that holds "db.sqlite"; the engine's default place when absent. */
 export const databaseDirectoryProvider = atom<string | undefined>(undefined);
 
-/** How the sync engine's database is created; the platform's default when absent. */
-export const syncDatabaseFactoryProvider = atom<SyncDatabaseFactory | undefined>(undefined);
+/**
+ * How the sync engine's database is created; the platform's default when absent. The factory
+ * sits in an object: a function set on an atom would be taken for an update function.
+ */
+export const syncDatabaseFactoryProvider = atom<{ readonly create: SyncDatabaseFactory } | undefined>(undefined);
 
 /** Where the database file is kept, for a fresh start the user confirmed. */
 export const localDatabaseStorageProvider = atom<LocalDatabaseStorage>(localDatabaseStorage);
@@ -56,7 +59,7 @@ interface SyncSession {
 const syncSessionProvider = atom<Promise<SyncSession>>(async (get, { signal }) => {
   const options = databasePath(get(databaseDirectoryProvider));
   await get(localDatabaseStorageProvider).finishPendingRemoval(options.dbFilename);
-  const db = await openSyncDatabase(options, get(syncDatabaseFactoryProvider), signal);
+  const db = await openSyncDatabase(options, get(syncDatabaseFactoryProvider)?.create, signal);
   const backend = get(syncBackendProvider);
   if (signal.aborted || !backend) return { db, connection: null };
   // Loaded with the first connection: a guest's start needs none of it.

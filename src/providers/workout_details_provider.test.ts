@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { testDetailData } from '../../test/support/detail_data';
+import { testWorkoutRecord } from '../../test/support/workout_records';
 import { currentUserIdProvider } from './current_user_provider';
 import { createRootStore } from './provider_utils';
 import { trackFilesProvider } from './track_files_provider';
@@ -8,6 +10,21 @@ import { workoutDetailsLoadedProvider, workoutDetailsProvider } from './workout_
 vi.mock('./db_provider', async () => {
   const { atom } = await import('jotai');
   return { dbProvider: atom({}) };
+});
+
+const healthRead = vi.hoisted(() => vi.fn());
+vi.mock('../services/health_detail_data_service', () => ({ parseHealthDetailedData: healthRead }));
+
+describe('the account loader of health-store workouts', () => {
+  it('reads a Health Connect workout through the health detail reader', async () => {
+    const data = testDetailData({ heartRateData: [{ x: 0, value: 140 }], routeReadSucceeded: false });
+    healthRead.mockResolvedValue(data);
+    const workout = testWorkoutRecord({ activityId: 'hc-1', startTime: new Date('2026-05-01T07:00:00Z') });
+    const store = createRootStore();
+
+    expect(await store.get(workoutDetailsProvider).read(workout)).toBe(data);
+    expect(healthRead).toHaveBeenCalledWith(workout);
+  });
 });
 
 describe('the per-account track-file providers', () => {

@@ -39,8 +39,11 @@ const streams = new WeakMap<object, WorkoutDetailsLoadedStream>();
 const healthStoreDetails: HealthDetailReader = async (workout) =>
   (await import('../services/health_detail_data_service')).parseHealthDetailedData(workout);
 
-/** The reader of health-store workouts; a test may put another reader here. */
-export const healthDetailReaderProvider = atom<HealthDetailReader>(healthStoreDetails);
+/**
+ * The reader of health-store workouts; a test may put another reader here. The reader sits in
+ * an object: a function given to `atom()` would become the atom's read function.
+ */
+export const healthDetailReaderProvider = atom<{ readonly read: HealthDetailReader }>({ read: healthStoreDetails });
 
 /** The stream of freshly loaded detail data of the signed-in account; the previous account's is closed. */
 export const workoutDetailsLoadedProvider = atom((get) => {
@@ -64,7 +67,7 @@ export const workoutDetailsProvider = atom((get) => {
     userId,
     files: appFileStore(),
     download: (args) => R2StorageService.downloadFile(args),
-    healthDetails: (workout) => store.get(healthDetailReaderProvider)(workout),
+    healthDetails: (workout) => store.get(healthDetailReaderProvider).read(workout),
   });
 });
 

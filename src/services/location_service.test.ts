@@ -83,4 +83,10 @@ describe('LocationService', () => {
     expect(logged.some((line) => line.includes('获取位置信息失败: 401'))).toBe(true);
     expect(logged.join('\n')).not.toContain(stub.token);
   });
+
+  it('without an access token sends nothing and fails the lookup at once', async () => {
+    const lookup = await stub.client({ accessToken: '' }).lookUp(1, 2);
+    expect(lookup.ok).toBe(false);
+    expect(stub.requests).toEqual([]);
+  });
 });

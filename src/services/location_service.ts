@@ -101,7 +101,13 @@ export class LocationServiceClient {
   /** Like `getLocationInfo`, but tells a failed lookup from an answer without a place. */
   async lookUp(latitude: number, longitude: number): Promise<LocationLookup> {
     const token = this.env.accessToken;
-    const redact = (text: string) => (token === '' ? text : text.split(token).join('***'));
+    // Without a token the vendor can answer nothing: the point is not sent, and the lookup
+    // fails like any other, so it is tried again once a build has a token.
+    if (token === '') {
+      logger.debug('No map access token: the place names are not looked up');
+      return { ok: false, error: new Error('No map access token') };
+    }
+    const redact = (text: string) => text.split(token).join('***');
     try {
       const language = await this.currentLanguage();
       const query = new URLSearchParams({

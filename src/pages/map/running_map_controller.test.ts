@@ -82,7 +82,7 @@ function trackAt(id: string, latitude: number, longitude: number): TrackFile {
   };
 }
 
-function setUp(tracks: TrackFile[], readDelays: Record<string, number> = {}) {
+function setUp(tracks: TrackFile[], readDelays: Record<string, number> = {}, withMap = true) {
   const map = new FakeMap();
   const route: GeoPoint[] = [
     { latitude: 48, longitude: 11 },
@@ -106,7 +106,8 @@ function setUp(tracks: TrackFile[], readDelays: Record<string, number> = {}) {
     delay: async () => undefined,
   };
   const controller = new RunningMapController(env);
-  controller.onMapCreated(map.view(), () => undefined);
+  if (withMap) controller.onMapCreated(map.view(), () => undefined);
+  else controller.onMapUnavailable();
   return { map, controller };
 }
 
@@ -150,6 +151,14 @@ describe('the running map', () => {
     expect(map.layers).toEqual(['background']);
     expect(controller.getState().openTrackId).toBeNull();
     expect(map.points).toHaveLength(1);
+  });
+
+  it('without a map opens a track with nothing to draw, and a track without points still fails', async () => {
+    const { controller } = setUp([trackAt('a', 1, 1), trackAt('empty', 2, 2)], {}, false);
+    await controller.showFullTrack('a');
+    expect(controller.getState()).toEqual({ openTrackId: 'a', isTrackLoading: false, failedTrackId: null });
+    await controller.showFullTrack('empty');
+    expect(controller.getState()).toEqual({ openTrackId: null, isTrackLoading: false, failedTrackId: 'empty' });
   });
 
   it('after disposal draws nothing more', async () => {

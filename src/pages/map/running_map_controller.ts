@@ -112,6 +112,11 @@ export class RunningMapController {
     void this.initMapWithDelay(afterReady);
   }
 
+  /** No map will come (no access token, or the map failed to start): opened tracks show without one. */
+  onMapUnavailable(): void {
+    this.mapReady.complete();
+  }
+
   private async initMapWithDelay(afterReady: () => void): Promise<void> {
     await this.env.delay(500);
     if (!this.mounted || !this.map) return;
@@ -350,7 +355,8 @@ export class RunningMapController {
         this.trackPointsCache.set(trackId, read);
       }
       await this.mapReady.done;
-      if (!isCurrent()) return;
+      // Without a map the track is open with nothing to draw.
+      if (!isCurrent() || !this.map) return;
       await this.overviewCompleter?.done;
       if (!isCurrent()) return;
       await this.pendingMapWork;

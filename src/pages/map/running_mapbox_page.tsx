@@ -363,7 +363,14 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
     >
       <SafeAreaProbe side="top" probeRef={topProbe} />
       {controller && (
-        <MapViewHost key="mapbox-map" testId="mapbox-map" styleUri={styleUri} initialCamera={initialCamera} onCreated={onMapCreated} />
+        <MapViewHost
+          key="mapbox-map"
+          testId="mapbox-map"
+          styleUri={styleUri}
+          initialCamera={initialCamera}
+          onCreated={onMapCreated}
+          onUnavailable={() => controller.onMapUnavailable()}
+        />
       )}
       {showAreaBar && (
         <div

@@ -23,7 +23,8 @@ import {
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { GeoPoint } from '../../models/geo_point';
 import type { WorkoutRecord } from '../../models/workout_records';
-import type { CircleAnnotationManager, MapView } from '../../platform/map_view';
+import { mapAccessToken } from '../../platform/map_token';
+import { mapViewFactory, type CircleAnnotationManager, type MapView } from '../../platform/map_view';
 import { share } from '../../platform/share';
 import { getEffectiveMapStyle, settingsProvider } from '../../providers/settings_provider';
 import { workoutDetailsReaderProvider } from '../../providers/workout_details_provider';
@@ -46,6 +47,7 @@ import {
   toggleShareItem,
   type WorkoutDataItem,
 } from './workout_share_data';
+import { captureShareMapSnapshot, SHARE_ROUTE_COLOUR, shareLineLayer, shareMapCorners, shiftedSouth } from './share_map_snapshot';
 import { routeBox, shareRouteOverlayPoints } from './workout_share_overlay';
 import type { WorkoutSharePageProps } from '../page_props';
 
@@ -59,7 +61,6 @@ export const SHARE_BACKGROUNDS = [
 
 const asset = (path: string) => `${import.meta.env.BASE_URL ?? '/'}${path}`;
 const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
-const ROUTE_COLOUR = 'rgba(255, 87, 34, 0.9)';
 
 type Background =
   | { readonly kind: 'fixed'; readonly path: string }
@@ -86,6 +87,8 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
   const [photoLoading, setPhotoLoading] = useState(false);
   const [configOpen, setConfigOpen] = useState(false);
   const [exporting, setExporting] = useState(false);
+  /** While the card is exported with the map background: the map's still image (an object address). */
+  const [snapshot, setSnapshot] = useState<string | null>(null);
   const cardRef = useRef<HTMLDivElement>(null);
   const shareButtonRef = useRef<HTMLButtonElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
@@ -102,8 +105,11 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
     };
   }, []);
   useEffect(() => () => void (galleryUrl && URL.revokeObjectURL(galleryUrl)), [galleryUrl]);
+  useEffect(() => () => void (snapshot && URL.revokeObjectURL(snapshot)), [snapshot]);
 
   const mapOn = background.kind === 'map';
+  const brightness = dark ? 'dark' : 'light';
+  const mapStyle = getEffectiveMapStyle({ themeBrightness: brightness, platformBrightness: brightness });
   const scrollToItem = (index: number) => {
     const strip = stripRef.current;
     if (!strip) return;
@@ -164,15 +170,7 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
     if (view.layerExists('track-line-share')) await view.removeLayer('track-line-share');
     if (view.sourceExists('track-source-share')) await view.removeSource('track-source-share');
     await view.addSource('track-source-share', trackLineSource(points));
-    await view.addLayer(
-      JSON.stringify({
-        id: 'track-line-share',
-        type: 'line',
-        source: 'track-source-share',
-        layout: { 'line-join': 'round', 'line-cap': 'round' },
-        paint: { 'line-color': ROUTE_COLOUR, 'line-width': 3.0, 'line-emissive-strength': 1.0 },
-      }),
-    );
+    await view.addLayer(shareLineLayer('track-line-share', 'track-source-share'));
     map.current.circles ??= await view.createCircleAnnotationManager();
     await map.current.circles.deleteAll();
     const circle = (p: GeoPoint, color: number) => ({
@@ -188,22 +186,9 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
   const fitMap = async (view: MapView, points: readonly GeoPoint[]) => {
     const box = routeBox(points);
     if (!box) return;
-    const lngMargin = (box.maxLng - box.minLng) * 0.08;
-    const latMargin = (box.maxLat - box.minLat) * 0.08;
     try {
-      const camera = await view.cameraForBounds(
-        {
-          southwest: { longitude: box.minLng - lngMargin, latitude: box.minLat - latMargin },
-          northeast: { longitude: box.maxLng + lngMargin, latitude: box.maxLat + latMargin },
-        },
-        { top: 50, left: 50, bottom: 50, right: 50 },
-        16,
-      );
-      // The figures cover the lower part of the card: move the route up a little.
-      view.flyTo({
-        ...camera,
-        center: { longitude: camera.center.longitude, latitude: camera.center.latitude - (box.maxLat - box.minLat) * 0.1 },
-      });
+      const camera = await view.cameraForBounds(shareMapCorners(box), { top: 50, left: 50, bottom: 50, right: 50 }, 16);
+      view.flyTo(shiftedSouth(camera, box));
     } catch (error) {
       logger.warning('Fitting the share map failed', error);
     }
@@ -213,17 +198,27 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
     map.current = { view, circles: null };
     view.setOrnaments({ compass: true, logo: false, attribution: false, scaleBar: false });
     view.setGestures({ rotate: false });
-    view.onStyleLoaded(() => {
-      view
-        .localizeLabels(MapboxLocalizationUtils.getMapboxLanguageCode(platformLocaleName()))
-        .catch((error: unknown) => logger.warning('Localising the share map failed', error));
-    });
-    setTimeout(() => {
-      if (!mounted.current || !route) return;
+    // The route is drawn half a second after creation, once the style has loaded (sources and
+    // layers need a loaded style), and again after every later style load, which drops them.
+    let delayed = false;
+    let styled = false;
+    const drawWhenReady = () => {
+      if (!delayed || !styled || !mounted.current || !route) return;
       void drawMapRoute(view, route).then(
         () => fitMap(view, route),
         (error: unknown) => logger.error('Drawing the share map failed', error),
       );
+    };
+    view.onStyleLoaded(() => {
+      view
+        .localizeLabels(MapboxLocalizationUtils.getMapboxLanguageCode(platformLocaleName()))
+        .catch((error: unknown) => logger.warning('Localising the share map failed', error));
+      styled = true;
+      drawWhenReady();
+    });
+    setTimeout(() => {
+      delayed = true;
+      drawWhenReady();
     }, 500);
   };
 
@@ -245,16 +240,40 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
     }
   };
 
+  /** The route map as a still image at the card's size; the live map's canvas cannot be read back. */
+  const captureMapSnapshot = async (): Promise<Uint8Array | null> => {
+    const card = cardRef.current;
+    const points = route;
+    if (!map.current.view || !points || points.length === 0 || !card) return null;
+    const { width, height } = card.getBoundingClientRect();
+    if (width <= 0 || height <= 0) return null;
+    return captureShareMapSnapshot({
+      route: points,
+      styleUri: mapStyle,
+      create: () =>
+        mapViewFactory.createSnapshotter({ width, height, logo: false, attribution: false, accessToken: mapAccessToken.get() }),
+    });
+  };
+
   const exportCard = async () => {
     setExporting(true);
     try {
+      if (mapOn && route && route.length > 0) {
+        const bytes = await captureMapSnapshot();
+        if (bytes && mounted.current) {
+          setSnapshot(URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/png' })));
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+      }
       const card = cardRef.current;
       if (!card) {
+        setSnapshot(null);
         showSnackBar({ content: messages.error('Screenshot failed'), durationMs: 4000 });
         return;
       }
       const { toBlob } = await import('html-to-image');
       const png = await toBlob(card, { pixelRatio: 2, cacheBust: false });
+      if (mounted.current) setSnapshot(null);
       if (!png || png.size === 0) return;
       const anchor = shareButtonRef.current?.getBoundingClientRect();
       await share.shareFiles({
@@ -264,6 +283,7 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
           : { x: 0, y: 0, width: 0, height: 0 },
       });
     } catch (error) {
+      if (mounted.current) setSnapshot(null);
       logger.error('Sharing the workout card failed', error);
       if (mounted.current) showSnackBar({ content: messages.error(errorText(error)), durationMs: 4000 });
     } finally {
@@ -328,7 +348,14 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
                   background: cssColor(tokens.surfaceRaised),
                 }}
               >
-                <ShareBackground background={background} route={route} itemCount={items.length} onMapCreated={onMapCreated} />
+                <ShareBackground
+                  background={background}
+                  route={route}
+                  mapStyle={mapStyle}
+                  snapshot={snapshot}
+                  itemCount={items.length}
+                  onMapCreated={onMapCreated}
+                />
                 {!mapOn && <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.2)' }} />}
                 {overlayPoints && (
                   <svg
@@ -340,7 +367,7 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
                     <polyline
                       points={overlayPoints}
                       fill="none"
-                      stroke={ROUTE_COLOUR}
+                      stroke={SHARE_ROUTE_COLOUR}
                       strokeWidth={3}
                       strokeLinecap="round"
                       strokeLinejoin="round"
@@ -635,15 +662,18 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
 function ShareBackground({
   background,
   route,
+  mapStyle,
+  snapshot,
   itemCount,
   onMapCreated,
 }: {
   readonly background: Background;
   readonly route: readonly GeoPoint[] | null;
+  readonly mapStyle: string;
+  readonly snapshot: string | null;
   readonly itemCount: number;
   readonly onMapCreated: (view: MapView) => void;
 }) {
-  const dark = useIsDarkTheme();
   const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
   switch (background.kind) {
     case 'map': {
@@ -651,12 +681,16 @@ function ShareBackground({
       const first = route[0] ?? { longitude: 121.4737, latitude: 31.2304 };
       return (
         <div style={{ position: 'absolute', inset: 0 }}>
-          <MapViewHost
-            testId="mapbox-map"
-            styleUri={getEffectiveMapStyle({ themeBrightness: dark ? 'dark' : 'light', platformBrightness: dark ? 'dark' : 'light' })}
-            initialCamera={{ center: { longitude: first.longitude, latitude: first.latitude }, zoom: 15 }}
-            onCreated={onMapCreated}
-          />
+          {/* Its own stacking context: the map's controls stay below the still image and the shades. */}
+          <div style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+            <MapViewHost
+              testId="mapbox-map"
+              styleUri={mapStyle}
+              initialCamera={{ center: { longitude: first.longitude, latitude: first.latitude }, zoom: 15 }}
+              onCreated={onMapCreated}
+            />
+          </div>
+          {snapshot && <img data-testid="share-map-snapshot" src={snapshot} alt="" style={cover} />}
           <div
             style={{
               position: 'absolute',

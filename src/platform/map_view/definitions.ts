@@ -145,7 +145,36 @@ export interface MapViewOptions {
   readonly accessToken: string;
 }
 
-/** Creates map views; the SDK behind it is loaded on first use. */
+/** An off-screen map that renders one still image of a style, a camera, sources and layers. */
+export interface MapSnapshotter {
+  /** Fires after every style load. */
+  onStyleLoaded(listener: () => void): Unsubscribe;
+  /** Fires when the style or one of its resources fails to load, with the failure's message. */
+  onMapLoadingError(listener: (message: string) => void): Unsubscribe;
+  setStyleUri(uri: string): void;
+  /** The camera that shows the coordinates inside the padding. */
+  cameraForCoordinates(coordinates: readonly MapCoordinate[], padding: MapEdgeInsets): Promise<MapCamera>;
+  setCamera(camera: MapCamera): void;
+  /** Adds a source from the JSON text of a style source. */
+  addSource(id: string, sourceJson: string): Promise<void>;
+  /** Adds a layer from its JSON text, on top. */
+  addLayer(layerJson: string): Promise<void>;
+  /** Renders once everything is drawn; PNG bytes of the image. */
+  start(): Promise<Uint8Array>;
+  dispose(): void;
+}
+
+export interface MapSnapshotterOptions {
+  /** The image's size in CSS pixels; it is drawn at the device's pixel ratio. */
+  readonly width: number;
+  readonly height: number;
+  readonly logo: boolean;
+  readonly attribution: boolean;
+  readonly accessToken: string;
+}
+
+/** Creates map views and snapshotters; the SDK behind them is loaded on first use. */
 export interface MapViewFactory {
   create(options: MapViewOptions): Promise<MapView>;
+  createSnapshotter(options: MapSnapshotterOptions): Promise<MapSnapshotter>;
 }

@@ -15,6 +15,8 @@ import type {
   MapOrnaments,
   MapRenderedFeature,
   MapScreenPoint,
+  MapSnapshotter,
+  MapSnapshotterOptions,
   MapView,
   MapViewOptions,
   PointAnnotationOptions,
@@ -447,4 +449,137 @@ export async function createMapboxMapView(options: MapViewOptions): Promise<MapV
     collectResourceTiming: false,
   });
   return new MapboxMapView(map);
+}
+
+/**
+ * The snapshotter on a map of its own, laid out off screen at the image's size and drawn into a
+ * buffer that is kept after drawing, so that the image can be read from its canvas. The map is
+ * made when the style is set: a map made without one would load the SDK's default style.
+ */
+class MapboxSnapshotter implements MapSnapshotter {
+  private mapOrNull: mapboxgl.Map | null = null;
+  private readonly sources: string[] = [];
+  private readonly styleListeners = new Set<() => void>();
+  private readonly errorListeners = new Set<(message: string) => void>();
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly options: MapSnapshotterOptions,
+  ) {}
+
+  private get map(): mapboxgl.Map {
+    if (!this.mapOrNull) throw new Error('The snapshotter has no style yet');
+    return this.mapOrNull;
+  }
+
+  onStyleLoaded(listener: () => void): Unsubscribe {
+    this.styleListeners.add(listener);
+    return () => this.styleListeners.delete(listener);
+  }
+
+  onMapLoadingError(listener: (message: string) => void): Unsubscribe {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  setStyleUri(uri: string): void {
+    if (this.mapOrNull) {
+      this.mapOrNull.setStyle(uri);
+      return;
+    }
+    const map = new mapboxgl.Map({
+      container: this.container,
+      style: uri,
+      accessToken: this.options.accessToken,
+      interactive: false,
+      preserveDrawingBuffer: true,
+      attributionControl: this.options.attribution,
+      fadeDuration: 0,
+      collectResourceTiming: false,
+    });
+    this.mapOrNull = map;
+    if (!this.options.logo) {
+      const logo = this.container.querySelector<HTMLElement>('.mapboxgl-ctrl-logo');
+      if (logo) logo.style.display = 'none';
+    }
+    map.on('style.load', () => {
+      for (const listener of [...this.styleListeners]) listener();
+    });
+    map.on('error', (event: { error?: Error }) => {
+      for (const listener of [...this.errorListeners]) listener(event.error?.message ?? 'The map failed to load');
+    });
+  }
+
+  async cameraForCoordinates(coordinates: readonly MapCoordinate[], padding: MapEdgeInsets): Promise<MapCamera> {
+    const bounds = new mapboxgl.LngLatBounds();
+    for (const point of coordinates) bounds.extend([point.longitude, point.latitude]);
+    const camera = this.map.cameraForBounds(bounds, { padding });
+    const center = camera?.center ? mapboxgl.LngLat.convert(camera.center) : bounds.getCenter();
+    return {
+      center: { longitude: center.lng, latitude: center.lat },
+      zoom: camera?.zoom ?? this.map.getZoom(),
+      bearing: camera?.bearing,
+      pitch: camera?.pitch,
+    };
+  }
+
+  setCamera(camera: MapCamera): void {
+    this.map.jumpTo({
+      center: [camera.center.longitude, camera.center.latitude],
+      zoom: camera.zoom,
+      bearing: camera.bearing,
+      pitch: camera.pitch,
+    });
+  }
+
+  async addSource(id: string, sourceJson: string): Promise<void> {
+    this.map.addSource(id, JSON.parse(sourceJson) as mapboxgl.SourceSpecification);
+    this.sources.push(id);
+  }
+
+  async addLayer(layerJson: string): Promise<void> {
+    this.map.addLayer(JSON.parse(layerJson) as mapboxgl.LayerSpecification);
+  }
+
+  async start(): Promise<Uint8Array> {
+    const map = this.map;
+    // Drawn once the map is idle with every added source loaded (a GeoJSON source is parsed in
+    // a worker after it is added).
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (!map.loaded() || this.sources.some((id) => !map.isSourceLoaded(id))) return;
+        map.off('idle', check);
+        resolve();
+      };
+      map.on('idle', check);
+      map.triggerRepaint();
+    });
+    const blob = await new Promise<Blob | null>((resolve) => map.getCanvas().toBlob(resolve, 'image/png'));
+    if (!blob) throw new Error('The map snapshot could not be encoded');
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  dispose(): void {
+    this.styleListeners.clear();
+    this.errorListeners.clear();
+    this.mapOrNull?.remove();
+    this.mapOrNull = null;
+    this.container.remove();
+  }
+}
+
+export async function createMapboxSnapshotter(options: MapSnapshotterOptions): Promise<MapSnapshotter> {
+  const container = document.createElement('div');
+  container.setAttribute('aria-hidden', 'true');
+  // Off screen, but laid out at the image's size: the map draws at the size of its container.
+  Object.assign(container.style, {
+    position: 'fixed',
+    left: '-100000px',
+    top: '0',
+    width: `${options.width}px`,
+    height: `${options.height}px`,
+    pointerEvents: 'none',
+  });
+  document.body.append(container);
+  return new MapboxSnapshotter(container, options);
 }

@@ -1,0 +1,113 @@
+// A runner's first hour on the production build: a new user whose phone's Health Connect holds
+// a week of runs made from the real FIT and GPX fixtures goes through the onboarding with
+// Health Connect chosen and opens runs with the app's own detail loader.
+import { expect, test, type Page } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { emptyHealthConnect } from '../src/platform/health_connect';
+import { fixturesDir } from '../test/support/fixtures';
+import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { blockOutside, countColour } from './support/local_map';
+import { testPageBeforeAll } from './support/test_pages';
+
+const pagePath = testPageBeforeAll('first_hour_page');
+const en = lookupAppLocalizations({ languageCode: 'en' });
+const screens = 'test-results/first-hour';
+
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Berlin' });
+
+/** Starts as a new user and goes through the onboarding, connecting Health Connect and leaving the goals for later. */
+async function onboardWithHealthConnect(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
+  await page.goto(await pagePath());
+  const onboarding = page.getByTestId('onboarding-page');
+  await expect(onboarding).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('onboarding-primary').click();
+  await expect(onboarding).toHaveAttribute('data-page', '1');
+  await expect(page.getByTestId('onboarding-source-googleHealthConnect')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('onboarding-primary').click();
+  await expect(onboarding).toHaveAttribute('data-page', '2');
+  await page.getByTestId('onboarding-secondary').click();
+  await expect(onboarding).toBeHidden();
+  return errors;
+}
+
+/** The outdoor runs of the history, all months opened. */
+async function outdoorRuns(page: Page) {
+  await page.getByTestId('recent-runs-view-all').click();
+  const history = page.getByTestId('workout-history-page');
+  const months = history.getByTestId('month-header');
+  await expect(months.first()).toBeVisible({ timeout: 20_000 });
+  for (let i = 0; i < (await months.count()); i += 1) {
+    if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
+  }
+  return history.locator('[data-testid^="workout-card-"]:not([data-duplicate])').filter({ hasText: 'Outdoor' });
+}
+
+test.describe('the first hour with Health Connect', () => {
+  test.skip(fixturesDir === null, 'the shared FIT and GPX fixtures are missing');
+
+  test('three synced runs open with their route map, laps, charts and heart-rate zones', async ({ page }) => {
+    test.setTimeout(120_000);
+    const outside: string[] = [];
+    await blockOutside(page, outside);
+    const errors = await onboardWithHealthConnect(page);
+    await expect(page.getByTestId('recent-runs').getByRole('button').filter({ hasText: /km/ })).toHaveCount(3, { timeout: 20_000 });
+    const runs = await outdoorRuns(page);
+    await expect(runs).toHaveCount(5);
+
+    for (let i = 0; i < 3; i += 1) {
+      const run = runs.nth(i);
+      await run.click();
+      const detail = page.getByTestId('workout-detail-page');
+      await expect(detail).toBeVisible({ timeout: 15_000 });
+
+      const map = detail.getByTestId('workout-route-map');
+      await expect(map.locator('[data-route-drawn]')).toHaveAttribute('data-route-drawn', 'true', { timeout: 20_000 });
+      await expect
+        .poll(async () => countColour(page, await map.getByTestId('mapbox-map').screenshot(), [255, 87, 34]), { timeout: 20_000 })
+        .toBeGreaterThan(100);
+      await expect(detail.getByTestId('lap-rows').locator('[data-testid^="lap-row-"]').first()).toBeVisible();
+      await expect(detail.getByTestId('altitude-card-chart').locator('canvas[data-ready="true"]')).toHaveCount(1, { timeout: 20_000 });
+
+      // The zones: a new user sets them up from the first run's card; every run then shows them.
+      const card = detail.getByTestId('heart-rate-card');
+      await expect(card.getByTestId('chart-header-metric').first()).toContainText(/\d+\s*bpm/);
+      await card.getByTestId('heart-rate-mode-selector').getByText(en.heartRateZones).click();
+      if (i === 0) {
+        await card.getByTestId('heart-rate-zone-empty').getByRole('button').click();
+        const settings = page.getByTestId('heart-rate-zone-settings-page');
+        await settings.getByTestId('zone-settings-save').click();
+        await expect(settings).toHaveCount(0);
+      }
+      const zones = card.getByTestId('heart-rate-zone-distribution');
+      await expect(zones.locator('[data-testid^="heart-rate-zone-row-"]')).toHaveCount(5);
+      await expect(zones.locator('[data-dominant="true"]')).toHaveCount(1);
+      await card.getByTestId('heart-rate-mode-selector').getByText(en.heartRateCurve).click();
+      await expect(detail.getByTestId('heart-rate-chart').locator('canvas[data-ready="true"]')).toHaveCount(1, { timeout: 20_000 });
+      await page.setViewportSize({ width: 390, height: 3000 });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${screens}/run-${i + 1}.png` });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect(detail.getByTestId('workout-no-detail-data')).toHaveCount(0);
+      await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+      await page.getByTestId('page-back').click();
+      await expect(detail).toHaveCount(0);
+    }
+    // Health Connect runs reach the route wall and the heatmap with the route their details
+    // stored when first opened (the route backfill leaves health-store runs alone): the three
+    // opened runs are there, the two never opened are not.
+    await page.getByRole('tab').nth(2).click();
+    await page.getByTestId('atlas-mode-selector').getByText('Heatmap').click();
+    await expect(page.getByTestId('heatmap-track-count')).toHaveText(/· 3$/, { timeout: 20_000 });
+    await page.screenshot({ path: `${screens}/heatmap.png` });
+    await page.getByTestId('atlas-mode-selector').getByText('Route Wall').click();
+    await expect(page.getByTestId('route-wall-page').getByTestId('route-wall-tile')).toHaveCount(3, { timeout: 20_000 });
+    await page.screenshot({ path: `${screens}/route-wall.png` });
+
+    // Only the map vendor was asked for anything outside, and refused.
+    expect(outside.every((address) => new URL(address).hostname.endsWith('mapbox.com'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
