@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
+import { formatBigNumber } from '../src/components/dashboard_goal_hero_model';
+import { DistanceUnit } from '../src/models/app_settings';
 import { fixturesDir } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { dismissSnackBars } from './support/snack_bars';
@@ -76,6 +78,52 @@ test.describe('the overview tab', () => {
     }
     await page.getByTestId('recent-runs').getByRole('button').nth(1).click();
     await expect(page.getByTestId('workout-detail-page')).toBeVisible({ timeout: 15_000 });
+    expect(errors).toEqual([]);
+  });
+
+  test("the yearly figure counts up to the year's distance on each of ten starts", async ({ page }) => {
+    test.setTimeout(180_000);
+    await open(page);
+    const expectedYear = sumBetween(new Date(now.getFullYear(), 0, 1), new Date(now.getFullYear() + 1, 0, 1));
+    const shown = formatBigNumber(expectedYear, DistanceUnit.kilometers);
+    const figure = page.getByTestId('hero-distance').getByTestId('nimbo-split-distance');
+    for (let start = 1; start <= 10; start += 1) {
+      if (start > 1) await page.reload();
+      await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
+      await expect(figure, `start ${start}`).toHaveText(`${shown} km`, { timeout: 20_000 });
+      // The count-up has ended there and stays.
+      await page.waitForTimeout(1200);
+      await expect(figure, `start ${start}`).toHaveText(`${shown} km`);
+    }
+  });
+
+  test("the data tab's statistics section is the monthly statistics page with the trends card", async ({ page }) => {
+    const errors = await open(page);
+    await page.getByRole('tab').nth(1).click();
+    const hub = page.getByTestId('data-hub-page');
+    await hub.getByTestId('data-hub-segments').getByText('Statistics').click();
+    const stats = hub.getByTestId('data-hub-slot-stats').getByTestId('mileage-statistics-page');
+    await expect(stats).toBeVisible({ timeout: 15_000 });
+    const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
+    const monthLabel = new Intl.DateTimeFormat('en', { year: 'numeric', month: 'numeric' }).format(now);
+    await expect(stats.getByTestId('stats-period-label')).toHaveText(monthLabel);
+    const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+    const perDay = Array.from(
+      { length: days },
+      (_, d) =>
+        sumBetween(new Date(now.getFullYear(), now.getMonth(), d + 1), new Date(now.getFullYear(), now.getMonth(), d + 2)) / 1000,
+    );
+    const chart = stats.getByTestId('mileage-bar-chart');
+    await expect
+      .poll(async () => (await chart.getAttribute('data-values'))?.split(',').map((v) => Number(v).toFixed(1)), { timeout: 20_000 })
+      .toEqual(perDay.map((v) => v.toFixed(1)));
+    const month = sumBetween(monthStart, new Date(now.getFullYear(), now.getMonth() + 1, 1)) / 1000;
+    await expect(stats.getByTestId('stats-total-distance')).toHaveText(`${month.toFixed(0)} km`);
+    // The trends card follows the chart, inside the same scroll view.
+    const trends = stats.getByTestId('trends-summary-card');
+    await trends.scrollIntoViewIfNeeded();
+    await expect(trends.getByTestId('trends-summary-value')).toBeVisible({ timeout: 30_000 });
+    await page.screenshot({ path: 'test-results/overview/data-statistics.png' });
     expect(errors).toEqual([]);
   });
 

@@ -13,9 +13,9 @@ import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SafeAreaProbe, useSafeAreaInset } from '../../widgets/safe_area';
 import { easeOutCubic } from '../../widgets/sliding_highlight_geometry';
 import { useElementWidth } from '../../widgets/use_element_width';
-import { PersonalBestsPage, WorkoutHistoryPage } from '../lazy_pages';
+import { MileageStatisticsPage, PersonalBestsPage, WorkoutHistoryPage } from '../lazy_pages';
+import { TimeInterval } from '../mileage/mileage_statistics_model';
 import { collapseRange, collapseTarget, headerLayout, headerMetrics, type HeaderMetrics, lerp } from './data_hub_header_model';
-import { RunningTrendsSummaryCard } from './running_trends_summary_card';
 import { textScale } from './text_scale';
 
 const sections: readonly DataHubSection[] = [DataHubSection.log, DataHubSection.stats, DataHubSection.personalBests];
@@ -150,7 +150,7 @@ export function DataHubPage() {
         {section === 'log' ? (
           <WorkoutHistoryPage key="data_hub_log" embedded topPadding={top} />
         ) : section === 'stats' ? (
-          <StatsSection key="data_hub_stats" topPadding={top} />
+          <MileageStatisticsPage key="data_hub_stats" initialInterval={TimeInterval.monthly} embedded topPadding={top} />
         ) : (
           <PersonalBestsPage key="data_hub_personal_bests" topPadding={top} />
         )}
@@ -209,16 +209,6 @@ function SectionSlot({
       aria-hidden={!shown}
     >
       {children}
-    </div>
-  );
-}
-
-function StatsSection({ topPadding }: { readonly topPadding: number }) {
-  return (
-    <div data-testid="data-hub-stats" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <div style={{ padding: `${topPadding + 6}px 0 120px`, maxWidth: 820, margin: '0 auto' }}>
-        <RunningTrendsSummaryCard />
-      </div>
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
 import { RoundedLinearProgressIndicator } from '../../widgets/nimbo_gauges';
-import { SoftCard } from '../../widgets/soft_card';
+import { SoftCard, type EdgeInsets } from '../../widgets/soft_card';
 import { RunningTrendsPage } from '../lazy_pages';
 import { ChevronRightIcon, ShowChartIcon } from './data_icons';
 import { useDistanceUnit } from './pb_views';
@@ -17,7 +17,7 @@ import { formatTrendValue, previewTrend, trendMetricLabel } from './running_tren
 import { TrendDelta } from './trend_delta';
 import { useToday } from './use_today';
 
-export function RunningTrendsSummaryCard() {
+export function RunningTrendsSummaryCard({ margin }: { readonly margin?: EdgeInsets } = {}) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   const unit = useDistanceUnit();
@@ -27,7 +27,7 @@ export function RunningTrendsSummaryCard() {
   const preview = useMemo(() => previewTrend(workouts ?? [], today), [workouts, today]);
   const last = preview.series.points.at(-1);
   return (
-    <SoftCard testId="trends-summary-card" onTap={() => void AppNavigator.push(() => <RunningTrendsPage />)}>
+    <SoftCard testId="trends-summary-card" margin={margin} onTap={() => void AppNavigator.push(() => <RunningTrendsPage />)}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <span style={{ display: 'inline-flex', fontSize: 20, color: cssColor(tokens.primary) }}>
           <ShowChartIcon />
