@@ -192,7 +192,7 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
         logger.error(`Route wall share failed: ${String(error)}`);
         if (mounted.current)
           showSnackBar({
-            content: messages.routeWallShareFailed(error instanceof Error ? error.message : String(error)),
+            content: messages.routeWallShareFailed(messages.tryAgainLater),
             durationMs: 4000,
           });
       }

@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { authProvider, resolveAuthErrorMessage } from '../../providers/auth_provider';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
+import { logger } from '../../utils/logger';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { CheckRoundedIcon } from '../../widgets/nimbo_icons';
@@ -15,7 +16,6 @@ import {
   AccountTextField,
   NewPasswordFields,
   WideButton,
-  failureText,
   queueAccountSnackBar,
   replaceAccountSnackBar,
   useMountedRef,
@@ -61,7 +61,8 @@ export function AccountSecurityPage() {
         setConfirmation('');
       }
     } catch (error) {
-      if (mounted.current) queueAccountSnackBar(failureText(error));
+      logger.error('Changing the password failed', error);
+      if (mounted.current) queueAccountSnackBar(messages.passwordChangeFailed);
     } finally {
       if (mounted.current) setBusy(false);
     }
