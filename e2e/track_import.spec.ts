@@ -4,7 +4,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { loadAppLocalizations } from '../src/l10n/app_localizations';
 import { fixturesDir } from '../test/support/fixtures';
+import { testPageBeforeAll } from './support/test_pages';
+import { enabledPreferences, intervalRun } from './support/workout_seeds';
 
 async function dropFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
   await page.evaluate(
@@ -68,4 +71,30 @@ test('a dropped FIT file is saved as a track once; a broken file gets a clear me
   await page.screenshot({ path: 'test-results/track-import-broken.png' });
   expect(await storedFiles(page)).toHaveLength(1);
   expect(errors).toEqual([]);
+});
+
+test.describe('a synced workout imported while signed out', () => {
+  const pagePath = testPageBeforeAll('workout_views_page');
+
+  test("fails with the message in the user's language, not the error's own text", async ({ page }) => {
+    const de = await loadAppLocalizations({ languageCode: 'de' });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route(/api\.mapbox\.com|events\.mapbox\.com/, (route) => route.abort());
+    await page.goto(await pagePath());
+    await page.waitForFunction(() => window.views !== undefined);
+    await page.evaluate((seeds) => window.views.seed(seeds), [intervalRun]);
+    await page.evaluate((prefs) => window.views.start(prefs), { ...enabledPreferences, locale: 'de', languageCode: 'de' });
+    await page.getByRole('tab').nth(2).click();
+    await page.getByTestId('saved-tracks-import').click();
+    await page.getByText(de.importFromWorkoutHistory, { exact: true }).click();
+    const picking = page.locator('[data-testid="workout-history-page"][data-mode="picking"]');
+    await picking.getByText('Intervals 4 × 1 km').click();
+    const snack = page.getByTestId('snack-bar');
+    await expect(snack).toHaveText(de.trackImportFailed(de.trackImportSignInRequired), { timeout: 20_000 });
+    await expect(page.getByText(/用户未登录|不支持/)).toHaveCount(0);
+    await expect(picking).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/track-import-signed-out-de.png' });
+    expect(errors).toEqual([]);
+  });
 });
