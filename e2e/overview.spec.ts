@@ -127,6 +127,30 @@ test.describe('the overview tab', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a goal of a billion kilometres keeps its unit in view on the hero card', async ({ page }) => {
+    await open(page);
+    await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeGreaterThan(1000);
+    await dismissSnackBars(page);
+    await page.getByTestId('hero-set-goal').click();
+    const sheet = page.getByTestId('goal-editor-sheet');
+    await sheet.getByTestId('goal-distance-input').fill('1000000000');
+    await sheet.getByTestId('goal-editor-save').click();
+    await expect(sheet).toHaveCount(0);
+    const card = page.getByTestId('dashboard-goal-hero-card');
+    const unit = card.getByTestId('hero-distance').locator('[data-part="unit"]');
+    await expect(unit).toHaveText(' / 1,000,000,000 km');
+    // The unit's last letter is drawn inside the card, not cut off.
+    const cardBox = (await card.boundingBox())!;
+    const unitRight = await unit.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().right;
+    });
+    const shownRight = await card.getByTestId('hero-distance').evaluate((element) => element.getBoundingClientRect().right);
+    expect(unitRight).toBeLessThanOrEqual(Math.min(shownRight, cardBox.x + cardBox.width) + 0.5);
+    await page.screenshot({ path: 'test-results/overview/hero-billion-goal.png' });
+  });
+
   test('a reached goal is celebrated once, also after a restart', async ({ page }) => {
     await open(page);
     await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeGreaterThan(1000);

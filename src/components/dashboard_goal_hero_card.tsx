@@ -237,6 +237,7 @@ export function DashboardGoalHeroCard({
                 unit={hasGoal ? `/ ${formatCompactTarget(target, unit)} ${label}` : label}
                 integerSize={44}
                 decimalSize={27}
+                wrapUnit
               />
             </div>
             {hasGoal && (
