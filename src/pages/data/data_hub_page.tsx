@@ -45,13 +45,15 @@ function measureHeader(topInset: number, scale: number, labels: readonly string[
   const titleWidth = measureText(title, 20, 700, -0.4, scale).width;
   let widest = 0;
   let tallest = 0;
+  let total = 0;
   for (const label of labels) {
     // Measured in the selected segment's bold weight, so that the selected label is never cut.
     const m = measureText(label, 12.5, 700, -0.1, scale);
     widest = Math.max(widest, m.width);
     tallest = Math.max(tallest, m.lineHeight);
+    total += m.width;
   }
-  return headerMetrics(topInset, scale, titleWidth, widest, tallest);
+  return headerMetrics(topInset, scale, titleWidth, widest, tallest, total);
 }
 
 export function DataHubPage() {
@@ -314,6 +316,7 @@ function DataHubHeader({ metrics, progress, title, segments, selected, onSelect 
             onChanged={onSelect}
             invertedPill
             verticalPadding={lerp(8, 6, p)}
+            contentSized={layout.contentSizedSegments}
           />
         </div>
       </div>
