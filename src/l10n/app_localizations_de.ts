@@ -213,7 +213,8 @@ export const deMessages: MessageTable = {
   trackImportSourceNotSupported: 'diese Datenquelle speichert keine Routendatei',
   tryAgainLater: 'bitte versuche es später erneut',
   avatarUpdateFailed: 'Der Avatar konnte nicht aktualisiert werden. Bitte versuche es erneut.',
-  passwordChangeFailed: 'Das Passwort konnte nicht geändert werden. Prüfe das aktuelle Passwort und versuche es erneut.',
+  passwordChangeFailed: 'Das Passwort konnte nicht geändert werden. Bitte versuche es erneut.',
+  currentPasswordIncorrect: 'Das aktuelle Passwort ist falsch',
   shareImageFailed: 'Das Bild zum Teilen konnte nicht erstellt werden. Bitte versuche es erneut.',
   deauthorizeErrorFallback: 'Ein unbekannter Fehler ist aufgetreten',
 

@@ -213,7 +213,8 @@ export const esMessages: MessageTable = {
   trackImportSourceNotSupported: 'esta fuente de datos no guarda archivos de ruta',
   tryAgainLater: 'inténtalo de nuevo más tarde',
   avatarUpdateFailed: 'No se pudo actualizar el avatar. Inténtalo de nuevo.',
-  passwordChangeFailed: 'No se pudo cambiar la contraseña. Comprueba la contraseña actual e inténtalo de nuevo.',
+  passwordChangeFailed: 'No se pudo cambiar la contraseña. Inténtalo de nuevo.',
+  currentPasswordIncorrect: 'La contraseña actual no es correcta',
   shareImageFailed: 'No se pudo crear la imagen para compartir. Inténtalo de nuevo.',
   deauthorizeErrorFallback: 'Se ha producido un error desconocido',
 

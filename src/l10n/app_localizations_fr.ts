@@ -214,7 +214,8 @@ export const frMessages: MessageTable = {
   trackImportSourceNotSupported: 'cette source de données ne conserve aucun fichier de trace',
   tryAgainLater: 'veuillez réessayer plus tard',
   avatarUpdateFailed: 'Impossible de mettre à jour l’avatar. Veuillez réessayer.',
-  passwordChangeFailed: 'Impossible de modifier le mot de passe. Vérifiez le mot de passe actuel et réessayez.',
+  passwordChangeFailed: 'Impossible de modifier le mot de passe. Veuillez réessayer.',
+  currentPasswordIncorrect: 'Le mot de passe actuel est incorrect',
   shareImageFailed: 'Impossible de créer l’image à partager. Veuillez réessayer.',
   deauthorizeErrorFallback: 'Une erreur inconnue s’est produite',
 

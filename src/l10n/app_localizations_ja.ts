@@ -212,7 +212,8 @@ export const jaMessages: MessageTable = {
   trackImportSourceNotSupported: 'このデータソースにはトラックファイルがありません',
   tryAgainLater: 'しばらくしてからもう一度お試しください',
   avatarUpdateFailed: 'アバターを更新できませんでした。もう一度お試しください。',
-  passwordChangeFailed: 'パスワードを変更できませんでした。現在のパスワードを確認して、もう一度お試しください。',
+  passwordChangeFailed: 'パスワードを変更できませんでした。もう一度お試しください。',
+  currentPasswordIncorrect: '現在のパスワードが正しくありません',
   shareImageFailed: '共有用の画像を作成できませんでした。もう一度お試しください。',
   deauthorizeErrorFallback: '不明なエラーが発生しました',
 

@@ -212,7 +212,8 @@ export const koMessages: MessageTable = {
   trackImportSourceNotSupported: '이 데이터 소스에는 경로 파일이 없습니다',
   tryAgainLater: '잠시 후 다시 시도해 주세요',
   avatarUpdateFailed: '아바타를 업데이트하지 못했습니다. 다시 시도해 주세요.',
-  passwordChangeFailed: '비밀번호를 변경하지 못했습니다. 현재 비밀번호를 확인하고 다시 시도해 주세요.',
+  passwordChangeFailed: '비밀번호를 변경하지 못했습니다. 다시 시도해 주세요.',
+  currentPasswordIncorrect: '현재 비밀번호가 올바르지 않습니다',
   shareImageFailed: '공유 이미지를 만들지 못했습니다. 다시 시도해 주세요.',
   deauthorizeErrorFallback: '알 수 없는 오류가 발생했습니다',
 

@@ -213,7 +213,8 @@ export const ptMessages: MessageTable = {
   trackImportSourceNotSupported: 'esta fonte de dados não guarda arquivos de trajeto',
   tryAgainLater: 'tente novamente mais tarde',
   avatarUpdateFailed: 'Não foi possível atualizar o avatar. Tente novamente.',
-  passwordChangeFailed: 'Não foi possível alterar a senha. Verifique a senha atual e tente novamente.',
+  passwordChangeFailed: 'Não foi possível alterar a senha. Tente novamente.',
+  currentPasswordIncorrect: 'A senha atual está incorreta',
   shareImageFailed: 'Não foi possível criar a imagem para compartilhar. Tente novamente.',
   deauthorizeErrorFallback: 'Ocorreu um erro desconhecido',
 

@@ -208,7 +208,8 @@ export const zhMessages: MessageTable = {
   trackImportSourceNotSupported: '该数据源没有轨迹文件',
   tryAgainLater: '请稍后重试',
   avatarUpdateFailed: '头像更新失败，请重试。',
-  passwordChangeFailed: '密码修改失败，请检查当前密码后重试。',
+  passwordChangeFailed: '密码修改失败，请重试。',
+  currentPasswordIncorrect: '当前密码不正确',
   shareImageFailed: '分享图片生成失败，请重试。',
   deauthorizeErrorFallback: '发生未知错误',
 

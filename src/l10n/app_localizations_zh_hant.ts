@@ -190,7 +190,8 @@ export const zhHantOverrides: Partial<MessageTable> = {
   trackImportSourceNotSupported: '該資料來源沒有軌跡檔案',
   tryAgainLater: '請稍後再試',
   avatarUpdateFailed: '大頭貼更新失敗，請再試一次。',
-  passwordChangeFailed: '密碼修改失敗，請檢查目前密碼後再試一次。',
+  passwordChangeFailed: '密碼修改失敗，請再試一次。',
+  currentPasswordIncorrect: '目前密碼不正確',
   shareImageFailed: '分享圖片產生失敗，請再試一次。',
   deauthorizeErrorFallback: '發生未知錯誤',
 

@@ -214,7 +214,8 @@ export const enMessages = {
   trackImportSourceNotSupported: 'this data source keeps no track file',
   tryAgainLater: 'please try again later',
   avatarUpdateFailed: 'Couldn’t update the avatar. Please try again.',
-  passwordChangeFailed: 'Couldn’t change the password. Check the current password and try again.',
+  passwordChangeFailed: 'Couldn’t change the password. Please try again.',
+  currentPasswordIncorrect: 'Current password is incorrect',
   shareImageFailed: 'Couldn’t create the share image. Please try again.',
   deauthorizeErrorFallback: 'An unknown error occurred',
 

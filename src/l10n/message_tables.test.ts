@@ -129,7 +129,7 @@ function callMessage(catalogue: AppLocalizations, key: MessageKey, values: reado
 
 describe('message tables', () => {
   it('hold 650 messages, 56 of them with values and 12 of those plural', () => {
-    expect(keys).toHaveLength(657);
+    expect(keys).toHaveLength(658);
     expect(Object.keys(messageArguments)).toHaveLength(56);
     expect(pluralMessageKeys).toHaveLength(12);
   });

@@ -5,6 +5,7 @@ import { Fragment, type ReactNode, useState } from 'react';
 import { PageAppBar } from '../../components/page_app_bar';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { authProvider, resolveAuthErrorMessage } from '../../providers/auth_provider';
+import { wrongCurrentPasswordText } from '../../services/password_verifier';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { logger } from '../../utils/logger';
@@ -62,7 +63,8 @@ export function AccountSecurityPage() {
       }
     } catch (error) {
       logger.error('Changing the password failed', error);
-      if (mounted.current) queueAccountSnackBar(messages.passwordChangeFailed);
+      const text = error === wrongCurrentPasswordText ? messages.currentPasswordIncorrect : messages.passwordChangeFailed;
+      if (mounted.current) queueAccountSnackBar(text);
     } finally {
       if (mounted.current) setBusy(false);
     }
