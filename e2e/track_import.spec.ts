@@ -98,3 +98,44 @@ test.describe('a synced workout imported while signed out', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('a track with a 500-character name is cut on its sheet and in the confirmation, not pushed off the screen', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'));
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  const fit = new Uint8Array(readFileSync(join(fixturesDir!, 'fit/fitparse-garmin-fenix-5-run.fit')));
+  const name = `Long ${'n'.repeat(495)}`;
+  await dropFile(page, `${name}.fit`, fit);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  const width = page.viewportSize()!.width;
+  const dialogRight = await dialog.evaluate((element) => element.getBoundingClientRect().right);
+  expect(dialogRight).toBeLessThanOrEqual(width);
+  // The name breaks inside the dialog's text.
+  const message = dialog.getByText(/Do you want to import file/);
+  expect(await message.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(width);
+  await page.screenshot({ path: 'test-results/track-import-long-name-confirm.png' });
+  await dialog.getByRole('button', { name: 'Import' }).click();
+  const title = page.getByTestId('saved-track-name');
+  await expect(title).toHaveText(name, { timeout: 20_000 });
+  // Cut with an ellipsis inside the sheet.
+  const cut = await title.evaluate((element) => ({
+    overflowing: element.scrollWidth > element.clientWidth,
+    ellipsis: getComputedStyle(element).textOverflow,
+    right: element.getBoundingClientRect().right,
+  }));
+  expect(cut).toMatchObject({ overflowing: true, ellipsis: 'ellipsis' });
+  expect(cut.right).toBeLessThanOrEqual(width);
+  // The imported message breaks the name inside the snack bar and stops after three lines.
+  const snack = page.getByTestId('snack-bar-text');
+  await expect(snack).toBeVisible();
+  const bar = await snack.evaluate((element) => ({ fits: element.scrollWidth <= element.clientWidth, height: element.clientHeight }));
+  // Three lines of 14 px text.
+  expect(bar).toMatchObject({ fits: true });
+  expect(bar.height).toBeLessThanOrEqual(3 * 14 * 1.5);
+  await page.screenshot({ path: 'test-results/track-import-long-name-sheet.png' });
+  expect(errors).toEqual([]);
+});

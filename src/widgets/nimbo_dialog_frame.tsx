@@ -107,6 +107,7 @@ export function NimboDialogFrame<R>({
                         fontWeight: 700,
                         letterSpacing: -0.3,
                         color: cssColor(tokens.textPrimary),
+                        overflowWrap: 'anywhere',
                       }}
                     >
                       {title}
@@ -120,6 +121,7 @@ export function NimboDialogFrame<R>({
                         lineHeight: 1.5,
                         color: cssColor(tokens.textSecondary),
                         whiteSpace: 'pre-line',
+                        overflowWrap: 'anywhere',
                       }}
                     >
                       {message}
