@@ -149,6 +149,22 @@ test.describe('the overview tab', () => {
     const shownRight = await card.getByTestId('hero-distance').evaluate((element) => element.getBoundingClientRect().right);
     expect(unitRight).toBeLessThanOrEqual(Math.min(shownRight, cardBox.x + cardBox.width) + 0.5);
     await page.screenshot({ path: 'test-results/overview/hero-billion-goal.png' });
+
+    // The goal settings show the same goal with its unit inside their cards.
+    await page.getByRole('tab').nth(3).click();
+    await page.getByTestId('mine-goal-settings').click();
+    const goals = page.getByTestId('running-goals-settings-page');
+    await expect(goals).toBeVisible();
+    await page.screenshot({ path: 'test-results/overview/goal-settings-billion-goal.png' });
+    // The figure and its unit: the row holding them is not wider than its box, nor than the screen.
+    const units = await goals.getByText('1000000000', { exact: true }).evaluateAll((elements) =>
+      elements.map((element) => {
+        const row = element.parentElement!;
+        return row.scrollWidth <= row.clientWidth && row.getBoundingClientRect().right <= window.innerWidth;
+      }),
+    );
+    expect(units.length).toBeGreaterThan(0);
+    expect(units).not.toContain(false);
   });
 
   test('a reached goal is celebrated once, also after a restart', async ({ page }) => {
