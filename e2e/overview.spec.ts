@@ -119,6 +119,11 @@ test.describe('the overview tab', () => {
       .toEqual(perDay.map((v) => v.toFixed(1)));
     const month = sumBetween(monthStart, new Date(now.getFullYear(), now.getMonth() + 1, 1)) / 1000;
     await expect(stats.getByTestId('stats-total-distance')).toHaveText(`${month.toFixed(0)} km`);
+    // The page is the section's own scroll view: scrolling it collapses the hub's header.
+    const header = hub.getByTestId('data-hub-header');
+    await expect(header).toHaveAttribute('data-progress', '0.000');
+    await stats.evaluate((element) => (element.scrollTop = 30));
+    await expect.poll(async () => Number(await header.getAttribute('data-progress'))).toBeGreaterThan(0.2);
     // The trends card follows the chart, inside the same scroll view.
     const trends = stats.getByTestId('trends-summary-card');
     await trends.scrollIntoViewIfNeeded();
