@@ -31,7 +31,10 @@ export function PageAppBar({ title, actions }: PageAppBarProps) {
       <AppBarButton label={messages.onboardingBack} onClick={() => AppNavigator.pop()} testId="page-back">
         <BackArrowIcon />
       </AppBarButton>
-      <div style={{ minWidth: 0, textAlign: 'center' }}>{title}</div>
+      {/* One line: a long name (a shoe's, a watch's) ends in an ellipsis. */}
+      <div className="nimbo-ellipsis" style={{ textAlign: 'center' }}>
+        {title}
+      </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
     </header>
   );
