@@ -200,3 +200,52 @@ test('a source whose workouts name no device shows the empty watch list', async 
   await page.evaluate(() => window.views.openGear('watches'));
   await expect(page.getByTestId('sport-watches-empty')).toContainText(en.noSportWatches);
 });
+
+/** Whether the element, and the page, stay within the screen's width. */
+async function withinScreen(page: Page, testId: string, scope = page.locator('body')): Promise<boolean[]> {
+  const width = page.viewportSize()!.width;
+  const rights = await scope.getByTestId(testId).evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().right));
+  const pageWidth = await page.evaluate(() => document.scrollingElement!.scrollWidth);
+  return [...rights.map((right) => right <= width + 0.5), pageWidth <= width];
+}
+
+test('a shoe the store would refuse is stopped by the form; a long name is cut and a large lifespan keeps its unit', async ({
+  page,
+}, info) => {
+  const errors = await openApp(page);
+  await page.evaluate(() => window.views.openGear('rack'));
+  await rack(page).getByTestId('shoe-rack-add').click();
+  const form = page.getByTestId('add-shoe-page');
+  const name = `Pegasus ${'x'.repeat(10_000)}`;
+  await form.getByTestId('shoe-field-name').fill(name);
+  await form.getByTestId('shoe-field-brand').fill(`Nike ${'y'.repeat(500)}`);
+  await form.getByTestId('shoe-field-price').fill('1e400');
+  await form.getByTestId('shoe-save').click();
+  // The form says what is wrong under the field; nothing reaches the store or a snack bar.
+  await expect(form.getByTestId('shoe-field-price-error')).toHaveText(en.pleaseEnterValidPrice);
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  await expect(form).toBeVisible();
+  await page.screenshot({ path: info.outputPath('refused-price.png') });
+
+  await form.getByTestId('shoe-field-price').fill('120');
+  await form.getByTestId('shoe-field-lifespan').fill('1e9');
+  await form.getByTestId('shoe-save').click();
+  await expect(page.getByText(en.shoeAddedSuccessfully)).toBeVisible();
+  await expect(page.getByText(/InvalidDataError|Companion/)).toHaveCount(0);
+  const card = shoeCards(page);
+  await expect(card).toHaveCount(1);
+  await expect(card.getByTestId('shoe-card-mileage')).toContainText('/ 1000000000 km');
+  await page.screenshot({ path: info.outputPath('long-shoe-card.png') });
+  expect(await withinScreen(page, 'shoe-card')).not.toContain(false);
+  expect(await withinScreen(page, 'shoe-card-mileage')).not.toContain(false);
+  await page.screenshot({ path: info.outputPath('long-shoe-card.png') });
+
+  await card.click();
+  const detail = page.getByTestId('shoe-detail-page');
+  await expect(detail).toBeVisible();
+  expect(await withinScreen(page, 'shoe-info-card')).not.toContain(false);
+  expect(await withinScreen(page, 'shoe-wear-mileage')).not.toContain(false);
+  expect(await withinScreen(page, 'shoe-info-name')).not.toContain(false);
+  await page.screenshot({ path: info.outputPath('long-shoe-detail.png') });
+  expect(errors).toEqual([]);
+});

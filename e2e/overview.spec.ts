@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
+import { formatBigNumber } from '../src/components/dashboard_goal_hero_model';
+import { DistanceUnit } from '../src/models/app_settings';
 import { fromFixtures } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { skipWithoutFixtures } from './support/real_files';
@@ -78,6 +80,97 @@ test.describe('the overview tab', () => {
     await page.getByTestId('recent-runs').getByRole('button').nth(1).click();
     await expect(page.getByTestId('workout-detail-page')).toBeVisible({ timeout: 15_000 });
     expect(errors).toEqual([]);
+  });
+
+  test("the yearly figure counts up to the year's distance on each of ten starts", async ({ page }) => {
+    test.setTimeout(180_000);
+    await open(page);
+    const expectedYear = sumBetween(new Date(now.getFullYear(), 0, 1), new Date(now.getFullYear() + 1, 0, 1));
+    const shown = formatBigNumber(expectedYear, DistanceUnit.kilometers);
+    const figure = page.getByTestId('hero-distance').getByTestId('nimbo-split-distance');
+    for (let start = 1; start <= 10; start += 1) {
+      if (start > 1) await page.reload();
+      await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
+      await expect(figure, `start ${start}`).toHaveText(`${shown} km`, { timeout: 20_000 });
+      // The count-up has ended there and stays.
+      await page.waitForTimeout(1200);
+      await expect(figure, `start ${start}`).toHaveText(`${shown} km`);
+    }
+  });
+
+  test("the data tab's statistics section is the monthly statistics page with the trends card", async ({ page }) => {
+    const errors = await open(page);
+    await page.getByRole('tab').nth(1).click();
+    const hub = page.getByTestId('data-hub-page');
+    await hub.getByTestId('data-hub-segments').getByText('Statistics').click();
+    const stats = hub.getByTestId('data-hub-slot-stats').getByTestId('mileage-statistics-page');
+    await expect(stats).toBeVisible({ timeout: 15_000 });
+    const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
+    const monthLabel = new Intl.DateTimeFormat('en', { year: 'numeric', month: 'numeric' }).format(now);
+    await expect(stats.getByTestId('stats-period-label')).toHaveText(monthLabel);
+    const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+    const perDay = Array.from(
+      { length: days },
+      (_, d) =>
+        sumBetween(new Date(now.getFullYear(), now.getMonth(), d + 1), new Date(now.getFullYear(), now.getMonth(), d + 2)) / 1000,
+    );
+    const chart = stats.getByTestId('mileage-bar-chart');
+    await expect
+      .poll(async () => (await chart.getAttribute('data-values'))?.split(',').map((v) => Number(v).toFixed(1)), { timeout: 20_000 })
+      .toEqual(perDay.map((v) => v.toFixed(1)));
+    const month = sumBetween(monthStart, new Date(now.getFullYear(), now.getMonth() + 1, 1)) / 1000;
+    await expect(stats.getByTestId('stats-total-distance')).toHaveText(`${month.toFixed(0)} km`);
+    // The page is the section's own scroll view: scrolling it collapses the hub's header.
+    const header = hub.getByTestId('data-hub-header');
+    await expect(header).toHaveAttribute('data-progress', '0.000');
+    await stats.evaluate((element) => (element.scrollTop = 30));
+    await expect.poll(async () => Number(await header.getAttribute('data-progress'))).toBeGreaterThan(0.2);
+    // The trends card follows the chart, inside the same scroll view.
+    const trends = stats.getByTestId('trends-summary-card');
+    await trends.scrollIntoViewIfNeeded();
+    await expect(trends.getByTestId('trends-summary-value')).toBeVisible({ timeout: 30_000 });
+    await page.screenshot({ path: 'test-results/overview/data-statistics.png' });
+    expect(errors).toEqual([]);
+  });
+
+  test('a goal of a billion kilometres keeps its unit in view on the hero card', async ({ page }) => {
+    await open(page);
+    await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeGreaterThan(1000);
+    await dismissSnackBars(page);
+    await page.getByTestId('hero-set-goal').click();
+    const sheet = page.getByTestId('goal-editor-sheet');
+    await sheet.getByTestId('goal-distance-input').fill('1000000000');
+    await sheet.getByTestId('goal-editor-save').click();
+    await expect(sheet).toHaveCount(0);
+    const card = page.getByTestId('dashboard-goal-hero-card');
+    const unit = card.getByTestId('hero-distance').locator('[data-part="unit"]');
+    await expect(unit).toHaveText(' / 1,000,000,000 km');
+    // The unit's last letter is drawn inside the card, not cut off.
+    const cardBox = (await card.boundingBox())!;
+    const unitRight = await unit.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().right;
+    });
+    const shownRight = await card.getByTestId('hero-distance').evaluate((element) => element.getBoundingClientRect().right);
+    expect(unitRight).toBeLessThanOrEqual(Math.min(shownRight, cardBox.x + cardBox.width) + 0.5);
+    await page.screenshot({ path: 'test-results/overview/hero-billion-goal.png' });
+
+    // The goal settings show the same goal with its unit inside their cards.
+    await page.getByRole('tab').nth(3).click();
+    await page.getByTestId('mine-goal-settings').click();
+    const goals = page.getByTestId('running-goals-settings-page');
+    await expect(goals).toBeVisible();
+    await page.screenshot({ path: 'test-results/overview/goal-settings-billion-goal.png' });
+    // The figure and its unit: the row holding them is not wider than its box, nor than the screen.
+    const units = await goals.getByText('1000000000', { exact: true }).evaluateAll((elements) =>
+      elements.map((element) => {
+        const row = element.parentElement!;
+        return row.scrollWidth <= row.clientWidth && row.getBoundingClientRect().right <= window.innerWidth;
+      }),
+    );
+    expect(units.length).toBeGreaterThan(0);
+    expect(units).not.toContain(false);
   });
 
   test('a reached goal is celebrated once, also after a restart', async ({ page }) => {

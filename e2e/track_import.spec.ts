@@ -4,6 +4,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureBytes } from '../test/support/fixtures';
 import { skipWithoutFixtures } from './support/real_files';
+import { loadAppLocalizations } from '../src/l10n/app_localizations';
+import { testPageBeforeAll } from './support/test_pages';
+import { enabledPreferences, intervalRun } from './support/workout_seeds';
 
 async function dropFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
   await page.evaluate(
@@ -103,5 +106,72 @@ test('what an interrupted import left is swept at the next start; saved copies a
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect.poll(() => storedFiles(page), { timeout: 15_000 }).toEqual([...kept, saved].sort());
+  expect(errors).toEqual([]);
+});
+
+test.describe('a synced workout imported while signed out', () => {
+  const pagePath = testPageBeforeAll('workout_views_page');
+
+  test("fails with the message in the user's language, not the error's own text", async ({ page }) => {
+    const de = await loadAppLocalizations({ languageCode: 'de' });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route(/api\.mapbox\.com|events\.mapbox\.com/, (route) => route.abort());
+    await page.goto(await pagePath());
+    await page.waitForFunction(() => window.views !== undefined);
+    await page.evaluate((seeds) => window.views.seed(seeds), [intervalRun]);
+    await page.evaluate((prefs) => window.views.start(prefs), { ...enabledPreferences, locale: 'de', languageCode: 'de' });
+    await page.getByRole('tab').nth(2).click();
+    await page.getByTestId('saved-tracks-import').click();
+    await page.getByText(de.importFromWorkoutHistory, { exact: true }).click();
+    const picking = page.locator('[data-testid="workout-history-page"][data-mode="picking"]');
+    await picking.getByText('Intervals 4 × 1 km').click();
+    const snack = page.getByTestId('snack-bar');
+    await expect(snack).toHaveText(de.trackImportFailed(de.trackImportSignInRequired), { timeout: 20_000 });
+    await expect(page.getByText(/用户未登录|不支持/)).toHaveCount(0);
+    await expect(picking).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/track-import-signed-out-de.png' });
+    expect(errors).toEqual([]);
+  });
+});
+
+test('a track with a 500-character name is cut on its sheet and in the confirmation, not pushed off the screen', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'));
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  const fit = fixtureBytes('fit/fitparse-garmin-fenix-5-run.fit');
+  const name = `Long ${'n'.repeat(495)}`;
+  await dropFile(page, `${name}.fit`, fit);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  const width = page.viewportSize()!.width;
+  const dialogRight = await dialog.evaluate((element) => element.getBoundingClientRect().right);
+  expect(dialogRight).toBeLessThanOrEqual(width);
+  // The name breaks inside the dialog's text.
+  const message = dialog.getByText(/Do you want to import file/);
+  expect(await message.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(width);
+  await page.screenshot({ path: 'test-results/track-import-long-name-confirm.png' });
+  await dialog.getByRole('button', { name: 'Import' }).click();
+  const title = page.getByTestId('saved-track-name');
+  await expect(title).toHaveText(name, { timeout: 20_000 });
+  // Cut with an ellipsis inside the sheet.
+  const cut = await title.evaluate((element) => ({
+    overflowing: element.scrollWidth > element.clientWidth,
+    ellipsis: getComputedStyle(element).textOverflow,
+    right: element.getBoundingClientRect().right,
+  }));
+  expect(cut).toMatchObject({ overflowing: true, ellipsis: 'ellipsis' });
+  expect(cut.right).toBeLessThanOrEqual(width);
+  // The imported message breaks the name inside the snack bar and stops after three lines.
+  const snack = page.getByTestId('snack-bar-text');
+  await expect(snack).toBeVisible();
+  const bar = await snack.evaluate((element) => ({ fits: element.scrollWidth <= element.clientWidth, height: element.clientHeight }));
+  // Three lines of 14 px text.
+  expect(bar).toMatchObject({ fits: true });
+  expect(bar.height).toBeLessThanOrEqual(3 * 14 * 1.5);
+  await page.screenshot({ path: 'test-results/track-import-long-name-sheet.png' });
   expect(errors).toEqual([]);
 });

@@ -119,7 +119,7 @@ test('a failing photo service says so and keeps the background', async ({ page }
   photos.failWith = 503;
   try {
     await page.getByTestId('share-random-photo').click();
-    await expect(page.getByText(en.error('Failed to fetch image'))).toBeVisible();
+    await expect(page.getByText(en.imageLoadError)).toBeVisible();
     await expect(page.getByTestId('workout-share-card')).toHaveAttribute('data-background', 'fixed');
     await expect(page.getByTestId('share-photo-tile')).toHaveCount(0);
   } finally {

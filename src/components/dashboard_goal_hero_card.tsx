@@ -2,7 +2,6 @@
 // its goal, counting up, with the progress gauge, the schedule chip, the other
 // period's distance and the runs or running time of the period.
 import { useAtomValue, useStore } from 'jotai';
-import { animate, useMotionValue, useMotionValueEvent } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
@@ -36,6 +35,7 @@ import {
   type HeroGoalPeriod,
 } from './dashboard_goal_hero_model';
 import { showRunningGoalEditor } from './goal_editor_sheet';
+import { useHeroTween } from './use_hero_tween';
 import { GoalScheduleDeltaLabel } from './goal_schedule_status_card';
 import { evaluateScheduleStatus } from './goal_schedule_status';
 import { DirectionsRunRoundedIcon } from './goal_icons';
@@ -52,60 +52,6 @@ export interface DashboardGoalHeroCardProps {
 }
 
 const defaultMargin: EdgeInsets = { left: 16, right: 16, top: 4, bottom: 8 };
-
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
-/** Mileage, goal share, elapsed share and the other period's share. */
-type Quantities = readonly [number, number, number, number];
-
-interface Tween {
-  readonly from: Quantities;
-  readonly to: Quantities;
-  readonly fromZero: boolean;
-}
-
-function valuesAt(tween: Tween, v: number): Quantities {
-  const time = easeOutCubic(v);
-  const mileage = tween.fromZero ? easeOutCubic(Math.min(1, Math.max(0, (v - 0.12) / 0.88))) : time;
-  const curve = [mileage, mileage, time, time];
-  return tween.from.map((start, i) => start + (tween.to[i] - start) * curve[i]) as unknown as Quantities;
-}
-
-function changed(a: Quantities, b: Quantities): boolean {
-  return Math.abs(a[0] - b[0]) > 0.5 || a.slice(1).some((value, i) => Math.abs(value - b[i + 1]) > 0.0005);
-}
-
-/**
- * Counts the four quantities up from zero at first and on a new trigger (900 ms), else moves from
- * the shown values to new ones (540 ms). A time share below 0 keeps the marker where it was.
- */
-function useHeroTween(target: Quantities, trigger: number, reduced: boolean): Quantities {
-  const progress = useMotionValue(0);
-  const tween = useRef<Tween | null>(null);
-  const lastTrigger = useRef(trigger);
-  const [shown, setShown] = useState<Quantities>([0, 0, 0, 0]);
-  useMotionValueEvent(progress, 'change', (v) => {
-    if (tween.current) setShown(valuesAt(tween.current, v));
-  });
-  const key = target.join(',');
-  useEffect(() => {
-    const parsed = key.split(',').map(Number);
-    const previous = tween.current;
-    const to: Quantities = [parsed[0], parsed[1], parsed[2] < 0 ? (previous?.to[2] ?? 0) : parsed[2], parsed[3]];
-    const first = previous === null || lastTrigger.current !== trigger;
-    if (!first && !changed(to, previous.to)) return undefined;
-    lastTrigger.current = trigger;
-    tween.current = { from: first ? [0, 0, 0, 0] : valuesAt(previous, progress.get()), to, fromZero: first };
-    progress.jump(0);
-    if (reduced) {
-      progress.set(1);
-      return undefined;
-    }
-    const controls = animate(progress, 1, { duration: first ? 0.9 : 0.54, ease: 'linear' });
-    return () => controls.stop();
-  }, [key, trigger, reduced, progress]);
-  return reduced ? target : shown;
-}
 
 function periodLabel(messages: AppLocalizations, period: HeroGoalPeriod, date: Date, now: Date, compact: boolean): string {
   if (period === 'year') {
@@ -301,6 +247,7 @@ export function DashboardGoalHeroCard({
                 unit={hasGoal ? `/ ${formatCompactTarget(target, unit)} ${label}` : label}
                 integerSize={44}
                 decimalSize={27}
+                wrapUnit
               />
             </div>
             {hasGoal && (

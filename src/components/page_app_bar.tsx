@@ -31,7 +31,8 @@ export function PageAppBar({ title, actions }: PageAppBarProps) {
       <AppBarButton label={messages.onboardingBack} onClick={() => AppNavigator.pop()} testId="page-back">
         <BackArrowIcon />
       </AppBarButton>
-      <div role="heading" aria-level={1} style={{ minWidth: 0, textAlign: 'center' }}>
+      {/* One line: a long name (a shoe's, a watch's) ends in an ellipsis. */}
+      <div role="heading" aria-level={1} className="nimbo-ellipsis" style={{ textAlign: 'center' }}>
         {title}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>

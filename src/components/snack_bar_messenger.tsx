@@ -136,7 +136,18 @@ function SnackBarView({ entry, bottomOffset }: { readonly entry: SnackBarEntry; 
         touchAction: 'none',
       }}
     >
-      <div style={{ flex: '1 1 12em', minWidth: 0 }}>{entry.content}</div>
+      {typeof entry.content === 'string' ? (
+        // A text never grows the bar past three lines; a long file name breaks inside the bar.
+        <div
+          data-testid="snack-bar-text"
+          className="nimbo-clamp-3"
+          style={{ flex: '1 1 12em', minWidth: 0, overflowWrap: 'anywhere' }}
+        >
+          {entry.content}
+        </div>
+      ) : (
+        <div style={{ flex: '1 1 12em', minWidth: 0 }}>{entry.content}</div>
+      )}
       {entry.action ? (
         <button
           type="button"

@@ -277,7 +277,7 @@ export function TrackImagesSection({ trackId }: { trackId: string }) {
       </div>
     );
   } else if (value.state === 'error') {
-    body = <div style={{ textAlign: 'center', color: secondary }}>{messages.error(String(value.error))}</div>;
+    body = <div style={{ textAlign: 'center', color: secondary }}>{messages.loadFailed}</div>;
   } else {
     body = (
       <div

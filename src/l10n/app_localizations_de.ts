@@ -210,6 +210,13 @@ export const deMessages: MessageTable = {
   trackFileTooLarge: '„{fileName}“ ist zu groß für den Import: gelesen werden höchstens {limitMb} MB und 200.000 Trackpunkte',
   trackFileUnreadable: '„{fileName}“ ist keine lesbare FIT- oder GPX-Datei',
   trackImportFailed: 'Route konnte nicht importiert werden: {details}',
+  trackImportSignInRequired: 'Melde dich an, um die Route eines synchronisierten Trainings zu importieren',
+  trackImportSourceNotSupported: 'diese Datenquelle speichert keine Routendatei',
+  tryAgainLater: 'bitte versuche es später erneut',
+  avatarUpdateFailed: 'Der Avatar konnte nicht aktualisiert werden. Bitte versuche es erneut.',
+  passwordChangeFailed: 'Das Passwort konnte nicht geändert werden. Bitte versuche es erneut.',
+  currentPasswordIncorrect: 'Das aktuelle Passwort ist falsch',
+  shareImageFailed: 'Das Bild zum Teilen konnte nicht erstellt werden. Bitte versuche es erneut.',
   deauthorizeErrorFallback: 'Ein unbekannter Fehler ist aufgetreten',
 
   // Workout views

@@ -210,6 +210,13 @@ export const esMessages: MessageTable = {
   trackFileTooLarge: '«{fileName}» es demasiado grande para importarlo: se leen como máximo {limitMb} MB y 200.000 puntos',
   trackFileUnreadable: '«{fileName}» no es un archivo FIT o GPX legible',
   trackImportFailed: 'No se pudo importar la ruta: {details}',
+  trackImportSignInRequired: 'inicia sesión para importar la ruta de un entrenamiento sincronizado',
+  trackImportSourceNotSupported: 'esta fuente de datos no guarda archivos de ruta',
+  tryAgainLater: 'inténtalo de nuevo más tarde',
+  avatarUpdateFailed: 'No se pudo actualizar el avatar. Inténtalo de nuevo.',
+  passwordChangeFailed: 'No se pudo cambiar la contraseña. Inténtalo de nuevo.',
+  currentPasswordIncorrect: 'La contraseña actual no es correcta',
+  shareImageFailed: 'No se pudo crear la imagen para compartir. Inténtalo de nuevo.',
   deauthorizeErrorFallback: 'Se ha producido un error desconocido',
 
   // Workout views

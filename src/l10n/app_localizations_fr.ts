@@ -211,6 +211,13 @@ export const frMessages: MessageTable = {
   trackFileTooLarge: '« {fileName} » est trop volumineux pour être importé : au plus {limitMb} Mo et 200 000 points sont lus',
   trackFileUnreadable: '« {fileName} » n’est pas un fichier FIT ou GPX lisible',
   trackImportFailed: 'Échec de l’importation de la trace : {details}',
+  trackImportSignInRequired: 'connectez-vous pour importer la trace d’un entraînement synchronisé',
+  trackImportSourceNotSupported: 'cette source de données ne conserve aucun fichier de trace',
+  tryAgainLater: 'veuillez réessayer plus tard',
+  avatarUpdateFailed: 'Impossible de mettre à jour l’avatar. Veuillez réessayer.',
+  passwordChangeFailed: 'Impossible de modifier le mot de passe. Veuillez réessayer.',
+  currentPasswordIncorrect: 'Le mot de passe actuel est incorrect',
+  shareImageFailed: 'Impossible de créer l’image à partager. Veuillez réessayer.',
   deauthorizeErrorFallback: 'Une erreur inconnue s’est produite',
 
   // Workout views

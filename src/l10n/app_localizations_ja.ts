@@ -209,6 +209,13 @@ export const jaMessages: MessageTable = {
   trackFileTooLarge: '「{fileName}」は大きすぎるためインポートできません（読み込めるのは {limitMb} MB、20 万ポイントまで）',
   trackFileUnreadable: '「{fileName}」は読み取れる FIT または GPX ファイルではありません',
   trackImportFailed: 'トラックをインポートできませんでした：{details}',
+  trackImportSignInRequired: '同期したワークアウトのトラックをインポートするにはサインインしてください',
+  trackImportSourceNotSupported: 'このデータソースにはトラックファイルがありません',
+  tryAgainLater: 'しばらくしてからもう一度お試しください',
+  avatarUpdateFailed: 'アバターを更新できませんでした。もう一度お試しください。',
+  passwordChangeFailed: 'パスワードを変更できませんでした。もう一度お試しください。',
+  currentPasswordIncorrect: '現在のパスワードが正しくありません',
+  shareImageFailed: '共有用の画像を作成できませんでした。もう一度お試しください。',
   deauthorizeErrorFallback: '不明なエラーが発生しました',
 
   // Workout views

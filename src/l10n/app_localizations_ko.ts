@@ -209,6 +209,13 @@ export const koMessages: MessageTable = {
   trackFileTooLarge: '“{fileName}” 파일이 너무 커서 가져올 수 없습니다(최대 {limitMb}MB, 20만 개 지점까지 읽음)',
   trackFileUnreadable: '“{fileName}”은(는) 읽을 수 있는 FIT 또는 GPX 파일이 아닙니다',
   trackImportFailed: '경로를 가져오지 못했습니다: {details}',
+  trackImportSignInRequired: '동기화된 운동의 경로를 가져오려면 로그인해 주세요',
+  trackImportSourceNotSupported: '이 데이터 소스에는 경로 파일이 없습니다',
+  tryAgainLater: '잠시 후 다시 시도해 주세요',
+  avatarUpdateFailed: '아바타를 업데이트하지 못했습니다. 다시 시도해 주세요.',
+  passwordChangeFailed: '비밀번호를 변경하지 못했습니다. 다시 시도해 주세요.',
+  currentPasswordIncorrect: '현재 비밀번호가 올바르지 않습니다',
+  shareImageFailed: '공유 이미지를 만들지 못했습니다. 다시 시도해 주세요.',
   deauthorizeErrorFallback: '알 수 없는 오류가 발생했습니다',
 
   // Workout views

@@ -210,6 +210,13 @@ export const ptMessages: MessageTable = {
   trackFileTooLarge: '“{fileName}” é grande demais para importar: são lidos no máximo {limitMb} MB e 200.000 pontos',
   trackFileUnreadable: '“{fileName}” não é um arquivo FIT ou GPX legível',
   trackImportFailed: 'Falha ao importar o trajeto: {details}',
+  trackImportSignInRequired: 'entre na sua conta para importar o trajeto de um treino sincronizado',
+  trackImportSourceNotSupported: 'esta fonte de dados não guarda arquivos de trajeto',
+  tryAgainLater: 'tente novamente mais tarde',
+  avatarUpdateFailed: 'Não foi possível atualizar o avatar. Tente novamente.',
+  passwordChangeFailed: 'Não foi possível alterar a senha. Tente novamente.',
+  currentPasswordIncorrect: 'A senha atual está incorreta',
+  shareImageFailed: 'Não foi possível criar a imagem para compartilhar. Tente novamente.',
   deauthorizeErrorFallback: 'Ocorreu um erro desconhecido',
 
   // Workout views

@@ -205,6 +205,13 @@ export const zhMessages: MessageTable = {
   trackFileTooLarge: '“{fileName}”太大，无法导入：最多读取 {limitMb} MB 和 20 万个轨迹点',
   trackFileUnreadable: '“{fileName}”不是可读取的 FIT 或 GPX 文件',
   trackImportFailed: '轨迹导入失败：{details}',
+  trackImportSignInRequired: '请先登录，再导入已同步运动的轨迹',
+  trackImportSourceNotSupported: '该数据源没有轨迹文件',
+  tryAgainLater: '请稍后重试',
+  avatarUpdateFailed: '头像更新失败，请重试。',
+  passwordChangeFailed: '密码修改失败，请重试。',
+  currentPasswordIncorrect: '当前密码不正确',
+  shareImageFailed: '分享图片生成失败，请重试。',
   deauthorizeErrorFallback: '发生未知错误',
 
   // Workout views

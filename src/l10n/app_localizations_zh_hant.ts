@@ -187,6 +187,13 @@ export const zhHantOverrides: Partial<MessageTable> = {
   trackFileTooLarge: '「{fileName}」太大，無法匯入：最多讀取 {limitMb} MB 和 20 萬個軌跡點',
   trackFileUnreadable: '「{fileName}」不是可讀取的 FIT 或 GPX 檔案',
   trackImportFailed: '軌跡匯入失敗：{details}',
+  trackImportSignInRequired: '請先登入，再匯入已同步運動的軌跡',
+  trackImportSourceNotSupported: '該資料來源沒有軌跡檔案',
+  tryAgainLater: '請稍後再試',
+  avatarUpdateFailed: '大頭貼更新失敗，請再試一次。',
+  passwordChangeFailed: '密碼修改失敗，請再試一次。',
+  currentPasswordIncorrect: '目前密碼不正確',
+  shareImageFailed: '分享圖片產生失敗，請再試一次。',
   deauthorizeErrorFallback: '發生未知錯誤',
 
   // Workout views

@@ -211,6 +211,13 @@ export const enMessages = {
   trackFileTooLarge: '"{fileName}" is too large to import: at most {limitMb} MB and 200,000 track points are read',
   trackFileUnreadable: '"{fileName}" is not a readable FIT or GPX file',
   trackImportFailed: 'Failed to import track: {details}',
+  trackImportSignInRequired: 'sign in to import the track of a synced workout',
+  trackImportSourceNotSupported: 'this data source keeps no track file',
+  tryAgainLater: 'please try again later',
+  avatarUpdateFailed: 'Couldn’t update the avatar. Please try again.',
+  passwordChangeFailed: 'Couldn’t change the password. Please try again.',
+  currentPasswordIncorrect: 'Current password is incorrect',
+  shareImageFailed: 'Couldn’t create the share image. Please try again.',
   deauthorizeErrorFallback: 'An unknown error occurred',
 
   // Workout views

@@ -128,8 +128,8 @@ function callMessage(catalogue: AppLocalizations, key: MessageKey, values: reado
 }
 
 describe('message tables', () => {
-  it('hold 654 messages, 56 of them with values and 12 of those plural', () => {
-    expect(keys).toHaveLength(654);
+  it('hold 661 messages, 56 of them with values and 12 of those plural', () => {
+    expect(keys).toHaveLength(661);
     expect(Object.keys(messageArguments)).toHaveLength(56);
     expect(pluralMessageKeys).toHaveLength(12);
   });

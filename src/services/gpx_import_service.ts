@@ -4,7 +4,7 @@ import { baseName } from '../platform/file_store/definitions';
 import { logger } from '../utils/logger';
 import {
   fileHash,
-  firstLine,
+  importFailureText,
   importTrackFileWith,
   type ImportKind,
   type ImportOptions,
@@ -59,7 +59,7 @@ export class GpxImportService {
       return points;
     } catch (error) {
       logger.error(`Reading the points of ${file.path} failed`, error);
-      tell(notices.messages.trackImportFailed(firstLine(error)));
+      tell(importFailureText(notices.messages, error, baseName(file.path)));
       return [];
     }
   }

@@ -11,7 +11,7 @@ import { writeFileAtomically } from '../platform/file_store/atomic_write';
 import { baseName, joinPath, type FileStore } from '../platform/file_store/definitions';
 import { logger } from '../utils/logger';
 import { loggableFailure } from '../utils/loggable_failure';
-import { checkedKeySegment } from '../utils/track_file_cache_manager';
+import { checkedKeySegment, NotSignedInError, UnsupportedDataSourceError } from '../utils/track_file_cache_manager';
 import {
   FitFormatError,
   GpxFormatError,
@@ -74,19 +74,27 @@ export async function fileHash(bytes: Uint8Array): Promise<string> {
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** The first line of an error's text form. */
-export function firstLine(error: unknown): string {
-  const text = error instanceof Error ? error.message || error.name : String(error);
-  return text.split('\n')[0];
+/** A stored activity file whose extension no importer reads. */
+export class UnsupportedTrackFormatError extends Error {
+  constructor(readonly extension: string) {
+    super(`不支持的轨迹文件格式: ${extension}`);
+    this.name = 'UnsupportedTrackFormatError';
+  }
 }
 
-/** The message a failed import shows: a clear text for files refused by kind or size, the error otherwise. */
+/**
+ * The message a failed import shows, always one of the catalogue's: a clear text for the failures
+ * the import knows, and a plain "try again" for any other. The error's own text goes to the log only.
+ */
 export function importFailureText(messages: AppLocalizations, error: unknown, fileName: string): string {
   if (error instanceof TrackFileTooLargeError || error instanceof TrackPointLimitError || error instanceof TrackFileTimeoutError) {
     return messages.trackFileTooLarge(fileName, MAX_TRACK_FILE_BYTES / (1024 * 1024));
   }
   if (error instanceof FitFormatError || error instanceof GpxFormatError) return messages.trackFileUnreadable(fileName);
-  return messages.trackImportFailed(firstLine(error));
+  if (error instanceof UnsupportedTrackFormatError) return messages.unsupportedTrackFileFormat(error.extension);
+  if (error instanceof NotSignedInError) return messages.trackImportFailed(messages.trackImportSignInRequired);
+  if (error instanceof UnsupportedDataSourceError) return messages.trackImportFailed(messages.trackImportSourceNotSupported);
+  return messages.trackImportFailed(messages.tryAgainLater);
 }
 
 interface ParsedTrack {

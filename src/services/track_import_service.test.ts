@@ -150,7 +150,8 @@ describe('TrackImportService', () => {
     const importer = world.importer();
     (importer as unknown as { env: { savedTracks: () => typeof tracks } }).env.savedTracks = () => failing;
     expect(await importer.importTrackFile(sharedFileFromBytes('a.fit', fit))).toBeNull();
-    expect(world.notices.at(-1)?.text).toBe('Failed to import track: Failed to save track record');
+    // The row's failure is logged; the user reads the catalogue's text, not the error's.
+    expect(world.notices.at(-1)?.text).toBe('Failed to import track: please try again later');
     const copy = `documents/gpx_files/${await fileHash(fit)}.fit`;
     expect(await world.files.size(copy)).toBeNull();
 
@@ -175,9 +176,16 @@ describe('TrackImportService', () => {
     expect(await world.importer().importFromWorkoutRecord(missing)).toBeNull();
     expect(world.notices.at(-1)).toEqual({ text: 'Activity file not found in cloud', ms: 4000 });
 
+    // Failures the import knows are told in the user's language, never with the error's own text.
+    const health = await world.addWorkout(cloudWorkout('79', { source: 'googleHealthConnect' }));
+    expect(await world.importer().importFromWorkoutRecord(health)).toBeNull();
+    expect(world.notices.at(-1)).toEqual({ text: 'Failed to import track: this data source keeps no track file', ms: 5000 });
     world.userId = null;
     expect(await world.importer().importFromWorkoutRecord(workout)).toBeNull();
-    expect(world.notices.at(-1)).toEqual({ text: 'Failed to import track: 用户未登录', ms: 5000 });
+    expect(world.notices.at(-1)).toEqual({
+      text: 'Failed to import track: sign in to import the track of a synced workout',
+      ms: 5000,
+    });
   });
 
   it.skipIf(fixturesDir === null)('imports real FIT and GPX files with their start and distance', async () => {

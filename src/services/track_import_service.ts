@@ -4,12 +4,18 @@ import type { WorkoutRecord } from '../models/workout_records';
 import type { SharedFile } from '../platform/shared_files';
 import { loggableFailure } from '../utils/loggable_failure';
 import { logger } from '../utils/logger';
-import { isMissingObject, TrackFileCacheManager, type TrackFileDownload } from '../utils/track_file_cache_manager';
+import { isMissingObject, NotSignedInError, TrackFileCacheManager, type TrackFileDownload } from '../utils/track_file_cache_manager';
 import { FitImportService } from './fit_import_service';
 import { GpxImportService } from './gpx_import_service';
 import { savedTrackFileName, TRACKS_BUCKET } from './saved_track_file_cache';
 import { readTrackFileWithinCap, storedTrackFile } from './track_file_bytes';
-import { fileHash, firstLine, type TrackFileInput, type TrackImportEnvironment } from './track_file_import';
+import {
+  fileHash,
+  importFailureText,
+  UnsupportedTrackFormatError,
+  type TrackFileInput,
+  type TrackImportEnvironment,
+} from './track_file_import';
 
 export interface TrackImportResult {
   readonly fileName: string;
@@ -27,8 +33,6 @@ export interface StorageCopy {
 }
 
 const supportedExtensions = Object.freeze(['.gpx', '.fit']);
-
-export const NOT_SIGNED_IN_MESSAGE = '用户未登录';
 
 function extensionOf(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
@@ -74,7 +78,7 @@ export class TrackImportService implements TrackImporter {
       const source = FitImportService.parseDataSource(record.source);
       const tracks = this.env.savedTracks();
       const userId = tracks.userId;
-      if (userId === null) throw new Error(NOT_SIGNED_IN_MESSAGE);
+      if (userId === null) throw new NotSignedInError();
       const info = TrackFileCacheManager.getStorageInfo(record.activityId, source, userId);
       let path: string;
       try {
@@ -107,7 +111,7 @@ export class TrackImportService implements TrackImporter {
         const name = record.activityName?.trim() || displayName;
         if (info.extension === '.gpx') id = await this.gpx.importGpxFile(file, { ...options, customName: name });
         else if (info.extension === '.fit') id = await this.fit.importFitFile(file, { ...options, name });
-        else throw new Error(`不支持的轨迹文件格式: ${info.extension}`);
+        else throw new UnsupportedTrackFormatError(info.extension);
       } catch (error) {
         await this.activityFiles
           .invalidate(record.activityId, source, userId)
@@ -126,7 +130,7 @@ export class TrackImportService implements TrackImporter {
       return id;
     } catch (error) {
       logger.error(`Importing the activity file of ${record.activityId} failed`, error);
-      this.tell(messages.trackImportFailed(firstLine(error)), 5000);
+      this.tell(importFailureText(messages, error, record.activityName?.trim() || record.activityId), 5000);
       return null;
     }
   }

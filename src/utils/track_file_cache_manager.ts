@@ -18,6 +18,22 @@ const CACHE_FOLDER = 'track_files/v2';
 
 export const NOT_SIGNED_IN_MESSAGE = '用户未登录';
 export const UNSUPPORTED_SOURCE_MESSAGE = '不支持的数据源';
+
+/** No user is signed in, so there is no account whose files could be read. */
+export class NotSignedInError extends Error {
+  constructor() {
+    super(NOT_SIGNED_IN_MESSAGE);
+    this.name = 'NotSignedInError';
+  }
+}
+
+/** The workout's source keeps no activity file (the health stores). */
+export class UnsupportedDataSourceError extends Error {
+  constructor() {
+    super(UNSUPPORTED_SOURCE_MESSAGE);
+    this.name = 'UnsupportedDataSourceError';
+  }
+}
 export const EMPTY_DOWNLOAD_MESSAGE = 'Downloaded track file is empty';
 
 export interface TrackStorageInfo {
@@ -70,9 +86,9 @@ export class TrackFileCacheManager {
   ) {}
 
   static getStorageInfo(activityId: string, dataSource: WorkoutDataSource, userId: string | null | undefined): TrackStorageInfo {
-    if (userId === null || userId === undefined || userId === '') throw new Error(NOT_SIGNED_IN_MESSAGE);
+    if (userId === null || userId === undefined || userId === '') throw new NotSignedInError();
     const source = sourcePrefixes[dataSource];
-    if (!source) throw new Error(UNSUPPORTED_SOURCE_MESSAGE);
+    if (!source) throw new UnsupportedDataSourceError();
     const keyFolder = `${source.prefix}${checkedKeySegment(userId, 'user id')}/`;
     return {
       bucket: ACTIVITY_FILES_BUCKET,

@@ -108,6 +108,7 @@ export function NimboDialogFrame<R>({
                         fontWeight: 700,
                         letterSpacing: -0.3,
                         color: cssColor(tokens.textPrimary),
+                        overflowWrap: 'anywhere',
                       }}
                     >
                       {title}
@@ -121,6 +122,7 @@ export function NimboDialogFrame<R>({
                         lineHeight: 1.5,
                         color: cssColor(tokens.textSecondary),
                         whiteSpace: 'pre-line',
+                        overflowWrap: 'anywhere',
                       }}
                     >
                       {message}

@@ -18,6 +18,8 @@ export interface NimboSegmentedControlProps<T> {
   readonly invertedPill?: boolean;
   /** Cells as wide as their labels instead of equal cells filling the width. */
   readonly compact?: boolean;
+  /** Filling the width, each cell as wide as its label plus an equal share of the rest. */
+  readonly contentSized?: boolean;
   readonly verticalPadding?: number;
   readonly testId?: string;
 }
@@ -30,6 +32,7 @@ export function NimboSegmentedControl<T>({
   frosted = false,
   invertedPill = false,
   compact = false,
+  contentSized = false,
   verticalPadding,
   testId,
 }: NimboSegmentedControlProps<T>) {
@@ -99,7 +102,7 @@ export function NimboSegmentedControl<T>({
               }}
               style={{
                 position: 'relative',
-                flex: compact ? 'none' : '1 1 0',
+                flex: compact ? 'none' : contentSized ? '1 0 auto' : '1 1 0',
                 minWidth: 0,
                 padding: `${verticalPadding ?? (compact ? 6 : 8)}px ${compact ? 13 : 8}px`,
                 border: 'none',

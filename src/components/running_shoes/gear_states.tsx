@@ -1,8 +1,9 @@
 // The centred failure and empty views of the gear pages.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
+import { logger } from '../../utils/logger';
 import { NimboFilledButton } from '../../widgets/nimbo_buttons';
 import { ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
@@ -17,7 +18,7 @@ const centred = {
   textAlign: 'center',
 } as const;
 
-/** An error icon, a title, the error's text and a retry button. */
+/** An error icon, a title and a retry button; the error itself goes to the log only. */
 export function GearErrorState({
   title,
   error,
@@ -29,13 +30,13 @@ export function GearErrorState({
 }) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
+  useEffect(() => logger.error('A gear page failed to load', error), [error]);
   return (
     <div data-testid="gear-error" style={centred}>
       <span style={{ fontSize: 48, display: 'inline-flex', color: cssColor(tokens.rose) }}>
         <ErrorOutlineRoundedIcon />
       </span>
       <span style={{ fontWeight: 600, color: cssColor(tokens.textPrimary) }}>{title}</span>
-      <span style={{ color: cssColor(tokens.textSecondary) }}>{String(error instanceof Error ? error.message : error)}</span>
       <NimboFilledButton onClick={onRetry} testId="gear-retry">
         {messages.retry}
       </NimboFilledButton>

@@ -180,7 +180,10 @@ export function ShoeCard({ shoe, compact = false, selected = false, onTap }: Sho
             style={{ ...figures, fontSize: 13, color: cssColor(tokens.textSecondary) }}
           >{`${mileage} / ${lifespan} ${label}`}</span>
         ) : (
-          <div data-testid="shoe-card-mileage" style={{ ...figures, display: 'flex', alignItems: 'baseline', fontSize: 13 }}>
+          <div
+            data-testid="shoe-card-mileage"
+            style={{ ...figures, display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', fontSize: 13 }}
+          >
             <span style={{ fontWeight: 700, color: cssColor(tokens.textPrimary) }}>{`${mileage} ${label}`}</span>
             <span style={{ color: cssColor(tokens.textSecondary) }}>{` / ${lifespan} ${label}`}</span>
             <span style={{ marginLeft: 'auto', fontWeight: 700, color: cssColor(colour) }}>{`${(ratio * 100).toFixed(0)}%`}</span>

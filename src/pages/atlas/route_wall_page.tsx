@@ -192,7 +192,7 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
         logger.error(`Route wall share failed: ${String(error)}`);
         if (mounted.current)
           showSnackBar({
-            content: messages.routeWallShareFailed(error instanceof Error ? error.message : String(error)),
+            content: messages.routeWallShareFailed(messages.tryAgainLater),
             durationMs: 4000,
           });
       }
@@ -221,7 +221,6 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
       );
     }
     if (datasetValue.state === 'error') {
-      const details = datasetValue.error instanceof Error ? datasetValue.error.message : String(datasetValue.error);
       return (
         <div
           data-testid="route-wall-error"
@@ -235,7 +234,7 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
             color: cssColor(tokens.textSecondary),
           }}
         >
-          {messages.error(details)}
+          {messages.loadFailed}
         </div>
       );
     }

@@ -31,11 +31,6 @@ export function resetFailureText(messages: AppLocalizations, error: unknown): st
   return isAuthError(error) && error.message !== '' ? error.message : resolveAuthErrorMessage(messages, error);
 }
 
-/** The text form of a failure: an error's message, or the thrown text itself. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A ref that is true while the component is mounted. */
 export function useMountedRef(): { readonly current: boolean } {
   const mounted = useRef(false);

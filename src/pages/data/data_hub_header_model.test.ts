@@ -15,6 +15,18 @@ describe('data hub header', () => {
     expect(big.collapsedHeight).toBeGreaterThan(m.collapsedHeight);
   });
 
+  it.each([
+    // width, widest label, labels added up: content-sized?, natural control width
+    ['equal segments that fit', 390, 90, 210, false, 337.6],
+    ['labels that fit only when each cell takes its own width', 360, 103, 260, true, 327.6],
+    ['labels too long even so, which scroll', 360, 140, 380, true, 447.6],
+  ])('sizes the segments: %s', (_case, width, widest, total, contentSized, natural) => {
+    const layout = headerLayout(width, headerMetrics(0, 1, 50, widest, 15, total));
+    expect(layout.contentSizedSegments).toBe(contentSized);
+    expect(layout.naturalControlWidth).toBeCloseTo(natural);
+    expect(layout.naturalControlWidth <= layout.expandedControlWidth).toBe(natural <= width - 32);
+  });
+
   it('never gives a collapse range of 0 and clamps the collapse', () => {
     const flat = { ...headerMetrics(0, 1, 50, 70, 15), expandedHeight: 80, collapsedHeight: 80 };
     expect(collapseRange(flat)).toBe(1);

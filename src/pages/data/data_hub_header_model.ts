@@ -10,15 +10,21 @@ export interface HeaderMetrics {
   readonly controlHeight: number;
   readonly titleWidth: number;
   readonly widestLabelWidth: number;
+  /** The three labels' widths added up. */
+  readonly totalLabelWidth: number;
 }
 
-/** From the safe-area inset, the text scale, the title width and the widest label's width and line height. */
+/**
+ * From the safe-area inset, the text scale, the title width, the widest label's width and line
+ * height, and the labels' widths added up (three times the widest when not given).
+ */
 export function headerMetrics(
   topInset: number,
   textScale: number,
   titleWidth: number,
   labelWidth: number,
   labelLineHeight: number,
+  totalLabelWidth = labelWidth * 3,
 ): HeaderMetrics {
   const controlHeight = labelLineHeight + 12 + 7.6;
   const titleRowHeight = Math.max(48, 28 * textScale * 1.05, controlHeight);
@@ -30,6 +36,7 @@ export function headerMetrics(
     controlHeight,
     titleWidth,
     widestLabelWidth: labelWidth,
+    totalLabelWidth,
   };
 }
 
@@ -45,6 +52,11 @@ export interface HeaderLayout {
   readonly sideInset: number;
   readonly expandedControlWidth: number;
   readonly naturalControlWidth: number;
+  /**
+   * Whether each segment is as wide as its own label (plus an equal share of the rest): so when
+   * equal segments would not fit, as long as the labels do, no label is cut or scrolled away.
+   */
+  readonly contentSizedSegments: boolean;
   readonly collapsedControlWidth: number;
   readonly stacked: boolean;
   readonly expandedTitleWidth: number;
@@ -60,7 +72,9 @@ export function headerLayout(width: number, m: HeaderMetrics): HeaderLayout {
   const side = (width - content) / 2;
   const wide = width >= 600;
   const expandedControl = Math.min(Math.max(0, content - 32), wide ? 440 : Infinity);
-  const natural = (m.widestLabelWidth + 20) * 3 + 7.6;
+  const equal = (m.widestLabelWidth + 20) * 3 + 7.6;
+  const contentSized = equal > expandedControl;
+  const natural = contentSized ? Math.min(equal, m.totalLabelWidth + 20 * 3 + 7.6) : equal;
   const rowSpace = Math.max(0, content - 20 - 16 - 12);
   const beside = Math.max(0, rowSpace - Math.min(m.titleWidth, 0.42 * rowSpace));
   const stacked = natural > beside;
@@ -70,6 +84,7 @@ export function headerLayout(width: number, m: HeaderMetrics): HeaderLayout {
     sideInset: side,
     expandedControlWidth: expandedControl,
     naturalControlWidth: natural,
+    contentSizedSegments: contentSized,
     collapsedControlWidth: collapsedControl,
     stacked,
     expandedTitleWidth: Math.max(0, content - 36),

@@ -13,9 +13,9 @@ import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SafeAreaProbe, useSafeAreaInset } from '../../widgets/safe_area';
 import { easeOutCubic } from '../../widgets/sliding_highlight_geometry';
 import { useElementWidth } from '../../widgets/use_element_width';
-import { PersonalBestsPage, WorkoutHistoryPage } from '../lazy_pages';
+import { MileageStatisticsPage, PersonalBestsPage, WorkoutHistoryPage } from '../lazy_pages';
+import { TimeInterval } from '../mileage/mileage_statistics_model';
 import { collapseRange, collapseTarget, headerLayout, headerMetrics, type HeaderMetrics, lerp } from './data_hub_header_model';
-import { RunningTrendsSummaryCard } from './running_trends_summary_card';
 import { textScale } from './text_scale';
 
 const sections: readonly DataHubSection[] = [DataHubSection.log, DataHubSection.stats, DataHubSection.personalBests];
@@ -45,13 +45,15 @@ function measureHeader(topInset: number, scale: number, labels: readonly string[
   const titleWidth = measureText(title, 20, 700, -0.4, scale).width;
   let widest = 0;
   let tallest = 0;
+  let total = 0;
   for (const label of labels) {
     // Measured in the selected segment's bold weight, so that the selected label is never cut.
     const m = measureText(label, 12.5, 700, -0.1, scale);
     widest = Math.max(widest, m.width);
     tallest = Math.max(tallest, m.lineHeight);
+    total += m.width;
   }
-  return headerMetrics(topInset, scale, titleWidth, widest, tallest);
+  return headerMetrics(topInset, scale, titleWidth, widest, tallest, total);
 }
 
 export function DataHubPage() {
@@ -150,7 +152,7 @@ export function DataHubPage() {
         {section === 'log' ? (
           <WorkoutHistoryPage key="data_hub_log" embedded topPadding={top} />
         ) : section === 'stats' ? (
-          <StatsSection key="data_hub_stats" topPadding={top} />
+          <MileageStatisticsPage key="data_hub_stats" initialInterval={TimeInterval.monthly} embedded topPadding={top} />
         ) : (
           <PersonalBestsPage key="data_hub_personal_bests" topPadding={top} />
         )}
@@ -209,16 +211,6 @@ function SectionSlot({
       aria-hidden={!shown}
     >
       {children}
-    </div>
-  );
-}
-
-function StatsSection({ topPadding }: { readonly topPadding: number }) {
-  return (
-    <div data-testid="data-hub-stats" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <div style={{ padding: `${topPadding + 6}px 0 120px`, maxWidth: 820, margin: '0 auto' }}>
-        <RunningTrendsSummaryCard />
-      </div>
     </div>
   );
 }
@@ -324,6 +316,7 @@ function DataHubHeader({ metrics, progress, title, segments, selected, onSelect 
             onChanged={onSelect}
             invertedPill
             verticalPadding={lerp(8, 6, p)}
+            contentSized={layout.contentSizedSegments}
           />
         </div>
       </div>

@@ -9,7 +9,7 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
 import { RoundedLinearProgressIndicator } from '../../widgets/nimbo_gauges';
-import { SoftCard } from '../../widgets/soft_card';
+import { SoftCard, type EdgeInsets } from '../../widgets/soft_card';
 import { RunningTrendsPage } from '../lazy_pages';
 import { ChevronRightIcon, ShowChartIcon } from './data_icons';
 import { useDistanceUnit } from './pb_views';
@@ -17,7 +17,9 @@ import { formatTrendValue, previewTrend, trendMetricLabel } from './running_tren
 import { TrendDelta } from './trend_delta';
 import { useToday } from './use_today';
 
-export function RunningTrendsSummaryCard() {
+const cardPadding = { top: 16, right: 16, bottom: 16, left: 16 };
+
+export function RunningTrendsSummaryCard({ margin }: { readonly margin?: EdgeInsets } = {}) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   const unit = useDistanceUnit();
@@ -27,14 +29,23 @@ export function RunningTrendsSummaryCard() {
   const preview = useMemo(() => previewTrend(workouts ?? [], today), [workouts, today]);
   const last = preview.series.points.at(-1);
   return (
-    <SoftCard testId="trends-summary-card" onTap={() => void AppNavigator.push(() => <RunningTrendsPage />)}>
+    <SoftCard
+      testId="trends-summary-card"
+      margin={margin}
+      padding={cardPadding}
+      onTap={() => void AppNavigator.push(() => <RunningTrendsPage />)}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <span style={{ display: 'inline-flex', fontSize: 20, color: cssColor(tokens.primary) }}>
           <ShowChartIcon />
         </span>
-        <span style={{ flex: 1, display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <span style={{ fontSize: 15, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>{messages.trendsTitle}</span>
-          <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>{messages.trends90Days}</span>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 }}>
+          <span data-testid="trends-summary-title" style={{ fontSize: 15, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>
+            {messages.trendsTitle}
+          </span>
+          <span data-testid="trends-summary-range" style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>
+            {messages.trends90Days}
+          </span>
         </span>
         <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(tokens.textTertiary) }}>
           <ChevronRightIcon />
@@ -45,7 +56,8 @@ export function RunningTrendsSummaryCard() {
           <>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
               <span
-                style={{ flex: 1, fontSize: 13, color: cssColor(tokens.textSecondary) }}
+                data-testid="trends-summary-metric"
+                style={{ flex: 1, minWidth: 0, fontSize: 13, color: cssColor(tokens.textSecondary), overflowWrap: 'anywhere' }}
               >{`${trendMetricLabel(preview.metric, messages)} · ${messages.trendsLatest}`}</span>
               <span
                 data-testid="trends-summary-value"

@@ -24,6 +24,7 @@ import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SoftCard } from '../../widgets/soft_card';
+import { RunningTrendsSummaryCard } from '../data/running_trends_summary_card';
 import { MileageBarChart } from './mileage_bar_chart';
 import {
   bottomLabel,
@@ -326,11 +327,18 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
             )}
           </div>
         </SoftCard>
+        {embedded && <RunningTrendsSummaryCard margin={{ left: 16, right: 16, top: 0, bottom: 8 }} />}
       </div>
     </NimboAdaptiveBody>
   );
 
-  if (embedded) return <div data-testid="mileage-statistics-page">{body}</div>;
+  // Embedded, the page is its section's own scroll view.
+  if (embedded)
+    return (
+      <div data-testid="mileage-statistics-page" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {body}
+      </div>
+    );
   return (
     <div
       data-testid="mileage-statistics-page"

@@ -28,7 +28,7 @@ import { mapViewFactory, type CircleAnnotationManager, type MapView } from '../.
 import { share } from '../../platform/share';
 import { getEffectiveMapStyle, settingsProvider } from '../../providers/settings_provider';
 import { workoutDetailsReaderProvider } from '../../providers/workout_details_provider';
-import { UnsplashPhoto, fetchRandomPhoto, PhotoRequestError } from '../../services/random_photo_service';
+import { UnsplashPhoto, fetchRandomPhoto } from '../../services/random_photo_service';
 import { useAppColors, useAppTheme, useIsDarkTheme } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
@@ -68,8 +68,6 @@ type Background =
   | { readonly kind: 'gallery'; readonly url: string }
   | { readonly kind: 'map' }
   | { readonly kind: 'none' };
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
   const messages = useAppLocalizations();
@@ -131,11 +129,8 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
       });
       setBackground({ kind: 'photo', photo });
     } catch (error) {
-      if (mounted.current)
-        showSnackBar({
-          content: messages.error(error instanceof PhotoRequestError ? 'Failed to fetch image' : errorText(error)),
-          durationMs: 4000,
-        });
+      logger.error('Loading a background photo failed', error);
+      if (mounted.current) showSnackBar({ content: messages.imageLoadError, durationMs: 4000 });
     } finally {
       busy.current.photo = false;
       if (mounted.current) setPhotoLoading(false);
@@ -148,16 +143,21 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
     busy.current.route = true;
     setRouteLoading(true);
     try {
+      const tell = (text: string) => {
+        if (mounted.current) showSnackBar({ content: text, durationMs: 4000 });
+        return null;
+      };
       const source = WorkoutDeduplicationUtils.parseWorkoutDataSource(workout.source);
-      if (source === 'appleHealth' || source === 'googleHealthConnect') throw new Error(messages.unsupportedDataSource);
+      if (source === 'appleHealth' || source === 'googleHealthConnect') return tell(messages.unsupportedDataSource);
       const loader = store.get(workoutDetailsReaderProvider);
       const data = await loader.read(workout);
       if (!mounted.current || store.get(workoutDetailsReaderProvider) !== loader) return null;
-      if (data.coordinates.length === 0) throw new Error(messages.noTrackPointsFound);
+      if (data.coordinates.length === 0) return tell(messages.noTrackPointsFound);
       setRoute(data.coordinates);
       return data.coordinates;
     } catch (error) {
-      if (mounted.current) showSnackBar({ content: errorText(error).replaceAll('Exception: ', ''), durationMs: 4000 });
+      logger.error('Loading the route for the share card failed', error);
+      if (mounted.current) showSnackBar({ content: messages.trackLoadFailed, durationMs: 4000 });
       return null;
     } finally {
       busy.current.route = false;
@@ -268,7 +268,7 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
       const card = cardRef.current;
       if (!card) {
         setSnapshot(null);
-        showSnackBar({ content: messages.error('Screenshot failed'), durationMs: 4000 });
+        showSnackBar({ content: messages.shareImageFailed, durationMs: 4000 });
         return;
       }
       const { toBlob } = await import('html-to-image');
@@ -285,7 +285,7 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
     } catch (error) {
       if (mounted.current) setSnapshot(null);
       logger.error('Sharing the workout card failed', error);
-      if (mounted.current) showSnackBar({ content: messages.error(errorText(error)), durationMs: 4000 });
+      if (mounted.current) showSnackBar({ content: messages.shareImageFailed, durationMs: 4000 });
     } finally {
       if (mounted.current) setExporting(false);
     }

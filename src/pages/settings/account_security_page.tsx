@@ -5,8 +5,10 @@ import { Fragment, type ReactNode, useState } from 'react';
 import { PageAppBar } from '../../components/page_app_bar';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { authProvider, resolveAuthErrorMessage } from '../../providers/auth_provider';
+import { wrongCurrentPasswordText } from '../../services/password_verifier';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
+import { logger } from '../../utils/logger';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { CheckRoundedIcon } from '../../widgets/nimbo_icons';
@@ -15,7 +17,6 @@ import {
   AccountTextField,
   NewPasswordFields,
   WideButton,
-  failureText,
   queueAccountSnackBar,
   replaceAccountSnackBar,
   useMountedRef,
@@ -61,7 +62,9 @@ export function AccountSecurityPage() {
         setConfirmation('');
       }
     } catch (error) {
-      if (mounted.current) queueAccountSnackBar(failureText(error));
+      logger.error('Changing the password failed', error);
+      const text = error === wrongCurrentPasswordText ? messages.currentPasswordIncorrect : messages.passwordChangeFailed;
+      if (mounted.current) queueAccountSnackBar(text);
     } finally {
       if (mounted.current) setBusy(false);
     }

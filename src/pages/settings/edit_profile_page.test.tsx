@@ -132,7 +132,7 @@ describe('EditProfilePage', () => {
       'a failed upload',
       { path: 'blob:picked', name: 'avatar.jpg', type: 'image/jpeg', arrayBuffer: async () => new ArrayBuffer(1) },
       'Failed to upload avatar: offline',
-      ['Failed to upload avatar: offline'],
+      ['Couldn’t update the avatar. Please try again.'],
       1,
     ],
   ])('%s leaves the previous avatar', async (_name, picked, failure, snacks, uploads) => {

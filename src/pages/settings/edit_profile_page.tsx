@@ -13,12 +13,13 @@ import { authProvider } from '../../providers/auth_provider';
 import { currentProfileProvider, syncedProfileProvider } from '../../providers/profile_provider';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
+import { logger } from '../../utils/logger';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { showNimboActionSheet } from '../../widgets/nimbo_modals';
 import { HeroSource } from '../../widgets/hero';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { avatarHeroTag, ImageUtils } from '../common/image_utils';
-import { AccountTextField, WideButton, failureText, queueAccountSnackBar, useMountedRef } from '../auth/account_form_widgets';
+import { AccountTextField, WideButton, queueAccountSnackBar, useMountedRef } from '../auth/account_form_widgets';
 import { AccountCircleIcon, CameraIcon, DeleteIcon, GalleryIcon, PersonIcon } from '../auth/account_icons';
 
 type AvatarOption = ImageSource | 'remove';
@@ -65,7 +66,8 @@ export function EditProfilePage() {
         AppNavigator.pop();
       }
     } catch (error) {
-      if (mounted.current) queueAccountSnackBar(failureText(error));
+      logger.error('Saving the nickname failed', error);
+      if (mounted.current) queueAccountSnackBar(messages.updateFailed);
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -79,7 +81,8 @@ export function EditProfilePage() {
       await store.get(authProvider.notifier).uploadAvatar(file);
       if (mounted.current) queueAccountSnackBar(messages.avatarUpdated);
     } catch (error) {
-      if (mounted.current) queueAccountSnackBar(failureText(error));
+      logger.error('Uploading the avatar failed', error);
+      if (mounted.current) queueAccountSnackBar(messages.avatarUpdateFailed);
     } finally {
       if (mounted.current) {
         setBusy(false);
@@ -93,7 +96,8 @@ export function EditProfilePage() {
     try {
       file = await imagePicker.pickImage({ source, ...avatarPickOptions });
     } catch (error) {
-      if (mounted.current) queueAccountSnackBar(failureText(error));
+      logger.error('Picking an avatar failed', error);
+      if (mounted.current) queueAccountSnackBar(messages.imageSelectionFailed);
       return;
     }
     if (!file || !stillMine()) return;
@@ -109,7 +113,8 @@ export function EditProfilePage() {
       await store.get(authProvider.notifier).deleteAvatar();
       if (mounted.current) queueAccountSnackBar(messages.avatarUpdated);
     } catch (error) {
-      if (mounted.current) queueAccountSnackBar(failureText(error));
+      logger.error('Removing the avatar failed', error);
+      if (mounted.current) queueAccountSnackBar(messages.avatarUpdateFailed);
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -35,7 +35,7 @@ import {
   WorkoutDataSourceSettingsPage,
 } from '../lazy_pages';
 import { dataSourceSummary, featuredShoe, profileRow, shoeWear, unitLabel } from './mine_figures';
-import { RowChevronEnd, RowIconTile } from './settings_rows';
+import { RowChevronEnd, RowIconTile, RowTitleAndValue } from './settings_rows';
 import {
   FlagOutlineIcon,
   PersonOutlineIcon,
@@ -93,10 +93,11 @@ function MineActionRow({
       }}
     >
       <RowIconTile icon={icon} size={36} radius={11} />
-      <span style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: cssColor(tokens.textPrimary), ...oneLine }}>
-        {title}
-      </span>
-      {trailing}
+      <RowTitleAndValue
+        title={title}
+        titleStyle={{ fontSize: 15, fontWeight: 600, color: cssColor(tokens.textPrimary) }}
+        value={trailing}
+      />
       <RowChevronEnd />
     </button>
   );
@@ -156,7 +157,12 @@ function BentoCard({
 function CardTitle({ text, testId }: { readonly text: string; readonly testId?: string }) {
   const tokens = useAppColors();
   return (
-    <div data-testid={testId} style={{ fontSize: 15, fontWeight: 700, color: cssColor(tokens.textPrimary), ...oneLine }}>
+    <div
+      data-testid={testId}
+      data-card-title=""
+      className="nimbo-clamp-2"
+      style={{ fontSize: 15, fontWeight: 700, color: cssColor(tokens.textPrimary), overflowWrap: 'anywhere' }}
+    >
       {text}
     </div>
   );

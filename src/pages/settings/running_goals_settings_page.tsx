@@ -244,8 +244,13 @@ function AnnualGoalHeroCard({ year, goal, distanceUnit, enabled, autoRenew, onEn
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             {goal ? (
-              <div data-testid="annual-goal-target" style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
-                <span style={AppTypography.metric(tokens, 34)}>{goalDistanceText(goal.targetDistance, distanceUnit)}</span>
+              <div
+                data-testid="annual-goal-target"
+                style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 }}
+              >
+                <span style={{ ...AppTypography.metric(tokens, 34), minWidth: 0, overflowWrap: 'anywhere' }}>
+                  {goalDistanceText(goal.targetDistance, distanceUnit)}
+                </span>
                 <span style={{ fontSize: 16, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>{unit}</span>
               </div>
             ) : (

@@ -1,5 +1,5 @@
 // The rows and captions of the app settings list.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppTypography } from '../../theme/app_typography';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
@@ -57,6 +57,29 @@ export function RowChevronEnd() {
   );
 }
 
+/**
+ * A row's title and, at its end, its value: the value stays on the title's line while both fit and
+ * moves to a line of its own otherwise, so a narrow screen or a long word never cuts the title.
+ */
+export function RowTitleAndValue({
+  title,
+  titleStyle,
+  value,
+}: {
+  readonly title: string;
+  readonly titleStyle: CSSProperties;
+  readonly value?: ReactNode;
+}) {
+  return (
+    <span style={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 2 }}>
+      <span data-row-title="" style={{ flex: '1 0 auto', maxWidth: '100%', overflowWrap: 'anywhere', ...titleStyle }}>
+        {title}
+      </span>
+      {value ? <span style={{ marginLeft: 'auto', minWidth: 0, maxWidth: '100%', display: 'inline-flex' }}>{value}</span> : null}
+    </span>
+  );
+}
+
 const rowStyle = {
   display: 'flex',
   alignItems: 'center',
@@ -91,37 +114,29 @@ export function SettingsNavRow({
   return (
     <button type="button" data-testid={testId} className="nimbo-ink" {...handlers} style={{ ...rowStyle, cursor: 'pointer' }}>
       <RowIconTile icon={icon} />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 15,
-          fontWeight: 500,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          color: cssColor(tokens.textPrimary),
-        }}
-      >
-        {title}
-      </span>
-      {value ? (
-        <span
-          data-testid={`${testId}-value`}
-          style={{
-            maxWidth: 160,
-            fontSize: 13.5,
-            textAlign: 'right',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            color: cssColor(tokens.textSecondary),
-            ...AppTypography.tabularFigures,
-          }}
-        >
-          {value}
-        </span>
-      ) : null}
+      <RowTitleAndValue
+        title={title}
+        titleStyle={{ fontSize: 15, fontWeight: 500, color: cssColor(tokens.textPrimary) }}
+        value={
+          value ? (
+            <span
+              data-testid={`${testId}-value`}
+              style={{
+                maxWidth: 160,
+                fontSize: 13.5,
+                textAlign: 'right',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                color: cssColor(tokens.textSecondary),
+                ...AppTypography.tabularFigures,
+              }}
+            >
+              {value}
+            </span>
+          ) : null
+        }
+      />
       <RowChevronEnd />
     </button>
   );

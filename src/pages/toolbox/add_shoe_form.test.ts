@@ -41,8 +41,22 @@ describe('the shoe form', () => {
     ['uses with decimals', { uses: '2.5' }, { uses: 'pleaseEnterValidNumber' }],
     ['a negative price', { price: '-3' }, { price: 'pleaseEnterValidPrice' }],
     ['empty mileage, uses and blank price', { mileage: '', uses: '', price: '  ' }, {}],
+    // Numbers the store refuses: not finite, or no safe whole number.
+    ['a price past the largest number', { price: '1e400' }, { price: 'pleaseEnterValidPrice' }],
+    ['a lifespan past the largest number', { lifespan: '1e400' }, { lifespan: 'pleaseEnterValidNumber' }],
+    ['a mileage past the largest number', { mileage: '2e308' }, { mileage: 'pleaseEnterValidNumber' }],
+    ['uses past the safe whole numbers', { uses: '99999999999999999999' }, { uses: 'pleaseEnterValidNumber' }],
+    ['a large but storable lifespan and price', { lifespan: '1e9', price: '1e300' }, {}],
   ])('checks %s', (_case, changes, errors) => {
-    expect(validateShoeForm(form(changes))).toEqual(errors);
+    expect(validateShoeForm(form(changes), 'kilometers')).toEqual(errors);
+  });
+
+  it.each([
+    ['a lifespan', { lifespan: '1.5e308' }, { lifespan: 'pleaseEnterValidNumber' }],
+    ['a mileage', { mileage: '1.5e308' }, { mileage: 'pleaseEnterValidNumber' }],
+  ] as const)('refuses %s in miles that is no finite number in kilometres', (_case, changes, errors) => {
+    expect(validateShoeForm(form(changes), 'kilometers')).toEqual({});
+    expect(validateShoeForm(form(changes), 'miles')).toEqual(errors);
   });
 
   it.each([

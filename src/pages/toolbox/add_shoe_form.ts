@@ -72,27 +72,24 @@ export function shoeFormOf(shoe: RunningShoe, unit: DistanceUnit): ShoeFormTexts
   };
 }
 
-/** The message under each field that stops a save. */
-export function validateShoeForm(texts: ShoeFormTexts): Partial<Record<ShoeFormField, ShoeFormError>> {
+/**
+ * The message under each field that stops a save: everything the store would refuse is caught
+ * here, so a number must be finite once in kilometres and the use count a safe whole number.
+ */
+export function validateShoeForm(texts: ShoeFormTexts, unit: DistanceUnit): Partial<Record<ShoeFormField, ShoeFormError>> {
+  const toKm = isKilometers(unit) ? 1 : MILES_TO_KM;
+  const storable = (value: number | null, atLeast: (value: number) => boolean, factor = toKm) =>
+    value !== null && atLeast(value) && Number.isFinite(value * factor);
   const errors: Partial<Record<ShoeFormField, ShoeFormError>> = {};
   if (texts.name.trim() === '') errors.name = 'pleaseEnterShoeName';
   if (texts.lifespan.trim() === '') errors.lifespan = 'pleaseEnterExpectedLifespan';
-  else {
-    const lifespan = decimal(texts.lifespan);
-    if (lifespan === null || !(lifespan > 0)) errors.lifespan = 'pleaseEnterValidNumber';
-  }
-  if (texts.mileage !== '') {
-    const mileage = decimal(texts.mileage);
-    if (mileage === null || mileage < 0) errors.mileage = 'pleaseEnterValidNumber';
-  }
+  else if (!storable(decimal(texts.lifespan), (value) => value > 0)) errors.lifespan = 'pleaseEnterValidNumber';
+  if (texts.mileage !== '' && !storable(decimal(texts.mileage), (value) => value >= 0)) errors.mileage = 'pleaseEnterValidNumber';
   if (texts.uses !== '') {
     const uses = integer(texts.uses);
-    if (uses === null || uses < 0) errors.uses = 'pleaseEnterValidNumber';
+    if (uses === null || uses < 0 || !Number.isSafeInteger(uses)) errors.uses = 'pleaseEnterValidNumber';
   }
-  if (texts.price.trim() !== '') {
-    const price = decimal(texts.price);
-    if (price === null || price < 0) errors.price = 'pleaseEnterValidPrice';
-  }
+  if (texts.price.trim() !== '' && !storable(decimal(texts.price), (value) => value >= 0, 1)) errors.price = 'pleaseEnterValidPrice';
   return errors;
 }
 

@@ -21,6 +21,7 @@ import { ShoePhotoEdit } from '../../services/shoe_photo_edit';
 import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { distanceUnitLabel, isKilometers } from '../../utils/format_utils';
+import { logger } from '../../utils/logger';
 import { showNimboActionSheet } from '../../widgets/nimbo_modals';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
@@ -122,7 +123,8 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
       const path = await pickImageIntoFiles({ source, maxWidth: 1024, maxHeight: 1024, imageQuality: 80 });
       if (path && mounted.current) await editPhoto(path);
     } catch (error) {
-      if (mounted.current) showSnackBar({ content: `${messages.imageSelectionFailed}: ${String(error)}`, durationMs: 4000 });
+      logger.error('Picking a shoe photo failed', error);
+      if (mounted.current) showSnackBar({ content: messages.imageSelectionFailed, durationMs: 4000 });
     }
   };
 
@@ -159,7 +161,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
 
   const save = async () => {
     if (savingRef.current) return;
-    const found = validateShoeForm(texts);
+    const found = validateShoeForm(texts, unit);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setSaving(true);
@@ -172,11 +174,14 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
         showSnackBar({ content: editMode ? messages.shoeUpdatedSuccessfully : messages.shoeAddedSuccessfully, durationMs: 4000 });
       }
     } catch (error) {
+      logger.error(editMode ? 'Updating the shoe failed' : 'Adding the shoe failed', error);
       if (mounted.current) {
         const text =
           error instanceof ShoePhotoUploadException
             ? messages.shoePhotoUploadFailed
-            : `${editMode ? messages.updateFailed : messages.addFailed}: ${String(error)}`;
+            : editMode
+              ? messages.updateFailed
+              : messages.addFailed;
         showSnackBar({ content: text, durationMs: 4000 });
       }
     } finally {

@@ -39,7 +39,8 @@ function ShoesCollection({ shoes }: { readonly shoes: readonly RunningShoe[] }) 
           data-testid="shoe-row"
           style={{
             display: 'grid',
-            gridTemplateColumns: wide ? '1fr 1fr' : '1fr',
+            // A column never grows past its share for a long name: the card cuts it instead.
+            gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)',
             gap: 14,
             width: '100%',
             maxWidth: wide ? 940 : 820,

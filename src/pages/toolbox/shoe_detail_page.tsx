@@ -269,7 +269,13 @@ function ShoeInfoCard({ detail, unit }: { readonly detail: ShoeDetailData; reado
   return (
     <SoftCard radius={24} margin={edgeInsets(0, 8)} padding={edgeInsets(20, 20)} testId="shoe-info-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, flexWrap: 'wrap' }}>
-        <span style={{ fontSize: 22, fontWeight: 700, color: cssColor(tokens.textPrimary), flex: 1, minWidth: 0 }}>{shoe.name}</span>
+        <span
+          data-testid="shoe-info-name"
+          className="nimbo-clamp-2"
+          style={{ fontSize: 22, fontWeight: 700, color: cssColor(tokens.textPrimary), flex: 1, overflowWrap: 'anywhere' }}
+        >
+          {shoe.name}
+        </span>
         <span
           data-testid="shoe-status"
           data-status={active ? 'active' : 'retired'}

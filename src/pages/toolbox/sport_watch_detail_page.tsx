@@ -35,7 +35,7 @@ export function SportWatchDetailPage({ deviceName }: SportWatchDetailPageProps) 
   );
   let body: ReactNode;
   if (value.state === 'loading') body = <GearLoading />;
-  else if (value.state === 'error') body = centred(messages.error(String(value.error)));
+  else if (value.state === 'error') body = centred(messages.loadFailed);
   else if (value.data === null) body = centred(messages.noData, 'sport-watch-no-data');
   else {
     const { watch } = value.data;

@@ -26,9 +26,7 @@ export function SportWatchesPage() {
   let body;
   if (value.state === 'loading') body = <GearLoading />;
   else if (value.state === 'error')
-    body = (
-      <p style={{ textAlign: 'center', padding: 32, color: cssColor(tokens.textSecondary) }}>{messages.error(String(value.error))}</p>
-    );
+    body = <p style={{ textAlign: 'center', padding: 32, color: cssColor(tokens.textSecondary) }}>{messages.loadFailed}</p>;
   else if (value.data.length === 0)
     body = (
       <GearEmptyState

@@ -1,0 +1,112 @@
+// The main pages at the narrow widths of common phones, in English, Chinese and German: no label
+// cut short or clipped at a card's edge, and nothing left under the floating tab bar.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { emptyHealthConnect } from '../src/platform/health_connect';
+import { fixturesDir } from '../test/support/fixtures';
+import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+
+const shots = 'test-results/narrow-screens';
+
+async function start(page: Page, width: number, locale: string, dark: boolean): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.setViewportSize({ width, height: 780 });
+  await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek(new Date()) }));
+  await page.addInitScript(
+    (prefs) => {
+      if (sessionStorage.getItem('narrow.prefs') !== null) return;
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      sessionStorage.setItem('narrow.prefs', '1');
+    },
+    {
+      enabledDataSources: ['googleHealthConnect'],
+      has_completed_onboarding: true,
+      locale,
+      languageCode: locale,
+      ...(dark ? { themeMode: 'dark' } : {}),
+    },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
+  return errors;
+}
+
+/** The texts that are cut: wider than their box, or reaching past `frame`'s edges. */
+async function cutTexts(texts: Locator, frame: Locator): Promise<string[]> {
+  const box = (await frame.boundingBox())!;
+  return texts.evaluateAll(
+    (elements, edges) =>
+      elements
+        .filter((e) => {
+          const rect = e.getBoundingClientRect();
+          const cut = e.scrollWidth > e.clientWidth + 0.5 || e.scrollHeight > e.clientHeight + 0.5;
+          return cut || rect.left < edges.left - 0.5 || rect.right > edges.right + 0.5;
+        })
+        .map((e) => e.textContent ?? ''),
+    { left: box.x, right: box.x + box.width },
+  );
+}
+
+const cases = [360, 390].flatMap((width) => ['en', 'zh', 'de'].map((locale) => ({ width, locale, dark: false })));
+cases.push({ width: 360, locale: 'en', dark: true });
+
+test.describe('narrow screens', () => {
+  test.skip(fixturesDir === null, 'the shared FIT and GPX fixtures are missing');
+
+  for (const { width, locale, dark } of cases) {
+    const name = `${width}-${locale}${dark ? '-dark' : ''}`;
+    test(`${name}: the labels fit and the last run clears the tab bar`, async ({ page }) => {
+      const errors = await start(page, width, locale, dark);
+
+      // The overview scrolled to its end: the last recent run sits above the floating tab bar.
+      const last = page.getByTestId('recent-runs').locator('button[data-testid^="recent-run-"]').last();
+      await expect(last).toBeVisible({ timeout: 20_000 });
+      await page.getByTestId('dashboard-scroll').evaluate((element) => (element.scrollTop = element.scrollHeight));
+      const clearance = () =>
+        page.evaluate(() => {
+          const runs = document.querySelectorAll('[data-testid="recent-runs"] button[data-testid^="recent-run-"]');
+          const bar = document.querySelector('[role="tablist"]');
+          if (runs.length === 0 || !bar) return null;
+          return bar.getBoundingClientRect().top - runs[runs.length - 1].getBoundingClientRect().bottom;
+        });
+      await expect.poll(clearance).toBeGreaterThanOrEqual(0);
+      await page.screenshot({ path: `${shots}/${name}-overview.png` });
+
+      // The data tab's section control shows each label whole, inside the control.
+      await page.getByRole('tab').nth(1).click();
+      const segments = page.getByTestId('data-hub-segments');
+      await expect(segments).toBeVisible();
+      await expect
+        .poll(() => cutTexts(segments.locator('[data-nimbo-segment] span'), page.getByTestId('data_hub_sections')))
+        .toEqual([]);
+      await segments.locator('[data-nimbo-segment]').nth(1).click();
+
+      // The trends card under the statistics: its texts inside its padding.
+      const trends = page.getByTestId('trends-summary-card');
+      await expect(trends.getByTestId('trends-summary-value')).toBeVisible({ timeout: 30_000 });
+      await page.getByTestId('mileage-statistics-page').evaluate((element) => (element.scrollTop = element.scrollHeight));
+      const inner = trends.locator('[role="button"]');
+      const padded = (await inner.boundingBox())!;
+      const title = (await trends.getByTestId('trends-summary-title').boundingBox())!;
+      expect(title.x - padded.x).toBeGreaterThanOrEqual(12);
+      expect(
+        await cutTexts(trends.locator('[data-testid^="trends-summary-"]:not([data-testid="trends-summary-card"])'), inner),
+      ).toEqual([]);
+      await page.screenshot({ path: `${shots}/${name}-statistics.png` });
+
+      // The profile's rows and cards, and the settings' rows, name themselves in full.
+      await page.getByRole('tab').nth(3).click();
+      const mine = page.getByTestId('mine-page');
+      await expect(mine.getByTestId('mine-data-sources')).toBeVisible();
+      expect(await cutTexts(mine.locator('[data-row-title]'), mine)).toEqual([]);
+      expect(await cutTexts(mine.locator('[data-card-title]'), mine)).toEqual([]);
+      await page.screenshot({ path: `${shots}/${name}-profile.png` });
+      await mine.getByTestId('mine-more-settings').click();
+      const settings = page.getByTestId('app-settings-page');
+      await expect(settings).toBeVisible();
+      expect(await cutTexts(settings.locator('[data-row-title]'), settings)).toEqual([]);
+      await page.screenshot({ path: `${shots}/${name}-settings.png` });
+      expect(errors).toEqual([]);
+    });
+  }
+});
