@@ -126,12 +126,18 @@ test.describe('goals in the browser', () => {
     await saveInEditor(page, { preset: 100 });
     await expect(page.getByTestId('monthly-goal-card-target')).toHaveText('100km');
 
-    // A weekly goal typed with a decimal comma, after an invalid try that writes nothing.
+    // A weekly goal, after an invalid try and a grouped number that write nothing: in English a
+    // comma groups thousands, so "25,5" is refused with the message that says how to type it.
     await page.getByTestId('weekly-goal-card-body').click();
     await page.getByTestId('goal-distance-input').fill('0');
     await page.getByTestId('goal-editor-save').click();
     await expect(page.getByTestId('goal-editor-error')).toHaveText('Enter a valid distance greater than zero');
-    await saveInEditor(page, '25,5');
+    await page.getByTestId('goal-distance-input').fill('25,5');
+    await page.getByTestId('goal-editor-save').click();
+    await expect(page.getByTestId('goal-editor-error')).toHaveText(
+      'Enter the distance without thousands separators, e.g. 1200 or 12.5.',
+    );
+    await saveInEditor(page, '25.5');
     await expect(page.getByTestId('weekly-goal-card-target')).toHaveText('25.5km');
 
     // Editing shows the stored goal and rewrites it.

@@ -9,6 +9,7 @@ import type { SharedPreferences } from './platform/preferences';
 import { createRootStore, overrideWith, useAsyncValue } from './providers/provider_utils';
 import { sharedPreferencesProvider } from './providers/shared_preferences_provider';
 import { dataSourceStartupSyncProvider } from './providers/startup_providers';
+import { savedTrackSweepProvider } from './providers/saved_track_sweep_provider';
 import { trackProcessingInitializerProvider } from './providers/track_processing_provider';
 import { followBackendSession } from './providers/current_user_provider';
 import { backendClientIfInitialized } from './services/backend_client';
@@ -33,10 +34,11 @@ export interface StartupCollaborators {
   print(line: string): void;
 }
 
-/** Keeps the two start-up providers alive and shows what `builder` gives. */
+/** Keeps the start-up providers alive and shows what `builder` gives. */
 export function Bootstrap({ builder }: { builder: () => ReactNode }) {
   useAsyncValue(dataSourceStartupSyncProvider);
   useAsyncValue(trackProcessingInitializerProvider);
+  useAsyncValue(savedTrackSweepProvider);
   return builder();
 }
 

@@ -16,7 +16,15 @@ import { signedInUserIdProvider } from '../providers/signed_in_user_provider';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity } from '../theme/argb_color';
-import { goalDistanceText, goalPresets, goalUnitLabel, parseGoalInput, targetMetresOf, weeklyShareText } from '../utils/goal_distance';
+import {
+  goalInputText,
+  goalPresets,
+  goalUnitLabel,
+  parseGoalInput,
+  readGoalDistance,
+  targetMetresOf,
+  weeklyShareText,
+} from '../utils/goal_distance';
 import { logger } from '../utils/logger';
 import { GoalSheetHandle } from '../widgets/goal_sheet_handle';
 import { IconSlot } from '../widgets/icon_slot';
@@ -62,9 +70,12 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   const reduced = useReducedMotion();
+  const localeName = messages.localeName;
   const initialText = useMemo(
     () =>
-      initialTargetDistance !== null && Number.isFinite(initialTargetDistance) ? goalDistanceText(initialTargetDistance, unit) : '',
+      initialTargetDistance !== null && Number.isFinite(initialTargetDistance)
+        ? goalInputText(initialTargetDistance, unit, localeName)
+        : '',
     // The prefill is fixed when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
@@ -79,8 +90,8 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
   useEffect(() => () => void (mounted.current = false), []);
 
   const unitLabel = goalUnitLabel(unit);
-  const displayValue = parseGoalInput(text);
-  const targetMetres = targetMetresOf(text, initialText, initialTargetDistance, unit);
+  const displayValue = parseGoalInput(text, localeName);
+  const targetMetres = targetMetresOf(text, initialText, initialTargetDistance, unit, localeName);
 
   const changeSaving = (value: boolean) => {
     setSaving(value);
@@ -90,7 +101,9 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
   const save = async () => {
     if (saving) return;
     if (targetMetres === null) {
-      setErrorText(messages.goalInvalidDistance);
+      const reading = readGoalDistance(text, localeName);
+      const grouped = reading.kind === 'refused' && reading.fault === 'grouping_separator';
+      setErrorText(grouped ? messages.onboardingGoalGroupingSeparator : messages.goalInvalidDistance);
       return;
     }
     changeSaving(true);

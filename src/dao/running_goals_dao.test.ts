@@ -136,6 +136,25 @@ describe('reading goals', () => {
     await expect(dao.getCurrentRecurringGoal(temp.db, 'year')).rejects.toThrow(ArgumentError);
     await expect(dao.getCurrentRecurringGoal(temp.db, 'year')).rejects.toThrow('Goal type must be either "month" or "week"');
   });
+
+  it('takes the newest recurring goal by its instant, whether the stamp has a space or a "T"', async () => {
+    // On one day the upgraded goal's evening stamp sorts before the new goal's morning stamp as text.
+    await insertRow({ id: 'migrated', goalType: 'week', userId: 'u', updatedAt: '2026-03-05 18:00:00Z' });
+    await insertRow({ id: 'new', goalType: 'week', userId: 'u', updatedAt: '2026-03-05T10:00:00.000Z' });
+    expect((await dao.getCurrentRecurringGoal(temp.db, 'week', 'u'))?.id).toBe('migrated');
+    await insertRow({ id: 'newer', goalType: 'week', userId: 'u', updatedAt: '2026-03-05T19:30:00.000+00:00' });
+    expect((await dao.getCurrentRecurringGoal(temp.db, 'week', 'u'))?.id).toBe('newer');
+    // Saving replaces the current goal, not the one that sorts first as text.
+    await save({ goalType: 'week', userId: 'u', targetDistance: 42_000 });
+    const rows = await temp.db.getAll<{ id: string; target_distance: number }>(
+      "SELECT id, target_distance FROM goals WHERE goal_type = 'week' ORDER BY id",
+    );
+    expect(rows).toEqual([
+      { id: 'migrated', target_distance: 1000 },
+      { id: 'new', target_distance: 1000 },
+      { id: 'newer', target_distance: 42_000 },
+    ]);
+  });
 });
 
 describe('renewing the yearly goal', () => {

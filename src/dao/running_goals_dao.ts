@@ -38,7 +38,11 @@ export class RunningGoalsDao {
     return canonicalRunningGoals(rows)[0] ?? null;
   }
 
-  /** The owner's newest monthly or weekly goal (stored without a year). */
+  /**
+   * The owner's newest monthly or weekly goal (stored without a year), newest by the instant of
+   * its stamp: goals copied by an upgrade keep stamps written "YYYY-MM-DD HH:MM:SSZ", new ones
+   * are ISO texts with "T", and the two do not sort as texts.
+   */
   async getCurrentRecurringGoal(executor: SqlExecutor, goalType: string, userId?: string | null): Promise<RunningGoal | null> {
     if (goalType !== 'month' && goalType !== 'week') {
       throw ArgumentError.message('Goal type must be either "month" or "week"');
@@ -47,10 +51,10 @@ export class RunningGoalsDao {
     const rows = await selectRows(
       executor,
       runningGoalsTable,
-      `SELECT * FROM goals WHERE goal_type = ? AND year IS NULL AND ${owner.sql} ORDER BY updated_at DESC, id ASC LIMIT 1`,
+      `SELECT * FROM goals WHERE goal_type = ? AND year IS NULL AND ${owner.sql}`,
       [goalType, ...owner.params],
     );
-    return rows[0] ?? null;
+    return canonicalRunningGoals(rows)[0] ?? null;
   }
 
   /**

@@ -27,3 +27,13 @@ export async function trackFilePathsWithHash(executor: SqlExecutor, fileHash: st
   const rows = await executor.getAll<{ file_path: string | null }>('SELECT file_path FROM footsteps WHERE file_hash = ?', [fileHash]);
   return rows.map((row) => row.file_path);
 }
+
+/** The hash and stored `file_path` of every saved track of every account: what names the local copies. */
+export async function allTrackFileNames(executor: SqlExecutor): Promise<{ fileHash: string; filePath: string | null }[]> {
+  const rows = await executor.getAll<{ file_hash: unknown; file_path: unknown }>('SELECT file_hash, file_path FROM footsteps');
+  return rows.flatMap((row) =>
+    typeof row.file_hash === 'string'
+      ? [{ fileHash: row.file_hash, filePath: typeof row.file_path === 'string' ? row.file_path : null }]
+      : [],
+  );
+}

@@ -23,6 +23,7 @@ import type { SharedAuthSession } from '../services/shared_auth_session';
 import type { SyncWorkoutsOptions, WorkoutSyncResult } from '../services/workout_sync_controller';
 import { buildSettings } from '../utils/build_settings';
 import { logger, printLine } from '../utils/logger';
+import { loggableFailure } from '../utils/loggable_failure';
 import { dbProvider } from './db_provider';
 import { drainSyncUploadsProvider } from './powersync_provider';
 import { Notifier, notifierProvider } from './provider_utils';
@@ -330,7 +331,7 @@ export class AuthNotifier extends Notifier<User | null> {
       await deleteAvatarObjects(userId, key);
       return address;
     } catch (error) {
-      printLine(`Error uploading avatar: ${String(error)}`);
+      printLine(`Error uploading avatar: ${loggableFailure(error)}`);
       throw `Failed to upload avatar: ${errorText(error)}`;
     }
   }
@@ -349,25 +350,27 @@ export class AuthNotifier extends Notifier<User | null> {
   }
 
   /**
-   * Signs out here even when the server cannot confirm it, and resets the data sources to
-   * Health Connect alone in every case; a failure of the store is passed on afterwards.
+   * Signs out here even when the server cannot confirm it. The stored session is cleared and the
+   * data sources are reset to Health Connect alone before the client announces the sign-out, so
+   * the signed-out pages never show while a restart would still find the account or its watch.
+   * A session store that cannot be cleared fails the sign-out, and the user stays signed in.
    */
   async signOut(): Promise<void> {
     const settings = this.store.get(settingsProvider.notifier);
-    try {
-      await this.deps
-        .drainUploads?.()
-        .catch((error: unknown) => logger.warning('Uploading the queued changes before sign-out failed', error));
-      const shared = this.deps.sharedSession();
-      if (shared) {
-        await shared.signOutForeground();
-      } else {
-        const { error } = await this.client.auth.signOut({ scope: 'local' });
-        if (error) logger.warning('The server did not confirm the sign-out', error);
-      }
-    } finally {
+    await this.deps
+      .drainUploads?.()
+      .catch((error: unknown) => logger.warning('Uploading the queued changes before sign-out failed', error));
+    const resetSources = async () => {
       if (this.alive) await settings.resetEnabledDataSources();
+    };
+    const shared = this.deps.sharedSession();
+    if (shared) {
+      await shared.signOutForeground(resetSources);
+      return;
     }
+    await resetSources();
+    const { error } = await this.client.auth.signOut({ scope: 'local' });
+    if (error) logger.warning('The server did not confirm the sign-out', error);
   }
 }
 

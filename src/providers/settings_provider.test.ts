@@ -279,6 +279,31 @@ describe('reconciliation with the bound sources', () => {
     expect(asked).toEqual([]);
   });
 
+  it('stores nothing when the user signed out, or another signed in, while the bindings were read', async () => {
+    for (const after of [null, 'user-2']) {
+      let user: string | null = 'user-1';
+      const answers: (() => void)[] = [];
+      const reader: DataSourceBindingReader = {
+        currentUserId: async () => user,
+        hasActiveBinding: async (_user, source) => {
+          await new Promise<void>((resolve) => answers.push(resolve));
+          return source === 'coros';
+        },
+      };
+      const { notifier, settings, preferences } = await settingsWith({}, reader);
+      const before = settings();
+      const reconciled = notifier.syncEnabledDataSourcesWithServer();
+      await vi.waitFor(() => expect(answers).toHaveLength(4));
+      user = after;
+      await notifier.resetEnabledDataSources();
+      for (const answer of answers) answer();
+      expect([...(await reconciled)], String(after)).toEqual([]);
+      expect([...settings().enabledDataSources], String(after)).toEqual(['googleHealthConnect']);
+      expect(preferences.getStringList('enabledDataSources'), String(after)).toBeNull();
+      expect(settings().enabledDataSources).toEqual(before.enabledDataSources);
+    }
+  });
+
   it('asks for the four bindings at once and prints a failure, answering nothing', async () => {
     let started = 0;
     let fail: (error: Error) => void = () => undefined;

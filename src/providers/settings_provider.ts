@@ -122,6 +122,8 @@ export class SettingsNotifier extends Notifier<AppSettings> {
       const userId = await bindings.currentUserId();
       if (userId === null) return none;
       const answers = await Promise.all(boundDataSources.map((source) => bindings.hasActiveBinding(userId, source)));
+      // A sign-out or another account that came meanwhile gets nothing of this user's bindings.
+      if ((await bindings.currentUserId()) !== userId) return none;
       const bound = new Set<WorkoutDataSource>([WorkoutDataSource.googleHealthConnect]);
       boundDataSources.forEach((source, index) => {
         if (answers[index]) bound.add(source);

@@ -60,12 +60,13 @@ describe('TrackFiles', () => {
 
   it('downloads a missing local copy once for concurrent callers and refuses tracks of another account', async () => {
     world.userId = 'u1';
-    const track = await addTrack({ fileHash: 'abc', filePath: '.gpx' });
-    world.storage.put('tracks', 'u1/abc.gpx', bytes);
+    const savedHash = 'abc'.padEnd(64, '0');
+    const track = await addTrack({ fileHash: savedHash, filePath: '.gpx' });
+    world.storage.put('tracks', `u1/${savedHash}.gpx`, bytes);
     world.storage.downloadDelayMs = 40;
     const tracks = world.tracks();
     const [a, b] = await Promise.all([tracks.ensureLocalFile(track), tracks.ensureLocalFile(track)]);
-    expect(a).toBe('documents/gpx_files/abc.gpx');
+    expect(a).toBe(`documents/gpx_files/${savedHash}.gpx`);
     expect(b).toBe(a);
     expect(world.downloads()).toBe(1);
 
@@ -79,7 +80,7 @@ describe('TrackFiles', () => {
 
     const guestTrack = await (async () => {
       world.userId = null;
-      return addTrack({ fileHash: 'guest' });
+      return addTrack({ fileHash: 'e'.repeat(64) });
     })();
     await expect(world.tracks().ensureLocalFile(guestTrack)).rejects.toThrow('Local track file is unavailable');
     await expect(world.tracks().ensureLocalFile(track)).rejects.toThrow('Track belongs to a previous account');

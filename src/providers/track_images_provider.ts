@@ -14,7 +14,8 @@ import type { TrackImage } from '../database/tables/track_images_table';
 import { appFileStore } from '../platform/file_store';
 import type { FileStore } from '../platform/file_store/definitions';
 import type { PickedImage } from '../platform/image_picker/definitions';
-import { TrackImageService, loggableFailure } from '../services/track_image_service';
+import { TrackImageService } from '../services/track_image_service';
+import { loggableFailure } from '../utils/loggable_failure';
 import { logger } from '../utils/logger';
 import {
   TRACK_PHOTO_LIMIT,

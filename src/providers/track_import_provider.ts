@@ -8,12 +8,14 @@ import { runTrackDetailTask } from '../services/track_detail_worker_client';
 import type { ImportNotices, TrackImportEnvironment } from '../services/track_file_import';
 import { TrackImportService, type TrackImporter } from '../services/track_import_service';
 import { currentStoreProvider } from './provider_utils';
+import { savedTrackSweepProvider } from './saved_track_sweep_provider';
 import { trackFilesProvider } from './track_files_provider';
 
 /** Builds the whole import service: files, workout records and the points of saved tracks. */
 export const trackImportServiceFactoryProvider = atom<(notices: ImportNotices) => TrackImportService>((get) => {
   const store = get(currentStoreProvider);
   return (notices) => {
+    void store.get(savedTrackSweepProvider);
     const env: TrackImportEnvironment = {
       savedTracks: () => store.get(trackFilesProvider.notifier),
       files: appFileStore(),

@@ -59,6 +59,11 @@ describe('routeAuthLink', () => {
     ['kestrel://auth-result/email/', null],
     // Session tokens in the link are never taken; parameters are capped.
     ['https://s.example/auth-result/email#access_token=a&refresh_token=r', null],
+    // A malformed escape elsewhere in the fragment does not hide its tokens or its size.
+    ['https://s.example/auth-result/email#access_token=x&y=%E0%A4%A', null],
+    ['kestrel://auth-result/email#y=%ZZ&refresh%5Ftoken=r', null],
+    [`kestrel://auth-result/email#y=%E0&v=${long}`, null],
+    ['https://s.example/auth-result/email?code=abc#y=%E0%A4%A', 'email'],
     ['kestrel://auth-result/reset-password?code=1&refresh_token=r', null],
     [`kestrel://auth-result/email?code=${long}`, null],
     [`kestrel://auth-result/garmin?${Array.from({ length: 21 }, (_, index) => `p${index}=1`).join('&')}`, null],

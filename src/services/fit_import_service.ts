@@ -11,6 +11,7 @@ import {
   type TrackFileInput,
   type TrackImportEnvironment,
 } from './track_file_import';
+import { readTrackFileWithinCap } from './track_file_bytes';
 
 const fitPoints = new Map<string, readonly GeoPoint[]>();
 
@@ -33,7 +34,7 @@ export class FitImportService {
 
   /** The route points of a saved FIT file, parsed once per process for each file; empty when it cannot be read. */
   async getTrackPoints(file: TrackFileInput): Promise<readonly GeoPoint[]> {
-    const bytes = await file.read();
+    const bytes = await readTrackFileWithinCap(file);
     const hash = await fileHash(bytes);
     const cached = fitPoints.get(hash);
     if (cached) return cached;

@@ -149,6 +149,20 @@ describe('moving time, speed and pace of the GPX reader', () => {
     ]);
   });
 
+  it('leaves a jump of the position fix faster than 100 m/s out of the total distance', () => {
+    const data = read([
+      [
+        { north: 0, t: 0 },
+        { north: 30, t: 10 },
+        { north: -5_000_000, t: 11 },
+        { north: 60, t: 12 },
+        { north: 90, t: 22 },
+      ],
+    ]);
+    expect(data.totalDistance).toBeCloseTo(60, 6);
+    expect(data.coordinates).toHaveLength(5);
+  });
+
   it('skips empty segments and takes the start from the first point of the first segment with points', () => {
     const data = read([
       [],

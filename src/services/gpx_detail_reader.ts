@@ -4,6 +4,7 @@
 import LatLon from 'geodesy/latlon-spherical.js';
 import { RouteEffortSamples } from '../models/effort_sample';
 import type { GeoPoint } from '../models/geo_point';
+import { isImplausibleStep } from '../utils/implausible_step';
 import { logger } from '../utils/logger';
 import {
   GPX_TEXT_KEY,
@@ -122,9 +123,10 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
       if (startTime === null) startTime = points[0].time;
       for (let i = 0; i < points.length; i += 1) {
         const point = points[i];
-        // The route's length counts every step of the segment; a step's metres are computed once.
+        // The route's length counts every step of the segment but a glitch of the position fix;
+        // a step's metres are computed once.
         const segmentStep = i > 0 ? calculateDistance(points[i - 1], point) : 0;
-        totalDistance += segmentStep;
+        if (i > 0 && !isImplausibleStep(segmentStep, points[i - 1].time, point.time)) totalDistance += segmentStep;
         coordinates.push({ latitude: point.latitude, longitude: point.longitude });
         sampler.add(point.time, point);
         const time = point.time;

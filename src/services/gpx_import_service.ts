@@ -11,6 +11,7 @@ import {
   type TrackFileInput,
   type TrackImportEnvironment,
 } from './track_file_import';
+import { readTrackFileWithinCap } from './track_file_bytes';
 
 const gpxPoints = new Map<string, readonly GeoPoint[]>();
 
@@ -47,7 +48,7 @@ export class GpxImportService {
     const tell = (text: string) => {
       if (notices.isMounted()) notices.show(text, 3000);
     };
-    const bytes = await file.read();
+    const bytes = await readTrackFileWithinCap(file);
     const hash = await fileHash(bytes);
     const cached = gpxPoints.get(hash);
     if (cached) return cached;

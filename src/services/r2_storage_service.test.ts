@@ -118,6 +118,61 @@ describe('R2StorageClient answers of the web service', () => {
     await expect(operation(client)).rejects.toThrow(message);
   });
 
+  describe('a refused transfer', () => {
+    // What a storage service answers a refused PUT with: its signed request, quoted back.
+    const signedAnswer =
+      '<?xml version="1.0"?><Error><Code>SignatureDoesNotMatch</Code><StringToSign>PUT\nhttps://s3.example/tracks/u1/h.fit?' +
+      'X-Amz-Credential=AKIDEXAMPLE%2F20260101&X-Amz-Signature=0123abcd</StringToSign><Authorization>AWS4-HMAC-SHA256 ' +
+      'Credential=AKIDEXAMPLE</Authorization></Error>'.repeat(20);
+    const storage = async (url: string, init: RequestInit) =>
+      url.endsWith('/r2/presign')
+        ? new Response(JSON.stringify({ url: 'https://s3.example/o?X-Amz-Signature=0123abcd' }), { status: 200 })
+        : new Response(signedAnswer, { status: init.method === 'PUT' ? 403 : 500 });
+    const leaked = /https?:|X-Amz|AKIDEXAMPLE|AWS4-HMAC|0123abcd|StringToSign/;
+
+    it.each([
+      [
+        'uploadBinary',
+        (client: R2StorageClient) => client.uploadBinary('tracks', new Uint8Array([1]), 'u1/h.fit'),
+        'Failed to upload data to R2: 403 ',
+      ],
+      [
+        'uploadFile',
+        (client: R2StorageClient) => client.uploadFile(new Uint8Array([1]), 'u1.png'),
+        'Failed to upload file to R2: 403 ',
+      ],
+      [
+        'a presign the edge function refuses',
+        (client: R2StorageClient) => client.getPresignedUrl('shoes', 'u1/s.jpg', 'put'),
+        'Failed to get presigned URL: ',
+        { fetch: answering(502, signedAnswer), invokeEdge: async () => ({ status: 500, data: signedAnswer }) },
+      ],
+      [
+        'a listing the server answers with an unreadable body',
+        (client: R2StorageClient) => client.listFiles('u1/'),
+        'Failed to list files: ',
+        { fetch: answering(200, signedAnswer), invokeEdge: async () => ({ status: 500, data: { error: signedAnswer } }) },
+      ],
+    ] as const)(
+      '%s fails with the status and a short excerpt, no address or signature',
+      async (_name, operation, start, overrides?) => {
+        const lines: string[] = [];
+        logger.useSink({ write: (_level, message) => void lines.push(message) });
+        const client = stub.client(() => stub.token, overrides ?? { fetch: storage });
+        const failure = await operation(client).then(
+          () => null,
+          (error: unknown) => error,
+        );
+        expect(failure).toBeInstanceOf(Error);
+        const text = (failure as Error).message;
+        expect(text.startsWith(start), text).toBe(true);
+        expect(text).not.toMatch(leaked);
+        expect(text.length).toBeLessThan(start.length + 130);
+        for (const line of lines) expect(line).not.toMatch(leaked);
+      },
+    );
+  });
+
   it('reads a listing without files as empty and refuses malformed entries', async () => {
     expect(await stub.client(() => stub.token, { fetch: answering(200, '{"files":null}') }).listFiles('u1/')).toEqual([]);
     const edge = vi.fn(async () => ({ status: 200, data: { files: [{ name: 'u1/a', size: 1.5 }] } }));

@@ -4,6 +4,7 @@
 // listing. Stateless; what it reaches the world through is one environment.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClientIfInitialized } from './backend_client';
+import { redactedExcerpt } from '../utils/loggable_failure';
 import { logger } from '../utils/logger';
 import { NetworkUtils } from '../utils/network_utils';
 import { storageBuckets, storageSettings, type StorageBucket, type StorageSettings } from '../utils/storage_settings';
@@ -107,14 +108,19 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function extractServerErrorMessage(text: string): string {
+/** The JSON value of a text, or undefined: a parse error would quote the text. */
+function parsedJson(text: string): unknown {
   try {
-    const parsed: unknown = JSON.parse(text);
-    if (isObject(parsed) && parsed.error !== undefined && parsed.error !== null) return String(parsed.error);
+    return JSON.parse(text) as unknown;
   } catch {
-    // not JSON: the text itself
+    return undefined;
   }
-  return text;
+}
+
+function extractServerErrorMessage(text: string): string {
+  const parsed = parsedJson(text);
+  if (isObject(parsed) && parsed.error !== undefined && parsed.error !== null) return dataText(String(parsed.error));
+  return dataText(text);
 }
 
 function shouldFallbackToEdge(error: unknown): boolean {
@@ -135,8 +141,9 @@ function fileObjects(files: unknown): R2FileObject[] {
   });
 }
 
+/** What a failure may tell of a storage answer's body: a redacted excerpt, never the body. */
 function dataText(data: unknown): string {
-  return typeof data === 'string' ? data : JSON.stringify(data);
+  return redactedExcerpt(typeof data === 'string' ? data : (JSON.stringify(data) ?? String(data)));
 }
 
 export class R2StorageClient {
@@ -169,7 +176,7 @@ export class R2StorageClient {
     );
     if (answer.status !== 200) throw new Error(`Failed to get presigned URL: ${dataText(answer.data)}`);
     if (!isObject(answer.data)) throw new Error(`Failed to get presigned URL: ${dataText(answer.data)}`);
-    if ('error' in answer.data) throw new Error(String(answer.data.error));
+    if ('error' in answer.data) throw new Error(dataText(String(answer.data.error)));
     if (typeof answer.data.url !== 'string') throw new TypeError('url is not a text');
     return answer.data.url;
   }
@@ -226,7 +233,7 @@ export class R2StorageClient {
     const answer = await this.env.invokeEdge(body);
     if (answer.status !== 200) throw new Error(`Failed to list files: ${dataText(answer.data)}`);
     if (!isObject(answer.data)) throw new TypeError('The listing answer is not an object');
-    if ('error' in answer.data) throw new Error(String(answer.data.error));
+    if ('error' in answer.data) throw new Error(dataText(String(answer.data.error)));
     if (!Array.isArray(answer.data.files)) throw new TypeError('files is not a list');
     return fileObjects(answer.data.files);
   }
@@ -235,7 +242,7 @@ export class R2StorageClient {
     await bounded(this.env.timeouts.transfer, timeoutText, async (signal) => {
       const headers: Record<string, string> = contentType === undefined ? {} : { 'Content-Type': contentType };
       const response = await this.env.fetch(url, { method: 'PUT', body: bytes as BodyInit, headers, signal });
-      if (response.status !== 200) throw new Error(`${failure}${response.status} ${await response.text()}`);
+      if (response.status !== 200) throw new Error(`${failure}${response.status} ${dataText(await response.text())}`);
       await response.body?.cancel();
     });
   }
@@ -251,7 +258,7 @@ export class R2StorageClient {
     const answer = await this.env.invokeEdge(body);
     if (answer.status !== 200) throw new Error(`${edgeFailure}${dataText(answer.data)}`);
     // A function that answers 200 with an error has not done the work.
-    if (isObject(answer.data) && 'error' in answer.data) throw new Error(`${edgeFailure}${String(answer.data.error)}`);
+    if (isObject(answer.data) && 'error' in answer.data) throw new Error(`${edgeFailure}${dataText(String(answer.data.error))}`);
   }
 
   private async regionIsChina(): Promise<boolean> {
@@ -289,9 +296,9 @@ export class R2StorageClient {
               response.status,
             );
           }
-          const parsed: unknown = JSON.parse(text);
-          if (!isObject(parsed)) throw new ServerApiException(`Invalid response: ${text}`, 500);
-          if ('error' in parsed) throw new ServerApiException(`Server ${operation} failed: ${String(parsed.error)}`, 500);
+          const parsed = parsedJson(text);
+          if (!isObject(parsed)) throw new ServerApiException(`Invalid response: ${dataText(text)}`, 500);
+          if ('error' in parsed) throw new ServerApiException(`Server ${operation} failed: ${dataText(String(parsed.error))}`, 500);
           return parsed;
         });
       } catch (error) {

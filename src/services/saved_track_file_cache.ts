@@ -5,13 +5,25 @@ import { StateError } from '../dao/dao_rows';
 import type { TrackFile } from '../database/tables/track_files_table';
 import { writeFileAtomically } from '../platform/file_store/atomic_write';
 import { joinPath, type FileStore } from '../platform/file_store/definitions';
+import { SharedExclusiveGate } from '../utils/shared_exclusive_gate';
 import { checkedKeySegment, EMPTY_DOWNLOAD_MESSAGE, type TrackFileDownload } from '../utils/track_file_cache_manager';
 
 export const TRACKS_BUCKET = 'tracks';
 export const SAVED_TRACKS_FOLDER = 'gpx_files';
 export const LOCAL_FILE_UNAVAILABLE_MESSAGE = 'Local track file is unavailable';
 
+/**
+ * Every writer of the saved tracks' folder holds this gate's shared side while it writes (an
+ * import until its row is stored); the sweep of leftovers holds the exclusive side.
+ */
+export const savedTrackFilesGate = new SharedExclusiveGate();
+
 type TrackFileNames = Pick<TrackFile, 'filePath' | 'fileHash' | 'userId'>;
+
+/** The kinds of file the imports save; a synced row naming any other is refused. */
+const SAVED_TRACK_EXTENSIONS: ReadonlySet<string> = new Set(['.fit', '.gpx']);
+/** A saved file is named after the lower-case hexadecimal SHA-256 of its bytes. */
+const SAVED_TRACK_HASH = /^[0-9a-f]{64}$/;
 
 /** The extension of a track's file as its row gives it (".fit", ".gpx", ...). */
 export function trackFileExtension(track: Pick<TrackFile, 'filePath'>): string {
@@ -21,9 +33,20 @@ export function trackFileExtension(track: Pick<TrackFile, 'filePath'>): string {
   return dot < 0 ? '.gpx' : `.${path.slice(dot + 1).toLowerCase()}`;
 }
 
-/** The file name of a saved track's copy: its hash and extension, checked to be one plain name. */
+/**
+ * The name of a saved track's file, locally and in the bucket: its hash and its extension. Rows
+ * arrive from other devices, so only a 64-digit hash and an extension the imports write are taken.
+ */
+export function savedTrackFileName(hash: string, extension: string): string {
+  if (!SAVED_TRACK_HASH.test(hash) || !SAVED_TRACK_EXTENSIONS.has(extension)) {
+    throw new RangeError(`Invalid track file name: ${JSON.stringify(`${hash}${extension}`)}`);
+  }
+  return `${hash}${extension}`;
+}
+
+/** The file name of a saved track's copy, from its row. */
 export function trackFileName(track: Pick<TrackFile, 'filePath' | 'fileHash'>): string {
-  return checkedKeySegment(`${track.fileHash}${trackFileExtension(track)}`, 'track file name');
+  return savedTrackFileName(track.fileHash, trackFileExtension(track));
 }
 
 export class SavedTrackFileCache {
@@ -61,7 +84,7 @@ export class SavedTrackFileCache {
     if (!track.userId) throw new StateError(LOCAL_FILE_UNAVAILABLE_MESSAGE);
     const bytes = await this.download({ bucket: TRACKS_BUCKET, key: SavedTrackFileCache.remotePath(track) });
     if (bytes.byteLength === 0) throw new StateError(EMPTY_DOWNLOAD_MESSAGE);
-    await writeFileAtomically(this.files, path, bytes);
+    await savedTrackFilesGate.shared(() => writeFileAtomically(this.files, path, bytes));
     return path;
   }
 }

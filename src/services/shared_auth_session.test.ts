@@ -430,6 +430,58 @@ describe('the backend client on the store', () => {
     }
   });
 
+  it('clears the row and runs the step before the sign-out is announced, then tells a slow server', async () => {
+    const handle = await open();
+    const client = backendClient(handle);
+    await client.auth.signInWithPassword({ email: 'ada@example.com', password: 'secret-1' });
+    const signedIn = await handle.read();
+    const generation = rawRow().generation;
+    const order: string[] = [];
+    let answerLogout: () => void = () => undefined;
+    auth.overrides.push(async (request) => {
+      if (!request.path.endsWith('/logout')) return undefined;
+      order.push(`logout sent with ${request.authorization === `Bearer ${signedIn?.access_token}` ? 'the old token' : 'another'}`);
+      await new Promise<void>((resolve) => (answerLogout = resolve));
+      return new Response(null, { status: 204 });
+    });
+    client.auth.onAuthStateChange((event) => {
+      if (event === 'SIGNED_OUT') order.push(`signed out with the row at ${rawRow().generation - generation} and ${rawRow().value}`);
+    });
+    const signingOut = handle.signOutForeground(
+      async () => void order.push(`step with the row at ${rawRow().generation - generation}`),
+    );
+    await vi.waitFor(() => expect(order).toContain('logout sent with the old token'));
+    expect(order).toEqual(['step with the row at 1', 'signed out with the row at 1 and null', 'logout sent with the old token']);
+    // A restart now, before the server has answered, finds nobody.
+    const restarted = await open();
+    expect(await restarted.read()).toBeNull();
+    answerLogout();
+    await signingOut;
+    expect(rawRow()).toMatchObject({ generation: generation + 1, value: null });
+    expect(auth.requests.filter((request) => request.path.endsWith('/logout'))).toHaveLength(1);
+    await Promise.all([handle.close(), restarted.close()]);
+  });
+
+  it('keeps the user signed in when the row cannot be cleared, and runs nothing else', async () => {
+    const handle = await open();
+    const client = backendClient(handle);
+    await client.auth.signInWithPassword({ email: 'ada@example.com', password: 'secret-1' });
+    const session = await handle.read();
+    const holder = await open({ busyLimitMs: 200 });
+    const busy = await open({ busyLimitMs: 200 });
+    busy.bindClient(client);
+    let release: (() => void) | undefined;
+    const held = holder.publishIfCurrent(session!, () => new Promise<void>((resolve) => (release = resolve)));
+    await vi.waitFor(() => expect(release).not.toBeUndefined());
+    const step = vi.fn(async () => undefined);
+    await expect(busy.signOutForeground(step)).rejects.toThrow(sessionBusyMessage);
+    release?.();
+    await held;
+    expect(step).not.toHaveBeenCalled();
+    expect((await client.auth.getSession()).data.session?.access_token).toBe(session?.access_token);
+    await Promise.all([handle.close(), holder.close(), busy.close()]);
+  });
+
   it('restoreForeground signs the client out without a request when the other handle signed out', async () => {
     const ui = await open();
     const client = backendClient(ui);

@@ -338,31 +338,48 @@ export class SharedAuthSession {
   }
 
   /**
-   * The user's sign-out: the bound client signs out, and the row is cleared with a new
-   * generation. When the server cannot confirm the logout (offline, an error answer, a busy
-   * store) the client still drops its session locally and the row is still cleared; revoking
-   * the tokens at the server is best effort.
+   * The user's sign-out, final from its first visible sign: the row is cleared with a new
+   * generation first, then `beforeSignedOut` runs (the app resets its data sources), and only
+   * then does the bound client drop its session and announce the sign-out, which redraws the
+   * pages. A restart at any moment after that finds nobody signed in. The server is told
+   * afterwards, with the cleared session's token; that revocation is best effort (offline or
+   * refused, the device is signed out all the same). A row that cannot be cleared (a busy or
+   * broken store) fails the sign-out before anything else happened.
    */
-  async signOutForeground(): Promise<void> {
+  async signOutForeground(beforeSignedOut: () => Promise<void> = async () => undefined): Promise<void> {
     this.epoch += 1;
     const epoch = this.epoch;
     const generation = this.generation;
     this.pendingSignIn = null;
-    const client = this.boundClient;
-    if (client) {
-      const confirmed = await client.auth.signOut({ scope: 'local' }).then(
-        ({ error }) => !error,
-        () => false,
-      );
-      if (!confirmed) await this.signOutLocally(client);
-    }
-    await this.locked(async () => {
+    const cleared = await this.locked(async () => {
       const row = await this.readRow();
-      if (this.epoch === epoch && row.generation === generation) {
-        await this.write(null, row.generation + 1);
-        this.generation = row.generation + 1;
-      }
+      // A sign-in that began meanwhile owns the row, and a row another handle changed is not ours to clear.
+      if (this.epoch !== epoch || row.generation !== generation) return null;
+      await this.write(null, row.generation + 1);
+      this.generation = row.generation + 1;
+      return row.session;
     });
+    let failure: { readonly error: unknown } | null = null;
+    try {
+      await beforeSignedOut();
+    } catch (error) {
+      failure = { error };
+    }
+    const client = this.boundClient;
+    // The client finds the row empty, so it has no token to send; its logout is answered here.
+    if (client) await this.signOutLocally(client).catch((error: unknown) => (failure ??= { error }));
+    if (cleared) await this.revoke(cleared);
+    if (failure) throw failure.error;
+  }
+
+  /** Tells the server that a cleared session is over; its answer changes nothing here. */
+  private async revoke(session: Session): Promise<void> {
+    const headers = new Headers({ apikey: this.options.anonKey, Authorization: `Bearer ${session.access_token}` });
+    try {
+      await this.sendWhole({ method: 'POST', url: new URL('logout?scope=local', this.authBase), headers, body: null });
+    } catch {
+      // Offline or timed out: the tokens expire at the server on their own.
+    }
   }
 
   // ---- the lock ----

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStorageStub, type StorageStub } from '../../test/backend/storage_service_stub';
 import { tempFileStorePerTest } from '../../test/support/temp_file_store';
 import type { ImageCodec } from '../platform/image_codec';
+import { logger } from '../utils/logger';
 import {
   isCutout,
   isEdited,
@@ -166,6 +167,29 @@ describe('ShoeImageStore', () => {
       publicAddress: async () => `${settingsOf().publicBases.shoes}${named}`,
     }).uploadShoeImage('cache/temporary/shoe_rotation_1.cutout.png', 's2');
     expect(named).toMatch(/^anonymous_s2_\d+\.cutout\.png$/);
+  });
+
+  it('logs a refused upload by its status and a short excerpt, never the signed request the storage quotes back', async () => {
+    const lines: string[] = [];
+    logger.useSink({ write: (_level, message, error) => void lines.push(`${message} ${error instanceof Error ? error.stack : ''}`) });
+    const refusing = stub.client(() => stub.token, {
+      fetch: async (url, init) =>
+        url.endsWith('/r2/presign')
+          ? new Response(JSON.stringify({ url: `${stub.url}/o/shoes/u1/x?X-Amz-Signature=0123abcd` }), { status: 200 })
+          : new Response(
+              `<Error><StringToSign>${init.method} https://s3.example/shoes/u1/x?X-Amz-Credential=AKIDEXAMPLE</StringToSign></Error>`,
+              { status: 403 },
+            ),
+    });
+    const images = store('u1', { upload: (bucket, bytes, key, type) => refusing.uploadBinary(bucket, bytes, key, type) });
+    await temp.files.write('cache/picked/a.jpg', testImage(1000, 500));
+    try {
+      expect(await images.uploadShoeImage('cache/picked/a.jpg', 's1')).toMatch(/^local:\/\//);
+    } finally {
+      logger.useSink({ write: () => undefined });
+    }
+    expect(lines.some((line) => line.includes('Failed to upload data to R2: 403'))).toBe(true);
+    for (const line of lines) expect(line).not.toMatch(/https?:|X-Amz|AKIDEXAMPLE|0123abcd|StringToSign/);
   });
 
   it('falls back to a copy in the shoe-photo folder, refuses to replace a remote photo with a failed edit, and never keeps the picked file as the photo', async () => {

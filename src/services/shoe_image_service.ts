@@ -6,6 +6,7 @@ import type { FileStore } from '../platform/file_store/definitions';
 import { appImageCodec } from '../platform/image_codec';
 import type { ImageCodec } from '../platform/image_codec';
 import { logger } from '../utils/logger';
+import { loggableFailure } from '../utils/loggable_failure';
 import {
   CUTOUT_SUFFIX,
   ROTATED_SUFFIX,
@@ -144,10 +145,10 @@ export class ShoeImageStore {
       return address;
     } catch (error) {
       if (edited && isRemote(options.previousImageUrl)) {
-        logger.warning('Uploading the edited shoe photo failed; the shoe keeps its photo', error);
+        logger.warning(`Uploading the edited shoe photo failed; the shoe keeps its photo: ${loggableFailure(error)}`);
         throw new ShoePhotoUploadException();
       }
-      logger.warning('Uploading the shoe photo failed; keeping it on this phone', error);
+      logger.warning(`Uploading the shoe photo failed; keeping it on this phone: ${loggableFailure(error)}`);
     }
     const fileName = `shoe_${tail}`;
     const path = `documents/${SHOE_IMAGES_FOLDER}/${fileName}`;
@@ -227,7 +228,7 @@ export class ShoeImageStore {
       await this.disk.evict(address!);
       logger.info(`Deleted shoe photo ${name}`);
     } catch (error) {
-      logger.error('Deleting the shoe photo failed', error);
+      logger.error(`Deleting the shoe photo failed: ${loggableFailure(error)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 // The bytes of one activity or track file as the readers take them.
+import type { FileStore } from '../platform/file_store/definitions';
 import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
 
 export type TrackFileBytes = Uint8Array | ArrayBuffer;
@@ -8,4 +9,26 @@ export function checkedTrackFileBytes(file: TrackFileBytes): Uint8Array {
   const bytes = file instanceof Uint8Array ? file : new Uint8Array(file);
   if (bytes.byteLength > MAX_TRACK_FILE_BYTES) throw new TrackFileTooLargeError(bytes.byteLength);
   return bytes;
+}
+
+/** A file whose length can be told before it is read. */
+export interface SizedTrackFile {
+  /** The file's length in bytes, or null when it cannot be told without reading it. */
+  size(): Promise<number | null>;
+  read(): Promise<Uint8Array>;
+}
+
+/**
+ * The file's bytes, within the size cap: a file whose length is above it is refused with
+ * `TrackFileTooLargeError` before anything is read into memory.
+ */
+export async function readTrackFileWithinCap(file: SizedTrackFile): Promise<Uint8Array> {
+  const size = await file.size();
+  if (size !== null && size > MAX_TRACK_FILE_BYTES) throw new TrackFileTooLargeError(size);
+  return checkedTrackFileBytes(await file.read());
+}
+
+/** The file at `path` of a file store, sized and read through it. */
+export function storedTrackFile(files: Pick<FileStore, 'size' | 'read'>, path: string): SizedTrackFile & { readonly path: string } {
+  return { path, size: () => files.size(path), read: () => files.read(path) };
 }

@@ -10,6 +10,7 @@ import type { GeoPoint } from '../models/geo_point';
 import { writeFileAtomically } from '../platform/file_store/atomic_write';
 import { baseName, joinPath, type FileStore } from '../platform/file_store/definitions';
 import { logger } from '../utils/logger';
+import { loggableFailure } from '../utils/loggable_failure';
 import { checkedKeySegment } from '../utils/track_file_cache_manager';
 import {
   FitFormatError,
@@ -20,13 +21,13 @@ import {
   TrackPointLimitError,
 } from '../utils/track_file_errors';
 import { trackLocationOf, type LocationInfo } from './location_service';
-import { SAVED_TRACKS_FOLDER, TRACKS_BUCKET } from './saved_track_file_cache';
+import { SAVED_TRACKS_FOLDER, savedTrackFileName, savedTrackFilesGate, TRACKS_BUCKET } from './saved_track_file_cache';
+import { readTrackFileWithinCap, type SizedTrackFile } from './track_file_bytes';
 import type { FitParseResult, GpxParseResult } from './track_import_parsers';
 
 /** A file handed to the import: its path or name, and its bytes. */
-export interface TrackFileInput {
+export interface TrackFileInput extends SizedTrackFile {
   readonly path: string;
-  read(): Promise<Uint8Array>;
 }
 
 /** What the import needs of the saved tracks store of the signed-in user. */
@@ -111,14 +112,27 @@ export interface ImportKind {
 const pendingImports = new Map<string, Promise<unknown>>();
 
 export function localCopyPath(documents: string, hash: string, extension: string): string {
-  return joinPath(documents, SAVED_TRACKS_FOLDER, checkedKeySegment(`${hash}${extension}`, 'track file name'));
+  return joinPath(documents, SAVED_TRACKS_FOLDER, savedTrackFileName(hash, extension));
 }
 
-export async function importTrackFileWith(
+/**
+ * Imports one file as a saved track. The whole import holds the shared side of the saved tracks'
+ * gate: its copy is written before its row, and the sweep of leftovers must not see it between.
+ */
+export function importTrackFileWith(
   kind: ImportKind,
   env: TrackImportEnvironment,
   file: TrackFileInput,
   options: ImportOptions = {},
+): Promise<string | null> {
+  return savedTrackFilesGate.shared(() => importTrackFile(kind, env, file, options));
+}
+
+async function importTrackFile(
+  kind: ImportKind,
+  env: TrackImportEnvironment,
+  file: TrackFileInput,
+  options: ImportOptions,
 ): Promise<string | null> {
   const { notices } = env;
   const tell = (text: string, ms: number) => {
@@ -132,8 +146,7 @@ export async function importTrackFileWith(
   let createdCopy: string | null = null;
   let release: (() => void) | null = null;
   try {
-    const bytes = await file.read();
-    if (bytes.byteLength > MAX_TRACK_FILE_BYTES) throw new TrackFileTooLargeError(bytes.byteLength);
+    const bytes = await readTrackFileWithinCap(file);
     const hash = options.precomputedHash ?? (await fileHash(bytes));
     const pendingKey = `${tracks.userId ?? ''}|${hash}`;
     for (let running = pendingImports.get(pendingKey); running; running = pendingImports.get(pendingKey)) {
@@ -192,8 +205,10 @@ export async function importTrackFileWith(
     if (!options.isFromWorkoutRecord) {
       if (tracks.userId === null) logger.warning('Not signed in: the track is kept on this phone only');
       else {
-        const key = `${checkedKeySegment(tracks.userId, 'user id')}/${hash}${extension}`;
-        env.uploadBinary(TRACKS_BUCKET, bytes, key).catch((error: unknown) => logger.warning(`Uploading track ${id} failed`, error));
+        const key = `${checkedKeySegment(tracks.userId, 'user id')}/${savedTrackFileName(hash, extension)}`;
+        env
+          .uploadBinary(TRACKS_BUCKET, bytes, key)
+          .catch((error: unknown) => logger.warning(`Uploading track ${id} failed: ${loggableFailure(error)}`));
       }
     }
     void storePlaceNames(env, tracks, hash, start);

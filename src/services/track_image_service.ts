@@ -54,25 +54,6 @@ export const defaultTrackImageEnvironment: TrackImageEnvironment = {
   appOrigin: () => (typeof location === 'undefined' ? null : location.origin),
 };
 
-const EXCERPT_LENGTH = 120;
-
-/**
- * A failure as it may be logged: its kind, the HTTP status when it names one
- * and a short excerpt, with every address and signature part cut out, so that
- * no signed address or header reaches the log.
- */
-export function loggableFailure(error: unknown): string {
-  const kind = error instanceof Error ? error.name : typeof error;
-  const text = error instanceof Error ? error.message : String(error);
-  const sensitive = /authorization|bearer|signature|credential|x-amz|stringtosign|canonicalrequest|token/i.exec(text);
-  const cleaned = (sensitive ? `${text.slice(0, sensitive.index)}<redacted>` : text)
-    .replace(/[a-z][a-z0-9+.-]*:\/\/\S+/gi, '<address>')
-    .replace(/\s+/g, ' ')
-    .trim();
-  const excerpt = cleaned.length > EXCERPT_LENGTH ? `${cleaned.slice(0, EXCERPT_LENGTH)}…` : cleaned;
-  return `${kind}: ${excerpt}`;
-}
-
 export class TrackImageStore {
   /** The last stamp a key was made with: keys of this process never share one, so no upload replaces another's object. */
   private lastStamp = 0;

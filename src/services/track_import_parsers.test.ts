@@ -102,6 +102,39 @@ describe('parseGpxBytes', () => {
     expect(parsed.startTime?.toISOString()).toBe('2024-05-01T06:00:10.000Z');
   });
 
+  it('leaves out of the distance a step faster than 100 m/s between two timed points', () => {
+    const island: GeoPoint = { latitude: 0, longitude: 0 };
+    const time = (seconds: number) => new Date(Date.UTC(2024, 4, 1, 6, 0, seconds)).toISOString();
+    const cases: { what: string; body: string; distance: number }[] = [
+      {
+        what: 'a fix at 0, 0 inside a run in Europe',
+        body: point(north(0), time(0)) + point(island, time(1)) + point(north(100), time(2)) + point(north(200), time(3)),
+        distance: vincentyMetres(north(100), north(200)),
+      },
+      {
+        what: 'a fast step within one second (times are whole seconds)',
+        body: point(north(0), time(0)) + point(north(150), time(0)) + point(north(240), time(1)),
+        distance: vincentyMetres(north(150), north(240)),
+      },
+      {
+        what: 'the same jump without times',
+        body: point(north(0)) + point(island) + point(north(100), time(2)),
+        distance: vincentyMetres(north(0), island) + vincentyMetres(island, north(100)),
+      },
+      {
+        what: 'a long but possible step',
+        body: point(north(0), time(0)) + point(north(990), time(10)),
+        distance: vincentyMetres(north(0), north(990)),
+      },
+    ];
+    for (const { what, body, distance } of cases) {
+      const parsed = parseGpxBytes(gpx(`<trkseg>${body}</trkseg>`));
+      expect(parsed.distance, what).toBe(distance);
+    }
+    // Every point stays on the route.
+    expect(parseGpxBytes(gpx(`<trkseg>${cases[0]!.body}</trkseg>`)).points).toHaveLength(4);
+  });
+
   it('prefers the metadata time', () => {
     const parsed = parseGpxBytes(
       gpx(`<trkseg>${point(north(0), '2024-05-01T06:00:10Z')}</trkseg>`, '<metadata><time>2024-05-01T05:00:00Z</time></metadata>'),

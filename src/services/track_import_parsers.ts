@@ -3,6 +3,7 @@
 import { Decoder, Stream, type RecordMesg, type SessionMesg } from '@garmin/fitsdk';
 import type { GeoPoint } from '../models/geo_point';
 import { logger } from '../utils/logger';
+import { isImplausibleStep } from '../utils/implausible_step';
 import { vincentyMetres } from '../utils/track_map_geometry';
 import { decodeGpxText, parseGpxDocument } from '../utils/gpx_parser';
 import { FitFormatError } from '../utils/track_file_errors';
@@ -134,13 +135,18 @@ export function parseGpxBytes(file: TrackFileBytes): GpxParseResult {
   for (const track of document.tracks) {
     for (const segment of track.segments) {
       let previous: GeoPoint | null = null;
+      let previousTime: Date | null = null;
       for (const raw of segment.points) {
         const point = validPoint(raw.latitude, raw.longitude);
         if (!point) continue;
         if (firstTime === null && raw.time !== null) firstTime = raw.time;
-        if (previous) distance += vincentyMetres(previous, point);
+        if (previous) {
+          const step = vincentyMetres(previous, point);
+          if (!isImplausibleStep(step, previousTime, raw.time)) distance += step;
+        }
         points.push(point);
         previous = point;
+        previousTime = raw.time;
       }
     }
   }

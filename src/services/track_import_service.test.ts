@@ -126,6 +126,21 @@ describe('TrackImportService', () => {
     expect(await world.files.size('documents/gpx_files')).toBeNull();
   });
 
+  it('refuses a file above the size cap by its length, before reading it', async () => {
+    world.userId = 'u1';
+    const read = vi.fn(async () => fit);
+    const size = 62 * 1024 * 1024;
+    for (const path of ['big.fit', 'big.gpx']) {
+      world.notices.length = 0;
+      expect(await world.importer().importTrackFile({ path, size: async () => size, read }), path).toBeNull();
+      expect(world.notices, path).toEqual([
+        { text: `"${path}" is too large to import: at most 50 MB and 200,000 track points are read`, ms: 4000 },
+      ]);
+    }
+    expect(read).not.toHaveBeenCalled();
+    expect(await rows()).toEqual([]);
+  });
+
   it('deletes only the copy it made when saving the row fails', async () => {
     world.userId = 'u1';
     const tracks = world.tracks();

@@ -2,11 +2,13 @@
 // file, as a saved track; reads the points of saved files for the maps.
 import type { WorkoutRecord } from '../models/workout_records';
 import type { SharedFile } from '../platform/shared_files';
+import { loggableFailure } from '../utils/loggable_failure';
 import { logger } from '../utils/logger';
 import { isMissingObject, TrackFileCacheManager, type TrackFileDownload } from '../utils/track_file_cache_manager';
 import { FitImportService } from './fit_import_service';
 import { GpxImportService } from './gpx_import_service';
-import { TRACKS_BUCKET } from './saved_track_file_cache';
+import { savedTrackFileName, TRACKS_BUCKET } from './saved_track_file_cache';
+import { readTrackFileWithinCap, storedTrackFile } from './track_file_bytes';
 import { fileHash, firstLine, type TrackFileInput, type TrackImportEnvironment } from './track_file_import';
 
 export interface TrackImportResult {
@@ -84,8 +86,8 @@ export class TrackImportService implements TrackImporter {
         }
         throw error;
       }
-      const file: TrackFileInput = { path, read: () => this.env.files.read(path) };
-      const hash = await fileHash(await file.read());
+      const file: TrackFileInput = storedTrackFile(this.env.files, path);
+      const hash = await fileHash(await readTrackFileWithinCap(file));
       const displayName = record.activityName?.trim() || `${record.activityId}${info.extension}`;
       const existing = await tracks.getTrackFileByHash(hash);
       if (existing) {
@@ -113,11 +115,13 @@ export class TrackImportService implements TrackImporter {
         throw error;
       }
       if (id !== null) {
-        const destinationKey = `${userId}/${hash}${info.extension}`;
+        const destinationKey = `${userId}/${savedTrackFileName(hash, info.extension)}`;
         this.storage
           .copyFile({ sourceBucket: info.bucket, sourceKey: info.objectKey, destinationBucket: TRACKS_BUCKET, destinationKey })
           .then(() => logger.debug(`Copied ${info.objectKey} to ${TRACKS_BUCKET}/${destinationKey}`))
-          .catch((error: unknown) => logger.warning(`Copying ${info.objectKey} to the saved tracks failed`, error));
+          .catch((error: unknown) =>
+            logger.warning(`Copying ${info.objectKey} to the saved tracks failed: ${loggableFailure(error)}`),
+          );
       }
       return id;
     } catch (error) {

@@ -5,6 +5,8 @@ import { steadyRunMessages } from '../../test/support/fit_file_builder';
 import { fixtureBytes, fixturesDir } from '../../test/support/fixtures';
 import { trackFileWorldPerTest } from '../../test/support/track_file_world';
 import type { WorkoutRecord } from '../models/workout_records';
+import type { FileStore } from '../platform/file_store/definitions';
+import { TrackFileTooLargeError } from '../utils/track_file_errors';
 import type { FitDetailData } from './fit_detail_data_service';
 import { readFitDetailData } from './fit_detail_reader';
 import { readGpxDetailData } from './gpx_detail_reader';
@@ -20,7 +22,7 @@ const noPositionFit = encodeFit([
 
 const withoutRoute = (): FitDetailData => ({ ...readFitDetailData(noPositionFit), routeReadSucceeded: false });
 
-function loader(options: { health?: (workout: WorkoutRecord) => Promise<FitDetailData> } = {}) {
+function loader(options: { health?: (workout: WorkoutRecord) => Promise<FitDetailData>; files?: FileStore } = {}) {
   const parsed: string[] = [];
   const published: string[] = [];
   const details = new WorkoutDetails({
@@ -28,7 +30,7 @@ function loader(options: { health?: (workout: WorkoutRecord) => Promise<FitDetai
     currentUserId: () => world.userId,
     publish: (workout) => void published.push(workout.activityId),
     userId: world.userId,
-    files: world.files,
+    files: options.files ?? world.files,
     download: (args) => world.client.downloadFile(args),
     healthDetails: options.health ?? (async () => withoutRoute()),
     parseTrack: async (source, bytes) => {
@@ -67,6 +69,24 @@ describe('WorkoutDetails', () => {
     const flat = await corosWorkout('2', noPositionFit);
     await details.read(flat);
     expect(await polylineOf(flat)).toBe(NO_TRACK);
+  });
+
+  it('refuses a cached activity file above the size cap by its length, before reading it', async () => {
+    world.userId = 'u1';
+    const workout = await corosWorkout('huge');
+    const reads: string[] = [];
+    // The store reports every file it holds as 62 MB long.
+    const files: FileStore = Object.assign(Object.create(world.files) as FileStore, {
+      read: async (path: string) => {
+        reads.push(path);
+        return world.files.read(path);
+      },
+      size: async (path: string) => ((await world.files.size(path)) === null ? null : 62 * 1024 * 1024),
+    });
+    const { details, parsed } = loader({ files });
+    await expect(details.read(workout)).rejects.toThrow(TrackFileTooLargeError);
+    expect(reads).toEqual([]);
+    expect(parsed).toEqual([]);
   });
 
   it('keeps 32 results per account and evicts them in the order they were inserted', async () => {

@@ -14,6 +14,7 @@ import { TrackFileCacheManager, type TrackFileDownload } from '../utils/track_fi
 import { FitDetailDataService, type FitDetailData } from './fit_detail_data_service';
 import { GpxDetailDataService } from './gpx_detail_data_service';
 import { RoutePolylineService } from './route_polyline_service';
+import { readTrackFileWithinCap, storedTrackFile } from './track_file_bytes';
 
 export const NO_TRACK = '__NO_TRACK__';
 export const PREVIOUS_ACCOUNT_MESSAGE = 'Workout details belong to a previous account';
@@ -126,7 +127,7 @@ export class WorkoutDetails {
   }
 
   private async parseFile(source: WorkoutDataSource, path: string): Promise<FitDetailData> {
-    return this.parse(source, await this.trackFiles.fileStore.read(path));
+    return this.parse(source, await readTrackFileWithinCap(storedTrackFile(this.trackFiles.fileStore, path)));
   }
 
   private async load(workout: WorkoutRecord, identity: WorkoutDetailIdentity, key: string): Promise<FitDetailData> {

@@ -64,7 +64,9 @@ function fragmentParams(uri: URL): URLSearchParams {
   try {
     return parseQueryStrict(fragment);
   } catch {
-    return new URLSearchParams();
+    // One malformed escape must not hide the rest: the lenient reader keeps it as it is and
+    // still names every other key, so tokens and limits are checked all the same.
+    return new URLSearchParams(fragment);
   }
 }
 

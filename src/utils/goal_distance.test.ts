@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { goalDistanceText, goalPresets, parseGoalInput, targetMetresOf, weeklyShareText } from './goal_distance';
+import { goalDistanceText, goalInputText, goalPresets, parseGoalInput, targetMetresOf, weeklyShareText } from './goal_distance';
 
 describe('goal distances', () => {
   it.each([
@@ -14,26 +14,42 @@ describe('goal distances', () => {
   });
 
   it.each([
-    ['12,5', 12.5],
-    [' 500 ', 500],
-    ['0', null],
-    ['-3', null],
-    ['abc', null],
-    ['', null],
-    ['1e400', null],
-    ['Infinity', null],
-  ])('the input %j reads %s', (text, value) => {
-    expect(parseGoalInput(text)).toBe(value);
+    ['12,5', 'de', 12.5],
+    ['12.5', 'en', 12.5],
+    [' 500 ', 'en', 500],
+    ['0', 'en', null],
+    ['-3', 'en', null],
+    ['abc', 'en', null],
+    ['', 'en', null],
+    ['1e400', 'en', null],
+    ['Infinity', 'en', null],
+    // A grouping separator is never a decimal point: "1,000" in English is no 1 km goal.
+    ['1,000', 'en', null],
+    ['12,5', 'en', null],
+    ['1.000', 'de', null],
+    ['1 000', 'fr', null],
+  ])('the input %j in %s reads %s', (text, locale, value) => {
+    expect(parseGoalInput(text, locale)).toBe(value);
+  });
+
+  it.each([
+    [12_500, 'kilometers', 'en', '12.5'],
+    [12_500, 'kilometers', 'de', '12,5'],
+    [2_000_250, 'kilometers', 'fr', '2000,25'],
+  ] as const)('%d m in %s is prefilled for %s as %s, which reads back', (metres, unit, locale, text) => {
+    expect(goalInputText(metres, unit, locale)).toBe(text);
+    expect(targetMetresOf(text, '', null, unit, locale)).toBeCloseTo(metres, 6);
   });
 
   it.each([
     ['an untouched prefill keeps the stored metres', '10', '10', 16093.44, 'miles', 16093.44],
     ['retyping the same number converts it', '10.0', '10', 16093.44, 'miles', 10_000 / 0.621371],
     ["last year's 1200 km saved untouched", '1200', '1200', 1_200_000, 'kilometers', 1_200_000],
-    ['a new value', '12,5', '', null, 'kilometers', 12_500],
+    ['a new value', '12.5', '', null, 'kilometers', 12_500],
     ['an invalid value', '0', '', null, 'kilometers', null],
+    ['a grouped value', '1,000', '', null, 'kilometers', null],
   ] as const)('%s', (_case, text, initialText, initial, unit, metres) => {
-    expect(targetMetresOf(text, initialText, initial, unit)).toBe(metres);
+    expect(targetMetresOf(text, initialText, initial, unit, 'en')).toBe(metres);
   });
 
   it('offers the presets of the type and unit, and the weekly share of an annual target', () => {

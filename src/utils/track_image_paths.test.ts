@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loggableFailure } from '../services/track_image_service';
+import { loggableFailure } from './loggable_failure';
 import type { StorageSettings } from './storage_settings';
 import { isInsidePhotoFolder, isOwnTrackImageKey, isPermittedPhotoAddress, localCopyPath, pickedExtension } from './track_image_paths';
 

@@ -98,7 +98,8 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
       readTrackPoints: async (track) => {
         const path = await store.get(trackFilesProvider.notifier).ensureLocalFile(track);
         const service = createImportService();
-        return service.getTrackPoints({ path, read: () => appFileStore().read(path) });
+        const files = appFileStore();
+        return service.getTrackPoints({ path, size: () => files.size(path), read: () => files.read(path) });
       },
       loadMedalIcon,
       createMarkerImage,
@@ -315,7 +316,7 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
         });
         if (!picked || picked.path === '' || !mounted.current) return;
         displayName = picked.name;
-        task = async () => (await service.importTrackFile({ path: picked.path, read: picked.read }))?.trackId ?? null;
+        task = async () => (await service.importTrackFile(picked))?.trackId ?? null;
       } else {
         const record = await AppNavigator.push<WorkoutRecord>(() => <WorkoutHistoryPage pickingMode />);
         if (!record || !mounted.current) return;

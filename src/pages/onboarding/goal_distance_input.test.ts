@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GoalFormatError, goalTargetMetres, goalValuesOf, readGoalDistance, subGoalsOf } from './goal_distance_input';
+import { readGoalDistance } from '../../utils/goal_distance';
+import { GoalFormatError, goalTargetMetres, goalValuesOf, subGoalsOf } from './goal_distance_input';
 
 const value = (v: number) => ({ kind: 'value', value: v });
 const grouping = { kind: 'refused', fault: 'grouping_separator' };

@@ -5,7 +5,8 @@ import type { WorkoutDataSource } from '../../models/workout_data_source';
 import type { RunningGoalsCompanion } from '../../database/tables/running_goals_table';
 import { ListenerSet } from '../../utils/listener_set';
 import { GoalFormatError, goalTargetMetres, goalValuesOf, subGoalsOf } from './goal_distance_input';
-import type { GoalFieldTexts, GoalInputFault } from './goal_distance_input';
+import type { GoalInputFault } from '../../utils/goal_distance';
+import type { GoalFieldTexts } from './goal_distance_input';
 import type { OnboardingMakerSource } from './onboarding_device_connect';
 
 export type OnboardingPageIndex = 0 | 1 | 2;

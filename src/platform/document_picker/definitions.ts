@@ -3,6 +3,8 @@ export interface PickedDocument {
   readonly name: string;
   /** Where the file lies; the extension is read from it. */
   readonly path: string;
+  /** The file's length in bytes, or null when it cannot be told without reading it. */
+  size(): Promise<number | null>;
   read(): Promise<Uint8Array>;
 }
 

@@ -18,7 +18,16 @@ export const webDocumentPicker: DocumentPicker = {
       };
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        finish(file ? { name: file.name, path: file.name, read: async () => new Uint8Array(await file.arrayBuffer()) } : null);
+        finish(
+          file
+            ? {
+                name: file.name,
+                path: file.name,
+                size: async () => file.size,
+                read: async () => new Uint8Array(await file.arrayBuffer()),
+              }
+            : null,
+        );
       });
       input.addEventListener('cancel', () => finish(null));
       document.body.append(input);

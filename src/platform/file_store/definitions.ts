@@ -6,6 +6,12 @@
  */
 export type FileRoot = 'documents' | 'cache';
 
+/** One name inside a directory. */
+export interface DirectoryEntry {
+  readonly name: string;
+  readonly isDirectory: boolean;
+}
+
 export interface FileStore {
   /** The root directory's path (the root name itself), created when missing. */
   directory(root: FileRoot): Promise<string>;
@@ -25,6 +31,8 @@ export interface FileStore {
   makeTempDirectory(parent: string): Promise<string>;
   /** Deletes a directory with its contents; nothing happens when there is none. */
   removeDirectory(path: string): Promise<void>;
+  /** The files and directories directly inside a directory; none when there is no such directory. */
+  list(directory: string): Promise<DirectoryEntry[]>;
 }
 
 export class FileNotFoundError extends Error {

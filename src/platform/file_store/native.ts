@@ -68,4 +68,10 @@ export const capacitorFileStore: FileStore = {
   async removeDirectory(path) {
     await Filesystem.rmdir({ ...located(path), recursive: true }).catch(() => undefined);
   },
+  async list(directory) {
+    const stat = await Filesystem.stat(located(directory)).catch(() => null);
+    if (stat?.type !== 'directory') return [];
+    const { files } = await Filesystem.readdir(located(directory));
+    return files.map((entry) => ({ name: entry.name, isDirectory: entry.type === 'directory' }));
+  },
 };

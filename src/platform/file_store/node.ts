@@ -1,7 +1,7 @@
 // App files in a folder of the machine, for Node tests and benchmarks.
-import { mkdir, mkdtemp, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { FileNotFoundError, checkedPath, type FileRoot, type FileStore } from './definitions';
+import { FileNotFoundError, checkedPath, type DirectoryEntry, type FileRoot, type FileStore } from './definitions';
 
 export class NodeFileStore implements FileStore {
   constructor(readonly base: string) {}
@@ -64,5 +64,15 @@ export class NodeFileStore implements FileStore {
 
   async removeDirectory(path: string): Promise<void> {
     await rm(this.local(path), { recursive: true, force: true });
+  }
+
+  async list(directory: string): Promise<DirectoryEntry[]> {
+    try {
+      const entries = await readdir(this.local(directory), { withFileTypes: true });
+      return entries.map((entry) => ({ name: entry.name, isDirectory: entry.isDirectory() }));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    }
   }
 }

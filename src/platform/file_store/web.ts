@@ -1,7 +1,15 @@
 // The browser's app files: one IndexedDB store of whole files keyed by their
 // logical path. A rename is one transaction, so a reader sees the old file or
 // the new one, never a part.
-import { FileNotFoundError, checkedPath, joinPath, randomName, type FileRoot, type FileStore } from './definitions';
+import {
+  FileNotFoundError,
+  checkedPath,
+  joinPath,
+  randomName,
+  type DirectoryEntry,
+  type FileRoot,
+  type FileStore,
+} from './definitions';
 
 const DATABASE = 'kestrel_files';
 const STORE = 'files';
@@ -107,5 +115,20 @@ export class IndexedDbFileStore implements FileStore {
     const { tx, files } = await this.transaction('readwrite');
     files.delete(insideRange(key));
     await done(tx);
+  }
+
+  /** Directories are the folders of the stored paths: one is there while it holds a file. */
+  async list(directory: string): Promise<DirectoryEntry[]> {
+    const key = checkedPath(directory);
+    const { files } = await this.transaction('readonly');
+    const keys = (await request(files.getAllKeys(insideRange(key)))) as string[];
+    const entries = new Map<string, boolean>();
+    for (const path of keys) {
+      const rest = path.slice(key.length + 1);
+      const slash = rest.indexOf('/');
+      if (slash < 0) entries.set(rest, entries.get(rest) ?? false);
+      else entries.set(rest.slice(0, slash), true);
+    }
+    return [...entries].map(([name, isDirectory]) => ({ name, isDirectory }));
   }
 }

@@ -2,6 +2,8 @@
 export interface SharedFile {
   /** Path or name as the sharing app gave it; the extension is read from it. */
   readonly path: string;
+  /** The file's length in bytes, or null when it cannot be told without reading it. */
+  size(): Promise<number | null>;
   /** The file's bytes. */
   read(): Promise<Uint8Array>;
 }

@@ -5,11 +5,11 @@ type Listener = (files: SharedFile[]) => void;
 
 /** A shared file held in memory. */
 export function sharedFileFromBytes(path: string, bytes: Uint8Array): SharedFile {
-  return { path, read: async () => bytes };
+  return { path, size: async () => bytes.byteLength, read: async () => bytes };
 }
 
 function sharedFileFromBlob(file: File): SharedFile {
-  return { path: file.name, read: async () => new Uint8Array(await file.arrayBuffer()) };
+  return { path: file.name, size: async () => file.size, read: async () => new Uint8Array(await file.arrayBuffer()) };
 }
 
 /**
