@@ -1,7 +1,7 @@
 // The analysis over a large store: the dashboard's mileage read, a full
 // personal-bests scan with detail data and the time from a new workout to its
 // notice, and a running trend.
-import { openTempDatabase } from '../src/database/temp_database';
+import { openTempDatabase } from '../test/support/temp_database';
 import { insertStatement } from '../src/database/table_statements';
 import { workoutRecordsTable } from '../src/database/tables/workout_records_table';
 import type { AppDatabase } from '../src/database/database';

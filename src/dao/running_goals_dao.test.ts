@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import type { RunningGoal } from '../database/tables/running_goals_table';
 import { isAutomaticallyRenewedGoal, manualGoalId, renewedAnnualGoalId } from '../utils/annual_goal_policy';
 import { ArgumentError } from '../utils/argument_error';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import type { AppSettings } from '../models/app_settings';
 import { defaultAnnualGoalPreferences } from '../models/annual_goal_preferences';
 import type { AnnualGoalPreferences } from '../models/annual_goal_preferences';
