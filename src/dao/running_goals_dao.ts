@@ -3,7 +3,7 @@
 // that replaces the current goal in place, and the idempotent yearly renewal.
 // Stamps are written in UTC with a zone designator and compared as instants,
 // so that copies from devices in other zones order by when they were written.
-// Every statement binds the owner (a guest's match is `user_id IS NULL`).
+// Every read of an owner's goals binds the owner (a guest's match is `user_id IS NULL`).
 import type { AppDatabase } from '../database/database';
 import type { LiveQuery } from '../database/live_query';
 import { ownerCondition } from '../database/owner';
@@ -51,7 +51,7 @@ export class RunningGoalsDao {
     const rows = await selectRows(
       executor,
       runningGoalsTable,
-      `SELECT * FROM goals WHERE year = ? AND goal_type = 'year' AND ${owner.sql} ORDER BY updated_at DESC`,
+      `SELECT * FROM goals WHERE year = ? AND goal_type = 'year' AND ${owner.sql}`,
       [year, ...owner.params],
     );
     return canonicalRunningGoals(rows)[0] ?? null;
