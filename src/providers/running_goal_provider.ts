@@ -124,7 +124,7 @@ function checkYear(companion: RunningGoalsCompanion): void {
   }
 }
 
-/** The one write path for goals. */
+/** The one write path for goals that the user sets; it writes, as the renewals do, through `RunningGoalsDao`. */
 export class RunningGoals {
   constructor(private readonly store: Store) {}
 
