@@ -3,6 +3,33 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Direction of dependencies between the layers of src/: a layer imports none of the layers named
+// against it. A value that a lower layer needs comes in as an argument.
+const layers = {
+  pages: 'a page',
+  providers: 'a provider',
+  services: 'a service',
+  database: 'the store',
+  dao: 'the store',
+  powersync: 'the store',
+};
+const forbiddenLayers = (folder, ...names) => ({
+  files: [`src/${folder}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: names.map((name) => ({
+          regex: `^\\.\\.?/(\\.\\./)*${name}(/|$)`,
+          message: `src/${folder}/ imports no module of ${layers[name]} (src/${name}/): pass the value in as an argument.`,
+        })),
+      },
+    ],
+  },
+});
+const store = ['database', 'dao', 'powersync'];
+
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -39,6 +66,14 @@ export default tseslint.config(
       ],
     },
   },
+  forbiddenLayers('models', 'providers', 'pages', 'services'),
+  forbiddenLayers('utils', 'providers', 'pages'),
+  ...store.map((folder) => forbiddenLayers(folder, 'providers', 'pages', 'services')),
+  forbiddenLayers('services', 'providers', 'pages'),
+  forbiddenLayers('providers', 'pages'),
+  forbiddenLayers('widgets', 'providers', 'pages', ...store),
+  forbiddenLayers('theme', 'providers', 'pages', ...store),
+  forbiddenLayers('platform', 'providers', 'pages', 'services'),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

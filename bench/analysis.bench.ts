@@ -1,7 +1,7 @@
 // The analysis over a large store: the dashboard's mileage read, a full
 // personal-bests scan with detail data and the time from a new workout to its
 // notice, and a running trend.
-import { openTempDatabase } from '../src/database/temp_database';
+import { openTempDatabase } from '../test/support/temp_database';
 import { insertStatement } from '../src/database/table_statements';
 import { workoutRecordsTable } from '../src/database/tables/workout_records_table';
 import type { AppDatabase } from '../src/database/database';
@@ -10,7 +10,7 @@ import type { WorkoutDataSource } from '../src/models/workout_data_source';
 import type { WorkoutRecord, WorkoutRecordsCompanion } from '../src/models/workout_records';
 import { mileageReaderOf } from '../src/providers/mileage_statistics_provider';
 import { calculateEfforts } from '../src/services/effort_calculator';
-import { fitDetailDataWith } from '../src/services/fit_detail_data_empty';
+import { fitDetailDataWith } from '../test/support/fit_detail_data_empty';
 import { MileageStatistics, type MileageSettings } from '../src/services/mileage_statistics_reads';
 import { PersonalBestsController } from '../src/services/personal_bests_controller';
 import { runningTrend } from '../src/services/running_trend';

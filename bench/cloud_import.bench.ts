@@ -5,7 +5,7 @@ import { insertActivityRows } from '../test/backend/activity_seed';
 import type { ActivityRowValues } from '../test/backend/activity_seed';
 import { startTestBackend } from '../test/backend/index';
 import { testClient, uniqueEmail } from '../test/backend/vitest_backend';
-import { openTempDatabase } from '../src/database/temp_database';
+import { openTempDatabase } from '../test/support/temp_database';
 import { insertStatement } from '../src/database/table_statements';
 import { workoutRecordsTable } from '../src/database/tables/workout_records_table';
 import type { WorkoutDataSource } from '../src/models/workout_data_source';

@@ -2,7 +2,7 @@
 // file through @powersync/node: from a new statistics object (a start) to the
 // hero card's year, month and week, and the same read again with the store warm
 // (a refresh after a sync that changed nothing).
-import { openTempDatabase } from '../src/database/temp_database';
+import { openTempDatabase } from '../test/support/temp_database';
 import type { WorkoutRecordsCompanion } from '../src/models/workout_records';
 import { mileageReaderOf } from '../src/providers/mileage_statistics_provider';
 import { MileageStatistics, type MileageSettings } from '../src/services/mileage_statistics_reads';

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { startStorageStub } from '../test/backend/storage_service_stub';
 import { encodeFit, steadyRunMessages } from '../test/support/fit_file_builder';
 import { cloudWorkout } from '../test/support/workout_store_fixtures';
-import { openTempDatabase } from '../src/database/temp_database';
+import { openTempDatabase } from '../test/support/temp_database';
 import { NodeFileStore } from '../src/platform/file_store/node';
 import { TrackProcessingService } from '../src/services/track_processing_service';
 import { WorkoutDetails, type WorkoutDetailsOptions } from '../src/services/workout_details';

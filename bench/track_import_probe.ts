@@ -5,7 +5,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openTempDatabase } from '../src/database/temp_database';
+import { openTempDatabase } from '../test/support/temp_database';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { NodeFileStore } from '../src/platform/file_store/node';
 import { sharedFileFromBytes } from '../src/platform/shared_files/web';

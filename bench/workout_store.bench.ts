@@ -1,7 +1,7 @@
 // The workout store on a temporary database file through @powersync/node:
 // the device-cloud import against plain inserts, a year of workouts, and the
 // statistics of one device.
-import { openTempDatabase } from '../src/database/temp_database';
+import { openTempDatabase } from '../test/support/temp_database';
 import { insertStatement } from '../src/database/table_statements';
 import { workoutRecordsTable } from '../src/database/tables/workout_records_table';
 import type { WorkoutRecordsCompanion } from '../src/models/workout_records';

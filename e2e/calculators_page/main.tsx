@@ -16,7 +16,7 @@ import { createRootStore, overrideWith, type Store } from '../../src/providers/p
 import { settingsProvider } from '../../src/providers/settings_provider';
 import { sharedPreferencesProvider } from '../../src/providers/shared_preferences_provider';
 import { workoutDetailsReaderProvider } from '../../src/providers/workout_details_provider';
-import { fitDetailDataWith } from '../../src/services/fit_detail_data_empty';
+import { fitDetailDataWith } from '../../test/support/fit_detail_data_empty';
 import { setOverviewRoutes } from '../../src/pages/mileage/overview_routes';
 import '../../src/page_modules';
 

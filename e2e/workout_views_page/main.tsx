@@ -25,7 +25,7 @@ import {
   workoutDetailsReaderProvider,
   type WorkoutDetailsReader,
 } from '../../src/providers/workout_details_provider';
-import { fitDetailDataWith } from '../../src/services/fit_detail_data_empty';
+import { fitDetailDataWith } from '../../test/support/fit_detail_data_empty';
 import { runTrackDetailTask } from '../../src/services/track_detail_worker_client';
 import { RouteUtils } from '../../src/utils/route_utils';
 import { setOverviewRoutes } from '../../src/pages/mileage/overview_routes';

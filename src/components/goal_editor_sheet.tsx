@@ -38,7 +38,6 @@ import { showAnnualGoalStartCelebration } from './annual_goal_start_celebration'
 import { GoalSaveError, goalEditorSaveAction } from './goal_editor_save';
 import type { GoalEditorHost } from './goal_editor_save';
 
-export { GoalSaveError } from './goal_editor_save';
 export type { GoalEditorHost } from './goal_editor_save';
 import { CalendarMonthRoundedIcon, DirectionsRunRoundedIcon, FlagRoundedIcon } from './goal_icons';
 

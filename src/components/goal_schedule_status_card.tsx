@@ -8,8 +8,6 @@ import { IconSlot } from '../widgets/icon_slot';
 import { evaluateScheduleStatus, GoalScheduleStatus, scheduleDeltaDistance } from './goal_schedule_status';
 import { RemoveRoundedIcon, TrendingDownRoundedIcon, TrendingUpRoundedIcon } from './overview_icons';
 
-export { GoalScheduleStatus } from './goal_schedule_status';
-
 export interface GoalScheduleDeltaLabelProps {
   readonly actualDistance: number;
   readonly expectedDistance: number;

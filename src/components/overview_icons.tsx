@@ -27,4 +27,3 @@ export const AddCircleOutlineRoundedIcon = nimboLineIcon(
     <path d="M12 8v8M8 12h8" />
   </>,
 );
-export const TuneRoundedIcon = nimboLineIcon(<path d="M4 7h9M17 7h3M4 17h3M11 17h9M15 5v4M9 15v4" />);

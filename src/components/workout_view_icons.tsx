@@ -41,7 +41,6 @@ export const ShareIcon = lineIcon(
     <path d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
   </>,
 );
-export const BarChartIcon = lineIcon(<path d="M6 19V11M12 19V5M18 19v-6" />, 2.8);
 export const ArrowDownIcon = lineIcon(<path d="M7 10l5 5 5-5" />, 2.4);
 export const ArrowRightIcon = lineIcon(<path d="M10 7l5 5-5 5" />, 2.4);
 export const AddIcon = lineIcon(<path d="M12 6v12M6 12h12" />, 3);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserProfile } from '../database/tables/profiles_table';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import { patchProfile, selectProfile, watchProfile } from './profiles_dao';
 
 let temp: TempDatabase;

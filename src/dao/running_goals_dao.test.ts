@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import type { RunningGoal } from '../database/tables/running_goals_table';
-import { manualGoalId, renewedAnnualGoalId } from '../utils/annual_goal_policy';
+import { isAutomaticallyRenewedGoal, manualGoalId, renewedAnnualGoalId } from '../utils/annual_goal_policy';
 import { ArgumentError } from '../utils/argument_error';
 import type { RunningGoalsDao } from './running_goals_dao';
 import { type RunningGoalsCompanion } from './running_goals_dao';
@@ -47,6 +47,8 @@ async function insertRow(row: Partial<RunningGoal> & { id: string }): Promise<vo
   );
 }
 
+const utcStamp = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
 describe('saving goals', () => {
   it('rewrites the existing goal of the year in place', async () => {
     const first = await save({ year: 2025, userId: 'u' });
@@ -66,6 +68,8 @@ describe('saving goals', () => {
     expect(monthly[14]).toBe('8');
     const weekly = await save({ goalType: 'week', userId: 'u', targetDistance: 30_000 });
     expect(await save({ goalType: 'month', userId: 'u', targetDistance: 120_000, year: 2024 })).toBe(monthly);
+    // A recurring goal keeps no year, or it would no longer be the current one.
+    expect((await dao.getCurrentRecurringGoal(temp.db, 'month', 'u'))?.targetDistance).toBe(120_000);
     expect(await allGoals()).toEqual(
       [
         { id: monthly, target_distance: 120_000, user_id: 'u' },
@@ -97,6 +101,43 @@ describe('saving goals', () => {
     expect(await allGoals()).toHaveLength(3);
   });
 
+  it('stamps in UTC with a zone designator and rewrites the goal in place, keeping id and creation', async () => {
+    const id = await dao.insertRunningGoal(
+      temp.db,
+      { goalType: 'year', year: 2026, targetDistance: 1_000_000, userId: 'u' },
+      new Date('2026-01-05T10:00:00Z'),
+    );
+    expect(id).toBe(manualGoalId('u', 'year', 2026));
+    const again = await dao.insertRunningGoal(
+      temp.db,
+      { goalType: 'year', year: 2026, targetDistance: 1_200_000, userId: 'u' },
+      new Date('2026-02-01T08:00:00Z'),
+    );
+    expect(again).toBe(id);
+    const [row] = await dao.readGoals(temp.db, 'u');
+    expect(row).toMatchObject({
+      targetDistance: 1_200_000,
+      createdAt: '2026-01-05T10:00:00.000Z',
+      updatedAt: '2026-02-01T08:00:00.000Z',
+    });
+    expect(row.updatedAt).toMatch(utcStamp);
+  });
+
+  it('takes the newest copy by instant when another device wrote a local stamp', async () => {
+    // A copy stamped by a phone in UTC+9 at 10:00 local (01:00 UTC), older than the UTC copy below.
+    await insertRow({
+      id: 'a-tokyo',
+      goalType: 'month',
+      targetDistance: 50_000,
+      userId: 'u',
+      updatedAt: '2026-03-01T10:00:00.000+09:00',
+    });
+    await insertRow({ id: 'b-utc', goalType: 'month', targetDistance: 80_000, userId: 'u', updatedAt: '2026-03-01T02:00:00.000Z' });
+    expect((await dao.getCurrentRecurringGoal(temp.db, 'month', 'u'))?.id).toBe('b-utc');
+    await dao.insertRunningGoal(temp.db, { goalType: 'month', targetDistance: 90_000, userId: 'u' });
+    expect((await dao.readGoals(temp.db, 'u')).find((goal) => goal.id === 'b-utc')?.targetDistance).toBe(90_000);
+  });
+
   it('updates a goal by id only for its own owner', async () => {
     await insertRow({ id: 'g', year: 2025, userId: 'other', targetDistance: 5 });
     await dao.updateRunningGoal(temp.db, { id: 'g', targetDistance: 9, userId: 'u' });
@@ -126,6 +167,16 @@ describe('reading goals', () => {
     expect((await dao.getRunningGoalByYear(temp.db, 2026))?.id).toBe('guest');
     expect((await dao.getRunningGoalByYear(temp.db, 2026, 'u'))?.id).toBe('user');
     expect(await dao.getRunningGoalByYear(temp.db, 2026, 'v')).toBeNull();
+  });
+
+  it('binds the owner: an id made of SQL text matches no one else', async () => {
+    await insertRow({ id: 'other', userId: 'v', year: 2026 });
+    await insertRow({ id: 'guest', userId: null, year: 2026 });
+    for (const owner of ["v' OR '1'='1", "' OR user_id IS NULL --"]) {
+      expect(await dao.readGoals(temp.db, owner)).toEqual([]);
+      expect(await dao.getRunningGoalByYear(temp.db, 2026, owner)).toBeNull();
+    }
+    expect((await dao.readGoals(temp.db, null)).map((goal) => goal.id)).toEqual(['guest']);
   });
 
   it('reads the recurring goal without a year and refuses other kinds', async () => {
@@ -180,10 +231,37 @@ describe('renewing the yearly goal', () => {
   it.each([
     ['no goal last year', null],
     ['a target of 0', 0],
+    ['a negative target', -1],
   ])('renews nothing for %s', async (_case, target) => {
     if (target !== null) await insertRow({ id: 'g2025', year: 2025, userId: 'u', targetDistance: target });
     expect(await dao.renewAnnualGoal(temp.db, 2026, 'u')).toBeNull();
     expect(await allGoals()).toHaveLength(target === null ? 0 : 1);
+  });
+
+  it.each<[string, string | null, number, string]>([
+    ['a signed-in user', 'u', 1_500_000, renewedAnnualGoalId('u', 2026)],
+    ['a guest, keyed by the goal copied from', null, 1_500_000, renewedAnnualGoalId('guest:prev', 2026)],
+  ])('copies last year for %s once, as an untouched renewed goal stamped in UTC', async (_case, userId, target, id) => {
+    await insertRow({
+      id: 'prev',
+      year: 2025,
+      targetDistance: target,
+      userId,
+      createdAt: '2025-01-02T00:00:00.000Z',
+      updatedAt: '2025-01-02T00:00:00.000Z',
+    });
+    const first = await dao.renewAnnualGoal(temp.db, 2026, userId, new Date('2026-01-01T00:00:05Z'));
+    const second = await dao.renewAnnualGoal(temp.db, 2026, userId);
+    expect(first).toEqual(second);
+    expect(first).toMatchObject({
+      id,
+      year: 2026,
+      targetDistance: target,
+      createdAt: '2026-01-01T00:00:05.000Z',
+      updatedAt: '2026-01-01T00:00:05.000Z',
+    });
+    expect(first && isAutomaticallyRenewedGoal(first, userId)).toBe(true);
+    expect(await dao.readGoals(temp.db, userId)).toHaveLength(2);
   });
 
   it('keys a guest renewal on the previous goal and stores no owner', async () => {

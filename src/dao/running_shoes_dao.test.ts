@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InvalidDataError } from '../database/table';
 import { insertCompanion } from '../database/table_statements';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import { workoutRecordsCompanionInsert } from '../models/workout_records';
 import { ZERO_SHOE_STATISTICS, type RunningShoesDao } from './running_shoes_dao';
 import type { WorkoutShoeAssociationsDao } from './workout_shoe_associations_dao';

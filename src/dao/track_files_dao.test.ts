@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import { logger, type LogSink } from '../utils/logger';
 import { TrackFilesDao, trackRecordDate, type TrackFilesCompanion } from './track_files_dao';
 

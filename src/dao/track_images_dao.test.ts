@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import { logger } from '../utils/logger';
 import type { TrackImagesDao } from './track_images_dao';
 import { type TrackImagesCompanion } from './track_images_dao';

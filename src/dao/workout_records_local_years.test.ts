@@ -1,6 +1,6 @@
 // Years are local calendar years, like the period queries' bounds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import { cloudWorkout } from '../../test/support/workout_store_fixtures';
 
 const previousZone = process.env.TZ;

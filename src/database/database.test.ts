@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppDatabase, DelayedConnection } from './database';
-import { openTempDatabase, type TempDatabase } from './temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import { dbProvider } from '../providers/db_provider';
 import { databaseDirectoryProvider } from '../providers/powersync_provider';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TransactionEndedError } from './powersync_executor';
 import type { SqlExecutor } from './sql_executor';
-import { openTempDatabase, type TempDatabase } from './temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 
 let temp: TempDatabase;
 beforeEach(async () => {

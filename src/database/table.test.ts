@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InvalidDataError, isIsoDateText, NOT_NULLABLE_REASON, REQUIRED_REASON } from './table';
 import { insertCompanion, updateCompanion } from './table_statements';
-import { openTempDatabase, type TempDatabase } from './temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import { workoutRecordsTable } from './tables/workout_records_table';
 import { personalBestsTable, workoutBestEffortsTable } from './tables/pb_tables';
 import { copyRunningShoe, runningShoesTable, type RunningShoe } from './tables/running_shoes_table';

@@ -2,7 +2,7 @@
 // snapshots with rows in them, opened by the store on the real sync engine.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import { engineFolder, type EngineFolder } from './engine_files';
+import { engineFolder, type EngineFolder } from '../../test/support/engine_files';
 import { migrateDatabase, readStoredVersion } from './migration';
 import { MigrationStateError, type StepFunction } from './migration_steps';
 import { PowerSyncExecutor } from './powersync_executor';

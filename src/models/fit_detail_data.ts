@@ -82,12 +82,21 @@ export interface FitDetailData {
   readonly workoutName: string | null;
 }
 
+// Which series a detail holds: the model's own tests, public (`@public`) although no card reads
+// them yet, so that a card asks the model instead of counting samples itself.
+/** @public */
 export const hasAltitudeData = (data: FitDetailData): boolean => data.altitudeData.length > 0;
+/** @public */
 export const hasCadenceData = (data: FitDetailData): boolean => data.cadenceData.length > 0;
+/** @public */
 export const hasDistanceData = (data: FitDetailData): boolean => data.distanceData.length > 0;
+/** @public */
 export const hasLapData = (data: FitDetailData): boolean => data.laps.length > 0;
+/** @public */
 export const hasPaceData = (data: FitDetailData): boolean => data.paceData.length > 0;
+/** @public */
 export const hasPowerData = (data: FitDetailData): boolean => data.powerData.length > 0;
+/** @public */
 export const hasSpeedData = (data: FitDetailData): boolean => data.speedData.length > 0;
 
 /** Anything to show; distance series and effort samples alone do not count. */

@@ -23,8 +23,6 @@ export const HeartRateZoneMethod = {
 
 export type HeartRateZoneMethod = (typeof HeartRateZoneMethod)[keyof typeof HeartRateZoneMethod];
 
-export const heartRateZoneMethods: readonly HeartRateZoneMethod[] = Object.values(HeartRateZoneMethod);
-
 function heartRateZoneMethodByName(name: unknown): HeartRateZoneMethod | undefined {
   return typeof name === 'string' ? memberByName(HeartRateZoneMethod, name) : undefined;
 }

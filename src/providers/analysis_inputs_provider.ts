@@ -78,9 +78,6 @@ export const dashboardRecordsChangesProvider = atom((get): unknown => get(dashbo
 /** True while a route backfill pass runs. */
 export const trackProcessingActiveProvider = atom((get) => get(trackProcessingNotifierProvider));
 
-/** The signed-in user's synced `profiles` row, and the profile the pages show. */
-export { currentProfileProvider, syncedProfileProvider } from './profile_provider';
-
 /** The two reads of the activity-file cache: the cached file only, or the file downloaded when missing. */
 export interface ActivityFileCache {
   getCachedTrackFile(request: TrackFileRequest): Promise<ActivityFile | null>;

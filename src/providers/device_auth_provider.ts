@@ -7,7 +7,6 @@ import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
 import { RegionAuthNotifier } from './region_auth_state';
 
-export type { RegionAuthState, RegionAuthStatus } from './region_auth_state';
 export { regionStatus } from './region_auth_state';
 
 export type SingleAuthStatus = 'initial' | 'loading' | 'success' | 'error';

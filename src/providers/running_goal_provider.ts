@@ -3,7 +3,6 @@
 import { atom } from 'jotai';
 import type { Atom } from 'jotai';
 import { atomWithObservable, selectAtom } from 'jotai/utils';
-import { renewOwnerAnnualGoal, saveOwnerGoal, watchOwnerGoals } from '../dao/running_goal_writes';
 import type { AppDatabase } from '../database/database';
 import type { LiveQuery } from '../database/live_query';
 import type { RunningGoal, RunningGoalsCompanion } from '../database/tables/running_goals_table';
@@ -63,14 +62,14 @@ export function canonicalGoalStream(db: AppDatabase, userId: string | null, inpu
         const goals = canonicalRunningGoals(rows);
         if (!renewalDue(goals, inputs)) return goals;
         try {
-          const renewed = await renewOwnerAnnualGoal(db, inputs.clockYear, userId);
+          const renewed = await db.runningGoalsDao.renewAnnualGoal(db, inputs.clockYear, userId);
           return renewed ? canonicalRunningGoals([...goals, renewed]) : goals;
         } catch (error) {
           printLine(`Annual goal renewal failed: ${String(error)}\n${errorStack(error)}`);
           return goals;
         }
       };
-      const subscription = watchOwnerGoals(db, userId).subscribe({
+      const subscription = db.runningGoalsDao.watchGoals(userId).subscribe({
         next: (rows) => {
           queue = queue.then(async () => {
             const goals = await map(rows);
@@ -110,7 +109,22 @@ export const allRunningGoalsProvider: Atom<RunningGoal[] | Promise<RunningGoal[]
 /** Reloads the goal list (the retry of a failed load). */
 export const refreshAllRunningGoalsProvider = atom(null, (_get, set) => set(goalsRefresh, (count) => count + 1));
 
-/** The one write path for goals. */
+/** Refuses a goal the goal screens cannot save: a target that is no finite, positive distance. */
+function checkTarget(companion: RunningGoalsCompanion): void {
+  const target = companion.targetDistance;
+  if (typeof target !== 'number' || !Number.isFinite(target) || target <= 0) {
+    throw ArgumentError.message('Goal distance must be finite and positive');
+  }
+}
+
+/** An annual goal belongs to one year: one without it is refused. */
+function checkYear(companion: RunningGoalsCompanion): void {
+  if (companion.goalType === 'year' && (companion.year === undefined || companion.year === null)) {
+    throw ArgumentError.message('Invalid argument (year): Must be present');
+  }
+}
+
+/** The one write path for goals that the user sets; it writes, as the renewals do, through `RunningGoalsDao`. */
 export class RunningGoals {
   constructor(private readonly store: Store) {}
 
@@ -120,32 +134,20 @@ export class RunningGoals {
    * year or recurring kind is rewritten in place, else a new one is made.
    */
   async upsertGoal(companion: RunningGoalsCompanion): Promise<void> {
-    const db = this.store.get(dbProvider);
-    const userId = this.store.get(signedInUserIdProvider);
-    const target = companion.targetDistance;
-    if (typeof target !== 'number' || !Number.isFinite(target) || target <= 0) {
-      throw ArgumentError.message('Goal distance must be finite and positive');
-    }
-    try {
-      await saveOwnerGoal(db, { ...companion, userId });
-    } catch (error) {
-      printLine(`插入跑步目标失败: ${String(error)}`);
-      throw error;
-    }
+    await this.upsertGoals([companion]);
   }
 
   /** Saves several goals as `upsertGoal` does, in one transaction: all of them or none. */
   async upsertGoals(companions: readonly RunningGoalsCompanion[]): Promise<void> {
     const db = this.store.get(dbProvider);
     const userId = this.store.get(signedInUserIdProvider);
-    for (const { targetDistance: target } of companions) {
-      if (typeof target !== 'number' || !Number.isFinite(target) || target <= 0) {
-        throw ArgumentError.message('Goal distance must be finite and positive');
-      }
-    }
+    companions.forEach(checkTarget);
     try {
       await db.transaction(async (tx) => {
-        for (const companion of companions) await saveOwnerGoal(tx, { ...companion, userId });
+        for (const companion of companions) {
+          checkYear(companion);
+          await db.runningGoalsDao.insertRunningGoal(tx, { ...companion, userId });
+        }
       });
     } catch (error) {
       printLine(`插入跑步目标失败: ${String(error)}`);

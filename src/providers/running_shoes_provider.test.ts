@@ -4,7 +4,7 @@ import { tempFileStorePerTest } from '../../test/support/temp_file_store';
 import { ShoeImageStore } from '../services/shoe_image_service';
 import { insertCompanion } from '../database/table_statements';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import { workoutRecordsCompanionInsert } from '../models/workout_records';
 import { createRootStore } from './provider_utils';
 import { readShoeDetail, RunningShoes, type ShoePhotoStorage } from './running_shoes_provider';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertReturning } from '../dao/dao_rows';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import { workoutRecordsCompanionInsert } from '../models/workout_records';
 import { readSportWatchDetail, readSportWatches } from './sport_watches_provider';

@@ -68,7 +68,7 @@ export const widgetServiceProvider = atom((get) => {
   const db = get(dbProvider);
   const preferences = get(sharedPreferencesProvider);
   return new LazyWidgetService({
-    goals: db,
+    goals: db.runningGoalsDao,
     workouts: mileageReaderOf(db),
     deduplication: get(workoutDeduplicationRulesProvider),
     settings: get(settingsProvider),

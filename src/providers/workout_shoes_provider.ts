@@ -114,8 +114,10 @@ export function watchShoeWorkoutRecords(
   );
 }
 
+/** The shoes of every workout, by workout; @public: the links read by workout, which no page reads this way yet. */
 export const workoutShoesProvider = atomWithObservable((get) => watchWorkoutShoes(get(dbProvider), get(currentUserIdProvider)));
 
+/** The workouts run in one shoe, newest first; @public: the shoe-side read of the links. */
 export const shoeWorkoutRecordsProvider = atomFamily((shoeId: string) =>
   atomWithObservable((get) => watchShoeWorkoutRecords(get(dbProvider), shoeId, get(currentUserIdProvider))),
 );

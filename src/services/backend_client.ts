@@ -41,12 +41,6 @@ export async function initializeBackendClient(options: BackendClientOptions): Pr
   return created;
 }
 
-/** The backend client made at start-up. */
-export function backendClient(): SupabaseClient {
-  if (!client) throw new Error('Backend client not initialized');
-  return client;
-}
-
 /** The backend client, or undefined before start-up made it (tests, other stores). */
 export function backendClientIfInitialized(): SupabaseClient | undefined {
   return client;

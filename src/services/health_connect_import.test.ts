@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import { cacheBestEfforts } from '../dao/workout_best_efforts_dao';
 import type { WorkoutRecord } from '../models/workout_records';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import { personalBestsTable, workoutBestEffortsTable } from '../database/tables/pb_tables';
 import { type BestSegment, PbState } from '../models/personal_best';
 import type { WorkoutRecord } from '../models/workout_records';

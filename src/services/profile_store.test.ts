@@ -1,6 +1,6 @@
 import type { User } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import { selectProfile } from '../dao/profiles_dao';
 import { profileOf } from '../providers/profile_provider';
 import { ProfileRowTimeoutError, ProfileStore } from './profile_store';

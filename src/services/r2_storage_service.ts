@@ -365,6 +365,3 @@ export const R2StorageService = {
     current.copyFile(args),
   listFiles: (prefix: string) => current.listFiles(prefix),
 };
-
-/** What the file caches need of storage. */
-export type StorageDownload = (args: { bucket: string; key: string }) => Promise<Uint8Array>;

@@ -33,7 +33,7 @@ import {
 import type { RoutedRequest, WholeResponse } from './auth_session_wire';
 import type { SessionCipher } from './session_cipher';
 
-export { decodeSession, encodeSession, sessionChangedMessage } from './auth_session_wire';
+export { sessionChangedMessage } from './auth_session_wire';
 
 export const sessionFileName = 'auth-session.sqlite';
 

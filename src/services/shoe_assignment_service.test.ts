@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertReturning } from '../dao/dao_rows';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import { workoutRecordsCompanionInsert } from '../models/workout_records';
 import { ShoeAssignmentException, ShoeAssignmentService } from './shoe_assignment_service';
 

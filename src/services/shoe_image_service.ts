@@ -29,8 +29,6 @@ import { sessionUserOf } from './backend_session_user';
 import { R2StorageService } from './r2_storage_service';
 import { ShoePhotoDiskCache, ShoePhotoMemoryCache, fileImageKey, networkImageKey } from './shoe_photo_caches';
 
-export { isCutout, isEdited, isRemote } from '../utils/shoe_photo_address';
-
 /** An edited photo could not replace the shoe's stored photo; the shoe keeps it. */
 export class ShoePhotoUploadException extends Error {
   constructor() {

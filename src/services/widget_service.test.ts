@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { saveOwnerGoal } from '../dao/running_goal_writes';
-import { openTempDatabase, type TempDatabase } from '../database/temp_database';
+import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import type { AppSettings } from '../models/app_settings';
 import { defaultAnnualGoalPreferences } from '../models/annual_goal_preferences';
 import type { AnnualGoalPreferences } from '../models/annual_goal_preferences';
@@ -102,7 +101,7 @@ function harness(
     setItem: (key, value) => void texts.set(key, value),
   });
   const service = new WidgetService({
-    goals: temp.db,
+    goals: temp.db.runningGoalsDao,
     workouts: workoutsOf(options.records ?? [], options.failing),
     deduplication: sameSourceDeduplicationRules,
     settings: { ...settings, ...options.settings },
@@ -161,7 +160,7 @@ describe('the period maps', () => {
       expected: { hasGoal: true, progress: 0.0405, currentDistance: 40.5, targetDistance: 1000 },
     },
   ])('$case', async ({ goals, unit, enabled, period, expected }) => {
-    for (const goal of goals) await saveOwnerGoal(temp.db, { ...goal, userId: 'u' });
+    for (const goal of goals) await temp.db.runningGoalsDao.insertRunningGoal(temp.db, { ...goal, userId: 'u' });
     const records = [
       run(new Date(2026, 0, 20, 7), 20_000), // January
       run(new Date(2026, 2, 2, 7), 8000), // March, the week before
@@ -197,7 +196,7 @@ describe('the period maps', () => {
   });
 
   it('renews the annual goal when it is due and says whether it carries forward', async () => {
-    await saveOwnerGoal(temp.db, { goalType: 'year', year: 2025, targetDistance: 800_000, userId: 'u' });
+    await temp.db.runningGoalsDao.insertRunningGoal(temp.db, { goalType: 'year', year: 2025, targetDistance: 800_000, userId: 'u' });
     const widgets = harness({ preferences: { ...defaultAnnualGoalPreferences, autoRenew: true, enabledFromYear: 2025 } });
     await widgets.service.updateAllWidgets();
     expect(widgets.data()).toMatchObject({ autoRenewAnnualGoal: true, yearly: { hasGoal: true, targetDistance: 800 } });
@@ -208,7 +207,7 @@ describe('a failed period', () => {
   /** A weekly goal of 30 km with a run of 6 km, published once; answers the shared widget store. */
   async function publishedGoodWeek() {
     vi.spyOn(logger, 'error').mockImplementation(() => undefined);
-    await saveOwnerGoal(temp.db, { goalType: 'week', targetDistance: 30_000, userId: 'u' });
+    await temp.db.runningGoalsDao.insertRunningGoal(temp.db, { goalType: 'week', targetDistance: 30_000, userId: 'u' });
     const texts = new Map<string, string>();
     const records = [run(new Date(2026, 2, 17, 7), 6000)];
     const good = harness({ texts, records });
@@ -256,7 +255,7 @@ describe('a failed period', () => {
 
 describe('publication', () => {
   it('lets only the newest of two runs publish, even when the older finishes last', async () => {
-    await saveOwnerGoal(temp.db, { goalType: 'week', targetDistance: 30_000, userId: 'u' });
+    await temp.db.runningGoalsDao.insertRunningGoal(temp.db, { goalType: 'week', targetDistance: 30_000, userId: 'u' });
     const process = new WidgetProcessState();
     const texts = new Map<string, string>();
     let releaseFirst: () => void = () => undefined;

@@ -1,8 +1,7 @@
 // Publishes goal progress to the home-screen widgets: per period (year, month,
 // week) the goal, the distance run so far and the share of the period gone,
 // with the last good map of each period kept to stand in when a read fails.
-import { ownerGoalOf, renewOwnerAnnualGoal } from '../dao/running_goal_writes';
-import type { SqlExecutor } from '../database/sql_executor';
+import type { RunningGoalsDao } from '../dao/running_goals_dao';
 import { localIsoStamp } from '../database/stamps';
 import type { RunningGoal } from '../database/tables/running_goals_table';
 import type { AppSettings, GoalType } from '../models/app_settings';
@@ -62,8 +61,8 @@ export type WidgetSettings = Pick<
 >;
 
 export interface WidgetServiceOptions {
-  /** The goal rows (the database, or a transaction). */
-  readonly goals: SqlExecutor;
+  /** The goals DAO; its goals are read on its database. */
+  readonly goals: RunningGoalsDao;
   readonly workouts: MileageWorkoutReader;
   readonly deduplication: WorkoutDeduplicationRules;
   /** A copy of the settings, taken when the service is built. */
@@ -257,12 +256,13 @@ export class WidgetService {
 
   private async goalOf(period: WidgetPeriod, userId: string | null, now: Date): Promise<RunningGoal | null> {
     const year = now.getFullYear();
-    if (period !== 'year') return ownerGoalOf(this.options.goals, period, null, userId);
+    const goals = this.options.goals;
+    if (period !== 'year') return goals.getCurrentRecurringGoal(goals.database, period, userId);
     const preferences = this.options.loadPreferences(userId);
     if (preferences.autoRenew && preferences.enabledFromYear !== null && preferences.enabledFromYear < year) {
-      await renewOwnerAnnualGoal(this.options.goals, year, userId);
+      await goals.renewAnnualGoal(goals.database, year, userId);
     }
-    return ownerGoalOf(this.options.goals, 'year', year, userId);
+    return goals.getRunningGoalByYear(goals.database, year, userId);
   }
 
   private async prepareGoalData(goal: RunningGoal | null, period: WidgetPeriod, now: Date): Promise<PeriodMap> {

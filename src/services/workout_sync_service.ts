@@ -16,9 +16,6 @@ export interface HealthWorkoutImporter {
   importWorkouts(source: WorkoutDataSource, refreshHealthMetrics: boolean, run: HealthImportRun): Promise<void>;
 }
 
-/** An import that finds nothing to fetch. */
-export const idleHealthWorkoutImporter: HealthWorkoutImporter = Object.freeze({ importWorkouts: async () => undefined });
-
 /** Health Connect through its channel; the other health store through the health-data facility. */
 export function healthStoreImporter(
   platform: HealthConnectPlatform | (() => Promise<HealthConnectPlatform>),

@@ -2,10 +2,8 @@ import { AppColorTokens, appColorTokenNames, isAppColorTokens } from './app_colo
 import { type AppComponentThemes, buildComponentThemes } from './app_component_themes';
 import { type ArgbColor, black, cssColor, lerpColor, white } from './argb_color';
 
-export type { AppComponentThemes, MenuLook, SnackBarLook, TextStyleValues } from './app_component_themes';
-export { AppColorTokens, type AppColorTokenName } from './app_color_tokens';
-export { AppTypography, type MetricStyleOptions } from './app_typography';
-export { nimboGradient } from './nimbo_gradient';
+export type { AppComponentThemes } from './app_component_themes';
+export { AppColorTokens } from './app_color_tokens';
 
 export type Brightness = 'light' | 'dark';
 

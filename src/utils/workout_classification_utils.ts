@@ -15,8 +15,7 @@ import {
   summarizeLaps,
 } from './lap_stages';
 
-export type { LapTimeWindow, WorkoutStageSummary } from './lap_stages';
-export { LapStageType } from './lap_stages';
+export type { WorkoutStageSummary } from './lap_stages';
 
 export const WorkoutClassificationUtils = {
   normalizeSegmentLapType,

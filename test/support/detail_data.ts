@@ -1,6 +1,6 @@
 // Detail data for tests: every series empty unless given.
 import type { DetailDataPoint } from '../../src/services/fit_detail_data_service';
-import { fitDetailDataWith } from '../../src/services/fit_detail_data_empty';
+import { fitDetailDataWith } from './fit_detail_data_empty';
 
 export const testDetailData = fitDetailDataWith;
 

@@ -2,7 +2,7 @@
 // tables are plain tables, closes what it opened and then has nothing left to
 // do: it must end by itself. Prints "taken over" once the store is open.
 import { DATABASE_FILE_NAME, openSyncDatabase } from '../../src/powersync/powersync';
-import { engineFolder } from '../../src/database/engine_files';
+import { engineFolder } from './engine_files';
 import { AppDatabase, DelayedConnection } from '../../src/database/database';
 
 const folder = engineFolder();

@@ -3,7 +3,7 @@
 // signed-in user that a test can switch.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { AppDatabase } from '../../src/database/database';
-import { openTempDatabase, type TempDatabase } from '../../src/database/temp_database';
+import { openTempDatabase, type TempDatabase } from './temp_database';
 import type { WorkoutRecord } from '../../src/models/workout_records';
 import type { WorkoutRecordsCompanion } from '../../src/models/workout_records';
 import { R2StorageService, type R2StorageClient } from '../../src/services/r2_storage_service';

@@ -2,7 +2,7 @@
 // written through the sync engine's views as the app writes them.
 import { afterEach, beforeEach } from 'vitest';
 import type { SqlExecutor } from '../../src/database/sql_executor';
-import { openTempDatabase, type TempDatabase } from '../../src/database/temp_database';
+import { openTempDatabase, type TempDatabase } from './temp_database';
 import type { WorkoutRecordsDao } from '../../src/dao/workout_records_dao';
 import { workoutRecordsCompanionInsert, type WorkoutRecordsCompanion } from '../../src/models/workout_records';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import { engineFolder, type EngineFolder } from '../engine_files';
+import { engineFolder, type EngineFolder } from '../../../test/support/engine_files';
 import { allSchemaEntities } from '../tables';
 import { schemaSnapshot } from './versions';
 

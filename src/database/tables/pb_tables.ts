@@ -67,13 +67,7 @@ export const personalBestsTable = new TableDefinition<PbRow>({
   primaryKey: ['id'],
 });
 
+/** @public: the companion type every table declares, used or not. */
 export type WorkoutBestEffortsCompanion = Companion<WorkoutBestEffort>;
+/** @public: the companion type every table declares, used or not. */
 export type PersonalBestsCompanion = Companion<PbRow>;
-
-type EffortRequired = 'owner' | 'source' | 'activityId' | 'revision' | 'efforts';
-
-export function workoutBestEffortsCompanionInsert(
-  values: Pick<WorkoutBestEffort, EffortRequired> & Omit<WorkoutBestEffortsCompanion, EffortRequired>,
-): WorkoutBestEffortsCompanion {
-  return { ...values };
-}

@@ -1,4 +1,4 @@
-import { givenChanges, TableDefinition, type Companion } from '../table';
+import { TableDefinition, type Companion } from '../table';
 import { isoText, text } from './column_defaults';
 
 /** The signed-in user's profile, table `profiles` (synced); `id` is the user id. */
@@ -25,9 +25,5 @@ export const profilesTable = new TableDefinition<UserProfile>({
   primaryKey: ['id'],
 });
 
+/** @public: the companion type every table declares, used or not. */
 export type ProfilesCompanion = Companion<UserProfile>;
-
-/** A copy with the given fields replaced (null clears a field, absent keeps it). */
-export function copyUserProfile(profile: UserProfile, changes: Partial<Omit<UserProfile, 'id'>> & { id?: string }): UserProfile {
-  return { ...profile, ...givenChanges(changes) };
-}

@@ -31,10 +31,3 @@ export const runningGoalsTable = new TableDefinition<RunningGoal>({
 });
 
 export type RunningGoalsCompanion = Companion<RunningGoal>;
-
-/** A goal to insert: the target given, the rest optional. */
-export function runningGoalsCompanionInsert(
-  values: Pick<RunningGoal, 'targetDistance'> & Omit<RunningGoalsCompanion, 'targetDistance'>,
-): RunningGoalsCompanion {
-  return { ...values };
-}

@@ -51,12 +51,5 @@ export const trackFilesTable = new TableDefinition<TrackFile>({
   primaryKey: ['id'],
 });
 
+/** @public: the companion type every table declares, used or not. */
 export type TrackFilesCompanion = Companion<TrackFile>;
-
-type TrackFileRequired = 'name' | 'recordDate' | 'startLat' | 'startLng' | 'distance' | 'fileHash';
-
-export function trackFilesCompanionInsert(
-  values: Pick<TrackFile, TrackFileRequired> & Omit<TrackFilesCompanion, TrackFileRequired>,
-): TrackFilesCompanion {
-  return { ...values };
-}

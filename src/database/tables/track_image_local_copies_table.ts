@@ -1,4 +1,4 @@
-import { TableDefinition, type Companion } from '../table';
+import { TableDefinition } from '../table';
 import { isoText, text } from './column_defaults';
 
 /**
@@ -31,5 +31,3 @@ export const trackImageLocalCopiesTable = new TableDefinition<TrackImageLocalCop
   ],
   primaryKey: ['imageId'],
 });
-
-export type TrackImageLocalCopiesCompanion = Companion<TrackImageLocalCopy>;

@@ -30,10 +30,5 @@ export const trackImagesTable = new TableDefinition<TrackImage>({
   primaryKey: ['id'],
 });
 
+/** @public: the companion type every table declares, used or not. */
 export type TrackImagesCompanion = Companion<TrackImage>;
-
-export function trackImagesCompanionInsert(
-  values: Pick<TrackImage, 'trackId' | 'imagePath'> & Omit<TrackImagesCompanion, 'trackId' | 'imagePath'>,
-): TrackImagesCompanion {
-  return { ...values };
-}

@@ -29,12 +29,5 @@ export const workoutShoeAssociationsTable = new TableDefinition<WorkoutShoeAssoc
   primaryKey: ['id'],
 });
 
+/** @public: the companion type every table declares, used or not. */
 export type WorkoutShoeAssociationsCompanion = Companion<WorkoutShoeAssociation>;
-
-type LinkRequired = 'activityId' | 'source' | 'shoeId' | 'userId';
-
-export function workoutShoeAssociationsCompanionInsert(
-  values: Pick<WorkoutShoeAssociation, LinkRequired> & Omit<WorkoutShoeAssociationsCompanion, LinkRequired>,
-): WorkoutShoeAssociationsCompanion {
-  return { ...values };
-}

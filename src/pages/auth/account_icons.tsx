@@ -89,12 +89,6 @@ export const LogoutIcon = icon(
 );
 export const ShieldIcon = icon(<path d="M12 3l7.5 3v5.5c0 4.5-3.2 8-7.5 9.5-4.3-1.5-7.5-5-7.5-9.5V6z" />);
 export const EditIcon = icon(<path d="M4.5 19.5h4l10-10-4-4-10 10zM13 7l4 4" />);
-export const CheckCircleIcon = icon(
-  <>
-    <circle cx="12" cy="12" r="9.5" />
-    <path d="M8 12.5l2.7 2.7L16 9.8" />
-  </>,
-);
 
 /** Google's four-colour mark. */
 export function GoogleMark({ size = 20 }: { readonly size?: number }) {

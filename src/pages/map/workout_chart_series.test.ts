@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fitDetailDataWith } from '../../services/fit_detail_data_empty';
+import { fitDetailDataWith } from '../../../test/support/fit_detail_data_empty';
 import type { DetailDataPoint } from '../../services/fit_detail_data_service';
 import {
   WorkoutChartCache,

@@ -1,6 +1,6 @@
 import type { DocumentPicker } from './definitions';
 import { webDocumentPicker } from './web';
 
-export type { DocumentPicker, PickedDocument } from './definitions';
+export type { DocumentPicker } from './definitions';
 
 export const documentPicker: DocumentPicker = webDocumentPicker;

@@ -3,8 +3,8 @@ import type { FileStore } from './definitions';
 import { capacitorFileStore } from './native';
 import { IndexedDbFileStore } from './web';
 
-export type { FileRoot, FileStore } from './definitions';
-export { FileNotFoundError, baseName, joinPath, parentPath } from './definitions';
+export type { FileStore } from './definitions';
+export { baseName } from './definitions';
 
 let store: FileStore | undefined;
 

@@ -1,13 +1,7 @@
 import type { GoogleSignIn } from './definitions';
 import { webGoogleSignIn } from './web';
 
-export type {
-  GoogleAccount,
-  GoogleAuthenticateOptions,
-  GoogleAuthorization,
-  GoogleSignIn,
-  GoogleSignInErrorCode,
-} from './definitions';
+export type { GoogleAccount, GoogleSignIn } from './definitions';
 export { GoogleSignInError, PlatformChannelError } from './definitions';
 
 export const googleSignIn: GoogleSignIn = webGoogleSignIn;

@@ -4,9 +4,6 @@
 // `kestrel/health_detail`, answered on the phone by the app's native Android
 // code. Every channel time is milliseconds since the Unix epoch.
 
-/** Name of the app's method channel to its native Health Connect reader. */
-export const HEALTH_DETAIL_CHANNEL = 'kestrel/health_detail';
-
 /** A map as the channel's standard codec delivers it: keys are texts, values unchecked. */
 export type ChannelMap = Readonly<Record<string, unknown>>;
 

@@ -3,16 +3,14 @@ import { MemoryHealthConnectStorage, WebHealthConnect } from './web';
 
 export * from './definitions';
 export {
-  ALL_HEALTH_PERMISSIONS,
   HEALTH_CONNECT_STORAGE_KEY,
-  HISTORY_PERMISSION,
   MemoryHealthConnectStorage,
   WebHealthConnect,
   emptyHealthConnect,
   readStoredHealthConnect,
   writeStoredHealthConnect,
 } from './web';
-export type { HealthConnectStorage, StoredHealthConnect, StoredLocation, StoredRoute, StoredSession } from './web';
+export type { StoredHealthConnect, StoredLocation, StoredSession } from './web';
 
 /**
  * Health Connect of this build: the browser's stand-in over localStorage. The

@@ -3,7 +3,7 @@ import type { HomeWidgets } from './definitions';
 import { nativeHomeWidgets } from './native';
 import { createWebHomeWidgets } from './web';
 
-export type { HomeWidgetUpdate, HomeWidgets } from './definitions';
+export type { HomeWidgets } from './definitions';
 
 let instance: HomeWidgets | undefined;
 

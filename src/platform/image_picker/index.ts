@@ -1,6 +1,6 @@
 import type { ImagePicker } from './definitions';
 import { webImagePicker } from './web';
 
-export type { ImagePicker, ImageSource, PickImageOptions, PickImageScaling, PickedImage } from './definitions';
+export type { ImagePicker, ImageSource, PickImageOptions, PickedImage } from './definitions';
 
 export const imagePicker: ImagePicker = webImagePicker;

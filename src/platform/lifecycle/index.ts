@@ -4,7 +4,7 @@ import type { AppLifecycle } from './definitions';
 import { LifecycleEvents } from './lifecycle_events';
 import { createDocumentLifecycle } from './web';
 
-export type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from './definitions';
+export type { AppLifecycle } from './definitions';
 
 function createNativeLifecycle(): AppLifecycle {
   const events = new LifecycleEvents(true);

@@ -4,7 +4,7 @@ import { nativeCutoutChannel } from './native';
 import { webCutoutChannel } from './web';
 
 export type { MethodChannel } from './definitions';
-export { MissingPluginException, NATIVE_CUTOUT_CHANNEL, PlatformException } from './definitions';
+export { MissingPluginException, PlatformException } from './definitions';
 
 /** The background-removal channel of this platform. */
 export function cutoutChannel(): MethodChannel {

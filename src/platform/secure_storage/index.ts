@@ -4,7 +4,6 @@ import { nativeSecureStorage } from './native';
 import { webSecureStorage } from './web';
 
 export type { SecureStorage } from './definitions';
-export { memorySecureStorage } from './web';
 
 /**
  * The secure storage of the platform the app runs on: the keystore-backed plugin of the phone

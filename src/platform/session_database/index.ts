@@ -1,8 +1,7 @@
 import type { SessionDatabaseOpener } from './definitions';
 import { webSessionDatabaseOpener } from './web';
 
-export type { SessionDatabase, SessionDatabaseOpener, SqlRow, SqlValue } from './definitions';
-export { SqliteFailure } from './definitions';
+export type { SessionDatabaseOpener } from './definitions';
 
 /**
  * The opener of the app's small support databases. The phone's web view and the browser use

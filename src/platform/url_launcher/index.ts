@@ -1,6 +1,6 @@
 import type { UrlLauncher } from './definitions';
 import { webUrlLauncher } from './web';
 
-export type { InAppWebViewOptions, UrlLauncher } from './definitions';
+export type { UrlLauncher } from './definitions';
 
 export const urlLauncher: UrlLauncher = webUrlLauncher;

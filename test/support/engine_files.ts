@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Schema, type AbstractPowerSyncDatabase } from '@powersync/common';
 import { PowerSyncDatabase } from '@powersync/node';
-import { DATABASE_FILE_NAME, openSyncDatabase } from '../powersync/powersync';
-import { schema as syncSchema } from '../powersync/schema';
-import { AppDatabase, DelayedConnection } from './database';
+import { DATABASE_FILE_NAME, openSyncDatabase } from '../../src/powersync/powersync';
+import { schema as syncSchema } from '../../src/powersync/schema';
+import { AppDatabase, DelayedConnection } from '../../src/database/database';
 
 export interface EngineFolder {
   readonly directory: string;

@@ -1,7 +1,7 @@
 // A store on a fresh temporary database file through @powersync/node, for
 // tests and benchmarks.
 import type { AbstractPowerSyncDatabase } from '@powersync/common';
-import type { AppDatabase } from './database';
+import type { AppDatabase } from '../../src/database/database';
 import { engineFolder } from './engine_files';
 
 export interface TempDatabase {
