@@ -15,7 +15,7 @@ export function rem(px: number): string {
  * Custom property with the unscaled size: icons drawn at 1em keep their drawn size through it
  * (see app_theme.css), as a phone's text scale leaves icons alone.
  */
-export const iconSizeProperty = '--nimbo-icon-size';
+const iconSizeProperty = '--nimbo-icon-size';
 
 /**
  * The props of an element with a numeric `style.fontSize` (CSS pixels at the default text
