@@ -17,6 +17,7 @@ describe('start-up rendering', () => {
       await main({
         settings: { mapAccessToken: '', analyticsProjectId: '' },
         initializeUi: () => container,
+        loadFirstPage: async () => undefined,
         openSharedAuthSession: () => openNodeSharedAuthSession(),
         initializeBackendClient: async () => undefined,
         setMapAccessToken: async () => undefined,

@@ -3,17 +3,7 @@
 // so they keep their state and scroll positions.
 import { useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import {
-  BarChartOutlinedIcon,
-  BarChartRoundedIcon,
-  MapOutlinedIcon,
-  MapRoundedIcon,
-  PersonOutlineRoundedIcon,
-  PersonRoundedIcon,
-  RouteRoundedIcon,
-  TrackChangesOutlinedIcon,
-  TrackChangesRoundedIcon,
-} from '../../components/shell_icons';
+import { RouteRoundedIcon } from '../../components/shell_icons';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -35,6 +25,7 @@ import { showNimboConfirmDialog, showNimboNoticeDialog } from '../../widgets/nim
 import { SlidingTabBar } from '../../widgets/sliding_tab_bar';
 import type { SlidingTabBarItem } from '../../widgets/sliding_tab_bar';
 import { AtlasPage, DataHubPage, MileageDashboardPage, MinePage } from '../lazy_pages';
+import { mainTabIcons } from './main_tab_icons';
 import { sharedFileNameAndExtension } from './shared_track_file';
 
 const overviewTab = 0;
@@ -49,12 +40,8 @@ export interface MainScreenProps {
 }
 
 function tabItems(messages: AppLocalizations): SlidingTabBarItem[] {
-  return [
-    { icon: <TrackChangesOutlinedIcon />, activeIcon: <TrackChangesRoundedIcon />, label: messages.navOverview },
-    { icon: <BarChartOutlinedIcon />, activeIcon: <BarChartRoundedIcon />, label: messages.navData },
-    { icon: <MapOutlinedIcon />, activeIcon: <MapRoundedIcon />, label: messages.navAtlas },
-    { icon: <PersonOutlineRoundedIcon />, activeIcon: <PersonRoundedIcon />, label: messages.mine },
-  ];
+  const labels = [messages.navOverview, messages.navData, messages.navAtlas, messages.mine];
+  return mainTabIcons.map((icons, index) => ({ ...icons, label: labels[index] }));
 }
 
 export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLifecycle() }: MainScreenProps) {
