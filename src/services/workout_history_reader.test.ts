@@ -72,4 +72,23 @@ describe('history reads', () => {
     ]);
     expect(HISTORY_READ_START.getTime()).toBe(0);
   });
+
+  it('reads the sources side by side, with the outcome of reading them one after the other', async () => {
+    const answers = new Map<WorkoutDataSource, (rows: readonly WorkoutRecord[]) => void>();
+    const held = (_start: Date, _end: Date, source: WorkoutDataSource) =>
+      new Promise<readonly WorkoutRecord[]>((resolve) => answers.set(source, resolve));
+    const now = new Date(2024, 4, 3, 6);
+    const reading = readWorkoutRecordsForHistory(settings, false, held, now);
+    // Both reads are out before either has answered.
+    expect([...answers.keys()]).toEqual(['googleHealthConnect', 'garminGlobal']);
+    // The later source answers first.
+    answers.get('garminGlobal')!([garminRun]);
+    answers.get('googleHealthConnect')!([healthCopy]);
+    const rows = { garminGlobal: [garminRun], googleHealthConnect: [healthCopy] } as Partial<
+      Record<WorkoutDataSource, WorkoutRecord[]>
+    >;
+    const inTurn = await readWorkoutRecordsForHistory(settings, false, async (_start, _end, source) => rows[source] ?? [], now);
+    expect(await reading).toEqual(inTurn);
+    expect([...inTurn.duplicateRecordIds]).toEqual([2]);
+  });
 });

@@ -34,8 +34,8 @@ export async function readWorkoutRecordsForHistory(
 ): Promise<WorkoutHistoryData> {
   const sources = pickingMode ? trackFileSources(settings.enabledDataSources) : [...settings.enabledDataSources];
   const end = new Date(now.getTime() + READ_AHEAD_MS);
-  const rows: WorkoutRecord[] = [];
-  for (const source of sources) rows.push(...(await readBetween(HISTORY_READ_START, end, source)));
+  // One read per source, all at once; the rows stay in the order of the sources.
+  const rows = (await Promise.all(sources.map((source) => readBetween(HISTORY_READ_START, end, source)))).flat();
   const { entries } = WorkoutDeduplicationUtils.classifyWorkouts(rows, settings.dataSourcePriority);
   const kept = entries.filter(
     (entry) => entry.duplicateType === null || (!pickingMode && entry.duplicateType === WorkoutDuplicateType.crossSource),

@@ -24,7 +24,7 @@ const PersonalBestNotices = lazyComponent('PersonalBestNotices', () => import('.
 import { showNimboConfirmDialog, showNimboNoticeDialog } from '../../widgets/nimbo_modals';
 import { SlidingTabBar } from '../../widgets/sliding_tab_bar';
 import type { SlidingTabBarItem } from '../../widgets/sliding_tab_bar';
-import { AtlasPage, DataHubPage, MileageDashboardPage, MinePage } from '../lazy_pages';
+import { AtlasPage, DataHubPage, MileageDashboardPage, MinePage, PersonalBestsPage, WorkoutHistoryPage } from '../lazy_pages';
 import { mainTabIcons } from './main_tab_icons';
 import { sharedFileNameAndExtension } from './shared_track_file';
 
@@ -42,6 +42,21 @@ export interface MainScreenProps {
 function tabItems(messages: AppLocalizations): SlidingTabBarItem[] {
   const labels = [messages.navOverview, messages.navData, messages.navAtlas, messages.mine];
   return mainTabIcons.map((icons, index) => ({ ...icons, label: labels[index] }));
+}
+
+/** The page that a data hub section shows first, fetched with the hub itself. */
+const sectionPages: Readonly<Record<DataHubSection, { preload(): Promise<void> } | null>> = {
+  log: WorkoutHistoryPage,
+  stats: null,
+  personalBests: PersonalBestsPage,
+};
+
+/**
+ * Fetches the data tab's code side by side with the page of its shown section, which the hub
+ * would otherwise ask for only once its own code is there. A failed fetch shows when drawn.
+ */
+function preloadDataTab(section: DataHubSection): void {
+  for (const module of [DataHubPage, sectionPages[section]]) module?.preload().catch(() => undefined);
 }
 
 export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLifecycle() }: MainScreenProps) {
@@ -73,6 +88,7 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   const onItemTapped = useCallback(
     (index: number) => {
       const returningToOverview = currentIndexRef.current !== overviewTab && index === overviewTab;
+      if (index === dataTab) preloadDataTab(store.get(dataHubSectionProvider));
       showTab(index);
       if (returningToOverview) void store.get(workoutSyncControllerProvider).syncWorkouts();
     },
