@@ -26,6 +26,9 @@ export function benchPage(name: string): Promise<string> {
   return built;
 }
 
+/** A figure's limit: a ratio to its anchor, or a time. */
+export type BenchLimit = { readonly ratio: number } | { readonly ms: number };
+
 /**
  * A figure's ratio to its anchor and the limit it must stay within, as the bench prints them; a
  * figure past its limit is named on stderr and makes the bench exit non-zero.
@@ -34,13 +37,14 @@ export function ratioToAnchor(
   name: string,
   value: number,
   anchor: number,
-  limit: number,
+  limit: BenchLimit,
 ): { readonly ratio: number; readonly note: string } {
   const ratio = value / anchor;
-  const past = !(ratio <= limit);
+  const past = 'ratio' in limit ? !(ratio <= limit.ratio) : !(value <= limit.ms);
+  const limitText = 'ratio' in limit ? `${limit.ratio.toFixed(2)}x` : formatMs(limit.ms);
   if (past) {
-    process.stderr.write(`${name}: ${ratio.toFixed(2)}x its anchor, past its limit of ${limit.toFixed(2)}x\n`);
+    process.stderr.write(`${name}: ${formatMs(value)}, ${ratio.toFixed(2)}x its anchor, is past its limit of ${limitText}\n`);
     process.exitCode = 1;
   }
-  return { ratio, note: `anchor ${formatMs(anchor)}; limit ${limit.toFixed(2)}x${past ? ' - PAST THE LIMIT' : ''}` };
+  return { ratio, note: `anchor ${formatMs(anchor)}; limit ${limitText}${past ? ' - PAST THE LIMIT' : ''}` };
 }

@@ -79,7 +79,7 @@ export async function run(): Promise<BenchFigure[]> {
   const input = `production build, ${runs} runs`;
   const sizes = bundleSizes();
   const build = `${sizes.chunkCount} chunks, ${kilobytes(sizes.allBytes)} gzip in all`;
-  const paint = ratioToAnchor('cold start: first contentful paint', median(paints), median(anchorPaints), firstPaintLimit);
+  const paint = ratioToAnchor('cold start: first contentful paint', median(paints), median(anchorPaints), { ratio: firstPaintLimit });
   const initialPast = sizes.initialBytes > initialLimitBytes;
   if (initialPast) {
     process.stderr.write(`cold start: initial JavaScript is past its limit of ${kilobytes(initialLimitBytes)}\n`);

@@ -15,6 +15,12 @@ import { dbProvider } from './db_provider';
 
 export interface WorkoutHistoryReads {
   readAll(settings: AppSettings, pickingMode: boolean): Promise<WorkoutHistoryData>;
+  /**
+   * Starts the all-workouts read of `settings` for a list about to be drawn (a tap on its tab, while
+   * the list's code is still being fetched). The next `readAll` takes it when it asks for the same
+   * settings and no workout was written since; any other read drops it.
+   */
+  readAllAhead(settings: AppSettings): void;
   readByDevice(deviceName: string): Promise<WorkoutHistoryData>;
   readByShoe(shoeId: string): Promise<WorkoutHistoryData>;
   /** The user's linked shoe of each workout, keyed by `workoutShoeKey`. */
@@ -66,13 +72,41 @@ function watchChanges(db: AppDatabase, onChange: () => void): () => void {
   return () => subscription.unsubscribe();
 }
 
+interface ReadAhead {
+  readonly settings: AppSettings;
+  readonly read: Promise<WorkoutHistoryData>;
+  stale: boolean;
+  stop(): void;
+}
+
 export const workoutHistoryReadsProvider = atom<WorkoutHistoryReads>((get) => {
   const db = get(dbProvider);
+  const readAllNow = (settings: AppSettings, pickingMode: boolean) =>
+    readWorkoutRecordsForHistory(settings, pickingMode, (start, end, source) =>
+      db.workoutRecordsDao.getWorkoutRecordsBetween(db, start, end, source),
+    );
+  let ahead: ReadAhead | null = null;
+  const takeAhead = (): ReadAhead | null => {
+    const taken = ahead;
+    ahead = null;
+    taken?.stop();
+    return taken;
+  };
   return {
-    readAll: (settings, pickingMode) =>
-      readWorkoutRecordsForHistory(settings, pickingMode, (start, end, source) =>
-        db.workoutRecordsDao.getWorkoutRecordsBetween(db, start, end, source),
-      ),
+    readAll: (settings, pickingMode) => {
+      const taken = takeAhead();
+      if (taken && !taken.stale && !pickingMode && taken.settings === settings) return taken.read;
+      return readAllNow(settings, pickingMode);
+    },
+    readAllAhead(settings) {
+      takeAhead();
+      const read = readAllNow(settings, false);
+      // Its failure reaches the list that takes it.
+      read.catch(() => undefined);
+      const entry: ReadAhead = { settings, read, stale: false, stop: () => undefined };
+      entry.stop = watchChanges(db, () => (entry.stale = true));
+      ahead = entry;
+    },
     readByDevice: async (deviceName) => withoutDuplicates(await db.workoutRecordsDao.getWorkoutRecordsByDevice(db, deviceName)),
     readByShoe: async (shoeId) => withoutDuplicates(await db.runningShoesDao.getShoeWorkouts(db, shoeId, currentUserId)),
     async shoesByWorkout() {

@@ -13,6 +13,9 @@ import { sharedFiles as defaultSharedFiles } from '../../platform/shared_files';
 import type { SharedFile, SharedFiles } from '../../platform/shared_files';
 import { DataHubSection, dataHubSectionProvider } from '../../providers/data_hub_provider';
 import { gpxImportProvider } from '../../providers/gpx_import_provider';
+import type { Store } from '../../providers/provider_utils';
+import { settingsProvider } from '../../providers/settings_provider';
+import { workoutHistoryReadsProvider } from '../../providers/workout_history_provider';
 import { workoutSyncControllerProvider } from '../../providers/workout_sync_controller_provider';
 import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
@@ -52,11 +55,14 @@ const sectionPages: Readonly<Record<DataHubSection, { preload(): Promise<void> }
 };
 
 /**
- * Fetches the data tab's code side by side with the page of its shown section, which the hub
- * would otherwise ask for only once its own code is there. A failed fetch shows when drawn.
+ * Before the data tab's first visit: fetches its code side by side with the page of its shown
+ * section (which the hub would otherwise ask for only once its own code is there) and, for the
+ * workout log, starts the log's read meanwhile. A failed fetch shows when drawn.
  */
-function preloadDataTab(section: DataHubSection): void {
+function prepareDataTab(store: Store): void {
+  const section = store.get(dataHubSectionProvider);
   for (const module of [DataHubPage, sectionPages[section]]) module?.preload().catch(() => undefined);
+  if (section === DataHubSection.log) store.get(workoutHistoryReadsProvider).readAllAhead(store.get(settingsProvider));
 }
 
 export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLifecycle() }: MainScreenProps) {
@@ -71,6 +77,7 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   const mounted = useRef(true);
   // The tab shown, for handlers that run outside rendering (taps, lifecycle, shared files).
   const currentIndexRef = useRef(overviewTab);
+  const dataTabPrepared = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -88,7 +95,10 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   const onItemTapped = useCallback(
     (index: number) => {
       const returningToOverview = currentIndexRef.current !== overviewTab && index === overviewTab;
-      if (index === dataTab) preloadDataTab(store.get(dataHubSectionProvider));
+      if (index === dataTab && !dataTabPrepared.current) {
+        dataTabPrepared.current = true;
+        prepareDataTab(store);
+      }
       showTab(index);
       if (returningToOverview) void store.get(workoutSyncControllerProvider).syncWorkouts();
     },

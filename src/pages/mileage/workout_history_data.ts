@@ -30,8 +30,15 @@ export interface MonthGroups {
 
 export function groupByMonth(records: readonly WorkoutRecord[], languageCode: string): MonthGroups {
   const groups = new Map<string, WorkoutRecord[]>();
+  // Formatted once per calendar month, not once per workout.
+  const titles = new Map<number, string>();
   for (const record of records) {
-    const title = monthTitle(record.startTime, languageCode);
+    const month = record.startTime.getFullYear() * 12 + record.startTime.getMonth();
+    let title = titles.get(month);
+    if (title === undefined) {
+      title = monthTitle(record.startTime, languageCode);
+      titles.set(month, title);
+    }
     const list = groups.get(title);
     if (list) list.push(record);
     else groups.set(title, [record]);
