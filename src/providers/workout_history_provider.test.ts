@@ -27,7 +27,7 @@ async function storeRun(): Promise<string> {
   next += 1;
   const activityId = `run-${next}`;
   const db = store.get(dbProvider);
-  const start = new Date(Date.UTC(2024, 4, next, 6));
+  const start = new Date(Date.now() - next * 3_600_000);
   await db.workoutRecordsDao.insertOrUpdateWorkoutRecord(
     db,
     workoutRecordsCompanionInsert({
@@ -54,12 +54,15 @@ describe('the history read ahead of its list', () => {
     const settings: AppSettings = store.get(settingsProvider);
     const perSource = vi.spyOn(store.get(dbProvider).workoutRecordsDao, 'getWorkoutRecordsBetween');
 
+    // Ahead: the newest month and the whole list, one read each for the one source.
     reads.readAllAhead(settings);
+    expect(perSource).toHaveBeenCalledTimes(2);
+    expect(await listed(reads.readNewestMonth(settings).then((month) => month!))).toEqual([first]);
     expect(await listed(reads.readAll(settings, false))).toEqual([first]);
-    expect(perSource).toHaveBeenCalledTimes(1);
+    expect(perSource).toHaveBeenCalledTimes(2);
     // Taken once: the next read reads.
     await listed(reads.readAll(settings, false));
-    expect(perSource).toHaveBeenCalledTimes(2);
+    expect(perSource).toHaveBeenCalledTimes(3);
 
     // A workout written after the read ahead was done: the list reads again and shows it.
     const pause = () => new Promise((resolve) => setTimeout(resolve, 300));
@@ -76,6 +79,6 @@ describe('the history read ahead of its list', () => {
     await listed(reads.readAll({ ...settings, includeWalkingAndHiking: !settings.includeWalkingAndHiking }, false));
     reads.readAllAhead(settings);
     await listed(reads.readAll(settings, true));
-    expect(perSource).toHaveBeenCalledTimes(4);
+    expect(perSource).toHaveBeenCalledTimes(6);
   });
 });
