@@ -6,6 +6,7 @@ import { mapAccessToken } from './platform/map_token';
 import { openSharedPreferences } from './platform/preferences';
 import { initializeBackendClient, loadBackendClientLibrary } from './services/backend_client';
 import { backgroundTaskDispatcher } from './providers/background_sync';
+import { localDatabaseOpenedProvider } from './providers/local_database_provider';
 import { backgroundClientFactory, initializeBackgroundTasks } from './services/background_task_service';
 import { trackSessionUser } from './services/backend_session_user';
 import { openPlatformSharedAuthSession } from './services/platform_shared_auth_session';
@@ -41,6 +42,8 @@ export function startApp(container: HTMLElement, root: Root): Promise<void> {
       ),
     initializeGoogleSignIn: () => googleSignIn.initialize(),
     openSharedPreferences,
+    // Its failure is the error screen's, which reads the same outcome.
+    openLocalDatabase: (store) => void store.get(localDatabaseOpenedProvider).catch(() => undefined),
     render: (_container, element) => root.render(element),
     print: printLine,
   });

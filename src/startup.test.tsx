@@ -42,6 +42,7 @@ function recordingStartup(failures: Partial<Record<Step, Error>> = {}, gates: Pa
     initializeBackgroundTasks: step('initializeBackgroundTasks', () => undefined),
     initializeGoogleSignIn: step('initializeGoogleSignIn', () => undefined),
     openSharedPreferences: step('openSharedPreferences', () => openInMemorySharedPreferences()),
+    openLocalDatabase: () => calls.push('openLocalDatabase'),
     render: () => calls.push('render'),
     print: (line) => printed.push(line),
   };
@@ -58,7 +59,7 @@ const startedAtOnce = [
   'initializeGoogleSignIn',
   'openSharedPreferences',
 ];
-const order = [...startedAtOnce, 'initializeBackendClient', 'render'];
+const order = [...startedAtOnce, 'initializeBackendClient', 'openLocalDatabase', 'render'];
 
 /** Lets every step that is not held run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -80,8 +81,10 @@ describe('start-up', () => {
       await settle();
       expect(calls).toEqual(expect.arrayContaining(startedAtOnce));
       expect(calls).not.toContain('render');
-      // The backend client waits for its session store, and only for it.
+      // The backend client waits for its session store, and only for it; the local database for
+      // the client and the preferences, not for the first page or the background tasks.
       expect(calls.includes('initializeBackendClient')).toBe(held !== 'openSharedAuthSession');
+      expect(calls.includes('openLocalDatabase')).toBe(held === 'loadFirstPage' || held === 'initializeBackgroundTasks');
       open();
       await started;
       expect(calls.at(-1)).toBe('render');
@@ -116,6 +119,7 @@ describe('start-up', () => {
       await expect(main(collaborators)).rejects.toThrow('unavailable');
       await settle();
       expect(calls).not.toContain('render');
+      expect(calls).not.toContain('openLocalDatabase');
       // No backend client without its session store.
       if (failing === 'openSharedAuthSession') expect(calls).not.toContain('initializeBackendClient');
     },

@@ -9,6 +9,7 @@ import { SessionAnalyticsRoot } from './platform/session_analytics';
 import type { SessionAnalyticsConfig } from './platform/session_analytics';
 import type { SharedPreferences } from './platform/preferences';
 import { createRootStore, overrideWith, useAsyncValue } from './providers/provider_utils';
+import type { Store } from './providers/provider_utils';
 import { sharedPreferencesProvider } from './providers/shared_preferences_provider';
 import { dataSourceStartupSyncProvider } from './providers/startup_providers';
 import { trackProcessingInitializerProvider } from './providers/track_processing_provider';
@@ -32,6 +33,8 @@ export interface StartupCollaborators {
   initializeBackgroundTasks(): Promise<void>;
   initializeGoogleSignIn(): Promise<void>;
   openSharedPreferences(): Promise<SharedPreferences>;
+  /** Starts opening the local database of the root store, whose outcome the app shows; not waited for. */
+  openLocalDatabase(store: Store): void;
   render(container: HTMLElement, root: ReactElement): void;
   /** Prints one operational line (reaches the system log in every build). */
   print(line: string): void;
@@ -82,12 +85,20 @@ export async function main(steps: StartupCollaborators): Promise<void> {
     }
   })();
 
-  const [preferences] = await Promise.all([steps.openSharedPreferences(), backend, backgroundTasks, googleSignIn, firstPage]);
+  const preferences = steps.openSharedPreferences();
+  // The root store as soon as the preferences and the backend client are there; its local database
+  // (which connects with that client) then opens while the other steps and the first page finish.
+  const rootStore = (async () => {
+    const [values] = await Promise.all([preferences, backend]);
+    const store = createRootStore([overrideWith(sharedPreferencesProvider, values)]);
+    followBackendSession(store, backendClientIfInitialized());
+    steps.openLocalDatabase(store);
+    return store;
+  })();
+
+  const [store] = await Promise.all([rootStore, backgroundTasks, googleSignIn, firstPage]);
 
   const analytics: SessionAnalyticsConfig = { projectId: steps.settings.analyticsProjectId, logLevel: 'NONE' };
-
-  const store = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
-  followBackendSession(store, backendClientIfInitialized());
   const app = <MyApp />;
   steps.render(
     container,

@@ -24,6 +24,8 @@ describe('start-up rendering', () => {
         initializeBackgroundTasks: async () => undefined,
         initializeGoogleSignIn: async () => undefined,
         openSharedPreferences: () => openInMemorySharedPreferences({ distanceUnit: 'miles' }),
+        // The app opens it when it draws.
+        openLocalDatabase: () => undefined,
         render: (element, root) => {
           const created = createRoot(element);
           roots.push(created);
