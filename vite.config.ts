@@ -23,7 +23,22 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     // Page routes are named after their component's function name, which must survive minifying.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      output: {
+        keepNames: true,
+        codeSplitting: {
+          groups: [
+            // The messages' core (the catalogue, the English texts, their formatter) in one chunk; a
+            // shared chunk would otherwise be named after one of its modules, such as a language's.
+            {
+              name: 'messages',
+              test: /\/src\/l10n\/(?!app_localizations_(?!en\b|scope\b))|\/node_modules\/(@formatjs|intl-messageformat)\//,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: {

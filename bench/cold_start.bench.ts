@@ -1,14 +1,18 @@
-// Cold start of the production build in headless Chromium: first contentful paint and the time
-// until the app frame is visible, each the median of several runs in a fresh browser context,
-// beside the JavaScript the start-up loads and all of the build's JavaScript (gzipped).
-import { chromium } from 'playwright-core';
+// Cold start of the production build in headless Chromium, each run in a fresh browser context:
+// the first contentful paint against that of a minimal React page built and served the same way
+// (the anchor, measured in the same runs), the time until the app itself (its frame with the
+// tabs) is there, and the JavaScript that index.html loads (gzipped) against its limit.
+import { chromium, type Browser } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/environment';
 import { bundleSizes, initialLimitBytes, kilobytes } from '../scripts/bundle_size';
-import { formatMs, median } from './harness';
+import { benchPage, ratioToAnchor } from './bench_pages';
+import { formatMs, formatRatio, median } from './harness';
 import { buildApp, freePort, serve } from './preview_server';
 import type { BenchFigure } from './harness';
 
 const runs = 7;
+/** The app's first paint may take at most this many times the anchor's. */
+const firstPaintLimit = 2;
 
 // Runs in the page before its scripts: notes when the app frame first becomes visible.
 const frameWatcher = `
@@ -22,8 +26,35 @@ const frameWatcher = `
   })();
 `;
 
+/** The first contentful paint of `address` in a fresh context, and when the app frame showed (when asked for). */
+async function coldStart(browser: Browser, address: string, waitForFrame: boolean): Promise<{ paint: number; frame: number }> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(frameWatcher);
+    await page.goto(address);
+    if (waitForFrame) {
+      await page.waitForFunction(() => typeof (window as { __frameVisibleAt?: number }).__frameVisibleAt === 'number');
+    }
+    return await page.evaluate(
+      () =>
+        new Promise<{ paint: number; frame: number }>((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (!entry) return;
+            observer.disconnect();
+            resolve({ paint: entry.startTime, frame: (window as { __frameVisibleAt?: number }).__frameVisibleAt ?? NaN });
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<BenchFigure[]> {
   await buildApp();
+  const anchorPath = await benchPage('anchor_page');
   const port = await freePort();
   const server = await serve(port);
   const browser = await chromium.launch({
@@ -32,27 +63,14 @@ export async function run(): Promise<BenchFigure[]> {
   });
   const paints: number[] = [];
   const frames: number[] = [];
+  const anchorPaints: number[] = [];
   try {
+    // The app and the anchor take turns, so that both see the same load of the machine.
     for (let index = 0; index < runs; index += 1) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
-      const page = await context.newPage();
-      await page.addInitScript(frameWatcher);
-      await page.goto(`http://127.0.0.1:${port}/`);
-      await page.waitForFunction(() => typeof (window as { __frameVisibleAt?: number }).__frameVisibleAt === 'number');
-      const timing = await page.evaluate(
-        () =>
-          new Promise<{ paint: number; frame: number }>((resolve) => {
-            new PerformanceObserver((list, observer) => {
-              const entry = list.getEntriesByName('first-contentful-paint')[0];
-              if (!entry) return;
-              observer.disconnect();
-              resolve({ paint: entry.startTime, frame: (window as { __frameVisibleAt?: number }).__frameVisibleAt ?? NaN });
-            }).observe({ type: 'paint', buffered: true });
-          }),
-      );
-      paints.push(timing.paint);
-      frames.push(timing.frame);
-      await context.close();
+      const app = await coldStart(browser, `http://127.0.0.1:${port}/`, true);
+      paints.push(app.paint);
+      frames.push(app.frame);
+      anchorPaints.push((await coldStart(browser, `http://127.0.0.1:${port}${anchorPath}`, false)).paint);
     }
   } finally {
     await browser.close();
@@ -61,19 +79,30 @@ export async function run(): Promise<BenchFigure[]> {
   const input = `production build, ${runs} runs`;
   const sizes = bundleSizes();
   const build = `${sizes.chunkCount} chunks, ${kilobytes(sizes.allBytes)} gzip in all`;
+  const paint = ratioToAnchor('cold start: first contentful paint', median(paints), median(anchorPaints), { ratio: firstPaintLimit });
+  const initialPast = sizes.initialBytes > initialLimitBytes;
+  if (initialPast) {
+    process.stderr.write(`cold start: initial JavaScript is past its limit of ${kilobytes(initialLimitBytes)}\n`);
+    process.exitCode = 1;
+  }
   return [
     {
       name: 'cold start: first contentful paint',
       input,
-      value: formatMs(median(paints)),
-      note: 'median, fresh context each run; goal under 250 ms',
+      value: `${formatMs(median(paints))} = ${formatRatio(paint.ratio)}`,
+      note: `median, fresh context each run; anchor: a minimal React page, same build and server; ${paint.note}`,
     },
-    { name: 'cold start: app frame visible', input, value: formatMs(median(frames)), note: 'median, fresh context each run' },
+    {
+      name: 'cold start: app frame with its tabs',
+      input,
+      value: `${formatMs(median(frames))} = ${formatRatio(median(frames) / median(anchorPaints))}`,
+      note: `median; after the services and the first tab's code; anchor ${formatMs(median(anchorPaints))} (no limit)`,
+    },
     {
       name: 'cold start: initial JavaScript',
       input: build,
       value: `${kilobytes(sizes.initialBytes)} gzip`,
-      note: `script and modulepreloads of index.html; limit ${kilobytes(initialLimitBytes)}, goal under 200 kB`,
+      note: `script and modulepreloads of index.html; limit ${kilobytes(initialLimitBytes)}${initialPast ? ' - PAST THE LIMIT' : ''}`,
     },
   ];
 }

@@ -100,6 +100,8 @@ test('the priority order follows a drag of the fourth row to the top, and the re
   expect(await order()).toEqual(['garminChina', 'garminGlobal', 'coros', 'suuntoGlobal', 'strava', 'googleHealthConnect']);
 
   const handle = page.getByTestId('priority-row-suuntoGlobal').getByTestId('drag-handle');
+  // The page draws its rows while it still slides in: hovering waits until the handle holds still.
+  await handle.hover();
   const from = (await handle.boundingBox())!;
   const top = (await page.getByTestId('priority-row-garminChina').boundingBox())!;
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);

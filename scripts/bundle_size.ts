@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** The most JavaScript, gzipped, that the start-up may load before any page asks for more. */
-export const initialLimitBytes = 250_000;
+export const initialLimitBytes = 150_000;
 
 const defaultDist = resolve(fileURLToPath(new URL('../dist/', import.meta.url)));
 

@@ -6,13 +6,21 @@ import type { StartupCollaborators } from './startup';
 
 type Step = Exclude<keyof StartupCollaborators, 'settings' | 'print'>;
 
-function recordingStartup(failures: Partial<Record<Step, Error>> = {}) {
+/** A promise that settles when the test says so. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+function recordingStartup(failures: Partial<Record<Step, Error>> = {}, gates: Partial<Record<Step, Promise<void>>> = {}) {
   const calls: string[] = [];
   const printed: string[] = [];
   const step =
     <T,>(name: Step, value: () => T | Promise<T>) =>
     async (): Promise<T> => {
       calls.push(name);
+      await gates[name];
       const failure = failures[name];
       if (failure) throw failure;
       return value();
@@ -23,6 +31,7 @@ function recordingStartup(failures: Partial<Record<Step, Error>> = {}) {
       calls.push('initializeUi');
       return {} as HTMLElement;
     },
+    loadFirstPage: step('loadFirstPage', () => undefined),
     openSharedAuthSession: step('openSharedAuthSession', () => openNodeSharedAuthSession()),
     initializeBackendClient: step('initializeBackendClient', () => undefined),
     setMapAccessToken: (token) => {
@@ -32,33 +41,60 @@ function recordingStartup(failures: Partial<Record<Step, Error>> = {}) {
     },
     initializeBackgroundTasks: step('initializeBackgroundTasks', () => undefined),
     initializeGoogleSignIn: step('initializeGoogleSignIn', () => undefined),
-    openSharedPreferences: async () => {
-      calls.push('openSharedPreferences');
-      return openInMemorySharedPreferences();
-    },
+    openSharedPreferences: step('openSharedPreferences', () => openInMemorySharedPreferences()),
+    openLocalDatabase: () => calls.push('openLocalDatabase'),
     render: () => calls.push('render'),
     print: (line) => printed.push(line),
   };
   return { collaborators, calls, printed };
 }
 
-const order = [
+// The frame is already drawn: every step that needs nothing of another starts at once.
+const startedAtOnce = [
   'initializeUi',
+  'loadFirstPage',
   'openSharedAuthSession',
-  'initializeBackendClient',
   'setMapAccessToken:map-token',
   'initializeBackgroundTasks',
   'initializeGoogleSignIn',
   'openSharedPreferences',
-  'render',
 ];
+const order = [...startedAtOnce, 'initializeBackendClient', 'openLocalDatabase', 'render'];
+
+/** Lets every step that is not held run to its end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('start-up', () => {
-  it('runs its steps in order without waiting for the map token', async () => {
+  it('starts the independent steps at once, the backend client after the session store, and renders last', async () => {
     const { collaborators, calls, printed } = recordingStartup();
     await main(collaborators);
     expect(calls).toEqual(order);
     expect(printed).toEqual([]);
+  });
+
+  it.each<Step>(['openSharedAuthSession', 'loadFirstPage', 'openSharedPreferences', 'initializeBackgroundTasks'])(
+    'does not render while %s is running, nor wait for it to start the others',
+    async (held) => {
+      const { opened, open } = gate();
+      const { collaborators, calls } = recordingStartup({}, { [held]: opened });
+      const started = main(collaborators);
+      await settle();
+      expect(calls).toEqual(expect.arrayContaining(startedAtOnce));
+      expect(calls).not.toContain('render');
+      // The backend client waits for its session store, and only for it; the local database for
+      // the client and the preferences, not for the first page or the background tasks.
+      expect(calls.includes('initializeBackendClient')).toBe(held !== 'openSharedAuthSession');
+      expect(calls.includes('openLocalDatabase')).toBe(held === 'loadFirstPage' || held === 'initializeBackgroundTasks');
+      open();
+      await started;
+      expect(calls.at(-1)).toBe('render');
+    },
+  );
+
+  it('renders when the first page cannot be fetched ahead (it is fetched again when drawn)', async () => {
+    const { collaborators, calls } = recordingStartup({ loadFirstPage: new Error('chunk fetch failed') });
+    await main(collaborators);
+    expect(calls.at(-1)).toBe('render');
   });
 
   it('prints a failed background-task registration with its stack and goes on', async () => {
@@ -76,11 +112,18 @@ describe('start-up', () => {
     expect(printed).toEqual(['Failed to initialize Google Sign-In: Error: no play services']);
   });
 
-  it.each<Step>(['openSharedAuthSession', 'initializeBackendClient'])('stops when %s fails', async (failing) => {
-    const { collaborators, calls } = recordingStartup({ [failing]: new Error('unavailable') });
-    await expect(main(collaborators)).rejects.toThrow('unavailable');
-    expect(calls).toEqual(order.slice(0, order.indexOf(failing) + 1));
-  });
+  it.each<Step>(['openSharedAuthSession', 'initializeBackendClient', 'openSharedPreferences'])(
+    'stops without rendering when %s fails',
+    async (failing) => {
+      const { collaborators, calls } = recordingStartup({ [failing]: new Error('unavailable') });
+      await expect(main(collaborators)).rejects.toThrow('unavailable');
+      await settle();
+      expect(calls).not.toContain('render');
+      expect(calls).not.toContain('openLocalDatabase');
+      // No backend client without its session store.
+      if (failing === 'openSharedAuthSession') expect(calls).not.toContain('initializeBackendClient');
+    },
+  );
 
   it('a map token that fails reaches nobody', async () => {
     const { collaborators, calls } = recordingStartup();

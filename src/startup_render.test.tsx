@@ -17,12 +17,15 @@ describe('start-up rendering', () => {
       await main({
         settings: { mapAccessToken: '', analyticsProjectId: '' },
         initializeUi: () => container,
+        loadFirstPage: async () => undefined,
         openSharedAuthSession: () => openNodeSharedAuthSession(),
         initializeBackendClient: async () => undefined,
         setMapAccessToken: async () => undefined,
         initializeBackgroundTasks: async () => undefined,
         initializeGoogleSignIn: async () => undefined,
         openSharedPreferences: () => openInMemorySharedPreferences({ distanceUnit: 'miles' }),
+        // The app opens it when it draws.
+        openLocalDatabase: () => undefined,
         render: (element, root) => {
           const created = createRoot(element);
           roots.push(created);

@@ -1,6 +1,8 @@
 // Browser-test page: the whole app, with a dummy map token and the place-name lookups pointed
 // at the test's own stand-in (the test answers the map vendor's requests itself).
 import '../../src/main';
+// The root widget's module now (the entry fetches it later), so that this page's routes below replace its own.
+import '../../src/my_app';
 import type { GeoPoint } from '../../src/models/geo_point';
 import { AppNavigator } from '../../src/navigation/app_navigator';
 import { FullscreenMapPage } from '../../src/pages/lazy_pages';

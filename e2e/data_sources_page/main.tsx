@@ -2,6 +2,8 @@
 // data source pages opened through the app's navigator and result links handed to the app the
 // way the phone's link intent would.
 import '../../src/main';
+// The root widget's module now (the entry fetches it later), so that this page's routes below replace its own.
+import '../../src/my_app';
 import { AppNavigator } from '../../src/navigation/app_navigator';
 import { DataSourcePrioritySettingsPage, WorkoutDataSourceSettingsPage, WorkoutHistoryPage } from '../../src/pages/lazy_pages';
 import { appLinks, WebAppLinks } from '../../src/platform/app_links';

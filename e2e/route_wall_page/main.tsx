@@ -2,6 +2,8 @@
 // workouts with routes into its database and to open the route wall through
 // the navigator.
 import '../../src/main';
+// The root widget's module now (the entry fetches it later), so that this page's routes below replace its own.
+import '../../src/my_app';
 import { AppNavigator } from '../../src/navigation/app_navigator';
 import { RouteWallPage } from '../../src/pages/lazy_pages';
 import { seedRouteWorkouts, type SeededRoute } from '../support/route_seeding';

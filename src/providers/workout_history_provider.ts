@@ -9,12 +9,21 @@ import { runningShoesTable } from '../database/tables/running_shoes_table';
 import { selectRows } from '../dao/dao_rows';
 import type { DeviceStats } from '../dao/workout_records_dao';
 import type { AppSettings } from '../models/app_settings';
+import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
-import { readWorkoutRecordsForHistory, type WorkoutHistoryData } from '../services/workout_history_reader';
+import { readNewestHistoryMonth, readWorkoutRecordsForHistory, type WorkoutHistoryData } from '../services/workout_history_reader';
 import { dbProvider } from './db_provider';
 
 export interface WorkoutHistoryReads {
   readAll(settings: AppSettings, pickingMode: boolean): Promise<WorkoutHistoryData>;
+  /**
+   * Starts the all-workouts read of `settings` for a list about to be drawn (a tap on its tab, while
+   * the list's code is still being fetched). The next `readAll` takes it when it asks for the same
+   * settings and no workout was written since; any other read drops it.
+   */
+  readAllAhead(settings: AppSettings): void;
+  /** The newest month of the all-workouts list as `readAll` will give it, for a first look; none when it is older than last month. */
+  readNewestMonth(settings: AppSettings): Promise<WorkoutHistoryData | null>;
   readByDevice(deviceName: string): Promise<WorkoutHistoryData>;
   readByShoe(shoeId: string): Promise<WorkoutHistoryData>;
   /** The user's linked shoe of each workout, keyed by `workoutShoeKey`. */
@@ -66,13 +75,48 @@ function watchChanges(db: AppDatabase, onChange: () => void): () => void {
   return () => subscription.unsubscribe();
 }
 
+interface ReadAhead {
+  readonly settings: AppSettings;
+  readonly newest: Promise<WorkoutHistoryData | null>;
+  readonly read: Promise<WorkoutHistoryData>;
+  stale: boolean;
+  stop(): void;
+}
+
 export const workoutHistoryReadsProvider = atom<WorkoutHistoryReads>((get) => {
   const db = get(dbProvider);
+  const readBetween = (start: Date, end: Date, source: WorkoutDataSource) =>
+    db.workoutRecordsDao.getWorkoutRecordsBetween(db, start, end, source);
+  const readAllNow = (settings: AppSettings, pickingMode: boolean) => readWorkoutRecordsForHistory(settings, pickingMode, readBetween);
+  let ahead: ReadAhead | null = null;
+  const takeAhead = (): ReadAhead | null => {
+    const taken = ahead;
+    ahead = null;
+    taken?.stop();
+    return taken;
+  };
   return {
-    readAll: (settings, pickingMode) =>
-      readWorkoutRecordsForHistory(settings, pickingMode, (start, end, source) =>
-        db.workoutRecordsDao.getWorkoutRecordsBetween(db, start, end, source),
-      ),
+    readAll: (settings, pickingMode) => {
+      const taken = takeAhead();
+      if (taken && !taken.stale && !pickingMode && taken.settings === settings) return taken.read;
+      return readAllNow(settings, pickingMode);
+    },
+    readNewestMonth: (settings) => {
+      const fresh = ahead && !ahead.stale && ahead.settings === settings ? ahead : null;
+      return fresh ? fresh.newest : readNewestHistoryMonth(settings, readBetween);
+    },
+    readAllAhead(settings) {
+      takeAhead();
+      // The newest month first: it is what the list shows first.
+      const newest = readNewestHistoryMonth(settings, readBetween);
+      const read = readAllNow(settings, false);
+      // Their failures reach the list that takes them.
+      newest.catch(() => undefined);
+      read.catch(() => undefined);
+      const entry: ReadAhead = { settings, newest, read, stale: false, stop: () => undefined };
+      entry.stop = watchChanges(db, () => (entry.stale = true));
+      ahead = entry;
+    },
     readByDevice: async (deviceName) => withoutDuplicates(await db.workoutRecordsDao.getWorkoutRecordsByDevice(db, deviceName)),
     readByShoe: async (shoeId) => withoutDuplicates(await db.runningShoesDao.getShoeWorkouts(db, shoeId, currentUserId)),
     async shoesByWorkout() {

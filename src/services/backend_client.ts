@@ -1,3 +1,4 @@
+import type * as SupabaseLibrary from '@supabase/supabase-js';
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import type { SharedAuthSession } from './shared_auth_session';
 
@@ -9,6 +10,15 @@ export interface BackendClientOptions {
 }
 
 let client: SupabaseClient | undefined;
+let library: Promise<typeof SupabaseLibrary> | undefined;
+
+/** Fetches the client library, its own chunk; start-up asks for it while the session store opens. */
+export function loadBackendClientLibrary(): Promise<typeof SupabaseLibrary> {
+  library ??= import('@supabase/supabase-js');
+  // A failed fetch is tried again by the next caller.
+  library.catch(() => (library = undefined));
+  return library;
+}
 let initialSession: Session | null = null;
 
 /**
@@ -18,8 +28,7 @@ let initialSession: Session | null = null;
  * from tokens in an address: only a PKCE code whose verifier this device holds completes one.
  */
 export async function initializeBackendClient(options: BackendClientOptions): Promise<SupabaseClient> {
-  // The client library is its own chunk, fetched by this start-up step.
-  const { createClient } = await import('@supabase/supabase-js');
+  const { createClient } = await loadBackendClientLibrary();
   const created = createClient(options.url, options.anonKey, {
     auth: {
       flowType: 'pkce',

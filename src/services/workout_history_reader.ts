@@ -25,17 +25,21 @@ export function trackFileSources(sources: Iterable<WorkoutDataSource>): WorkoutD
   return [...sources].filter(isRemoteWorkoutDataSource);
 }
 
-/** The enabled sources' workouts, classified for duplicates by the source priority. */
-export async function readWorkoutRecordsForHistory(
-  settings: Pick<AppSettings, 'enabledDataSources' | 'dataSourcePriority' | 'includeWalkingAndHiking'>,
-  pickingMode: boolean,
+type HistorySettings = Pick<AppSettings, 'enabledDataSources' | 'dataSourcePriority' | 'includeWalkingAndHiking'>;
+
+/** The rows of `sources` from `start` on, one read per source, all at once, in the order of the sources. */
+async function readSources(
+  sources: readonly WorkoutDataSource[],
+  start: Date,
+  now: Date,
   readBetween: ReadWorkoutsBetween,
-  now: Date = new Date(),
-): Promise<WorkoutHistoryData> {
-  const sources = pickingMode ? trackFileSources(settings.enabledDataSources) : [...settings.enabledDataSources];
+): Promise<WorkoutRecord[]> {
   const end = new Date(now.getTime() + READ_AHEAD_MS);
-  const rows: WorkoutRecord[] = [];
-  for (const source of sources) rows.push(...(await readBetween(HISTORY_READ_START, end, source)));
+  return (await Promise.all(sources.map((source) => readBetween(start, end, source)))).flat();
+}
+
+/** The listed workouts of `rows`, classified for duplicates by the source priority. */
+function classifyForHistory(rows: readonly WorkoutRecord[], settings: HistorySettings, pickingMode: boolean): WorkoutHistoryData {
   const { entries } = WorkoutDeduplicationUtils.classifyWorkouts(rows, settings.dataSourcePriority);
   const kept = entries.filter(
     (entry) => entry.duplicateType === null || (!pickingMode && entry.duplicateType === WorkoutDuplicateType.crossSource),
@@ -47,4 +51,41 @@ export async function readWorkoutRecordsForHistory(
     .map((entry) => entry.record)
     .filter((record) => settings.includeWalkingAndHiking || isRunning(record.workoutType));
   return { records, duplicateRecordIds };
+}
+
+/** The enabled sources' workouts, classified for duplicates by the source priority. */
+export async function readWorkoutRecordsForHistory(
+  settings: HistorySettings,
+  pickingMode: boolean,
+  readBetween: ReadWorkoutsBetween,
+  now: Date = new Date(),
+): Promise<WorkoutHistoryData> {
+  const sources = pickingMode ? trackFileSources(settings.enabledDataSources) : [...settings.enabledDataSources];
+  return classifyForHistory(await readSources(sources, HISTORY_READ_START, now, readBetween), settings, pickingMode);
+}
+
+/**
+ * A first look at the all-workouts list, read before the whole of it: the workouts of the newest
+ * local calendar month that has any, when that month is this one or the last; none otherwise.
+ * The rows are classified from the start of the month before that month on, so a duplicate pair
+ * across the start of what is read cannot change what the month shows: it is the month exactly
+ * as the whole read gives it.
+ */
+export async function readNewestHistoryMonth(
+  settings: HistorySettings,
+  readBetween: ReadWorkoutsBetween,
+  now: Date = new Date(),
+): Promise<WorkoutHistoryData | null> {
+  const from = new Date(now.getFullYear(), now.getMonth() - 2, 1);
+  const { records, duplicateRecordIds } = classifyForHistory(
+    await readSources([...settings.enabledDataSources], from, now, readBetween),
+    settings,
+    false,
+  );
+  if (records.length === 0) return null;
+  const newest = records.reduce((latest, record) => (record.startTime > latest ? record.startTime : latest), records[0].startTime);
+  const monthStart = new Date(newest.getFullYear(), newest.getMonth(), 1);
+  if (monthStart < new Date(now.getFullYear(), now.getMonth() - 1, 1)) return null;
+  const month = records.filter((record) => record.startTime >= monthStart);
+  return { records: month, duplicateRecordIds: new Set(month.filter((record) => duplicateRecordIds.has(record.id)).map((r) => r.id)) };
 }

@@ -3,17 +3,7 @@
 // so they keep their state and scroll positions.
 import { useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useEffectEvent, useId, useRef, useState } from 'react';
-import {
-  BarChartOutlinedIcon,
-  BarChartRoundedIcon,
-  MapOutlinedIcon,
-  MapRoundedIcon,
-  PersonOutlineRoundedIcon,
-  PersonRoundedIcon,
-  RouteRoundedIcon,
-  TrackChangesOutlinedIcon,
-  TrackChangesRoundedIcon,
-} from '../../components/shell_icons';
+import { RouteRoundedIcon } from '../../components/shell_icons';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -23,6 +13,9 @@ import { sharedFiles as defaultSharedFiles } from '../../platform/shared_files';
 import type { SharedFile, SharedFiles } from '../../platform/shared_files';
 import { DataHubSection, dataHubSectionProvider } from '../../providers/data_hub_provider';
 import { gpxImportProvider } from '../../providers/gpx_import_provider';
+import type { Store } from '../../providers/provider_utils';
+import { settingsProvider } from '../../providers/settings_provider';
+import { workoutHistoryReadsProvider } from '../../providers/workout_history_provider';
 import { workoutSyncControllerProvider } from '../../providers/workout_sync_controller_provider';
 import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
@@ -34,7 +27,8 @@ const PersonalBestNotices = lazyComponent('PersonalBestNotices', () => import('.
 import { showNimboConfirmDialog, showNimboNoticeDialog } from '../../widgets/nimbo_modals';
 import { SlidingTabBar } from '../../widgets/sliding_tab_bar';
 import type { SlidingTabBarItem } from '../../widgets/sliding_tab_bar';
-import { AtlasPage, DataHubPage, MileageDashboardPage, MinePage } from '../lazy_pages';
+import { AtlasPage, DataHubPage, MileageDashboardPage, MinePage, PersonalBestsPage, WorkoutHistoryPage } from '../lazy_pages';
+import { mainTabIcons } from './main_tab_icons';
 import { sharedFileNameAndExtension } from './shared_track_file';
 
 const overviewTab = 0;
@@ -49,12 +43,26 @@ export interface MainScreenProps {
 }
 
 function tabItems(messages: AppLocalizations): SlidingTabBarItem[] {
-  return [
-    { icon: <TrackChangesOutlinedIcon />, activeIcon: <TrackChangesRoundedIcon />, label: messages.navOverview },
-    { icon: <BarChartOutlinedIcon />, activeIcon: <BarChartRoundedIcon />, label: messages.navData },
-    { icon: <MapOutlinedIcon />, activeIcon: <MapRoundedIcon />, label: messages.navAtlas },
-    { icon: <PersonOutlineRoundedIcon />, activeIcon: <PersonRoundedIcon />, label: messages.mine },
-  ];
+  const labels = [messages.navOverview, messages.navData, messages.navAtlas, messages.mine];
+  return mainTabIcons.map((icons, index) => ({ ...icons, label: labels[index] }));
+}
+
+/** The page that a data hub section shows first, fetched with the hub itself. */
+const sectionPages: Readonly<Record<DataHubSection, { preload(): Promise<void> } | null>> = {
+  log: WorkoutHistoryPage,
+  stats: null,
+  personalBests: PersonalBestsPage,
+};
+
+/**
+ * Before the data tab's first visit: fetches its code side by side with the page of its shown
+ * section (which the hub would otherwise ask for only once its own code is there) and, for the
+ * workout log, starts the log's read meanwhile. A failed fetch shows when drawn.
+ */
+function prepareDataTab(store: Store): void {
+  const section = store.get(dataHubSectionProvider);
+  for (const module of [DataHubPage, sectionPages[section]]) module?.preload().catch(() => undefined);
+  if (section === DataHubSection.log) store.get(workoutHistoryReadsProvider).readAllAhead(store.get(settingsProvider));
 }
 
 export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLifecycle() }: MainScreenProps) {
@@ -69,6 +77,7 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   const mounted = useRef(true);
   // The tab shown, for handlers that run outside rendering (taps, lifecycle, shared files).
   const currentIndexRef = useRef(overviewTab);
+  const dataTabPrepared = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -86,6 +95,10 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   const onItemTapped = useCallback(
     (index: number) => {
       const returningToOverview = currentIndexRef.current !== overviewTab && index === overviewTab;
+      if (index === dataTab && !dataTabPrepared.current) {
+        dataTabPrepared.current = true;
+        prepareDataTab(store);
+      }
       showTab(index);
       if (returningToOverview) void store.get(workoutSyncControllerProvider).syncWorkouts();
     },

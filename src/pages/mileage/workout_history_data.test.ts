@@ -88,6 +88,38 @@ describe('history loads', () => {
     expect(controller.state.order).toEqual(['May 2024']);
   });
 
+  it('shows the newest month while nothing is shown yet, then the whole list; a failed first part is passed over', async () => {
+    const controller = new WorkoutHistoryController();
+    let finishWhole: (value: WorkoutHistoryData) => void = () => undefined;
+    const whole = new Promise<WorkoutHistoryData>((resolve) => (finishWhole = resolve));
+    const load = controller.load(
+      context,
+      () => whole,
+      true,
+      async () => data(garminRun),
+    );
+    await vi.waitFor(() => expect(controller.state.order).toEqual(['May 2024']));
+    expect([controller.state.loading, [...controller.state.expandedMonths]]).toEqual([false, ['May 2024']]);
+    finishWhole(data(garminRun, oldRun));
+    await load;
+    expect(controller.state.order).toEqual(['May 2024', 'March 2016']);
+    expect([...controller.state.expandedMonths]).toEqual(['May 2024']);
+
+    // Rows are shown: a reload asks for no first part.
+    const readFirst = vi.fn(async () => data(walk));
+    await controller.load(context, async () => data(garminRun), false, readFirst);
+    expect(readFirst).not.toHaveBeenCalled();
+
+    const fresh = new WorkoutHistoryController();
+    await fresh.load(
+      context,
+      async () => data(oldRun),
+      true,
+      () => Promise.reject(new Error('database busy')),
+    );
+    expect([fresh.state.order, fresh.state.loading]).toEqual([['March 2016'], false]);
+  });
+
   it('changes nothing after the page is gone', async () => {
     const controller = new WorkoutHistoryController();
     const load = controller.load(context, async () => data(garminRun));

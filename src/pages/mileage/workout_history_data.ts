@@ -30,8 +30,15 @@ export interface MonthGroups {
 
 export function groupByMonth(records: readonly WorkoutRecord[], languageCode: string): MonthGroups {
   const groups = new Map<string, WorkoutRecord[]>();
+  // Formatted once per calendar month, not once per workout.
+  const titles = new Map<number, string>();
   for (const record of records) {
-    const title = monthTitle(record.startTime, languageCode);
+    const month = record.startTime.getFullYear() * 12 + record.startTime.getMonth();
+    let title = titles.get(month);
+    if (title === undefined) {
+      title = monthTitle(record.startTime, languageCode);
+      titles.set(month, title);
+    }
     const list = groups.get(title);
     if (list) list.push(record);
     else groups.set(title, [record]);
@@ -134,14 +141,43 @@ export class WorkoutHistoryController {
     this.set({ expandedMonths: expanded });
   }
 
-  /** Runs one load; `read` gives the mode's workouts. */
-  async load(context: SignatureContext, read: () => Promise<WorkoutHistoryData>, showLoading = true): Promise<void> {
+  /**
+   * Runs one load; `read` gives the mode's workouts. While nothing is shown yet, `readFirst` may
+   * give a first part of them (the newest month, exactly as `read` will give it), shown until the
+   * whole arrives; a failed or empty first part is passed over.
+   */
+  async load(
+    context: SignatureContext,
+    read: () => Promise<WorkoutHistoryData>,
+    showLoading = true,
+    readFirst?: () => Promise<WorkoutHistoryData | null>,
+  ): Promise<void> {
     this.generation += 1;
     const generation = this.generation;
     const isLatest = () => this.mounted && generation === this.generation;
     if (showLoading && this.current.order.length === 0 && !this.current.loading && this.mounted) this.set({ loading: true });
+    // Asked for first, so that it is answered first; its failure only passes it over.
+    const firstPart = readFirst && this.current.order.length === 0 ? readFirst().catch(() => null) : null;
+    const whole = read();
+    // Its failure is reported below.
+    whole.catch(() => undefined);
+    if (firstPart) {
+      const first = await firstPart;
+      if (!isLatest()) return;
+      if (first && first.records.length > 0 && this.current.order.length === 0) {
+        const { groups, order } = groupByMonth(first.records, context.languageCode);
+        // The newest month shows open, as it does once the whole list is there.
+        this.set({
+          groups,
+          order,
+          duplicateIds: new Set(first.duplicateRecordIds),
+          expandedMonths: new Set([order[0]]),
+          loading: false,
+        });
+      }
+    }
     try {
-      const { records, duplicateRecordIds } = await read();
+      const { records, duplicateRecordIds } = await whole;
       if (!isLatest()) return;
       if (records.length === 0) {
         const signature = buildRecordsSignature(context, records);

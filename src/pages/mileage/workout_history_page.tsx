@@ -89,7 +89,9 @@ export function WorkoutHistoryPage({
         : deviceMode
           ? () => reads.readByDevice(deviceName)
           : () => reads.readAll(settingsRef.current, picking);
-      void controller.load(context, read, showLoading);
+      // The all-workouts list shows its newest month before the whole list is read.
+      const readFirst = shoeMode || deviceMode || picking ? undefined : () => reads.readNewestMonth(settingsRef.current);
+      void controller.load(context, read, showLoading, readFirst);
       if (!picking && !shoeMode)
         reads.shoesByWorkout().then(
           (map) => controller.mounted && setShoes(map),
