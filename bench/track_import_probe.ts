@@ -14,6 +14,7 @@ import { emptyLocationInfo } from '../src/services/location_service';
 import { parseFitBytes, parseGpxBytes } from '../src/services/track_import_parsers';
 import { TrackImportService } from '../src/services/track_import_service';
 import { logger } from '../src/utils/logger';
+import { peakMemory, startPeakMemory } from './peak_memory';
 
 logger.useSink({ write: () => undefined });
 const bytes = new Uint8Array(readFileSync(process.argv[2]));
@@ -45,11 +46,11 @@ const importer = new TrackImportService(
   unavailable,
   { copyFile: unavailable },
 );
-const baselineRssKb = process.resourceUsage().maxRSS;
+const baselineRssKb = startPeakMemory();
 const started = performance.now();
 const result = await importer.importTrackFile({ path: 'twelve_hours.fit', read: async () => bytes });
 const ms = performance.now() - started;
-const peakRssKb = process.resourceUsage().maxRSS;
+const peakRssKb = peakMemory();
 const points = (await importer.getTrackPoints({ path: 'twelve_hours.fit', read: async () => bytes })).length;
 await temp.close();
 rmSync(folder, { recursive: true, force: true });

@@ -1,0 +1,14 @@
+import polyline from '@mapbox/polyline';
+import { HeatmapUtils } from '../src/utils/heatmap_utils';
+import { PolylineDecoder } from '../src/utils/polyline_decoder';
+import { storedRoutes } from '../test/support/stored_routes';
+import { medianMs } from './harness';
+const routes = storedRoutes(10_000);
+console.log('chars', routes.reduce((a, r) => a + r.length, 0));
+console.log('mapbox', await medianMs(5, () => routes.forEach((r) => polyline.decode(r))));
+console.log('own', await medianMs(5, () => routes.forEach((r) => PolylineDecoder.decode(r))));
+console.log('heat', await medianMs(5, () => HeatmapUtils.buildDataset(routes)));
+const d = HeatmapUtils.buildDataset(routes);
+console.log(d.lineGeoJson.length, d.pointGeoJson.length);
+console.log(d.lineGeoJson.slice(0, 400));
+console.log(d.pointGeoJson.slice(0, 300));
