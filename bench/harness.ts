@@ -10,19 +10,30 @@ export interface BenchFigure {
   note?: string;
   /**
    * The figure's limit: `measured` (in the unit of `limit`) must not pass
-   * `limit`, or the run fails and names the figure.
+   * `limit` (a most, or with `atLeast` a least), or the run fails and names
+   * the figure.
    */
-  check?: { measured: number; limit: number; unit: 'x' | 'ms' | 'kB' | 'MB' };
+  check?: BenchCheck;
+}
+
+export interface BenchCheck {
+  measured: number;
+  limit: number;
+  unit: 'x' | 'ms' | 'kB' | 'MB';
+  atLeast?: boolean;
 }
 
 /** Whether a figure is past its limit (a figure that measured nothing is). */
 export function pastLimit(figure: BenchFigure): boolean {
-  return figure.check !== undefined && !(figure.check.measured <= figure.check.limit);
+  const check = figure.check;
+  if (check === undefined) return false;
+  return check.atLeast ? !(check.measured >= check.limit) : !(check.measured <= check.limit);
 }
 
-/** The limit as printed: "<= 3.00x", "<= 150 ms". */
-export function formatLimit(check: NonNullable<BenchFigure['check']>): string {
-  return check.unit === 'x' ? `<= ${formatRatio(check.limit)}` : `<= ${check.limit} ${check.unit}`;
+/** The limit as printed: "<= 3.00x", ">= 20.00x", "<= 150 ms". */
+export function formatLimit(check: BenchCheck): string {
+  const bound = check.unit === 'x' ? formatRatio(check.limit) : `${check.limit} ${check.unit}`;
+  return `${check.atLeast ? '>=' : '<='} ${bound}`;
 }
 
 /**

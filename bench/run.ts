@@ -54,7 +54,9 @@ for (const [index, line] of lines.entries()) {
 const past = rows.filter(pastLimit);
 if (past.length > 0) {
   process.stderr.write(`\nFAILED: ${past.length} figure(s) past their limits:\n`);
-  for (const row of past) process.stderr.write(`  ${row.name} (${row.input}): ${row.value}, limit ${formatLimit(row.check!)}\n`);
+  for (const row of past) {
+    process.stderr.write(`  ${row.name} (${row.input}): ${row.value}, limit ${row.check ? formatLimit(row.check) : ''}\n`);
+  }
   process.exitCode = 1;
 }
 if (crashed.length > 0) {
