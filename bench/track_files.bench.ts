@@ -9,6 +9,7 @@ import { SaxesParser } from 'saxes';
 import { encodeFit, steadyRunMessages } from '../test/support/fit_file_builder';
 import { readFitDetailData } from '../src/services/fit_detail_reader';
 import { readGpxDetailData } from '../src/services/gpx_detail_reader';
+import { FitFormatError } from '../src/utils/track_file_errors';
 import { fixtureBytes, fixturesDir } from '../test/support/fixtures';
 import { formatMs, formatRatio, median, medianMs, pairedMs, type BenchFigure } from './harness';
 
@@ -86,7 +87,16 @@ export async function run(): Promise<BenchFigure[]> {
     for (const name of realFiles) {
       const bytes = fixtureBytes(`fit/${name}`);
       const raw = () => new Decoder(Stream.fromByteArray(bytes)).read();
-      const detail = () => readFitDetailData(bytes);
+      // A file whose decode reports an error is refused after the decode: the refusal is what is timed.
+      let refusal: string | null = null;
+      const detail = () => {
+        try {
+          readFitDetailData(bytes);
+        } catch (error) {
+          if (!(error instanceof FitFormatError)) throw error;
+          refusal = error.message;
+        }
+      };
       for (let i = 0; i < 5; i += 1) {
         raw();
         detail();
@@ -105,7 +115,7 @@ export async function run(): Promise<BenchFigure[]> {
         name: 'FIT to FitDetailData / library decode',
         input: name,
         value: formatRatio(detailTotal / rawTotal),
-        note: `${formatMs(rawTotal / 40)} decode, summed over 40 interleaved runs`,
+        note: `${formatMs(rawTotal / 40)} decode, summed over 40 interleaved runs${refusal === null ? '' : `; refused: ${refusal}`}`,
         check: { measured: detailTotal / rawTotal, limit: FIT_LIMIT, unit: 'x' },
       });
     }
