@@ -255,7 +255,7 @@ function addChild(parent: Record<string, GpxExtensionValue>, name: string, value
 }
 
 function closedValue(node: TreeNode): GpxExtensionValue {
-  const text = node.text.trim();
+  const text = trimmedText(node.text);
   if (!node.hasChildren && !node.hasAttributes) return text;
   const children = childrenOf(node);
   if (text !== '') children[GPX_TEXT_KEY] = text;
