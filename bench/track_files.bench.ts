@@ -97,26 +97,25 @@ export async function run(): Promise<BenchFigure[]> {
           refusal = error.message;
         }
       };
-      for (let i = 0; i < 5; i += 1) {
+      // Warm both paths, then time pairs of equal batches (each some milliseconds long, so that
+      // small files are not lost in the timer's grain) back to back: the median pair tells the ratio.
+      let warm = 0;
+      const warmStarted = performance.now();
+      for (; warm < 20 || performance.now() - warmStarted < 50; warm += 1) {
         raw();
         detail();
       }
-      let rawTotal = 0;
-      let detailTotal = 0;
-      for (let i = 0; i < 40; i += 1) {
-        let started = performance.now();
-        raw();
-        rawTotal += performance.now() - started;
-        started = performance.now();
-        detail();
-        detailTotal += performance.now() - started;
-      }
+      const calls = Math.max(1, Math.ceil(5 / ((performance.now() - warmStarted) / warm / 2)));
+      const batch = (body: () => unknown) => () => {
+        for (let i = 0; i < calls; i += 1) body();
+      };
+      const pairs = await pairedMs(21, batch(detail), batch(raw));
       figures.push({
         name: 'FIT to FitDetailData / library decode',
         input: name,
-        value: formatRatio(detailTotal / rawTotal),
-        note: `${formatMs(rawTotal / 40)} decode, summed over 40 interleaved runs${refusal === null ? '' : `; refused: ${refusal}`}`,
-        check: { measured: detailTotal / rawTotal, limit: FIT_LIMIT, unit: 'x' },
+        value: formatRatio(pairs.ratio),
+        note: `${formatMs(pairs.anchorMs / calls)} decode; median of 21 pairs of ${calls} runs each${refusal === null ? '' : `; refused: ${refusal}`}`,
+        check: { measured: pairs.ratio, limit: FIT_LIMIT, unit: 'x' },
       });
     }
   }
