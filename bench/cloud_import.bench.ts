@@ -11,13 +11,17 @@ import { workoutRecordsTable } from '../src/database/tables/workout_records_tabl
 import type { WorkoutDataSource } from '../src/models/workout_data_source';
 import { openInMemorySharedPreferences } from '../src/platform/preferences/memory';
 import { activityRowCompanion } from '../src/services/cloud_activity_rows';
-import { CloudWorkoutSyncService } from '../src/services/cloud_workout_sync_service';
+import { activityTables, CloudWorkoutSyncService } from '../src/services/cloud_workout_sync_service';
 import { WorkoutSyncCoordinator } from '../src/services/workout_sync_coordinator';
 import { formatMs, formatRatio, type BenchFigure } from './harness';
 
 const ROWS = 10_000;
 const REQUESTS = 1_000;
 const CALLERS = 50;
+// Rows a keyset page of the import reads.
+const PAGE = 200;
+// The import checks the session between pages and checks every value.
+const CLOUD_IMPORT_LIMIT = 1.5;
 
 function activityRows(count: number, label: string): ActivityRowValues[] {
   return Array.from({ length: count }, (_, index) => ({
@@ -71,16 +75,38 @@ export async function run(): Promise<BenchFigure[]> {
     const stored = Number((await db.getOptional<{ n: number }>('SELECT COUNT(*) AS n FROM workout_records'))?.n);
     if (stored !== ROWS) throw new Error(`Imported ${stored} of ${ROWS} rows`);
 
+    // The anchor: the same keyset pages read with supabase-js, then one batched insert of their rows.
     await plain.db.getAll('SELECT 1');
-    const companions = rows.map((row) => activityRowCompanion(row, 'coros', new Date()));
-    const plainMs = await timed(() =>
-      plain.db.transaction(async (tx) => {
-        for (const companion of companions) {
-          const statement = insertStatement(workoutRecordsTable, companion);
-          await tx.execute(statement.sql, statement.params);
+    const engine = await plain.db.engine();
+    const readAndInsert = async () => {
+      const read: ActivityRowValues[] = [];
+      for (;;) {
+        let query = client.from(activityTables.coros!).select('*').eq('user_id', userId);
+        const last = read.at(-1);
+        if (last) {
+          query = query.or(
+            `updated_at.gt."${last.updated_at}",and(updated_at.eq."${last.updated_at}",activity_id.gt."${last.activity_id}")`,
+          );
         }
-      }),
-    );
+        const { data, error } = await query.order('updated_at').order('activity_id').limit(PAGE);
+        if (error) throw new Error(error.message);
+        read.push(...(data as ActivityRowValues[]));
+        if (data.length < PAGE) break;
+      }
+      const statements = read.map((row) => insertStatement(workoutRecordsTable, activityRowCompanion(row, 'coros', new Date())));
+      await engine.writeTransaction((tx) =>
+        tx.executeBatch(
+          statements[0].sql,
+          statements.map((statement) => statement.params),
+        ),
+      );
+      return read.length;
+    };
+    let anchorRows = 0;
+    const plainMs = await timed(async () => {
+      anchorRows = await readAndInsert();
+    });
+    if (anchorRows !== ROWS) throw new Error(`The anchor read ${anchorRows} of ${ROWS} rows`);
 
     // Many callers at once, each asking several times a few milliseconds apart.
     const sources: WorkoutDataSource[] = ['coros', 'garminGlobal', 'suuntoGlobal'];
@@ -119,16 +145,16 @@ export async function run(): Promise<BenchFigure[]> {
       },
       { name: 'cloud import again, nothing new', input: '10,000 rows', value: formatMs(secondMs) },
       {
-        name: 'plain INSERTs of the same workouts, one transaction',
+        name: 'the same pages read, then one batched INSERT',
         input: '10,000 rows',
         value: formatMs(plainMs),
-        note: perRow(plainMs),
+        note: `${ROWS / PAGE} pages of ${PAGE}; ${perRow(plainMs)}`,
       },
       {
-        name: 'cloud import per row against a plain insert',
+        name: 'cloud import against its page reads and one batched insert',
         input: '10,000 rows',
         value: formatRatio(firstMs / plainMs),
-        note: 'includes the backend reads',
+        check: { measured: firstMs / plainMs, limit: CLOUD_IMPORT_LIMIT, unit: 'x' },
       },
       {
         name: 'sync requests coalesced: imports run',

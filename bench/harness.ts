@@ -8,6 +8,61 @@ export interface BenchFigure {
   value: string;
   /** Optional note on what the figure is compared with. */
   note?: string;
+  /**
+   * The figure's limit: `measured` (in the unit of `limit`) must not pass
+   * `limit` (a most, or with `atLeast` a least), or the run fails and names
+   * the figure.
+   */
+  check?: BenchCheck;
+}
+
+export interface BenchCheck {
+  measured: number;
+  limit: number;
+  unit: 'x' | 'ms' | 'kB' | 'MB';
+  atLeast?: boolean;
+}
+
+/** Whether a figure is past its limit (a figure that measured nothing is). */
+export function pastLimit(figure: BenchFigure): boolean {
+  const check = figure.check;
+  if (check === undefined) return false;
+  return check.atLeast ? !(check.measured >= check.limit) : !(check.measured <= check.limit);
+}
+
+/** The limit as printed: "<= 3.00x", ">= 20.00x", "<= 150 ms". */
+export function formatLimit(check: BenchCheck): string {
+  const bound = check.unit === 'x' ? formatRatio(check.limit) : `${check.limit} ${check.unit}`;
+  return `${check.atLeast ? '>=' : '<='} ${bound}`;
+}
+
+/**
+ * Milliseconds of `body` against `anchor`, run in interleaved pairs so that a
+ * busy machine slows both sides alike: the median time of each and the median
+ * of the pairs' ratios.
+ */
+export async function pairedMs(
+  runs: number,
+  body: () => unknown | Promise<unknown>,
+  anchor: () => unknown | Promise<unknown>,
+): Promise<{ ms: number; anchorMs: number; ratio: number }> {
+  await anchor();
+  await body();
+  const times: number[] = [];
+  const anchorTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    let started = performance.now();
+    await anchor();
+    const anchorMs = performance.now() - started;
+    started = performance.now();
+    await body();
+    const ms = performance.now() - started;
+    times.push(ms);
+    anchorTimes.push(anchorMs);
+    ratios.push(ms / anchorMs);
+  }
+  return { ms: median(times), anchorMs: median(anchorTimes), ratio: median(ratios) };
 }
 
 /** A benchmark module in bench/ exports `run` returning its figures. */

@@ -1,27 +1,37 @@
 // The heatmap and route-wall datasets over a large history of stored routes,
 // beside a plain decode of the same routes.
 import { HeatmapUtils } from '../src/utils/heatmap_utils';
-import { PolylineDecoder } from '../src/utils/polyline_decoder';
+import polyline from '@mapbox/polyline';
 import { RouteWallUtils } from '../src/utils/route_wall_utils';
 import { POINTS_PER_STORED_ROUTE as POINTS_PER_ROUTE, storedRoutes } from '../test/support/stored_routes';
-import { type BenchFigure, formatMs, formatRatio, medianMs } from './harness';
+import { type BenchFigure, formatMs, formatRatio, medianMs, pairedMs } from './harness';
+
+const HEATMAP_LIMIT = 6;
 
 export async function run(): Promise<BenchFigure[]> {
   const heatmapRoutes = storedRoutes(10_000);
-  const decodeMs = await medianMs(3, () => heatmapRoutes.forEach((route) => PolylineDecoder.decode(route)));
-  const heatmapMs = await medianMs(3, () => HeatmapUtils.buildDataset(heatmapRoutes));
+  // The anchor: a plain decode of the same routes with the polyline library.
+  const heatmap = await pairedMs(
+    5,
+    () => HeatmapUtils.buildDataset(heatmapRoutes),
+    () => heatmapRoutes.forEach((route) => polyline.decode(route)),
+  );
+  const dataset = HeatmapUtils.buildDataset(heatmapRoutes);
+  const megabytes = (dataset.lineGeoJson.length + dataset.pointGeoJson.length) / 1e6;
   const wallRoutes = heatmapRoutes
     .slice(0, 2_000)
     .map((encodedPolyline, index) => ({ index, encodedPolyline, distance: 5000 + index }));
   const wallMs = await medianMs(3, () => RouteWallUtils.decodeAndNormalizeBatch(wallRoutes));
   const routes = `10,000 routes of ${POINTS_PER_ROUTE} points`;
   return [
+    { name: 'heatmap dataset', input: routes, value: formatMs(heatmap.ms), note: `${megabytes.toFixed(1)} M characters of GeoJSON` },
+    { name: 'plain decode with @mapbox/polyline', input: routes, value: formatMs(heatmap.anchorMs) },
     {
-      name: 'heatmap dataset',
+      name: 'heatmap dataset / plain decode',
       input: routes,
-      value: formatMs(heatmapMs),
-      // The ratio holds steadier than the times on a shared machine.
-      note: `limit 300 ms; plain decode ${formatMs(decodeMs)}, ${formatRatio(heatmapMs / decodeMs)} of it`,
+      value: formatRatio(heatmap.ratio),
+      note: 'median of 5 interleaved pairs',
+      check: { measured: heatmap.ratio, limit: HEATMAP_LIMIT, unit: 'x' },
     },
     { name: 'route wall dataset', input: `2,000 routes of ${POINTS_PER_ROUTE} points`, value: formatMs(wallMs) },
   ];

@@ -3,7 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import type { BenchFigure, BenchSuite } from './harness';
+import { formatLimit, pastLimit, type BenchFigure, type BenchSuite } from './harness';
 
 const dir = fileURLToPath(new URL('.', import.meta.url));
 const wanted = process.argv.slice(2);
@@ -26,17 +26,39 @@ for (const file of modules) {
   }
 }
 
-const header: BenchFigure = { name: 'figure', input: 'input', value: 'value', note: 'note' };
-const all = [header, ...rows];
-const width = (key: keyof BenchFigure) => Math.max(...all.map((row) => (row[key] ?? '').length));
-const widths = { name: width('name'), input: width('input'), value: width('value') };
-for (const [index, row] of all.entries()) {
+interface Line {
+  name: string;
+  input: string;
+  value: string;
+  limit: string;
+  note: string;
+}
+const limitText = (row: BenchFigure) => {
+  if (!row.check) return '';
+  return `${formatLimit(row.check)}${pastLimit(row) ? ' PAST' : ''}`;
+};
+const header: Line = { name: 'figure', input: 'input', value: 'value', limit: 'limit', note: 'note' };
+const lines: Line[] = [
+  header,
+  ...rows.map((row) => ({ name: row.name, input: row.input, value: row.value, limit: limitText(row), note: row.note ?? '' })),
+];
+const width = (key: keyof Line) => Math.max(...lines.map((line) => line[key].length));
+const widths = { name: width('name'), input: width('input'), value: width('value'), limit: width('limit') };
+for (const [index, line] of lines.entries()) {
   console.log(
-    `${row.name.padEnd(widths.name)}  ${row.input.padEnd(widths.input)}  ${row.value.padStart(widths.value)}  ${row.note ?? ''}`.trimEnd(),
+    `${line.name.padEnd(widths.name)}  ${line.input.padEnd(widths.input)}  ${line.value.padStart(widths.value)}  ${line.limit.padEnd(widths.limit)}  ${line.note}`.trimEnd(),
   );
-  if (index === 0) console.log('-'.repeat(widths.name + widths.input + widths.value + 10));
+  if (index === 0) console.log('-'.repeat(widths.name + widths.input + widths.value + widths.limit + 12));
 }
 
+const past = rows.filter(pastLimit);
+if (past.length > 0) {
+  process.stderr.write(`\nFAILED: ${past.length} figure(s) past their limits:\n`);
+  for (const row of past) {
+    process.stderr.write(`  ${row.name} (${row.input}): ${row.value}, limit ${row.check ? formatLimit(row.check) : ''}\n`);
+  }
+  process.exitCode = 1;
+}
 if (crashed.length > 0) {
   process.stderr.write(`\nFAILED: ${crashed.length} bench module(s) crashed: ${crashed.join(', ')}\n`);
   process.exitCode = 1;

@@ -6,17 +6,36 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PowerSyncDatabase } from '@powersync/node';
-import type { AbstractPowerSyncDatabase } from '@powersync/common';
+import { createConsoleLogger, LogLevels } from '@powersync/common';
+import type { AbstractPowerSyncDatabase, PowerSyncLogger } from '@powersync/common';
 import { schema } from '../src/powersync/schema';
 import { SyncConnection } from '../src/powersync/sync_connection';
 import { startTestBackend } from '../test/backend/index';
 import type { TestBackend } from '../test/backend/index';
 import { eventually, openSyncDevice } from '../test/backend/sync_device';
 import { testClient } from '../test/backend/vitest_backend';
+import { logger as appLogger } from '../src/utils/logger';
 import { formatMs, type BenchFigure } from './harness';
 
 const ROWS = 10_000;
 const CHANGES = 1_000;
+
+const RETRY_NOTICE = 'Could not apply checkpoint due to local data';
+
+/**
+ * The sync engine's log as a reader of the bench needs it: warnings and errors
+ * as they come, and the notices that a checkpoint waits for local changes to go
+ * up (hundreds while uploads run) only counted.
+ */
+class BenchSyncLog implements PowerSyncLogger {
+  checkpointRetries = 0;
+  private readonly console = createConsoleLogger({ minLevel: LogLevels.warn });
+
+  log(record: Parameters<PowerSyncLogger['log']>[0]): void {
+    if (record.message.includes(RETRY_NOTICE)) this.checkpointRetries += 1;
+    else this.console.log(record);
+  }
+}
 
 async function insertShoes(
   sql: (text: string, params: unknown[]) => Promise<unknown[]>,
@@ -49,10 +68,10 @@ const goalCount = (backend: TestBackend, userId: string) =>
     .then(([row]) => row.n);
 
 /** 1,000 guest goals written locally, then a sign-in: the app's connector adopts and uploads them. */
-async function appConnectorUpload(backend: TestBackend): Promise<{ ms: number; uploaded: number }> {
+async function appConnectorUpload(backend: TestBackend, log: BenchSyncLog): Promise<{ ms: number; uploaded: number }> {
   const userId = await backend.createUser('bench-app@example.com', 'secret-123');
   const folder = await mkdtemp(join(tmpdir(), 'kestrel-bench-app-'));
-  const db = new PowerSyncDatabase({ schema, database: { dbFilename: 'app-connector.sqlite', dbLocation: folder } });
+  const db = new PowerSyncDatabase({ schema, database: { dbFilename: 'app-connector.sqlite', dbLocation: folder }, logger: log });
   const client = testClient(backend);
   const connection = new SyncConnection(db, client, { endpoint: backend.syncUrl, syncOptions: { crudUploadThrottleMs: 10 } });
   try {
@@ -75,6 +94,13 @@ async function appConnectorUpload(backend: TestBackend): Promise<{ ms: number; u
 }
 
 export async function run(): Promise<BenchFigure[]> {
+  // The app connector notes each adopted guest row at info level: a thousand lines here.
+  appLogger.useSink({
+    write: (level, message, error) => {
+      if (level === 'warning' || level === 'error') console.warn(`[${level.toUpperCase()}] ${message}`, error ?? '');
+    },
+  });
+  const log = new BenchSyncLog();
   const backend = await startTestBackend();
   try {
     const userId = await backend.createUser('bench@example.com', 'secret-123');
@@ -83,7 +109,7 @@ export async function run(): Promise<BenchFigure[]> {
       device.db.get<{ n: number }>('select count(*) as n from running_shoes').then((row) => row.n);
 
     const firstStarted = performance.now();
-    const device = await openSyncDevice(backend, 'bench@example.com');
+    const device = await openSyncDevice(backend, 'bench@example.com', undefined, log);
     const firstSync = performance.now() - firstStarted;
     const afterFirst = await count(device);
 
@@ -105,7 +131,7 @@ export async function run(): Promise<BenchFigure[]> {
     );
     const upload = performance.now() - uploadStarted;
     await device.close();
-    const app = await appConnectorUpload(backend);
+    const app = await appConnectorUpload(backend, log);
     return [
       {
         name: 'sync service, first sync into the local views',
@@ -129,7 +155,7 @@ export async function run(): Promise<BenchFigure[]> {
         name: 'sync service, guest changes adopted and uploaded (app connector)',
         input: `${CHANGES.toLocaleString('en')} inserts`,
         value: formatMs(app.ms),
-        note: `sign-in until all are in Postgres (${app.uploaded.toLocaleString('en')} rows)`,
+        note: `sign-in until all are in Postgres (${app.uploaded.toLocaleString('en')} rows); the engine put off ${log.checkpointRetries} checkpoints until uploads were done`,
       },
     ];
   } finally {

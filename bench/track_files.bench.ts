@@ -1,22 +1,20 @@
 // Track files: FIT and GPX parsing into detail data.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Decoder, Stream } from '@garmin/fitsdk';
+import { SaxesParser } from 'saxes';
 import { encodeFit, steadyRunMessages } from '../test/support/fit_file_builder';
 import { readFitDetailData } from '../src/services/fit_detail_reader';
 import { readGpxDetailData } from '../src/services/gpx_detail_reader';
+import { FitFormatError } from '../src/utils/track_file_errors';
 import { fixtureBytes, fixturesDir } from '../test/support/fixtures';
-import { formatMs, formatRatio, median, medianMs, type BenchFigure } from './harness';
+import { formatMs, formatRatio, median, medianMs, pairedMs, type BenchFigure } from './harness';
 
-const REAL_FIT_FILES = [
-  'fitparse-activity-small-fenix2-run.fit',
-  'fitbenchmarks-sample.fit',
-  'fitparse-developer-types-sample.fit',
-  'fitparse-garmin-fenix-5-run.fit',
-];
+const FIT_LIMIT = 1.1;
+const GPX_LIMIT = 1.5;
 
 function gpxText(points: number): string {
   const start = Date.UTC(2024, 4, 1, 6, 0, 0);
@@ -83,40 +81,60 @@ export async function run(): Promise<BenchFigure[]> {
 
   // The real files: detail data against the library's own decode, summed over interleaved runs.
   if (fixturesDir !== null) {
-    for (const name of REAL_FIT_FILES) {
+    const realFiles = readdirSync(join(fixturesDir, 'fit'))
+      .filter((name) => name.endsWith('.fit'))
+      .sort();
+    for (const name of realFiles) {
       const bytes = fixtureBytes(`fit/${name}`);
       const raw = () => new Decoder(Stream.fromByteArray(bytes)).read();
-      const detail = () => readFitDetailData(bytes);
-      for (let i = 0; i < 5; i += 1) {
+      // A file whose decode reports an error is refused after the decode: the refusal is what is timed.
+      let refusal: string | null = null;
+      const detail = () => {
+        try {
+          readFitDetailData(bytes);
+        } catch (error) {
+          if (!(error instanceof FitFormatError)) throw error;
+          refusal = error.message;
+        }
+      };
+      // Warm both paths, then time pairs of equal batches (each some milliseconds long, so that
+      // small files are not lost in the timer's grain) back to back: the median pair tells the ratio.
+      let warm = 0;
+      const warmStarted = performance.now();
+      for (; warm < 20 || performance.now() - warmStarted < 50; warm += 1) {
         raw();
         detail();
       }
-      let rawTotal = 0;
-      let detailTotal = 0;
-      for (let i = 0; i < 40; i += 1) {
-        let started = performance.now();
-        raw();
-        rawTotal += performance.now() - started;
-        started = performance.now();
-        detail();
-        detailTotal += performance.now() - started;
-      }
+      const calls = Math.max(1, Math.ceil(5 / ((performance.now() - warmStarted) / warm / 2)));
+      const batch = (body: () => unknown) => () => {
+        for (let i = 0; i < calls; i += 1) body();
+      };
+      const pairs = await pairedMs(21, batch(detail), batch(raw));
       figures.push({
         name: 'FIT to FitDetailData / library decode',
         input: name,
-        value: formatRatio(detailTotal / rawTotal),
-        note: `${formatMs(rawTotal / 40)} decode; target at most 1.10x`,
+        value: formatRatio(pairs.ratio),
+        note: `${formatMs(pairs.anchorMs / calls)} decode; median of 21 pairs of ${calls} runs each${refusal === null ? '' : `; refused: ${refusal}`}`,
+        check: { measured: pairs.ratio, limit: FIT_LIMIT, unit: 'x' },
       });
     }
   }
 
   const gpx = new TextEncoder().encode(gpxText(10000));
-  const gpxMs = await medianMs(9, () => readGpxDetailData(gpx));
-  figures.push({
-    name: 'GPX to FitDetailData',
-    input: `10,000 points, ${(gpx.length / 2 ** 20).toFixed(1)} MB`,
-    value: formatMs(gpxMs),
-    note: 'streaming XML reader; target at most 150 ms',
-  });
+  // The anchor: the XML tokeniser alone over the same bytes, decoded the same way, with no handlers.
+  const tokenise = () => new SaxesParser({ position: false }).write(new TextDecoder('utf-8').decode(gpx)).close();
+  const gpxRun = await pairedMs(9, () => readGpxDetailData(gpx), tokenise);
+  const gpxInput = `10,000 points, ${(gpx.length / 2 ** 20).toFixed(1)} MB`;
+  figures.push(
+    { name: 'GPX to FitDetailData', input: gpxInput, value: formatMs(gpxRun.ms) },
+    { name: 'GPX tokenised by saxes alone', input: gpxInput, value: formatMs(gpxRun.anchorMs) },
+    {
+      name: 'GPX to FitDetailData / saxes alone',
+      input: gpxInput,
+      value: formatRatio(gpxRun.ratio),
+      note: 'median of 9 interleaved pairs',
+      check: { measured: gpxRun.ratio, limit: GPX_LIMIT, unit: 'x' },
+    },
+  );
   return figures;
 }

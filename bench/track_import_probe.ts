@@ -15,6 +15,7 @@ import { emptyLocationInfo } from '../src/services/location_service';
 import { parseFitBytes, parseGpxBytes } from '../src/services/track_import_parsers';
 import { TrackImportService } from '../src/services/track_import_service';
 import { logger } from '../src/utils/logger';
+import { peakMemory, startPeakMemory } from './peak_memory';
 
 logger.useSink({ write: () => undefined });
 const bytes = new Uint8Array(readFileSync(process.argv[2]));
@@ -46,11 +47,11 @@ const importer = new TrackImportService(
   unavailable,
   { copyFile: unavailable },
 );
-const baselineRssKb = process.resourceUsage().maxRSS;
+const baselineRssKb = startPeakMemory();
 const started = performance.now();
 const result = await importer.importTrackFile(sharedFileFromBytes('twelve_hours.fit', bytes));
 const ms = performance.now() - started;
-const peakRssKb = process.resourceUsage().maxRSS;
+const peakRssKb = peakMemory();
 const points = (await importer.getTrackPoints(sharedFileFromBytes('twelve_hours.fit', bytes))).length;
 await temp.close();
 rmSync(folder, { recursive: true, force: true });

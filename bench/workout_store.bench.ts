@@ -5,10 +5,9 @@ import { openTempDatabase } from '../test/support/temp_database';
 import { insertStatement } from '../src/database/table_statements';
 import { workoutRecordsTable } from '../src/database/tables/workout_records_table';
 import type { WorkoutRecordsCompanion } from '../src/models/workout_records';
-import { formatMs, formatRatio, medianMs, type BenchFigure } from './harness';
+import { formatMs, formatRatio, medianMs, pairedMs, type BenchFigure } from './harness';
 
 const ROWS = 10_000;
-const PAGE = 200;
 const FIRST_START = new Date(2020, 0, 1, 7, 0, 0).getTime();
 const devices = ['Garmin Forerunner 965', 'Forerunner 965', 'Fenix 7', 'Garmin Fenix 7', 'Enduro 2'];
 
@@ -48,55 +47,44 @@ export async function run(): Promise<BenchFigure[]> {
     const { db } = temp;
     const dao = db.workoutRecordsDao;
     const rows = companions();
-    const pages = Array.from({ length: ROWS / PAGE }, (_, page) => rows.slice(page * PAGE, (page + 1) * PAGE));
     await db.getAll('SELECT 1');
+    const engine = await db.engine();
 
+    // The anchor: the same rows as one batched insert straight on the engine.
+    const insert = rows.map((companion) => insertStatement(workoutRecordsTable, companion));
+    const batchedInsert = async () => {
+      await dao.deleteAllWorkoutRecords(db);
+      await engine.writeTransaction((tx) =>
+        tx.executeBatch(
+          insert[0].sql,
+          insert.map((statement) => statement.params),
+        ),
+      );
+    };
     const importWithDao = async () => {
       await dao.deleteAllWorkoutRecords(db);
-      for (const page of pages) {
-        await db.transaction(async (tx) => {
-          for (const companion of page) await dao.insertOrUpdateWorkoutRecord(tx, companion);
-        });
-      }
+      await dao.insertOrUpdateWorkoutRecords(db, rows);
     };
-    const plainInserts = async () => {
-      await dao.deleteAllWorkoutRecords(db);
-      for (const page of pages) {
-        await db.transaction(async (tx) => {
-          for (const companion of page) {
-            const statement = insertStatement(workoutRecordsTable, companion);
-            await tx.execute(statement.sql, statement.params);
-          }
-        });
-      }
-    };
-
-    const reimportWithDao = async () => {
-      for (const page of pages) {
-        await db.transaction(async (tx) => {
-          for (const companion of page) await dao.insertOrUpdateWorkoutRecord(tx, companion);
-        });
-      }
-    };
-
-    const plainMs = await medianMs(3, plainInserts);
-    const daoMs = await medianMs(3, importWithDao);
-    const reimportMs = await medianMs(3, reimportWithDao);
+    const imported = await pairedMs(5, importWithDao, batchedInsert);
+    await importWithDao();
+    const reimportMs = await medianMs(3, () => dao.insertOrUpdateWorkoutRecords(db, rows));
     const yearMs = await medianMs(10, () =>
       dao.getWorkoutRecordsBetween(db, new Date(2022, 0, 1), new Date(2022, 11, 31, 23, 59, 59), 'garminGlobal'),
     );
     const statsMs = await medianMs(10, () => dao.getDeviceStats(db, 'Forerunner 965', 'garminGlobal'));
     const watchesMs = await medianMs(10, () => dao.getAllSportWatches(db, [], true));
 
+    const input = `${ROWS.toLocaleString('en')} workouts`;
     return [
-      { name: 'insertOrUpdateWorkoutRecord import, pages of 200', input: '10,000 workouts', value: formatMs(daoMs) },
-      { name: 'plain parameterised INSERTs, pages of 200', input: '10,000 workouts', value: formatMs(plainMs) },
-      { name: 'the same import again over the stored rows', input: '10,000 workouts', value: formatMs(reimportMs) },
+      { name: 'workout import through the DAO, one call', input, value: formatMs(imported.ms) },
+      { name: 'one batched INSERT of the same rows on the engine', input, value: formatMs(imported.anchorMs) },
+      { name: 'the same import again over the stored rows', input, value: formatMs(reimportMs) },
       {
-        name: 'DAO import against plain inserts',
-        input: '10,000 workouts',
-        value: formatRatio(daoMs / plainMs),
-        note: 'must stay within 1.5x',
+        name: 'DAO import against one batched insert',
+        input,
+        value: formatRatio(imported.ratio),
+        note: 'median of 5 interleaved pairs',
+        check: { measured: imported.ratio, limit: 3, unit: 'x' },
       },
       { name: 'getWorkoutRecordsBetween, one year', input: '10,000 workouts', value: formatMs(yearMs) },
       { name: 'getDeviceStats', input: '10,000 workouts', value: formatMs(statsMs) },

@@ -6,8 +6,17 @@ import { liveValue, sameList, type LiveQuery } from '../database/live_query';
 import { userOfLinkOwner } from '../database/owner';
 import { placeholders, type SqlExecutor, type SqlValue } from '../database/sql_executor';
 import { fromStoredSeconds, toStoredSeconds } from '../database/stamps';
-import { guardedUpsertStatement, insertCompanion, updateCompanion } from '../database/table_statements';
+import {
+  executeBatches,
+  guardedUpsertStatement,
+  insertBatchStatements,
+  insertCompanion,
+  updateBatchStatements,
+  updateCompanion,
+  type KeyedUpdate,
+} from '../database/table_statements';
 import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
+import { REQUIRED_REASON } from '../database/table';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { WorkoutRecord, WorkoutRecordsCompanion } from '../models/workout_records';
 import { sportWatch, type SportWatch } from '../models/sport_watch';
@@ -86,6 +95,98 @@ function localYearStart(year: number): Date {
 
 function sourceList(sources: Iterable<string>): string[] {
   return [...new Set(sources)];
+}
+
+/** Rows a batched write reads and writes at a time. */
+const BATCH_ROWS = 1_000;
+
+interface Arrival {
+  readonly companion: WorkoutRecordsCompanion;
+  readonly source: string;
+  readonly activityId: string;
+  /** Every value an insert needs is present (and all are valid). */
+  readonly complete: boolean;
+}
+
+/** How an arriving workout changes its stored row. */
+interface StoredUpdate {
+  /** The values written to the stored row. */
+  readonly update: WorkoutRecordsCompanion;
+  /** The distance linked shoes follow, or none. */
+  readonly newDistance: number | null;
+  /** The links move to the arriving activity id (a replaced session). */
+  readonly movesLinks: boolean;
+  readonly newActivityId: string;
+  /** Linked shoes change: the distance changed or the links move. */
+  readonly shoesFollow: boolean;
+}
+
+function identityKey(source: string, activityId: string): string {
+  return `${source}\u0000${activityId}`;
+}
+
+/** Decides first, so that invalid data is refused before any shoe or link changes. */
+function planStoredUpdate(
+  existing: WorkoutRecord,
+  companion: WorkoutRecordsCompanion,
+  activityId: string,
+  visible: ReadonlySet<string> | undefined,
+): StoredUpdate {
+  let storedActivityId = existing.activityId;
+  let newDistance: number | null = null;
+  let movesLinks = false;
+  if (visible) {
+    newDistance = present(companion.distance, 'distance');
+    movesLinks = existing.activityId !== activityId && !visible.has(existing.activityId);
+    if (movesLinks) storedActivityId = activityId;
+  } else if (typeof companion.distance === 'number') {
+    newDistance = companion.distance;
+  }
+  return {
+    update: { ...companion, id: undefined, activityId: storedActivityId },
+    newDistance,
+    movesLinks,
+    newActivityId: activityId,
+    shoesFollow: newDistance !== null && (movesLinks || newDistance - existing.distance !== 0),
+  };
+}
+
+function hasSameWorkoutFields(companion: WorkoutRecordsCompanion): boolean {
+  const { source, workoutType, startTime, endTime, distance, duration } = companion;
+  return [source, workoutType, startTime, endTime, distance, duration].every((value) => value !== undefined && value !== null);
+}
+
+/** Whether `row` is a duplicate candidate of the companion: source and type, start and end within one second. */
+function isCandidate(row: WorkoutRecordsCompanion, companion: WorkoutRecordsCompanion): boolean {
+  if (!hasSameWorkoutFields(row) || !hasSameWorkoutFields(companion)) return false;
+  const t = CANDIDATE_TIME_TOLERANCE_S;
+  return (
+    row.source === companion.source &&
+    row.workoutType === companion.workoutType &&
+    Math.abs(toStoredSeconds(row.startTime as Date) - toStoredSeconds(companion.startTime as Date)) <= t &&
+    Math.abs(toStoredSeconds(row.endTime as Date) - toStoredSeconds(companion.endTime as Date)) <= t
+  );
+}
+
+/** Whether `row` is an exact duplicate of the companion: a candidate within 1.0 m and 1.0 s. */
+function isSameWorkout(row: WorkoutRecordsCompanion, companion: WorkoutRecordsCompanion): boolean {
+  return (
+    isCandidate(row, companion) &&
+    withinTolerance(row.distance as number, companion.distance as number, DUPLICATE_DISTANCE_TOLERANCE_M) &&
+    withinTolerance(row.duration as number, companion.duration as number, DUPLICATE_DURATION_TOLERANCE_S)
+  );
+}
+
+/** The stored row with the present values of `update` written over it. */
+function updatedRow(row: WorkoutRecord, update: WorkoutRecordsCompanion): WorkoutRecordsCompanion {
+  const merged: Record<string, unknown> = { ...row };
+  for (const [field, value] of Object.entries(update)) if (value !== undefined) merged[field] = value;
+  return merged as WorkoutRecordsCompanion;
+}
+
+/** The lowest-id row of `rows` (ordered by id) that the companion duplicates, as `findSameWorkoutRecord` finds it. */
+function sameWorkoutIn(rows: readonly WorkoutRecord[], companion: WorkoutRecordsCompanion): WorkoutRecord | null {
+  return rows.find((row) => isSameWorkout(row, companion)) ?? null;
 }
 
 export class WorkoutRecordsDao {
@@ -189,7 +290,6 @@ export class WorkoutRecordsDao {
     activityId: string,
     options: InsertOrUpdateOptions,
   ): Promise<void> {
-    const { visibleHealthConnectIds: visible } = options;
     let existing = await this.findWorkoutRecordByActivityId(executor, activityId, source);
     existing ??= options.replacement ?? null;
     if (!existing && isHealthSource(source)) existing = await this.findSameWorkoutRecord(executor, companion);
@@ -197,26 +297,153 @@ export class WorkoutRecordsDao {
       await insertCompanion(executor, workoutRecordsTable, companion);
       return;
     }
+    const plan = planStoredUpdate(existing, companion, activityId, options.visibleHealthConnectIds);
+    await this.applyShoeChanges(executor, existing, plan);
+    await updateCompanion(executor, workoutRecordsTable, plan.update, { sql: 'id = ?', params: [existing.id] });
+  }
 
-    // Decide first, then refuse invalid data before any shoe or link changes.
-    let storedActivityId = existing.activityId;
-    let newDistance: number | null = null;
-    let movesLinks = false;
-    if (visible) {
-      newDistance = present(companion.distance, 'distance');
-      movesLinks = existing.activityId !== activityId && !visible.has(existing.activityId);
-      if (movesLinks) storedActivityId = activityId;
-    } else if (typeof companion.distance === 'number') {
-      newDistance = companion.distance;
+  /** Shoe mileage follows the planned distance change; links follow a replaced session. */
+  private async applyShoeChanges(executor: SqlExecutor, existing: WorkoutRecord, plan: StoredUpdate): Promise<void> {
+    if (plan.newDistance === null || !plan.shoesFollow) return;
+    if (plan.movesLinks) await this.moveShoeAssociations(executor, existing, plan.newActivityId, plan.newDistance);
+    else await this.adjustAssignedShoes(executor, existing, plan.newDistance - existing.distance);
+  }
+
+  /**
+   * Stores arriving workouts as `insertOrUpdateWorkoutRecord` stores each of
+   * them in turn, in batches: the stored rows of a batch are read in one
+   * query (for the health stores also their duplicate candidates), new rows go
+   * in as multi-row inserts and updates as multi-row updates. A workout whose
+   * linked shoes follow the change is written alone; one that the batch's
+   * reads cannot decide (its identity repeats in the batch, or it matches a row
+   * the batch writes) starts the next batch. Every value is checked before
+   * anything is read or written; the whole list is one transaction (a
+   * savepoint inside the caller's).
+   */
+  async insertOrUpdateWorkoutRecords(
+    executor: SqlExecutor,
+    companions: readonly WorkoutRecordsCompanion[],
+    options: Pick<InsertOrUpdateOptions, 'visibleHealthConnectIds'> = {},
+  ): Promise<void> {
+    const arriving = companions.map((companion): Arrival => {
+      const source = present(companion.source, 'source');
+      const activityId = present(companion.activityId, 'activity id');
+      // One pass checks the values for the update and tells whether an insert would have them all.
+      const failures = workoutRecordsTable.validateIntegrity(companion, { isInserting: true });
+      if (failures.some((failure) => failure.reason !== REQUIRED_REASON)) {
+        workoutRecordsTable.checkIntegrity({ ...companion, id: undefined }, false);
+      }
+      return { companion, source, activityId, complete: failures.length === 0 };
+    });
+    if (arriving.length === 0) return;
+    await executor.transaction(async (tx) => {
+      for (let next = 0; next < arriving.length;) next = await this.storeBatch(tx, arriving, next, options.visibleHealthConnectIds);
+    });
+  }
+
+  /** Stores a batch from `start` on; the index of the first arrival it leaves to the next batch. */
+  private async storeBatch(
+    tx: SqlExecutor,
+    arriving: readonly Arrival[],
+    start: number,
+    visible: ReadonlySet<string> | undefined,
+  ): Promise<number> {
+    const batch = arriving.slice(start, start + BATCH_ROWS);
+    const stored = await this.storedByIdentity(tx, batch);
+    const unmatched = batch.filter((arrival) => !stored.has(identityKey(arrival.source, arrival.activityId)));
+    const candidates = await this.duplicateCandidates(
+      tx,
+      unmatched.filter((arrival) => isHealthSource(arrival.source)),
+    );
+    const duplicates = new Map<Arrival, WorkoutRecord>();
+    for (const arrival of unmatched) {
+      const duplicate = isHealthSource(arrival.source) ? sameWorkoutIn(candidates, arrival.companion) : null;
+      if (duplicate) duplicates.set(arrival, duplicate);
     }
-    const update: WorkoutRecordsCompanion = { ...companion, id: undefined, activityId: storedActivityId };
+    const linked = await this.database.workoutShoeAssociationsDao.linkedActivityIds(tx, [
+      ...new Set([...stored.values(), ...duplicates.values()].map((row) => row.activityId)),
+    ]);
 
-    if (newDistance !== null && (movesLinks || newDistance - existing.distance !== 0)) {
-      if (movesLinks) await this.moveShoeAssociations(executor, existing, activityId, newDistance);
-      else await this.adjustAssignedShoes(executor, existing, newDistance - existing.distance);
+    const inserts: WorkoutRecordsCompanion[] = [];
+    const updates: KeyedUpdate<WorkoutRecord>[] = [];
+    const identities = new Set<string>();
+    const written = new Set<number>();
+    // Stored rows the batch updates, before and after.
+    const rewritten: WorkoutRecordsCompanion[] = [];
+    const flush = async () => {
+      await executeBatches(tx, insertBatchStatements(workoutRecordsTable, inserts.splice(0), { checked: true }));
+      await executeBatches(tx, updateBatchStatements(workoutRecordsTable, 'id', updates.splice(0), { checked: true }));
+    };
+    let index = start;
+    for (const arrival of batch) {
+      const { companion, source, activityId } = arrival;
+      const identity = identityKey(source, activityId);
+      if (identities.has(identity)) break;
+      let existing = stored.get(identity) ?? null;
+      if (!existing && isHealthSource(source)) {
+        // The batch's reads cannot tell the duplicate when a row the batch writes could be one.
+        if (inserts.some((pending) => isSameWorkout(pending, companion))) break;
+        if (rewritten.some((row) => isCandidate(row, companion))) break;
+        existing = duplicates.get(arrival) ?? null;
+      }
+      if (existing && written.has(existing.id)) break;
+      identities.add(identity);
+      index += 1;
+      if (!existing) {
+        if (!arrival.complete) workoutRecordsTable.checkIntegrity(companion, true);
+        inserts.push(companion);
+        continue;
+      }
+      written.add(existing.id);
+      const plan = planStoredUpdate(existing, companion, activityId, visible);
+      rewritten.push(existing, updatedRow(existing, plan.update));
+      if (plan.shoesFollow && linked.has(existing.activityId)) {
+        await flush();
+        await this.applyShoeChanges(tx, existing, plan);
+        await updateCompanion(tx, workoutRecordsTable, plan.update, { sql: 'id = ?', params: [existing.id] });
+      } else {
+        updates.push({ key: existing.id, companion: plan.update });
+      }
     }
+    await flush();
+    return index;
+  }
 
-    await updateCompanion(executor, workoutRecordsTable, update, { sql: 'id = ?', params: [existing.id] });
+  /** The stored rows of the arrivals' identities, by identity key: one query for the batch. */
+  private async storedByIdentity(executor: SqlExecutor, batch: readonly Arrival[]): Promise<Map<string, WorkoutRecord>> {
+    const params: SqlValue[] = batch.flatMap((arrival) => [arrival.source, arrival.activityId]);
+    const rows = await selectRows(
+      executor,
+      workoutRecordsTable,
+      `SELECT * FROM workout_records WHERE (source, activity_id) IN (VALUES ${batch.map(() => '(?, ?)').join(', ')})`,
+      params,
+    );
+    const stored = new Map<string, WorkoutRecord>();
+    for (const row of rows) {
+      const key = identityKey(row.source, row.activityId);
+      if (stored.has(key)) throw new Error('Too many elements');
+      stored.set(key, row);
+    }
+    return stored;
+  }
+
+  /**
+   * The rows that may be exact duplicates of the arrivals (same source, start
+   * within the arrivals' span and tolerance), ordered by id: one query.
+   */
+  private async duplicateCandidates(executor: SqlExecutor, batch: readonly Arrival[]): Promise<WorkoutRecord[]> {
+    const complete = batch.filter(({ companion }) => hasSameWorkoutFields(companion));
+    if (complete.length === 0) return [];
+    const sources = sourceList(complete.map((arrival) => arrival.source));
+    const starts = complete.map(({ companion }) => toStoredSeconds(companion.startTime as Date));
+    const t = CANDIDATE_TIME_TOLERANCE_S;
+    return selectRows(
+      executor,
+      workoutRecordsTable,
+      `SELECT * FROM workout_records WHERE source IN (${placeholders(sources.length)})
+         AND start_time BETWEEN ? AND ? ORDER BY id ASC`,
+      [...sources, Math.min(...starts) - t, Math.max(...starts) + t],
+    );
   }
 
   async deleteWorkoutRecord(executor: SqlExecutor, id: number): Promise<number> {

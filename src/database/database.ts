@@ -183,6 +183,10 @@ export class AppDatabase implements SqlExecutor {
     return (await this.open()).executor.execute(sql, params);
   }
 
+  async executeBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<ExecuteResult> {
+    return (await this.open()).executor.executeBatch(sql, paramSets);
+  }
+
   async getAll<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
     return (await this.open()).executor.getAll<T>(sql, params);
   }

@@ -5,9 +5,9 @@
 // savepoints started at once on one transaction never interleave, so a
 // failing one rolls back only its own work.
 import type { AbstractPowerSyncDatabase, LockContext } from '@powersync/common';
-import type { ExecuteResult, SqlExecutor, SqlRow, SqlValue } from './sql_executor';
+import { executeBatch, type ExecuteResult, type SqlExecutor, type SqlRow, type SqlValue } from './sql_executor';
 
-type Statements = Pick<LockContext, 'execute' | 'getAll' | 'getOptional'>;
+type Statements = Pick<LockContext, 'execute' | 'executeBatch' | 'getAll' | 'getOptional'>;
 
 /** Raised for a statement on a savepoint or transaction that has already ended. */
 export class TransactionEndedError extends Error {
@@ -26,6 +26,13 @@ abstract class StatementExecutor implements SqlExecutor {
   execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {
     return this.run(async () => {
       const result = await this.target.execute(sql, params as SqlValue[]);
+      return { rowsAffected: result.rowsAffected ?? 0 };
+    });
+  }
+
+  executeBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<ExecuteResult> {
+    return this.run(async () => {
+      const result = await this.target.executeBatch(sql, paramSets as SqlValue[][]);
       return { rowsAffected: result.rowsAffected ?? 0 };
     });
   }
@@ -101,6 +108,11 @@ export class PowerSyncExecutor extends StatementExecutor {
 
   protected run<T>(task: () => Promise<T>): Promise<T> {
     return task();
+  }
+
+  /** A batch of its own is one write transaction. */
+  override executeBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<ExecuteResult> {
+    return this.transaction((tx) => executeBatch(tx, sql, paramSets));
   }
 
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {

@@ -14,6 +14,12 @@ export interface ExecuteResult {
 
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult>;
+  /**
+   * Runs one writing statement once for each parameter set, in their order,
+   * all or nothing. Executors without it run the statements one by one
+   * (`executeBatch` below).
+   */
+  executeBatch?(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<ExecuteResult>;
   getAll<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   getOptional<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | null>;
   /**
@@ -32,4 +38,19 @@ export function placeholders(count: number): string {
 /** An identifier as a quoted SQL name (`"name"`, inner quotes doubled). */
 export function quotedIdentifier(identifier: string): string {
   return `"${identifier.replaceAll('"', '""')}"`;
+}
+
+/** Runs `sql` once for each parameter set on `executor`, batched where it can, all or nothing. */
+export async function executeBatch(
+  executor: SqlExecutor,
+  sql: string,
+  paramSets: readonly (readonly SqlValue[])[],
+): Promise<ExecuteResult> {
+  if (paramSets.length === 0) return { rowsAffected: 0 };
+  if (executor.executeBatch) return executor.executeBatch(sql, paramSets);
+  return executor.transaction(async (tx) => {
+    let rowsAffected = 0;
+    for (const params of paramSets) rowsAffected += (await tx.execute(sql, params)).rowsAffected;
+    return { rowsAffected };
+  });
 }

@@ -1,6 +1,6 @@
 // Inserts and updates composed from a table definition and a companion. The
 // integrity check runs before any SQL; every value is a bound parameter.
-import type { ExecuteResult, SqlExecutor, SqlValue } from './sql_executor';
+import { executeBatch, type ExecuteResult, type SqlExecutor, type SqlValue } from './sql_executor';
 import type { Companion, TableDefinition } from './table';
 import type { SqlCondition } from './owner';
 
@@ -94,4 +94,105 @@ export async function updateCompanion<Row extends object>(
   const statement = updateStatement(table, companion, where);
   if (!statement) return 0;
   return (await executor.execute(statement.sql, statement.params)).rowsAffected;
+}
+
+/** One statement run once for each parameter set, in their order (`executeBatch`). */
+export interface BatchStatement {
+  readonly sql: string;
+  readonly paramSets: SqlValue[][];
+}
+
+export interface BatchOptions {
+  /** The caller has checked every companion already (as an insert for inserts). */
+  readonly checked?: boolean;
+}
+
+/**
+ * Batches of consecutive rows with the same columns: `sqlOf` makes a batch's
+ * statement from its column names, and each row binds its values followed by
+ * its `extra` values.
+ */
+function batchesOf(
+  rows: readonly { columns: ReadonlyMap<string, SqlValue>; extra: readonly SqlValue[] }[],
+  sqlOf: (names: readonly string[]) => string,
+): BatchStatement[] {
+  const batches: BatchStatement[] = [];
+  let names: string[] = [];
+  let current: BatchStatement | null = null;
+  for (const { columns, extra } of rows) {
+    let same = current !== null && columns.size === names.length;
+    if (same) {
+      let index = 0;
+      for (const name of columns.keys()) {
+        if (name !== names[index]) {
+          same = false;
+          break;
+        }
+        index += 1;
+      }
+    }
+    if (!same) {
+      names = [...columns.keys()];
+      current = { sql: sqlOf(names), paramSets: [] };
+      batches.push(current);
+    }
+    const params = [...columns.values()];
+    for (const value of extra) params.push(value);
+    current!.paramSets.push(params);
+  }
+  return batches;
+}
+
+const quoted = (names: readonly string[]) => names.map((name) => `"${name}"`).join(', ');
+
+/**
+ * Inserts of the companions in their order (so that auto-increment ids follow
+ * it), one batch for each run with the same columns. Every companion is
+ * checked as an insert before any statement is made, unless the caller did.
+ */
+export function insertBatchStatements<Row extends object>(
+  table: TableDefinition<Row>,
+  companions: readonly Companion<Row>[],
+  options: BatchOptions = {},
+): BatchStatement[] {
+  if (!options.checked) for (const companion of companions) table.checkIntegrity(companion, true);
+  return batchesOf(
+    companions.map((companion) => ({ columns: table.insertColumns(companion), extra: [] })),
+    (names) =>
+      names.length === 0
+        ? `INSERT INTO "${table.entityName}" DEFAULT VALUES`
+        : `INSERT INTO "${table.entityName}" (${quoted(names)}) VALUES (${names.map(() => '?').join(', ')})`,
+  );
+}
+
+/** One update of a batch: the present values of `companion` go to the row whose key column holds `key`. */
+export interface KeyedUpdate<Row> {
+  readonly key: SqlValue;
+  readonly companion: Companion<Row>;
+}
+
+/**
+ * Updates of rows found by one key column, in their order, one batch for each
+ * run with the same columns; updates without values make none. Every companion
+ * is checked as an update before any statement is made, unless the caller did.
+ */
+export function updateBatchStatements<Row extends object>(
+  table: TableDefinition<Row>,
+  keyField: keyof Row & string,
+  updates: readonly KeyedUpdate<Row>[],
+  options: BatchOptions = {},
+): BatchStatement[] {
+  if (!options.checked) for (const update of updates) table.checkIntegrity(update.companion, false);
+  const key = table.column(keyField).name;
+  return batchesOf(
+    updates
+      .map((update) => ({ columns: table.toColumns(update.companion), extra: [update.key] }))
+      .filter((row) => row.columns.size > 0),
+    (names) => `UPDATE "${table.entityName}" SET ${names.map((name) => `"${name}" = ?`).join(', ')} WHERE "${key}" = ?`,
+  );
+}
+
+/** Runs the batches in their order on one executor. */
+export async function executeBatches(executor: SqlExecutor, batches: readonly BatchStatement[]): Promise<void> {
+  for (const batch of batches) await executeBatch(executor, batch.sql, batch.paramSets);
 }

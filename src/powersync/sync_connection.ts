@@ -43,13 +43,16 @@ export async function clearPreviousAccount(db: AbstractPowerSyncDatabase): Promi
   await db.disconnectAndClear();
   await db.writeTransaction(async (tx) => {
     for (const { table, rows } of guests) {
+      // Plain inserts (no conflict clause on the synced views), one batch for the rows of each set of columns.
+      const byColumns = new Map<string, (string | number | null)[][]>();
       for (const row of rows) {
         const columns = Object.keys(row);
-        await tx.execute(
-          `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-          columns.map((c) => row[c]),
-        );
+        const sql = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+        const paramSets = byColumns.get(sql) ?? [];
+        paramSets.push(columns.map((c) => row[c]));
+        byColumns.set(sql, paramSets);
       }
+      for (const [sql, paramSets] of byColumns) await tx.executeBatch(sql, paramSets);
     }
   });
 }

@@ -6,6 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { StateError } from '../dao/dao_rows';
 import type { WorkoutRecordsDao } from '../dao/workout_records_dao';
 import type { WorkoutDataSource } from '../models/workout_data_source';
+import type { WorkoutRecordsCompanion } from '../models/workout_records';
 import type { SharedPreferences } from '../platform/preferences';
 import { ArgumentError } from '../utils/argument_error';
 import { formatUtcIso, parseIsoInstant } from '../utils/iso_instant';
@@ -104,6 +105,7 @@ export class CloudWorkoutSyncService {
     const syncedAt = this.now();
     await this.dao.database.transaction(async (tx) => {
       if (accountChanged) await this.dao.deleteWorkoutsBySource(tx, source);
+      const companions: WorkoutRecordsCompanion[] = [];
       for (const row of rows) {
         try {
           const distance = distanceOf(row);
@@ -111,13 +113,14 @@ export class CloudWorkoutSyncService {
             logger.info(`忽略距离过小的${source}活动: ${activityIdOf(row)}, 距离: ${distance}米`);
             continue;
           }
-          await this.dao.insertOrUpdateWorkoutRecord(tx, activityRowCompanion(row, source, syncedAt));
+          companions.push(activityRowCompanion(row, source, syncedAt));
         } catch (error) {
           // One bad row must not hold back the others, nor the cursor, forever.
           if (!(error instanceof MalformedActivityRowError)) throw error;
           logger.warning(`Skipped an activity row of ${source} (${String(row.activity_id)})`, error);
         }
       }
+      await this.dao.insertOrUpdateWorkoutRecords(tx, companions);
       await checkSession();
     });
     await checkSession();

@@ -93,14 +93,24 @@ function positive(value: unknown): number | null {
 }
 
 /** A real FIT date-time; device-relative and unreadable values are absent. */
-function fitDate(value: unknown): Date | null {
-  if (!(value instanceof Date)) return null;
-  const ms = value.getTime();
-  return Number.isFinite(ms) && ms >= FIT_MIN_DATE_MS ? value : null;
+/**
+ * The milliseconds of a FIT date-time, which the decoder leaves as seconds
+ * since the FIT epoch (a Date per record would cost an object each); null for
+ * none and for the small values that count from power-on instead.
+ */
+function fitMs(value: unknown): number | null {
+  if (typeof value !== 'number') return null;
+  const ms = value * 1000 + FIT_EPOCH_MS;
+  return Number.isFinite(ms) && ms >= FIT_MIN_DATE_MS ? ms : null;
 }
 
-function wholeSecondsBetween(from: Date, to: Date): number {
-  return Math.trunc((to.getTime() - from.getTime()) / 1000);
+function fitDate(value: unknown): Date | null {
+  const ms = fitMs(value);
+  return ms === null ? null : new Date(ms);
+}
+
+function wholeSecondsBetween(fromMs: number, toMs: number): number {
+  return Math.trunc((toMs - fromMs) / 1000);
 }
 
 function messageIndex(value: unknown): number | null {
@@ -145,6 +155,7 @@ function decodeFit(bytes: Uint8Array): DecodedFit {
   const { messages, errors } = new Decoder(stream).read({
     // Enum values stay numbers: the reader knows the numbers it needs, and the decoder saves a name lookup per field.
     convertTypesToStrings: false,
+    convertDateTimesToDates: false,
     mesgListener: (mesgNum, mesg) => {
       if (mesgNum >= MESG_SESSION && mesgNum <= MESG_EVENT) ordered.push({ num: mesgNum, mesg });
     },
@@ -270,11 +281,11 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
   }
   const splits: TimedSplit[] = [];
   for (const split of (messages.splitMesgs ?? []) as readonly SplitMesg[]) {
-    const start = fitDate(split.startTime);
-    if (start !== null) splits.push({ startMs: start.getTime(), stage: splitStage(split.splitType) });
+    const startMs = fitMs(split.startTime);
+    if (startMs !== null) splits.push({ startMs, stage: splitStage(split.splitType) });
   }
   const deviceHeartRateZones = extractDeviceHeartRateZones(messages);
-  let effortBase: Date | null = fitDate(messages.sessionMesgs?.[0]?.startTime);
+  let effortBaseMs: number | null = fitMs(messages.sessionMesgs?.[0]?.startTime);
 
   const series = new DetailSeriesBuilder();
   const distanceData: DetailDataPoint[] = [];
@@ -283,7 +294,7 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
   const laps: LapData[] = [];
 
   let timerRunning = true;
-  let reference: Date | null = null;
+  let referenceMs: number | null = null;
   let moving = 0;
   let previousDistance: number | null = null;
   let lapClock = 0;
@@ -314,24 +325,24 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
           coordinates.push({ latitude, longitude });
         }
       }
-      const time = fitDate(record.timestamp);
-      if (time === null) {
+      const timeMs = fitMs(record.timestamp);
+      if (timeMs === null) {
         gapPending = true;
         continue;
       }
       const distance = num(record.distance);
       if (distance === null) gapPending = true;
-      if (effortBase === null) effortBase = time;
-      const offsetMs = Math.trunc(time.getTime() - effortBase.getTime());
+      if (effortBaseMs === null) effortBaseMs = timeMs;
+      const offsetMs = Math.trunc(timeMs - effortBaseMs);
       // A record stamped before the session began is no part of the effort: its offset would run backwards.
       if (distance !== null && offsetMs >= 0) {
         effortSamples.push({ offsetMs, distance, isBreak: gapPending });
         gapPending = false;
       }
       const speed = positive(record.enhancedSpeed) ?? positive(record.speed);
-      if (startTime === null) startTime = time;
-      if (reference !== null) {
-        const dt = wholeSecondsBetween(reference, time);
+      if (startTime === null) startTime = new Date(timeMs);
+      if (referenceMs !== null) {
+        const dt = wholeSecondsBetween(referenceMs, timeMs);
         const derived =
           distance !== null && previousDistance !== null && dt > 0 ? Math.max(0, distance - previousDistance) / dt : null;
         if (dt > 0 && dt <= MAX_MOVING_STEP_S && timerRunning) {
@@ -355,21 +366,21 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
         distanceData.push({ x, value: distance });
         if (distance > totalDistance) totalDistance = distance;
       }
-      reference = time;
+      referenceMs = timeMs;
     } else if (mesgNum === MESG_EVENT) {
       const event = mesg as EventMesg;
       if (event.event !== 'timer' && event.event !== 0) continue;
-      const eventTime = fitDate(event.timestamp);
+      const eventMs = fitMs(event.timestamp);
       if (event.eventType === 'start' || event.eventType === 0) {
         timerRunning = true;
-        if (eventTime !== null) reference = eventTime;
+        if (eventMs !== null) referenceMs = eventMs;
       } else if (event.eventType !== undefined && TIMER_STOP_TYPES.has(event.eventType)) {
-        if (timerRunning && eventTime !== null && reference !== null) {
-          const dt = wholeSecondsBetween(reference, eventTime);
+        if (timerRunning && eventMs !== null && referenceMs !== null) {
+          const dt = wholeSecondsBetween(referenceMs, eventMs);
           if (dt > 0) moving += dt;
         }
         timerRunning = false;
-        if (eventTime !== null) reference = eventTime;
+        if (eventMs !== null) referenceMs = eventMs;
       }
     } else if (mesgNum === MESG_LAP) {
       const lap = mesg as LapMesg;

@@ -35,37 +35,88 @@ export function calculateDistance(from: GeoPoint, to: GeoPoint): number {
   return new LatLon(from.latitude, from.longitude).distanceTo(new LatLon(to.latitude, to.longitude), EARTH_RADIUS_M);
 }
 
-function searchExtensions(extensions: GpxExtensions, names: readonly string[]): number | null {
-  for (const name of names) {
-    const value = extensions[name];
-    const text = typeof value === 'string' ? value : isMap(value) ? value[GPX_TEXT_KEY] : undefined;
-    if (typeof text === 'string') {
-      const parsed = parseDecimal(text);
-      if (parsed !== null) return parsed;
-    }
-  }
-  for (const value of Object.values(extensions)) {
-    const found = searchNested(value, names);
-    if (found !== null) return found;
-  }
-  return null;
-}
-
 function isMap(value: GpxExtensionValue | undefined): value is GpxExtensions {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function searchNested(value: GpxExtensionValue, names: readonly string[]): number | null {
-  if (isMap(value)) return searchExtensions(value, names);
-  if (Array.isArray(value)) {
-    for (const item of value as readonly GpxExtensionValue[]) {
-      if (isMap(item)) {
-        const found = searchExtensions(item, names);
-        if (found !== null) return found;
+/**
+ * Lists of element names to read numbers from, indexed by name, so that a
+ * lookup walks an element's few keys instead of every name of every list.
+ */
+class ExtensionNames {
+  private readonly byName = new Map<string, { readonly list: number; readonly rank: number }[]>();
+  private readonly bestRank: Float64Array;
+
+  constructor(readonly lists: readonly (readonly string[])[]) {
+    for (const [list, names] of lists.entries()) {
+      for (const [rank, name] of names.entries()) {
+        const hits = this.byName.get(name) ?? [];
+        hits.push({ list, rank });
+        this.byName.set(name, hits);
+      }
+    }
+    this.bestRank = new Float64Array(lists.length);
+  }
+
+  /**
+   * For every list whose bit is set in `open`: the number under the first of
+   * its names, in the list's order, whose value at the top level of
+   * `extensions` reads as one. Writes them into `found`; answers the bits of
+   * the lists still without one.
+   */
+  topLevel(extensions: GpxExtensions, found: (number | null)[], open: number): number {
+    const bestRank = this.bestRank.fill(Infinity);
+    for (const key in extensions) {
+      const hits = this.byName.get(key);
+      if (hits === undefined) continue;
+      for (const { list, rank } of hits) {
+        if ((open & (1 << list)) === 0 || rank >= bestRank[list]) continue;
+        const value = extensions[key];
+        const text = typeof value === 'string' ? value : isMap(value) ? value[GPX_TEXT_KEY] : undefined;
+        const parsed = typeof text === 'string' ? parseDecimal(text) : null;
+        if (parsed === null) continue;
+        bestRank[list] = rank;
+        found[list] = parsed;
+      }
+    }
+    let left = open;
+    for (let list = 0; list < this.lists.length; list += 1) if (bestRank[list] !== Infinity) left &= ~(1 << list);
+    return left;
+  }
+}
+
+/**
+ * Searches for every list whose bit is set in `open` at once, as
+ * `extractFromExtensions` searches for one: the top level first, then the
+ * nested elements and lists in document order. Writes the numbers found into
+ * `found`; answers the bits of the lists still without one.
+ */
+function searchLists(extensions: GpxExtensions, names: ExtensionNames, found: (number | null)[], open: number): number {
+  let left = names.topLevel(extensions, found, open);
+  for (const key in extensions) {
+    if (left === 0) return 0;
+    if (!Object.hasOwn(extensions, key)) continue;
+    const value = extensions[key];
+    if (isMap(value)) left = searchLists(value, names, found, left);
+    else if (Array.isArray(value)) {
+      for (const item of value as readonly GpxExtensionValue[]) {
+        if (isMap(item)) left = searchLists(item, names, found, left);
+        if (left === 0) return 0;
       }
     }
   }
-  return null;
+  return left;
+}
+
+/** For each list of names, the number `extractFromExtensions` finds for it (null where none), in one walk. */
+function extractAllFromExtensions(extensions: GpxExtensions, names: ExtensionNames, found: (number | null)[]): void {
+  found.fill(null);
+  try {
+    searchLists(extensions, names, found, (1 << names.lists.length) - 1);
+  } catch (error) {
+    logger.error('Reading a GPX point extension failed', error);
+    found.fill(null);
+  }
 }
 
 /**
@@ -73,13 +124,13 @@ function searchNested(value: GpxExtensionValue, names: readonly string[]): numbe
  * the top level, then searching nested elements and lists in document order.
  */
 export function extractFromExtensions(extensions: GpxExtensions, names: readonly string[]): number | null {
-  try {
-    return searchExtensions(extensions, names);
-  } catch (error) {
-    logger.error('Reading a GPX point extension failed', error);
-    return null;
-  }
+  const found: (number | null)[] = [null];
+  extractAllFromExtensions(extensions, new ExtensionNames([names]), found);
+  return found[0];
 }
+
+/** The names of the point values read from the extensions, in the order of their numbers. */
+const POINT_VALUE_NAMES = new ExtensionNames([HEART_RATE_NAMES, CADENCE_NAMES, POWER_NAMES, TEMPERATURE_NAMES]);
 
 function ascentAndDescent(altitudes: readonly DetailDataPoint[]): { ascent: number | null; descent: number | null } {
   if (altitudes.length < 2) return { ascent: null, descent: null };
@@ -114,6 +165,7 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
   let previousTime: Date | null = null;
   let moving = 0;
   let totalDistance = 0;
+  const found: (number | null)[] = [null, null, null, null];
 
   for (const track of document.tracks) {
     for (const segment of track.segments) {
@@ -141,13 +193,14 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
         }
         const x = moving;
         if (point.extensions !== null) {
-          const heartRate = extractFromExtensions(point.extensions, HEART_RATE_NAMES);
+          extractAllFromExtensions(point.extensions, POINT_VALUE_NAMES, found);
+          const heartRate = found[0];
+          const cadence = found[1];
+          const power = found[2];
+          const temperature = found[3];
           if (heartRate !== null && heartRate > 0) series.heartRate(x, heartRate);
-          const cadence = extractFromExtensions(point.extensions, CADENCE_NAMES);
           if (cadence !== null && cadence > 0) series.cadence(x, cadence * 2);
-          const power = extractFromExtensions(point.extensions, POWER_NAMES);
           if (power !== null && power > 0) series.power(x, power);
-          const temperature = extractFromExtensions(point.extensions, TEMPERATURE_NAMES);
           if (temperature !== null) temperatures.push(temperature);
         }
         if (point.elevation !== null) series.altitude(x, point.elevation);

@@ -156,55 +156,68 @@ export class HealthConnectImport {
     const replacements: WorkoutRecordsCompanion[] = [];
 
     const ordered = [...sessions.filter((s) => local.has(s.id)), ...sessions.filter((s) => !local.has(s.id))];
-    for (const session of ordered) {
-      const { id, start, end, duration } = session;
-      if (!historyGranted && session.external && end.getTime() < windowStart.getTime()) windowStart = end;
+    // Sessions without a replacement to decide are written together; what a later session
+    // reads (its candidates) is no row these writes add or take over.
+    const direct: WorkoutRecordsCompanion[] = [];
+    const writeDirect = () => dao.insertOrUpdateWorkoutRecords(db, direct.splice(0), { visibleHealthConnectIds: visible });
+    try {
+      for (const session of ordered) {
+        const { id, start, end, duration } = session;
+        if (!historyGranted && session.external && end.getTime() < windowStart.getTime()) windowStart = end;
 
-      const row = local.get(id);
-      const changed =
-        refreshHealthMetrics ||
-        row === undefined ||
-        row.duration !== duration ||
-        Math.floor(row.syncedAt.getTime()) < session.modified ||
-        now.getTime() - row.syncedAt.getTime() >= RESYNC_AFTER_MS;
-      if (!changed) continue;
+        const row = local.get(id);
+        const changed =
+          refreshHealthMetrics ||
+          row === undefined ||
+          row.duration !== duration ||
+          Math.floor(row.syncedAt.getTime()) < session.modified ||
+          now.getTime() - row.syncedAt.getTime() >= RESYNC_AFTER_MS;
+        if (!changed) continue;
 
-      const totals: ChannelMap | null = await channel.readWorkoutSessionTotals(session.map);
-      if (totals === null || totals === undefined) throw new StateError('Missing Health Connect workout summary');
-      const distance = finite(totals.workoutDistance);
-      if (distance !== null && distance < MIN_DISTANCE_M) {
-        shortIds.add(id);
-        visible.delete(id);
-        continue;
+        const totals: ChannelMap | null = await channel.readWorkoutSessionTotals(session.map);
+        if (totals === null || totals === undefined) throw new StateError('Missing Health Connect workout summary');
+        const distance = finite(totals.workoutDistance);
+        if (distance !== null && distance < MIN_DISTANCE_M) {
+          shortIds.add(id);
+          visible.delete(id);
+          continue;
+        }
+
+        let candidates: WorkoutRecord[] = [];
+        if (row === undefined && (anyVanished || shortIds.size > 0)) {
+          candidates = (await dao.findWorkoutCandidates(db, source, session.type, start, end)).filter(
+            (candidate) => !visible.has(candidate.activityId),
+          );
+        }
+        if (distance === null) {
+          for (const candidate of candidates) protectedIds.add(candidate.activityId);
+          continue;
+        }
+
+        const record: WorkoutRecordsCompanion = {
+          activityId: id,
+          startTime: start,
+          endTime: end,
+          workoutType: session.type,
+          distance,
+          duration,
+          source,
+          syncedAt: now,
+          deviceName: session.device,
+          averagePace: averagePaceOf(distance, duration),
+          ...(session.readSteps ? { steps: wholeNumber(totals.steps) } : {}),
+        };
+        if (candidates.length > 0) replacements.push(record);
+        else direct.push(record);
       }
-
-      let candidates: WorkoutRecord[] = [];
-      if (row === undefined && (anyVanished || shortIds.size > 0)) {
-        candidates = (await dao.findWorkoutCandidates(db, source, session.type, start, end)).filter(
-          (candidate) => !visible.has(candidate.activityId),
-        );
-      }
-      if (distance === null) {
-        for (const candidate of candidates) protectedIds.add(candidate.activityId);
-        continue;
-      }
-
-      const record: WorkoutRecordsCompanion = {
-        activityId: id,
-        startTime: start,
-        endTime: end,
-        workoutType: session.type,
-        distance,
-        duration,
-        source,
-        syncedAt: now,
-        deviceName: session.device,
-        averagePace: averagePaceOf(distance, duration),
-        ...(session.readSteps ? { steps: wholeNumber(totals.steps) } : {}),
-      };
-      if (candidates.length > 0) replacements.push(record);
-      else await db.transaction((tx) => dao.insertOrUpdateWorkoutRecord(tx, record, { visibleHealthConnectIds: visible }));
+    } catch (error) {
+      // The sessions read before the failure are kept.
+      await writeDirect().catch((writeError: unknown) =>
+        logger.warning('Writing the Health Connect sessions read so far failed', writeError),
+      );
+      throw error;
     }
+    await writeDirect();
 
     if (historyGranted && (await facility.isHealthDataHistoryAuthorized())) windowStart = EPOCH;
 
@@ -259,15 +272,25 @@ export class HealthConnectImport {
       endTime: now,
     });
     const known = !run.background && latest ? await dao.getActivityIdsBefore(db, source, latest) : new Set<string>();
+    const records: WorkoutRecordsCompanion[] = [];
+    for (const point of points) {
+      if (known.has(point.uuid)) continue;
+      const record = healthWorkoutRecord(point, source, now);
+      if (record !== null) records.push(record);
+    }
+    const isUniqueFailure = (error: unknown) => String(error).includes('UNIQUE constraint failed');
     await db.transaction(async (tx) => {
-      for (const point of points) {
-        if (known.has(point.uuid)) continue;
-        const record = healthWorkoutRecord(point, source, now);
-        if (record === null) continue;
-        try {
-          await dao.insertOrUpdateWorkoutRecord(tx, record);
-        } catch (error) {
-          if (!String(error).includes('UNIQUE constraint failed')) throw error;
+      try {
+        await dao.insertOrUpdateWorkoutRecords(tx, records);
+      } catch (error) {
+        if (!isUniqueFailure(error)) throw error;
+        // One by one, so that only the workout the store refuses is left out.
+        for (const record of records) {
+          try {
+            await dao.insertOrUpdateWorkoutRecord(tx, record);
+          } catch (rowError) {
+            if (!isUniqueFailure(rowError)) throw rowError;
+          }
         }
       }
     });

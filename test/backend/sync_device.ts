@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PowerSyncDatabase } from '@powersync/node';
 import { UpdateType } from '@powersync/common';
-import type { AbstractPowerSyncDatabase, PowerSyncBackendConnector, PowerSyncCredentials } from '@powersync/common';
+import type { AbstractPowerSyncDatabase, PowerSyncBackendConnector, PowerSyncCredentials, PowerSyncLogger } from '@powersync/common';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendTableOf, schema } from '../../src/powersync/schema';
 import type { TestBackend } from './index';
@@ -49,8 +49,13 @@ export interface SyncDevice {
 
 let devices = 0;
 
-/** Signs in (or up) as `email`, opens a fresh database and waits for its first complete sync. */
-export async function openSyncDevice(backend: TestBackend, email: string, password = 'secret-123'): Promise<SyncDevice> {
+/** Signs in (or up) as `email`, opens a fresh database (logging to `logger` when given) and waits for its first complete sync. */
+export async function openSyncDevice(
+  backend: TestBackend,
+  email: string,
+  password = 'secret-123',
+  logger?: PowerSyncLogger,
+): Promise<SyncDevice> {
   const client = testClient(backend);
   const signIn = await client.auth.signInWithPassword({ email, password });
   if (signIn.error) await client.auth.signUp({ email, password });
@@ -59,7 +64,11 @@ export async function openSyncDevice(backend: TestBackend, email: string, passwo
   const folder = await mkdtemp(join(tmpdir(), 'kestrel-sync-device-'));
   devices += 1;
   // Each device its own file name: the engine takes its sync lock by file name.
-  const db = new PowerSyncDatabase({ schema, database: { dbFilename: `device-${devices}.sqlite`, dbLocation: folder } });
+  const db = new PowerSyncDatabase({
+    schema,
+    database: { dbFilename: `device-${devices}.sqlite`, dbLocation: folder },
+    ...(logger ? { logger } : {}),
+  });
   await db.init();
   await db.connect(new PlainConnector(client, backend.syncUrl), { crudUploadThrottleMs: 10 });
   await db.waitForFirstSync();
