@@ -120,7 +120,7 @@ function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkAc
     corosError: (message) => store.get(corosAuthProvider.notifier).setError(message),
     stravaError: (message) => store.get(stravaAuthProvider.notifier).setError(message),
     enableDataSource: (source) => store.get(settingsProvider.notifier).toggleDataSource(source, true),
-    invalidateWorkoutData: () => store.set(workoutDataNotifierProvider),
+    invalidateWorkoutData: () => workoutDataNotifierProvider.invalidate(store),
     confirmEmailFromLink: async (uri) => (backend ? confirmEmailFromLink(backend, uri, hasVerifier) : false),
     completeRecoveryFromLink: async (uri) => {
       if (backend) await completeRecoveryFromLink(backend, uri, hasVerifier);

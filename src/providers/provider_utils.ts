@@ -9,7 +9,7 @@
 // - notifier provider: `notifierProvider(build)`, see `Notifier` below.
 //
 // A failed provider is never retried by the store on its own: it keeps its error until one of
-// its dependencies changes or it is refreshed (`atomWithRefresh`).
+// its dependencies changes or it is refreshed (`refreshable`, see `refreshable.ts`).
 import { atom, createStore, useAtomValue } from 'jotai';
 import type { Atom, Getter, PrimitiveAtom, WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';

@@ -15,6 +15,7 @@ import { annualGoalClockYearProvider, annualGoalPreferencesProvider } from './an
 import { dbProvider } from './db_provider';
 import { currentStoreProvider } from './provider_utils';
 import type { Store } from './provider_utils';
+import { refreshable } from './refreshable';
 import { settingsProvider } from './settings_provider';
 import { signedInUserIdProvider } from './signed_in_user_provider';
 
@@ -93,21 +94,21 @@ export function canonicalGoalStream(db: AppDatabase, userId: string | null, inpu
 }
 
 const yearlyEnabledProvider = selectAtom(settingsProvider, (settings) => settings.enabledGoals.has(GoalType.yearly));
-const goalsRefresh = atom(0);
-
 /** The signed-in user's goals (a guest's: the rows without a user), canonical, renewed when due. */
-export const allRunningGoalsProvider: Atom<RunningGoal[] | Promise<RunningGoal[]>> = atomWithObservable((get) => {
-  get(goalsRefresh);
-  const preferences = get(annualGoalPreferencesProvider);
-  return canonicalGoalStream(get(dbProvider), get(signedInUserIdProvider), {
-    yearlyEnabled: get(yearlyEnabledProvider),
-    preferences,
-    clockYear: get(annualGoalClockYearProvider),
-  });
-});
+export const allRunningGoalsProvider = refreshable((refresh): Atom<RunningGoal[] | Promise<RunningGoal[]>> =>
+  atomWithObservable((get) => {
+    get(refresh);
+    const preferences = get(annualGoalPreferencesProvider);
+    return canonicalGoalStream(get(dbProvider), get(signedInUserIdProvider), {
+      yearlyEnabled: get(yearlyEnabledProvider),
+      preferences,
+      clockYear: get(annualGoalClockYearProvider),
+    });
+  }),
+);
 
 /** Reloads the goal list (the retry of a failed load). */
-export const refreshAllRunningGoalsProvider = atom(null, (_get, set) => set(goalsRefresh, (count) => count + 1));
+export const refreshAllRunningGoalsProvider = atom(null, (_get, set) => allRunningGoalsProvider.invalidate({ set }));
 
 /** Refuses a goal the goal screens cannot save: a target that is no finite, positive distance. */
 function checkTarget(companion: RunningGoalsCompanion): void {
