@@ -10,7 +10,7 @@ import { GoalType } from '../models/app_settings';
 import type { AnnualGoalPreferences } from '../models/annual_goal_preferences';
 import { canonicalRunningGoals } from '../utils/annual_goal_policy';
 import { ArgumentError } from '../utils/argument_error';
-import { printLine } from '../utils/logger';
+import { logger } from '../utils/logger';
 import { annualGoalClockYearProvider, annualGoalPreferencesProvider } from './annual_goal_provider';
 import { dbProvider } from './db_provider';
 import { currentStoreProvider } from './provider_utils';
@@ -66,7 +66,7 @@ export function canonicalGoalStream(db: AppDatabase, userId: string | null, inpu
           const renewed = await db.runningGoalsDao.renewAnnualGoal(db, inputs.clockYear, userId);
           return renewed ? canonicalRunningGoals([...goals, renewed]) : goals;
         } catch (error) {
-          printLine(`Annual goal renewal failed: ${String(error)}\n${errorStack(error)}`);
+          logger.print(`Annual goal renewal failed: ${String(error)}\n${errorStack(error)}`);
           return goals;
         }
       };
@@ -151,7 +151,7 @@ export class RunningGoals {
         }
       });
     } catch (error) {
-      printLine(`插入跑步目标失败: ${String(error)}`);
+      logger.print(`插入跑步目标失败: ${String(error)}`);
       throw error;
     }
   }
