@@ -30,6 +30,7 @@ import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
 import { settingsProvider } from './settings_provider';
 import { workoutSyncControllerProvider } from './workout_sync_controller_provider';
+import { errorText } from '../utils/error_text';
 
 type MessageCode =
   | 'googleSignInCanceled'
@@ -70,10 +71,6 @@ export class AuthMessageException extends Error {
   localize(localizations: AppLocalizations): string {
     return messageCodes.has(this.code) ? localizations[this.code as MessageCode] : localizations.authErrorUnknown;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The code of a failure of the Google sign-in flow. */
