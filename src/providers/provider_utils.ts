@@ -74,7 +74,9 @@ export function readOnce<T>(get: Getter, source: Atom<T>): T {
  * atom of its own. An operation first persists its change (preferences, database) and, once
  * that succeeded, calls `publish` with a new immutable state; readers of the provider then see
  * the new value. Pages read the state through the provider and call operations on
- * `provider.notifier`.
+ * `provider.notifier`. Every notifier provider is built by `notifierProvider`; a notifier whose
+ * state is published elsewhere (a live query of the store, the zone store) gives that atom as its
+ * `stateAtom` instead of extending this class.
  */
 export abstract class Notifier<S> {
   /** @internal the atom holding the published state. */

@@ -13,7 +13,7 @@ import { ArgumentError } from '../utils/argument_error';
 import { logger } from '../utils/logger';
 import { annualGoalClockYearProvider, annualGoalPreferencesProvider } from './annual_goal_provider';
 import { dbProvider } from './db_provider';
-import { currentStoreProvider } from './provider_utils';
+import { notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
 import { refreshable } from './refreshable';
 import { settingsProvider } from './settings_provider';
@@ -125,8 +125,20 @@ function checkYear(companion: RunningGoalsCompanion): void {
   }
 }
 
-/** The one write path for goals that the user sets; it writes, as the renewals do, through `RunningGoalsDao`. */
+const runningGoalsState = atom(async (get) => {
+  const enabled = get(settingsProvider).enabledGoals;
+  const goals = await get(allRunningGoalsProvider);
+  return goals.filter((goal) => enabled.has(goalTypeOf(goal.goalType)));
+});
+
+/**
+ * The one write path for goals that the user sets; it writes, as the renewals do, through
+ * `RunningGoalsDao`. Its state is the live goal list, which publishes each write once the DAO
+ * has stored it.
+ */
 export class RunningGoals {
+  readonly stateAtom = runningGoalsState;
+
   constructor(private readonly store: Store) {}
 
   /**
@@ -157,13 +169,5 @@ export class RunningGoals {
   }
 }
 
-const runningGoalsState = atom(async (get) => {
-  const enabled = get(settingsProvider).enabledGoals;
-  const goals = await get(allRunningGoalsProvider);
-  return goals.filter((goal) => enabled.has(goalTypeOf(goal.goalType)));
-});
-
 /** The goals of the goal periods the user has switched on; `notifier` writes goals. */
-export const runningGoalsProvider = Object.assign(runningGoalsState, {
-  notifier: atom((get) => new RunningGoals(get(currentStoreProvider))),
-});
+export const runningGoalsProvider = notifierProvider((_get, store) => new RunningGoals(store));
