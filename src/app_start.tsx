@@ -11,7 +11,7 @@ import { backgroundClientFactory, initializeBackgroundTasks } from './services/b
 import { trackSessionUser } from './services/backend_session_user';
 import { openPlatformSharedAuthSession } from './services/platform_shared_auth_session';
 import { buildSettings } from './utils/build_settings';
-import { printLine } from './utils/logger';
+import { logger } from './utils/logger';
 import { MileageDashboardPage } from './pages/lazy_pages';
 import { main } from './startup';
 
@@ -45,6 +45,6 @@ export function startApp(container: HTMLElement, root: Root): Promise<void> {
     // Its failure is the error screen's, which reads the same outcome.
     openLocalDatabase: (store) => void store.get(localDatabaseOpenedProvider).catch(() => undefined),
     render: (_container, element) => root.render(element),
-    print: printLine,
+    print: (text) => logger.print(text),
   });
 }

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import './page_modules';
 import { MileageDashboardPage } from './pages/lazy_pages';
 import { StartupFrame } from './pages/startup/startup_frame';
-import { printLine } from './utils/logger';
+import { logger } from './utils/logger';
 
 function rootElement(): HTMLElement {
   const container = document.getElementById('root');
@@ -26,7 +26,7 @@ import('./app_start')
   .then(({ startApp }) => startApp(container, root))
   .catch((error: unknown) => {
     // Without its code, the session store, the backend client or the preferences the app cannot run.
-    printLine(`Start-up failed: ${String(error)}`);
+    logger.print(`Start-up failed: ${String(error)}`);
     root.unmount();
     container.textContent = '';
     const message = document.createElement('p');

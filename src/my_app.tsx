@@ -46,7 +46,7 @@ import { redactLink } from './utils/auth_link_utils';
 import { errorTypeName } from './utils/error_type_name';
 import { buildSettings } from './utils/build_settings';
 import { resolveAppLocale, systemLanguageTags } from './utils/app_locale_resolution';
-import { logger, printLine } from './utils/logger';
+import { logger } from './utils/logger';
 import { buildMaterialCompatibility } from './widgets/app_material_compatibility';
 import { NimboOverlayHost } from './widgets/nimbo_overlay_host';
 import { closeTopNimboOverlay } from './widgets/overlay_stack';
@@ -120,7 +120,7 @@ function appLinkActions(store: Store, backend: SupabaseClient | null): AppLinkAc
     corosError: (message) => store.get(corosAuthProvider.notifier).setError(message),
     stravaError: (message) => store.get(stravaAuthProvider.notifier).setError(message),
     enableDataSource: (source) => store.get(settingsProvider.notifier).toggleDataSource(source, true),
-    invalidateWorkoutData: () => store.set(workoutDataNotifierProvider),
+    invalidateWorkoutData: () => workoutDataNotifierProvider.invalidate(store),
     confirmEmailFromLink: async (uri) => (backend ? confirmEmailFromLink(backend, uri, hasVerifier) : false),
     completeRecoveryFromLink: async (uri) => {
       if (backend) await completeRecoveryFromLink(backend, uri, hasVerifier);
@@ -162,7 +162,7 @@ function useRootEvents(
       lastSyncTime: () => store.get(lastSyncTimeProvider),
       syncWorkoutsOnAppResume: (last, pauseMs, change) =>
         store.get(workoutSyncControllerProvider).syncWorkoutsOnAppResume(last, pauseMs, change),
-      print: printLine,
+      print: (text) => logger.print(text),
     });
     const stopLifecycle = lifecycle.addListener((state) => void handler.didChangeAppLifecycleState(state));
 
@@ -173,7 +173,7 @@ function useRootEvents(
         // The new-password page opens only when the backend completed a recovery session.
         if (event === 'PASSWORD_RECOVERY') afterNextFrame(() => void AppNavigator.push(() => <ResetPasswordPage />));
       } catch (error) {
-        printLine(`Activity auth listener failed (${errorTypeName(error)})`);
+        logger.print(`Activity auth listener failed (${errorTypeName(error)})`);
       }
     });
     void activity?.report(lifecycle.current());
@@ -187,9 +187,9 @@ function useRootEvents(
       .then((link) => {
         if (link) onLink(link);
       })
-      .catch((error: unknown) => printLine(`Error getting initial app link: ${String(error)}`));
+      .catch((error: unknown) => logger.print(`Error getting initial app link: ${String(error)}`));
     const stopLinks = links.subscribe((link) => {
-      printLine(`onAppLink: ${redactLink(link)}`);
+      logger.print(`onAppLink: ${redactLink(link)}`);
       onLink(link);
     });
 

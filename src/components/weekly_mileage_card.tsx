@@ -78,7 +78,7 @@ export async function openWorkoutFromOverview(record: WorkoutRecord, stillMounte
 export function useOverviewReload(): () => void {
   const store = useStore();
   return () => {
-    store.set(workoutDataNotifierProvider);
+    workoutDataNotifierProvider.invalidate(store);
     weeklyWorkoutDataProvider.invalidate(store);
   };
 }

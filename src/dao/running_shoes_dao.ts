@@ -9,7 +9,7 @@ import { updateStatement } from '../database/table_statements';
 import { runningShoesTable, type RunningShoe, type RunningShoesCompanion } from '../database/tables/running_shoes_table';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { WorkoutRecord } from '../models/workout_records';
-import { printLine } from '../utils/logger';
+import { logger } from '../utils/logger';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { insertReturning, selectRows, writeReturning } from './dao_rows';
 
@@ -163,7 +163,7 @@ export class RunningShoesDao {
       if (!(await this.getShoeById(executor, shoeId, userId))) return ZERO_SHOE_STATISTICS;
       return shoeStatistics(await this.getShoeWorkouts(executor, shoeId, userId));
     } catch (error) {
-      printLine(`获取跑鞋统计信息错误: ${String(error)}`);
+      logger.print(`获取跑鞋统计信息错误: ${String(error)}`);
       return ZERO_SHOE_STATISTICS;
     }
   }

@@ -64,6 +64,8 @@ export class AppDatabase implements SqlExecutor {
     runningShoes?: RunningShoesDao;
     links?: WorkoutShoeAssociationsDao;
     runningGoals?: RunningGoalsDao;
+    trackFiles?: TrackFilesDao;
+    trackImages?: TrackImagesDao;
   } = {};
 
   /** Only stores the connection: no table object, DAO or statement is made. */
@@ -125,11 +127,13 @@ export class AppDatabase implements SqlExecutor {
   }
   /** The one saved-track DAO of the process. */
   get trackFilesDao(): TrackFilesDao {
-    return new TrackFilesDao(this);
+    this.dao.trackFiles ??= new TrackFilesDao(this);
+    return this.dao.trackFiles;
   }
   /** The one track-photo DAO of the process. */
   get trackImagesDao(): TrackImagesDao {
-    return new TrackImagesDao(this);
+    this.dao.trackImages ??= new TrackImagesDao(this);
+    return this.dao.trackImages;
   }
   get workoutShoeAssociationsDao(): WorkoutShoeAssociationsDao {
     this.dao.links ??= new WorkoutShoeAssociationsDao(this);

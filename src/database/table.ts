@@ -4,6 +4,7 @@
 import type { SqlRow, SqlValue } from './sql_executor';
 import { logger } from '../utils/logger';
 import { diagnosticDateTime, fromStoredSeconds, toStoredSeconds } from './stamps';
+import { errorText } from '../utils/error_text';
 
 export type ColumnKind = 'integer' | 'real' | 'text' | 'dateTime' | 'boolean';
 
@@ -358,7 +359,7 @@ export class TableDefinition<Row extends object> {
       try {
         value = readValue(raw, column);
       } catch (error) {
-        problem = error instanceof Error ? error.message : String(error);
+        problem = errorText(error);
       }
       if (value === null && (problem !== null || !column.nullable)) {
         if (column.sqlDefault !== undefined) value = readValue(column.sqlDefault, column);

@@ -1,7 +1,7 @@
 // The annual goal's own state per user: whether it carries forward each year
 // and which January review and start celebration were already shown.
 import type { SharedPreferences } from '../platform/preferences';
-import { printLine } from '../utils/logger';
+import { logger } from '../utils/logger';
 
 export interface AnnualGoalPreferences {
   readonly autoRenew: boolean;
@@ -53,7 +53,7 @@ export const AnnualGoalPreferences = {
     try {
       return decode(text);
     } catch (error) {
-      printLine(`Unable to read annual goal preferences: ${String(error)}`);
+      logger.print(`Unable to read annual goal preferences: ${String(error)}`);
       return defaultAnnualGoalPreferences;
     }
   },

@@ -5,7 +5,7 @@ import { UpdateType } from '@powersync/common';
 import type { AbstractPowerSyncDatabase, CrudEntry, PowerSyncBackendConnector, PowerSyncCredentials } from '@powersync/common';
 import { AuthRetryableFetchError } from '@supabase/supabase-js';
 import type { SupabaseClient, User } from '@supabase/supabase-js';
-import { logger, printLine } from '../utils/logger';
+import { logger } from '../utils/logger';
 import { keepRefusedChange } from './refused_changes';
 import { backendTableOf } from './schema';
 
@@ -182,7 +182,9 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
     const refusal = refusalOf(error);
     if (!refusal) throw error;
     await keepRefusedChange(database, entry, refusal, this.now());
-    printLine(`Data upload error - discarding change to ${entry.table} (${refusal.code}): ${entry.id} kept aside: ${refusal.message}`);
+    logger.print(
+      `Data upload error - discarding change to ${entry.table} (${refusal.code}): ${entry.id} kept aside: ${refusal.message}`,
+    );
   }
 
   /** One request for the batch; when the backend refuses it for good, each row alone, so only the refused ones are kept aside. */

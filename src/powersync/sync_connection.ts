@@ -5,7 +5,7 @@
 // cleared first, while the rows of a guest (no owner) stay to be adopted.
 import type { AbstractPowerSyncDatabase, SyncOptions, SyncStatus } from '@powersync/common';
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
-import { logger, printLine } from '../utils/logger';
+import { logger } from '../utils/logger';
 import { SupabaseConnector } from './connector';
 
 /** Synced tables whose rows a guest may own (no `user_id`). */
@@ -61,7 +61,7 @@ export async function clearPreviousAccount(db: AbstractPowerSyncDatabase): Promi
 export async function takeOverSyncData(db: AbstractPowerSyncDatabase, userId: string): Promise<void> {
   const owner = await syncDataOwner(db);
   if (owner !== null && owner !== userId) {
-    printLine("Another account signed in: clearing the previous account's synced rows and queued changes");
+    logger.print("Another account signed in: clearing the previous account's synced rows and queued changes");
     await clearPreviousAccount(db);
   }
   if (owner !== userId) await db.execute(`INSERT OR REPLACE INTO ${OWNER_TABLE} (id, user_id) VALUES (1, ?)`, [userId]);
@@ -118,7 +118,7 @@ export class SyncConnection {
 
   /** Runs the steps of the events one after another, in their order. */
   private enqueue(step: () => Promise<void>): void {
-    this.steps = this.steps.then(step).catch((error: unknown) => printLine(`Sync connection step failed: ${String(error)}`));
+    this.steps = this.steps.then(step).catch((error: unknown) => logger.print(`Sync connection step failed: ${String(error)}`));
   }
 
   private async connectAs(userId: string): Promise<void> {

@@ -9,6 +9,7 @@ import { appLifecycle } from '../platform/lifecycle';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
+import { refreshable } from './refreshable';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { signedInUserIdProvider } from './signed_in_user_provider';
 import { workoutDataNotifierProvider } from './workout_data_provider';
@@ -20,8 +21,6 @@ export const goalClockLifecycleProvider = atom<AppLifecycle | null>(null);
 
 type ClockAction = 'mount' | 'refresh' | 'resume';
 
-const clockGeneration = atom(0);
-
 function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
@@ -32,9 +31,9 @@ export function nextLocalMidnight(now: Date): Date {
 }
 
 function refreshClock(set: Setter): void {
-  set(clockGeneration, (generation) => generation + 1);
+  annualGoalClockProvider.invalidate({ set });
   // The dashboard's periods follow the new day.
-  set(workoutDataNotifierProvider);
+  workoutDataNotifierProvider.invalidate({ set });
 }
 
 function lifecycleOf(get: Getter): AppLifecycle | null {
@@ -69,19 +68,22 @@ function startClock(get: Getter, set: Setter): () => void {
 }
 
 /** "Now" as of the last refresh; the same value all day. */
-export const annualGoalClockProvider = atom(
-  (get) => {
-    get(clockGeneration);
-    return new Date();
-  },
-  (get, set, action: ClockAction): (() => void) | undefined => {
-    if (action === 'mount') return startClock(get, set);
-    if (action === 'resume' && sameDay(get(annualGoalClockProvider), new Date())) return undefined;
-    refreshClock(set);
-    return undefined;
-  },
-);
-annualGoalClockProvider.onMount = (set) => set('mount');
+export const annualGoalClockProvider = refreshable((refresh) => {
+  const clock = atom(
+    (get) => {
+      get(refresh);
+      return new Date();
+    },
+    (get, set, action: ClockAction): (() => void) | undefined => {
+      if (action === 'mount') return startClock(get, set);
+      if (action === 'resume' && sameDay(get(clock), new Date())) return undefined;
+      refreshClock(set);
+      return undefined;
+    },
+  );
+  clock.onMount = (set) => set('mount');
+  return clock;
+});
 
 /** The clock's year. */
 export const annualGoalClockYearProvider = atom((get) => get(annualGoalClockProvider).getFullYear());

@@ -7,6 +7,7 @@ import { policyKey } from '../services/mileage_statistics_reads';
 import { annualGoalClockYearProvider } from './annual_goal_provider';
 import { mileageStatisticsProvider } from './mileage_statistics_provider';
 import { readOnce } from './provider_utils';
+import { refreshable } from './refreshable';
 import { allRunningGoalsProvider } from './running_goal_provider';
 import { settingsProvider } from './settings_provider';
 import { signedInUserIdProvider } from './signed_in_user_provider';
@@ -30,29 +31,29 @@ export const annualGoalReviewProvider = atom(async (get): Promise<AnnualGoalRevi
   });
 });
 
-const historyRefresh = atom(0);
-
-/** Reads the history again (the retry of a failed read). */
-export const refreshAnnualGoalHistoryProvider = atom(null, (_get, set) => set(historyRefresh, (count) => count + 1));
-
 const mileagePolicyProvider = selectAtom(settingsProvider, policyKey);
 
 /** The annual goals of past years, newest first, each with the distance run in its year. */
-export const annualGoalHistoryProvider = atom(async (get): Promise<readonly AnnualGoalSummary[]> => {
-  get(historyRefresh);
-  const year = get(annualGoalClockYearProvider);
-  const statistics = get(mileageStatisticsProvider);
-  get(mileagePolicyProvider);
-  get(workoutDataNotifierProvider);
-  const goals = await get(allRunningGoalsProvider);
-  const settings = readOnce(get, settingsProvider);
-  const past = goals
-    .filter((goal) => goal.goalType === 'year' && goal.year !== null && goal.year < year)
-    .sort((a, b) => (b.year ?? 0) - (a.year ?? 0));
-  return Promise.all(
-    past.map(async (goal) => {
-      const period = await statistics.readPeriod(MileagePeriodType.year, new Date(goal.year ?? year, 0, 1), settings);
-      return Object.freeze({ goal, achievedDistance: period.totals.distance });
-    }),
-  );
-});
+export const annualGoalHistoryProvider = refreshable((refresh) =>
+  atom(async (get): Promise<readonly AnnualGoalSummary[]> => {
+    get(refresh);
+    const year = get(annualGoalClockYearProvider);
+    const statistics = get(mileageStatisticsProvider);
+    get(mileagePolicyProvider);
+    get(workoutDataNotifierProvider);
+    const goals = await get(allRunningGoalsProvider);
+    const settings = readOnce(get, settingsProvider);
+    const past = goals
+      .filter((goal) => goal.goalType === 'year' && goal.year !== null && goal.year < year)
+      .sort((a, b) => (b.year ?? 0) - (a.year ?? 0));
+    return Promise.all(
+      past.map(async (goal) => {
+        const period = await statistics.readPeriod(MileagePeriodType.year, new Date(goal.year ?? year, 0, 1), settings);
+        return Object.freeze({ goal, achievedDistance: period.totals.distance });
+      }),
+    );
+  }),
+);
+
+/** Reads the history again (the retry of a failed read). */
+export const refreshAnnualGoalHistoryProvider = atom(null, (_get, set) => annualGoalHistoryProvider.invalidate({ set }));

@@ -22,7 +22,7 @@ import { appSharedAuthSession } from '../services/shared_auth_session';
 import type { SharedAuthSession } from '../services/shared_auth_session';
 import type { SyncWorkoutsOptions, WorkoutSyncResult } from '../services/workout_sync_controller';
 import { buildSettings } from '../utils/build_settings';
-import { logger, printLine } from '../utils/logger';
+import { logger } from '../utils/logger';
 import { loggableFailure } from '../utils/loggable_failure';
 import { dbProvider } from './db_provider';
 import { drainSyncUploadsProvider } from './powersync_provider';
@@ -30,6 +30,7 @@ import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
 import { settingsProvider } from './settings_provider';
 import { workoutSyncControllerProvider } from './workout_sync_controller_provider';
+import { errorText } from '../utils/error_text';
 
 type MessageCode =
   | 'googleSignInCanceled'
@@ -72,10 +73,6 @@ export class AuthMessageException extends Error {
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The code of a failure of the Google sign-in flow. */
 export function mapGoogleSignInError(error: unknown): AuthMessageException {
   if (error instanceof AuthMessageException) return error;
@@ -105,7 +102,7 @@ export function resolveAuthErrorMessage(localizations: AppLocalizations, error: 
 function emailFlowFailure(error: unknown): unknown {
   if (!isAuthError(error)) return error;
   if (isAuthRetryableFetchError(error) && (error.status === 0 || error.status === undefined)) return error;
-  printLine(`Error message: ${error.message}`);
+  logger.print(`Error message: ${error.message}`);
   if (error.message === 'Invalid login credentials') return 'Invalid email or password';
   if (error.message === 'Email not confirmed') return 'Please verify your email first';
   return error.message;
@@ -211,7 +208,7 @@ export class AuthNotifier extends Notifier<User | null> {
       const controller: SourceSync = this.store.get(workoutSyncControllerProvider);
       await controller.syncWorkouts({ force: true, sources: remote });
     } catch (error) {
-      printLine(`Newly enabled remote workout sync failed: ${String(error)}`);
+      logger.print(`Newly enabled remote workout sync failed: ${String(error)}`);
     }
   }
 
@@ -257,7 +254,7 @@ export class AuthNotifier extends Notifier<User | null> {
       const { error } = await this.client.auth.updateUser({ password: newPassword });
       if (error) throw error;
     } catch (error) {
-      printLine(`Error updating password: ${String(error)}`);
+      logger.print(`Error updating password: ${String(error)}`);
       throw `Failed to update password: ${errorText(error)}`;
     }
   }
@@ -298,7 +295,7 @@ export class AuthNotifier extends Notifier<User | null> {
       if (error) throw error;
       await this.deps.browser.open(data.url);
     } catch (error) {
-      printLine(`Error linking with Google: ${String(error)}`);
+      logger.print(`Error linking with Google: ${String(error)}`);
       throw new AuthMessageException('linkGoogleFailed', String(error));
     }
   }
@@ -331,7 +328,7 @@ export class AuthNotifier extends Notifier<User | null> {
       await deleteAvatarObjects(userId, key);
       return address;
     } catch (error) {
-      printLine(`Error uploading avatar: ${loggableFailure(error)}`);
+      logger.print(`Error uploading avatar: ${loggableFailure(error)}`);
       throw `Failed to upload avatar: ${errorText(error)}`;
     }
   }

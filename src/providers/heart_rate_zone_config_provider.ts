@@ -61,26 +61,33 @@ const zoneStoreProvider = atom((get) => {
   return { notifier, published, build };
 });
 
-/** What the zone settings page calls. */
-export interface HeartRateZoneConfigOperations {
-  setConfig(config: HeartRateZoneConfig): Promise<void>;
+const heartRateZoneConfigState = atom((get): HeartRateZoneConfig | null => {
+  const zones = get(zoneStoreProvider);
+  const built = get(zones.build);
+  const saved = get(zones.published);
+  return saved !== null && saved.build === built.token ? saved.config : built.config;
+});
+
+/**
+ * What the zone settings page calls: the zone store saves a new configuration and then publishes
+ * it, which the state (the built configuration, or the one saved since) shows.
+ */
+export class HeartRateZoneConfigOperations {
+  readonly stateAtom = heartRateZoneConfigState;
+
+  constructor(
+    private readonly store: Store,
+    private readonly notifier: HeartRateZoneConfigNotifier,
+  ) {}
+
+  setConfig(config: HeartRateZoneConfig): Promise<void> {
+    return this.notifier.setConfig(config, this.store.get(sharedPreferencesProvider));
+  }
 }
 
 /** The configuration, or null before there is one; `.notifier` saves a new one. */
-export const heartRateZoneConfigProvider = Object.assign(
-  atom((get): HeartRateZoneConfig | null => {
-    const zones = get(zoneStoreProvider);
-    const built = get(zones.build);
-    const saved = get(zones.published);
-    return saved !== null && saved.build === built.token ? saved.config : built.config;
-  }),
-  {
-    notifier: atom((get): HeartRateZoneConfigOperations => {
-      const { notifier } = get(zoneStoreProvider);
-      const store = get(currentStoreProvider);
-      return { setConfig: (config) => notifier.setConfig(config, store.get(sharedPreferencesProvider)) };
-    }),
-  },
+export const heartRateZoneConfigProvider = notifierProvider(
+  (get, store) => new HeartRateZoneConfigOperations(store, get(zoneStoreProvider).notifier),
 );
 
 export { HeartRateViewMode } from '../services/heart_rate_zone_config_store';

@@ -8,6 +8,7 @@ import { ownsWorkoutSource } from '../services/workout_source_ownership';
 import { activityFileCacheProvider } from './analysis_inputs_provider';
 import { dbProvider } from './db_provider';
 import { currentStoreProvider } from './provider_utils';
+import { refreshable } from './refreshable';
 import { settingsProvider } from './settings_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { signedInUserIdProvider } from './signed_in_user_provider';
@@ -39,16 +40,17 @@ export const heartRateZoneSuggestionServiceProvider = atom((get) => {
  * the last watcher forgets the answer.
  */
 function searchedPerOpening<T>(search: (service: HeartRateZoneSuggestionService) => Promise<T>) {
-  const openings = atom(0);
-  const provider = atom(
-    (get) => {
-      get(openings);
-      return search(get(heartRateZoneSuggestionServiceProvider));
-    },
-    (_get, set) => set(openings, (count) => count + 1),
-  );
-  provider.onMount = (forget) => () => forget();
-  return provider;
+  return refreshable((refresh) => {
+    const provider = atom(
+      (get) => {
+        get(refresh);
+        return search(get(heartRateZoneSuggestionServiceProvider));
+      },
+      (_get, set) => set(refresh),
+    );
+    provider.onMount = (forget) => () => forget();
+    return provider;
+  });
 }
 
 /** A suggestion for a user without a configuration: device zones, else the history estimate. */

@@ -9,7 +9,7 @@
 // - notifier provider: `notifierProvider(build)`, see `Notifier` below.
 //
 // A failed provider is never retried by the store on its own: it keeps its error until one of
-// its dependencies changes or it is refreshed (`atomWithRefresh`).
+// its dependencies changes or it is refreshed (`refreshable`, see `refreshable.ts`).
 import { atom, createStore, useAtomValue } from 'jotai';
 import type { Atom, Getter, PrimitiveAtom, WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
@@ -74,7 +74,9 @@ export function readOnce<T>(get: Getter, source: Atom<T>): T {
  * atom of its own. An operation first persists its change (preferences, database) and, once
  * that succeeded, calls `publish` with a new immutable state; readers of the provider then see
  * the new value. Pages read the state through the provider and call operations on
- * `provider.notifier`.
+ * `provider.notifier`. Every notifier provider is built by `notifierProvider`; a notifier whose
+ * state is published elsewhere (a live query of the store, the zone store) gives that atom as its
+ * `stateAtom` instead of extending this class.
  */
 export abstract class Notifier<S> {
   /** @internal the atom holding the published state. */

@@ -10,11 +10,12 @@ import { GoalType } from '../models/app_settings';
 import type { AnnualGoalPreferences } from '../models/annual_goal_preferences';
 import { canonicalRunningGoals } from '../utils/annual_goal_policy';
 import { ArgumentError } from '../utils/argument_error';
-import { printLine } from '../utils/logger';
+import { logger } from '../utils/logger';
 import { annualGoalClockYearProvider, annualGoalPreferencesProvider } from './annual_goal_provider';
 import { dbProvider } from './db_provider';
-import { currentStoreProvider } from './provider_utils';
+import { notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
+import { refreshable } from './refreshable';
 import { settingsProvider } from './settings_provider';
 import { signedInUserIdProvider } from './signed_in_user_provider';
 
@@ -65,7 +66,7 @@ export function canonicalGoalStream(db: AppDatabase, userId: string | null, inpu
           const renewed = await db.runningGoalsDao.renewAnnualGoal(db, inputs.clockYear, userId);
           return renewed ? canonicalRunningGoals([...goals, renewed]) : goals;
         } catch (error) {
-          printLine(`Annual goal renewal failed: ${String(error)}\n${errorStack(error)}`);
+          logger.print(`Annual goal renewal failed: ${String(error)}\n${errorStack(error)}`);
           return goals;
         }
       };
@@ -93,21 +94,21 @@ export function canonicalGoalStream(db: AppDatabase, userId: string | null, inpu
 }
 
 const yearlyEnabledProvider = selectAtom(settingsProvider, (settings) => settings.enabledGoals.has(GoalType.yearly));
-const goalsRefresh = atom(0);
-
 /** The signed-in user's goals (a guest's: the rows without a user), canonical, renewed when due. */
-export const allRunningGoalsProvider: Atom<RunningGoal[] | Promise<RunningGoal[]>> = atomWithObservable((get) => {
-  get(goalsRefresh);
-  const preferences = get(annualGoalPreferencesProvider);
-  return canonicalGoalStream(get(dbProvider), get(signedInUserIdProvider), {
-    yearlyEnabled: get(yearlyEnabledProvider),
-    preferences,
-    clockYear: get(annualGoalClockYearProvider),
-  });
-});
+export const allRunningGoalsProvider = refreshable((refresh): Atom<RunningGoal[] | Promise<RunningGoal[]>> =>
+  atomWithObservable((get) => {
+    get(refresh);
+    const preferences = get(annualGoalPreferencesProvider);
+    return canonicalGoalStream(get(dbProvider), get(signedInUserIdProvider), {
+      yearlyEnabled: get(yearlyEnabledProvider),
+      preferences,
+      clockYear: get(annualGoalClockYearProvider),
+    });
+  }),
+);
 
 /** Reloads the goal list (the retry of a failed load). */
-export const refreshAllRunningGoalsProvider = atom(null, (_get, set) => set(goalsRefresh, (count) => count + 1));
+export const refreshAllRunningGoalsProvider = atom(null, (_get, set) => allRunningGoalsProvider.invalidate({ set }));
 
 /** Refuses a goal the goal screens cannot save: a target that is no finite, positive distance. */
 function checkTarget(companion: RunningGoalsCompanion): void {
@@ -124,8 +125,20 @@ function checkYear(companion: RunningGoalsCompanion): void {
   }
 }
 
-/** The one write path for goals that the user sets; it writes, as the renewals do, through `RunningGoalsDao`. */
+const runningGoalsState = atom(async (get) => {
+  const enabled = get(settingsProvider).enabledGoals;
+  const goals = await get(allRunningGoalsProvider);
+  return goals.filter((goal) => enabled.has(goalTypeOf(goal.goalType)));
+});
+
+/**
+ * The one write path for goals that the user sets; it writes, as the renewals do, through
+ * `RunningGoalsDao`. Its state is the live goal list, which publishes each write once the DAO
+ * has stored it.
+ */
 export class RunningGoals {
+  readonly stateAtom = runningGoalsState;
+
   constructor(private readonly store: Store) {}
 
   /**
@@ -150,19 +163,11 @@ export class RunningGoals {
         }
       });
     } catch (error) {
-      printLine(`插入跑步目标失败: ${String(error)}`);
+      logger.print(`插入跑步目标失败: ${String(error)}`);
       throw error;
     }
   }
 }
 
-const runningGoalsState = atom(async (get) => {
-  const enabled = get(settingsProvider).enabledGoals;
-  const goals = await get(allRunningGoalsProvider);
-  return goals.filter((goal) => enabled.has(goalTypeOf(goal.goalType)));
-});
-
 /** The goals of the goal periods the user has switched on; `notifier` writes goals. */
-export const runningGoalsProvider = Object.assign(runningGoalsState, {
-  notifier: atom((get) => new RunningGoals(get(currentStoreProvider))),
-});
+export const runningGoalsProvider = notifierProvider((_get, store) => new RunningGoals(store));

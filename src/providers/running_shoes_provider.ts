@@ -11,7 +11,7 @@ import { localIsoStamp } from '../database/stamps';
 import { copyRunningShoe, runningShoesTable, type RunningShoe } from '../database/tables/running_shoes_table';
 import type { WorkoutRecord } from '../models/workout_records';
 import { ShoeImageService } from '../services/shoe_image_service';
-import { logger, printLine } from '../utils/logger';
+import { logger } from '../utils/logger';
 import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
 import { Notifier, notifierProvider, type AsyncValue, type Store } from './provider_utils';
@@ -69,7 +69,7 @@ async function reported<T>(context: string, body: () => Promise<T>): Promise<T> 
   try {
     return await body();
   } catch (error) {
-    printLine(`${context}${String(error)}`);
+    logger.print(`${context}${String(error)}`);
     throw error;
   }
 }

@@ -4,7 +4,7 @@ import type { WorkoutDataSource } from '../models/workout_data_source';
 import { openSharedPreferencesOn } from '../platform/preferences';
 import { MemoryPreferencesBackend, openInMemorySharedPreferences } from '../platform/preferences/memory';
 import type { BoundDataSource, DataSourceBindingReader } from '../services/data_source_binding_reader';
-import { printLine } from '../utils/logger';
+import { logger } from '../utils/logger';
 import { dataSourceBindingReaderProvider } from './data_source_binding_reader_provider';
 import { createRootStore, overrideWith } from './provider_utils';
 import { getEffectiveMapStyle, settingsProvider } from './settings_provider';
@@ -12,10 +12,7 @@ import type { SettingsNotifier } from './settings_provider';
 import { parseLocaleTag } from './settings_reader';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 
-vi.mock('../utils/logger', async (original) => ({
-  ...(await original<Record<string, unknown>>()),
-  printLine: vi.fn(),
-}));
+const print = vi.spyOn(logger, 'print').mockImplementation(() => undefined);
 
 type Stored = Parameters<typeof openInMemorySharedPreferences>[0];
 
@@ -321,7 +318,7 @@ describe('reconciliation with the bound sources', () => {
     fail(new Error('offline'));
     expect([...(await answer)]).toEqual([]);
     expect(settings()).toBe(before);
-    expect(printLine).toHaveBeenCalledWith('Sync enabled data sources error: Error: offline');
+    expect(print).toHaveBeenCalledWith('Sync enabled data sources error: Error: offline');
   });
 });
 

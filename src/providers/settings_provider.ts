@@ -6,7 +6,7 @@ import { WorkoutDataSource } from '../models/workout_data_source';
 import type { SharedPreferences } from '../platform/preferences';
 import { boundDataSources } from '../services/data_source_binding_reader';
 import type { DataSourceBindingReader } from '../services/data_source_binding_reader';
-import { logger, printLine } from '../utils/logger';
+import { logger } from '../utils/logger';
 import { dataSourceBindingReaderProvider } from './data_source_binding_reader_provider';
 import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
@@ -145,7 +145,7 @@ export class SettingsNotifier extends Notifier<AppSettings> {
       await this.storeEnabledSources(next, false);
       return added;
     } catch (error) {
-      printLine(`Sync enabled data sources error: ${String(error)}`);
+      logger.print(`Sync enabled data sources error: ${String(error)}`);
       return none;
     }
   }

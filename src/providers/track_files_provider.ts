@@ -1,7 +1,6 @@
 // The saved tracks of the signed-in user: a live list, adding, renaming and
 // deleting tracks, a track's file on the phone, and the repair of missing
 // place names.
-import { atom } from 'jotai';
 import { StateError } from '../dao/dao_rows';
 import { ownerTrackFiles, trackFilePathsWithHash } from '../dao/track_file_queries';
 import { deleteLocalCopy, localCopiesOfTrack } from '../dao/track_image_local_copies_dao';
@@ -22,7 +21,7 @@ import { isInsidePhotoFolder, isLocalImagePath } from '../utils/track_image_path
 import type { TrackFileDownload } from '../utils/track_file_cache_manager';
 import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
-import { Notifier, currentStoreProvider, type Store } from './provider_utils';
+import { Notifier, notifierProvider, type Store } from './provider_utils';
 
 export const PREVIOUS_ACCOUNT_TRACK_MESSAGE = 'Track belongs to a previous account';
 
@@ -288,8 +287,8 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
 const currentTrackFiles = new WeakMap<Store, TrackFiles>();
 
 /** The notifier of the signed-in user's saved tracks; rebuilt (the old one retired) when the user changes. */
-const trackFilesNotifier = atom((get) => {
-  const store = get(currentStoreProvider);
+/** The signed-in user's saved tracks, latest recording first; `notifier` gives the operations. */
+export const trackFilesProvider = notifierProvider((get, store) => {
   const userId = get(currentUserIdProvider);
   const database = get(dbProvider);
   const files = appFileStore();
@@ -324,9 +323,3 @@ const trackFilesNotifier = atom((get) => {
   currentTrackFiles.set(store, notifier);
   return notifier;
 });
-
-/** The signed-in user's saved tracks, latest recording first; `notifier` gives the operations. */
-export const trackFilesProvider = Object.assign(
-  atom((get) => get(get(trackFilesNotifier).stateAtom)),
-  { notifier: trackFilesNotifier },
-);

@@ -35,6 +35,6 @@ export function invalidateSyncedWorkoutData(store: Store): void {
 
 /** Everything that follows the stored workouts, after they were deleted. */
 export function invalidateResetWorkoutData(store: Store): void {
-  store.set(workoutDataNotifierProvider);
+  workoutDataNotifierProvider.invalidate(store);
   invalidateSyncedWorkoutData(store);
 }

@@ -4,7 +4,7 @@
 import { atom } from 'jotai';
 import type { Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { atomWithObservable, atomWithRefresh, selectAtom } from 'jotai/utils';
+import { atomWithObservable, selectAtom } from 'jotai/utils';
 import type { AppDatabase } from '../database/database';
 import { watchDashboardRecordsOfSources, watchWorkoutRecordsOfSources } from '../dao/workout_records_watch';
 import type { AppSettings } from '../models/app_settings';
@@ -144,16 +144,20 @@ export interface DashboardWorkoutData extends WorkoutData {
 /**
  * The dashboard's figures of today: the current year, month and week up to now, and the latest
  * runs, again after every change of the stored workouts and of the settings that count. Refreshing
- * it (`store.set(workoutDataNotifierProvider)`) reads them again, as the goal clock does at midnight.
+ * it (`workoutDataNotifierProvider.invalidate(store)`) reads them again, as the goal clock does at
+ * midnight.
  */
-export const workoutDataNotifierProvider = atomWithRefresh(async (get): Promise<DashboardWorkoutData> => {
-  const settings = get(settingsProvider);
-  const statistics = get(mileageStatisticsProvider);
-  await get(dashboardRecordsProvider);
-  const asOf = new Date();
-  const data = await statistics.readDashboard(settings);
-  return Object.freeze({ ...data, asOf });
-});
+export const workoutDataNotifierProvider = refreshable((refresh) =>
+  atom(async (get): Promise<DashboardWorkoutData> => {
+    get(refresh);
+    const settings = get(settingsProvider);
+    const statistics = get(mileageStatisticsProvider);
+    await get(dashboardRecordsProvider);
+    const asOf = new Date();
+    const data = await statistics.readDashboard(settings);
+    return Object.freeze({ ...data, asOf });
+  }),
+);
 
 /** The year and month figures of the dashboard's week offset (today's for offset 0). */
 export const selectedDashboardPeriodDataProvider = refreshable((refresh) =>

@@ -1,6 +1,6 @@
 // The signed-in user's one avatar picture in the `avatars` bucket, under the
 // key made of the user id, "." and an extension of a short allow-list.
-import { printLine } from '../utils/logger';
+import { logger } from '../utils/logger';
 import { loggableFailure } from '../utils/loggable_failure';
 import { R2StorageService } from './r2_storage_service';
 
@@ -49,6 +49,6 @@ export async function deleteAvatarObjects(userId: string, keep?: string): Promis
       if (file.name !== keep && file.name.startsWith(`${userId}.`)) await R2StorageService.removeFile('avatars', file.name);
     }
   } catch (error) {
-    printLine(`Error deleting all avatars: ${loggableFailure(error)}`);
+    logger.print(`Error deleting all avatars: ${loggableFailure(error)}`);
   }
 }

@@ -12,6 +12,7 @@ import {
   type TrackImportEnvironment,
 } from './track_file_import';
 import { readTrackFileWithinCap } from './track_file_bytes';
+import { errorText } from '../utils/error_text';
 
 const gpxPoints = new Map<string, readonly GeoPoint[]>();
 
@@ -26,7 +27,7 @@ const gpxKind: ImportKind = {
   parse: async (env, bytes) => ({ ...(await env.parseGpx(bytes)), startLocation: null }),
   duplicateMs: 2000,
   noPointsMs: 3000,
-  copyFailure: (error) => new Error(`保存 GPX 文件失败: ${error instanceof Error ? error.message : String(error)}`),
+  copyFailure: (error) => new Error(`保存 GPX 文件失败: ${errorText(error)}`),
   pointsCache: gpxPoints,
 };
 

@@ -5,11 +5,11 @@
 import type { AppDatabase } from '../database/database';
 import type { LocalDatabaseStorage } from '../platform/local_database_storage';
 import { DATABASE_FILE_NAME } from '../powersync/powersync';
-import { printLine } from '../utils/logger';
+import { logger } from '../utils/logger';
 
 export async function startFreshLocalDatabase(db: AppDatabase, storage: LocalDatabaseStorage, restart: () => void): Promise<void> {
-  await db.closeEngine().catch((error: unknown) => printLine(`Closing the local database failed: ${String(error)}`));
+  await db.closeEngine().catch((error: unknown) => logger.print(`Closing the local database failed: ${String(error)}`));
   const removed = await storage.remove(DATABASE_FILE_NAME);
-  printLine(removed ? 'The local database was removed' : 'The local database is removed at the next start');
+  logger.print(removed ? 'The local database was removed' : 'The local database is removed at the next start');
   restart();
 }

@@ -4,7 +4,7 @@ import type { AuthChangeEvent } from '@supabase/supabase-js';
 import type { AppLifecycleState } from '../platform/lifecycle/definitions';
 import type { SharedPreferences } from '../platform/preferences/definitions';
 import { errorTypeName } from '../utils/error_type_name';
-import { printLine } from '../utils/logger';
+import { logger } from '../utils/logger';
 
 export interface ActivityUser {
   readonly id: string;
@@ -44,7 +44,7 @@ export class ProfileActivityReporter {
       user = await this.backend.currentUser();
     } catch (error) {
       // The session may sit in a store that is busy right now; the next call tries again.
-      printLine(`Activity report failed (${errorTypeName(error)})`);
+      logger.print(`Activity report failed (${errorTypeName(error)})`);
       return;
     }
     if (!user || user.isAnonymous) return;
@@ -57,7 +57,7 @@ export class ProfileActivityReporter {
       const result = await withTimeout(reportTimeoutMs, (signal) => this.backend.recordUserActivity(signal));
       if ((await this.backend.currentUser())?.id === user.id) await this.preferences.setString(key, result);
     } catch (error) {
-      printLine(`Activity report failed (${errorTypeName(error)})`);
+      logger.print(`Activity report failed (${errorTypeName(error)})`);
     } finally {
       this.inFlight.delete(user.id);
     }

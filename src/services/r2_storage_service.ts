@@ -8,6 +8,7 @@ import { redactedExcerpt } from '../utils/loggable_failure';
 import { logger } from '../utils/logger';
 import { NetworkUtils } from '../utils/network_utils';
 import { storageBuckets, storageSettings, type StorageBucket, type StorageSettings } from '../utils/storage_settings';
+import { errorText } from '../utils/error_text';
 
 export interface EdgeAnswer {
   readonly status: number;
@@ -82,10 +83,6 @@ export const publicBuckets: readonly StorageBucket[] = storageBuckets;
  * public address.
  */
 export const presignedReadBuckets: ReadonlySet<string> = new Set(['activity-files', 'tracks']);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Runs `body` with an abort signal that fires after `ms`; then fails with `message`. */
 async function bounded<T>(ms: number, message: string, body: (signal: AbortSignal) => Promise<T>): Promise<T> {

@@ -32,6 +32,7 @@ import {
 } from './auth_session_wire';
 import type { RoutedRequest, WholeResponse } from './auth_session_wire';
 import type { SessionCipher } from './session_cipher';
+import { errorText } from '../utils/error_text';
 
 export { sessionChangedMessage } from './auth_session_wire';
 
@@ -106,7 +107,7 @@ interface Row {
 /** A failure to reach the server (network, time-out); the sign-in paths let it through as such. */
 class TransportFailure extends Error {
   constructor(readonly reason: unknown) {
-    super(reason instanceof Error ? reason.message : String(reason));
+    super(errorText(reason));
     this.name = 'TransportFailure';
   }
 }

@@ -28,6 +28,7 @@ import { backendClientIfInitialized } from './backend_client';
 import { sessionUserOf } from './backend_session_user';
 import { R2StorageService } from './r2_storage_service';
 import { ShoePhotoDiskCache, ShoePhotoMemoryCache, fileImageKey, networkImageKey } from './shoe_photo_caches';
+import { errorText } from '../utils/error_text';
 
 /** An edited photo could not replace the shoe's stored photo; the shoe keeps it. */
 export class ShoePhotoUploadException extends Error {
@@ -40,7 +41,7 @@ export class ShoePhotoUploadException extends Error {
 /** The photo could be neither uploaded nor kept on the phone. */
 export class ShoePhotoStoreError extends Error {
   constructor(override readonly cause: unknown) {
-    super(`The shoe photo could not be kept on this phone: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(`The shoe photo could not be kept on this phone: ${errorText(cause)}`);
     this.name = 'ShoePhotoStoreError';
   }
 }

@@ -3,7 +3,7 @@
 // the worker.
 import type { GeoPoint } from '../models/geo_point';
 import type { DeviceHeartRateZones } from '../models/heart_rate_zones';
-import { printLine } from '../utils/logger';
+import { logger } from '../utils/logger';
 import { RouteUtils } from '../utils/route_utils';
 import { describeTrackFileError, type TrackFileOutcome } from '../utils/track_file_errors';
 import type { FitDetailData } from '../models/fit_detail_data';
@@ -29,7 +29,7 @@ export const trackDetailTasks = {
   },
   gpxDetail(file: TrackFileBytes): TrackFileOutcome<FitDetailData> {
     const outcome = capture(() => readGpxDetailData(file));
-    if (!outcome.ok) printLine(`解析GPX文件详细数据时出错: ${outcome.failure.name}: ${outcome.failure.message}`);
+    if (!outcome.ok) logger.print(`解析GPX文件详细数据时出错: ${outcome.failure.name}: ${outcome.failure.message}`);
     return outcome;
   },
   /** The points, start and distance of a FIT file being imported. */

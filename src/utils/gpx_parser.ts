@@ -6,6 +6,7 @@
 import { SaxesParser } from 'saxes';
 import { parseISO } from 'date-fns';
 import { GpxFormatError, MAX_GPX_POINTS, TrackPointLimitError } from './track_file_errors';
+import { errorText } from './error_text';
 
 /**
  * The content of one point's `extensions` element: element names (without
@@ -374,7 +375,7 @@ export function parseGpxDocument(source: string): GpxDocument {
     parser.write(source).close();
   } catch (error) {
     if (error instanceof GpxFormatError || error instanceof TrackPointLimitError) throw error;
-    throw new GpxFormatError(`Not a well-formed GPX file: ${error instanceof Error ? error.message : String(error)}`);
+    throw new GpxFormatError(`Not a well-formed GPX file: ${errorText(error)}`);
   }
   return { time: metadataTime ?? documentTime, tracks };
 }

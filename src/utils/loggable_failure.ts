@@ -1,6 +1,7 @@
 // Failures of storage and other outside services as they may be logged or raised: an answer's
 // body can hold signed addresses, request signatures or credentials, so only its kind, its
 // status and a short excerpt with every address and signature part cut out ever leave here.
+import { errorText } from './error_text';
 
 const EXCERPT_LENGTH = 120;
 
@@ -20,6 +21,6 @@ export function redactedExcerpt(text: string): string {
 /** A failure as it may be logged: its kind and a redacted excerpt of its text (which names the status). */
 export function loggableFailure(error: unknown): string {
   const kind = error instanceof Error ? error.name : typeof error;
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   return `${kind}: ${redactedExcerpt(text)}`;
 }

@@ -1,5 +1,6 @@
-// The app-wide logger: writes in development builds only. Operational
-// messages that must reach the system log use `printLine` instead.
+// The app-wide logger, the one way to log: its levels write in development
+// builds only; `print` writes an operational line that must reach the system
+// log in every build.
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -42,6 +43,11 @@ export class Logger {
     this.log('error', message, error);
   }
 
+  /** One plain line that appears in every build (the system log on the phone), whatever the sink. */
+  print(text: string): void {
+    console.info(text);
+  }
+
   private log(level: LogLevel, message: string, error?: unknown): void {
     if (this.enabled()) this.sink.write(level, message, error);
   }
@@ -52,8 +58,3 @@ function isDevelopmentBuild(): boolean {
 }
 
 export const logger = new Logger(isDevelopmentBuild);
-
-/** One plain line that appears in every build (the system log on the phone). */
-export function printLine(text: string): void {
-  console.info(text);
-}

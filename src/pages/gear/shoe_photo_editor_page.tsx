@@ -12,7 +12,7 @@ import { ShoeCutoutService } from '../../services/shoe_cutout_service';
 import { ShoePhotoEdit } from '../../services/shoe_photo_edit';
 import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
-import { printLine } from '../../utils/logger';
+import { logger } from '../../utils/logger';
 import { isCutout } from '../../utils/shoe_photo_address';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { useBoxSize } from '../../components/running_shoes/use_box_size';
@@ -199,7 +199,7 @@ export function ShoePhotoEditorPage({ edit }: ShoePhotoEditorPageProps) {
         },
         (error: unknown) => {
           if (!mounted.current || removal.current !== token) return;
-          printLine(`跑鞋照片去背景失败: ${String(error)}`);
+          logger.print(`跑鞋照片去背景失败: ${String(error)}`);
           removal.current = null;
           setRemoving(false);
           if (isCurrentRoute()) showSnackBar({ content: messages.removeBackgroundFailed, durationMs: 4000 });
@@ -224,7 +224,7 @@ export function ShoePhotoEditorPage({ edit }: ShoePhotoEditorPageProps) {
         await ShoePhotoEdit.discardRotation(file);
       }
     } catch (error) {
-      printLine(`跑鞋照片导出失败: ${String(error)}`);
+      logger.print(`跑鞋照片导出失败: ${String(error)}`);
       if (mounted.current && isCurrentRoute()) showSnackBar({ content: messages.photoEditFailed, durationMs: 4000 });
     }
     if (popped.current) return;

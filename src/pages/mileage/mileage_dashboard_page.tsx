@@ -156,7 +156,7 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
     });
   }, [onboardingCompleted, canCelebrate, busy, store, setShowingReview, scheduleCheck]);
 
-  const retry = useCallback(() => store.set(workoutDataNotifierProvider), [store]);
+  const retry = useCallback(() => workoutDataNotifierProvider.invalidate(store), [store]);
   const width = isExpanded ? 940 : 820;
 
   let body;

@@ -76,7 +76,7 @@ describe('the onboarding connect of a maker account', () => {
     const { connect, opened, events } = setup({}, { success: true, url: 'https://evil.example/phish' });
     await expect(connect.connect('coros')).rejects.toThrow('Could not launch COROS auth URL');
     expect(opened).toEqual([]);
-    expect(events).toEqual(['coros loading', 'coros error Exception: Could not launch COROS auth URL']);
+    expect(events).toEqual(['coros loading', 'coros error Could not launch COROS auth URL']);
     vi.restoreAllMocks();
   });
 
@@ -85,7 +85,7 @@ describe('the onboarding connect of a maker account', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { connect, events } = setup({}, { success: false, message: 'quota' });
     await expect(connect.connect('garminChina')).rejects.toThrow('Failed to get Garmin authorization URL');
-    expect(events.at(-1)).toBe('garmin error Exception: Failed to get Garmin authorization URL true');
+    expect(events.at(-1)).toBe('garmin error Failed to get Garmin authorization URL true');
     vi.restoreAllMocks();
   });
 });

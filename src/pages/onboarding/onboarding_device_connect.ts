@@ -8,6 +8,7 @@ import type { BindingTableClient } from '../../services/data_source_binding_serv
 import { connectDeviceAccount } from '../../services/device_account_connect';
 import type { DeviceConnectFlows } from '../../services/device_connect_flows';
 import { logger } from '../../utils/logger';
+import { errorText } from '../../utils/error_text';
 
 export type OnboardingMakerSource = Extract<WorkoutDataSource, 'garminChina' | 'garminGlobal' | 'coros'>;
 
@@ -20,10 +21,6 @@ export interface OnboardingDeviceConnectDependencies {
   readonly flows: Pick<DeviceConnectFlows, 'begin'>;
   readonly web: Pick<BindingWebService, 'connect'>;
   enableSource(source: WorkoutDataSource): Promise<void>;
-}
-
-function failureText(error: unknown): string {
-  return `Exception: ${error instanceof Error ? error.message : String(error)}`;
 }
 
 export class OnboardingDeviceConnect {
@@ -57,10 +54,8 @@ export class OnboardingDeviceConnect {
         await this.deps.enableSource(source);
       }
     } catch (error) {
-      logger.error(
-        `${isCoros ? 'COROS' : 'Garmin'} auth error: ${redactQueries(error instanceof Error ? error.message : String(error))}`,
-      );
-      const text = failureText(error);
+      logger.error(`${isCoros ? 'COROS' : 'Garmin'} auth error: ${redactQueries(errorText(error))}`);
+      const text = errorText(error);
       if (isCoros) this.deps.coros.setError(text);
       else this.deps.garmin.setError(text, isChina);
       throw error;

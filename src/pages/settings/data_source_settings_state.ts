@@ -28,6 +28,7 @@ import { DataSourceUtils } from '../../utils/data_source_utils';
 import { ListenerSet } from '../../utils/listener_set';
 import { logger } from '../../utils/logger';
 import { DataSourceConfig } from './data_source_config';
+import { errorText } from '../../utils/error_text';
 
 export type DataSourceStatus = 'notConnected' | 'connected' | 'connecting' | 'checking' | 'error' | 'alwaysAvailable' | 'unavailable';
 
@@ -88,7 +89,7 @@ function connectFailureText(maker: string, error: unknown): string {
     if (error.kind === 'timeout') return AuthFailureCode.timeout;
     if (error.kind === 'status' || error.kind === 'malformed') return AuthFailureCode.server;
   }
-  return `Exception: ${error instanceof Error ? error.message : String(error)}`;
+  return errorText(error);
 }
 
 /** The catalogue message of a failure code; null for any other text, which only the log shows. */
@@ -432,7 +433,7 @@ export class DataSourceSettingsState {
         this.rebuild();
       }
     } catch (error) {
-      logger.error(`${maker} auth error: ${redactQueries(error instanceof Error ? error.message : String(error))}`);
+      logger.error(`${maker} auth error: ${redactQueries(errorText(error))}`);
       const text = connectFailureText(maker, error);
       this.setConnectError(source, text);
       if (!this.mounted) return;

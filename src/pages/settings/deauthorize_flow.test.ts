@@ -56,7 +56,7 @@ describe('handleDeauthorize', () => {
     {
       name: 'a refused unbind deletes nothing and leaves the source on',
       options: { refuse: true },
-      calls: ['loading', 'unbind garminGlobal true', 'error Exception: garminGlobal deauthorize failed', 'failure'],
+      calls: ['loading', 'unbind garminGlobal true', 'error garminGlobal deauthorize failed', 'failure'],
       enabled: ['garminGlobal', 'googleHealthConnect'],
     },
     {

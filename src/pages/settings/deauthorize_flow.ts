@@ -6,6 +6,7 @@ import type { BindingWebService } from '../../services/binding_web_service';
 import { redactQueries } from '../../services/binding_web_service';
 import { logger } from '../../utils/logger';
 import type { DataSourceConfig } from './data_source_config';
+import { errorText } from '../../utils/error_text';
 
 /** The connect state of the config's maker, reached without knowing the maker. */
 export interface ConnectStateHandle {
@@ -51,11 +52,11 @@ export async function handleDeauthorize(config: DataSourceConfig, deps: Deauthor
       deps.close(true);
     }
   } catch (error) {
-    logger.error(`${source} deauthorize error: ${redactQueries(error instanceof Error ? error.message : String(error))}`);
+    logger.error(`${source} deauthorize error: ${redactQueries(errorText(error))}`);
     const text =
       error instanceof Error && error.message === AuthFailureCode.notSignedIn
         ? AuthFailureCode.notSignedIn
-        : `Exception: ${config.dataSource} deauthorize failed`;
+        : `${config.dataSource} deauthorize failed`;
     deps.connectState.setError(text);
     if (deps.mounted()) deps.showError();
   }
