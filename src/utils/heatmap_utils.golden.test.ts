@@ -73,13 +73,13 @@ describe('HeatmapUtils.buildDataset output', () => {
       stored: digest(HeatmapUtils.buildDataset(stored)),
       recorded: digest(HeatmapUtils.buildDataset(recorded)),
       repeated: digest(HeatmapUtils.buildDataset(repeated)),
-    }).toEqual({ stored: '033d4d92d85782a2', recorded: 'bf8b5176eccff190', repeated: 'ccfac658faeee350' });
+    }).toEqual({ stored: '897eb35e2015b77c', recorded: '56b5edce6ee34299', repeated: 'f177d7f16ae05836' });
   });
 
   it('is unchanged for a seeded history of stored routes', () => {
     const dataset = HeatmapUtils.buildDataset(storedRoutes(600, 11));
     expect(dataset.clusters.map((c) => c.trackCount)).toEqual([200, 200, 200]);
-    expect(digest(dataset)).toBe('591e5015139522b0');
+    expect(digest(dataset)).toBe('7789d1a2bd001092');
   });
 
   const out = [
@@ -99,9 +99,9 @@ describe('HeatmapUtils.buildDataset output', () => {
           [5, 5],
         ]),
       ],
-      '2ca54e514f78a29f',
+      'f876aee0b0a0cb05',
     ],
-    ['one point and a real run', [encode([[5, 5]]), encode(loop(5, 5, 0.01))], 'db85d7b4f3cbd515'],
+    ['one point and a real run', [encode([[5, 5]]), encode(loop(5, 5, 0.01))], 'c00d8b48c50632a0'],
     [
       'a damaged run with coordinates past what 32-bit integers hold',
       [
@@ -113,12 +113,12 @@ describe('HeatmapUtils.buildDataset output', () => {
           [-21474.83649, 21474.83647],
         ]),
       ],
-      '2e1407103f433305',
+      '9bef982b4bf3d7e0',
     ],
     [
       'a damaged text decoded as far as it is whole',
       [`${encode(loop(45, 7, 0.02))}\u0001${encode(loop(1, 1, 0.01))}`],
-      '32f41cabbb033ceb',
+      '542f3c063805b9e6',
     ],
     [
       'runs across the antimeridian',
@@ -133,7 +133,7 @@ describe('HeatmapUtils.buildDataset output', () => {
         0.00004,
         3,
       ),
-      'cddb902333a955d5',
+      '692c38da0f286530',
     ],
     [
       'runs on the poles and the corners of the grid',
@@ -148,7 +148,7 @@ describe('HeatmapUtils.buildDataset output', () => {
           [89.99, 179.99],
         ]),
       ],
-      '1dd4137fc41f5143',
+      '0a5d3306f58625e9',
     ],
     [
       'runs in the south-west on cell and square edges',
@@ -163,7 +163,7 @@ describe('HeatmapUtils.buildDataset output', () => {
         0.00002,
         5,
       ),
-      'e34e805c7ba75aae',
+      '72b3b58adddb1d2a',
     ],
     [
       'clusters that merge as they grow',
@@ -181,9 +181,9 @@ describe('HeatmapUtils.buildDataset output', () => {
           [0, 0.35],
         ]),
       ],
-      '58d61d5472fcfa69',
+      '49bf9872db966638',
     ],
-    ['repeated segments in either direction', [encode(out), encode([...out].reverse()), encode([...out, ...out])], '4cd119dc56b1b16a'],
+    ['repeated segments in either direction', [encode(out), encode([...out].reverse()), encode([...out, ...out])], '4cd9d9c631d6424a'],
     [
       'a cluster spread too wide for counting its coordinates or a grid of its cells',
       [
@@ -194,9 +194,9 @@ describe('HeatmapUtils.buildDataset output', () => {
           [45.4, 7.2],
         ]),
       ],
-      '4d8cd0b2dff7e5d3',
+      'abe0e2580cd09518',
     ],
-    ['one loop run fifty times', noisyRuns(loop(52.5, 13.4, 0.01), 50, 0.00006, 9), 'a616ed16adb4aec3'],
+    ['one loop run fifty times', noisyRuns(loop(52.5, 13.4, 0.01), 50, 0.00006, 9), '70a78c8a7484648a'],
     [
       'several loops and places',
       [
@@ -204,7 +204,7 @@ describe('HeatmapUtils.buildDataset output', () => {
         ...noisyRuns(loop(-33.9, 18.4, 0.02, 60), 5, 0.00005, 2),
         ...noisyRuns(loop(52.9, 13.4, 0.015), 7, 0.00003, 4),
       ],
-      '0edf33ed1d59f598',
+      '7e9709f27fe4de6d',
     ],
   ])('is unchanged for %s', (_name, input, expected) => {
     expect(digest(HeatmapUtils.buildDataset(input))).toBe(expected);

@@ -33,8 +33,11 @@ function lines(dataset: ReturnType<typeof HeatmapUtils.buildDataset>): Feature[]
   return (JSON.parse(dataset.lineGeoJson) as { features: Feature[] }).features;
 }
 
-function points(dataset: ReturnType<typeof HeatmapUtils.buildDataset>): Feature[] {
-  return (JSON.parse(dataset.pointGeoJson) as { features: Feature[] }).features;
+/** The sampled points of the density layer: those of its features, one MultiPoint per run. */
+function points(dataset: ReturnType<typeof HeatmapUtils.buildDataset>): unknown[] {
+  const features = (JSON.parse(dataset.pointGeoJson) as { features: Feature[] }).features;
+  expect(features.map((feature) => feature.geometry.type)).toEqual(features.map(() => 'MultiPoint'));
+  return features.flatMap((feature) => feature.geometry.coordinates);
 }
 
 describe('HeatmapUtils.buildDataset', () => {
@@ -64,6 +67,10 @@ describe('HeatmapUtils.buildDataset', () => {
     expect(features[0].geometry.type).toBe('LineString');
     expect(features[0].geometry.coordinates).toHaveLength(17);
     expect(points(dataset)).toHaveLength(9);
+    expect(points(dataset).slice(0, 2)).toEqual([
+      [20, 10],
+      [20, 10.002],
+    ]);
   });
 
   it.each([

@@ -429,7 +429,8 @@ const LINE_FEATURE_HEADS = Array.from({ length: HEAT_TIERS + 1 }, (_, tier) => {
   const head = `{"type":"Feature","properties":{"heat":${tier / HEAT_TIERS}},"geometry":{"type":`;
   return [asciiBytes(`${head}"LineString","coordinates":`), asciiBytes(`${head}"MultiLineString","coordinates":[`)];
 });
-const POINT_FEATURE_START = asciiBytes('{"type":"Feature","properties":{"weight":1.0},"geometry":{"type":"Point","coordinates":');
+/** The opening of a track's sampled points up to their first coordinates. */
+const POINTS_FEATURE_START = asciiBytes('{"type":"Feature","properties":{},"geometry":{"type":"MultiPoint","coordinates":[');
 const FEATURE_END = asciiBytes('}}');
 /** Bytes a line feature's coordinates take per point, about; the writer grows past it when needed. */
 const LINE_BYTES_PER_POINT = 30;
@@ -606,18 +607,23 @@ class FeatureList {
   }
 }
 
+/**
+ * Writes a track's sampled points as one MultiPoint feature. The density layer
+ * draws each point of a MultiPoint as it would a Point feature, and its weight
+ * defaults to 1 where a feature carries none, so the picture is that of one
+ * feature of weight 1 per point, in far less text.
+ */
 function appendSampledPoints({ e5, starts, ends }: DecodedTracks, track: number, features: FeatureList): void {
   const start = starts[track];
   const n = (ends[track] - start) / 2;
   const step = Math.max(Math.ceil(n / MAX_SAMPLED_POINTS), 1);
+  const out = features.next().bytes(POINTS_FEATURE_START);
   for (let i = 0; i < n; i += step) {
     const at = start + i * 2;
-    features
-      .next()
-      .bytes(POINT_FEATURE_START)
-      .lngLatPairs(e5, at, at + 2)
-      .bytes(FEATURE_END);
+    if (i > 0) out.byte(COMMA);
+    out.lngLatPairs(e5, at, at + 2);
   }
+  out.byte(CLOSE).bytes(FEATURE_END);
 }
 
 /** The box of all clusters. */

@@ -42,12 +42,28 @@ function scanPolyline(text: string): PolylineScan {
 }
 
 function toPoints(pairs: readonly [number, number][]): GeoPoint[] {
-  return pairs.map(([latitude, longitude]) => ({ latitude, longitude }));
+  const points = new Array<GeoPoint>(pairs.length);
+  for (let i = 0; i < pairs.length; i += 1) points[i] = { latitude: pairs[i][0], longitude: pairs[i][1] };
+  return points;
+}
+
+/** Whether every character lies in the alphabet and the text ends after a whole point (`scanPolyline`'s common case). */
+function isWholePolyline(text: string): boolean {
+  let values = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const digit = text.charCodeAt(i) - MIN_CHAR;
+    // One test for both ends of the alphabet: below it the difference turns huge.
+    if (digit >>> 0 > MAX_CHAR - MIN_CHAR) return false;
+    if ((digit & CONTINUATION) === 0) values += 1;
+  }
+  return values % 2 === 0 && (text.length === 0 || ((text.charCodeAt(text.length - 1) - MIN_CHAR) & CONTINUATION) === 0);
 }
 
 /** The whole points of the text; decoding ends before a point that is cut short or holds a foreign character. */
 export function decodeLeadingPoints(text: string): GeoPoint[] {
-  return toPoints(polyline.decode(text.slice(0, scanPolyline(text).complete), PRECISION));
+  // A whole text, as stored routes are, is decoded as it is, without a copy.
+  const whole = isWholePolyline(text) ? text : text.slice(0, scanPolyline(text).complete);
+  return toPoints(polyline.decode(whole, PRECISION));
 }
 
 export const RouteUtils = {
