@@ -13,7 +13,7 @@ import { asyncValueOf } from '../providers/provider_utils';
 import { allRunningGoalsProvider } from '../providers/running_goal_provider';
 import { settingsProvider } from '../providers/settings_provider';
 import { signedInUserIdProvider } from '../providers/signed_in_user_provider';
-import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
+import { useAppColors, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity } from '../theme/argb_color';
 import {
@@ -27,13 +27,12 @@ import {
 } from '../utils/goal_distance';
 import { logger } from '../utils/logger';
 import { GoalSheetHandle } from '../widgets/goal_sheet_handle';
-import { focusSheetOnOpen } from '../widgets/nimbo_bottom_sheet';
+import { NimboBottomSheetFrame } from '../widgets/nimbo_bottom_sheet';
 import { IconSlot } from '../widgets/icon_slot';
 import { CloseRoundedIcon, ErrorOutlineRoundedIcon } from '../widgets/nimbo_icons';
 import { NimboSwitch } from '../widgets/nimbo_switch';
-import { openNimboOverlay, useExitAfter } from '../widgets/overlay_stack';
+import { openNimboOverlay } from '../widgets/overlay_stack';
 import type { OverlayControl } from '../widgets/overlay_stack';
-import { useOverlayContainer } from '../widgets/overlay_container';
 import { showAnnualGoalStartCelebration } from './annual_goal_start_celebration';
 import { GoalSaveError, goalEditorSaveAction } from './goal_editor_save';
 import type { GoalEditorHost } from './goal_editor_save';
@@ -381,11 +380,7 @@ interface SheetOverlayProps extends Omit<GoalEditorSheetProps, 'title' | 'onClos
 }
 
 function GoalEditorSheetOverlay({ control, editorYear, savingRef, ...sheet }: SheetOverlayProps) {
-  const theme = useAppTheme();
   const messages = useAppLocalizations();
-  const reduced = useReducedMotion();
-  const container = useOverlayContainer();
-  useExitAfter(control.open, control.onExited, reduced ? 0 : sheetExitMs);
   const title =
     sheet.goalType === 'year'
       ? messages.annualGoalTitle(String(editorYear ?? ''))
@@ -393,58 +388,19 @@ function GoalEditorSheetOverlay({ control, editorYear, savingRef, ...sheet }: Sh
         ? messages.monthlyGoal
         : messages.weeklyGoal;
   const [saving, setSaving] = useState(false);
+  // The editor draws its own handle and title, inside the part that scrolls.
   return (
-    <Drawer.Root
-      open={control.open}
-      dismissible={!saving}
-      onOpenChange={(next) => !next && control.dismiss()}
-      noBodyStyles
-      repositionInputs
-      container={container}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay
-          data-testid="goal-editor-barrier"
-          style={{ position: 'fixed', inset: 0, background: cssColor(withOpacity(theme.colorScheme.scrim, 0.54)), zIndex: 1000 }}
-        />
-        <Drawer.Content
-          aria-describedby={undefined}
-          aria-modal="true"
-          onOpenAutoFocus={focusSheetOnOpen}
-          onEscapeKeyDown={(event) => {
-            event.preventDefault();
-            control.dismiss();
-          }}
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            margin: '0 auto',
-            maxWidth: 560,
-            maxHeight: 'calc(100% - env(safe-area-inset-top, 0px) - 24px)',
-            overflowY: 'auto',
-            background: cssColor(theme.components.bottomSheet.background),
-            borderRadius: `${theme.components.bottomSheet.topRadius}px ${theme.components.bottomSheet.topRadius}px 0 0`,
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-            zIndex: 1001,
-            outline: 'none',
-            fontFamily: 'inherit',
-            ...(reduced ? { animationDuration: '0s', transitionDuration: '0s' } : {}),
-          }}
-        >
-          <GoalEditorSheet
-            {...sheet}
-            title={title}
-            onClose={() => control.close(false)}
-            onSavingChange={(value) => {
-              savingRef.current = value;
-              setSaving(value);
-            }}
-          />
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <NimboBottomSheetFrame control={control} testId="goal-editor" showHandle={false} dismissible={!saving} scrolls>
+      <GoalEditorSheet
+        {...sheet}
+        title={title}
+        onClose={() => control.close(false)}
+        onSavingChange={(value) => {
+          savingRef.current = value;
+          setSaving(value);
+        }}
+      />
+    </NimboBottomSheetFrame>
   );
 }
 
