@@ -45,7 +45,7 @@ import { confirmPbExclusion } from './personal_best_actions';
 import { analysisOptions, eventForUnit, isComparable, splitRows } from './personal_bests_model';
 import { formatDay, formatDayTime, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
 import { useLongPress } from './use_long_press';
-import { useMounted } from './use_mounted';
+import { useIsMounted } from '../../components/use_is_mounted';
 import type { PbAnalysisPageProps } from '../page_props';
 
 type Period = 'all' | 'year' | 'month' | 'custom';
@@ -94,7 +94,7 @@ export function PbAnalysisPage({ event: given }: PbAnalysisPageProps) {
   const state = usePersonalBestsState();
   const shoeMap = useShoeMap();
   const store = useStore();
-  const mounted = useMounted();
+  const mounted = useIsMounted();
   const event = eventForUnit(given, unit);
   const [period, setPeriod] = useState<Period>('all');
   const [range, setRange] = useState<Range | null>(null);

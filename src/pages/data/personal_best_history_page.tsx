@@ -26,7 +26,7 @@ import { confirmPbExclusion } from './personal_best_actions';
 import { eventForUnit, excludedCount } from './personal_bests_model';
 import { formatEntryDate, HeroMetricText, SectionHeading, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
 import { useLongPress } from './use_long_press';
-import { useMounted } from './use_mounted';
+import { useIsMounted } from '../../components/use_is_mounted';
 import type { PersonalBestHistoryPageProps } from '../page_props';
 
 const noMargin = edgeInsets(0, 0);
@@ -41,7 +41,7 @@ export function PersonalBestHistoryPage({ event: given }: PersonalBestHistoryPag
   const unit = useDistanceUnit();
   const state = usePersonalBestsState();
   const store = useStore();
-  const mounted = useMounted();
+  const mounted = useIsMounted();
   const expanded = NimboAdaptive.isExpanded(useScreenWidth());
   const event = eventForUnit(given, unit);
   const ranked = state.state === 'data' ? PbState.bestFor(state.data, event).slice(0, 5) : [];

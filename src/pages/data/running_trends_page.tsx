@@ -42,7 +42,7 @@ import {
   trendRangeDays,
 } from './running_trends_model';
 import { TrendDelta } from './trend_delta';
-import { useMounted } from './use_mounted';
+import { useIsMounted } from '../../components/use_is_mounted';
 import { useToday } from './use_today';
 
 export function RunningTrendsPage() {
@@ -52,7 +52,7 @@ export function RunningTrendsPage() {
   const today = useToday();
   const languageTag = useLanguageTag();
   const store = useStore();
-  const mounted = useMounted();
+  const mounted = useIsMounted();
   const expanded = NimboAdaptive.isExpanded(useScreenWidth());
   const history = useAtomValue(runningHistoryProvider);
   const pbState = usePersonalBestsState();

@@ -19,8 +19,9 @@ import { showNimboActionSheet } from '../../widgets/nimbo_modals';
 import { HeroSource } from '../../widgets/hero';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { avatarHeroTag, ImageUtils } from '../common/image_utils';
-import { AccountTextField, WideButton, queueAccountSnackBar, useMountedRef } from '../auth/account_form_widgets';
+import { AccountTextField, WideButton, queueAccountSnackBar } from '../auth/account_form_widgets';
 import { AccountCircleIcon, CameraIcon, DeleteIcon, GalleryIcon, PersonIcon } from '../auth/account_icons';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 type AvatarOption = ImageSource | 'remove';
 
@@ -31,7 +32,7 @@ export function EditProfilePage() {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const store = useStore();
-  const mounted = useMountedRef();
+  const mounted = useIsMounted();
   const profile = useAtomValue(currentProfileProvider);
   const synced = useAtomValue(syncedProfileProvider);
   const [editingUserId] = useState(() => store.get(currentProfileProvider)?.id ?? null);
@@ -51,7 +52,7 @@ export function EditProfilePage() {
   if (!profile || profile.id !== editingUserId) return <div data-testid="edit-profile-page" />;
 
   const canEdit = !busy && synced !== null;
-  const stillMine = () => mounted.current && store.get(authProvider)?.id === editingUserId;
+  const stillMine = () => mounted() && store.get(authProvider)?.id === editingUserId;
 
   const save = async () => {
     if (store.get(authProvider)?.id !== editingUserId) return;
@@ -61,15 +62,15 @@ export function EditProfilePage() {
     setBusy(true);
     try {
       await store.get(authProvider.notifier).updateDisplayName(name);
-      if (mounted.current) {
+      if (mounted()) {
         queueAccountSnackBar(messages.profileUpdated);
         AppNavigator.pop();
       }
     } catch (error) {
       logger.error('Saving the nickname failed', error);
-      if (mounted.current) queueAccountSnackBar(messages.updateFailed);
+      if (mounted()) queueAccountSnackBar(messages.updateFailed);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -79,12 +80,12 @@ export function EditProfilePage() {
       evictNetworkImage(store.get(currentProfileProvider)?.avatarUrl);
       if (!stillMine()) return;
       await store.get(authProvider.notifier).uploadAvatar(file);
-      if (mounted.current) queueAccountSnackBar(messages.avatarUpdated);
+      if (mounted()) queueAccountSnackBar(messages.avatarUpdated);
     } catch (error) {
       logger.error('Uploading the avatar failed', error);
-      if (mounted.current) queueAccountSnackBar(messages.avatarUpdateFailed);
+      if (mounted()) queueAccountSnackBar(messages.avatarUpdateFailed);
     } finally {
-      if (mounted.current) {
+      if (mounted()) {
         setBusy(false);
         setPicked(null);
       }
@@ -97,7 +98,7 @@ export function EditProfilePage() {
       file = await imagePicker.pickImage({ source, ...avatarPickOptions });
     } catch (error) {
       logger.error('Picking an avatar failed', error);
-      if (mounted.current) queueAccountSnackBar(messages.imageSelectionFailed);
+      if (mounted()) queueAccountSnackBar(messages.imageSelectionFailed);
       return;
     }
     if (!file || !stillMine()) return;
@@ -111,12 +112,12 @@ export function EditProfilePage() {
       evictNetworkImage(store.get(currentProfileProvider)?.avatarUrl);
       if (!stillMine()) return;
       await store.get(authProvider.notifier).deleteAvatar();
-      if (mounted.current) queueAccountSnackBar(messages.avatarUpdated);
+      if (mounted()) queueAccountSnackBar(messages.avatarUpdated);
     } catch (error) {
       logger.error('Removing the avatar failed', error);
-      if (mounted.current) queueAccountSnackBar(messages.avatarUpdateFailed);
+      if (mounted()) queueAccountSnackBar(messages.avatarUpdateFailed);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -141,7 +142,7 @@ export function EditProfilePage() {
           : []),
       ],
     });
-    if (choice === null || !mounted.current) return;
+    if (choice === null || !mounted()) return;
     if (choice === 'remove') await remove();
     else await pick(choice);
   };
