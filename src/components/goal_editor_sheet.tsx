@@ -1,7 +1,7 @@
 // The goal editor: one bottom sheet for every goal distance, with four presets,
 // a free input in the user's unit and, for the annual goal, the switch that
 // carries the goal forward each year.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { DistanceUnit } from '../models/app_settings';
@@ -39,6 +39,7 @@ import type { GoalEditorHost } from './goal_editor_save';
 
 export type { GoalEditorHost } from './goal_editor_save';
 import { CalendarMonthRoundedIcon, DirectionsRunRoundedIcon, FlagRoundedIcon } from './goal_icons';
+import { useIsMounted } from './use_is_mounted';
 
 const sheetExitMs = 500;
 /** The toolkit's own tooltip of a close button, as the design system's sheets use it. */
@@ -84,9 +85,8 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
   const [hasFocus, setHasFocus] = useState(false);
   const [saving, setSaving] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => () => void (mounted.current = false), []);
 
   const unitLabel = goalUnitLabel(unit);
   const displayValue = parseGoalInput(text, localeName);
@@ -109,10 +109,10 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
     setErrorText(null);
     try {
       await onSave(targetMetres, autoRenew);
-      if (mounted.current) onClose();
+      if (mounted()) onClose();
     } catch (error) {
       logger.error('Goal save failed', error);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       changeSaving(false);
       setErrorText(error instanceof GoalSaveError && error.partial ? messages.goalSavedCarryForwardFailed : messages.goalSaveFailed);
     }
@@ -214,8 +214,8 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
           placeholder="0"
           value={text}
           disabled={saving}
-          onFocus={() => mounted.current && setHasFocus(true)}
-          onBlur={() => mounted.current && setHasFocus(false)}
+          onFocus={() => mounted() && setHasFocus(true)}
+          onBlur={() => mounted() && setHasFocus(false)}
           onChange={(event) => {
             setText(event.target.value);
             setErrorText(null);

@@ -38,6 +38,7 @@ import {
   type ShoeFormTexts,
 } from './add_shoe_form';
 import type { AddShoePageProps } from '../page_props';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
@@ -74,7 +75,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
   const [saving, setSavingState] = useState(false);
   const photoRef = useRef(photo);
   const savingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
   const setPhoto = (next: PhotoState) => {
     photoRef.current = next;
     setPhotoState(next);
@@ -84,9 +85,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
     setSavingState(next);
   };
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (!savingRef.current) void discardEdits(photoRef.current);
     };
   }, []);
@@ -108,7 +107,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
       transition: reduced ? 'none' : 'platform',
     });
     if (!result) return;
-    if (!mounted.current) {
+    if (!mounted()) {
       await ShoePhotoEdit.discardRotation(result.file);
       await ShoeCutoutService.discard(result.edit.cutout);
       return;
@@ -121,10 +120,10 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
   const pickFromSource = async (source: ImageSource) => {
     try {
       const path = await pickImageIntoFiles({ source, maxWidth: 1024, maxHeight: 1024, imageQuality: 80 });
-      if (path && mounted.current) await editPhoto(path);
+      if (path && mounted()) await editPhoto(path);
     } catch (error) {
       logger.error('Picking a shoe photo failed', error);
-      if (mounted.current) showSnackBar({ content: messages.imageSelectionFailed, durationMs: 4000 });
+      if (mounted()) showSnackBar({ content: messages.imageSelectionFailed, durationMs: 4000 });
     }
   };
 
@@ -169,13 +168,13 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
     try {
       if (shoe) await notifier.updateShoeComplete(shoe.id, { ...values, imageFile: imageToSave, removeImage: photo.removed });
       else await notifier.addShoe({ ...values, imageFile: imageToSave });
-      if (mounted.current) {
+      if (mounted()) {
         AppNavigator.pop();
         showSnackBar({ content: editMode ? messages.shoeUpdatedSuccessfully : messages.shoeAddedSuccessfully, durationMs: 4000 });
       }
     } catch (error) {
       logger.error(editMode ? 'Updating the shoe failed' : 'Adding the shoe failed', error);
-      if (mounted.current) {
+      if (mounted()) {
         const text =
           error instanceof ShoePhotoUploadException
             ? messages.shoePhotoUploadFailed
@@ -185,7 +184,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
         showSnackBar({ content: text, durationMs: 4000 });
       }
     } finally {
-      if (mounted.current) setSaving(false);
+      if (mounted()) setSaving(false);
       else {
         savingRef.current = false;
         void discardEdits(photoRef.current);
