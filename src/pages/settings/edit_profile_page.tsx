@@ -15,15 +15,13 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { logger } from '../../utils/logger';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
-import { showNimboActionSheet } from '../../widgets/nimbo_modals';
+import { showPhotoSourceSheet } from '../../components/photo_source_sheet';
 import { HeroSource } from '../../widgets/hero';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { avatarHeroTag, ImageUtils } from '../common/image_utils';
 import { AccountTextField, WideButton, queueAccountSnackBar } from '../auth/account_form_widgets';
 import { AccountCircleIcon, CameraIcon, DeleteIcon, GalleryIcon, PersonIcon } from '../auth/account_icons';
 import { useIsMounted } from '../../components/use_is_mounted';
-
-type AvatarOption = ImageSource | 'remove';
 
 /** What the picker is asked for: a picture of at most 512 x 512 at quality 75. */
 export const avatarPickOptions = Object.freeze({ maxWidth: 512, maxHeight: 512, imageQuality: 75 });
@@ -123,24 +121,13 @@ export function EditProfilePage() {
 
   const openAvatarOptions = async () => {
     const address = store.get(currentProfileProvider)?.avatarUrl;
-    const choice = await showNimboActionSheet<AvatarOption>({
+    const choice = await showPhotoSourceSheet({
       title: messages.avatar,
       icon: <AccountCircleIcon />,
-      options: [
-        { key: 'avatar-camera', value: 'camera', icon: <CameraIcon />, label: messages.takePhoto },
-        { key: 'avatar-gallery', value: 'gallery', icon: <GalleryIcon />, label: messages.chooseFromGallery },
-        ...(address
-          ? [
-              {
-                key: 'avatar-remove',
-                value: 'remove' as const,
-                icon: <DeleteIcon />,
-                label: messages.removeAvatar,
-                isDestructive: true,
-              },
-            ]
-          : []),
-      ],
+      keyPrefix: 'avatar',
+      texts: messages,
+      icons: { camera: <CameraIcon />, gallery: <GalleryIcon /> },
+      remove: address ? { label: messages.removeAvatar, icon: <DeleteIcon /> } : null,
     });
     if (choice === null || !mounted()) return;
     if (choice === 'remove') await remove();

@@ -22,7 +22,7 @@ import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { distanceUnitLabel, isKilometers } from '../../utils/format_utils';
 import { logger } from '../../utils/logger';
-import { showNimboActionSheet } from '../../widgets/nimbo_modals';
+import { showPhotoSourceSheet } from '../../components/photo_source_sheet';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import type { ShoePhotoEditorResult } from '../gear/shoe_photo_editor_page';
@@ -135,24 +135,13 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
 
   const pickImage = async () => {
     if (savingRef.current) return;
-    const choice = await showNimboActionSheet<'camera' | 'gallery' | 'remove'>({
+    const choice = await showPhotoSourceSheet({
       title: messages.shoePhoto,
       icon: <AddPhotoIcon />,
-      options: [
-        { key: 'shoe-photo-camera', value: 'camera', icon: <CameraIcon />, label: messages.takePhoto },
-        { key: 'shoe-photo-gallery', value: 'gallery', icon: <PhotoLibraryIcon />, label: messages.chooseFromGallery },
-        ...(photoSource
-          ? [
-              {
-                key: 'shoe-photo-remove',
-                value: 'remove' as const,
-                icon: <DeleteIcon />,
-                label: messages.removePhoto,
-                isDestructive: true,
-              },
-            ]
-          : []),
-      ],
+      keyPrefix: 'shoe-photo',
+      texts: messages,
+      icons: { camera: <CameraIcon />, gallery: <PhotoLibraryIcon /> },
+      remove: photoSource ? { label: messages.removePhoto, icon: <DeleteIcon /> } : null,
     });
     if (choice === 'remove') removePhoto();
     else if (choice) await pickFromSource(choice);
