@@ -6,7 +6,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ChartCanvas } from '../../components/charts/chart_canvas';
 import { CircularProgress } from '../../components/circular_progress';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import { PbEntry, resultKeyText, runKeyText } from '../../models/personal_best';
@@ -275,20 +275,14 @@ export function PbAnalysisPage({ event: given }: PbAnalysisPageProps) {
     );
   }
   return (
-    <div
-      data-testid="pb-analysis-page"
-      data-event={event}
-      style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}
+    <PageScaffold
+      testId="pb-analysis-page"
+      frame="scroll"
+      title={PbEventFormatting.label(event, messages)}
+      attributes={{ 'data-event': event }}
     >
-      <PageAppBar
-        title={
-          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>
-            {PbEventFormatting.label(event, messages)}
-          </span>
-        }
-      />
       <NimboAdaptiveBody maxWidth={820}>{body}</NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }
 

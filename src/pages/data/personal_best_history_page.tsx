@@ -3,7 +3,7 @@
 // long press on a result offers to exclude it.
 import { useStore } from 'jotai';
 import { CircularProgress } from '../../components/circular_progress';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { WorkoutLeadingThumbnail } from '../../components/workout_leading_thumbnail';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { type PbEntry, type PbEvent, PbState } from '../../models/personal_best';
@@ -96,20 +96,14 @@ export function PersonalBestHistoryPage({ event: given }: PersonalBestHistoryPag
     );
   }
   return (
-    <div
-      data-testid="pb-history-page"
-      data-event={event}
-      style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}
+    <PageScaffold
+      testId="pb-history-page"
+      frame="scroll"
+      title={PbEventFormatting.label(event, messages)}
+      attributes={{ 'data-event': event }}
     >
-      <PageAppBar
-        title={
-          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>
-            {PbEventFormatting.label(event, messages)}
-          </span>
-        }
-      />
       <NimboAdaptiveBody maxWidth={expanded ? 940 : 820}>{body}</NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }
 

@@ -3,7 +3,7 @@
 // name, the start time, the app's badge and three to six chosen figures,
 // rendered to a PNG and handed to the share sheet.
 import { useEffect, useRef, useState } from 'react';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useIsMounted } from '../../components/use_is_mounted';
 import {
@@ -95,33 +95,31 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
   };
 
   return (
-    <div
-      data-testid="workout-share-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(tokens.background) }}
+    <PageScaffold
+      testId="workout-share-page"
+      frame="column"
+      title={messages.shareWorkout}
+      actions={
+        <button
+          type="button"
+          data-testid="share-data-config"
+          aria-label={messages.workoutDataConfig}
+          title={messages.workoutDataConfig}
+          onClick={() => setConfigOpen(true)}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: 8,
+            fontSize: 22,
+            display: 'inline-flex',
+            cursor: 'pointer',
+            color: cssColor(tokens.textPrimary),
+          }}
+        >
+          <TuneIcon />
+        </button>
+      }
     >
-      <PageAppBar
-        title={<span style={{ fontSize: 17, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>{messages.shareWorkout}</span>}
-        actions={
-          <button
-            type="button"
-            data-testid="share-data-config"
-            aria-label={messages.workoutDataConfig}
-            title={messages.workoutDataConfig}
-            onClick={() => setConfigOpen(true)}
-            style={{
-              border: 'none',
-              background: 'none',
-              padding: 8,
-              fontSize: 22,
-              display: 'inline-flex',
-              cursor: 'pointer',
-              color: cssColor(tokens.textPrimary),
-            }}
-          >
-            <TuneIcon />
-          </button>
-        }
-      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 0' }}>
         <NimboAdaptiveBody maxWidth={520}>
           <div style={{ padding: '0 16px' }}>
@@ -305,6 +303,6 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
           dark={dark}
         />
       )}
-    </div>
+    </PageScaffold>
   );
 }

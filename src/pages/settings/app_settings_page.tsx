@@ -5,7 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
 import { HeartRateZoneStyle } from '../../components/heart_rate_zone_style';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -179,14 +179,7 @@ export function AppSettingsPage() {
   const themeText = settings.themeMode === 'light' ? messages.light : settings.themeMode === 'dark' ? messages.dark : messages.system;
 
   return (
-    <div
-      data-testid="app-settings-page"
-      data-clearing={clearing}
-      style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}
-    >
-      <PageAppBar
-        title={<span style={{ fontSize: 17, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>{messages.settings}</span>}
-      />
+    <PageScaffold testId="app-settings-page" frame="scroll" title={messages.settings} attributes={{ 'data-clearing': clearing }}>
       <NimboAdaptiveBody maxWidth={720}>
         <div style={{ paddingBottom: 40 }}>
           <Group label={messages.goalSettings}>
@@ -321,6 +314,6 @@ export function AppSettingsPage() {
           )}
         </div>
       </NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }

@@ -3,7 +3,7 @@
 // binding whose access expired it also offers to connect again.
 import { useAtomValue, useStore } from 'jotai';
 import { CircularProgress } from '../../components/circular_progress';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
@@ -146,14 +146,11 @@ export function GenericDeauthorizePage({ config, offerReconnect }: GenericDeauth
 
   const errorText = view.error ? (failureTextForUser(messages, view.errorText) ?? config.getErrorMessage(messages)) : null;
   return (
-    <div data-testid="generic-deauthorize-page" style={{ minHeight: '100%', background: cssColor(tokens.background) }}>
-      <PageAppBar
-        title={
-          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>
-            {offerReconnect ? messages.manageConnection : config.getPageTitle(messages)}
-          </span>
-        }
-      />
+    <PageScaffold
+      testId="generic-deauthorize-page"
+      frame="flow"
+      title={offerReconnect ? messages.manageConnection : config.getPageTitle(messages)}
+    >
       <div style={{ maxWidth: 640, margin: '0 auto', padding: '16px 16px calc(env(safe-area-inset-bottom) + 40px)' }}>
         <SoftCard margin={edgeInsets(0, 0)} padding={edgeInsets(18, 18)}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -205,6 +202,6 @@ export function GenericDeauthorizePage({ config, offerReconnect }: GenericDeauth
           </div>
         </SoftCard>
       </div>
-    </div>
+    </PageScaffold>
   );
 }

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { AddPhotoIcon, CalendarIcon, CameraIcon, DeleteIcon, PhotoLibraryIcon } from '../../components/gear_icons';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { ShoeImageWidget } from '../../components/running_shoes/shoe_image_widget';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { ShoeIcon } from '../../components/workout_view_icons';
@@ -205,18 +205,12 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
   const today = purchaseDateText(new Date());
 
   return (
-    <div
-      data-testid="add-shoe-page"
-      data-mode={editMode ? 'edit' : 'add'}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(tokens.background) }}
+    <PageScaffold
+      testId="add-shoe-page"
+      frame="column"
+      title={editMode ? messages.editShoeTitle : messages.addOrEditShoe}
+      attributes={{ 'data-mode': editMode ? 'edit' : 'add' }}
     >
-      <PageAppBar
-        title={
-          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>
-            {editMode ? messages.editShoeTitle : messages.addOrEditShoe}
-          </span>
-        }
-      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: 820, margin: '0 auto', padding: '8px 0 24px' }}>
           <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0 8px' }}>
@@ -379,7 +373,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
           {saving ? <NimboProgressRing size={20} color={tokens.background} /> : messages.save}
         </button>
       </div>
-    </div>
+    </PageScaffold>
   );
 }
 
