@@ -2,7 +2,7 @@
 // its goal, counting up, with the progress gauge, the schedule chip, the other
 // period's distance and the runs or running time of the period.
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -40,6 +40,7 @@ import { GoalScheduleDeltaLabel } from './goal_schedule_status_card';
 import { evaluateScheduleStatus } from './goal_schedule_status';
 import { DirectionsRunRoundedIcon } from './goal_icons';
 import { ScheduleRoundedIcon } from './overview_icons';
+import { useIsMounted } from './use_is_mounted';
 
 type SecondaryMetric = 'runs' | 'duration';
 
@@ -111,13 +112,7 @@ export function DashboardGoalHeroCard({
   const enabledGoals = useAsyncValue(runningGoalsProvider);
   const [period, setPeriod] = useState<HeroGoalPeriod>('year');
   const [metric, setMetric] = useState<SecondaryMetric>('runs');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
 
   const wallNow = new Date();
   const unit = settings.distanceUnit;
@@ -152,7 +147,7 @@ export function DashboardGoalHeroCard({
   );
 
   const openEditor = () => {
-    const host = { store, mounted: () => mounted.current };
+    const host = { store, mounted: mounted };
     if (period === 'year') void showRunningGoalEditor(host, 'year', year);
     else void showRunningGoalEditor(host, 'month');
   };

@@ -1,7 +1,7 @@
 // The goal editor: one bottom sheet for every goal distance, with four presets,
 // a free input in the user's unit and, for the annual goal, the switch that
 // carries the goal forward each year.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { DistanceUnit } from '../models/app_settings';
@@ -13,7 +13,7 @@ import { asyncValueOf } from '../providers/provider_utils';
 import { allRunningGoalsProvider } from '../providers/running_goal_provider';
 import { settingsProvider } from '../providers/settings_provider';
 import { signedInUserIdProvider } from '../providers/signed_in_user_provider';
-import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
+import { useAppColors, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity } from '../theme/argb_color';
 import {
@@ -27,19 +27,19 @@ import {
 } from '../utils/goal_distance';
 import { logger } from '../utils/logger';
 import { GoalSheetHandle } from '../widgets/goal_sheet_handle';
-import { focusSheetOnOpen } from '../widgets/nimbo_bottom_sheet';
+import { NimboBottomSheetFrame } from '../widgets/nimbo_bottom_sheet';
 import { IconSlot } from '../widgets/icon_slot';
 import { CloseRoundedIcon, ErrorOutlineRoundedIcon } from '../widgets/nimbo_icons';
 import { NimboSwitch } from '../widgets/nimbo_switch';
-import { openNimboOverlay, useExitAfter } from '../widgets/overlay_stack';
+import { openNimboOverlay } from '../widgets/overlay_stack';
 import type { OverlayControl } from '../widgets/overlay_stack';
-import { useOverlayContainer } from '../widgets/overlay_container';
 import { showAnnualGoalStartCelebration } from './annual_goal_start_celebration';
 import { GoalSaveError, goalEditorSaveAction } from './goal_editor_save';
 import type { GoalEditorHost } from './goal_editor_save';
 
 export type { GoalEditorHost } from './goal_editor_save';
 import { CalendarMonthRoundedIcon, DirectionsRunRoundedIcon, FlagRoundedIcon } from './goal_icons';
+import { useIsMounted } from './use_is_mounted';
 
 const sheetExitMs = 500;
 /** The toolkit's own tooltip of a close button, as the design system's sheets use it. */
@@ -85,9 +85,8 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
   const [hasFocus, setHasFocus] = useState(false);
   const [saving, setSaving] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => () => void (mounted.current = false), []);
 
   const unitLabel = goalUnitLabel(unit);
   const displayValue = parseGoalInput(text, localeName);
@@ -110,10 +109,10 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
     setErrorText(null);
     try {
       await onSave(targetMetres, autoRenew);
-      if (mounted.current) onClose();
+      if (mounted()) onClose();
     } catch (error) {
       logger.error('Goal save failed', error);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       changeSaving(false);
       setErrorText(error instanceof GoalSaveError && error.partial ? messages.goalSavedCarryForwardFailed : messages.goalSaveFailed);
     }
@@ -215,8 +214,8 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
           placeholder="0"
           value={text}
           disabled={saving}
-          onFocus={() => mounted.current && setHasFocus(true)}
-          onBlur={() => mounted.current && setHasFocus(false)}
+          onFocus={() => mounted() && setHasFocus(true)}
+          onBlur={() => mounted() && setHasFocus(false)}
           onChange={(event) => {
             setText(event.target.value);
             setErrorText(null);
@@ -381,11 +380,7 @@ interface SheetOverlayProps extends Omit<GoalEditorSheetProps, 'title' | 'onClos
 }
 
 function GoalEditorSheetOverlay({ control, editorYear, savingRef, ...sheet }: SheetOverlayProps) {
-  const theme = useAppTheme();
   const messages = useAppLocalizations();
-  const reduced = useReducedMotion();
-  const container = useOverlayContainer();
-  useExitAfter(control.open, control.onExited, reduced ? 0 : sheetExitMs);
   const title =
     sheet.goalType === 'year'
       ? messages.annualGoalTitle(String(editorYear ?? ''))
@@ -393,58 +388,19 @@ function GoalEditorSheetOverlay({ control, editorYear, savingRef, ...sheet }: Sh
         ? messages.monthlyGoal
         : messages.weeklyGoal;
   const [saving, setSaving] = useState(false);
+  // The editor draws its own handle and title, inside the part that scrolls.
   return (
-    <Drawer.Root
-      open={control.open}
-      dismissible={!saving}
-      onOpenChange={(next) => !next && control.dismiss()}
-      noBodyStyles
-      repositionInputs
-      container={container}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay
-          data-testid="goal-editor-barrier"
-          style={{ position: 'fixed', inset: 0, background: cssColor(withOpacity(theme.colorScheme.scrim, 0.54)), zIndex: 1000 }}
-        />
-        <Drawer.Content
-          aria-describedby={undefined}
-          aria-modal="true"
-          onOpenAutoFocus={focusSheetOnOpen}
-          onEscapeKeyDown={(event) => {
-            event.preventDefault();
-            control.dismiss();
-          }}
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            margin: '0 auto',
-            maxWidth: 560,
-            maxHeight: 'calc(100% - env(safe-area-inset-top, 0px) - 24px)',
-            overflowY: 'auto',
-            background: cssColor(theme.components.bottomSheet.background),
-            borderRadius: `${theme.components.bottomSheet.topRadius}px ${theme.components.bottomSheet.topRadius}px 0 0`,
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-            zIndex: 1001,
-            outline: 'none',
-            fontFamily: 'inherit',
-            ...(reduced ? { animationDuration: '0s', transitionDuration: '0s' } : {}),
-          }}
-        >
-          <GoalEditorSheet
-            {...sheet}
-            title={title}
-            onClose={() => control.close(false)}
-            onSavingChange={(value) => {
-              savingRef.current = value;
-              setSaving(value);
-            }}
-          />
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <NimboBottomSheetFrame control={control} testId="goal-editor" showHandle={false} dismissible={!saving} scrolls>
+      <GoalEditorSheet
+        {...sheet}
+        title={title}
+        onClose={() => control.close(false)}
+        onSavingChange={(value) => {
+          savingRef.current = value;
+          setSaving(value);
+        }}
+      />
+    </NimboBottomSheetFrame>
   );
 }
 

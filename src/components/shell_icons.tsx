@@ -1,26 +1,10 @@
 // Line icons of the tab shell, drawn in currentColor at 1em. The outlined
 // form is shown for an inactive tab, the filled form for the active one.
 import type { ReactNode } from 'react';
+import { svgIcon } from '../widgets/nimbo_icons';
 
 export function shellIcon(body: ReactNode, filled = false) {
-  return function ShellIcon() {
-    return (
-      <svg
-        viewBox="0 0 24 24"
-        width="1em"
-        height="1em"
-        fill={filled ? 'currentColor' : 'none'}
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden="true"
-        focusable="false"
-      >
-        {body}
-      </svg>
-    );
-  };
+  return svgIcon(body, { strokeWidth: 2, fill: filled ? 'currentColor' : 'none' });
 }
 
 const target = (

@@ -1,24 +1,15 @@
 // Line icons of the saved-track views, drawn in currentColor at 1em.
+import type { ReactNode } from 'react';
+import { svgIcon } from '../widgets/nimbo_icons';
 
-function lineIcon(path: string, extra?: React.ReactNode) {
-  return function TrackIcon() {
-    return (
-      <svg
-        viewBox="0 0 24 24"
-        width="1em"
-        height="1em"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden="true"
-      >
-        <path d={path} />
-        {extra}
-      </svg>
-    );
-  };
+function lineIcon(path: string, extra?: ReactNode) {
+  return svgIcon(
+    <>
+      <path d={path} />
+      {extra}
+    </>,
+    { strokeWidth: 2 },
+  );
 }
 
 export const MoreVertIcon = lineIcon('M12 5.5v.01M12 12v.01M12 18.5v.01');

@@ -24,6 +24,7 @@ import { showSnackBar } from './snack_bar_messenger';
 import { openTrackImageGallery } from './track_image_gallery_entry';
 import { TrackImageWidget } from './track_image_widget';
 import { FolderIcon, PhotoIcon } from './track_icons';
+import { useIsMounted } from './use_is_mounted';
 
 const LONG_PRESS_MS = 500;
 /** A press that moves further than this before it becomes a drag is a scroll, not a drag. */
@@ -79,13 +80,7 @@ export function TrackImagesSection({ trackId }: { trackId: string }) {
   const press = useRef<Press | null>(null);
   const dragRef = useRef<Drag | null>(null);
   const cells = useRef(new Map<number, HTMLElement>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
 
   const loaded = value.state === 'data' ? value.data : null;
   // The displayed list follows the loaded one, except while a new order is being saved.
@@ -105,7 +100,7 @@ export function TrackImagesSection({ trackId }: { trackId: string }) {
     setReordering(true);
     const saved = await actions().reorderImages(next.map((image) => image.id));
     reorderingRef.current = false;
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setReordering(false);
     // An order that was not saved is not left on screen.
     if (!saved && loaded !== null) setDisplayed([...loaded]);
@@ -137,7 +132,7 @@ export function TrackImagesSection({ trackId }: { trackId: string }) {
         const file = await imagePicker.pickImage({ source });
         files = file ? [file] : [];
       }
-      if (files.length === 0 || !mounted.current) return;
+      if (files.length === 0 || !mounted()) return;
       uploadingRef.current = true;
       setUploading(true);
       for (const file of files) await actions().addImage(file);
@@ -145,12 +140,12 @@ export function TrackImagesSection({ trackId }: { trackId: string }) {
       logger.error('Adding photos to the track failed', error);
     } finally {
       uploadingRef.current = false;
-      if (mounted.current) setUploading(false);
+      if (mounted()) setUploading(false);
     }
   };
 
   const showAddPhotoOptions = async () => {
-    if (!mounted.current) return;
+    if (!mounted()) return;
     const choice = await showNimboActionSheet<PhotoSource>({
       icon: <AddPhotoIcon />,
       title: messages.addPhoto,
@@ -160,7 +155,7 @@ export function TrackImagesSection({ trackId }: { trackId: string }) {
         { key: 'add-photo-files', value: 'files', icon: <FolderIcon />, label: messages.fromFiles },
       ],
     });
-    if (choice === null || !mounted.current) return;
+    if (choice === null || !mounted()) return;
     await pickAndUpload(choice);
   };
 

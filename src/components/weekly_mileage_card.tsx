@@ -2,7 +2,7 @@
 // with a mark on each day that has distance, and the workouts of the tapped
 // day. The arrows page back through earlier weeks and forward to this one.
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { GoalType } from '../models/app_settings';
@@ -43,6 +43,7 @@ import {
   weekTitle,
   workoutsForDate,
 } from './weekly_mileage_model';
+import { useIsMounted } from './use_is_mounted';
 
 const KM_TO_MILES = 0.621371;
 const defaultMargin: EdgeInsets = { left: 16, right: 16, top: 8, bottom: 8 };
@@ -83,17 +84,6 @@ export function useOverviewReload(): () => void {
   };
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** A workout's route (or its type's icon) in the overview's lists. */
 export function RunThumbnail({
   record,
@@ -126,7 +116,7 @@ export function RunThumbnail({
 
 function WorkoutTiles({ workouts, unit }: { workouts: readonly WorkoutRecord[]; unit: DistanceUnit }) {
   const tokens = useAppColors();
-  const mounted = useMounted();
+  const mounted = useIsMounted();
   const reload = useOverviewReload();
   const label = unit === 'miles' ? 'mi' : 'km';
   return (
@@ -137,7 +127,7 @@ function WorkoutTiles({ workouts, unit }: { workouts: readonly WorkoutRecord[]; 
           type="button"
           className="nimbo-ink"
           data-testid={`weekly-workout-${record.id}`}
-          onClick={() => void openWorkoutFromOverview(record, () => mounted.current, reload)}
+          onClick={() => void openWorkoutFromOverview(record, mounted, reload)}
           style={{
             display: 'flex',
             alignItems: 'center',

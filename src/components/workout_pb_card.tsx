@@ -3,7 +3,6 @@
 // exclude one, and the pill of the history cards.
 import { useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../models/app_settings';
 import { PbState, type PbEntry } from '../models/personal_best';
@@ -26,6 +25,7 @@ import type { OverlayControl } from '../widgets/overlay_stack';
 import { confirmPbExclusion } from './pb_exclusion';
 import { MonochromeRoutePainter } from './workout_leading_thumbnail';
 import { RemoveCircleIcon, RouteGlyph, TimerIcon, TrophyIcon } from './workout_view_icons';
+import { useIsMounted } from './use_is_mounted';
 
 const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
@@ -125,14 +125,8 @@ function WorkoutPbSheet({ control, workout }: { readonly control: OverlayControl
   const tokens = useAppColors();
   const store = useStore();
   const { entries, unit } = useWorkoutPbEntries(workout);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isMounted = () => mounted.current && control.open;
+  const mounted = useIsMounted();
+  const isMounted = () => mounted() && control.open;
 
   const exclude = async (shown: readonly PbEntry[]) => {
     let chosen: PbEntry | null = shown.length === 1 ? shown[0] : null;

@@ -1,35 +1,13 @@
 // Line icons of the workout pages, drawn in `currentColor` at 1em.
 import type { ReactNode } from 'react';
+import { svgIcon } from '../widgets/nimbo_icons';
 
 export function lineIcon(path: ReactNode, strokeWidth = 2) {
-  return function WorkoutViewIcon() {
-    return (
-      <svg
-        viewBox="0 0 24 24"
-        width="1em"
-        height="1em"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden="true"
-        focusable="false"
-      >
-        {path}
-      </svg>
-    );
-  };
+  return svgIcon(path, { strokeWidth });
 }
 
 function solidIcon(path: ReactNode) {
-  return function WorkoutViewSolidIcon() {
-    return (
-      <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true" focusable="false">
-        {path}
-      </svg>
-    );
-  };
+  return svgIcon(path, { solid: true });
 }
 
 export const BackArrowIcon = lineIcon(<path d="M15 5l-7 7 7 7" />, 2.4);

@@ -27,11 +27,23 @@ export interface NimboBottomSheetFrameProps<R> {
   readonly showHandle?: boolean;
   /** Accessible title for a sheet whose content has none of its own. */
   readonly title?: string;
+  /** Whether a drag, a tap outside or "back" may close it now (default yes); off while it saves. */
+  readonly dismissible?: boolean;
+  /** The whole sheet scrolls when its content is taller than the screen (default: the content's own scroll). */
+  readonly scrolls?: boolean;
   readonly children: ReactNode;
 }
 
 /** A modal bottom sheet over a barrier: dragged down, tapped outside or "back" dismisses it. */
-export function NimboBottomSheetFrame<R>({ control, testId, showHandle = true, title, children }: NimboBottomSheetFrameProps<R>) {
+export function NimboBottomSheetFrame<R>({
+  control,
+  testId,
+  showHandle = true,
+  title,
+  dismissible = true,
+  scrolls = false,
+  children,
+}: NimboBottomSheetFrameProps<R>) {
   const theme = useAppTheme();
   const sheet = theme.components.bottomSheet;
   const reduced = useReducedMotion();
@@ -41,7 +53,13 @@ export function NimboBottomSheetFrame<R>({ control, testId, showHandle = true, t
   useExitAfter(open, onExited, reduced ? 0 : sheetExitMs);
 
   return (
-    <Drawer.Root open={open} onOpenChange={(next) => !next && control.dismiss()} noBodyStyles container={container}>
+    <Drawer.Root
+      open={open}
+      dismissible={dismissible}
+      onOpenChange={(next) => !next && control.dismiss()}
+      noBodyStyles
+      container={container}
+    >
       <Drawer.Portal>
         <Drawer.Overlay
           data-testid={`${testId}-barrier`}
@@ -64,8 +82,7 @@ export function NimboBottomSheetFrame<R>({ control, testId, showHandle = true, t
             margin: '0 auto',
             maxWidth: 560,
             maxHeight: 'calc(100% - env(safe-area-inset-top, 0px) - 24px)',
-            display: 'flex',
-            flexDirection: 'column',
+            ...(scrolls ? { overflowY: 'auto' } : { display: 'flex', flexDirection: 'column' }),
             background: cssColor(sheet.background),
             borderRadius: `${sheet.topRadius}px ${sheet.topRadius}px 0 0`,
             paddingBottom: 'env(safe-area-inset-bottom, 0px)',

@@ -4,25 +4,36 @@ import type { ReactNode } from 'react';
  * Rounded line icons drawn in `currentColor` at 1em, so that the widget
  * holding them sets their size (font size) and colour.
  */
-export function nimboLineIcon(path: ReactNode) {
-  return function NimboIcon() {
+export interface SvgIconStyle {
+  /** Width of the lines (default 2.2, the design system's). */
+  readonly strokeWidth?: number;
+  /** Filled shapes (default none). */
+  readonly fill?: 'none' | 'currentColor';
+  /** A solid icon: filled, drawn without lines. */
+  readonly solid?: boolean;
+}
+
+/** The app's one SVG icon: a 24-unit drawing at 1em in the current colour, hidden from screen readers. */
+export function svgIcon(body: ReactNode, { strokeWidth = 2.2, fill = 'none', solid = false }: SvgIconStyle = {}) {
+  return function SvgIcon() {
     return (
       <svg
         viewBox="0 0 24 24"
         width="1em"
         height="1em"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
+        fill={solid ? 'currentColor' : fill}
+        {...(solid ? {} : ({ stroke: 'currentColor', strokeWidth, strokeLinecap: 'round', strokeLinejoin: 'round' } as const))}
         aria-hidden="true"
         focusable="false"
       >
-        {path}
+        {body}
       </svg>
     );
   };
+}
+
+export function nimboLineIcon(path: ReactNode) {
+  return svgIcon(path);
 }
 
 export const CloseRoundedIcon = nimboLineIcon(<path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />);

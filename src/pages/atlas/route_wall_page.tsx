@@ -37,6 +37,7 @@ import { routeTierStyle } from './route_wall/route_tier_visual_style';
 import { FilterStatusPill, RouteWallPoster } from './route_wall/route_wall_poster';
 import { WorkoutPreviewSheet } from './route_wall/workout_preview_sheet';
 import type { RouteWallPageProps } from '../page_props';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 const distanceUnitOf = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 const CONTENT_MAX_WIDTH = 940;
@@ -108,13 +109,7 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
   const [sharing, setSharing] = useState(false);
   const posterRef = useRef<HTMLDivElement | null>(null);
   const shareButtonRef = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
 
   const routeYears = useAsyncValue(routeYearsProvider);
   const datasetValue = useAsyncValue(routeWallDatasetProvider(selectedYear));
@@ -169,7 +164,7 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
     setSharing(true);
     try {
       await new Promise((resolve) => setTimeout(resolve, 60));
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const poster = posterRef.current;
       if (!poster) {
         logger.error('Route wall poster is not laid out; nothing to share');
@@ -190,14 +185,14 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
         }
       } catch (error) {
         logger.error(`Route wall share failed: ${String(error)}`);
-        if (mounted.current)
+        if (mounted())
           showSnackBar({
             content: messages.routeWallShareFailed(messages.tryAgainLater),
             durationMs: 4000,
           });
       }
     } finally {
-      if (mounted.current) setSharing(false);
+      if (mounted()) setSharing(false);
     }
   };
 

@@ -2,7 +2,7 @@
 // underneath, the pair of new-password fields, the wide primary button, the icon header of the password pages, snack bars of
 // outcomes, and the mounted flag by which late outcomes are dropped.
 import { isAuthError } from '@supabase/supabase-js';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { clearSnackBars, showSnackBar } from '../../components/snack_bar_messenger';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -29,18 +29,6 @@ export function replaceAccountSnackBar(text: string): void {
 /** The text shown for a failed new password: the backend's own message, else the unknown-error text. */
 export function resetFailureText(messages: AppLocalizations, error: unknown): string {
   return isAuthError(error) && error.message !== '' ? error.message : resolveAuthErrorMessage(messages, error);
-}
-
-/** A ref that is true while the component is mounted. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export interface AccountTextFieldProps {

@@ -1,25 +1,9 @@
 // Line icons of the account pages, drawn in `currentColor` at 1em.
 import type { ReactNode } from 'react';
+import { svgIcon } from '../../widgets/nimbo_icons';
 
 function icon(path: ReactNode) {
-  return function AccountIcon() {
-    return (
-      <svg
-        viewBox="0 0 24 24"
-        width="1em"
-        height="1em"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden="true"
-        focusable="false"
-      >
-        {path}
-      </svg>
-    );
-  };
+  return svgIcon(path, { strokeWidth: 2 });
 }
 
 export const MailIcon = icon(

@@ -16,10 +16,11 @@ import { CloseRoundedIcon } from '../../widgets/nimbo_icons';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { ForgotPasswordPage } from '../lazy_pages';
-import { AccountTextField, WideButton, queueAccountSnackBar, replaceAccountSnackBar, useMountedRef } from './account_form_widgets';
+import { AccountTextField, WideButton, queueAccountSnackBar, replaceAccountSnackBar } from './account_form_widgets';
 import { GoogleMark, LockIcon, MailIcon } from './account_icons';
 import { normalizedEmail, validateEmail, validatePassword } from './auth_validation';
 import { ModeCrossFade, easeOutCubic, modeSwitchMs } from './mode_cross_fade';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 type AuthMode = 'signIn' | 'signUp';
 type AuthLoadingAction = 'email' | 'google';
@@ -34,7 +35,7 @@ export function AuthPage() {
   const tokens = useAppColors();
   const store = useStore();
   const navigator = useNavigatorContext();
-  const mounted = useMountedRef();
+  const mounted = useIsMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
@@ -42,10 +43,10 @@ export function AuthPage() {
   const [running, setRunning] = useState<AuthLoadingAction | null>(null);
   const signUp = mode === 'signUp';
   const close = (result: boolean) => {
-    if (mounted.current) navigator.navigator?.pop(result);
+    if (mounted()) navigator.navigator?.pop(result);
   };
   const showError = (error: unknown) => {
-    if (mounted.current) replaceAccountSnackBar(resolveAuthErrorMessage(messages, error));
+    if (mounted()) replaceAccountSnackBar(resolveAuthErrorMessage(messages, error));
   };
 
   const submitEmail = async () => {
@@ -64,7 +65,7 @@ export function AuthPage() {
         close(true);
       } else {
         setPassword('');
-        if (mounted.current) {
+        if (mounted()) {
           queueAccountSnackBar(messages.emailVerificationSent);
           setMode('signIn');
         }
@@ -72,7 +73,7 @@ export function AuthPage() {
     } catch (error) {
       showError(error);
     } finally {
-      if (mounted.current) setRunning(null);
+      if (mounted()) setRunning(null);
     }
   };
 
@@ -85,7 +86,7 @@ export function AuthPage() {
     } catch (error) {
       showError(error);
     } finally {
-      if (mounted.current) setRunning(null);
+      if (mounted()) setRunning(null);
     }
   };
 

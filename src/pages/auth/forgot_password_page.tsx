@@ -10,15 +10,16 @@ import { cssColor } from '../../theme/argb_color';
 import { logger } from '../../utils/logger';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
-import { AccountFormHeader, AccountTextField, WideButton, queueAccountSnackBar, useMountedRef } from './account_form_widgets';
+import { AccountFormHeader, AccountTextField, WideButton, queueAccountSnackBar } from './account_form_widgets';
 import { LockResetIcon, MailIcon } from './account_icons';
 import { normalizedEmail, validateEmail } from './auth_validation';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 export function ForgotPasswordPage() {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const store = useStore();
-  const mounted = useMountedRef();
+  const mounted = useIsMounted();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
@@ -31,16 +32,16 @@ export function ForgotPasswordPage() {
     setSending(true);
     try {
       await store.get(authProvider.notifier).resetPassword(normalizedEmail(email));
-      if (mounted.current) {
+      if (mounted()) {
         queueAccountSnackBar(messages.resetPasswordEmailSent);
         AppNavigator.pop();
       }
     } catch (failure) {
       // Whatever the backend said, the user sees one text.
       logger.warning('Password reset mail failed', failure);
-      if (mounted.current) queueAccountSnackBar(messages.resetPasswordError);
+      if (mounted()) queueAccountSnackBar(messages.resetPasswordError);
     } finally {
-      if (mounted.current) setSending(false);
+      if (mounted()) setSending(false);
     }
   };
 

@@ -10,21 +10,15 @@ import { cssColor } from '../../theme/argb_color';
 import { logger } from '../../utils/logger';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
-import {
-  AccountFormHeader,
-  NewPasswordFields,
-  WideButton,
-  queueAccountSnackBar,
-  resetFailureText,
-  useMountedRef,
-} from './account_form_widgets';
+import { AccountFormHeader, NewPasswordFields, WideButton, queueAccountSnackBar, resetFailureText } from './account_form_widgets';
 import { LockResetIcon } from './account_icons';
 import { validateConfirmation, validatePassword } from './auth_validation';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 export function ResetPasswordPage() {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
-  const mounted = useMountedRef();
+  const mounted = useIsMounted();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<{ password: string | null; confirmation: string | null }>({
@@ -47,16 +41,16 @@ export function ResetPasswordPage() {
       if (!client) throw new Error('Backend client not initialized');
       const { error } = await client.auth.updateUser({ password });
       if (error) throw error;
-      if (mounted.current) {
+      if (mounted()) {
         queueAccountSnackBar(messages.resetPasswordSuccess);
         AppNavigator.popUntil((route) => route.isFirst);
       }
     } catch (error) {
       // A network failure or time-out is reported too, not only what the backend answered.
       logger.warning('Setting the new password failed', error);
-      if (mounted.current) queueAccountSnackBar(resetFailureText(messages, error));
+      if (mounted()) queueAccountSnackBar(resetFailureText(messages, error));
     } finally {
-      if (mounted.current) setSaving(false);
+      if (mounted()) setSaving(false);
     }
   };
 

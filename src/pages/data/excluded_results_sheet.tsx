@@ -16,7 +16,7 @@ import { CloseRoundedIcon } from '../../widgets/nimbo_icons';
 import { VisibilityOffIcon } from './data_icons';
 import { restorePbResult } from './personal_best_actions';
 import { excludedVisible } from './personal_bests_model';
-import { useMounted } from './use_mounted';
+import { useIsMounted } from '../../components/use_is_mounted';
 import { formatEntryDate, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
 
 export function ExcludedFooterPill({ count, onTap }: { readonly count: number; readonly onTap: () => void }) {
@@ -70,7 +70,7 @@ function ExcludedResultsSheet({ event, onClose }: { readonly event?: PbEvent; re
   const unit = useDistanceUnit();
   const state = usePersonalBestsState();
   const store = useStore();
-  const mounted = useMounted();
+  const mounted = useIsMounted();
   const results = state.state === 'data' ? excludedVisible(state.data, unit, event) : [];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>

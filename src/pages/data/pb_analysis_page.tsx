@@ -6,7 +6,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ChartCanvas } from '../../components/charts/chart_canvas';
 import { CircularProgress } from '../../components/circular_progress';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import { PbEntry, resultKeyText, runKeyText } from '../../models/personal_best';
@@ -45,7 +45,7 @@ import { confirmPbExclusion } from './personal_best_actions';
 import { analysisOptions, eventForUnit, isComparable, splitRows } from './personal_bests_model';
 import { formatDay, formatDayTime, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
 import { useLongPress } from './use_long_press';
-import { useMounted } from './use_mounted';
+import { useIsMounted } from '../../components/use_is_mounted';
 import type { PbAnalysisPageProps } from '../page_props';
 
 type Period = 'all' | 'year' | 'month' | 'custom';
@@ -94,7 +94,7 @@ export function PbAnalysisPage({ event: given }: PbAnalysisPageProps) {
   const state = usePersonalBestsState();
   const shoeMap = useShoeMap();
   const store = useStore();
-  const mounted = useMounted();
+  const mounted = useIsMounted();
   const event = eventForUnit(given, unit);
   const [period, setPeriod] = useState<Period>('all');
   const [range, setRange] = useState<Range | null>(null);
@@ -275,20 +275,14 @@ export function PbAnalysisPage({ event: given }: PbAnalysisPageProps) {
     );
   }
   return (
-    <div
-      data-testid="pb-analysis-page"
-      data-event={event}
-      style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}
+    <PageScaffold
+      testId="pb-analysis-page"
+      frame="scroll"
+      title={PbEventFormatting.label(event, messages)}
+      attributes={{ 'data-event': event }}
     >
-      <PageAppBar
-        title={
-          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>
-            {PbEventFormatting.label(event, messages)}
-          </span>
-        }
-      />
       <NimboAdaptiveBody maxWidth={820}>{body}</NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }
 

@@ -3,7 +3,7 @@
 // long press on a result offers to exclude it.
 import { useStore } from 'jotai';
 import { CircularProgress } from '../../components/circular_progress';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { WorkoutLeadingThumbnail } from '../../components/workout_leading_thumbnail';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { type PbEntry, type PbEvent, PbState } from '../../models/personal_best';
@@ -26,7 +26,7 @@ import { confirmPbExclusion } from './personal_best_actions';
 import { eventForUnit, excludedCount } from './personal_bests_model';
 import { formatEntryDate, HeroMetricText, SectionHeading, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
 import { useLongPress } from './use_long_press';
-import { useMounted } from './use_mounted';
+import { useIsMounted } from '../../components/use_is_mounted';
 import type { PersonalBestHistoryPageProps } from '../page_props';
 
 const noMargin = edgeInsets(0, 0);
@@ -41,7 +41,7 @@ export function PersonalBestHistoryPage({ event: given }: PersonalBestHistoryPag
   const unit = useDistanceUnit();
   const state = usePersonalBestsState();
   const store = useStore();
-  const mounted = useMounted();
+  const mounted = useIsMounted();
   const expanded = NimboAdaptive.isExpanded(useScreenWidth());
   const event = eventForUnit(given, unit);
   const ranked = state.state === 'data' ? PbState.bestFor(state.data, event).slice(0, 5) : [];
@@ -96,20 +96,14 @@ export function PersonalBestHistoryPage({ event: given }: PersonalBestHistoryPag
     );
   }
   return (
-    <div
-      data-testid="pb-history-page"
-      data-event={event}
-      style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}
+    <PageScaffold
+      testId="pb-history-page"
+      frame="scroll"
+      title={PbEventFormatting.label(event, messages)}
+      attributes={{ 'data-event': event }}
     >
-      <PageAppBar
-        title={
-          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>
-            {PbEventFormatting.label(event, messages)}
-          </span>
-        }
-      />
       <NimboAdaptiveBody maxWidth={expanded ? 940 : 820}>{body}</NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }
 

@@ -26,7 +26,7 @@ import { ExcludedFooterPill, showExcludedResultsSheet } from './excluded_results
 import { openPersonalBestHistory } from './open_personal_best_history';
 import { updatePersonalBests } from './personal_best_actions';
 import { excludedCount, fastestEvents, heroEntry, isLatestBest, sameResult } from './personal_bests_model';
-import { useMounted } from './use_mounted';
+import { useIsMounted } from '../../components/use_is_mounted';
 import { formatEntryDate, HeroMetricText, SectionHeading, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
 import type { PersonalBestsPageProps } from '../page_props';
 
@@ -63,7 +63,7 @@ export function PersonalBestsPage({ topPadding = 0, onOpenDataSources }: Persona
   const state = usePersonalBestsState();
   const expanded = NimboAdaptive.isExpanded(useScreenWidth());
   const store = useStore();
-  const mounted = useMounted();
+  const mounted = useIsMounted();
 
   let content;
   if (state.state !== 'data') {

@@ -6,7 +6,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type PointerEvent, type ReactNode, useMemo, useRef, useState } from 'react';
 import { ChartCanvas, type ChartPlotArea } from '../../components/charts/chart_canvas';
 import { CircularProgress } from '../../components/circular_progress';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { personalBestsControllerProvider } from '../../providers/personal_bests_provider';
@@ -42,7 +42,7 @@ import {
   trendRangeDays,
 } from './running_trends_model';
 import { TrendDelta } from './trend_delta';
-import { useMounted } from './use_mounted';
+import { useIsMounted } from '../../components/use_is_mounted';
 import { useToday } from './use_today';
 
 export function RunningTrendsPage() {
@@ -52,7 +52,7 @@ export function RunningTrendsPage() {
   const today = useToday();
   const languageTag = useLanguageTag();
   const store = useStore();
-  const mounted = useMounted();
+  const mounted = useIsMounted();
   const expanded = NimboAdaptive.isExpanded(useScreenWidth());
   const history = useAtomValue(runningHistoryProvider);
   const pbState = usePersonalBestsState();
@@ -231,12 +231,9 @@ export function RunningTrendsPage() {
     );
   }
   return (
-    <div data-testid="running-trends-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
-      <PageAppBar
-        title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.trendsTitle}</span>}
-      />
+    <PageScaffold testId="running-trends-page" frame="scroll" title={messages.trendsTitle}>
       <NimboAdaptiveBody maxWidth={expanded ? 940 : 820}>{body}</NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }
 

@@ -18,6 +18,7 @@ import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { useBoxSize } from '../../components/running_shoes/use_box_size';
 import { PhotoGestures, editDegrees, resetTarget } from './shoe_photo_gestures';
 import type { ShoePhotoEditorPageProps } from '../page_props';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 export interface ShoePhotoEditorResult {
   readonly edit: ShoePhotoEdit;
@@ -54,7 +55,7 @@ export function ShoePhotoEditorPage({ edit }: ShoePhotoEditorPageProps) {
   const [finishing, setFinishing] = useState(false);
   const removal = useRef<symbol | null>(null);
   const animation = useRef<Animation | null>(null);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
   const popped = useRef(false);
   const finishingRef = useRef(false);
   const cutoutRef = useRef(cutout);
@@ -83,9 +84,7 @@ export function ShoePhotoEditorPage({ edit }: ShoePhotoEditorPageProps) {
   }, [edit.cutout]);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (animation.current) cancelAnimationFrame(animation.current.frame);
       removal.current = null;
       if (!popped.current && !finishingRef.current) discardNewCutout();
@@ -188,7 +187,7 @@ export function ShoePhotoEditorPage({ edit }: ShoePhotoEditorPageProps) {
       setRemoving(true);
       ShoeCutoutService.removeBackground(edit.pickedPath).then(
         (file) => {
-          if (!mounted.current || removal.current !== token) {
+          if (!mounted() || removal.current !== token) {
             void ShoeCutoutService.discard(file);
             return;
           }
@@ -198,7 +197,7 @@ export function ShoePhotoEditorPage({ edit }: ShoePhotoEditorPageProps) {
           setUseCutout(true);
         },
         (error: unknown) => {
-          if (!mounted.current || removal.current !== token) return;
+          if (!mounted() || removal.current !== token) return;
           logger.print(`跑鞋照片去背景失败: ${String(error)}`);
           removal.current = null;
           setRemoving(false);
@@ -217,7 +216,7 @@ export function ShoePhotoEditorPage({ edit }: ShoePhotoEditorPageProps) {
     const snapshot = currentEdit();
     try {
       const file = await snapshot.export();
-      if (mounted.current && isCurrentRoute()) {
+      if (mounted() && isCurrentRoute()) {
         popped.current = true;
         AppNavigator.pop({ edit: snapshot, file } satisfies ShoePhotoEditorResult);
       } else {
@@ -225,11 +224,11 @@ export function ShoePhotoEditorPage({ edit }: ShoePhotoEditorPageProps) {
       }
     } catch (error) {
       logger.print(`跑鞋照片导出失败: ${String(error)}`);
-      if (mounted.current && isCurrentRoute()) showSnackBar({ content: messages.photoEditFailed, durationMs: 4000 });
+      if (mounted() && isCurrentRoute()) showSnackBar({ content: messages.photoEditFailed, durationMs: 4000 });
     }
     if (popped.current) return;
     finishingRef.current = false;
-    if (!mounted.current) discardNewCutout();
+    if (!mounted()) discardNewCutout();
     else setFinishing(false);
   };
 

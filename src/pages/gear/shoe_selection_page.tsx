@@ -2,7 +2,7 @@
 // or model, or unlinks the workout's current shoe.
 import { useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { InfoOutlineIcon, ShoeIcon } from '../../components/workout_view_icons';
 import { SearchIcon } from '../../components/gear_icons';
 import { GearEmptyState, GearErrorState, GearLoading } from '../../components/running_shoes/gear_states';
@@ -61,23 +61,24 @@ export function ShoeSelectionPage({ currentShoeId }: ShoeSelectionPageProps) {
   }
 
   return (
-    <div data-testid="shoe-selection-page" style={{ minHeight: '100%', background: cssColor(tokens.background) }}>
-      <PageAppBar
-        title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.selectShoe}</span>}
-        actions={
-          currentShoeId !== null && (
-            <span style={{ whiteSpace: 'nowrap', marginRight: 8 }}>
-              <NimboTextButton
-                onClick={() => AppNavigator.pop(ShoeSelectionResult.unlink)}
-                testId="shoe-selection-unlink"
-                color={tokens.rose}
-              >
-                {messages.removeShoeAssociation}
-              </NimboTextButton>
-            </span>
-          )
-        }
-      />
+    <PageScaffold
+      testId="shoe-selection-page"
+      frame="flow"
+      title={messages.selectShoe}
+      actions={
+        currentShoeId !== null && (
+          <span style={{ whiteSpace: 'nowrap', marginRight: 8 }}>
+            <NimboTextButton
+              onClick={() => AppNavigator.pop(ShoeSelectionResult.unlink)}
+              testId="shoe-selection-unlink"
+              color={tokens.rose}
+            >
+              {messages.removeShoeAssociation}
+            </NimboTextButton>
+          </span>
+        )
+      }
+    >
       <div style={{ maxWidth: 820, margin: '0 auto' }}>
         <label
           style={{
@@ -123,6 +124,6 @@ export function ShoeSelectionPage({ currentShoeId }: ShoeSelectionPageProps) {
         </div>
         {body}
       </div>
-    </div>
+    </PageScaffold>
   );
 }

@@ -30,6 +30,7 @@ import type { SlidingTabBarItem } from '../../widgets/sliding_tab_bar';
 import { AtlasPage, DataHubPage, MileageDashboardPage, MinePage, PersonalBestsPage, WorkoutHistoryPage } from '../lazy_pages';
 import { mainTabIcons } from './main_tab_icons';
 import { sharedFileNameAndExtension } from './shared_track_file';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 const overviewTab = 0;
 const dataTab = 1;
@@ -74,17 +75,10 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([overviewTab]));
   const [dashboardReplayCount, setDashboardReplayCount] = useState(0);
   const setDataHubSection = useSetAtom(dataHubSectionProvider);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
   // The tab shown, for handlers that run outside rendering (taps, lifecycle, shared files).
   const currentIndexRef = useRef(overviewTab);
   const dataTabPrepared = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const showTab = useCallback((index: number) => {
     currentIndexRef.current = index;
@@ -109,15 +103,15 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
   useEffect(
     () =>
       lifecycle.addListener((state) => {
-        if (state === 'resumed' && mounted.current && currentIndexRef.current === overviewTab) {
+        if (state === 'resumed' && mounted() && currentIndexRef.current === overviewTab) {
           setDashboardReplayCount((count) => count + 1);
         }
       }),
-    [lifecycle],
+    [lifecycle, mounted],
   );
 
   const handleSharedFile = useEffectEvent(async (files: readonly SharedFile[]) => {
-    if (!mounted.current) {
+    if (!mounted()) {
       logger.warning('Shared file arrived after the main screen closed');
       return;
     }
@@ -130,11 +124,11 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
     const { fileName, extension } = sharedFileNameAndExtension(file.path);
     // The import code arrives with the first shared file.
     const { trackImporterFactoryProvider } = await import('../../providers/track_import_provider');
-    if (!mounted.current) return;
+    if (!mounted()) return;
     const importer = store.get(trackImporterFactoryProvider)({
       messages,
       show: (text, durationMs) => void showSnackBar({ content: text, durationMs }),
-      isMounted: () => mounted.current,
+      isMounted: mounted,
     });
     if (importer.getSupportedExtensions().includes(extension)) {
       const confirmed = await showNimboConfirmDialog({
@@ -145,9 +139,9 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
         icon: <RouteRoundedIcon />,
         barrierDismissible: false,
       });
-      if (!confirmed || !mounted.current) return;
+      if (!confirmed || !mounted()) return;
       const result = await importer.importTrackFile(file);
-      if (result && mounted.current) {
+      if (result && mounted()) {
         showTab(atlasTab);
         store.get(gpxImportProvider.notifier).set(file);
       }

@@ -1,7 +1,7 @@
 // The snack bar that announces the records a newly analysed workout set, and
 // leads to that workout while it still holds them.
 import { useStore } from 'jotai';
-import { type RefObject, useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { EmojiEventsRoundedIcon } from '../../components/shell_icons';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -22,7 +22,7 @@ export function PersonalBestNotices({
   mounted,
 }: {
   readonly actionColor: string | undefined;
-  readonly mounted: RefObject<boolean>;
+  readonly mounted: () => boolean;
 }) {
   const messages = useAppLocalizations();
   const store = useStore();
@@ -46,11 +46,11 @@ export function PersonalBestNotices({
         label: messages.personalBests,
         color: actionColor,
         onPressed: () => {
-          if (!mounted.current) return;
+          if (!mounted()) return;
           void (async () => {
             const currentUnit = store.get(settingsProvider).distanceUnit;
             const state = await store.get(personalBestsProvider).catch(() => null);
-            if (!state || !mounted.current) return;
+            if (!state || !mounted()) return;
             const leadKey = resultKeyText(PbEntry.key(lead));
             const stillRecord =
               PbEventFormatting.isVisibleIn(lead.event, currentUnit) &&

@@ -20,7 +20,7 @@ import { dragAppearance, dragCloses, dragProgress, isZero, type Vector } from '.
 import { tween, type Tween } from '../../utils/tween';
 import { showNimboConfirmDialog } from '../../widgets/nimbo_modals';
 import { buildNimboPopupMenuItem, NimboPopupMenuDivider, showNimboPopupMenu } from '../../widgets/nimbo_popup_menu';
-import { useMounted } from '../data/use_mounted';
+import { useIsMounted } from '../../components/use_is_mounted';
 import { AppBarButton } from '../../components/page_app_bar';
 import { PhotoViewAppBar } from '../common/photo_view_app_bar';
 import { useDragOffset, useScreenSize } from '../common/photo_view_state';
@@ -35,7 +35,7 @@ export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGaller
   const messages = useAppLocalizations();
   const store = useStore();
   const reduced = useReducedMotion();
-  const mounted = useMounted();
+  const mounted = useIsMounted();
   const screenRef = useRef<HTMLDivElement | null>(null);
   const screen = useScreenSize(screenRef);
   // The gallery's own list: deleting here never changes the caller's.

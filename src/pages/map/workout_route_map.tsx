@@ -26,6 +26,7 @@ import {
 } from '../../utils/track_map_geometry';
 import { SoftCard, type EdgeInsets } from '../../widgets/soft_card';
 import { createMarkerImage, splitMarkerColor, trackLineSource } from './track_map_style';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 export const DETAIL_TRACK_SOURCE = 'track-source-detail';
 export const DETAIL_TRACK_LAYER = 'track-line-detail';
@@ -66,7 +67,7 @@ export function WorkoutRouteMap({
     circles: CircleAnnotationManager | null;
     points: PointAnnotationManager | null;
   }>({ view: null, ready: false, circles: null, points: null });
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
   // Carries what was drawn (data-route-drawn, data-split-markers) for whoever inspects the page.
   const box = useRef<HTMLDivElement>(null);
   const route = useRef(coordinates);
@@ -76,9 +77,7 @@ export function WorkoutRouteMap({
     darkRef.current = dark;
   }, [coordinates, dark]);
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       state.current = { view: null, ready: false, circles: null, points: null };
     };
   }, []);
@@ -154,7 +153,7 @@ export function WorkoutRouteMap({
         .catch((error: unknown) => logger.warning('Redrawing the workout map failed', error));
     });
     setTimeout(() => {
-      if (!mounted.current || state.current.view !== view) return;
+      if (!mounted() || state.current.view !== view) return;
       state.current.ready = true;
       view.resize();
       drawTrackLine().then(

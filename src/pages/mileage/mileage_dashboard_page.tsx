@@ -32,6 +32,7 @@ import { IconSlot } from '../../widgets/icon_slot';
 import { edgeInsets } from '../../widgets/soft_card';
 import { overviewRoutes } from './overview_routes';
 import type { MileageDashboardPageProps } from '../page_props';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 const onboardingKey = 'has_completed_onboarding';
 const legacyDataSourceKey = 'workoutDataSource';
@@ -79,7 +80,7 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
   const clock = useAtomValue(annualGoalClockProvider);
   const dashboard = useAsyncValue(workoutDataNotifierProvider);
   useAsyncValue(runningGoalsProvider);
-  const mounted = useRef(false);
+  const mounted = useIsMounted();
   const [prefsReady, setPrefsReady] = useState(false);
   const [onboardingCompleted, setOnboardingCompleted] = useState(false);
   const shownReviews = useRef(new Set<string>());
@@ -88,19 +89,12 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
     activeRef.current = isActive;
   }, [isActive]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // The start-up sequence, once per page state.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const alive = () => mounted.current;
+    const alive = mounted;
     void (async () => {
       let prefsLoaded = false;
       try {
@@ -134,7 +128,7 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
           setOnboardingCompleted(prefsLoaded ? (store.get(sharedPreferencesProvider).getBool(onboardingKey) ?? false) : false);
       }
     })();
-  }, [store, messages]);
+  }, [store, messages, mounted]);
 
   // Figures of another account, other counting settings or another day are dropped.
   const signature = dataSignature(statistics, settings, clock);
@@ -150,11 +144,11 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
     void showAnnualReviewSheet({
       store,
       shown: shownReviews.current,
-      isActive: () => activeRef.current && mounted.current,
+      isActive: () => activeRef.current && mounted(),
       setShowingReview,
       done: scheduleCheck,
     });
-  }, [onboardingCompleted, canCelebrate, busy, store, setShowingReview, scheduleCheck]);
+  }, [onboardingCompleted, canCelebrate, busy, store, setShowingReview, scheduleCheck, mounted]);
 
   const retry = useCallback(() => workoutDataNotifierProvider.invalidate(store), [store]);
   const width = isExpanded ? 940 : 820;

@@ -41,6 +41,7 @@ import {
   TimeInterval,
 } from './mileage_statistics_model';
 import type { MileageStatisticsPageProps } from '../page_props';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 export { TimeInterval } from './mileage_statistics_model';
 
@@ -124,35 +125,28 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
   const [selectedBar, setSelectedBar] = useState(-1);
   const generation = useRef(0);
   const signatureOnScreen = useRef<string | null>(null);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
 
   const policy = policyKey(settings);
   const load = useCallback(async () => {
     const mine = ++generation.current;
     try {
       const period = await statistics.readPeriod(periodTypeOf(interval), currentDate, store.get(settingsProvider));
-      if (mine !== generation.current || !mounted.current) return;
+      if (mine !== generation.current || !mounted()) return;
       const signature = statsSignature(interval, currentDate, store.get(settingsProvider).distanceUnit, policy, period.groups);
       setLoadFailed(false);
       if (signature === signatureOnScreen.current) return;
       signatureOnScreen.current = signature;
       setFigures({ interval, date: currentDate, totals: period.groups });
     } catch (error) {
-      if (mine !== generation.current || !mounted.current) return;
+      if (mine !== generation.current || !mounted()) return;
       logger.error('Mileage statistics failed to load', error);
       signatureOnScreen.current = null;
       setFigures(null);
       setSelectedBar(-1);
       setLoadFailed(true);
     }
-  }, [statistics, interval, currentDate, policy, store]);
+  }, [statistics, interval, currentDate, policy, store, mounted]);
 
   // A new period, interval, counting policy, statistics object or sync loads again.
   useEffect(() => {

@@ -1,7 +1,6 @@
 // The latest runs under the weekly card; each opens its detail page, and
 // "View all" leads to the full log.
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
 import { openWorkoutFromOverview, RunThumbnail, useOverviewReload } from '../../components/weekly_mileage_card';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../../models/app_settings';
@@ -16,6 +15,7 @@ import { IconSlot } from '../../widgets/icon_slot';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
 import { SoftCard } from '../../widgets/soft_card';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 export interface RecentRunsSectionProps {
   readonly runs: readonly WorkoutRecord[];
@@ -35,13 +35,7 @@ export function RecentRunsSection({ runs, distanceUnit, onViewAll }: RecentRunsS
   const tokens = useAppColors();
   const clock = useAtomValue(annualGoalClockProvider);
   const reload = useOverviewReload();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
   const tag = messages.localeName.replace('_', '-');
   const unit = distanceUnit === 'miles' ? 'mi' : 'km';
   const secondary = { fontSize: 12.5, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures } as const;
@@ -80,7 +74,7 @@ export function RecentRunsSection({ runs, distanceUnit, onViewAll }: RecentRunsS
                 type="button"
                 className="nimbo-ink"
                 data-testid={`recent-run-${run.id}`}
-                onClick={() => void openWorkoutFromOverview(run, () => mounted.current, reload)}
+                onClick={() => void openWorkoutFromOverview(run, mounted, reload)}
                 style={{
                   width: '100%',
                   display: 'flex',

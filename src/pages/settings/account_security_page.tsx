@@ -19,12 +19,12 @@ import {
   WideButton,
   queueAccountSnackBar,
   replaceAccountSnackBar,
-  useMountedRef,
 } from '../auth/account_form_widgets';
 import { AccountCircleIcon, AppleMark, GoogleMark, LockIcon, MailIcon } from '../auth/account_icons';
 import { hasEmailPassword, hasGoogleIdentity, linkedAccountRows } from './account_identities';
 import type { LinkedAccountRow } from './account_identities';
 import { AccountRow, AccountSectionHeader, RowChevron } from './account_rows';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 function rowIcon(kind: LinkedAccountRow['kind']): ReactNode {
   if (kind === 'google') return <GoogleMark size={22} />;
@@ -37,7 +37,7 @@ export function AccountSecurityPage() {
   const tokens = useAppColors();
   const store = useStore();
   const user = useAtomValue(authProvider);
-  const mounted = useMountedRef();
+  const mounted = useIsMounted();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -55,7 +55,7 @@ export function AccountSecurityPage() {
     try {
       await auth.verifyCurrentPassword(current);
       await auth.updatePassword(next);
-      if (mounted.current) {
+      if (mounted()) {
         queueAccountSnackBar(messages.passwordChanged);
         setCurrent('');
         setNext('');
@@ -64,18 +64,18 @@ export function AccountSecurityPage() {
     } catch (error) {
       logger.error('Changing the password failed', error);
       const text = error === wrongCurrentPasswordText ? messages.currentPasswordIncorrect : messages.passwordChangeFailed;
-      if (mounted.current) queueAccountSnackBar(text);
+      if (mounted()) queueAccountSnackBar(text);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
   const linkGoogle = async () => {
     try {
       await store.get(authProvider.notifier).linkWithGoogle();
-      if (mounted.current) queueAccountSnackBar(messages.googleConnected);
+      if (mounted()) queueAccountSnackBar(messages.googleConnected);
     } catch (error) {
-      if (mounted.current) replaceAccountSnackBar(resolveAuthErrorMessage(messages, error));
+      if (mounted()) replaceAccountSnackBar(resolveAuthErrorMessage(messages, error));
     }
   };
 

@@ -5,7 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
 import { HeartRateZoneStyle } from '../../components/heart_rate_zone_style';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -36,7 +36,6 @@ import {
   WeekStartDaySettingsPage,
   WorkoutDataSourceSettingsPage,
 } from '../lazy_pages';
-import { useMountedRef } from '../auth/account_form_widgets';
 import { feedbackMailAddress, languageCodeOf, privacyPolicyAddress } from './app_settings_links';
 import { runLocalDataResetFlow, type LocalDataResetFlowHost, type WorkoutDataClearAction } from './local_data_reset_flow';
 import { RowDivider, SectionLabel, SettingsNavRow, SettingsSwitchRow } from './settings_rows';
@@ -58,6 +57,7 @@ import {
   SyncArrowsIcon,
   WalkingIcon,
 } from './settings_icons';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 function launchFailed(what: string) {
   return (error: unknown) => logger.warning(`Unable to open the ${what}`, error);
@@ -80,7 +80,7 @@ function openPrivacyPolicy(messages: AppLocalizations): void {
 function resetHost(
   store: Store,
   messages: () => AppLocalizations,
-  mounted: { readonly current: boolean },
+  mounted: () => boolean,
   clearing: { current: boolean },
   setClearing: (clearing: boolean) => void,
 ): LocalDataResetFlowHost {
@@ -91,7 +91,7 @@ function resetHost(
       clearing.current = value;
       setClearing(value);
     },
-    isMounted: () => mounted.current,
+    isMounted: mounted,
     chooseAction: () =>
       showNimboActionSheet<WorkoutDataClearAction>({
         icon: <CleaningIcon />,
@@ -161,7 +161,7 @@ export function AppSettingsPage() {
   const zones = useAtomValue(heartRateZoneConfigProvider);
   const version = useAsyncValue(appVersionProvider);
   const versionText = version.state === 'data' ? version.data : '';
-  const mounted = useMountedRef();
+  const mounted = useIsMounted();
   const clearingRef = useRef(false);
   const [clearing, setClearing] = useState(false);
   const latestMessages = useRef(messages);
@@ -179,14 +179,7 @@ export function AppSettingsPage() {
   const themeText = settings.themeMode === 'light' ? messages.light : settings.themeMode === 'dark' ? messages.dark : messages.system;
 
   return (
-    <div
-      data-testid="app-settings-page"
-      data-clearing={clearing}
-      style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}
-    >
-      <PageAppBar
-        title={<span style={{ fontSize: 17, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>{messages.settings}</span>}
-      />
+    <PageScaffold testId="app-settings-page" frame="scroll" title={messages.settings} attributes={{ 'data-clearing': clearing }}>
       <NimboAdaptiveBody maxWidth={720}>
         <div style={{ paddingBottom: 40 }}>
           <Group label={messages.goalSettings}>
@@ -321,6 +314,6 @@ export function AppSettingsPage() {
           )}
         </div>
       </NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }

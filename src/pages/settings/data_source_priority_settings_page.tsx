@@ -3,7 +3,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { WorkoutDataSource } from '../../models/workout_data_source';
@@ -97,12 +97,7 @@ export function DataSourcePrioritySettingsPage() {
   };
 
   return (
-    <div data-testid="data-source-priority-page" style={{ minHeight: '100%', background: cssColor(tokens.background) }}>
-      <PageAppBar
-        title={
-          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.dataSourcePriority}</span>
-        }
-      />
+    <PageScaffold testId="data-source-priority-page" frame="flow" title={messages.dataSourcePriority}>
       <div style={{ maxWidth: 640, margin: '0 auto', padding: '16px 16px calc(env(safe-area-inset-bottom) + 24px)' }}>
         <SoftCard margin={edgeInsets(0, 0)}>
           <div data-testid="priority-list" style={{ position: 'relative' }}>
@@ -279,6 +274,6 @@ export function DataSourcePrioritySettingsPage() {
           </button>
         </div>
       </div>
-    </div>
+    </PageScaffold>
   );
 }

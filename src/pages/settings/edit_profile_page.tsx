@@ -15,14 +15,13 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { logger } from '../../utils/logger';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
-import { showNimboActionSheet } from '../../widgets/nimbo_modals';
+import { showPhotoSourceSheet } from '../../components/photo_source_sheet';
 import { HeroSource } from '../../widgets/hero';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { avatarHeroTag, ImageUtils } from '../common/image_utils';
-import { AccountTextField, WideButton, queueAccountSnackBar, useMountedRef } from '../auth/account_form_widgets';
+import { AccountTextField, WideButton, queueAccountSnackBar } from '../auth/account_form_widgets';
 import { AccountCircleIcon, CameraIcon, DeleteIcon, GalleryIcon, PersonIcon } from '../auth/account_icons';
-
-type AvatarOption = ImageSource | 'remove';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 /** What the picker is asked for: a picture of at most 512 x 512 at quality 75. */
 export const avatarPickOptions = Object.freeze({ maxWidth: 512, maxHeight: 512, imageQuality: 75 });
@@ -31,7 +30,7 @@ export function EditProfilePage() {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const store = useStore();
-  const mounted = useMountedRef();
+  const mounted = useIsMounted();
   const profile = useAtomValue(currentProfileProvider);
   const synced = useAtomValue(syncedProfileProvider);
   const [editingUserId] = useState(() => store.get(currentProfileProvider)?.id ?? null);
@@ -51,7 +50,7 @@ export function EditProfilePage() {
   if (!profile || profile.id !== editingUserId) return <div data-testid="edit-profile-page" />;
 
   const canEdit = !busy && synced !== null;
-  const stillMine = () => mounted.current && store.get(authProvider)?.id === editingUserId;
+  const stillMine = () => mounted() && store.get(authProvider)?.id === editingUserId;
 
   const save = async () => {
     if (store.get(authProvider)?.id !== editingUserId) return;
@@ -61,15 +60,15 @@ export function EditProfilePage() {
     setBusy(true);
     try {
       await store.get(authProvider.notifier).updateDisplayName(name);
-      if (mounted.current) {
+      if (mounted()) {
         queueAccountSnackBar(messages.profileUpdated);
         AppNavigator.pop();
       }
     } catch (error) {
       logger.error('Saving the nickname failed', error);
-      if (mounted.current) queueAccountSnackBar(messages.updateFailed);
+      if (mounted()) queueAccountSnackBar(messages.updateFailed);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -79,12 +78,12 @@ export function EditProfilePage() {
       evictNetworkImage(store.get(currentProfileProvider)?.avatarUrl);
       if (!stillMine()) return;
       await store.get(authProvider.notifier).uploadAvatar(file);
-      if (mounted.current) queueAccountSnackBar(messages.avatarUpdated);
+      if (mounted()) queueAccountSnackBar(messages.avatarUpdated);
     } catch (error) {
       logger.error('Uploading the avatar failed', error);
-      if (mounted.current) queueAccountSnackBar(messages.avatarUpdateFailed);
+      if (mounted()) queueAccountSnackBar(messages.avatarUpdateFailed);
     } finally {
-      if (mounted.current) {
+      if (mounted()) {
         setBusy(false);
         setPicked(null);
       }
@@ -97,7 +96,7 @@ export function EditProfilePage() {
       file = await imagePicker.pickImage({ source, ...avatarPickOptions });
     } catch (error) {
       logger.error('Picking an avatar failed', error);
-      if (mounted.current) queueAccountSnackBar(messages.imageSelectionFailed);
+      if (mounted()) queueAccountSnackBar(messages.imageSelectionFailed);
       return;
     }
     if (!file || !stillMine()) return;
@@ -111,37 +110,26 @@ export function EditProfilePage() {
       evictNetworkImage(store.get(currentProfileProvider)?.avatarUrl);
       if (!stillMine()) return;
       await store.get(authProvider.notifier).deleteAvatar();
-      if (mounted.current) queueAccountSnackBar(messages.avatarUpdated);
+      if (mounted()) queueAccountSnackBar(messages.avatarUpdated);
     } catch (error) {
       logger.error('Removing the avatar failed', error);
-      if (mounted.current) queueAccountSnackBar(messages.avatarUpdateFailed);
+      if (mounted()) queueAccountSnackBar(messages.avatarUpdateFailed);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
   const openAvatarOptions = async () => {
     const address = store.get(currentProfileProvider)?.avatarUrl;
-    const choice = await showNimboActionSheet<AvatarOption>({
+    const choice = await showPhotoSourceSheet({
       title: messages.avatar,
       icon: <AccountCircleIcon />,
-      options: [
-        { key: 'avatar-camera', value: 'camera', icon: <CameraIcon />, label: messages.takePhoto },
-        { key: 'avatar-gallery', value: 'gallery', icon: <GalleryIcon />, label: messages.chooseFromGallery },
-        ...(address
-          ? [
-              {
-                key: 'avatar-remove',
-                value: 'remove' as const,
-                icon: <DeleteIcon />,
-                label: messages.removeAvatar,
-                isDestructive: true,
-              },
-            ]
-          : []),
-      ],
+      keyPrefix: 'avatar',
+      texts: messages,
+      icons: { camera: <CameraIcon />, gallery: <GalleryIcon /> },
+      remove: address ? { label: messages.removeAvatar, icon: <DeleteIcon /> } : null,
     });
-    if (choice === null || !mounted.current) return;
+    if (choice === null || !mounted()) return;
     if (choice === 'remove') await remove();
     else await pick(choice);
   };

@@ -2,9 +2,8 @@
 // workouts stay, unbinds at the web service and forgets the binding locally. For a Suunto
 // binding whose access expired it also offers to connect again.
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
@@ -33,6 +32,7 @@ import { failureTextForUser } from './data_source_settings_state';
 import { handleDeauthorize } from './deauthorize_flow';
 import type { ConnectStateHandle } from './deauthorize_flow';
 import type { GenericDeauthorizePageProps } from '../page_props';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 interface ConnectView {
   readonly loading: boolean;
@@ -108,13 +108,7 @@ export function GenericDeauthorizePage({ config, offerReconnect }: GenericDeauth
   const scheme = useAppTheme().colorScheme;
   const store = useStore();
   const [view, handleOf] = useConnectState(config);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
 
   const deauthorize = () => {
     const settings = store.get(settingsProvider.notifier);
@@ -143,7 +137,7 @@ export function GenericDeauthorizePage({ config, offerReconnect }: GenericDeauth
       invalidateWorkoutData: () => invalidateSyncedWorkoutData(store),
       enabledSources: () => settings.state.enabledDataSources,
       toggleDataSource: (source, enabled) => settings.toggleDataSource(source, enabled),
-      mounted: () => mounted.current,
+      mounted: mounted,
       showSuccess: () => void showSnackBar({ content: config.getSuccessMessage(messages), durationMs: 4000 }),
       showError: () => void showSnackBar({ content: config.getErrorMessage(messages), durationMs: 4000 }),
       close: (result) => AppNavigator.pop(result),
@@ -152,14 +146,11 @@ export function GenericDeauthorizePage({ config, offerReconnect }: GenericDeauth
 
   const errorText = view.error ? (failureTextForUser(messages, view.errorText) ?? config.getErrorMessage(messages)) : null;
   return (
-    <div data-testid="generic-deauthorize-page" style={{ minHeight: '100%', background: cssColor(tokens.background) }}>
-      <PageAppBar
-        title={
-          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>
-            {offerReconnect ? messages.manageConnection : config.getPageTitle(messages)}
-          </span>
-        }
-      />
+    <PageScaffold
+      testId="generic-deauthorize-page"
+      frame="flow"
+      title={offerReconnect ? messages.manageConnection : config.getPageTitle(messages)}
+    >
       <div style={{ maxWidth: 640, margin: '0 auto', padding: '16px 16px calc(env(safe-area-inset-bottom) + 40px)' }}>
         <SoftCard margin={edgeInsets(0, 0)} padding={edgeInsets(18, 18)}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -211,6 +202,6 @@ export function GenericDeauthorizePage({ config, offerReconnect }: GenericDeauth
           </div>
         </SoftCard>
       </div>
-    </div>
+    </PageScaffold>
   );
 }

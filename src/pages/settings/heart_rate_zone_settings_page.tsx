@@ -42,6 +42,7 @@ import {
 import { BaselineValueRow, MethodRow, SaveButton, SuggestionNotice, ZoneTextButton } from './heart_rate_zone_settings_parts';
 import { ZoneBoundaryList } from './zone_boundary_list';
 import type { HeartRateZoneSettingsPageProps } from '../page_props';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 const noMargin = edgeInsets(0, 0);
 
@@ -52,15 +53,8 @@ export function HeartRateZoneSettingsPage({ deviceZones }: HeartRateZoneSettings
   const dark = useIsDarkTheme();
   const [start] = useState(() => startZoneSettings(store.get(heartRateZoneConfigProvider), deviceZones ?? null));
   const [state, setState] = useState<ZoneSettingsState>(start.state);
-  const mounted = useRef(false);
+  const mounted = useIsMounted();
   const saving = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The suggestion search runs while the page is open and is forgotten when it closes.
   useEffect(() => {
@@ -90,9 +84,9 @@ export function HeartRateZoneSettingsPage({ deviceZones }: HeartRateZoneSettings
     () =>
       store.sub(heartRateZoneConfigProvider, () => {
         const stored = store.get(heartRateZoneConfigProvider);
-        if (mounted.current) setState((current) => withStoredConfig(current, stored));
+        if (mounted()) setState((current) => withStoredConfig(current, stored));
       }),
-    [store],
+    [store, mounted],
   );
 
   const { draft } = state;
@@ -106,7 +100,7 @@ export function HeartRateZoneSettingsPage({ deviceZones }: HeartRateZoneSettings
   ) => {
     const options: BpmPickerOptions = { title, accentColor, ...range };
     const bpm = await showBpmPickerSheet(options);
-    if (bpm === null || !mounted.current) return;
+    if (bpm === null || !mounted()) return;
     setState((current) => apply(current, bpm));
   };
 
@@ -151,15 +145,15 @@ export function HeartRateZoneSettingsPage({ deviceZones }: HeartRateZoneSettings
     setState((current) => ({ ...current, isSaving: true }));
     try {
       await store.get(heartRateZoneConfigProvider.notifier).setConfig(draft);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       showSnackBar({ content: messages.heartRateZoneSettingsSaved, durationMs: 4000 });
       AppNavigator.pop();
     } catch (error) {
       logger.warning('Saving the heart-rate zones failed', error);
-      if (mounted.current) showSnackBar({ content: messages.updateFailed, durationMs: 4000 });
+      if (mounted()) showSnackBar({ content: messages.updateFailed, durationMs: 4000 });
     } finally {
       saving.current = false;
-      if (mounted.current) setState((current) => ({ ...current, isSaving: false }));
+      if (mounted()) setState((current) => ({ ...current, isSaving: false }));
     }
   };
 

@@ -3,7 +3,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -245,12 +245,7 @@ export function WorkoutDataSourceSettingsPage() {
   const tokens = useAppColors();
   const state = useSettingsState();
   return (
-    <div data-testid="workout-data-source-settings-page" style={{ minHeight: '100%', background: cssColor(tokens.background) }}>
-      <PageAppBar
-        title={
-          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.workoutDataSources}</span>
-        }
-      />
+    <PageScaffold testId="workout-data-source-settings-page" frame="flow" title={messages.workoutDataSources}>
       <div style={{ maxWidth: 640, margin: '0 auto', padding: '12px 16px calc(env(safe-area-inset-bottom) + 32px)' }}>
         <SoftCard margin={edgeInsets(0, 0)} padding={edgeInsets(16, 16)}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -311,6 +306,6 @@ export function WorkoutDataSourceSettingsPage() {
           </section>
         ))}
       </div>
-    </div>
+    </PageScaffold>
   );
 }

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { AddPhotoIcon, CalendarIcon, CameraIcon, DeleteIcon, PhotoLibraryIcon } from '../../components/gear_icons';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { ShoeImageWidget } from '../../components/running_shoes/shoe_image_widget';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { ShoeIcon } from '../../components/workout_view_icons';
@@ -22,7 +22,7 @@ import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { distanceUnitLabel, isKilometers } from '../../utils/format_utils';
 import { logger } from '../../utils/logger';
-import { showNimboActionSheet } from '../../widgets/nimbo_modals';
+import { showPhotoSourceSheet } from '../../components/photo_source_sheet';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import type { ShoePhotoEditorResult } from '../gear/shoe_photo_editor_page';
@@ -38,6 +38,7 @@ import {
   type ShoeFormTexts,
 } from './add_shoe_form';
 import type { AddShoePageProps } from '../page_props';
+import { useIsMounted } from '../../components/use_is_mounted';
 
 const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
@@ -74,7 +75,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
   const [saving, setSavingState] = useState(false);
   const photoRef = useRef(photo);
   const savingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
   const setPhoto = (next: PhotoState) => {
     photoRef.current = next;
     setPhotoState(next);
@@ -84,9 +85,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
     setSavingState(next);
   };
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (!savingRef.current) void discardEdits(photoRef.current);
     };
   }, []);
@@ -108,7 +107,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
       transition: reduced ? 'none' : 'platform',
     });
     if (!result) return;
-    if (!mounted.current) {
+    if (!mounted()) {
       await ShoePhotoEdit.discardRotation(result.file);
       await ShoeCutoutService.discard(result.edit.cutout);
       return;
@@ -121,10 +120,10 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
   const pickFromSource = async (source: ImageSource) => {
     try {
       const path = await pickImageIntoFiles({ source, maxWidth: 1024, maxHeight: 1024, imageQuality: 80 });
-      if (path && mounted.current) await editPhoto(path);
+      if (path && mounted()) await editPhoto(path);
     } catch (error) {
       logger.error('Picking a shoe photo failed', error);
-      if (mounted.current) showSnackBar({ content: messages.imageSelectionFailed, durationMs: 4000 });
+      if (mounted()) showSnackBar({ content: messages.imageSelectionFailed, durationMs: 4000 });
     }
   };
 
@@ -136,24 +135,13 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
 
   const pickImage = async () => {
     if (savingRef.current) return;
-    const choice = await showNimboActionSheet<'camera' | 'gallery' | 'remove'>({
+    const choice = await showPhotoSourceSheet({
       title: messages.shoePhoto,
       icon: <AddPhotoIcon />,
-      options: [
-        { key: 'shoe-photo-camera', value: 'camera', icon: <CameraIcon />, label: messages.takePhoto },
-        { key: 'shoe-photo-gallery', value: 'gallery', icon: <PhotoLibraryIcon />, label: messages.chooseFromGallery },
-        ...(photoSource
-          ? [
-              {
-                key: 'shoe-photo-remove',
-                value: 'remove' as const,
-                icon: <DeleteIcon />,
-                label: messages.removePhoto,
-                isDestructive: true,
-              },
-            ]
-          : []),
-      ],
+      keyPrefix: 'shoe-photo',
+      texts: messages,
+      icons: { camera: <CameraIcon />, gallery: <PhotoLibraryIcon /> },
+      remove: photoSource ? { label: messages.removePhoto, icon: <DeleteIcon /> } : null,
     });
     if (choice === 'remove') removePhoto();
     else if (choice) await pickFromSource(choice);
@@ -169,13 +157,13 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
     try {
       if (shoe) await notifier.updateShoeComplete(shoe.id, { ...values, imageFile: imageToSave, removeImage: photo.removed });
       else await notifier.addShoe({ ...values, imageFile: imageToSave });
-      if (mounted.current) {
+      if (mounted()) {
         AppNavigator.pop();
         showSnackBar({ content: editMode ? messages.shoeUpdatedSuccessfully : messages.shoeAddedSuccessfully, durationMs: 4000 });
       }
     } catch (error) {
       logger.error(editMode ? 'Updating the shoe failed' : 'Adding the shoe failed', error);
-      if (mounted.current) {
+      if (mounted()) {
         const text =
           error instanceof ShoePhotoUploadException
             ? messages.shoePhotoUploadFailed
@@ -185,7 +173,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
         showSnackBar({ content: text, durationMs: 4000 });
       }
     } finally {
-      if (mounted.current) setSaving(false);
+      if (mounted()) setSaving(false);
       else {
         savingRef.current = false;
         void discardEdits(photoRef.current);
@@ -217,18 +205,12 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
   const today = purchaseDateText(new Date());
 
   return (
-    <div
-      data-testid="add-shoe-page"
-      data-mode={editMode ? 'edit' : 'add'}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(tokens.background) }}
+    <PageScaffold
+      testId="add-shoe-page"
+      frame="column"
+      title={editMode ? messages.editShoeTitle : messages.addOrEditShoe}
+      attributes={{ 'data-mode': editMode ? 'edit' : 'add' }}
     >
-      <PageAppBar
-        title={
-          <span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>
-            {editMode ? messages.editShoeTitle : messages.addOrEditShoe}
-          </span>
-        }
-      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: 820, margin: '0 auto', padding: '8px 0 24px' }}>
           <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0 8px' }}>
@@ -391,7 +373,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
           {saving ? <NimboProgressRing size={20} color={tokens.background} /> : messages.save}
         </button>
       </div>
-    </div>
+    </PageScaffold>
   );
 }
 

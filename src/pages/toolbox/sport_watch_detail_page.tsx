@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { RulerIcon, SpeedIcon, TimerIcon } from '../../components/gear_icons';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { GearLoading } from '../../components/running_shoes/gear_states';
 import { WatchTile } from '../../components/sport_watches/sport_watch_card';
 import { RunIcon } from '../../components/workout_view_icons';
@@ -98,9 +98,8 @@ export function SportWatchDetailPage({ deviceName }: SportWatchDetailPageProps) 
     );
   }
   return (
-    <div data-testid="sport-watch-detail-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
-      <PageAppBar title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{deviceName}</span>} />
+    <PageScaffold testId="sport-watch-detail-page" frame="scroll" title={deviceName}>
       {body}
-    </div>
+    </PageScaffold>
   );
 }

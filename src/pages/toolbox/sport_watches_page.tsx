@@ -2,7 +2,7 @@
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { WatchOffIcon } from '../../components/gear_icons';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { GearEmptyState, GearLoading } from '../../components/running_shoes/gear_states';
 import { SportWatchCard } from '../../components/sport_watches/sport_watch_card';
 import { InfoOutlineIcon } from '../../components/workout_view_icons';
@@ -77,11 +77,8 @@ export function SportWatchesPage() {
       </div>
     );
   return (
-    <div data-testid="sport-watches-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
-      <PageAppBar
-        title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.sportWatches}</span>}
-      />
+    <PageScaffold testId="sport-watches-page" frame="scroll" title={messages.sportWatches}>
       <NimboAdaptiveBody maxWidth={820}>{body}</NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-/** A function telling whether the calling component is still mounted. */
-export function useMounted(): () => boolean {
+/**
+ * A stable function telling whether the calling component is still mounted: an async action that
+ * outlives its component asks it before it sets state, shows a message or navigates.
+ */
+export function useIsMounted(): () => boolean {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { historyAnimationValues } from './running_goals_settings_page';
+import { historyAnimationValues } from './use_history_animation';
 
 describe('the past-years section animation', () => {
   it.each([

@@ -1,0 +1,157 @@
+// The dialog that picks the three to six figures shown on the share card.
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { TuneIcon } from '../../components/workout_view_icons';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import type { WorkoutRecord } from '../../models/workout_records';
+import { useAppColors } from '../../theme/app_theme_context';
+import { AppTypography } from '../../theme/app_typography';
+import { cssColor } from '../../theme/argb_color';
+import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
+import { availableShareItems, shareItemTitle, shareItemValue, toggleShareItem, type WorkoutDataItem } from './workout_share_data';
+import { distanceUnitAtom } from './workout_share_card';
+
+export function ShareDataConfigDialog({
+  workout,
+  selection,
+  onClose,
+  dark,
+}: {
+  readonly workout: WorkoutRecord;
+  readonly selection: readonly WorkoutDataItem[];
+  readonly onClose: (next: readonly WorkoutDataItem[] | null) => void;
+  readonly dark: boolean;
+}) {
+  const messages = useAppLocalizations();
+  const tokens = useAppColors();
+  const unit = useAtomValue(distanceUnitAtom);
+  const [working, setWorking] = useState(selection);
+  const offered = availableShareItems(workout);
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+        background: `rgba(0,0,0,${dark ? 0.6 : 0.45})`,
+      }}
+      onClick={() => onClose(null)}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={messages.workoutDataConfig}
+        data-testid="share-data-dialog"
+        onClick={(event) => event.stopPropagation()}
+        style={{
+          width: '100%',
+          maxWidth: 420,
+          maxHeight: '80vh',
+          display: 'flex',
+          flexDirection: 'column',
+          borderRadius: 24,
+          padding: 20,
+          background: cssColor(tokens.surface),
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <span
+            style={{
+              width: 34,
+              height: 34,
+              borderRadius: 10,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 18,
+              color: cssColor(tokens.primary),
+              background: cssColor(tokens.primarySoft),
+            }}
+          >
+            <TuneIcon />
+          </span>
+          <span style={{ flex: 1, fontSize: 17, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>
+            {messages.workoutDataConfig}
+          </span>
+          <span
+            data-testid="share-data-counter"
+            style={{
+              ...AppTypography.tabularFigures,
+              borderRadius: 999,
+              padding: '3px 8px',
+              fontSize: 12,
+              fontWeight: 600,
+              color: cssColor(tokens.textSecondary),
+              background: cssColor(tokens.surfaceRaised),
+            }}
+          >{`${working.length}/6`}</span>
+        </div>
+        <div style={{ overflowY: 'auto', marginTop: 12 }}>
+          <div style={{ fontSize: 13.5, color: cssColor(tokens.textSecondary) }}>{messages.workoutDataConfigDescription}</div>
+          <div style={{ height: 12 }} />
+          {offered.map((item, i) => (
+            <div key={item}>
+              {i > 0 && <NimboHairlineDivider />}
+              <label style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 48, cursor: 'pointer' }}>
+                <span style={{ flex: 1, fontSize: 14.5, fontWeight: 500, color: cssColor(tokens.textPrimary) }}>
+                  {shareItemTitle(messages, item)}
+                </span>
+                <span
+                  style={{ ...AppTypography.tabularFigures, fontSize: 13.5, fontWeight: 600, color: cssColor(tokens.textSecondary) }}
+                >
+                  {shareItemValue(item, workout, unit)}
+                </span>
+                <input
+                  type="checkbox"
+                  role="switch"
+                  data-testid={`share-data-switch-${item}`}
+                  checked={working.includes(item)}
+                  onChange={(event) => setWorking((current) => toggleShareItem(current, item, event.target.checked))}
+                />
+              </label>
+            </div>
+          ))}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
+          <button
+            type="button"
+            data-testid="share-data-cancel"
+            onClick={() => onClose(null)}
+            style={{
+              border: 'none',
+              background: 'none',
+              padding: '10px 14px',
+              fontSize: 14,
+              fontWeight: 600,
+              cursor: 'pointer',
+              color: cssColor(tokens.textSecondary),
+            }}
+          >
+            {messages.cancel}
+          </button>
+          <button
+            type="button"
+            data-testid="share-data-confirm"
+            onClick={() => onClose(working)}
+            style={{
+              border: 'none',
+              borderRadius: 12,
+              padding: '10px 16px',
+              fontSize: 14,
+              fontWeight: 600,
+              cursor: 'pointer',
+              color: 'white',
+              background: cssColor(tokens.primary),
+            }}
+          >
+            {messages.confirm}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
