@@ -28,6 +28,10 @@ export default defineConfig({
         keepNames: true,
         codeSplitting: {
           groups: [
+            // React in a chunk of its own: the messages' chunk below leaves its dependencies where they
+            // fall, and one that fell into the entry chunk, which imports the messages, would be read
+            // before the entry had run (a page with few chunks failed that way on start).
+            { name: 'react', test: /\/node_modules\/react\// },
             // The messages' core (the catalogue, the English texts, their formatter) in one chunk; a
             // shared chunk would otherwise be named after one of its modules, such as a language's.
             {

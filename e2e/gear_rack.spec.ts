@@ -243,6 +243,8 @@ test('a shoe the store would refuse is stopped by the form; a long name is cut a
   await card.click();
   const detail = page.getByTestId('shoe-detail-page');
   await expect(detail).toBeVisible();
+  // The page slides in from the right: hovering waits until its card holds still before it is measured.
+  await detail.getByTestId('shoe-info-card').hover();
   expect(await withinScreen(page, 'shoe-info-card')).not.toContain(false);
   expect(await withinScreen(page, 'shoe-wear-mileage')).not.toContain(false);
   expect(await withinScreen(page, 'shoe-info-name')).not.toContain(false);

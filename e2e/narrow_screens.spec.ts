@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { emptyHealthConnect } from '../src/platform/health_connect';
 import { fixturesDir } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { dismissSnackBars } from './support/snack_bars';
 
 const shots = 'test-results/narrow-screens';
 
@@ -101,6 +102,8 @@ test.describe('narrow screens', () => {
       expect(await cutTexts(mine.locator('[data-row-title]'), mine)).toEqual([]);
       expect(await cutTexts(mine.locator('[data-card-title]'), mine)).toEqual([]);
       await page.screenshot({ path: `${shots}/${name}-profile.png` });
+      // The start-up sync's new personal best stays until swiped away, over the last row.
+      await dismissSnackBars(page);
       await mine.getByTestId('mine-more-settings').click();
       const settings = page.getByTestId('app-settings-page');
       await expect(settings).toBeVisible();

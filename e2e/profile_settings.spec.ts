@@ -73,7 +73,10 @@ async function back(page: Page): Promise<void> {
 }
 
 async function longPress(page: Page, testId: string): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
+  const row = page.getByTestId(testId);
+  // A pushed page slides in: hovering waits until the row holds still where the press lands.
+  await row.hover();
+  const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);

@@ -7,6 +7,8 @@ import { skipWithoutFixtures } from './support/real_files';
 import { loadAppLocalizations } from '../src/l10n/app_localizations';
 import { testPageBeforeAll } from './support/test_pages';
 import { enabledPreferences, intervalRun } from './support/workout_seeds';
+import { emptyHealthConnect } from '../src/platform/health_connect';
+import { seedHealthConnect } from './support/health_connect';
 
 async function dropFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
   await page.evaluate(
@@ -139,6 +141,9 @@ test('a track with a 500-character name is cut on its sheet and in the confirmat
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'));
+  // An installed Health Connect: without it the overview's start-up asks to install it, in a
+  // dialog that may open over the import's question.
+  await seedHealthConnect(page, emptyHealthConnect());
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   const fit = fixtureBytes('fit/fitparse-garmin-fenix-5-run.fit');

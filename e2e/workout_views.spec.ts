@@ -69,6 +69,15 @@ test('an interval session shows its laps, stages and structure bar, and the filt
   await expect(detail.getByTestId('lap-row-3')).toHaveAttribute('data-dimmed', 'true');
   await bar.getByTestId('structure-bar-lap-4').click();
   await expect(detail.getByTestId('workout-structure-callout')).toContainText('#4');
+  // The laps read as a table; a row's own button, pressed from the keyboard, picks its lap as the bar does.
+  const laps = detail.getByRole('table', { name: en.pace });
+  await expect(laps.getByRole('columnheader')).toHaveCount(6);
+  await expect(laps.getByRole('row')).toHaveCount(11);
+  await expect(detail.getByTestId('lap-row-4').getByRole('button')).toHaveAttribute('aria-pressed', 'true');
+  await detail.getByTestId('lap-row-5').getByRole('button').press('Enter');
+  await expect(detail.getByTestId('workout-structure-callout')).toContainText('#5');
+  await expect(detail.getByTestId('lap-row-5').getByRole('button')).toHaveAttribute('aria-pressed', 'true');
+  await expect(detail.getByTestId('lap-row-4').getByRole('button')).toHaveAttribute('aria-pressed', 'false');
   await detail.getByTestId('lap-stage-filter').getByText(en.lapTypeRest, { exact: true }).click();
   await expect(detail.locator('[data-testid^="lap-row-"]')).toHaveCount(4);
   await expect(detail.getByTestId('workout-structure-callout')).toHaveCount(0);

@@ -13,6 +13,11 @@ export function edgeInsets(horizontal: number, vertical: number): EdgeInsets {
   return { top: vertical, right: horizontal, bottom: vertical, left: horizontal };
 }
 
+/** A button stretched behind the content of a positioned box, which takes that box's action. */
+export function stretchedButtonStyle(radius: number): CSSProperties {
+  return { position: 'absolute', inset: 0, width: '100%', padding: 0, background: 'transparent', borderRadius: radius };
+}
+
 function cssInsets(insets: EdgeInsets): string {
   return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
 }
@@ -99,15 +104,7 @@ export function SoftCard({
             aria-label={ariaLabel}
             aria-labelledby={ariaLabelledBy}
             className="nimbo-ink nimbo-card-ink"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              padding: 0,
-              background: 'transparent',
-              borderRadius: radius,
-              ...ink,
-            }}
+            style={{ ...stretchedButtonStyle(radius), ...ink }}
           />
           <div style={{ position: 'relative', ...(fillHeight ? { height: '100%' } : {}) }}>{children}</div>
           {outline}

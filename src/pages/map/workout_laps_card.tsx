@@ -1,4 +1,5 @@
 // The laps and splits card of the workout detail page.
+import { useId } from 'react';
 import {
   LapIndexLabel,
   WorkoutStageOverviewStrip,
@@ -16,7 +17,7 @@ import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity, type ArgbColor } from '../../theme/argb_color';
 import { FormatUtils } from '../../utils/format_utils';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
-import { SoftCard, edgeInsets } from '../../widgets/soft_card';
+import { SoftCard, edgeInsets, stretchedButtonStyle } from '../../widgets/soft_card';
 import { buildLapsSection, displayedPaceSeconds, formatLapPace, PaceViewMode, type LapRowModel } from './workout_laps_model';
 
 const ALL_STAGES = '__all__';
@@ -41,6 +42,7 @@ export function WorkoutLapsCard({ data, workout, unit, segments, state, onStateC
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
+  const titleId = useId();
   const model = buildLapsSection({ data, workout, unit, segments, ...state });
   if (!model) return null;
   const accent: ArgbColor = dark ? 0xff60a5fa : 0xff2563eb;
@@ -68,7 +70,7 @@ export function WorkoutLapsCard({ data, workout, unit, segments, state, onStateC
         >
           <OrderedListIcon />
         </span>
-        <span style={{ flex: 1, fontWeight: 700, fontSize: 16, color: cssColor(tokens.textPrimary) }}>
+        <span id={titleId} style={{ flex: 1, fontWeight: 700, fontSize: 16, color: cssColor(tokens.textPrimary) }}>
           {model.titleIsPace ? messages.pace : messages.distanceSplits}
         </span>
         {model.averagePace !== null && (
@@ -137,44 +139,50 @@ export function WorkoutLapsCard({ data, workout, unit, segments, state, onStateC
           ) : null}
         </>
       )}
-      <div
-        role="row"
-        style={{
-          display: 'grid',
-          gridTemplateColumns: columns,
-          alignItems: 'center',
-          padding: '8px 4px',
-          borderRadius: 8,
-          background: cssColor(withOpacity(tokens.surfaceRaised, 0.5)),
-          fontSize: 12,
-          fontWeight: 600,
-          color: cssColor(tokens.textSecondary),
-          textAlign: 'center',
-        }}
-      >
-        <span>#</span>
-        <span>{messages.distanceLabel}</span>
-        <span>{messages.pace}</span>
-        <span aria-label={messages.heartRate}>{messages.heartRateShort}</span>
-        <span>{messages.cadence}</span>
-        <span>{messages.time}</span>
-      </div>
-      <div data-testid="lap-rows">
-        {model.rows.map((row, k) => (
-          <LapRow
-            key={`${row.lap.lapNumber}-${k}`}
-            row={row}
-            unit={unit}
-            stageDisplay={model.stageDisplay}
-            columns={columns}
-            stageColor={colorFor(row.stageType)}
-            onTap={
-              model.stageDisplay
-                ? () => set({ selectedLapNumber: state.selectedLapNumber === row.lap.lapNumber ? null : row.lap.lapNumber })
-                : undefined
-            }
-          />
-        ))}
+      <div role="table" aria-labelledby={titleId}>
+        <div role="rowgroup">
+          <div
+            role="row"
+            style={{
+              display: 'grid',
+              gridTemplateColumns: columns,
+              alignItems: 'center',
+              padding: '8px 4px',
+              borderRadius: 8,
+              background: cssColor(withOpacity(tokens.surfaceRaised, 0.5)),
+              fontSize: 12,
+              fontWeight: 600,
+              color: cssColor(tokens.textSecondary),
+              textAlign: 'center',
+            }}
+          >
+            <span role="columnheader">#</span>
+            <span role="columnheader">{messages.distanceLabel}</span>
+            <span role="columnheader">{messages.pace}</span>
+            <span role="columnheader" aria-label={messages.heartRate}>
+              {messages.heartRateShort}
+            </span>
+            <span role="columnheader">{messages.cadence}</span>
+            <span role="columnheader">{messages.time}</span>
+          </div>
+        </div>
+        <div role="rowgroup" data-testid="lap-rows">
+          {model.rows.map((row, k) => (
+            <LapRow
+              key={`${row.lap.lapNumber}-${k}`}
+              row={row}
+              unit={unit}
+              stageDisplay={model.stageDisplay}
+              columns={columns}
+              stageColor={colorFor(row.stageType)}
+              onTap={
+                model.stageDisplay
+                  ? () => set({ selectedLapNumber: state.selectedLapNumber === row.lap.lapNumber ? null : row.lap.lapNumber })
+                  : undefined
+              }
+            />
+          ))}
+        </div>
       </div>
     </SoftCard>
   );
@@ -223,15 +231,22 @@ function LapRow({ row, unit, stageDisplay, columns, stageColor, onTap }: LapRowP
     : row.position % 2 === 0
       ? { background: cssColor(withOpacity(tokens.surfaceRaised, 0.3)) }
       : {};
+  const indexLabel = <LapIndexLabel position={row.position} label={label} color={stageColor} />;
   return (
     <div
       data-testid={`lap-row-${lap.lapNumber}`}
       data-highlight={[row.fastest && 'fastest', row.slowest && 'slowest'].filter(Boolean).join(' ') || undefined}
       data-dimmed={row.dimmed || undefined}
-      role={onTap ? 'button' : 'row'}
-      tabIndex={onTap ? 0 : undefined}
+      role="row"
       onClick={onTap}
       style={{
+        ...tabular,
+        position: 'relative',
+        display: 'grid',
+        gridTemplateColumns: columns,
+        alignItems: 'center',
+        textAlign: 'center',
+        fontSize: 13.5,
         borderRadius: 8,
         padding: '8px 4px',
         opacity: row.dimmed && !row.selected ? 0.72 : 1,
@@ -239,53 +254,77 @@ function LapRow({ row, unit, stageDisplay, columns, stageColor, onTap }: LapRowP
         ...background,
       }}
     >
-      <div
-        style={{
-          ...tabular,
-          display: 'grid',
-          gridTemplateColumns: columns,
-          alignItems: 'center',
-          textAlign: 'center',
-          fontSize: 13.5,
-        }}
-      >
-        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 0 }}>
-          {stageDisplay && (
-            <span
-              aria-hidden="true"
-              style={{
-                width: 3,
-                height: 28,
-                borderRadius: 2,
-                flex: 'none',
-                background: cssColor(withOpacity(stageColor, row.dimmed && !row.selected ? 0.45 : 0.9)),
-              }}
-            />
-          )}
-          <LapIndexLabel position={row.position} label={label} color={stageColor} />
-        </span>
-        <span style={highlight(null)}>{distance}</span>
-        <span style={highlight(paceColor)}>
-          {pace}
-          {arrow && <span style={{ marginLeft: 2, color: cssColor(arrow === '↑' ? green : rose) }}>{arrow}</span>}
-        </span>
-        <span style={highlight(heartColor)}>{lap.avgHeartRate === null ? '--' : Math.round(lap.avgHeartRate)}</span>
-        <span style={highlight(cadenceColor)}>{lap.avgCadence === null ? '--' : Math.round(lap.avgCadence)}</span>
-        <span style={highlight(null)}>{FormatUtils.formatDuration(Math.round(row.durationSeconds))}</span>
-      </div>
+      {/* Not positioned itself, so that a tappable row's button spans the whole row. */}
+      <span role="cell" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 0 }}>
+        {onTap && (
+          // A cell holds the row's action: a row may own cells only. Its click reaches the row's `onTap`.
+          <button
+            type="button"
+            aria-pressed={row.selected}
+            aria-label={label === null ? String(row.position) : `${row.position} ${label}`}
+            className="nimbo-ink"
+            style={{
+              ...stretchedButtonStyle(8),
+              ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(stageColor, 0.1)),
+            }}
+          />
+        )}
+        {stageDisplay && (
+          <span
+            aria-hidden="true"
+            style={{
+              position: 'relative',
+              width: 3,
+              height: 28,
+              borderRadius: 2,
+              flex: 'none',
+              background: cssColor(withOpacity(stageColor, row.dimmed && !row.selected ? 0.45 : 0.9)),
+            }}
+          />
+        )}
+        {onTap ? (
+          // The button above reads the same label.
+          <span aria-hidden="true" style={{ position: 'relative', minWidth: 0 }}>
+            {indexLabel}
+          </span>
+        ) : (
+          indexLabel
+        )}
+      </span>
+      <span role="cell" style={{ position: 'relative', ...highlight(null) }}>
+        {distance}
+      </span>
+      <span role="cell" style={{ position: 'relative', ...highlight(paceColor) }}>
+        {pace}
+        {arrow && <span style={{ marginLeft: 2, color: cssColor(arrow === '↑' ? green : rose) }}>{arrow}</span>}
+      </span>
+      <span role="cell" style={{ position: 'relative', ...highlight(heartColor) }}>
+        {lap.avgHeartRate === null ? '--' : Math.round(lap.avgHeartRate)}
+      </span>
+      <span role="cell" style={{ position: 'relative', ...highlight(cadenceColor) }}>
+        {lap.avgCadence === null ? '--' : Math.round(lap.avgCadence)}
+      </span>
+      <span role="cell" style={{ position: 'relative', ...highlight(null) }}>
+        {FormatUtils.formatDuration(Math.round(row.durationSeconds))}
+      </span>
       {stepName && (
-        <div
+        // The step's name on a line of its own under the figures, read as the row's last cell.
+        <span
+          role="cell"
           style={{
+            position: 'relative',
+            gridColumn: '1 / -1',
             fontSize: 11,
             color: cssColor(tokens.textSecondary),
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
             paddingLeft: 12,
+            textAlign: 'left',
           }}
         >
           {stepName}
-        </div>
+        </span>
       )}
     </div>
   );
