@@ -163,14 +163,16 @@ test.describe('the overview tab', () => {
     await expect(goals).toBeVisible();
     await page.screenshot({ path: 'test-results/overview/goal-settings-billion-goal.png' });
     // The figure and its unit: the row holding them is not wider than its box, nor than the screen.
-    const units = await goals.getByText('1000000000', { exact: true }).evaluateAll((elements) =>
-      elements.map((element) => {
-        const row = element.parentElement!;
-        return row.scrollWidth <= row.clientWidth && row.getBoundingClientRect().right <= window.innerWidth;
-      }),
-    );
-    expect(units.length).toBeGreaterThan(0);
-    expect(units).not.toContain(false);
+    // The page slides in from the right: the rows are measured once it holds still.
+    const units = () =>
+      goals.getByText('1000000000', { exact: true }).evaluateAll((elements) =>
+        elements.map((element) => {
+          const row = element.parentElement!;
+          return row.scrollWidth <= row.clientWidth && row.getBoundingClientRect().right <= window.innerWidth;
+        }),
+      );
+    await expect.poll(async () => (await units()).length).toBeGreaterThan(0);
+    await expect.poll(units).not.toContain(false);
   });
 
   test('a reached goal is celebrated once, also after a restart', async ({ page }) => {
