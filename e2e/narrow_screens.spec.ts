@@ -107,7 +107,8 @@ test.describe('narrow screens', () => {
       await mine.getByTestId('mine-more-settings').click();
       const settings = page.getByTestId('app-settings-page');
       await expect(settings).toBeVisible();
-      // The page slides in from the right: its rows are measured once it holds still.
+      // The page slides in from the right: hovering waits until it holds still before it is measured.
+      await settings.locator('[data-row-title]').first().hover();
       await expect.poll(() => cutTexts(settings.locator('[data-row-title]'), settings)).toEqual([]);
       await page.screenshot({ path: `${shots}/${name}-settings.png` });
       expect(errors).toEqual([]);

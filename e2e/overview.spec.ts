@@ -161,6 +161,8 @@ test.describe('the overview tab', () => {
     await page.getByTestId('mine-goal-settings').click();
     const goals = page.getByTestId('running-goals-settings-page');
     await expect(goals).toBeVisible();
+    // The page slides in from the right: hovering waits until it holds still before it is measured.
+    await goals.getByText('1000000000', { exact: true }).first().hover();
     await page.screenshot({ path: 'test-results/overview/goal-settings-billion-goal.png' });
     // The figure and its unit: the row holding them is not wider than its box, nor than the screen.
     // The page slides in from the right: the rows are measured once it holds still.
