@@ -78,8 +78,9 @@ const HR_CALC_METHODS: Readonly<Record<string, HeartRateZoneMethod>> = {
 
 interface DecodedFit {
   readonly messages: FitMessages;
-  /** Sessions, laps, records and events in file order. */
-  readonly ordered: readonly { readonly num: number; readonly mesg: Mesg }[];
+  /** Sessions, laps, records and events in file order, with their message numbers at the same index. */
+  readonly ordered: readonly Mesg[];
+  readonly orderedNums: readonly number[];
 }
 
 /** A finite number, or null for an absent field. */
@@ -145,19 +146,25 @@ function hasValue(list: (number | null)[] | null): boolean {
 }
 
 /**
- * Decodes with the decoder's default options. Throws `FitFormatError` for an
+ * Decodes with the options this reader needs. Throws `FitFormatError` for an
  * empty or non-FIT input and for the first error the decoder reports.
  */
 function decodeFit(bytes: Uint8Array): DecodedFit {
   const stream = bytes.length > 0 ? Stream.fromByteArray(bytes) : null;
   if (stream === null || !Decoder.isFIT(stream)) throw new FitFormatError(NOT_A_FIT_FILE_MESSAGE, 0);
-  const ordered: { num: number; mesg: Mesg }[] = [];
+  const ordered: Mesg[] = [];
+  const orderedNums: number[] = [];
   const { messages, errors } = new Decoder(stream).read({
     // Enum values stay numbers: the reader knows the numbers it needs, and the decoder saves a name lookup per field.
     convertTypesToStrings: false,
     convertDateTimesToDates: false,
+    // No field the reader takes is a sub-field, nor filled from one: copying them out per message is wasted.
+    expandSubFields: false,
     mesgListener: (mesgNum, mesg) => {
-      if (mesgNum >= MESG_SESSION && mesgNum <= MESG_EVENT) ordered.push({ num: mesgNum, mesg });
+      if (mesgNum >= MESG_SESSION && mesgNum <= MESG_EVENT) {
+        ordered.push(mesg);
+        orderedNums.push(mesgNum);
+      }
     },
   });
   if (errors.length > 0) {
@@ -165,7 +172,7 @@ function decodeFit(bytes: Uint8Array): DecodedFit {
     const position = /at byte (\d+)/.exec(message);
     throw new FitFormatError(message, position ? Number(position[1]) : 0);
   }
-  return { messages, ordered };
+  return { messages, ordered, orderedNums };
 }
 
 function extractDeviceHeartRateZones(messages: FitMessages): DeviceHeartRateZones | null {
@@ -267,7 +274,7 @@ function applySession(values: SessionValues, mesg: SessionMesg): void {
 
 /** Builds `FitDetailData` from the decoded messages in one pass in file order. */
 function buildDetailData(decoded: DecodedFit): FitDetailData {
-  const { messages, ordered } = decoded;
+  const { messages, ordered, orderedNums } = decoded;
 
   let workoutName: string | null = null;
   for (const workout of messages.workoutMesgs ?? []) {
@@ -313,7 +320,9 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
     sessionMaxPower: null,
   };
 
-  for (const { num: mesgNum, mesg } of ordered) {
+  for (let i = 0; i < ordered.length; i += 1) {
+    const mesgNum = orderedNums[i];
+    const mesg = ordered[i];
     if (mesgNum === MESG_RECORD) {
       const record = mesg as RecordMesg;
       const lat = num(record.positionLat);
