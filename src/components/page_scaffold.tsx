@@ -5,28 +5,37 @@ import { useAppColors } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
 import { PageAppBar } from './page_app_bar';
 
-/** How the body sits: the whole page scrolls, the page grows with its body, or a column whose parts scroll themselves. */
-export type PageScaffoldFrame = 'scroll' | 'flow' | 'column';
+/**
+ * How the body sits: the whole page scrolls, the page grows with its body, a column whose parts
+ * scroll themselves, or a page of one screen that clips what does not fit.
+ */
+export type PageScaffoldFrame = 'scroll' | 'flow' | 'column' | 'fixed';
 
 const frames = {
   scroll: { height: '100%', overflowY: 'auto' },
   flow: { minHeight: '100%' },
   column: { height: '100%', display: 'flex', flexDirection: 'column' },
+  fixed: { height: '100%', overflowY: 'hidden' },
 } as const;
+
+/** The title's size in pixels, semibold; `body` sets it in the page's own text. */
+export type PageScaffoldTitleSize = 17 | 18 | 'body';
 
 export function PageScaffold({
   testId,
   title,
   actions,
   frame,
+  titleSize = 17,
   attributes,
   children,
 }: {
   readonly testId: string;
-  /** The title text, set at 17 px in the primary text colour. */
+  /** The title text, in the primary text colour. */
   readonly title: ReactNode;
   readonly actions?: ReactNode;
   readonly frame: PageScaffoldFrame;
+  readonly titleSize?: PageScaffoldTitleSize;
   /** Further `data-` attributes of the page, for whoever inspects it. */
   readonly attributes?: Readonly<Record<`data-${string}`, string | number | boolean>>;
   readonly children: ReactNode;
@@ -35,7 +44,13 @@ export function PageScaffold({
   return (
     <div data-testid={testId} {...attributes} style={{ ...frames[frame], background: cssColor(tokens.background) }}>
       <PageAppBar
-        title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{title}</span>}
+        title={
+          titleSize === 'body' ? (
+            title
+          ) : (
+            <span style={{ fontWeight: 600, fontSize: titleSize, color: cssColor(tokens.textPrimary) }}>{title}</span>
+          )
+        }
         actions={actions}
       />
       {children}
