@@ -18,8 +18,8 @@ const frames = {
   fixed: { height: '100%', overflowY: 'hidden' },
 } as const;
 
-/** The title's size in pixels, semibold; `body` sets it in the page's own text. */
-export type PageScaffoldTitleSize = 17 | 18 | 'body';
+/** The title's size in pixels, semibold; `own`: the title is shown as given, in its own type or the page's. */
+export type PageScaffoldTitleSize = 17 | 18 | 'own';
 
 export function PageScaffold({
   testId,
@@ -27,6 +27,8 @@ export function PageScaffold({
   actions,
   frame,
   titleSize = 17,
+  position,
+  className,
   attributes,
   children,
 }: {
@@ -36,16 +38,24 @@ export function PageScaffold({
   readonly actions?: ReactNode;
   readonly frame: PageScaffoldFrame;
   readonly titleSize?: PageScaffoldTitleSize;
+  /** `relative` when the page holds layers placed over its body. */
+  readonly position?: 'relative';
+  readonly className?: string;
   /** Further `data-` attributes of the page, for whoever inspects it. */
   readonly attributes?: Readonly<Record<`data-${string}`, string | number | boolean>>;
   readonly children: ReactNode;
 }) {
   const tokens = useAppColors();
   return (
-    <div data-testid={testId} {...attributes} style={{ ...frames[frame], background: cssColor(tokens.background) }}>
+    <div
+      data-testid={testId}
+      {...attributes}
+      className={className}
+      style={{ ...frames[frame], background: cssColor(tokens.background), position }}
+    >
       <PageAppBar
         title={
-          titleSize === 'body' ? (
+          titleSize === 'own' ? (
             title
           ) : (
             <span style={{ fontWeight: 600, fontSize: titleSize, color: cssColor(tokens.textPrimary) }}>{title}</span>

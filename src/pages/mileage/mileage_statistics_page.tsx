@@ -334,7 +334,7 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
       </div>
     );
   return (
-    <PageScaffold testId="mileage-statistics-page" frame="column" title={messages.mileageStatistics} titleSize="body">
+    <PageScaffold testId="mileage-statistics-page" frame="column" title={messages.mileageStatistics} titleSize="own">
       <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
     </PageScaffold>
   );
