@@ -5,37 +5,62 @@ import { useAppColors } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
 import { PageAppBar } from './page_app_bar';
 
-/** How the body sits: the whole page scrolls, the page grows with its body, or a column whose parts scroll themselves. */
-export type PageScaffoldFrame = 'scroll' | 'flow' | 'column';
+/**
+ * How the body sits: the whole page scrolls, the page grows with its body, a column whose parts
+ * scroll themselves, or a page of one screen that clips what does not fit.
+ */
+export type PageScaffoldFrame = 'scroll' | 'flow' | 'column' | 'fixed';
 
 const frames = {
   scroll: { height: '100%', overflowY: 'auto' },
   flow: { minHeight: '100%' },
   column: { height: '100%', display: 'flex', flexDirection: 'column' },
+  fixed: { height: '100%', overflowY: 'hidden' },
 } as const;
+
+/** The title's size in pixels, semibold; `own`: the title is shown as given, in its own type or the page's. */
+export type PageScaffoldTitleSize = 17 | 18 | 'own';
 
 export function PageScaffold({
   testId,
   title,
   actions,
   frame,
+  titleSize = 17,
+  position,
+  className,
   attributes,
   children,
 }: {
   readonly testId: string;
-  /** The title text, set at 17 px in the primary text colour. */
+  /** The title text, in the primary text colour. */
   readonly title: ReactNode;
   readonly actions?: ReactNode;
   readonly frame: PageScaffoldFrame;
+  readonly titleSize?: PageScaffoldTitleSize;
+  /** `relative` when the page holds layers placed over its body. */
+  readonly position?: 'relative';
+  readonly className?: string;
   /** Further `data-` attributes of the page, for whoever inspects it. */
   readonly attributes?: Readonly<Record<`data-${string}`, string | number | boolean>>;
   readonly children: ReactNode;
 }) {
   const tokens = useAppColors();
   return (
-    <div data-testid={testId} {...attributes} style={{ ...frames[frame], background: cssColor(tokens.background) }}>
+    <div
+      data-testid={testId}
+      {...attributes}
+      className={className}
+      style={{ ...frames[frame], background: cssColor(tokens.background), position }}
+    >
       <PageAppBar
-        title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{title}</span>}
+        title={
+          titleSize === 'own' ? (
+            title
+          ) : (
+            <span style={{ fontWeight: 600, fontSize: titleSize, color: cssColor(tokens.textPrimary) }}>{title}</span>
+          )
+        }
         actions={actions}
       />
       {children}

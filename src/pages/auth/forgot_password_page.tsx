@@ -1,12 +1,10 @@
 // Asks the backend for a password-reset mail; its link leads to the new-password page.
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { authProvider } from '../../providers/auth_provider';
-import { useAppColors } from '../../theme/app_theme_context';
-import { cssColor } from '../../theme/argb_color';
 import { logger } from '../../utils/logger';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
@@ -17,7 +15,6 @@ import { useIsMounted } from '../../components/use_is_mounted';
 
 export function ForgotPasswordPage() {
   const messages = useAppLocalizations();
-  const tokens = useAppColors();
   const store = useStore();
   const mounted = useIsMounted();
   const [email, setEmail] = useState('');
@@ -46,8 +43,7 @@ export function ForgotPasswordPage() {
   };
 
   return (
-    <div data-testid="forgot-password-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
-      <PageAppBar title={<span style={{ fontSize: 18, fontWeight: 600 }}>{messages.resetPassword}</span>} />
+    <PageScaffold testId="forgot-password-page" frame="scroll" title={messages.resetPassword} titleSize={18}>
       <NimboAdaptiveBody maxWidth={480}>
         <AccountFormHeader icon={<LockResetIcon />} title={messages.resetPassword} description={messages.resetPasswordDescription} />
         <SoftCard padding={edgeInsets(16, 14)}>
@@ -83,6 +79,6 @@ export function ForgotPasswordPage() {
           </form>
         </SoftCard>
       </NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }

@@ -1,12 +1,10 @@
 // Sets a new password for the recovery session that the backend client completed from the
 // reset mail's link.
 import { useState } from 'react';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { backendClientIfInitialized } from '../../services/backend_client';
-import { useAppColors } from '../../theme/app_theme_context';
-import { cssColor } from '../../theme/argb_color';
 import { logger } from '../../utils/logger';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
@@ -17,7 +15,6 @@ import { useIsMounted } from '../../components/use_is_mounted';
 
 export function ResetPasswordPage() {
   const messages = useAppLocalizations();
-  const tokens = useAppColors();
   const mounted = useIsMounted();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -55,8 +52,7 @@ export function ResetPasswordPage() {
   };
 
   return (
-    <div data-testid="reset-password-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
-      <PageAppBar title={<span style={{ fontSize: 18, fontWeight: 600 }}>{messages.resetPassword}</span>} />
+    <PageScaffold testId="reset-password-page" frame="scroll" title={messages.resetPassword} titleSize={18}>
       <NimboAdaptiveBody maxWidth={480}>
         <AccountFormHeader
           icon={<LockResetIcon />}
@@ -92,6 +88,6 @@ export function ResetPasswordPage() {
           </form>
         </SoftCard>
       </NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }

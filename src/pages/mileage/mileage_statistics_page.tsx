@@ -3,7 +3,7 @@
 // numbered: only the latest one may change what is shown.
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { ChevronLeftRoundedIcon } from '../../components/overview_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { lastSyncTimeProvider } from '../../providers/last_sync_time_provider';
@@ -334,12 +334,8 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
       </div>
     );
   return (
-    <div
-      data-testid="mileage-statistics-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(tokens.background) }}
-    >
-      <PageAppBar title={messages.mileageStatistics} />
+    <PageScaffold testId="mileage-statistics-page" frame="column" title={messages.mileageStatistics} titleSize="own">
       <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
-    </div>
+    </PageScaffold>
   );
 }

@@ -3,7 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { settingsProvider } from '../../providers/settings_provider';
 import { useAppColors } from '../../theme/app_theme_context';
@@ -38,11 +38,7 @@ export function MarathonPaceTablePage() {
   const rows = generatePaceTable(unit, messages);
   const head: CSSProperties = { fontSize: 14, fontWeight: 700, color: cssColor(tokens.textPrimary) };
   return (
-    <div
-      data-testid="marathon-pace-table-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: cssColor(tokens.background) }}
-    >
-      <PageAppBar title={<span style={{ fontSize: 18, fontWeight: 600 }}>{messages.marathonPaceTable}</span>} />
+    <PageScaffold testId="marathon-pace-table-page" frame="column" title={messages.marathonPaceTable} titleSize={18}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <NimboAdaptiveBody maxWidth={640}>
           <div
@@ -114,6 +110,6 @@ export function MarathonPaceTablePage() {
           </NimboAdaptiveBody>
         </div>
       </div>
-    </div>
+    </PageScaffold>
   );
 }

@@ -4,7 +4,8 @@
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppBarButton, PageAppBar } from '../../components/page_app_bar';
+import { AppBarButton } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../../models/app_settings';
@@ -147,23 +148,22 @@ export function PaceCalculatorPage() {
   );
 
   return (
-    <div
-      data-testid="pace-calculator-page"
-      data-mode={mode}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(tokens.background) }}
+    <PageScaffold
+      testId="pace-calculator-page"
+      attributes={{ 'data-mode': mode }}
+      frame="column"
+      title={messages.paceCalculator}
+      titleSize={18}
+      actions={
+        <AppBarButton
+          label={messages.marathonPaceTable}
+          testId="open-marathon-pace-table"
+          onClick={() => void AppNavigator.push(() => <MarathonPaceTablePage />)}
+        >
+          <TableChartIcon />
+        </AppBarButton>
+      }
     >
-      <PageAppBar
-        title={<span style={{ fontSize: 18, fontWeight: 600 }}>{messages.paceCalculator}</span>}
-        actions={
-          <AppBarButton
-            label={messages.marathonPaceTable}
-            testId="open-marathon-pace-table"
-            onClick={() => void AppNavigator.push(() => <MarathonPaceTablePage />)}
-          >
-            <TableChartIcon />
-          </AppBarButton>
-        }
-      />
       <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 16px 0' }}>
         <div style={{ width: '100%', maxWidth: 440 }}>
           <NimboSegmentedControl
@@ -214,6 +214,6 @@ export function PaceCalculatorPage() {
           finish.result,
         )}
       </div>
-    </div>
+    </PageScaffold>
   );
 }

@@ -4,7 +4,8 @@
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { Fragment, type ReactNode, useEffect, useEffectEvent, useState } from 'react';
-import { AppBarButton, PageAppBar } from '../../components/page_app_bar';
+import { AppBarButton } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { InfoOutlineIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -121,15 +122,17 @@ export function VdotCalculatorPage({ initialDistance, initialTimeInSeconds, calc
 
   const shown = result !== null;
   return (
-    <div data-testid="vdot-calculator-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
-      <PageAppBar
-        title={<span style={{ fontSize: 18, fontWeight: 600 }}>{messages.vdotCalculator}</span>}
-        actions={
-          <AppBarButton label={messages.vdotInfo} testId="vdot-info" onClick={() => void VdotInfoDialog.show()}>
-            <InfoOutlineIcon />
-          </AppBarButton>
-        }
-      />
+    <PageScaffold
+      testId="vdot-calculator-page"
+      frame="scroll"
+      title={messages.vdotCalculator}
+      titleSize={18}
+      actions={
+        <AppBarButton label={messages.vdotInfo} testId="vdot-info" onClick={() => void VdotInfoDialog.show()}>
+          <InfoOutlineIcon />
+        </AppBarButton>
+      }
+    >
       <NimboAdaptiveBody maxWidth={640}>
         <div style={{ padding: '16px 16px calc(24px + var(--kestrel-safe-area-bottom, env(safe-area-inset-bottom, 0px)))' }}>
           <SoftCard margin={edgeInsets(0, 0)} radius={24} padding={edgeInsets(16, 16)}>
@@ -278,7 +281,7 @@ export function VdotCalculatorPage({ initialDistance, initialTimeInSeconds, calc
           </RevealBox>
         </div>
       </NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }
 

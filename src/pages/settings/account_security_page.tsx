@@ -2,7 +2,7 @@
 // identities, with the way to connect a Google account.
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, type ReactNode, useState } from 'react';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { authProvider, resolveAuthErrorMessage } from '../../providers/auth_provider';
 import { wrongCurrentPasswordText } from '../../services/password_verifier';
@@ -86,8 +86,7 @@ export function AccountSecurityPage() {
     </span>
   );
   return (
-    <div data-testid="account-security-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
-      <PageAppBar title={<span style={{ fontSize: 18, fontWeight: 600 }}>{messages.accountSecurity}</span>} />
+    <PageScaffold testId="account-security-page" frame="scroll" title={messages.accountSecurity} titleSize={18}>
       <NimboAdaptiveBody maxWidth={720}>
         {hasEmailPassword(user) ? (
           <section data-testid="security-password-section">
@@ -152,6 +151,6 @@ export function AccountSecurityPage() {
           )}
         </SoftCard>
       </NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }

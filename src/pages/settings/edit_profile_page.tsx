@@ -4,7 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AvatarImage } from '../../components/avatar_image';
 import { evictNetworkImage } from '../../components/network_image_cache';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { imagePicker } from '../../platform/image_picker';
@@ -136,8 +136,7 @@ export function EditProfilePage() {
 
   const shownSource = picked?.path ?? (profile.avatarUrl || null);
   return (
-    <div data-testid="edit-profile-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
-      <PageAppBar title={<span style={{ fontSize: 18, fontWeight: 600 }}>{messages.editProfile}</span>} />
+    <PageScaffold testId="edit-profile-page" frame="scroll" title={messages.editProfile} titleSize={18}>
       <NimboAdaptiveBody maxWidth={720}>
         <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 0 12px' }}>
           <div style={{ position: 'relative' }}>
@@ -206,6 +205,6 @@ export function EditProfilePage() {
           <WideButton testId="edit-save" label={messages.save} busy={busy} disabled={!canEdit} onClick={() => void save()} />
         </div>
       </NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AutorenewRoundedIcon } from '../../components/goal_icons';
 import { HeartRateZoneStyle } from '../../components/heart_rate_zone_style';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { WatchIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -205,24 +205,23 @@ export function HeartRateZoneSettingsPage({ deviceZones }: HeartRateZoneSettings
   }
 
   return (
-    <div
-      data-testid="heart-rate-zone-settings-page"
+    <PageScaffold
+      testId="heart-rate-zone-settings-page"
       className="nimbo-scroll"
-      style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}
+      frame="scroll"
+      titleSize="own"
+      title={
+        <h1 style={{ margin: 0, fontSize: 17, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>
+          {messages.heartRateZoneSettings}
+        </h1>
+      }
+      actions={
+        // The bar's action slot is one icon wide; the button grows from its end towards the title.
+        <div style={{ width: 48, display: 'flex', justifyContent: 'flex-end' }}>
+          <SaveButton label={messages.save} enabled={canSave} onTap={() => void save()} />
+        </div>
+      }
     >
-      <PageAppBar
-        title={
-          <h1 style={{ margin: 0, fontSize: 17, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>
-            {messages.heartRateZoneSettings}
-          </h1>
-        }
-        actions={
-          // The bar's action slot is one icon wide; the button grows from its end towards the title.
-          <div style={{ width: 48, display: 'flex', justifyContent: 'flex-end' }}>
-            <SaveButton label={messages.save} enabled={canSave} onTap={() => void save()} />
-          </div>
-        }
-      />
       <NimboAdaptiveBody maxWidth={640}>
         <div style={{ padding: '12px 16px 48px' }}>
           <SoftCard radius={24} margin={noMargin} testId="zone-method-card">
@@ -285,6 +284,6 @@ export function HeartRateZoneSettingsPage({ deviceZones }: HeartRateZoneSettings
           </p>
         </div>
       </NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }

@@ -2,7 +2,7 @@
 // security pages, and signing out.
 import { useAtomValue, useStore } from 'jotai';
 import { AvatarImage } from '../../components/avatar_image';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { authProvider } from '../../providers/auth_provider';
@@ -42,8 +42,7 @@ export function ProfileSettingsPage() {
   };
 
   return (
-    <div data-testid="profile-settings-page" style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}>
-      <PageAppBar title={<span style={{ fontSize: 18, fontWeight: 600 }}>{messages.profileSettings}</span>} />
+    <PageScaffold testId="profile-settings-page" frame="scroll" title={messages.profileSettings} titleSize={18}>
       <NimboAdaptiveBody maxWidth={720}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 24px 8px', textAlign: 'center' }}>
           <div style={{ viewTransitionName: 'avatar_hero' }}>
@@ -88,6 +87,6 @@ export function ProfileSettingsPage() {
           />
         </SoftCard>
       </NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }

@@ -1,7 +1,7 @@
 // The common form of the pages that pick one value of a setting: one card of rows, the current
 // value checked.
 import { Fragment } from 'react';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
@@ -71,13 +71,8 @@ export function SettingChoiceList({
   /** A long list scrolls, so that every row stays reachable on small screens. */
   readonly scrolls?: boolean;
 }) {
-  const tokens = useAppColors();
   return (
-    <div
-      data-testid={testId}
-      style={{ height: '100%', overflowY: scrolls ? 'auto' : 'hidden', background: cssColor(tokens.background) }}
-    >
-      <PageAppBar title={<span style={{ fontSize: 17, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>{title}</span>} />
+    <PageScaffold testId={testId} title={title} frame={scrolls ? 'scroll' : 'fixed'}>
       <NimboAdaptiveBody maxWidth={720}>
         <div role="menu" aria-label={title} style={{ paddingTop: 8, paddingBottom: 32 }}>
           <SoftCard radius={24}>
@@ -90,6 +85,6 @@ export function SettingChoiceList({
           </SoftCard>
         </div>
       </NimboAdaptiveBody>
-    </div>
+    </PageScaffold>
   );
 }

@@ -2,7 +2,7 @@
 // columns of cards by the screen width, and a button to add a shoe.
 import { useCallback, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { GearEmptyState, GearErrorState, GearLoading } from '../../components/running_shoes/gear_states';
 import { ShoeCard } from '../../components/running_shoes/shoe_card';
 import { AddIcon, ShoeIcon } from '../../components/workout_view_icons';
@@ -119,19 +119,7 @@ export function RunningShoesPage() {
   };
 
   return (
-    <div
-      data-testid="running-shoes-page"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(tokens.background),
-        position: 'relative',
-      }}
-    >
-      <PageAppBar
-        title={<span style={{ fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}>{messages.runningShoes}</span>}
-      />
+    <PageScaffold testId="running-shoes-page" frame="column" position="relative" title={messages.runningShoes}>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 16px 8px' }}>
         <div style={{ width: '100%', maxWidth: medium ? 440 : undefined }}>
           <NimboSegmentedControl
@@ -177,6 +165,6 @@ export function RunningShoesPage() {
       >
         <AddIcon />
       </button>
-    </div>
+    </PageScaffold>
   );
 }

@@ -20,7 +20,8 @@ import {
   TimerIcon,
   TrendIcon,
 } from '../../components/gear_icons';
-import { AppBarButton, PageAppBar } from '../../components/page_app_bar';
+import { AppBarButton } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { FloatingShoePhoto } from '../../components/running_shoes/floating_shoe_photo';
 import { GearErrorState, GearLoading } from '../../components/running_shoes/gear_states';
 import { BrokenImageIcon, ShoeImageWidget } from '../../components/running_shoes/shoe_image_widget';
@@ -160,37 +161,36 @@ export function ShoeDetailPage({ shoeId }: ShoeDetailPageProps) {
 
   const title = latest?.shoe.name ?? messages.shoeDetails;
   return (
-    <div
-      data-testid="shoe-detail-page"
-      data-generation={generation}
-      style={{ height: '100%', overflowY: 'auto', background: cssColor(tokens.background) }}
+    <PageScaffold
+      testId="shoe-detail-page"
+      attributes={{ 'data-generation': generation }}
+      frame="scroll"
+      titleSize="own"
+      title={
+        <span
+          style={{
+            fontWeight: 600,
+            fontSize: 17,
+            color: cssColor(tokens.textPrimary),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            display: 'block',
+          }}
+        >
+          {title}
+        </span>
+      }
+      actions={
+        <span ref={menuButton} style={{ display: 'inline-flex' }}>
+          <AppBarButton label={messages.edit} onClick={() => void openMenu()} testId="shoe-detail-menu">
+            <MoreHorizIcon />
+          </AppBarButton>
+        </span>
+      }
     >
-      <PageAppBar
-        title={
-          <span
-            style={{
-              fontWeight: 600,
-              fontSize: 17,
-              color: cssColor(tokens.textPrimary),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              display: 'block',
-            }}
-          >
-            {title}
-          </span>
-        }
-        actions={
-          <span ref={menuButton} style={{ display: 'inline-flex' }}>
-            <AppBarButton label={messages.edit} onClick={() => void openMenu()} testId="shoe-detail-menu">
-              <MoreHorizIcon />
-            </AppBarButton>
-          </span>
-        }
-      />
       {body}
-    </div>
+    </PageScaffold>
   );
 }
 
