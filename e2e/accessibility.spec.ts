@@ -2,26 +2,27 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
-import { fixturesDir } from '../test/support/fixtures';
+import { fromFixtures } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { dismissSnackBars } from './support/snack_bars';
 import { setBrowserTextSize } from './support/text_size';
+import { skipWithoutFixtures } from './support/real_files';
 
 // The app as a runner with a screen reader, a keyboard or a large text setting meets it: a week
 // of real FIT and GPX runs brought in by the app's own Health Connect sync, on a 390 px phone.
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
-const sessions: StoredSession[] = fixturesDir === null ? [] : fixtureWeek(new Date());
+const sessions = fromFixtures((): StoredSession[] => fixtureWeek(new Date()));
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ timeout: 120_000 });
-test.skip(fixturesDir === null, 'the shared FIT and GPX fixtures are missing');
+skipWithoutFixtures();
 
 async function openApp(page: Page, textSize = 1): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   if (textSize !== 1) await setBrowserTextSize(page, textSize);
-  await seedHealthConnect(page, emptyHealthConnect({ sessions }));
+  await seedHealthConnect(page, emptyHealthConnect({ sessions: sessions() }));
   await page.addInitScript(
     (prefs) => {
       if (sessionStorage.getItem('a11y.prefs') !== null) return;

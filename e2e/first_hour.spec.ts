@@ -4,10 +4,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { emptyHealthConnect } from '../src/platform/health_connect';
-import { fixturesDir } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { blockOutside, countColour } from './support/local_map';
 import { testPageBeforeAll } from './support/test_pages';
+import { skipWithoutFixtures } from './support/real_files';
 
 const pagePath = testPageBeforeAll('first_hour_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -46,7 +46,7 @@ async function outdoorRuns(page: Page) {
 }
 
 test.describe('the first hour with Health Connect', () => {
-  test.skip(fixturesDir === null, 'the shared FIT and GPX fixtures are missing');
+  skipWithoutFixtures();
 
   test('three synced runs open with their route map, laps, charts and heart-rate zones', async ({ page }) => {
     test.setTimeout(120_000);

@@ -1,14 +1,14 @@
 // The maps of the default build, which has no map access token: the build a newcomer starts.
 // Nothing is sent to the map vendor; a notice stands where a map would be, and the pages
 // carry on without it.
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { deMessages as de } from '../src/l10n/app_localizations_de';
 import { enMessages as en } from '../src/l10n/app_localizations_en';
-import { fixturesDir } from '../test/support/fixtures';
+import { fixturePath } from '../test/support/fixtures';
 import { emptyHealthConnect } from '../src/platform/health_connect';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { markOnboardingCompleted, startAsReturningUser } from './support/onboarding';
+import { skipWithoutFixtures } from './support/real_files';
 
 /** Every request that would leave the machine is recorded and refused. */
 async function recordOutside(page: Page): Promise<string[]> {
@@ -25,7 +25,7 @@ async function recordOutside(page: Page): Promise<string[]> {
 
 const vendorRequests = (outside: readonly string[]) => outside.filter((address) => new URL(address).hostname.endsWith('mapbox.com'));
 
-test.skip(fixturesDir === null, 'needs the shared FIT and GPX fixtures');
+skipWithoutFixtures();
 
 test('the atlas without a map token shows a notice, sends nothing to the map vendor and opens an imported track with its date', async ({
   page,
@@ -44,7 +44,7 @@ test('the atlas without a map token shows a notice, sends nothing to the map ven
   await page.getByTestId('saved-tracks-import').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'From Local File' }).click();
-  await (await chooser).setFiles(join(fixturesDir!, 'gpx/gpxpy-korita-zbevnica.gpx'));
+  await (await chooser).setFiles(fixturePath('gpx/gpxpy-korita-zbevnica.gpx'));
   await expect(page.getByText(/imported successfully/)).toBeVisible({ timeout: 20_000 });
   // The import opens the new track: the sheet shows its figures and date, not "Loading..." for ever.
   const sheet = page.getByTestId('track-details-sheet');

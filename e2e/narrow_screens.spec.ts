@@ -2,9 +2,9 @@
 // cut short or clipped at a card's edge, and nothing left under the floating tab bar.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { emptyHealthConnect } from '../src/platform/health_connect';
-import { fixturesDir } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { dismissSnackBars } from './support/snack_bars';
+import { skipWithoutFixtures } from './support/real_files';
 
 const shots = 'test-results/narrow-screens';
 
@@ -52,7 +52,7 @@ const cases = [360, 390].flatMap((width) => ['en', 'zh', 'de'].map((locale) => (
 cases.push({ width: 360, locale: 'en', dark: true });
 
 test.describe('narrow screens', () => {
-  test.skip(fixturesDir === null, 'the shared FIT and GPX fixtures are missing');
+  skipWithoutFixtures();
 
   for (const { width, locale, dark } of cases) {
     const name = `${width}-${locale}${dark ? '-dark' : ''}`;
