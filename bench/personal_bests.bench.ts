@@ -7,7 +7,7 @@ import type { WorkoutRecord } from '../src/models/workout_records';
 import { calculateEfforts, timeAt } from '../src/services/effort_calculator';
 import { effortRevision, encodeEfforts, PbSnapshot } from '../src/services/personal_bests';
 import { BASE_MS, DAY_MS, effortRow, plainRules, snapshotInput, workoutRecord } from '../test/personal_bests_fixtures';
-import { type BenchFigure, formatMs, formatRatio, median, medianMs } from './harness';
+import { type BenchFigure, formatMs, formatRatio, medianMs, pairedMs } from './harness';
 import { mulberry32 } from '../test/support/seeded_random';
 
 /** One sample a second at a wavering 2.5–3.5 m/s, with a few standing pauses. */
@@ -59,27 +59,21 @@ function perStartScan(samples: readonly EffortSample[]): number {
   return found;
 }
 
-/**
- * Times both workouts in alternation, so that load on the machine and the
- * state of the compiler weigh on both alike; each round times the short one
- * twelve times over to match the long one's size.
- */
-function interleavedSearchTimes(long: readonly EffortSample[], short: readonly EffortSample[]) {
-  for (let i = 0; i < 20; i += 1) {
-    calculateEfforts(long);
-    calculateEfforts(short);
-  }
-  const longTimes: number[] = [];
-  const shortTimes: number[] = [];
-  for (let round = 0; round < 40; round += 1) {
-    let started = performance.now();
-    calculateEfforts(long);
-    longTimes.push(performance.now() - started);
-    started = performance.now();
-    for (let i = 0; i < 12; i += 1) calculateEfforts(short);
-    shortTimes.push((performance.now() - started) / 12);
-  }
-  return { longMs: median(longTimes), shortMs: median(shortTimes) };
+/** Every `step`-th sample: the same course, and so the same distances covered, with fewer samples. */
+function everyNth<T>(samples: readonly T[], step: number): T[] {
+  return samples.filter((_, i) => i % step === 0);
+}
+
+/** Milliseconds of one call of `body`, the median of `runs` rounds of `reps` calls. */
+async function perCallMs(runs: number, reps: number, body: () => unknown): Promise<number> {
+  const ms = await medianMs(runs, () => {
+    for (let i = 0; i < reps; i += 1) body();
+  });
+  return ms / reps;
+}
+
+function warmUp(...workouts: (readonly EffortSample[])[]): void {
+  for (let i = 0; i < 20; i += 1) for (const samples of workouts) calculateEfforts(samples);
 }
 
 async function timeOnce(body: () => unknown): Promise<number> {
@@ -137,7 +131,28 @@ async function rescan(workoutCount: number): Promise<{ totalMs: number; searchMs
 export async function run(): Promise<BenchFigure[]> {
   const long = workoutSamples(12 * 3600, 1);
   const short = workoutSamples(3600, 2);
-  const { longMs, shortMs } = interleavedSearchTimes(long, short);
+  // The search's work per sample depends on which distances the workout
+  // covers and on how many of its samples end a window of each, so a 1-hour
+  // workout (no half, no marathon) cannot show its growth. It is measured on
+  // one course instead: the 12-hour workout against every 12th of its
+  // samples, the same distances from the same share of the samples. Twelve
+  // calls of the short side make one timing as long as the long side's, and
+  // the ratio is the median over interleaved pairs. A linear search comes out
+  // near 12x (a little under: the short side's longer steps let more windows
+  // past the quick time check); a search that slows per sample as samples
+  // grow, say twice as slow at 12x the samples, comes out past 20x.
+  const sparse = everyNth(long, 12);
+  warmUp(long, sparse, short);
+  const growth = await pairedMs(
+    61,
+    () => calculateEfforts(long),
+    () => {
+      for (let i = 0; i < 12; i += 1) calculateEfforts(sparse);
+    },
+  );
+  const longMs = growth.ms;
+  const growthRatio = 12 * growth.ratio;
+  const shortMs = await perCallMs(41, 12, () => calculateEfforts(short));
   const shortScanMs = await medianMs(3, () => perStartScan(short));
   const longScanMs = await timeOnce(() => perStartScan(long));
   const history = await rescan(5000);
@@ -145,11 +160,11 @@ export async function run(): Promise<BenchFigure[]> {
     { name: 'calculateEfforts, 1-hour workout', input: `${short.length.toLocaleString('en')} samples`, value: formatMs(shortMs) },
     { name: 'calculateEfforts, 12-hour workout', input: `${long.length.toLocaleString('en')} samples`, value: formatMs(longMs) },
     {
-      name: 'search growth, 12 h over 1 h',
-      input: '12x the samples',
-      value: formatRatio(longMs / shortMs),
-      note: 'linear (the 12 h run also covers the half and the marathon)',
-      check: { measured: longMs / shortMs, limit: 15, unit: 'x' },
+      name: 'search growth, 12x the samples of one 12 h course',
+      input: `${long.length.toLocaleString('en')} over ${sparse.length.toLocaleString('en')} samples`,
+      value: formatRatio(growthRatio),
+      note: 'the 12 h workout over every 12th of its samples: same course, same distances; linear is near 12x',
+      check: { measured: growthRatio, limit: 15, unit: 'x' },
     },
     { name: 'per-start scan, 1-hour workout', input: `${short.length.toLocaleString('en')} samples`, value: formatMs(shortScanMs) },
     { name: 'per-start scan, 12-hour workout', input: `${long.length.toLocaleString('en')} samples`, value: formatMs(longScanMs) },
