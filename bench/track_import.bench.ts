@@ -59,6 +59,7 @@ export async function run(): Promise<BenchFigure[]> {
       database: temp.db,
       currentUserId: () => USER,
       publish: () => undefined,
+      routeStored: () => undefined,
       userId: USER,
       files,
       download: (args) => client.downloadFile(args),

@@ -110,4 +110,42 @@ test.describe('the first hour with Health Connect', () => {
     expect(outside.every((address) => new URL(address).hostname.endsWith('mapbox.com'))).toBe(true);
     expect(errors).toEqual([]);
   });
+
+  test('runs opened after a first look at the route wall and the heatmap appear there without a restart', async ({ page }) => {
+    test.setTimeout(120_000);
+    await blockOutside(page, []);
+    const errors = await onboardWithHealthConnect(page);
+    await expect(page.getByTestId('recent-runs').getByRole('button').filter({ hasText: /km/ })).toHaveCount(3, { timeout: 20_000 });
+
+    // Before any run was opened no route is stored: both views are empty, and both are kept built.
+    const atlasTab = page.getByRole('tab').nth(2);
+    const wall = page.getByTestId('route-wall-page');
+    await atlasTab.click();
+    await page.getByTestId('atlas-mode-selector').getByText('Heatmap').click();
+    await expect(page.getByTestId('heatmap-page')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('atlas-mode-selector').getByText('Route Wall').click();
+    await expect(wall.getByTestId('route-wall-empty')).toHaveText(en.noData, { timeout: 20_000 });
+    await expect(page.getByTestId('heatmap-track-count')).toHaveCount(0);
+
+    await page.getByRole('tab').nth(0).click();
+    const runs = await outdoorRuns(page);
+    await expect(runs).toHaveCount(5);
+    for (let i = 0; i < 2; i += 1) {
+      await runs.nth(i).click();
+      const detail = page.getByTestId('workout-detail-page');
+      const map = detail.getByTestId('workout-route-map');
+      await expect(map.locator('[data-route-drawn]')).toHaveAttribute('data-route-drawn', 'true', { timeout: 20_000 });
+      await page.getByTestId('page-back').click();
+      await expect(detail).toHaveCount(0);
+    }
+
+    // The two routes their details stored are on the wall and the heatmap that were built before.
+    await atlasTab.click();
+    await expect(wall.getByTestId('route-wall-tile')).toHaveCount(2, { timeout: 20_000 });
+    await expect(wall.getByTestId('route-wall-empty')).toHaveCount(0);
+    await page.screenshot({ path: `${screens}/route-wall-after-opening.png` });
+    await page.getByTestId('atlas-mode-selector').getByText('Heatmap').click();
+    await expect(page.getByTestId('heatmap-track-count')).toHaveText(/· 2$/, { timeout: 20_000 });
+    expect(errors).toEqual([]);
+  });
 });

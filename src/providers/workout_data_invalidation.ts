@@ -1,5 +1,6 @@
 // What must be read again after the stored workouts changed underneath the
-// pages: after a successful source sync, and after a local data reset.
+// pages: after a successful source sync, after a local data reset, and the
+// route views after a workout's route was stored.
 import type { Store } from './provider_utils';
 import {
   dashboardRecordsProvider,
@@ -22,14 +23,23 @@ export function followStoredWorkouts(invalidate: (store: Store) => void): void {
   followers.push(invalidate);
 }
 
+/**
+ * The route views that are not live queries (the route wall's years and
+ * workouts), after a workout's route was stored; the heatmap follows the store
+ * by itself.
+ */
+export function invalidateStoredRoutes(store: Pick<Store, 'set'>): void {
+  routeYearsProvider.invalidate(store);
+  routeWorkoutsProvider.invalidate(store);
+}
+
 /** The providers of the stored workouts, in the order a sync refreshes them. */
 export function invalidateSyncedWorkoutData(store: Store): void {
   weeklyWorkoutDataProvider.invalidate(store);
   selectedDashboardPeriodDataProvider.invalidate(store);
   workoutRecordsProvider.invalidate(store);
   dashboardRecordsProvider.invalidate(store);
-  routeYearsProvider.invalidate(store);
-  routeWorkoutsProvider.invalidate(store);
+  invalidateStoredRoutes(store);
   for (const invalidate of followers) invalidate(store);
 }
 

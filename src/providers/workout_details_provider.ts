@@ -10,6 +10,7 @@ import { ListenerSet } from '../utils/listener_set';
 import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
 import { currentStoreProvider } from './provider_utils';
+import { invalidateStoredRoutes } from './workout_data_invalidation';
 
 /** A broadcast of (workout, detail data) pairs; closed when its account ends. */
 export class WorkoutDetailsLoadedStream {
@@ -64,6 +65,7 @@ export const workoutDetailsProvider = atom((get) => {
     database: get(dbProvider),
     currentUserId: () => store.get(currentUserIdProvider),
     publish: (workout, data) => stream.add(workout, data),
+    routeStored: () => invalidateStoredRoutes(store),
     userId,
     files: appFileStore(),
     download: (args) => R2StorageService.downloadFile(args),

@@ -20,6 +20,7 @@ function backfillDetails(): WorkoutDetails {
     database: world.db,
     currentUserId: () => world.userId,
     publish: () => undefined,
+    routeStored: () => undefined,
     userId: world.userId,
     files: world.files,
     download: (args) => world.client.downloadFile(args),

@@ -25,10 +25,12 @@ const withoutRoute = (): FitDetailData => ({ ...readFitDetailData(noPositionFit)
 function loader(options: { health?: (workout: WorkoutRecord) => Promise<FitDetailData>; files?: FileStore } = {}) {
   const parsed: string[] = [];
   const published: string[] = [];
+  const routesStored: string[] = [];
   const details = new WorkoutDetails({
     database: world.db,
     currentUserId: () => world.userId,
     publish: (workout) => void published.push(workout.activityId),
+    routeStored: (workout) => void routesStored.push(workout.activityId),
     userId: world.userId,
     files: options.files ?? world.files,
     download: (args) => world.client.downloadFile(args),
@@ -39,7 +41,7 @@ function loader(options: { health?: (workout: WorkoutRecord) => Promise<FitDetai
     },
     encodeRoute: async (points) => (await import('../utils/route_utils')).RouteUtils.encodePolyline(points.slice(0, 2)),
   });
-  return { details, parsed, published };
+  return { details, parsed, published, routesStored };
 }
 
 async function corosWorkout(activityId: string, file: Uint8Array = runFit, polyline: string | null = null): Promise<WorkoutRecord> {
@@ -69,6 +71,30 @@ describe('WorkoutDetails', () => {
     const flat = await corosWorkout('2', noPositionFit);
     await details.read(flat);
     expect(await polylineOf(flat)).toBe(NO_TRACK);
+  });
+
+  it('reports a stored route once, from the read that stored it; never a backfill read, a no-track mark or a kept route', async () => {
+    world.userId = 'u1';
+    const route = readFitDetailData(runFit);
+    const health = await world.addWorkout(hcWorkout('hc-1'));
+    const cloud = await corosWorkout('1');
+    const flat = await corosWorkout('2', noPositionFit);
+    const kept = await corosWorkout('3', runFit, 'kept');
+    const backfilled = await corosWorkout('4');
+    const { details, routesStored } = loader({ health: async () => route });
+    world.storage.downloadDelayMs = 30;
+
+    await Promise.all([details.read(health), details.read(health)]);
+    await Promise.all([details.read(cloud), details.readShared(cloud)]);
+    await details.read(cloud);
+    await details.read(flat);
+    await details.read(kept);
+    await details.readShared(backfilled);
+    expect(routesStored).toEqual(['hc-1', '1']);
+    expect(await polylineOf(health)).toMatch(/^[\x3f-\x7e]+$/);
+    expect(await polylineOf(flat)).toBe(NO_TRACK);
+    expect(await polylineOf(kept)).toBe('kept');
+    expect(await polylineOf(backfilled)).toMatch(/^[\x3f-\x7e]+$/);
   });
 
   it('refuses a cached activity file above the size cap by its length, before reading it', async () => {

@@ -36,6 +36,12 @@ export interface WorkoutDetailsOptions {
   readonly currentUserId: () => string | null;
   /** Called with each successful `read` whose route was read. */
   readonly publish: (workout: WorkoutRecord, data: FitDetailData) => void;
+  /**
+   * Called after a `read` stored the workout's route, so that what reads routes
+   * reads again; the route backfill's reads (`readShared`) are not reported, its
+   * pass refreshes once at its end.
+   */
+  readonly routeStored: (workout: WorkoutRecord) => void;
   /** The account this loader belongs to; null for a guest. */
   readonly userId: string | null;
   readonly files: FileStore;
@@ -47,6 +53,12 @@ export interface WorkoutDetailsOptions {
   readonly encodeRoute?: (points: readonly GeoPoint[]) => Promise<string>;
 }
 
+/** A load's result, and whether it stored the workout's route. */
+interface Loaded {
+  readonly data: FitDetailData;
+  readonly routeStored: boolean;
+}
+
 function defaultParseTrack(source: WorkoutDataSource, bytes: Uint8Array): Promise<FitDetailData> {
   return source === 'strava' ? GpxDetailDataService.parseDetailedData(bytes) : FitDetailDataService.parseDetailedData(bytes);
 }
@@ -56,7 +68,7 @@ export class WorkoutDetails {
   /** This account's activity-file cache. */
   readonly trackFiles: TrackFileCacheManager;
   private readonly memory = new Map<string, FitDetailData>();
-  private readonly pending = new Map<string, Promise<FitDetailData>>();
+  private readonly pending = new Map<string, Promise<Loaded>>();
   private readonly parse: (source: WorkoutDataSource, bytes: Uint8Array) => Promise<FitDetailData>;
   private readonly encode: (points: readonly GeoPoint[]) => Promise<string>;
 
@@ -69,9 +81,10 @@ export class WorkoutDetails {
 
   /** The workout's detail data; published when its route was read. */
   async read(workout: WorkoutRecord): Promise<FitDetailData> {
-    const data = await this.readShared(workout);
+    const { data, routeStored } = await this.loadShared(workout);
     this.checkAccount();
     if (data.routeReadSucceeded) this.options.publish(workout, data);
+    if (routeStored) this.options.routeStored(workout);
     return data;
   }
 
@@ -97,13 +110,18 @@ export class WorkoutDetails {
 
   /** The shared, cached read without publishing; the route backfill uses it too. */
   async readShared(workout: WorkoutRecord): Promise<FitDetailData> {
+    return (await this.loadShared(workout)).data;
+  }
+
+  /** The shared, cached read; only the reader that started a load learns that it stored the route. */
+  private async loadShared(workout: WorkoutRecord): Promise<Loaded> {
     this.checkAccount();
     const identity = this.identityOf(workout);
     const key = workoutDetailIdentityText(identity);
     const cached = this.memory.get(key);
-    if (cached) return cached;
+    if (cached) return { data: cached, routeStored: false };
     const running = this.pending.get(key);
-    if (running) return running;
+    if (running) return { data: (await running).data, routeStored: false };
     const load = this.load(workout, identity, key);
     this.pending.set(key, load);
     try {
@@ -130,7 +148,7 @@ export class WorkoutDetails {
     return this.parse(source, await readTrackFileWithinCap(storedTrackFile(this.trackFiles.fileStore, path)));
   }
 
-  private async load(workout: WorkoutRecord, identity: WorkoutDetailIdentity, key: string): Promise<FitDetailData> {
+  private async load(workout: WorkoutRecord, identity: WorkoutDetailIdentity, key: string): Promise<Loaded> {
     let data: FitDetailData;
     if (!isRemoteWorkoutDataSource(identity.dataSource)) {
       data = await this.options.healthDetails(workout);
@@ -146,8 +164,9 @@ export class WorkoutDetails {
       }
     }
     this.checkAccount();
+    let routeStored = false;
     if (data.routeReadSucceeded) {
-      await this.saveRoute(workout, data.coordinates);
+      routeStored = await this.saveRoute(workout, data.coordinates);
       this.checkAccount();
       this.memory.set(key, data);
       while (this.memory.size > MEMORY_CACHE_SIZE) {
@@ -156,24 +175,26 @@ export class WorkoutDetails {
         this.memory.delete(oldest);
       }
     }
-    return data;
+    return { data, routeStored };
   }
 
-  private async saveRoute(workout: WorkoutRecord, coordinates: readonly GeoPoint[]): Promise<void> {
+  /** Stores the route when the row has none; true when a real route (not the no-track mark) was stored. */
+  private async saveRoute(workout: WorkoutRecord, coordinates: readonly GeoPoint[]): Promise<boolean> {
     const database = this.options.database;
     const dao = database.workoutRecordsDao;
     const row = await dao.findWorkoutRecordByActivityId(database, workout.activityId, workout.source);
     this.checkAccount();
-    if (row === null || row.id !== workout.id) return;
-    if (row.encodedPolyline !== null && row.encodedPolyline !== '' && row.encodedPolyline !== NO_TRACK) return;
+    if (row === null || row.id !== workout.id) return false;
+    if (row.encodedPolyline !== null && row.encodedPolyline !== '' && row.encodedPolyline !== NO_TRACK) return false;
     const encoded = coordinates.length === 0 ? NO_TRACK : await this.encode(coordinates);
     this.checkAccount();
     // The row is read again in the write's transaction: a route stored meanwhile stays.
-    await database.transaction(async (tx) => {
+    return database.transaction(async (tx) => {
       const current = await dao.findWorkoutRecordByActivityId(tx, workout.activityId, workout.source);
-      if (current === null || current.id !== workout.id) return;
-      if (current.encodedPolyline !== null && current.encodedPolyline !== '' && current.encodedPolyline !== NO_TRACK) return;
+      if (current === null || current.id !== workout.id) return false;
+      if (current.encodedPolyline !== null && current.encodedPolyline !== '' && current.encodedPolyline !== NO_TRACK) return false;
       await dao.updateEncodedPolyline(tx, current.id, encoded);
+      return encoded !== NO_TRACK;
     });
   }
 }
