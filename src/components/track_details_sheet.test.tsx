@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'jotai';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppScope, stubMatchMedia } from '../../test/support/app_scope';
 import type { TrackFile } from '../database/tables/track_files_table';
-import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import { createRootStore, overrideWith } from '../providers/provider_utils';
 import { sharedPreferencesProvider } from '../providers/shared_preferences_provider';
-import { AppThemeProvider } from '../theme/app_theme_context';
 import { TrackDetailsSheet } from './track_details_sheet';
 
 const world = vi.hoisted(() => ({
@@ -16,6 +14,18 @@ const world = vi.hoisted(() => ({
   renamed: true,
   deleted: true,
   calls: [] as string[],
+  /** Settles the local copy that the running share waits for. */
+  settleLocalFile: null as ((path: string | Error) => void) | null,
+  shared: [] as string[],
+}));
+vi.mock('../platform/share', () => ({
+  share: {
+    shareFiles: async (options: { files: { name: string }[] }) => void world.shared.push(...options.files.map((file) => file.name)),
+  },
+}));
+vi.mock('../platform/file_store', () => ({
+  appFileStore: () => ({ read: async () => new Uint8Array([1]) }),
+  baseName: (path: string) => path.split('/').at(-1) ?? path,
 }));
 vi.mock('./snack_bar_messenger', () => ({ showSnackBar: (options: { content: string }) => world.snackBars.push(options.content) }));
 vi.mock('./track_rename_dialog', () => ({ showTrackRenameDialog: async () => 'New name' }));
@@ -37,24 +47,24 @@ vi.mock('../providers/track_files_provider', async () => {
           world.calls.push(`delete ${id}`);
           return world.deleted;
         },
+        ensureLocalFile: (shared: TrackFile) =>
+          new Promise<string>((resolve, reject) => {
+            world.calls.push(`copy ${shared.id}`);
+            world.settleLocalFile = (path) => (path instanceof Error ? reject(path) : resolve(path));
+          }),
       })),
     }),
   };
 });
 
-beforeAll(() => {
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  })) as unknown as typeof window.matchMedia;
-});
+beforeAll(stubMatchMedia);
 
 afterEach(() => {
   cleanup();
   world.snackBars.length = 0;
   world.calls.length = 0;
+  world.shared.length = 0;
+  world.settleLocalFile = null;
 });
 
 const track: TrackFile = {
@@ -79,29 +89,27 @@ const track: TrackFile = {
 
 async function renderSheet(onClose: () => void) {
   const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
-  render(
-    <Provider store={store}>
-      <AppThemeProvider themeMode="light">
-        <AppLocalizationsScope locale={{ languageCode: 'en' }}>
-          <TrackDetailsSheet
-            trackId="t1"
-            track={track}
-            distanceUnit="kilometers"
-            isExpanded={false}
-            isTrackLoading={false}
-            isTrackFailed={false}
-            onRetry={() => undefined}
-            onClose={onClose}
-            onHandleTap={() => undefined}
-            drag={{ onDragStart: () => undefined }}
-          />
-        </AppLocalizationsScope>
-      </AppThemeProvider>
-    </Provider>,
+  const sheet = (shown: TrackFile) => (
+    <AppScope store={store}>
+      <TrackDetailsSheet
+        trackId={shown.id}
+        track={shown}
+        distanceUnit="kilometers"
+        isExpanded={false}
+        isTrackLoading={false}
+        isTrackFailed={false}
+        onRetry={() => undefined}
+        onClose={onClose}
+        onHandleTap={() => undefined}
+        drag={{ onDragStart: () => undefined }}
+      />
+    </AppScope>
   );
+  const { rerender } = render(sheet(track));
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+  return { show: (shown: TrackFile) => rerender(sheet(shown)) };
 }
 
 async function choose(choice: string) {
@@ -139,4 +147,27 @@ describe('the track details sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(closes);
     expect(screen.queryAllByText('Couldn’t delete the track. Please try again.')).toHaveLength(failures);
   });
+
+  it.each([
+    ['the same track', 'the copy', ['t1.gpx'], false],
+    ['the same track', 'a failure', [], true],
+    ['another track', 'the copy', [], false],
+    ['another track', 'a failure', [], false],
+  ])(
+    'a share answered by %s with %s shares %j, shows a failure: %s, and stops loading',
+    async (shownThen, answer, shared, failure) => {
+      const { show } = await renderSheet(() => undefined);
+      await choose('share');
+      expect(world.calls).toEqual(['copy t1']);
+      expect(screen.getByText('Loading...')).toBeTruthy();
+      if (shownThen === 'another track') show({ ...track, id: 't2', name: 'Other loop' });
+      await act(async () => {
+        world.settleLocalFile!(answer === 'a failure' ? new Error('offline') : 'tracks/t1.gpx');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect(world.shared).toEqual(shared);
+      expect(screen.queryAllByTestId('saved-track-retry')).toHaveLength(failure ? 1 : 0);
+      expect(screen.queryByText('Loading...')).toBeNull();
+    },
+  );
 });

@@ -1,7 +1,7 @@
 // The details of the saved track that is active on the running map: name, distance, date and
 // place, the loading or failure state, and a menu that shares, renames or deletes the track.
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { TrackFile } from '../database/tables/track_files_table';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../models/app_settings';
@@ -23,6 +23,7 @@ import { trackDateText } from './track_dates';
 import { TrackImagesSection } from './track_images_section';
 import { CalendarIcon, DeleteIcon, EditIcon, MoreVertIcon, PlaceIcon, ShareTrackIcon } from './track_icons';
 import { showTrackRenameDialog } from './track_rename_dialog';
+import { useIsMounted, useLatestRequest } from './use_is_mounted';
 
 export interface PanelDragHandlers {
   readonly onDragStart: (event: ReactPointerEvent) => void;
@@ -70,15 +71,9 @@ export function TrackDetailsSheet({
   const [isPreparingShare, setPreparingShare] = useState(false);
   const [shareFailed, setShareFailed] = useState(false);
   const [actionFailed, setActionFailed] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const shownTrack = useRef(trackId);
-  useEffect(() => {
-    mounted.current = true;
-    shownTrack.current = trackId;
-    return () => {
-      mounted.current = false;
-    };
-  }, [trackId]);
+  const mounted = useIsMounted();
+  // A share still being prepared when another track is shown is dropped.
+  const startShare = useLatestRequest(trackId);
 
   const loading = isTrackLoading || isPreparingShare;
   const failed = isTrackFailed || shareFailed;
@@ -88,9 +83,10 @@ export function TrackDetailsSheet({
     if (isPreparingShare) return;
     setPreparingShare(true);
     setShareFailed(false);
+    const isCurrent = startShare();
     try {
       const path = await notifier().ensureLocalFile(shared);
-      if (mounted.current && shownTrack.current === shared.id) {
+      if (isCurrent()) {
         const bytes = await appFileStore().read(path);
         await share.shareFiles({
           files: [{ name: baseName(path), mimeType: 'application/octet-stream', data: new Blob([new Uint8Array(bytes)]) }],
@@ -99,17 +95,17 @@ export function TrackDetailsSheet({
       }
     } catch (error) {
       logger.error('Sharing the track failed', error);
-      if (mounted.current && shownTrack.current === shared.id) setShareFailed(true);
+      if (isCurrent()) setShareFailed(true);
     } finally {
-      if (mounted.current) setPreparingShare(false);
+      if (mounted()) setPreparingShare(false);
     }
   };
 
   const rename = async (renamed: TrackFile) => {
     const name = await showTrackRenameDialog(renamed.name, messages);
-    if (name === null || name === '' || name === renamed.name || !mounted.current) return;
+    if (name === null || name === '' || name === renamed.name || !mounted()) return;
     const stored = await notifier().updateTrackFileName(renamed.id, name);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     // A failed rename is reported as such, never as a success.
     void showSnackBar({ content: stored ? messages.trackRenamed : messages.updateFailed, durationMs: 4000 });
   };
@@ -123,10 +119,10 @@ export function TrackDetailsSheet({
       cancelLabel: messages.cancel,
       isDestructive: true,
     });
-    if (!confirmed || !mounted.current) return;
+    if (!confirmed || !mounted()) return;
     setActionFailed(null);
     const deleted = await notifier().deleteTrackFile(removed.id);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (deleted) onClose();
     else setActionFailed(messages.trackDeleteFailed);
   };

@@ -5,6 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigationObserver } from './app_navigation_observer';
 import type { AppRouteInfo } from './app_navigation_observer';
+import { useIsMounted } from '../components/use_is_mounted';
 import { AppNavigator, AppNavigatorHost, transitionDurations, useNavigatorContext } from './app_navigator';
 import type { NavigatorContextHandle } from './app_navigator';
 import { goAuthPage } from './go_auth_page';
@@ -26,7 +27,7 @@ function HistoryPage() {
 
 const probe: { context?: NavigatorContextHandle } = {};
 function ContextProbe() {
-  const context = useNavigatorContext();
+  const context = useNavigatorContext(useIsMounted());
   useEffect(() => {
     probe.context = context;
   }, [context]);

@@ -84,31 +84,16 @@ export const AppNavigator = {
 
 /** A component's handle on the navigator it is shown in, with whether it is still mounted. */
 export interface NavigatorContextHandle {
-  readonly mounted: boolean;
+  readonly mounted: () => boolean;
   readonly navigator: NavigatorState | null;
 }
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
-/** The navigator around the calling component, with its mounted flag kept up to date. */
-export function useNavigatorContext(): NavigatorContextHandle {
+/** The navigator around the calling component, with the component's own mounted check (`useIsMounted`). */
+export function useNavigatorContext(mounted: () => boolean): NavigatorContextHandle {
   const navigator = useContext(NavigatorContext);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(
-    () => ({
-      get mounted() {
-        return mounted.current;
-      },
-      navigator,
-    }),
-    [navigator],
-  );
+  return useMemo(() => ({ mounted, navigator }), [mounted, navigator]);
 }
 
 const emphasized: Transition['ease'] = [0.2, 0, 0, 1];

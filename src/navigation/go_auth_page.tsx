@@ -9,7 +9,7 @@ const authPage = <AuthPage />;
  * when animations are disabled), and answers what the page closes with.
  */
 export async function goAuthPage<T = boolean>(context: NavigatorContextHandle): Promise<T | undefined> {
-  if (!context.mounted || !context.navigator) return undefined;
+  if (!context.mounted() || !context.navigator) return undefined;
   const still = animationsDisabled();
   return context.navigator.push<T>(authPage, {
     name: undefined,

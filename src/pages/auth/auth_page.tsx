@@ -34,8 +34,8 @@ export function AuthPage() {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const store = useStore();
-  const navigator = useNavigatorContext();
   const mounted = useIsMounted();
+  const navigator = useNavigatorContext(mounted);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });

@@ -8,6 +8,7 @@ import { SavedTracksPanel } from '../../components/saved_tracks_panel';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { showTrackAreaSelector } from '../../components/track_area_selector';
 import { GlobeIcon, PlaceIcon } from '../../components/track_icons';
+import { useIsMounted } from '../../components/use_is_mounted';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { WorkoutRecord } from '../../models/workout_records';
@@ -81,7 +82,7 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
   const position = useRef<{ latitude: number; longitude: number } | null>(null);
   const [importGate] = useState(() => new TrackImportGate<SharedFile>());
   const refitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
 
   const live = useRef({ tokens, dark, distanceUnit, safeTop, topInset, layoutHeight, panelHeight, messages });
   useEffect(() => {
@@ -90,7 +91,6 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
 
   // The controller lives as long as the page; disposing it moves every counter on.
   useEffect(() => {
-    mounted.current = true;
     const env: RunningMapEnvironment = {
       tracks: () => store.get(trackFilesProvider),
       selection: () => store.get(selectedLocationProvider),
@@ -104,7 +104,7 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
       loadMedalIcon,
       createMarkerImage,
       distanceUnit: () => live.current.distanceUnit,
-      tokens: () => (mounted.current ? live.current.tokens : AppColorTokens.light),
+      tokens: () => (mounted() ? live.current.tokens : AppColorTokens.light),
       isDark: () => live.current.dark,
       pixelRatio: () => window.devicePixelRatio || 1,
       padding: () =>
@@ -121,14 +121,13 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
     void next.ensureMedalIcon();
     setController(next);
     return () => {
-      mounted.current = false;
       next.dispose();
       if (refitTimer.current) clearTimeout(refitTimer.current);
       setController(null);
     };
-    // createImportService reads only refs and the store.
+    // createImportService reads only refs, the store and the mounted check.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store]);
+  }, [store, mounted]);
 
   const mapState = useSyncExternalStore(controller?.subscribe ?? noSubscribe, controller?.getState ?? noState);
   const activeTrackId = mapState.openTrackId ?? mapState.failedTrackId;
@@ -137,7 +136,7 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
     return store.get(trackImportServiceFactoryProvider)({
       messages: live.current.messages,
       show: (text, durationMs) => void showSnackBar({ content: text, durationMs }),
-      isMounted: () => mounted.current,
+      isMounted: mounted,
     });
   }
 
@@ -246,14 +245,14 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
 
   const onPanelHeightChanged = useCallback(
     (height: number) => {
-      if (!mounted.current || Math.abs(live.current.panelHeight - height) < 1) return;
+      if (!mounted() || Math.abs(live.current.panelHeight - height) < 1) return;
       live.current = { ...live.current, panelHeight: height };
       setPanelHeight(height);
       controller?.bumpCamera();
       if (refitTimer.current) clearTimeout(refitTimer.current);
       refitTimer.current = setTimeout(() => void controller?.fitVisibleTracks(), 180);
     },
-    [controller],
+    [controller, mounted],
   );
 
   const openAreaSelector = async () => {
@@ -263,30 +262,30 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
     try {
       await showTrackAreaSelector(store.get(selectedLocationProvider), messages.trackAreaSelectorTitle);
     } finally {
-      if (mounted.current) setAreaSelectorOpen(false);
+      if (mounted()) setAreaSelectorOpen(false);
     }
   };
 
   // --- import -----------------------------------------------------------------------------------
   const runTrackImport = (task: () => Promise<string | null>, displayName: string | null): Promise<string | null> =>
     importGate.run(async () => {
-      if (mounted.current) setImportState({ importing: true, name: displayName });
+      if (mounted()) setImportState({ importing: true, name: displayName });
       try {
         return await task();
       } finally {
-        if (mounted.current) setImportState({ importing: false, name: null });
+        if (mounted()) setImportState({ importing: false, name: null });
       }
     });
 
   const handleImportResult = (trackId: string | null) => {
-    if (trackId === null || !mounted.current) return;
+    if (trackId === null || !mounted()) return;
     requestAnimationFrame(() => {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       void store
         .get(trackFilesProvider.notifier)
         .getTrackFile(trackId)
         .then((track) => {
-          if (track && mounted.current) store.set(selectedTrackProvider, track);
+          if (track && mounted()) store.set(selectedTrackProvider, track);
         });
     });
   };
@@ -304,7 +303,7 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
     } else {
       const cloud = DataSourceUtils.anySupportsTrackFiles(store.get(settingsProvider).enabledDataSources);
       const choice = await chooseImportSource(messages, cloud);
-      if (choice === null || !mounted.current) return;
+      if (choice === null || !mounted()) return;
       if (choice === 'history' && !cloud) {
         void showSnackBar({ content: messages.trackImportRequiresGarminOrCoros, durationMs: 3000 });
         return;
@@ -314,12 +313,12 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
         const picked = await documentPicker.pickFile({
           extensions: service.getSupportedExtensions().map((extension) => extension.replace(/^\./, '')),
         });
-        if (!picked || picked.path === '' || !mounted.current) return;
+        if (!picked || picked.path === '' || !mounted()) return;
         displayName = picked.name;
         task = async () => (await service.importTrackFile(picked))?.trackId ?? null;
       } else {
         const record = await AppNavigator.push<WorkoutRecord>(() => <WorkoutHistoryPage pickingMode />);
-        if (!record || !mounted.current) return;
+        if (!record || !mounted()) return;
         displayName = ActivityNameUtils.getDisplayName(messages, record.activityName, record.workoutType);
         task = () => service.importFromWorkoutRecord(record);
       }
@@ -328,7 +327,7 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
       handleImportResult(await runTrackImport(task, displayName));
     } finally {
       const queued = importGate.takeWaiting();
-      if (queued && mounted.current) void loadGpxFile(queued);
+      if (queued && mounted()) void loadGpxFile(queued);
     }
   };
   const loadGpxFileRef = useRef(loadGpxFile);

@@ -41,7 +41,7 @@ import {
   TimeInterval,
 } from './mileage_statistics_model';
 import type { MileageStatisticsPageProps } from '../page_props';
-import { useIsMounted } from '../../components/use_is_mounted';
+import { useLatestRequest } from '../../components/use_is_mounted';
 
 export { TimeInterval } from './mileage_statistics_model';
 
@@ -123,30 +123,30 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
   const [figures, setFigures] = useState<Figures | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const [selectedBar, setSelectedBar] = useState(-1);
-  const generation = useRef(0);
   const signatureOnScreen = useRef<string | null>(null);
-  const mounted = useIsMounted();
+  // A load begun for an earlier period, interval or policy is left behind by the next one.
+  const startLoad = useLatestRequest();
 
   const policy = policyKey(settings);
   const load = useCallback(async () => {
-    const mine = ++generation.current;
+    const isCurrent = startLoad();
     try {
       const period = await statistics.readPeriod(periodTypeOf(interval), currentDate, store.get(settingsProvider));
-      if (mine !== generation.current || !mounted()) return;
+      if (!isCurrent()) return;
       const signature = statsSignature(interval, currentDate, store.get(settingsProvider).distanceUnit, policy, period.groups);
       setLoadFailed(false);
       if (signature === signatureOnScreen.current) return;
       signatureOnScreen.current = signature;
       setFigures({ interval, date: currentDate, totals: period.groups });
     } catch (error) {
-      if (mine !== generation.current || !mounted()) return;
+      if (!isCurrent()) return;
       logger.error('Mileage statistics failed to load', error);
       signatureOnScreen.current = null;
       setFigures(null);
       setSelectedBar(-1);
       setLoadFailed(true);
     }
-  }, [statistics, interval, currentDate, policy, store, mounted]);
+  }, [statistics, interval, currentDate, policy, store, startLoad]);
 
   // A new period, interval, counting policy, statistics object or sync loads again.
   useEffect(() => {

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { GoalConfetti } from '../../components/goal_confetti';
 import { buildGoalAchievementNotice, goalAchievementNoticeMs } from '../../components/goal_achievement_notice';
 import { showSnackBar } from '../../components/snack_bar_messenger';
+import { useIsMounted } from '../../components/use_is_mounted';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator, animationsDisabled } from '../../navigation/app_navigator';
 import { appLifecycle } from '../../platform/lifecycle';
@@ -37,6 +38,8 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 
 export function useGoalCelebration({ isActive, prefsReady, shownData, signature }: GoalCelebrationInputs) {
   const store = useStore();
+  // Before the effects below: a remount marks the hook mounted again before they ask for a check.
+  const mounted = useIsMounted();
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const weekOffset = useAtomValue(weekOffsetProvider);
@@ -51,7 +54,6 @@ export function useGoalCelebration({ isActive, prefsReady, shownData, signature 
   const retry = useRef<() => void>(() => undefined);
   const scheduled = useRef(false);
   const celebrated = useRef(new Set<string>());
-  const mounted = useRef(false);
 
   // Coverings by pages, sheets and dialogs, and the app going to the background, ask for a new look.
   useEffect(() => {
@@ -96,7 +98,7 @@ export function useGoalCelebration({ isActive, prefsReady, shownData, signature 
       const reduced = animationsDisabled();
       if (!reduced) setConfetti(true);
       await nextFrame();
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const again = store.get(asyncValueOf(workoutDataNotifierProvider));
       const goalsAgain = store.get(asyncValueOf(runningGoalsProvider));
       const same =
@@ -125,7 +127,7 @@ export function useGoalCelebration({ isActive, prefsReady, shownData, signature 
       setShowingNotice(true);
       showSnackBar(buildGoalAchievementNotice(messages.goalAchievementSummary(achieved.kinds.map((kind) => names[kind]).join(' · '))));
       setTimeout(() => {
-        if (mounted.current) setShowingNotice(false);
+        if (mounted()) setShowingNotice(false);
       }, goalAchievementNoticeMs);
     } catch (error) {
       logger.error('Goal achievement check failed', error);
@@ -133,25 +135,18 @@ export function useGoalCelebration({ isActive, prefsReady, shownData, signature 
       checking.current = false;
       setCheckRunning(false);
     }
-  }, [store, messages, names]);
+  }, [store, messages, names, mounted]);
 
   const scheduleCheck = useCallback(() => {
-    if (!mounted.current || scheduled.current) return;
+    if (!mounted() || scheduled.current) return;
     scheduled.current = true;
     requestAnimationFrame(() => {
       scheduled.current = false;
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (!latest.current.canCelebrate) setConfetti(false);
       else void check();
     });
-  }, [check]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [check, mounted]);
 
   useEffect(() => {
     retry.current = scheduleCheck;

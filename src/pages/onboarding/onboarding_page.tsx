@@ -33,6 +33,7 @@ import { cssColor } from '../../theme/argb_color';
 import type { ArgbColor } from '../../theme/argb_color';
 import { checkAndRequestHealthConnect, checkAndRequestHealthDataHistory } from '../../utils/health_connect_utils';
 import { logger } from '../../utils/logger';
+import { useIsMounted } from '../../components/use_is_mounted';
 import { BackArrowIcon } from '../../components/workout_view_icons';
 import { OnboardingDeviceConnect } from './onboarding_device_connect';
 import { OnboardingFlow, onboardingCompletedKey, onboardingSourceOptions } from './onboarding_flow';
@@ -135,7 +136,7 @@ class LatestMessages {
 function useOnboardingFlow(): OnboardingFlow {
   const store = useStore();
   const messages = useAppLocalizations();
-  const navigator = useNavigatorContext();
+  const navigator = useNavigatorContext(useIsMounted());
   const [latest] = useState(() => new LatestMessages(messages));
   useEffect(() => latest.set(messages), [latest, messages]);
   const [flow] = useState(() => createFlow(store, () => latest.get(), navigator));

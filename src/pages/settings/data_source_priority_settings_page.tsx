@@ -1,10 +1,11 @@
 // Orders the workout sources by priority: the order the cross-source de-duplication follows when
 // two sources hold the same run. Rows are dragged by their handles (pointer events).
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
+import { useIsMounted } from '../../components/use_is_mounted';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { WorkoutDataSource } from '../../models/workout_data_source';
 import { selectionClick } from '../../platform/haptics';
@@ -55,13 +56,13 @@ export function DataSourcePrioritySettingsPage() {
     store.get(settingsProvider).dataSourcePriority.filter((source) => source !== 'appleHealth' && source !== 'suuntoChina'),
   );
   const [drag, setDrag] = useState<Drag | null>(null);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
   const hairline = hairlineThickness(typeof window === 'undefined' ? undefined : window.devicePixelRatio);
 
   const save = async (next: readonly WorkoutDataSource[]) => {
     setPriorityList(next);
     await store.get(settingsProvider.notifier).setDataSourcePriority(next);
-    if (mounted.current) showSnackBar({ content: messages.prioritySettingsSaved, durationMs: 1000 });
+    if (mounted()) showSnackBar({ content: messages.prioritySettingsSaved, durationMs: 1000 });
   };
 
   const reorder = (oldIndex: number, newIndex: number) => {
@@ -93,7 +94,7 @@ export function DataSourcePrioritySettingsPage() {
       confirmLabel: messages.reset,
       cancelLabel: messages.cancel,
     });
-    if (confirmed && mounted.current) await save(defaultPriorityOrder);
+    if (confirmed && mounted()) await save(defaultPriorityOrder);
   };
 
   return (

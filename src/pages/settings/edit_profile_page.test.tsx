@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import type { atom } from 'jotai';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppScope, stubMatchMedia } from '../../../test/support/app_scope';
 import type { UserProfile } from '../../database/tables/profiles_table';
-import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
-import { AppThemeProvider } from '../../theme/app_theme_context';
 
 const fakes = vi.hoisted(() => ({
   snackBars: [] as string[],
@@ -46,12 +45,7 @@ const { currentProfileProvider, syncedProfileProvider } = await import('../../pr
 const { EditProfilePage } = await import('./edit_profile_page');
 
 beforeAll(() => {
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  })) as unknown as typeof window.matchMedia;
+  stubMatchMedia();
   globalThis.fetch = (async () => new Response(new Blob(['x']))) as typeof fetch;
   URL.createObjectURL ??= () => 'blob:cached';
   URL.revokeObjectURL ??= () => undefined;
@@ -80,13 +74,9 @@ function renderPage(current: UserProfile | null, synced: UserProfile | null) {
   store.set(writable<UserProfile | null>(currentProfileProvider), current);
   store.set(writable<UserProfile | null>(syncedProfileProvider), synced);
   render(
-    <Provider store={store}>
-      <AppThemeProvider themeMode="light">
-        <AppLocalizationsScope locale={{ languageCode: 'en' }}>
-          <EditProfilePage />
-        </AppLocalizationsScope>
-      </AppThemeProvider>
-    </Provider>,
+    <AppScope store={store}>
+      <EditProfilePage />
+    </AppScope>,
   );
   return store;
 }

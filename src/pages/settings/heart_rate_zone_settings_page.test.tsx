@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import type { atom } from 'jotai';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
+import { AppScope, stubMatchMedia } from '../../../test/support/app_scope';
 import { HeartRateZoneConfig } from '../../models/heart_rate_zones';
 import type { HeartRateZoneSuggestion } from '../../services/heart_rate_zone_suggestion_service';
-import { AppThemeProvider } from '../../theme/app_theme_context';
 
 const fakes = vi.hoisted(() => ({
   snackBars: [] as string[],
@@ -46,14 +45,7 @@ vi.mock('../../providers/heart_rate_zone_suggestion_provider', async () => {
 const { heartRateZoneConfigProvider } = await import('../../providers/heart_rate_zone_config_provider');
 const { HeartRateZoneSettingsPage } = await import('./heart_rate_zone_settings_page');
 
-beforeAll(() => {
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  })) as unknown as typeof window.matchMedia;
-});
+beforeAll(stubMatchMedia);
 
 afterEach(() => {
   cleanup();
@@ -72,13 +64,9 @@ function renderPage(saved: HeartRateZoneConfig | null) {
   const store = createStore();
   store.set(configAtom, saved);
   render(
-    <Provider store={store}>
-      <AppThemeProvider themeMode="light">
-        <AppLocalizationsScope locale={{ languageCode: 'en' }}>
-          <HeartRateZoneSettingsPage />
-        </AppLocalizationsScope>
-      </AppThemeProvider>
-    </Provider>,
+    <AppScope store={store}>
+      <HeartRateZoneSettingsPage />
+    </AppScope>,
   );
   return store;
 }

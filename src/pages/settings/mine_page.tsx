@@ -2,6 +2,7 @@
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNetworkImage } from '../../components/network_image_cache';
+import { useIsMounted } from '../../components/use_is_mounted';
 import { ShoeIcon } from '../../components/workout_view_icons';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -355,7 +356,7 @@ function ProfileAvatar({
 function ProfileCard() {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
-  const navigator = useNavigatorContext();
+  const navigator = useNavigatorContext(useIsMounted());
   const user = useAtomValue(authProvider);
   const profile = useAtomValue(currentProfileProvider);
   const row = profileRow(messages, { user, profile });
