@@ -66,8 +66,27 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A component opens a page through its registration and uses no other module of src/pages/
+    // (a page's parts belong to that page; a part two pages share moves to src/components/).
+    files: ['src/components/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\.?/(\\.\\./)*pages/(?!lazy_pages$)',
+              message: 'Components and the navigator reach src/pages/ only through src/pages/lazy_pages.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   forbiddenLayers('models', 'providers', 'pages', 'services'),
-  forbiddenLayers('utils', 'providers', 'pages'),
+  forbiddenLayers('utils', 'providers', 'pages', 'services'),
   ...store.map((folder) => forbiddenLayers(folder, 'providers', 'pages', 'services')),
   forbiddenLayers('services', 'providers', 'pages'),
   forbiddenLayers('providers', 'pages'),
