@@ -85,6 +85,20 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // One way to refresh a provider: `refreshable` (src/providers/refreshable.ts) owns the token.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/providers/refreshable.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='jotai/utils'] > ImportSpecifier[imported.name='atomWithRefresh']",
+          message: 'Build a refreshable provider with `refreshable` (src/providers/refreshable.ts).',
+        },
+      ],
+    },
+  },
   forbiddenLayers('models', 'providers', 'pages', 'services'),
   forbiddenLayers('utils', 'providers', 'pages', 'services'),
   ...store.map((folder) => forbiddenLayers(folder, 'providers', 'pages', 'services')),
