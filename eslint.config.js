@@ -46,7 +46,8 @@ export default tseslint.config(
   },
   {
     // Pages load on demand: app code reaches a page module only through its registration. The
-    // composition root (src/page_modules.ts) is the one module that names the page modules.
+    // composition root (src/page_modules.ts) is the one module that names the page modules. And
+    // app code imports nothing that only tests use.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/page_modules.ts'],
     rules: {
@@ -60,6 +61,10 @@ export default tseslint.config(
               allowTypeImports: true,
               message:
                 'Import pages from src/pages/lazy_pages.ts (register a new page there, in page_props.ts and in src/page_modules.ts).',
+            },
+            {
+              regex: '^(\\.\\./)+test/',
+              message: 'App code imports nothing from test/: builders, fakes and seeds there serve the tests only.',
             },
           ],
         },
