@@ -30,6 +30,39 @@ const forbiddenLayers = (folder, ...names) => ({
 });
 const store = ['database', 'dao', 'powersync'];
 
+// Imports that app code makes of no module. Pages load on demand: app code reaches a page module
+// only through its registration, and the composition root (src/page_modules.ts) is the one module
+// that names the page modules. Nothing of test/ is app code.
+const appPatterns = [
+  {
+    // Navigation helpers that end in "_page" (go_auth_page, lazy_page) are no pages.
+    regex: '(^|/)(?!go_auth_page$|lazy_page$)[a-z0-9_]+_page$',
+    allowTypeImports: true,
+    message: 'Import pages from src/pages/lazy_pages.ts (register a new page there, in page_props.ts and in src/page_modules.ts).',
+  },
+  {
+    regex: '^(\\.\\./)+test/',
+    message: 'App code imports nothing from test/: builders, fakes and seeds there serve the tests only.',
+  },
+];
+// Pages and components read and write the store through providers; its row types they may name.
+const storeRowTypesOnly = {
+  regex: `^\\.\\.?/(\\.\\./)*(${store.join('|')})(/|$)`,
+  allowTypeImports: true,
+  message: 'Pages and components reach the store through providers: import only its row types (`import type`).',
+};
+// A component opens a page through its registration and uses no other module of src/pages/ (a
+// page's parts belong to that page; a part that two pages share moves to src/components/).
+const pagesOnlyThroughRegistration = {
+  regex: '^\\.\\.?/(\\.\\./)*pages/(?!lazy_pages$)',
+  message: 'Components and the navigator reach src/pages/ only through src/pages/lazy_pages.ts.',
+};
+const appImports = (files, ignores, ...patterns) => ({
+  files,
+  ignores: ['**/*.test.{ts,tsx}', ...ignores],
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...appPatterns, ...patterns] }] },
+});
+
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -44,30 +77,25 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  appImports(['src/**/*.{ts,tsx}'], ['src/page_modules.ts']),
+  appImports(['src/pages/**/*.{ts,tsx}'], [], storeRowTypesOnly),
+  appImports(['src/components/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'], [], storeRowTypesOnly, pagesOnlyThroughRegistration),
   {
-    // Pages load on demand: app code reaches a page module only through its registration. The
-    // composition root (src/page_modules.ts) is the one module that names the page modules.
+    // One way to refresh a provider: `refreshable` (src/providers/refreshable.ts) owns the token.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/page_modules.ts'],
+    ignores: ['src/providers/refreshable.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
         {
-          patterns: [
-            {
-              // Navigation helpers that end in "_page" (go_auth_page, lazy_page) are no pages.
-              regex: '(^|/)(?!go_auth_page$|lazy_page$)[a-z0-9_]+_page$',
-              allowTypeImports: true,
-              message:
-                'Import pages from src/pages/lazy_pages.ts (register a new page there, in page_props.ts and in src/page_modules.ts).',
-            },
-          ],
+          selector: "ImportDeclaration[source.value='jotai/utils'] > ImportSpecifier[imported.name='atomWithRefresh']",
+          message: 'Build a refreshable provider with `refreshable` (src/providers/refreshable.ts).',
         },
       ],
     },
   },
   forbiddenLayers('models', 'providers', 'pages', 'services'),
-  forbiddenLayers('utils', 'providers', 'pages'),
+  forbiddenLayers('utils', 'providers', 'pages', 'services'),
   ...store.map((folder) => forbiddenLayers(folder, 'providers', 'pages', 'services')),
   forbiddenLayers('services', 'providers', 'pages'),
   forbiddenLayers('providers', 'pages'),

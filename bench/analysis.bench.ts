@@ -11,7 +11,8 @@ import type { WorkoutRecord, WorkoutRecordsCompanion } from '../src/models/worko
 import { mileageReaderOf } from '../src/providers/mileage_statistics_provider';
 import { calculateEfforts } from '../src/services/effort_calculator';
 import { fitDetailDataWith } from '../test/support/fit_detail_data_empty';
-import { MileageStatistics, type MileageSettings } from '../src/services/mileage_statistics_reads';
+import type { MileageSettings } from '../src/models/app_settings';
+import { MileageStatistics } from '../src/services/mileage_statistics_reads';
 import { PersonalBestsController } from '../src/services/personal_bests_controller';
 import { runningTrend } from '../src/services/running_trend';
 import { sameSourceDeduplicationRules } from '../src/services/workout_deduplication_rules';

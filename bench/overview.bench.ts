@@ -5,7 +5,8 @@
 import { openTempDatabase } from '../test/support/temp_database';
 import type { WorkoutRecordsCompanion } from '../src/models/workout_records';
 import { mileageReaderOf } from '../src/providers/mileage_statistics_provider';
-import { MileageStatistics, type MileageSettings } from '../src/services/mileage_statistics_reads';
+import type { MileageSettings } from '../src/models/app_settings';
+import { MileageStatistics } from '../src/services/mileage_statistics_reads';
 import { WorkoutDeduplicationUtils } from '../src/utils/workout_deduplication_utils';
 import { formatMs, median, type BenchFigure } from './harness';
 

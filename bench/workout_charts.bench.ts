@@ -2,7 +2,8 @@
 // series (heart rate, cadence, power, altitude) filtered, smoothed, split and
 // thinned, as the detail page does once per detail object.
 import { WorkoutChartCache } from '../src/pages/map/workout_chart_series';
-import { createFitDetailData, type DetailDataPoint } from '../src/services/fit_detail_data_service';
+import type { DetailDataPoint } from '../src/models/fit_detail_data';
+import { createFitDetailData } from '../src/services/fit_detail_data_values';
 import { formatMs, medianMs, type BenchFigure } from './harness';
 
 const SECONDS = 12 * 3600;

@@ -1,6 +1,6 @@
 // What the overview's kept figures belong to: the statistics object (one per
 // account), the settings that change which workouts count, and the calendar day.
-import type { MileageSettings } from '../services/mileage_statistics_reads';
+import type { MileageSettings } from '../models/app_settings';
 import { policyKey } from '../services/mileage_statistics_reads';
 
 const instanceNumbers = new WeakMap<object, number>();

@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import type { WorkoutRecord } from '../models/workout_records';
 import { workoutReviewProvider } from '../providers/running_insights_provider';
 import { settingsProvider } from '../providers/settings_provider';
-import type { FitDetailData } from '../services/fit_detail_data_service';
+import type { FitDetailData } from '../models/fit_detail_data';
 import { useAppColors, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor } from '../theme/argb_color';

@@ -3,7 +3,7 @@
 // hold no state; taps go to the owner through callbacks.
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../models/app_settings';
-import type { LapData } from '../services/fit_detail_data_service';
+import type { LapData } from '../models/fit_detail_data';
 import { useAppColors, useIsDarkTheme, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity, type ArgbColor } from '../theme/argb_color';

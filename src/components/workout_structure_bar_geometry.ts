@@ -1,5 +1,5 @@
 // Widths and heights of the workout structure bar's segments.
-import type { LapData } from '../services/fit_detail_data_service';
+import type { LapData } from '../models/fit_detail_data';
 import { WorkoutClassificationUtils } from '../utils/workout_classification_utils';
 
 export interface StructureBarSpeeds {

@@ -39,6 +39,12 @@ export interface AppSettings {
   readonly enabledGoals: ReadonlySet<GoalType>;
 }
 
+/** The settings a mileage read depends on. */
+export type MileageSettings = Pick<
+  AppSettings,
+  'enabledDataSources' | 'dataSourcePriority' | 'includeWalkingAndHiking' | 'weekStartDay'
+>;
+
 export type AppSettingsChanges = Partial<Omit<AppSettings, 'workoutDataSource'>>;
 
 export const AppSettings = {

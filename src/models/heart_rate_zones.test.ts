@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DetailDataPoint } from '../services/fit_detail_data_service';
+import type { DetailDataPoint } from './detail_data_point';
 import {
   DeviceHeartRateZones,
   HeartRateZoneConfig,

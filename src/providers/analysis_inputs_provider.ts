@@ -6,7 +6,7 @@
 
 import { atom } from 'jotai';
 import type { WorkoutRecord } from '../models/workout_records';
-import type { FitDetailData } from '../services/fit_detail_data_service';
+import type { FitDetailData } from '../models/fit_detail_data';
 import type { ActivityFile, TrackFileRequest } from '../services/heart_rate_zone_suggestion_service';
 import type { HealthDetailReadEffortSamples, WorkoutDetailsReadForEfforts } from '../services/workout_details_source';
 import { trackProcessingNotifierProvider } from './track_processing_provider';

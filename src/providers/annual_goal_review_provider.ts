@@ -2,7 +2,7 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import type { AnnualGoalReview, AnnualGoalSummary } from '../models/annual_goal_review';
-import { MileagePeriodType } from '../services/mileage_statistics';
+import { MileagePeriodType } from '../models/mileage_period_type';
 import { policyKey } from '../services/mileage_statistics_reads';
 import { annualGoalClockYearProvider } from './annual_goal_provider';
 import { mileageStatisticsProvider } from './mileage_statistics_provider';

@@ -6,7 +6,7 @@ import { atomFamily } from 'jotai-family';
 import { PbEntry, resultKeyText } from '../models/personal_best';
 import type { WorkoutRecord } from '../models/workout_records';
 import { effortSplits } from '../services/effort_calculator';
-import type { FitDetailData } from '../services/fit_detail_data_service';
+import type { FitDetailData } from '../models/fit_detail_data';
 import { reviewWorkout, type WorkoutReview } from '../services/workout_review';
 import { isHealthStoreSource } from '../services/workout_source_ownership';
 import type { AsyncValue } from './provider_utils';

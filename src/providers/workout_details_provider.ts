@@ -1,7 +1,7 @@
 // The workout details loader of the signed-in account, and the stream of the
 // detail data it loads.
 import { atom } from 'jotai';
-import type { FitDetailData } from '../services/fit_detail_data_service';
+import type { FitDetailData } from '../models/fit_detail_data';
 import type { WorkoutRecord } from '../models/workout_records';
 import { appFileStore } from '../platform/file_store';
 import { R2StorageService } from '../services/r2_storage_service';

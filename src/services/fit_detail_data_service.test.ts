@@ -2,16 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeFit, steadyRunMessages } from '../../test/support/fit_file_builder';
 import { logger } from '../utils/logger';
 import { FitFormatError, GpxFormatError } from '../utils/track_file_errors';
-import {
-  FitDetailDataService,
-  avgCadence,
-  avgHeartRate,
-  avgPower,
-  createFitDetailData,
-  hasAnyData,
-  type FitDetailData,
-  type FitDetailDataFields,
-} from './fit_detail_data_service';
+import { avgCadence, avgHeartRate, avgPower, hasAnyData, type FitDetailData } from '../models/fit_detail_data';
+import { createFitDetailData, type FitDetailDataFields } from './fit_detail_data_values';
+import { FitDetailDataService } from './fit_detail_data_service';
 import { GpxDetailDataService } from './gpx_detail_data_service';
 import { RoutePolylineService } from './route_polyline_service';
 

@@ -5,10 +5,6 @@ import { logger } from '../utils/logger';
 import type { TrackFileBytes } from './track_file_bytes';
 import { runTrackDetailTask } from './track_detail_worker_client';
 
-export * from '../models/fit_detail_data';
-export { createFitDetailData } from './fit_detail_data_values';
-export type { FitDetailDataFields } from './fit_detail_data_values';
-
 /** Reads FIT activity files off the UI thread. */
 export const FitDetailDataService = {
   /**

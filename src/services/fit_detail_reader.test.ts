@@ -18,7 +18,7 @@ import {
   type FitTestMesg,
 } from '../../test/support/fit_file_builder';
 import { FitFormatError, MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
-import type { FitDetailData } from './fit_detail_data_service';
+import type { FitDetailData } from '../models/fit_detail_data';
 import { NOT_A_FIT_FILE_MESSAGE, readFitDetailData, readFitDeviceHeartRateZones } from './fit_detail_reader';
 
 const read = (messages: readonly FitTestMesg[]): FitDetailData => readFitDetailData(encodeFit(messages));

@@ -1,6 +1,6 @@
 // Reads GPX files into workout detail data off the UI thread.
 import { logger } from '../utils/logger';
-import type { FitDetailData } from './fit_detail_data_service';
+import type { FitDetailData } from '../models/fit_detail_data';
 import type { TrackFileBytes } from './track_file_bytes';
 import { runTrackDetailTask } from './track_detail_worker_client';
 

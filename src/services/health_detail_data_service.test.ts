@@ -12,7 +12,7 @@ import {
 import { fixtureBytes, fixtureText, fixturesDir } from '../../test/support/fixtures';
 import { healthSessionFromFit, healthSessionFromGpx } from '../../test/support/health_connect_seed';
 import { testWorkoutRecord } from '../../test/support/workout_records';
-import type { DetailDataPoint, FitDetailData } from './fit_detail_data_service';
+import type { DetailDataPoint, FitDetailData } from '../models/fit_detail_data';
 import { HealthDetailDataService } from './health_detail_data_service';
 import { logger } from '../utils/logger';
 

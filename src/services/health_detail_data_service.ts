@@ -9,7 +9,8 @@ import type { WorkoutRecord } from '../models/workout_records';
 import { healthConnect, HealthDataType, type ChannelMap, type HealthConnectPlatform } from '../platform/health_connect';
 import { logger } from '../utils/logger';
 import { boundedBy } from '../utils/timeouts';
-import { createFitDetailData, type DetailDataPoint, type FitDetailData } from './fit_detail_data_service';
+import type { DetailDataPoint, FitDetailData } from '../models/fit_detail_data';
+import { createFitDetailData } from './fit_detail_data_values';
 import {
   EMPTY_ROUTE_DATA,
   ROUTE_MARGIN_MS,

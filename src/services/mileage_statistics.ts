@@ -5,31 +5,11 @@
 import { differenceInCalendarDays, getISODay } from 'date-fns';
 import type { WorkoutRecord } from '../models/workout_records';
 import type { WeekStartDay } from '../models/app_settings';
-
-export const MileagePeriodType = { day: 'day', week: 'week', month: 'month', year: 'year' } as const;
-export type MileagePeriodType = (typeof MileagePeriodType)[keyof typeof MileagePeriodType];
-
-/** The period of a running goal. */
-export const PeriodType = { yearly: 'yearly', monthly: 'monthly', weekly: 'weekly' } as const;
-export type PeriodType = (typeof PeriodType)[keyof typeof PeriodType];
-
-/** Same members as the settings' week start. */
-export type { WeekStartDay } from '../models/app_settings';
+import { MileagePeriodType } from '../models/mileage_period_type';
 
 /** The settings a period needs. */
 export interface MileagePeriodSettings {
   readonly weekStartDay: WeekStartDay;
-}
-
-export function mileagePeriodTypeOf(periodType: PeriodType): MileagePeriodType {
-  switch (periodType) {
-    case PeriodType.yearly:
-      return MileagePeriodType.year;
-    case PeriodType.monthly:
-      return MileagePeriodType.month;
-    case PeriodType.weekly:
-      return MileagePeriodType.week;
-  }
 }
 
 export interface MileageTotals {

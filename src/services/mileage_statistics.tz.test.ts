@@ -6,12 +6,11 @@ import {
   dashboardPeriodDataFromCurrentWorkoutData,
   mileagePeriodAsWeek,
   mileagePeriodRange,
-  mileagePeriodTypeOf,
   sliceMileagePeriod,
-  type MileagePeriodType,
-  type WeekStartDay,
   type WorkoutData,
 } from './mileage_statistics';
+import type { WeekStartDay } from '../models/app_settings';
+import { mileagePeriodTypeOf, type MileagePeriodType } from '../models/mileage_period_type';
 import { testWorkoutRecord } from '../../test/support/workout_records';
 
 let nextId = 1;

@@ -3,7 +3,8 @@
 // cut into periods. Identical reads in flight share one query; the last good
 // result of each of the 32 most recent reads stands in when a read fails.
 
-import type { AppSettings, WeekStartDay } from '../models/app_settings';
+import type { MileageSettings, WeekStartDay } from '../models/app_settings';
+import { MileagePeriodType } from '../models/mileage_period_type';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 import { logger } from '../utils/logger';
@@ -12,7 +13,6 @@ import {
   createMileagePeriod,
   type DashboardPeriodData,
   type MileagePeriod,
-  MileagePeriodType,
   mileagePeriodAsWeek,
   mileagePeriodRange,
   sliceMileagePeriod,
@@ -33,12 +33,6 @@ export interface MileageWorkoutReader {
     options: { offset: number },
   ): Promise<readonly WorkoutRecord[]>;
 }
-
-/** The settings a read depends on. */
-export type MileageSettings = Pick<
-  AppSettings,
-  'enabledDataSources' | 'dataSourcePriority' | 'includeWalkingAndHiking' | 'weekStartDay'
->;
 
 export interface MileageStatisticsOptions {
   /** The current local time; the system clock when absent. */

@@ -4,7 +4,8 @@ import { logger } from '../utils/logger';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 import { testWorkoutRecord } from '../../test/support/workout_records';
-import { MileageStatistics, type MileageSettings, type MileageWorkoutReader, policyKey } from './mileage_statistics_reads';
+import type { MileageSettings } from '../models/app_settings';
+import { MileageStatistics, type MileageWorkoutReader, policyKey } from './mileage_statistics_reads';
 import { sameSourceDeduplicationRules, type WorkoutDeduplicationRules } from './workout_deduplication_rules';
 import { fetchMileageFromMultipleSources } from '../utils/workout_utils';
 
@@ -234,8 +235,7 @@ describe('widget mileage', () => {
         date: at(2024, 6, 12, 12),
         weekStartDay: 'monday',
       },
-      reader,
-      sameSourceDeduplicationRules,
+      (clock) => new MileageStatistics(reader, sameSourceDeduplicationRules, { clock }),
     );
     expect(metres).toBe(10000);
   });

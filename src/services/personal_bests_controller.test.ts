@@ -7,7 +7,8 @@ import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 import { logger } from '../utils/logger';
 import { calculateEfforts } from './effort_calculator';
-import { createFitDetailData, type FitDetailData } from './fit_detail_data_service';
+import type { FitDetailData } from '../models/fit_detail_data';
+import { createFitDetailData } from './fit_detail_data_values';
 import { effortRevision } from './personal_bests';
 import {
   type PersonalBestsBuild,

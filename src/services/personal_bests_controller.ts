@@ -14,7 +14,7 @@ import type { WorkoutRecord } from '../models/workout_records';
 import { ListenerSet } from '../utils/listener_set';
 import { logger } from '../utils/logger';
 import { isRunning } from '../utils/workout_type_utils';
-import type { FitDetailData } from './fit_detail_data_service';
+import type { FitDetailData } from '../models/fit_detail_data';
 import { effortRevision, type PbSnapshot } from './personal_bests';
 import { PersonalBestStore } from './personal_best_store';
 import type { WorkoutDeduplicationRules } from './workout_deduplication_rules';

@@ -7,7 +7,7 @@ import type { WorkoutRecord } from '../models/workout_records';
 import { logger } from '../utils/logger';
 import { parseStoredDataSource } from '../utils/stored_data_source';
 import { isMissingObject } from '../utils/track_file_cache_manager';
-import type { FitDetailData } from './fit_detail_data_service';
+import type { FitDetailData } from '../models/fit_detail_data';
 import { NO_TRACK } from './workout_details';
 
 const DAY_S = 86400;

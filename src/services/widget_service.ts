@@ -6,11 +6,12 @@ import { localIsoStamp } from '../database/stamps';
 import type { RunningGoal } from '../database/tables/running_goals_table';
 import type { AppSettings, GoalType } from '../models/app_settings';
 import type { AnnualGoalPreferences } from '../models/annual_goal_preferences';
+import { PeriodType } from '../models/mileage_period_type';
 import type { HomeWidgets } from '../platform/home_widgets';
 import { ArgumentError } from '../utils/argument_error';
 import { goalPeriodStart, weekStartOffset } from '../utils/goal_achievement_key';
 import { logger } from '../utils/logger';
-import { MileagePeriodType } from './mileage_statistics';
+import { fetchMileageFromMultipleSources } from '../utils/workout_utils';
 import { MileageStatistics } from './mileage_statistics_reads';
 import type { MileageWorkoutReader } from './mileage_statistics_reads';
 import type { WorkoutDeduplicationRules } from './workout_deduplication_rules';
@@ -281,17 +282,26 @@ export class WidgetService {
 
   /** Metres of the counted workouts of the period containing `now`, up to `now`, read afresh. */
   private async currentMileage(goalType: string, now: Date): Promise<number> {
-    const type =
+    const periodType =
       goalType === 'year'
-        ? MileagePeriodType.year
+        ? PeriodType.yearly
         : goalType === 'month'
-          ? MileagePeriodType.month
+          ? PeriodType.monthly
           : goalType === 'week'
-            ? MileagePeriodType.week
+            ? PeriodType.weekly
             : null;
-    if (type === null) throw ArgumentError.named(goalType, 'goalType', 'Unknown goal type');
-    const statistics = new MileageStatistics(this.options.workouts, this.options.deduplication, { clock: () => now });
-    const { settings } = this.options;
-    return (await statistics.readPeriod(type, now, settings, { throughNow: true })).totals.distance;
+    if (periodType === null) throw ArgumentError.named(goalType, 'goalType', 'Unknown goal type');
+    const { settings, workouts, deduplication } = this.options;
+    return fetchMileageFromMultipleSources(
+      {
+        priority: settings.dataSourcePriority,
+        enabledSources: settings.enabledDataSources,
+        includeWalkingAndHiking: settings.includeWalkingAndHiking,
+        periodType,
+        date: now,
+        weekStartDay: settings.weekStartDay,
+      },
+      (clock) => new MileageStatistics(workouts, deduplication, { clock }),
+    );
   }
 }

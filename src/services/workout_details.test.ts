@@ -7,7 +7,7 @@ import { trackFileWorldPerTest } from '../../test/support/track_file_world';
 import type { WorkoutRecord } from '../models/workout_records';
 import type { FileStore } from '../platform/file_store/definitions';
 import { TrackFileTooLargeError } from '../utils/track_file_errors';
-import type { FitDetailData } from './fit_detail_data_service';
+import type { FitDetailData } from '../models/fit_detail_data';
 import { readFitDetailData } from './fit_detail_reader';
 import { readGpxDetailData } from './gpx_detail_reader';
 import { NO_TRACK, WorkoutDetails } from './workout_details';

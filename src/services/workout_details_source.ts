@@ -4,7 +4,7 @@
 
 import type { EffortSample } from '../models/effort_sample';
 import type { WorkoutRecord } from '../models/workout_records';
-import type { FitDetailData } from './fit_detail_data_service';
+import type { FitDetailData } from '../models/fit_detail_data';
 
 /**
  * The detail data of a device-cloud workout read from its already cached

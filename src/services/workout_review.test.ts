@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { EffortSample } from '../models/effort_sample';
 import type { WorkoutRecord } from '../models/workout_records';
 import { testWorkoutRecord } from '../../test/support/workout_records';
-import type { DetailDataPoint } from './fit_detail_data_service';
+import type { DetailDataPoint } from '../models/fit_detail_data';
 import { reviewSplits, reviewWorkout } from './workout_review';
 
 let nextId = 1;

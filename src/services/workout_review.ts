@@ -5,7 +5,7 @@
 import { isContinuousStep } from '../models/effort_sample';
 import type { WorkoutRecord } from '../models/workout_records';
 import { roundHalfAwayFromZero } from '../utils/rounding';
-import type { FitDetailData } from './fit_detail_data_service';
+import type { FitDetailData } from '../models/fit_detail_data';
 import { hasHeartRate, isSimilarRun, isValidRun, paceOf } from './running_trend';
 
 export interface WorkoutReview {

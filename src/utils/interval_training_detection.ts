@@ -1,7 +1,7 @@
 // Whether a workout was an interval workout, from its laps' stage types, its
 // activity name, short repetitions in its lap times, or alternating lap paces.
 
-import type { LapData } from '../services/fit_detail_data_service';
+import type { LapData } from '../models/fit_detail_data';
 import { isRestOrRecoveryStage, LapStageType, normalizeSegmentLapType } from './lap_stages';
 
 /** Searched in the trimmed, lower-cased activity name. */

@@ -3,7 +3,7 @@
 // cool-down laps around them; failing that, a warm-up, one long main lap and a
 // cool-down. Laps that already carry stages, and plain auto-laps, stay as they are.
 
-import type { LapData } from '../services/fit_detail_data_service';
+import type { LapData } from '../models/fit_detail_data';
 import { hasMeaningfulStages, LapStageType, resolveLapDuration } from './lap_stages';
 
 /** Inclusive lap indices; `start` is an effort. */

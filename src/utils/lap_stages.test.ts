@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LapData } from '../services/fit_detail_data_service';
+import type { LapData } from '../models/fit_detail_data';
 import { buildLaps, lap, type LapTemplate } from '../../test/support/lap_test_fixtures';
 import { WorkoutClassificationUtils as W } from './workout_classification_utils';
 

@@ -3,7 +3,7 @@
 // operations that read it: normalising, families, lap durations and windows,
 // and per-stage summaries.
 
-import type { LapData } from '../services/fit_detail_data_service';
+import type { LapData } from '../models/fit_detail_data';
 
 export const LapStageType = {
   warmup: 'warmup',

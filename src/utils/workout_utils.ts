@@ -1,11 +1,9 @@
 // Mileage of one goal period for the home-screen widgets, read apart from the
 // app's own statistics object.
 
-import type { WeekStartDay } from '../models/app_settings';
+import type { MileageSettings, WeekStartDay } from '../models/app_settings';
+import { mileagePeriodTypeOf, type MileagePeriodType, type PeriodType } from '../models/mileage_period_type';
 import type { WorkoutDataSource } from '../models/workout_data_source';
-import { mileagePeriodTypeOf, type PeriodType } from '../services/mileage_statistics';
-import { MileageStatistics, type MileageWorkoutReader } from '../services/mileage_statistics_reads';
-import type { WorkoutDeduplicationRules } from '../services/workout_deduplication_rules';
 
 export interface MultipleSourcesMileageRequest {
   readonly priority: readonly WorkoutDataSource[];
@@ -16,13 +14,25 @@ export interface MultipleSourcesMileageRequest {
   readonly weekStartDay: WeekStartDay;
 }
 
-/** Metres of the period containing the date, counted up to the date. */
+/** The period read of a mileage statistics object. */
+export interface MileagePeriodReads {
+  readPeriod(
+    type: MileagePeriodType,
+    date: Date,
+    settings: MileageSettings,
+    options: { readonly throughNow: boolean },
+  ): Promise<{ readonly totals: { readonly distance: number } }>;
+}
+
+/**
+ * Metres of the period containing the date, counted up to the date, read by a statistics object
+ * of its own whose clock stands at the date (`statisticsAt` builds it afresh).
+ */
 export async function fetchMileageFromMultipleSources(
   request: MultipleSourcesMileageRequest,
-  reader: MileageWorkoutReader,
-  deduplication: WorkoutDeduplicationRules,
+  statisticsAt: (clock: () => Date) => MileagePeriodReads,
 ): Promise<number> {
-  const statistics = new MileageStatistics(reader, deduplication, { clock: () => request.date });
+  const statistics = statisticsAt(() => request.date);
   const period = await statistics.readPeriod(
     mileagePeriodTypeOf(request.periodType),
     request.date,

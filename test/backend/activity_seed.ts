@@ -7,7 +7,7 @@ import type { WorkoutDataSource } from '../../src/models/workout_data_source';
 import { activityTables } from '../../src/services/cloud_workout_sync_service';
 import { readFitDetailData } from '../../src/services/fit_detail_reader';
 import { readGpxDetailData } from '../../src/services/gpx_detail_reader';
-import type { FitDetailData } from '../../src/services/fit_detail_data_service';
+import type { FitDetailData } from '../../src/models/fit_detail_data';
 import { fixtureBytes, fixturePath } from '../support/fixtures';
 import type { TestBackend } from './index';
 

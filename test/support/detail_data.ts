@@ -1,5 +1,5 @@
 // Detail data for tests: every series empty unless given.
-import type { DetailDataPoint } from '../../src/services/fit_detail_data_service';
+import type { DetailDataPoint } from '../../src/models/fit_detail_data';
 import { fitDetailDataWith } from './fit_detail_data_empty';
 
 export const testDetailData = fitDetailDataWith;

@@ -1,6 +1,6 @@
 // Builds lap lists for tests: each lap from its distance and its time.
 
-import type { LapData } from '../../src/services/fit_detail_data_service';
+import type { LapData } from '../../src/models/fit_detail_data';
 
 export interface LapTemplate {
   readonly km: number;

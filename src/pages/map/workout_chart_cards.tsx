@@ -19,7 +19,7 @@ import {
   heartRateZoneConfigProvider,
 } from '../../providers/heart_rate_zone_config_provider';
 import { AppNavigator } from '../../navigation/app_navigator';
-import { avgCadence, avgHeartRate, avgPower, type FitDetailData, type LapData } from '../../services/fit_detail_data_service';
+import { avgCadence, avgHeartRate, avgPower, type FitDetailData, type LapData } from '../../models/fit_detail_data';
 import { useAppColors, useIsDarkTheme } from '../../theme/app_theme_context';
 import { cssColor, withOpacity, type ArgbColor } from '../../theme/argb_color';
 import { roundHalfAwayFromZero } from '../../utils/rounding';

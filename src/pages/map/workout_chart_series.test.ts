@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fitDetailDataWith } from '../../../test/support/fit_detail_data_empty';
-import type { DetailDataPoint } from '../../services/fit_detail_data_service';
+import type { DetailDataPoint } from '../../models/fit_detail_data';
 import {
   WorkoutChartCache,
   formatTimeAxis,

@@ -4,7 +4,7 @@
 // Results are cached per detail object (by identity).
 import type { HeartRateZoneConfig, HeartRateZoneDistribution } from '../../models/heart_rate_zones';
 import { heartRateZoneConfigEquals } from '../../models/heart_rate_zones';
-import type { DetailDataPoint, FitDetailData } from '../../services/fit_detail_data_service';
+import type { DetailDataPoint, FitDetailData } from '../../models/fit_detail_data';
 import { downsampleSpotsPreservingExtrema, type ChartPoint } from '../../utils/chart_downsample_utils';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 

@@ -2,7 +2,7 @@
 // and the stage name in their tooltips, from the laps with inferred stages.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { WorkoutStageStyle, type StageColorContext } from '../../components/workout_stage_style';
-import type { LapData } from '../../services/fit_detail_data_service';
+import type { LapData } from '../../models/fit_detail_data';
 import { withOpacity, type ArgbColor } from '../../theme/argb_color';
 import { WorkoutClassificationUtils } from '../../utils/workout_classification_utils';
 

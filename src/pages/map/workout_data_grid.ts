@@ -4,7 +4,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DistanceUnit } from '../../models/app_settings';
 import type { WorkoutRecord } from '../../models/workout_records';
-import { avgCadence, avgHeartRate, type FitDetailData } from '../../services/fit_detail_data_service';
+import { avgCadence, avgHeartRate, type FitDetailData } from '../../models/fit_detail_data';
 import { VdotCalculationService } from '../../services/vdot_calculation_service';
 import { FormatUtils } from '../../utils/format_utils';
 import { roundHalfAwayFromZero } from '../../utils/rounding';

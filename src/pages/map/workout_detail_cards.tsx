@@ -12,7 +12,7 @@ import type { WorkoutRecord } from '../../models/workout_records';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { workoutPageRoutes } from '../../navigation/workout_page_routes';
 import { workoutEquipmentReadsProvider } from '../../providers/workout_history_provider';
-import type { FitDetailData } from '../../services/fit_detail_data_service';
+import type { FitDetailData } from '../../models/fit_detail_data';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';

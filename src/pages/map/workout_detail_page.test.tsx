@@ -9,7 +9,7 @@ import { openInMemorySharedPreferences } from '../../platform/preferences/memory
 import { createRootStore, overrideWith } from '../../providers/provider_utils';
 import { sharedPreferencesProvider } from '../../providers/shared_preferences_provider';
 import { workoutDetailsReaderProvider, type WorkoutDetailsReader } from '../../providers/workout_details_provider';
-import type { FitDetailData } from '../../services/fit_detail_data_service';
+import type { FitDetailData } from '../../models/fit_detail_data';
 import { AppThemeProvider } from '../../theme/app_theme_context';
 import { buildLaps, lap } from '../../../test/support/lap_test_fixtures';
 import { WorkoutDetailPage } from './workout_detail_page';

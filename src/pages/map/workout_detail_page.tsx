@@ -16,7 +16,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { settingsProvider } from '../../providers/settings_provider';
 import { workoutDetailsReaderProvider } from '../../providers/workout_details_provider';
-import { hasAnyData, type FitDetailData } from '../../services/fit_detail_data_service';
+import { hasAnyData, type FitDetailData } from '../../models/fit_detail_data';
 import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';

@@ -11,7 +11,7 @@ import { OrderedListIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../../models/app_settings';
 import type { WorkoutRecord } from '../../models/workout_records';
-import type { FitDetailData, LapData } from '../../services/fit_detail_data_service';
+import type { FitDetailData, LapData } from '../../models/fit_detail_data';
 import { useAppColors, useIsDarkTheme } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity, type ArgbColor } from '../../theme/argb_color';

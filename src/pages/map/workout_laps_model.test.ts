@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { steadyDistanceSeries, testDetailData } from '../../../test/support/detail_data';
 import { buildLaps, lap } from '../../../test/support/lap_test_fixtures';
-import type { LapData } from '../../services/fit_detail_data_service';
+import type { LapData } from '../../models/fit_detail_data';
 import {
   buildDistanceCurve,
   buildLapsSection,

@@ -3,7 +3,7 @@
 // candidates and the headline averages. Pure, recomputed on every build.
 import type { DistanceUnit } from '../../models/app_settings';
 import type { WorkoutRecord } from '../../models/workout_records';
-import type { DetailDataPoint, FitDetailData, LapData } from '../../services/fit_detail_data_service';
+import type { DetailDataPoint, FitDetailData, LapData } from '../../models/fit_detail_data';
 import { WorkoutClassificationUtils, type WorkoutStageSummary } from '../../utils/workout_classification_utils';
 
 export const PaceViewMode = { segment: 'segment', distance: 'distance' } as const;

@@ -3,7 +3,8 @@
 import { addDays } from 'date-fns';
 import type { DistanceUnit, WeekStartDay } from '../../models/app_settings';
 import type { MileageTotals } from '../../services/mileage_statistics';
-import { mileagePeriodRange, type MileagePeriodType } from '../../services/mileage_statistics';
+import { mileagePeriodRange } from '../../services/mileage_statistics';
+import type { MileagePeriodType } from '../../models/mileage_period_type';
 
 export const TimeInterval = { weekly: 'weekly', monthly: 'monthly', yearly: 'yearly' } as const;
 export type TimeInterval = (typeof TimeInterval)[keyof typeof TimeInterval];
