@@ -1,6 +1,6 @@
 // Saved tracks (`footsteps`): per-owner reads and writes, the stamp of every
 // update, and the insert that never throws.
-import type { AppDatabase } from '../database/database';
+import type { DaoDatabase } from '../database/dao_database';
 import { ownerCondition } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
@@ -37,7 +37,7 @@ export class TrackFilesDao {
   private static first: TrackFilesDao | undefined;
 
   /** One DAO per isolate: later constructions return the first instance. */
-  constructor(readonly database: AppDatabase) {
+  constructor(readonly database: DaoDatabase) {
     if (TrackFilesDao.first) return TrackFilesDao.first;
     TrackFilesDao.first = this;
   }

@@ -1,7 +1,7 @@
 // Workout records: identity, duplicate matching, the Health Connect
 // reconciliation, shoe bookkeeping and the read queries. Every operation runs
 // on the executor it is given: the database or the caller's transaction.
-import type { AppDatabase } from '../database/database';
+import type { DaoDatabase } from '../database/dao_database';
 import { liveValue, sameList, type LiveQuery } from '../database/live_query';
 import { userOfLinkOwner } from '../database/owner';
 import { placeholders, type SqlExecutor, type SqlValue } from '../database/sql_executor';
@@ -25,6 +25,8 @@ import { DeviceNameUtils } from '../utils/device_name_utils';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { NO_TRACK_POLYLINE } from '../utils/route_utils';
 import { selectRows } from './dao_rows';
+import type { RunningShoesDao } from './running_shoes_dao';
+import type { WorkoutShoeAssociationsDao } from './workout_shoe_associations_dao';
 
 /** Largest distance (metres) and duration (seconds) differences of an exact duplicate. */
 const DUPLICATE_DISTANCE_TOLERANCE_M = 1.0;
@@ -190,7 +192,12 @@ function sameWorkoutIn(rows: readonly WorkoutRecord[], companion: WorkoutRecords
 }
 
 export class WorkoutRecordsDao {
-  constructor(readonly database: AppDatabase) {}
+  /** Workouts carry their shoes' mileage and links: the two DAOs of those tables follow every change. */
+  constructor(
+    readonly database: DaoDatabase,
+    private readonly links: WorkoutShoeAssociationsDao,
+    private readonly shoes: RunningShoesDao,
+  ) {}
 
   // ----- identity and lookups -----
 
@@ -360,7 +367,7 @@ export class WorkoutRecordsDao {
       const duplicate = isHealthSource(arrival.source) ? sameWorkoutIn(candidates, arrival.companion) : null;
       if (duplicate) duplicates.set(arrival, duplicate);
     }
-    const linked = await this.database.workoutShoeAssociationsDao.linkedActivityIds(tx, [
+    const linked = await this.links.linkedActivityIds(tx, [
       ...new Set([...stored.values(), ...duplicates.values()].map((row) => row.activityId)),
     ]);
 
@@ -464,7 +471,7 @@ export class WorkoutRecordsDao {
     return executor.transaction(async (tx) => {
       const rows = await selectRows(tx, workoutRecordsTable, 'SELECT * FROM workout_records WHERE source = ?', [source]);
       for (const row of rows) {
-        const links = await this.database.workoutShoeAssociationsDao.getLinksOfWorkout(tx, row.activityId, row.source);
+        const links = await this.links.getLinksOfWorkout(tx, row.activityId, row.source);
         for (const link of links) {
           if (link.userId === owner) await this.adjustShoeContribution(tx, link, -row.distance, true);
         }
@@ -490,14 +497,14 @@ export class WorkoutRecordsDao {
     distanceChangeM: number,
     removeAssignment = false,
   ): Promise<void> {
-    await this.database.runningShoesDao.updateShoeUsage(
+    await this.shoes.updateShoeUsage(
       executor,
       link.shoeId,
       distanceChangeM / 1000,
       removeAssignment ? -1 : 0,
       userOfLinkOwner(link.userId),
     );
-    if (removeAssignment) await this.database.workoutShoeAssociationsDao.deleteLink(executor, link.id);
+    if (removeAssignment) await this.links.deleteLink(executor, link.id);
   }
 
   private async adjustAssignedShoes(
@@ -506,7 +513,7 @@ export class WorkoutRecordsDao {
     distanceChangeM: number,
     removeAssignment = false,
   ): Promise<void> {
-    const links = await this.database.workoutShoeAssociationsDao.getLinksOfWorkout(executor, row.activityId, row.source);
+    const links = await this.links.getLinksOfWorkout(executor, row.activityId, row.source);
     for (const link of links) await this.adjustShoeContribution(executor, link, distanceChangeM, removeAssignment);
   }
 
@@ -517,7 +524,7 @@ export class WorkoutRecordsDao {
     newActivityId: string,
     newDistance: number,
   ): Promise<void> {
-    const links = this.database.workoutShoeAssociationsDao;
+    const links = this.links;
     for (const link of await links.getLinksOfWorkout(executor, oldRow.activityId, oldRow.source)) {
       const taken = await links.findUserLink(executor, newActivityId, oldRow.source, link.userId);
       if (taken) {
@@ -632,7 +639,7 @@ export class WorkoutRecordsDao {
 
   private async selectCanonicalWorkoutRecord(executor: SqlExecutor, group: readonly WorkoutRecord[]): Promise<WorkoutRecord> {
     const activityIds = [...new Set(group.map((row) => row.activityId))];
-    const linked = await this.database.workoutShoeAssociationsDao.linkedActivityIds(executor, activityIds);
+    const linked = await this.links.linkedActivityIds(executor, activityIds);
     const ordered = [...group].sort((a, b) => {
       const linkedA = linked.has(a.activityId) ? 0 : 1;
       const linkedB = linked.has(b.activityId) ? 0 : 1;

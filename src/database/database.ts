@@ -9,6 +9,7 @@ import { WorkoutShoeAssociationsDao } from '../dao/workout_shoe_associations_dao
 import { TrackFilesDao } from '../dao/track_files_dao';
 import { TrackImagesDao } from '../dao/track_images_dao';
 import { RunningGoalsDao } from '../dao/running_goals_dao';
+import type { DaoDatabase } from './dao_database';
 import { liveQuery, type LiveQuery, type TableChangeSource } from './live_query';
 import { migrateDatabase, SCHEMA_VERSION } from './migration';
 import { PowerSyncExecutor } from './powersync_executor';
@@ -55,7 +56,7 @@ interface OpenDatabase {
   readonly executor: PowerSyncExecutor;
 }
 
-export class AppDatabase implements SqlExecutor {
+export class AppDatabase implements DaoDatabase {
   readonly schemaVersion = SCHEMA_VERSION;
   private opening: Promise<OpenDatabase> | undefined;
   private currentState: DatabaseState = 'built';
@@ -114,7 +115,7 @@ export class AppDatabase implements SqlExecutor {
   }
 
   get workoutRecordsDao(): WorkoutRecordsDao {
-    this.dao.workoutRecords ??= new WorkoutRecordsDao(this);
+    this.dao.workoutRecords ??= new WorkoutRecordsDao(this, this.workoutShoeAssociationsDao, this.runningShoesDao);
     return this.dao.workoutRecords;
   }
   get runningShoesDao(): RunningShoesDao {

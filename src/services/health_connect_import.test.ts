@@ -54,7 +54,7 @@ function runImport(
   options: { refresh?: boolean; userId?: string | null } = {},
 ) {
   return new WorkoutSyncService({
-    dao: temp.db.workoutRecordsDao,
+    db: temp.db,
     source: 'googleHealthConnect',
     background: false,
     client: null,
@@ -229,7 +229,7 @@ describe('Health Connect permissions', () => {
 
   it('the background task never reads Health Connect', async () => {
     const service = new WorkoutSyncService({
-      dao: temp.db.workoutRecordsDao,
+      db: temp.db,
       source: 'googleHealthConnect',
       background: true,
       client: null,
@@ -330,7 +330,7 @@ describe('the other health store, read through the facility', () => {
     const platform = new WebHealthConnect(storage);
     vi.spyOn(platform, 'getHealthDataFromTypes').mockResolvedValue(points);
     return new WorkoutSyncService({
-      dao: temp.db.workoutRecordsDao,
+      db: temp.db,
       source: 'appleHealth',
       background: false,
       client: null,
