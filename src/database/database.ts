@@ -9,6 +9,10 @@ import { WorkoutShoeAssociationsDao } from '../dao/workout_shoe_associations_dao
 import { TrackFilesDao } from '../dao/track_files_dao';
 import { TrackImagesDao } from '../dao/track_images_dao';
 import { RunningGoalsDao } from '../dao/running_goals_dao';
+import { ProfilesDao } from '../dao/profiles_dao';
+import { WorkoutBestEffortsDao } from '../dao/workout_best_efforts_dao';
+import { PersonalBestsDao } from '../dao/personal_bests_dao';
+import { TrackImageLocalCopiesDao } from '../dao/track_image_local_copies_dao';
 import type { DaoDatabase } from './dao_database';
 import { liveQuery, type LiveQuery, type TableChangeSource } from './live_query';
 import { migrateDatabase, SCHEMA_VERSION } from './migration';
@@ -67,6 +71,10 @@ export class AppDatabase implements DaoDatabase {
     runningGoals?: RunningGoalsDao;
     trackFiles?: TrackFilesDao;
     trackImages?: TrackImagesDao;
+    profiles?: ProfilesDao;
+    workoutBestEfforts?: WorkoutBestEffortsDao;
+    personalBests?: PersonalBestsDao;
+    trackImageLocalCopies?: TrackImageLocalCopiesDao;
   } = {};
 
   /** Only stores the connection: no table object, DAO or statement is made. */
@@ -139,6 +147,22 @@ export class AppDatabase implements DaoDatabase {
   get workoutShoeAssociationsDao(): WorkoutShoeAssociationsDao {
     this.dao.links ??= new WorkoutShoeAssociationsDao(this);
     return this.dao.links;
+  }
+  get profilesDao(): ProfilesDao {
+    this.dao.profiles ??= new ProfilesDao(this);
+    return this.dao.profiles;
+  }
+  get workoutBestEffortsDao(): WorkoutBestEffortsDao {
+    this.dao.workoutBestEfforts ??= new WorkoutBestEffortsDao(this);
+    return this.dao.workoutBestEfforts;
+  }
+  get personalBestsDao(): PersonalBestsDao {
+    this.dao.personalBests ??= new PersonalBestsDao(this);
+    return this.dao.personalBests;
+  }
+  get trackImageLocalCopiesDao(): TrackImageLocalCopiesDao {
+    this.dao.trackImageLocalCopies ??= new TrackImageLocalCopiesDao(this);
+    return this.dao.trackImageLocalCopies;
   }
 
   /** Waits for the sync engine's database and opens the store once (the opening lock). */

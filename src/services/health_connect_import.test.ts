@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
-import { cacheBestEfforts } from '../dao/workout_best_efforts_dao';
 import type { WorkoutRecord } from '../models/workout_records';
 import {
   MemoryHealthConnectStorage,
@@ -141,14 +140,20 @@ describe.skipIf(fixturesDir === null)('Health Connect import of sessions made fr
   it('deletes a vanished session only after two runs in a row miss it, and its personal bests with it', async () => {
     seed(realWeek());
     await runImport();
-    await cacheBestEfforts(temp.db, {
+    await temp.db.workoutBestEffortsDao.cacheBestEfforts(temp.db, {
       owner: '',
       source: 'googleHealthConnect',
       activityId: 'hc-trail',
       revision: 'r',
       efforts: '[]',
     });
-    await cacheBestEfforts(temp.db, { owner: '', source: 'googleHealthConnect', activityId: 'hc-gpx', revision: 'r', efforts: '[]' });
+    await temp.db.workoutBestEffortsDao.cacheBestEfforts(temp.db, {
+      owner: '',
+      source: 'googleHealthConnect',
+      activityId: 'hc-gpx',
+      revision: 'r',
+      efforts: '[]',
+    });
     const efforts = async () =>
       (await temp.db.getAll<{ activity_id: string }>('SELECT activity_id FROM workout_best_efforts ORDER BY activity_id')).map(
         (r) => r.activity_id,
