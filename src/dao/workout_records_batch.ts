@@ -10,6 +10,7 @@ import {
   updateCompanion,
   type KeyedUpdate,
 } from '../database/table_statements';
+import { REQUIRED_REASON } from '../database/table';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { WorkoutRecord, WorkoutRecordsCompanion } from '../models/workout_records';
 import { selectRows } from './dao_rows';
@@ -21,6 +22,7 @@ import {
   isHealthSource,
   isSameWorkout,
   planStoredUpdate,
+  present,
   sameWorkoutIn,
   sourceList,
   updatedRow,
@@ -135,4 +137,18 @@ async function duplicateCandidates(executor: SqlExecutor, batch: readonly Arriva
        AND start_time BETWEEN ? AND ? ORDER BY id ASC`,
     [...sources, Math.min(...starts) - t, Math.max(...starts) + t],
   );
+}
+
+/** The arriving workouts with their identities, every value checked before anything is read or written. */
+export function arrivalsOf(companions: readonly WorkoutRecordsCompanion[]): Arrival[] {
+  return companions.map((companion): Arrival => {
+    const source = present(companion.source, 'source');
+    const activityId = present(companion.activityId, 'activity id');
+    // One pass checks the values for the update and tells whether an insert would have them all.
+    const failures = workoutRecordsTable.validateIntegrity(companion, { isInserting: true });
+    if (failures.some((failure) => failure.reason !== REQUIRED_REASON)) {
+      workoutRecordsTable.checkIntegrity({ ...companion, id: undefined }, false);
+    }
+    return { companion, source, activityId, complete: failures.length === 0 };
+  });
 }

@@ -1,15 +1,14 @@
 // Workout records: identity, duplicate matching, the Health Connect
 // reconciliation, shoe bookkeeping and the read queries. Every operation runs
 // on the executor it is given: the database or the caller's transaction. The
-// matching rules, the batched store, the shoes that follow, and the route,
-// device and source-list statements are in the `workout_records_*` modules
-// beside this one, which only this class uses.
+// matching rules, the batched store, the shoes that follow, and the period,
+// route, device and source-list statements are in the `workout_records_*`
+// modules beside this one, which only this class uses.
 import type { DaoDatabase } from '../database/dao_database';
 import { liveValue, sameList, type LiveQuery } from '../database/live_query';
-import { placeholders, type SqlExecutor } from '../database/sql_executor';
-import { fromStoredSeconds, toStoredSeconds } from '../database/stamps';
+import type { SqlExecutor } from '../database/sql_executor';
+import { toStoredSeconds } from '../database/stamps';
 import { guardedUpsertStatement, insertCompanion, updateCompanion } from '../database/table_statements';
-import { REQUIRED_REASON } from '../database/table';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { DashboardRecord } from '../models/dashboard_record';
 import type { WorkoutRecord, WorkoutRecordsCompanion } from '../models/workout_records';
@@ -17,9 +16,18 @@ import type { SportWatch } from '../models/sport_watch';
 import { WorkoutDataSource } from '../models/workout_data_source';
 import { selectRows } from './dao_rows';
 import type { RunningShoesDao } from './running_shoes_dao';
-import { storeBatch } from './workout_records_batch';
+import { arrivalsOf, storeBatch } from './workout_records_batch';
 import { deviceStats, sportWatchesOfSources, workoutRecordsByDevice, type DeviceStats } from './workout_records_devices';
-import { dashboardRecordsOfSources, sameDashboardRecords, sameWorkoutRecords, workoutRecordsOfSources } from './workout_records_lists';
+import {
+  activityIdsBefore,
+  dashboardRecordsOfSources,
+  latestStartTime,
+  sameDashboardRecords,
+  sameWorkoutRecords,
+  workoutRecordsBefore,
+  workoutRecordsBetween,
+  workoutRecordsOfSources,
+} from './workout_records_lists';
 import {
   CANDIDATE_TIME_TOLERANCE_S,
   DUPLICATE_DISTANCE_TOLERANCE_M,
@@ -30,7 +38,6 @@ import {
   sameWorkoutKey,
   sourceList,
   withinTolerance,
-  type Arrival,
 } from './workout_records_matching';
 import { encodedPolylinesBetween, yearsWithTrajectories } from './workout_records_routes';
 import { WorkoutShoeFollower } from './workout_records_shoes';
@@ -184,16 +191,7 @@ export class WorkoutRecordsDao {
     companions: readonly WorkoutRecordsCompanion[],
     options: Pick<InsertOrUpdateOptions, 'visibleHealthConnectIds'> = {},
   ): Promise<void> {
-    const arriving = companions.map((companion): Arrival => {
-      const source = present(companion.source, 'source');
-      const activityId = present(companion.activityId, 'activity id');
-      // One pass checks the values for the update and tells whether an insert would have them all.
-      const failures = workoutRecordsTable.validateIntegrity(companion, { isInserting: true });
-      if (failures.some((failure) => failure.reason !== REQUIRED_REASON)) {
-        workoutRecordsTable.checkIntegrity({ ...companion, id: undefined }, false);
-      }
-      return { companion, source, activityId, complete: failures.length === 0 };
-    });
+    const arriving = arrivalsOf(companions);
     if (arriving.length === 0) return;
     await executor.transaction(async (tx) => {
       for (let next = 0; next < arriving.length;)
@@ -326,7 +324,7 @@ export class WorkoutRecordsDao {
       let deleted = 0;
       for (const group of groups.values()) {
         if (group.length < 2) continue;
-        const canonical = await this.selectCanonicalWorkoutRecord(tx, group);
+        const canonical = await this.shoes.canonicalOf(tx, group);
         for (const other of group) {
           if (other.id === canonical.id) continue;
           // Rows of one source never share an activity id (the identity key), so every other row has links to move.
@@ -338,78 +336,38 @@ export class WorkoutRecordsDao {
     });
   }
 
-  private async selectCanonicalWorkoutRecord(executor: SqlExecutor, group: readonly WorkoutRecord[]): Promise<WorkoutRecord> {
-    const activityIds = [...new Set(group.map((row) => row.activityId))];
-    const linked = await this.shoes.links.linkedActivityIds(executor, activityIds);
-    const ordered = [...group].sort((a, b) => {
-      const linkedA = linked.has(a.activityId) ? 0 : 1;
-      const linkedB = linked.has(b.activityId) ? 0 : 1;
-      return linkedA - linkedB || a.id - b.id;
-    });
-    return ordered[0];
-  }
-
   // ----- period and source queries -----
 
-  async getWorkoutRecordsBetween(executor: SqlExecutor, start: Date, end: Date, source: WorkoutDataSource): Promise<WorkoutRecord[]> {
-    return selectRows(
-      executor,
-      workoutRecordsTable,
-      'SELECT * FROM workout_records WHERE source = ? AND start_time BETWEEN ? AND ? ORDER BY start_time ASC',
-      [source, toStoredSeconds(start), toStoredSeconds(end)],
-    );
+  getWorkoutRecordsBetween(executor: SqlExecutor, start: Date, end: Date, source: WorkoutDataSource): Promise<WorkoutRecord[]> {
+    return workoutRecordsBetween(executor, start, end, [source]);
   }
 
-  async getWorkoutRecordsBetweenSources(
+  getWorkoutRecordsBetweenSources(
     executor: SqlExecutor,
     start: Date,
     end: Date,
     sources: Iterable<WorkoutDataSource>,
   ): Promise<WorkoutRecord[]> {
-    const names = sourceList(sources);
-    if (names.length === 0) return [];
-    return selectRows(
-      executor,
-      workoutRecordsTable,
-      `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)})
-         AND start_time BETWEEN ? AND ? ORDER BY start_time ASC`,
-      [...names, toStoredSeconds(start), toStoredSeconds(end)],
-    );
+    return workoutRecordsBetween(executor, start, end, sourceList(sources));
   }
 
   /** One page of the sources' rows that start strictly before `before`, newest first. */
-  async getWorkoutRecordsBeforeSources(
+  getWorkoutRecordsBeforeSources(
     executor: SqlExecutor,
     before: Date,
     sources: Iterable<WorkoutDataSource>,
     limit: number,
-    { offset = 0 }: { offset?: number } = {},
+    options: { offset?: number } = {},
   ): Promise<WorkoutRecord[]> {
-    const names = sourceList(sources);
-    if (names.length === 0 || limit < 1) return [];
-    return selectRows(
-      executor,
-      workoutRecordsTable,
-      `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)}) AND start_time < ?
-         ORDER BY start_time DESC, id DESC LIMIT ? OFFSET ?`,
-      [...names, toStoredSeconds(before), Math.trunc(limit), Math.max(0, Math.trunc(offset))],
-    );
+    return workoutRecordsBefore(executor, before, sourceList(sources), limit, options.offset ?? 0);
   }
 
-  async getLatestStartTime(executor: SqlExecutor, source: WorkoutDataSource): Promise<Date | null> {
-    const row = await executor.getOptional<{ latest: number | null }>(
-      'SELECT MAX(start_time) AS latest FROM workout_records WHERE source = ?',
-      [source],
-    );
-    return row?.latest == null ? null : fromStoredSeconds(Number(row.latest));
+  getLatestStartTime(executor: SqlExecutor, source: WorkoutDataSource): Promise<Date | null> {
+    return latestStartTime(executor, source);
   }
 
-  async getActivityIdsBefore(executor: SqlExecutor, source: WorkoutDataSource, before: Date): Promise<Set<string>> {
-    const rows = await executor.getAll<{ activity_id: string | null }>(
-      'SELECT activity_id FROM workout_records WHERE source = ? AND start_time < ?',
-      [source, toStoredSeconds(before)],
-    );
-    return new Set(rows.map((row) => present(row.activity_id, 'activity id')));
+  getActivityIdsBefore(executor: SqlExecutor, source: WorkoutDataSource, before: Date): Promise<Set<string>> {
+    return activityIdsBefore(executor, source, before);
   }
 
   // ----- routes -----

@@ -61,4 +61,16 @@ export class WorkoutShoeFollower {
       await links.moveLink(executor, link.id, newActivityId);
     }
   }
+
+  /** The row of a group of duplicates that stays: one with shoe links first, then the smallest id. */
+  async canonicalOf(executor: SqlExecutor, group: readonly WorkoutRecord[]): Promise<WorkoutRecord> {
+    const activityIds = [...new Set(group.map((row) => row.activityId))];
+    const linked = await this.links.linkedActivityIds(executor, activityIds);
+    const ordered = [...group].sort((a, b) => {
+      const linkedA = linked.has(a.activityId) ? 0 : 1;
+      const linkedB = linked.has(b.activityId) ? 0 : 1;
+      return linkedA - linkedB || a.id - b.id;
+    });
+    return ordered[0];
+  }
 }
