@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PbRow } from '../database/tables/pb_tables';
 import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
-import {
-  deletePersonalBest,
-  loadPersonalBests,
-  removePersonalBests,
-  updatePersonalBest,
-  writePersonalBest,
-} from './personal_bests_dao';
+import type { PersonalBestsDao } from './personal_bests_dao';
 
 let temp: TempDatabase;
+let dao: PersonalBestsDao;
 beforeEach(async () => {
   temp = await openTempDatabase();
+  dao = temp.db.personalBestsDao;
 });
 afterEach(() => temp.close());
 
@@ -44,21 +40,21 @@ async function queued(): Promise<string[]> {
 
 describe('personal-best statements', () => {
   it('writes a result once, uploads nothing for an unchanged one and only the changed columns otherwise', async () => {
-    expect(await writePersonalBest(temp.db, result())).toBe('inserted');
+    expect(await dao.writePersonalBest(temp.db, result())).toBe('inserted');
     expect(await queued()).toEqual([
       'PUT achieved_at,activity_id,distance_m,elapsed_ms,event_code,is_excluded,source,start_distance_m,updated_at,user_id',
     ]);
-    expect(await writePersonalBest(temp.db, result())).toBe('unchanged');
+    expect(await dao.writePersonalBest(temp.db, result())).toBe('unchanged');
     expect(await queued()).toEqual([]);
     const excluded = result({ isExcluded: true, updatedAt: '2024-06-12T00:00:00.000Z', editedAt: '2024-06-12T00:00:00.000Z' });
-    expect(await writePersonalBest(temp.db, excluded)).toBe('updated');
+    expect(await dao.writePersonalBest(temp.db, excluded)).toBe('updated');
     expect(await queued()).toEqual(['PATCH edited_at,is_excluded,updated_at']);
-    expect(await loadPersonalBests(temp.db, 'u')).toEqual([excluded]);
+    expect(await dao.loadPersonalBests(temp.db, 'u')).toEqual([excluded]);
     expect((await temp.db.getAll<{ is_excluded: number }>('SELECT is_excluded FROM personal_bests'))[0].is_excluded).toBe(1);
   });
 
   it('stores the longest run without a window', async () => {
-    await writePersonalBest(
+    await dao.writePersonalBest(
       temp.db,
       result({ id: 'pb-long', eventCode: 'longest', distanceM: 21_333.3, elapsedMs: null, startDistanceM: null }),
     );
@@ -68,7 +64,7 @@ describe('personal-best statements', () => {
   });
 
   it('updates a ranking only while the row is as it was read, keeping the exclusion', async () => {
-    await writePersonalBest(temp.db, result({ isExcluded: true, editedAt: '2024-06-11T00:00:00.000Z' }));
+    await dao.writePersonalBest(temp.db, result({ isExcluded: true, editedAt: '2024-06-11T00:00:00.000Z' }));
     const change = {
       distanceM: 5000,
       elapsedMs: 1_400_000,
@@ -76,9 +72,9 @@ describe('personal-best statements', () => {
       achievedAt: '2024-06-10T06:13:20.000Z',
       updatedAt: '2024-07-01T00:00:00.000Z',
     };
-    expect(await updatePersonalBest(temp.db, 'pb-5k', 'stale', change)).toBe(false);
-    expect(await updatePersonalBest(temp.db, 'pb-5k', '2024-06-11T00:00:00.000Z', change)).toBe(true);
-    expect((await loadPersonalBests(temp.db, 'u'))[0]).toMatchObject({
+    expect(await dao.updatePersonalBest(temp.db, 'pb-5k', 'stale', change)).toBe(false);
+    expect(await dao.updatePersonalBest(temp.db, 'pb-5k', '2024-06-11T00:00:00.000Z', change)).toBe(true);
+    expect((await dao.loadPersonalBests(temp.db, 'u'))[0]).toMatchObject({
       elapsedMs: 1_400_000,
       isExcluded: true,
       editedAt: '2024-06-11T00:00:00.000Z',
@@ -87,17 +83,17 @@ describe('personal-best statements', () => {
   });
 
   it('deletes an unranked row only while unchanged, and removes by source for one user', async () => {
-    await writePersonalBest(temp.db, result());
-    expect(await deletePersonalBest(temp.db, 'pb-5k', 'stale')).toBe(false);
-    expect(await loadPersonalBests(temp.db, 'u')).toHaveLength(1);
-    await writePersonalBest(temp.db, result({ id: 'pb-10k', eventCode: '10k', activityId: 'a2' }));
-    await writePersonalBest(temp.db, result({ id: 'pb-v', userId: 'v' }));
-    await writePersonalBest(temp.db, result({ id: 'pb-other', source: 'strava' }));
-    await removePersonalBests(temp.db, 'u', 'coros', 'a2');
-    expect((await loadPersonalBests(temp.db, 'u')).map((row) => row.id)).toEqual(['pb-5k', 'pb-other']);
-    await removePersonalBests(temp.db, 'u', 'coros');
-    expect((await loadPersonalBests(temp.db, 'u')).map((row) => row.id)).toEqual(['pb-other']);
-    expect(await loadPersonalBests(temp.db, 'v')).toHaveLength(1);
-    expect(await deletePersonalBest(temp.db, 'pb-other', '2024-06-11T00:00:00.000Z')).toBe(true);
+    await dao.writePersonalBest(temp.db, result());
+    expect(await dao.deletePersonalBest(temp.db, 'pb-5k', 'stale')).toBe(false);
+    expect(await dao.loadPersonalBests(temp.db, 'u')).toHaveLength(1);
+    await dao.writePersonalBest(temp.db, result({ id: 'pb-10k', eventCode: '10k', activityId: 'a2' }));
+    await dao.writePersonalBest(temp.db, result({ id: 'pb-v', userId: 'v' }));
+    await dao.writePersonalBest(temp.db, result({ id: 'pb-other', source: 'strava' }));
+    await dao.removePersonalBests(temp.db, 'u', 'coros', 'a2');
+    expect((await dao.loadPersonalBests(temp.db, 'u')).map((row) => row.id)).toEqual(['pb-5k', 'pb-other']);
+    await dao.removePersonalBests(temp.db, 'u', 'coros');
+    expect((await dao.loadPersonalBests(temp.db, 'u')).map((row) => row.id)).toEqual(['pb-other']);
+    expect(await dao.loadPersonalBests(temp.db, 'v')).toHaveLength(1);
+    expect(await dao.deletePersonalBest(temp.db, 'pb-other', '2024-06-11T00:00:00.000Z')).toBe(true);
   });
 });

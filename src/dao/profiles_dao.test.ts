@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserProfile } from '../database/tables/profiles_table';
 import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
-import { patchProfile, selectProfile, watchProfile } from './profiles_dao';
+import type { ProfilesDao } from './profiles_dao';
 
 let temp: TempDatabase;
+let dao: ProfilesDao;
 beforeEach(async () => {
   temp = await openTempDatabase();
+  dao = temp.db.profilesDao;
 });
 afterEach(() => temp.close());
 
@@ -18,28 +20,28 @@ describe('profile statements', () => {
       [zones],
     );
     await temp.engine.execute('DELETE FROM ps_crud');
-    expect(await patchProfile(temp.db, 'u', { displayName: 'New' })).toBe(true);
-    expect(await selectProfile(temp.db, 'u')).toEqual({
+    expect(await dao.patchProfile(temp.db, 'u', { displayName: 'New' })).toBe(true);
+    expect(await dao.selectProfile(temp.db, 'u')).toEqual({
       id: 'u',
       displayName: 'New',
       avatarUrl: 'a.png',
       heartRateZoneConfig: zones,
       updatedAt: 'remote',
     });
-    await patchProfile(temp.db, 'u', { heartRateZoneConfig: null });
-    expect((await selectProfile(temp.db, 'u'))?.heartRateZoneConfig).toBeNull();
-    await patchProfile(temp.db, 'u', { displayName: 'New' });
+    await dao.patchProfile(temp.db, 'u', { heartRateZoneConfig: null });
+    expect((await dao.selectProfile(temp.db, 'u'))?.heartRateZoneConfig).toBeNull();
+    await dao.patchProfile(temp.db, 'u', { displayName: 'New' });
     const uploads = await temp.engine.getAll<{ data: string }>('SELECT data FROM ps_crud ORDER BY id');
     expect(uploads.map((row) => (JSON.parse(row.data) as { data: unknown }).data)).toEqual([
       { display_name: 'New' },
       { heart_rate_zone_config: null },
     ]);
-    expect(await patchProfile(temp.db, 'nobody', { displayName: 'X' })).toBe(false);
+    expect(await dao.patchProfile(temp.db, 'nobody', { displayName: 'X' })).toBe(false);
   });
 
   it('emits the row when the sync engine brings it in', async () => {
     const seen: (UserProfile | null)[] = [];
-    const subscription = watchProfile(temp.db, 'u').subscribe((profile) => seen.push(profile));
+    const subscription = dao.watchProfile('u').subscribe((profile) => seen.push(profile));
     await expect.poll(() => seen.length).toBe(1);
     await temp.engine.execute("INSERT INTO profiles (id, display_name) VALUES ('u', 'Synced')");
     await expect.poll(() => seen.at(-1)?.displayName).toBe('Synced');

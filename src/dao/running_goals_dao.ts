@@ -4,7 +4,7 @@
 // Stamps are written in UTC with a zone designator and compared as instants,
 // so that copies from devices in other zones order by when they were written.
 // Every read of an owner's goals binds the owner (a guest's match is `user_id IS NULL`).
-import type { AppDatabase } from '../database/database';
+import type { DaoDatabase } from '../database/dao_database';
 import type { LiveQuery } from '../database/live_query';
 import { ownerCondition } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
@@ -32,7 +32,7 @@ function sameRows(a: readonly RunningGoal[], b: readonly RunningGoal[]): boolean
 }
 
 export class RunningGoalsDao {
-  constructor(readonly database: AppDatabase) {}
+  constructor(readonly database: DaoDatabase) {}
 
   /** All goal rows of the owner, unordered (callers take the canonical form). */
   readGoals(executor: SqlExecutor, userId?: string | null): Promise<RunningGoal[]> {

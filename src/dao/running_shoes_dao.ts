@@ -1,7 +1,7 @@
 // Running shoes: reads and writes per owner, retirement, the mileage and
 // use-count bookkeeping that follows workouts, and a shoe's workouts and
 // statistics through its links.
-import type { AppDatabase } from '../database/database';
+import type { DaoDatabase } from '../database/dao_database';
 import { linkOwner, ownerCondition } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
@@ -48,7 +48,7 @@ function storedTotal(value: unknown): number {
 }
 
 export class RunningShoesDao {
-  constructor(readonly database: AppDatabase) {}
+  constructor(readonly database: DaoDatabase) {}
 
   async getShoeById(executor: SqlExecutor, id: string, userId?: string | null): Promise<RunningShoe | null> {
     const owner = ownerCondition(userId);

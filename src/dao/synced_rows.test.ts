@@ -2,7 +2,6 @@
 // they bypass every check of the store and may break the column definitions.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../utils/logger';
-import { loadPersonalBests } from './personal_bests_dao';
 import { cloudWorkout, tempStorePerTest } from '../../test/support/workout_store_fixtures';
 
 const store = tempStorePerTest();
@@ -48,7 +47,7 @@ describe('reading what sync brings', () => {
     });
     await arrive('personal_bests', 'p1', pb(5000));
     await arrive('personal_bests', 'p2', pb(null));
-    expect((await loadPersonalBests(store.temp.db, 'u')).map((row) => row.id)).toEqual(['p1']);
+    expect((await store.temp.db.personalBestsDao.loadPersonalBests(store.temp.db, 'u')).map((row) => row.id)).toEqual(['p1']);
   });
 
   it('reads a missing or mistyped value of a column with a default as that default', async () => {

@@ -1,6 +1,8 @@
 // Saved tracks (`footsteps`): per-owner reads and writes, the stamp of every
-// update, and the insert that never throws.
-import type { AppDatabase } from '../database/database';
+// update, the insert that never throws, and which tracks of any account share
+// one local copy (copies are named by the file's hash and extension, so one
+// copy may serve a guest's track and a user's track of the same file).
+import type { DaoDatabase } from '../database/dao_database';
 import { ownerCondition } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
@@ -37,7 +39,7 @@ export class TrackFilesDao {
   private static first: TrackFilesDao | undefined;
 
   /** One DAO per isolate: later constructions return the first instance. */
-  constructor(readonly database: AppDatabase) {
+  constructor(readonly database: DaoDatabase) {
     if (TrackFilesDao.first) return TrackFilesDao.first;
     TrackFilesDao.first = this;
   }
@@ -115,6 +117,39 @@ export class TrackFilesDao {
       trackFilesTable,
       `SELECT * FROM footsteps WHERE ${owner.sql} AND (country_id IS NULL OR city_id IS NULL)`,
       owner.params,
+    );
+  }
+
+  /** All saved tracks of the owner (none: the guest's); a synced row that cannot be read is skipped with a warning. */
+  async ownerTrackFiles(executor: SqlExecutor, userId: string | null): Promise<TrackFile[]> {
+    const owner = ownerCondition(userId);
+    const rows = await executor.getAll(`SELECT * FROM footsteps WHERE ${owner.sql}`, owner.params);
+    const tracks: TrackFile[] = [];
+    for (const row of rows) {
+      try {
+        tracks.push(trackFilesTable.map(row));
+      } catch (error) {
+        logger.warning(`Skipping a saved track that cannot be read: ${String(row.id)}`, error);
+      }
+    }
+    return tracks;
+  }
+
+  /** The stored `file_path` of every saved track with this hash, whoever owns it. */
+  async trackFilePathsWithHash(executor: SqlExecutor, fileHash: string): Promise<(string | null)[]> {
+    const rows = await executor.getAll<{ file_path: string | null }>('SELECT file_path FROM footsteps WHERE file_hash = ?', [
+      fileHash,
+    ]);
+    return rows.map((row) => row.file_path);
+  }
+
+  /** The hash and stored `file_path` of every saved track of every account: what names the local copies. */
+  async allTrackFileNames(executor: SqlExecutor): Promise<{ fileHash: string; filePath: string | null }[]> {
+    const rows = await executor.getAll<{ file_hash: unknown; file_path: unknown }>('SELECT file_hash, file_path FROM footsteps');
+    return rows.flatMap((row) =>
+      typeof row.file_hash === 'string'
+        ? [{ fileHash: row.file_hash, filePath: typeof row.file_path === 'string' ? row.file_path : null }]
+        : [],
     );
   }
 }

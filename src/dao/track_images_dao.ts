@@ -1,6 +1,6 @@
 // Photos of saved tracks (`track_images`): per-owner reads and writes in the
 // gallery's order, and the stamp of every update.
-import type { AppDatabase } from '../database/database';
+import type { DaoDatabase } from '../database/dao_database';
 import { ownerCondition } from '../database/owner';
 import type { SqlExecutor, SqlValue } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
@@ -16,7 +16,7 @@ export class TrackImagesDao {
   private static first: TrackImagesDao | undefined;
 
   /** One DAO per isolate: later constructions return the first instance. */
-  constructor(readonly database: AppDatabase) {
+  constructor(readonly database: DaoDatabase) {
     if (TrackImagesDao.first) return TrackImagesDao.first;
     TrackImagesDao.first = this;
   }

@@ -1,47 +1,50 @@
 // Workout records: identity, duplicate matching, the Health Connect
 // reconciliation, shoe bookkeeping and the read queries. Every operation runs
-// on the executor it is given: the database or the caller's transaction.
-import type { AppDatabase } from '../database/database';
+// on the executor it is given: the database or the caller's transaction. The
+// matching rules, the batched store, the shoes that follow, and the period,
+// route, device and source-list statements are in the `workout_records_*`
+// modules beside this one, which only this class uses.
+import type { DaoDatabase } from '../database/dao_database';
 import { liveValue, sameList, type LiveQuery } from '../database/live_query';
-import { userOfLinkOwner } from '../database/owner';
-import { placeholders, type SqlExecutor, type SqlValue } from '../database/sql_executor';
-import { fromStoredSeconds, toStoredSeconds } from '../database/stamps';
-import {
-  executeBatches,
-  guardedUpsertStatement,
-  insertBatchStatements,
-  insertCompanion,
-  updateBatchStatements,
-  updateCompanion,
-  type KeyedUpdate,
-} from '../database/table_statements';
-import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
-import { REQUIRED_REASON } from '../database/table';
+import type { SqlExecutor } from '../database/sql_executor';
+import { toStoredSeconds } from '../database/stamps';
+import { guardedUpsertStatement, insertCompanion, updateCompanion } from '../database/table_statements';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
+import type { DashboardRecord } from '../models/dashboard_record';
 import type { WorkoutRecord, WorkoutRecordsCompanion } from '../models/workout_records';
-import { sportWatch, type SportWatch } from '../models/sport_watch';
+import type { SportWatch } from '../models/sport_watch';
 import { WorkoutDataSource } from '../models/workout_data_source';
-import { DeviceNameUtils } from '../utils/device_name_utils';
-import { roundHalfAwayFromZero } from '../utils/rounding';
-import { NO_TRACK_POLYLINE } from '../utils/route_utils';
 import { selectRows } from './dao_rows';
+import type { RunningShoesDao } from './running_shoes_dao';
+import { arrivalsOf, storeBatch } from './workout_records_batch';
+import { deviceStats, sportWatchesOfSources, workoutRecordsByDevice, type DeviceStats } from './workout_records_devices';
+import {
+  activityIdsBefore,
+  dashboardRecordsOfSources,
+  latestStartTime,
+  sameDashboardRecords,
+  sameWorkoutRecords,
+  workoutRecordsBefore,
+  workoutRecordsBetween,
+  workoutRecordsOfSources,
+} from './workout_records_lists';
+import {
+  CANDIDATE_TIME_TOLERANCE_S,
+  DUPLICATE_DISTANCE_TOLERANCE_M,
+  DUPLICATE_DURATION_TOLERANCE_S,
+  isHealthSource,
+  planStoredUpdate,
+  present,
+  sameWorkoutKey,
+  sourceList,
+  withinTolerance,
+} from './workout_records_matching';
+import { encodedPolylinesBetween, yearsWithTrajectories } from './workout_records_routes';
+import { WorkoutShoeFollower } from './workout_records_shoes';
+import type { WorkoutShoeAssociationsDao } from './workout_shoe_associations_dao';
 
-/** Largest distance (metres) and duration (seconds) differences of an exact duplicate. */
-const DUPLICATE_DISTANCE_TOLERANCE_M = 1.0;
-const DUPLICATE_DURATION_TOLERANCE_S = 1.0;
-/** Start and end may lie this many whole seconds from the given ones. */
-const CANDIDATE_TIME_TOLERANCE_S = 1;
-
-// Absorbs the rounding of decimal metres and seconds (5001.3 - 5000.3).
-const TOLERANCE_EPSILON = 1e-9;
-
-const HEALTH_SOURCES: readonly string[] = [WorkoutDataSource.appleHealth, WorkoutDataSource.googleHealthConnect];
-const WALKING_AND_HIKING_TYPES = ['WALKING', 'HIKING', 'walking', 'hiking'];
-// Rows with an actual route; binds NO_TRACK_VALUES.
-const REAL_TRACK_SQL = 'encoded_polyline IS NOT NULL AND encoded_polyline NOT IN (?, ?)';
-const NO_TRACK_VALUES: readonly SqlValue[] = ['', NO_TRACK_POLYLINE];
-// Device names that name no device.
-const NO_DEVICE_VALUES: readonly SqlValue[] = ['', 'null'];
+export type { DeviceStats } from './workout_records_devices';
+export { sameWorkoutKey } from './workout_records_matching';
 
 export interface InsertOrUpdateOptions {
   /** The stored row the companion replaces when its own identity is not stored. */
@@ -50,147 +53,17 @@ export interface InsertOrUpdateOptions {
   readonly visibleHealthConnectIds?: ReadonlySet<string>;
 }
 
-export interface DeviceStats {
-  /** Metres. */
-  readonly totalDistance: number;
-  readonly usageCount: number;
-}
-
-/** The one key by which device names match and merge: normalised, lower-cased. */
-function deviceKey(name: string): string {
-  return DeviceNameUtils.normalize(name).toLowerCase();
-}
-
-/** Duplicate key of the same-source clean-up. */
-export function sameWorkoutKey(row: WorkoutRecord): string {
-  return [
-    row.source,
-    row.workoutType,
-    row.startTime.getTime(),
-    row.endTime.getTime(),
-    roundHalfAwayFromZero(row.distance),
-    roundHalfAwayFromZero(row.duration),
-  ].join('|');
-}
-
-function withinTolerance(a: number, b: number, tolerance: number): boolean {
-  return Math.abs(a - b) <= tolerance + TOLERANCE_EPSILON;
-}
-
-function isHealthSource(source: string): boolean {
-  return HEALTH_SOURCES.includes(source);
-}
-
-function present<T>(value: T | null | undefined, name: string): T {
-  if (value === undefined || value === null) throw new TypeError(`The workout companion has no ${name}`);
-  return value;
-}
-
-/** Local midnight of 1 January of `year` (also for the years 0 to 99). */
-function localYearStart(year: number): Date {
-  const start = new Date(2000, 0, 1);
-  start.setFullYear(year);
-  return start;
-}
-
-function sourceList(sources: Iterable<string>): string[] {
-  return [...new Set(sources)];
-}
-
-/** Rows a batched write reads and writes at a time. */
-const BATCH_ROWS = 1_000;
-
-interface Arrival {
-  readonly companion: WorkoutRecordsCompanion;
-  readonly source: string;
-  readonly activityId: string;
-  /** Every value an insert needs is present (and all are valid). */
-  readonly complete: boolean;
-}
-
-/** How an arriving workout changes its stored row. */
-interface StoredUpdate {
-  /** The values written to the stored row. */
-  readonly update: WorkoutRecordsCompanion;
-  /** The distance linked shoes follow, or none. */
-  readonly newDistance: number | null;
-  /** The links move to the arriving activity id (a replaced session). */
-  readonly movesLinks: boolean;
-  readonly newActivityId: string;
-  /** Linked shoes change: the distance changed or the links move. */
-  readonly shoesFollow: boolean;
-}
-
-function identityKey(source: string, activityId: string): string {
-  return `${source}\u0000${activityId}`;
-}
-
-/** Decides first, so that invalid data is refused before any shoe or link changes. */
-function planStoredUpdate(
-  existing: WorkoutRecord,
-  companion: WorkoutRecordsCompanion,
-  activityId: string,
-  visible: ReadonlySet<string> | undefined,
-): StoredUpdate {
-  let storedActivityId = existing.activityId;
-  let newDistance: number | null = null;
-  let movesLinks = false;
-  if (visible) {
-    newDistance = present(companion.distance, 'distance');
-    movesLinks = existing.activityId !== activityId && !visible.has(existing.activityId);
-    if (movesLinks) storedActivityId = activityId;
-  } else if (typeof companion.distance === 'number') {
-    newDistance = companion.distance;
-  }
-  return {
-    update: { ...companion, id: undefined, activityId: storedActivityId },
-    newDistance,
-    movesLinks,
-    newActivityId: activityId,
-    shoesFollow: newDistance !== null && (movesLinks || newDistance - existing.distance !== 0),
-  };
-}
-
-function hasSameWorkoutFields(companion: WorkoutRecordsCompanion): boolean {
-  const { source, workoutType, startTime, endTime, distance, duration } = companion;
-  return [source, workoutType, startTime, endTime, distance, duration].every((value) => value !== undefined && value !== null);
-}
-
-/** Whether `row` is a duplicate candidate of the companion: source and type, start and end within one second. */
-function isCandidate(row: WorkoutRecordsCompanion, companion: WorkoutRecordsCompanion): boolean {
-  if (!hasSameWorkoutFields(row) || !hasSameWorkoutFields(companion)) return false;
-  const t = CANDIDATE_TIME_TOLERANCE_S;
-  return (
-    row.source === companion.source &&
-    row.workoutType === companion.workoutType &&
-    Math.abs(toStoredSeconds(row.startTime as Date) - toStoredSeconds(companion.startTime as Date)) <= t &&
-    Math.abs(toStoredSeconds(row.endTime as Date) - toStoredSeconds(companion.endTime as Date)) <= t
-  );
-}
-
-/** Whether `row` is an exact duplicate of the companion: a candidate within 1.0 m and 1.0 s. */
-function isSameWorkout(row: WorkoutRecordsCompanion, companion: WorkoutRecordsCompanion): boolean {
-  return (
-    isCandidate(row, companion) &&
-    withinTolerance(row.distance as number, companion.distance as number, DUPLICATE_DISTANCE_TOLERANCE_M) &&
-    withinTolerance(row.duration as number, companion.duration as number, DUPLICATE_DURATION_TOLERANCE_S)
-  );
-}
-
-/** The stored row with the present values of `update` written over it. */
-function updatedRow(row: WorkoutRecord, update: WorkoutRecordsCompanion): WorkoutRecordsCompanion {
-  const merged: Record<string, unknown> = { ...row };
-  for (const [field, value] of Object.entries(update)) if (value !== undefined) merged[field] = value;
-  return merged as WorkoutRecordsCompanion;
-}
-
-/** The lowest-id row of `rows` (ordered by id) that the companion duplicates, as `findSameWorkoutRecord` finds it. */
-function sameWorkoutIn(rows: readonly WorkoutRecord[], companion: WorkoutRecordsCompanion): WorkoutRecord | null {
-  return rows.find((row) => isSameWorkout(row, companion)) ?? null;
-}
-
 export class WorkoutRecordsDao {
-  constructor(readonly database: AppDatabase) {}
+  /** Workouts carry their shoes' mileage and links: the two DAOs of those tables follow every change. */
+  private readonly shoes: WorkoutShoeFollower;
+
+  constructor(
+    readonly database: DaoDatabase,
+    links: WorkoutShoeAssociationsDao,
+    shoes: RunningShoesDao,
+  ) {
+    this.shoes = new WorkoutShoeFollower(links, shoes);
+  }
 
   // ----- identity and lookups -----
 
@@ -298,15 +171,8 @@ export class WorkoutRecordsDao {
       return;
     }
     const plan = planStoredUpdate(existing, companion, activityId, options.visibleHealthConnectIds);
-    await this.applyShoeChanges(executor, existing, plan);
+    await this.shoes.applyShoeChanges(executor, existing, plan);
     await updateCompanion(executor, workoutRecordsTable, plan.update, { sql: 'id = ?', params: [existing.id] });
-  }
-
-  /** Shoe mileage follows the planned distance change; links follow a replaced session. */
-  private async applyShoeChanges(executor: SqlExecutor, existing: WorkoutRecord, plan: StoredUpdate): Promise<void> {
-    if (plan.newDistance === null || !plan.shoesFollow) return;
-    if (plan.movesLinks) await this.moveShoeAssociations(executor, existing, plan.newActivityId, plan.newDistance);
-    else await this.adjustAssignedShoes(executor, existing, plan.newDistance - existing.distance);
   }
 
   /**
@@ -325,125 +191,12 @@ export class WorkoutRecordsDao {
     companions: readonly WorkoutRecordsCompanion[],
     options: Pick<InsertOrUpdateOptions, 'visibleHealthConnectIds'> = {},
   ): Promise<void> {
-    const arriving = companions.map((companion): Arrival => {
-      const source = present(companion.source, 'source');
-      const activityId = present(companion.activityId, 'activity id');
-      // One pass checks the values for the update and tells whether an insert would have them all.
-      const failures = workoutRecordsTable.validateIntegrity(companion, { isInserting: true });
-      if (failures.some((failure) => failure.reason !== REQUIRED_REASON)) {
-        workoutRecordsTable.checkIntegrity({ ...companion, id: undefined }, false);
-      }
-      return { companion, source, activityId, complete: failures.length === 0 };
-    });
+    const arriving = arrivalsOf(companions);
     if (arriving.length === 0) return;
     await executor.transaction(async (tx) => {
-      for (let next = 0; next < arriving.length;) next = await this.storeBatch(tx, arriving, next, options.visibleHealthConnectIds);
+      for (let next = 0; next < arriving.length;)
+        next = await storeBatch(tx, arriving, next, options.visibleHealthConnectIds, this.shoes);
     });
-  }
-
-  /** Stores a batch from `start` on; the index of the first arrival it leaves to the next batch. */
-  private async storeBatch(
-    tx: SqlExecutor,
-    arriving: readonly Arrival[],
-    start: number,
-    visible: ReadonlySet<string> | undefined,
-  ): Promise<number> {
-    const batch = arriving.slice(start, start + BATCH_ROWS);
-    const stored = await this.storedByIdentity(tx, batch);
-    const unmatched = batch.filter((arrival) => !stored.has(identityKey(arrival.source, arrival.activityId)));
-    const candidates = await this.duplicateCandidates(
-      tx,
-      unmatched.filter((arrival) => isHealthSource(arrival.source)),
-    );
-    const duplicates = new Map<Arrival, WorkoutRecord>();
-    for (const arrival of unmatched) {
-      const duplicate = isHealthSource(arrival.source) ? sameWorkoutIn(candidates, arrival.companion) : null;
-      if (duplicate) duplicates.set(arrival, duplicate);
-    }
-    const linked = await this.database.workoutShoeAssociationsDao.linkedActivityIds(tx, [
-      ...new Set([...stored.values(), ...duplicates.values()].map((row) => row.activityId)),
-    ]);
-
-    const inserts: WorkoutRecordsCompanion[] = [];
-    const updates: KeyedUpdate<WorkoutRecord>[] = [];
-    const identities = new Set<string>();
-    const written = new Set<number>();
-    // Stored rows the batch updates, before and after.
-    const rewritten: WorkoutRecordsCompanion[] = [];
-    const flush = async () => {
-      await executeBatches(tx, insertBatchStatements(workoutRecordsTable, inserts.splice(0), { checked: true }));
-      await executeBatches(tx, updateBatchStatements(workoutRecordsTable, 'id', updates.splice(0), { checked: true }));
-    };
-    let index = start;
-    for (const arrival of batch) {
-      const { companion, source, activityId } = arrival;
-      const identity = identityKey(source, activityId);
-      if (identities.has(identity)) break;
-      let existing = stored.get(identity) ?? null;
-      if (!existing && isHealthSource(source)) {
-        // The batch's reads cannot tell the duplicate when a row the batch writes could be one.
-        if (inserts.some((pending) => isSameWorkout(pending, companion))) break;
-        if (rewritten.some((row) => isCandidate(row, companion))) break;
-        existing = duplicates.get(arrival) ?? null;
-      }
-      if (existing && written.has(existing.id)) break;
-      identities.add(identity);
-      index += 1;
-      if (!existing) {
-        if (!arrival.complete) workoutRecordsTable.checkIntegrity(companion, true);
-        inserts.push(companion);
-        continue;
-      }
-      written.add(existing.id);
-      const plan = planStoredUpdate(existing, companion, activityId, visible);
-      rewritten.push(existing, updatedRow(existing, plan.update));
-      if (plan.shoesFollow && linked.has(existing.activityId)) {
-        await flush();
-        await this.applyShoeChanges(tx, existing, plan);
-        await updateCompanion(tx, workoutRecordsTable, plan.update, { sql: 'id = ?', params: [existing.id] });
-      } else {
-        updates.push({ key: existing.id, companion: plan.update });
-      }
-    }
-    await flush();
-    return index;
-  }
-
-  /** The stored rows of the arrivals' identities, by identity key: one query for the batch. */
-  private async storedByIdentity(executor: SqlExecutor, batch: readonly Arrival[]): Promise<Map<string, WorkoutRecord>> {
-    const params: SqlValue[] = batch.flatMap((arrival) => [arrival.source, arrival.activityId]);
-    const rows = await selectRows(
-      executor,
-      workoutRecordsTable,
-      `SELECT * FROM workout_records WHERE (source, activity_id) IN (VALUES ${batch.map(() => '(?, ?)').join(', ')})`,
-      params,
-    );
-    const stored = new Map<string, WorkoutRecord>();
-    for (const row of rows) {
-      const key = identityKey(row.source, row.activityId);
-      if (stored.has(key)) throw new Error('Too many elements');
-      stored.set(key, row);
-    }
-    return stored;
-  }
-
-  /**
-   * The rows that may be exact duplicates of the arrivals (same source, start
-   * within the arrivals' span and tolerance), ordered by id: one query.
-   */
-  private async duplicateCandidates(executor: SqlExecutor, batch: readonly Arrival[]): Promise<WorkoutRecord[]> {
-    const complete = batch.filter(({ companion }) => hasSameWorkoutFields(companion));
-    if (complete.length === 0) return [];
-    const sources = sourceList(complete.map((arrival) => arrival.source));
-    const starts = complete.map(({ companion }) => toStoredSeconds(companion.startTime as Date));
-    const t = CANDIDATE_TIME_TOLERANCE_S;
-    return selectRows(
-      executor,
-      workoutRecordsTable,
-      `SELECT * FROM workout_records WHERE source IN (${placeholders(sources.length)})
-         AND start_time BETWEEN ? AND ? ORDER BY id ASC`,
-      [...sources, Math.min(...starts) - t, Math.max(...starts) + t],
-    );
   }
 
   async deleteWorkoutRecord(executor: SqlExecutor, id: number): Promise<number> {
@@ -464,9 +217,9 @@ export class WorkoutRecordsDao {
     return executor.transaction(async (tx) => {
       const rows = await selectRows(tx, workoutRecordsTable, 'SELECT * FROM workout_records WHERE source = ?', [source]);
       for (const row of rows) {
-        const links = await this.database.workoutShoeAssociationsDao.getLinksOfWorkout(tx, row.activityId, row.source);
+        const links = await this.shoes.links.getLinksOfWorkout(tx, row.activityId, row.source);
         for (const link of links) {
-          if (link.userId === owner) await this.adjustShoeContribution(tx, link, -row.distance, true);
+          if (link.userId === owner) await this.shoes.adjustShoeContribution(tx, link, -row.distance, true);
         }
       }
       return (await tx.execute('DELETE FROM workout_records WHERE source = ?', [source])).rowsAffected;
@@ -480,53 +233,6 @@ export class WorkoutRecordsDao {
   /** Writes only the route column of one row; 0 when the id is not stored. */
   async updateEncodedPolyline(executor: SqlExecutor, id: number, encodedPolyline: string): Promise<number> {
     return updateCompanion(executor, workoutRecordsTable, { encodedPolyline }, { sql: 'id = ?', params: [id] });
-  }
-
-  // ----- shoe bookkeeping -----
-
-  private async adjustShoeContribution(
-    executor: SqlExecutor,
-    link: WorkoutShoeAssociation,
-    distanceChangeM: number,
-    removeAssignment = false,
-  ): Promise<void> {
-    await this.database.runningShoesDao.updateShoeUsage(
-      executor,
-      link.shoeId,
-      distanceChangeM / 1000,
-      removeAssignment ? -1 : 0,
-      userOfLinkOwner(link.userId),
-    );
-    if (removeAssignment) await this.database.workoutShoeAssociationsDao.deleteLink(executor, link.id);
-  }
-
-  private async adjustAssignedShoes(
-    executor: SqlExecutor,
-    row: WorkoutRecord,
-    distanceChangeM: number,
-    removeAssignment = false,
-  ): Promise<void> {
-    const links = await this.database.workoutShoeAssociationsDao.getLinksOfWorkout(executor, row.activityId, row.source);
-    for (const link of links) await this.adjustShoeContribution(executor, link, distanceChangeM, removeAssignment);
-  }
-
-  /** Moves the links of `oldRow` to `newActivityId`, which differs from the row's own activity id. */
-  private async moveShoeAssociations(
-    executor: SqlExecutor,
-    oldRow: WorkoutRecord,
-    newActivityId: string,
-    newDistance: number,
-  ): Promise<void> {
-    const links = this.database.workoutShoeAssociationsDao;
-    for (const link of await links.getLinksOfWorkout(executor, oldRow.activityId, oldRow.source)) {
-      const taken = await links.findUserLink(executor, newActivityId, oldRow.source, link.userId);
-      if (taken) {
-        await this.adjustShoeContribution(executor, link, -oldRow.distance, true);
-        continue;
-      }
-      if (newDistance !== oldRow.distance) await this.adjustShoeContribution(executor, link, newDistance - oldRow.distance);
-      await links.moveLink(executor, link.id, newActivityId);
-    }
   }
 
   // ----- Health Connect reconciliation and clean-up -----
@@ -594,7 +300,7 @@ export class WorkoutRecordsDao {
       ) {
         return;
       }
-      await this.adjustAssignedShoes(tx, row, -row.distance, true);
+      await this.shoes.adjustAssignedShoes(tx, row, -row.distance, true);
       await this.deleteWorkoutRecord(tx, row.id);
     });
   }
@@ -618,11 +324,11 @@ export class WorkoutRecordsDao {
       let deleted = 0;
       for (const group of groups.values()) {
         if (group.length < 2) continue;
-        const canonical = await this.selectCanonicalWorkoutRecord(tx, group);
+        const canonical = await this.shoes.canonicalOf(tx, group);
         for (const other of group) {
           if (other.id === canonical.id) continue;
           // Rows of one source never share an activity id (the identity key), so every other row has links to move.
-          await this.moveShoeAssociations(tx, other, canonical.activityId, canonical.distance);
+          await this.shoes.moveShoeAssociations(tx, other, canonical.activityId, canonical.distance);
           deleted += await this.deleteWorkoutRecord(tx, other.id);
         }
       }
@@ -630,78 +336,38 @@ export class WorkoutRecordsDao {
     });
   }
 
-  private async selectCanonicalWorkoutRecord(executor: SqlExecutor, group: readonly WorkoutRecord[]): Promise<WorkoutRecord> {
-    const activityIds = [...new Set(group.map((row) => row.activityId))];
-    const linked = await this.database.workoutShoeAssociationsDao.linkedActivityIds(executor, activityIds);
-    const ordered = [...group].sort((a, b) => {
-      const linkedA = linked.has(a.activityId) ? 0 : 1;
-      const linkedB = linked.has(b.activityId) ? 0 : 1;
-      return linkedA - linkedB || a.id - b.id;
-    });
-    return ordered[0];
-  }
-
   // ----- period and source queries -----
 
-  async getWorkoutRecordsBetween(executor: SqlExecutor, start: Date, end: Date, source: WorkoutDataSource): Promise<WorkoutRecord[]> {
-    return selectRows(
-      executor,
-      workoutRecordsTable,
-      'SELECT * FROM workout_records WHERE source = ? AND start_time BETWEEN ? AND ? ORDER BY start_time ASC',
-      [source, toStoredSeconds(start), toStoredSeconds(end)],
-    );
+  getWorkoutRecordsBetween(executor: SqlExecutor, start: Date, end: Date, source: WorkoutDataSource): Promise<WorkoutRecord[]> {
+    return workoutRecordsBetween(executor, start, end, [source]);
   }
 
-  async getWorkoutRecordsBetweenSources(
+  getWorkoutRecordsBetweenSources(
     executor: SqlExecutor,
     start: Date,
     end: Date,
     sources: Iterable<WorkoutDataSource>,
   ): Promise<WorkoutRecord[]> {
-    const names = sourceList(sources);
-    if (names.length === 0) return [];
-    return selectRows(
-      executor,
-      workoutRecordsTable,
-      `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)})
-         AND start_time BETWEEN ? AND ? ORDER BY start_time ASC`,
-      [...names, toStoredSeconds(start), toStoredSeconds(end)],
-    );
+    return workoutRecordsBetween(executor, start, end, sourceList(sources));
   }
 
   /** One page of the sources' rows that start strictly before `before`, newest first. */
-  async getWorkoutRecordsBeforeSources(
+  getWorkoutRecordsBeforeSources(
     executor: SqlExecutor,
     before: Date,
     sources: Iterable<WorkoutDataSource>,
     limit: number,
-    { offset = 0 }: { offset?: number } = {},
+    options: { offset?: number } = {},
   ): Promise<WorkoutRecord[]> {
-    const names = sourceList(sources);
-    if (names.length === 0 || limit < 1) return [];
-    return selectRows(
-      executor,
-      workoutRecordsTable,
-      `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)}) AND start_time < ?
-         ORDER BY start_time DESC, id DESC LIMIT ? OFFSET ?`,
-      [...names, toStoredSeconds(before), Math.trunc(limit), Math.max(0, Math.trunc(offset))],
-    );
+    return workoutRecordsBefore(executor, before, sourceList(sources), limit, options.offset ?? 0);
   }
 
-  async getLatestStartTime(executor: SqlExecutor, source: WorkoutDataSource): Promise<Date | null> {
-    const row = await executor.getOptional<{ latest: number | null }>(
-      'SELECT MAX(start_time) AS latest FROM workout_records WHERE source = ?',
-      [source],
-    );
-    return row?.latest == null ? null : fromStoredSeconds(Number(row.latest));
+  getLatestStartTime(executor: SqlExecutor, source: WorkoutDataSource): Promise<Date | null> {
+    return latestStartTime(executor, source);
   }
 
-  async getActivityIdsBefore(executor: SqlExecutor, source: WorkoutDataSource, before: Date): Promise<Set<string>> {
-    const rows = await executor.getAll<{ activity_id: string | null }>(
-      'SELECT activity_id FROM workout_records WHERE source = ? AND start_time < ?',
-      [source, toStoredSeconds(before)],
-    );
-    return new Set(rows.map((row) => present(row.activity_id, 'activity id')));
+  getActivityIdsBefore(executor: SqlExecutor, source: WorkoutDataSource, before: Date): Promise<Set<string>> {
+    return activityIdsBefore(executor, source, before);
   }
 
   // ----- routes -----
@@ -710,55 +376,15 @@ export class WorkoutRecordsDao {
     return selectRows(executor, workoutRecordsTable, 'SELECT * FROM workout_records WHERE encoded_polyline IS NULL', []);
   }
 
-  private async encodedPolylinesBetween(executor: SqlExecutor, start: Date, end: Date, names: readonly string[]): Promise<string[]> {
-    const rows = await executor.getAll<{ encoded_polyline: string | null }>(
-      `SELECT encoded_polyline FROM workout_records WHERE source IN (${placeholders(names.length)})
-         AND start_time BETWEEN ? AND ? AND ${REAL_TRACK_SQL} ORDER BY start_time ASC`,
-      [...names, toStoredSeconds(start), toStoredSeconds(end), ...NO_TRACK_VALUES],
-    );
-    return rows.map((row) => present(row.encoded_polyline, 'route'));
-  }
-
-  /** The routes of the period, again after every write to the workouts that changes them. */
   watchEncodedPolylinesBetweenSources(start: Date, end: Date, sources: Iterable<WorkoutDataSource>): LiveQuery<string[]> {
     const names = sourceList(sources);
     if (names.length === 0) return liveValue<string[]>([]);
-    return this.database.watch(['workout_records'], (executor) => this.encodedPolylinesBetween(executor, start, end, names), sameList);
+    return this.database.watch(['workout_records'], (executor) => encodedPolylinesBetween(executor, start, end, names), sameList);
   }
 
   /** Local calendar years that have workouts with a real route, newest first. */
-  async getYearsWithTrajectories(executor: SqlExecutor, sources: Iterable<WorkoutDataSource>): Promise<number[]> {
-    const names = sourceList(sources);
-    if (names.length === 0) return [];
-    // Start times outside the calendar years 0 to 9999 have no year and are left out.
-    const range = await executor.getOptional<{ first: number | null; last: number | null }>(
-      `SELECT MIN(start_time) AS first, MAX(start_time) AS last FROM workout_records
-         WHERE source IN (${placeholders(names.length)}) AND ${REAL_TRACK_SQL} AND start_time BETWEEN ? AND ?`,
-      [...names, ...NO_TRACK_VALUES, toStoredSeconds(localYearStart(0)), toStoredSeconds(localYearStart(10_000)) - 1],
-    );
-    if (range?.first == null || range.last == null) return [];
-    const firstYear = fromStoredSeconds(Number(range.first)).getFullYear();
-    const lastYear = fromStoredSeconds(Number(range.last)).getFullYear();
-    const years: number[] = [];
-    // Years in chunks keep the bound parameters well within SQLite's limit.
-    for (let chunkStart = lastYear; chunkStart >= firstYear; chunkStart -= 200) {
-      const chunk: number[] = [];
-      for (let year = chunkStart; year > chunkStart - 200 && year >= firstYear; year -= 1) chunk.push(year);
-      const params: SqlValue[] = [];
-      const selects = chunk.map((year) => {
-        params.push(year, toStoredSeconds(localYearStart(year)), toStoredSeconds(localYearStart(year + 1)));
-        return 'SELECT ? AS year, ? AS low, ? AS high';
-      });
-      const rows = await executor.getAll<{ year: number }>(
-        `SELECT years.year AS year FROM (${selects.join(' UNION ALL ')}) AS years
-           WHERE EXISTS (SELECT 1 FROM workout_records WHERE source IN (${placeholders(names.length)})
-             AND start_time >= years.low AND start_time < years.high AND ${REAL_TRACK_SQL})
-           ORDER BY years.year DESC`,
-        [...params, ...names, ...NO_TRACK_VALUES],
-      );
-      years.push(...rows.map((row) => Number(row.year)));
-    }
-    return years;
+  getYearsWithTrajectories(executor: SqlExecutor, sources: Iterable<WorkoutDataSource>): Promise<number[]> {
+    return yearsWithTrajectories(executor, sources);
   }
 
   watchYearsWithTrajectories(sources: Iterable<WorkoutDataSource>): LiveQuery<number[]> {
@@ -769,109 +395,42 @@ export class WorkoutRecordsDao {
 
   // ----- devices -----
 
-  private async deviceNamesMatching(executor: SqlExecutor, deviceName: string, source?: string): Promise<string[]> {
-    const rows = await executor.getAll<{ device_name: string }>(
-      source === undefined
-        ? 'SELECT DISTINCT device_name FROM workout_records WHERE device_name IS NOT NULL'
-        : 'SELECT DISTINCT device_name FROM workout_records WHERE source = ? AND device_name IS NOT NULL',
-      source === undefined ? [] : [source],
-    );
-    const target = deviceKey(deviceName);
-    return rows.map((row) => row.device_name).filter((name) => deviceKey(name) === target);
-  }
-
   /** Workouts of every source recorded by the device (any spelling of its name), newest first. */
-  async getWorkoutRecordsByDevice(executor: SqlExecutor, deviceName: string): Promise<WorkoutRecord[]> {
-    const names = await this.deviceNamesMatching(executor, deviceName);
-    if (names.length === 0) return [];
-    return selectRows(
-      executor,
-      workoutRecordsTable,
-      `SELECT * FROM workout_records WHERE device_name IN (${placeholders(names.length)}) ORDER BY start_time DESC`,
-      names,
-    );
+  getWorkoutRecordsByDevice(executor: SqlExecutor, deviceName: string): Promise<WorkoutRecord[]> {
+    return workoutRecordsByDevice(executor, deviceName);
   }
 
-  async getDeviceStats(executor: SqlExecutor, deviceName: string, source: string): Promise<DeviceStats> {
-    const names = await this.deviceNamesMatching(executor, deviceName, source);
-    if (names.length === 0) return { totalDistance: 0, usageCount: 0 };
-    const row = await executor.getOptional<{ total: number | null; count: number | null }>(
-      `SELECT SUM(distance) AS total, COUNT(id) AS count FROM workout_records
-         WHERE source = ? AND device_name IN (${placeholders(names.length)})`,
-      [source, ...names],
-    );
-    return { totalDistance: Number(row?.total ?? 0), usageCount: Number(row?.count ?? 0) };
+  getDeviceStats(executor: SqlExecutor, deviceName: string, source: string): Promise<DeviceStats> {
+    return deviceStats(executor, deviceName, source);
   }
 
   /** The devices found in the workouts of the sources (every source when none is given). */
-  async getAllSportWatches(
-    executor: SqlExecutor,
-    sources: readonly string[],
-    includeWalkingAndHiking: boolean,
-  ): Promise<SportWatch[]> {
-    const names = sourceList(sources);
-    const conditions = [`device_name IS NOT NULL AND device_name NOT IN (${placeholders(NO_DEVICE_VALUES.length)})`];
-    const params: SqlValue[] = [...NO_DEVICE_VALUES];
-    if (names.length > 0) {
-      conditions.push(`source IN (${placeholders(names.length)})`);
-      params.push(...names);
-    }
-    if (!includeWalkingAndHiking) {
-      conditions.push(`workout_type NOT IN (${placeholders(WALKING_AND_HIKING_TYPES.length)})`);
-      params.push(...WALKING_AND_HIKING_TYPES);
-    }
-    const rows = await executor.getAll<{
-      device_name: string | null;
-      distance: number | null;
-      count: number | null;
-      duration: number | null;
-      last_used: number | null;
-    }>(
-      `SELECT device_name, SUM(distance) AS distance, COUNT(id) AS count, SUM(duration) AS duration,
-              MAX(start_time) AS last_used
-         FROM workout_records WHERE ${conditions.join(' AND ')} GROUP BY device_name`,
-      params,
-    );
+  getAllSportWatches(executor: SqlExecutor, sources: readonly string[], includeWalkingAndHiking: boolean): Promise<SportWatch[]> {
+    return sportWatchesOfSources(executor, sources, includeWalkingAndHiking);
+  }
 
-    const merged = new Map<string, SportWatch>();
-    for (const row of rows) {
-      const name = present(row.device_name, 'device name');
-      const watch = sportWatch(
-        name,
-        Number(row.distance ?? 0),
-        Number(row.count ?? 0),
-        Math.trunc(Number(row.duration ?? 0)),
-        row.last_used == null ? null : fromStoredSeconds(Number(row.last_used)),
-      );
-      const key = deviceKey(name);
-      const earlier = merged.get(key);
-      if (!earlier) {
-        merged.set(key, watch);
-        continue;
-      }
-      // The later of the two times; a missing one gives way to the other.
-      const lastUsed =
-        !earlier.lastUsed || (watch.lastUsed && watch.lastUsed.getTime() > earlier.lastUsed.getTime())
-          ? watch.lastUsed
-          : earlier.lastUsed;
-      merged.set(
-        key,
-        sportWatch(
-          earlier.name.length > name.length ? earlier.name : name,
-          earlier.totalDistance + watch.totalDistance,
-          earlier.workoutCount + watch.workoutCount,
-          earlier.totalDuration + watch.totalDuration,
-          lastUsed,
-        ),
-      );
-    }
-    return [...merged.values()].sort((a, b) => {
-      if (a.lastUsed && !b.lastUsed) return -1;
-      if (!a.lastUsed && b.lastUsed) return 1;
-      if (a.lastUsed && b.lastUsed && a.lastUsed.getTime() !== b.lastUsed.getTime()) {
-        return b.lastUsed.getTime() - a.lastUsed.getTime();
-      }
-      return b.totalDistance - a.totalDistance;
-    });
+  // ----- every workout of a set of sources -----
+
+  /** The rows whose source is one of the given member names, by id; no query for no source. */
+  selectWorkoutRecordsOfSources(executor: SqlExecutor, sources: Iterable<string>): Promise<WorkoutRecord[]> {
+    return workoutRecordsOfSources(executor, sourceList(sources), 'id ASC');
+  }
+
+  /** Every stored workout of the sources, newest start first, again after every write to the table. */
+  watchWorkoutRecordsOfSources(sources: Iterable<string>): LiveQuery<readonly WorkoutRecord[]> {
+    const names = sourceList(sources);
+    if (names.length === 0) return liveValue<readonly WorkoutRecord[]>([]);
+    return this.database.watch(
+      ['workout_records'],
+      (executor) => workoutRecordsOfSources(executor, names, 'start_time DESC, id DESC'),
+      sameWorkoutRecords,
+    );
+  }
+
+  /** The dashboard's columns of the sources' workouts, newest start first; an unchanged list is not emitted again. */
+  watchDashboardRecordsOfSources(sources: Iterable<string>): LiveQuery<readonly DashboardRecord[]> {
+    const names = sourceList(sources);
+    if (names.length === 0) return liveValue<readonly DashboardRecord[]>([]);
+    return this.database.watch(['workout_records'], (executor) => dashboardRecordsOfSources(executor, names), sameDashboardRecords);
   }
 }

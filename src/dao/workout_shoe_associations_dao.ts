@@ -1,7 +1,7 @@
 // Workout-shoe links: a workout's link per owner (the empty text for a
 // guest), set and removed by the shoe assignment, and the reads and rewrites
 // that follow a workout whose identity changes or that goes away.
-import type { AppDatabase } from '../database/database';
+import type { DaoDatabase } from '../database/dao_database';
 import { linkOwner } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import { placeholders } from '../database/sql_executor';
@@ -12,7 +12,7 @@ import { workoutShoeAssociationsTable } from '../database/tables/workout_shoe_as
 import { firstOfOne, selectRows } from './dao_rows';
 
 export class WorkoutShoeAssociationsDao {
-  constructor(readonly database: AppDatabase) {}
+  constructor(readonly database: DaoDatabase) {}
 
   /**
    * The owner's link of the workout (activity id, source). A guest's links

@@ -9,6 +9,11 @@ import { WorkoutShoeAssociationsDao } from '../dao/workout_shoe_associations_dao
 import { TrackFilesDao } from '../dao/track_files_dao';
 import { TrackImagesDao } from '../dao/track_images_dao';
 import { RunningGoalsDao } from '../dao/running_goals_dao';
+import { ProfilesDao } from '../dao/profiles_dao';
+import { WorkoutBestEffortsDao } from '../dao/workout_best_efforts_dao';
+import { PersonalBestsDao } from '../dao/personal_bests_dao';
+import { TrackImageLocalCopiesDao } from '../dao/track_image_local_copies_dao';
+import type { DaoDatabase } from './dao_database';
 import { liveQuery, type LiveQuery, type TableChangeSource } from './live_query';
 import { migrateDatabase, SCHEMA_VERSION } from './migration';
 import { PowerSyncExecutor } from './powersync_executor';
@@ -55,7 +60,7 @@ interface OpenDatabase {
   readonly executor: PowerSyncExecutor;
 }
 
-export class AppDatabase implements SqlExecutor {
+export class AppDatabase implements DaoDatabase {
   readonly schemaVersion = SCHEMA_VERSION;
   private opening: Promise<OpenDatabase> | undefined;
   private currentState: DatabaseState = 'built';
@@ -66,6 +71,10 @@ export class AppDatabase implements SqlExecutor {
     runningGoals?: RunningGoalsDao;
     trackFiles?: TrackFilesDao;
     trackImages?: TrackImagesDao;
+    profiles?: ProfilesDao;
+    workoutBestEfforts?: WorkoutBestEffortsDao;
+    personalBests?: PersonalBestsDao;
+    trackImageLocalCopies?: TrackImageLocalCopiesDao;
   } = {};
 
   /** Only stores the connection: no table object, DAO or statement is made. */
@@ -114,7 +123,7 @@ export class AppDatabase implements SqlExecutor {
   }
 
   get workoutRecordsDao(): WorkoutRecordsDao {
-    this.dao.workoutRecords ??= new WorkoutRecordsDao(this);
+    this.dao.workoutRecords ??= new WorkoutRecordsDao(this, this.workoutShoeAssociationsDao, this.runningShoesDao);
     return this.dao.workoutRecords;
   }
   get runningShoesDao(): RunningShoesDao {
@@ -138,6 +147,22 @@ export class AppDatabase implements SqlExecutor {
   get workoutShoeAssociationsDao(): WorkoutShoeAssociationsDao {
     this.dao.links ??= new WorkoutShoeAssociationsDao(this);
     return this.dao.links;
+  }
+  get profilesDao(): ProfilesDao {
+    this.dao.profiles ??= new ProfilesDao(this);
+    return this.dao.profiles;
+  }
+  get workoutBestEffortsDao(): WorkoutBestEffortsDao {
+    this.dao.workoutBestEfforts ??= new WorkoutBestEffortsDao(this);
+    return this.dao.workoutBestEfforts;
+  }
+  get personalBestsDao(): PersonalBestsDao {
+    this.dao.personalBests ??= new PersonalBestsDao(this);
+    return this.dao.personalBests;
+  }
+  get trackImageLocalCopiesDao(): TrackImageLocalCopiesDao {
+    this.dao.trackImageLocalCopies ??= new TrackImageLocalCopiesDao(this);
+    return this.dao.trackImageLocalCopies;
   }
 
   /** Waits for the sync engine's database and opens the store once (the opening lock). */

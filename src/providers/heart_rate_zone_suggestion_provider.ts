@@ -1,7 +1,6 @@
 // The zone suggestion of the zone settings page, made anew for every account.
 
 import { atom } from 'jotai';
-import { WorkoutRecordsDao } from '../dao/workout_records_dao';
 import { FitDetailDataService } from '../services/fit_detail_data_service';
 import { HeartRateZoneSuggestionService } from '../services/heart_rate_zone_suggestion_service';
 import { ownsWorkoutSource } from '../services/workout_source_ownership';
@@ -17,7 +16,7 @@ export const heartRateZoneSuggestionServiceProvider = atom((get) => {
   const userId = get(signedInUserIdProvider);
   const db = get(dbProvider);
   const store = get(currentStoreProvider);
-  const dao = new WorkoutRecordsDao(db);
+  const dao = db.workoutRecordsDao;
   return new HeartRateZoneSuggestionService({
     readWorkoutsBefore: (before, sources, limit) => dao.getWorkoutRecordsBeforeSources(db, before, sources, limit),
     readWorkoutsBetween: (from, to, sources) => dao.getWorkoutRecordsBetweenSources(db, from, to, sources),

@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import { WorkoutRecordsDao } from '../dao/workout_records_dao';
 import type { AppDatabase } from '../database/database';
 import { MileageStatistics, type MileageWorkoutReader } from '../services/mileage_statistics_reads';
 import { dbProvider } from './db_provider';
@@ -8,7 +7,7 @@ import { workoutDeduplicationRulesProvider } from './workout_deduplication_provi
 
 /** The store's workout reads as mileage needs them. */
 export function mileageReaderOf(db: AppDatabase): MileageWorkoutReader {
-  const dao = new WorkoutRecordsDao(db);
+  const dao = db.workoutRecordsDao;
   return {
     getWorkoutRecordsBetweenSources: (start, end, sources) => dao.getWorkoutRecordsBetweenSources(db, start, end, sources),
     getWorkoutRecordsBeforeSources: (before, sources, limit, options) =>

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WorkoutRecordsDao } from '../dao/workout_records_dao';
 import type { AppDatabase } from '../database/database';
 import type { EffortSample } from '../models/effort_sample';
 import type { PbEntry } from '../models/personal_best';
@@ -24,7 +23,7 @@ let db: AppDatabase;
 
 async function addRun(activityId: string, daysAgo: number, duration: number): Promise<void> {
   const startTime = new Date(Date.now() - daysAgo * DAY);
-  await new WorkoutRecordsDao(db).insertOrUpdateWorkoutRecord(db, {
+  await db.workoutRecordsDao.insertOrUpdateWorkoutRecord(db, {
     startTime,
     endTime: new Date(startTime.getTime() + duration * 1000),
     workoutType: 'running',

@@ -6,7 +6,6 @@
 
 import { atom } from 'jotai';
 import { atomEffect } from 'jotai-effect';
-import { watchPersonalBests } from '../dao/personal_bests_dao';
 import type { PbEntry, PbState } from '../models/personal_best';
 import { effortCalculatorClient } from '../services/effort_calculator_client';
 import { PersonalBestsController, type PersonalBestsState } from '../services/personal_bests_controller';
@@ -114,7 +113,9 @@ const personalBestsBuildEffect = atomEffect((get) => {
   );
   if (userId !== null) {
     stops.push(store.sub(didCompleteSyncProvider, () => controller.setSyncCompleted(store.get(didCompleteSyncProvider))));
-    const cloudRecords = watchPersonalBests(db, userId).subscribe({ next: () => controller.refresh(), error: () => undefined });
+    const cloudRecords = db.personalBestsDao
+      .watchPersonalBests(userId)
+      .subscribe({ next: () => controller.refresh(), error: () => undefined });
     stops.push(() => cloudRecords.unsubscribe());
   }
   return () => {

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { place } from '../../test/backend/geocoding_stub';
 import { trackImportWorldPerTest } from '../../test/support/track_import_world';
 import type { TrackFilesCompanion } from '../dao/track_files_dao';
-import { insertLocalCopy } from '../dao/track_image_local_copies_dao';
 import type { TrackFile } from '../database/tables/track_files_table';
 import { trackFileExtension } from '../services/saved_track_file_cache';
 
@@ -108,7 +107,7 @@ describe('TrackFiles', () => {
     await world.files.write(copy, bytes);
     await world.files.write(named, bytes);
     const id = await world.db.trackImagesDao.insertImage(world.db, { trackId: track.id, imagePath: `/${copy}`, userId: 'u1' });
-    await insertLocalCopy(world.db, {
+    await world.db.trackImageLocalCopiesDao.insertLocalCopy(world.db, {
       imageId: id!,
       userId: 'u1',
       trackId: track.id,

@@ -2,8 +2,6 @@
 // deleting tracks, a track's file on the phone, and the repair of missing
 // place names.
 import { StateError } from '../dao/dao_rows';
-import { ownerTrackFiles, trackFilePathsWithHash } from '../dao/track_file_queries';
-import { deleteLocalCopy, localCopiesOfTrack } from '../dao/track_image_local_copies_dao';
 import type { TrackFilesCompanion, TrackLocation } from '../dao/track_files_dao';
 import type { AppDatabase } from '../database/database';
 import { localIsoStamp } from '../database/stamps';
@@ -94,7 +92,7 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
     const query = database.watch(
       ['footsteps'],
       async (executor) => {
-        const rows = await ownerTrackFiles(executor, userId);
+        const rows = await database.trackFilesDao.ownerTrackFiles(executor, userId);
         return rows.sort(byRecordDateDescending);
       },
       sameTracks,
@@ -181,12 +179,12 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
         if (!track) return null;
         const images = await database.trackImagesDao.getImagesByTrackId(tx, id, userId);
         // The photos' local copies are the ones this device lists, never paths the synced rows name.
-        const copies = await localCopiesOfTrack(tx, id, userId);
-        for (const copy of copies) await deleteLocalCopy(tx, copy.imageId);
+        const copies = await database.trackImageLocalCopiesDao.localCopiesOfTrack(tx, id, userId);
+        for (const copy of copies) await database.trackImageLocalCopiesDao.deleteLocalCopy(tx, copy.imageId);
         await database.trackImagesDao.deleteImagesByTrackId(tx, id, userId);
         await database.trackFilesDao.deleteTrackFile(tx, id, userId);
         const extension = trackFileExtension(track);
-        const others = await trackFilePathsWithHash(tx, track.fileHash);
+        const others = await database.trackFilesDao.trackFilePathsWithHash(tx, track.fileHash);
         const copyStillUsed = others.some((filePath) => trackFileExtension({ filePath }) === extension);
         const keys = images.map((image) => image.imagePath).filter((path) => !!path && !isLocalImagePath(path));
         return { track, keys, copies, copyStillUsed };

@@ -8,7 +8,6 @@ import { v4 as uuidv4 } from 'uuid';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventually } from '../../test/backend/sync_device';
 import { backendStorageSettings, testBackendOrSkip, testClient, uniqueEmail } from '../../test/backend/vitest_backend';
-import { localCopiesOfTrack } from '../dao/track_image_local_copies_dao';
 import type { TrackImage } from '../database/tables/track_images_table';
 import { NodeFileStore } from '../platform/file_store/node';
 import { syncDataOwner } from '../powersync/sync_connection';
@@ -201,7 +200,7 @@ describe.skipIf(!backend)('track photos on the test backend', async () => {
     const [uploaded] = await eventually(list, (rows) => rows[0]?.imagePath.startsWith('images/') ?? false);
     expect(uploaded.imagePath).toMatch(new RegExp(`^images/${userId}/${trackId}/\\d+\\.jpg$`));
     expect(await files.size(copyPath)).toBeNull();
-    expect(await localCopiesOfTrack(db, trackId, userId)).toEqual([]);
+    expect(await db.trackImageLocalCopiesDao.localCopiesOfTrack(db, trackId, userId)).toEqual([]);
     const stored = await backend.getObject('tracks', uploaded.imagePath);
     expect(sizeOf(stored!)).toEqual({ width: 1200, height: 900 });
     expect(
@@ -260,7 +259,7 @@ describe.skipIf(!backend)('track photos on the test backend', async () => {
     const [, local] = await eventually(list, (rows) => rows.length === 2);
     expect(await notifier.deleteImage(local.id, local.imagePath)).toBe(true);
     expect(await files.size(local.imagePath.slice(1))).toBeNull();
-    expect(await localCopiesOfTrack(db, trackId, userId)).toEqual([]);
+    expect(await db.trackImageLocalCopiesDao.localCopiesOfTrack(db, trackId, userId)).toEqual([]);
     // Its upload, released after the deletion, finds no row to take the key and removes its object.
     gate();
     await settledTrackImageUploads();

@@ -6,7 +6,6 @@
 // or deleted: the path in a synced row decides no file operation.
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { deleteLocalCopy, insertLocalCopy, localCopiesOfTrack, localCopyOf } from '../dao/track_image_local_copies_dao';
 import type { AppDatabase } from '../database/database';
 import { localIsoStamp } from '../database/stamps';
 import type { TrackImageLocalCopy } from '../database/tables/track_image_local_copies_table';
@@ -152,7 +151,12 @@ export class TrackImagesNotifier implements TrackImagesActions {
     try {
       const pending = rows.filter((row) => isLocalImagePath(row.imagePath) && !uploadsInFlight.has(row.id));
       if (pending.length === 0) return;
-      const copies = new Map((await localCopiesOfTrack(database, this.trackId, userId)).map((copy) => [copy.imageId, copy]));
+      const copies = new Map(
+        (await database.trackImageLocalCopiesDao.localCopiesOfTrack(database, this.trackId, userId)).map((copy) => [
+          copy.imageId,
+          copy,
+        ]),
+      );
       for (const row of pending) {
         const copy = copies.get(row.id);
         if (!copy || !isInsidePhotoFolder(copy.filePath, this.trackId)) continue;
@@ -210,7 +214,7 @@ export class TrackImagesNotifier implements TrackImagesActions {
         });
         if (id === null) throw new Error('The photo row was not written');
         const local = { imageId: id, userId, trackId: this.trackId, filePath: path, createdAt: stamp };
-        await insertLocalCopy(tx, local);
+        await database.trackImageLocalCopiesDao.insertLocalCopy(tx, local);
         return local;
       });
       if (copy === null) {
@@ -252,7 +256,7 @@ export class TrackImagesNotifier implements TrackImagesActions {
       }
       const updated = await database.transaction(async (tx) => {
         const count = await database.trackImagesDao.updateImagePath(tx, copy.imageId, key, userId);
-        if (count === 1) await deleteLocalCopy(tx, copy.imageId);
+        if (count === 1) await database.trackImageLocalCopiesDao.deleteLocalCopy(tx, copy.imageId);
         return count;
       });
       if (updated !== 1) {
@@ -278,9 +282,9 @@ export class TrackImagesNotifier implements TrackImagesActions {
       if (!row) return false;
       if (isLocalImagePath(row.imagePath)) {
         const removed = await database.transaction(async (tx) => {
-          const copy = await localCopyOf(tx, id, userId);
+          const copy = await database.trackImageLocalCopiesDao.localCopyOf(tx, id, userId);
           const count = await database.trackImagesDao.deleteImage(tx, id, userId);
-          if (count === 1) await deleteLocalCopy(tx, id);
+          if (count === 1) await database.trackImageLocalCopiesDao.deleteLocalCopy(tx, id);
           return { count, copy };
         });
         if (removed.count !== 1) return false;

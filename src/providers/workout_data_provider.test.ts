@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cacheBestEfforts } from '../dao/workout_best_efforts_dao';
 import { cloudWorkout, hcWorkout } from '../../test/support/workout_store_fixtures';
 import type { AppDatabase } from '../database/database';
 import type { WorkoutDataSource } from '../models/workout_data_source';
@@ -148,8 +147,20 @@ describe('sync and reset', () => {
         await insert(hcWorkout(`h-${imports}`, { startTime: start, endTime: new Date(start.getTime() + 1_800_000), distance: 5000 }));
       },
     });
-    await cacheBestEfforts(db, { owner: '', source: 'garminGlobal', activityId: 'g1', revision: 'r', efforts: '[]' });
-    await cacheBestEfforts(db, { owner: '', source: 'googleHealthConnect', activityId: 'h-1', revision: 'r', efforts: '[]' });
+    await db.workoutBestEffortsDao.cacheBestEfforts(db, {
+      owner: '',
+      source: 'garminGlobal',
+      activityId: 'g1',
+      revision: 'r',
+      efforts: '[]',
+    });
+    await db.workoutBestEffortsDao.cacheBestEfforts(db, {
+      owner: '',
+      source: 'googleHealthConnect',
+      activityId: 'h-1',
+      revision: 'r',
+      efforts: '[]',
+    });
     expect(store.get(lastSyncTimeProvider)).toBeNull();
     expect((await store.get(weeklyWorkoutDataProvider)).count).toBe(0);
 

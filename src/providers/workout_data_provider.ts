@@ -6,7 +6,6 @@ import type { Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithObservable, selectAtom } from 'jotai/utils';
 import type { AppDatabase } from '../database/database';
-import { watchDashboardRecordsOfSources, watchWorkoutRecordsOfSources } from '../dao/workout_records_watch';
 import type { AppSettings } from '../models/app_settings';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
@@ -47,7 +46,7 @@ export const weekOffsetProvider = atom(0);
 export const workoutRecordsProvider = refreshable((refresh) =>
   atomWithObservable((get) => {
     get(refresh);
-    return watchWorkoutRecordsOfSources(get(dbProvider), get(enabledSourcesSelection));
+    return get(dbProvider).workoutRecordsDao.watchWorkoutRecordsOfSources(get(enabledSourcesSelection));
   }, unwatchedListMs),
 );
 
@@ -55,7 +54,7 @@ export const workoutRecordsProvider = refreshable((refresh) =>
 export const dashboardRecordsProvider = refreshable((refresh) =>
   atomWithObservable((get) => {
     get(refresh);
-    return watchDashboardRecordsOfSources(get(dbProvider), get(enabledSourcesSelection));
+    return get(dbProvider).workoutRecordsDao.watchDashboardRecordsOfSources(get(enabledSourcesSelection));
   }, unwatchedListMs),
 );
 

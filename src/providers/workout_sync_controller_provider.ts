@@ -52,9 +52,8 @@ export const workoutSyncCoordinatorProvider = atom((get, { signal }) => {
     currentAccountKey: () => backend.user()?.userId() ?? null,
     enabledSources: () => store.get(settingsProvider).enabledDataSources,
     runSource: (source, refreshHealthMetrics) => {
-      const db = store.get(dbProvider);
       return new WorkoutSyncService({
-        dao: db.workoutRecordsDao,
+        db: store.get(dbProvider),
         source,
         background,
         client: backend.client(),

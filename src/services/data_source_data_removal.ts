@@ -3,14 +3,12 @@
 // all in one transaction.
 import type { AppDatabase } from '../database/database';
 import { linkOwner } from '../database/owner';
-import { removeBestEfforts } from '../dao/workout_best_efforts_dao';
-import { removePersonalBests } from '../dao/personal_bests_dao';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 
 export async function removeDataSourceData(db: AppDatabase, source: WorkoutDataSource, userId: string | null): Promise<void> {
   await db.transaction(async (tx) => {
     await db.workoutRecordsDao.deleteWorkoutsBySourceWithShoes(tx, source, linkOwner(userId));
-    await removeBestEfforts(tx, linkOwner(userId), source);
-    if (userId !== null) await removePersonalBests(tx, userId, source);
+    await db.workoutBestEffortsDao.removeBestEfforts(tx, linkOwner(userId), source);
+    if (userId !== null) await db.personalBestsDao.removePersonalBests(tx, userId, source);
   });
 }

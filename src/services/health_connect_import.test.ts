@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
-import { cacheBestEfforts } from '../dao/workout_best_efforts_dao';
 import type { WorkoutRecord } from '../models/workout_records';
 import {
   MemoryHealthConnectStorage,
@@ -54,7 +53,7 @@ function runImport(
   options: { refresh?: boolean; userId?: string | null } = {},
 ) {
   return new WorkoutSyncService({
-    dao: temp.db.workoutRecordsDao,
+    db: temp.db,
     source: 'googleHealthConnect',
     background: false,
     client: null,
@@ -141,14 +140,20 @@ describe.skipIf(fixturesDir === null)('Health Connect import of sessions made fr
   it('deletes a vanished session only after two runs in a row miss it, and its personal bests with it', async () => {
     seed(realWeek());
     await runImport();
-    await cacheBestEfforts(temp.db, {
+    await temp.db.workoutBestEffortsDao.cacheBestEfforts(temp.db, {
       owner: '',
       source: 'googleHealthConnect',
       activityId: 'hc-trail',
       revision: 'r',
       efforts: '[]',
     });
-    await cacheBestEfforts(temp.db, { owner: '', source: 'googleHealthConnect', activityId: 'hc-gpx', revision: 'r', efforts: '[]' });
+    await temp.db.workoutBestEffortsDao.cacheBestEfforts(temp.db, {
+      owner: '',
+      source: 'googleHealthConnect',
+      activityId: 'hc-gpx',
+      revision: 'r',
+      efforts: '[]',
+    });
     const efforts = async () =>
       (await temp.db.getAll<{ activity_id: string }>('SELECT activity_id FROM workout_best_efforts ORDER BY activity_id')).map(
         (r) => r.activity_id,
@@ -229,7 +234,7 @@ describe('Health Connect permissions', () => {
 
   it('the background task never reads Health Connect', async () => {
     const service = new WorkoutSyncService({
-      dao: temp.db.workoutRecordsDao,
+      db: temp.db,
       source: 'googleHealthConnect',
       background: true,
       client: null,
@@ -330,7 +335,7 @@ describe('the other health store, read through the facility', () => {
     const platform = new WebHealthConnect(storage);
     vi.spyOn(platform, 'getHealthDataFromTypes').mockResolvedValue(points);
     return new WorkoutSyncService({
-      dao: temp.db.workoutRecordsDao,
+      db: temp.db,
       source: 'appleHealth',
       background: false,
       client: null,

@@ -5,7 +5,7 @@
 // their window, same-workout rows merged. The other health store is read
 // through the health-data facility alone.
 import { StateError } from '../dao/dao_rows';
-import type { WorkoutRecordsDao } from '../dao/workout_records_dao';
+import type { AppDatabase } from '../database/database';
 import { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord, WorkoutRecordsCompanion } from '../models/workout_records';
 import {
@@ -22,7 +22,8 @@ import { PersonalBestStore } from './personal_best_store';
 
 /** What one import run works with besides the platform. */
 export interface HealthImportRun {
-  readonly dao: WorkoutRecordsDao;
+  /** The database whose workouts the run writes. */
+  readonly db: AppDatabase;
   readonly preferences: SharedPreferences;
   /** The signed-in user, whose personal bests go with deleted workouts; null for a guest. */
   readonly userId: string | null;
@@ -114,8 +115,8 @@ export class HealthConnectImport {
   async syncHealthConnectWorkouts(refreshHealthMetrics: boolean, run: HealthImportRun): Promise<void> {
     if (run.background) throw new UnsupportedOperationError('Background Health Connect synchronization is not enabled');
     const { facility, channel } = this.platform;
-    const { dao, preferences } = run;
-    const db = dao.database;
+    const { db, preferences } = run;
+    const dao = db.workoutRecordsDao;
     const source = WorkoutDataSource.googleHealthConnect;
 
     await facility.configure();
@@ -261,8 +262,8 @@ export class HealthConnectImport {
   /** The generic path of the other health store: workouts read through the facility. */
   async syncHealthWorkouts(source: WorkoutDataSource, run: HealthImportRun): Promise<void> {
     const { facility } = this.platform;
-    const { dao } = run;
-    const db = dao.database;
+    const { db } = run;
+    const dao = db.workoutRecordsDao;
     await facility.configure();
     const latest = await dao.getLatestStartTime(db, source);
     const now = this.clock();

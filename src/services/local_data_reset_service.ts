@@ -3,7 +3,6 @@
 // Synced personal bests, shoe links, goals, saved tracks and the import
 // cursors stay.
 import type { AppDatabase } from '../database/database';
-import { clearBestEfforts } from '../dao/workout_best_efforts_dao';
 import { WorkoutDataSource } from '../models/workout_data_source';
 import { logger } from '../utils/logger';
 
@@ -23,7 +22,7 @@ export class LocalDataResetService {
     const { db } = this.targets;
     await db.transaction(async (tx) => {
       await db.workoutRecordsDao.deleteWorkoutsBySource(tx, WorkoutDataSource.googleHealthConnect);
-      await clearBestEfforts(tx, WorkoutDataSource.googleHealthConnect);
+      await db.workoutBestEffortsDao.clearBestEfforts(tx, WorkoutDataSource.googleHealthConnect);
     });
     await this.refreshWorkoutState();
   }
@@ -32,7 +31,7 @@ export class LocalDataResetService {
     const { db } = this.targets;
     await db.transaction(async (tx) => {
       await db.workoutRecordsDao.deleteAllWorkoutRecords(tx);
-      await clearBestEfforts(tx);
+      await db.workoutBestEffortsDao.clearBestEfforts(tx);
     });
     await this.refreshWorkoutState();
   }

@@ -8,14 +8,6 @@ import type { AppDatabase } from '../database/database';
 import { linkOwner } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import type { PbRow } from '../database/tables/pb_tables';
-import {
-  deletePersonalBest,
-  loadPersonalBests,
-  removePersonalBests,
-  updatePersonalBest,
-  writePersonalBest,
-} from '../dao/personal_bests_dao';
-import { cacheBestEfforts, loadBestEfforts, removeBestEfforts, setGuestExclusion } from '../dao/workout_best_efforts_dao';
 import { type BestSegment, PbEntry, PbEvent, type PbResultKey, resultKeyText, runKeyText } from '../models/personal_best';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
@@ -63,6 +55,14 @@ export class PersonalBestStore {
     return linkOwner(this.userId);
   }
 
+  private get efforts() {
+    return this.database.workoutBestEffortsDao;
+  }
+
+  private get bests() {
+    return this.database.personalBestsDao;
+  }
+
   /** Reads the cache rows and synced rows and builds the snapshot; pass the caller's transaction to share it. */
   async load(
     workouts: readonly WorkoutRecord[],
@@ -70,8 +70,8 @@ export class PersonalBestStore {
     enabledSources: ReadonlySet<string>,
     executor: SqlExecutor = this.database,
   ): Promise<PbSnapshot> {
-    const effortRows = await loadBestEfforts(executor, this.owner);
-    const rows = this.userId === null ? [] : await loadPersonalBests(executor, this.userId);
+    const effortRows = await this.efforts.loadBestEfforts(executor, this.owner);
+    const rows = this.userId === null ? [] : await this.bests.loadPersonalBests(executor, this.userId);
     return new PbSnapshot(
       { effortRows, priority, enabledSources, rows, revisions: new Map(this.revisions), userId: this.userId, workouts },
       this.rules,
@@ -80,7 +80,7 @@ export class PersonalBestStore {
 
   /** Stores the workout's efforts at its present revision, keeping its excluded list. */
   async cache(workout: WorkoutRecord, segments: readonly BestSegment[]): Promise<void> {
-    await cacheBestEfforts(this.database, {
+    await this.efforts.cacheBestEfforts(this.database, {
       owner: this.owner,
       source: workout.source,
       activityId: workout.activityId,
@@ -105,7 +105,7 @@ export class PersonalBestStore {
       }
       for (const [key, row] of snapshot.rows) {
         if (row.isExcluded || kept.has(key)) continue;
-        await deletePersonalBest(tx, row.id, row.updatedAt);
+        await this.bests.deletePersonalBest(tx, row.id, row.updatedAt);
       }
     });
   }
@@ -129,10 +129,10 @@ export class PersonalBestStore {
       updatedAt: now,
     };
     if (previous !== null) {
-      await updatePersonalBest(executor, previous.id, previous.updatedAt, values);
+      await this.bests.updatePersonalBest(executor, previous.id, previous.updatedAt, values);
       return;
     }
-    await writePersonalBest(executor, {
+    await this.bests.writePersonalBest(executor, {
       id: pbId(userId, PbEntry.key(entry)),
       userId,
       source: entry.source,
@@ -152,14 +152,14 @@ export class PersonalBestStore {
     }
     const workout = entry.workout;
     if (workout === null) throw new Error('A guest result needs its workout');
-    await setGuestExclusion(this.database, workout.source, workout.activityId, PbEvent.code(entry.event), excluded);
+    await this.efforts.setGuestExclusion(this.database, workout.source, workout.activityId, PbEvent.code(entry.event), excluded);
   }
 
   /** Forgets the efforts (and a signed-in user's records) of a source, or of one of its workouts. */
   async remove(source: string, activityId: string | null = null): Promise<void> {
     await this.database.transaction(async (tx) => {
-      await removeBestEfforts(tx, this.owner, source, activityId);
-      if (this.userId !== null) await removePersonalBests(tx, this.userId, source, activityId);
+      await this.efforts.removeBestEfforts(tx, this.owner, source, activityId);
+      if (this.userId !== null) await this.bests.removePersonalBests(tx, this.userId, source, activityId);
     });
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WorkoutRecordsDao } from '../dao/workout_records_dao';
+import type { WorkoutRecordsDao } from '../dao/workout_records_dao';
 import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import type { EffortSample } from '../models/effort_sample';
 import type { PbEntry } from '../models/personal_best';
@@ -126,7 +126,7 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 
 beforeEach(async () => {
   temp = await openTempDatabase();
-  dao = new WorkoutRecordsDao(temp.db);
+  dao = temp.db.workoutRecordsDao;
   cursors = new Map([['garminGlobal.sync.v1', ['user-1', '2026-01-01']]]);
   reads = [];
   gates = new Map();

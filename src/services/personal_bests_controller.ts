@@ -6,7 +6,6 @@
 // generation of the build it was queued in and stops once that build is gone.
 
 import type { AppDatabase } from '../database/database';
-import { selectWorkoutRecordsOfSources } from '../dao/workout_records_of_sources';
 import type { EffortSample } from '../models/effort_sample';
 import { type BestSegment, type PbEntry, PbState, resultKeyText, runKeyText } from '../models/personal_best';
 import type { WorkoutDataSource } from '../models/workout_data_source';
@@ -272,7 +271,7 @@ export class PersonalBestsController {
     const owned = [...build.enabledSources].filter((source) => this.owns(source));
     const enabledNames: ReadonlySet<string> = new Set(build.enabledSources);
     return build.db.transaction(async (tx) => {
-      const workouts = await selectWorkoutRecordsOfSources(tx, owned);
+      const workouts = await build.db.workoutRecordsDao.selectWorkoutRecordsOfSources(tx, owned);
       return store.load(workouts, build.priority, enabledNames, tx);
     });
   }

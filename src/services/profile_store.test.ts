@@ -1,7 +1,6 @@
 import type { User } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
-import { selectProfile } from '../dao/profiles_dao';
 import { profileOf } from '../providers/profile_provider';
 import { ProfileRowTimeoutError, ProfileStore } from './profile_store';
 
@@ -21,7 +20,11 @@ describe('ProfileStore.patch', () => {
   it('writes at once to an existing row, only the given columns (null clears)', async () => {
     await insertRow('u');
     await new ProfileStore(temp.db).patch('u', { avatarUrl: null });
-    expect(await selectProfile(temp.db, 'u')).toMatchObject({ displayName: 'Ada', avatarUrl: null, heartRateZoneConfig: '{}' });
+    expect(await temp.db.profilesDao.selectProfile(temp.db, 'u')).toMatchObject({
+      displayName: 'Ada',
+      avatarUrl: null,
+      heartRateZoneConfig: '{}',
+    });
   });
 
   it('waits for a row that arrives later, and fails after its bound when none does, writing nothing', async () => {
@@ -31,10 +34,10 @@ describe('ProfileStore.patch', () => {
     setTimeout(() => void insertRow('late'), 150);
     await waiting;
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
-    expect((await selectProfile(temp.db, 'late'))?.displayName).toBe('Bo');
+    expect((await temp.db.profilesDao.selectProfile(temp.db, 'late'))?.displayName).toBe('Bo');
 
     await expect(store.patch('never', { displayName: 'X' })).rejects.toBeInstanceOf(ProfileRowTimeoutError);
-    expect(await selectProfile(temp.db, 'never')).toBeNull();
+    expect(await temp.db.profilesDao.selectProfile(temp.db, 'never')).toBeNull();
   });
 });
 

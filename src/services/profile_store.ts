@@ -3,7 +3,6 @@
 import type { AppDatabase } from '../database/database';
 import type { LiveQuery } from '../database/live_query';
 import type { UserProfile } from '../database/tables/profiles_table';
-import { patchProfile, watchProfile } from '../dao/profiles_dao';
 import type { ProfilePatch } from '../dao/profiles_dao';
 
 export const profileRowWaitMs = 15_000;
@@ -23,13 +22,14 @@ export class ProfileStore {
 
   /** The user's row now and after every change of the table; none while it has not arrived. */
   watch(userId: string): LiveQuery<UserProfile | null> {
-    return watchProfile(this.db, userId);
+    return this.db.profilesDao.watchProfile(userId);
   }
 
   /** Waits (bounded) for the user's row, then writes only the given columns. */
   async patch(userId: string, patch: ProfilePatch): Promise<void> {
     await this.rowArrived(userId);
-    if (!(await patchProfile(this.db, userId, patch))) throw new Error('The profile row disappeared before it was written');
+    if (!(await this.db.profilesDao.patchProfile(this.db, userId, patch)))
+      throw new Error('The profile row disappeared before it was written');
   }
 
   private rowArrived(userId: string): Promise<void> {

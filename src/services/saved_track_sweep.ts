@@ -2,8 +2,7 @@
 // written, and the temporary folder of an atomic write. Both are swept once per process, under
 // the gate that every writer of the folder holds, so no copy that an import is about to name and
 // no write under way is touched. Only names the app gives are removed, and only in that folder.
-import { allTrackFileNames } from '../dao/track_file_queries';
-import type { SqlExecutor } from '../database/sql_executor';
+import type { AppDatabase } from '../database/database';
 import { joinPath, type FileStore } from '../platform/file_store/definitions';
 import { logger } from '../utils/logger';
 import { SAVED_TRACKS_FOLDER, savedTrackFilesGate, trackFileName } from './saved_track_file_cache';
@@ -26,12 +25,12 @@ function namesOf(rows: readonly { fileHash: string; filePath: string | null }[])
 }
 
 /** Removes the copies no row of any account names and the leftover temporary folders; how many. */
-export function sweepSavedTrackFiles(files: FileStore, database: SqlExecutor): Promise<number> {
+export function sweepSavedTrackFiles(files: FileStore, database: AppDatabase): Promise<number> {
   return savedTrackFilesGate.exclusive(async () => {
     const folder = joinPath(await files.directory('documents'), SAVED_TRACKS_FOLDER);
     const entries = await files.list(folder);
     if (entries.length === 0) return 0;
-    const named = namesOf(await allTrackFileNames(database));
+    const named = namesOf(await database.trackFilesDao.allTrackFileNames(database));
     let removed = 0;
     for (const entry of entries) {
       const path = joinPath(folder, entry.name);
@@ -48,7 +47,7 @@ export function sweepSavedTrackFiles(files: FileStore, database: SqlExecutor): P
 let swept: Promise<void> | null = null;
 
 /** The sweep, once per process (at start-up or before the first import, whichever comes first); never fails. */
-export function sweepSavedTrackFilesOnce(files: FileStore, database: SqlExecutor): Promise<void> {
+export function sweepSavedTrackFilesOnce(files: FileStore, database: AppDatabase): Promise<void> {
   swept ??= sweepSavedTrackFiles(files, database).then(
     () => undefined,
     (error: unknown) => logger.warning('Sweeping the leftovers of interrupted track imports failed', error),

@@ -3,8 +3,7 @@
 // address. Addresses are resolved once per key and process, and the photo's
 // bytes are kept as an object address, so the strip and the gallery never ask
 // storage twice for one photo.
-import { localCopyAt } from '../dao/track_image_local_copies_dao';
-import type { SqlExecutor } from '../database/sql_executor';
+import type { AppDatabase } from '../database/database';
 import { appFileStore } from '../platform/file_store';
 import type { FileStore } from '../platform/file_store/definitions';
 import { isConfiguredPublicAddress } from '../utils/photo_address_trust';
@@ -36,17 +35,17 @@ const drawnId = (imagePath: string, userId: string | null) => `${userId ?? ''}\n
  * this device lists a copy of the user at that very path inside its track's
  * photo folder; null otherwise (also when the file has gone).
  */
-async function localCopyFile(db: SqlExecutor, files: FileStore, imagePath: string, userId: string | null): Promise<string | null> {
+async function localCopyFile(db: AppDatabase, files: FileStore, imagePath: string, userId: string | null): Promise<string | null> {
   if (!isLocalImagePath(imagePath) || userId === null) return null;
   const path = imagePath.slice(1);
-  const copy = await localCopyAt(db, path);
+  const copy = await db.trackImageLocalCopiesDao.localCopyAt(db, path);
   if (!copy || copy.userId !== userId || !isInsidePhotoFolder(path, copy.trackId)) return null;
   return (await files.size(path)) === null ? null : path;
 }
 
 /** The drawable address of the photo a row's `imagePath` names; fails when it can be shown from nowhere. */
 export async function trackImageSource(
-  db: SqlExecutor,
+  db: AppDatabase,
   imagePath: string,
   userId: string | null,
   files: FileStore = appFileStore(),

@@ -2,7 +2,7 @@
 // tables, the phone's health store through its importer.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { StateError } from '../dao/dao_rows';
-import type { WorkoutRecordsDao } from '../dao/workout_records_dao';
+import type { AppDatabase } from '../database/database';
 import { isRemoteWorkoutDataSource, WorkoutDataSource } from '../models/workout_data_source';
 import type { SharedPreferences } from '../platform/preferences';
 import { logger } from '../utils/logger';
@@ -36,7 +36,7 @@ export function healthStoreImporter(
 }
 
 export interface WorkoutSyncServiceOptions {
-  readonly dao: WorkoutRecordsDao;
+  readonly db: AppDatabase;
   readonly source: WorkoutDataSource;
   /** True in the background task, which never reads the phone's health store. */
   readonly background: boolean;
@@ -51,7 +51,7 @@ export class WorkoutSyncService {
   constructor(private readonly options: WorkoutSyncServiceOptions) {}
 
   async syncWorkouts(refreshHealthMetrics = false): Promise<void> {
-    const { dao, source, background, client, preferences, health } = this.options;
+    const { db, source, background, client, preferences, health } = this.options;
     if (source === WorkoutDataSource.strava) {
       logger.info('Strava workouts are not synced');
       return;
@@ -60,9 +60,9 @@ export class WorkoutSyncService {
     if (isRemoteWorkoutDataSource(source)) {
       if (!client) throw new StateError(`${source} sync requires a signed-in user`);
       const { CloudWorkoutSyncService } = await import('./cloud_workout_sync_service');
-      await new CloudWorkoutSyncService(dao, client, source, preferences).syncWorkouts(refreshHealthMetrics);
+      await new CloudWorkoutSyncService(db.workoutRecordsDao, client, source, preferences).syncWorkouts(refreshHealthMetrics);
       return;
     }
-    await health.importWorkouts(source, refreshHealthMetrics, { dao, preferences, background, userId: this.options.userId ?? null });
+    await health.importWorkouts(source, refreshHealthMetrics, { db, preferences, background, userId: this.options.userId ?? null });
   }
 }

@@ -5,13 +5,13 @@
 import { useAtomValue } from 'jotai';
 import { forwardRef, useEffect, useState } from 'react';
 import { BrokenImageIcon } from '../../components/running_shoes/shoe_image_widget';
-import type { SqlExecutor } from '../../database/sql_executor';
+import type { AppDatabase } from '../../database/database';
 import { currentUserIdProvider } from '../../providers/current_user_provider';
 import { dbProvider } from '../../providers/db_provider';
 import { trackImageSource } from '../../services/track_image_sources';
 
 /** The photo's bytes for sharing; rejects when it cannot be read. */
-export async function galleryPhotoBlob(imagePath: string, db: SqlExecutor, userId: string | null): Promise<Blob> {
+export async function galleryPhotoBlob(imagePath: string, db: AppDatabase, userId: string | null): Promise<Blob> {
   return (await fetch(await trackImageSource(db, imagePath, userId))).blob();
 }
 

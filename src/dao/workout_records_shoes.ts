@@ -1,0 +1,76 @@
+// How the shoes follow their workouts: a changed distance moves the linked
+// shoes' mileage, a replaced session takes its links along, and a deleted
+// workout comes off its shoes. Used by the workout DAO inside its own writes.
+import { userOfLinkOwner } from '../database/owner';
+import type { SqlExecutor } from '../database/sql_executor';
+import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
+import type { WorkoutRecord } from '../models/workout_records';
+import type { RunningShoesDao } from './running_shoes_dao';
+import type { StoredUpdate } from './workout_records_matching';
+import type { WorkoutShoeAssociationsDao } from './workout_shoe_associations_dao';
+
+export class WorkoutShoeFollower {
+  constructor(
+    readonly links: WorkoutShoeAssociationsDao,
+    private readonly shoes: RunningShoesDao,
+  ) {}
+
+  /** Shoe mileage follows the planned distance change; links follow a replaced session. */
+  async applyShoeChanges(executor: SqlExecutor, existing: WorkoutRecord, plan: StoredUpdate): Promise<void> {
+    if (plan.newDistance === null || !plan.shoesFollow) return;
+    if (plan.movesLinks) await this.moveShoeAssociations(executor, existing, plan.newActivityId, plan.newDistance);
+    else await this.adjustAssignedShoes(executor, existing, plan.newDistance - existing.distance);
+  }
+
+  async adjustShoeContribution(
+    executor: SqlExecutor,
+    link: WorkoutShoeAssociation,
+    distanceChangeM: number,
+    removeAssignment = false,
+  ): Promise<void> {
+    await this.shoes.updateShoeUsage(
+      executor,
+      link.shoeId,
+      distanceChangeM / 1000,
+      removeAssignment ? -1 : 0,
+      userOfLinkOwner(link.userId),
+    );
+    if (removeAssignment) await this.links.deleteLink(executor, link.id);
+  }
+
+  async adjustAssignedShoes(
+    executor: SqlExecutor,
+    row: WorkoutRecord,
+    distanceChangeM: number,
+    removeAssignment = false,
+  ): Promise<void> {
+    const links = await this.links.getLinksOfWorkout(executor, row.activityId, row.source);
+    for (const link of links) await this.adjustShoeContribution(executor, link, distanceChangeM, removeAssignment);
+  }
+
+  /** Moves the links of `oldRow` to `newActivityId`, which differs from the row's own activity id. */
+  async moveShoeAssociations(executor: SqlExecutor, oldRow: WorkoutRecord, newActivityId: string, newDistance: number): Promise<void> {
+    const links = this.links;
+    for (const link of await links.getLinksOfWorkout(executor, oldRow.activityId, oldRow.source)) {
+      const taken = await links.findUserLink(executor, newActivityId, oldRow.source, link.userId);
+      if (taken) {
+        await this.adjustShoeContribution(executor, link, -oldRow.distance, true);
+        continue;
+      }
+      if (newDistance !== oldRow.distance) await this.adjustShoeContribution(executor, link, newDistance - oldRow.distance);
+      await links.moveLink(executor, link.id, newActivityId);
+    }
+  }
+
+  /** The row of a group of duplicates that stays: one with shoe links first, then the smallest id. */
+  async canonicalOf(executor: SqlExecutor, group: readonly WorkoutRecord[]): Promise<WorkoutRecord> {
+    const activityIds = [...new Set(group.map((row) => row.activityId))];
+    const linked = await this.links.linkedActivityIds(executor, activityIds);
+    const ordered = [...group].sort((a, b) => {
+      const linkedA = linked.has(a.activityId) ? 0 : 1;
+      const linkedB = linked.has(b.activityId) ? 0 : 1;
+      return linkedA - linkedB || a.id - b.id;
+    });
+    return ordered[0];
+  }
+}
