@@ -3,7 +3,7 @@
 import type { ReactNode, Ref } from 'react';
 import { useAppColors } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
-import { PageAppBar } from './page_app_bar';
+import { PageAppBar, type PageAppBarTitleAlign } from './page_app_bar';
 
 /**
  * How the body sits: the whole page scrolls, the page grows with its body, a column whose parts
@@ -27,6 +27,7 @@ export function PageScaffold({
   actions,
   frame,
   titleSize = 17,
+  titleAlign,
   position,
   overscroll,
   embedded = false,
@@ -41,6 +42,7 @@ export function PageScaffold({
   readonly actions?: ReactNode;
   readonly frame: PageScaffoldFrame;
   readonly titleSize?: PageScaffoldTitleSize;
+  readonly titleAlign?: PageAppBarTitleAlign;
   /** `relative` when the page holds layers placed over its body. */
   readonly position?: 'relative';
   /** `contain`: a scroll that reaches the page's end goes no further, to the page or hub behind. */
@@ -78,6 +80,7 @@ export function PageScaffold({
             )
           }
           actions={actions}
+          titleAlign={titleAlign}
         />
       )}
       {children}
