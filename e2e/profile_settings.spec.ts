@@ -115,7 +115,7 @@ test('a guest sees the profile tab with the call to sign in, and the row opens t
   await back(page);
   await page.getByTestId('mine-goal-settings').click();
   await expect(page.getByTestId('running-goals-settings-page')).toBeVisible();
-  await page.getByTestId('goal-settings-back').click();
+  await page.getByTestId('running-goals-settings-page').getByTestId('page-back').click();
 
   // A shoe added in the rack is featured on the card with its wear.
   await page.getByTestId('mine-shoes').click();

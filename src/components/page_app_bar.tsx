@@ -4,14 +4,24 @@ import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import { AppNavigator } from '../navigation/app_navigator';
 import { useAppColors } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
+import { ArrowBackRoundedIcon } from './goal_icons';
 import { BackArrowIcon } from './workout_view_icons';
+
+/** `start`: the bar of a settings page, its title at the start right after a back arrow. */
+export type PageAppBarTitleAlign = 'center' | 'start';
 
 export interface PageAppBarProps {
   readonly title: ReactNode;
   readonly actions?: ReactNode;
+  readonly titleAlign?: PageAppBarTitleAlign;
 }
 
-export function PageAppBar({ title, actions }: PageAppBarProps) {
+const layouts = {
+  center: { gridTemplateColumns: '48px minmax(0, 1fr) 48px' },
+  start: { gridTemplateColumns: '44px minmax(0, 1fr) auto', columnGap: 4, paddingLeft: 8, paddingRight: 8 },
+} as const;
+
+export function PageAppBar({ title, actions, titleAlign = 'center' }: PageAppBarProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   return (
@@ -21,7 +31,7 @@ export function PageAppBar({ title, actions }: PageAppBarProps) {
         top: 0,
         zIndex: 2,
         display: 'grid',
-        gridTemplateColumns: '48px minmax(0, 1fr) 48px',
+        ...layouts[titleAlign],
         alignItems: 'center',
         minHeight: 56,
         paddingTop: 'var(--kestrel-safe-area-top, env(safe-area-inset-top, 0px))',
@@ -29,10 +39,10 @@ export function PageAppBar({ title, actions }: PageAppBarProps) {
       }}
     >
       <AppBarButton label={messages.onboardingBack} onClick={() => AppNavigator.pop()} testId="page-back">
-        <BackArrowIcon />
+        {titleAlign === 'start' ? <ArrowBackRoundedIcon /> : <BackArrowIcon />}
       </AppBarButton>
       {/* One line: a long name (a shoe's, a watch's) ends in an ellipsis. */}
-      <div role="heading" aria-level={1} className="nimbo-ellipsis" style={{ textAlign: 'center' }}>
+      <div role="heading" aria-level={1} className="nimbo-ellipsis" style={{ textAlign: titleAlign }}>
         {title}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>

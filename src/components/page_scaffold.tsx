@@ -1,9 +1,9 @@
 // The frame of a pushed page: the page's ground, the app bar with its title and actions, and the
 // body below it.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { useAppColors } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
-import { PageAppBar } from './page_app_bar';
+import { PageAppBar, type PageAppBarTitleAlign } from './page_app_bar';
 
 /**
  * How the body sits: the whole page scrolls, the page grows with its body, a column whose parts
@@ -27,7 +27,11 @@ export function PageScaffold({
   actions,
   frame,
   titleSize = 17,
+  titleAlign,
   position,
+  overscroll,
+  embedded = false,
+  scrollRef,
   className,
   attributes,
   children,
@@ -38,8 +42,15 @@ export function PageScaffold({
   readonly actions?: ReactNode;
   readonly frame: PageScaffoldFrame;
   readonly titleSize?: PageScaffoldTitleSize;
+  readonly titleAlign?: PageAppBarTitleAlign;
   /** `relative` when the page holds layers placed over its body. */
   readonly position?: 'relative';
+  /** `contain`: a scroll that reaches the page's end goes no further, to the page or hub behind. */
+  readonly overscroll?: 'contain';
+  /** The page sits inside another (a tab of a hub): no app bar and no ground of its own. */
+  readonly embedded?: boolean;
+  /** The page's own element, the one that scrolls in the `scroll` frame. */
+  readonly scrollRef?: Ref<HTMLDivElement>;
   readonly className?: string;
   /** Further `data-` attributes of the page, for whoever inspects it. */
   readonly attributes?: Readonly<Record<`data-${string}`, string | number | boolean>>;
@@ -48,21 +59,30 @@ export function PageScaffold({
   const tokens = useAppColors();
   return (
     <div
+      ref={scrollRef}
       data-testid={testId}
       {...attributes}
       className={className}
-      style={{ ...frames[frame], background: cssColor(tokens.background), position }}
+      style={{
+        ...frames[frame],
+        overscrollBehavior: overscroll,
+        background: embedded ? undefined : cssColor(tokens.background),
+        position,
+      }}
     >
-      <PageAppBar
-        title={
-          titleSize === 'own' ? (
-            title
-          ) : (
-            <span style={{ fontWeight: 600, fontSize: titleSize, color: cssColor(tokens.textPrimary) }}>{title}</span>
-          )
-        }
-        actions={actions}
-      />
+      {!embedded && (
+        <PageAppBar
+          title={
+            titleSize === 'own' ? (
+              title
+            ) : (
+              <span style={{ fontWeight: 600, fontSize: titleSize, color: cssColor(tokens.textPrimary) }}>{title}</span>
+            )
+          }
+          actions={actions}
+          titleAlign={titleAlign}
+        />
+      )}
       {children}
     </div>
   );

@@ -17,6 +17,7 @@ import { cssColor, withOpacity } from '../theme/argb_color';
 import { PbEntryFormatting, PbEventFormatting, PbVisibility } from '../utils/pb_format';
 import { WorkoutRouteThumbnailCache } from '../utils/workout_route_thumbnail_cache';
 import { GoalSheetHandle } from '../widgets/goal_sheet_handle';
+import { IconTile } from '../widgets/icon_slot';
 import { NimboBottomSheetFrame, showNimboBottomSheet } from '../widgets/nimbo_bottom_sheet';
 import { NimboHairlineDivider } from '../widgets/nimbo_hairline_divider';
 import { ChevronRightRoundedIcon, CloseRoundedIcon } from '../widgets/nimbo_icons';
@@ -163,21 +164,9 @@ function WorkoutPbSheet({ control, workout }: { readonly control: OverlayControl
       >
         <GoalSheetHandle />
         <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 16px 20px' }}>
-          <span
-            style={{
-              width: 36,
-              height: 36,
-              borderRadius: 11,
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: 19,
-              color: cssColor(tokens.primary),
-              background: cssColor(tokens.primarySoft),
-            }}
-          >
+          <IconTile>
             <TrophyIcon />
-          </span>
+          </IconTile>
           <span style={{ width: 12 }} />
           <span
             className="nimbo-ellipsis"
@@ -284,21 +273,7 @@ function WorkoutPbSheetRow({
       }}
       style={{ display: 'flex', alignItems: 'center', padding: '13px 14px', cursor: 'pointer' }}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          width: 36,
-          height: 36,
-          flex: 'none',
-          borderRadius: 11,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          border: `0.7px solid ${cssColor(tokens.border)}`,
-          background: cssColor(tokens.surface),
-          color: cssColor(tokens.primary),
-        }}
-      >
+      <IconTile outlined>
         {code !== null ? (
           <span
             style={{
@@ -320,7 +295,7 @@ function WorkoutPbSheetRow({
             <RouteGlyph />
           </span>
         )}
-      </span>
+      </IconTile>
       <span style={{ width: 12 }} />
       <span style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, letterSpacing: -0.2, color: cssColor(tokens.textPrimary) }}>
         {PbEventFormatting.label(entry.event, messages)}

@@ -14,6 +14,7 @@ import { AppTypography } from '../theme/app_typography';
 import { cssColor } from '../theme/argb_color';
 import { isRunning } from '../utils/workout_type_utils';
 import { showNimboNoticeDialog } from '../widgets/nimbo_modals';
+import { IconTile } from '../widgets/icon_slot';
 import { SoftCard } from '../widgets/soft_card';
 import { useElementWidth } from '../widgets/use_element_width';
 import { ArrowDownIcon, InfoOutlineIcon, InsightsIcon } from './workout_view_icons';
@@ -68,22 +69,9 @@ function ReviewCard({ workout, detail }: WorkoutReviewCardProps) {
             data-testid="workout-review-toggle"
             style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, padding: 0, background: 'none' }}
           >
-            <span
-              style={{
-                width: 36,
-                height: 36,
-                flex: 'none',
-                borderRadius: 11,
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: 19,
-                color: cssColor(tokens.primary),
-                background: cssColor(tokens.primarySoft),
-              }}
-            >
+            <IconTile>
               <InsightsIcon />
-            </span>
+            </IconTile>
             <span style={{ flex: 1, minWidth: 0 }}>
               <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8, minWidth: 0 }}>
                 <span style={{ minWidth: 0, fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>

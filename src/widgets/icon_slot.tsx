@@ -62,3 +62,35 @@ export function TintedIconBox({ icon, box, radius, iconSize, destructive }: Tint
     </div>
   );
 }
+
+export interface IconTileProps {
+  /** An icon drawn at 1em (19 here), or content that sets its own size. */
+  readonly children: ReactNode;
+  /** On the surface colour inside a hairline border, rather than on the primary's soft tint. */
+  readonly outlined?: boolean;
+}
+
+/** The 36 × 36 rounded tile, in the primary colour, that leads a card's header or a list row. */
+export function IconTile({ children, outlined = false }: IconTileProps) {
+  const tokens = useAppColors();
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        width: 36,
+        height: 36,
+        flex: 'none',
+        borderRadius: 11,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 19,
+        border: outlined ? `0.7px solid ${cssColor(tokens.border)}` : undefined,
+        background: cssColor(outlined ? tokens.surface : tokens.primarySoft),
+        color: cssColor(tokens.primary),
+      }}
+    >
+      {children}
+    </span>
+  );
+}

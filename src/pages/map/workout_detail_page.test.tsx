@@ -79,7 +79,7 @@ async function renderPage(read: WorkoutDetailsReader['read'], during?: (store: R
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  return loader;
+  return { loader, view };
 }
 
 describe('workout detail page loading', () => {
@@ -106,13 +106,27 @@ describe('workout detail page loading', () => {
       'workout-no-detail-data',
     ],
   ])('%s', async (_name, read, replaceLoader, durations, shown) => {
-    const loader = await renderPage(
+    const { loader } = await renderPage(
       read,
       replaceLoader ? (store) => store.set(workoutDetailsReaderProvider, { read: async () => withLaps({}) }) : undefined,
     );
     expect(snackBars.map((bar) => bar.durationMs)).toEqual(durations);
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(loader.read).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (answer: { resolve: (data: FitDetailData) => void; reject: (error: Error) => void }) => void]>([
+    ['detail data whose route was not read', ({ resolve }) => resolve(withLaps({ routeReadSucceeded: false }))],
+    ['a failing loader', ({ reject }) => reject(new Error('offline'))],
+  ])('a page closed before its load ends shows no snack bar: %s', async (_name, answer) => {
+    let pending: Parameters<typeof answer>[0] | undefined;
+    const { view } = await renderPage(() => new Promise((resolve, reject) => (pending = { resolve, reject })));
+    view.unmount();
+    await act(async () => {
+      answer(pending!);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(snackBars).toEqual([]);
   });
 
   it('shows the session temperature on the title line once the data arrives', async () => {

@@ -10,8 +10,9 @@ import { WorkoutReviewCard } from '../../components/workout_review_card';
 import { ShareIcon } from '../../components/workout_view_icons';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { WorkoutSharePage } from '../lazy_pages';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
+import { useIsMounted } from '../../components/use_is_mounted';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { settingsProvider } from '../../providers/settings_provider';
@@ -52,13 +53,12 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
   const expanded = NimboAdaptive.isExpanded(useScreenWidth());
   const [state, setState] = useState<DetailState>({ data: null, loading: false, showRoute: false, detailEnabled: false });
   const [laps, setLaps] = useState<LapsCardState>({ mode: PaceViewMode.segment, stageFilter: null, selectedLapNumber: null });
-  const mounted = useRef(false);
+  const mounted = useIsMounted();
   const loading = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     const update = (changes: Partial<DetailState>) => {
-      if (mounted.current) setState((current) => ({ ...current, ...changes }));
+      if (mounted()) setState((current) => ({ ...current, ...changes }));
     };
     const load = async () => {
       if (loading.current) return;
@@ -68,12 +68,12 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
         const loader = store.get(workoutDetailsReaderProvider);
         const data = await loader.read(record);
         // A result of a loader that an account change replaced is dropped silently.
-        if (!mounted.current || store.get(workoutDetailsReaderProvider) !== loader) return;
+        if (!mounted() || store.get(workoutDetailsReaderProvider) !== loader) return;
         if (!data.routeReadSucceeded) showSnackBar({ content: messages.trackLoadFailed, durationMs: 4000 });
         update({ data, showRoute: data.coordinates.length > 0, loading: false });
       } catch (error) {
         logger.error('Failed to load the workout detail data', error);
-        if (mounted.current) {
+        if (mounted()) {
           showSnackBar({ content: messages.trackLoadFailed, durationMs: 3000 });
           update({ showRoute: false });
         }
@@ -83,9 +83,6 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
       }
     };
     void load();
-    return () => {
-      mounted.current = false;
-    };
     // The detail data is loaded once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -100,60 +97,62 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
   const wide = expanded && state.showRoute;
 
   return (
-    <div data-testid="workout-detail-page" style={{ minHeight: '100%', background: cssColor(tokens.background) }}>
-      <PageAppBar
-        actions={
-          <button
-            type="button"
-            data-testid="workout-detail-share"
-            aria-label={messages.shareWorkout}
-            title={messages.shareWorkout}
-            onClick={() => void AppNavigator.push(() => <WorkoutSharePage workout={record} hasRoute={state.showRoute} />)}
-            style={{
-              border: 'none',
-              background: 'none',
-              padding: 8,
-              fontSize: 22,
-              display: 'inline-flex',
-              cursor: 'pointer',
-              color: cssColor(tokens.textPrimary),
-            }}
+    <PageScaffold
+      testId="workout-detail-page"
+      frame="flow"
+      titleSize="own"
+      actions={
+        <button
+          type="button"
+          data-testid="workout-detail-share"
+          aria-label={messages.shareWorkout}
+          title={messages.shareWorkout}
+          onClick={() => void AppNavigator.push(() => <WorkoutSharePage workout={record} hasRoute={state.showRoute} />)}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: 8,
+            fontSize: 22,
+            display: 'inline-flex',
+            cursor: 'pointer',
+            color: cssColor(tokens.textPrimary),
+          }}
+        >
+          <ShareIcon />
+        </button>
+      }
+      title={
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
+          <span
+            data-testid="workout-detail-title"
+            className="nimbo-ellipsis"
+            style={{ maxWidth: '100%', fontSize: 16, fontWeight: 600, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}
           >
-            <ShareIcon />
-          </button>
-        }
-        title={
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-            <span
-              data-testid="workout-detail-title"
+            {ActivityNameUtils.getDisplayName(messages, record.activityName, record.workoutType)}
+          </span>
+          <AnimatePresence mode="popLayout" initial={false}>
+            <motion.span
+              key={secondLine}
+              data-testid="workout-detail-subtitle"
               className="nimbo-ellipsis"
-              style={{ maxWidth: '100%', fontSize: 16, fontWeight: 600, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}
+              initial={{ opacity: 0 }}
+              animate={{ opacity: 1 }}
+              exit={{ opacity: 0 }}
+              transition={{ duration: reduced ? 0 : 0.22, ease: 'linear' }}
+              style={{
+                ...AppTypography.tabularFigures,
+                maxWidth: '100%',
+                fontSize: 11.5,
+                fontWeight: 500,
+                color: cssColor(tokens.textSecondary),
+              }}
             >
-              {ActivityNameUtils.getDisplayName(messages, record.activityName, record.workoutType)}
-            </span>
-            <AnimatePresence mode="popLayout" initial={false}>
-              <motion.span
-                key={secondLine}
-                data-testid="workout-detail-subtitle"
-                className="nimbo-ellipsis"
-                initial={{ opacity: 0 }}
-                animate={{ opacity: 1 }}
-                exit={{ opacity: 0 }}
-                transition={{ duration: reduced ? 0 : 0.22, ease: 'linear' }}
-                style={{
-                  ...AppTypography.tabularFigures,
-                  maxWidth: '100%',
-                  fontSize: 11.5,
-                  fontWeight: 500,
-                  color: cssColor(tokens.textSecondary),
-                }}
-              >
-                {secondLine}
-              </motion.span>
-            </AnimatePresence>
-          </div>
-        }
-      />
+              {secondLine}
+            </motion.span>
+          </AnimatePresence>
+        </div>
+      }
+    >
       <div style={{ paddingBottom: 'calc(var(--kestrel-safe-area-bottom, env(safe-area-inset-bottom, 0px)) + 24px)' }}>
         <NimboAdaptiveBody maxWidth={940}>
           {wide ? (
@@ -187,7 +186,7 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
           <WorkoutEquipmentCard workout={record} unit={unit} />
         </NimboAdaptiveBody>
       </div>
-    </div>
+    </PageScaffold>
   );
 }
 

@@ -6,7 +6,7 @@ import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
-import { PageAppBar } from '../../components/page_app_bar';
+import { PageScaffold } from '../../components/page_scaffold';
 import { ArrowDownIcon, ArrowRightIcon, ShoeIcon } from '../../components/workout_view_icons';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -259,31 +259,26 @@ export function WorkoutHistoryPage({
   }
 
   return (
-    <div
-      ref={scrollRef}
-      data-testid="workout-history-page"
-      data-mode={shoeMode ? 'shoe' : deviceMode ? 'device' : picking ? 'picking' : 'all'}
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        background: embedded ? undefined : cssColor(tokens.background),
-      }}
+    <PageScaffold
+      testId="workout-history-page"
+      attributes={{ 'data-mode': shoeMode ? 'shoe' : deviceMode ? 'device' : picking ? 'picking' : 'all' }}
+      // The title ends in an ellipsis of its own type, not the bar's.
+      title={
+        <span
+          className="nimbo-ellipsis"
+          style={{ display: 'block', fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}
+        >
+          {title}
+        </span>
+      }
+      titleSize="own"
+      frame="scroll"
+      overscroll="contain"
+      embedded={embedded}
+      scrollRef={scrollRef}
     >
-      {!embedded && (
-        <PageAppBar
-          title={
-            <span
-              className="nimbo-ellipsis"
-              style={{ display: 'block', fontWeight: 600, fontSize: 17, color: cssColor(tokens.textPrimary) }}
-            >
-              {title}
-            </span>
-          }
-        />
-      )}
       {body}
-    </div>
+    </PageScaffold>
   );
 }
 

@@ -3,12 +3,12 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ArrowBackRoundedIcon, CalendarMonthRoundedIcon, DirectionsRunRoundedIcon } from '../../components/goal_icons';
+import { CalendarMonthRoundedIcon, DirectionsRunRoundedIcon } from '../../components/goal_icons';
 import { showRunningGoalEditor } from '../../components/goal_editor_sheet';
+import { PageScaffold } from '../../components/page_scaffold';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { GoalType } from '../../models/app_settings';
-import { AppNavigator } from '../../navigation/app_navigator';
 import { annualGoalClockYearProvider, annualGoalPreferencesProvider } from '../../providers/annual_goal_provider';
 import { annualGoalHistoryProvider, refreshAnnualGoalHistoryProvider } from '../../providers/annual_goal_review_provider';
 import { useAsyncValue } from '../../providers/provider_utils';
@@ -146,47 +146,20 @@ export function RunningGoalsSettingsPage() {
   }
 
   return (
-    <div
-      data-testid="running-goals-settings-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(tokens.background) }}
-    >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          height: 56,
-          padding: '0 8px',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
-          className="nimbo-ink"
-          aria-label="Back"
-          title="Back"
-          data-testid="goal-settings-back"
-          onClick={() => AppNavigator.pop()}
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: 22,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: 'transparent',
-          }}
-        >
-          <IconSlot icon={<ArrowBackRoundedIcon />} size={22} color={cssColor(tokens.textPrimary)} />
-        </button>
-        <h1 style={{ margin: 0, fontSize: 19, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>
+    <PageScaffold
+      testId="running-goals-settings-page"
+      frame="column"
+      titleAlign="start"
+      titleSize="own"
+      title={
+        <span style={{ fontSize: 19, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>
           {messages.runningGoalSettings}
-        </h1>
-      </header>
+        </span>
+      }
+    >
       <div ref={measure} className="nimbo-scroll" style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 40px' }}>
         <div style={{ maxWidth: 640, margin: '0 auto' }}>{body}</div>
       </div>
-    </div>
+    </PageScaffold>
   );
 }
