@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { AppColorTokens } from '../src/theme/app_color_tokens';
 import { chromiumLaunchOptions } from './support/environment';
 import { openGallery, rgbOf, buildGalleryBeforeAll } from './support/gallery';
@@ -7,6 +7,13 @@ import { askInPage } from './support/page_answer';
 buildGalleryBeforeAll();
 
 const dialog = (page: Page) => page.getByTestId('nimbo-confirm-dialog');
+
+/**
+ * Waits until a dialog has opened (its opening animation has ended). In its first frames a dialog
+ * takes no tap outside yet: the barrier starts listening a tick after it is drawn, so that the
+ * tap that opened it cannot close it.
+ */
+const expectOpened = (frame: Locator) => expect(frame).toHaveCSS('opacity', '1');
 
 test.describe('confirm dialog answers', () => {
   const cases: { name: string; barrierDismissible?: boolean; act: (page: Page) => Promise<void>; answer: boolean }[] = [
@@ -26,7 +33,7 @@ test.describe('confirm dialog answers', () => {
     test(`${c.name} answers ${c.answer}`, async ({ page }) => {
       await openGallery(page, 'dialogs');
       const answer = await askInPage(page, (b) => window.gallery.openConfirm({ barrierDismissible: b }), c.barrierDismissible);
-      await expect(dialog(page)).toBeVisible();
+      await expectOpened(dialog(page));
       await c.act(page);
       expect(await answer.value()).toBe(c.answer);
       await expect(dialog(page)).toHaveCount(0);
@@ -36,7 +43,7 @@ test.describe('confirm dialog answers', () => {
   test('with the barrier locked a tap outside keeps the dialog until a button answers', async ({ page }) => {
     await openGallery(page, 'dialogs');
     const answer = await askInPage(page, () => window.gallery.openConfirm({ barrierDismissible: false }));
-    await expect(dialog(page)).toBeVisible();
+    await expectOpened(dialog(page));
     await page.mouse.click(12, 12);
     await page.mouse.click(340, 760);
     await page.waitForTimeout(300);
@@ -79,6 +86,7 @@ test('the notice dialog ignores the barrier and closes with its button', async (
   const done = await askInPage(page, () => window.gallery.openNotice().then(() => 'closed'));
   const notice = page.getByTestId('nimbo-notice-dialog');
   await expect(notice).toContainText('Unsupported file');
+  await expectOpened(notice);
   await page.mouse.click(12, 12);
   await page.waitForTimeout(300);
   await expect(notice).toBeVisible();
