@@ -1,10 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { AppColorTokens } from '../src/theme/app_color_tokens';
+import { chromiumLaunchOptions } from './support/environment';
 import { openGallery, rgbOf, buildGalleryBeforeAll } from './support/gallery';
+import { askInPage } from './support/page_answer';
 
 buildGalleryBeforeAll();
 
 const dialog = (page: Page) => page.getByTestId('nimbo-confirm-dialog');
+
+/**
+ * Waits until a dialog has opened (its opening animation has ended). In its first frames a dialog
+ * takes no tap outside yet: the barrier starts listening a tick after it is drawn, so that the
+ * tap that opened it cannot close it.
+ */
+const expectOpened = (frame: Locator) => expect(frame).toHaveCSS('opacity', '1');
 
 test.describe('confirm dialog answers', () => {
   const cases: { name: string; barrierDismissible?: boolean; act: (page: Page) => Promise<void>; answer: boolean }[] = [
@@ -23,24 +32,24 @@ test.describe('confirm dialog answers', () => {
   for (const c of cases) {
     test(`${c.name} answers ${c.answer}`, async ({ page }) => {
       await openGallery(page, 'dialogs');
-      const answer = page.evaluate((b) => window.gallery.openConfirm({ barrierDismissible: b }), c.barrierDismissible);
-      await expect(dialog(page)).toBeVisible();
+      const answer = await askInPage(page, (b) => window.gallery.openConfirm({ barrierDismissible: b }), c.barrierDismissible);
+      await expectOpened(dialog(page));
       await c.act(page);
-      expect(await answer).toBe(c.answer);
+      expect(await answer.value()).toBe(c.answer);
       await expect(dialog(page)).toHaveCount(0);
     });
   }
 
   test('with the barrier locked a tap outside keeps the dialog until a button answers', async ({ page }) => {
     await openGallery(page, 'dialogs');
-    const answer = page.evaluate(() => window.gallery.openConfirm({ barrierDismissible: false }));
-    await expect(dialog(page)).toBeVisible();
+    const answer = await askInPage(page, () => window.gallery.openConfirm({ barrierDismissible: false }));
+    await expectOpened(dialog(page));
     await page.mouse.click(12, 12);
     await page.mouse.click(340, 760);
     await page.waitForTimeout(300);
     await expect(dialog(page)).toBeVisible();
     await page.getByTestId('nimbo-confirm-confirm').click();
-    expect(await answer).toBe(true);
+    expect(await answer.value()).toBe(true);
   });
 
   test('a destructive confirm button is rose with the error foreground', async ({ page }) => {
@@ -52,16 +61,37 @@ test.describe('confirm dialog answers', () => {
   });
 });
 
+test('an answer given while the host redraws reaches the test, even with a collection there', async ({ playwright, baseURL }) => {
+  const browser = await playwright.chromium.launch(chromiumLaunchOptions('--js-flags=--expose-gc'));
+  try {
+    const page = await browser.newPage({ baseURL, viewport: { width: 360, height: 780 } });
+    await openGallery(page, 'dialogs');
+    const answer = await askInPage(page, () => window.gallery.openConfirm({}));
+    await expect(dialog(page)).toBeVisible();
+    // Back answers outside a React event, so the host redraws in the same microtask checkpoint;
+    // the collection that this redraw sometimes sets off is made to happen there.
+    await page.evaluate(() => {
+      window.gallery.closeTop();
+      queueMicrotask(() => (window as unknown as { gc(): void }).gc());
+    });
+    expect(await answer.value()).toBe(false);
+    await expect(dialog(page)).toHaveCount(0);
+  } finally {
+    await browser.close();
+  }
+});
+
 test('the notice dialog ignores the barrier and closes with its button', async ({ page }) => {
   await openGallery(page, 'dialogs');
-  const done = page.evaluate(() => window.gallery.openNotice().then(() => 'closed'));
+  const done = await askInPage(page, () => window.gallery.openNotice().then(() => 'closed'));
   const notice = page.getByTestId('nimbo-notice-dialog');
   await expect(notice).toContainText('Unsupported file');
+  await expectOpened(notice);
   await page.mouse.click(12, 12);
   await page.waitForTimeout(300);
   await expect(notice).toBeVisible();
   await page.getByTestId('nimbo-notice-button').click();
-  expect(await done).toBe('closed');
+  expect(await done.value()).toBe('closed');
 });
 
 test.describe('action sheet', () => {
@@ -96,9 +126,9 @@ test.describe('action sheet', () => {
   ] as const) {
     test(`tapping ${option} answers ${value}, enabled or not`, async ({ page }) => {
       await openGallery(page, 'dialogs');
-      const choice = page.evaluate(() => window.gallery.openSheet({ count: 4 }));
+      const choice = await askInPage(page, () => window.gallery.openSheet({ count: 4 }));
       await page.getByTestId(option).click();
-      expect(await choice).toBe(value);
+      expect(await choice.value()).toBe(value);
     });
   }
 
@@ -131,11 +161,11 @@ test.describe('action sheet', () => {
   for (const c of closings) {
     test(`${c.name} closes the sheet with no choice`, async ({ page }) => {
       await openGallery(page, 'dialogs');
-      const choice = page.evaluate(() => window.gallery.openSheet({ count: 3 }));
+      const choice = await askInPage(page, () => window.gallery.openSheet({ count: 3 }));
       await expect(page.getByTestId('opt-camera')).toBeVisible();
       await page.waitForTimeout(600);
       await c.act(page);
-      expect(await choice).toBeNull();
+      expect(await choice.value()).toBeNull();
       await expect(page.getByTestId('nimbo-action-sheet')).toHaveCount(0);
     });
   }
@@ -145,7 +175,7 @@ test.describe('popup menu', () => {
   test('answers the chosen item; a destructive, disabled item is tertiary and cannot be chosen', async ({ page }) => {
     await openGallery(page, 'dialogs');
     const anchor = page.getByTestId('open-popup');
-    const choice = page.evaluate(() => window.gallery.openPopup(document.querySelector('[data-testid="open-popup"]')!));
+    const choice = await askInPage(page, () => window.gallery.openPopup(document.querySelector('[data-testid="open-popup"]')!));
     const menu = page.getByTestId('nimbo-popup-menu');
     await expect(menu.getByRole('menuitem')).toHaveCount(4);
     await expect(menu.locator('[data-nimbo-menu-divider]')).toHaveCount(1);
@@ -161,19 +191,19 @@ test.describe('popup menu', () => {
     await deleteAll.click({ force: true });
     await expect(menu).toBeVisible();
     await menu.getByRole('menuitem', { name: 'Delete track' }).click();
-    expect(await choice).toBe('delete');
+    expect(await choice.value()).toBe('delete');
   });
 
   test('a tap outside or back closes it with no choice', async ({ page }) => {
     await openGallery(page, 'dialogs');
-    const first = page.evaluate(() => window.gallery.openPopup(document.body));
+    const first = await askInPage(page, () => window.gallery.openPopup(document.body));
     await expect(page.getByTestId('nimbo-popup-menu')).toBeVisible();
     await page.mouse.click(340, 760);
-    expect(await first).toBeNull();
-    const second = page.evaluate(() => window.gallery.openPopup(document.body));
+    expect(await first.value()).toBeNull();
+    const second = await askInPage(page, () => window.gallery.openPopup(document.body));
     await expect(page.getByTestId('nimbo-popup-menu').getByRole('menuitem')).toHaveCount(4);
     expect(await page.evaluate(() => window.gallery.closeTop())).toBe(true);
-    expect(await second).toBeNull();
+    expect(await second.value()).toBeNull();
     expect(await page.evaluate(() => window.gallery.closeTop())).toBe(false);
   });
 });

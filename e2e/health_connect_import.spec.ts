@@ -3,6 +3,7 @@ import { emptyHealthConnect } from '../src/platform/health_connect';
 import { changeHealthConnect, fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
+import { askInPage } from './support/page_answer';
 
 const pagePath = testPageBeforeAll('health_connect_page');
 
@@ -70,20 +71,20 @@ test('the install prompt installs Health Connect and the history dialog asks for
   await seedHealthConnect(page, emptyHealthConnect({ available: false, granted: ['WORKOUT', 'DISTANCE_DELTA'] }));
   await open(page);
 
-  const install = page.evaluate(() => window.healthCheck.askInstall());
+  const install = await askInPage(page, () => window.healthCheck.askInstall());
   const dialog = page.getByTestId('nimbo-confirm-dialog');
   await expect(dialog).toContainText('Health Connect Required');
   await expect(dialog).toContainText('To track your workouts, please install Health Connect from the Play Store');
   await page.screenshot({ path: test.info().outputPath('health_connect_install.png') });
   await page.getByTestId('nimbo-confirm-confirm').click();
-  expect(await install).toBe(true);
+  expect(await install.value()).toBe(true);
   await expect(dialog).toHaveCount(0);
 
-  const history = page.evaluate(() => window.healthCheck.askHistory());
+  const history = await askInPage(page, () => window.healthCheck.askHistory());
   await expect(dialog).toContainText('Health Data History Access');
   await expect(page.getByTestId('nimbo-confirm-confirm')).toHaveText('OK');
   await page.getByTestId('nimbo-confirm-confirm').click();
-  expect(await history).toBe(true);
+  expect(await history.value()).toBe(true);
   await expect(dialog).toHaveCount(0);
   expect(await page.evaluate(() => window.healthCheck.askHistory())).toBe(true);
 });

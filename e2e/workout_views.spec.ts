@@ -3,6 +3,7 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { allSeeds, enabledPreferences, intervalRun } from './support/workout_seeds';
+import { askInPage } from './support/page_answer';
 
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -114,14 +115,14 @@ test('picking lists only device-cloud workouts without duplicates and answers th
   page,
 }) => {
   await openHistory(page);
-  const picked = page.evaluate(() => window.views.pick());
+  const picked = await askInPage(page, () => window.views.pick());
   const picking = page.locator('[data-testid="workout-history-page"][data-mode="picking"]');
   await picking.getByTestId('month-header').nth(2).click();
   await expect(picking.locator('[data-testid^="workout-card-"]')).toHaveCount(2);
   await expect(picking.locator('[data-duplicate]')).toHaveCount(0);
   await expect(picking.getByTestId('month-header').nth(2).getByTestId('month-total')).toHaveText('9.40 km');
   await picking.getByText('Intervals 4 × 1 km').click();
-  expect(await picked).toBe('interval-1');
+  expect(await picked.value()).toBe('interval-1');
   await expect(picking).toHaveCount(0);
 
   await page.evaluate(() => window.views.seedShoe('Pegasus 41', [{ activityId: 'old-1', source: 'coros' }]));
@@ -149,12 +150,12 @@ test('the add-shoe button links a shoe to the workout and the card shows it', as
 
 test('picking with only Health Connect enabled says a device cloud is needed', async ({ page }) => {
   await openHistory(page, { enabledDataSources: ['googleHealthConnect'] });
-  const picked = page.evaluate(() => window.views.pick());
+  const picked = await askInPage(page, () => window.views.pick());
   await expect(
     page.locator('[data-testid="workout-history-page"][data-mode="picking"]').getByTestId('workout-history-empty'),
   ).toHaveText(en.trackImportRequiresGarminOrCoros);
   await page.getByRole('button', { name: en.onboardingBack }).click();
-  expect(await picked).toBeNull();
+  expect(await picked.value()).toBeNull();
 });
 
 test('on a wide screen the cards of a month stand two by two, an odd last card on the left', async ({ page }) => {

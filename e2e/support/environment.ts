@@ -34,3 +34,19 @@ export function chromiumExecutable(): string {
   }
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
+
+/** How the browser tests start Chromium; `extraArgs` come after the usual switches. */
+export function chromiumLaunchOptions(...extraArgs: string[]): { executablePath: string; args: string[] } {
+  return {
+    executablePath: chromiumExecutable(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  };
+}
