@@ -36,7 +36,7 @@ const stored: readonly WorkoutDataSource[] = ['strava', 'googleHealthConnect', '
 const flush = () => act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
 
 /** The page over stored settings whose priority writes wait until `finishWrites` is called. */
-async function renderPage() {
+async function renderPage({ failWrites = false } = {}) {
   const preferences = await openInMemorySharedPreferences({ [SettingsKeys.dataSourcePriority]: stored });
   const store = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
   const notifier = store.get(settingsProvider.notifier);
@@ -45,6 +45,7 @@ async function renderPage() {
   const writesMayFinish = new Promise<void>((resolve) => (finishWrites = resolve));
   vi.spyOn(notifier, 'setDataSourcePriority').mockImplementation(async (priority) => {
     await writesMayFinish;
+    if (failWrites) throw new Error('disk full');
     await write(priority);
   });
   const { unmount } = render(
@@ -78,4 +79,20 @@ describe('DataSourcePrioritySettingsPage', () => {
       expect(await store.get(sharedPreferencesProvider).getStringList(SettingsKeys.dataSourcePriority)).toEqual(order);
     },
   );
+
+  it('a reset whose save fails shows the stored order again and says so', async () => {
+    const { store, finishWrites } = await renderPage({ failWrites: true });
+    fireEvent.click(screen.getByTestId('reset-priority'));
+    await flush();
+    fakes.answerConfirmation!(true);
+    finishWrites();
+    await flush();
+    const shown = [...screen.getByTestId('priority-list').querySelectorAll('[data-priority-row]')].map((row) =>
+      row.getAttribute('data-testid')!.replace('priority-row-', ''),
+    );
+    expect(shown).toEqual(stored.filter((source) => shown.includes(source)));
+    expect(shown).not.toEqual(defaultPriorityOrder.filter((source) => shown.includes(source)));
+    expect(fakes.snackBars).toEqual(['Update failed']);
+    expect(store.get(settingsProvider).dataSourcePriority).toEqual(stored);
+  });
 });

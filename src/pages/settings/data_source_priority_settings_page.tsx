@@ -14,6 +14,7 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { DataSourceUtils } from '../../utils/data_source_utils';
 import { showNimboConfirmDialog } from '../../widgets/nimbo_modals';
+import { logger } from '../../utils/logger';
 import { hairlineThickness } from '../../widgets/nimbo_hairline_divider';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { SourceMark } from './data_source_page_parts';
@@ -60,8 +61,19 @@ export function DataSourcePrioritySettingsPage() {
   const hairline = hairlineThickness(typeof window === 'undefined' ? undefined : window.devicePixelRatio);
 
   const save = async (next: readonly WorkoutDataSource[]) => {
+    const previous = priorityList;
     setPriorityList(next);
-    await store.get(settingsProvider.notifier).setDataSourcePriority(next);
+    try {
+      await store.get(settingsProvider.notifier).setDataSourcePriority(next);
+    } catch (error) {
+      // The stored order is unchanged: show it again rather than an order that was not kept.
+      logger.error('Saving the data source priority failed', error);
+      if (mounted()) {
+        setPriorityList(previous);
+        showSnackBar({ content: messages.updateFailed, durationMs: 4000 });
+      }
+      return;
+    }
     if (mounted()) showSnackBar({ content: messages.prioritySettingsSaved, durationMs: 1000 });
   };
 
