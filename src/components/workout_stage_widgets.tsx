@@ -10,7 +10,6 @@ import { cssColor, withOpacity, type ArgbColor } from '../theme/argb_color';
 import { FormatUtils } from '../utils/format_utils';
 import type { WorkoutStageSummary } from '../utils/workout_classification_utils';
 import { WorkoutClassificationUtils } from '../utils/workout_classification_utils';
-import { CloseIcon } from './workout_view_icons';
 import { WorkoutStageStyle } from './workout_stage_style';
 import {
   computeHeightFactor,
@@ -19,6 +18,7 @@ import {
   segmentHeight,
   structureBarSpeeds,
 } from './workout_structure_bar_geometry';
+import { CloseRoundedIcon } from '../widgets/nimbo_icons';
 
 function useStageColor(): (stageType: string | null | undefined) => ArgbColor {
   const tokens = useAppColors();
@@ -204,7 +204,7 @@ function SelectedLapCallout({
           cursor: 'pointer',
         }}
       >
-        <CloseIcon />
+        <CloseRoundedIcon />
       </button>
     </div>
   );

@@ -21,7 +21,7 @@ import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { edgeInsets, SoftCard } from '../../widgets/soft_card';
 import { useElementWidth } from '../../widgets/use_element_width';
 import { textScale } from './text_scale';
-import { ChevronRightIcon, ErrorIcon, RouteIcon, SyncIcon, TrophyIcon } from './data_icons';
+import { RouteIcon, SyncIcon, TrophyIcon } from './data_icons';
 import { ExcludedFooterPill, showExcludedResultsSheet } from './excluded_results_sheet';
 import { openPersonalBestHistory } from './open_personal_best_history';
 import { updatePersonalBests } from './personal_best_actions';
@@ -29,6 +29,7 @@ import { excludedCount, fastestEvents, heroEntry, isLatestBest, sameResult } fro
 import { useIsMounted } from '../../components/use_is_mounted';
 import { formatEntryDate, HeroMetricText, SectionHeading, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
 import type { PersonalBestsPageProps } from '../page_props';
+import { ChevronRightRoundedIcon, ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
 
 const noMargin = edgeInsets(0, 0);
 
@@ -40,7 +41,7 @@ export function PbLoadFailedCard() {
   return (
     <div data-testid="pb-load-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 32 }}>
       <span style={{ display: 'inline-flex', fontSize: 32, color: cssColor(tokens.rose) }}>
-        <ErrorIcon />
+        <ErrorOutlineRoundedIcon />
       </span>
       <span style={{ fontSize: 15, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>{messages.loadFailed}</span>
       <NimboFilledButton
@@ -188,7 +189,7 @@ function PbHeroCard({
           />
         </div>
         <span style={{ display: 'inline-flex', fontSize: 20, color: cssColor(tokens.textTertiary) }}>
-          <ChevronRightIcon />
+          <ChevronRightRoundedIcon />
         </span>
       </div>
       <div
@@ -305,7 +306,7 @@ function EventRecordRow({ event, unit, best, latest, tentative, onTap }: EventRe
             {PbEntryFormatting.formattedResult(best, unit)}
           </span>
           <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(tokens.textTertiary) }}>
-            <ChevronRightIcon />
+            <ChevronRightRoundedIcon />
           </span>
         </span>
       ) : (
