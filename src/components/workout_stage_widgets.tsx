@@ -8,7 +8,6 @@ import { useAppColors, useIsDarkTheme, useReducedMotion } from '../theme/app_the
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity, type ArgbColor } from '../theme/argb_color';
 import { FormatUtils } from '../utils/format_utils';
-import type { WorkoutStageSummary } from '../utils/workout_classification_utils';
 import { WorkoutClassificationUtils } from '../utils/workout_classification_utils';
 import { WorkoutStageStyle } from './workout_stage_style';
 import {
@@ -19,6 +18,7 @@ import {
   structureBarSpeeds,
 } from './workout_structure_bar_geometry';
 import { CloseRoundedIcon } from '../widgets/nimbo_icons';
+import type { WorkoutStageSummary } from '../utils/lap_stages';
 
 function useStageColor(): (stageType: string | null | undefined) => ArgbColor {
   const tokens = useAppColors();

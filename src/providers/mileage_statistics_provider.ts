@@ -3,8 +3,8 @@ import { WorkoutRecordsDao } from '../dao/workout_records_dao';
 import type { AppDatabase } from '../database/database';
 import { MileageStatistics, type MileageWorkoutReader } from '../services/mileage_statistics_reads';
 import { dbProvider } from './db_provider';
-import { signedInUserIdProvider } from './signed_in_user_provider';
 import { workoutDeduplicationRulesProvider } from './workout_deduplication_provider';
+import { currentUserIdProvider } from './current_user_provider';
 
 /** The store's workout reads as mileage needs them. */
 export function mileageReaderOf(db: AppDatabase): MileageWorkoutReader {
@@ -18,6 +18,6 @@ export function mileageReaderOf(db: AppDatabase): MileageWorkoutReader {
 
 /** A new statistics object (with empty caches) for every account and database. */
 export const mileageStatisticsProvider = atom((get) => {
-  get(signedInUserIdProvider);
+  get(currentUserIdProvider);
   return new MileageStatistics(mileageReaderOf(get(dbProvider)), get(workoutDeduplicationRulesProvider));
 });

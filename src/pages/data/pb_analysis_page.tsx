@@ -19,7 +19,7 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
 import { DeviceNameUtils } from '../../utils/device_name_utils';
-import { type DistanceUnit, FormatUtils } from '../../utils/format_utils';
+import { FormatUtils } from '../../utils/format_utils';
 import { PbEntryFormatting, PbEventFormatting } from '../../utils/pb_format';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { NimboBottomSheetFrame, showNimboBottomSheet } from '../../widgets/nimbo_bottom_sheet';
@@ -40,6 +40,7 @@ import { useLongPress } from './use_long_press';
 import { useIsMounted } from '../../components/use_is_mounted';
 import type { PbAnalysisPageProps } from '../page_props';
 import { CalendarSharpIcon, ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
+import type { DistanceUnit } from '../../models/app_settings';
 
 type Period = 'all' | 'year' | 'month' | 'custom';
 

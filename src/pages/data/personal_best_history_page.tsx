@@ -14,7 +14,6 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { ActivityNameUtils } from '../../utils/activity_name_utils';
-import type { DistanceUnit } from '../../utils/format_utils';
 import { PbEntryFormatting, PbEventFormatting } from '../../utils/pb_format';
 import { NimboAdaptive, NimboAdaptiveBody, useScreenWidth } from '../../widgets/nimbo_adaptive';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
@@ -29,6 +28,7 @@ import { useLongPress } from './use_long_press';
 import { useIsMounted } from '../../components/use_is_mounted';
 import type { PersonalBestHistoryPageProps } from '../page_props';
 import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
+import type { DistanceUnit } from '../../models/app_settings';
 
 const noMargin = edgeInsets(0, 0);
 

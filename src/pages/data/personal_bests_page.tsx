@@ -10,7 +10,6 @@ import { personalBestsControllerProvider } from '../../providers/personal_bests_
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, type ArgbColor, withOpacity } from '../../theme/argb_color';
-import type { DistanceUnit } from '../../utils/format_utils';
 import { isKilometers } from '../../utils/format_utils';
 import { PbEntryFormatting, PbEventFormatting } from '../../utils/pb_format';
 import { WorkoutRouteThumbnailCache } from '../../utils/workout_route_thumbnail_cache';
@@ -30,6 +29,7 @@ import { useIsMounted } from '../../components/use_is_mounted';
 import { formatEntryDate, HeroMetricText, SectionHeading, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
 import type { PersonalBestsPageProps } from '../page_props';
 import { ChevronRightRoundedIcon, ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
+import type { DistanceUnit } from '../../models/app_settings';
 
 const noMargin = edgeInsets(0, 0);
 

@@ -15,7 +15,7 @@ import { runningTrend, type TrendMetric, trendMetricEvent, trendMetrics, type Tr
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
-import { type DistanceUnit, FormatUtils, isKilometers } from '../../utils/format_utils';
+import { FormatUtils, isKilometers } from '../../utils/format_utils';
 import { NimboAdaptive, NimboAdaptiveBody, useScreenWidth } from '../../widgets/nimbo_adaptive';
 import { NimboBottomSheetFrame, showNimboBottomSheet } from '../../widgets/nimbo_bottom_sheet';
 import { NimboTextButton } from '../../widgets/nimbo_buttons';
@@ -50,6 +50,7 @@ import {
 import { TrendDelta } from './trend_delta';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { useToday } from './use_today';
+import type { DistanceUnit } from '../../models/app_settings';
 
 export function RunningTrendsPage() {
   const tokens = useAppColors();

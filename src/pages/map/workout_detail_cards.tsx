@@ -23,11 +23,11 @@ import { SoftCard, edgeInsets, type EdgeInsets } from '../../widgets/soft_card';
 import { useElementWidth } from '../../widgets/use_element_width';
 import { workoutShoeAssociationProvider } from '../../providers/workout_shoe_association_provider';
 import { ShoeSelectionPage } from '../lazy_pages';
-import type { ShoeSelectionResult } from '../gear/shoe_selection_page';
 import { VdotInfoDialog } from '../pace/vdot_info_dialog';
 import { buildDataItems, deviceDistanceText, gridColumns, gridRows, shoeDistanceText, type DataItem } from './workout_data_grid';
 import { textScale } from '../data/text_scale';
 import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
+import type { ShoeSelectionResult } from '../gear/shoe_selection_result';
 
 export interface WorkoutDataCardProps {
   readonly workout: WorkoutRecord;

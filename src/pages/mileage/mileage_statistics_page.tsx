@@ -42,8 +42,6 @@ import {
 import type { MileageStatisticsPageProps } from '../page_props';
 import { useLatestRequest } from '../../components/use_is_mounted';
 
-export { TimeInterval } from './mileage_statistics_model';
-
 interface Figures {
   readonly interval: TimeInterval;
   readonly date: Date;

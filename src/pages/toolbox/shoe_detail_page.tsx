@@ -34,7 +34,7 @@ import { settingsProvider } from '../../providers/settings_provider';
 import { ShoeImageService } from '../../services/shoe_image_service';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
-import { distanceUnitLabel, isKilometers, type DistanceUnit } from '../../utils/format_utils';
+import { distanceUnitLabel, isKilometers } from '../../utils/format_utils';
 import { shownDistance, wearBarValue, wearColor, wearCondition, wearRatio } from '../../utils/shoe_wear_utils';
 import { RoundedLinearProgressIndicator } from '../../widgets/nimbo_gauges';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
@@ -53,6 +53,7 @@ import { AddShoePage, WorkoutDetailPage, WorkoutHistoryPage } from '../lazy_page
 import { averagePaceText, clockDuration, costPerDistanceText, formatDate, longestWorkout, shoeInfoRows } from './gear_figures';
 import type { ShoeDetailPageProps } from '../page_props';
 import { ChevronRightRoundedIcon, ScheduleRoundedIcon, TrendingUpRoundedIcon } from '../../widgets/nimbo_icons';
+import type { DistanceUnit } from '../../models/app_settings';
 
 const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
