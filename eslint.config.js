@@ -12,6 +12,8 @@ const layers = {
   database: 'the store',
   dao: 'the store',
   powersync: 'the store',
+  components: 'a component',
+  widgets: 'the design system',
 };
 const forbiddenLayers = (folder, ...names) => ({
   files: [`src/${folder}/**/*.{ts,tsx}`],
@@ -101,8 +103,8 @@ export default tseslint.config(
   { files: ['src/**/*.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...refreshOnce, ...importFromHome] } },
   { files: ['src/providers/refreshable.ts'], rules: { 'no-restricted-syntax': ['error', ...importFromHome] } },
   { files: publicEntries, rules: { 'no-restricted-syntax': ['error', ...refreshOnce] } },
-  forbiddenLayers('models', 'providers', 'pages', 'services'),
-  forbiddenLayers('utils', 'providers', 'pages', 'services'),
+  forbiddenLayers('models', 'providers', 'pages', 'services', 'components', 'widgets'),
+  forbiddenLayers('utils', 'providers', 'pages', 'services', 'components', 'widgets'),
   ...store.map((folder) => forbiddenLayers(folder, 'providers', 'pages', 'services')),
   forbiddenLayers('services', 'providers', 'pages'),
   forbiddenLayers('providers', 'pages'),
