@@ -3,7 +3,8 @@ import { nimboLineIcon } from '../widgets/nimbo_icons';
 
 export const TrendingDownRoundedIcon = nimboLineIcon(<path d="M3.5 7l6 6 4-4 7 7.5M15 16.5h5.5V11" />);
 export const RemoveRoundedIcon = nimboLineIcon(<path d="M6 12h12" />);
-export const TrackChangesRoundedIcon = nimboLineIcon(
+/** Three rings of a target. */
+export const TargetRoundedIcon = nimboLineIcon(
   <>
     <circle cx="12" cy="12" r="8.5" />
     <circle cx="12" cy="12" r="4.5" />
