@@ -12,6 +12,8 @@ const layers = {
   database: 'the store',
   dao: 'the store',
   powersync: 'the store',
+  components: 'a component',
+  widgets: 'the design system',
 };
 const forbiddenLayers = (folder, ...names) => ({
   files: [`src/${folder}/**/*.{ts,tsx}`],
@@ -63,6 +65,23 @@ const appImports = (files, ignores, ...patterns) => ({
   rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...appPatterns, ...patterns] }] },
 });
 
+// One way to refresh a provider: `refreshable` (src/providers/refreshable.ts) owns the token.
+const refreshOnce = [
+  {
+    selector: "ImportDeclaration[source.value='jotai/utils'] > ImportSpecifier[imported.name='atomWithRefresh']",
+    message: 'Build a refreshable provider with `refreshable` (src/providers/refreshable.ts).',
+  },
+];
+// One import path per name: a module exports what it declares, and callers import a name from the
+// module that declares it. The public entries re-export on purpose: each platform facility's
+// index (which picks the implementation) and the design system's widget entry.
+const reExportMessage = 'Import the name from the module that declares it instead of re-exporting it here.';
+const importFromHome = [
+  { selector: 'ExportNamedDeclaration[source]', message: reExportMessage },
+  { selector: 'ExportAllDeclaration', message: reExportMessage },
+];
+const publicEntries = ['src/platform/*/index.{ts,tsx}', 'src/widgets/nimbo_widgets.ts'];
+
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -80,22 +99,12 @@ export default tseslint.config(
   appImports(['src/**/*.{ts,tsx}'], ['src/page_modules.ts']),
   appImports(['src/pages/**/*.{ts,tsx}'], [], storeRowTypesOnly),
   appImports(['src/components/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'], [], storeRowTypesOnly, pagesOnlyThroughRegistration),
-  {
-    // One way to refresh a provider: `refreshable` (src/providers/refreshable.ts) owns the token.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/providers/refreshable.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "ImportDeclaration[source.value='jotai/utils'] > ImportSpecifier[imported.name='atomWithRefresh']",
-          message: 'Build a refreshable provider with `refreshable` (src/providers/refreshable.ts).',
-        },
-      ],
-    },
-  },
-  forbiddenLayers('models', 'providers', 'pages', 'services'),
-  forbiddenLayers('utils', 'providers', 'pages', 'services'),
+  // `no-restricted-syntax` takes one list per file: the objects below give each file its whole list.
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...refreshOnce, ...importFromHome] } },
+  { files: ['src/providers/refreshable.ts'], rules: { 'no-restricted-syntax': ['error', ...importFromHome] } },
+  { files: publicEntries, rules: { 'no-restricted-syntax': ['error', ...refreshOnce] } },
+  forbiddenLayers('models', 'providers', 'pages', 'services', 'components', 'widgets'),
+  forbiddenLayers('utils', 'providers', 'pages', 'services', 'components', 'widgets'),
   ...store.map((folder) => forbiddenLayers(folder, 'providers', 'pages', 'services')),
   forbiddenLayers('services', 'providers', 'pages'),
   forbiddenLayers('providers', 'pages'),

@@ -5,10 +5,11 @@ import { EffortSample, isContinuousStep, packEffortSamples } from '../src/models
 import { type BestSegment, PbEvent, pbEvents } from '../src/models/personal_best';
 import type { WorkoutRecord } from '../src/models/workout_records';
 import { calculateEfforts, timeAt } from '../src/services/effort_calculator';
-import { effortRevision, encodeEfforts, PbSnapshot } from '../src/services/personal_bests';
+import { PbSnapshot } from '../src/services/personal_bests';
 import { BASE_MS, DAY_MS, effortRow, plainRules, snapshotInput, workoutRecord } from '../test/personal_bests_fixtures';
 import { type BenchFigure, formatMs, formatRatio, medianMs, pairedMs } from './harness';
 import { mulberry32 } from '../test/support/seeded_random';
+import { effortRevision, encodeEfforts } from '../src/services/best_effort_cache_format';
 
 /** One sample a second at a wavering 2.5–3.5 m/s, with a few standing pauses. */
 function workoutSamples(seconds: number, seed: number): EffortSample[] {

@@ -2,9 +2,9 @@
 // series (heart rate, cadence, power, altitude) filtered, smoothed, split and
 // thinned, as the detail page does once per detail object.
 import { WorkoutChartCache } from '../src/pages/map/workout_chart_series';
-import type { DetailDataPoint } from '../src/models/fit_detail_data';
 import { createFitDetailData } from '../src/services/fit_detail_data_values';
 import { formatMs, medianMs, type BenchFigure } from './harness';
+import type { DetailDataPoint } from '../src/models/detail_data_point';
 
 const SECONDS = 12 * 3600;
 

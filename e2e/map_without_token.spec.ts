@@ -3,12 +3,12 @@
 // carry on without it.
 import { expect, test, type Page } from '@playwright/test';
 import { deMessages as de } from '../src/l10n/app_localizations_de';
-import { enMessages as en } from '../src/l10n/app_localizations_en';
 import { fixturePath } from '../test/support/fixtures';
 import { emptyHealthConnect } from '../src/platform/health_connect';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { markOnboardingCompleted, startAsReturningUser } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
+import { enMessages as en } from '../src/l10n/app_messages_en';
 
 /** Every request that would leave the machine is recorded and refused. */
 async function recordOutside(page: Page): Promise<string[]> {

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
-import { enMessages as en } from '../src/l10n/app_localizations_en';
 import { zhMessages as zh } from '../src/l10n/app_localizations_zh';
 import { fromFixtures } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { skipWithoutFixtures } from './support/real_files';
+import { enMessages as en } from '../src/l10n/app_messages_en';
 
 // The first start of the app on the production build: no onboarding flag and no goals, so the
 // onboarding opens over the overview; Health Connect is the browser stand-in seeded from the

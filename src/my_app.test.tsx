@@ -9,11 +9,12 @@ import type { BackButton } from './platform/back_button';
 import { LifecycleEvents } from './platform/lifecycle/lifecycle_events';
 import { openInMemorySharedPreferences } from './platform/preferences/memory';
 import { createRootStore, overrideWith } from './providers/provider_utils';
-import { allRunningGoalsProvider, annualGoalPreferencesProvider } from './providers/running_goal_provider';
-import type { RunningGoal } from './providers/running_goal_provider';
+import { allRunningGoalsProvider } from './providers/running_goal_provider';
 import { settingsProvider } from './providers/settings_provider';
 import { sharedPreferencesProvider } from './providers/shared_preferences_provider';
 import { LazyWidgetService } from './providers/widget_provider';
+import { annualGoalPreferencesProvider } from './providers/annual_goal_provider';
+import type { RunningGoal } from './database/tables/running_goals_table';
 
 // The shell has tests of its own; here it only has to be there.
 vi.mock('./pages/main_page/main_screen', () => ({ MainScreen: () => <div data-testid="main-screen" /> }));
@@ -26,8 +27,11 @@ vi.mock('./providers/running_goal_provider', async () => {
   const { atom } = await import('jotai');
   return {
     allRunningGoalsProvider: atom<Promise<readonly RunningGoal[]>>(Promise.resolve([])),
-    annualGoalPreferencesProvider: atom({ autoRenew: true }),
   };
+});
+vi.mock('./providers/annual_goal_provider', async (importOriginal) => {
+  const { atom } = await import('jotai');
+  return { ...(await importOriginal<object>()), annualGoalPreferencesProvider: atom({ autoRenew: true }) };
 });
 
 /** The mocked goal list above, which a test may set. */

@@ -26,7 +26,7 @@ import { corosAuthProvider, garminAuthProvider, stravaAuthProvider } from './pro
 import { dataSourceBindingReaderProvider } from './providers/data_source_binding_reader_provider';
 import { lastSyncTimeProvider } from './providers/last_sync_time_provider';
 import type { Store } from './providers/provider_utils';
-import { allRunningGoalsProvider, annualGoalPreferencesProvider } from './providers/running_goal_provider';
+import { allRunningGoalsProvider } from './providers/running_goal_provider';
 import { settingsProvider } from './providers/settings_provider';
 import { sharedPreferencesProvider } from './providers/shared_preferences_provider';
 import { widgetServiceProvider } from './providers/widget_provider';
@@ -56,6 +56,7 @@ import { handleBackAction } from './services/back_navigation';
 import { setWorkoutPageRoutes } from './navigation/workout_page_routes';
 import { OnboardingPage, WorkoutHistoryPage } from './pages/lazy_pages';
 import { setOverviewRoutes } from './pages/mileage/overview_routes';
+import { annualGoalPreferencesProvider } from './providers/annual_goal_provider';
 
 const themeModeAtom = selectAtom(settingsProvider, (settings) => settings.themeMode);
 const localeAtom = selectAtom(settingsProvider, (settings) => settings.locale);
@@ -214,7 +215,7 @@ function useRootEvents(
     // The zone settings load after start-up and are then kept for the life of the app.
     let stopZones: (() => void) | undefined;
     let stopped = false;
-    import('./providers/heart_rate_zone_provider').then(
+    import('./providers/heart_rate_zone_config_provider').then(
       ({ heartRateZoneConfigProvider }) => {
         if (!stopped) stopZones = store.sub(heartRateZoneConfigProvider, () => undefined);
       },

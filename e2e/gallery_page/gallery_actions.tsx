@@ -1,9 +1,4 @@
-import {
-  showNimboActionSheet,
-  showNimboConfirmDialog,
-  showNimboNoticeDialog,
-  type NimboActionSheetOption,
-} from '../../src/widgets/nimbo_modals';
+import { showNimboActionSheet, showNimboConfirmDialog, showNimboNoticeDialog } from '../../src/widgets/nimbo_modals';
 import {
   buildNimboPopupMenuItem,
   closeTopNimboOverlay,
@@ -11,6 +6,7 @@ import {
   showNimboPopupMenu,
 } from '../../src/widgets/nimbo_widgets';
 import { CameraIcon, FolderIcon, ImageIcon, QuestionIcon, TrashIcon } from './gallery_icons';
+import type { NimboActionSheetOption } from '../../src/widgets/nimbo_action_sheet';
 
 export interface ConfirmScenario {
   readonly barrierDismissible?: boolean;

@@ -15,10 +15,10 @@ import { createRootStore, overrideWith } from '../../src/providers/provider_util
 import { runningGoalsProvider } from '../../src/providers/running_goal_provider';
 import { settingsProvider } from '../../src/providers/settings_provider';
 import { sharedPreferencesProvider } from '../../src/providers/shared_preferences_provider';
-import { signedInUserIdProvider } from '../../src/providers/signed_in_user_provider';
 import { widgetServiceProvider } from '../../src/providers/widget_provider';
 import { setOverviewRoutes } from '../../src/pages/mileage/overview_routes';
 import '../../src/page_modules';
+import { currentUserIdProvider } from '../../src/providers/current_user_provider';
 
 // The first-start onboarding has scenarios of its own; on this page the overview opens none.
 setOverviewRoutes({ openOnboarding: () => Promise.resolve(undefined) });
@@ -63,7 +63,7 @@ window.goalsHarness = {
   saveGoal: (goalType, year, metres) =>
     store.get(runningGoalsProvider.notifier).upsertGoal({ goalType, year, targetDistance: metres }),
   setDistanceUnit: (unit) => store.get(settingsProvider.notifier).setDistanceUnit(unit),
-  setUser: (userId) => store.set(signedInUserIdProvider, userId),
+  setUser: (userId) => store.set(currentUserIdProvider, userId),
   openGoalSettings() {
     void AppNavigator.push(() => <RunningGoalsSettingsPage />);
   },

@@ -15,6 +15,7 @@ import { workoutSyncControllerProvider } from '../../src/providers/workout_sync_
 import { HealthDetailDataService } from '../../src/services/health_detail_data_service';
 import { AppThemeProvider } from '../../src/theme/app_theme_context';
 import { checkAndRequestHealthConnect, checkAndRequestHealthDataHistory } from '../../src/utils/health_connect_utils';
+import { healthAccessContext } from '../../src/components/health_access_dialogs';
 import { NimboOverlayHost } from '../../src/widgets/nimbo_widgets';
 
 interface DetailSummary {
@@ -43,7 +44,7 @@ declare global {
 
 const last = <T,>(list: readonly T[]): T | null => (list.length > 0 ? list[list.length - 1] : null);
 const messages = lookupAppLocalizations({ languageCode: 'en' });
-const context = { messages, mounted: () => true };
+const context = healthAccessContext(messages, () => true);
 
 async function start(): Promise<void> {
   const store = createRootStore([overrideWith(sharedPreferencesProvider, await openSharedPreferences())]);

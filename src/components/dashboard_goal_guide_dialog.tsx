@@ -13,7 +13,7 @@ import { NimboDialogFrame } from '../widgets/nimbo_dialog_frame';
 import { NimboHairlineDivider } from '../widgets/nimbo_hairline_divider';
 import { openNimboOverlay, type OverlayControl } from '../widgets/overlay_stack';
 import { guideShares, heroUnitLabel, isCurrentPeriod, type HeroGoalPeriod, type PeriodRange } from './dashboard_goal_hero_model';
-import { TrackChangesRoundedIcon } from './overview_icons';
+import { TargetRoundedIcon } from './overview_icons';
 
 export function showGuideDialog(
   messages: AppLocalizations,
@@ -59,7 +59,7 @@ function GuideDialog({
       control={control}
       barrierDismissible
       testId="goal-guide-dialog"
-      icon={<TrackChangesRoundedIcon />}
+      icon={<TargetRoundedIcon />}
       destructiveIcon={false}
       title={messages.guide}
       message=""

@@ -39,8 +39,8 @@ import { useHeroTween } from './use_hero_tween';
 import { GoalScheduleDeltaLabel } from './goal_schedule_status_card';
 import { evaluateScheduleStatus } from './goal_schedule_status';
 import { DirectionsRunRoundedIcon } from './goal_icons';
-import { ScheduleRoundedIcon } from './overview_icons';
 import { useIsMounted } from './use_is_mounted';
+import { ScheduleRoundedIcon } from '../widgets/nimbo_icons';
 
 type SecondaryMetric = 'runs' | 'duration';
 

@@ -7,18 +7,6 @@ export const SearchIcon = nimboLineIcon(
     <path d="M16 16l4.5 4.5" />
   </>,
 );
-export const ClockIcon = nimboLineIcon(
-  <>
-    <circle cx="12" cy="12" r="8.5" />
-    <path d="M12 7.5V12l3 2" />
-  </>,
-);
-export const CheckCircleIcon = nimboLineIcon(
-  <>
-    <circle cx="12" cy="12" r="8.5" />
-    <path d="M8 12.3l2.6 2.6L16 9.5" />
-  </>,
-);
 export const CameraIcon = nimboLineIcon(
   <>
     <path d="M4 8.5h3l1.5-2.5h7L17 8.5h3v10H4z" />
@@ -62,17 +50,10 @@ export const TimerIcon = nimboLineIcon(
   </>,
 );
 export const SpeedIcon = nimboLineIcon(<path d="M4.5 17a8 8 0 1 1 15 0M12 14l4-4.5" />);
-export const TrendIcon = nimboLineIcon(<path d="M3.5 17l6-6 4 4 7-7.5M15 7.5h5.5V13" />);
 export const MoneyIcon = nimboLineIcon(
   <>
     <rect x="3" y="6.5" width="18" height="11" rx="2" />
     <circle cx="12" cy="12" r="2.5" />
-  </>,
-);
-export const CalendarIcon = nimboLineIcon(
-  <>
-    <rect x="4" y="5.5" width="16" height="14.5" rx="2" />
-    <path d="M4 10h16M8.5 3.5v4M15.5 3.5v4" />
   </>,
 );
 export const PlayCircleIcon = nimboLineIcon(

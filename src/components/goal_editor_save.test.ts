@@ -5,10 +5,10 @@ import type { SharedPreferences } from '../platform/preferences';
 import { annualGoalPreferencesProvider } from '../providers/annual_goal_provider';
 import { createRootStore, overrideWith, type Store } from '../providers/provider_utils';
 import { sharedPreferencesProvider } from '../providers/shared_preferences_provider';
-import { signedInUserIdProvider } from '../providers/signed_in_user_provider';
 import { overlaySnapshot } from '../widgets/overlay_stack';
 import { goalEditorSaveAction, GoalSaveError } from './goal_editor_save';
 import { showRunningGoalEditor } from './goal_editor_sheet';
+import { currentUserIdProvider } from '../providers/current_user_provider';
 
 const database = providerDatabasePerFile('kestrel-goal-editor-');
 const year = new Date().getFullYear();
@@ -21,7 +21,7 @@ beforeEach(async () => {
   await database().execute('DELETE FROM goals');
   preferences = await openInMemorySharedPreferences();
   store = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
-  store.set(signedInUserIdProvider, 'u');
+  store.set(currentUserIdProvider, 'u');
   mounted = true;
 });
 
@@ -44,8 +44,8 @@ describe('opening the goal editor', () => {
 
 describe('the goal editor save', () => {
   it.each([
-    ['the user signed out', 'week', () => store.set(signedInUserIdProvider, null)],
-    ['another user signed in', 'year', () => store.set(signedInUserIdProvider, 'v')],
+    ['the user signed out', 'week', () => store.set(currentUserIdProvider, null)],
+    ['another user signed in', 'year', () => store.set(currentUserIdProvider, 'v')],
     ['the caller left the screen', 'month', () => void (mounted = false)],
   ])('writes nothing when %s', async (_case, goalType, change) => {
     const save = action(goalType);

@@ -5,7 +5,7 @@ import type { RunningGoal } from '../database/tables/running_goals_table';
 import { annualGoalClockProvider, annualGoalPreferencesProvider } from '../providers/annual_goal_provider';
 import type { Store } from '../providers/provider_utils';
 import { allRunningGoalsProvider, runningGoalsProvider } from '../providers/running_goal_provider';
-import { signedInUserIdProvider } from '../providers/signed_in_user_provider';
+import { currentUserIdProvider } from '../providers/current_user_provider';
 
 /** A save that failed; `partial` when the goal row was written but the carry-forward choice was not. */
 export class GoalSaveError extends Error {
@@ -46,7 +46,7 @@ export function goalEditorSaveAction({ host, goalType, editorYear, existing, use
   const { store } = host;
   const contextHolds = () =>
     host.mounted() &&
-    store.get(signedInUserIdProvider) === userId &&
+    store.get(currentUserIdProvider) === userId &&
     (editorYear === null || store.get(annualGoalClockProvider).getFullYear() === editorYear);
   let celebrate = false;
   return {

@@ -12,7 +12,6 @@ import { annualGoalClockProvider, annualGoalPreferencesProvider } from '../provi
 import { asyncValueOf } from '../providers/provider_utils';
 import { allRunningGoalsProvider } from '../providers/running_goal_provider';
 import { settingsProvider } from '../providers/settings_provider';
-import { signedInUserIdProvider } from '../providers/signed_in_user_provider';
 import { useAppColors, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity } from '../theme/argb_color';
@@ -37,9 +36,9 @@ import { showAnnualGoalStartCelebration } from './annual_goal_start_celebration'
 import { GoalSaveError, goalEditorSaveAction } from './goal_editor_save';
 import type { GoalEditorHost } from './goal_editor_save';
 
-export type { GoalEditorHost } from './goal_editor_save';
 import { CalendarMonthRoundedIcon, DirectionsRunRoundedIcon, FlagRoundedIcon } from './goal_icons';
 import { useIsMounted } from './use_is_mounted';
+import { currentUserIdProvider } from '../providers/current_user_provider';
 
 const sheetExitMs = 500;
 /** The toolkit's own tooltip of a close button, as the design system's sheets use it. */
@@ -421,7 +420,7 @@ export async function showRunningGoalEditor(host: GoalEditorHost, goalType: stri
   const goalsNow = store.get(asyncValueOf(allRunningGoalsProvider));
   const goals = goalsNow.state === 'data' ? goalsNow.data : [];
   const existing = goals.find((goal) => goal.goalType === goalType && (goalType !== 'year' || goal.year === editorYear)) ?? null;
-  const userId = store.get(signedInUserIdProvider);
+  const userId = store.get(currentUserIdProvider);
   const fallback =
     goalType === 'year' && !existing
       ? (goals.find((goal) => goal.goalType === 'year' && goal.year === clockYear() - 1) ?? null)
@@ -450,7 +449,7 @@ export async function showRunningGoalEditor(host: GoalEditorHost, goalType: stri
     ),
   });
   await new Promise((resolve) => setTimeout(resolve, reduced ? 0 : sheetExitMs));
-  if (!save.celebrate() || !host.mounted() || store.get(signedInUserIdProvider) !== userId || clockYear() !== editorYear) return;
+  if (!save.celebrate() || !host.mounted() || store.get(currentUserIdProvider) !== userId || clockYear() !== editorYear) return;
   if (callerRoute !== undefined && AppNavigator.observer.currentPageName !== callerRoute) return;
   if (!appResumed()) return;
   showAnnualGoalStartCelebration((messages) => messages.annualGoalStartMessage);

@@ -31,10 +31,4 @@ export const AddRoundedIcon = nimboLineIcon(<path d="M12 5.5v13M5.5 12h13" />);
 export const EditOutlinedIcon = nimboLineIcon(
   <path d="M4.5 19.5l1-4L15.8 5.2a2 2 0 0 1 2.9 0l.1.1a2 2 0 0 1 0 2.9L8.5 18.5z M13.5 7.5l3 3" />,
 );
-export const CheckCircleRoundedIcon = nimboLineIcon(
-  <>
-    <circle cx="12" cy="12" r="8.5" />
-    <path d="M8.3 12.3l2.5 2.5 5-5.2" />
-  </>,
-);
 export const ArrowBackRoundedIcon = nimboLineIcon(<path d="M19 12H5.5M11 6l-6 6 6 6" />);

@@ -6,7 +6,8 @@ import { AppTypography } from '../theme/app_typography';
 import { cssColor } from '../theme/argb_color';
 import { IconSlot } from '../widgets/icon_slot';
 import { evaluateScheduleStatus, GoalScheduleStatus, scheduleDeltaDistance } from './goal_schedule_status';
-import { RemoveRoundedIcon, TrendingDownRoundedIcon, TrendingUpRoundedIcon } from './overview_icons';
+import { RemoveRoundedIcon, TrendingDownRoundedIcon } from './overview_icons';
+import { TrendingUpRoundedIcon } from '../widgets/nimbo_icons';
 
 export interface GoalScheduleDeltaLabelProps {
   readonly actualDistance: number;

@@ -9,7 +9,8 @@ import { FormatUtils } from '../utils/format_utils';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { NimboHairlineDivider } from '../widgets/nimbo_hairline_divider';
 import { HeartRateZoneStyle } from './heart_rate_zone_style';
-import { ChevronIcon, WatchIcon } from './workout_view_icons';
+import { WatchIcon } from './workout_view_icons';
+import { ChevronRightRoundedIcon } from '../widgets/nimbo_icons';
 
 export interface HeartRateZoneDistributionViewProps {
   readonly distribution: HeartRateZoneDistribution;
@@ -60,7 +61,7 @@ export function HeartRateZoneDistributionView({ distribution, onOpenSettings }: 
               }}
             >
               {messages.heartRateZoneCustomizeAction}
-              <ChevronIcon />
+              <ChevronRightRoundedIcon />
             </button>
           </div>
         </>

@@ -14,14 +14,14 @@ import { cssColor } from '../theme/argb_color';
 import { FormatUtils } from '../utils/format_utils';
 import { logger } from '../utils/logger';
 import { NimboTextButton } from '../widgets/nimbo_buttons';
-import { CloseRoundedIcon } from '../widgets/nimbo_icons';
+import { CalendarSharpIcon, CloseRoundedIcon } from '../widgets/nimbo_icons';
 import { showNimboConfirmDialog } from '../widgets/nimbo_modals';
 import { buildNimboPopupMenuItem, NimboPopupMenuDivider, showNimboPopupMenu } from '../widgets/nimbo_popup_menu';
 import { NimboProgressRing } from '../widgets/nimbo_progress_ring';
 import { showSnackBar } from './snack_bar_messenger';
 import { trackDateText } from './track_dates';
 import { TrackImagesSection } from './track_images_section';
-import { CalendarIcon, DeleteIcon, EditIcon, MoreVertIcon, PlaceIcon, ShareTrackIcon } from './track_icons';
+import { DeleteIcon, EditIcon, MoreVertIcon, PlaceIcon, ShareTrackIcon } from './track_icons';
 import { showTrackRenameDialog } from './track_rename_dialog';
 import { useIsMounted, useLatestRequest } from './use_is_mounted';
 
@@ -245,7 +245,7 @@ export function TrackDetailsSheet({
         )}
         {isExpanded && (
           <>
-            <DetailRow icon={<CalendarIcon />} text={trackDateText(track.recordDate, messages.localeName, true)} />
+            <DetailRow icon={<CalendarSharpIcon />} text={trackDateText(track.recordDate, messages.localeName, true)} />
             {areaText !== '' && <DetailRow icon={<PlaceIcon />} text={areaText} testId="saved-track-area" />}
             <TrackImagesSection key={trackId} trackId={trackId} />
           </>

@@ -16,7 +16,6 @@ export const MoreVertIcon = lineIcon('M12 5.5v.01M12 12v.01M12 18.5v.01');
 export const ShareTrackIcon = lineIcon('M12 15V4m0 0L8 8m4-4l4 4M5 13v5a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-5');
 export const EditIcon = lineIcon('M4 20h4l10.5-10.5a2.1 2.1 0 0 0-4-4L4 16v4z');
 export const DeleteIcon = lineIcon('M5 7h14M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3');
-export const CalendarIcon = lineIcon('M5 6h14v14H5zM5 10h14M9 3v4M15 3v4');
 export const PlaceIcon = lineIcon('M12 21s-6-5.5-6-11a6 6 0 0 1 12 0c0 5.5-6 11-6 11z', <circle cx="12" cy="10" r="2.3" />);
 export const GlobeIcon = lineIcon(
   'M3.5 12h17M12 3.5c2.5 2.6 2.5 14.4 0 17M12 3.5c-2.5 2.6-2.5 14.4 0 17',

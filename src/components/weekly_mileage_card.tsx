@@ -29,11 +29,11 @@ import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity, type ArgbColor } from '../theme/argb_color';
 import { FormatUtils } from '../utils/format_utils';
 import { IconSlot } from '../widgets/icon_slot';
-import { ChevronRightRoundedIcon } from '../widgets/nimbo_icons';
+import { ChevronLeftRoundedIcon, ChevronRightRoundedIcon } from '../widgets/nimbo_icons';
 import { SoftCard, type EdgeInsets } from '../widgets/soft_card';
 import { EditOutlinedIcon } from './goal_icons';
 import { showRunningGoalEditor } from './goal_editor_sheet';
-import { AddCircleOutlineRoundedIcon, ChevronLeftRoundedIcon } from './overview_icons';
+import { AddCircleOutlineRoundedIcon } from './overview_icons';
 import { WorkoutLeadingThumbnail } from './workout_leading_thumbnail';
 import {
   buildCurrentWeekData,

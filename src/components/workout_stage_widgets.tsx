@@ -8,9 +8,7 @@ import { useAppColors, useIsDarkTheme, useReducedMotion } from '../theme/app_the
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity, type ArgbColor } from '../theme/argb_color';
 import { FormatUtils } from '../utils/format_utils';
-import type { WorkoutStageSummary } from '../utils/workout_classification_utils';
 import { WorkoutClassificationUtils } from '../utils/workout_classification_utils';
-import { CloseIcon } from './workout_view_icons';
 import { WorkoutStageStyle } from './workout_stage_style';
 import {
   computeHeightFactor,
@@ -19,6 +17,8 @@ import {
   segmentHeight,
   structureBarSpeeds,
 } from './workout_structure_bar_geometry';
+import { CloseRoundedIcon } from '../widgets/nimbo_icons';
+import type { WorkoutStageSummary } from '../utils/lap_stages';
 
 function useStageColor(): (stageType: string | null | undefined) => ArgbColor {
   const tokens = useAppColors();
@@ -204,7 +204,7 @@ function SelectedLapCallout({
           cursor: 'pointer',
         }}
       >
-        <CloseIcon />
+        <CloseRoundedIcon />
       </button>
     </div>
   );

@@ -28,8 +28,6 @@ export const InfoOutlineIcon = lineIcon(
     <path d="M12 11v5M12 7.6v.2" />
   </>,
 );
-export const ChevronIcon = lineIcon(<path d="M9.5 6l6 6-6 6" />, 2.2);
-export const CloseIcon = lineIcon(<path d="M7 7l10 10M17 7L7 17" />, 2.2);
 export const WatchIcon = lineIcon(
   <>
     <rect x="6.5" y="6.5" width="11" height="11" rx="3" />

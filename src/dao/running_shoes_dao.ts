@@ -13,8 +13,6 @@ import { logger } from '../utils/logger';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { insertReturning, selectRows, writeReturning } from './dao_rows';
 
-export type { RunningShoesCompanion } from '../database/tables/running_shoes_table';
-
 /** Highest use count a shoe can carry. */
 const MAX_SHOE_USAGE_COUNT = 999_999;
 

@@ -3,13 +3,13 @@ import {
   AppLocalizations,
   appLocalizationsDelegate,
   lookupAppLocalizations,
-  pluralForm,
   supportedLocales,
   UnsupportedLocaleError,
   type LocaleLike,
 } from './app_localizations';
 import { Locale } from '../models/locale';
 import { AppLocalizationsZh, AppLocalizationsZhHant } from './app_localizations_zh';
+import { pluralForm } from './message_catalogue';
 
 const catalogue = (languageCode: string, scriptCode?: string) => lookupAppLocalizations({ languageCode, scriptCode });
 

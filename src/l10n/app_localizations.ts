@@ -2,9 +2,6 @@ import { AppLocalizationsEn } from './app_localizations_en';
 import type { AppLocalizations as Catalogue } from './message_catalogue';
 import { logger } from '../utils/logger';
 
-export type { MessageKey, MessageTable, PlainKey, ParameterisedKey } from './message_catalogue';
-export { pluralForm } from './message_catalogue';
-
 /** The parts of a locale the lookup reads; the settings store's locale value fits it. */
 export interface LocaleLike {
   readonly languageCode: string;

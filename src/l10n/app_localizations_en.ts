@@ -1,8 +1,6 @@
 import { enMessages } from './app_messages_en';
 import { MessageCatalogue } from './message_catalogue';
 
-export { enMessages } from './app_messages_en';
-
 /** English, the reference catalogue and every other language's fallback. */
 export class AppLocalizationsEn extends MessageCatalogue {
   constructor() {

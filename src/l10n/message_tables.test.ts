@@ -2,7 +2,6 @@ import { IntlMessageFormat } from 'intl-messageformat';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations, supportedLocales, type AppLocalizations } from './app_localizations';
 import { deMessages } from './app_localizations_de';
-import { enMessages } from './app_localizations_en';
 import { esMessages } from './app_localizations_es';
 import { frMessages } from './app_localizations_fr';
 import { jaMessages } from './app_localizations_ja';
@@ -12,6 +11,7 @@ import { zhMessages } from './app_localizations_zh';
 import { zhHantOverrides } from './app_localizations_zh_hant';
 import { argumentsOf, type MessageKey, type MessageTable } from './message_catalogue';
 import { messageArguments, pluralMessageKeys } from './message_arguments';
+import { enMessages } from './app_messages_en';
 
 type Language = 'de' | 'es' | 'fr' | 'ja' | 'ko' | 'pt' | 'zh' | 'zh_Hant';
 

@@ -6,8 +6,6 @@ import type { GeoPoint } from './geo_point';
 import type { DeviceHeartRateZones } from './heart_rate_zones';
 import type { WorkoutPause } from './workout_pause';
 
-export type { DetailDataPoint } from './detail_data_point';
-
 /** One lap or segment of a workout. */
 export interface LapData {
   readonly lapNumber: number;

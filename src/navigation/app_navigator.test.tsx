@@ -6,11 +6,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigationObserver } from './app_navigation_observer';
 import type { AppRouteInfo } from './app_navigation_observer';
 import { useIsMounted } from '../components/use_is_mounted';
-import { AppNavigator, AppNavigatorHost, transitionDurations, useNavigatorContext } from './app_navigator';
+import { AppNavigator, AppNavigatorHost, useNavigatorContext } from './app_navigator';
 import type { NavigatorContextHandle } from './app_navigator';
 import { goAuthPage } from './go_auth_page';
 import { lazyPage } from './lazy_page';
 import '../page_modules';
+import { transitionDurations } from './navigator_state';
 
 // The navigation is under test here, not the sign-in page with its providers and messages.
 vi.mock('../pages/auth/auth_page', () => ({ AuthPage: () => <section data-testid="auth-page" /> }));

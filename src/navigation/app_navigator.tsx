@@ -10,9 +10,6 @@ import { movesPageBelow, NavigatorKey, NavigatorState, transitionDurations } fro
 import { usePageFocus } from './page_focus';
 import type { AppRouteTransition, RouteAnimation, StackRoute } from './navigator_state';
 
-export { AppRouteTransition, NavigatorKey, transitionDurations } from './navigator_state';
-export type { AppRouteInfo } from './app_navigation_observer';
-
 /** The page layers' animation code arrives after start-up; layers render their start state until then. */
 const loadMotionFeatures = () => import('./motion_features').then((module) => module.default);
 

@@ -70,7 +70,6 @@ export const healthEffortSamplesReaderProvider = functionProvider<HealthDetailRe
 );
 
 /** The sync service has completed its first full sync for the signed-in user. */
-export { didCompleteSyncProvider } from './powersync_provider';
 
 /** Changes whenever the dashboard's live list of workouts of the enabled sources emits. */
 export const dashboardRecordsChangesProvider = atom((get): unknown => get(dashboardRecordsProvider));

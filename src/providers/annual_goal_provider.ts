@@ -11,10 +11,8 @@ import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
 import { refreshable } from './refreshable';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { signedInUserIdProvider } from './signed_in_user_provider';
 import { workoutDataNotifierProvider } from './workout_data_provider';
-
-export type { AnnualGoalPreferences } from '../models/annual_goal_preferences';
+import { currentUserIdProvider } from './current_user_provider';
 
 /** The lifecycle the clock listens to; the platform's when none is set (a test sets its own). */
 export const goalClockLifecycleProvider = atom<AppLifecycle | null>(null);
@@ -129,7 +127,7 @@ export class AnnualGoalPreferencesNotifier extends Notifier<AnnualGoalPreference
     const userId = this.userId;
     await AnnualGoalPreferences.save(this.preferences, userId, value);
     // Written under the account it was made for; shown only while that account is still current.
-    if (!this.disposed && this.store.get(signedInUserIdProvider) === userId) this.publish(Object.freeze(value));
+    if (!this.disposed && this.store.get(currentUserIdProvider) === userId) this.publish(Object.freeze(value));
   }
 }
 
@@ -137,7 +135,7 @@ export class AnnualGoalPreferencesNotifier extends Notifier<AnnualGoalPreference
 const currentNotifiers = new WeakMap<Store, AnnualGoalPreferencesNotifier>();
 
 export const annualGoalPreferencesProvider = notifierProvider((get, store) => {
-  const notifier = new AnnualGoalPreferencesNotifier(store, get(sharedPreferencesProvider), get(signedInUserIdProvider));
+  const notifier = new AnnualGoalPreferencesNotifier(store, get(sharedPreferencesProvider), get(currentUserIdProvider));
   currentNotifiers.get(store)?.dispose();
   currentNotifiers.set(store, notifier);
   return notifier;

@@ -4,8 +4,8 @@ import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import { annualGoalClockProvider, annualGoalPreferencesProvider, goalClockLifecycleProvider } from './annual_goal_provider';
 import { createRootStore, overrideWith, type Store } from './provider_utils';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { signedInUserIdProvider } from './signed_in_user_provider';
 import { workoutDataNotifierProvider } from './workout_data_provider';
+import { currentUserIdProvider } from './current_user_provider';
 
 const HOUR = 3_600_000;
 const berlin = process.env.TZ === 'Europe/Berlin';
@@ -116,10 +116,10 @@ describe('the annual-goal preferences notifier', () => {
 
   it("follows the account and never publishes one account's save under another", async () => {
     startClockAt(new Date(2025, 5, 1, 12, 0));
-    store.set(signedInUserIdProvider, 'a');
+    store.set(currentUserIdProvider, 'a');
     const forA = store.get(annualGoalPreferencesProvider.notifier);
     const saving = forA.markReviewSeen(2025);
-    store.set(signedInUserIdProvider, 'b');
+    store.set(currentUserIdProvider, 'b');
     await saving;
     expect(store.get(annualGoalPreferencesProvider).reviewSeenYear).toBeNull();
     const preferences = store.get(sharedPreferencesProvider);
@@ -130,7 +130,7 @@ describe('the annual-goal preferences notifier', () => {
       reviewSeenYear: 2025,
       celebratedStartYear: null,
     });
-    store.set(signedInUserIdProvider, 'a');
+    store.set(currentUserIdProvider, 'a');
     expect(store.get(annualGoalPreferencesProvider).reviewSeenYear).toBe(2025);
   });
 });

@@ -10,12 +10,12 @@ import { readOnce } from './provider_utils';
 import { refreshable } from './refreshable';
 import { allRunningGoalsProvider } from './running_goal_provider';
 import { settingsProvider } from './settings_provider';
-import { signedInUserIdProvider } from './signed_in_user_provider';
 import { workoutDataNotifierProvider } from './workout_data_provider';
+import { currentUserIdProvider } from './current_user_provider';
 
 export const annualGoalReviewProvider = atom(async (get): Promise<AnnualGoalReview> => {
   const year = get(annualGoalClockYearProvider);
-  get(signedInUserIdProvider);
+  get(currentUserIdProvider);
   const settings = get(settingsProvider);
   const statistics = get(mileageStatisticsProvider);
   get(workoutDataNotifierProvider);

@@ -10,10 +10,10 @@ import { WorkoutDataSource } from '../models/workout_data_source';
 import { GoogleSignInError, PlatformChannelError } from '../platform/google_sign_in';
 import type { GoogleAccount, GoogleSignIn } from '../platform/google_sign_in';
 import type { BoundDataSource } from '../services/data_source_binding_reader';
-import { sessionChangedMessage } from '../services/shared_auth_session';
 import type { SharedAuthSession } from '../services/shared_auth_session';
 import { AuthMessageException, mapGoogleSignInError, resolveAuthErrorMessage } from './auth_provider';
 import { settingsProvider } from './settings_provider';
+import { sessionChangedMessage } from '../services/auth_session_wire';
 
 const english = lookupAppLocalizations({ languageCode: 'en' });
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');

@@ -7,8 +7,6 @@ import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
 import { RegionAuthNotifier } from './region_auth_state';
 
-export { regionStatus } from './region_auth_state';
-
 export type SingleAuthStatus = 'initial' | 'loading' | 'success' | 'error';
 
 /** Failure codes that the pages turn into catalogue messages; any other text shows a fixed message. */

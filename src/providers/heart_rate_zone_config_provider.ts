@@ -16,7 +16,7 @@ import { currentProfileProvider, syncedProfileProvider } from './profile_provide
 import { dbProvider } from './db_provider';
 import { currentStoreProvider, Notifier, notifierProvider, type Store } from './provider_utils';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { signedInUserIdProvider } from './signed_in_user_provider';
+import { currentUserIdProvider } from './current_user_provider';
 
 /** Writes a user's zone record into the profile row; only that column changes. */
 export const heartRateZoneWriterProvider = atom((get): HeartRateZoneWriter => {
@@ -41,7 +41,7 @@ const zoneStoreProvider = atom((get) => {
   const published = atom<Published | null>(null);
   const build = atom((inner) => {
     const preferences = inner(sharedPreferencesProvider);
-    const userId = inner(signedInUserIdProvider);
+    const userId = inner(currentUserIdProvider);
     let syncedZoneText: string | null | undefined;
     let currentZoneText: string | null | undefined;
     if (userId !== null) {
@@ -53,7 +53,7 @@ const zoneStoreProvider = atom((get) => {
   });
   const notifier = new HeartRateZoneConfigNotifier({
     writer: (userId, record) => store.get(heartRateZoneWriterProvider)(userId, record),
-    currentUserId: () => store.get(signedInUserIdProvider),
+    currentUserId: () => store.get(currentUserIdProvider),
     currentProfileZoneText: () => store.get(currentProfileProvider)?.heartRateZoneConfig ?? null,
     clock: () => store.get(heartRateZoneClockProvider)(),
     publish: (config) => store.set(published, { config, build: store.get(build).token }),
@@ -89,8 +89,6 @@ export class HeartRateZoneConfigOperations {
 export const heartRateZoneConfigProvider = notifierProvider(
   (get, store) => new HeartRateZoneConfigOperations(store, get(zoneStoreProvider).notifier),
 );
-
-export { HeartRateViewMode } from '../services/heart_rate_zone_config_store';
 
 /** The heart-rate card's mode: the curve or the time in zones. */
 export class HeartRateViewModeNotifier extends Notifier<HeartRateViewMode> {

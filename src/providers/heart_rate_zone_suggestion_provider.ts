@@ -10,10 +10,10 @@ import { currentStoreProvider } from './provider_utils';
 import { refreshable } from './refreshable';
 import { settingsProvider } from './settings_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { signedInUserIdProvider } from './signed_in_user_provider';
+import { currentUserIdProvider } from './current_user_provider';
 
 export const heartRateZoneSuggestionServiceProvider = atom((get) => {
-  const userId = get(signedInUserIdProvider);
+  const userId = get(currentUserIdProvider);
   const db = get(dbProvider);
   const store = get(currentStoreProvider);
   const dao = db.workoutRecordsDao;
@@ -27,7 +27,7 @@ export const heartRateZoneSuggestionServiceProvider = atom((get) => {
       );
     },
     userId,
-    currentUserId: () => store.get(signedInUserIdProvider),
+    currentUserId: () => store.get(currentUserIdProvider),
     getCachedTrackFile: (request) => store.get(activityFileCacheProvider).getCachedTrackFile(request),
     getTrackFile: (request) => store.get(activityFileCacheProvider).getTrackFile(request),
     parseZones: async (file) => FitDetailDataService.parseDeviceHeartRateZones(await file.read(), file.path),

@@ -2,8 +2,8 @@ import { atom } from 'jotai';
 import type { AppDatabase } from '../database/database';
 import { MileageStatistics, type MileageWorkoutReader } from '../services/mileage_statistics_reads';
 import { dbProvider } from './db_provider';
-import { signedInUserIdProvider } from './signed_in_user_provider';
 import { workoutDeduplicationRulesProvider } from './workout_deduplication_provider';
+import { currentUserIdProvider } from './current_user_provider';
 
 /** The store's workout reads as mileage needs them. */
 export function mileageReaderOf(db: AppDatabase): MileageWorkoutReader {
@@ -17,6 +17,6 @@ export function mileageReaderOf(db: AppDatabase): MileageWorkoutReader {
 
 /** A new statistics object (with empty caches) for every account and database. */
 export const mileageStatisticsProvider = atom((get) => {
-  get(signedInUserIdProvider);
+  get(currentUserIdProvider);
   return new MileageStatistics(mileageReaderOf(get(dbProvider)), get(workoutDeduplicationRulesProvider));
 });

@@ -11,7 +11,6 @@ import { effortCalculatorClient } from '../services/effort_calculator_client';
 import { PersonalBestsController, type PersonalBestsState } from '../services/personal_bests_controller';
 import {
   dashboardRecordsChangesProvider,
-  didCompleteSyncProvider,
   healthEffortSamplesReaderProvider,
   trackProcessingActiveProvider,
   workoutDetailsLoadedProvider,
@@ -22,8 +21,9 @@ import { lastSyncTimeProvider } from './last_sync_time_provider';
 import { currentStoreProvider } from './provider_utils';
 import { enabledDataSourcesProvider, settingsProvider } from './settings_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { signedInUserIdProvider } from './signed_in_user_provider';
 import { workoutDeduplicationRulesProvider } from './workout_deduplication_provider';
+import { didCompleteSyncProvider } from './powersync_provider';
+import { currentUserIdProvider } from './current_user_provider';
 
 interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -92,7 +92,7 @@ const controllerBoxProvider = atom((get) => {
 const personalBestsBuildEffect = atomEffect((get) => {
   const { controller } = get(controllerBoxProvider);
   const store = get(currentStoreProvider);
-  const userId = get(signedInUserIdProvider);
+  const userId = get(currentUserIdProvider);
   const enabledSources = get(enabledDataSourcesProvider);
   const priority = get(priorityProvider);
   const db = get(dbProvider);

@@ -6,7 +6,7 @@ import { createRootStore, overrideWith, type Store } from './provider_utils';
 import { allRunningGoalsProvider, runningGoalsProvider } from './running_goal_provider';
 import { settingsProvider } from './settings_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { signedInUserIdProvider } from './signed_in_user_provider';
+import { currentUserIdProvider } from './current_user_provider';
 
 const database = providerDatabasePerFile('kestrel-goals-');
 const year = new Date().getFullYear();
@@ -17,7 +17,7 @@ beforeEach(async () => {
 
 async function storeFor(userId: string | null, preferences: Record<string, string> = {}): Promise<Store> {
   const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences(preferences))]);
-  store.set(signedInUserIdProvider, userId);
+  store.set(currentUserIdProvider, userId);
   return store;
 }
 

@@ -17,10 +17,7 @@ import { notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
 import { refreshable } from './refreshable';
 import { settingsProvider } from './settings_provider';
-import { signedInUserIdProvider } from './signed_in_user_provider';
-
-export { annualGoalPreferencesProvider } from './annual_goal_provider';
-export type { RunningGoal } from '../database/tables/running_goals_table';
+import { currentUserIdProvider } from './current_user_provider';
 
 /** The settings' goal period of a goal's type text: anything but "year" and "month" is weekly. */
 export function goalTypeOf(goalType: string): GoalType {
@@ -99,7 +96,7 @@ export const allRunningGoalsProvider = refreshable((refresh): Atom<RunningGoal[]
   atomWithObservable((get) => {
     get(refresh);
     const preferences = get(annualGoalPreferencesProvider);
-    return canonicalGoalStream(get(dbProvider), get(signedInUserIdProvider), {
+    return canonicalGoalStream(get(dbProvider), get(currentUserIdProvider), {
       yearlyEnabled: get(yearlyEnabledProvider),
       preferences,
       clockYear: get(annualGoalClockYearProvider),
@@ -153,7 +150,7 @@ export class RunningGoals {
   /** Saves several goals as `upsertGoal` does, in one transaction: all of them or none. */
   async upsertGoals(companions: readonly RunningGoalsCompanion[]): Promise<void> {
     const db = this.store.get(dbProvider);
-    const userId = this.store.get(signedInUserIdProvider);
+    const userId = this.store.get(currentUserIdProvider);
     companions.forEach(checkTarget);
     try {
       await db.transaction(async (tx) => {

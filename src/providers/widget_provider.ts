@@ -13,8 +13,8 @@ import { mileageReaderOf } from './mileage_statistics_provider';
 import { currentStoreProvider } from './provider_utils';
 import { settingsProvider } from './settings_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { signedInUserIdProvider } from './signed_in_user_provider';
 import { workoutDeduplicationRulesProvider } from './workout_deduplication_provider';
+import { currentUserIdProvider } from './current_user_provider';
 
 /** The widget facility; the platform's unless a store sets another. */
 export const homeWidgetsProvider = atom<HomeWidgets | null>(null);
@@ -74,7 +74,7 @@ export const widgetServiceProvider = atom((get) => {
     settings: get(settingsProvider),
     loadPreferences: (userId) => AnnualGoalPreferences.load(preferences, userId),
     widgets: get(homeWidgetsProvider) ?? homeWidgets(),
-    currentUser: () => store.get(signedInUserIdProvider),
+    currentUser: () => store.get(currentUserIdProvider),
     guard: get(widgetPublicationGuardProvider),
   });
 });

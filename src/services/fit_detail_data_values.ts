@@ -1,7 +1,8 @@
 // Construction of detail data with the defaults of the optional fields. Kept
 // apart from the service module so that the readers in the worker pull in no
 // worker client.
-import type { DetailDataPoint, FitDetailData } from '../models/fit_detail_data';
+import type { FitDetailData } from '../models/fit_detail_data';
+import type { DetailDataPoint } from '../models/detail_data_point';
 
 type OptionalField =
   | 'deviceHeartRateZones'

@@ -18,10 +18,11 @@ import type {
 import type { EffortSample } from '../models/effort_sample';
 import type { GeoPoint } from '../models/geo_point';
 import { DeviceHeartRateZones, HeartRateZoneMethod } from '../models/heart_rate_zones';
-import type { DetailDataPoint, FitDetailData, LapData } from '../models/fit_detail_data';
+import type { FitDetailData, LapData } from '../models/fit_detail_data';
 import { DetailSeriesBuilder, createFitDetailData } from './fit_detail_data_values';
 import { FitFormatError } from '../utils/track_file_errors';
 import { checkedTrackFileBytes, type TrackFileBytes } from './track_file_bytes';
+import type { DetailDataPoint } from '../models/detail_data_point';
 
 export const NOT_A_FIT_FILE_MESSAGE = 'Input is not a valid FIT file';
 

@@ -15,10 +15,11 @@ import {
   type GpxExtensionValue,
   type GpxTrackPoint,
 } from '../utils/gpx_parser';
-import type { DetailDataPoint, FitDetailData } from '../models/fit_detail_data';
+import type { FitDetailData } from '../models/fit_detail_data';
 import { DetailSeriesBuilder, createFitDetailData } from './fit_detail_data_values';
 import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
 import { checkedTrackFileBytes, type TrackFileBytes } from './track_file_bytes';
+import type { DetailDataPoint } from '../models/detail_data_point';
 
 const EARTH_RADIUS_M = 6371000;
 const MAX_MOVING_STEP_S = 120;

@@ -12,9 +12,10 @@ import {
 import { fixtureBytes, fixtureText, fixturesDir } from '../../test/support/fixtures';
 import { healthSessionFromFit, healthSessionFromGpx } from '../../test/support/health_connect_seed';
 import { testWorkoutRecord } from '../../test/support/workout_records';
-import type { DetailDataPoint, FitDetailData } from '../models/fit_detail_data';
+import type { FitDetailData } from '../models/fit_detail_data';
 import { HealthDetailDataService } from './health_detail_data_service';
 import { logger } from '../utils/logger';
+import type { DetailDataPoint } from '../models/detail_data_point';
 
 const START = Date.UTC(2026, 1, 10, 7, 0, 0);
 const METRES_PER_DEGREE = 111_195;

@@ -9,7 +9,7 @@ import type { WorkoutRecord } from '../models/workout_records';
 import { healthConnect, HealthDataType, type ChannelMap, type HealthConnectPlatform } from '../platform/health_connect';
 import { logger } from '../utils/logger';
 import { boundedBy } from '../utils/timeouts';
-import type { DetailDataPoint, FitDetailData } from '../models/fit_detail_data';
+import type { FitDetailData } from '../models/fit_detail_data';
 import { createFitDetailData } from './fit_detail_data_values';
 import {
   EMPTY_ROUTE_DATA,
@@ -21,6 +21,7 @@ import {
   toActiveTime,
   type HealthRouteData,
 } from './health_route_data';
+import type { DetailDataPoint } from '../models/detail_data_point';
 
 /** Every call to the platform is bounded by this. */
 export const HEALTH_CALL_TIMEOUT_MS = 12_000;

@@ -8,7 +8,7 @@ import type { WorkoutPause } from '../models/workout_pause';
 import type { WorkoutRecord } from '../models/workout_records';
 import { StateError } from '../dao/dao_rows';
 import { HealthDataType, type HealthDataPoint, type HealthRouteLocation, type HealthRouteValue } from '../platform/health_connect';
-import type { DetailDataPoint } from '../models/fit_detail_data';
+import type { DetailDataPoint } from '../models/detail_data_point';
 
 /** Route locations are read this far around the workout. */
 export const ROUTE_MARGIN_MS = 600_000;

@@ -5,7 +5,7 @@ import { type BestSegment, PbState } from '../models/personal_best';
 import type { WorkoutRecord } from '../models/workout_records';
 import { BASE_MS, DAY_MS, plainRules, workoutRecord } from '../../test/personal_bests_fixtures';
 import { PersonalBestStore, pbId } from './personal_best_store';
-import { effortRevision } from './personal_bests';
+import { effortRevision } from './best_effort_cache_format';
 
 const enabled = new Set(['garminGlobal', 'coros']);
 const fiveK = (elapsedMs: number): BestSegment[] => [{ event: 'km5', elapsedMs, startMs: 0, startDistanceMm: 0 }];

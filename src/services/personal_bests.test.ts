@@ -3,8 +3,8 @@ import { type PbEntry, type PbEvent, PbState, resultKeyText } from '../models/pe
 import type { WorkoutRecord } from '../models/workout_records';
 import { logger } from '../utils/logger';
 import { BASE_MS, DAY_MS, effortRow, pbRow, plainRules, snapshotInput, workoutRecord } from '../../test/personal_bests_fixtures';
-import { doubleText } from './best_effort_cache_format';
-import { effortRevision, encodeEfforts, PbSnapshot, type PbSnapshotInput } from './personal_bests';
+import { doubleText, effortRevision, encodeEfforts } from './best_effort_cache_format';
+import { PbSnapshot, type PbSnapshotInput } from './personal_bests';
 
 const snapshot = (fields: Partial<PbSnapshotInput>): PbSnapshot => new PbSnapshot(snapshotInput(fields), plainRules);
 

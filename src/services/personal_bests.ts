@@ -11,8 +11,6 @@ import { logger } from '../utils/logger';
 import { isRunning } from '../utils/workout_type_utils';
 import { decodeEfforts, effortRevision, readExcludedOrNone, runKey } from './best_effort_cache_format';
 
-export { effortRevision, encodeEfforts } from './best_effort_cache_format';
-
 /** What the snapshot needs from other parts of the app, passed in by its caller. */
 export interface PbSnapshotRules {
   /** One workout per duplicate group, by the source priority. */

@@ -9,7 +9,6 @@ import { logger } from '../utils/logger';
 import { calculateEfforts } from './effort_calculator';
 import type { FitDetailData } from '../models/fit_detail_data';
 import { createFitDetailData } from './fit_detail_data_values';
-import { effortRevision } from './personal_bests';
 import {
   type PersonalBestsBuild,
   PersonalBestsController,
@@ -17,6 +16,7 @@ import {
   type PersonalBestsState,
 } from './personal_bests_controller';
 import { sameSourceDeduplicationRules } from './workout_deduplication_rules';
+import { effortRevision } from './best_effort_cache_format';
 
 const NOW = new Date('2026-03-01T10:00:00.000Z');
 const DAY = 86400000;

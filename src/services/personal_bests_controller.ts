@@ -14,11 +14,12 @@ import { ListenerSet } from '../utils/listener_set';
 import { logger } from '../utils/logger';
 import { isRunning } from '../utils/workout_type_utils';
 import type { FitDetailData } from '../models/fit_detail_data';
-import { effortRevision, type PbSnapshot } from './personal_bests';
+import type { PbSnapshot } from './personal_bests';
 import { PersonalBestStore } from './personal_best_store';
 import type { WorkoutDeduplicationRules } from './workout_deduplication_rules';
 import { isHealthStoreSource, ownsWorkoutSource } from './workout_source_ownership';
 import type { HealthDetailReadEffortSamples, WorkoutDetailsReadForEfforts } from './workout_details_source';
+import { effortRevision } from './best_effort_cache_format';
 
 export type PersonalBestsState =
   | { readonly state: 'loading' }

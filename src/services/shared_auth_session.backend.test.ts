@@ -7,8 +7,9 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testBackendOrSkip, uniqueEmail } from '../../test/backend/vitest_backend';
 import { backendClientOn, openNodeSharedAuthSession, rawSessionRow } from '../../test/support/node_backend_client';
 import type { NodeSessionOptions } from '../../test/support/node_backend_client';
-import { sessionBusyMessage, sessionChangedMessage } from './shared_auth_session';
+import { sessionBusyMessage } from './shared_auth_session';
 import type { SharedAuthSession } from './shared_auth_session';
+import { sessionChangedMessage } from './auth_session_wire';
 
 const backend = await testBackendOrSkip();
 

@@ -16,11 +16,11 @@ import {
   backgroundRefreshUnavailableMessage,
   legacyKeyFor,
   sessionBusyMessage,
-  sessionChangedMessage,
   sessionFileName,
   SharedAuthSession,
 } from './shared_auth_session';
 import type { SharedAuthSessionOptions } from './shared_auth_session';
+import { sessionChangedMessage } from './auth_session_wire';
 
 const server = () => new FakeAuthServer();
 let directory: string;

@@ -34,8 +34,6 @@ import type { RoutedRequest, WholeResponse } from './auth_session_wire';
 import type { SessionCipher } from './session_cipher';
 import { errorText } from '../utils/error_text';
 
-export { sessionChangedMessage } from './auth_session_wire';
-
 export const sessionFileName = 'auth-session.sqlite';
 
 const createTable =

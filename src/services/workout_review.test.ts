@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { EffortSample } from '../models/effort_sample';
 import type { WorkoutRecord } from '../models/workout_records';
 import { testWorkoutRecord } from '../../test/support/workout_records';
-import type { DetailDataPoint } from '../models/fit_detail_data';
 import { reviewSplits, reviewWorkout } from './workout_review';
+import type { DetailDataPoint } from '../models/detail_data_point';
 
 let nextId = 1;
 function run(startTime: Date, fields: Partial<WorkoutRecord> = {}): WorkoutRecord {

@@ -9,8 +9,6 @@ import { logger } from '../utils/logger';
 import type { HealthConnectImport, HealthImportRun } from './health_connect_import';
 import type { HealthConnectPlatform } from '../platform/health_connect';
 
-export type { HealthImportRun } from './health_connect_import';
-
 /** Imports the workouts of the phone's health store. */
 export interface HealthWorkoutImporter {
   importWorkouts(source: WorkoutDataSource, refreshHealthMetrics: boolean, run: HealthImportRun): Promise<void>;

@@ -2,9 +2,6 @@ import { AppColorTokens, appColorTokenNames, isAppColorTokens } from './app_colo
 import { type AppComponentThemes, buildComponentThemes } from './app_component_themes';
 import { type ArgbColor, black, cssColor, lerpColor, white } from './argb_color';
 
-export type { AppComponentThemes } from './app_component_themes';
-export { AppColorTokens } from './app_color_tokens';
-
 export type Brightness = 'light' | 'dark';
 
 export interface AppColorScheme {

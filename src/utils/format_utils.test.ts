@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FormatUtils, type DistanceUnit } from './format_utils';
+import { FormatUtils } from './format_utils';
 import { isRunning, isWalkingOrHiking } from './workout_type_utils';
+import type { DistanceUnit } from '../models/app_settings';
 
 describe('FormatUtils.formatPace', () => {
   it.each<[string, DistanceUnit, number, number, string]>([

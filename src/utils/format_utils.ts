@@ -5,7 +5,6 @@ import { roundHalfAwayFromZero } from './rounding';
 import type { DistanceUnit } from '../models/app_settings';
 
 /** Same members as the settings' distance unit; every unit but kilometers is shown as miles. */
-export type { DistanceUnit } from '../models/app_settings';
 
 const METERS_PER_KILOMETER = 1000;
 export const METERS_PER_MILE = 1609.344;

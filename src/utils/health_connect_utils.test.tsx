@@ -23,6 +23,7 @@ vi.mock('../widgets/nimbo_modals', () => ({
 }));
 
 const { checkAndRequestHealthConnect, checkAndRequestHealthDataHistory } = await import('./health_connect_utils');
+const { healthAccessContext } = await import('../components/health_access_dialogs');
 
 const messages = lookupAppLocalizations({ languageCode: 'en' });
 afterEach(() => {
@@ -46,7 +47,12 @@ describe('the install prompt', () => {
   ])('$name', async ({ available, mounted, answer, result, prompts, installed }) => {
     const { storage, health } = platform({ available });
     dialogs.answers = [answer];
-    expect(await checkAndRequestHealthConnect({ messages, mounted: () => mounted }, health)).toBe(result);
+    expect(
+      await checkAndRequestHealthConnect(
+        healthAccessContext(messages, () => mounted),
+        health,
+      ),
+    ).toBe(result);
     expect(dialogs.shown).toHaveLength(prompts);
     if (prompts > 0)
       expect(dialogs.shown[0]).toEqual({
@@ -67,7 +73,12 @@ describe('the history permission', () => {
   ])('$name', async ({ granted, grantOnRequest, answer, result, prompts }) => {
     const { storage, health } = platform({ granted, grantOnRequest });
     dialogs.answers = [answer];
-    expect(await checkAndRequestHealthDataHistory({ messages, mounted: () => true }, health)).toBe(result);
+    expect(
+      await checkAndRequestHealthDataHistory(
+        healthAccessContext(messages, () => true),
+        health,
+      ),
+    ).toBe(result);
     expect(dialogs.shown.map((d) => d.title)).toEqual(prompts ? ['Health Data History Access'] : []);
     expect(readStoredHealthConnect(storage).granted.includes('HISTORY')).toBe(result);
   });
@@ -77,7 +88,17 @@ describe('the history permission', () => {
     const { health } = platform({});
     vi.spyOn(health, 'isHealthDataHistoryAuthorized').mockRejectedValue(new Error('gone'));
     vi.spyOn(health, 'isHealthConnectAvailable').mockRejectedValue(new Error('gone'));
-    expect(await checkAndRequestHealthDataHistory({ messages, mounted: () => true }, health)).toBe(false);
-    expect(await checkAndRequestHealthConnect({ messages, mounted: () => true }, health)).toBe(false);
+    expect(
+      await checkAndRequestHealthDataHistory(
+        healthAccessContext(messages, () => true),
+        health,
+      ),
+    ).toBe(false);
+    expect(
+      await checkAndRequestHealthConnect(
+        healthAccessContext(messages, () => true),
+        health,
+      ),
+    ).toBe(false);
   });
 });

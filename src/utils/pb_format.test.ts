@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { pbEntry } from '../../test/personal_bests_fixtures';
 import type { PbEntry, PbEvent } from '../models/personal_best';
-import type { DistanceUnit } from './format_utils';
 import { type PbLabelMessages, PbEntryFormatting, PbEventFormatting, PbVisibility } from './pb_format';
+import type { DistanceUnit } from '../models/app_settings';
 
 const entry = (event: PbEvent, fields: Partial<PbEntry> = {}): PbEntry =>
   pbEntry(event, null, { achievedAt: new Date(0), distance: 0, elapsedMs: 0, local: false, ...fields });

@@ -3,8 +3,9 @@
 // minutes; distances keep between two and four decimals.
 
 import { type PbEntry, PbEvent } from '../models/personal_best';
-import { type DistanceUnit, METERS_PER_MILE, distanceUnitLabel, isKilometers, pad2 } from './format_utils';
+import { METERS_PER_MILE, distanceUnitLabel, isKilometers, pad2 } from './format_utils';
 import { roundHalfAwayFromZero } from './rounding';
+import type { DistanceUnit } from '../models/app_settings';
 
 /** The messages the event labels use; the app's catalogue provides them. */
 export interface PbLabelMessages {

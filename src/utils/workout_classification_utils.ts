@@ -15,8 +15,6 @@ import {
   summarizeLaps,
 } from './lap_stages';
 
-export type { WorkoutStageSummary } from './lap_stages';
-
 export const WorkoutClassificationUtils = {
   normalizeSegmentLapType,
   isWorkStage,

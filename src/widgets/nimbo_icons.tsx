@@ -38,8 +38,31 @@ export function nimboLineIcon(path: ReactNode) {
 
 export const CloseRoundedIcon = nimboLineIcon(<path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />);
 export const ChevronRightRoundedIcon = nimboLineIcon(<path d="M9.5 6l6 6-6 6" />);
+export const ChevronLeftRoundedIcon = nimboLineIcon(<path d="M14.5 6l-6 6 6 6" />);
 export const ExpandMoreRoundedIcon = nimboLineIcon(<path d="M6.5 9.5l5.5 5.5 5.5-5.5" />);
 export const CheckRoundedIcon = nimboLineIcon(<path d="M5 12.5l4.5 4.5L19 7.5" />);
+export const CheckCircleRoundedIcon = nimboLineIcon(
+  <>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="M8.3 12.3l2.5 2.5 5-5.2" />
+  </>,
+);
+export const ScheduleRoundedIcon = nimboLineIcon(
+  <>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="M12 7.5V12l3 2" />
+  </>,
+);
+export const TrendingUpRoundedIcon = nimboLineIcon(<path d="M3.5 17l6-6 4 4 7-7.5M15 7.5h5.5V13" />);
+/** A calendar page with rounded corners. */
+export const CalendarRoundedIcon = nimboLineIcon(
+  <>
+    <rect x="4" y="5.5" width="16" height="14.5" rx="2" />
+    <path d="M4 10h16M8.5 3.5v4M15.5 3.5v4" />
+  </>,
+);
+/** A calendar page with square corners, in thinner lines. */
+export const CalendarSharpIcon = svgIcon(<path d="M5 6h14v14H5zM5 10h14M9 3.5v4M15 3.5v4" />, { strokeWidth: 2 });
 export const ErrorOutlineRoundedIcon = nimboLineIcon(
   <>
     <circle cx="12" cy="12" r="9" />

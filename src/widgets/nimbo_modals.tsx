@@ -12,8 +12,6 @@ import { lazyComponent } from '../utils/lazy_component';
 const NimboDialogFrame = lazyComponent('NimboDialogFrame', () => import('./nimbo_dialog_frame'));
 const NimboActionSheetView = lazyComponent('NimboActionSheetView', () => import('./nimbo_action_sheet'));
 
-export type { NimboActionSheetOption } from './nimbo_action_sheet';
-
 export interface NimboConfirmDialogOptions {
   readonly title: string;
   readonly message: string;

@@ -1,6 +1,6 @@
 // Detail data for tests: every series empty unless given.
-import type { DetailDataPoint } from '../../src/models/fit_detail_data';
 import { fitDetailDataWith } from './fit_detail_data_empty';
+import type { DetailDataPoint } from '../../src/models/detail_data_point';
 
 export const testDetailData = fitDetailDataWith;
 

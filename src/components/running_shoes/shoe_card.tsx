@@ -19,10 +19,10 @@ import { formatLastUsedDate, shownDistance, wearBarValue, wearColor, wearRatio }
 import { RoundedLinearProgressIndicator } from '../../widgets/nimbo_gauges';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
-import { CheckCircleIcon, ClockIcon } from '../gear_icons';
 import { RunIcon } from '../workout_view_icons';
 import { ShoePhotoShadow } from './floating_shoe_photo';
 import { ShoeImageWidget } from './shoe_image_widget';
+import { CheckCircleRoundedIcon, ScheduleRoundedIcon } from '../../widgets/nimbo_icons';
 
 const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
@@ -142,7 +142,7 @@ export function ShoeCard({ shoe, compact = false, selected = false, onTap }: Sho
           </span>
           {selected ? (
             <span data-testid="shoe-card-selected" style={{ fontSize: 22, display: 'inline-flex', color: cssColor(tokens.primary) }}>
-              <CheckCircleIcon />
+              <CheckCircleRoundedIcon />
             </span>
           ) : shoe.status === 'retired' ? (
             <span
@@ -195,7 +195,7 @@ export function ShoeCard({ shoe, compact = false, selected = false, onTap }: Sho
             <span data-testid="shoe-card-uses">{messages.gearUseCount(shoe.usageCount)}</span>
           </span>
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-            <ClockIcon />
+            <ScheduleRoundedIcon />
             <span data-testid="shoe-card-last-used">{lastUsed}</span>
           </span>
         </div>

@@ -2,9 +2,11 @@
 import type { SportWatch } from '../../models/sport_watch';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
-import { FormatUtils, type DistanceUnit } from '../../utils/format_utils';
+import { FormatUtils } from '../../utils/format_utils';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
-import { ChevronIcon, WatchIcon } from '../workout_view_icons';
+import { WatchIcon } from '../workout_view_icons';
+import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
+import type { DistanceUnit } from '../../models/app_settings';
 
 export function WatchTile() {
   const tokens = useAppColors();
@@ -74,7 +76,7 @@ export function SportWatchCard({
           </span>
         </div>
         <span style={{ color: cssColor(tokens.textTertiary), display: 'inline-flex' }}>
-          <ChevronIcon />
+          <ChevronRightRoundedIcon />
         </span>
       </div>
     </SoftCard>

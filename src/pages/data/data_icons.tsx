@@ -9,12 +9,9 @@ export const VisibilityOffIcon = lineIcon(
 );
 export const CloudDoneIcon = lineIcon(<path d="M7 18.5h10.5a4 4 0 00.6-8 6 6 0 00-11.6 1.5A3.3 3.3 0 007 18.5zM9.5 14l2 2 3.5-3.5" />);
 export const InsightsIcon = lineIcon(<path d="M4 18l5-6 4 3 7-9M20 6v4M20 6h-4" />);
-export const CalendarIcon = lineIcon(<path d="M5 6h14v14H5zM5 10h14M9 3.5v4M15 3.5v4" />);
 export const CompareIcon = lineIcon(<path d="M7 4v16M17 4v16M3 8h8M13 16h8" />);
 export const CheckCircleIcon = lineIcon(<path d="M12 3a9 9 0 110 18 9 9 0 010-18zM8 12.5l2.7 2.7L16 10" />, 2.4);
 export const AddCircleIcon = lineIcon(<path d="M12 3a9 9 0 110 18 9 9 0 010-18zM12 8v8M8 12h8" />);
-export const ChevronLeftIcon = lineIcon(<path d="M14.5 6l-6 6 6 6" />, 2.2);
-export const ChevronRightIcon = lineIcon(<path d="M9.5 6l6 6-6 6" />, 2.2);
 export const RefreshIcon = lineIcon(<path d="M19.5 12a7.5 7.5 0 11-2.2-5.3M19.5 4v4h-4" />);
 export const SyncIcon = lineIcon(<path d="M4.5 12a7.5 7.5 0 0113-5.1M19.5 12a7.5 7.5 0 01-13 5.1M17.5 3v4h-4M6.5 21v-4h4" />);
 export const ShowChartIcon = lineIcon(<path d="M3.5 17l5-6 4 3.5 8-9" />);
@@ -22,5 +19,4 @@ export const DateRangeIcon = lineIcon(<path d="M5 6h14v14H5zM5 10h14M9 3.5v4M15 
 export const RouteIcon = lineIcon(
   <path d="M6 19a2 2 0 100-4 2 2 0 000 4zM18 9a2 2 0 100-4 2 2 0 000 4zM8 17h7.5a3 3 0 000-6h-7a3 3 0 010-6H16" />,
 );
-export const ErrorIcon = lineIcon(<path d="M12 3a9 9 0 110 18 9 9 0 010-18zM12 7.5v5.5M12 16.5v.2" />, 2.2);
 export const ArrowForwardIcon = lineIcon(<path d="M5 12h14M13 6l6 6-6 6" />);

@@ -7,7 +7,6 @@ import { selectionClick } from '../../platform/haptics';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
-import type { DistanceUnit } from '../../utils/format_utils';
 import { PbEntryFormatting, PbEventFormatting } from '../../utils/pb_format';
 import { GoalSheetHandle } from '../../widgets/goal_sheet_handle';
 import { NimboBottomSheetFrame, showNimboBottomSheet } from '../../widgets/nimbo_bottom_sheet';
@@ -18,6 +17,7 @@ import { restorePbResult } from './personal_best_actions';
 import { excludedVisible } from './personal_bests_model';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { formatEntryDate, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
+import type { DistanceUnit } from '../../models/app_settings';
 
 export function ExcludedFooterPill({ count, onTap }: { readonly count: number; readonly onTap: () => void }) {
   const tokens = useAppColors();

@@ -19,7 +19,7 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
 import { DeviceNameUtils } from '../../utils/device_name_utils';
-import { type DistanceUnit, FormatUtils } from '../../utils/format_utils';
+import { FormatUtils } from '../../utils/format_utils';
 import { PbEntryFormatting, PbEventFormatting } from '../../utils/pb_format';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { NimboBottomSheetFrame, showNimboBottomSheet } from '../../widgets/nimbo_bottom_sheet';
@@ -31,15 +31,7 @@ import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SoftCard } from '../../widgets/soft_card';
 import { WorkoutDetailPage } from '../lazy_pages';
-import {
-  AddCircleIcon,
-  ArrowForwardIcon,
-  CalendarIcon,
-  CheckCircleIcon,
-  ChevronRightIcon,
-  CompareIcon,
-  TrophyIcon,
-} from './data_icons';
+import { AddCircleIcon, ArrowForwardIcon, CheckCircleIcon, CompareIcon, TrophyIcon } from './data_icons';
 import { ShoeIcon, WatchIcon } from '../../components/workout_view_icons';
 import { confirmPbExclusion } from './personal_best_actions';
 import { analysisOptions, eventForUnit, isComparable, splitRows } from './personal_bests_model';
@@ -47,6 +39,8 @@ import { formatDay, formatDayTime, useDistanceUnit, useLanguageTag, usePersonalB
 import { useLongPress } from './use_long_press';
 import { useIsMounted } from '../../components/use_is_mounted';
 import type { PbAnalysisPageProps } from '../page_props';
+import { CalendarSharpIcon, ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
+import type { DistanceUnit } from '../../models/app_settings';
 
 type Period = 'all' | 'year' | 'month' | 'custom';
 
@@ -193,7 +187,7 @@ export function PbAnalysisPage({ event: given }: PbAnalysisPageProps) {
             testId="pb-filter-period"
             value={period}
             options={new Map((['all', 'year', 'month', 'custom'] as const).map((p) => [p, periodLabels[p]]))}
-            icon={<CalendarIcon />}
+            icon={<CalendarSharpIcon />}
             onChanged={(p) => void selectPeriod(p)}
             labelOverride={
               period === 'custom' && range !== null
@@ -548,7 +542,7 @@ function AnalysisRow({ n, row, unit, languageTag, timeline, picked, hasPick, com
       ) : (
         workout && (
           <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(tokens.textTertiary) }}>
-            <ChevronRightIcon />
+            <ChevronRightRoundedIcon />
           </span>
         )
       )}

@@ -10,8 +10,8 @@ import type { PersonalBestsState } from '../../services/personal_bests_controlle
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
-import type { DistanceUnit } from '../../utils/format_utils';
 import { splitDistanceResult } from './personal_bests_model';
+import type { DistanceUnit } from '../../models/app_settings';
 
 const distanceUnitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 

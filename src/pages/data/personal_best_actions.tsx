@@ -5,11 +5,11 @@ import { showSnackBar } from '../../components/snack_bar_messenger';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { PbEntry } from '../../models/personal_best';
 import { personalBestsControllerProvider } from '../../providers/personal_bests_provider';
-import type { DistanceUnit } from '../../utils/format_utils';
 import { logger } from '../../utils/logger';
 import { PbEntryFormatting, PbEventFormatting } from '../../utils/pb_format';
 import { showNimboConfirmDialog } from '../../widgets/nimbo_modals';
 import { VisibilityOffIcon } from './data_icons';
+import type { DistanceUnit } from '../../models/app_settings';
 
 /** Runs the step; a failure shows "Update failed" for 4 s while `mounted()` holds. */
 export async function updatePersonalBests(

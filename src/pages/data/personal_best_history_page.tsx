@@ -14,13 +14,12 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { ActivityNameUtils } from '../../utils/activity_name_utils';
-import type { DistanceUnit } from '../../utils/format_utils';
 import { PbEntryFormatting, PbEventFormatting } from '../../utils/pb_format';
 import { NimboAdaptive, NimboAdaptiveBody, useScreenWidth } from '../../widgets/nimbo_adaptive';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { edgeInsets, SoftCard } from '../../widgets/soft_card';
 import { PbAnalysisPage, WorkoutDetailPage } from '../lazy_pages';
-import { ChevronRightIcon, CloudDoneIcon, InsightsIcon } from './data_icons';
+import { CloudDoneIcon, InsightsIcon } from './data_icons';
 import { ExcludedFooterPill, showExcludedResultsSheet } from './excluded_results_sheet';
 import { confirmPbExclusion } from './personal_best_actions';
 import { eventForUnit, excludedCount } from './personal_bests_model';
@@ -28,6 +27,8 @@ import { formatEntryDate, HeroMetricText, SectionHeading, useDistanceUnit, useLa
 import { useLongPress } from './use_long_press';
 import { useIsMounted } from '../../components/use_is_mounted';
 import type { PersonalBestHistoryPageProps } from '../page_props';
+import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
+import type { DistanceUnit } from '../../models/app_settings';
 
 const noMargin = edgeInsets(0, 0);
 
@@ -201,7 +202,7 @@ function HistorySummaryCard({ best, unit }: { readonly best: PbEntry; readonly u
         </span>
         {workout && (
           <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(tokens.textTertiary) }}>
-            <ChevronRightIcon />
+            <ChevronRightRoundedIcon />
           </span>
         )}
       </div>
@@ -226,7 +227,7 @@ export function PbAnalysisButton({ event }: { readonly event: PbEvent }) {
         </span>
         <span style={{ flex: 1, fontSize: 14.5, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>{messages.pbAnalysis}</span>
         <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(tokens.textTertiary) }}>
-          <ChevronRightIcon />
+          <ChevronRightRoundedIcon />
         </span>
       </span>
     </SoftCard>
@@ -327,7 +328,7 @@ function HistoryEntryRow({
       </span>
       {onTap && (
         <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(tokens.textTertiary) }}>
-          <ChevronRightIcon />
+          <ChevronRightRoundedIcon />
         </span>
       )}
     </div>

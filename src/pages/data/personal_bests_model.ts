@@ -2,9 +2,9 @@
 // unit shows for 1 km / 1 mile, the hero record, the status label, the split
 // of a distance text and the kilometre rows of a split comparison.
 import { type PbEntry, PbEvent, type PbState, resultKeyText } from '../../models/personal_best';
-import type { DistanceUnit } from '../../utils/format_utils';
 import { FormatUtils, isKilometers } from '../../utils/format_utils';
 import { PbVisibility } from '../../utils/pb_format';
+import type { DistanceUnit } from '../../models/app_settings';
 
 /** 1 km and 1 mile stand for each other by the unit; other events are kept. */
 export function eventForUnit(event: PbEvent, unit: DistanceUnit): PbEvent {

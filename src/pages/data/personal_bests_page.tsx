@@ -10,7 +10,6 @@ import { personalBestsControllerProvider } from '../../providers/personal_bests_
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, type ArgbColor, withOpacity } from '../../theme/argb_color';
-import type { DistanceUnit } from '../../utils/format_utils';
 import { isKilometers } from '../../utils/format_utils';
 import { PbEntryFormatting, PbEventFormatting } from '../../utils/pb_format';
 import { WorkoutRouteThumbnailCache } from '../../utils/workout_route_thumbnail_cache';
@@ -21,7 +20,7 @@ import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { edgeInsets, SoftCard } from '../../widgets/soft_card';
 import { useElementWidth } from '../../widgets/use_element_width';
 import { textScale } from './text_scale';
-import { ChevronRightIcon, ErrorIcon, RouteIcon, SyncIcon, TrophyIcon } from './data_icons';
+import { RouteIcon, SyncIcon, TrophyIcon } from './data_icons';
 import { ExcludedFooterPill, showExcludedResultsSheet } from './excluded_results_sheet';
 import { openPersonalBestHistory } from './open_personal_best_history';
 import { updatePersonalBests } from './personal_best_actions';
@@ -29,6 +28,8 @@ import { excludedCount, fastestEvents, heroEntry, isLatestBest, sameResult } fro
 import { useIsMounted } from '../../components/use_is_mounted';
 import { formatEntryDate, HeroMetricText, SectionHeading, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
 import type { PersonalBestsPageProps } from '../page_props';
+import { ChevronRightRoundedIcon, ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
+import type { DistanceUnit } from '../../models/app_settings';
 
 const noMargin = edgeInsets(0, 0);
 
@@ -40,7 +41,7 @@ export function PbLoadFailedCard() {
   return (
     <div data-testid="pb-load-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 32 }}>
       <span style={{ display: 'inline-flex', fontSize: 32, color: cssColor(tokens.rose) }}>
-        <ErrorIcon />
+        <ErrorOutlineRoundedIcon />
       </span>
       <span style={{ fontSize: 15, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>{messages.loadFailed}</span>
       <NimboFilledButton
@@ -188,7 +189,7 @@ function PbHeroCard({
           />
         </div>
         <span style={{ display: 'inline-flex', fontSize: 20, color: cssColor(tokens.textTertiary) }}>
-          <ChevronRightIcon />
+          <ChevronRightRoundedIcon />
         </span>
       </div>
       <div
@@ -305,7 +306,7 @@ function EventRecordRow({ event, unit, best, latest, tentative, onTap }: EventRe
             {PbEntryFormatting.formattedResult(best, unit)}
           </span>
           <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(tokens.textTertiary) }}>
-            <ChevronRightIcon />
+            <ChevronRightRoundedIcon />
           </span>
         </span>
       ) : (

@@ -11,7 +11,8 @@ import {
   type TrendPoint,
   type TrendSeries,
 } from '../../services/running_trend';
-import { type DistanceUnit, FormatUtils, isKilometers, METERS_PER_MILE } from '../../utils/format_utils';
+import { FormatUtils, isKilometers, METERS_PER_MILE } from '../../utils/format_utils';
+import type { DistanceUnit } from '../../models/app_settings';
 
 export interface DayRange {
   readonly start: Date;

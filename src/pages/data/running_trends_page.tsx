@@ -15,7 +15,7 @@ import { runningTrend, type TrendMetric, trendMetricEvent, trendMetrics, type Tr
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
-import { type DistanceUnit, FormatUtils, isKilometers } from '../../utils/format_utils';
+import { FormatUtils, isKilometers } from '../../utils/format_utils';
 import { NimboAdaptive, NimboAdaptiveBody, useScreenWidth } from '../../widgets/nimbo_adaptive';
 import { NimboBottomSheetFrame, showNimboBottomSheet } from '../../widgets/nimbo_bottom_sheet';
 import { NimboTextButton } from '../../widgets/nimbo_buttons';
@@ -23,10 +23,16 @@ import { showDateRangePicker } from '../../widgets/nimbo_date_range_picker';
 import { NimboDropdownMenu } from '../../widgets/nimbo_dropdown_menu';
 import { NimboDropdownPill } from '../../widgets/nimbo_dropdown_pill';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
-import { CheckRoundedIcon, ExpandMoreRoundedIcon } from '../../widgets/nimbo_icons';
+import {
+  CalendarSharpIcon,
+  CheckRoundedIcon,
+  ChevronLeftRoundedIcon,
+  ChevronRightRoundedIcon,
+  ExpandMoreRoundedIcon,
+} from '../../widgets/nimbo_icons';
 import { SoftCard } from '../../widgets/soft_card';
 import { WorkoutDetailPage } from '../lazy_pages';
-import { CalendarIcon, ChevronLeftIcon, ChevronRightIcon, DateRangeIcon, RefreshIcon } from './data_icons';
+import { DateRangeIcon, RefreshIcon } from './data_icons';
 import { formatDay, formatDayTime, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
 import {
   type DayRange,
@@ -44,6 +50,7 @@ import {
 import { TrendDelta } from './trend_delta';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { useToday } from './use_today';
+import type { DistanceUnit } from '../../models/app_settings';
 
 export function RunningTrendsPage() {
   const tokens = useAppColors();
@@ -185,7 +192,7 @@ export function RunningTrendsPage() {
             builder={(controller, isOpen) => (
               <NimboDropdownPill
                 testId="trend-range"
-                icon={<CalendarIcon />}
+                icon={<CalendarSharpIcon />}
                 label={rangeLabels[current]}
                 isOpen={isOpen}
                 showChevron
@@ -379,7 +386,13 @@ function TrendCard({
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 8 }}>
         {many &&
-          iconButton(messages.trendsPreviousRun, index > 0, () => setSelected(index - 1), <ChevronLeftIcon />, 'trend-previous')}
+          iconButton(
+            messages.trendsPreviousRun,
+            index > 0,
+            () => setSelected(index - 1),
+            <ChevronLeftRoundedIcon />,
+            'trend-previous',
+          )}
         <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           <div data-testid="trend_readout" style={{ ...AppTypography.metric(tokens, 30), whiteSpace: 'nowrap', overflow: 'hidden' }}>
             {formatTrendValue(metric, unit, point.value)}
@@ -393,7 +406,7 @@ function TrendCard({
             messages.trendsNextRun,
             index < points.length - 1,
             () => setSelected(index + 1),
-            <ChevronRightIcon />,
+            <ChevronRightRoundedIcon />,
             'trend-next',
           )}
       </div>

@@ -11,11 +11,12 @@ import { cssColor } from '../../theme/argb_color';
 import { RoundedLinearProgressIndicator } from '../../widgets/nimbo_gauges';
 import { SoftCard, type EdgeInsets } from '../../widgets/soft_card';
 import { RunningTrendsPage } from '../lazy_pages';
-import { ChevronRightIcon, ShowChartIcon } from './data_icons';
+import { ShowChartIcon } from './data_icons';
 import { useDistanceUnit } from './pb_views';
 import { formatTrendValue, previewTrend, trendMetricLabel } from './running_trends_model';
 import { TrendDelta } from './trend_delta';
 import { useToday } from './use_today';
+import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
 
 const cardPadding = { top: 16, right: 16, bottom: 16, left: 16 };
 
@@ -48,7 +49,7 @@ export function RunningTrendsSummaryCard({ margin }: { readonly margin?: EdgeIns
           </span>
         </span>
         <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(tokens.textTertiary) }}>
-          <ChevronRightIcon />
+          <ChevronRightRoundedIcon />
         </span>
       </div>
       <div style={{ marginTop: 12 }}>

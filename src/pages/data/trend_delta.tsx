@@ -3,8 +3,8 @@ import type { TrendMetric } from '../../services/running_trend';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
-import type { DistanceUnit } from '../../utils/format_utils';
 import { changeText } from './running_trends_model';
+import type { DistanceUnit } from '../../models/app_settings';
 
 /** "Median change from first to second half" and the signed change, always in the primary colour. */
 export function TrendDelta({

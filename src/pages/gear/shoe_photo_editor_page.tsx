@@ -5,7 +5,6 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { ShoePhotoPreview } from '../../components/running_shoes/shoe_photo_preview';
 import { showSnackBar } from '../../components/snack_bar_messenger';
-import { CloseIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { ShoeCutoutService } from '../../services/shoe_cutout_service';
@@ -19,6 +18,7 @@ import { useBoxSize } from '../../components/running_shoes/use_box_size';
 import { PhotoGestures, editDegrees, resetTarget } from './shoe_photo_gestures';
 import type { ShoePhotoEditorPageProps } from '../page_props';
 import { useIsMounted } from '../../components/use_is_mounted';
+import { CloseRoundedIcon } from '../../widgets/nimbo_icons';
 
 export interface ShoePhotoEditorResult {
   readonly edit: ShoePhotoEdit;
@@ -274,7 +274,7 @@ export function ShoePhotoEditorPage({ edit }: ShoePhotoEditorPageProps) {
             justifyContent: 'center',
           }}
         >
-          <CloseIcon />
+          <CloseRoundedIcon />
         </button>
         <h1
           style={{
@@ -380,7 +380,7 @@ export function ShoePhotoEditorPage({ edit }: ShoePhotoEditorPageProps) {
               <span>{removing ? messages.removingBackground : useCutout ? messages.restoreOriginal : messages.removeBackground}</span>
               {removing && (
                 <span aria-label={messages.cancel} style={{ fontSize: 18, display: 'inline-flex' }}>
-                  <CloseIcon />
+                  <CloseRoundedIcon />
                 </span>
               )}
             </button>

@@ -16,8 +16,6 @@ import { NimboTextButton } from '../../widgets/nimbo_buttons';
 import { ShoeSelectionResult, shoeCandidates } from './shoe_selection_result';
 import type { ShoeSelectionPageProps } from '../page_props';
 
-export type { ShoeSelectionResult } from './shoe_selection_result';
-
 export function ShoeSelectionPage({ currentShoeId }: ShoeSelectionPageProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();

@@ -13,11 +13,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../../models/app_settings';
 import { HeartRateZoneDistribution, zoneOfHeartRate } from '../../models/heart_rate_zones';
-import {
-  HeartRateViewMode,
-  heartRateViewModeProvider,
-  heartRateZoneConfigProvider,
-} from '../../providers/heart_rate_zone_config_provider';
+import { heartRateViewModeProvider, heartRateZoneConfigProvider } from '../../providers/heart_rate_zone_config_provider';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { avgCadence, avgHeartRate, avgPower, type FitDetailData, type LapData } from '../../models/fit_detail_data';
 import { useAppColors, useIsDarkTheme } from '../../theme/app_theme_context';
@@ -34,6 +30,7 @@ import {
   type WorkoutChartCache,
 } from './workout_chart_series';
 import { buildChartStageBands, chartStageTypes, formatChartTooltipWithStage } from './workout_chart_stages';
+import { HeartRateViewMode } from '../../services/heart_rate_zone_config_store';
 
 export interface ChartCardsProps {
   readonly data: FitDetailData;

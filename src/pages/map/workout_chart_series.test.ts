@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fitDetailDataWith } from '../../../test/support/fit_detail_data_empty';
-import type { DetailDataPoint } from '../../models/fit_detail_data';
 import {
   WorkoutChartCache,
   formatTimeAxis,
@@ -16,6 +15,7 @@ import {
   splitDataByGaps,
   timeInterval,
 } from './workout_chart_series';
+import type { DetailDataPoint } from '../../models/detail_data_point';
 
 const pts = (values: readonly number[], start = 60, step = 1): DetailDataPoint[] =>
   values.map((value, i) => ({ x: start + i * step, value }));

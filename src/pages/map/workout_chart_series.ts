@@ -4,9 +4,10 @@
 // Results are cached per detail object (by identity).
 import type { HeartRateZoneConfig, HeartRateZoneDistribution } from '../../models/heart_rate_zones';
 import { heartRateZoneConfigEquals } from '../../models/heart_rate_zones';
-import type { DetailDataPoint, FitDetailData } from '../../models/fit_detail_data';
+import type { FitDetailData } from '../../models/fit_detail_data';
 import { downsampleSpotsPreservingExtrema, type ChartPoint } from '../../utils/chart_downsample_utils';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
+import type { DetailDataPoint } from '../../models/detail_data_point';
 
 export interface PreparedChartSeries {
   readonly segments: readonly (readonly ChartPoint[])[];

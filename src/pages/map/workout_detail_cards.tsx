@@ -3,7 +3,7 @@
 import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { WorkoutPbCard } from '../../components/workout_pb_card';
-import { ChevronIcon, InfoOutlineIcon, ShoeIcon, SportsScoreIcon, WatchIcon } from '../../components/workout_view_icons';
+import { InfoOutlineIcon, ShoeIcon, SportsScoreIcon, WatchIcon } from '../../components/workout_view_icons';
 import type { DeviceStats } from '../../dao/workout_records_dao';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -23,10 +23,11 @@ import { SoftCard, edgeInsets, type EdgeInsets } from '../../widgets/soft_card';
 import { useElementWidth } from '../../widgets/use_element_width';
 import { workoutShoeAssociationProvider } from '../../providers/workout_shoe_association_provider';
 import { ShoeSelectionPage } from '../lazy_pages';
-import type { ShoeSelectionResult } from '../gear/shoe_selection_page';
 import { VdotInfoDialog } from '../pace/vdot_info_dialog';
 import { buildDataItems, deviceDistanceText, gridColumns, gridRows, shoeDistanceText, type DataItem } from './workout_data_grid';
 import { textScale } from '../data/text_scale';
+import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
+import type { ShoeSelectionResult } from '../gear/shoe_selection_result';
 
 export interface WorkoutDataCardProps {
   readonly workout: WorkoutRecord;
@@ -321,7 +322,7 @@ function EquipmentRow({ testId, leading, title, subtitle, onTap }: EquipmentRowP
         )}
       </span>
       <span style={{ fontSize: 16, display: 'inline-flex', color: cssColor(tokens.textTertiary) }}>
-        <ChevronIcon />
+        <ChevronRightRoundedIcon />
       </span>
     </div>
   );

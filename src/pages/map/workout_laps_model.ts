@@ -3,8 +3,10 @@
 // candidates and the headline averages. Pure, recomputed on every build.
 import type { DistanceUnit } from '../../models/app_settings';
 import type { WorkoutRecord } from '../../models/workout_records';
-import type { DetailDataPoint, FitDetailData, LapData } from '../../models/fit_detail_data';
-import { WorkoutClassificationUtils, type WorkoutStageSummary } from '../../utils/workout_classification_utils';
+import type { FitDetailData, LapData } from '../../models/fit_detail_data';
+import { WorkoutClassificationUtils } from '../../utils/workout_classification_utils';
+import type { DetailDataPoint } from '../../models/detail_data_point';
+import type { WorkoutStageSummary } from '../../utils/lap_stages';
 
 export const PaceViewMode = { segment: 'segment', distance: 'distance' } as const;
 export type PaceViewMode = (typeof PaceViewMode)[keyof typeof PaceViewMode];

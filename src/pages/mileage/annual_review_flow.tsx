@@ -9,10 +9,10 @@ import { annualGoalClockProvider, annualGoalPreferencesProvider } from '../../pr
 import { annualGoalReviewProvider } from '../../providers/annual_goal_review_provider';
 import { asyncValueOf, type Store } from '../../providers/provider_utils';
 import { settingsProvider } from '../../providers/settings_provider';
-import { signedInUserIdProvider } from '../../providers/signed_in_user_provider';
 import { logger } from '../../utils/logger';
 import { showNimboBottomSheet } from '../../widgets/nimbo_bottom_sheet';
 import type { OverlayControl } from '../../widgets/overlay_stack';
+import { currentUserIdProvider } from '../../providers/current_user_provider';
 
 export interface AnnualReviewHost {
   readonly store: Store;
@@ -28,7 +28,7 @@ export function isEmptyReview(review: AnnualGoalReview): boolean {
 }
 
 function reviewKey(store: Store, year: number): string {
-  return JSON.stringify([store.get(signedInUserIdProvider), year]);
+  return JSON.stringify([store.get(currentUserIdProvider), year]);
 }
 
 /** The review to show now, if any. */
@@ -62,7 +62,7 @@ export async function showAnnualReviewSheet(host: AnnualReviewHost): Promise<voi
       control.dismiss();
     }
   };
-  const stops = [store.sub(signedInUserIdProvider, closeIfStale), store.sub(annualGoalClockProvider, closeIfStale)];
+  const stops = [store.sub(currentUserIdProvider, closeIfStale), store.sub(annualGoalClockProvider, closeIfStale)];
   try {
     const answer = showNimboBottomSheet<boolean | null>({
       dismissResult: null,

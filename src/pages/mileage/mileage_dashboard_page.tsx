@@ -113,9 +113,11 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
           if (sources.size === 1 && sources.has('googleHealthConnect') && !healthPermissionPrompted) {
             healthPermissionPrompted = true;
             if (!alive()) return;
-            const { checkAndRequestHealthConnect, checkAndRequestHealthDataHistory } =
-              await import('../../utils/health_connect_utils');
-            const context = { messages, mounted: alive };
+            const [{ checkAndRequestHealthConnect, checkAndRequestHealthDataHistory }, { healthAccessContext }] = await Promise.all([
+              import('../../utils/health_connect_utils'),
+              import('../../components/health_access_dialogs'),
+            ]);
+            const context = healthAccessContext(messages, alive);
             if ((await checkAndRequestHealthConnect(context)) && alive()) await checkAndRequestHealthDataHistory(context);
           }
         }

@@ -4,7 +4,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PageScaffold } from '../../components/page_scaffold';
-import { ChevronLeftRoundedIcon } from '../../components/overview_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { lastSyncTimeProvider } from '../../providers/last_sync_time_provider';
 import { mileageStatisticsProvider } from '../../providers/mileage_statistics_provider';
@@ -20,7 +19,7 @@ import { logger } from '../../utils/logger';
 import { IconSlot } from '../../widgets/icon_slot';
 import { NimboAdaptiveBody, useNimboAdaptive } from '../../widgets/nimbo_adaptive';
 import { NimboTextButton } from '../../widgets/nimbo_buttons';
-import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
+import { ChevronLeftRoundedIcon, ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SoftCard } from '../../widgets/soft_card';
@@ -42,8 +41,6 @@ import {
 } from './mileage_statistics_model';
 import type { MileageStatisticsPageProps } from '../page_props';
 import { useLatestRequest } from '../../components/use_is_mounted';
-
-export { TimeInterval } from './mileage_statistics_model';
 
 interface Figures {
   readonly interval: TimeInterval;

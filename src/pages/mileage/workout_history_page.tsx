@@ -23,10 +23,10 @@ import { NimboAdaptive, useScreenWidth } from '../../widgets/nimbo_adaptive';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { workoutShoeAssociationProvider } from '../../providers/workout_shoe_association_provider';
 import { ShoeSelectionPage, WorkoutDetailPage } from '../lazy_pages';
-import type { ShoeSelectionResult } from '../gear/shoe_selection_page';
 import { defaultCardMargin, WorkoutHistoryCard } from './workout_history_card';
 import { monthTotalText, WorkoutHistoryController, type SignatureContext } from './workout_history_data';
 import type { WorkoutHistoryPageProps } from '../page_props';
+import type { ShoeSelectionResult } from '../gear/shoe_selection_result';
 
 const includeWalkingAtom = selectAtom(settingsProvider, (s) => s.includeWalkingAndHiking);
 const enabledSourcesAtom = selectAtom(

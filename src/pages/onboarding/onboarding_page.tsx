@@ -32,6 +32,7 @@ import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
 import type { ArgbColor } from '../../theme/argb_color';
 import { checkAndRequestHealthConnect, checkAndRequestHealthDataHistory } from '../../utils/health_connect_utils';
+import { healthAccessContext } from '../../components/health_access_dialogs';
 import { logger } from '../../utils/logger';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { BackArrowIcon } from '../../components/workout_view_icons';
@@ -99,7 +100,7 @@ function createFlow(store: Store, messages: () => AppLocalizations, navigator: N
     enableSource,
   });
   const shown = { flow: null as OnboardingFlow | null };
-  const health = () => ({ messages: messages(), mounted: () => shown.flow?.isMounted ?? false });
+  const health = () => healthAccessContext(messages(), () => shown.flow?.isMounted ?? false);
   const flow = new OnboardingFlow({
     localeName: () => messages().localeName,
     kilometres: () => store.get(settingsProvider).distanceUnit === 'kilometers',

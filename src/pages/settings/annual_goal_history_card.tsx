@@ -1,7 +1,7 @@
 // The annual goals of past years: a card that opens to one row per year with its progress.
 import { motion, useMotionValueEvent, useTransform } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
-import { CheckCircleRoundedIcon, HistoryRoundedIcon } from '../../components/goal_icons';
+import { HistoryRoundedIcon } from '../../components/goal_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../../models/app_settings';
 import type { AnnualGoalSummary } from '../../models/annual_goal_review';
@@ -13,7 +13,7 @@ import { nimboGradient } from '../../theme/nimbo_gradient';
 import { goalDistanceText, goalUnitLabel } from '../../utils/goal_distance';
 import { IconSlot } from '../../widgets/icon_slot';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
-import { ExpandMoreRoundedIcon } from '../../widgets/nimbo_icons';
+import { CheckCircleRoundedIcon, ExpandMoreRoundedIcon } from '../../widgets/nimbo_icons';
 import { SoftCard } from '../../widgets/soft_card';
 import { EditTarget, noMargin, Tile } from './goal_settings_parts';
 import { useHistoryAnimation } from './use_history_animation';

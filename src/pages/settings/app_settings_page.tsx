@@ -41,7 +41,6 @@ import { runLocalDataResetFlow, type LocalDataResetFlowHost, type WorkoutDataCle
 import { RowDivider, SectionLabel, SettingsNavRow, SettingsSwitchRow } from './settings_rows';
 import {
   BrightnessIcon,
-  CalendarIcon,
   CleaningIcon,
   DeleteForeverIcon,
   FeedbackIcon,
@@ -58,6 +57,7 @@ import {
   WalkingIcon,
 } from './settings_icons';
 import { useIsMounted } from '../../components/use_is_mounted';
+import { CalendarRoundedIcon } from '../../widgets/nimbo_icons';
 
 function launchFailed(what: string) {
   return (error: unknown) => logger.warning(`Unable to open the ${what}`, error);
@@ -218,7 +218,7 @@ export function AppSettingsPage() {
               <SettingsNavRow
                 key="week"
                 testId="settings-week-start"
-                icon={<CalendarIcon />}
+                icon={<CalendarRoundedIcon />}
                 title={messages.weekStartDay}
                 value={settings.weekStartDay === 'sunday' ? messages.sunday : messages.monday}
                 onTap={() => void AppNavigator.push(() => <WeekStartDaySettingsPage />)}

@@ -14,6 +14,7 @@ import { CloseRoundedIcon } from '../../widgets/nimbo_icons';
 import { NimboBottomSheetFrame, showNimboBottomSheet } from '../../widgets/nimbo_bottom_sheet';
 import type { OverlayControl } from '../../widgets/overlay_stack';
 import { BpmWheel } from './bpm_wheel';
+import { HeartOutlineIcon } from './settings_icons';
 import { BPM_WHEEL_ITEM_EXTENT, bpmOfWheelItem, bpmWheelItemCount, steppedBpm } from './heart_rate_zone_picker_model';
 
 export interface BpmPickerOptions {
@@ -25,10 +26,6 @@ export interface BpmPickerOptions {
 }
 
 const RemoveIcon = lineIcon(<path d="M6 12h12" />, 3);
-const HeartIcon = lineIcon(
-  <path d="M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.3a4.3 4.3 0 0 1 7.5 2.5C19.5 15.4 12 20 12 20z" />,
-  2.2,
-);
 
 const WHEEL_HEIGHT = 156;
 /** The platform's own tooltip of a close button (not one of the app's messages). */
@@ -91,7 +88,7 @@ function BpmPickerSheet({
               background: cssColor(withOpacity(accentColor, 0.14)),
             }}
           >
-            <IconSlot icon={<HeartIcon />} size={18} color={cssColor(accentColor)} />
+            <IconSlot icon={<HeartOutlineIcon />} size={18} color={cssColor(accentColor)} />
           </span>
           <div style={{ flex: 1, minWidth: 0, marginLeft: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <div

@@ -12,7 +12,6 @@ import {
   accessTokenReaderProvider,
   corosAuthProvider,
   garminAuthProvider,
-  regionStatus,
   stravaAuthProvider,
   suuntoAuthProvider,
 } from '../../providers/device_auth_provider';
@@ -33,6 +32,7 @@ import { handleDeauthorize } from './deauthorize_flow';
 import type { ConnectStateHandle } from './deauthorize_flow';
 import type { GenericDeauthorizePageProps } from '../page_props';
 import { useIsMounted } from '../../components/use_is_mounted';
+import { regionStatus } from '../../providers/region_auth_state';
 
 interface ConnectView {
   readonly loading: boolean;

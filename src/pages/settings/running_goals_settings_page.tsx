@@ -14,7 +14,6 @@ import { annualGoalHistoryProvider, refreshAnnualGoalHistoryProvider } from '../
 import { useAsyncValue } from '../../providers/provider_utils';
 import { allRunningGoalsProvider, refreshAllRunningGoalsProvider } from '../../providers/running_goal_provider';
 import { settingsProvider } from '../../providers/settings_provider';
-import { signedInUserIdProvider } from '../../providers/signed_in_user_provider';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { IconSlot } from '../../widgets/icon_slot';
@@ -25,6 +24,7 @@ import { useElementWidth } from '../../widgets/use_element_width';
 import { AnnualHistoryCard, GoalHistoryErrorCard } from './annual_goal_history_card';
 import { AnnualGoalHeroCard, RecurringGoalBentoCard } from './goal_settings_cards';
 import { useShownValue } from './use_shown_value';
+import { currentUserIdProvider as signedInUserIdProvider } from '../../providers/current_user_provider';
 
 function scaledFourteen(): number {
   if (typeof document === 'undefined') return 14;

@@ -19,12 +19,6 @@ export const RulerIcon = nimboLineIcon(
     <path d="M7 8v3M11 8v4M15 8v3M19 8v0" />
   </>,
 );
-export const CalendarIcon = nimboLineIcon(
-  <>
-    <rect x="4" y="5.5" width="16" height="15" rx="2.5" />
-    <path d="M4 10h16M8.5 3.5v4M15.5 3.5v4" />
-  </>,
-);
 export const WalkingIcon = nimboLineIcon(
   <>
     <circle cx="13" cy="4.5" r="1.8" />

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { AddPhotoIcon, CalendarIcon, CameraIcon, DeleteIcon, PhotoLibraryIcon } from '../../components/gear_icons';
+import { AddPhotoIcon, CameraIcon, DeleteIcon, PhotoLibraryIcon } from '../../components/gear_icons';
 import { PageScaffold } from '../../components/page_scaffold';
 import { ShoeImageWidget } from '../../components/running_shoes/shoe_image_widget';
 import { showSnackBar } from '../../components/snack_bar_messenger';
@@ -39,6 +39,7 @@ import {
 } from './add_shoe_form';
 import type { AddShoePageProps } from '../page_props';
 import { useIsMounted } from '../../components/use_is_mounted';
+import { CalendarRoundedIcon } from '../../widgets/nimbo_icons';
 
 const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
@@ -318,7 +319,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
                     color: cssColor(purchaseDate ? tokens.textPrimary : tokens.textTertiary),
                   }}
                 >
-                  <CalendarIcon />
+                  <CalendarRoundedIcon />
                   <span data-testid="shoe-purchase-date-text" style={{ fontVariantNumeric: 'tabular-nums' }}>
                     {purchaseDate ? purchaseDateText(purchaseDate) : messages.selectDate}
                   </span>

@@ -7,7 +7,6 @@ import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import {
   ArchiveIcon,
-  ClockIcon,
   DeleteIcon,
   EditIcon,
   MoneyIcon,
@@ -18,14 +17,13 @@ import {
   RulerIcon,
   SpeedIcon,
   TimerIcon,
-  TrendIcon,
 } from '../../components/gear_icons';
 import { AppBarButton } from '../../components/page_app_bar';
 import { PageScaffold } from '../../components/page_scaffold';
 import { FloatingShoePhoto } from '../../components/running_shoes/floating_shoe_photo';
 import { GearErrorState, GearLoading } from '../../components/running_shoes/gear_states';
 import { BrokenImageIcon, ShoeImageWidget } from '../../components/running_shoes/shoe_image_widget';
-import { ChevronIcon, ShoeIcon } from '../../components/workout_view_icons';
+import { ShoeIcon } from '../../components/workout_view_icons';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -36,7 +34,7 @@ import { settingsProvider } from '../../providers/settings_provider';
 import { ShoeImageService } from '../../services/shoe_image_service';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
-import { distanceUnitLabel, isKilometers, type DistanceUnit } from '../../utils/format_utils';
+import { distanceUnitLabel, isKilometers } from '../../utils/format_utils';
 import { shownDistance, wearBarValue, wearColor, wearCondition, wearRatio } from '../../utils/shoe_wear_utils';
 import { RoundedLinearProgressIndicator } from '../../widgets/nimbo_gauges';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
@@ -54,6 +52,8 @@ import { ImageUtils, shoeImageHeroTag } from '../common/image_utils';
 import { AddShoePage, WorkoutDetailPage, WorkoutHistoryPage } from '../lazy_pages';
 import { averagePaceText, clockDuration, costPerDistanceText, formatDate, longestWorkout, shoeInfoRows } from './gear_figures';
 import type { ShoeDetailPageProps } from '../page_props';
+import { ChevronRightRoundedIcon, ScheduleRoundedIcon, TrendingUpRoundedIcon } from '../../widgets/nimbo_icons';
+import type { DistanceUnit } from '../../models/app_settings';
 
 const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
@@ -374,14 +374,14 @@ function Statistics({ detail, unit }: { readonly detail: ShoeDetailData; readonl
       id: 'longest',
       label: messages.longestDistance,
       value: longest ? `${shownDistance(statistics.longestDistanceKm, unit).toFixed(2)} ${label}` : `-- ${label}`,
-      icon: <TrendIcon />,
+      icon: <TrendingUpRoundedIcon />,
       onTap: longest ? () => openWorkout(longestWorkout(workouts)) : undefined,
     },
     {
       id: 'last-used',
       label: messages.lastUsed,
       value: workouts.length === 0 ? messages.neverUsed : formatDate(workouts[0].startTime, 'short'),
-      icon: <ClockIcon />,
+      icon: <ScheduleRoundedIcon />,
       onTap: workouts.length > 0 ? () => openWorkout(workouts[0]) : undefined,
     },
     {
@@ -466,7 +466,7 @@ function StatCard({ id, label, value, icon, onTap }: StatCardProps) {
             display: 'inline-flex',
           }}
         >
-          <ChevronIcon />
+          <ChevronRightRoundedIcon />
         </span>
       )}
     </>

@@ -1,16 +1,20 @@
 // Access to Health Connect for pages that run before the first sync: its
-// install prompt and the permission to read history older than 30 days.
+// install prompt and the permission to read history older than 30 days. The
+// calling page puts the questions to the user through its context.
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { HealthAndSafetyRoundedIcon, HistoryRoundedIcon } from '../components/health_icons';
 import { healthConnect, type HealthConnectPlatform } from '../platform/health_connect';
-import { showNimboConfirmDialog } from '../widgets/nimbo_modals';
 import { logger } from './logger';
+
+/** The questions the access functions may put to the user: installing Health Connect, and reading older history. */
+export type HealthAccessQuestion = 'install' | 'history';
 
 /** What the access functions need of the page that calls them. */
 export interface HealthAccessContext {
   readonly messages: AppLocalizations;
   /** Whether the calling page is still shown. */
   readonly mounted: () => boolean;
+  /** Puts a question to the user; answers whether they confirmed it. */
+  readonly confirm: (question: HealthAccessQuestion) => Promise<boolean>;
 }
 
 /** Asks to install Health Connect; on confirmation starts the installation. Answers whether the user confirmed. */
@@ -18,14 +22,7 @@ export async function showHealthConnectInstallDialog(
   context: HealthAccessContext,
   platform: HealthConnectPlatform = healthConnect,
 ): Promise<boolean> {
-  const { messages } = context;
-  const confirmed = await showNimboConfirmDialog({
-    title: messages.healthConnectRequired,
-    message: messages.healthConnectInstallPrompt,
-    confirmLabel: messages.install,
-    cancelLabel: messages.cancel,
-    icon: <HealthAndSafetyRoundedIcon />,
-  });
+  const confirmed = await context.confirm('install');
   if (confirmed) await platform.facility.installHealthConnect();
   return confirmed;
 }
@@ -55,14 +52,7 @@ export async function checkAndRequestHealthDataHistory(
   try {
     if (await facility.isHealthDataHistoryAuthorized()) return true;
     if (!context.mounted()) return false;
-    const confirmed = await showNimboConfirmDialog({
-      title: messages.healthDataHistoryRequired,
-      message: messages.healthDataHistoryDescription,
-      confirmLabel: messages.ok,
-      cancelLabel: messages.cancel,
-      icon: <HistoryRoundedIcon />,
-    });
-    if (!confirmed) return false;
+    if (!(await context.confirm('history'))) return false;
     const granted = await facility.requestHealthDataHistoryAuthorization();
     logger.debug(granted ? messages.healthDataHistoryGranted : messages.healthDataHistoryDenied);
     return granted;

@@ -1,1 +1,0 @@
-export { heartRateZoneConfigProvider } from './heart_rate_zone_config_provider';
