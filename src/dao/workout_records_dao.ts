@@ -43,9 +43,6 @@ import { encodedPolylinesBetween, yearsWithTrajectories } from './workout_record
 import { WorkoutShoeFollower } from './workout_records_shoes';
 import type { WorkoutShoeAssociationsDao } from './workout_shoe_associations_dao';
 
-export type { DeviceStats } from './workout_records_devices';
-export { sameWorkoutKey } from './workout_records_matching';
-
 export interface InsertOrUpdateOptions {
   /** The stored row the companion replaces when its own identity is not stored. */
   readonly replacement?: WorkoutRecord | null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addLink, addShoe, hcWorkout, links, shoe, storedWorkouts, tempStorePerTest } from '../../test/support/workout_store_fixtures';
-import { sameWorkoutKey } from './workout_records_dao';
+import { sameWorkoutKey } from './workout_records_matching';
 import type { WorkoutRecord } from '../models/workout_records';
 
 const store = tempStorePerTest();

@@ -7,7 +7,7 @@ import { linkOwner, ownerCondition } from '../database/owner';
 import type { RunningShoe } from '../database/tables/running_shoes_table';
 import { runningShoesTable } from '../database/tables/running_shoes_table';
 import { selectRows } from '../dao/dao_rows';
-import type { DeviceStats } from '../dao/workout_records_dao';
+import type { DeviceStats } from '../dao/workout_records_devices';
 import type { AppSettings } from '../models/app_settings';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';

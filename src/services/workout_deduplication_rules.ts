@@ -4,7 +4,7 @@
 // argument, and until the cross-source rules are wired in, the store's own
 // same-source duplicate key stands in.
 
-import { sameWorkoutKey } from '../dao/workout_records_dao';
+import { sameWorkoutKey } from '../dao/workout_records_matching';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 

@@ -24,7 +24,7 @@ import { useElementWidth } from '../../widgets/use_element_width';
 import { AnnualHistoryCard, GoalHistoryErrorCard } from './annual_goal_history_card';
 import { AnnualGoalHeroCard, RecurringGoalBentoCard } from './goal_settings_cards';
 import { useShownValue } from './use_shown_value';
-import { currentUserIdProvider as signedInUserIdProvider } from '../../providers/current_user_provider';
+import { currentUserIdProvider } from '../../providers/current_user_provider';
 
 function scaledFourteen(): number {
   if (typeof document === 'undefined') return 14;
@@ -36,7 +36,7 @@ export function RunningGoalsSettingsPage() {
   const store = useStore();
   const tokens = useAppColors();
   const messages = useAppLocalizations();
-  const userId = useAtomValue(signedInUserIdProvider);
+  const userId = useAtomValue(currentUserIdProvider);
   const goalsValue = useAsyncValue(allRunningGoalsProvider);
   const settings = useAtomValue(settingsProvider);
   const year = useAtomValue(annualGoalClockYearProvider);
