@@ -39,37 +39,117 @@ export function extractFromExtensions(extensions: GpxExtensions, names: readonly
 /** The names of the point values read from the extensions, in the order of their numbers. */
 const POINT_VALUE_NAMES = new ExtensionNames([HEART_RATE_NAMES, CADENCE_NAMES, POWER_NAMES, TEMPERATURE_NAMES]);
 
-/** The points of a file as columns, NaN where a point has no such value; a segment's points follow each other. */
-class PointColumns implements GpxTrackSink {
-  readonly latitudes: number[] = [];
-  readonly longitudes: number[] = [];
-  readonly elevations: number[] = [];
-  readonly times: number[] = [];
-  readonly heartRates: number[] = [];
-  readonly cadences: number[] = [];
-  readonly powers: number[] = [];
+/** Numbers kept per point while the detail data waits for the file's own time. */
+const DEFERRED_FIELDS = 9;
+
+/**
+ * Builds the detail data point by point while the file is read. A timed
+ * point counts only once a start time is known: the file's own time, or the
+ * time of a segment's first point. Where neither is known yet, it is not
+ * known whether the file's own time follows; the points from there on wait
+ * until the end of the file.
+ */
+class GpxDetailBuilder implements GpxTrackSink {
+  readonly series = new DetailSeriesBuilder();
   readonly temperatures: number[] = [];
-  /** The index of the first point of each segment that has points, and the count of points at the end. */
-  readonly segmentStarts: number[] = [];
-  private segmentOpen = false;
+  readonly coordinates: GeoPoint[] = [];
+  readonly sampler = new RouteEffortSamples();
+  totalDistance = 0;
+  /** The time of the first segment whose first point has one; NaN before. */
+  segmentStartMs = Number.NaN;
+  private fileTimeKnown = false;
+  private newSegment = false;
+  /** The point before in the segment, and its time. */
+  private last: GeoPoint | null = null;
+  private lastMs = Number.NaN;
+  /** The last point counted, and its time. */
+  private previous: GeoPoint | null = null;
+  private previousMs = Number.NaN;
+  private moving = 0;
+  private deferred: number[] | null = null;
 
   startSegment(): void {
-    this.segmentOpen = false;
+    this.newSegment = true;
+  }
+
+  fileTime(): void {
+    this.fileTimeKnown = true;
   }
 
   point(latitude: number, longitude: number, elevation: number, timeMs: number, values: Float64Array): void {
-    if (!this.segmentOpen) {
-      this.segmentOpen = true;
-      this.segmentStarts.push(this.latitudes.length);
+    const first = this.newSegment;
+    this.newSegment = false;
+    const [heartRate, cadence, power, temperature] = values;
+    if (this.deferred === null && (first || Number.isNaN(timeMs) || this.fileTimeKnown || !Number.isNaN(this.segmentStartMs))) {
+      this.take(first, latitude, longitude, elevation, timeMs, heartRate, cadence, power, temperature);
+    } else {
+      this.deferred ??= [];
+      this.deferred.push(first ? 1 : 0, latitude, longitude, elevation, timeMs, heartRate, cadence, power, temperature);
     }
-    this.latitudes.push(latitude);
-    this.longitudes.push(longitude);
-    this.elevations.push(elevation);
-    this.times.push(timeMs);
-    this.heartRates.push(values[0]);
-    this.cadences.push(values[1]);
-    this.powers.push(values[2]);
-    this.temperatures.push(values[3]);
+  }
+
+  /** Takes the points that waited, once the file is read; `fileTimeKnown` tells whether the file has its own time. */
+  finish(fileTimeKnown: boolean): void {
+    const deferred = this.deferred;
+    if (deferred === null) return;
+    this.fileTimeKnown = fileTimeKnown;
+    for (let at = 0; at < deferred.length; at += DEFERRED_FIELDS) {
+      const [first, latitude, longitude, elevation, timeMs, heartRate, cadence, power, temperature] = deferred.slice(
+        at,
+        at + DEFERRED_FIELDS,
+      );
+      this.take(first === 1, latitude, longitude, elevation, timeMs, heartRate, cadence, power, temperature);
+    }
+  }
+
+  private take(
+    first: boolean,
+    latitude: number,
+    longitude: number,
+    elevation: number,
+    timeMs: number,
+    heartRate: number,
+    cadence: number,
+    power: number,
+    temperature: number,
+  ): void {
+    if (first) {
+      this.sampler.previous = null;
+      this.last = null;
+      if (Number.isNaN(this.segmentStartMs)) this.segmentStartMs = timeMs;
+    }
+    const point: GeoPoint = { latitude, longitude };
+    const before = this.last;
+    // The route's length counts every step of the segment but a glitch of the position fix;
+    // a step's metres are computed once.
+    const segmentStep = before !== null ? calculateDistance(before, point) : 0;
+    if (before !== null && !isImplausibleStepAt(segmentStep, this.lastMs, timeMs)) this.totalDistance += segmentStep;
+    this.coordinates.push(point);
+    this.sampler.addAt(timeMs, point);
+    this.last = point;
+    this.lastMs = timeMs;
+    if (Number.isNaN(timeMs) || !(this.fileTimeKnown || !Number.isNaN(this.segmentStartMs))) return;
+
+    const previous = this.previous;
+    const step = previous === null ? null : previous === before ? segmentStep : calculateDistance(previous, point);
+    const dt = previous === null ? null : Math.trunc((timeMs - this.previousMs) / 1000);
+    if (dt !== null) {
+      const stepSpeed = step !== null && dt > 0 ? step / dt : null;
+      if (dt > 0 && dt <= MAX_MOVING_STEP_S && (stepSpeed === null || stepSpeed >= MIN_MOVING_SPEED)) this.moving += dt;
+    }
+    const x = this.moving;
+    const { series } = this;
+    if (heartRate > 0) series.heartRate(x, heartRate);
+    if (cadence > 0) series.cadence(x, cadence * 2);
+    if (power > 0) series.power(x, power);
+    if (!Number.isNaN(temperature)) this.temperatures.push(temperature);
+    if (!Number.isNaN(elevation)) series.altitude(x, elevation);
+    if (step !== null && dt !== null && dt > 0 && step > 0) {
+      const kmh = (step / dt) * 3.6;
+      if (kmh > 0 && kmh <= MAX_SPEED_KMH) series.speed(x, kmh);
+    }
+    this.previous = point;
+    this.previousMs = timeMs;
   }
 }
 
@@ -94,64 +174,11 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
   } else {
     text = decodeGpxText(checkedTrackFileBytes(file));
   }
-  const columns = new PointColumns();
-  let startTime = readGpxTracks(text, columns, POINT_VALUE_NAMES);
-  const { latitudes, longitudes, elevations, times, heartRates, cadences, powers, segmentStarts } = columns;
-  const pointCount = latitudes.length;
-
-  const series = new DetailSeriesBuilder();
-  const temperatures: number[] = [];
-  const coordinates: GeoPoint[] = [];
-  const sampler = new RouteEffortSamples();
-
-  /** The index of the last point with a time counted, -1 before the first. */
-  let previous = -1;
-  let moving = 0;
-  let totalDistance = 0;
-
-  for (let segment = 0; segment < segmentStarts.length; segment += 1) {
-    sampler.previous = null;
-    const first = segmentStarts[segment];
-    const end = segment + 1 < segmentStarts.length ? segmentStarts[segment + 1] : pointCount;
-    if (startTime === null && !Number.isNaN(times[first])) startTime = new Date(times[first]);
-    let point: GeoPoint | null = null;
-    for (let i = first; i < end; i += 1) {
-      const before = point;
-      const time = times[i];
-      point = { latitude: latitudes[i], longitude: longitudes[i] };
-      // The route's length counts every step of the segment but a glitch of the position fix;
-      // a step's metres are computed once.
-      const segmentStep = before !== null ? calculateDistance(before, point) : 0;
-      if (before !== null && !isImplausibleStepAt(segmentStep, times[i - 1], time)) totalDistance += segmentStep;
-      coordinates.push(point);
-      sampler.addAt(time, point);
-      if (Number.isNaN(time) || startTime === null) continue;
-
-      const step =
-        previous < 0 ? null : previous === i - 1 && i > first ? segmentStep : calculateDistance(coordinates[previous], point);
-      const dt = previous < 0 ? null : Math.trunc((time - times[previous]) / 1000);
-      if (dt !== null) {
-        const stepSpeed = step !== null && dt > 0 ? step / dt : null;
-        if (dt > 0 && dt <= MAX_MOVING_STEP_S && (stepSpeed === null || stepSpeed >= MIN_MOVING_SPEED)) moving += dt;
-      }
-      const x = moving;
-      const heartRate = heartRates[i];
-      const cadence = cadences[i];
-      const power = powers[i];
-      const temperature = columns.temperatures[i];
-      if (heartRate > 0) series.heartRate(x, heartRate);
-      if (cadence > 0) series.cadence(x, cadence * 2);
-      if (power > 0) series.power(x, power);
-      if (!Number.isNaN(temperature)) temperatures.push(temperature);
-      const elevation = elevations[i];
-      if (!Number.isNaN(elevation)) series.altitude(x, elevation);
-      if (previous >= 0 && step !== null && dt !== null && dt > 0 && step > 0) {
-        const kmh = (step / dt) * 3.6;
-        if (kmh > 0 && kmh <= MAX_SPEED_KMH) series.speed(x, kmh);
-      }
-      previous = i;
-    }
-  }
+  const builder = new GpxDetailBuilder();
+  const fileTime = readGpxTracks(text, builder, POINT_VALUE_NAMES);
+  builder.finish(fileTime !== null);
+  const { series, temperatures, coordinates, sampler, totalDistance, segmentStartMs } = builder;
+  const startTime = fileTime ?? (Number.isNaN(segmentStartMs) ? null : new Date(segmentStartMs));
 
   const { ascent, descent } = ascentAndDescent(series.altitudeData);
   return createFitDetailData({

@@ -58,6 +58,11 @@ function isIndexName(name: string): boolean {
 
 /** An element being read: the names of its children, grouped by name in order of first appearance. */
 class OpenElement {
+  /** Children opened so far. */
+  opened = 0;
+  /** Per child, by its place: the name as written of the last child opened there at this depth, and its resolution. */
+  readonly childTags: string[] = [];
+  readonly childNames: ResolvedName[] = [];
   name = '';
   text = '';
   /** Whether the element's text is wanted: its name stands in a list. */
@@ -77,6 +82,7 @@ class OpenElement {
   hasIndexNames = false;
 
   reset(name: string, hits: readonly NameHit[] | undefined): void {
+    this.opened = 0;
     this.name = name;
     this.text = '';
     this.hits = hits;
@@ -126,6 +132,8 @@ interface ResolvedName {
 
 /** Distinct element names remembered with their resolution; a file with more resolves the rest each time. */
 const REMEMBERED_NAMES = 256;
+/** Children per element whose names are remembered by their place. */
+const REMEMBERED_PLACES = 16;
 
 /**
  * The search over one `extensions` element at a time, fed its content as it
@@ -157,12 +165,23 @@ export class ExtensionSearch {
 
   /** An element opens; `name` is its name as written, with any namespace prefix. */
   openTag(name: string): void {
-    let resolved = this.resolved.get(name);
+    // Points repeat their structure: a child mostly bears the name the child in its place bore in the point before.
+    const parent = this.elements[this.depth - 1];
+    const place = parent.opened;
+    parent.opened = place + 1;
+    let resolved = parent.childTags[place] === name ? parent.childNames[place] : undefined;
     if (resolved === undefined) {
-      const colon = name.indexOf(':');
-      const local = colon < 0 ? name : name.slice(colon + 1);
-      resolved = { local, hits: this.names.hits(local) };
-      if (this.resolved.size < REMEMBERED_NAMES) this.resolved.set(name, resolved);
+      resolved = this.resolved.get(name);
+      if (resolved === undefined) {
+        const colon = name.indexOf(':');
+        const local = colon < 0 ? name : name.slice(colon + 1);
+        resolved = { local, hits: this.names.hits(local) };
+        if (this.resolved.size < REMEMBERED_NAMES) this.resolved.set(name, resolved);
+      }
+      if (place < REMEMBERED_PLACES) {
+        parent.childTags[place] = name;
+        parent.childNames[place] = resolved;
+      }
     }
     this.open(resolved.local, resolved.hits);
   }
@@ -190,8 +209,8 @@ export class ExtensionSearch {
     // An element without children holds nothing to search but its own text.
     const holds = element.nameCount > 0 && this.searchIn(element);
     if (this.depth === 0) {
-      if (holds) this.values.set(this.answer);
-      else this.values.fill(Number.NaN);
+      const { values, answer } = this;
+      for (let list = 0; list < this.lists; list += 1) values[list] = holds ? answer[list] : Number.NaN;
       return;
     }
     const name = element.name;
@@ -226,7 +245,8 @@ export class ExtensionSearch {
       if (hits === undefined || element.members[i] !== 1) continue;
       const value = element.own[i];
       if (Number.isNaN(value)) continue;
-      for (const { list, rank } of hits) {
+      for (let hit = 0; hit < hits.length; hit += 1) {
+        const { list, rank } = hits[hit];
         if (rank >= bestRank[list]) continue;
         if (bestRank[list] === Infinity) open -= 1;
         bestRank[list] = rank;

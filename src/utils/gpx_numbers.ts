@@ -70,25 +70,28 @@ const EXACT_DIGITS = 15;
  * `Number` does; NaN for any other text. It runs for every number of every point.
  */
 function plainDecimal(text: string): number {
-  let at = 0;
+  const length = text.length;
   const first = text.charCodeAt(0);
-  if (first === PLUS || first === MINUS) at = 1;
-  let digits = 0;
-  let fraction = -1;
+  let at = first === PLUS || first === MINUS ? 1 : 0;
+  const start = at;
   let value = 0;
-  for (; at < text.length; at += 1) {
-    const code = text.charCodeAt(at);
-    if (code >= ZERO && code <= NINE) {
-      value = value * 10 + (code - ZERO);
-      digits += 1;
-    } else if (code === POINT && fraction < 0) {
-      fraction = 0;
-      continue;
-    } else {
-      return Number.NaN;
-    }
-    if (fraction >= 0) fraction += 1;
+  for (; at < length; at += 1) {
+    const digit = text.charCodeAt(at) - ZERO;
+    if (!(digit >= 0 && digit <= 9)) break;
+    value = value * 10 + digit;
   }
+  const whole = at - start;
+  let fraction = 0;
+  if (at < length) {
+    if (text.charCodeAt(at) !== POINT) return Number.NaN;
+    fraction = length - at - 1;
+    for (at += 1; at < length; at += 1) {
+      const digit = text.charCodeAt(at) - ZERO;
+      if (!(digit >= 0 && digit <= 9)) return Number.NaN;
+      value = value * 10 + digit;
+    }
+  }
+  const digits = whole + fraction;
   if (digits === 0 || digits > EXACT_DIGITS) return Number.NaN;
   const scaled = fraction > 0 ? value / POWERS_OF_TEN[fraction] : value;
   return first === MINUS ? -scaled : scaled;

@@ -41,6 +41,8 @@ export interface GpxTrackSink {
   endTrack?(): void;
   startSegment?(): void;
   endSegment?(): void;
+  /** The file's own time was found; it comes once, wherever it stands in the file. */
+  fileTime?(): void;
   /**
    * A point on the globe. `elevation` is NaN where the point has none, `timeMs`
    * (milliseconds since 1970) too; `values` holds the numbers its extensions
@@ -60,11 +62,13 @@ function localName(name: string): string {
 
 /** The start of a document type or entity declaration after its `<!`, in any case. */
 const DECLARATION = /^(?:DOCTYPE|ENTITY)/i;
+const LESS = 60;
 
 /** Throws `GpxFormatError` for declarations that could define entities or fetch outside content. */
 function refuseDocumentTypes(text: string): void {
-  for (let at = text.indexOf('<!'); at >= 0; at = text.indexOf('<!', at + 2)) {
-    if (DECLARATION.test(text.slice(at + 2, at + 9))) {
+  // A search for the one character is much faster than one for `<!`, and it is rare in GPX.
+  for (let at = text.indexOf('!'); at >= 0; at = text.indexOf('!', at + 1)) {
+    if (text.charCodeAt(at - 1) === LESS && DECLARATION.test(text.slice(at + 1, at + 8))) {
       throw new GpxFormatError('GPX files with a document type or entity declarations are not accepted');
     }
   }
@@ -79,7 +83,8 @@ export function readGpxTracks(source: string, sink: GpxTrackSink, names: Extensi
   refuseDocumentTypes(source);
   const parser = new SaxesParser({ position: false });
   const search = names === null ? null : new ExtensionSearch(names);
-  const values = new Float64Array(names === null ? 0 : names.lists.length);
+  /** The numbers of the open point's extensions, as its last extensions element holds them. */
+  const values = search?.values ?? new Float64Array(0);
   let documentTime: Date | null = null;
   let metadataTime: Date | null = null;
 
@@ -135,7 +140,7 @@ export function readGpxTracks(source: string, sink: GpxTrackSink, names: Extensi
       longitude = parseDecimal(attributes.lon) ?? Number.NaN;
       elevation = Number.NaN;
       timeMs = Number.NaN;
-      values.fill(Number.NaN);
+      for (let list = 0; list < values.length; list += 1) values[list] = Number.NaN;
     } else if (level === 4 && name === 'extensions' && inPoint) {
       extensionDepth = depth;
       search?.begin();
@@ -151,18 +156,18 @@ export function readGpxTracks(source: string, sink: GpxTrackSink, names: Extensi
     depth -= 1;
     const level = depth;
     if (extensionDepth !== 0) {
-      if (search !== null) {
-        search.close();
-        // The last extensions element of a point holds its numbers.
-        if (level < extensionDepth) values.set(search.values);
-      }
+      search?.close();
       if (level < extensionDepth) extensionDepth = 0;
       return;
     }
     const name = openNames[level];
-    if (level === 1 && name === 'time') documentTime ??= parseGpxTime(text);
-    else if (level === 2 && name === 'time' && outer === 'metadata') metadataTime ??= parseGpxTime(text);
-    else if (level === 2 && name === 'name' && outer === 'trk' && inTrack) sink.trackName?.(text.trim());
+    if (level === 1 && name === 'time' && documentTime === null) {
+      documentTime = parseGpxTime(text);
+      if (documentTime !== null && metadataTime === null) sink.fileTime?.();
+    } else if (level === 2 && name === 'time' && outer === 'metadata' && metadataTime === null) {
+      metadataTime = parseGpxTime(text);
+      if (metadataTime !== null && documentTime === null) sink.fileTime?.();
+    } else if (level === 2 && name === 'name' && outer === 'trk' && inTrack) sink.trackName?.(text.trim());
     else if (level === 4 && inPoint && name === 'ele') elevation = parseDecimal(text) ?? Number.NaN;
     else if (level === 4 && inPoint && name === 'time') timeMs = gpxTimeMs(text);
     else if (level === 3 && name === 'trkpt' && inPoint) {
