@@ -79,12 +79,11 @@ class GpxDetailBuilder implements GpxTrackSink {
   point(latitude: number, longitude: number, elevation: number, timeMs: number, values: Float64Array): void {
     const first = this.newSegment;
     this.newSegment = false;
-    const [heartRate, cadence, power, temperature] = values;
     if (this.deferred === null && (first || Number.isNaN(timeMs) || this.fileTimeKnown || !Number.isNaN(this.segmentStartMs))) {
-      this.take(first, latitude, longitude, elevation, timeMs, heartRate, cadence, power, temperature);
+      this.take(first, latitude, longitude, elevation, timeMs, values[0], values[1], values[2], values[3]);
     } else {
       this.deferred ??= [];
-      this.deferred.push(first ? 1 : 0, latitude, longitude, elevation, timeMs, heartRate, cadence, power, temperature);
+      this.deferred.push(first ? 1 : 0, latitude, longitude, elevation, timeMs, values[0], values[1], values[2], values[3]);
     }
   }
 

@@ -58,11 +58,6 @@ function isIndexName(name: string): boolean {
 
 /** An element being read: the names of its children, grouped by name in order of first appearance. */
 class OpenElement {
-  /** Children opened so far. */
-  opened = 0;
-  /** Per child, by its place: the name as written of the last child opened there at this depth, and its resolution. */
-  readonly childTags: string[] = [];
-  readonly childNames: ResolvedName[] = [];
   name = '';
   text = '';
   /** Whether the element's text is wanted: its name stands in a list. */
@@ -82,7 +77,6 @@ class OpenElement {
   hasIndexNames = false;
 
   reset(name: string, hits: readonly NameHit[] | undefined): void {
-    this.opened = 0;
     this.name = name;
     this.text = '';
     this.hits = hits;
@@ -132,13 +126,11 @@ interface ResolvedName {
 
 /** Distinct element names remembered with their resolution; a file with more resolves the rest each time. */
 const REMEMBERED_NAMES = 256;
-/** Children per element whose names are remembered by their place. */
-const REMEMBERED_PLACES = 16;
 
 /**
  * The search over one `extensions` element at a time, fed its content as it
- * is read: `begin` at its start tag, then `openTag` (or `openElement`), `text`
- * and `close` for the elements in it, and `close` at its end tag, after which
+ * is read: `begin` at its start tag, then `openElement`, `text` and `close`
+ * for the elements in it, and `close` at its end tag, after which
  * `values` holds the number found per list (NaN where none).
  */
 export class ExtensionSearch {
@@ -149,7 +141,6 @@ export class ExtensionSearch {
   /** Per list, what the element last searched holds; NaN where nothing. */
   private readonly answer: Float64Array;
   private readonly bestRank: Float64Array;
-  private readonly resolved = new Map<string, ResolvedName>();
 
   constructor(readonly names: ExtensionNames) {
     this.lists = names.lists.length;
@@ -161,29 +152,6 @@ export class ExtensionSearch {
   begin(): void {
     this.depth = 0;
     this.open('', undefined);
-  }
-
-  /** An element opens; `name` is its name as written, with any namespace prefix. */
-  openTag(name: string): void {
-    // Points repeat their structure: a child mostly bears the name the child in its place bore in the point before.
-    const parent = this.elements[this.depth - 1];
-    const place = parent.opened;
-    parent.opened = place + 1;
-    let resolved = parent.childTags[place] === name ? parent.childNames[place] : undefined;
-    if (resolved === undefined) {
-      resolved = this.resolved.get(name);
-      if (resolved === undefined) {
-        const colon = name.indexOf(':');
-        const local = colon < 0 ? name : name.slice(colon + 1);
-        resolved = { local, hits: this.names.hits(local) };
-        if (this.resolved.size < REMEMBERED_NAMES) this.resolved.set(name, resolved);
-      }
-      if (place < REMEMBERED_PLACES) {
-        parent.childTags[place] = name;
-        parent.childNames[place] = resolved;
-      }
-    }
-    this.open(resolved.local, resolved.hits);
   }
 
   /** An element opens; `name` is its name without namespace prefix. */
@@ -202,8 +170,12 @@ export class ExtensionSearch {
     if (element.wantsText) element.text += chunk;
   }
 
-  /** The innermost open element closes; `repeated` counts it as one of several of its name. */
-  close(repeated = false): void {
+  /**
+   * The innermost open element closes; `repeated` counts it as one of several
+   * of its name. `own` stands for the number in its text where the caller
+   * read it already (NaN for none).
+   */
+  close(repeated = false, own?: number): void {
     this.depth -= 1;
     const element = this.elements[this.depth];
     // An element without children holds nothing to search but its own text.
@@ -222,7 +194,7 @@ export class ExtensionSearch {
     parent.members[index] = members + (repeated ? 2 : 1);
     if (members === 0) {
       parent.nameHits[index] = element.hits;
-      if (element.hits !== undefined) parent.own[index] = parseDecimal(element.text) ?? Number.NaN;
+      if (element.hits !== undefined) parent.own[index] = own ?? parseDecimal(element.text) ?? Number.NaN;
     }
     if (!holds) return;
     const { answer } = this;
@@ -267,6 +239,127 @@ export class ExtensionSearch {
       }
     }
     return open < lists;
+  }
+}
+
+/**
+ * Reads the numbers of each point's `extensions` element for the parser.
+ * Points mostly repeat the elements of the point before: where a point's
+ * elements (names, nesting, and which of the listed ones hold a number) are
+ * those of the point before, its numbers come from the same elements, and
+ * the search runs only where they differ.
+ */
+export class ExtensionReader {
+  /** Per list, the number the last extensions element holds (NaN where none). */
+  readonly values: Float64Array;
+  private readonly search: ExtensionSearch;
+  private readonly resolved = new Map<string, ResolvedName>();
+  /** The elements in the extensions element being read, in document order. */
+  private count = 0;
+  private readonly tags: string[] = [];
+  private readonly resolutions: ResolvedName[] = [];
+  private readonly depths: number[] = [];
+  private readonly texts: string[] = [];
+  private readonly numbers: number[] = [];
+  /** The elements open, by depth below the extensions element. */
+  private readonly open: number[] = [];
+  private depth = 0;
+  /** The elements of the extensions element read before: their count (-1 before any), and where each list's number came from. */
+  private knownCount = -1;
+  private readonly knownMissing: boolean[] = [];
+  private readonly knownSources: number[] = [];
+  /** Whether the elements so far are those of the extensions element read before. */
+  private repeats = false;
+  private readonly replay: number[] = [];
+
+  constructor(readonly names: ExtensionNames) {
+    this.search = new ExtensionSearch(names);
+    this.values = new Float64Array(names.lists.length).fill(Number.NaN);
+  }
+
+  begin(): void {
+    this.count = 0;
+    this.depth = 0;
+    this.repeats = this.knownCount >= 0;
+  }
+
+  /** An element opens; `name` is its name as written, with any namespace prefix. */
+  openTag(name: string): void {
+    const index = this.count;
+    this.count = index + 1;
+    const depth = this.depth;
+    if (!(this.repeats && index < this.knownCount && this.tags[index] === name && this.depths[index] === depth)) {
+      this.repeats = false;
+      let resolved = this.resolved.get(name);
+      if (resolved === undefined) {
+        const colon = name.indexOf(':');
+        const local = colon < 0 ? name : name.slice(colon + 1);
+        resolved = { local, hits: this.names.hits(local) };
+        if (this.resolved.size < REMEMBERED_NAMES) this.resolved.set(name, resolved);
+      }
+      this.tags[index] = name;
+      this.resolutions[index] = resolved;
+      this.depths[index] = depth;
+    }
+    this.texts[index] = '';
+    this.numbers[index] = Number.NaN;
+    this.open[depth] = index;
+    this.depth = depth + 1;
+  }
+
+  text(chunk: string): void {
+    if (this.depth === 0) return;
+    const index = this.open[this.depth - 1];
+    if (this.resolutions[index].hits !== undefined) this.texts[index] += chunk;
+  }
+
+  /** The innermost open element closes: an element in the extensions element, or the extensions element itself. */
+  close(): void {
+    if (this.depth === 0) {
+      this.finish();
+      return;
+    }
+    this.depth -= 1;
+    const index = this.open[this.depth];
+    if (this.resolutions[index].hits === undefined) return;
+    const number = parseDecimal(this.texts[index]) ?? Number.NaN;
+    this.numbers[index] = number;
+    if (this.repeats && Number.isNaN(number) !== this.knownMissing[index]) this.repeats = false;
+  }
+
+  private finish(): void {
+    const { values, numbers, count } = this;
+    if (!(this.repeats && count === this.knownCount)) this.learn();
+    for (let list = 0; list < values.length; list += 1) {
+      const source = this.knownSources[list];
+      values[list] = source < 0 ? Number.NaN : numbers[source];
+    }
+  }
+
+  /**
+   * Runs the search over the elements read, with each element's place in
+   * document order for its number: what the search finds per list is then
+   * the element the number comes from.
+   */
+  private learn(): void {
+    const { search, replay, count } = this;
+    const place = (index: number) =>
+      this.resolutions[index].hits === undefined || Number.isNaN(this.numbers[index]) ? Number.NaN : index;
+    let top = 0;
+    search.begin();
+    for (let index = 0; index < count; index += 1) {
+      while (top > this.depths[index]) search.close(false, place(replay[--top]));
+      search.openElement(this.resolutions[index].local);
+      replay[top++] = index;
+      this.knownMissing[index] = Number.isNaN(this.numbers[index]);
+    }
+    while (top > 0) search.close(false, place(replay[--top]));
+    search.close();
+    for (let list = 0; list < this.values.length; list += 1) {
+      const source = search.values[list];
+      this.knownSources[list] = Number.isNaN(source) ? -1 : source;
+    }
+    this.knownCount = count;
   }
 }
 

@@ -6,7 +6,7 @@
 import { SaxesParser } from 'saxes';
 import { GpxFormatError, MAX_GPX_POINTS, TrackPointLimitError } from './track_file_errors';
 import { errorText } from './error_text';
-import { ExtensionSearch, type ExtensionNames } from './gpx_extension_search';
+import { ExtensionReader, type ExtensionNames } from './gpx_extension_search';
 import { gpxTimeMs, parseDecimal, parseGpxTime } from './gpx_numbers';
 
 export { parseDecimal, parseGpxTime } from './gpx_numbers';
@@ -82,7 +82,7 @@ function refuseDocumentTypes(text: string): void {
 export function readGpxTracks(source: string, sink: GpxTrackSink, names: ExtensionNames | null): Date | null {
   refuseDocumentTypes(source);
   const parser = new SaxesParser({ position: false });
-  const search = names === null ? null : new ExtensionSearch(names);
+  const search = names === null ? null : new ExtensionReader(names);
   /** The numbers of the open point's extensions, as its last extensions element holds them. */
   const values = search?.values ?? new Float64Array(0);
   let documentTime: Date | null = null;
