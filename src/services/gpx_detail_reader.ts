@@ -24,7 +24,11 @@ const TEMPERATURE_NAMES = ['temp', 'temperature', 'Temperature', 'atemp', 'gpxtp
 
 /** Great-circle distance in metres by the haversine formula on a 6,371 km sphere. */
 export function calculateDistance(from: GeoPoint, to: GeoPoint): number {
-  return new LatLon(from.latitude, from.longitude).distanceTo(new LatLon(to.latitude, to.longitude), EARTH_RADIUS_M);
+  return sphereDistance(new LatLon(from.latitude, from.longitude), new LatLon(to.latitude, to.longitude));
+}
+
+function sphereDistance(from: LatLon, to: LatLon): number {
+  return from.distanceTo(to, EARTH_RADIUS_M);
 }
 
 /**
@@ -59,11 +63,11 @@ class GpxDetailBuilder implements GpxTrackSink {
   segmentStartMs = Number.NaN;
   private fileTimeKnown = false;
   private newSegment = false;
-  /** The point before in the segment, and its time. */
-  private last: GeoPoint | null = null;
+  /** The position of the point before in the segment, as the distance formula takes it, and its time. */
+  private last: LatLon | null = null;
   private lastMs = Number.NaN;
-  /** The last point counted, and its time. */
-  private previous: GeoPoint | null = null;
+  /** The position of the last point counted, and its time. */
+  private previous: LatLon | null = null;
   private previousMs = Number.NaN;
   private moving = 0;
   private deferred: number[] | null = null;
@@ -118,19 +122,20 @@ class GpxDetailBuilder implements GpxTrackSink {
       if (Number.isNaN(this.segmentStartMs)) this.segmentStartMs = timeMs;
     }
     const point: GeoPoint = { latitude, longitude };
+    const place = new LatLon(latitude, longitude);
     const before = this.last;
     // The route's length counts every step of the segment but a glitch of the position fix;
     // a step's metres are computed once.
-    const segmentStep = before !== null ? calculateDistance(before, point) : 0;
+    const segmentStep = before !== null ? sphereDistance(before, place) : 0;
     if (before !== null && !isImplausibleStepAt(segmentStep, this.lastMs, timeMs)) this.totalDistance += segmentStep;
     this.coordinates.push(point);
     this.sampler.addAt(timeMs, point);
-    this.last = point;
+    this.last = place;
     this.lastMs = timeMs;
     if (Number.isNaN(timeMs) || !(this.fileTimeKnown || !Number.isNaN(this.segmentStartMs))) return;
 
     const previous = this.previous;
-    const step = previous === null ? null : previous === before ? segmentStep : calculateDistance(previous, point);
+    const step = previous === null ? null : previous === before ? segmentStep : sphereDistance(previous, place);
     const dt = previous === null ? null : Math.trunc((timeMs - this.previousMs) / 1000);
     if (dt !== null) {
       const stepSpeed = step !== null && dt > 0 ? step / dt : null;
@@ -147,7 +152,7 @@ class GpxDetailBuilder implements GpxTrackSink {
       const kmh = (step / dt) * 3.6;
       if (kmh > 0 && kmh <= MAX_SPEED_KMH) series.speed(x, kmh);
     }
-    this.previous = point;
+    this.previous = place;
     this.previousMs = timeMs;
   }
 }
