@@ -45,7 +45,10 @@ export class ExtensionNames {
 
 /** Children per element above which their names are looked up in a map instead of a scan. */
 const SCANNED_NAMES = 8;
-/** A child of this name never shows in a search (as an object key, it would set the map's prototype). */
+// The search finds what it found when it ran over a tree of plain objects, one
+// key per child name: there a child named `__proto__` set its parent's
+// prototype and never showed, and names that are array indices came first,
+// in numeric order, as an object lists its keys.
 const HIDDEN_NAME = '__proto__';
 const LARGEST_INDEX = 4294967294;
 
