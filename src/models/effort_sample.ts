@@ -72,13 +72,18 @@ export class RouteEffortSamples {
   distance = 0;
 
   add(time: Date | null, point: GeoPoint): void {
-    if (time === null || Number.isNaN(time.getTime()) || !isValidPoint(point)) {
+    this.addAt(time === null ? Number.NaN : time.getTime(), point);
+  }
+
+  /** As `add`, with the time in milliseconds since 1970 (NaN for none). */
+  addAt(timeMs: number, point: GeoPoint): void {
+    if (Number.isNaN(timeMs) || !isValidPoint(point)) {
       this.previous = null;
       return;
     }
-    if (this.startTime === null) this.startTime = time;
+    this.startTime ??= new Date(timeMs);
     // Dates carry whole milliseconds, so the truncated microsecond difference is the millisecond difference.
-    const offsetMs = Math.trunc(time.getTime() - this.startTime.getTime());
+    const offsetMs = Math.trunc(timeMs - this.startTime.getTime());
     const step = this.previous === null ? 0 : haversineMetres(this.previous, point);
     const candidate: EffortSample = { offsetMs, distance: this.distance + step, isBreak: false };
     const last = this.samples.length > 0 ? this.samples[this.samples.length - 1] : null;

@@ -4,17 +4,9 @@
 import LatLon from 'geodesy/latlon-spherical.js';
 import { RouteEffortSamples } from '../models/effort_sample';
 import type { GeoPoint } from '../models/geo_point';
-import { isImplausibleStep } from '../utils/implausible_step';
-import { logger } from '../utils/logger';
-import {
-  GPX_TEXT_KEY,
-  decodeGpxText,
-  parseDecimal,
-  parseGpxDocument,
-  type GpxExtensions,
-  type GpxExtensionValue,
-  type GpxTrackPoint,
-} from '../utils/gpx_parser';
+import { isImplausibleStepAt } from '../utils/implausible_step';
+import { decodeGpxText, readGpxTracks, type GpxTrackSink } from '../utils/gpx_parser';
+import { ExtensionNames, searchExtensionTree, type GpxExtensions } from '../utils/gpx_extension_search';
 import type { FitDetailData } from '../models/fit_detail_data';
 import { DetailSeriesBuilder, createFitDetailData } from './fit_detail_data_values';
 import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
@@ -33,91 +25,11 @@ const TEMPERATURE_NAMES = ['temp', 'temperature', 'Temperature', 'atemp', 'gpxtp
 
 /** Great-circle distance in metres by the haversine formula on a 6,371 km sphere. */
 export function calculateDistance(from: GeoPoint, to: GeoPoint): number {
-  return new LatLon(from.latitude, from.longitude).distanceTo(new LatLon(to.latitude, to.longitude), EARTH_RADIUS_M);
+  return sphereDistance(new LatLon(from.latitude, from.longitude), new LatLon(to.latitude, to.longitude));
 }
 
-function isMap(value: GpxExtensionValue | undefined): value is GpxExtensions {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * Lists of element names to read numbers from, indexed by name, so that a
- * lookup walks an element's few keys instead of every name of every list.
- */
-class ExtensionNames {
-  private readonly byName = new Map<string, { readonly list: number; readonly rank: number }[]>();
-  private readonly bestRank: Float64Array;
-
-  constructor(readonly lists: readonly (readonly string[])[]) {
-    for (const [list, names] of lists.entries()) {
-      for (const [rank, name] of names.entries()) {
-        const hits = this.byName.get(name) ?? [];
-        hits.push({ list, rank });
-        this.byName.set(name, hits);
-      }
-    }
-    this.bestRank = new Float64Array(lists.length);
-  }
-
-  /**
-   * For every list whose bit is set in `open`: the number under the first of
-   * its names, in the list's order, whose value at the top level of
-   * `extensions` reads as one. Writes them into `found`; answers the bits of
-   * the lists still without one.
-   */
-  topLevel(extensions: GpxExtensions, found: (number | null)[], open: number): number {
-    const bestRank = this.bestRank.fill(Infinity);
-    for (const key in extensions) {
-      const hits = this.byName.get(key);
-      if (hits === undefined) continue;
-      for (const { list, rank } of hits) {
-        if ((open & (1 << list)) === 0 || rank >= bestRank[list]) continue;
-        const value = extensions[key];
-        const text = typeof value === 'string' ? value : isMap(value) ? value[GPX_TEXT_KEY] : undefined;
-        const parsed = typeof text === 'string' ? parseDecimal(text) : null;
-        if (parsed === null) continue;
-        bestRank[list] = rank;
-        found[list] = parsed;
-      }
-    }
-    let left = open;
-    for (let list = 0; list < this.lists.length; list += 1) if (bestRank[list] !== Infinity) left &= ~(1 << list);
-    return left;
-  }
-}
-
-/**
- * Searches for every list whose bit is set in `open` at once, as
- * `extractFromExtensions` searches for one: the top level first, then the
- * nested elements and lists in document order. Writes the numbers found into
- * `found`; answers the bits of the lists still without one.
- */
-function searchLists(extensions: GpxExtensions, names: ExtensionNames, found: (number | null)[], open: number): number {
-  let left = names.topLevel(extensions, found, open);
-  for (const key in extensions) {
-    if (left === 0) return 0;
-    if (!Object.hasOwn(extensions, key)) continue;
-    const value = extensions[key];
-    if (isMap(value)) left = searchLists(value, names, found, left);
-    else if (Array.isArray(value)) {
-      for (const item of value as readonly GpxExtensionValue[]) {
-        if (isMap(item)) left = searchLists(item, names, found, left);
-        if (left === 0) return 0;
-      }
-    }
-  }
-  return left;
-}
-
-/** For each list of names, the number `extractFromExtensions` finds for it (null where none), in one walk. */
-function extractAllFromExtensions(extensions: GpxExtensions, names: ExtensionNames, found: (number | null)[]): void {
-  found.fill(null);
-  try {
-    searchLists(extensions, names, found, (1 << names.lists.length) - 1);
-  } catch (error) {
-    logger.error('Reading a GPX point extension failed', error);
-    found.fill(null);
-  }
+function sphereDistance(from: LatLon, to: LatLon): number {
+  return from.distanceTo(to, EARTH_RADIUS_M);
 }
 
 /**
@@ -125,13 +37,126 @@ function extractAllFromExtensions(extensions: GpxExtensions, names: ExtensionNam
  * the top level, then searching nested elements and lists in document order.
  */
 export function extractFromExtensions(extensions: GpxExtensions, names: readonly string[]): number | null {
-  const found: (number | null)[] = [null];
-  extractAllFromExtensions(extensions, new ExtensionNames([names]), found);
-  return found[0];
+  const [found] = searchExtensionTree(extensions, new ExtensionNames([names]));
+  return Number.isNaN(found) ? null : found;
 }
 
 /** The names of the point values read from the extensions, in the order of their numbers. */
 const POINT_VALUE_NAMES = new ExtensionNames([HEART_RATE_NAMES, CADENCE_NAMES, POWER_NAMES, TEMPERATURE_NAMES]);
+
+/** Numbers kept per point while the detail data waits for the file's own time. */
+const DEFERRED_FIELDS = 9;
+
+/**
+ * Builds the detail data point by point while the file is read. A timed
+ * point counts only once a start time is known: the file's own time, or the
+ * time of a segment's first point. Where neither is known yet, it is not
+ * known whether the file's own time follows; the points from there on wait
+ * until the end of the file.
+ */
+class GpxDetailBuilder implements GpxTrackSink {
+  readonly series = new DetailSeriesBuilder();
+  readonly temperatures: number[] = [];
+  readonly coordinates: GeoPoint[] = [];
+  readonly sampler = new RouteEffortSamples();
+  totalDistance = 0;
+  /** The time of the first segment whose first point has one; NaN before. */
+  segmentStartMs = Number.NaN;
+  private fileTimeKnown = false;
+  private newSegment = false;
+  /** The position of the point before in the segment, as the distance formula takes it, and its time. */
+  private last: LatLon | null = null;
+  private lastMs = Number.NaN;
+  /** The position of the last point counted, and its time. */
+  private previous: LatLon | null = null;
+  private previousMs = Number.NaN;
+  private moving = 0;
+  private deferred: number[] | null = null;
+
+  startSegment(): void {
+    this.newSegment = true;
+  }
+
+  fileTime(): void {
+    this.fileTimeKnown = true;
+  }
+
+  point(latitude: number, longitude: number, elevation: number, timeMs: number, values: Float64Array): void {
+    const first = this.newSegment;
+    this.newSegment = false;
+    if (this.deferred === null && (first || Number.isNaN(timeMs) || this.fileTimeKnown || !Number.isNaN(this.segmentStartMs))) {
+      this.take(first, latitude, longitude, elevation, timeMs, values[0], values[1], values[2], values[3]);
+    } else {
+      this.deferred ??= [];
+      this.deferred.push(first ? 1 : 0, latitude, longitude, elevation, timeMs, values[0], values[1], values[2], values[3]);
+    }
+  }
+
+  /** Takes the points that waited, once the file is read; `fileTimeKnown` tells whether the file has its own time. */
+  finish(fileTimeKnown: boolean): void {
+    const deferred = this.deferred;
+    if (deferred === null) return;
+    this.fileTimeKnown = fileTimeKnown;
+    for (let at = 0; at < deferred.length; at += DEFERRED_FIELDS) {
+      const [first, latitude, longitude, elevation, timeMs, heartRate, cadence, power, temperature] = deferred.slice(
+        at,
+        at + DEFERRED_FIELDS,
+      );
+      this.take(first === 1, latitude, longitude, elevation, timeMs, heartRate, cadence, power, temperature);
+    }
+  }
+
+  private take(
+    first: boolean,
+    latitude: number,
+    longitude: number,
+    elevation: number,
+    timeMs: number,
+    heartRate: number,
+    cadence: number,
+    power: number,
+    temperature: number,
+  ): void {
+    if (first) {
+      this.sampler.previous = null;
+      this.last = null;
+      if (Number.isNaN(this.segmentStartMs)) this.segmentStartMs = timeMs;
+    }
+    const point: GeoPoint = { latitude, longitude };
+    const place = new LatLon(latitude, longitude);
+    const before = this.last;
+    // The route's length counts every step of the segment but a glitch of the position fix;
+    // a step's metres are computed once.
+    const segmentStep = before !== null ? sphereDistance(before, place) : 0;
+    if (before !== null && !isImplausibleStepAt(segmentStep, this.lastMs, timeMs)) this.totalDistance += segmentStep;
+    this.coordinates.push(point);
+    this.sampler.addAt(timeMs, point);
+    this.last = place;
+    this.lastMs = timeMs;
+    if (Number.isNaN(timeMs) || !(this.fileTimeKnown || !Number.isNaN(this.segmentStartMs))) return;
+
+    const previous = this.previous;
+    const step = previous === null ? null : previous === before ? segmentStep : sphereDistance(previous, place);
+    const dt = previous === null ? null : Math.trunc((timeMs - this.previousMs) / 1000);
+    if (dt !== null) {
+      const stepSpeed = step !== null && dt > 0 ? step / dt : null;
+      if (dt > 0 && dt <= MAX_MOVING_STEP_S && (stepSpeed === null || stepSpeed >= MIN_MOVING_SPEED)) this.moving += dt;
+    }
+    const x = this.moving;
+    const { series } = this;
+    if (heartRate > 0) series.heartRate(x, heartRate);
+    if (cadence > 0) series.cadence(x, cadence * 2);
+    if (power > 0) series.power(x, power);
+    if (!Number.isNaN(temperature)) this.temperatures.push(temperature);
+    if (!Number.isNaN(elevation)) series.altitude(x, elevation);
+    if (step !== null && dt !== null && dt > 0 && step > 0) {
+      const kmh = (step / dt) * 3.6;
+      if (kmh > 0 && kmh <= MAX_SPEED_KMH) series.speed(x, kmh);
+    }
+    this.previous = place;
+    this.previousMs = timeMs;
+  }
+}
 
 function ascentAndDescent(altitudes: readonly DetailDataPoint[]): { ascent: number | null; descent: number | null } {
   if (altitudes.length < 2) return { ascent: null, descent: null };
@@ -154,66 +179,11 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
   } else {
     text = decodeGpxText(checkedTrackFileBytes(file));
   }
-  const document = parseGpxDocument(text);
-
-  const series = new DetailSeriesBuilder();
-  const temperatures: number[] = [];
-  const coordinates: GeoPoint[] = [];
-  const sampler = new RouteEffortSamples();
-
-  let startTime = document.time;
-  let previousPoint: GpxTrackPoint | null = null;
-  let previousTime: Date | null = null;
-  let moving = 0;
-  let totalDistance = 0;
-  const found: (number | null)[] = [null, null, null, null];
-
-  for (const track of document.tracks) {
-    for (const segment of track.segments) {
-      sampler.previous = null;
-      const points = segment.points;
-      if (points.length === 0) continue;
-      if (startTime === null) startTime = points[0].time;
-      for (let i = 0; i < points.length; i += 1) {
-        const point = points[i];
-        // The route's length counts every step of the segment but a glitch of the position fix;
-        // a step's metres are computed once.
-        const segmentStep = i > 0 ? calculateDistance(points[i - 1], point) : 0;
-        if (i > 0 && !isImplausibleStep(segmentStep, points[i - 1].time, point.time)) totalDistance += segmentStep;
-        coordinates.push({ latitude: point.latitude, longitude: point.longitude });
-        sampler.add(point.time, point);
-        const time = point.time;
-        if (time === null || startTime === null) continue;
-
-        const step =
-          previousPoint === null ? null : previousPoint === points[i - 1] ? segmentStep : calculateDistance(previousPoint, point);
-        const dt = previousTime === null ? null : Math.trunc((time.getTime() - previousTime.getTime()) / 1000);
-        if (dt !== null) {
-          const stepSpeed = step !== null && dt > 0 ? step / dt : null;
-          if (dt > 0 && dt <= MAX_MOVING_STEP_S && (stepSpeed === null || stepSpeed >= MIN_MOVING_SPEED)) moving += dt;
-        }
-        const x = moving;
-        if (point.extensions !== null) {
-          extractAllFromExtensions(point.extensions, POINT_VALUE_NAMES, found);
-          const heartRate = found[0];
-          const cadence = found[1];
-          const power = found[2];
-          const temperature = found[3];
-          if (heartRate !== null && heartRate > 0) series.heartRate(x, heartRate);
-          if (cadence !== null && cadence > 0) series.cadence(x, cadence * 2);
-          if (power !== null && power > 0) series.power(x, power);
-          if (temperature !== null) temperatures.push(temperature);
-        }
-        if (point.elevation !== null) series.altitude(x, point.elevation);
-        if (previousTime !== null && step !== null && dt !== null && dt > 0 && step > 0) {
-          const kmh = (step / dt) * 3.6;
-          if (kmh > 0 && kmh <= MAX_SPEED_KMH) series.speed(x, kmh);
-        }
-        previousPoint = point;
-        previousTime = time;
-      }
-    }
-  }
+  const builder = new GpxDetailBuilder();
+  const fileTime = readGpxTracks(text, builder, POINT_VALUE_NAMES);
+  builder.finish(fileTime !== null);
+  const { series, temperatures, coordinates, sampler, totalDistance, segmentStartMs } = builder;
+  const startTime = fileTime ?? (Number.isNaN(segmentStartMs) ? null : new Date(segmentStartMs));
 
   const { ascent, descent } = ascentAndDescent(series.altitudeData);
   return createFitDetailData({

@@ -10,7 +10,12 @@ export const MAX_STEP_SPEED_MPS = 100;
  * taking one.
  */
 export function isImplausibleStep(metres: number, from: Date | null, to: Date | null): boolean {
-  if (from === null || to === null) return false;
-  const seconds = Math.max(Math.abs(to.getTime() - from.getTime()) / 1000, 1);
+  return from !== null && to !== null && isImplausibleStepAt(metres, from.getTime(), to.getTime());
+}
+
+/** As `isImplausibleStep`, with the times in milliseconds since 1970 (NaN for none). */
+export function isImplausibleStepAt(metres: number, fromMs: number, toMs: number): boolean {
+  if (Number.isNaN(fromMs) || Number.isNaN(toMs)) return false;
+  const seconds = Math.max(Math.abs(toMs - fromMs) / 1000, 1);
   return metres / seconds > MAX_STEP_SPEED_MPS;
 }

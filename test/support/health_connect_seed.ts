@@ -6,8 +6,9 @@ import { Decoder, Stream } from '@garmin/fitsdk';
 import type { RecordMesg } from '@garmin/fitsdk';
 import type { StoredLocation, StoredSession } from '../../src/platform/health_connect';
 import { readFitDetailData } from '../../src/services/fit_detail_reader';
-import { extractFromExtensions, readGpxDetailData } from '../../src/services/gpx_detail_reader';
-import { parseGpxDocument } from '../../src/utils/gpx_parser';
+import { readGpxDetailData } from '../../src/services/gpx_detail_reader';
+import { ExtensionNames } from '../../src/utils/gpx_extension_search';
+import { readGpxTracks } from '../../src/utils/gpx_parser';
 import { fixtureBytes, fixtureText } from './fixtures';
 
 const SEMICIRCLES_TO_DEGREES = 180 / 2 ** 31;
@@ -119,29 +120,37 @@ export function healthSessionFromFit(bytes: Uint8Array, options: SeedOptions): S
   );
 }
 
+const SEED_HEART_RATE_NAMES = new ExtensionNames([['hr', 'heartrate', 'gpxtpx:hr']]);
+
 /** A session from the timed points of a GPX file. */
 export function healthSessionFromGpx(text: string, options: SeedOptions): StoredSession {
   const detail = readGpxDetailData(text);
-  const document = parseGpxDocument(text);
-  const points = document.tracks
-    .flatMap((track) => track.segments.flatMap((segment) => segment.points))
-    .filter((point) => point.time !== null);
+  const points: { latitude: number; longitude: number; elevation: number | null; timeMs: number; bpm: number }[] = [];
+  readGpxTracks(
+    text,
+    {
+      point: (latitude, longitude, elevation, timeMs, [bpm]) => {
+        if (!Number.isNaN(timeMs))
+          points.push({ latitude, longitude, elevation: Number.isNaN(elevation) ? null : elevation, timeMs, bpm });
+      },
+    },
+    SEED_HEART_RATE_NAMES,
+  );
   if (points.length === 0) throw new Error('The GPX file has no timed points');
-  const startMs = points[0].time!.getTime();
+  const startMs = points[0].timeMs;
   const at = shifted(options, startMs);
   const locations: StoredLocation[] = [];
   const heartRate: Sample[] = [];
   for (const point of points) {
-    const time = at(point.time!.getTime());
+    const time = at(point.timeMs);
     locations.push([time, point.latitude, point.longitude, point.elevation, null, null]);
-    const bpm = point.extensions ? extractFromExtensions(point.extensions, ['hr', 'heartrate', 'gpxtpx:hr']) : null;
-    if (bpm !== null && bpm > 0) heartRate.push([time, bpm]);
+    if (point.bpm > 0) heartRate.push([time, point.bpm]);
   }
   return session(
     options,
     {
       start: at(startMs),
-      end: at(points[points.length - 1].time!.getTime()),
+      end: at(points[points.length - 1].timeMs),
       device: 'GPX recorder',
       distance: detail.totalDistance,
       steps: null,
