@@ -9,8 +9,6 @@ import { errorText } from './error_text';
 import { ExtensionReader, type ExtensionNames } from './gpx_extension_search';
 import { gpxTimeMs, parseDecimal, parseGpxTime } from './gpx_numbers';
 
-export { parseDecimal, parseGpxTime } from './gpx_numbers';
-
 export interface GpxTrackPoint {
   readonly latitude: number;
   readonly longitude: number;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseGpxDocument, parseGpxTime } from './gpx_parser';
+import { parseGpxDocument } from './gpx_parser';
+import { parseGpxTime } from './gpx_numbers';
 
 describe('GPX times, whatever the phone zone', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDecimal, parseGpxTime } from './gpx_parser';
+import { parseDecimal, parseGpxTime } from './gpx_numbers';
 
 // The numbers and times of every point are read by hand where the text takes
 // the common form; these cases pin them to what the general reading gives.
