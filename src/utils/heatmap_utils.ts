@@ -217,34 +217,52 @@ const COUNTED_RANGE_PER_POINT = 4;
 const COUNTED_RANGE_MIN = 1 << 16;
 
 /**
- * The `lo`-th and `hi`-th smallest (0-based) of the values at `e5[i + part]`
- * over the tracks' points, all within [min, max]: counted per value when the
- * range is small against the number of points, else null.
+ * Per whole value of one coordinate within [min, max], how many of a
+ * cluster's points have it, filled by the walk over the cluster's points:
+ * order statistics without sorting, where the range is small against the
+ * number of points.
  */
-function countedStatistics(
-  decoded: DecodedTracks,
-  tracks: readonly number[],
-  part: 0 | 1,
-  min: number,
-  max: number,
-  ranks: readonly [number, number],
-  scratch: ScratchArrays,
-): [number, number] | null {
-  const { e5, starts, ends } = decoded;
-  const range = max - min + 1;
-  if (!(range <= Math.max(countPoints(decoded, tracks) * COUNTED_RANGE_PER_POINT, COUNTED_RANGE_MIN))) return null;
-  const counts = scratch.int32('valueCounts', range).fill(0);
-  for (const track of tracks) {
-    for (let i = starts[track] + part; i < ends[track]; i += 2) counts[e5[i] - min] += 1;
+class ValueCounts {
+  private constructor(
+    readonly min: number,
+    readonly counts: Int32Array,
+  ) {}
+
+  /** Counts over [min, max] for `pointCount` points, or null when the range is too wide to count. */
+  static over(min: number, max: number, pointCount: number, name: string, scratch: ScratchArrays): ValueCounts | null {
+    const range = max - min + 1;
+    if (!(range <= Math.max(pointCount * COUNTED_RANGE_PER_POINT, COUNTED_RANGE_MIN))) return null;
+    return new ValueCounts(min, scratch.int32(name, range).fill(0));
   }
-  const found: [number, number] = [max, max];
-  let seen = 0;
-  let next = 0;
-  for (let value = 0; value < range && next < 2; value += 1) {
-    seen += counts[value];
-    while (next < 2 && seen > ranks[next]) found[next++] = value + min;
+
+  /** The `ranks[0]`-th and `ranks[1]`-th smallest (0-based) of the counted values. */
+  ranked(ranks: readonly [number, number]): [number, number] {
+    const counts = this.counts;
+    const max = this.min + counts.length - 1;
+    const found: [number, number] = [max, max];
+    let seen = 0;
+    let next = 0;
+    for (let value = 0; value < counts.length && next < 2; value += 1) {
+      seen += counts[value];
+      while (next < 2 && seen > ranks[next]) found[next++] = value + this.min;
+    }
+    return found;
   }
-  return found;
+}
+
+/** What the walk over a cluster's points counts for its focus bounds: latitudes, then longitudes (null: not counted). */
+type FocusCounts = readonly [ValueCounts | null, ValueCounts | null];
+
+/** The focus bounds need order statistics of clusters of this many tracks and points or more. */
+const FOCUS_MIN_TRACKS = 4;
+const FOCUS_MIN_POINTS = 20;
+
+function focusCounts(tracks: readonly number[], pointCount: number, boxE5: HeatmapBounds, scratch: ScratchArrays): FocusCounts {
+  if (tracks.length < FOCUS_MIN_TRACKS || pointCount < FOCUS_MIN_POINTS) return [null, null];
+  return [
+    ValueCounts.over(boxE5.south, boxE5.north, pointCount, 'latitudeCounts', scratch),
+    ValueCounts.over(boxE5.west, boxE5.east, pointCount, 'longitudeCounts', scratch),
+  ];
 }
 
 /** The `lo`-th and `hi`-th smallest of the values at `e5[i + part]` over the tracks' points, by selection. */
@@ -267,32 +285,33 @@ function selectedStatistics(
 /**
  * The box of the central 90 % of a cluster's points, from the order
  * statistics of their latitudes and longitudes in hundred-thousandths, which
- * are those of the degrees, as dividing keeps the order.
+ * are those of the degrees, as dividing keeps the order: counted on the walk
+ * over the points where the range allows (`counted`), else selected here.
  */
 function computeFocusBounds(
   decoded: DecodedTracks,
   tracks: readonly number[],
   full: HeatmapBounds,
-  fullE5: HeatmapBounds,
+  [latitudes, longitudes]: FocusCounts,
   scratch: ScratchArrays,
 ): HeatmapBounds {
   const n = countPoints(decoded, tracks);
-  if (tracks.length < 4 || n < 20) return full;
+  if (tracks.length < FOCUS_MIN_TRACKS || n < FOCUS_MIN_POINTS) return full;
   const ranks = [Math.floor((n - 1) * 0.05), Math.ceil((n - 1) * 0.95)] as const;
-  const [south, north] = (
-    countedStatistics(decoded, tracks, 0, fullE5.south, fullE5.north, ranks, scratch) ??
-    selectedStatistics(decoded, tracks, 0, ranks, scratch)
-  ).map((v) => v / E5);
-  const [west, east] = (
-    countedStatistics(decoded, tracks, 1, fullE5.west, fullE5.east, ranks, scratch) ??
-    selectedStatistics(decoded, tracks, 1, ranks, scratch)
-  ).map((v) => v / E5);
+  const [south, north] = (latitudes?.ranked(ranks) ?? selectedStatistics(decoded, tracks, 0, ranks, scratch)).map((v) => v / E5);
+  const [west, east] = (longitudes?.ranked(ranks) ?? selectedStatistics(decoded, tracks, 1, ranks, scratch)).map((v) => v / E5);
   if (Math.abs(north - south) < 1e-5 && Math.abs(east - west) < 1e-5) return full;
   return { west, south, east, north };
 }
 
-function buildCluster(decoded: DecodedTracks, group: MutableCluster, scratch: ScratchArrays): HeatmapCluster {
-  const boundsE5 = tracksBoxE5(decoded, group.tracks);
+/** The public cluster of a group, its focus from the counts of the walk over its points. */
+function buildCluster(
+  decoded: DecodedTracks,
+  group: MutableCluster,
+  boundsE5: HeatmapBounds,
+  counted: FocusCounts,
+  scratch: ScratchArrays,
+): HeatmapCluster {
   const { west, south, east, north } = boundsE5;
   const bounds = { west: west / E5, south: south / E5, east: east / E5, north: north / E5 };
   const centerLat = group.centerLat;
@@ -303,7 +322,7 @@ function buildCluster(decoded: DecodedTracks, group: MutableCluster, scratch: Sc
     centerLat,
     centerLng,
     bounds,
-    focusBounds: computeFocusBounds(decoded, group.tracks, bounds, boundsE5, scratch),
+    focusBounds: computeFocusBounds(decoded, group.tracks, bounds, counted, scratch),
   };
 }
 
@@ -439,17 +458,29 @@ const LINE_BYTES_PER_POINT = 30;
  * One walk over a cluster's points. Cell counts: per cell of the cluster, the
  * number of its tracks that pass it (a track counts once per cell), and the
  * cell of every point, in cluster order. Segments: every segment between two
- * different points, in drawing order.
+ * different points, in drawing order. And the coordinates' counts for the
+ * focus bounds, where they are counted.
  */
-function scanCluster(decoded: DecodedTracks, tracks: readonly number[], pointCount: number, scratch: ScratchArrays) {
+function scanCluster(
+  decoded: DecodedTracks,
+  tracks: readonly number[],
+  boxE5: HeatmapBounds,
+  pointCount: number,
+  [latitudes, longitudes]: FocusCounts,
+  scratch: ScratchArrays,
+) {
   const { e5, starts, ends } = decoded;
-  const cells: CellNumbering = GridCells.over(tracksBoxE5(decoded, tracks), pointCount) ?? new HashedCells();
+  const cells: CellNumbering = GridCells.over(boxE5, pointCount) ?? new HashedCells();
   // Per cell; grown as cells come, as there are often far fewer cells than points.
   let counts: Int32Array = new Int32Array(1024);
   /** Per cell, the last run counted there + 1. */
   let lastRun: Int32Array = new Int32Array(1024);
   const pointCells = scratch.int32('pointCells', pointCount);
   const segments = new SegmentList(pointCount, scratch);
+  const latCounts = latitudes?.counts;
+  const latMin = latitudes?.min ?? 0;
+  const lngCounts = longitudes?.counts;
+  const lngMin = longitudes?.min ?? 0;
   let maxCount = 0;
   let previousKey = NaN;
   let previousCell = -1;
@@ -459,16 +490,20 @@ function scanCluster(decoded: DecodedTracks, tracks: readonly number[], pointCou
     const start = starts[track];
     let previousPoint = NaN;
     for (let i = start; i < ends[track]; i += 2) {
-      const point = pointKey(e5[i], e5[i + 1]);
-      if (i > start && (e5[i - 2] !== e5[i] || e5[i - 1] !== e5[i + 1])) segments.push(previousPoint, point);
-      previousPoint = point;
-      const key = cells.keyOf(e5[i], e5[i + 1]);
+      const lat = e5[i];
+      const lng = e5[i + 1];
+      if (latCounts !== undefined) latCounts[lat - latMin] += 1;
+      if (lngCounts !== undefined) lngCounts[lng - lngMin] += 1;
+      const key = cells.keyOf(lat, lng);
       // Neighbouring points often share a cell.
       const cell = key === previousKey ? previousCell : cells.number(key);
       if (cell === counts.length) {
         counts = doubled(counts);
         lastRun = doubled(lastRun);
       }
+      const point = pointKey(lat, lng);
+      if (i > start && (e5[i - 2] !== lat || e5[i - 1] !== lng)) segments.push(previousPoint, point);
+      previousPoint = point;
       previousKey = key;
       previousCell = cell;
       if (lastRun[cell] !== run + 1) {
@@ -524,13 +559,22 @@ interface FiledPaths {
   readonly nextPath: Int32Array;
 }
 
-function filePaths(decoded: DecodedTracks, tracks: readonly number[], scratch: ScratchArrays): FiledPaths {
+/** The scan of a cluster's points (`scanCluster`). */
+type ClusterScan = ReturnType<typeof scanCluster>;
+
+function filePaths(
+  decoded: DecodedTracks,
+  tracks: readonly number[],
+  pointCount: number,
+  scan: ClusterScan,
+  scratch: ScratchArrays,
+): FiledPaths {
   const { e5, starts, ends } = decoded;
-  const pointCount = countPoints(decoded, tracks);
-  const { counts, pointCells, maxCount, segments } = scanCluster(decoded, tracks, pointCount, scratch);
+  const { counts, pointCells, maxCount, segments } = scan;
   const tierBySum = tiersBySum(counts, maxCount);
   // Which segments repeat one drawn before, in either direction, by this or an earlier track.
   const repeats = segments.repeats();
+  let segment = 0;
 
   const buckets = new TupleIndex(3);
   const bucketTiers: number[] = [];
@@ -541,13 +585,13 @@ function filePaths(decoded: DecodedTracks, tracks: readonly number[], scratch: S
   const nextPath = scratch.int32('nextPath', pointCount);
   let pathCount = 0;
   let at = 0;
-  let segment = 0;
   for (const track of tracks) {
     const end = ends[track];
     let path = -1;
     let previousTier = -1;
     at += 1;
     for (let i = starts[track] + 2; i < end; i += 2, at += 1) {
+      // Degenerate and repeated segments end the current path; the repeat check must see every other segment, in order.
       if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[segment++] === 1) {
         previousTier = -1;
         continue;
@@ -574,10 +618,17 @@ function filePaths(decoded: DecodedTracks, tracks: readonly number[], scratch: S
   return { bucketTiers, bucketFirst, pathStarts, pathEnds, nextPath };
 }
 
-/** Writes the line features of a cluster's filed paths, one per bucket. */
-function appendClusterLines(decoded: DecodedTracks, tracks: readonly number[], features: FeatureList, scratch: ScratchArrays): void {
+/** Writes the line features of a cluster's paths, one per bucket, from the scan of its points. */
+function appendClusterLines(
+  decoded: DecodedTracks,
+  tracks: readonly number[],
+  pointCount: number,
+  scan: ClusterScan,
+  features: FeatureList,
+  scratch: ScratchArrays,
+): void {
   // A function of its own, apart from the filing, so each is compiled for its own loop.
-  const { bucketTiers, bucketFirst, pathStarts, pathEnds, nextPath } = filePaths(decoded, tracks, scratch);
+  const { bucketTiers, bucketFirst, pathStarts, pathEnds, nextPath } = filePaths(decoded, tracks, pointCount, scan, scratch);
   const e5 = decoded.e5;
   for (let bucket = 0; bucket < bucketTiers.length; bucket += 1) {
     const first = bucketFirst[bucket];
@@ -626,19 +677,19 @@ function appendSampledPoints({ e5, starts, ends }: DecodedTracks, track: number,
   out.byte(CLOSE).bytes(FEATURE_END);
 }
 
-/** The box of all clusters. */
-function overallBounds(clusters: readonly HeatmapCluster[]): HeatmapBounds {
+/** The box in degrees of all clusters, from their boxes in whole hundred-thousandths (dividing keeps the order). */
+function overallBounds(boxesE5: readonly HeatmapBounds[]): HeatmapBounds {
   let west = Infinity;
   let south = Infinity;
   let east = -Infinity;
   let north = -Infinity;
-  for (const { bounds: b } of clusters) {
+  for (const b of boxesE5) {
     west = Math.min(west, b.west);
     south = Math.min(south, b.south);
     east = Math.max(east, b.east);
     north = Math.max(north, b.north);
   }
-  return { west, south, east, north };
+  return { west: west / E5, south: south / E5, east: east / E5, north: north / E5 };
 }
 
 /** The heatmap's dataset of the given encoded routes (oldest first: the grouping follows the input order). */
@@ -647,15 +698,23 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
   if (decoded.count === 0) return EMPTY_HEATMAP_DATASET;
 
   const groups = groupTracks(decoded);
-  const pointCount = decoded.ends[decoded.count - 1] / 2;
+  const boxes = groups.map((group) => tracksBoxE5(decoded, group.tracks));
   const scratch = new ScratchArrays();
-  const clusters = groups.map((group) => buildCluster(decoded, group, scratch)).sort(compareClusters);
   // One writer for both texts: the points' text is written where the lines' was.
-  const out = new AsciiWriter(pointCount * LINE_BYTES_PER_POINT);
-  const bounds = overallBounds(clusters);
+  const out = new AsciiWriter(decoded.ends[decoded.count - 1] * (LINE_BYTES_PER_POINT / 2));
+  const bounds = overallBounds(boxes);
   out.text(`{"type":"FeatureCollection","bbox":${JSON.stringify(toBboxList(bounds))},"features":[`);
   const lines = new FeatureList(out);
-  for (const group of groups) appendClusterLines(decoded, group.tracks, lines, scratch);
+  // Each cluster's points are walked once for its cells, segments and focus, then once to draw its lines.
+  const clusters = groups.map((group, index) => {
+    const pointCount = countPoints(decoded, group.tracks);
+    const counted = focusCounts(group.tracks, pointCount, boxes[index], scratch);
+    const scan = scanCluster(decoded, group.tracks, boxes[index], pointCount, counted, scratch);
+    const cluster = buildCluster(decoded, group, boxes[index], counted, scratch);
+    appendClusterLines(decoded, group.tracks, pointCount, scan, lines, scratch);
+    return cluster;
+  });
+  clusters.sort(compareClusters);
   const lineGeoJson = out.text(']}').toString();
   out.reset().text('{"type":"FeatureCollection","features":[');
   const points = new FeatureList(out);
