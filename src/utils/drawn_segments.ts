@@ -3,18 +3,19 @@
 // segments are first split by their hash into parts small enough for the
 // processor's cache (keeping their order), and each part is checked with a
 // small set of its own. Equal segments have equal hashes, so they meet in one part.
+import type { E5Array } from './polyline_integers';
 import { ScratchArrays } from './scratch_arrays';
 
-/** One exact number per point, ordered by latitude and then longitude. */
-export function pointKey(latE5: number, lngE5: number): number {
-  return (latE5 + 90e5) * 2 ** 26 + (lngE5 + 180e5);
+/** A hash of a point in whole hundred-thousandths (for doubles, of their low 32 bits). */
+export function pointHash(latE5: number, lngE5: number): number {
+  const h = Math.imul(latE5 | 0, 0x9e3779b1) ^ Math.imul(lngE5 | 0, 0x85ebca6b);
+  return Math.imul(h ^ (h >>> 15), 0xc2b2ae35);
 }
 
-function hashSegment(lesser: number, greater: number): number {
-  let h = Math.imul((lesser | 0) ^ ((lesser / 4294967296) | 0), 0x9e3779b1);
-  h = Math.imul(h ^ (greater | 0) ^ ((greater / 4294967296) | 0), 0x85ebca6b);
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
+/** A hash of the segment between two points of the given hashes (`pointHash`), the same in either direction. */
+export function segmentHash(aHash: number, bHash: number): number {
+  const sum = (aHash + bHash) | 0;
+  let h = Math.imul(sum ^ (sum >>> 16), 0x85ebca6b);
   h ^= h >>> 13;
   h = Math.imul(h, 0xc2b2ae35);
   return h ^ (h >>> 16);
@@ -24,16 +25,14 @@ function hashSegment(lesser: number, greater: number): number {
 const PART_SIZE = 1024;
 
 /**
- * Segments given by the keys of their lesser and greater end points (see
- * `pointKey`), in drawing order. `repeats` answers, per segment, 1 when an
- * earlier segment has the same two keys (so the same ends, in either
- * direction), else 0.
+ * Segments of an array of points (latitude and longitude interleaved), each
+ * given by its hash (`segmentHash`) and the position of its first point (the
+ * second follows it), in drawing order. `repeats` answers, per segment, 1 when
+ * an earlier segment joins the same two points (in either direction), else 0.
  */
 export class SegmentList {
-  private lesser: Float64Array;
-  private greater: Float64Array;
-  /** Per segment, the hash of its two keys: worked out once, read by both passes of `repeats`. */
   private hashes: Int32Array;
+  private positions: Int32Array;
   private count = 0;
 
   /** With room for `expected` segments, in arrays lent by `scratch` when given. */
@@ -41,34 +40,29 @@ export class SegmentList {
     expected: number,
     private readonly scratch = new ScratchArrays(),
   ) {
-    this.lesser = scratch.float64('segmentLesser', Math.max(expected, 16));
-    this.greater = scratch.float64('segmentGreater', Math.max(expected, 16));
     this.hashes = scratch.int32('segmentHashesInOrder', Math.max(expected, 16));
+    this.positions = scratch.int32('segmentPositions', Math.max(expected, 16));
   }
 
   get size(): number {
     return this.count;
   }
 
-  /** Appends the segment between the points of keys `aKey` and `bKey`. */
-  push(aKey: number, bKey: number): void {
-    if (this.count === this.lesser.length) {
-      this.lesser = grown(this.lesser, new Float64Array(this.count * 2));
-      this.greater = grown(this.greater, new Float64Array(this.count * 2));
+  /** Appends the segment of this hash from the point at `at`. */
+  push(hash: number, at: number): void {
+    if (this.count === this.hashes.length) {
       this.hashes = grown(this.hashes, new Int32Array(this.count * 2));
+      this.positions = grown(this.positions, new Int32Array(this.count * 2));
     }
-    const lesser = aKey < bKey ? aKey : bKey;
-    const greater = aKey < bKey ? bKey : aKey;
-    this.lesser[this.count] = lesser;
-    this.greater[this.count] = greater;
-    this.hashes[this.count] = hashSegment(lesser, greater);
+    this.hashes[this.count] = hash;
+    this.positions[this.count] = at;
     this.count += 1;
   }
 
-  repeats(): Uint8Array {
+  /** Per segment, whether it repeats an earlier one; `points` is the array the positions point into. */
+  repeats(points: E5Array): Uint8Array {
     const n = this.count;
-    const lesser = this.lesser;
-    const greater = this.greater;
+    const positions = this.positions;
     const hashes = this.hashes;
     let partBits = 0;
     while (partBits < 16 && n >>> partBits > PART_SIZE) partBits += 1;
@@ -93,7 +87,7 @@ export class SegmentList {
     let capacity = 16;
     while (capacity < largest * 2) capacity *= 2;
     // Per slot: a segment's hash, then its number + 1 (0: an empty slot). The
-    // keys themselves are read only when the hashes agree.
+    // points themselves are read only when the hashes agree.
     const table = new Int32Array(capacity * 2);
     for (let p = 0; p < parts; p += 1) {
       const from = starts[p];
@@ -112,7 +106,7 @@ export class SegmentList {
             break;
           }
           const t = stored - 1;
-          if (table[slot * 2] === hash && lesser[t] === lesser[s] && greater[t] === greater[s]) {
+          if (table[slot * 2] === hash && sameEnds(points, positions[t], positions[s])) {
             repeats[s] = 1;
             break;
           }
@@ -127,8 +121,18 @@ function partOf(hash: number, partBits: number): number {
   return partBits === 0 ? 0 : hash >>> (32 - partBits);
 }
 
+/** Whether the segments from the points at `a` and at `b` (each to the next point) join the same two points. */
+function sameEnds(points: E5Array, a: number, b: number): boolean {
+  const lat0 = points[a];
+  const lng0 = points[a + 1];
+  const lat1 = points[a + 2];
+  const lng1 = points[a + 3];
+  if (lat0 === points[b] && lng0 === points[b + 1]) return lat1 === points[b + 2] && lng1 === points[b + 3];
+  return lat0 === points[b + 2] && lng0 === points[b + 3] && lat1 === points[b] && lng1 === points[b + 1];
+}
+
 /** `next` (twice as long) holding what `values` held. */
-function grown<T extends Float64Array | Int32Array>(values: T, next: T): T {
+function grown(values: Int32Array, next: Int32Array): Int32Array {
   next.set(values);
   return next;
 }

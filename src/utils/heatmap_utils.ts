@@ -11,7 +11,7 @@ import {
 } from '../models/heatmap_dataset';
 import { asciiBytes, AsciiWriter } from './ascii_writer';
 import { decodePolylineE5Into, E5_OVERFLOW, type E5Array } from './polyline_integers';
-import { pointKey, SegmentList } from './drawn_segments';
+import { pointHash, SegmentList, segmentHash } from './drawn_segments';
 import { ScratchArrays } from './scratch_arrays';
 import { NumberIndex, TupleIndex } from './tuple_index';
 
@@ -488,7 +488,7 @@ function scanCluster(
   for (let run = 0; run < tracks.length; run += 1) {
     const track = tracks[run];
     const start = starts[track];
-    let previousPoint = NaN;
+    let previousHash = 0;
     for (let i = start; i < ends[track]; i += 2) {
       const lat = e5[i];
       const lng = e5[i + 1];
@@ -501,9 +501,9 @@ function scanCluster(
         counts = doubled(counts);
         lastRun = doubled(lastRun);
       }
-      const point = pointKey(lat, lng);
-      if (i > start && (e5[i - 2] !== lat || e5[i - 1] !== lng)) segments.push(previousPoint, point);
-      previousPoint = point;
+      const hash = pointHash(lat, lng);
+      if (i > start && (e5[i - 2] !== lat || e5[i - 1] !== lng)) segments.push(segmentHash(previousHash, hash), i - 2);
+      previousHash = hash;
       previousKey = key;
       previousCell = cell;
       if (lastRun[cell] !== run + 1) {
@@ -573,7 +573,7 @@ function filePaths(
   const { counts, pointCells, maxCount, segments } = scan;
   const tierBySum = tiersBySum(counts, maxCount);
   // Which segments repeat one drawn before, in either direction, by this or an earlier track.
-  const repeats = segments.repeats();
+  const repeats = segments.repeats(e5);
   let segment = 0;
 
   const buckets = new TupleIndex(3);
