@@ -157,6 +157,13 @@ export class AsciiWriter {
     return this;
   }
 
+  /** Appends the point of `e5` at `at` as a [longitude,latitude] pair, as `lngLatPairs` writes it. */
+  lngLatPair(e5: E5Array, at: number): this {
+    this.reserve(PAIR_ROOM);
+    this.writePairs(e5, at, at + 2);
+    return this;
+  }
+
   /** Appends the points as `lngLatPairs` does, within brackets: a GeoJSON line's coordinates. */
   lngLatPath(e5: E5Array, from: number, to: number): this {
     this.reserve(2 + ((to - from) / 2) * PAIR_ROOM);
@@ -192,6 +199,35 @@ export class AsciiWriter {
       buffer[at++] = CLOSE;
     }
     this.length = at;
+  }
+
+  /** Where the text ends: the next byte goes there. */
+  get position(): number {
+    return this.length;
+  }
+
+  /**
+   * Moves the end of the text to `position`, which `reserveUpTo` made room
+   * for: for a writer that fills several stretches of its buffer in turn. What
+   * lies past the new end stays in the buffer but is no longer the text's.
+   */
+  seek(position: number): this {
+    this.length = position;
+    return this;
+  }
+
+  /** Makes room for the buffer to hold `capacity` bytes, keeping every byte it holds. */
+  reserveUpTo(capacity: number): this {
+    const length = this.length;
+    this.length = this.buffer.length;
+    this.reserve(Math.max(0, capacity - this.length));
+    this.length = length;
+    return this;
+  }
+
+  /** Appends the bytes of `other` from `start` to `end`. */
+  copyOf(other: AsciiWriter, start: number, end: number): this {
+    return this.bytes(other.buffer.subarray(start, end));
   }
 
   /** Forgets what was written, keeping the memory for what comes next. */

@@ -10,6 +10,7 @@ import {
   type HeatmapDataset,
 } from '../models/heatmap_dataset';
 import { asciiBytes, AsciiWriter } from './ascii_writer';
+import { BucketedText } from './bucketed_text';
 import { decodePolylineE5Into, E5_OVERFLOW, type E5Array } from './polyline_integers';
 import { pointHash, SegmentList, segmentHash } from './drawn_segments';
 import { ScratchArrays } from './scratch_arrays';
@@ -442,6 +443,7 @@ function tracksBoxE5({ boxes }: DecodedTracks, tracks: readonly number[]): Heatm
 }
 
 const COMMA = 44;
+const OPEN = 91;
 const CLOSE = 93;
 /** The opening of a line feature up to its coordinates, by heat tier and by one path or more. */
 const LINE_FEATURE_HEADS = Array.from({ length: HEAT_TIERS + 1 }, (_, tier) => {
@@ -545,99 +547,91 @@ function tiersBySum(counts: Int32Array, maxCount: number): Int32Array {
   return tierBySum;
 }
 
-/**
- * A cluster's drawn paths filed by heat tier and the 0.02° square of their
- * first point. A path only grows while it is the current one, so every path is
- * one stretch of one track's points [pathStarts, pathEnds); a bucket chains
- * its paths from `bucketFirst` through `nextPath` (-1 ends a chain).
- */
-interface FiledPaths {
-  readonly bucketTiers: readonly number[];
-  readonly bucketFirst: readonly number[];
-  readonly pathStarts: Int32Array;
-  readonly pathEnds: Int32Array;
-  readonly nextPath: Int32Array;
-}
-
 /** The scan of a cluster's points (`scanCluster`). */
 type ClusterScan = ReturnType<typeof scanCluster>;
 
-function filePaths(
-  decoded: DecodedTracks,
-  tracks: readonly number[],
-  pointCount: number,
-  scan: ClusterScan,
-  scratch: ScratchArrays,
-): FiledPaths {
+/**
+ * The buckets of a cluster's line features, each a text of its paths
+ * (separated by commas) in a `BucketedText`, with its heat tier and its
+ * number of paths.
+ */
+interface FiledLines {
+  readonly texts: BucketedText;
+  readonly tiers: readonly number[];
+  readonly pathCounts: readonly number[];
+}
+
+/**
+ * Walks a cluster's segments in drawing order and writes each path straight
+ * into the text of its bucket (by heat tier and the 0.02° square of its first
+ * point): the points are read in order and each written once, and the
+ * buckets come together only at the end, a chunk at a time.
+ */
+function writePaths(decoded: DecodedTracks, tracks: readonly number[], scan: ClusterScan, texts: BucketedText): FiledLines {
   const { e5, starts, ends } = decoded;
   const { counts, pointCells, maxCount, segments } = scan;
   const tierBySum = tiersBySum(counts, maxCount);
   // Which segments repeat one drawn before, in either direction, by this or an earlier track.
   const repeats = segments.repeats(e5);
-  let segment = 0;
-
+  const out = texts.writer;
   const buckets = new TupleIndex(3);
-  const bucketTiers: number[] = [];
-  const bucketFirst: number[] = [];
-  const bucketLast: number[] = [];
-  const pathStarts = scratch.int32('pathStarts', pointCount);
-  const pathEnds = scratch.int32('pathEnds', pointCount);
-  const nextPath = scratch.int32('nextPath', pointCount);
-  let pathCount = 0;
+  const tiers: number[] = [];
+  const pathCounts: number[] = [];
   let at = 0;
+  let segment = 0;
   for (const track of tracks) {
     const end = ends[track];
-    let path = -1;
-    let previousTier = -1;
+    /** The tier of the path being written, or -1 for none. */
+    let pathTier = -1;
     at += 1;
     for (let i = starts[track] + 2; i < end; i += 2, at += 1) {
-      // Degenerate and repeated segments end the current path; the repeat check must see every other segment, in order.
       if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[segment++] === 1) {
-        previousTier = -1;
+        if (pathTier >= 0) closePath(texts);
+        pathTier = -1;
         continue;
       }
       const tier = tierBySum[counts[pointCells[at - 1]] + counts[pointCells[at]]];
-      if (tier !== previousTier) {
-        path = pathCount++;
-        pathStarts[path] = i - 2;
-        nextPath[path] = -1;
+      if (tier !== pathTier) {
+        if (pathTier >= 0) closePath(texts);
         const bucket = buckets.intern(tier, Math.floor(e5[i - 1] / E5_PER_BUCKET), Math.floor(e5[i - 2] / E5_PER_BUCKET));
         if (buckets.added) {
-          bucketTiers.push(tier);
-          bucketFirst.push(path);
-          bucketLast.push(path);
-        } else {
-          nextPath[bucketLast[bucket]] = path;
-          bucketLast[bucket] = path;
+          texts.add();
+          tiers.push(tier);
+          pathCounts.push(0);
         }
-        previousTier = tier;
+        texts.switchTo(bucket);
+        texts.room();
+        if (pathCounts[bucket]++ > 0) out.byte(COMMA);
+        out.byte(OPEN).lngLatPair(e5, i - 2);
+        pathTier = tier;
       }
-      pathEnds[path] = i + 2;
+      texts.room();
+      out.byte(COMMA).lngLatPair(e5, i);
     }
+    if (pathTier >= 0) closePath(texts);
   }
-  return { bucketTiers, bucketFirst, pathStarts, pathEnds, nextPath };
+  return { texts, tiers, pathCounts };
 }
 
-/** Writes the line features of a cluster's paths, one per bucket, from the scan of its points. */
+function closePath(texts: BucketedText): void {
+  texts.room();
+  texts.writer.byte(CLOSE);
+}
+
+/** Writes the line features of a cluster, one per bucket in the order the buckets were made. */
 function appendClusterLines(
   decoded: DecodedTracks,
   tracks: readonly number[],
-  pointCount: number,
   scan: ClusterScan,
   features: FeatureList,
-  scratch: ScratchArrays,
+  texts: BucketedText,
 ): void {
-  // A function of its own, apart from the filing, so each is compiled for its own loop.
-  const { bucketTiers, bucketFirst, pathStarts, pathEnds, nextPath } = filePaths(decoded, tracks, pointCount, scan, scratch);
-  const e5 = decoded.e5;
-  for (let bucket = 0; bucket < bucketTiers.length; bucket += 1) {
-    const first = bucketFirst[bucket];
-    const single = nextPath[first] < 0;
-    const out = features.next().bytes(LINE_FEATURE_HEADS[bucketTiers[bucket]][single ? 0 : 1]);
-    for (let path = first; path >= 0; path = nextPath[path]) {
-      if (path !== first) out.byte(COMMA);
-      out.lngLatPath(e5, pathStarts[path], pathEnds[path]);
-    }
+  texts.reset();
+  const { tiers, pathCounts } = writePaths(decoded, tracks, scan, texts);
+  for (let bucket = 0; bucket < tiers.length; bucket += 1) {
+    const single = pathCounts[bucket] === 1;
+    const out = features.next().bytes(LINE_FEATURE_HEADS[tiers[bucket]][single ? 0 : 1]);
+    texts.copyInto(out, bucket);
     if (!single) out.byte(CLOSE);
     out.bytes(FEATURE_END);
   }
@@ -705,14 +699,14 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
   const bounds = overallBounds(boxes);
   out.text(`{"type":"FeatureCollection","bbox":${JSON.stringify(toBboxList(bounds))},"features":[`);
   const lines = new FeatureList(out);
+  const pointCounts = groups.map((group) => countPoints(decoded, group.tracks));
+  const texts = new BucketedText(Math.max(...pointCounts) * LINE_BYTES_PER_POINT);
   // Each cluster's points are walked once for its cells, segments and focus, then once to draw its lines.
   const clusters = groups.map((group, index) => {
-    const pointCount = countPoints(decoded, group.tracks);
-    const counted = focusCounts(group.tracks, pointCount, boxes[index], scratch);
-    const scan = scanCluster(decoded, group.tracks, boxes[index], pointCount, counted, scratch);
-    const cluster = buildCluster(decoded, group, boxes[index], counted, scratch);
-    appendClusterLines(decoded, group.tracks, pointCount, scan, lines, scratch);
-    return cluster;
+    const counted = focusCounts(group.tracks, pointCounts[index], boxes[index], scratch);
+    const scan = scanCluster(decoded, group.tracks, boxes[index], pointCounts[index], counted, scratch);
+    appendClusterLines(decoded, group.tracks, scan, lines, texts);
+    return buildCluster(decoded, group, boxes[index], counted, scratch);
   });
   clusters.sort(compareClusters);
   const lineGeoJson = out.text(']}').toString();
