@@ -157,9 +157,14 @@ export class AsciiWriter {
     return this;
   }
 
-  /** Appends the point of `e5` at `at` as a [longitude,latitude] pair, as `lngLatPairs` writes it. */
-  lngLatPair(e5: E5Array, at: number): this {
-    this.reserve(PAIR_ROOM);
+  /**
+   * Appends the character `before` and then the point of `e5` at `at` as a
+   * [longitude,latitude] pair, as `lngLatPairs` writes it: one more point of a
+   * line, in one call.
+   */
+  lngLatPairAfter(before: number, e5: E5Array, at: number): this {
+    this.reserve(1 + PAIR_ROOM);
+    this.buffer[this.length++] = before;
     this.writePairs(e5, at, at + 2);
     return this;
   }

@@ -12,17 +12,19 @@ export function pointHash(latE5: number, lngE5: number): number {
   return Math.imul(h ^ (h >>> 15), 0xc2b2ae35);
 }
 
-/** A hash of the segment between two points of the given hashes (`pointHash`), the same in either direction. */
+/**
+ * A hash of the segment between two points of the given hashes (`pointHash`),
+ * the same in either direction: their sum, as well mixed in every bit as the
+ * point hashes are.
+ */
 export function segmentHash(aHash: number, bHash: number): number {
-  const sum = (aHash + bHash) | 0;
-  let h = Math.imul(sum ^ (sum >>> 16), 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  return h ^ (h >>> 16);
+  return (aHash + bHash) | 0;
 }
 
-/** Segments per part, about: a part's set then fits in the first-level cache. */
-const PART_SIZE = 1024;
+/** Segments per part, about: a part's set then fits in the second-level cache, and the parts are few streams to write. */
+const PART_SIZE = 4096;
+/** Numbers per segment record: its number, its hash, and its two end points. */
+const RECORD = 6;
 
 /**
  * Segments of an array of points (latitude and longitude interleaved), each
@@ -70,15 +72,24 @@ export class SegmentList {
     const starts = new Int32Array(parts + 1);
     for (let s = 0; s < n; s += 1) starts[partOf(hashes[s], partBits) + 1] += 1;
     for (let p = 0; p < parts; p += 1) starts[p + 1] += starts[p];
-    // The numbers and hashes of each part's segments together, in drawing order.
-    const numbers = this.scratch.int32('segmentNumbers', n);
-    const partHashes = this.scratch.int32('segmentHashes', n);
+    // Each part's segments together in drawing order, each as one record of
+    // its number, its hash and its end points: one stream of writes per part,
+    // and comparing two segments reads nothing outside the part.
+    const records =
+      points instanceof Int32Array
+        ? this.scratch.int32('segmentRecords', n * RECORD)
+        : this.scratch.float64('segmentRecords', n * RECORD);
     const next = starts.slice(0, parts);
     for (let s = 0; s < n; s += 1) {
       const hash = hashes[s];
-      const j = next[partOf(hash, partBits)]++;
-      numbers[j] = s;
-      partHashes[j] = hash;
+      const r = next[partOf(hash, partBits)]++ * RECORD;
+      const at = positions[s];
+      records[r] = s;
+      records[r + 1] = hash;
+      records[r + 2] = points[at];
+      records[r + 3] = points[at + 1];
+      records[r + 4] = points[at + 2];
+      records[r + 5] = points[at + 3];
     }
 
     const repeats = new Uint8Array(n);
@@ -86,28 +97,26 @@ export class SegmentList {
     for (let p = 0; p < parts; p += 1) largest = Math.max(largest, starts[p + 1] - starts[p]);
     let capacity = 16;
     while (capacity < largest * 2) capacity *= 2;
-    // Per slot: a segment's hash, then its number + 1 (0: an empty slot). The
-    // points themselves are read only when the hashes agree.
+    // Per slot: a segment's hash, then where its record starts + 1 (0: an
+    // empty slot). The end points are compared only when the hashes agree.
     const table = new Int32Array(capacity * 2);
     for (let p = 0; p < parts; p += 1) {
-      const from = starts[p];
-      const to = starts[p + 1];
+      const from = starts[p] * RECORD;
+      const to = starts[p + 1] * RECORD;
       let mask = 15;
-      while (mask + 1 < (to - from) * 2) mask = mask * 2 + 1;
+      while (mask + 1 < ((to - from) / RECORD) * 2) mask = mask * 2 + 1;
       table.fill(0, 0, (mask + 1) * 2);
-      for (let j = from; j < to; j += 1) {
-        const hash = partHashes[j];
-        const s = numbers[j];
+      for (let r = from; r < to; r += RECORD) {
+        const hash = records[r + 1];
         for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
           const stored = table[slot * 2 + 1];
           if (stored === 0) {
             table[slot * 2] = hash;
-            table[slot * 2 + 1] = s + 1;
+            table[slot * 2 + 1] = r + 1;
             break;
           }
-          const t = stored - 1;
-          if (table[slot * 2] === hash && sameEnds(points, positions[t], positions[s])) {
-            repeats[s] = 1;
+          if (table[slot * 2] === hash && sameEnds(records, stored + 1, r + 2)) {
+            repeats[records[r]] = 1;
             break;
           }
         }

@@ -602,11 +602,11 @@ function writePaths(decoded: DecodedTracks, tracks: readonly number[], scan: Clu
         texts.switchTo(bucket);
         texts.room();
         if (pathCounts[bucket]++ > 0) out.byte(COMMA);
-        out.byte(OPEN).lngLatPair(e5, i - 2);
+        out.lngLatPairAfter(OPEN, e5, i - 2);
         pathTier = tier;
       }
       texts.room();
-      out.byte(COMMA).lngLatPair(e5, i);
+      out.lngLatPairAfter(COMMA, e5, i);
     }
     if (pathTier >= 0) closePath(texts);
   }
