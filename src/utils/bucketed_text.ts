@@ -7,7 +7,7 @@ import { AsciiWriter } from './ascii_writer';
 
 /** A text's first chunk; each further one is twice the last, up to the largest. */
 const FIRST_CHUNK = 512;
-const LARGEST_CHUNK = 64 * 1024;
+const LARGEST_CHUNK = 16 * 1024;
 /** Room each chunk keeps past where a piece may start: the longest piece (a pair of far coordinates and a bracket). */
 const PIECE_ROOM = 128;
 

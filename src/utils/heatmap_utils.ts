@@ -455,6 +455,8 @@ const POINTS_FEATURE_START = asciiBytes('{"type":"Feature","properties":{},"geom
 const FEATURE_END = asciiBytes('}}');
 /** Bytes a line feature's coordinates take per point, about; the writer grows past it when needed. */
 const LINE_BYTES_PER_POINT = 30;
+/** The same for a cluster's paths filed by bucket, with the unused ends of the buckets' last chunks. */
+const FILED_BYTES_PER_POINT = 34;
 
 /**
  * One walk over a cluster's points. Cell counts: per cell of the cluster, the
@@ -547,6 +549,55 @@ function tiersBySum(counts: Int32Array, maxCount: number): Int32Array {
   return tierBySum;
 }
 
+/** Numbers a cluster's buckets (heat tier, and the 0.02° square by its column x and row y) 0, 1, 2, ... in the order made. */
+interface BucketNumbering {
+  /** Whether the last `intern` made its bucket. */
+  readonly added: boolean;
+  intern(tier: number, x: number, y: number): number;
+}
+
+/** Boxes of up to this many buckets per point of the cluster (and at least this many) are numbered in a grid. */
+const GRID_BUCKETS_PER_POINT = 1;
+const GRID_BUCKETS_MIN = 1 << 16;
+
+/** Buckets in a grid of tiers and squares over the cluster's box: no hashing, where the box holds few squares. */
+class GridBuckets implements BucketNumbering {
+  added = false;
+  private size = 0;
+  /** Per tier and square, its bucket's number + 1 (0: not made yet). */
+  private readonly numbers: Int32Array;
+
+  private constructor(
+    private readonly firstColumn: number,
+    private readonly firstRow: number,
+    private readonly columns: number,
+    private readonly rows: number,
+  ) {
+    this.numbers = new Int32Array(rows * columns * (HEAT_TIERS + 1));
+  }
+
+  /** The grid over a box in whole hundred-thousandths, or null when it is too large for `pointCount` points. */
+  static over({ west, south, east, north }: HeatmapBounds, pointCount: number): GridBuckets | null {
+    const firstColumn = Math.floor(west / E5_PER_BUCKET);
+    const firstRow = Math.floor(south / E5_PER_BUCKET);
+    const columns = Math.floor(east / E5_PER_BUCKET) - firstColumn + 1;
+    const rows = Math.floor(north / E5_PER_BUCKET) - firstRow + 1;
+    if (!(rows * columns * (HEAT_TIERS + 1) <= Math.max(pointCount * GRID_BUCKETS_PER_POINT, GRID_BUCKETS_MIN))) return null;
+    return new GridBuckets(firstColumn, firstRow, columns, rows);
+  }
+
+  intern(tier: number, x: number, y: number): number {
+    const key = (tier * this.rows + (y - this.firstRow)) * this.columns + (x - this.firstColumn);
+    let number = this.numbers[key];
+    this.added = number === 0;
+    if (number === 0) {
+      number = ++this.size;
+      this.numbers[key] = number;
+    }
+    return number - 1;
+  }
+}
+
 /** The scan of a cluster's points (`scanCluster`). */
 type ClusterScan = ReturnType<typeof scanCluster>;
 
@@ -567,14 +618,20 @@ interface FiledLines {
  * point): the points are read in order and each written once, and the
  * buckets come together only at the end, a chunk at a time.
  */
-function writePaths(decoded: DecodedTracks, tracks: readonly number[], scan: ClusterScan, texts: BucketedText): FiledLines {
+function writePaths(
+  decoded: DecodedTracks,
+  tracks: readonly number[],
+  boxE5: HeatmapBounds,
+  scan: ClusterScan,
+  texts: BucketedText,
+): FiledLines {
   const { e5, starts, ends } = decoded;
   const { counts, pointCells, maxCount, segments } = scan;
   const tierBySum = tiersBySum(counts, maxCount);
   // Which segments repeat one drawn before, in either direction, by this or an earlier track.
   const repeats = segments.repeats(e5);
   const out = texts.writer;
-  const buckets = new TupleIndex(3);
+  const buckets: BucketNumbering = GridBuckets.over(boxE5, scan.pointCells.length) ?? new TupleIndex(3);
   const tiers: number[] = [];
   const pathCounts: number[] = [];
   let at = 0;
@@ -622,12 +679,13 @@ function closePath(texts: BucketedText): void {
 function appendClusterLines(
   decoded: DecodedTracks,
   tracks: readonly number[],
+  boxE5: HeatmapBounds,
   scan: ClusterScan,
   features: FeatureList,
   texts: BucketedText,
 ): void {
   texts.reset();
-  const { tiers, pathCounts } = writePaths(decoded, tracks, scan, texts);
+  const { tiers, pathCounts } = writePaths(decoded, tracks, boxE5, scan, texts);
   for (let bucket = 0; bucket < tiers.length; bucket += 1) {
     const single = pathCounts[bucket] === 1;
     const out = features.next().bytes(LINE_FEATURE_HEADS[tiers[bucket]][single ? 0 : 1]);
@@ -700,12 +758,12 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
   out.text(`{"type":"FeatureCollection","bbox":${JSON.stringify(toBboxList(bounds))},"features":[`);
   const lines = new FeatureList(out);
   const pointCounts = groups.map((group) => countPoints(decoded, group.tracks));
-  const texts = new BucketedText(Math.max(...pointCounts) * LINE_BYTES_PER_POINT);
+  const texts = new BucketedText(Math.max(...pointCounts) * FILED_BYTES_PER_POINT);
   // Each cluster's points are walked once for its cells, segments and focus, then once to draw its lines.
   const clusters = groups.map((group, index) => {
     const counted = focusCounts(group.tracks, pointCounts[index], boxes[index], scratch);
     const scan = scanCluster(decoded, group.tracks, boxes[index], pointCounts[index], counted, scratch);
-    appendClusterLines(decoded, group.tracks, scan, lines, texts);
+    appendClusterLines(decoded, group.tracks, boxes[index], scan, lines, texts);
     return buildCluster(decoded, group, boxes[index], counted, scratch);
   });
   clusters.sort(compareClusters);
