@@ -628,10 +628,13 @@ function writePaths(
   const { e5, starts, ends } = decoded;
   const { counts, pointCells, maxCount, segments } = scan;
   const tierBySum = tiersBySum(counts, maxCount);
+  // Each point's cell count in place of its cell, now that the counts are final.
+  const pointCounts = pointCells;
+  for (let k = 0; k < pointCounts.length; k += 1) pointCounts[k] = counts[pointCells[k]];
   // Which segments repeat one drawn before, in either direction, by this or an earlier track.
   const repeats = segments.repeats(e5);
   const out = texts.writer;
-  const buckets: BucketNumbering = GridBuckets.over(boxE5, scan.pointCells.length) ?? new TupleIndex(3);
+  const buckets: BucketNumbering = GridBuckets.over(boxE5, pointCounts.length) ?? new TupleIndex(3);
   const tiers: number[] = [];
   const pathCounts: number[] = [];
   let at = 0;
@@ -640,14 +643,17 @@ function writePaths(
     const end = ends[track];
     /** The tier of the path being written, or -1 for none. */
     let pathTier = -1;
-    at += 1;
-    for (let i = starts[track] + 2; i < end; i += 2, at += 1) {
+    let previousCount = pointCounts[at++];
+    for (let i = starts[track] + 2; i < end; i += 2) {
+      const count = pointCounts[at++];
+      const sum = previousCount + count;
+      previousCount = count;
       if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[segment++] === 1) {
         if (pathTier >= 0) closePath(texts);
         pathTier = -1;
         continue;
       }
-      const tier = tierBySum[counts[pointCells[at - 1]] + counts[pointCells[at]]];
+      const tier = tierBySum[sum];
       if (tier !== pathTier) {
         if (pathTier >= 0) closePath(texts);
         const bucket = buckets.intern(tier, Math.floor(e5[i - 1] / E5_PER_BUCKET), Math.floor(e5[i - 2] / E5_PER_BUCKET));
