@@ -21,6 +21,14 @@ const SHORT_LIMIT = 1000 * 100000;
  */
 const PAIR_ROOM = 4 + 2 * 12;
 
+/** Room for one pair of coordinates of any size, as `scaled` writes them. */
+const FAR_PAIR_ROOM = 4 + 2 * NUMBER_ROOM;
+
+/** The most bytes `lngLatPath` writes for the points of `e5` from `from` to `to`: 32-bit ones are short or a little longer. */
+export function lngLatPathRoom(e5: E5Array, from: number, to: number): number {
+  return 2 + ((to - from) / 2) * (e5 instanceof Int32Array ? PAIR_ROOM : FAR_PAIR_ROOM);
+}
+
 /** The ASCII codes of a text of up to four characters, first character lowest, for one four-byte write. */
 function packed(text: string): number {
   let word = 0;
@@ -154,18 +162,6 @@ export class AsciiWriter {
   lngLatPairs(e5: E5Array, from: number, to: number): this {
     this.reserve(((to - from) / 2) * PAIR_ROOM);
     this.writePairs(e5, from, to);
-    return this;
-  }
-
-  /**
-   * Appends the character `before` and then the point of `e5` at `at` as a
-   * [longitude,latitude] pair, as `lngLatPairs` writes it: one more point of a
-   * line, in one call.
-   */
-  lngLatPairAfter(before: number, e5: E5Array, at: number): this {
-    this.reserve(1 + PAIR_ROOM);
-    this.buffer[this.length++] = before;
-    this.writePairs(e5, at, at + 2);
     return this;
   }
 

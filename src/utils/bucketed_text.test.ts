@@ -13,7 +13,7 @@ describe('BucketedText', () => {
       const text = expected.length === 0 || random() < 0.01 ? texts.add() : Math.floor(random() * expected.length);
       if (text === expected.length) expected.push('');
       texts.switchTo(text);
-      texts.room();
+      texts.room(`${piece},`.length);
       texts.writer.text(`${piece},`);
       expected[text] += `${piece},`;
     }

@@ -8,11 +8,9 @@ import { AsciiWriter } from './ascii_writer';
 /** A text's first chunk; each further one is twice the last, up to the largest. */
 const FIRST_CHUNK = 512;
 const LARGEST_CHUNK = 16 * 1024;
-/** Room each chunk keeps past where a piece may start: the longest piece (a pair of far coordinates and a bracket). */
-const PIECE_ROOM = 128;
 
 export class BucketedText {
-  /** The shared writer: write the current text's pieces with it, calling `room` before each. */
+  /** The shared writer: write the current text's pieces with it, each after `room` made room for it. */
   readonly writer: AsciiWriter;
   /** Where the chunks start and end (the end of the last one of a text is where its writing stopped). */
   private readonly chunkStarts: number[] = [];
@@ -24,7 +22,7 @@ export class BucketedText {
   /** The first byte past the chunks made so far. */
   private top = 0;
   private current = -1;
-  /** Past this position, the current chunk has no room for another piece. */
+  /** Where the current chunk ends. */
   private limit = -1;
 
   constructor(initialCapacity: number) {
@@ -52,16 +50,16 @@ export class BucketedText {
     if (chunk < 0) this.chain(FIRST_CHUNK);
     else {
       this.writer.seek(this.chunkEnds[chunk]);
-      this.limit = this.chunkStarts[chunk] + this.chunkSize(chunk) - PIECE_ROOM;
+      this.limit = this.chunkStarts[chunk] + this.chunkSize(chunk);
     }
   }
 
-  /** Makes sure the current text's writer has room for one more piece. */
-  room(): void {
-    if (this.writer.position > this.limit) {
+  /** Makes sure the writer has room for `bytes` more bytes of the current text. */
+  room(bytes: number): void {
+    if (this.writer.position + bytes > this.limit) {
       const last = this.lastChunks[this.current];
       this.stop();
-      this.chain(Math.min(this.chunkSize(last) * 2, LARGEST_CHUNK));
+      this.chain(Math.max(Math.min(this.chunkSize(last) * 2, LARGEST_CHUNK), bytes));
     }
   }
 
@@ -107,6 +105,6 @@ export class BucketedText {
     else this.chunkNext[last] = chunk;
     this.lastChunks[this.current] = chunk;
     this.writer.seek(start);
-    this.limit = start + size - PIECE_ROOM;
+    this.limit = start + size;
   }
 }

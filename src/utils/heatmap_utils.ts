@@ -9,7 +9,7 @@ import {
   type HeatmapCluster,
   type HeatmapDataset,
 } from '../models/heatmap_dataset';
-import { asciiBytes, AsciiWriter } from './ascii_writer';
+import { asciiBytes, AsciiWriter, lngLatPathRoom } from './ascii_writer';
 import { BucketedText } from './bucketed_text';
 import { decodePolylineE5Into, E5_OVERFLOW, type E5Array } from './polyline_integers';
 import { pointHash, SegmentList, segmentHash } from './drawn_segments';
@@ -443,7 +443,6 @@ function tracksBoxE5({ boxes }: DecodedTracks, tracks: readonly number[]): Heatm
 }
 
 const COMMA = 44;
-const OPEN = 91;
 const CLOSE = 93;
 /** The opening of a line feature up to its coordinates, by heat tier and by one path or more. */
 const LINE_FEATURE_HEADS = Array.from({ length: HEAT_TIERS + 1 }, (_, tier) => {
@@ -633,15 +632,15 @@ function writePaths(
   for (let k = 0; k < pointCounts.length; k += 1) pointCounts[k] = counts[pointCells[k]];
   // Which segments repeat one drawn before, in either direction, by this or an earlier track.
   const repeats = segments.repeats(e5);
-  const out = texts.writer;
   const buckets: BucketNumbering = GridBuckets.over(boxE5, pointCounts.length) ?? new TupleIndex(3);
   const tiers: number[] = [];
   const pathCounts: number[] = [];
+  const path = new CurrentPath(e5, texts, pathCounts);
   let at = 0;
   let segment = 0;
   for (const track of tracks) {
     const end = ends[track];
-    /** The tier of the path being written, or -1 for none. */
+    /** The tier of the current path, or -1 for none. */
     let pathTier = -1;
     let previousCount = pointCounts[at++];
     for (let i = starts[track] + 2; i < end; i += 2) {
@@ -649,36 +648,60 @@ function writePaths(
       const sum = previousCount + count;
       previousCount = count;
       if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[segment++] === 1) {
-        if (pathTier >= 0) closePath(texts);
+        path.end();
         pathTier = -1;
         continue;
       }
       const tier = tierBySum[sum];
       if (tier !== pathTier) {
-        if (pathTier >= 0) closePath(texts);
         const bucket = buckets.intern(tier, Math.floor(e5[i - 1] / E5_PER_BUCKET), Math.floor(e5[i - 2] / E5_PER_BUCKET));
         if (buckets.added) {
           texts.add();
           tiers.push(tier);
           pathCounts.push(0);
         }
-        texts.switchTo(bucket);
-        texts.room();
-        if (pathCounts[bucket]++ > 0) out.byte(COMMA);
-        out.lngLatPairAfter(OPEN, e5, i - 2);
+        path.start(bucket, i - 2);
         pathTier = tier;
       }
-      texts.room();
-      out.lngLatPairAfter(COMMA, e5, i);
+      path.to = i + 2;
     }
-    if (pathTier >= 0) closePath(texts);
+    path.end();
   }
   return { texts, tiers, pathCounts };
 }
 
-function closePath(texts: BucketedText): void {
-  texts.room();
-  texts.writer.byte(CLOSE);
+/**
+ * The path being drawn: a stretch of one track's points, from `from` to `to`
+ * in the points' array, written into its bucket's text in one go when it
+ * ends, so that the walk over the segments writes nothing.
+ */
+class CurrentPath {
+  to = 0;
+  private bucket = -1;
+  private from = 0;
+
+  constructor(
+    private readonly e5: E5Array,
+    private readonly texts: BucketedText,
+    private readonly pathCounts: number[],
+  ) {}
+
+  /** Ends the current path, if any, and starts one in `bucket` from the point at `from`. */
+  start(bucket: number, from: number): void {
+    this.end();
+    this.bucket = bucket;
+    this.from = from;
+  }
+
+  end(): void {
+    if (this.bucket < 0) return;
+    const { texts, e5, from, to } = this;
+    texts.switchTo(this.bucket);
+    texts.room(1 + lngLatPathRoom(e5, from, to));
+    if (this.pathCounts[this.bucket]++ > 0) texts.writer.byte(COMMA);
+    texts.writer.lngLatPath(e5, from, to);
+    this.bucket = -1;
+  }
 }
 
 /** Writes the line features of a cluster, one per bucket in the order the buckets were made. */
