@@ -17,13 +17,18 @@ function naiveRepeats(segments: readonly Segment[]): number[] {
   });
 }
 
-/** The repeats a `SegmentList` finds, each segment's two points side by side in one array; `hash` may force collisions. */
+/**
+ * The repeats a `SegmentList` finds, each segment's two points side by side in
+ * one array; `hash` may force collisions, and `expected` (the segments the list
+ * is made for, which sizes its parts) may be fewer than there are.
+ */
 function repeatsOf(
   segments: readonly Segment[],
   hash = (a: Point, b: Point) => segmentHash(pointHash(...a), pointHash(...b)),
+  expected = 4,
 ): number[] {
   const points = Int32Array.from(segments.flatMap(([a, b]) => [...a, ...b]));
-  const list = new SegmentList(4);
+  const list = new SegmentList(expected);
   segments.forEach(([a, b], i) => list.push(hash(a, b), i * 4));
   expect(list.size).toBe(segments.length);
   return Array.from(list.repeats(points));
@@ -67,8 +72,10 @@ describe('SegmentList.repeats', () => {
     // Points of a small grid, so that many segments repeat, in both directions.
     const point = (): Point => [Math.floor(random() * 12) - 6, Math.floor(random() * 12) + 18_000_000 - 6];
     const segments = Array.from({ length: 60_000 }, (): Segment => [point(), point()]).filter(([a, b]) => a.join() !== b.join());
-    const found = repeatsOf(segments);
+    const found = repeatsOf(segments, undefined, segments.length);
     expect(found).toEqual(naiveRepeats(segments));
+    // Made for fewer, the list holds them all in fewer, larger parts.
+    expect(repeatsOf(segments, undefined, 100)).toEqual(found);
     expect(found.filter((r) => r === 1).length).toBeGreaterThan(10_000);
   });
 });

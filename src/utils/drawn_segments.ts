@@ -36,6 +36,10 @@ export class SegmentList {
   private hashes: Int32Array;
   private positions: Int32Array;
   private count = 0;
+  /** The segments are split into 2^partBits parts by their hash, sized by the expected count. */
+  private readonly partBits: number;
+  /** Per part, its segments so far, counted as they come (at [part + 1], ready to sum into where each part starts). */
+  private readonly partCounts: Int32Array;
 
   /** With room for `expected` segments, in arrays lent by `scratch` when given. */
   constructor(
@@ -44,6 +48,10 @@ export class SegmentList {
   ) {
     this.hashes = scratch.int32('segmentHashesInOrder', Math.max(expected, 16));
     this.positions = scratch.int32('segmentPositions', Math.max(expected, 16));
+    let partBits = 0;
+    while (partBits < 16 && expected >>> partBits > PART_SIZE) partBits += 1;
+    this.partBits = partBits;
+    this.partCounts = new Int32Array((1 << partBits) + 1);
   }
 
   get size(): number {
@@ -59,6 +67,7 @@ export class SegmentList {
     this.hashes[this.count] = hash;
     this.positions[this.count] = at;
     this.count += 1;
+    this.partCounts[partOf(hash, this.partBits) + 1] += 1;
   }
 
   /** Per segment, whether it repeats an earlier one; `points` is the array the positions point into. */
@@ -66,11 +75,9 @@ export class SegmentList {
     const n = this.count;
     const positions = this.positions;
     const hashes = this.hashes;
-    let partBits = 0;
-    while (partBits < 16 && n >>> partBits > PART_SIZE) partBits += 1;
+    const partBits = this.partBits;
     const parts = 1 << partBits;
-    const starts = new Int32Array(parts + 1);
-    for (let s = 0; s < n; s += 1) starts[partOf(hashes[s], partBits) + 1] += 1;
+    const starts = this.partCounts.slice();
     for (let p = 0; p < parts; p += 1) starts[p + 1] += starts[p];
     // Each part's segments together in drawing order, each as one record of
     // its number, its hash and its end points: one stream of writes per part,
@@ -126,8 +133,9 @@ export class SegmentList {
   }
 }
 
+/** The part of a hash: its top `partBits` bits (two shifts, as one of 32 would shift by nothing). */
 function partOf(hash: number, partBits: number): number {
-  return partBits === 0 ? 0 : hash >>> (32 - partBits);
+  return (hash >>> 16) >>> (16 - partBits);
 }
 
 /** Whether the segments from the points at `a` and at `b` (each to the next point) join the same two points. */
