@@ -28,10 +28,10 @@ function repeatsOf(
   expected = 4,
 ): number[] {
   const points = Int32Array.from(segments.flatMap(([a, b]) => [...a, ...b]));
-  const list = new SegmentList(expected);
-  segments.forEach(([a, b], i) => list.push(hash(a, b), i * 4));
+  const list = new SegmentList(expected, points);
+  segments.forEach(([a, b], i) => list.push(hash(a, b), points, i * 4));
   expect(list.size).toBe(segments.length);
-  return Array.from(list.repeats(points));
+  return Array.from(list.repeats());
 }
 
 const P: Point = [1, 2];

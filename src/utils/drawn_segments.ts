@@ -25,111 +25,128 @@ export function segmentHash(aHash: number, bHash: number): number {
 const PART_SIZE = 4096;
 /** Numbers per segment record: its number, its hash, and its two end points. */
 const RECORD = 6;
+/** Records per chunk: a part is a chain of chunks, so that it can grow without knowing its size. */
+const CHUNK_RECORDS = 512;
+const CHUNK = CHUNK_RECORDS * RECORD;
 
 /**
- * Segments of an array of points (latitude and longitude interleaved), each
- * given by its hash (`segmentHash`) and the position of its first point (the
- * second follows it), in drawing order. `repeats` answers, per segment, 1 when
- * an earlier segment joins the same two points (in either direction), else 0.
+ * The segments of an array of points (latitude and longitude interleaved),
+ * each given by its hash (`segmentHash`) and the position of its first point
+ * (the second follows it), in drawing order. Each goes at once into one of a
+ * few parts by its hash, as a record of its number, its hash and its end
+ * points: one stream of writes per part, and comparing two segments later
+ * reads nothing outside their part. Equal segments have equal hashes, so they
+ * meet in one part. `repeats` answers, per segment, 1 when an earlier segment
+ * joins the same two points (in either direction), else 0.
  */
 export class SegmentList {
-  private hashes: Int32Array;
-  private positions: Int32Array;
+  /** The records, a chunk of one part after the other. */
+  private records: E5Array;
+  /** Per chunk, the next chunk of the same part, or -1. */
+  private readonly chunkNext: number[] = [];
   private count = 0;
   /** The segments are split into 2^partBits parts by their hash, sized by the expected count. */
   private readonly partBits: number;
-  /** Per part, its segments so far, counted as they come (at [part + 1], ready to sum into where each part starts). */
-  private readonly partCounts: Int32Array;
+  /** Per part: its first and last chunk (-1: none yet), where its next record goes and where its last chunk ends. */
+  private readonly partFirst: Int32Array;
+  private readonly partLast: Int32Array;
+  private readonly partNext: Int32Array;
+  private readonly partLimit: Int32Array;
+  private readonly partSizes: Int32Array;
 
-  /** With room for `expected` segments, in arrays lent by `scratch` when given. */
+  /** With room for `expected` segments of `points`, in memory lent by `scratch` when given. */
   constructor(
     expected: number,
+    points: E5Array,
     private readonly scratch = new ScratchArrays(),
   ) {
-    this.hashes = scratch.int32('segmentHashesInOrder', Math.max(expected, 16));
-    this.positions = scratch.int32('segmentPositions', Math.max(expected, 16));
     let partBits = 0;
     while (partBits < 16 && expected >>> partBits > PART_SIZE) partBits += 1;
     this.partBits = partBits;
-    this.partCounts = new Int32Array((1 << partBits) + 1);
+    const parts = 1 << partBits;
+    this.partFirst = new Int32Array(parts).fill(-1);
+    this.partLast = new Int32Array(parts).fill(-1);
+    // No chunk yet: the next record is where the chunk ends.
+    this.partNext = new Int32Array(parts);
+    this.partLimit = new Int32Array(parts);
+    this.partSizes = new Int32Array(parts);
+    // Room for the expected segments and a part-filled last chunk per part.
+    const room = (Math.ceil(expected / CHUNK_RECORDS) + parts) * CHUNK;
+    this.records = points instanceof Int32Array ? scratch.int32('segmentRecords', room) : scratch.float64('segmentRecords', room);
   }
 
   get size(): number {
     return this.count;
   }
 
-  /** Appends the segment of this hash from the point at `at`. */
-  push(hash: number, at: number): void {
-    if (this.count === this.hashes.length) {
-      this.hashes = grown(this.hashes, new Int32Array(this.count * 2));
-      this.positions = grown(this.positions, new Int32Array(this.count * 2));
-    }
-    this.hashes[this.count] = hash;
-    this.positions[this.count] = at;
+  /** Appends the segment of this hash from the point at `at` of `points` to the next one. */
+  push(hash: number, points: E5Array, at: number): void {
+    const part = partOf(hash, this.partBits);
+    let r = this.partNext[part];
+    if (r === this.partLimit[part]) r = this.chain(part);
+    const records = this.records;
+    records[r] = this.count;
+    records[r + 1] = hash;
+    records[r + 2] = points[at];
+    records[r + 3] = points[at + 1];
+    records[r + 4] = points[at + 2];
+    records[r + 5] = points[at + 3];
+    this.partNext[part] = r + RECORD;
+    this.partSizes[part] += 1;
     this.count += 1;
-    this.partCounts[partOf(hash, this.partBits) + 1] += 1;
   }
 
-  /** Per segment, whether it repeats an earlier one; `points` is the array the positions point into. */
-  repeats(points: E5Array): Uint8Array {
-    const n = this.count;
-    const positions = this.positions;
-    const hashes = this.hashes;
-    const partBits = this.partBits;
-    const parts = 1 << partBits;
-    const starts = this.partCounts.slice();
-    for (let p = 0; p < parts; p += 1) starts[p + 1] += starts[p];
-    // Each part's segments together in drawing order, each as one record of
-    // its number, its hash and its end points: one stream of writes per part,
-    // and comparing two segments reads nothing outside the part.
-    const records =
-      points instanceof Int32Array
-        ? this.scratch.int32('segmentRecords', n * RECORD)
-        : this.scratch.float64('segmentRecords', n * RECORD);
-    const next = starts.slice(0, parts);
-    for (let s = 0; s < n; s += 1) {
-      const hash = hashes[s];
-      const r = next[partOf(hash, partBits)]++ * RECORD;
-      const at = positions[s];
-      records[r] = s;
-      records[r + 1] = hash;
-      records[r + 2] = points[at];
-      records[r + 3] = points[at + 1];
-      records[r + 4] = points[at + 2];
-      records[r + 5] = points[at + 3];
-    }
-
-    const repeats = new Uint8Array(n);
-    let largest = 0;
-    for (let p = 0; p < parts; p += 1) largest = Math.max(largest, starts[p + 1] - starts[p]);
+  /** Per segment, whether it repeats an earlier one. */
+  repeats(): Uint8Array {
+    const records = this.records;
+    const repeats = new Uint8Array(this.count);
     let capacity = 16;
-    while (capacity < largest * 2) capacity *= 2;
+    for (const size of this.partSizes) while (capacity < size * 2) capacity *= 2;
     // Per slot: a segment's hash, then where its record starts + 1 (0: an
     // empty slot). The end points are compared only when the hashes agree.
     const table = new Int32Array(capacity * 2);
-    for (let p = 0; p < parts; p += 1) {
-      const from = starts[p] * RECORD;
-      const to = starts[p + 1] * RECORD;
+    for (let part = 0; part < this.partSizes.length; part += 1) {
       let mask = 15;
-      while (mask + 1 < ((to - from) / RECORD) * 2) mask = mask * 2 + 1;
+      while (mask + 1 < this.partSizes[part] * 2) mask = mask * 2 + 1;
       table.fill(0, 0, (mask + 1) * 2);
-      for (let r = from; r < to; r += RECORD) {
-        const hash = records[r + 1];
-        for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
-          const stored = table[slot * 2 + 1];
-          if (stored === 0) {
-            table[slot * 2] = hash;
-            table[slot * 2 + 1] = r + 1;
-            break;
-          }
-          if (table[slot * 2] === hash && sameEnds(records, stored + 1, r + 2)) {
-            repeats[records[r]] = 1;
-            break;
+      for (let chunk = this.partFirst[part]; chunk >= 0; chunk = this.chunkNext[chunk]) {
+        const from = chunk * CHUNK;
+        const to = this.chunkNext[chunk] < 0 ? this.partNext[part] : from + CHUNK;
+        for (let r = from; r < to; r += RECORD) {
+          const hash = records[r + 1];
+          for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
+            const stored = table[slot * 2 + 1];
+            if (stored === 0) {
+              table[slot * 2] = hash;
+              table[slot * 2 + 1] = r + 1;
+              break;
+            }
+            if (table[slot * 2] === hash && sameEnds(records, stored + 1, r + 2)) {
+              repeats[records[r]] = 1;
+              break;
+            }
           }
         }
       }
     }
     return repeats;
+  }
+
+  /** Chains a new chunk to the part and answers where its first record goes. */
+  private chain(part: number): number {
+    const chunk = this.chunkNext.length;
+    if ((chunk + 1) * CHUNK > this.records.length) {
+      const next =
+        this.records instanceof Int32Array ? new Int32Array(this.records.length * 2) : new Float64Array(this.records.length * 2);
+      next.set(this.records);
+      this.records = next;
+    }
+    this.chunkNext.push(-1);
+    if (this.partLast[part] < 0) this.partFirst[part] = chunk;
+    else this.chunkNext[this.partLast[part]] = chunk;
+    this.partLast[part] = chunk;
+    this.partLimit[part] = (chunk + 1) * CHUNK;
+    return chunk * CHUNK;
   }
 }
 
@@ -146,10 +163,4 @@ function sameEnds(points: E5Array, a: number, b: number): boolean {
   const lng1 = points[a + 3];
   if (lat0 === points[b] && lng0 === points[b + 1]) return lat1 === points[b + 2] && lng1 === points[b + 3];
   return lat0 === points[b + 2] && lng0 === points[b + 3] && lat1 === points[b] && lng1 === points[b + 1];
-}
-
-/** `next` (twice as long) holding what `values` held. */
-function grown(values: Int32Array, next: Int32Array): Int32Array {
-  next.set(values);
-  return next;
 }

@@ -479,7 +479,7 @@ function scanCluster(
   /** Per cell, the last run counted there + 1. */
   let lastRun: Int32Array = new Int32Array(1024);
   const pointCells = scratch.int32('pointCells', pointCount);
-  const segments = new SegmentList(pointCount, scratch);
+  const segments = new SegmentList(pointCount, e5, scratch);
   const latCounts = latitudes?.counts;
   const latMin = latitudes?.min ?? 0;
   const lngCounts = longitudes?.counts;
@@ -505,7 +505,7 @@ function scanCluster(
         lastRun = doubled(lastRun);
       }
       const hash = pointHash(lat, lng);
-      if (i > start && (e5[i - 2] !== lat || e5[i - 1] !== lng)) segments.push(segmentHash(previousHash, hash), i - 2);
+      if (i > start && (e5[i - 2] !== lat || e5[i - 1] !== lng)) segments.push(segmentHash(previousHash, hash), e5, i - 2);
       previousHash = hash;
       previousKey = key;
       previousCell = cell;
@@ -631,7 +631,7 @@ function writePaths(
   const pointCounts = pointCells;
   for (let k = 0; k < pointCounts.length; k += 1) pointCounts[k] = counts[pointCells[k]];
   // Which segments repeat one drawn before, in either direction, by this or an earlier track.
-  const repeats = segments.repeats(e5);
+  const repeats = segments.repeats();
   const buckets: BucketNumbering = GridBuckets.over(boxE5, pointCounts.length) ?? new TupleIndex(3);
   const tiers: number[] = [];
   const pathCounts: number[] = [];
