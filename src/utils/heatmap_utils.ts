@@ -601,12 +601,11 @@ class GridBuckets implements BucketNumbering {
 type ClusterScan = ReturnType<typeof scanCluster>;
 
 /**
- * The buckets of a cluster's line features, each a text of its paths
- * (separated by commas) in a `BucketedText`, with its heat tier and its
- * number of paths.
+ * The buckets of a cluster's line features, whose texts of paths (separated
+ * by commas) `writePaths` wrote into a `BucketedText`: per bucket, its heat
+ * tier and its number of paths.
  */
 interface FiledLines {
-  readonly texts: BucketedText;
   readonly tiers: readonly number[];
   readonly pathCounts: readonly number[];
 }
@@ -614,8 +613,8 @@ interface FiledLines {
 /**
  * Walks a cluster's segments in drawing order and writes each path straight
  * into the text of its bucket (by heat tier and the 0.02° square of its first
- * point): the points are read in order and each written once, and the
- * buckets come together only at the end, a chunk at a time.
+ * point) as it ends: the points are read in order, and the buckets come
+ * together only at the end, a chunk at a time.
  */
 function writePaths(
   decoded: DecodedTracks,
@@ -667,7 +666,7 @@ function writePaths(
     }
     path.end();
   }
-  return { texts, tiers, pathCounts };
+  return { tiers, pathCounts };
 }
 
 /**
