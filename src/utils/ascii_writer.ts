@@ -14,55 +14,63 @@ const OPEN = 91;
 const CLOSE = 93;
 /** Coordinates below 1000° in hundred-thousandths: at most three whole digits. */
 const SHORT_LIMIT = 1000 * 100000;
-/** Room for one pair of short coordinates: brackets, comma, separator and two signed numbers. */
-const PAIR_ROOM = 4 + 2 * 10;
+/**
+ * Room for one pair of short coordinates: brackets, comma, and two numbers of
+ * a sign, three whole digits and six decimals, plus the bytes past a number's
+ * end that its four-byte writes may touch.
+ */
+const PAIR_ROOM = 4 + 2 * 12;
 
-/** The two digits of 0 to 99, by twice the number. */
-const DIGIT_PAIRS = Uint8Array.from({ length: 200 }, (_, i) => ZERO + (i % 2 === 0 ? Math.floor(i / 20) : (i >> 1) % 10));
-/** How many of the two digits of 0 to 99 are left once trailing zeros go. */
-const PAIR_KEPT = Uint8Array.from({ length: 100 }, (_, i) => (i === 0 ? 0 : i % 10 === 0 ? 1 : 2));
+/** Room for one pair of coordinates of any size, as `scaled` writes them. */
+const FAR_PAIR_ROOM = 4 + 2 * NUMBER_ROOM;
+
+/** The most bytes `lngLatPath` writes for the points of `e5` from `from` to `to`: 32-bit ones are short or a little longer. */
+export function lngLatPathRoom(e5: E5Array, from: number, to: number): number {
+  return 2 + ((to - from) / 2) * (e5 instanceof Int32Array ? PAIR_ROOM : FAR_PAIR_ROOM);
+}
+
+/** The ASCII codes of a text of up to four characters, first character lowest, for one four-byte write. */
+function packed(text: string): number {
+  let word = 0;
+  for (let i = 0; i < text.length; i += 1) word |= text.charCodeAt(i) << (8 * i);
+  return word;
+}
+
+/** The digits of 0 to 999, packed for one write, and how many there are. */
+const WHOLE_DIGITS = Int32Array.from({ length: 1000 }, (_, v) => packed(String(v)));
+const WHOLE_LENGTHS = Uint8Array.from({ length: 1000 }, (_, v) => String(v).length);
+/** ".dd" of the first two decimals 00 to 99, and its length once trailing zeros go. */
+const HIGH_DECIMALS = Int32Array.from({ length: 100 }, (_, h) => packed(`.${String(h).padStart(2, '0')}`));
+const HIGH_KEPT = Uint8Array.from({ length: 100 }, (_, h) => (h === 0 ? 0 : h % 10 === 0 ? 2 : 3));
+/** "ddd" of the last three decimals 000 to 999, and how many of them are kept once trailing zeros go. */
+const LOW_DECIMALS = Int32Array.from({ length: 1000 }, (_, l) => packed(String(l).padStart(3, '0')));
+const LOW_KEPT = Uint8Array.from({ length: 1000 }, (_, l) => (l === 0 ? 0 : l % 100 === 0 ? 1 : l % 10 === 0 ? 2 : 3));
 
 /**
  * Writes a whole number of hundred-thousandths below `SHORT_LIMIT` in size as
- * `String(value / 1e5)` writes it; answers the position after it. Room must be there.
+ * `String(value / 1e5)` writes it; answers the position after it. The digits
+ * come from tables, a few at a time in four-byte writes that may run past the
+ * number's end (the next write covers that); room must be there.
  */
-function writeShortE5(buffer: Uint8Array, start: number, value: number): number {
+function writeShortE5(view: DataView, start: number, value: number): number {
   let at = start;
   let v = value;
   if (v < 0) {
-    buffer[at++] = MINUS;
+    view.setUint8(at++, MINUS);
     v = -v;
   }
   const whole = (v / 100000) | 0;
   const fraction = v - whole * 100000;
-  if (whole >= 100) {
-    const hundreds = (whole / 100) | 0;
-    const pair = (whole - hundreds * 100) * 2;
-    buffer[at] = ZERO + hundreds;
-    buffer[at + 1] = DIGIT_PAIRS[pair];
-    buffer[at + 2] = DIGIT_PAIRS[pair + 1];
-    at += 3;
-  } else if (whole >= 10) {
-    buffer[at] = DIGIT_PAIRS[whole * 2];
-    buffer[at + 1] = DIGIT_PAIRS[whole * 2 + 1];
-    at += 2;
-  } else buffer[at++] = ZERO + whole;
+  view.setInt32(at, WHOLE_DIGITS[whole], true);
+  at += WHOLE_LENGTHS[whole];
   if (fraction === 0) return at;
-  // All five decimals as two pairs and a digit, then the end moved back over trailing zeros.
   const high = (fraction / 1000) | 0;
-  const rest = fraction - high * 1000;
-  const middle = (rest / 10) | 0;
-  const last = rest - middle * 10;
-  buffer[at] = DOT;
-  buffer[at + 1] = DIGIT_PAIRS[high * 2];
-  buffer[at + 2] = DIGIT_PAIRS[high * 2 + 1];
-  buffer[at + 3] = DIGIT_PAIRS[middle * 2];
-  buffer[at + 4] = DIGIT_PAIRS[middle * 2 + 1];
-  buffer[at + 5] = ZERO + last;
-  if (last !== 0) return at + 6;
-  const kept = PAIR_KEPT[middle];
-  // A fraction of zeros after its first pair has that pair non-zero.
-  return kept !== 0 ? at + 3 + kept : at + 1 + PAIR_KEPT[high];
+  const low = fraction - high * 1000;
+  view.setInt32(at, HIGH_DECIMALS[high], true);
+  // With the last three decimals zero, the first two carry the trailing zeros.
+  if (low === 0) return at + HIGH_KEPT[high];
+  view.setInt32(at + 3, LOW_DECIMALS[low], true);
+  return at + 3 + LOW_KEPT[low];
 }
 
 /** The bytes of an ASCII text, to be written many times with `bytes`. */
@@ -72,10 +80,13 @@ export function asciiBytes(text: string): Uint8Array {
 
 export class AsciiWriter {
   private buffer: Uint8Array;
+  /** The same bytes as `buffer`, for the digits' four-byte writes. */
+  private view: DataView;
   private length = 0;
 
   constructor(initialCapacity = 64 * 1024) {
     this.buffer = new Uint8Array(Math.max(16, initialCapacity));
+    this.view = new DataView(this.buffer.buffer);
   }
 
   /** Appends one ASCII character by its code. */
@@ -139,7 +150,7 @@ export class AsciiWriter {
   e5(value: number): this {
     if (!(value > -SHORT_LIMIT && value < SHORT_LIMIT)) return this.scaled(value, 5, 1e5);
     this.reserve(PAIR_ROOM);
-    this.length = writeShortE5(this.buffer, this.length, value | 0);
+    this.length = writeShortE5(this.view, this.length, value | 0);
     return this;
   }
 
@@ -166,6 +177,7 @@ export class AsciiWriter {
   /** The pairs of `lngLatPairs`; room must be reserved for pairs of short coordinates. */
   private writePairs(e5: E5Array, from: number, to: number): void {
     let buffer = this.buffer;
+    let view = this.view;
     let at = this.length;
     for (let i = from; i < to; i += 2) {
       if (i > from) buffer[at++] = COMMA;
@@ -173,20 +185,50 @@ export class AsciiWriter {
       const lng = e5[i + 1];
       const lat = e5[i];
       if (lng > -SHORT_LIMIT && lng < SHORT_LIMIT && lat > -SHORT_LIMIT && lat < SHORT_LIMIT) {
-        at = writeShortE5(buffer, at, lng | 0);
+        at = writeShortE5(view, at, lng | 0);
         buffer[at++] = COMMA;
-        at = writeShortE5(buffer, at, lat | 0);
+        at = writeShortE5(view, at, lat | 0);
       } else {
         // Beyond ±1000°: only a damaged route gets here.
         this.length = at;
         this.e5(lng).byte(COMMA).e5(lat);
         this.reserve(2 + ((to - i) / 2) * PAIR_ROOM);
         buffer = this.buffer;
+        view = this.view;
         at = this.length;
       }
       buffer[at++] = CLOSE;
     }
     this.length = at;
+  }
+
+  /** Where the text ends: the next byte goes there. */
+  get position(): number {
+    return this.length;
+  }
+
+  /**
+   * Moves the end of the text to `position`, which `reserveUpTo` made room
+   * for: for a writer that fills several stretches of its buffer in turn. What
+   * lies past the new end stays in the buffer but is no longer the text's.
+   */
+  seek(position: number): this {
+    this.length = position;
+    return this;
+  }
+
+  /** Makes room for the buffer to hold `capacity` bytes, keeping every byte it holds. */
+  reserveUpTo(capacity: number): this {
+    const length = this.length;
+    this.length = this.buffer.length;
+    this.reserve(Math.max(0, capacity - this.length));
+    this.length = length;
+    return this;
+  }
+
+  /** Appends the bytes of `other` from `start` to `end`. */
+  copyOf(other: AsciiWriter, start: number, end: number): this {
+    return this.bytes(other.buffer.subarray(start, end));
   }
 
   /** Forgets what was written, keeping the memory for what comes next. */
@@ -245,5 +287,6 @@ export class AsciiWriter {
     const next = new Uint8Array(capacity);
     next.set(this.buffer.subarray(0, this.length));
     this.buffer = next;
+    this.view = new DataView(next.buffer);
   }
 }

@@ -3,132 +3,164 @@
 // segments are first split by their hash into parts small enough for the
 // processor's cache (keeping their order), and each part is checked with a
 // small set of its own. Equal segments have equal hashes, so they meet in one part.
+import type { E5Array } from './polyline_integers';
 import { ScratchArrays } from './scratch_arrays';
 
-/** One exact number per point, ordered by latitude and then longitude. */
-export function pointKey(latE5: number, lngE5: number): number {
-  return (latE5 + 90e5) * 2 ** 26 + (lngE5 + 180e5);
+/** A hash of a point in whole hundred-thousandths (for doubles, of their low 32 bits). */
+export function pointHash(latE5: number, lngE5: number): number {
+  const h = Math.imul(latE5 | 0, 0x9e3779b1) ^ Math.imul(lngE5 | 0, 0x85ebca6b);
+  return Math.imul(h ^ (h >>> 15), 0xc2b2ae35);
 }
-
-function hashSegment(lesser: number, greater: number): number {
-  let h = Math.imul((lesser | 0) ^ ((lesser / 4294967296) | 0), 0x9e3779b1);
-  h = Math.imul(h ^ (greater | 0) ^ ((greater / 4294967296) | 0), 0x85ebca6b);
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  return h ^ (h >>> 16);
-}
-
-/** Segments per part, about: a part's set then fits in the first-level cache. */
-const PART_SIZE = 1024;
 
 /**
- * Segments given by the keys of their lesser and greater end points (see
- * `pointKey`), in drawing order. `repeats` answers, per segment, 1 when an
- * earlier segment has the same two keys (so the same ends, in either
- * direction), else 0.
+ * A hash of the segment between two points of the given hashes (`pointHash`),
+ * the same in either direction: their sum, as well mixed in every bit as the
+ * point hashes are.
+ */
+export function segmentHash(aHash: number, bHash: number): number {
+  return (aHash + bHash) | 0;
+}
+
+/** Segments per part, about: a part's set then fits in the second-level cache, and the parts are few streams to write. */
+const PART_SIZE = 4096;
+/** Numbers per segment record: its number, its hash, and its two end points. */
+const RECORD = 6;
+/** Records per chunk: a part is a chain of chunks, so that it can grow without knowing its size. */
+const CHUNK_RECORDS = 512;
+const CHUNK = CHUNK_RECORDS * RECORD;
+
+/**
+ * The segments of an array of points (latitude and longitude interleaved),
+ * each given by its hash (`segmentHash`) and the position of its first point
+ * (the second follows it), in drawing order. Each goes at once into one of a
+ * few parts by its hash, as a record of its number, its hash and its end
+ * points: one stream of writes per part, and comparing two segments later
+ * reads nothing outside their part. Equal segments have equal hashes, so they
+ * meet in one part. `repeats` answers, per segment, 1 when an earlier segment
+ * joins the same two points (in either direction), else 0.
  */
 export class SegmentList {
-  private lesser: Float64Array;
-  private greater: Float64Array;
-  /** Per segment, the hash of its two keys: worked out once, read by both passes of `repeats`. */
-  private hashes: Int32Array;
+  /** The records, a chunk of one part after the other. */
+  private records: E5Array;
+  /** Per chunk, the next chunk of the same part, or -1. */
+  private readonly chunkNext: number[] = [];
   private count = 0;
+  /** The segments are split into 2^partBits parts by their hash, sized by the expected count. */
+  private readonly partBits: number;
+  /** Per part: its first and last chunk (-1: none yet), where its next record goes and where its last chunk ends. */
+  private readonly partFirst: Int32Array;
+  private readonly partLast: Int32Array;
+  private readonly partNext: Int32Array;
+  private readonly partLimit: Int32Array;
+  private readonly partSizes: Int32Array;
 
-  /** With room for `expected` segments, in arrays lent by `scratch` when given. */
+  /** With room for `expected` segments of `points`, in memory lent by `scratch` when given. */
   constructor(
     expected: number,
+    points: E5Array,
     private readonly scratch = new ScratchArrays(),
   ) {
-    this.lesser = scratch.float64('segmentLesser', Math.max(expected, 16));
-    this.greater = scratch.float64('segmentGreater', Math.max(expected, 16));
-    this.hashes = scratch.int32('segmentHashesInOrder', Math.max(expected, 16));
+    let partBits = 0;
+    while (partBits < 16 && expected >>> partBits > PART_SIZE) partBits += 1;
+    this.partBits = partBits;
+    const parts = 1 << partBits;
+    this.partFirst = new Int32Array(parts).fill(-1);
+    this.partLast = new Int32Array(parts).fill(-1);
+    // No chunk yet: the next record is where the chunk ends.
+    this.partNext = new Int32Array(parts);
+    this.partLimit = new Int32Array(parts);
+    this.partSizes = new Int32Array(parts);
+    // Room for the expected segments and a part-filled last chunk per part.
+    const room = (Math.ceil(expected / CHUNK_RECORDS) + parts) * CHUNK;
+    this.records = points instanceof Int32Array ? scratch.int32('segmentRecords', room) : scratch.float64('segmentRecords', room);
   }
 
   get size(): number {
     return this.count;
   }
 
-  /** Appends the segment between the points of keys `aKey` and `bKey`. */
-  push(aKey: number, bKey: number): void {
-    if (this.count === this.lesser.length) {
-      this.lesser = grown(this.lesser, new Float64Array(this.count * 2));
-      this.greater = grown(this.greater, new Float64Array(this.count * 2));
-      this.hashes = grown(this.hashes, new Int32Array(this.count * 2));
-    }
-    const lesser = aKey < bKey ? aKey : bKey;
-    const greater = aKey < bKey ? bKey : aKey;
-    this.lesser[this.count] = lesser;
-    this.greater[this.count] = greater;
-    this.hashes[this.count] = hashSegment(lesser, greater);
+  /** Appends the segment of this hash from the point at `at` of `points` to the next one. */
+  push(hash: number, points: E5Array, at: number): void {
+    const part = partOf(hash, this.partBits);
+    let r = this.partNext[part];
+    if (r === this.partLimit[part]) r = this.chain(part);
+    const records = this.records;
+    records[r] = this.count;
+    records[r + 1] = hash;
+    records[r + 2] = points[at];
+    records[r + 3] = points[at + 1];
+    records[r + 4] = points[at + 2];
+    records[r + 5] = points[at + 3];
+    this.partNext[part] = r + RECORD;
+    this.partSizes[part] += 1;
     this.count += 1;
   }
 
+  /** Per segment, whether it repeats an earlier one. */
   repeats(): Uint8Array {
-    const n = this.count;
-    const lesser = this.lesser;
-    const greater = this.greater;
-    const hashes = this.hashes;
-    let partBits = 0;
-    while (partBits < 16 && n >>> partBits > PART_SIZE) partBits += 1;
-    const parts = 1 << partBits;
-    const starts = new Int32Array(parts + 1);
-    for (let s = 0; s < n; s += 1) starts[partOf(hashes[s], partBits) + 1] += 1;
-    for (let p = 0; p < parts; p += 1) starts[p + 1] += starts[p];
-    // The numbers and hashes of each part's segments together, in drawing order.
-    const numbers = this.scratch.int32('segmentNumbers', n);
-    const partHashes = this.scratch.int32('segmentHashes', n);
-    const next = starts.slice(0, parts);
-    for (let s = 0; s < n; s += 1) {
-      const hash = hashes[s];
-      const j = next[partOf(hash, partBits)]++;
-      numbers[j] = s;
-      partHashes[j] = hash;
-    }
-
-    const repeats = new Uint8Array(n);
-    let largest = 0;
-    for (let p = 0; p < parts; p += 1) largest = Math.max(largest, starts[p + 1] - starts[p]);
+    const records = this.records;
+    const repeats = new Uint8Array(this.count);
     let capacity = 16;
-    while (capacity < largest * 2) capacity *= 2;
-    // Per slot: a segment's hash, then its number + 1 (0: an empty slot). The
-    // keys themselves are read only when the hashes agree.
+    for (const size of this.partSizes) while (capacity < size * 2) capacity *= 2;
+    // Per slot: a segment's hash, then where its record starts + 1 (0: an
+    // empty slot). The end points are compared only when the hashes agree.
     const table = new Int32Array(capacity * 2);
-    for (let p = 0; p < parts; p += 1) {
-      const from = starts[p];
-      const to = starts[p + 1];
+    for (let part = 0; part < this.partSizes.length; part += 1) {
       let mask = 15;
-      while (mask + 1 < (to - from) * 2) mask = mask * 2 + 1;
+      while (mask + 1 < this.partSizes[part] * 2) mask = mask * 2 + 1;
       table.fill(0, 0, (mask + 1) * 2);
-      for (let j = from; j < to; j += 1) {
-        const hash = partHashes[j];
-        const s = numbers[j];
-        for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
-          const stored = table[slot * 2 + 1];
-          if (stored === 0) {
-            table[slot * 2] = hash;
-            table[slot * 2 + 1] = s + 1;
-            break;
-          }
-          const t = stored - 1;
-          if (table[slot * 2] === hash && lesser[t] === lesser[s] && greater[t] === greater[s]) {
-            repeats[s] = 1;
-            break;
+      for (let chunk = this.partFirst[part]; chunk >= 0; chunk = this.chunkNext[chunk]) {
+        const from = chunk * CHUNK;
+        const to = this.chunkNext[chunk] < 0 ? this.partNext[part] : from + CHUNK;
+        for (let r = from; r < to; r += RECORD) {
+          const hash = records[r + 1];
+          for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
+            const stored = table[slot * 2 + 1];
+            if (stored === 0) {
+              table[slot * 2] = hash;
+              table[slot * 2 + 1] = r + 1;
+              break;
+            }
+            if (table[slot * 2] === hash && sameEnds(records, stored + 1, r + 2)) {
+              repeats[records[r]] = 1;
+              break;
+            }
           }
         }
       }
     }
     return repeats;
   }
+
+  /** Chains a new chunk to the part and answers where its first record goes. */
+  private chain(part: number): number {
+    const chunk = this.chunkNext.length;
+    if ((chunk + 1) * CHUNK > this.records.length) {
+      const next =
+        this.records instanceof Int32Array ? new Int32Array(this.records.length * 2) : new Float64Array(this.records.length * 2);
+      next.set(this.records);
+      this.records = next;
+    }
+    this.chunkNext.push(-1);
+    if (this.partLast[part] < 0) this.partFirst[part] = chunk;
+    else this.chunkNext[this.partLast[part]] = chunk;
+    this.partLast[part] = chunk;
+    this.partLimit[part] = (chunk + 1) * CHUNK;
+    return chunk * CHUNK;
+  }
 }
 
+/** The part of a hash: its top `partBits` bits (two shifts, as one of 32 would shift by nothing). */
 function partOf(hash: number, partBits: number): number {
-  return partBits === 0 ? 0 : hash >>> (32 - partBits);
+  return (hash >>> 16) >>> (16 - partBits);
 }
 
-/** `next` (twice as long) holding what `values` held. */
-function grown<T extends Float64Array | Int32Array>(values: T, next: T): T {
-  next.set(values);
-  return next;
+/** Whether the segments from the points at `a` and at `b` (each to the next point) join the same two points. */
+function sameEnds(points: E5Array, a: number, b: number): boolean {
+  const lat0 = points[a];
+  const lng0 = points[a + 1];
+  const lat1 = points[a + 2];
+  const lng1 = points[a + 3];
+  if (lat0 === points[b] && lng0 === points[b + 1]) return lat1 === points[b + 2] && lng1 === points[b + 3];
+  return lat0 === points[b + 2] && lng0 === points[b + 3] && lat1 === points[b] && lng1 === points[b + 1];
 }

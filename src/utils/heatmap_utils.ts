@@ -9,9 +9,10 @@ import {
   type HeatmapCluster,
   type HeatmapDataset,
 } from '../models/heatmap_dataset';
-import { asciiBytes, AsciiWriter } from './ascii_writer';
+import { asciiBytes, AsciiWriter, lngLatPathRoom } from './ascii_writer';
+import { BucketedText } from './bucketed_text';
 import { decodePolylineE5Into, E5_OVERFLOW, type E5Array } from './polyline_integers';
-import { pointKey, SegmentList } from './drawn_segments';
+import { pointHash, SegmentList, segmentHash } from './drawn_segments';
 import { ScratchArrays } from './scratch_arrays';
 import { NumberIndex, TupleIndex } from './tuple_index';
 
@@ -217,34 +218,52 @@ const COUNTED_RANGE_PER_POINT = 4;
 const COUNTED_RANGE_MIN = 1 << 16;
 
 /**
- * The `lo`-th and `hi`-th smallest (0-based) of the values at `e5[i + part]`
- * over the tracks' points, all within [min, max]: counted per value when the
- * range is small against the number of points, else null.
+ * Per whole value of one coordinate within [min, max], how many of a
+ * cluster's points have it, filled by the walk over the cluster's points:
+ * order statistics without sorting, where the range is small against the
+ * number of points.
  */
-function countedStatistics(
-  decoded: DecodedTracks,
-  tracks: readonly number[],
-  part: 0 | 1,
-  min: number,
-  max: number,
-  ranks: readonly [number, number],
-  scratch: ScratchArrays,
-): [number, number] | null {
-  const { e5, starts, ends } = decoded;
-  const range = max - min + 1;
-  if (!(range <= Math.max(countPoints(decoded, tracks) * COUNTED_RANGE_PER_POINT, COUNTED_RANGE_MIN))) return null;
-  const counts = scratch.int32('valueCounts', range).fill(0);
-  for (const track of tracks) {
-    for (let i = starts[track] + part; i < ends[track]; i += 2) counts[e5[i] - min] += 1;
+class ValueCounts {
+  private constructor(
+    readonly min: number,
+    readonly counts: Int32Array,
+  ) {}
+
+  /** Counts over [min, max] for `pointCount` points, or null when the range is too wide to count. */
+  static over(min: number, max: number, pointCount: number, name: string, scratch: ScratchArrays): ValueCounts | null {
+    const range = max - min + 1;
+    if (!(range <= Math.max(pointCount * COUNTED_RANGE_PER_POINT, COUNTED_RANGE_MIN))) return null;
+    return new ValueCounts(min, scratch.int32(name, range).fill(0));
   }
-  const found: [number, number] = [max, max];
-  let seen = 0;
-  let next = 0;
-  for (let value = 0; value < range && next < 2; value += 1) {
-    seen += counts[value];
-    while (next < 2 && seen > ranks[next]) found[next++] = value + min;
+
+  /** The `ranks[0]`-th and `ranks[1]`-th smallest (0-based) of the counted values. */
+  ranked(ranks: readonly [number, number]): [number, number] {
+    const counts = this.counts;
+    const max = this.min + counts.length - 1;
+    const found: [number, number] = [max, max];
+    let seen = 0;
+    let next = 0;
+    for (let value = 0; value < counts.length && next < 2; value += 1) {
+      seen += counts[value];
+      while (next < 2 && seen > ranks[next]) found[next++] = value + this.min;
+    }
+    return found;
   }
-  return found;
+}
+
+/** What the walk over a cluster's points counts for its focus bounds: latitudes, then longitudes (null: not counted). */
+type FocusCounts = readonly [ValueCounts | null, ValueCounts | null];
+
+/** The focus bounds need order statistics of clusters of this many tracks and points or more. */
+const FOCUS_MIN_TRACKS = 4;
+const FOCUS_MIN_POINTS = 20;
+
+function focusCounts(tracks: readonly number[], pointCount: number, boxE5: HeatmapBounds, scratch: ScratchArrays): FocusCounts {
+  if (tracks.length < FOCUS_MIN_TRACKS || pointCount < FOCUS_MIN_POINTS) return [null, null];
+  return [
+    ValueCounts.over(boxE5.south, boxE5.north, pointCount, 'latitudeCounts', scratch),
+    ValueCounts.over(boxE5.west, boxE5.east, pointCount, 'longitudeCounts', scratch),
+  ];
 }
 
 /** The `lo`-th and `hi`-th smallest of the values at `e5[i + part]` over the tracks' points, by selection. */
@@ -267,32 +286,33 @@ function selectedStatistics(
 /**
  * The box of the central 90 % of a cluster's points, from the order
  * statistics of their latitudes and longitudes in hundred-thousandths, which
- * are those of the degrees, as dividing keeps the order.
+ * are those of the degrees, as dividing keeps the order: counted on the walk
+ * over the points where the range allows (`counted`), else selected here.
  */
 function computeFocusBounds(
   decoded: DecodedTracks,
   tracks: readonly number[],
   full: HeatmapBounds,
-  fullE5: HeatmapBounds,
+  [latitudes, longitudes]: FocusCounts,
   scratch: ScratchArrays,
 ): HeatmapBounds {
   const n = countPoints(decoded, tracks);
-  if (tracks.length < 4 || n < 20) return full;
+  if (tracks.length < FOCUS_MIN_TRACKS || n < FOCUS_MIN_POINTS) return full;
   const ranks = [Math.floor((n - 1) * 0.05), Math.ceil((n - 1) * 0.95)] as const;
-  const [south, north] = (
-    countedStatistics(decoded, tracks, 0, fullE5.south, fullE5.north, ranks, scratch) ??
-    selectedStatistics(decoded, tracks, 0, ranks, scratch)
-  ).map((v) => v / E5);
-  const [west, east] = (
-    countedStatistics(decoded, tracks, 1, fullE5.west, fullE5.east, ranks, scratch) ??
-    selectedStatistics(decoded, tracks, 1, ranks, scratch)
-  ).map((v) => v / E5);
+  const [south, north] = (latitudes?.ranked(ranks) ?? selectedStatistics(decoded, tracks, 0, ranks, scratch)).map((v) => v / E5);
+  const [west, east] = (longitudes?.ranked(ranks) ?? selectedStatistics(decoded, tracks, 1, ranks, scratch)).map((v) => v / E5);
   if (Math.abs(north - south) < 1e-5 && Math.abs(east - west) < 1e-5) return full;
   return { west, south, east, north };
 }
 
-function buildCluster(decoded: DecodedTracks, group: MutableCluster, scratch: ScratchArrays): HeatmapCluster {
-  const boundsE5 = tracksBoxE5(decoded, group.tracks);
+/** The public cluster of a group, its focus from the counts of the walk over its points. */
+function buildCluster(
+  decoded: DecodedTracks,
+  group: MutableCluster,
+  boundsE5: HeatmapBounds,
+  counted: FocusCounts,
+  scratch: ScratchArrays,
+): HeatmapCluster {
   const { west, south, east, north } = boundsE5;
   const bounds = { west: west / E5, south: south / E5, east: east / E5, north: north / E5 };
   const centerLat = group.centerLat;
@@ -303,7 +323,7 @@ function buildCluster(decoded: DecodedTracks, group: MutableCluster, scratch: Sc
     centerLat,
     centerLng,
     bounds,
-    focusBounds: computeFocusBounds(decoded, group.tracks, bounds, boundsE5, scratch),
+    focusBounds: computeFocusBounds(decoded, group.tracks, bounds, counted, scratch),
   };
 }
 
@@ -434,22 +454,36 @@ const POINTS_FEATURE_START = asciiBytes('{"type":"Feature","properties":{},"geom
 const FEATURE_END = asciiBytes('}}');
 /** Bytes a line feature's coordinates take per point, about; the writer grows past it when needed. */
 const LINE_BYTES_PER_POINT = 30;
+/** The same for a cluster's paths filed by bucket, with the unused ends of the buckets' last chunks. */
+const FILED_BYTES_PER_POINT = 34;
 
 /**
  * One walk over a cluster's points. Cell counts: per cell of the cluster, the
  * number of its tracks that pass it (a track counts once per cell), and the
  * cell of every point, in cluster order. Segments: every segment between two
- * different points, in drawing order.
+ * different points, in drawing order. And the coordinates' counts for the
+ * focus bounds, where they are counted.
  */
-function scanCluster(decoded: DecodedTracks, tracks: readonly number[], pointCount: number, scratch: ScratchArrays) {
+function scanCluster(
+  decoded: DecodedTracks,
+  tracks: readonly number[],
+  boxE5: HeatmapBounds,
+  pointCount: number,
+  [latitudes, longitudes]: FocusCounts,
+  scratch: ScratchArrays,
+) {
   const { e5, starts, ends } = decoded;
-  const cells: CellNumbering = GridCells.over(tracksBoxE5(decoded, tracks), pointCount) ?? new HashedCells();
+  const cells: CellNumbering = GridCells.over(boxE5, pointCount) ?? new HashedCells();
   // Per cell; grown as cells come, as there are often far fewer cells than points.
   let counts: Int32Array = new Int32Array(1024);
   /** Per cell, the last run counted there + 1. */
   let lastRun: Int32Array = new Int32Array(1024);
   const pointCells = scratch.int32('pointCells', pointCount);
-  const segments = new SegmentList(pointCount, scratch);
+  const segments = new SegmentList(pointCount, e5, scratch);
+  const latCounts = latitudes?.counts;
+  const latMin = latitudes?.min ?? 0;
+  const lngCounts = longitudes?.counts;
+  const lngMin = longitudes?.min ?? 0;
   let maxCount = 0;
   let previousKey = NaN;
   let previousCell = -1;
@@ -457,18 +491,22 @@ function scanCluster(decoded: DecodedTracks, tracks: readonly number[], pointCou
   for (let run = 0; run < tracks.length; run += 1) {
     const track = tracks[run];
     const start = starts[track];
-    let previousPoint = NaN;
+    let previousHash = 0;
     for (let i = start; i < ends[track]; i += 2) {
-      const point = pointKey(e5[i], e5[i + 1]);
-      if (i > start && (e5[i - 2] !== e5[i] || e5[i - 1] !== e5[i + 1])) segments.push(previousPoint, point);
-      previousPoint = point;
-      const key = cells.keyOf(e5[i], e5[i + 1]);
+      const lat = e5[i];
+      const lng = e5[i + 1];
+      if (latCounts !== undefined) latCounts[lat - latMin] += 1;
+      if (lngCounts !== undefined) lngCounts[lng - lngMin] += 1;
+      const key = cells.keyOf(lat, lng);
       // Neighbouring points often share a cell.
       const cell = key === previousKey ? previousCell : cells.number(key);
       if (cell === counts.length) {
         counts = doubled(counts);
         lastRun = doubled(lastRun);
       }
+      const hash = pointHash(lat, lng);
+      if (i > start && (e5[i - 2] !== lat || e5[i - 1] !== lng)) segments.push(segmentHash(previousHash, hash), e5, i - 2);
+      previousHash = hash;
       previousKey = key;
       previousCell = cell;
       if (lastRun[cell] !== run + 1) {
@@ -510,83 +548,176 @@ function tiersBySum(counts: Int32Array, maxCount: number): Int32Array {
   return tierBySum;
 }
 
-/**
- * A cluster's drawn paths filed by heat tier and the 0.02° square of their
- * first point. A path only grows while it is the current one, so every path is
- * one stretch of one track's points [pathStarts, pathEnds); a bucket chains
- * its paths from `bucketFirst` through `nextPath` (-1 ends a chain).
- */
-interface FiledPaths {
-  readonly bucketTiers: readonly number[];
-  readonly bucketFirst: readonly number[];
-  readonly pathStarts: Int32Array;
-  readonly pathEnds: Int32Array;
-  readonly nextPath: Int32Array;
+/** Numbers a cluster's buckets (heat tier, and the 0.02° square by its column x and row y) 0, 1, 2, ... in the order made. */
+interface BucketNumbering {
+  /** Whether the last `intern` made its bucket. */
+  readonly added: boolean;
+  intern(tier: number, x: number, y: number): number;
 }
 
-function filePaths(decoded: DecodedTracks, tracks: readonly number[], scratch: ScratchArrays): FiledPaths {
+/** Boxes of up to this many buckets per point of the cluster (and at least this many) are numbered in a grid. */
+const GRID_BUCKETS_PER_POINT = 1;
+const GRID_BUCKETS_MIN = 1 << 16;
+
+/** Buckets in a grid of tiers and squares over the cluster's box: no hashing, where the box holds few squares. */
+class GridBuckets implements BucketNumbering {
+  added = false;
+  private size = 0;
+  /** Per tier and square, its bucket's number + 1 (0: not made yet). */
+  private readonly numbers: Int32Array;
+
+  private constructor(
+    private readonly firstColumn: number,
+    private readonly firstRow: number,
+    private readonly columns: number,
+    private readonly rows: number,
+  ) {
+    this.numbers = new Int32Array(rows * columns * (HEAT_TIERS + 1));
+  }
+
+  /** The grid over a box in whole hundred-thousandths, or null when it is too large for `pointCount` points. */
+  static over({ west, south, east, north }: HeatmapBounds, pointCount: number): GridBuckets | null {
+    const firstColumn = Math.floor(west / E5_PER_BUCKET);
+    const firstRow = Math.floor(south / E5_PER_BUCKET);
+    const columns = Math.floor(east / E5_PER_BUCKET) - firstColumn + 1;
+    const rows = Math.floor(north / E5_PER_BUCKET) - firstRow + 1;
+    if (!(rows * columns * (HEAT_TIERS + 1) <= Math.max(pointCount * GRID_BUCKETS_PER_POINT, GRID_BUCKETS_MIN))) return null;
+    return new GridBuckets(firstColumn, firstRow, columns, rows);
+  }
+
+  intern(tier: number, x: number, y: number): number {
+    const key = (tier * this.rows + (y - this.firstRow)) * this.columns + (x - this.firstColumn);
+    let number = this.numbers[key];
+    this.added = number === 0;
+    if (number === 0) {
+      number = ++this.size;
+      this.numbers[key] = number;
+    }
+    return number - 1;
+  }
+}
+
+/** The scan of a cluster's points (`scanCluster`). */
+type ClusterScan = ReturnType<typeof scanCluster>;
+
+/**
+ * The buckets of a cluster's line features, whose texts of paths (separated
+ * by commas) `writePaths` wrote into a `BucketedText`: per bucket, its heat
+ * tier and its number of paths.
+ */
+interface FiledLines {
+  readonly tiers: readonly number[];
+  readonly pathCounts: readonly number[];
+}
+
+/**
+ * Walks a cluster's segments in drawing order and writes each path straight
+ * into the text of its bucket (by heat tier and the 0.02° square of its first
+ * point) as it ends: the points are read in order, and the buckets come
+ * together only at the end, a chunk at a time.
+ */
+function writePaths(
+  decoded: DecodedTracks,
+  tracks: readonly number[],
+  boxE5: HeatmapBounds,
+  scan: ClusterScan,
+  texts: BucketedText,
+): FiledLines {
   const { e5, starts, ends } = decoded;
-  const pointCount = countPoints(decoded, tracks);
-  const { counts, pointCells, maxCount, segments } = scanCluster(decoded, tracks, pointCount, scratch);
+  const { counts, pointCells, maxCount, segments } = scan;
   const tierBySum = tiersBySum(counts, maxCount);
+  // Each point's cell count in place of its cell, now that the counts are final.
+  const pointCounts = pointCells;
+  for (let k = 0; k < pointCounts.length; k += 1) pointCounts[k] = counts[pointCells[k]];
   // Which segments repeat one drawn before, in either direction, by this or an earlier track.
   const repeats = segments.repeats();
-
-  const buckets = new TupleIndex(3);
-  const bucketTiers: number[] = [];
-  const bucketFirst: number[] = [];
-  const bucketLast: number[] = [];
-  const pathStarts = scratch.int32('pathStarts', pointCount);
-  const pathEnds = scratch.int32('pathEnds', pointCount);
-  const nextPath = scratch.int32('nextPath', pointCount);
-  let pathCount = 0;
+  const buckets: BucketNumbering = GridBuckets.over(boxE5, pointCounts.length) ?? new TupleIndex(3);
+  const tiers: number[] = [];
+  const pathCounts: number[] = [];
+  const path = new CurrentPath(e5, texts, pathCounts);
   let at = 0;
   let segment = 0;
   for (const track of tracks) {
     const end = ends[track];
-    let path = -1;
-    let previousTier = -1;
-    at += 1;
-    for (let i = starts[track] + 2; i < end; i += 2, at += 1) {
+    /** The tier of the current path, or -1 for none. */
+    let pathTier = -1;
+    let previousCount = pointCounts[at++];
+    for (let i = starts[track] + 2; i < end; i += 2) {
+      const count = pointCounts[at++];
+      const sum = previousCount + count;
+      previousCount = count;
       if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[segment++] === 1) {
-        previousTier = -1;
+        path.end();
+        pathTier = -1;
         continue;
       }
-      const tier = tierBySum[counts[pointCells[at - 1]] + counts[pointCells[at]]];
-      if (tier !== previousTier) {
-        path = pathCount++;
-        pathStarts[path] = i - 2;
-        nextPath[path] = -1;
+      const tier = tierBySum[sum];
+      if (tier !== pathTier) {
         const bucket = buckets.intern(tier, Math.floor(e5[i - 1] / E5_PER_BUCKET), Math.floor(e5[i - 2] / E5_PER_BUCKET));
         if (buckets.added) {
-          bucketTiers.push(tier);
-          bucketFirst.push(path);
-          bucketLast.push(path);
-        } else {
-          nextPath[bucketLast[bucket]] = path;
-          bucketLast[bucket] = path;
+          texts.add();
+          tiers.push(tier);
+          pathCounts.push(0);
         }
-        previousTier = tier;
+        path.start(bucket, i - 2);
+        pathTier = tier;
       }
-      pathEnds[path] = i + 2;
+      path.to = i + 2;
     }
+    path.end();
   }
-  return { bucketTiers, bucketFirst, pathStarts, pathEnds, nextPath };
+  return { tiers, pathCounts };
 }
 
-/** Writes the line features of a cluster's filed paths, one per bucket. */
-function appendClusterLines(decoded: DecodedTracks, tracks: readonly number[], features: FeatureList, scratch: ScratchArrays): void {
-  // A function of its own, apart from the filing, so each is compiled for its own loop.
-  const { bucketTiers, bucketFirst, pathStarts, pathEnds, nextPath } = filePaths(decoded, tracks, scratch);
-  const e5 = decoded.e5;
-  for (let bucket = 0; bucket < bucketTiers.length; bucket += 1) {
-    const first = bucketFirst[bucket];
-    const single = nextPath[first] < 0;
-    const out = features.next().bytes(LINE_FEATURE_HEADS[bucketTiers[bucket]][single ? 0 : 1]);
-    for (let path = first; path >= 0; path = nextPath[path]) {
-      if (path !== first) out.byte(COMMA);
-      out.lngLatPath(e5, pathStarts[path], pathEnds[path]);
-    }
+/**
+ * The path being drawn: a stretch of one track's points, from `from` to `to`
+ * in the points' array, written into its bucket's text in one go when it
+ * ends, so that the walk over the segments writes nothing.
+ */
+class CurrentPath {
+  to = 0;
+  private bucket = -1;
+  private from = 0;
+
+  constructor(
+    private readonly e5: E5Array,
+    private readonly texts: BucketedText,
+    private readonly pathCounts: number[],
+  ) {}
+
+  /** Ends the current path, if any, and starts one in `bucket` from the point at `from`. */
+  start(bucket: number, from: number): void {
+    this.end();
+    this.bucket = bucket;
+    this.from = from;
+  }
+
+  end(): void {
+    if (this.bucket < 0) return;
+    const { texts, e5, from, to } = this;
+    texts.switchTo(this.bucket);
+    texts.room(1 + lngLatPathRoom(e5, from, to));
+    if (this.pathCounts[this.bucket]++ > 0) texts.writer.byte(COMMA);
+    texts.writer.lngLatPath(e5, from, to);
+    this.bucket = -1;
+  }
+}
+
+/** Writes the line features of a cluster, one per bucket in the order the buckets were made. */
+function appendClusterLines(
+  decoded: DecodedTracks,
+  tracks: readonly number[],
+  boxE5: HeatmapBounds,
+  scan: ClusterScan,
+  features: FeatureList,
+  texts: BucketedText,
+): void {
+  texts.reset();
+  const { tiers, pathCounts } = writePaths(decoded, tracks, boxE5, scan, texts);
+  for (let bucket = 0; bucket < tiers.length; bucket += 1) {
+    const single = pathCounts[bucket] === 1;
+    const out = features.next().bytes(LINE_FEATURE_HEADS[tiers[bucket]][single ? 0 : 1]);
+    texts.copyInto(out, bucket);
     if (!single) out.byte(CLOSE);
     out.bytes(FEATURE_END);
   }
@@ -626,19 +757,19 @@ function appendSampledPoints({ e5, starts, ends }: DecodedTracks, track: number,
   out.byte(CLOSE).bytes(FEATURE_END);
 }
 
-/** The box of all clusters. */
-function overallBounds(clusters: readonly HeatmapCluster[]): HeatmapBounds {
+/** The box in degrees of all clusters, from their boxes in whole hundred-thousandths (dividing keeps the order). */
+function overallBounds(boxesE5: readonly HeatmapBounds[]): HeatmapBounds {
   let west = Infinity;
   let south = Infinity;
   let east = -Infinity;
   let north = -Infinity;
-  for (const { bounds: b } of clusters) {
+  for (const b of boxesE5) {
     west = Math.min(west, b.west);
     south = Math.min(south, b.south);
     east = Math.max(east, b.east);
     north = Math.max(north, b.north);
   }
-  return { west, south, east, north };
+  return { west: west / E5, south: south / E5, east: east / E5, north: north / E5 };
 }
 
 /** The heatmap's dataset of the given encoded routes (oldest first: the grouping follows the input order). */
@@ -647,15 +778,23 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
   if (decoded.count === 0) return EMPTY_HEATMAP_DATASET;
 
   const groups = groupTracks(decoded);
-  const pointCount = decoded.ends[decoded.count - 1] / 2;
+  const boxes = groups.map((group) => tracksBoxE5(decoded, group.tracks));
   const scratch = new ScratchArrays();
-  const clusters = groups.map((group) => buildCluster(decoded, group, scratch)).sort(compareClusters);
   // One writer for both texts: the points' text is written where the lines' was.
-  const out = new AsciiWriter(pointCount * LINE_BYTES_PER_POINT);
-  const bounds = overallBounds(clusters);
+  const out = new AsciiWriter(decoded.ends[decoded.count - 1] * (LINE_BYTES_PER_POINT / 2));
+  const bounds = overallBounds(boxes);
   out.text(`{"type":"FeatureCollection","bbox":${JSON.stringify(toBboxList(bounds))},"features":[`);
   const lines = new FeatureList(out);
-  for (const group of groups) appendClusterLines(decoded, group.tracks, lines, scratch);
+  const pointCounts = groups.map((group) => countPoints(decoded, group.tracks));
+  const texts = new BucketedText(Math.max(...pointCounts) * FILED_BYTES_PER_POINT);
+  // Each cluster's points are walked once for its cells, segments and focus, then once to draw its lines.
+  const clusters = groups.map((group, index) => {
+    const counted = focusCounts(group.tracks, pointCounts[index], boxes[index], scratch);
+    const scan = scanCluster(decoded, group.tracks, boxes[index], pointCounts[index], counted, scratch);
+    appendClusterLines(decoded, group.tracks, boxes[index], scan, lines, texts);
+    return buildCluster(decoded, group, boxes[index], counted, scratch);
+  });
+  clusters.sort(compareClusters);
   const lineGeoJson = out.text(']}').toString();
   out.reset().text('{"type":"FeatureCollection","features":[');
   const points = new FeatureList(out);
