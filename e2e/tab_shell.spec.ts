@@ -96,6 +96,8 @@ test('a tab keeps its scroll position while another tab is shown', async ({ page
 });
 
 test('only a return to the overview starts a sync', async ({ page }) => {
+  // The overview asks for its start-up sync once the app has drawn its first frame.
+  await expect.poll(() => syncRequests(page)).toBeGreaterThan(0);
   const before = await syncRequests(page);
   await tab(page, 0).click();
   await tab(page, 1).click();
