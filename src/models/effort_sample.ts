@@ -44,14 +44,23 @@ function toRadians(degrees: number): number {
   return (degrees * Math.PI) / 180;
 }
 
+/**
+ * The metres of the haversine formula from the sines of half a step's
+ * latitude and longitude differences and the cosines of its two latitudes
+ * (all in radians), for a caller that has them at hand.
+ */
+export function haversineStepMetres(sinHalfDLat: number, sinHalfDLon: number, cosLat1: number, cosLat2: number): number {
+  const h = sinHalfDLat ** 2 + sinHalfDLon ** 2 * cosLat1 * cosLat2;
+  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M;
+}
+
 /** Great-circle distance in metres by the haversine formula (unrounded). */
 function haversineMetres(from: GeoPoint, to: GeoPoint): number {
   const phi1 = toRadians(from.latitude);
   const phi2 = toRadians(to.latitude);
   const dPhi = phi2 - phi1;
   const dLambda = toRadians(to.longitude) - toRadians(from.longitude);
-  const h = Math.sin(dPhi / 2) ** 2 + Math.sin(dLambda / 2) ** 2 * Math.cos(phi1) * Math.cos(phi2);
-  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M;
+  return haversineStepMetres(Math.sin(dPhi / 2), Math.sin(dLambda / 2), Math.cos(phi1), Math.cos(phi2));
 }
 
 function isValidPoint(point: GeoPoint): boolean {
@@ -75,8 +84,12 @@ export class RouteEffortSamples {
     this.addAt(time === null ? Number.NaN : time.getTime(), point);
   }
 
-  /** As `add`, with the time in milliseconds since 1970 (NaN for none). */
-  addAt(timeMs: number, point: GeoPoint): void {
+  /**
+   * As `add`, with the time in milliseconds since 1970 (NaN for none).
+   * `stepMetres`, where given, are the metres from `previous` to the point by
+   * `haversineStepMetres`, for a caller that computed their parts already.
+   */
+  addAt(timeMs: number, point: GeoPoint, stepMetres?: number): void {
     if (Number.isNaN(timeMs) || !isValidPoint(point)) {
       this.previous = null;
       return;
@@ -84,7 +97,7 @@ export class RouteEffortSamples {
     this.startTime ??= new Date(timeMs);
     // Dates carry whole milliseconds, so the truncated microsecond difference is the millisecond difference.
     const offsetMs = Math.trunc(timeMs - this.startTime.getTime());
-    const step = this.previous === null ? 0 : haversineMetres(this.previous, point);
+    const step = this.previous === null ? 0 : (stepMetres ?? haversineMetres(this.previous, point));
     const candidate: EffortSample = { offsetMs, distance: this.distance + step, isBreak: false };
     const last = this.samples.length > 0 ? this.samples[this.samples.length - 1] : null;
     if (this.previous !== null && last !== null && EffortSample.isValid(candidate) && isContinuousStep(last, candidate)) {

@@ -6,6 +6,7 @@ import {
   TrackFileTooLargeError,
   TrackPointLimitError,
 } from '../utils/track_file_errors';
+import { RouteEffortSamples } from '../models/effort_sample';
 import { calculateDistance, extractFromExtensions, readGpxDetailData } from './gpx_detail_reader';
 
 const START = Date.UTC(2024, 4, 1, 6, 0, 0);
@@ -248,6 +249,50 @@ describe('extensions, altitude and temperature of the GPX reader', () => {
 
   it('measures distances by haversine on a 6,371 km sphere', () => {
     expect(calculateDistance({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 1 })).toBeCloseTo((6371000 * Math.PI) / 180, 6);
+  });
+
+  it('measures every step to the last bit as the distance function and the effort samples alone do', () => {
+    // Two segments over a winding path, one point without time in each, the segments joined in time.
+    const segments = [0, 1].map((segment) =>
+      Array.from({ length: 40 }, (_, i) => {
+        const at = segment * 40 + i;
+        return {
+          latitude: 47 + at * 0.00003 + Math.sin(at) * 0.00001,
+          longitude: 8 + Math.cos(at / 3) * 0.0004,
+          t: i === 7 ? undefined : at * 5,
+        };
+      }),
+    );
+    const xml = segments
+      .map(
+        (points) =>
+          `<trkseg>${points
+            .map(
+              ({ latitude, longitude, t }) =>
+                `<trkpt lat="${latitude}" lon="${longitude}">${t === undefined ? '' : `<time>${new Date(START + t * 1000).toISOString()}</time>`}</trkpt>`,
+            )
+            .join('')}</trkseg>`,
+      )
+      .join('');
+    const data = readGpxDetailData(`<gpx version="1.1"><trk>${xml}</trk></gpx>`);
+
+    let total = 0;
+    const samples = new RouteEffortSamples();
+    const speeds: number[] = [];
+    let counted: { latitude: number; longitude: number; t: number } | null = null;
+    for (const points of segments) {
+      samples.previous = null;
+      points.forEach((point, i) => {
+        if (i > 0) total += calculateDistance(points[i - 1], point);
+        samples.add(point.t === undefined ? null : new Date(START + point.t * 1000), point);
+        if (point.t === undefined) return;
+        if (counted !== null) speeds.push((calculateDistance(counted, point) / (point.t - counted.t)) * 3.6);
+        counted = { ...point, t: point.t };
+      });
+    }
+    expect(data.totalDistance).toBe(total);
+    expect(data.effortSamples).toEqual(samples.samples);
+    expect(data.speedData.map((point) => point.value)).toEqual(speeds);
   });
 });
 

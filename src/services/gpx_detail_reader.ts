@@ -2,7 +2,7 @@
 // heart rate, cadence, power and temperature from the point extensions,
 // altitude, speed and pace. Pure and synchronous; the app runs it in a worker.
 import LatLon from 'geodesy/latlon-spherical.js';
-import { RouteEffortSamples } from '../models/effort_sample';
+import { RouteEffortSamples, haversineStepMetres } from '../models/effort_sample';
 import type { GeoPoint } from '../models/geo_point';
 import { isImplausibleStepAt } from '../utils/implausible_step';
 import { decodeGpxText, readGpxTracks, type GpxTrackSink } from '../utils/gpx_parser';
@@ -30,6 +30,21 @@ export function calculateDistance(from: GeoPoint, to: GeoPoint): number {
 
 function sphereDistance(from: LatLon, to: LatLon): number {
   return from.distanceTo(to, EARTH_RADIUS_M);
+}
+
+/**
+ * The metres of `calculateDistance` from the sines of half a step's latitude
+ * and longitude differences and the cosines of its two latitudes, computed
+ * as the library computes them.
+ */
+function sphereStepMetres(sinHalfDLat: number, sinHalfDLon: number, cosLat1: number, cosLat2: number): number {
+  const a = sinHalfDLat * sinHalfDLat + cosLat1 * cosLat2 * sinHalfDLon * sinHalfDLon;
+  return EARTH_RADIUS_M * (2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)));
+}
+
+/** Degrees in radians, as the distance formulas take them. */
+function toRadians(degrees: number): number {
+  return (degrees * Math.PI) / 180;
 }
 
 /**
@@ -64,11 +79,20 @@ class GpxDetailBuilder implements GpxTrackSink {
   segmentStartMs = Number.NaN;
   private fileTimeKnown = false;
   private newSegment = false;
-  /** The position of the point before in the segment, as the distance formula takes it, and its time. */
-  private last: LatLon | null = null;
+  // The distance formulas take a position as its latitude and longitude in
+  // radians and the cosine of the latitude; each point's are computed once.
+  /** The point before in the segment: whether there is one, its position and its time. */
+  private hasLast = false;
+  private lastPhi = 0;
+  private lastLambda = 0;
+  private lastCos = 0;
   private lastMs = Number.NaN;
-  /** The position of the last point counted, and its time. */
-  private previous: LatLon | null = null;
+  /** The last point counted: whether there is one, whether it is the point before in the segment, its position and time. */
+  private hasPrevious = false;
+  private previousIsLast = false;
+  private previousPhi = 0;
+  private previousLambda = 0;
+  private previousCos = 0;
   private previousMs = Number.NaN;
   private moving = 0;
   private deferred: number[] | null = null;
@@ -119,25 +143,53 @@ class GpxDetailBuilder implements GpxTrackSink {
   ): void {
     if (first) {
       this.sampler.previous = null;
-      this.last = null;
+      this.hasLast = false;
       if (Number.isNaN(this.segmentStartMs)) this.segmentStartMs = timeMs;
     }
     const point: GeoPoint = { latitude, longitude };
-    const place = new LatLon(latitude, longitude);
-    const before = this.last;
+    const phi = toRadians(latitude);
+    const lambda = toRadians(longitude);
+    const cos = Math.cos(phi);
+    const hasBefore = this.hasLast;
+    const previousIsBefore = hasBefore && this.previousIsLast;
     // The route's length counts every step of the segment but a glitch of the position fix;
-    // a step's metres are computed once.
-    const segmentStep = before !== null ? sphereDistance(before, place) : 0;
-    if (before !== null && !isImplausibleStepAt(segmentStep, this.lastMs, timeMs)) this.totalDistance += segmentStep;
+    // a step's metres are computed once, and the effort samples' formula shares its parts.
+    let segmentStep = 0;
+    let sampleStep: number | undefined;
+    if (hasBefore) {
+      const sinHalfDLat = Math.sin((phi - this.lastPhi) / 2);
+      const sinHalfDLon = Math.sin((lambda - this.lastLambda) / 2);
+      segmentStep = sphereStepMetres(sinHalfDLat, sinHalfDLon, this.lastCos, cos);
+      if (!isImplausibleStepAt(segmentStep, this.lastMs, timeMs)) this.totalDistance += segmentStep;
+      // The samples step from their previous point, which is the point before where they have one.
+      const from = this.sampler.previous;
+      if (from !== null && toRadians(from.latitude) === this.lastPhi && toRadians(from.longitude) === this.lastLambda) {
+        sampleStep = haversineStepMetres(sinHalfDLat, sinHalfDLon, this.lastCos, cos);
+      }
+    }
     this.coordinates.push(point);
-    this.sampler.addAt(timeMs, point);
-    this.last = place;
+    this.sampler.addAt(timeMs, point, sampleStep);
+    this.hasLast = true;
+    this.lastPhi = phi;
+    this.lastLambda = lambda;
+    this.lastCos = cos;
     this.lastMs = timeMs;
+    this.previousIsLast = false;
     if (Number.isNaN(timeMs) || !(this.fileTimeKnown || !Number.isNaN(this.segmentStartMs))) return;
 
-    const previous = this.previous;
-    const step = previous === null ? null : previous === before ? segmentStep : sphereDistance(previous, place);
-    const dt = previous === null ? null : Math.trunc((timeMs - this.previousMs) / 1000);
+    const hasPrevious = this.hasPrevious;
+    let step: number | null = null;
+    if (hasPrevious) {
+      step = previousIsBefore
+        ? segmentStep
+        : sphereStepMetres(
+            Math.sin((phi - this.previousPhi) / 2),
+            Math.sin((lambda - this.previousLambda) / 2),
+            this.previousCos,
+            cos,
+          );
+    }
+    const dt = hasPrevious ? Math.trunc((timeMs - this.previousMs) / 1000) : null;
     if (dt !== null) {
       const stepSpeed = step !== null && dt > 0 ? step / dt : null;
       if (dt > 0 && dt <= MAX_MOVING_STEP_S && (stepSpeed === null || stepSpeed >= MIN_MOVING_SPEED)) this.moving += dt;
@@ -153,7 +205,11 @@ class GpxDetailBuilder implements GpxTrackSink {
       const kmh = (step / dt) * 3.6;
       if (kmh > 0 && kmh <= MAX_SPEED_KMH) series.speed(x, kmh);
     }
-    this.previous = place;
+    this.hasPrevious = true;
+    this.previousIsLast = true;
+    this.previousPhi = phi;
+    this.previousLambda = lambda;
+    this.previousCos = cos;
     this.previousMs = timeMs;
   }
 }

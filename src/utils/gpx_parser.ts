@@ -53,6 +53,19 @@ export interface GpxTrackSink {
 /** Deepest element nesting read; GPX itself needs a handful of levels. */
 const MAX_DEPTH = 64;
 
+/** What an element outside a point's extensions stands for to the reader, told by its name and place. */
+const enum Kind {
+  Other,
+  DocumentTime,
+  MetadataTime,
+  Track,
+  TrackName,
+  Segment,
+  Point,
+  Elevation,
+  PointTime,
+}
+
 function localName(name: string): string {
   const colon = name.indexOf(':');
   return colon < 0 ? name : name.slice(colon + 1);
@@ -88,8 +101,8 @@ export function readGpxTracks(source: string, sink: GpxTrackSink, names: Extensi
 
   /** Elements open; a point's children are at depth 4 (the root at 0) once they are open. */
   let depth = 0;
-  /** The names of the open elements outside extensions, by depth. */
-  const openNames: string[] = [];
+  /** What the open elements outside extensions stand for, by depth (`Kind`), decided when they open. */
+  const openKinds: Kind[] = [];
   /** The name of the open child of the root. */
   let outer = '';
   let inTrack = false;
@@ -116,33 +129,50 @@ export function readGpxTracks(source: string, sink: GpxTrackSink, names: Extensi
       return;
     }
     const name = localName(tag.name);
-    openNames[level] = name;
-    if (level === 0 && name !== 'gpx') throw new GpxFormatError('Not a GPX file: the root element is not gpx');
+    let kind = Kind.Other;
     text = '';
-    if (level === 1) {
+    if (level === 4) {
+      if (inPoint) {
+        if (name === 'ele') kind = Kind.Elevation;
+        else if (name === 'time') kind = Kind.PointTime;
+        else if (name === 'extensions') {
+          extensionDepth = depth;
+          search?.begin();
+        }
+      }
+    } else if (level === 3) {
+      if (name === 'trkpt' && inSegment) {
+        kind = Kind.Point;
+        pointCount += 1;
+        if (pointCount > MAX_GPX_POINTS) throw new TrackPointLimitError(pointCount);
+        // Without namespace processing every attribute value is plain text.
+        const attributes = tag.attributes as Readonly<Record<string, string>>;
+        inPoint = true;
+        latitude = parseDecimal(attributes.lat) ?? Number.NaN;
+        longitude = parseDecimal(attributes.lon) ?? Number.NaN;
+        elevation = Number.NaN;
+        timeMs = Number.NaN;
+        for (let list = 0; list < values.length; list += 1) values[list] = Number.NaN;
+      }
+    } else if (level === 2) {
+      if (name === 'trkseg') {
+        if (inTrack) {
+          kind = Kind.Segment;
+          inSegment = true;
+          sink.startSegment?.();
+        }
+      } else if (name === 'time') {
+        if (outer === 'metadata') kind = Kind.MetadataTime;
+      } else if (name === 'name' && outer === 'trk' && inTrack) kind = Kind.TrackName;
+    } else if (level === 1) {
       outer = name;
       if (name === 'trk') {
+        kind = Kind.Track;
         inTrack = true;
         sink.startTrack?.();
-      }
-    } else if (level === 2 && name === 'trkseg' && inTrack) {
-      inSegment = true;
-      sink.startSegment?.();
-    } else if (level === 3 && name === 'trkpt' && inSegment) {
-      pointCount += 1;
-      if (pointCount > MAX_GPX_POINTS) throw new TrackPointLimitError(pointCount);
-      // Without namespace processing every attribute value is plain text.
-      const attributes = tag.attributes as Readonly<Record<string, string>>;
-      inPoint = true;
-      latitude = parseDecimal(attributes.lat) ?? Number.NaN;
-      longitude = parseDecimal(attributes.lon) ?? Number.NaN;
-      elevation = Number.NaN;
-      timeMs = Number.NaN;
-      for (let list = 0; list < values.length; list += 1) values[list] = Number.NaN;
-    } else if (level === 4 && name === 'extensions' && inPoint) {
-      extensionDepth = depth;
-      search?.begin();
-    }
+      } else if (name === 'time') kind = Kind.DocumentTime;
+    } else if (level === 0 && name !== 'gpx') throw new GpxFormatError('Not a GPX file: the root element is not gpx');
+    openKinds[level] = kind;
   });
   const onText = (chunk: string) => {
     if (extensionDepth !== 0) search?.text(chunk);
@@ -158,28 +188,44 @@ export function readGpxTracks(source: string, sink: GpxTrackSink, names: Extensi
       if (level < extensionDepth) extensionDepth = 0;
       return;
     }
-    const name = openNames[level];
-    if (level === 1 && name === 'time' && documentTime === null) {
-      documentTime = parseGpxTime(text);
-      if (documentTime !== null && metadataTime === null) sink.fileTime?.();
-    } else if (level === 2 && name === 'time' && outer === 'metadata' && metadataTime === null) {
-      metadataTime = parseGpxTime(text);
-      if (metadataTime !== null && documentTime === null) sink.fileTime?.();
-    } else if (level === 2 && name === 'name' && outer === 'trk' && inTrack) sink.trackName?.(text.trim());
-    else if (level === 4 && inPoint && name === 'ele') elevation = parseDecimal(text) ?? Number.NaN;
-    else if (level === 4 && inPoint && name === 'time') timeMs = gpxTimeMs(text);
-    else if (level === 3 && name === 'trkpt' && inPoint) {
-      // A point without a position on the globe cannot be placed; it is left out.
-      if (latitude >= -90 && latitude <= 90 && longitude >= -180 && longitude <= 180) {
-        sink.point(latitude, longitude, elevation, timeMs, values);
-      }
-      inPoint = false;
-    } else if (level === 2 && name === 'trkseg' && inSegment) {
-      sink.endSegment?.();
-      inSegment = false;
-    } else if (level === 1 && name === 'trk' && inTrack) {
-      sink.endTrack?.();
-      inTrack = false;
+    switch (openKinds[level]) {
+      case Kind.Elevation:
+        elevation = parseDecimal(text) ?? Number.NaN;
+        break;
+      case Kind.PointTime:
+        timeMs = gpxTimeMs(text);
+        break;
+      case Kind.Point:
+        // A point without a position on the globe cannot be placed; it is left out.
+        if (latitude >= -90 && latitude <= 90 && longitude >= -180 && longitude <= 180) {
+          sink.point(latitude, longitude, elevation, timeMs, values);
+        }
+        inPoint = false;
+        break;
+      case Kind.Segment:
+        sink.endSegment?.();
+        inSegment = false;
+        break;
+      case Kind.Track:
+        sink.endTrack?.();
+        inTrack = false;
+        break;
+      case Kind.TrackName:
+        sink.trackName?.(text.trim());
+        break;
+      case Kind.DocumentTime:
+        if (documentTime === null) {
+          documentTime = parseGpxTime(text);
+          if (documentTime !== null && metadataTime === null) sink.fileTime?.();
+        }
+        break;
+      case Kind.MetadataTime:
+        if (metadataTime === null) {
+          metadataTime = parseGpxTime(text);
+          if (metadataTime !== null && documentTime === null) sink.fileTime?.();
+        }
+        break;
+      default:
     }
     text = '';
   });
