@@ -9,8 +9,7 @@ import {
   type HeatmapCluster,
   type HeatmapDataset,
 } from '../models/heatmap_dataset';
-import { asciiBytes, AsciiWriter, lngLatPathRoom } from './ascii_writer';
-import { BucketedText } from './bucketed_text';
+import { asciiBytes, AsciiWriter } from './ascii_writer';
 import { decodePolylineE5Into, E5_OVERFLOW, type E5Array } from './polyline_integers';
 import { pointHash, SegmentList, segmentHash } from './drawn_segments';
 import { ScratchArrays } from './scratch_arrays';
@@ -454,8 +453,6 @@ const POINTS_FEATURE_START = asciiBytes('{"type":"Feature","properties":{},"geom
 const FEATURE_END = asciiBytes('}}');
 /** Bytes a line feature's coordinates take per point, about; the writer grows past it when needed. */
 const LINE_BYTES_PER_POINT = 30;
-/** The same for a cluster's paths filed by bucket, with the unused ends of the buckets' last chunks. */
-const FILED_BYTES_PER_POINT = 34;
 
 /**
  * One walk over a cluster's points. Cell counts: per cell of the cluster, the
@@ -505,7 +502,7 @@ function scanCluster(
         lastRun = doubled(lastRun);
       }
       const hash = pointHash(lat, lng);
-      if (i > start && (e5[i - 2] !== lat || e5[i - 1] !== lng)) segments.push(segmentHash(previousHash, hash), e5, i - 2);
+      if (i > start && (e5[i - 2] !== lat || e5[i - 1] !== lng)) segments.push(segmentHash(previousHash, hash), i - 2);
       previousHash = hash;
       previousKey = key;
       previousCell = cell;
@@ -601,28 +598,32 @@ class GridBuckets implements BucketNumbering {
 type ClusterScan = ReturnType<typeof scanCluster>;
 
 /**
- * The buckets of a cluster's line features, whose texts of paths (separated
- * by commas) `writePaths` wrote into a `BucketedText`: per bucket, its heat
- * tier and its number of paths.
+ * A cluster's paths filed by bucket: per bucket its heat tier and its first
+ * path; per path the stretch of the points' array it draws (`from` to `to`)
+ * and the next path of its bucket (-1: none). The text is written from these
+ * at the end, bucket by bucket, straight into the output: no text per bucket
+ * to copy once more when the buckets are joined.
  */
-interface FiledLines {
+interface FiledPaths {
   readonly tiers: readonly number[];
-  readonly pathCounts: readonly number[];
+  readonly firstPaths: readonly number[];
+  readonly from: Int32Array;
+  readonly to: Int32Array;
+  readonly next: Int32Array;
 }
 
 /**
- * Walks a cluster's segments in drawing order and writes each path straight
- * into the text of its bucket (by heat tier and the 0.02° square of its first
- * point) as it ends: the points are read in order, and the buckets come
- * together only at the end, a chunk at a time.
+ * Walks a cluster's segments in drawing order and files each path under its
+ * bucket (by heat tier and the 0.02° square of its first point). A path is a
+ * run of segments of one tier, so there are never more paths than segments.
  */
-function writePaths(
+function filePaths(
   decoded: DecodedTracks,
   tracks: readonly number[],
   boxE5: HeatmapBounds,
   scan: ClusterScan,
-  texts: BucketedText,
-): FiledLines {
+  scratch: ScratchArrays,
+): FiledPaths {
   const { e5, starts, ends } = decoded;
   const { counts, pointCells, maxCount, segments } = scan;
   const tierBySum = tiersBySum(counts, maxCount);
@@ -633,8 +634,13 @@ function writePaths(
   const repeats = segments.repeats();
   const buckets: BucketNumbering = GridBuckets.over(boxE5, pointCounts.length) ?? new TupleIndex(3);
   const tiers: number[] = [];
-  const pathCounts: number[] = [];
-  const path = new CurrentPath(e5, texts, pathCounts);
+  const firstPaths: number[] = [];
+  const lastPaths: number[] = [];
+  const room = Math.max(segments.size, 1);
+  const from = scratch.int32('pathFrom', room);
+  const to = scratch.int32('pathTo', room);
+  const next = scratch.int32('pathNext', room);
+  let paths = 0;
   let at = 0;
   let segment = 0;
   for (const track of tracks) {
@@ -647,7 +653,6 @@ function writePaths(
       const sum = previousCount + count;
       previousCount = count;
       if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[segment++] === 1) {
-        path.end();
         pathTier = -1;
         continue;
       }
@@ -655,52 +660,22 @@ function writePaths(
       if (tier !== pathTier) {
         const bucket = buckets.intern(tier, Math.floor(e5[i - 1] / E5_PER_BUCKET), Math.floor(e5[i - 2] / E5_PER_BUCKET));
         if (buckets.added) {
-          texts.add();
           tiers.push(tier);
-          pathCounts.push(0);
+          firstPaths.push(paths);
+          lastPaths.push(paths);
+        } else {
+          next[lastPaths[bucket]] = paths;
+          lastPaths[bucket] = paths;
         }
-        path.start(bucket, i - 2);
+        next[paths] = -1;
+        from[paths] = i - 2;
+        paths += 1;
         pathTier = tier;
       }
-      path.to = i + 2;
+      to[paths - 1] = i + 2;
     }
-    path.end();
   }
-  return { tiers, pathCounts };
-}
-
-/**
- * The path being drawn: a stretch of one track's points, from `from` to `to`
- * in the points' array, written into its bucket's text in one go when it
- * ends, so that the walk over the segments writes nothing.
- */
-class CurrentPath {
-  to = 0;
-  private bucket = -1;
-  private from = 0;
-
-  constructor(
-    private readonly e5: E5Array,
-    private readonly texts: BucketedText,
-    private readonly pathCounts: number[],
-  ) {}
-
-  /** Ends the current path, if any, and starts one in `bucket` from the point at `from`. */
-  start(bucket: number, from: number): void {
-    this.end();
-    this.bucket = bucket;
-    this.from = from;
-  }
-
-  end(): void {
-    if (this.bucket < 0) return;
-    const { texts, e5, from, to } = this;
-    texts.switchTo(this.bucket);
-    texts.room(1 + lngLatPathRoom(e5, from, to));
-    if (this.pathCounts[this.bucket]++ > 0) texts.writer.byte(COMMA);
-    texts.writer.lngLatPath(e5, from, to);
-    this.bucket = -1;
-  }
+  return { tiers, firstPaths, from, to, next };
 }
 
 /** Writes the line features of a cluster, one per bucket in the order the buckets were made. */
@@ -710,14 +685,20 @@ function appendClusterLines(
   boxE5: HeatmapBounds,
   scan: ClusterScan,
   features: FeatureList,
-  texts: BucketedText,
+  scratch: ScratchArrays,
 ): void {
-  texts.reset();
-  const { tiers, pathCounts } = writePaths(decoded, tracks, boxE5, scan, texts);
+  // A function of its own, apart from the filing, so each is compiled for its own loop. The
+  // paths read the cluster's points again out of drawing order, a stretch at a time.
+  const { tiers, firstPaths, from, to, next } = filePaths(decoded, tracks, boxE5, scan, scratch);
+  const e5 = decoded.e5;
   for (let bucket = 0; bucket < tiers.length; bucket += 1) {
-    const single = pathCounts[bucket] === 1;
+    const first = firstPaths[bucket];
+    const single = next[first] < 0;
     const out = features.next().bytes(LINE_FEATURE_HEADS[tiers[bucket]][single ? 0 : 1]);
-    texts.copyInto(out, bucket);
+    for (let path = first; path >= 0; path = next[path]) {
+      if (path !== first) out.byte(COMMA);
+      out.lngLatPath(e5, from[path], to[path]);
+    }
     if (!single) out.byte(CLOSE);
     out.bytes(FEATURE_END);
   }
@@ -786,12 +767,11 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
   out.text(`{"type":"FeatureCollection","bbox":${JSON.stringify(toBboxList(bounds))},"features":[`);
   const lines = new FeatureList(out);
   const pointCounts = groups.map((group) => countPoints(decoded, group.tracks));
-  const texts = new BucketedText(Math.max(...pointCounts) * FILED_BYTES_PER_POINT);
   // Each cluster's points are walked once for its cells, segments and focus, then once to draw its lines.
   const clusters = groups.map((group, index) => {
     const counted = focusCounts(group.tracks, pointCounts[index], boxes[index], scratch);
     const scan = scanCluster(decoded, group.tracks, boxes[index], pointCounts[index], counted, scratch);
-    appendClusterLines(decoded, group.tracks, boxes[index], scan, lines, texts);
+    appendClusterLines(decoded, group.tracks, boxes[index], scan, lines, scratch);
     return buildCluster(decoded, group, boxes[index], counted, scratch);
   });
   clusters.sort(compareClusters);
