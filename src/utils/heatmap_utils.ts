@@ -95,19 +95,39 @@ function decodeTracks(encodedPolylines: readonly string[]): DecodedTracks {
   return decodeTracksInto(encodedPolylines, new Int32Array(room)) ?? decodeTracksInto(encodedPolylines, new Float64Array(room))!;
 }
 
+/** The arrays of `DecodedTracks`, for `decodeEach` to fill. */
+type TrackColumns = Omit<DecodedTracks, 'count'>;
+
 /** `decodeTracks` into `e5`, which has room for the texts' lengths; null when a value does not fit it. */
 function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): DecodedTracks | null {
-  const starts = new Int32Array(encodedPolylines.length);
-  const ends = new Int32Array(encodedPolylines.length);
-  const centerLats = new Float64Array(encodedPolylines.length);
-  const centerLngs = new Float64Array(encodedPolylines.length);
-  const boxes = new Float64Array(encodedPolylines.length * 4);
+  const length = encodedPolylines.length;
+  const columns: TrackColumns = {
+    e5,
+    starts: new Int32Array(length),
+    ends: new Int32Array(length),
+    centerLats: new Float64Array(length),
+    centerLngs: new Float64Array(length),
+    boxes: new Float64Array(length * 4),
+  };
+  const count = decodeEach(encodedPolylines, columns);
+  return count === E5_OVERFLOW ? null : { ...columns, count };
+}
+
+/**
+ * Decodes the tracks into `columns` and answers their number, or
+ * `E5_OVERFLOW`. The hot loops of the builder are functions of their own that
+ * answer a number or nothing: code after a hot loop that first runs in the
+ * loop's optimised code has gathered no type feedback, so the engine throws
+ * the function's optimised code away when it gets there on the next build.
+ */
+function decodeEach(encodedPolylines: readonly string[], columns: TrackColumns): number {
+  const { e5, starts, ends, centerLats, centerLngs, boxes } = columns;
   let count = 0;
   let at = 0;
   for (const encoded of encodedPolylines) {
     if (encoded === '') continue;
     const end = decodePolylineE5Into(encoded, e5, at);
-    if (end === E5_OVERFLOW) return null;
+    if (end === E5_OVERFLOW) return E5_OVERFLOW;
     const n = (end - at) / 2;
     if (n < 2) continue;
     let latSum = 0;
@@ -137,7 +157,7 @@ function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): Dec
     count += 1;
     at = end;
   }
-  return { e5, starts, ends, centerLats, centerLngs, boxes, count };
+  return count;
 }
 
 function groupTracks({ centerLats, centerLngs, count }: DecodedTracks): MutableCluster[] {
@@ -466,17 +486,39 @@ function scanCluster(
   tracks: readonly number[],
   boxE5: HeatmapBounds,
   pointCount: number,
-  [latitudes, longitudes]: FocusCounts,
+  focus: FocusCounts,
   scratch: ScratchArrays,
 ) {
-  const { e5, starts, ends } = decoded;
   const cells: CellNumbering = GridCells.over(boxE5, pointCount) ?? new HashedCells();
-  // Per cell; grown as cells come, as there are often far fewer cells than points.
-  let counts: Int32Array = new Int32Array(1024);
-  /** Per cell, the last run counted there + 1. */
-  let lastRun: Int32Array = new Int32Array(1024);
-  const pointCells = scratch.int32('pointCells', pointCount);
-  const segments = new SegmentList(pointCount, e5, scratch);
+  // Per cell, and there are no more cells than points; lent memory, so cleared.
+  const counts = scratch.int32('cellCounts', pointCount).fill(0);
+  const walk: ClusterWalk = {
+    cells,
+    counts,
+    lastRun: scratch.int32('cellLastRuns', pointCount).fill(0),
+    pointCells: scratch.int32('pointCells', pointCount),
+    segments: new SegmentList(pointCount, decoded.e5, scratch),
+  };
+  const maxCount = walkCluster(decoded, tracks, walk, focus);
+  return { counts: counts.subarray(0, cells.size), pointCells: walk.pointCells, maxCount, segments: walk.segments };
+}
+
+/** What `walkCluster` fills: `lastRun` holds per cell the last run counted there + 1, zero at first. */
+interface ClusterWalk {
+  readonly cells: CellNumbering;
+  readonly counts: Int32Array;
+  readonly lastRun: Int32Array;
+  readonly pointCells: Int32Array;
+  readonly segments: SegmentList;
+}
+
+/** The walk of `scanCluster` (a function of its own, see `decodeEach`); answers the largest cell count. */
+function walkCluster(
+  { e5, starts, ends }: DecodedTracks,
+  tracks: readonly number[],
+  { cells, counts, lastRun, pointCells, segments }: ClusterWalk,
+  [latitudes, longitudes]: FocusCounts,
+): number {
   const latCounts = latitudes?.counts;
   const latMin = latitudes?.min ?? 0;
   const lngCounts = longitudes?.counts;
@@ -488,8 +530,10 @@ function scanCluster(
   for (let run = 0; run < tracks.length; run += 1) {
     const track = tracks[run];
     const start = starts[track];
+    // Read once: the loop's stores into other integer arrays would make the engine read it again each time.
+    const end = ends[track];
     let previousHash = 0;
-    for (let i = start; i < ends[track]; i += 2) {
+    for (let i = start; i < end; i += 2) {
       const lat = e5[i];
       const lng = e5[i + 1];
       if (latCounts !== undefined) latCounts[lat - latMin] += 1;
@@ -497,10 +541,6 @@ function scanCluster(
       const key = cells.keyOf(lat, lng);
       // Neighbouring points often share a cell.
       const cell = key === previousKey ? previousCell : cells.number(key);
-      if (cell === counts.length) {
-        counts = doubled(counts);
-        lastRun = doubled(lastRun);
-      }
       const hash = pointHash(lat, lng);
       if (i > start && (e5[i - 2] !== lat || e5[i - 1] !== lng)) segments.push(segmentHash(previousHash, hash), i - 2);
       previousHash = hash;
@@ -515,14 +555,7 @@ function scanCluster(
       pointCells[at++] = cell;
     }
   }
-  return { counts: counts.subarray(0, cells.size), pointCells, maxCount, segments };
-}
-
-/** `values` in an array twice as long, the rest zeros. */
-function doubled(values: Int32Array): Int32Array {
-  const next = new Int32Array(values.length * 2);
-  next.set(values);
-  return next;
+  return maxCount;
 }
 
 /** The heat tier of a segment by the sum of its two cells' counts. */
@@ -605,8 +638,8 @@ type ClusterScan = ReturnType<typeof scanCluster>;
  * to copy once more when the buckets are joined.
  */
 interface FiledPaths {
-  readonly tiers: readonly number[];
-  readonly firstPaths: readonly number[];
+  readonly tiers: number[];
+  readonly firstPaths: number[];
   readonly from: Int32Array;
   readonly to: Int32Array;
   readonly next: Int32Array;
@@ -624,22 +657,57 @@ function filePaths(
   scan: ClusterScan,
   scratch: ScratchArrays,
 ): FiledPaths {
-  const { e5, starts, ends } = decoded;
   const { counts, pointCells, maxCount, segments } = scan;
-  const tierBySum = tiersBySum(counts, maxCount);
   // Each point's cell count in place of its cell, now that the counts are final.
-  const pointCounts = pointCells;
-  for (let k = 0; k < pointCounts.length; k += 1) pointCounts[k] = counts[pointCells[k]];
-  // Which segments repeat one drawn before, in either direction, by this or an earlier track.
-  const repeats = segments.repeats();
-  const buckets: BucketNumbering = GridBuckets.over(boxE5, pointCounts.length) ?? new TupleIndex(3);
-  const tiers: number[] = [];
-  const firstPaths: number[] = [];
-  const lastPaths: number[] = [];
+  countsOverCells(pointCells, counts);
   const room = Math.max(segments.size, 1);
-  const from = scratch.int32('pathFrom', room);
-  const to = scratch.int32('pathTo', room);
-  const next = scratch.int32('pathNext', room);
+  const filed: FiledPaths = {
+    tiers: [],
+    firstPaths: [],
+    from: scratch.int32('pathFrom', room),
+    to: scratch.int32('pathTo', room),
+    next: scratch.int32('pathNext', room),
+  };
+  walkPaths(
+    decoded,
+    tracks,
+    {
+      pointCounts: pointCells,
+      // Which segments repeat one drawn before, in either direction, by this or an earlier track.
+      repeats: segments.repeats(),
+      tierBySum: tiersBySum(counts, maxCount),
+      buckets: GridBuckets.over(boxE5, pointCells.length) ?? new TupleIndex(3),
+      lastPaths: [],
+    },
+    filed,
+  );
+  return filed;
+}
+
+/** Writes over each point's cell the count of that cell. */
+function countsOverCells(pointCells: Int32Array, counts: Int32Array): void {
+  for (let k = 0; k < pointCells.length; k += 1) pointCells[k] = counts[pointCells[k]];
+}
+
+/** What `walkPaths` reads, and the last path of each bucket, which it keeps. */
+interface PathWalk {
+  /** Per point of the cluster, in cluster order, the count of its cell. */
+  readonly pointCounts: Int32Array;
+  /** Per segment, 1 when it repeats one before. */
+  readonly repeats: Uint8Array;
+  readonly tierBySum: Int32Array;
+  readonly buckets: BucketNumbering;
+  readonly lastPaths: number[];
+}
+
+/** The walk of `filePaths` (a function of its own, see `decodeEach`): files the paths into `filed`. */
+function walkPaths(
+  { e5, starts, ends }: DecodedTracks,
+  tracks: readonly number[],
+  { pointCounts, repeats, tierBySum, buckets, lastPaths }: PathWalk,
+  filed: FiledPaths,
+): void {
+  const { tiers, firstPaths, from, to, next } = filed;
   let paths = 0;
   let at = 0;
   let segment = 0;
@@ -675,7 +743,6 @@ function filePaths(
       to[paths - 1] = i + 2;
     }
   }
-  return { tiers, firstPaths, from, to, next };
 }
 
 /** Writes the line features of a cluster, one per bucket in the order the buckets were made. */
@@ -738,6 +805,11 @@ function appendSampledPoints({ e5, starts, ends }: DecodedTracks, track: number,
   out.byte(CLOSE).bytes(FEATURE_END);
 }
 
+/** The sampled points of every track, in input order (a function of its own, see `decodeEach`). */
+function appendAllSampledPoints(decoded: DecodedTracks, features: FeatureList): void {
+  for (let track = 0; track < decoded.count; track += 1) appendSampledPoints(decoded, track, features);
+}
+
 /** The box in degrees of all clusters, from their boxes in whole hundred-thousandths (dividing keeps the order). */
 function overallBounds(boxesE5: readonly HeatmapBounds[]): HeatmapBounds {
   let west = Infinity;
@@ -778,7 +850,7 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
   const lineGeoJson = out.text(']}').toString();
   out.reset().text('{"type":"FeatureCollection","features":[');
   const points = new FeatureList(out);
-  for (let track = 0; track < decoded.count; track += 1) appendSampledPoints(decoded, track, points);
+  appendAllSampledPoints(decoded, points);
 
   return {
     trackCount: decoded.count,
