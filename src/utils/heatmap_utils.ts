@@ -13,6 +13,7 @@ import { asciiBytes, AsciiWriter } from './ascii_writer';
 import { decodePolylineE5Into, E5_OVERFLOW, type E5Array } from './polyline_integers';
 import { pointHash, SegmentList, segmentHash } from './drawn_segments';
 import { ScratchArrays } from './scratch_arrays';
+import { computeFocusBounds, focusCounts, type FocusCounts } from './heatmap_focus';
 import { NumberIndex, TupleIndex } from './tuple_index';
 
 /** Runs whose centres lie this close share a cluster. */
@@ -206,128 +207,11 @@ function countPoints({ starts, ends }: DecodedTracks, tracks: readonly number[])
   return count;
 }
 
-/** The k-th smallest value (0-based); reorders `values`. */
-function select(values: Float64Array, k: number): number {
-  let lo = 0;
-  let hi = values.length - 1;
-  while (lo < hi) {
-    const pivot = values[(lo + hi) >>> 1];
-    let i = lo;
-    let j = hi;
-    while (i <= j) {
-      while (values[i] < pivot) i += 1;
-      while (values[j] > pivot) j -= 1;
-      if (i <= j) {
-        const t = values[i];
-        values[i] = values[j];
-        values[j] = t;
-        i += 1;
-        j -= 1;
-      }
-    }
-    if (k <= j) hi = j;
-    else if (k >= i) lo = i;
-    else return values[k];
-  }
-  return values[k];
-}
-
-/** Value ranges up to this many times a cluster's points (and at least this small) are counted, not sorted. */
-const COUNTED_RANGE_PER_POINT = 4;
-const COUNTED_RANGE_MIN = 1 << 16;
-
-/**
- * Per whole value of one coordinate within [min, max], how many of a
- * cluster's points have it, filled by the walk over the cluster's points:
- * order statistics without sorting, where the range is small against the
- * number of points.
- */
-class ValueCounts {
-  private constructor(
-    readonly min: number,
-    readonly counts: Int32Array,
-  ) {}
-
-  /** Counts over [min, max] for `pointCount` points, or null when the range is too wide to count. */
-  static over(min: number, max: number, pointCount: number, name: string, scratch: ScratchArrays): ValueCounts | null {
-    const range = max - min + 1;
-    if (!(range <= Math.max(pointCount * COUNTED_RANGE_PER_POINT, COUNTED_RANGE_MIN))) return null;
-    return new ValueCounts(min, scratch.int32(name, range).fill(0));
-  }
-
-  /** The `ranks[0]`-th and `ranks[1]`-th smallest (0-based) of the counted values. */
-  ranked(ranks: readonly [number, number]): [number, number] {
-    const counts = this.counts;
-    const max = this.min + counts.length - 1;
-    const found: [number, number] = [max, max];
-    let seen = 0;
-    let next = 0;
-    for (let value = 0; value < counts.length && next < 2; value += 1) {
-      seen += counts[value];
-      while (next < 2 && seen > ranks[next]) found[next++] = value + this.min;
-    }
-    return found;
-  }
-}
-
-/** What the walk over a cluster's points counts for its focus bounds: latitudes, then longitudes (null: not counted). */
-type FocusCounts = readonly [ValueCounts | null, ValueCounts | null];
-
-/** The focus bounds need order statistics of clusters of this many tracks and points or more. */
-const FOCUS_MIN_TRACKS = 4;
-const FOCUS_MIN_POINTS = 20;
-
-function focusCounts(tracks: readonly number[], pointCount: number, boxE5: HeatmapBounds, scratch: ScratchArrays): FocusCounts {
-  if (tracks.length < FOCUS_MIN_TRACKS || pointCount < FOCUS_MIN_POINTS) return [null, null];
-  return [
-    ValueCounts.over(boxE5.south, boxE5.north, pointCount, 'latitudeCounts', scratch),
-    ValueCounts.over(boxE5.west, boxE5.east, pointCount, 'longitudeCounts', scratch),
-  ];
-}
-
-/** The `lo`-th and `hi`-th smallest of the values at `e5[i + part]` over the tracks' points, by selection. */
-function selectedStatistics(
-  decoded: DecodedTracks,
-  tracks: readonly number[],
-  part: 0 | 1,
-  ranks: readonly [number, number],
-  scratch: ScratchArrays,
-): [number, number] {
-  const { e5, starts, ends } = decoded;
-  const values = scratch.float64('selectedValues', countPoints(decoded, tracks));
-  let at = 0;
-  for (const track of tracks) {
-    for (let i = starts[track] + part; i < ends[track]; i += 2) values[at++] = e5[i];
-  }
-  return [select(values, ranks[0]), select(values, ranks[1])];
-}
-
-/**
- * The box of the central 90 % of a cluster's points, from the order
- * statistics of their latitudes and longitudes in hundred-thousandths, which
- * are those of the degrees, as dividing keeps the order: counted on the walk
- * over the points where the range allows (`counted`), else selected here.
- */
-function computeFocusBounds(
-  decoded: DecodedTracks,
-  tracks: readonly number[],
-  full: HeatmapBounds,
-  [latitudes, longitudes]: FocusCounts,
-  scratch: ScratchArrays,
-): HeatmapBounds {
-  const n = countPoints(decoded, tracks);
-  if (tracks.length < FOCUS_MIN_TRACKS || n < FOCUS_MIN_POINTS) return full;
-  const ranks = [Math.floor((n - 1) * 0.05), Math.ceil((n - 1) * 0.95)] as const;
-  const [south, north] = (latitudes?.ranked(ranks) ?? selectedStatistics(decoded, tracks, 0, ranks, scratch)).map((v) => v / E5);
-  const [west, east] = (longitudes?.ranked(ranks) ?? selectedStatistics(decoded, tracks, 1, ranks, scratch)).map((v) => v / E5);
-  if (Math.abs(north - south) < 1e-5 && Math.abs(east - west) < 1e-5) return full;
-  return { west, south, east, north };
-}
-
 /** The public cluster of a group, its focus from the counts of the walk over its points. */
 function buildCluster(
   decoded: DecodedTracks,
   group: MutableCluster,
+  pointCount: number,
   boundsE5: HeatmapBounds,
   counted: FocusCounts,
   scratch: ScratchArrays,
@@ -342,7 +226,7 @@ function buildCluster(
     centerLat,
     centerLng,
     bounds,
-    focusBounds: computeFocusBounds(decoded, group.tracks, bounds, counted, scratch),
+    focusBounds: computeFocusBounds(decoded, group.tracks, pointCount, bounds, counted, scratch),
   };
 }
 
@@ -844,7 +728,7 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
     const counted = focusCounts(group.tracks, pointCounts[index], boxes[index], scratch);
     const scan = scanCluster(decoded, group.tracks, boxes[index], pointCounts[index], counted, scratch);
     appendClusterLines(decoded, group.tracks, boxes[index], scan, lines, scratch);
-    return buildCluster(decoded, group, boxes[index], counted, scratch);
+    return buildCluster(decoded, group, pointCounts[index], boxes[index], counted, scratch);
   });
   clusters.sort(compareClusters);
   const lineGeoJson = out.text(']}').toString();
