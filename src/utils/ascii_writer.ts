@@ -21,14 +21,6 @@ const SHORT_LIMIT = 1000 * 100000;
  */
 const PAIR_ROOM = 4 + 2 * 12;
 
-/** Room for one pair of coordinates of any size, as `scaled` writes them. */
-const FAR_PAIR_ROOM = 4 + 2 * NUMBER_ROOM;
-
-/** The most bytes `lngLatPath` writes for the points of `e5` from `from` to `to`: 32-bit ones are short or a little longer. */
-export function lngLatPathRoom(e5: E5Array, from: number, to: number): number {
-  return 2 + ((to - from) / 2) * (e5 instanceof Int32Array ? PAIR_ROOM : FAR_PAIR_ROOM);
-}
-
 /** The ASCII codes of a text of up to four characters, first character lowest, for one four-byte write. */
 function packed(text: string): number {
   let word = 0;
@@ -200,35 +192,6 @@ export class AsciiWriter {
       buffer[at++] = CLOSE;
     }
     this.length = at;
-  }
-
-  /** Where the text ends: the next byte goes there. */
-  get position(): number {
-    return this.length;
-  }
-
-  /**
-   * Moves the end of the text to `position`, which `reserveUpTo` made room
-   * for: for a writer that fills several stretches of its buffer in turn. What
-   * lies past the new end stays in the buffer but is no longer the text's.
-   */
-  seek(position: number): this {
-    this.length = position;
-    return this;
-  }
-
-  /** Makes room for the buffer to hold `capacity` bytes, keeping every byte it holds. */
-  reserveUpTo(capacity: number): this {
-    const length = this.length;
-    this.length = this.buffer.length;
-    this.reserve(Math.max(0, capacity - this.length));
-    this.length = length;
-    return this;
-  }
-
-  /** Appends the bytes of `other` from `start` to `end`. */
-  copyOf(other: AsciiWriter, start: number, end: number): this {
-    return this.bytes(other.buffer.subarray(start, end));
   }
 
   /** Forgets what was written, keeping the memory for what comes next. */

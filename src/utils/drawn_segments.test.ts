@@ -29,7 +29,7 @@ function repeatsOf(
 ): number[] {
   const points = Int32Array.from(segments.flatMap(([a, b]) => [...a, ...b]));
   const list = new SegmentList(expected, points);
-  segments.forEach(([a, b], i) => list.push(hash(a, b), points, i * 4));
+  segments.forEach(([a, b], i) => list.push(hash(a, b), i * 4));
   expect(list.size).toBe(segments.length);
   return Array.from(list.repeats());
 }

@@ -23,8 +23,13 @@ export function segmentHash(aHash: number, bHash: number): number {
 
 /** Segments per part, about: a part's set then fits in the second-level cache, and the parts are few streams to write. */
 const PART_SIZE = 4096;
-/** Numbers per segment record: its number, its hash, and its two end points. */
-const RECORD = 6;
+/**
+ * Numbers per segment record: its number, its hash, and the position of its
+ * first point. Only segments of equal hashes read their points, and those are
+ * mostly the repeats themselves (a tenth of a heatmap's segments), so the
+ * points stay out of the records, which are written and read once per segment.
+ */
+const RECORD = 3;
 /** Records per chunk: a part is a chain of chunks, so that it can grow without knowing its size. */
 const CHUNK_RECORDS = 512;
 const CHUNK = CHUNK_RECORDS * RECORD;
@@ -33,15 +38,14 @@ const CHUNK = CHUNK_RECORDS * RECORD;
  * The segments of an array of points (latitude and longitude interleaved),
  * each given by its hash (`segmentHash`) and the position of its first point
  * (the second follows it), in drawing order. Each goes at once into one of a
- * few parts by its hash, as a record of its number, its hash and its end
- * points: one stream of writes per part, and comparing two segments later
- * reads nothing outside their part. Equal segments have equal hashes, so they
- * meet in one part. `repeats` answers, per segment, 1 when an earlier segment
+ * few parts by its hash, as a record of its number, its hash and where its
+ * points are: one stream of writes per part. Equal segments have equal
+ * hashes, so they meet in one part. `repeats` answers, per segment, 1 when an earlier segment
  * joins the same two points (in either direction), else 0.
  */
 export class SegmentList {
   /** The records, a chunk of one part after the other. */
-  private records: E5Array;
+  private records: Int32Array;
   /** Per chunk, the next chunk of the same part, or -1. */
   private readonly chunkNext: number[] = [];
   private count = 0;
@@ -57,8 +61,8 @@ export class SegmentList {
   /** With room for `expected` segments of `points`, in memory lent by `scratch` when given. */
   constructor(
     expected: number,
-    points: E5Array,
-    private readonly scratch = new ScratchArrays(),
+    private readonly points: E5Array,
+    scratch = new ScratchArrays(),
   ) {
     let partBits = 0;
     while (partBits < 16 && expected >>> partBits > PART_SIZE) partBits += 1;
@@ -72,25 +76,22 @@ export class SegmentList {
     this.partSizes = new Int32Array(parts);
     // Room for the expected segments and a part-filled last chunk per part.
     const room = (Math.ceil(expected / CHUNK_RECORDS) + parts) * CHUNK;
-    this.records = points instanceof Int32Array ? scratch.int32('segmentRecords', room) : scratch.float64('segmentRecords', room);
+    this.records = scratch.int32('segmentRecords', room);
   }
 
   get size(): number {
     return this.count;
   }
 
-  /** Appends the segment of this hash from the point at `at` of `points` to the next one. */
-  push(hash: number, points: E5Array, at: number): void {
+  /** Appends the segment of this hash from the point at `at` of the points to the next one. */
+  push(hash: number, at: number): void {
     const part = partOf(hash, this.partBits);
     let r = this.partNext[part];
     if (r === this.partLimit[part]) r = this.chain(part);
     const records = this.records;
     records[r] = this.count;
     records[r + 1] = hash;
-    records[r + 2] = points[at];
-    records[r + 3] = points[at + 1];
-    records[r + 4] = points[at + 2];
-    records[r + 5] = points[at + 3];
+    records[r + 2] = at;
     this.partNext[part] = r + RECORD;
     this.partSizes[part] += 1;
     this.count += 1;
@@ -99,11 +100,12 @@ export class SegmentList {
   /** Per segment, whether it repeats an earlier one. */
   repeats(): Uint8Array {
     const records = this.records;
+    const points = this.points;
     const repeats = new Uint8Array(this.count);
     let capacity = 16;
     for (const size of this.partSizes) while (capacity < size * 2) capacity *= 2;
-    // Per slot: a segment's hash, then where its record starts + 1 (0: an
-    // empty slot). The end points are compared only when the hashes agree.
+    // Per slot: a segment's hash, then where its first point is + 1 (0: an
+    // empty slot). The points are compared only when the hashes agree.
     const table = new Int32Array(capacity * 2);
     for (let part = 0; part < this.partSizes.length; part += 1) {
       let mask = 15;
@@ -118,10 +120,10 @@ export class SegmentList {
             const stored = table[slot * 2 + 1];
             if (stored === 0) {
               table[slot * 2] = hash;
-              table[slot * 2 + 1] = r + 1;
+              table[slot * 2 + 1] = records[r + 2] + 1;
               break;
             }
-            if (table[slot * 2] === hash && sameEnds(records, stored + 1, r + 2)) {
+            if (table[slot * 2] === hash && sameEnds(points, stored - 1, records[r + 2])) {
               repeats[records[r]] = 1;
               break;
             }
@@ -136,8 +138,7 @@ export class SegmentList {
   private chain(part: number): number {
     const chunk = this.chunkNext.length;
     if ((chunk + 1) * CHUNK > this.records.length) {
-      const next =
-        this.records instanceof Int32Array ? new Int32Array(this.records.length * 2) : new Float64Array(this.records.length * 2);
+      const next = new Int32Array(this.records.length * 2);
       next.set(this.records);
       this.records = next;
     }

@@ -9,11 +9,11 @@ import {
   type HeatmapCluster,
   type HeatmapDataset,
 } from '../models/heatmap_dataset';
-import { asciiBytes, AsciiWriter, lngLatPathRoom } from './ascii_writer';
-import { BucketedText } from './bucketed_text';
+import { asciiBytes, AsciiWriter } from './ascii_writer';
 import { decodePolylineE5Into, E5_OVERFLOW, type E5Array } from './polyline_integers';
 import { pointHash, SegmentList, segmentHash } from './drawn_segments';
 import { ScratchArrays } from './scratch_arrays';
+import { computeFocusBounds, focusCounts, type FocusCounts } from './heatmap_focus';
 import { NumberIndex, TupleIndex } from './tuple_index';
 
 /** Runs whose centres lie this close share a cluster. */
@@ -96,19 +96,39 @@ function decodeTracks(encodedPolylines: readonly string[]): DecodedTracks {
   return decodeTracksInto(encodedPolylines, new Int32Array(room)) ?? decodeTracksInto(encodedPolylines, new Float64Array(room))!;
 }
 
+/** The arrays of `DecodedTracks`, for `decodeEach` to fill. */
+type TrackColumns = Omit<DecodedTracks, 'count'>;
+
 /** `decodeTracks` into `e5`, which has room for the texts' lengths; null when a value does not fit it. */
 function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): DecodedTracks | null {
-  const starts = new Int32Array(encodedPolylines.length);
-  const ends = new Int32Array(encodedPolylines.length);
-  const centerLats = new Float64Array(encodedPolylines.length);
-  const centerLngs = new Float64Array(encodedPolylines.length);
-  const boxes = new Float64Array(encodedPolylines.length * 4);
+  const length = encodedPolylines.length;
+  const columns: TrackColumns = {
+    e5,
+    starts: new Int32Array(length),
+    ends: new Int32Array(length),
+    centerLats: new Float64Array(length),
+    centerLngs: new Float64Array(length),
+    boxes: new Float64Array(length * 4),
+  };
+  const count = decodeEach(encodedPolylines, columns);
+  return count === E5_OVERFLOW ? null : { ...columns, count };
+}
+
+/**
+ * Decodes the tracks into `columns` and answers their number, or
+ * `E5_OVERFLOW`. The hot loops of the builder are functions of their own that
+ * answer a number or nothing: code after a hot loop that first runs in the
+ * loop's optimised code has gathered no type feedback, so the engine throws
+ * the function's optimised code away when it gets there on the next build.
+ */
+function decodeEach(encodedPolylines: readonly string[], columns: TrackColumns): number {
+  const { e5, starts, ends, centerLats, centerLngs, boxes } = columns;
   let count = 0;
   let at = 0;
   for (const encoded of encodedPolylines) {
     if (encoded === '') continue;
     const end = decodePolylineE5Into(encoded, e5, at);
-    if (end === E5_OVERFLOW) return null;
+    if (end === E5_OVERFLOW) return E5_OVERFLOW;
     const n = (end - at) / 2;
     if (n < 2) continue;
     let latSum = 0;
@@ -138,7 +158,7 @@ function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): Dec
     count += 1;
     at = end;
   }
-  return { e5, starts, ends, centerLats, centerLngs, boxes, count };
+  return count;
 }
 
 function groupTracks({ centerLats, centerLngs, count }: DecodedTracks): MutableCluster[] {
@@ -187,128 +207,11 @@ function countPoints({ starts, ends }: DecodedTracks, tracks: readonly number[])
   return count;
 }
 
-/** The k-th smallest value (0-based); reorders `values`. */
-function select(values: Float64Array, k: number): number {
-  let lo = 0;
-  let hi = values.length - 1;
-  while (lo < hi) {
-    const pivot = values[(lo + hi) >>> 1];
-    let i = lo;
-    let j = hi;
-    while (i <= j) {
-      while (values[i] < pivot) i += 1;
-      while (values[j] > pivot) j -= 1;
-      if (i <= j) {
-        const t = values[i];
-        values[i] = values[j];
-        values[j] = t;
-        i += 1;
-        j -= 1;
-      }
-    }
-    if (k <= j) hi = j;
-    else if (k >= i) lo = i;
-    else return values[k];
-  }
-  return values[k];
-}
-
-/** Value ranges up to this many times a cluster's points (and at least this small) are counted, not sorted. */
-const COUNTED_RANGE_PER_POINT = 4;
-const COUNTED_RANGE_MIN = 1 << 16;
-
-/**
- * Per whole value of one coordinate within [min, max], how many of a
- * cluster's points have it, filled by the walk over the cluster's points:
- * order statistics without sorting, where the range is small against the
- * number of points.
- */
-class ValueCounts {
-  private constructor(
-    readonly min: number,
-    readonly counts: Int32Array,
-  ) {}
-
-  /** Counts over [min, max] for `pointCount` points, or null when the range is too wide to count. */
-  static over(min: number, max: number, pointCount: number, name: string, scratch: ScratchArrays): ValueCounts | null {
-    const range = max - min + 1;
-    if (!(range <= Math.max(pointCount * COUNTED_RANGE_PER_POINT, COUNTED_RANGE_MIN))) return null;
-    return new ValueCounts(min, scratch.int32(name, range).fill(0));
-  }
-
-  /** The `ranks[0]`-th and `ranks[1]`-th smallest (0-based) of the counted values. */
-  ranked(ranks: readonly [number, number]): [number, number] {
-    const counts = this.counts;
-    const max = this.min + counts.length - 1;
-    const found: [number, number] = [max, max];
-    let seen = 0;
-    let next = 0;
-    for (let value = 0; value < counts.length && next < 2; value += 1) {
-      seen += counts[value];
-      while (next < 2 && seen > ranks[next]) found[next++] = value + this.min;
-    }
-    return found;
-  }
-}
-
-/** What the walk over a cluster's points counts for its focus bounds: latitudes, then longitudes (null: not counted). */
-type FocusCounts = readonly [ValueCounts | null, ValueCounts | null];
-
-/** The focus bounds need order statistics of clusters of this many tracks and points or more. */
-const FOCUS_MIN_TRACKS = 4;
-const FOCUS_MIN_POINTS = 20;
-
-function focusCounts(tracks: readonly number[], pointCount: number, boxE5: HeatmapBounds, scratch: ScratchArrays): FocusCounts {
-  if (tracks.length < FOCUS_MIN_TRACKS || pointCount < FOCUS_MIN_POINTS) return [null, null];
-  return [
-    ValueCounts.over(boxE5.south, boxE5.north, pointCount, 'latitudeCounts', scratch),
-    ValueCounts.over(boxE5.west, boxE5.east, pointCount, 'longitudeCounts', scratch),
-  ];
-}
-
-/** The `lo`-th and `hi`-th smallest of the values at `e5[i + part]` over the tracks' points, by selection. */
-function selectedStatistics(
-  decoded: DecodedTracks,
-  tracks: readonly number[],
-  part: 0 | 1,
-  ranks: readonly [number, number],
-  scratch: ScratchArrays,
-): [number, number] {
-  const { e5, starts, ends } = decoded;
-  const values = scratch.float64('selectedValues', countPoints(decoded, tracks));
-  let at = 0;
-  for (const track of tracks) {
-    for (let i = starts[track] + part; i < ends[track]; i += 2) values[at++] = e5[i];
-  }
-  return [select(values, ranks[0]), select(values, ranks[1])];
-}
-
-/**
- * The box of the central 90 % of a cluster's points, from the order
- * statistics of their latitudes and longitudes in hundred-thousandths, which
- * are those of the degrees, as dividing keeps the order: counted on the walk
- * over the points where the range allows (`counted`), else selected here.
- */
-function computeFocusBounds(
-  decoded: DecodedTracks,
-  tracks: readonly number[],
-  full: HeatmapBounds,
-  [latitudes, longitudes]: FocusCounts,
-  scratch: ScratchArrays,
-): HeatmapBounds {
-  const n = countPoints(decoded, tracks);
-  if (tracks.length < FOCUS_MIN_TRACKS || n < FOCUS_MIN_POINTS) return full;
-  const ranks = [Math.floor((n - 1) * 0.05), Math.ceil((n - 1) * 0.95)] as const;
-  const [south, north] = (latitudes?.ranked(ranks) ?? selectedStatistics(decoded, tracks, 0, ranks, scratch)).map((v) => v / E5);
-  const [west, east] = (longitudes?.ranked(ranks) ?? selectedStatistics(decoded, tracks, 1, ranks, scratch)).map((v) => v / E5);
-  if (Math.abs(north - south) < 1e-5 && Math.abs(east - west) < 1e-5) return full;
-  return { west, south, east, north };
-}
-
 /** The public cluster of a group, its focus from the counts of the walk over its points. */
 function buildCluster(
   decoded: DecodedTracks,
   group: MutableCluster,
+  pointCount: number,
   boundsE5: HeatmapBounds,
   counted: FocusCounts,
   scratch: ScratchArrays,
@@ -323,7 +226,7 @@ function buildCluster(
     centerLat,
     centerLng,
     bounds,
-    focusBounds: computeFocusBounds(decoded, group.tracks, bounds, counted, scratch),
+    focusBounds: computeFocusBounds(decoded, group.tracks, pointCount, bounds, counted, scratch),
   };
 }
 
@@ -454,8 +357,6 @@ const POINTS_FEATURE_START = asciiBytes('{"type":"Feature","properties":{},"geom
 const FEATURE_END = asciiBytes('}}');
 /** Bytes a line feature's coordinates take per point, about; the writer grows past it when needed. */
 const LINE_BYTES_PER_POINT = 30;
-/** The same for a cluster's paths filed by bucket, with the unused ends of the buckets' last chunks. */
-const FILED_BYTES_PER_POINT = 34;
 
 /**
  * One walk over a cluster's points. Cell counts: per cell of the cluster, the
@@ -469,17 +370,39 @@ function scanCluster(
   tracks: readonly number[],
   boxE5: HeatmapBounds,
   pointCount: number,
-  [latitudes, longitudes]: FocusCounts,
+  focus: FocusCounts,
   scratch: ScratchArrays,
 ) {
-  const { e5, starts, ends } = decoded;
   const cells: CellNumbering = GridCells.over(boxE5, pointCount) ?? new HashedCells();
-  // Per cell; grown as cells come, as there are often far fewer cells than points.
-  let counts: Int32Array = new Int32Array(1024);
-  /** Per cell, the last run counted there + 1. */
-  let lastRun: Int32Array = new Int32Array(1024);
-  const pointCells = scratch.int32('pointCells', pointCount);
-  const segments = new SegmentList(pointCount, e5, scratch);
+  // Per cell, and there are no more cells than points; lent memory, so cleared.
+  const counts = scratch.int32('cellCounts', pointCount).fill(0);
+  const walk: ClusterWalk = {
+    cells,
+    counts,
+    lastRun: scratch.int32('cellLastRuns', pointCount).fill(0),
+    pointCells: scratch.int32('pointCells', pointCount),
+    segments: new SegmentList(pointCount, decoded.e5, scratch),
+  };
+  const maxCount = walkCluster(decoded, tracks, walk, focus);
+  return { counts: counts.subarray(0, cells.size), pointCells: walk.pointCells, maxCount, segments: walk.segments };
+}
+
+/** What `walkCluster` fills: `lastRun` holds per cell the last run counted there + 1, zero at first. */
+interface ClusterWalk {
+  readonly cells: CellNumbering;
+  readonly counts: Int32Array;
+  readonly lastRun: Int32Array;
+  readonly pointCells: Int32Array;
+  readonly segments: SegmentList;
+}
+
+/** The walk of `scanCluster` (a function of its own, see `decodeEach`); answers the largest cell count. */
+function walkCluster(
+  { e5, starts, ends }: DecodedTracks,
+  tracks: readonly number[],
+  { cells, counts, lastRun, pointCells, segments }: ClusterWalk,
+  [latitudes, longitudes]: FocusCounts,
+): number {
   const latCounts = latitudes?.counts;
   const latMin = latitudes?.min ?? 0;
   const lngCounts = longitudes?.counts;
@@ -491,8 +414,10 @@ function scanCluster(
   for (let run = 0; run < tracks.length; run += 1) {
     const track = tracks[run];
     const start = starts[track];
+    // Read once: the loop's stores into other integer arrays would make the engine read it again each time.
+    const end = ends[track];
     let previousHash = 0;
-    for (let i = start; i < ends[track]; i += 2) {
+    for (let i = start; i < end; i += 2) {
       const lat = e5[i];
       const lng = e5[i + 1];
       if (latCounts !== undefined) latCounts[lat - latMin] += 1;
@@ -500,12 +425,8 @@ function scanCluster(
       const key = cells.keyOf(lat, lng);
       // Neighbouring points often share a cell.
       const cell = key === previousKey ? previousCell : cells.number(key);
-      if (cell === counts.length) {
-        counts = doubled(counts);
-        lastRun = doubled(lastRun);
-      }
       const hash = pointHash(lat, lng);
-      if (i > start && (e5[i - 2] !== lat || e5[i - 1] !== lng)) segments.push(segmentHash(previousHash, hash), e5, i - 2);
+      if (i > start && (e5[i - 2] !== lat || e5[i - 1] !== lng)) segments.push(segmentHash(previousHash, hash), i - 2);
       previousHash = hash;
       previousKey = key;
       previousCell = cell;
@@ -518,14 +439,7 @@ function scanCluster(
       pointCells[at++] = cell;
     }
   }
-  return { counts: counts.subarray(0, cells.size), pointCells, maxCount, segments };
-}
-
-/** `values` in an array twice as long, the rest zeros. */
-function doubled(values: Int32Array): Int32Array {
-  const next = new Int32Array(values.length * 2);
-  next.set(values);
-  return next;
+  return maxCount;
 }
 
 /** The heat tier of a segment by the sum of its two cells' counts. */
@@ -601,40 +515,84 @@ class GridBuckets implements BucketNumbering {
 type ClusterScan = ReturnType<typeof scanCluster>;
 
 /**
- * The buckets of a cluster's line features, whose texts of paths (separated
- * by commas) `writePaths` wrote into a `BucketedText`: per bucket, its heat
- * tier and its number of paths.
+ * A cluster's paths filed by bucket: per bucket its heat tier and its first
+ * path; per path the stretch of the points' array it draws (`from` to `to`)
+ * and the next path of its bucket (-1: none). The text is written from these
+ * at the end, bucket by bucket, straight into the output: no text per bucket
+ * to copy once more when the buckets are joined.
  */
-interface FiledLines {
-  readonly tiers: readonly number[];
-  readonly pathCounts: readonly number[];
+interface FiledPaths {
+  readonly tiers: number[];
+  readonly firstPaths: number[];
+  readonly from: Int32Array;
+  readonly to: Int32Array;
+  readonly next: Int32Array;
 }
 
 /**
- * Walks a cluster's segments in drawing order and writes each path straight
- * into the text of its bucket (by heat tier and the 0.02° square of its first
- * point) as it ends: the points are read in order, and the buckets come
- * together only at the end, a chunk at a time.
+ * Walks a cluster's segments in drawing order and files each path under its
+ * bucket (by heat tier and the 0.02° square of its first point). A path is a
+ * run of segments of one tier, so there are never more paths than segments.
  */
-function writePaths(
+function filePaths(
   decoded: DecodedTracks,
   tracks: readonly number[],
   boxE5: HeatmapBounds,
   scan: ClusterScan,
-  texts: BucketedText,
-): FiledLines {
-  const { e5, starts, ends } = decoded;
+  scratch: ScratchArrays,
+): FiledPaths {
   const { counts, pointCells, maxCount, segments } = scan;
-  const tierBySum = tiersBySum(counts, maxCount);
   // Each point's cell count in place of its cell, now that the counts are final.
-  const pointCounts = pointCells;
-  for (let k = 0; k < pointCounts.length; k += 1) pointCounts[k] = counts[pointCells[k]];
-  // Which segments repeat one drawn before, in either direction, by this or an earlier track.
-  const repeats = segments.repeats();
-  const buckets: BucketNumbering = GridBuckets.over(boxE5, pointCounts.length) ?? new TupleIndex(3);
-  const tiers: number[] = [];
-  const pathCounts: number[] = [];
-  const path = new CurrentPath(e5, texts, pathCounts);
+  countsOverCells(pointCells, counts);
+  const room = Math.max(segments.size, 1);
+  const filed: FiledPaths = {
+    tiers: [],
+    firstPaths: [],
+    from: scratch.int32('pathFrom', room),
+    to: scratch.int32('pathTo', room),
+    next: scratch.int32('pathNext', room),
+  };
+  walkPaths(
+    decoded,
+    tracks,
+    {
+      pointCounts: pointCells,
+      // Which segments repeat one drawn before, in either direction, by this or an earlier track.
+      repeats: segments.repeats(),
+      tierBySum: tiersBySum(counts, maxCount),
+      buckets: GridBuckets.over(boxE5, pointCells.length) ?? new TupleIndex(3),
+      lastPaths: [],
+    },
+    filed,
+  );
+  return filed;
+}
+
+/** Writes over each point's cell the count of that cell. */
+function countsOverCells(pointCells: Int32Array, counts: Int32Array): void {
+  for (let k = 0; k < pointCells.length; k += 1) pointCells[k] = counts[pointCells[k]];
+}
+
+/** What `walkPaths` reads, and the last path of each bucket, which it keeps. */
+interface PathWalk {
+  /** Per point of the cluster, in cluster order, the count of its cell. */
+  readonly pointCounts: Int32Array;
+  /** Per segment, 1 when it repeats one before. */
+  readonly repeats: Uint8Array;
+  readonly tierBySum: Int32Array;
+  readonly buckets: BucketNumbering;
+  readonly lastPaths: number[];
+}
+
+/** The walk of `filePaths` (a function of its own, see `decodeEach`): files the paths into `filed`. */
+function walkPaths(
+  { e5, starts, ends }: DecodedTracks,
+  tracks: readonly number[],
+  { pointCounts, repeats, tierBySum, buckets, lastPaths }: PathWalk,
+  filed: FiledPaths,
+): void {
+  const { tiers, firstPaths, from, to, next } = filed;
+  let paths = 0;
   let at = 0;
   let segment = 0;
   for (const track of tracks) {
@@ -647,7 +605,6 @@ function writePaths(
       const sum = previousCount + count;
       previousCount = count;
       if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[segment++] === 1) {
-        path.end();
         pathTier = -1;
         continue;
       }
@@ -655,51 +612,20 @@ function writePaths(
       if (tier !== pathTier) {
         const bucket = buckets.intern(tier, Math.floor(e5[i - 1] / E5_PER_BUCKET), Math.floor(e5[i - 2] / E5_PER_BUCKET));
         if (buckets.added) {
-          texts.add();
           tiers.push(tier);
-          pathCounts.push(0);
+          firstPaths.push(paths);
+          lastPaths.push(paths);
+        } else {
+          next[lastPaths[bucket]] = paths;
+          lastPaths[bucket] = paths;
         }
-        path.start(bucket, i - 2);
+        next[paths] = -1;
+        from[paths] = i - 2;
+        paths += 1;
         pathTier = tier;
       }
-      path.to = i + 2;
+      to[paths - 1] = i + 2;
     }
-    path.end();
-  }
-  return { tiers, pathCounts };
-}
-
-/**
- * The path being drawn: a stretch of one track's points, from `from` to `to`
- * in the points' array, written into its bucket's text in one go when it
- * ends, so that the walk over the segments writes nothing.
- */
-class CurrentPath {
-  to = 0;
-  private bucket = -1;
-  private from = 0;
-
-  constructor(
-    private readonly e5: E5Array,
-    private readonly texts: BucketedText,
-    private readonly pathCounts: number[],
-  ) {}
-
-  /** Ends the current path, if any, and starts one in `bucket` from the point at `from`. */
-  start(bucket: number, from: number): void {
-    this.end();
-    this.bucket = bucket;
-    this.from = from;
-  }
-
-  end(): void {
-    if (this.bucket < 0) return;
-    const { texts, e5, from, to } = this;
-    texts.switchTo(this.bucket);
-    texts.room(1 + lngLatPathRoom(e5, from, to));
-    if (this.pathCounts[this.bucket]++ > 0) texts.writer.byte(COMMA);
-    texts.writer.lngLatPath(e5, from, to);
-    this.bucket = -1;
   }
 }
 
@@ -710,14 +636,20 @@ function appendClusterLines(
   boxE5: HeatmapBounds,
   scan: ClusterScan,
   features: FeatureList,
-  texts: BucketedText,
+  scratch: ScratchArrays,
 ): void {
-  texts.reset();
-  const { tiers, pathCounts } = writePaths(decoded, tracks, boxE5, scan, texts);
+  // A function of its own, apart from the filing, so each is compiled for its own loop. The
+  // paths read the cluster's points again out of drawing order, a stretch at a time.
+  const { tiers, firstPaths, from, to, next } = filePaths(decoded, tracks, boxE5, scan, scratch);
+  const e5 = decoded.e5;
   for (let bucket = 0; bucket < tiers.length; bucket += 1) {
-    const single = pathCounts[bucket] === 1;
+    const first = firstPaths[bucket];
+    const single = next[first] < 0;
     const out = features.next().bytes(LINE_FEATURE_HEADS[tiers[bucket]][single ? 0 : 1]);
-    texts.copyInto(out, bucket);
+    for (let path = first; path >= 0; path = next[path]) {
+      if (path !== first) out.byte(COMMA);
+      out.lngLatPath(e5, from[path], to[path]);
+    }
     if (!single) out.byte(CLOSE);
     out.bytes(FEATURE_END);
   }
@@ -757,6 +689,11 @@ function appendSampledPoints({ e5, starts, ends }: DecodedTracks, track: number,
   out.byte(CLOSE).bytes(FEATURE_END);
 }
 
+/** The sampled points of every track, in input order (a function of its own, see `decodeEach`). */
+function appendAllSampledPoints(decoded: DecodedTracks, features: FeatureList): void {
+  for (let track = 0; track < decoded.count; track += 1) appendSampledPoints(decoded, track, features);
+}
+
 /** The box in degrees of all clusters, from their boxes in whole hundred-thousandths (dividing keeps the order). */
 function overallBounds(boxesE5: readonly HeatmapBounds[]): HeatmapBounds {
   let west = Infinity;
@@ -786,19 +723,18 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
   out.text(`{"type":"FeatureCollection","bbox":${JSON.stringify(toBboxList(bounds))},"features":[`);
   const lines = new FeatureList(out);
   const pointCounts = groups.map((group) => countPoints(decoded, group.tracks));
-  const texts = new BucketedText(Math.max(...pointCounts) * FILED_BYTES_PER_POINT);
   // Each cluster's points are walked once for its cells, segments and focus, then once to draw its lines.
   const clusters = groups.map((group, index) => {
     const counted = focusCounts(group.tracks, pointCounts[index], boxes[index], scratch);
     const scan = scanCluster(decoded, group.tracks, boxes[index], pointCounts[index], counted, scratch);
-    appendClusterLines(decoded, group.tracks, boxes[index], scan, lines, texts);
-    return buildCluster(decoded, group, boxes[index], counted, scratch);
+    appendClusterLines(decoded, group.tracks, boxes[index], scan, lines, scratch);
+    return buildCluster(decoded, group, pointCounts[index], boxes[index], counted, scratch);
   });
   clusters.sort(compareClusters);
   const lineGeoJson = out.text(']}').toString();
   out.reset().text('{"type":"FeatureCollection","features":[');
   const points = new FeatureList(out);
-  for (let track = 0; track < decoded.count; track += 1) appendSampledPoints(decoded, track, points);
+  appendAllSampledPoints(decoded, points);
 
   return {
     trackCount: decoded.count,
