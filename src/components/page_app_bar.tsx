@@ -56,6 +56,7 @@ export function AppBarButton({
   children,
   testId,
   color,
+  plain = false,
 }: {
   readonly label: string;
   readonly onClick: () => void;
@@ -63,8 +64,11 @@ export function AppBarButton({
   readonly testId?: string;
   /** Default: the primary text colour of the theme. */
   readonly color?: string;
+  /** The icon with 8 px around it and no pressed ink, instead of a 44 px round button. */
+  readonly plain?: boolean;
 }) {
   const tokens = useAppColors();
+  const shape = plain ? { padding: 8 } : { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' };
   return (
     <button
       type="button"
@@ -72,16 +76,12 @@ export function AppBarButton({
       title={label}
       data-testid={testId}
       onClick={onClick}
-      className="nimbo-ink"
+      className={plain ? undefined : 'nimbo-ink'}
       style={{
-        width: 44,
-        height: 44,
-        borderRadius: 22,
+        ...shape,
         border: 'none',
         background: 'transparent',
         display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         fontSize: 22,
         color: color ?? cssColor(tokens.textPrimary),
         cursor: 'pointer',

@@ -10,6 +10,7 @@ import { WorkoutReviewCard } from '../../components/workout_review_card';
 import { ShareIcon } from '../../components/workout_view_icons';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { WorkoutSharePage } from '../lazy_pages';
+import { AppBarButton } from '../../components/page_app_bar';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useIsMounted } from '../../components/use_is_mounted';
@@ -102,24 +103,14 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
       frame="flow"
       titleSize="own"
       actions={
-        <button
-          type="button"
-          data-testid="workout-detail-share"
-          aria-label={messages.shareWorkout}
-          title={messages.shareWorkout}
+        <AppBarButton
+          plain
+          testId="workout-detail-share"
+          label={messages.shareWorkout}
           onClick={() => void AppNavigator.push(() => <WorkoutSharePage workout={record} hasRoute={state.showRoute} />)}
-          style={{
-            border: 'none',
-            background: 'none',
-            padding: 8,
-            fontSize: 22,
-            display: 'inline-flex',
-            cursor: 'pointer',
-            color: cssColor(tokens.textPrimary),
-          }}
         >
           <ShareIcon />
-        </button>
+        </AppBarButton>
       }
       title={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>

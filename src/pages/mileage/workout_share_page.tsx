@@ -3,6 +3,7 @@
 // name, the start time, the app's badge and three to six chosen figures,
 // rendered to a PNG and handed to the share sheet.
 import { useEffect, useRef, useState } from 'react';
+import { AppBarButton } from '../../components/page_app_bar';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useIsMounted } from '../../components/use_is_mounted';
@@ -100,24 +101,9 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
       frame="column"
       title={messages.shareWorkout}
       actions={
-        <button
-          type="button"
-          data-testid="share-data-config"
-          aria-label={messages.workoutDataConfig}
-          title={messages.workoutDataConfig}
-          onClick={() => setConfigOpen(true)}
-          style={{
-            border: 'none',
-            background: 'none',
-            padding: 8,
-            fontSize: 22,
-            display: 'inline-flex',
-            cursor: 'pointer',
-            color: cssColor(tokens.textPrimary),
-          }}
-        >
+        <AppBarButton plain testId="share-data-config" label={messages.workoutDataConfig} onClick={() => setConfigOpen(true)}>
           <TuneIcon />
-        </button>
+        </AppBarButton>
       }
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 0' }}>
