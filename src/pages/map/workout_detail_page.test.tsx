@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { atom, Provider } from 'jotai';
+import { atom } from 'jotai';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppScope, stubMatchMedia } from '../../../test/support/app_scope';
 import { steadyDistanceSeries, testDetailData } from '../../../test/support/detail_data';
 import { testWorkoutRecord } from '../../../test/support/workout_records';
-import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { openInMemorySharedPreferences } from '../../platform/preferences/memory';
 import { createRootStore, overrideWith } from '../../providers/provider_utils';
 import { sharedPreferencesProvider } from '../../providers/shared_preferences_provider';
 import { workoutDetailsReaderProvider, type WorkoutDetailsReader } from '../../providers/workout_details_provider';
 import type { FitDetailData } from '../../models/fit_detail_data';
-import { AppThemeProvider } from '../../theme/app_theme_context';
 import { buildLaps, lap } from '../../../test/support/lap_test_fixtures';
 import { WorkoutDetailPage } from './workout_detail_page';
 
@@ -32,12 +31,7 @@ beforeAll(() => {
     unobserve() {}
     disconnect() {}
   } as unknown as typeof ResizeObserver;
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  })) as unknown as typeof window.matchMedia;
+  stubMatchMedia();
 });
 
 afterEach(() => {
@@ -65,13 +59,9 @@ async function renderPage(read: WorkoutDetailsReader['read'], during?: (store: R
   const loader = { read: vi.fn(read) };
   store.set(workoutDetailsReaderProvider, loader);
   const page = (
-    <Provider store={store}>
-      <AppThemeProvider themeMode="light">
-        <AppLocalizationsScope locale={{ languageCode: 'en' }}>
-          <WorkoutDetailPage record={workout} />
-        </AppLocalizationsScope>
-      </AppThemeProvider>
-    </Provider>
+    <AppScope store={store}>
+      <WorkoutDetailPage record={workout} />
+    </AppScope>
   );
   const view = render(page);
   during?.(store);
