@@ -27,6 +27,15 @@ async function confirmImport(page: Page, fileName: string): Promise<void> {
   await dialog.getByRole('button', { name: 'Import' }).click();
 }
 
+/** Drops the Fenix run's FIT file on the app and confirms it; answers its bytes once the app says it is imported. */
+async function importFenixRun(page: Page): Promise<Uint8Array> {
+  const fit = fixtureBytes('fit/fitparse-garmin-fenix-5-run.fit');
+  await dropFile(page, 'Fenix Run.fit', fit);
+  await confirmImport(page, 'fenix run.fit');
+  await expect(page.getByText('Track file "Fenix Run.fit" imported successfully')).toBeVisible({ timeout: 20_000 });
+  return fit;
+}
+
 /** The names of the app's stored files (its file store in IndexedDB). */
 function storedFiles(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -50,11 +59,7 @@ test('a dropped FIT file is saved as a track once; a broken file gets a clear me
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
-  const fit = fixtureBytes('fit/fitparse-garmin-fenix-5-run.fit');
-
-  await dropFile(page, 'Fenix Run.fit', fit);
-  await confirmImport(page, 'fenix run.fit');
-  await expect(page.getByText('Track file "Fenix Run.fit" imported successfully')).toBeVisible({ timeout: 20_000 });
+  const fit = await importFenixRun(page);
   await expect(page.getByTestId('atlas-page')).toBeVisible();
   await expect.poll(() => storedFiles(page)).toEqual([expect.stringMatching(/^documents\/gpx_files\/[0-9a-f]{64}\.fit$/)]);
   await page.screenshot({ path: 'test-results/track-import-saved.png' });
@@ -97,10 +102,7 @@ test('what an interrupted import left is swept at the next start; saved copies a
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
-  const fit = fixtureBytes('fit/fitparse-garmin-fenix-5-run.fit');
-  await dropFile(page, 'Fenix Run.fit', fit);
-  await confirmImport(page, 'fenix run.fit');
-  await expect(page.getByText('Track file "Fenix Run.fit" imported successfully')).toBeVisible({ timeout: 20_000 });
+  await importFenixRun(page);
   const [saved] = await storedFiles(page);
 
   const kept = ['documents/gpx_files/notes.txt', `documents/shoe_images/${'c'.repeat(64)}.fit`, 'cache/track_files/v2/tmp-1/track'];
