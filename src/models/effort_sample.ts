@@ -29,10 +29,14 @@ export const EffortSample = {
  * still is continuous however long it lasts.
  */
 export function isContinuousStep(a: EffortSample, b: EffortSample): boolean {
-  if (b.isBreak) return false;
-  const ms = b.offsetMs - a.offsetMs;
+  return !b.isBreak && continuesFrom(a, b.offsetMs, b.distance);
+}
+
+/** Whether a sample without a break at `offsetMs` and `distance` continues from `a`, as `isContinuousStep` judges. */
+function continuesFrom(a: EffortSample, offsetMs: number, distance: number): boolean {
+  const ms = offsetMs - a.offsetMs;
   if (!(ms >= 1)) return false;
-  const metres = b.distance - a.distance;
+  const metres = distance - a.distance;
   if (!(metres >= 0)) return false;
   if (metres === 0) return true;
   return ms <= MAX_MOVING_STEP_MS && MAX_STEP_SPEED * ms >= 1000 * metres;
@@ -88,6 +92,7 @@ export class RouteEffortSamples {
    * As `add`, with the time in milliseconds since 1970 (NaN for none).
    * `stepMetres`, where given, are the metres from `previous` to the point by
    * `haversineStepMetres`, for a caller that computed their parts already.
+   * The point itself becomes `previous`: a point is never changed once added.
    */
   addAt(timeMs: number, point: GeoPoint, stepMetres?: number): void {
     if (Number.isNaN(timeMs) || !isValidPoint(point)) {
@@ -97,16 +102,21 @@ export class RouteEffortSamples {
     this.startTime ??= new Date(timeMs);
     // Dates carry whole milliseconds, so the truncated microsecond difference is the millisecond difference.
     const offsetMs = Math.trunc(timeMs - this.startTime.getTime());
-    const step = this.previous === null ? 0 : (stepMetres ?? haversineMetres(this.previous, point));
-    const candidate: EffortSample = { offsetMs, distance: this.distance + step, isBreak: false };
-    const last = this.samples.length > 0 ? this.samples[this.samples.length - 1] : null;
-    if (this.previous !== null && last !== null && EffortSample.isValid(candidate) && isContinuousStep(last, candidate)) {
-      this.samples.push(candidate);
-      this.distance = candidate.distance;
-    } else {
-      this.samples.push({ offsetMs, distance: this.distance, isBreak: true });
+    const { previous, samples } = this;
+    const last = samples.length > 0 ? samples[samples.length - 1] : null;
+    let distance = this.distance;
+    let isBreak = true;
+    if (previous !== null && last !== null) {
+      const reached = distance + (stepMetres ?? haversineMetres(previous, point));
+      // The step rule of `isContinuousStep` on the sample the step would append, without making it first.
+      if (Number.isFinite(reached) && reached >= 0 && offsetMs >= 0 && continuesFrom(last, offsetMs, reached)) {
+        distance = reached;
+        isBreak = false;
+      }
     }
-    this.previous = { latitude: point.latitude, longitude: point.longitude };
+    samples.push({ offsetMs, distance, isBreak });
+    this.distance = distance;
+    this.previous = point;
   }
 }
 

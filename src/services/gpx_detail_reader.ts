@@ -83,6 +83,7 @@ class GpxDetailBuilder implements GpxTrackSink {
   // radians and the cosine of the latitude; each point's are computed once.
   /** The point before in the segment: whether there is one, its position and its time. */
   private hasLast = false;
+  private lastPoint: GeoPoint | null = null;
   private lastPhi = 0;
   private lastLambda = 0;
   private lastCos = 0;
@@ -161,15 +162,13 @@ class GpxDetailBuilder implements GpxTrackSink {
       const sinHalfDLon = Math.sin((lambda - this.lastLambda) / 2);
       segmentStep = sphereStepMetres(sinHalfDLat, sinHalfDLon, this.lastCos, cos);
       if (!isImplausibleStepAt(segmentStep, this.lastMs, timeMs)) this.totalDistance += segmentStep;
-      // The samples step from their previous point, which is the point before where they have one.
-      const from = this.sampler.previous;
-      if (from !== null && toRadians(from.latitude) === this.lastPhi && toRadians(from.longitude) === this.lastLambda) {
-        sampleStep = haversineStepMetres(sinHalfDLat, sinHalfDLon, this.lastCos, cos);
-      }
+      // The samples step from their previous point; where that is the point before, its parts are at hand.
+      if (this.sampler.previous === this.lastPoint) sampleStep = haversineStepMetres(sinHalfDLat, sinHalfDLon, this.lastCos, cos);
     }
     this.coordinates.push(point);
     this.sampler.addAt(timeMs, point, sampleStep);
     this.hasLast = true;
+    this.lastPoint = point;
     this.lastPhi = phi;
     this.lastLambda = lambda;
     this.lastCos = cos;
