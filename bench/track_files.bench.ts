@@ -123,7 +123,7 @@ export async function run(): Promise<BenchFigure[]> {
   const gpx = new TextEncoder().encode(gpxText(10000));
   // The anchor: the XML tokeniser alone over the same bytes, decoded the same way, with no handlers.
   const tokenise = () => new SaxesParser({ position: false }).write(new TextDecoder('utf-8').decode(gpx)).close();
-  const gpxRun = await pairedMs(9, () => readGpxDetailData(gpx), tokenise);
+  const gpxRun = await pairedMs(21, () => readGpxDetailData(gpx), tokenise);
   const gpxInput = `10,000 points, ${(gpx.length / 2 ** 20).toFixed(1)} MB`;
   figures.push(
     { name: 'GPX to FitDetailData', input: gpxInput, value: formatMs(gpxRun.ms) },
@@ -132,7 +132,7 @@ export async function run(): Promise<BenchFigure[]> {
       name: 'GPX to FitDetailData / saxes alone',
       input: gpxInput,
       value: formatRatio(gpxRun.ratio),
-      note: 'median of 9 interleaved pairs',
+      note: 'median of 21 interleaved pairs',
       check: { measured: gpxRun.ratio, limit: GPX_LIMIT, unit: 'x' },
     },
   );

@@ -114,7 +114,8 @@ export class RouteEffortSamples {
         isBreak = false;
       }
     }
-    samples.push({ offsetMs, distance, isBreak });
+    // A store at the end rather than `push`, which stays a call: this runs for every point of a route.
+    samples[samples.length] = { offsetMs, distance, isBreak };
     this.distance = distance;
     this.previous = point;
   }

@@ -63,6 +63,15 @@ type SeriesFields = Pick<
 >;
 
 /**
+ * Appends a sample to a series. A store at the end of the array, which the
+ * engine compiles in place, where `push` stays a call: readers append several
+ * samples per record.
+ */
+function append(series: DetailDataPoint[], x: number, value: number): void {
+  series[series.length] = { x, value };
+}
+
+/**
  * Collects the sample series of a reader and their extremes. Callers decide
  * which samples count; maxima stay empty while no value above 0 was seen,
  * the altitude extremes while no altitude was seen.
@@ -81,32 +90,32 @@ export class DetailSeriesBuilder {
   private minAltitude = Infinity;
 
   heartRate(x: number, value: number): void {
-    this.heartRates.push({ x, value });
+    append(this.heartRates, x, value);
     if (value > this.maxHeartRate) this.maxHeartRate = value;
   }
 
   /** Steps per minute, both feet. */
   cadence(x: number, value: number): void {
-    this.cadences.push({ x, value });
+    append(this.cadences, x, value);
     if (value > this.maxCadence) this.maxCadence = value;
   }
 
   power(x: number, value: number): void {
-    this.powers.push({ x, value });
+    append(this.powers, x, value);
     if (value > this.maxPower) this.maxPower = value;
   }
 
   altitude(x: number, value: number): void {
-    this.altitudes.push({ x, value });
+    append(this.altitudes, x, value);
     if (value > this.maxAltitude) this.maxAltitude = value;
     if (value < this.minAltitude) this.minAltitude = value;
   }
 
   /** A speed in km/h, and its pace in min/km when that lies above 0 and at most 20. */
   speed(x: number, kmh: number): void {
-    this.speeds.push({ x, value: kmh });
+    append(this.speeds, x, kmh);
     const pace = 60 / kmh;
-    if (pace > 0 && pace <= MAX_PACE_MIN_PER_KM) this.paces.push({ x, value: pace });
+    if (pace > 0 && pace <= MAX_PACE_MIN_PER_KM) append(this.paces, x, pace);
   }
 
   /** The altitude series so far, in order. */

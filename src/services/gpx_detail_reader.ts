@@ -165,7 +165,8 @@ class GpxDetailBuilder implements GpxTrackSink {
       // The samples step from their previous point; where that is the point before, its parts are at hand.
       if (this.sampler.previous === this.lastPoint) sampleStep = haversineStepMetres(sinHalfDLat, sinHalfDLon, this.lastCos, cos);
     }
-    this.coordinates.push(point);
+    // As the series are appended to (see `DetailSeriesBuilder`).
+    this.coordinates[this.coordinates.length] = point;
     this.sampler.addAt(timeMs, point, sampleStep);
     this.hasLast = true;
     this.lastPoint = point;

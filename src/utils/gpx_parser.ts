@@ -66,9 +66,12 @@ const enum Kind {
   PointTime,
 }
 
+const COLON = 58;
+
+/** The name without its namespace prefix. Names are short: a loop over them is quicker than a search. */
 function localName(name: string): string {
-  const colon = name.indexOf(':');
-  return colon < 0 ? name : name.slice(colon + 1);
+  for (let at = 0; at < name.length; at += 1) if (name.charCodeAt(at) === COLON) return name.slice(at + 1);
+  return name;
 }
 
 /** The start of a document type or entity declaration after its `<!`, in any case. */
