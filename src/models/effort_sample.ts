@@ -49,13 +49,31 @@ function toRadians(degrees: number): number {
 }
 
 /**
+ * The haversine of a step's central angle from the sines of half its latitude
+ * and longitude differences and the cosines of its two latitudes (all in
+ * radians), as `haversineStepMetres` computes it.
+ */
+export function stepHaversine(sinHalfDLat: number, sinHalfDLon: number, cosLat1: number, cosLat2: number): number {
+  return sinHalfDLat ** 2 + sinHalfDLon ** 2 * cosLat1 * cosLat2;
+}
+
+/** The central angle, in radians, whose haversine is `h`. */
+export function centralAngle(h: number): number {
+  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+}
+
+/** The metres of a step of the central angle `angle` (radians), as `haversineStepMetres` computes them. */
+export function haversineAngleMetres(angle: number): number {
+  return angle * EARTH_RADIUS_M;
+}
+
+/**
  * The metres of the haversine formula from the sines of half a step's
  * latitude and longitude differences and the cosines of its two latitudes
  * (all in radians), for a caller that has them at hand.
  */
 export function haversineStepMetres(sinHalfDLat: number, sinHalfDLon: number, cosLat1: number, cosLat2: number): number {
-  const h = sinHalfDLat ** 2 + sinHalfDLon ** 2 * cosLat1 * cosLat2;
-  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M;
+  return haversineAngleMetres(centralAngle(stepHaversine(sinHalfDLat, sinHalfDLon, cosLat1, cosLat2)));
 }
 
 /** Great-circle distance in metres by the haversine formula (unrounded). */

@@ -2,7 +2,7 @@
 // heart rate, cadence, power and temperature from the point extensions,
 // altitude, speed and pace. Pure and synchronous; the app runs it in a worker.
 import LatLon from 'geodesy/latlon-spherical.js';
-import { RouteEffortSamples, haversineStepMetres } from '../models/effort_sample';
+import { RouteEffortSamples, centralAngle, haversineAngleMetres, stepHaversine } from '../models/effort_sample';
 import type { GeoPoint } from '../models/geo_point';
 import { isImplausibleStepAt } from '../utils/implausible_step';
 import { decodeGpxText, readGpxTracks, type GpxTrackSink } from '../utils/gpx_parser';
@@ -33,13 +33,17 @@ function sphereDistance(from: LatLon, to: LatLon): number {
 }
 
 /**
- * The metres of `calculateDistance` from the sines of half a step's latitude
- * and longitude differences and the cosines of its two latitudes, computed
- * as the library computes them.
+ * The haversine of the central angle of `calculateDistance` from the sines of
+ * half a step's latitude and longitude differences and the cosines of its two
+ * latitudes, computed as the library computes it.
  */
+function sphereHaversine(sinHalfDLat: number, sinHalfDLon: number, cosLat1: number, cosLat2: number): number {
+  return sinHalfDLat * sinHalfDLat + cosLat1 * cosLat2 * sinHalfDLon * sinHalfDLon;
+}
+
+/** The metres of `calculateDistance` from the parts `sphereHaversine` takes. */
 function sphereStepMetres(sinHalfDLat: number, sinHalfDLon: number, cosLat1: number, cosLat2: number): number {
-  const a = sinHalfDLat * sinHalfDLat + cosLat1 * cosLat2 * sinHalfDLon * sinHalfDLon;
-  return EARTH_RADIUS_M * (2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)));
+  return EARTH_RADIUS_M * centralAngle(sphereHaversine(sinHalfDLat, sinHalfDLon, cosLat1, cosLat2));
 }
 
 /** Degrees in radians, as the distance formulas take them. */
@@ -81,7 +85,7 @@ class GpxDetailBuilder implements GpxTrackSink {
   private newSegment = false;
   // The distance formulas take a position as its latitude and longitude in
   // radians and the cosine of the latitude; each point's are computed once.
-  /** The point before in the segment: whether there is one, its position and its time. */
+  /** The point before in the segment: whether there is one, the point itself, its position and its time. */
   private hasLast = false;
   private lastPoint: GeoPoint | null = null;
   private lastPhi = 0;
@@ -160,10 +164,17 @@ class GpxDetailBuilder implements GpxTrackSink {
     if (hasBefore) {
       const sinHalfDLat = Math.sin((phi - this.lastPhi) / 2);
       const sinHalfDLon = Math.sin((lambda - this.lastLambda) / 2);
-      segmentStep = sphereStepMetres(sinHalfDLat, sinHalfDLon, this.lastCos, cos);
+      const haversine = sphereHaversine(sinHalfDLat, sinHalfDLon, this.lastCos, cos);
+      const angle = centralAngle(haversine);
+      segmentStep = EARTH_RADIUS_M * angle;
       if (!isImplausibleStepAt(segmentStep, this.lastMs, timeMs)) this.totalDistance += segmentStep;
       // The samples step from their previous point; where that is the point before, its parts are at hand.
-      if (this.sampler.previous === this.lastPoint) sampleStep = haversineStepMetres(sinHalfDLat, sinHalfDLon, this.lastCos, cos);
+      // Their formula groups its products in another order: where it comes to the same haversine (nearly
+      // always), the angle is the same too.
+      if (this.sampler.previous === this.lastPoint) {
+        const sampleHaversine = stepHaversine(sinHalfDLat, sinHalfDLon, this.lastCos, cos);
+        sampleStep = haversineAngleMetres(sampleHaversine === haversine ? angle : centralAngle(sampleHaversine));
+      }
     }
     // As the series are appended to (see `DetailSeriesBuilder`).
     this.coordinates[this.coordinates.length] = point;
