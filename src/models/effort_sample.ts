@@ -15,10 +15,15 @@ const MAX_MOVING_STEP_MS = 120000;
 /** Fastest speed, in metres per second, that a continuous step may have. */
 const MAX_STEP_SPEED = 13;
 
+/** Whether a sample at `offsetMs` and `distance` would be valid (see `EffortSample.isValid`). */
+function isValidAt(offsetMs: number, distance: number): boolean {
+  return Number.isFinite(distance) && distance >= 0 && offsetMs >= 0;
+}
+
 export const EffortSample = {
   /** Finite, non-negative distance and a non-negative offset. */
   isValid(sample: EffortSample): boolean {
-    return Number.isFinite(sample.distance) && sample.distance >= 0 && sample.offsetMs >= 0;
+    return isValidAt(sample.offsetMs, sample.distance);
   },
 };
 
@@ -127,7 +132,7 @@ export class RouteEffortSamples {
     if (previous !== null && last !== null) {
       const reached = distance + (stepMetres ?? haversineMetres(previous, point));
       // The step rule of `isContinuousStep` on the sample the step would append, without making it first.
-      if (Number.isFinite(reached) && reached >= 0 && offsetMs >= 0 && continuesFrom(last, offsetMs, reached)) {
+      if (isValidAt(offsetMs, reached) && continuesFrom(last, offsetMs, reached)) {
         distance = reached;
         isBreak = false;
       }
