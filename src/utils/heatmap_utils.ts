@@ -254,29 +254,38 @@ function cellKey(latE5: number, lngE5: number): number {
   return (cellOf(latE5) + CELL_OFFSET) * CELL_SHIFT + (cellOf(lngE5) + CELL_OFFSET);
 }
 
-/** Numbers the overlap cells of a cluster 0, 1, 2, ... in the order first seen. */
+/**
+ * Numbers the overlap cells of a cluster below `slots`, one number per cell
+ * (which numbers go unused does not matter: only the cells seen are counted).
+ */
 interface CellNumbering {
-  readonly size: number;
+  readonly slots: number;
   /** One number per cell of the point (see `number`). */
   keyOf(latE5: number, lngE5: number): number;
-  /** The number of the cell of `key`, numbering it when it is new. */
+  /** The number of the cell of `key`. */
   number(key: number): number;
 }
 
-/** Cells by their key, for clusters of any size. */
+/** Cells by their key, numbered 0, 1, 2, ... in the order first seen, for clusters of any size. */
 class HashedCells implements CellNumbering {
   private readonly index = new NumberIndex();
+  private lastKey = NaN;
+  private lastNumber = -1;
 
-  get size(): number {
-    return this.index.size;
-  }
+  /** For `pointCount` points, which have no more cells than that. */
+  constructor(readonly slots: number) {}
 
   keyOf(latE5: number, lngE5: number): number {
     return cellKey(latE5, lngE5);
   }
 
   number(key: number): number {
-    return this.index.intern(key);
+    // Neighbouring points often share a cell.
+    if (key !== this.lastKey) {
+      this.lastKey = key;
+      this.lastNumber = this.index.intern(key);
+    }
+    return this.lastNumber;
   }
 }
 
@@ -289,11 +298,9 @@ function keyedApart(first: number, count: number): boolean {
   return first >= -CELL_OFFSET && first + count <= CELL_SHIFT - CELL_OFFSET;
 }
 
-/** Cells in a grid over the cluster's box: no hashing, where the box holds few cells for its points. */
+/** Cells of a grid over the cluster's box, numbered by their place in it, where the box holds few cells for its points. */
 class GridCells implements CellNumbering {
-  size = 0;
-  /** Per cell of the box, its number + 1 (0: not seen yet). Parts never touched cost nothing. */
-  private readonly numbers: Int32Array;
+  readonly slots: number;
 
   private constructor(
     private readonly firstRow: number,
@@ -301,7 +308,7 @@ class GridCells implements CellNumbering {
     private readonly columns: number,
     rows: number,
   ) {
-    this.numbers = new Int32Array(rows * columns);
+    this.slots = rows * columns;
   }
 
   /** The grid over a box in whole hundred-thousandths, or null when it is too large for `pointCount` points. */
@@ -321,12 +328,7 @@ class GridCells implements CellNumbering {
   }
 
   number(key: number): number {
-    let number = this.numbers[key];
-    if (number === 0) {
-      number = ++this.size;
-      this.numbers[key] = number;
-    }
-    return number - 1;
+    return key;
   }
 }
 
@@ -373,25 +375,27 @@ function scanCluster(
   focus: FocusCounts,
   scratch: ScratchArrays,
 ) {
-  const cells: CellNumbering = GridCells.over(boxE5, pointCount) ?? new HashedCells();
-  // Per cell, and there are no more cells than points; lent memory, so cleared.
-  const counts = scratch.int32('cellCounts', pointCount).fill(0);
+  const cells: CellNumbering = GridCells.over(boxE5, pointCount) ?? new HashedCells(pointCount);
+  // Lent memory, so cleared.
+  const counts = scratch.int32('cellCounts', cells.slots * 2).fill(0);
   const walk: ClusterWalk = {
     cells,
     counts,
-    lastRun: scratch.int32('cellLastRuns', pointCount).fill(0),
     pointCells: scratch.int32('pointCells', pointCount),
     segments: new SegmentList(pointCount, decoded.e5, scratch),
   };
   const maxCount = walkCluster(decoded, tracks, walk, focus);
-  return { counts: counts.subarray(0, cells.size), pointCells: walk.pointCells, maxCount, segments: walk.segments };
+  return { counts, pointCells: walk.pointCells, maxCount, segments: walk.segments };
 }
 
-/** What `walkCluster` fills: `lastRun` holds per cell the last run counted there + 1, zero at first. */
+/**
+ * What `walkCluster` fills. `counts`: per cell number, its count and then the
+ * last run counted there + 1 (zero at first), side by side, so that a point
+ * touches one place in memory for both.
+ */
 interface ClusterWalk {
   readonly cells: CellNumbering;
   readonly counts: Int32Array;
-  readonly lastRun: Int32Array;
   readonly pointCells: Int32Array;
   readonly segments: SegmentList;
 }
@@ -400,7 +404,7 @@ interface ClusterWalk {
 function walkCluster(
   { e5, starts, ends }: DecodedTracks,
   tracks: readonly number[],
-  { cells, counts, lastRun, pointCells, segments }: ClusterWalk,
+  { cells, counts, pointCells, segments }: ClusterWalk,
   [latitudes, longitudes]: FocusCounts,
 ): number {
   const latCounts = latitudes?.counts;
@@ -408,8 +412,6 @@ function walkCluster(
   const lngCounts = longitudes?.counts;
   const lngMin = longitudes?.min ?? 0;
   let maxCount = 0;
-  let previousKey = NaN;
-  let previousCell = -1;
   let at = 0;
   for (let run = 0; run < tracks.length; run += 1) {
     const track = tracks[run];
@@ -422,16 +424,12 @@ function walkCluster(
       const lng = e5[i + 1];
       if (latCounts !== undefined) latCounts[lat - latMin] += 1;
       if (lngCounts !== undefined) lngCounts[lng - lngMin] += 1;
-      const key = cells.keyOf(lat, lng);
-      // Neighbouring points often share a cell.
-      const cell = key === previousKey ? previousCell : cells.number(key);
+      const cell = cells.number(cells.keyOf(lat, lng)) * 2;
       const hash = pointHash(lat, lng);
       if (i > start && (e5[i - 2] !== lat || e5[i - 1] !== lng)) segments.push(segmentHash(previousHash, hash), i - 2);
       previousHash = hash;
-      previousKey = key;
-      previousCell = cell;
-      if (lastRun[cell] !== run + 1) {
-        lastRun[cell] = run + 1;
+      if (counts[cell + 1] !== run + 1) {
+        counts[cell + 1] = run + 1;
         const count = counts[cell] + 1;
         counts[cell] = count;
         if (count > maxCount) maxCount = count;
@@ -442,12 +440,14 @@ function walkCluster(
   return maxCount;
 }
 
-/** The heat tier of a segment by the sum of its two cells' counts. */
+/** The heat tier of a segment by the sum of its two cells' counts (`counts` as `ClusterWalk` holds them). */
 function tiersBySum(counts: Int32Array, maxCount: number): Int32Array {
-  // The 98th percentile of the counts, read off their histogram.
+  // The 98th percentile of the counts of the cells seen, read off their histogram.
   const histogram = new Int32Array(maxCount + 1);
-  for (let i = 0; i < counts.length; i += 1) histogram[counts[i]] += 1;
-  const rank = round((counts.length - 1) * 0.98);
+  for (let i = 0; i < counts.length; i += 2) histogram[counts[i]] += 1;
+  const cellsSeen = counts.length / 2 - histogram[0];
+  histogram[0] = 0;
+  const rank = round((cellsSeen - 1) * 0.98);
   let p98 = 0;
   for (let seen = 0; p98 <= maxCount; p98 += 1) {
     seen += histogram[p98];
@@ -568,7 +568,7 @@ function filePaths(
   return filed;
 }
 
-/** Writes over each point's cell the count of that cell. */
+/** Writes over each point's cell (its place in `counts`, as `ClusterWalk` holds them) the count of that cell. */
 function countsOverCells(pointCells: Int32Array, counts: Int32Array): void {
   for (let k = 0; k < pointCells.length; k += 1) pointCells[k] = counts[pointCells[k]];
 }
