@@ -111,7 +111,12 @@ function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): Dec
     boxes: new Float64Array(length * 4),
   };
   const count = decodeEach(encodedPolylines, columns);
-  return count === E5_OVERFLOW ? null : { ...columns, count };
+  if (count === E5_OVERFLOW) return null;
+  // Written out, not spread: the engine gives an object spread from another a
+  // shape of its own on each call, and code optimised for the shape of the
+  // last build's tracks would be thrown away at every function they reach.
+  const { starts, ends, centerLats, centerLngs, boxes } = columns;
+  return { e5, starts, ends, centerLats, centerLngs, boxes, count };
 }
 
 /**
