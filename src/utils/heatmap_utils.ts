@@ -381,42 +381,47 @@ function scanCluster(
   scratch: ScratchArrays,
 ) {
   const cells: CellNumbering = GridCells.over(boxE5, pointCount) ?? new HashedCells(pointCount);
-  // Lent memory, so cleared.
-  const counts = scratch.int32('cellCounts', cells.slots * 2).fill(0);
+  // All zero: fresh, or cleared by the cluster before (`clearSeenCells`).
+  const counts = scratch.int32('cellCounts', cells.slots * 2);
   const walk: ClusterWalk = {
     cells,
     counts,
+    // No more cells than points.
+    seenCells: scratch.int32('seenCells', pointCount),
     pointCells: scratch.int32('pointCells', pointCount),
     segments: new SegmentList(pointCount, decoded.e5, scratch),
   };
-  const maxCount = walkCluster(decoded, tracks, walk, focus);
-  return { counts, pointCells: walk.pointCells, maxCount, segments: walk.segments };
+  const seen = walkCluster(decoded, tracks, walk, focus);
+  return { counts, seenCells: walk.seenCells.subarray(0, seen), pointCells: walk.pointCells, segments: walk.segments };
 }
 
 /**
  * What `walkCluster` fills. `counts`: per cell number, its count and then the
  * last run counted there + 1 (zero at first), side by side, so that a point
- * touches one place in memory for both.
+ * touches one place in memory for both. `seenCells`: the place in `counts`
+ * of each cell seen, in the order first seen, so that what reads the counts
+ * reads only those and not the whole grid.
  */
 interface ClusterWalk {
   readonly cells: CellNumbering;
   readonly counts: Int32Array;
+  readonly seenCells: Int32Array;
   readonly pointCells: Int32Array;
   readonly segments: SegmentList;
 }
 
-/** The walk of `scanCluster` (a function of its own, see `decodeEach`); answers the largest cell count. */
+/** The walk of `scanCluster` (a function of its own, see `decodeEach`); answers the number of cells seen. */
 function walkCluster(
   { e5, starts, ends }: DecodedTracks,
   tracks: readonly number[],
-  { cells, counts, pointCells, segments }: ClusterWalk,
+  { cells, counts, seenCells, pointCells, segments }: ClusterWalk,
   [latitudes, longitudes]: FocusCounts,
 ): number {
   const latCounts = latitudes?.counts;
   const latMin = latitudes?.min ?? 0;
   const lngCounts = longitudes?.counts;
   const lngMin = longitudes?.min ?? 0;
-  let maxCount = 0;
+  let seen = 0;
   let at = 0;
   for (let run = 0; run < tracks.length; run += 1) {
     const track = tracks[run];
@@ -437,22 +442,30 @@ function walkCluster(
         counts[cell + 1] = run + 1;
         const count = counts[cell] + 1;
         counts[cell] = count;
-        if (count > maxCount) maxCount = count;
+        if (count === 1) seenCells[seen++] = cell;
       }
       pointCells[at++] = cell;
     }
   }
-  return maxCount;
+  return seen;
 }
 
-/** The heat tier of a segment by the sum of its two cells' counts (`counts` as `ClusterWalk` holds them). */
-function tiersBySum(counts: Int32Array, maxCount: number): Int32Array {
+/** Sets the counts of the seen cells (as `ClusterWalk` holds them) back to zero, for the next cluster to count on. */
+function clearSeenCells(counts: Int32Array, seenCells: Int32Array): void {
+  for (let k = 0; k < seenCells.length; k += 1) {
+    counts[seenCells[k]] = 0;
+    counts[seenCells[k] + 1] = 0;
+  }
+}
+
+/** The heat tier of a segment by the sum of its two cells' counts (`counts` and `seenCells` as `ClusterWalk` holds them). */
+function tiersBySum(counts: Int32Array, seenCells: Int32Array): Int32Array {
+  let maxCount = 0;
+  for (let k = 0; k < seenCells.length; k += 1) maxCount = Math.max(maxCount, counts[seenCells[k]]);
   // The 98th percentile of the counts of the cells seen, read off their histogram.
   const histogram = new Int32Array(maxCount + 1);
-  for (let i = 0; i < counts.length; i += 2) histogram[counts[i]] += 1;
-  const cellsSeen = counts.length / 2 - histogram[0];
-  histogram[0] = 0;
-  const rank = round((cellsSeen - 1) * 0.98);
+  for (let k = 0; k < seenCells.length; k += 1) histogram[counts[seenCells[k]]] += 1;
+  const rank = round((seenCells.length - 1) * 0.98);
   let p98 = 0;
   for (let seen = 0; p98 <= maxCount; p98 += 1) {
     seen += histogram[p98];
@@ -546,9 +559,11 @@ function filePaths(
   scan: ClusterScan,
   scratch: ScratchArrays,
 ): FiledPaths {
-  const { counts, pointCells, maxCount, segments } = scan;
+  const { counts, seenCells, pointCells, segments } = scan;
+  const tierBySum = tiersBySum(counts, seenCells);
   // Each point's cell count in place of its cell, now that the counts are final.
   countsOverCells(pointCells, counts);
+  clearSeenCells(counts, seenCells);
   const room = Math.max(segments.size, 1);
   const filed: FiledPaths = {
     tiers: [],
@@ -564,7 +579,7 @@ function filePaths(
       pointCounts: pointCells,
       // Which segments repeat one drawn before, in either direction, by this or an earlier track.
       repeats: segments.repeats(),
-      tierBySum: tiersBySum(counts, maxCount),
+      tierBySum,
       buckets: GridBuckets.over(boxE5, pointCells.length) ?? new TupleIndex(3),
       lastPaths: [],
     },
