@@ -700,13 +700,7 @@ function appendSampledPoints({ e5, starts, ends }: DecodedTracks, track: number,
   const start = starts[track];
   const n = (ends[track] - start) / 2;
   const step = Math.max(Math.ceil(n / MAX_SAMPLED_POINTS), 1);
-  const out = features.next().bytes(POINTS_FEATURE_START);
-  for (let i = 0; i < n; i += step) {
-    const at = start + i * 2;
-    if (i > 0) out.byte(COMMA);
-    out.lngLatPairs(e5, at, at + 2);
-  }
-  out.byte(CLOSE).bytes(FEATURE_END);
+  features.next().bytes(POINTS_FEATURE_START).lngLatPairs(e5, start, ends[track], step).byte(CLOSE).bytes(FEATURE_END);
 }
 
 /** The sampled points of every track, in input order (a function of its own, see `decodeEach`). */
