@@ -15,6 +15,9 @@ describe('AsciiWriter', () => {
     const pairs = [];
     for (let i = 0; i < e5.length; i += 2) pairs.push(`[${e5[i + 1] / 1e5},${e5[i] / 1e5}]`);
     expect(new AsciiWriter(2).lngLatPairs(e5, 0, e5.length).toString()).toBe(pairs.join(','));
+    // Every second and every third point from the first on, far ones among them.
+    expect(new AsciiWriter(2).lngLatPairs(e5, 0, e5.length, 2).toString()).toBe([pairs[0], pairs[2], pairs[4]].join(','));
+    expect(new AsciiWriter(2).lngLatPairs(e5, 2, e5.length, 3).toString()).toBe([pairs[1], pairs[4]].join(','));
     expect(new AsciiWriter(2).text('x').lngLatPath(e5, 2, 8).lngLatPath(e5, 0, 0).toString()).toBe(
       `x[${pairs.slice(1, 4).join(',')}][]`,
     );

@@ -149,11 +149,12 @@ export class AsciiWriter {
   /**
    * Appends the points of `e5` (latitude and longitude interleaved, in whole
    * hundred-thousandths of a degree) from position `from` to `to` as
-   * [longitude,latitude] pairs separated by commas, each number as `e5` writes it.
+   * [longitude,latitude] pairs separated by commas, each number as `e5` writes
+   * it; with a `step`, only every step-th point from the first on.
    */
-  lngLatPairs(e5: E5Array, from: number, to: number): this {
-    this.reserve(((to - from) / 2) * PAIR_ROOM);
-    this.writePairs(e5, from, to);
+  lngLatPairs(e5: E5Array, from: number, to: number, step = 1): this {
+    this.reserve(Math.ceil((to - from) / (2 * step)) * PAIR_ROOM);
+    this.writePairs(e5, from, to, 2 * step);
     return this;
   }
 
@@ -161,17 +162,17 @@ export class AsciiWriter {
   lngLatPath(e5: E5Array, from: number, to: number): this {
     this.reserve(2 + ((to - from) / 2) * PAIR_ROOM);
     this.buffer[this.length++] = OPEN;
-    this.writePairs(e5, from, to);
+    this.writePairs(e5, from, to, 2);
     this.buffer[this.length++] = CLOSE;
     return this;
   }
 
-  /** The pairs of `lngLatPairs`; room must be reserved for pairs of short coordinates. */
-  private writePairs(e5: E5Array, from: number, to: number): void {
+  /** The pairs of `lngLatPairs`, a point every `stride` numbers; room must be reserved for pairs of short coordinates. */
+  private writePairs(e5: E5Array, from: number, to: number, stride: number): void {
     let buffer = this.buffer;
     let view = this.view;
     let at = this.length;
-    for (let i = from; i < to; i += 2) {
+    for (let i = from; i < to; i += stride) {
       if (i > from) buffer[at++] = COMMA;
       buffer[at++] = OPEN;
       const lng = e5[i + 1];
@@ -184,7 +185,7 @@ export class AsciiWriter {
         // Beyond ±1000°: only a damaged route gets here.
         this.length = at;
         this.e5(lng).byte(COMMA).e5(lat);
-        this.reserve(2 + ((to - i) / 2) * PAIR_ROOM);
+        this.reserve(2 + Math.ceil((to - i) / stride) * PAIR_ROOM);
         buffer = this.buffer;
         view = this.view;
         at = this.length;

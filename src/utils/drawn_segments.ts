@@ -56,7 +56,6 @@ export class SegmentList {
   private readonly partLast: Int32Array;
   private readonly partNext: Int32Array;
   private readonly partLimit: Int32Array;
-  private readonly partSizes: Int32Array;
 
   /** With room for `expected` segments of `points`, in memory lent by `scratch` when given. */
   constructor(
@@ -73,7 +72,6 @@ export class SegmentList {
     // No chunk yet: the next record is where the chunk ends.
     this.partNext = new Int32Array(parts);
     this.partLimit = new Int32Array(parts);
-    this.partSizes = new Int32Array(parts);
     // Room for the expected segments and a part-filled last chunk per part.
     const room = (Math.ceil(expected / CHUNK_RECORDS) + parts) * CHUNK;
     this.records = scratch.int32('segmentRecords', room);
@@ -93,7 +91,6 @@ export class SegmentList {
     records[r + 1] = hash;
     records[r + 2] = at;
     this.partNext[part] = r + RECORD;
-    this.partSizes[part] += 1;
     this.count += 1;
   }
 
@@ -103,17 +100,18 @@ export class SegmentList {
     const points = this.points;
     const repeats = new Uint8Array(this.count);
     let capacity = 16;
-    for (const size of this.partSizes) while (capacity < size * 2) capacity *= 2;
+    const sizes = this.partSizes();
+    for (const size of sizes) while (capacity < size * 2) capacity *= 2;
     // Per slot: a segment's hash, then where its first point is + 1 (0: an
     // empty slot). The points are compared only when the hashes agree.
     const table = new Int32Array(capacity * 2);
-    for (let part = 0; part < this.partSizes.length; part += 1) {
+    for (let part = 0; part < sizes.length; part += 1) {
       let mask = 15;
-      while (mask + 1 < this.partSizes[part] * 2) mask = mask * 2 + 1;
+      while (mask + 1 < sizes[part] * 2) mask = mask * 2 + 1;
       table.fill(0, 0, (mask + 1) * 2);
       for (let chunk = this.partFirst[part]; chunk >= 0; chunk = this.chunkNext[chunk]) {
         const from = chunk * CHUNK;
-        const to = this.chunkNext[chunk] < 0 ? this.partNext[part] : from + CHUNK;
+        const to = this.chunkEnd(part, chunk);
         for (let r = from; r < to; r += RECORD) {
           const hash = records[r + 1];
           for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
@@ -132,6 +130,22 @@ export class SegmentList {
       }
     }
     return repeats;
+  }
+
+  /** Where the records of a chunk of the part end: the chunk is full unless it is the part's last. */
+  private chunkEnd(part: number, chunk: number): number {
+    return this.chunkNext[chunk] < 0 ? this.partNext[part] : (chunk + 1) * CHUNK;
+  }
+
+  /** The number of records per part, counted from its chunks (not on each push, which stays lighter). */
+  private partSizes(): Int32Array {
+    const sizes = new Int32Array(this.partFirst.length);
+    for (let part = 0; part < sizes.length; part += 1) {
+      for (let chunk = this.partFirst[part]; chunk >= 0; chunk = this.chunkNext[chunk]) {
+        sizes[part] += (this.chunkEnd(part, chunk) - chunk * CHUNK) / RECORD;
+      }
+    }
+    return sizes;
   }
 
   /** Chains a new chunk to the part and answers where its first record goes. */

@@ -111,7 +111,12 @@ function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): Dec
     boxes: new Float64Array(length * 4),
   };
   const count = decodeEach(encodedPolylines, columns);
-  return count === E5_OVERFLOW ? null : { ...columns, count };
+  if (count === E5_OVERFLOW) return null;
+  // Written out, not spread: the engine gives an object spread from another a
+  // shape of its own on each call, and code optimised for the shape of the
+  // last build's tracks would be thrown away at every function they reach.
+  const { starts, ends, centerLats, centerLngs, boxes } = columns;
+  return { e5, starts, ends, centerLats, centerLngs, boxes, count };
 }
 
 /**
@@ -254,29 +259,38 @@ function cellKey(latE5: number, lngE5: number): number {
   return (cellOf(latE5) + CELL_OFFSET) * CELL_SHIFT + (cellOf(lngE5) + CELL_OFFSET);
 }
 
-/** Numbers the overlap cells of a cluster 0, 1, 2, ... in the order first seen. */
+/**
+ * Numbers the overlap cells of a cluster below `slots`, one number per cell
+ * (which numbers go unused does not matter: only the cells seen are counted).
+ */
 interface CellNumbering {
-  readonly size: number;
+  readonly slots: number;
   /** One number per cell of the point (see `number`). */
   keyOf(latE5: number, lngE5: number): number;
-  /** The number of the cell of `key`, numbering it when it is new. */
+  /** The number of the cell of `key`. */
   number(key: number): number;
 }
 
-/** Cells by their key, for clusters of any size. */
+/** Cells by their key, numbered 0, 1, 2, ... in the order first seen, for clusters of any size. */
 class HashedCells implements CellNumbering {
   private readonly index = new NumberIndex();
+  private lastKey = NaN;
+  private lastNumber = -1;
 
-  get size(): number {
-    return this.index.size;
-  }
+  /** For `pointCount` points, which have no more cells than that. */
+  constructor(readonly slots: number) {}
 
   keyOf(latE5: number, lngE5: number): number {
     return cellKey(latE5, lngE5);
   }
 
   number(key: number): number {
-    return this.index.intern(key);
+    // Neighbouring points often share a cell.
+    if (key !== this.lastKey) {
+      this.lastKey = key;
+      this.lastNumber = this.index.intern(key);
+    }
+    return this.lastNumber;
   }
 }
 
@@ -289,11 +303,9 @@ function keyedApart(first: number, count: number): boolean {
   return first >= -CELL_OFFSET && first + count <= CELL_SHIFT - CELL_OFFSET;
 }
 
-/** Cells in a grid over the cluster's box: no hashing, where the box holds few cells for its points. */
+/** Cells of a grid over the cluster's box, numbered by their place in it, where the box holds few cells for its points. */
 class GridCells implements CellNumbering {
-  size = 0;
-  /** Per cell of the box, its number + 1 (0: not seen yet). Parts never touched cost nothing. */
-  private readonly numbers: Int32Array;
+  readonly slots: number;
 
   private constructor(
     private readonly firstRow: number,
@@ -301,7 +313,7 @@ class GridCells implements CellNumbering {
     private readonly columns: number,
     rows: number,
   ) {
-    this.numbers = new Int32Array(rows * columns);
+    this.slots = rows * columns;
   }
 
   /** The grid over a box in whole hundred-thousandths, or null when it is too large for `pointCount` points. */
@@ -321,12 +333,7 @@ class GridCells implements CellNumbering {
   }
 
   number(key: number): number {
-    let number = this.numbers[key];
-    if (number === 0) {
-      number = ++this.size;
-      this.numbers[key] = number;
-    }
-    return number - 1;
+    return key;
   }
 }
 
@@ -373,43 +380,48 @@ function scanCluster(
   focus: FocusCounts,
   scratch: ScratchArrays,
 ) {
-  const cells: CellNumbering = GridCells.over(boxE5, pointCount) ?? new HashedCells();
-  // Per cell, and there are no more cells than points; lent memory, so cleared.
-  const counts = scratch.int32('cellCounts', pointCount).fill(0);
+  const cells: CellNumbering = GridCells.over(boxE5, pointCount) ?? new HashedCells(pointCount);
+  // All zero: fresh, or cleared by the cluster before (`clearSeenCells`).
+  const counts = scratch.int32('cellCounts', cells.slots * 2);
   const walk: ClusterWalk = {
     cells,
     counts,
-    lastRun: scratch.int32('cellLastRuns', pointCount).fill(0),
+    // No more cells than points.
+    seenCells: scratch.int32('seenCells', pointCount),
     pointCells: scratch.int32('pointCells', pointCount),
     segments: new SegmentList(pointCount, decoded.e5, scratch),
   };
-  const maxCount = walkCluster(decoded, tracks, walk, focus);
-  return { counts: counts.subarray(0, cells.size), pointCells: walk.pointCells, maxCount, segments: walk.segments };
+  const seen = walkCluster(decoded, tracks, walk, focus);
+  return { counts, seenCells: walk.seenCells.subarray(0, seen), pointCells: walk.pointCells, segments: walk.segments };
 }
 
-/** What `walkCluster` fills: `lastRun` holds per cell the last run counted there + 1, zero at first. */
+/**
+ * What `walkCluster` fills. `counts`: per cell number, its count and then the
+ * last run counted there + 1 (zero at first), side by side, so that a point
+ * touches one place in memory for both. `seenCells`: the place in `counts`
+ * of each cell seen, in the order first seen, so that what reads the counts
+ * reads only those and not the whole grid.
+ */
 interface ClusterWalk {
   readonly cells: CellNumbering;
   readonly counts: Int32Array;
-  readonly lastRun: Int32Array;
+  readonly seenCells: Int32Array;
   readonly pointCells: Int32Array;
   readonly segments: SegmentList;
 }
 
-/** The walk of `scanCluster` (a function of its own, see `decodeEach`); answers the largest cell count. */
+/** The walk of `scanCluster` (a function of its own, see `decodeEach`); answers the number of cells seen. */
 function walkCluster(
   { e5, starts, ends }: DecodedTracks,
   tracks: readonly number[],
-  { cells, counts, lastRun, pointCells, segments }: ClusterWalk,
+  { cells, counts, seenCells, pointCells, segments }: ClusterWalk,
   [latitudes, longitudes]: FocusCounts,
 ): number {
   const latCounts = latitudes?.counts;
   const latMin = latitudes?.min ?? 0;
   const lngCounts = longitudes?.counts;
   const lngMin = longitudes?.min ?? 0;
-  let maxCount = 0;
-  let previousKey = NaN;
-  let previousCell = -1;
+  let seen = 0;
   let at = 0;
   for (let run = 0; run < tracks.length; run += 1) {
     const track = tracks[run];
@@ -422,32 +434,38 @@ function walkCluster(
       const lng = e5[i + 1];
       if (latCounts !== undefined) latCounts[lat - latMin] += 1;
       if (lngCounts !== undefined) lngCounts[lng - lngMin] += 1;
-      const key = cells.keyOf(lat, lng);
-      // Neighbouring points often share a cell.
-      const cell = key === previousKey ? previousCell : cells.number(key);
+      const cell = cells.number(cells.keyOf(lat, lng)) * 2;
       const hash = pointHash(lat, lng);
       if (i > start && (e5[i - 2] !== lat || e5[i - 1] !== lng)) segments.push(segmentHash(previousHash, hash), i - 2);
       previousHash = hash;
-      previousKey = key;
-      previousCell = cell;
-      if (lastRun[cell] !== run + 1) {
-        lastRun[cell] = run + 1;
+      if (counts[cell + 1] !== run + 1) {
+        counts[cell + 1] = run + 1;
         const count = counts[cell] + 1;
         counts[cell] = count;
-        if (count > maxCount) maxCount = count;
+        if (count === 1) seenCells[seen++] = cell;
       }
       pointCells[at++] = cell;
     }
   }
-  return maxCount;
+  return seen;
 }
 
-/** The heat tier of a segment by the sum of its two cells' counts. */
-function tiersBySum(counts: Int32Array, maxCount: number): Int32Array {
-  // The 98th percentile of the counts, read off their histogram.
+/** Sets the counts of the seen cells (as `ClusterWalk` holds them) back to zero, for the next cluster to count on. */
+function clearSeenCells(counts: Int32Array, seenCells: Int32Array): void {
+  for (let k = 0; k < seenCells.length; k += 1) {
+    counts[seenCells[k]] = 0;
+    counts[seenCells[k] + 1] = 0;
+  }
+}
+
+/** The heat tier of a segment by the sum of its two cells' counts (`counts` and `seenCells` as `ClusterWalk` holds them). */
+function tiersBySum(counts: Int32Array, seenCells: Int32Array): Int32Array {
+  let maxCount = 0;
+  for (let k = 0; k < seenCells.length; k += 1) maxCount = Math.max(maxCount, counts[seenCells[k]]);
+  // The 98th percentile of the counts of the cells seen, read off their histogram.
   const histogram = new Int32Array(maxCount + 1);
-  for (let i = 0; i < counts.length; i += 1) histogram[counts[i]] += 1;
-  const rank = round((counts.length - 1) * 0.98);
+  for (let k = 0; k < seenCells.length; k += 1) histogram[counts[seenCells[k]]] += 1;
+  const rank = round((seenCells.length - 1) * 0.98);
   let p98 = 0;
   for (let seen = 0; p98 <= maxCount; p98 += 1) {
     seen += histogram[p98];
@@ -541,9 +559,11 @@ function filePaths(
   scan: ClusterScan,
   scratch: ScratchArrays,
 ): FiledPaths {
-  const { counts, pointCells, maxCount, segments } = scan;
+  const { counts, seenCells, pointCells, segments } = scan;
+  const tierBySum = tiersBySum(counts, seenCells);
   // Each point's cell count in place of its cell, now that the counts are final.
   countsOverCells(pointCells, counts);
+  clearSeenCells(counts, seenCells);
   const room = Math.max(segments.size, 1);
   const filed: FiledPaths = {
     tiers: [],
@@ -559,7 +579,7 @@ function filePaths(
       pointCounts: pointCells,
       // Which segments repeat one drawn before, in either direction, by this or an earlier track.
       repeats: segments.repeats(),
-      tierBySum: tiersBySum(counts, maxCount),
+      tierBySum,
       buckets: GridBuckets.over(boxE5, pointCells.length) ?? new TupleIndex(3),
       lastPaths: [],
     },
@@ -568,7 +588,7 @@ function filePaths(
   return filed;
 }
 
-/** Writes over each point's cell the count of that cell. */
+/** Writes over each point's cell (its place in `counts`, as `ClusterWalk` holds them) the count of that cell. */
 function countsOverCells(pointCells: Int32Array, counts: Int32Array): void {
   for (let k = 0; k < pointCells.length; k += 1) pointCells[k] = counts[pointCells[k]];
 }
@@ -680,13 +700,7 @@ function appendSampledPoints({ e5, starts, ends }: DecodedTracks, track: number,
   const start = starts[track];
   const n = (ends[track] - start) / 2;
   const step = Math.max(Math.ceil(n / MAX_SAMPLED_POINTS), 1);
-  const out = features.next().bytes(POINTS_FEATURE_START);
-  for (let i = 0; i < n; i += step) {
-    const at = start + i * 2;
-    if (i > 0) out.byte(COMMA);
-    out.lngLatPairs(e5, at, at + 2);
-  }
-  out.byte(CLOSE).bytes(FEATURE_END);
+  features.next().bytes(POINTS_FEATURE_START).lngLatPairs(e5, start, ends[track], step).byte(CLOSE).bytes(FEATURE_END);
 }
 
 /** The sampled points of every track, in input order (a function of its own, see `decodeEach`). */

@@ -8,12 +8,21 @@ describe('decodePolylineE5', () => {
     { latitude: 40.7, longitude: -120.95 },
     { latitude: 43.252, longitude: -126.453 },
   ]);
+  const shortSteps = RouteUtils.encodePolyline(
+    [0, 0.00001, 0.0002, -0.003, 0.00015, -0.00002, 0.004].map((step, i) => ({ latitude: 47 + step, longitude: 8 - i * 0.0001 })),
+  );
 
   it.each([
     ['a whole route', route],
     ['a route cut inside a point', route.slice(0, -3)],
     ['a route with a foreign character', `${route.slice(0, 10)} ${route.slice(10)}`],
     ['an empty text', ''],
+    // Steps of one and two characters per value, read two characters at a time.
+    ['a route of short steps', shortSteps],
+    ['short steps cut after a continuing character', shortSteps.slice(0, 13)],
+    ['short steps cut before the last three characters', shortSteps.slice(0, -3)],
+    ['short steps with a foreign character after a continuing one', `${shortSteps.slice(0, 13)}!${shortSteps.slice(13)}`],
+    ['short steps with a character past the range after a continuing one', `${shortSteps.slice(0, 13)}\u00ff${shortSteps.slice(13)}`],
   ])('agrees with the lenient decoder on %s', (_name, text) => {
     const e5 = Array.from(decodePolylineE5(text));
     const expected = decodeLeadingPoints(text).flatMap((p) => [p.latitude, p.longitude]);
