@@ -39,15 +39,19 @@ export function formatLimit(check: BenchCheck): string {
 /**
  * Milliseconds of `body` against `anchor`, run in interleaved pairs so that a
  * busy machine slows both sides alike: the median time of each and the median
- * of the pairs' ratios.
+ * of the pairs' ratios. Both run `warmups` times first, untimed: code with many
+ * functions is still being compiled for some runs after its first.
  */
 export async function pairedMs(
   runs: number,
   body: () => unknown | Promise<unknown>,
   anchor: () => unknown | Promise<unknown>,
+  warmups = 1,
 ): Promise<{ ms: number; anchorMs: number; ratio: number }> {
-  await anchor();
-  await body();
+  for (let i = 0; i < warmups; i += 1) {
+    await anchor();
+    await body();
+  }
   const times: number[] = [];
   const anchorTimes: number[] = [];
   const ratios: number[] = [];

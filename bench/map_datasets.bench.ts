@@ -10,11 +10,14 @@ const HEATMAP_LIMIT = 6;
 
 export async function run(): Promise<BenchFigure[]> {
   const heatmapRoutes = storedRoutes(10_000);
-  // The anchor: a plain decode of the same routes with the polyline library.
+  // The anchor: a plain decode of the same routes with the polyline library. Both are
+  // timed once the engine has compiled them: the build's many functions reach their
+  // optimised code only some builds after the first.
   const heatmap = await pairedMs(
-    5,
+    9,
     () => HeatmapUtils.buildDataset(heatmapRoutes),
     () => heatmapRoutes.forEach((route) => polyline.decode(route)),
+    6,
   );
   const dataset = HeatmapUtils.buildDataset(heatmapRoutes);
   const megabytes = (dataset.lineGeoJson.length + dataset.pointGeoJson.length) / 1e6;
@@ -30,7 +33,7 @@ export async function run(): Promise<BenchFigure[]> {
       name: 'heatmap dataset / plain decode',
       input: routes,
       value: formatRatio(heatmap.ratio),
-      note: 'median of 5 interleaved pairs',
+      note: 'median of 9 interleaved pairs after 6 untimed',
       check: { measured: heatmap.ratio, limit: HEATMAP_LIMIT, unit: 'x' },
     },
     { name: 'route wall dataset', input: `2,000 routes of ${POINTS_PER_ROUTE} points`, value: formatMs(wallMs) },
