@@ -3,8 +3,9 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { afterAll } from 'vitest';
 import { MemoryPreferencesBackend } from '../../src/platform/preferences/memory';
 import { openSharedPreferencesOn } from '../../src/platform/preferences/shared_preferences';
 import { memorySecureStorage } from '../../src/platform/secure_storage/web';
@@ -79,9 +80,19 @@ export interface NodeSessionOptions {
 
 const sessionKeys = memorySecureStorage();
 
+/** The folders made for sessions that were given none, removed once the importing test file is done. */
+const madeDirectories: string[] = [];
+afterAll(() => {
+  for (const directory of madeDirectories.splice(0)) rmSync(directory, { recursive: true, force: true });
+});
+
 /** A session handle on a file in Node, with keys and verifiers in memory. */
 export function openNodeSharedAuthSession(options: NodeSessionOptions = {}): Promise<SharedAuthSession> {
-  const directory = options.directory ?? mkdtempSync(path.join(tmpdir(), 'auth-session-'));
+  let directory = options.directory;
+  if (directory === undefined) {
+    directory = mkdtempSync(path.join(tmpdir(), 'auth-session-'));
+    madeDirectories.push(directory);
+  }
   const preferences = options.preferences ?? new MemoryPreferencesBackend();
   return SharedAuthSession.open({
     backendUrl: options.backendUrl ?? 'http://127.0.0.1:54321',
