@@ -101,6 +101,11 @@ test.describe('the first hour with Health Connect', () => {
     await page.getByRole('tab').nth(2).click();
     await page.getByTestId('atlas-mode-selector').getByText('Heatmap').click();
     await expect(page.getByTestId('heatmap-track-count')).toHaveText(/· 3$/, { timeout: 20_000 });
+    // Their lines are drawn, in the colour of the least heat (three runs that never overlap).
+    const heatmap = page.getByTestId('heatmap-map');
+    await expect
+      .poll(async () => countColour(page, await heatmap.screenshot(), [247, 193, 130]), { timeout: 20_000 })
+      .toBeGreaterThan(200);
     await page.screenshot({ path: `${screens}/heatmap.png` });
     await page.getByTestId('atlas-mode-selector').getByText('Route Wall').click();
     await expect(page.getByTestId('route-wall-page').getByTestId('route-wall-tile')).toHaveCount(3, { timeout: 20_000 });

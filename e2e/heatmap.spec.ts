@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { GeoPoint } from '../src/models/geo_point';
 import { RouteUtils } from '../src/utils/route_utils';
 import { fixtureText } from '../test/support/fixtures';
+import { countColour } from './support/local_map';
 import { skipWithoutFixtures } from './support/real_files';
 import type { SeededRoute } from './support/route_seeding';
 import { testPageBeforeAll } from './support/test_pages';
@@ -70,7 +71,9 @@ test('draws the heatmap of every stored route and switches between the main area
   // The two tracks of the fixtures lie in two places: the first tap shows all, the next the main area.
   await pill.click();
   await pill.click();
-  await page.waitForTimeout(1500);
+  // The routes are drawn, glowing in the colour of the most heat where the runs overlap.
+  const map = page.getByTestId('heatmap-map');
+  await expect.poll(async () => countColour(page, await map.screenshot(), [153, 27, 27]), { timeout: 20_000 }).toBeGreaterThan(500);
   await page.screenshot({ path: test.info().outputPath('heatmap.png') });
   expect(errors).toEqual([]);
 });
