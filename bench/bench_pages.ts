@@ -2,7 +2,6 @@
 // (into dist/bench-pages/<name>/, which the preview server serves as it serves the app).
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { formatMs } from './harness';
 import { buildApp } from './preview_server';
 
 const builds = new Map<string, Promise<string>>();
@@ -24,27 +23,4 @@ export function benchPage(name: string): Promise<string> {
     builds.set(name, built);
   }
   return built;
-}
-
-/** A figure's limit: a ratio to its anchor, or a time. */
-export type BenchLimit = { readonly ratio: number } | { readonly ms: number };
-
-/**
- * A figure's ratio to its anchor and the limit it must stay within, as the bench prints them; a
- * figure past its limit is named on stderr and makes the bench exit non-zero.
- */
-export function ratioToAnchor(
-  name: string,
-  value: number,
-  anchor: number,
-  limit: BenchLimit,
-): { readonly ratio: number; readonly note: string } {
-  const ratio = value / anchor;
-  const past = 'ratio' in limit ? !(ratio <= limit.ratio) : !(value <= limit.ms);
-  const limitText = 'ratio' in limit ? `${limit.ratio.toFixed(2)}x` : formatMs(limit.ms);
-  if (past) {
-    process.stderr.write(`${name}: ${formatMs(value)}, ${ratio.toFixed(2)}x its anchor, is past its limit of ${limitText}\n`);
-    process.exitCode = 1;
-  }
-  return { ratio, note: `anchor ${formatMs(anchor)}; limit ${limitText}${past ? ' - PAST THE LIMIT' : ''}` };
 }

@@ -5,7 +5,7 @@
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/environment';
 import { bundleSizes, initialLimitBytes, kilobytes } from '../scripts/bundle_size';
-import { benchPage, ratioToAnchor } from './bench_pages';
+import { benchPage } from './bench_pages';
 import { formatMs, formatRatio, median } from './harness';
 import { buildApp, freePort, serve } from './preview_server';
 import type { BenchFigure } from './harness';
@@ -79,18 +79,14 @@ export async function run(): Promise<BenchFigure[]> {
   const input = `production build, ${runs} runs`;
   const sizes = bundleSizes();
   const build = `${sizes.chunkCount} chunks, ${kilobytes(sizes.allBytes)} gzip in all`;
-  const paint = ratioToAnchor('cold start: first contentful paint', median(paints), median(anchorPaints), { ratio: firstPaintLimit });
-  const initialPast = sizes.initialBytes > initialLimitBytes;
-  if (initialPast) {
-    process.stderr.write(`cold start: initial JavaScript is past its limit of ${kilobytes(initialLimitBytes)}\n`);
-    process.exitCode = 1;
-  }
+  const paintRatio = median(paints) / median(anchorPaints);
   return [
     {
       name: 'cold start: first contentful paint',
       input,
-      value: `${formatMs(median(paints))} = ${formatRatio(paint.ratio)}`,
-      note: `median, fresh context each run; anchor: a minimal React page, same build and server; ${paint.note}`,
+      value: `${formatMs(median(paints))} = ${formatRatio(paintRatio)}`,
+      note: `median, fresh context each run; anchor: a minimal React page, same build and server, ${formatMs(median(anchorPaints))}`,
+      check: { measured: paintRatio, limit: firstPaintLimit, unit: 'x' },
     },
     {
       name: 'cold start: app frame with its tabs',
@@ -102,7 +98,8 @@ export async function run(): Promise<BenchFigure[]> {
       name: 'cold start: initial JavaScript',
       input: build,
       value: `${kilobytes(sizes.initialBytes)} gzip`,
-      note: `script and modulepreloads of index.html; limit ${kilobytes(initialLimitBytes)}${initialPast ? ' - PAST THE LIMIT' : ''}`,
+      note: 'script and modulepreloads of index.html',
+      check: { measured: sizes.initialBytes / 1000, limit: initialLimitBytes / 1000, unit: 'kB' },
     },
   ];
 }

@@ -6,7 +6,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/environment';
 import { testPage } from '../e2e/support/test_pages';
-import { benchPage, ratioToAnchor } from './bench_pages';
+import { benchPage } from './bench_pages';
 import { formatMs, formatRatio, median, type BenchFigure } from './harness';
 import { buildApp, freePort, serve } from './preview_server';
 
@@ -95,12 +95,12 @@ export async function run(): Promise<BenchFigure[]> {
   return sizes.map((size) => {
     const name = `history tab: tap to first card, ${size.toLocaleString('en')} workouts`;
     const value = median(taps.get(size)!);
-    const check = ratioToAnchor(name, value, anchor, { ms: tapLimitMs });
     return {
       name,
       input: `${size.toLocaleString('en')} workouts, ${runs} runs`,
-      value: `${formatMs(value)} = ${formatRatio(check.ratio)}`,
-      note: `median, timed in the page; anchor: the same tap on a minimal React page with a short list; ${check.note}`,
+      value: `${formatMs(value)} = ${formatRatio(value / anchor)}`,
+      note: `median, timed in the page; anchor: the same tap on a minimal React page with a short list, ${formatMs(anchor)}`,
+      check: { measured: value, limit: tapLimitMs, unit: 'ms' },
     };
   });
 }
