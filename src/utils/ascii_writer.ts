@@ -28,6 +28,8 @@ function packed(text: string): number {
   return word;
 }
 
+/** "],[" between two pairs of coordinates, for one four-byte write. */
+const BETWEEN_PAIRS = packed('],[');
 /** The digits of 0 to 999, packed for one write, and how many there are. */
 const WHOLE_DIGITS = Int32Array.from({ length: 1000 }, (_, v) => packed(String(v)));
 const WHOLE_LENGTHS = Uint8Array.from({ length: 1000 }, (_, v) => String(v).length);
@@ -173,8 +175,11 @@ export class AsciiWriter {
     let view = this.view;
     let at = this.length;
     for (let i = from; i < to; i += stride) {
-      if (i > from) buffer[at++] = COMMA;
-      buffer[at++] = OPEN;
+      // Each pair's end, the comma and the next one's start in one write.
+      if (i > from) {
+        view.setInt32(at, BETWEEN_PAIRS, true);
+        at += 3;
+      } else buffer[at++] = OPEN;
       const lng = e5[i + 1];
       const lat = e5[i];
       if (lng > -SHORT_LIMIT && lng < SHORT_LIMIT && lat > -SHORT_LIMIT && lat < SHORT_LIMIT) {
@@ -190,8 +195,8 @@ export class AsciiWriter {
         view = this.view;
         at = this.length;
       }
-      buffer[at++] = CLOSE;
     }
+    if (to > from) buffer[at++] = CLOSE;
     this.length = at;
   }
 

@@ -561,9 +561,7 @@ function filePaths(
 ): FiledPaths {
   const { counts, seenCells, pointCells, segments } = scan;
   const tierBySum = tiersBySum(counts, seenCells);
-  // Each point's cell count in place of its cell, now that the counts are final.
-  countsOverCells(pointCells, counts);
-  clearSeenCells(counts, seenCells);
+  // The walk reads each point's count through its cell, so the counts are cleared for the next cluster after it.
   const room = Math.max(segments.size, 1);
   const filed: FiledPaths = {
     tiers: [],
@@ -576,7 +574,8 @@ function filePaths(
     decoded,
     tracks,
     {
-      pointCounts: pointCells,
+      counts,
+      pointCells,
       // Which segments repeat one drawn before, in either direction, by this or an earlier track.
       repeats: segments.repeats(),
       tierBySum,
@@ -585,18 +584,15 @@ function filePaths(
     },
     filed,
   );
+  clearSeenCells(counts, seenCells);
   return filed;
-}
-
-/** Writes over each point's cell (its place in `counts`, as `ClusterWalk` holds them) the count of that cell. */
-function countsOverCells(pointCells: Int32Array, counts: Int32Array): void {
-  for (let k = 0; k < pointCells.length; k += 1) pointCells[k] = counts[pointCells[k]];
 }
 
 /** What `walkPaths` reads, and the last path of each bucket, which it keeps. */
 interface PathWalk {
-  /** Per point of the cluster, in cluster order, the count of its cell. */
-  readonly pointCounts: Int32Array;
+  /** The final counts and each point's cell, in cluster order, as `ClusterWalk` holds them. */
+  readonly counts: Int32Array;
+  readonly pointCells: Int32Array;
   /** Per segment, 1 when it repeats one before. */
   readonly repeats: Uint8Array;
   readonly tierBySum: Int32Array;
@@ -608,7 +604,7 @@ interface PathWalk {
 function walkPaths(
   { e5, starts, ends }: DecodedTracks,
   tracks: readonly number[],
-  { pointCounts, repeats, tierBySum, buckets, lastPaths }: PathWalk,
+  { counts, pointCells, repeats, tierBySum, buckets, lastPaths }: PathWalk,
   filed: FiledPaths,
 ): void {
   const { tiers, firstPaths, from, to, next } = filed;
@@ -619,9 +615,9 @@ function walkPaths(
     const end = ends[track];
     /** The tier of the current path, or -1 for none. */
     let pathTier = -1;
-    let previousCount = pointCounts[at++];
+    let previousCount = counts[pointCells[at++]];
     for (let i = starts[track] + 2; i < end; i += 2) {
-      const count = pointCounts[at++];
+      const count = counts[pointCells[at++]];
       const sum = previousCount + count;
       previousCount = count;
       if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[segment++] === 1) {
