@@ -561,7 +561,6 @@ function filePaths(
 ): FiledPaths {
   const { counts, seenCells, pointCells, segments } = scan;
   const tierBySum = tiersBySum(counts, seenCells);
-  // The walk reads each point's count through its cell, so the counts are cleared for the next cluster after it.
   const room = Math.max(segments.size, 1);
   const filed: FiledPaths = {
     tiers: [],
@@ -584,6 +583,7 @@ function filePaths(
     },
     filed,
   );
+  // The walk reads each point's count through its cell, so the counts are cleared for the next cluster only after it.
   clearSeenCells(counts, seenCells);
   return filed;
 }

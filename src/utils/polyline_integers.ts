@@ -12,6 +12,11 @@ const MIN_CHAR = 63;
 const MAX_CHAR = 126;
 const CONTINUATION = 0x20;
 
+/** The signed difference a value of the format's unsigned encoding stands for. */
+function zigzag(value: number): number {
+  return (value >>> 1) ^ -(value & 1);
+}
+
 /** Where `decodeLongPoint` leaves the two differences of the point it read. */
 const LONG_DELTAS = new Float64Array(2);
 
@@ -37,7 +42,7 @@ function decodeLongPoint(text: string, start: number, deltas: Float64Array): num
       result |= (byte & 0x1f) << bits;
       bits += 5;
     } while (byte >= CONTINUATION && bits < 30);
-    let delta = result & 1 ? ~(result >> 1) : result >> 1;
+    let delta = zigzag(result);
     if (byte >= CONTINUATION) {
       let wide = result;
       let shift = 2 ** 30;
@@ -111,11 +116,6 @@ export function decodePolylineE5Into(text: string, out: E5Array, at: number): nu
     index = next;
   }
   return count;
-}
-
-/** The signed difference a value of the format's unsigned encoding stands for. */
-function zigzag(value: number): number {
-  return (value >>> 1) ^ -(value & 1);
 }
 
 /** The whole points of an encoded route, as `decodePolylineE5Into` reads them, in an array of their own. */
