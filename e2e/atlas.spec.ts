@@ -2,17 +2,11 @@
 // outside request blocked; the map vendor's style and place-name requests answered here.
 import { expect, test, type Page } from '@playwright/test';
 import { fixturePath } from '../test/support/fixtures';
+import { localMapStyle } from './support/local_map';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 
 const pagePath = testPageBeforeAll('atlas_page');
-
-const localStyle = {
-  version: 8,
-  name: 'local',
-  sources: {},
-  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#d8e4c8' } }],
-};
 
 /** A country, region and city per point: the Croatian GPX lies in one, everything else in another. */
 function placeOf(latitude: number, longitude: number) {
@@ -31,7 +25,7 @@ async function blockOutside(page: Page, outside: string[]): Promise<void> {
     async (route) => {
       const url = new URL(route.request().url());
       if (url.hostname === 'api.mapbox.com' && url.pathname.startsWith('/styles/v1/')) {
-        await route.fulfill({ json: localStyle });
+        await route.fulfill({ json: localMapStyle });
       } else if (url.hostname === 'api.mapbox.com' && url.pathname === '/search/geocode/v6/reverse') {
         await route.fulfill({
           json: {

@@ -1,22 +1,15 @@
 // The atlas's heatmap on the production build: a few hundred stored routes made from the real GPX
 // fixtures, drawn on a local map style with a dummy token and every outside request blocked.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { GeoPoint } from '../src/models/geo_point';
 import { RouteUtils } from '../src/utils/route_utils';
 import { fixtureText } from '../test/support/fixtures';
-import { countColour } from './support/local_map';
+import { blockOutside, countColour } from './support/local_map';
 import { skipWithoutFixtures } from './support/real_files';
 import type { SeededRoute } from './support/route_seeding';
 import { testPageBeforeAll } from './support/test_pages';
 
 const pagePath = testPageBeforeAll('atlas_page');
-const localStyle = {
-  version: 8,
-  name: 'local',
-  sources: {},
-  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#d8e4c8' } }],
-};
-
 function fixturePoints(name: string): GeoPoint[] {
   return [...fixtureText(`gpx/${name}`).matchAll(/<trkpt\b[^>]*>/g)].map(([tag]) => ({
     latitude: Number(/lat="([^"]+)"/.exec(tag)?.[1]),
@@ -41,24 +34,13 @@ function seededRoutes(): SeededRoute[] {
   });
 }
 
-async function blockOutside(page: Page): Promise<void> {
-  await page.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    async (route) => {
-      const url = new URL(route.request().url());
-      if (url.hostname === 'api.mapbox.com' && url.pathname.startsWith('/styles/v1/')) await route.fulfill({ json: localStyle });
-      else await route.abort();
-    },
-  );
-}
-
 skipWithoutFixtures();
 
 test('draws the heatmap of every stored route and switches between the main area and all runs', async ({ page }) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await blockOutside(page);
+  await blockOutside(page, []);
   await page.goto(await pagePath());
   await expect.poll(() => page.evaluate(() => window.atlasHarness?.ready ?? false), { timeout: 30_000 }).toBe(true);
   await page.evaluate((routes) => window.atlasHarness.seedRoutes(routes), seededRoutes());

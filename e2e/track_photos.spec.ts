@@ -4,6 +4,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { fixturePath } from '../test/support/fixtures';
 import { e2eBackend } from './support/backend';
+import { localMapStyle } from './support/local_map';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 
@@ -15,19 +16,12 @@ test.skip(!backend, 'the test backend is not running');
 skipWithoutFixtures();
 test.use({ viewport: { width: 400, height: 860 } });
 
-const localStyle = {
-  version: 8,
-  name: 'local',
-  sources: {},
-  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#d8e4c8' } }],
-};
-
 async function blockOutside(page: Page): Promise<void> {
   await page.route(
     (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
     async (route) => {
       const url = new URL(route.request().url());
-      if (url.hostname === 'api.mapbox.com' && url.pathname.startsWith('/styles/v1/')) await route.fulfill({ json: localStyle });
+      if (url.hostname === 'api.mapbox.com' && url.pathname.startsWith('/styles/v1/')) await route.fulfill({ json: localMapStyle });
       else if (url.hostname === 'api.mapbox.com' && url.pathname === '/search/geocode/v6/reverse')
         await route.fulfill({ json: { type: 'FeatureCollection', features: [] } });
       else await route.abort();
