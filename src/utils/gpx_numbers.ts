@@ -100,9 +100,14 @@ function plainDecimal(text: string): number {
 /** A decimal number written in the text, or null. */
 export function parseDecimal(text: string | null | undefined): number | null {
   if (text === null || text === undefined) return null;
-  const trimmed = trimmedText(text);
-  const plain = plainDecimal(trimmed);
+  // White space at an end makes the plain reading answer NaN: most numbers need no trimming.
+  const plain = plainDecimal(text);
   if (!Number.isNaN(plain)) return plain;
+  const trimmed = trimmedText(text);
+  if (trimmed !== text) {
+    const trimmedPlain = plainDecimal(trimmed);
+    if (!Number.isNaN(trimmedPlain)) return trimmedPlain;
+  }
   if (!isDecimalText(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
@@ -178,9 +183,12 @@ function daysSince1970(year: number, month: number, day: number): number {
 
 /** The milliseconds of a GPX time, NaN for text that is none; a time written without a zone is UTC, as the format defines. */
 export function gpxTimeMs(text: string): number {
+  // The common form starts with a digit and ends in Z: a time read by hand needs no trimming.
+  const common = commonUtcTime(text);
+  if (!Number.isNaN(common)) return common;
   const trimmed = trimmedText(text);
   if (trimmed === '') return Number.NaN;
-  const utc = commonUtcTime(trimmed);
+  const utc = trimmed === text ? Number.NaN : commonUtcTime(trimmed);
   if (!Number.isNaN(utc)) return utc;
   // The common form carries its zone: the engine's own reader takes it as it is.
   if (EXTENDED_ISO.test(trimmed)) {
