@@ -296,6 +296,42 @@ describe('extensions, altitude and temperature of the GPX reader', () => {
   });
 });
 
+describe('element names of the GPX reader', () => {
+  const points: PointFields[] = [
+    { north: 0, t: 0, ele: 100, ext: hr(140) },
+    { north: 30, t: 10, ele: 104, ext: hr(150) },
+  ];
+  const METADATA_TIME = '2024-05-01T05:00:00Z';
+  /** The file of `points` with the elements named in `names` (a pattern) renamed by `as`. */
+  const renamed = (names: string, as: (name: string) => string) =>
+    gpx([points], METADATA_TIME).replace(
+      new RegExp(`<(/?)(${names})(?=[\\s/>])`, 'g'),
+      (_tag, slash: string, name: string) => `<${slash}${as(name)}`,
+    );
+
+  it.each<[string, string, number[]]>([
+    [
+      'every GPX element with a namespace prefix',
+      renamed('gpx|metadata|time|trk|name|trkseg|trkpt|ele|extensions', (name) => `g:${name}`),
+      [100, 104],
+    ],
+    ['an elevation with a prefix of two parts', renamed('ele', (name) => `a:b:${name}`), []],
+    ['an elevation under a longer name', renamed('ele', (name) => `x${name}`), []],
+  ])('reads %s by the name after its first colon', (_case, text, altitudes) => {
+    const data = readGpxDetailData(text);
+    const plain = read([points], METADATA_TIME);
+    expect(data.altitudeData.map((sample) => sample.value)).toEqual(altitudes);
+    expect([data.startTime, data.totalDistance, data.heartRateData, data.speedData, data.effortSamples]).toEqual([
+      plain.startTime,
+      plain.totalDistance,
+      plain.heartRateData,
+      plain.speedData,
+      plain.effortSamples,
+    ]);
+    expect(data.heartRateData).toHaveLength(2);
+  });
+});
+
 describe('files the GPX reader refuses or reads as empty', () => {
   const valid = gpx([[{ north: 0, t: 0 }]]);
 

@@ -74,6 +74,18 @@ function localName(name: string): string {
   return name;
 }
 
+/**
+ * Whether the name without its namespace prefix is `local`. Most files write
+ * the names of GPX itself without a prefix: they are compared as written, and
+ * another name is looked into only where a colon stands before its last
+ * `local.length` characters.
+ */
+function isNamed(name: string, local: string): boolean {
+  if (name === local) return true;
+  const colon = name.length - local.length - 1;
+  return colon >= 0 && name.charCodeAt(colon) === COLON && localName(name) === local;
+}
+
 /** The start of a document type or entity declaration after its `<!`, in any case. */
 const DECLARATION = /^(?:DOCTYPE|ENTITY)/i;
 const LESS = 60;
@@ -131,20 +143,20 @@ export function readGpxTracks(source: string, sink: GpxTrackSink, names: Extensi
       search?.openTag(tag.name);
       return;
     }
-    const name = localName(tag.name);
+    const name = tag.name;
     let kind = Kind.Other;
     text = '';
     if (level === 4) {
       if (inPoint) {
-        if (name === 'ele') kind = Kind.Elevation;
-        else if (name === 'time') kind = Kind.PointTime;
-        else if (name === 'extensions') {
+        if (isNamed(name, 'ele')) kind = Kind.Elevation;
+        else if (isNamed(name, 'time')) kind = Kind.PointTime;
+        else if (isNamed(name, 'extensions')) {
           extensionDepth = depth;
           search?.begin();
         }
       }
     } else if (level === 3) {
-      if (name === 'trkpt' && inSegment) {
+      if (inSegment && isNamed(name, 'trkpt')) {
         kind = Kind.Point;
         pointCount += 1;
         if (pointCount > MAX_GPX_POINTS) throw new TrackPointLimitError(pointCount);
@@ -158,23 +170,23 @@ export function readGpxTracks(source: string, sink: GpxTrackSink, names: Extensi
         for (let list = 0; list < values.length; list += 1) values[list] = Number.NaN;
       }
     } else if (level === 2) {
-      if (name === 'trkseg') {
+      if (isNamed(name, 'trkseg')) {
         if (inTrack) {
           kind = Kind.Segment;
           inSegment = true;
           sink.startSegment?.();
         }
-      } else if (name === 'time') {
+      } else if (isNamed(name, 'time')) {
         if (outer === 'metadata') kind = Kind.MetadataTime;
-      } else if (name === 'name' && outer === 'trk' && inTrack) kind = Kind.TrackName;
+      } else if (outer === 'trk' && inTrack && isNamed(name, 'name')) kind = Kind.TrackName;
     } else if (level === 1) {
-      outer = name;
-      if (name === 'trk') {
+      outer = localName(name);
+      if (outer === 'trk') {
         kind = Kind.Track;
         inTrack = true;
         sink.startTrack?.();
-      } else if (name === 'time') kind = Kind.DocumentTime;
-    } else if (level === 0 && name !== 'gpx') throw new GpxFormatError('Not a GPX file: the root element is not gpx');
+      } else if (outer === 'time') kind = Kind.DocumentTime;
+    } else if (level === 0 && !isNamed(name, 'gpx')) throw new GpxFormatError('Not a GPX file: the root element is not gpx');
     openKinds[level] = kind;
   });
   const onText = (chunk: string) => {
