@@ -557,9 +557,12 @@ function filePaths(
   tracks: readonly number[],
   boxE5: HeatmapBounds,
   scan: ClusterScan,
+  repeats: Uint8Array,
   scratch: ScratchArrays,
 ): FiledPaths {
   const { counts, seenCells, pointCells, segments } = scan;
+  // Which segments repeat one drawn before, in either direction, by this or an earlier track.
+  segments.markRepeats(repeats);
   const tierBySum = tiersBySum(counts, seenCells);
   const room = Math.max(segments.size, 1);
   const filed: FiledPaths = {
@@ -575,8 +578,7 @@ function filePaths(
     {
       counts,
       pointCells,
-      // Which segments repeat one drawn before, in either direction, by this or an earlier track.
-      repeats: segments.repeats(),
+      repeats,
       tierBySum,
       buckets: GridBuckets.over(boxE5, pointCells.length) ?? new TupleIndex(3),
       lastPaths: [],
@@ -593,7 +595,7 @@ interface PathWalk {
   /** The final counts and each point's cell, in cluster order, as `ClusterWalk` holds them. */
   readonly counts: Int32Array;
   readonly pointCells: Int32Array;
-  /** Per segment, 1 when it repeats one before. */
+  /** Per point, 1 when the segment from it to the next point repeats one before (see `SegmentList.markRepeats`). */
   readonly repeats: Uint8Array;
   readonly tierBySum: Int32Array;
   readonly buckets: BucketNumbering;
@@ -610,7 +612,6 @@ function walkPaths(
   const { tiers, firstPaths, from, to, next } = filed;
   let paths = 0;
   let at = 0;
-  let segment = 0;
   for (const track of tracks) {
     const end = ends[track];
     /** The tier of the current path, or -1 for none. */
@@ -620,7 +621,7 @@ function walkPaths(
       const count = counts[pointCells[at++]];
       const sum = previousCount + count;
       previousCount = count;
-      if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[segment++] === 1) {
+      if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[(i - 2) >> 1] === 1) {
         pathTier = -1;
         continue;
       }
@@ -651,12 +652,13 @@ function appendClusterLines(
   tracks: readonly number[],
   boxE5: HeatmapBounds,
   scan: ClusterScan,
+  repeats: Uint8Array,
   features: FeatureList,
   scratch: ScratchArrays,
 ): void {
   // A function of its own, apart from the filing, so each is compiled for its own loop. The
   // paths read the cluster's points again out of drawing order, a stretch at a time.
-  const { tiers, firstPaths, from, to, next } = filePaths(decoded, tracks, boxE5, scan, scratch);
+  const { tiers, firstPaths, from, to, next } = filePaths(decoded, tracks, boxE5, scan, repeats, scratch);
   const e5 = decoded.e5;
   for (let bucket = 0; bucket < tiers.length; bucket += 1) {
     const first = firstPaths[bucket];
@@ -733,11 +735,14 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
   out.text(`{"type":"FeatureCollection","bbox":${JSON.stringify(toBboxList(bounds))},"features":[`);
   const lines = new FeatureList(out);
   const pointCounts = groups.map((group) => countPoints(decoded, group.tracks));
+  // Per point, whether the segment from it repeats an earlier one: the clusters' tracks
+  // hold points of their own, so one array serves them all.
+  const repeats = new Uint8Array(decoded.ends[decoded.count - 1] / 2);
   // Each cluster's points are walked once for its cells, segments and focus, then once to draw its lines.
   const clusters = groups.map((group, index) => {
     const counted = focusCounts(group.tracks, pointCounts[index], boxes[index], scratch);
     const scan = scanCluster(decoded, group.tracks, boxes[index], pointCounts[index], counted, scratch);
-    appendClusterLines(decoded, group.tracks, boxes[index], scan, lines, scratch);
+    appendClusterLines(decoded, group.tracks, boxes[index], scan, repeats, lines, scratch);
     return buildCluster(decoded, group, pointCounts[index], boxes[index], counted, scratch);
   });
   clusters.sort(compareClusters);
