@@ -450,6 +450,17 @@ function walkCluster(
   return seen;
 }
 
+/**
+ * Replaces each point's cell in `pointCells` by its cell's count (`counts` as
+ * `ClusterWalk` holds them) and answers it. The cells are scattered over the
+ * counts, and a tight loop of these reads alone overlaps their waits, where
+ * the walk over the paths, with much else to do per point, would stall on each.
+ */
+function countsByPoint(counts: Int32Array, pointCells: Int32Array): Int32Array {
+  for (let k = 0; k < pointCells.length; k += 1) pointCells[k] = counts[pointCells[k]];
+  return pointCells;
+}
+
 /** Sets the counts of the seen cells (as `ClusterWalk` holds them) back to zero, for the next cluster to count on. */
 function clearSeenCells(counts: Int32Array, seenCells: Int32Array): void {
   for (let k = 0; k < seenCells.length; k += 1) {
@@ -564,6 +575,8 @@ function filePaths(
   // Which segments repeat one drawn before, in either direction, by this or an earlier track.
   segments.markRepeats(repeats);
   const tierBySum = tiersBySum(counts, seenCells);
+  const pointCounts = countsByPoint(counts, pointCells);
+  clearSeenCells(counts, seenCells);
   const room = Math.max(segments.size, 1);
   const filed: FiledPaths = {
     tiers: [],
@@ -576,25 +589,21 @@ function filePaths(
     decoded,
     tracks,
     {
-      counts,
-      pointCells,
+      pointCounts,
       repeats,
       tierBySum,
-      buckets: GridBuckets.over(boxE5, pointCells.length) ?? new TupleIndex(3),
+      buckets: GridBuckets.over(boxE5, pointCounts.length) ?? new TupleIndex(3),
       lastPaths: [],
     },
     filed,
   );
-  // The walk reads each point's count through its cell, so the counts are cleared for the next cluster only after it.
-  clearSeenCells(counts, seenCells);
   return filed;
 }
 
 /** What `walkPaths` reads, and the last path of each bucket, which it keeps. */
 interface PathWalk {
-  /** The final counts and each point's cell, in cluster order, as `ClusterWalk` holds them. */
-  readonly counts: Int32Array;
-  readonly pointCells: Int32Array;
+  /** Per point of the cluster, in cluster order, the final count of its cell (see `countsByPoint`). */
+  readonly pointCounts: Int32Array;
   /** Per point, 1 when the segment from it to the next point repeats one before (see `SegmentList.markRepeats`). */
   readonly repeats: Uint8Array;
   readonly tierBySum: Int32Array;
@@ -606,7 +615,7 @@ interface PathWalk {
 function walkPaths(
   { e5, starts, ends }: DecodedTracks,
   tracks: readonly number[],
-  { counts, pointCells, repeats, tierBySum, buckets, lastPaths }: PathWalk,
+  { pointCounts, repeats, tierBySum, buckets, lastPaths }: PathWalk,
   filed: FiledPaths,
 ): void {
   const { tiers, firstPaths, from, to, next } = filed;
@@ -616,9 +625,9 @@ function walkPaths(
     const end = ends[track];
     /** The tier of the current path, or -1 for none. */
     let pathTier = -1;
-    let previousCount = counts[pointCells[at++]];
+    let previousCount = pointCounts[at++];
     for (let i = starts[track] + 2; i < end; i += 2) {
-      const count = counts[pointCells[at++]];
+      const count = pointCounts[at++];
       const sum = previousCount + count;
       previousCount = count;
       if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[(i - 2) >> 1] === 1) {
