@@ -544,18 +544,23 @@ class GridBuckets implements BucketNumbering {
 type ClusterScan = ReturnType<typeof scanCluster>;
 
 /**
- * A cluster's paths filed by bucket: per bucket its heat tier and its first
- * path; per path the stretch of the points' array it draws (`from` to `to`)
- * and the next path of its bucket (-1: none). The text is written from these
- * at the end, bucket by bucket, straight into the output: no text per bucket
- * to copy once more when the buckets are joined.
+ * A cluster's paths filed by bucket: per bucket its heat tier and its number
+ * of paths; per path the stretch of the points' array it draws (`from` to
+ * `to`), in bucket order and each bucket's in drawing order. The text is
+ * written from these at the end, bucket by bucket, straight into the output:
+ * no text per bucket to copy once more when the buckets are joined, and the
+ * paths are read one after the other, not by a chain from one to the next.
  */
 interface FiledPaths {
   readonly tiers: number[];
-  readonly firstPaths: number[];
+  readonly pathCounts: number[];
   readonly from: Int32Array;
   readonly to: Int32Array;
-  readonly next: Int32Array;
+}
+
+/** The paths as `walkPaths` files them: in drawing order, with the bucket of each. */
+interface DrawnPaths extends FiledPaths {
+  readonly buckets: Int32Array;
 }
 
 /**
@@ -578,14 +583,14 @@ function filePaths(
   const pointCounts = countsByPoint(counts, pointCells);
   clearSeenCells(counts, seenCells);
   const room = Math.max(segments.size, 1);
-  const filed: FiledPaths = {
+  const drawn: DrawnPaths = {
     tiers: [],
-    firstPaths: [],
+    pathCounts: [],
     from: scratch.int32('pathFrom', room),
     to: scratch.int32('pathTo', room),
-    next: scratch.int32('pathNext', room),
+    buckets: scratch.int32('pathBuckets', room),
   };
-  walkPaths(
+  const paths = walkPaths(
     decoded,
     tracks,
     {
@@ -593,14 +598,13 @@ function filePaths(
       repeats,
       tierBySum,
       buckets: GridBuckets.over(boxE5, pointCounts.length) ?? new TupleIndex(3),
-      lastPaths: [],
     },
-    filed,
+    drawn,
   );
-  return filed;
+  return byBucket(drawn, paths, scratch);
 }
 
-/** What `walkPaths` reads, and the last path of each bucket, which it keeps. */
+/** What `walkPaths` reads. */
 interface PathWalk {
   /** Per point of the cluster, in cluster order, the final count of its cell (see `countsByPoint`). */
   readonly pointCounts: Int32Array;
@@ -608,17 +612,17 @@ interface PathWalk {
   readonly repeats: Uint8Array;
   readonly tierBySum: Int32Array;
   readonly buckets: BucketNumbering;
-  readonly lastPaths: number[];
 }
 
-/** The walk of `filePaths` (a function of its own, see `decodeEach`): files the paths into `filed`. */
+/** The walk of `filePaths` (a function of its own, see `decodeEach`): files the paths into `drawn` and answers their number. */
 function walkPaths(
   { e5, starts, ends }: DecodedTracks,
   tracks: readonly number[],
-  { pointCounts, repeats, tierBySum, buckets, lastPaths }: PathWalk,
-  filed: FiledPaths,
-): void {
-  const { tiers, firstPaths, from, to, next } = filed;
+  { pointCounts, repeats, tierBySum, buckets }: PathWalk,
+  drawn: DrawnPaths,
+): number {
+  const { tiers, pathCounts, from, to } = drawn;
+  const pathBuckets = drawn.buckets;
   let paths = 0;
   let at = 0;
   for (const track of tracks) {
@@ -639,13 +643,10 @@ function walkPaths(
         const bucket = buckets.intern(tier, Math.floor(e5[i - 1] / E5_PER_BUCKET), Math.floor(e5[i - 2] / E5_PER_BUCKET));
         if (buckets.added) {
           tiers.push(tier);
-          firstPaths.push(paths);
-          lastPaths.push(paths);
-        } else {
-          next[lastPaths[bucket]] = paths;
-          lastPaths[bucket] = paths;
+          pathCounts.push(0);
         }
-        next[paths] = -1;
+        pathCounts[bucket] += 1;
+        pathBuckets[paths] = bucket;
         from[paths] = i - 2;
         paths += 1;
         pathTier = tier;
@@ -653,6 +654,26 @@ function walkPaths(
       to[paths - 1] = i + 2;
     }
   }
+  return paths;
+}
+
+/** The first `paths` of `drawn` filed by bucket (`FiledPaths`). */
+function byBucket({ tiers, pathCounts, from, to, buckets }: DrawnPaths, paths: number, scratch: ScratchArrays): FiledPaths {
+  // Where the next path of each bucket goes: after those of the buckets before it.
+  const places = new Int32Array(pathCounts.length);
+  for (let bucket = 1; bucket < pathCounts.length; bucket += 1) places[bucket] = places[bucket - 1] + pathCounts[bucket - 1];
+  const filed: FiledPaths = {
+    tiers,
+    pathCounts,
+    from: scratch.int32('filedPathFrom', paths),
+    to: scratch.int32('filedPathTo', paths),
+  };
+  for (let path = 0; path < paths; path += 1) {
+    const place = places[buckets[path]]++;
+    filed.from[place] = from[path];
+    filed.to[place] = to[path];
+  }
+  return filed;
 }
 
 /** Writes the line features of a cluster, one per bucket in the order the buckets were made. */
@@ -667,16 +688,15 @@ function appendClusterLines(
 ): void {
   // A function of its own, apart from the filing, so each is compiled for its own loop. The
   // paths read the cluster's points again out of drawing order, a stretch at a time.
-  const { tiers, firstPaths, from, to, next } = filePaths(decoded, tracks, boxE5, scan, repeats, scratch);
+  const { tiers, pathCounts, from, to } = filePaths(decoded, tracks, boxE5, scan, repeats, scratch);
   const e5 = decoded.e5;
+  let path = 0;
   for (let bucket = 0; bucket < tiers.length; bucket += 1) {
-    const first = firstPaths[bucket];
-    const single = next[first] < 0;
+    const single = pathCounts[bucket] === 1;
     const out = features.next().bytes(LINE_FEATURE_HEADS[tiers[bucket]][single ? 0 : 1]);
-    for (let path = first; path >= 0; path = next[path]) {
-      if (path !== first) out.byte(COMMA);
-      out.lngLatPath(e5, from[path], to[path]);
-    }
+    const end = path + pathCounts[bucket];
+    out.lngLatPath(e5, from[path], to[path]);
+    for (path += 1; path < end; path += 1) out.byte(COMMA).lngLatPath(e5, from[path], to[path]);
     if (!single) out.byte(CLOSE);
     out.bytes(FEATURE_END);
   }
