@@ -545,8 +545,9 @@ type ClusterScan = ReturnType<typeof scanCluster>;
 
 /**
  * A cluster's paths filed by bucket: per bucket its heat tier and its number
- * of paths; per path the stretch of the points' array it draws (`from` to
- * `to`), in bucket order and each bucket's in drawing order. The text is
+ * of paths; per path the stretch of the points' array it draws (`stretches`:
+ * where it starts, then where it ends), in bucket order and each bucket's in
+ * drawing order. The text is
  * written from these at the end, bucket by bucket, straight into the output:
  * no text per bucket to copy once more when the buckets are joined, and the
  * paths are read one after the other, not by a chain from one to the next.
@@ -554,8 +555,7 @@ type ClusterScan = ReturnType<typeof scanCluster>;
 interface FiledPaths {
   readonly tiers: number[];
   readonly pathCounts: number[];
-  readonly from: Int32Array;
-  readonly to: Int32Array;
+  readonly stretches: Int32Array;
 }
 
 /** The paths as `walkPaths` files them: in drawing order, with the bucket of each. */
@@ -586,8 +586,7 @@ function filePaths(
   const drawn: DrawnPaths = {
     tiers: [],
     pathCounts: [],
-    from: scratch.int32('pathFrom', room),
-    to: scratch.int32('pathTo', room),
+    stretches: scratch.int32('pathStretches', room * 2),
     buckets: scratch.int32('pathBuckets', room),
   };
   const paths = walkPaths(
@@ -621,7 +620,7 @@ function walkPaths(
   { pointCounts, repeats, tierBySum, buckets }: PathWalk,
   drawn: DrawnPaths,
 ): number {
-  const { tiers, pathCounts, from, to } = drawn;
+  const { tiers, pathCounts, stretches } = drawn;
   const pathBuckets = drawn.buckets;
   let paths = 0;
   let at = 0;
@@ -647,31 +646,26 @@ function walkPaths(
         }
         pathCounts[bucket] += 1;
         pathBuckets[paths] = bucket;
-        from[paths] = i - 2;
+        stretches[paths * 2] = i - 2;
         paths += 1;
         pathTier = tier;
       }
-      to[paths - 1] = i + 2;
+      stretches[paths * 2 - 1] = i + 2;
     }
   }
   return paths;
 }
 
 /** The first `paths` of `drawn` filed by bucket (`FiledPaths`). */
-function byBucket({ tiers, pathCounts, from, to, buckets }: DrawnPaths, paths: number, scratch: ScratchArrays): FiledPaths {
+function byBucket({ tiers, pathCounts, stretches, buckets }: DrawnPaths, paths: number, scratch: ScratchArrays): FiledPaths {
   // Where the next path of each bucket goes: after those of the buckets before it.
   const places = new Int32Array(pathCounts.length);
   for (let bucket = 1; bucket < pathCounts.length; bucket += 1) places[bucket] = places[bucket - 1] + pathCounts[bucket - 1];
-  const filed: FiledPaths = {
-    tiers,
-    pathCounts,
-    from: scratch.int32('filedPathFrom', paths),
-    to: scratch.int32('filedPathTo', paths),
-  };
+  const filed: FiledPaths = { tiers, pathCounts, stretches: scratch.int32('filedPathStretches', paths * 2) };
   for (let path = 0; path < paths; path += 1) {
-    const place = places[buckets[path]]++;
-    filed.from[place] = from[path];
-    filed.to[place] = to[path];
+    const place = places[buckets[path]]++ * 2;
+    filed.stretches[place] = stretches[path * 2];
+    filed.stretches[place + 1] = stretches[path * 2 + 1];
   }
   return filed;
 }
@@ -688,15 +682,15 @@ function appendClusterLines(
 ): void {
   // A function of its own, apart from the filing, so each is compiled for its own loop. The
   // paths read the cluster's points again out of drawing order, a stretch at a time.
-  const { tiers, pathCounts, from, to } = filePaths(decoded, tracks, boxE5, scan, repeats, scratch);
+  const { tiers, pathCounts, stretches } = filePaths(decoded, tracks, boxE5, scan, repeats, scratch);
   const e5 = decoded.e5;
   let path = 0;
   for (let bucket = 0; bucket < tiers.length; bucket += 1) {
     const single = pathCounts[bucket] === 1;
     const out = features.next().bytes(LINE_FEATURE_HEADS[tiers[bucket]][single ? 0 : 1]);
     const end = path + pathCounts[bucket];
-    out.lngLatPath(e5, from[path], to[path]);
-    for (path += 1; path < end; path += 1) out.byte(COMMA).lngLatPath(e5, from[path], to[path]);
+    out.lngLatPath(e5, stretches[path * 2], stretches[path * 2 + 1]);
+    for (path += 1; path < end; path += 1) out.byte(COMMA).lngLatPath(e5, stretches[path * 2], stretches[path * 2 + 1]);
     if (!single) out.byte(CLOSE);
     out.bytes(FEATURE_END);
   }
