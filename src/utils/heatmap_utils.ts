@@ -80,12 +80,24 @@ function toRadians(degrees: number): number {
   return (degrees * Math.PI) / 180;
 }
 
+/**
+ * Centres whose latitudes differ by more than this lie beyond the cluster
+ * radius whatever their longitudes: no way between them is shorter than the
+ * one along a meridian (with a metre to spare, for rounding).
+ */
+const CLUSTER_RADIUS_DEGREES = (CLUSTER_RADIUS_KM + 0.001) / ((Math.PI * EARTH_RADIUS_KM) / 180);
+
 /** Great-circle distance in kilometres on a sphere of 6371 km. */
 function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const dLat = toRadians(lat2 - lat1);
   const dLng = toRadians(lng2 - lng1);
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+/** `haversineKm` where it may be within the cluster radius, else Infinity, without the trigonometry. */
+function clusterDistanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  return Math.abs(lat2 - lat1) > CLUSTER_RADIUS_DEGREES ? Infinity : haversineKm(lat1, lng1, lat2, lng2);
 }
 
 /** The tracks of two points or more among the encoded routes, in input order. */
@@ -174,7 +186,7 @@ function groupTracks({ centerLats, centerLngs, count }: DecodedTracks): MutableC
     let nearest: MutableCluster | null = null;
     let nearestKm = Infinity;
     for (const cluster of clusters) {
-      const km = haversineKm(lat, lng, cluster.centerLat, cluster.centerLng);
+      const km = clusterDistanceKm(lat, lng, cluster.centerLat, cluster.centerLng);
       if (km <= CLUSTER_RADIUS_KM && km < nearestKm) {
         nearest = cluster;
         nearestKm = km;
@@ -193,7 +205,7 @@ function groupTracks({ centerLats, centerLngs, count }: DecodedTracks): MutableC
       for (let k = j + 1; k < clusters.length; k += 1) {
         const a = clusters[j];
         const b = clusters[k];
-        if (haversineKm(a.centerLat, a.centerLng, b.centerLat, b.centerLng) <= CLUSTER_RADIUS_KM) {
+        if (clusterDistanceKm(a.centerLat, a.centerLng, b.centerLat, b.centerLng) <= CLUSTER_RADIUS_KM) {
           a.absorb(b);
           clusters.splice(k, 1);
           merged = true;
