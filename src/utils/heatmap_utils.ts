@@ -10,7 +10,7 @@ import {
   type HeatmapDataset,
 } from '../models/heatmap_dataset';
 import { asciiBytes, AsciiWriter } from './ascii_writer';
-import { decodePolylineE5Into, E5_OVERFLOW, type E5Array } from './polyline_integers';
+import { decodePolylineE5Into, E5_OVERFLOW, RouteBytes, type E5Array } from './polyline_integers';
 import { pointHash, SegmentList, segmentHash } from './drawn_segments';
 import { ScratchArrays } from './scratch_arrays';
 import { computeFocusBounds, focusCounts, type FocusCounts } from './heatmap_focus';
@@ -103,16 +103,24 @@ function clusterDistanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
 /** The tracks of two points or more among the encoded routes, in input order. */
 function decodeTracks(encodedPolylines: readonly string[]): DecodedTracks {
   let room = 0;
-  for (const encoded of encodedPolylines) room += encoded.length;
+  let longest = 0;
+  for (const encoded of encodedPolylines) {
+    room += encoded.length;
+    longest = Math.max(longest, encoded.length);
+  }
+  const route = new RouteBytes(longest);
   // Half the memory of doubles, and integers all the way to the written digits.
-  return decodeTracksInto(encodedPolylines, new Int32Array(room)) ?? decodeTracksInto(encodedPolylines, new Float64Array(room))!;
+  return (
+    decodeTracksInto(encodedPolylines, new Int32Array(room), route) ??
+    decodeTracksInto(encodedPolylines, new Float64Array(room), route)!
+  );
 }
 
 /** The arrays of `DecodedTracks`, for `decodeEach` to fill. */
 type TrackColumns = Omit<DecodedTracks, 'count'>;
 
 /** `decodeTracks` into `e5`, which has room for the texts' lengths; null when a value does not fit it. */
-function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): DecodedTracks | null {
+function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array, route: RouteBytes): DecodedTracks | null {
   const length = encodedPolylines.length;
   const columns: TrackColumns = {
     e5,
@@ -122,7 +130,7 @@ function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): Dec
     centerLngs: new Float64Array(length),
     boxes: new Float64Array(length * 4),
   };
-  const count = decodeEach(encodedPolylines, columns);
+  const count = decodeEach(encodedPolylines, columns, route);
   if (count === E5_OVERFLOW) return null;
   // Written out, not spread: the engine gives an object spread from another a
   // shape of its own on each call, and code optimised for the shape of the
@@ -138,13 +146,13 @@ function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): Dec
  * loop's optimised code has gathered no type feedback, so the engine throws
  * the function's optimised code away when it gets there on the next build.
  */
-function decodeEach(encodedPolylines: readonly string[], columns: TrackColumns): number {
+function decodeEach(encodedPolylines: readonly string[], columns: TrackColumns, route: RouteBytes): number {
   const { e5, starts, ends, centerLats, centerLngs, boxes } = columns;
   let count = 0;
   let at = 0;
   for (const encoded of encodedPolylines) {
     if (encoded === '') continue;
-    const end = decodePolylineE5Into(encoded, e5, at);
+    const end = decodePolylineE5Into(encoded, e5, at, route);
     if (end === E5_OVERFLOW) return E5_OVERFLOW;
     const n = (end - at) / 2;
     if (n < 2) continue;
