@@ -567,10 +567,10 @@ type ClusterScan = ReturnType<typeof scanCluster>;
  * A cluster's paths filed by bucket: per bucket its heat tier and its number
  * of paths; per path the stretch of the points' array it draws (`stretches`:
  * where it starts, then where it ends), in bucket order and each bucket's in
- * drawing order. The text is
- * written from these at the end, bucket by bucket, straight into the output:
- * no text per bucket to copy once more when the buckets are joined, and the
- * paths are read one after the other, not by a chain from one to the next.
+ * drawing order. The text is written from these at the end, bucket by bucket,
+ * straight into the output: no text per bucket to copy once more when the
+ * buckets are joined, and the paths are read one after the other, not by a
+ * chain from one to the next.
  */
 interface FiledPaths {
   readonly tiers: number[];
@@ -601,6 +601,7 @@ function filePaths(
   segments.markRepeats(repeats);
   const tierBySum = tiersBySum(counts, seenCells);
   const pointCounts = countsByPoint(counts, pointCells);
+  // From here on the counts are read per point, so they are cleared for the next cluster at once.
   clearSeenCells(counts, seenCells);
   const room = Math.max(segments.size, 1);
   const drawn: DrawnPaths = {
