@@ -18,7 +18,7 @@ function naiveRepeats(segments: readonly Segment[]): number[] {
 }
 
 /**
- * The repeats a `SegmentList` finds, each segment's two points side by side in
+ * The repeats a `SegmentList` marks, each segment's two points side by side in
  * one array; `hash` may force collisions, and `expected` (the segments the list
  * is made for, which sizes its parts) may be fewer than there are.
  */
@@ -31,7 +31,10 @@ function repeatsOf(
   const list = new SegmentList(expected, points);
   segments.forEach(([a, b], i) => list.push(hash(a, b), i * 4));
   expect(list.size).toBe(segments.length);
-  return Array.from(list.repeats());
+  // Marked by the position of the segment's first point, halved.
+  const marks = new Uint8Array(points.length / 2);
+  list.markRepeats(marks);
+  return segments.map((_, i) => marks[i * 2]);
 }
 
 const P: Point = [1, 2];

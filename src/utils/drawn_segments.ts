@@ -24,12 +24,13 @@ export function segmentHash(aHash: number, bHash: number): number {
 /** Segments per part, about: a part's set then fits in the second-level cache, and the parts are few streams to write. */
 const PART_SIZE = 4096;
 /**
- * Numbers per segment record: its number, its hash, and the position of its
- * first point. Only segments of equal hashes read their points, and those are
- * mostly the repeats themselves (a tenth of a heatmap's segments), so the
- * points stay out of the records, which are written and read once per segment.
+ * Numbers per segment record: its hash and the position of its first point,
+ * which also names the segment. Only segments of equal hashes read their
+ * points, and those are mostly the repeats themselves (a tenth of a heatmap's
+ * segments), so the points stay out of the records, which are written and
+ * read once per segment.
  */
-const RECORD = 3;
+const RECORD = 2;
 /** Records per chunk: a part is a chain of chunks, so that it can grow without knowing its size. */
 const CHUNK_RECORDS = 512;
 const CHUNK = CHUNK_RECORDS * RECORD;
@@ -38,10 +39,10 @@ const CHUNK = CHUNK_RECORDS * RECORD;
  * The segments of an array of points (latitude and longitude interleaved),
  * each given by its hash (`segmentHash`) and the position of its first point
  * (the second follows it), in drawing order. Each goes at once into one of a
- * few parts by its hash, as a record of its number, its hash and where its
- * points are: one stream of writes per part. Equal segments have equal
- * hashes, so they meet in one part. `repeats` answers, per segment, 1 when an earlier segment
- * joins the same two points (in either direction), else 0.
+ * few parts by its hash, as a record of its hash and where its points are:
+ * one stream of writes per part. Equal segments have equal hashes, so they
+ * meet in one part. `markRepeats` marks each segment that joins the same two
+ * points (in either direction) as an earlier one.
  */
 export class SegmentList {
   /** The records, a chunk of one part after the other. */
@@ -87,18 +88,21 @@ export class SegmentList {
     let r = this.partNext[part];
     if (r === this.partLimit[part]) r = this.chain(part);
     const records = this.records;
-    records[r] = this.count;
-    records[r + 1] = hash;
-    records[r + 2] = at;
+    records[r] = hash;
+    records[r + 1] = at;
     this.partNext[part] = r + RECORD;
     this.count += 1;
   }
 
-  /** Per segment, whether it repeats an earlier one. */
-  repeats(): Uint8Array {
+  /**
+   * Sets `marks[at / 2]` to 1 for each segment (from the point at `at`) that
+   * repeats an earlier one, and leaves the others' marks as they are, so
+   * that one array of marks serves lists over disjoint stretches of the same
+   * points (a heatmap's clusters).
+   */
+  markRepeats(marks: Uint8Array): void {
     const records = this.records;
     const points = this.points;
-    const repeats = new Uint8Array(this.count);
     let capacity = 16;
     const sizes = this.partSizes();
     for (const size of sizes) while (capacity < size * 2) capacity *= 2;
@@ -113,23 +117,23 @@ export class SegmentList {
         const from = chunk * CHUNK;
         const to = this.chunkEnd(part, chunk);
         for (let r = from; r < to; r += RECORD) {
-          const hash = records[r + 1];
+          const hash = records[r];
+          const at = records[r + 1];
           for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
             const stored = table[slot * 2 + 1];
             if (stored === 0) {
               table[slot * 2] = hash;
-              table[slot * 2 + 1] = records[r + 2] + 1;
+              table[slot * 2 + 1] = at + 1;
               break;
             }
-            if (table[slot * 2] === hash && sameEnds(points, stored - 1, records[r + 2])) {
-              repeats[records[r]] = 1;
+            if (table[slot * 2] === hash && sameEnds(points, stored - 1, at)) {
+              marks[at >> 1] = 1;
               break;
             }
           }
         }
       }
     }
-    return repeats;
   }
 
   /** Where the records of a chunk of the part end: the chunk is full unless it is the part's last. */

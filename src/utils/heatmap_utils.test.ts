@@ -97,6 +97,8 @@ describe('HeatmapUtils.buildDataset', () => {
   it.each([
     ['49.9 km apart share a cluster', [runAt(0), runAt(49.9)], [2]],
     ['50.1 km apart stay apart', [runAt(0), runAt(50.1)], [1, 1]],
+    ['49.9 km apart north to south share a cluster', [runAt(0), runAt(0, 49.9 / KM_PER_DEGREE)], [2]],
+    ['50.1 km apart north to south stay apart', [runAt(0), runAt(0, 50.1 / KM_PER_DEGREE)], [1, 1]],
     // The third run joins the eastern cluster, whose centre then lies within 50 km of the first.
     ['a grown cluster that came close is merged', [runAt(0), runAt(60), runAt(38)], [3]],
   ])('runs %s', (_name, input, counts) => {

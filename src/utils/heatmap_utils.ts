@@ -10,7 +10,7 @@ import {
   type HeatmapDataset,
 } from '../models/heatmap_dataset';
 import { asciiBytes, AsciiWriter } from './ascii_writer';
-import { decodePolylineE5Into, E5_OVERFLOW, type E5Array } from './polyline_integers';
+import { decodePolylineE5Into, E5_OVERFLOW, RouteBytes, type E5Array } from './polyline_integers';
 import { pointHash, SegmentList, segmentHash } from './drawn_segments';
 import { ScratchArrays } from './scratch_arrays';
 import { computeFocusBounds, focusCounts, type FocusCounts } from './heatmap_focus';
@@ -80,6 +80,13 @@ function toRadians(degrees: number): number {
   return (degrees * Math.PI) / 180;
 }
 
+/**
+ * Centres whose latitudes differ by more than this lie beyond the cluster
+ * radius whatever their longitudes: no way between them is shorter than the
+ * one along a meridian (with a metre to spare, for rounding).
+ */
+const CLUSTER_RADIUS_DEGREES = (CLUSTER_RADIUS_KM + 0.001) / ((Math.PI * EARTH_RADIUS_KM) / 180);
+
 /** Great-circle distance in kilometres on a sphere of 6371 km. */
 function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const dLat = toRadians(lat2 - lat1);
@@ -88,19 +95,32 @@ function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): nu
   return 2 * EARTH_RADIUS_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
+/** `haversineKm` where it may be within the cluster radius, else Infinity, without the trigonometry. */
+function clusterDistanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  return Math.abs(lat2 - lat1) > CLUSTER_RADIUS_DEGREES ? Infinity : haversineKm(lat1, lng1, lat2, lng2);
+}
+
 /** The tracks of two points or more among the encoded routes, in input order. */
 function decodeTracks(encodedPolylines: readonly string[]): DecodedTracks {
   let room = 0;
-  for (const encoded of encodedPolylines) room += encoded.length;
+  let longest = 0;
+  for (const encoded of encodedPolylines) {
+    room += encoded.length;
+    longest = Math.max(longest, encoded.length);
+  }
+  const route = new RouteBytes(longest);
   // Half the memory of doubles, and integers all the way to the written digits.
-  return decodeTracksInto(encodedPolylines, new Int32Array(room)) ?? decodeTracksInto(encodedPolylines, new Float64Array(room))!;
+  return (
+    decodeTracksInto(encodedPolylines, new Int32Array(room), route) ??
+    decodeTracksInto(encodedPolylines, new Float64Array(room), route)!
+  );
 }
 
 /** The arrays of `DecodedTracks`, for `decodeEach` to fill. */
 type TrackColumns = Omit<DecodedTracks, 'count'>;
 
 /** `decodeTracks` into `e5`, which has room for the texts' lengths; null when a value does not fit it. */
-function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): DecodedTracks | null {
+function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array, route: RouteBytes): DecodedTracks | null {
   const length = encodedPolylines.length;
   const columns: TrackColumns = {
     e5,
@@ -110,7 +130,7 @@ function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): Dec
     centerLngs: new Float64Array(length),
     boxes: new Float64Array(length * 4),
   };
-  const count = decodeEach(encodedPolylines, columns);
+  const count = decodeEach(encodedPolylines, columns, route);
   if (count === E5_OVERFLOW) return null;
   // Written out, not spread: the engine gives an object spread from another a
   // shape of its own on each call, and code optimised for the shape of the
@@ -126,13 +146,13 @@ function decodeTracksInto(encodedPolylines: readonly string[], e5: E5Array): Dec
  * loop's optimised code has gathered no type feedback, so the engine throws
  * the function's optimised code away when it gets there on the next build.
  */
-function decodeEach(encodedPolylines: readonly string[], columns: TrackColumns): number {
+function decodeEach(encodedPolylines: readonly string[], columns: TrackColumns, route: RouteBytes): number {
   const { e5, starts, ends, centerLats, centerLngs, boxes } = columns;
   let count = 0;
   let at = 0;
   for (const encoded of encodedPolylines) {
     if (encoded === '') continue;
-    const end = decodePolylineE5Into(encoded, e5, at);
+    const end = decodePolylineE5Into(encoded, e5, at, route);
     if (end === E5_OVERFLOW) return E5_OVERFLOW;
     const n = (end - at) / 2;
     if (n < 2) continue;
@@ -174,7 +194,7 @@ function groupTracks({ centerLats, centerLngs, count }: DecodedTracks): MutableC
     let nearest: MutableCluster | null = null;
     let nearestKm = Infinity;
     for (const cluster of clusters) {
-      const km = haversineKm(lat, lng, cluster.centerLat, cluster.centerLng);
+      const km = clusterDistanceKm(lat, lng, cluster.centerLat, cluster.centerLng);
       if (km <= CLUSTER_RADIUS_KM && km < nearestKm) {
         nearest = cluster;
         nearestKm = km;
@@ -193,7 +213,7 @@ function groupTracks({ centerLats, centerLngs, count }: DecodedTracks): MutableC
       for (let k = j + 1; k < clusters.length; k += 1) {
         const a = clusters[j];
         const b = clusters[k];
-        if (haversineKm(a.centerLat, a.centerLng, b.centerLat, b.centerLng) <= CLUSTER_RADIUS_KM) {
+        if (clusterDistanceKm(a.centerLat, a.centerLng, b.centerLat, b.centerLng) <= CLUSTER_RADIUS_KM) {
           a.absorb(b);
           clusters.splice(k, 1);
           merged = true;
@@ -450,6 +470,17 @@ function walkCluster(
   return seen;
 }
 
+/**
+ * Replaces each point's cell in `pointCells` by its cell's count (`counts` as
+ * `ClusterWalk` holds them) and answers it. The cells are scattered over the
+ * counts, and a tight loop of these reads alone overlaps their waits, where
+ * the walk over the paths, with much else to do per point, would stall on each.
+ */
+function countsByPoint(counts: Int32Array, pointCells: Int32Array): Int32Array {
+  for (let k = 0; k < pointCells.length; k += 1) pointCells[k] = counts[pointCells[k]];
+  return pointCells;
+}
+
 /** Sets the counts of the seen cells (as `ClusterWalk` holds them) back to zero, for the next cluster to count on. */
 function clearSeenCells(counts: Int32Array, seenCells: Int32Array): void {
   for (let k = 0; k < seenCells.length; k += 1) {
@@ -533,18 +564,23 @@ class GridBuckets implements BucketNumbering {
 type ClusterScan = ReturnType<typeof scanCluster>;
 
 /**
- * A cluster's paths filed by bucket: per bucket its heat tier and its first
- * path; per path the stretch of the points' array it draws (`from` to `to`)
- * and the next path of its bucket (-1: none). The text is written from these
- * at the end, bucket by bucket, straight into the output: no text per bucket
- * to copy once more when the buckets are joined.
+ * A cluster's paths filed by bucket: per bucket its heat tier and its number
+ * of paths; per path the stretch of the points' array it draws (`stretches`:
+ * where it starts, then where it ends), in bucket order and each bucket's in
+ * drawing order. The text is written from these at the end, bucket by bucket,
+ * straight into the output: no text per bucket to copy once more when the
+ * buckets are joined, and the paths are read one after the other, not by a
+ * chain from one to the next.
  */
 interface FiledPaths {
   readonly tiers: number[];
-  readonly firstPaths: number[];
-  readonly from: Int32Array;
-  readonly to: Int32Array;
-  readonly next: Int32Array;
+  readonly pathCounts: number[];
+  readonly stretches: Int32Array;
+}
+
+/** The paths as `walkPaths` files them: in drawing order, with the bucket of each. */
+interface DrawnPaths extends FiledPaths {
+  readonly buckets: Int32Array;
 }
 
 /**
@@ -557,70 +593,68 @@ function filePaths(
   tracks: readonly number[],
   boxE5: HeatmapBounds,
   scan: ClusterScan,
+  repeats: Uint8Array,
   scratch: ScratchArrays,
 ): FiledPaths {
   const { counts, seenCells, pointCells, segments } = scan;
+  // Which segments repeat one drawn before, in either direction, by this or an earlier track.
+  segments.markRepeats(repeats);
   const tierBySum = tiersBySum(counts, seenCells);
+  const pointCounts = countsByPoint(counts, pointCells);
+  // From here on the counts are read per point, so they are cleared for the next cluster at once.
+  clearSeenCells(counts, seenCells);
   const room = Math.max(segments.size, 1);
-  const filed: FiledPaths = {
+  const drawn: DrawnPaths = {
     tiers: [],
-    firstPaths: [],
-    from: scratch.int32('pathFrom', room),
-    to: scratch.int32('pathTo', room),
-    next: scratch.int32('pathNext', room),
+    pathCounts: [],
+    stretches: scratch.int32('pathStretches', room * 2),
+    buckets: scratch.int32('pathBuckets', room),
   };
-  walkPaths(
+  const paths = walkPaths(
     decoded,
     tracks,
     {
-      counts,
-      pointCells,
-      // Which segments repeat one drawn before, in either direction, by this or an earlier track.
-      repeats: segments.repeats(),
+      pointCounts,
+      repeats,
       tierBySum,
-      buckets: GridBuckets.over(boxE5, pointCells.length) ?? new TupleIndex(3),
-      lastPaths: [],
+      buckets: GridBuckets.over(boxE5, pointCounts.length) ?? new TupleIndex(3),
     },
-    filed,
+    drawn,
   );
-  // The walk reads each point's count through its cell, so the counts are cleared for the next cluster only after it.
-  clearSeenCells(counts, seenCells);
-  return filed;
+  return byBucket(drawn, paths, scratch);
 }
 
-/** What `walkPaths` reads, and the last path of each bucket, which it keeps. */
+/** What `walkPaths` reads. */
 interface PathWalk {
-  /** The final counts and each point's cell, in cluster order, as `ClusterWalk` holds them. */
-  readonly counts: Int32Array;
-  readonly pointCells: Int32Array;
-  /** Per segment, 1 when it repeats one before. */
+  /** Per point of the cluster, in cluster order, the final count of its cell (see `countsByPoint`). */
+  readonly pointCounts: Int32Array;
+  /** Per point, 1 when the segment from it to the next point repeats one before (see `SegmentList.markRepeats`). */
   readonly repeats: Uint8Array;
   readonly tierBySum: Int32Array;
   readonly buckets: BucketNumbering;
-  readonly lastPaths: number[];
 }
 
-/** The walk of `filePaths` (a function of its own, see `decodeEach`): files the paths into `filed`. */
+/** The walk of `filePaths` (a function of its own, see `decodeEach`): files the paths into `drawn` and answers their number. */
 function walkPaths(
   { e5, starts, ends }: DecodedTracks,
   tracks: readonly number[],
-  { counts, pointCells, repeats, tierBySum, buckets, lastPaths }: PathWalk,
-  filed: FiledPaths,
-): void {
-  const { tiers, firstPaths, from, to, next } = filed;
+  { pointCounts, repeats, tierBySum, buckets }: PathWalk,
+  drawn: DrawnPaths,
+): number {
+  const { tiers, pathCounts, stretches } = drawn;
+  const pathBuckets = drawn.buckets;
   let paths = 0;
   let at = 0;
-  let segment = 0;
   for (const track of tracks) {
     const end = ends[track];
     /** The tier of the current path, or -1 for none. */
     let pathTier = -1;
-    let previousCount = counts[pointCells[at++]];
+    let previousCount = pointCounts[at++];
     for (let i = starts[track] + 2; i < end; i += 2) {
-      const count = counts[pointCells[at++]];
+      const count = pointCounts[at++];
       const sum = previousCount + count;
       previousCount = count;
-      if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[segment++] === 1) {
+      if ((e5[i - 2] === e5[i] && e5[i - 1] === e5[i + 1]) || repeats[(i - 2) >> 1] === 1) {
         pathTier = -1;
         continue;
       }
@@ -629,20 +663,32 @@ function walkPaths(
         const bucket = buckets.intern(tier, Math.floor(e5[i - 1] / E5_PER_BUCKET), Math.floor(e5[i - 2] / E5_PER_BUCKET));
         if (buckets.added) {
           tiers.push(tier);
-          firstPaths.push(paths);
-          lastPaths.push(paths);
-        } else {
-          next[lastPaths[bucket]] = paths;
-          lastPaths[bucket] = paths;
+          pathCounts.push(0);
         }
-        next[paths] = -1;
-        from[paths] = i - 2;
+        pathCounts[bucket] += 1;
+        pathBuckets[paths] = bucket;
+        stretches[paths * 2] = i - 2;
         paths += 1;
         pathTier = tier;
       }
-      to[paths - 1] = i + 2;
+      stretches[paths * 2 - 1] = i + 2;
     }
   }
+  return paths;
+}
+
+/** The first `paths` of `drawn` filed by bucket (`FiledPaths`). */
+function byBucket({ tiers, pathCounts, stretches, buckets }: DrawnPaths, paths: number, scratch: ScratchArrays): FiledPaths {
+  // Where the next path of each bucket goes: after those of the buckets before it.
+  const places = new Int32Array(pathCounts.length);
+  for (let bucket = 1; bucket < pathCounts.length; bucket += 1) places[bucket] = places[bucket - 1] + pathCounts[bucket - 1];
+  const filed: FiledPaths = { tiers, pathCounts, stretches: scratch.int32('filedPathStretches', paths * 2) };
+  for (let path = 0; path < paths; path += 1) {
+    const place = places[buckets[path]]++ * 2;
+    filed.stretches[place] = stretches[path * 2];
+    filed.stretches[place + 1] = stretches[path * 2 + 1];
+  }
+  return filed;
 }
 
 /** Writes the line features of a cluster, one per bucket in the order the buckets were made. */
@@ -651,21 +697,21 @@ function appendClusterLines(
   tracks: readonly number[],
   boxE5: HeatmapBounds,
   scan: ClusterScan,
+  repeats: Uint8Array,
   features: FeatureList,
   scratch: ScratchArrays,
 ): void {
   // A function of its own, apart from the filing, so each is compiled for its own loop. The
   // paths read the cluster's points again out of drawing order, a stretch at a time.
-  const { tiers, firstPaths, from, to, next } = filePaths(decoded, tracks, boxE5, scan, scratch);
+  const { tiers, pathCounts, stretches } = filePaths(decoded, tracks, boxE5, scan, repeats, scratch);
   const e5 = decoded.e5;
+  let path = 0;
   for (let bucket = 0; bucket < tiers.length; bucket += 1) {
-    const first = firstPaths[bucket];
-    const single = next[first] < 0;
+    const single = pathCounts[bucket] === 1;
     const out = features.next().bytes(LINE_FEATURE_HEADS[tiers[bucket]][single ? 0 : 1]);
-    for (let path = first; path >= 0; path = next[path]) {
-      if (path !== first) out.byte(COMMA);
-      out.lngLatPath(e5, from[path], to[path]);
-    }
+    const end = path + pathCounts[bucket];
+    out.lngLatPath(e5, stretches[path * 2], stretches[path * 2 + 1]);
+    for (path += 1; path < end; path += 1) out.byte(COMMA).lngLatPath(e5, stretches[path * 2], stretches[path * 2 + 1]);
     if (!single) out.byte(CLOSE);
     out.bytes(FEATURE_END);
   }
@@ -733,11 +779,14 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
   out.text(`{"type":"FeatureCollection","bbox":${JSON.stringify(toBboxList(bounds))},"features":[`);
   const lines = new FeatureList(out);
   const pointCounts = groups.map((group) => countPoints(decoded, group.tracks));
+  // Per point, whether the segment from it repeats an earlier one: the clusters' tracks
+  // hold points of their own, so one array serves them all.
+  const repeats = new Uint8Array(decoded.ends[decoded.count - 1] / 2);
   // Each cluster's points are walked once for its cells, segments and focus, then once to draw its lines.
   const clusters = groups.map((group, index) => {
     const counted = focusCounts(group.tracks, pointCounts[index], boxes[index], scratch);
     const scan = scanCluster(decoded, group.tracks, boxes[index], pointCounts[index], counted, scratch);
-    appendClusterLines(decoded, group.tracks, boxes[index], scan, lines, scratch);
+    appendClusterLines(decoded, group.tracks, boxes[index], scan, repeats, lines, scratch);
     return buildCluster(decoded, group, pointCounts[index], boxes[index], counted, scratch);
   });
   clusters.sort(compareClusters);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodePolylineE5, decodePolylineE5Into, E5_OVERFLOW } from './polyline_integers';
+import { decodePolylineE5, decodePolylineE5Into, E5_OVERFLOW, RouteBytes } from './polyline_integers';
 import { decodeLeadingPoints, RouteUtils } from './route_utils';
 
 describe('decodePolylineE5', () => {
@@ -27,6 +27,34 @@ describe('decodePolylineE5', () => {
     const e5 = Array.from(decodePolylineE5(text));
     const expected = decodeLeadingPoints(text).flatMap((p) => [p.latitude, p.longitude]);
     expect(e5.map((v) => v / 1e5)).toEqual(expected);
+  });
+});
+
+describe('decodePolylineE5Into with the bytes of one batch', () => {
+  const long = RouteUtils.encodePolyline(
+    Array.from({ length: 40 }, (_, i) => ({ latitude: 47 + i * 0.00013, longitude: 8 - i * 0.00021 })),
+  );
+  const short = RouteUtils.encodePolyline([
+    { latitude: 47, longitude: 8 },
+    { latitude: 47.00001, longitude: 8.00002 },
+  ]);
+
+  it('reads each route alone, whatever the routes before it left in the bytes', () => {
+    // Sized for the long route; each shorter one after it must stop at its own end.
+    const route = new RouteBytes(long.length);
+    const batch = [
+      long,
+      short,
+      long.slice(0, 17),
+      `${short.slice(0, 3)}\u00e9${short.slice(3)}`,
+      short.slice(0, -1),
+      `${long}${short}`,
+    ];
+    for (const text of batch) {
+      const out = new Float64Array(text.length);
+      const e5 = Array.from(out.subarray(0, decodePolylineE5Into(text, out, 0, route)));
+      expect(e5.map((v) => v / 1e5)).toEqual(decodeLeadingPoints(text).flatMap((p) => [p.latitude, p.longitude]));
+    }
   });
 });
 
