@@ -43,6 +43,26 @@ export class ExtensionNames {
   }
 }
 
+const COLON = 58;
+
+/** An element's name without its namespace prefix. Names are short: a loop over them is quicker than a search. */
+export function localName(name: string): string {
+  for (let at = 0; at < name.length; at += 1) if (name.charCodeAt(at) === COLON) return name.slice(at + 1);
+  return name;
+}
+
+/**
+ * Whether the name without its namespace prefix is `local`. Most files write
+ * the names of GPX itself without a prefix: they are compared as written, and
+ * another name is looked into only where a colon stands before its last
+ * `local.length` characters.
+ */
+export function isNamed(name: string, local: string): boolean {
+  if (name === local) return true;
+  const colon = name.length - local.length - 1;
+  return colon >= 0 && name.charCodeAt(colon) === COLON && localName(name) === local;
+}
+
 /** Children per element above which their names are looked up in a map instead of a scan. */
 const SCANNED_NAMES = 8;
 // The search finds what it found when it ran over a tree of plain objects, one
@@ -295,8 +315,7 @@ export class ExtensionReader {
       this.repeats = false;
       let resolved = this.resolved.get(name);
       if (resolved === undefined) {
-        const colon = name.indexOf(':');
-        const local = colon < 0 ? name : name.slice(colon + 1);
+        const local = localName(name);
         resolved = { local, hits: this.names.hits(local) };
         if (this.resolved.size < REMEMBERED_NAMES) this.resolved.set(name, resolved);
       }

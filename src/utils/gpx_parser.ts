@@ -6,7 +6,7 @@
 import { SaxesParser } from 'saxes';
 import { GpxFormatError, MAX_GPX_POINTS, TrackPointLimitError } from './track_file_errors';
 import { errorText } from './error_text';
-import { ExtensionReader, type ExtensionNames } from './gpx_extension_search';
+import { ExtensionReader, isNamed, localName, type ExtensionNames } from './gpx_extension_search';
 import { gpxTimeMs, parseDecimal, parseGpxTime } from './gpx_numbers';
 
 export interface GpxTrackPoint {
@@ -64,26 +64,6 @@ const enum Kind {
   Point,
   Elevation,
   PointTime,
-}
-
-const COLON = 58;
-
-/** The name without its namespace prefix. Names are short: a loop over them is quicker than a search. */
-function localName(name: string): string {
-  for (let at = 0; at < name.length; at += 1) if (name.charCodeAt(at) === COLON) return name.slice(at + 1);
-  return name;
-}
-
-/**
- * Whether the name without its namespace prefix is `local`. Most files write
- * the names of GPX itself without a prefix: they are compared as written, and
- * another name is looked into only where a colon stands before its last
- * `local.length` characters.
- */
-function isNamed(name: string, local: string): boolean {
-  if (name === local) return true;
-  const colon = name.length - local.length - 1;
-  return colon >= 0 && name.charCodeAt(colon) === COLON && localName(name) === local;
 }
 
 /** The start of a document type or entity declaration after its `<!`, in any case. */
