@@ -2,7 +2,7 @@
 // outside request blocked; the map vendor's style and place-name requests answered here.
 import { expect, test, type Page } from '@playwright/test';
 import { fixturePath } from '../test/support/fixtures';
-import { localMapStyle } from './support/local_map';
+import { blockOutside } from './support/local_map';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 
@@ -17,28 +17,6 @@ function placeOf(latitude: number, longitude: number) {
     { type: 'Feature', properties: { feature_type: 'region', mapbox_id: `region.${region}`, name: region } },
     { type: 'Feature', properties: { feature_type: 'place', mapbox_id: `place.${city}`, name: city } },
   ];
-}
-
-async function blockOutside(page: Page, outside: string[]): Promise<void> {
-  await page.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    async (route) => {
-      const url = new URL(route.request().url());
-      if (url.hostname === 'api.mapbox.com' && url.pathname.startsWith('/styles/v1/')) {
-        await route.fulfill({ json: localMapStyle });
-      } else if (url.hostname === 'api.mapbox.com' && url.pathname === '/search/geocode/v6/reverse') {
-        await route.fulfill({
-          json: {
-            type: 'FeatureCollection',
-            features: placeOf(Number(url.searchParams.get('latitude')), Number(url.searchParams.get('longitude'))),
-          },
-        });
-      } else {
-        outside.push(url.href);
-        await route.abort();
-      }
-    },
-  );
 }
 
 async function importFile(page: Page, path: string): Promise<void> {
@@ -74,7 +52,7 @@ test('imports a FIT and a GPX file, shows them on the map and in the panel, open
   const outside: string[] = [];
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await blockOutside(page, outside);
+  await blockOutside(page, outside, placeOf);
   await page.goto(await pagePath());
   await page.getByRole('tab').nth(2).click();
   const atlas = page.getByTestId('atlas-page');
@@ -158,7 +136,7 @@ test('the full-screen workout map draws the route with its stats card', async ({
   const outside: string[] = [];
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await blockOutside(page, outside);
+  await blockOutside(page, outside, placeOf);
   await page.goto(await pagePath());
   await expect(page.getByTestId('main-screen')).toBeVisible();
   // 5.3 km due north: split markers 1 to 5.

@@ -4,7 +4,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { fixturePath } from '../test/support/fixtures';
 import { e2eBackend } from './support/backend';
-import { localMapStyle } from './support/local_map';
+import { blockOutside } from './support/local_map';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 
@@ -15,19 +15,6 @@ const screens = 'test-results/track-photos';
 test.skip(!backend, 'the test backend is not running');
 skipWithoutFixtures();
 test.use({ viewport: { width: 400, height: 860 } });
-
-async function blockOutside(page: Page): Promise<void> {
-  await page.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    async (route) => {
-      const url = new URL(route.request().url());
-      if (url.hostname === 'api.mapbox.com' && url.pathname.startsWith('/styles/v1/')) await route.fulfill({ json: localMapStyle });
-      else if (url.hostname === 'api.mapbox.com' && url.pathname === '/search/geocode/v6/reverse')
-        await route.fulfill({ json: { type: 'FeatureCollection', features: [] } });
-      else await route.abort();
-    },
-  );
-}
 
 async function createUser(email: string, password: string): Promise<string> {
   const answer = await fetch(`${backend!.url}/auth/v1/admin/users`, {
@@ -92,7 +79,7 @@ async function expandSheet(page: Page): Promise<void> {
 
 /** Signs a new user in, imports a saved track and expands its details sheet; gives the user id. */
 async function openSavedTrack(page: Page): Promise<string> {
-  await blockOutside(page);
+  await blockOutside(page, [], () => []);
   const email = `photos-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}@example.com`;
   const userId = await createUser(email, 'secret-123');
 

@@ -1,5 +1,6 @@
 // The map vendor as the browser tests see it: its style requests answered with a local style,
-// every other outside request refused and recorded; and the pixels of a screenshot counted.
+// place lookups answered where a scenario names its places, every other outside request refused
+// and recorded; and the pixels of a screenshot counted.
 import type { Page } from '@playwright/test';
 
 /** The local style's one colour. */
@@ -12,13 +13,24 @@ export const localMapStyle = {
   layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#d8e4c8' } }],
 };
 
-/** Answers the map vendor's style requests with the local style and refuses every other outside request into `outside`. */
-export async function blockOutside(page: Page, outside: string[]): Promise<void> {
+/** The place features a stand-in answers a reverse place lookup at a point with. */
+export type PlaceLookup = (latitude: number, longitude: number) => readonly object[];
+
+/**
+ * Answers the map vendor's style requests with the local style and, where
+ * `places` is given, its reverse place lookups with the features it names;
+ * refuses every other outside request into `outside`.
+ */
+export async function blockOutside(page: Page, outside: string[], places?: PlaceLookup): Promise<void> {
   await page.route(
     (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
     async (route) => {
       const url = new URL(route.request().url());
       if (url.hostname === 'api.mapbox.com' && url.pathname.startsWith('/styles/v1/')) return route.fulfill({ json: localMapStyle });
+      if (places !== undefined && url.hostname === 'api.mapbox.com' && url.pathname === '/search/geocode/v6/reverse') {
+        const features = places(Number(url.searchParams.get('latitude')), Number(url.searchParams.get('longitude')));
+        return route.fulfill({ json: { type: 'FeatureCollection', features } });
+      }
       outside.push(url.href);
       return route.abort();
     },
