@@ -3,37 +3,16 @@ import { encodeFit, steadyRunMessages } from '../../test/support/fit_file_builde
 import { logger } from '../utils/logger';
 import { FitFormatError, GpxFormatError } from '../utils/track_file_errors';
 import { avgCadence, avgHeartRate, avgPower, hasAnyData, type FitDetailData } from '../models/fit_detail_data';
-import { createFitDetailData, type FitDetailDataFields } from './fit_detail_data_values';
+import { fitDetailDataWith } from '../../test/support/fit_detail_data_empty';
 import { FitDetailDataService } from './fit_detail_data_service';
 import { GpxDetailDataService } from './gpx_detail_data_service';
 import { RoutePolylineService } from './route_polyline_service';
 
-const empty: FitDetailDataFields = {
-  altitudeData: [],
-  cadenceData: [],
-  effortSamples: [],
-  heartRateData: [],
-  laps: [],
-  totalDistance: 0,
-  maxAltitude: null,
-  maxCadence: null,
-  maxHeartRate: null,
-  maxPower: null,
-  minAltitude: null,
-  paceData: [],
-  powerData: [],
-  totalAscent: null,
-  totalDescent: null,
-  speedData: [],
-  startTime: null,
-  coordinates: [],
-};
-const detail = (fields: Partial<FitDetailData>): FitDetailData => createFitDetailData({ ...empty, ...fields });
 const point = { x: 0, value: 1 };
 
 describe('detail data getters', () => {
   it('fills the optional fields with their defaults', () => {
-    expect(detail({})).toMatchObject({
+    expect(fitDetailDataWith({})).toMatchObject({
       deviceHeartRateZones: null,
       distanceData: [],
       heartRatePauses: [],
@@ -66,7 +45,7 @@ describe('detail data getters', () => {
       true,
     ],
   ])('hasAnyData with %s is %s', (_name, fields, expected) => {
-    expect(hasAnyData(detail(fields))).toBe(expected);
+    expect(hasAnyData(fitDetailDataWith(fields))).toBe(expected);
   });
 
   it('weighs each heart-rate sample by the gap to the next, the last by 1 s', () => {
@@ -75,16 +54,16 @@ describe('detail data getters', () => {
       { x: 10, value: 150 },
       { x: 10, value: 200 },
     ];
-    expect(avgHeartRate(detail({ heartRateData }))).toBeCloseTo((100 * 10 + 150 * 0 + 200 * 1) / 11, 12);
-    expect(avgHeartRate(detail({ heartRateData: [{ x: 5, value: 123 }] }))).toBe(123);
-    expect(avgHeartRate(detail({}))).toBeNull();
-    expect(avgHeartRate(detail({ heartRateData, sessionAvgHeartRate: 141 }))).toBe(141);
+    expect(avgHeartRate(fitDetailDataWith({ heartRateData }))).toBeCloseTo((100 * 10 + 150 * 0 + 200 * 1) / 11, 12);
+    expect(avgHeartRate(fitDetailDataWith({ heartRateData: [{ x: 5, value: 123 }] }))).toBe(123);
+    expect(avgHeartRate(fitDetailDataWith({}))).toBeNull();
+    expect(avgHeartRate(fitDetailDataWith({ heartRateData, sessionAvgHeartRate: 141 }))).toBe(141);
   });
 
   it('gives no weighted mean when the weights do not add up above 0', () => {
     expect(
       avgCadence(
-        detail({
+        fitDetailDataWith({
           cadenceData: [
             { x: 10, value: 170 },
             { x: 8, value: 180 },
@@ -94,7 +73,7 @@ describe('detail data getters', () => {
     ).toBeNull();
     expect(
       avgCadence(
-        detail({
+        fitDetailDataWith({
           cadenceData: [
             { x: 0, value: 170 },
             { x: 2, value: 180 },
@@ -109,9 +88,9 @@ describe('detail data getters', () => {
       { x: 0, value: 200 },
       { x: 100, value: 300 },
     ];
-    expect(avgPower(detail({ powerData }))).toBe(250);
-    expect(avgPower(detail({ powerData, sessionAvgPower: 180 }))).toBe(180);
-    expect(avgPower(detail({}))).toBeNull();
+    expect(avgPower(fitDetailDataWith({ powerData }))).toBe(250);
+    expect(avgPower(fitDetailDataWith({ powerData, sessionAvgPower: 180 }))).toBe(180);
+    expect(avgPower(fitDetailDataWith({}))).toBeNull();
   });
 });
 
