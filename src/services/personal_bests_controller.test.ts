@@ -8,7 +8,7 @@ import type { WorkoutRecord } from '../models/workout_records';
 import { logger } from '../utils/logger';
 import { calculateEfforts } from './effort_calculator';
 import type { FitDetailData } from '../models/fit_detail_data';
-import { createFitDetailData } from './fit_detail_data_values';
+import { fitDetailDataWith } from '../../test/support/fit_detail_data_empty';
 import {
   type PersonalBestsBuild,
   PersonalBestsController,
@@ -29,29 +29,11 @@ function evenSamples(metres: number, seconds: number): EffortSample[] {
 }
 
 function detailOf(workout: WorkoutRecord, fields: Partial<FitDetailData> = {}): FitDetailData {
-  return {
-    ...createFitDetailData({
-      altitudeData: [],
-      cadenceData: [],
-      effortSamples: evenSamples(workout.distance, workout.duration),
-      heartRateData: [],
-      laps: [],
-      totalDistance: workout.distance,
-      maxAltitude: null,
-      maxCadence: null,
-      maxHeartRate: null,
-      maxPower: null,
-      minAltitude: null,
-      paceData: [],
-      powerData: [],
-      totalAscent: null,
-      totalDescent: null,
-      speedData: [],
-      startTime: null,
-      coordinates: [],
-    }),
+  return fitDetailDataWith({
+    effortSamples: evenSamples(workout.distance, workout.duration),
+    totalDistance: workout.distance,
     ...fields,
-  };
+  });
 }
 
 let temp: TempDatabase;

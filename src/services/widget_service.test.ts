@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
+import { testWorkoutRecord } from '../../test/support/workout_records';
 import type { AppSettings } from '../models/app_settings';
 import { defaultAnnualGoalPreferences } from '../models/annual_goal_preferences';
 import type { AnnualGoalPreferences } from '../models/annual_goal_preferences';
@@ -33,31 +34,8 @@ const settings: WidgetSettings = {
 
 let nextId = 1;
 function run(startTime: Date, metres: number): WorkoutRecord {
-  return {
-    id: nextId++,
-    startTime,
-    endTime: new Date(startTime.getTime() + 1_800_000),
-    workoutType: 'running',
-    distance: metres,
-    duration: 1800,
-    source: 'googleHealthConnect',
-    syncedAt: startTime,
-    averageSpeed: null,
-    averagePace: null,
-    totalCalories: null,
-    maxHeartRate: null,
-    averageHeartRate: null,
-    steps: null,
-    cadence: null,
-    elevationGain: null,
-    elevationLoss: null,
-    startingLatitude: null,
-    startingLongitude: null,
-    deviceName: null,
-    activityName: null,
-    encodedPolyline: null,
-    activityId: `run-${nextId}`,
-  };
+  const id = nextId++;
+  return testWorkoutRecord({ id, startTime, distance: metres, duration: 1800, activityId: `run-${id}` });
 }
 
 /** Workouts in memory; a read of a span up to `failSpanDays` long fails while `failing` is set. */
