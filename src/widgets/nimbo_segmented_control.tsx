@@ -2,6 +2,7 @@ import { selectionClick } from '../platform/haptics';
 import { useAppColors, useIsDarkTheme, useReducedMotion } from '../theme/app_theme_context';
 import { cssColor, alphaOf } from '../theme/argb_color';
 import { useSlidingHighlight } from './use_sliding_highlight';
+import { SlidingHighlightPill } from './sliding_highlight_pill';
 
 export interface NimboSegment<T> {
   readonly label: string;
@@ -73,19 +74,10 @@ export function NimboSegmentedControl<T>({
           minWidth: 0,
         }}
       >
-        <div
-          ref={highlightRef}
-          data-nimbo-highlight=""
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            display: 'none',
-            pointerEvents: 'none',
-            background: cssColor(pillColor),
-            boxShadow: alphaOf(shadowColor) > 0 ? `0 1px 8px ${cssColor(shadowColor)}` : 'none',
-          }}
+        <SlidingHighlightPill
+          highlightRef={highlightRef}
+          background={cssColor(pillColor)}
+          boxShadow={alphaOf(shadowColor) > 0 ? `0 1px 8px ${cssColor(shadowColor)}` : 'none'}
         />
         {segments.map((segment, index) => {
           const selected = index === selectedIndex;

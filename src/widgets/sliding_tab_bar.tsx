@@ -4,6 +4,7 @@ import { useAppColors, useReducedMotion } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
 import { slidingTabBottomPadding, slidingTabCellWidth } from './sliding_highlight_geometry';
 import { useSlidingHighlight } from './use_sliding_highlight';
+import { SlidingHighlightPill } from './sliding_highlight_pill';
 import { SafeAreaProbe, useSafeAreaInset } from './safe_area';
 import { useElementWidth } from './use_element_width';
 
@@ -91,19 +92,7 @@ export function SlidingTabBar({ currentIndex, onTap, items, bottomInset, panelId
           onKeyDown={onKeyDown}
           style={{ position: 'relative', overflow: 'hidden', display: 'flex' }}
         >
-          <div
-            ref={highlightRef}
-            data-nimbo-highlight=""
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              display: 'none',
-              pointerEvents: 'none',
-              background: cssColor(tokens.primarySoft),
-            }}
-          />
+          <SlidingHighlightPill highlightRef={highlightRef} background={cssColor(tokens.primarySoft)} />
           {items.map((item, index) => {
             const selected = index === currentIndex;
             return (
