@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { toolkitLocalizationsFor } from '../src/l10n/toolkit_localizations';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
 import { fromFixtures } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
@@ -301,4 +302,21 @@ test('at double text size the text grows, figures wrap instead of overlapping or
   await dismissSnackBars(page);
   expect(await cutTexts(grid)).toEqual([]);
   await page.screenshot({ path: info.outputPath('workout-200.png') });
+});
+
+test("the toolkit's own buttons are named in the app's language", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', JSON.stringify('de')));
+  const errors = await openApp(page);
+  const de = toolkitLocalizationsFor('de');
+  await expect(page.getByTestId('weekly-previous')).toHaveAccessibleName(de.previousPageTooltip);
+  await expect(page.getByTestId('weekly-next')).toHaveAccessibleName(de.nextPageTooltip);
+
+  await page.getByTestId('hero-distance').click();
+  const statistics = page.getByTestId('mileage-statistics-page');
+  await expect(statistics).toBeVisible({ timeout: 15_000 });
+  await expect(statistics.getByTestId('stats-previous')).toHaveAccessibleName(de.previousPageTooltip);
+  await expect(statistics.getByTestId('stats-next')).toHaveAccessibleName(de.nextPageTooltip);
+  await expect(statistics.getByTestId('page-back')).toHaveAccessibleName(de.backButtonTooltip);
+  expect(await seriousViolations(page), 'statistics').toEqual([]);
+  expect(errors).toEqual([]);
 });

@@ -5,7 +5,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { DistanceUnit } from '../models/app_settings';
-import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import { AppNavigator } from '../navigation/app_navigator';
 import { appLifecycle } from '../platform/lifecycle';
 import { annualGoalClockProvider, annualGoalPreferencesProvider } from '../providers/annual_goal_provider';
@@ -41,8 +41,6 @@ import { useIsMounted } from './use_is_mounted';
 import { currentUserIdProvider } from '../providers/current_user_provider';
 
 const sheetExitMs = 500;
-/** The toolkit's own tooltip of a close button, as the design system's sheets use it. */
-const closeTooltip = 'Close';
 
 export interface GoalEditorSheetProps {
   readonly title: string;
@@ -68,6 +66,7 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
   const { title, unit, initialTargetDistance, showAutoRenew, initialAutoRenew, goalType, onSave, onClose, onSavingChange } = props;
   const tokens = useAppColors();
   const messages = useAppLocalizations();
+  const closeTooltip = useToolkitLocalizations().closeButtonTooltip;
   const reduced = useReducedMotion();
   const localeName = messages.localeName;
   const initialText = useMemo(

@@ -1,6 +1,6 @@
 // The bar at the top of a pushed page: back, a centred title, actions.
 import type { ReactNode } from 'react';
-import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import { useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import { AppNavigator } from '../navigation/app_navigator';
 import { useAppColors } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
@@ -22,7 +22,7 @@ const layouts = {
 } as const;
 
 export function PageAppBar({ title, actions, titleAlign = 'center' }: PageAppBarProps) {
-  const messages = useAppLocalizations();
+  const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
   return (
     <header
@@ -38,7 +38,7 @@ export function PageAppBar({ title, actions, titleAlign = 'center' }: PageAppBar
         background: cssColor(tokens.background),
       }}
     >
-      <AppBarButton label={messages.onboardingBack} onClick={() => AppNavigator.pop()} testId="page-back">
+      <AppBarButton label={toolkit.backButtonTooltip} onClick={() => AppNavigator.pop()} testId="page-back">
         {titleAlign === 'start' ? <ArrowBackRoundedIcon /> : <BackArrowIcon />}
       </AppBarButton>
       {/* One line: a long name (a shoe's, a watch's) ends in an ellipsis. */}

@@ -2,7 +2,7 @@
 // breadcrumbs, searches all areas, offers frequent cities, and stores the chosen area.
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import {
   countTrackAreas,
   isCompleteSelection,
@@ -42,6 +42,7 @@ export function walkAreaPath(areas: readonly TrackArea[], path: readonly string[
 
 function TrackAreaSelector({ control, initialSelection }: { control: OverlayControl<void>; initialSelection: SelectedLocation }) {
   const messages = useAppLocalizations();
+  const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
   const store = useStore();
   const tracks = useAtomValue(trackFilesProvider);
@@ -171,7 +172,7 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
         </span>
         <button
           type="button"
-          aria-label="Close"
+          aria-label={toolkit.closeButtonTooltip}
           onClick={() => control.dismiss()}
           style={{
             width: 34,
@@ -223,7 +224,7 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
             <button
               type="button"
               data-testid="track-area-search-clear"
-              aria-label="Clear"
+              aria-label={toolkit.clearButtonTooltip}
               onClick={() => setQuery('')}
               style={{ border: 0, background: 'none', color: cssColor(tokens.textTertiary), display: 'flex' }}
             >
@@ -238,7 +239,7 @@ function TrackAreaSelector({ control, initialSelection }: { control: OverlayCont
             <button
               type="button"
               data-testid="track-area-back"
-              aria-label="Back"
+              aria-label={toolkit.backButtonTooltip}
               onClick={() => navigate(crumbs.slice(0, -1).map((crumb) => crumb.id))}
               style={{ border: 0, background: 'none', fontSize: 18, color: cssColor(tokens.textPrimary) }}
             >

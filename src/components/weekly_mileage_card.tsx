@@ -3,7 +3,7 @@
 // day. The arrows page back through earlier weeks and forward to this one.
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode } from 'react';
-import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { GoalType } from '../models/app_settings';
 import type { DistanceUnit } from '../models/app_settings';
@@ -196,6 +196,7 @@ function ArrowButton({
 
 export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileageCardProps) {
   const messages = useAppLocalizations();
+  const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
   const theme = useAppTheme();
   const reduced = useReducedMotion();
@@ -284,10 +285,10 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
         >
           {weekTitle(week, shownOffset, messages.thisWeek)}
         </div>
-        <ArrowButton enabled testId="weekly-previous" label="previous week" onTap={() => page(-1)}>
+        <ArrowButton enabled testId="weekly-previous" label={toolkit.previousPageTooltip} onTap={() => page(-1)}>
           <ChevronLeftRoundedIcon />
         </ArrowButton>
-        <ArrowButton enabled={offset < 0} testId="weekly-next" label="next week" onTap={() => page(1)}>
+        <ArrowButton enabled={offset < 0} testId="weekly-next" label={toolkit.nextPageTooltip} onTap={() => page(1)}>
           <ChevronRightRoundedIcon />
         </ArrowButton>
       </div>

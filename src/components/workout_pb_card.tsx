@@ -3,7 +3,7 @@
 // exclude one, and the pill of the history cards.
 import { useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../models/app_settings';
 import { PbState, type PbEntry } from '../models/personal_best';
 import type { WorkoutRecord } from '../models/workout_records';
@@ -123,6 +123,7 @@ export function WorkoutPbCard({ workout }: { readonly workout: WorkoutRecord }) 
 
 function WorkoutPbSheet({ control, workout }: { readonly control: OverlayControl<void>; readonly workout: WorkoutRecord }) {
   const messages = useAppLocalizations();
+  const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
   const store = useStore();
   const { entries, unit } = useWorkoutPbEntries(workout);
@@ -177,8 +178,8 @@ function WorkoutPbSheet({ control, workout }: { readonly control: OverlayControl
           <span style={{ width: 8 }} />
           <button
             type="button"
-            aria-label="Close"
-            title="Close"
+            aria-label={toolkit.closeButtonTooltip}
+            title={toolkit.closeButtonTooltip}
             onClick={() => control.close(undefined)}
             style={{
               minWidth: 34,

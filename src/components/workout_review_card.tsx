@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { motion } from 'motion/react';
 import { useState } from 'react';
-import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import type { WorkoutRecord } from '../models/workout_records';
 import { workoutReviewProvider } from '../providers/running_insights_provider';
 import { settingsProvider } from '../providers/settings_provider';
@@ -35,6 +35,7 @@ export function WorkoutReviewCard(props: WorkoutReviewCardProps) {
 
 function ReviewCard({ workout, detail }: WorkoutReviewCardProps) {
   const messages = useAppLocalizations();
+  const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
   const reduced = useReducedMotion();
   const unit = useAtomValue(unitAtom);
@@ -97,8 +98,8 @@ function ReviewCard({ workout, detail }: WorkoutReviewCardProps) {
           {expanded && (
             <button
               type="button"
-              aria-label="More options"
-              title="More options"
+              aria-label={toolkit.moreButtonTooltip}
+              title={toolkit.moreButtonTooltip}
               data-testid="workout-review-info"
               onClick={(event) => {
                 event.stopPropagation();

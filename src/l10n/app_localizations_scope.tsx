@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { loadAppLocalizations, loadedAppLocalizations, type AppLocalizations, type LocaleLike } from './app_localizations';
+import { toolkitLocalizationsFor, type ToolkitLocalizations } from './toolkit_localizations';
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
@@ -45,4 +46,9 @@ export function useAppLocalizations(): AppLocalizations {
   const catalogue = useContext(AppLocalizationsContext);
   if (!catalogue) throw new Error('useAppLocalizations called outside an AppLocalizationsScope');
   return catalogue;
+}
+
+/** The UI toolkit's texts in the language of the nearest scope's catalogue. */
+export function useToolkitLocalizations(): ToolkitLocalizations {
+  return toolkitLocalizationsFor(useAppLocalizations().localeName);
 }

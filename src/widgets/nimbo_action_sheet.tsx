@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import { useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import { selectionClick } from '../platform/haptics';
 import { useAppColors } from '../theme/app_theme_context';
 import { cssColor, withOpacity } from '../theme/argb_color';
@@ -100,7 +101,8 @@ export interface NimboActionSheetViewProps<T> {
   readonly title: string;
   readonly subtitle: string | undefined;
   readonly isDestructiveHeader: boolean;
-  readonly closeLabel: string;
+  /** The toolkit's close tooltip by default. */
+  readonly closeLabel?: string;
 }
 
 export function NimboActionSheetView<T>({
@@ -110,9 +112,11 @@ export function NimboActionSheetView<T>({
   title,
   subtitle,
   isDestructiveHeader,
-  closeLabel,
+  closeLabel: givenCloseLabel,
 }: NimboActionSheetViewProps<T>) {
   const tokens = useAppColors();
+  const toolkit = useToolkitLocalizations();
+  const closeLabel = givenCloseLabel ?? toolkit.closeButtonTooltip;
   return (
     <NimboBottomSheetFrame control={control} testId="nimbo-action-sheet">
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 16px 20px', flex: 'none' }}>

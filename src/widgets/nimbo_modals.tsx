@@ -127,7 +127,7 @@ export interface NimboActionSheetOptions<T> {
   readonly title: string;
   readonly subtitle?: string;
   readonly isDestructiveHeader?: boolean;
-  /** Tooltip and accessible name of the close button. */
+  /** Tooltip and accessible name of the close button; the toolkit's close tooltip by default. */
   readonly closeLabel?: string;
   readonly theme?: AppThemeData;
 }
@@ -145,7 +145,7 @@ export function showNimboActionSheet<T>(options: NimboActionSheetOptions<T>): Pr
         title={options.title}
         subtitle={options.subtitle}
         isDestructiveHeader={options.isDestructiveHeader ?? false}
-        closeLabel={options.closeLabel ?? 'Close'}
+        closeLabel={options.closeLabel}
       />
     ),
   });

@@ -3,7 +3,7 @@
 // its close button.
 import { useStore } from 'jotai';
 import { type FormEvent, useState } from 'react';
-import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator, animationsDisabled, useNavigatorContext } from '../../navigation/app_navigator';
 import { externalBrowser } from '../../platform/external_browser';
 import { selectionClick } from '../../platform/haptics';
@@ -32,6 +32,7 @@ function languageCodeOf(localeName: string): string {
 
 export function AuthPage() {
   const messages = useAppLocalizations();
+  const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
   const store = useStore();
   const mounted = useIsMounted();
@@ -125,8 +126,8 @@ export function AuthPage() {
             <button
               type="button"
               data-testid="auth-close"
-              aria-label="Close"
-              title="Close"
+              aria-label={toolkit.closeButtonTooltip}
+              title={toolkit.closeButtonTooltip}
               onClick={() => close(false)}
               className="nimbo-ink"
               style={{

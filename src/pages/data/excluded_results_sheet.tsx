@@ -2,7 +2,7 @@
 // count, and a sheet listing them, where a tap on a row restores it.
 import { useStore } from 'jotai';
 import type { PbEntry, PbEvent } from '../../models/personal_best';
-import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
 import { selectionClick } from '../../platform/haptics';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
@@ -67,6 +67,7 @@ export function showExcludedResultsSheet(event?: PbEvent): void {
 function ExcludedResultsSheet({ event, onClose }: { readonly event?: PbEvent; readonly onClose: () => void }) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
+  const toolkit = useToolkitLocalizations();
   const unit = useDistanceUnit();
   const state = usePersonalBestsState();
   const store = useStore();
@@ -81,8 +82,8 @@ function ExcludedResultsSheet({ event, onClose }: { readonly event?: PbEvent; re
         </span>
         <button
           type="button"
-          title="Close"
-          aria-label="Close"
+          title={toolkit.closeButtonTooltip}
+          aria-label={toolkit.closeButtonTooltip}
           onClick={onClose}
           style={{
             width: 34,

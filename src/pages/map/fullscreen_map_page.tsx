@@ -3,7 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { MapViewHost } from '../../components/map_view_host';
-import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { CircleAnnotationManager, MapView, PointAnnotationManager } from '../../platform/map_view';
 import { darkMapStyle, lightMapStyle, settingsProvider } from '../../providers/settings_provider';
@@ -38,6 +38,7 @@ const LAYER_ID = 'track-line-fullscreen';
 
 export function FullscreenMapPage({ coordinates, title, workout }: FullscreenMapPageProps) {
   const messages = useAppLocalizations();
+  const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
   const unit = useAtomValue(settingsProvider).distanceUnit;
@@ -153,8 +154,8 @@ export function FullscreenMapPage({ coordinates, title, workout }: FullscreenMap
         <button
           type="button"
           data-testid="fullscreen-map-back"
-          title="Back"
-          aria-label="Back"
+          title={toolkit.backButtonTooltip}
+          aria-label={toolkit.backButtonTooltip}
           onClick={() => AppNavigator.pop()}
           style={{
             ...pill,

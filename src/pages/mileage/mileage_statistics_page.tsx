@@ -4,7 +4,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PageScaffold } from '../../components/page_scaffold';
-import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
 import { lastSyncTimeProvider } from '../../providers/last_sync_time_provider';
 import { mileageStatisticsProvider } from '../../providers/mileage_statistics_provider';
 import { settingsProvider } from '../../providers/settings_provider';
@@ -77,16 +77,20 @@ function SquareButton({
   onTap,
   children,
   testId,
+  label,
 }: {
   enabled: boolean;
   onTap: () => void;
   children: ReactNode;
   testId: string;
+  label: string;
 }) {
   const tokens = useAppColors();
   return (
     <button
       type="button"
+      aria-label={label}
+      title={label}
       data-testid={testId}
       disabled={!enabled}
       onClick={onTap}
@@ -109,6 +113,7 @@ function SquareButton({
 
 export function MileageStatisticsPage({ initialInterval, initialDate, embedded, topPadding }: MileageStatisticsPageProps) {
   const messages = useAppLocalizations();
+  const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
   const store = useStore();
   const { isExpanded, isMediumOrWider } = useNimboAdaptive();
@@ -218,7 +223,7 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
             gap: 8,
           }}
         >
-          <SquareButton enabled testId="stats-previous" onTap={() => navigate(false)}>
+          <SquareButton enabled testId="stats-previous" label={toolkit.previousPageTooltip} onTap={() => navigate(false)}>
             <ChevronLeftRoundedIcon />
           </SquareButton>
           <div
@@ -237,7 +242,7 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
           >
             {periodLabel(interval, currentDate, settings.weekStartDay, languageTag)}
           </div>
-          <SquareButton enabled={forward} testId="stats-next" onTap={() => navigate(true)}>
+          <SquareButton enabled={forward} testId="stats-next" label={toolkit.nextPageTooltip} onTap={() => navigate(true)}>
             <ChevronRightRoundedIcon />
           </SquareButton>
         </div>

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { AddIcon, lineIcon } from '../../components/workout_view_icons';
-import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
 import { selectionClick } from '../../platform/haptics';
 import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
@@ -28,9 +28,6 @@ export interface BpmPickerOptions {
 const RemoveIcon = lineIcon(<path d="M6 12h12" />, 3);
 
 const WHEEL_HEIGHT = 156;
-/** The platform's own tooltip of a close button (not one of the app's messages). */
-const closeTooltip = 'Close';
-
 /** Opens the picker; resolves with the confirmed value, or null when the sheet was closed without one. */
 export function showBpmPickerSheet(options: BpmPickerOptions): Promise<number | null> {
   return showNimboBottomSheet<number | null>({
@@ -48,6 +45,7 @@ function BpmPickerSheet({
   accentColor,
 }: BpmPickerOptions & { readonly control: OverlayControl<number | null> }) {
   const messages = useAppLocalizations();
+  const closeTooltip = useToolkitLocalizations().closeButtonTooltip;
   const tokens = useAppColors();
   const reduced = useReducedMotion();
   const [value, setValue] = useState(() => Math.min(Math.max(initialValue, minimum), maximum));
