@@ -48,7 +48,7 @@ export function useAppLocalizations(): AppLocalizations {
   return catalogue;
 }
 
-/** The UI toolkit's texts in the language of the nearest scope's catalogue. */
+/** The UI toolkit's texts in the language of the nearest scope's catalogue; English outside any scope. */
 export function useToolkitLocalizations(): ToolkitLocalizations {
-  return toolkitLocalizationsFor(useAppLocalizations().localeName);
+  return toolkitLocalizationsFor(useOptionalAppLocalizations()?.localeName ?? 'en');
 }
