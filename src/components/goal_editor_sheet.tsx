@@ -27,7 +27,7 @@ import {
 import { logger } from '../utils/logger';
 import { GoalSheetHandle } from '../widgets/goal_sheet_handle';
 import { NimboBottomSheetFrame } from '../widgets/nimbo_bottom_sheet';
-import { IconSlot } from '../widgets/icon_slot';
+import { IconSlot, TintedIconBox } from '../widgets/icon_slot';
 import { CloseRoundedIcon, ErrorOutlineRoundedIcon } from '../widgets/nimbo_icons';
 import { NimboSwitch } from '../widgets/nimbo_switch';
 import { openNimboOverlay } from '../widgets/overlay_stack';
@@ -131,20 +131,7 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
     <div data-testid="goal-editor-sheet" style={{ display: 'flex', flexDirection: 'column', padding: '0 20px 20px' }}>
       <GoalSheetHandle />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 0 18px' }}>
-        <span
-          style={{
-            width: 36,
-            height: 36,
-            flex: 'none',
-            borderRadius: 11,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: cssColor(tokens.primarySoft),
-          }}
-        >
-          <IconSlot icon={goalTypeIcon(goalType)} size={19} color={cssColor(tokens.primary)} />
-        </span>
+        <TintedIconBox icon={goalTypeIcon(goalType)} box={36} radius={11} iconSize={19} destructive={false} />
         <Drawer.Title
           className="nimbo-ellipsis"
           style={{

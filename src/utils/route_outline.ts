@@ -1,6 +1,7 @@
 // A route's outline in the unit square (x east, y south), aspect kept and
 // centred, thinned to a few points: what thumbnails draw.
 import type { GeoPoint } from '../models/geo_point';
+import { routeBox } from './route_box';
 
 /** Two floats per point, x then y, each in [0, 1]. */
 export type RouteOutline = Float32Array;
@@ -9,19 +10,15 @@ const MIN_SPAN = 1e-6;
 
 const clampUnit = (value: number): number => Math.min(1, Math.max(0, value));
 
-/** The outline of at most `maxPoints` points; null for fewer than five points or a route that never moves. */
+/**
+ * The outline of at most `maxPoints` points; null for fewer than five points,
+ * a route that never moves or a point that is not a finite number.
+ */
 export function normalizeRoutePoints(points: readonly GeoPoint[], maxPoints: number): RouteOutline | null {
   if (points.length < 5) return null;
-  let minLat = Infinity;
-  let maxLat = -Infinity;
-  let minLng = Infinity;
-  let maxLng = -Infinity;
-  for (const { latitude, longitude } of points) {
-    minLat = Math.min(minLat, latitude);
-    maxLat = Math.max(maxLat, latitude);
-    minLng = Math.min(minLng, longitude);
-    maxLng = Math.max(maxLng, longitude);
-  }
+  const box = routeBox(points);
+  if (box === null) return null;
+  const { minLat, maxLat, minLng, maxLng } = box;
   const latSpan = maxLat - minLat;
   const lngSpan = maxLng - minLng;
   if (latSpan < MIN_SPAN && lngSpan < MIN_SPAN) return null;

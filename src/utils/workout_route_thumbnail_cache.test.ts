@@ -40,6 +40,11 @@ describe('route outline', () => {
     ],
     ['four points: none', line({ latitude: 0, longitude: 0 }, { latitude: 1, longitude: 1 }, 4), null],
     ['never leaves one spot: none', line({ latitude: 5, longitude: 5 }, { latitude: 5 + 5e-7, longitude: 5 }), null],
+    [
+      'a point that is not a number: none, not an outline of NaN',
+      [...line({ latitude: 0, longitude: 0 }, { latitude: 1, longitude: 1 }), { latitude: Number.NaN, longitude: 0 }],
+      null,
+    ],
   ])('%s', (_name, points, expected) => {
     const outline = pairs(normalizeRoutePoints(points, 64));
     if (expected === null) expect(outline).toBeNull();

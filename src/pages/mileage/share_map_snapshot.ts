@@ -5,7 +5,7 @@ import type { GeoPoint } from '../../models/geo_point';
 import type { MapCamera, MapCoordinate, MapSnapshotter } from '../../platform/map_view';
 import { logger } from '../../utils/logger';
 import { trackLineSource } from '../map/track_map_style';
-import { routeBox, type RouteBox } from './workout_share_overlay';
+import { routeBox, type RouteBox } from '../../utils/route_box';
 
 export const SHARE_ROUTE_COLOUR = 'rgba(255, 87, 34, 0.9)';
 const SNAPSHOT_STYLE_TIMEOUT_MS = 10_000;

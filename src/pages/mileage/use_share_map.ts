@@ -9,7 +9,7 @@ import { logger } from '../../utils/logger';
 import { MapboxLocalizationUtils, platformLocaleName } from '../../utils/track_map_geometry';
 import { trackLineSource } from '../map/track_map_style';
 import { captureShareMapSnapshot, shareLineLayer, shareMapCorners, shiftedSouth } from './share_map_snapshot';
-import { routeBox } from './workout_share_overlay';
+import { routeBox } from '../../utils/route_box';
 
 export interface ShareMap {
   readonly onMapCreated: (view: MapView) => void;

@@ -1,28 +1,7 @@
 // Where the route lies over a share card: its bounding box, widened so that
 // the route keeps clear of the edges, and stretched to the card's shape.
 import type { GeoPoint } from '../../models/geo_point';
-
-export interface RouteBox {
-  readonly minLat: number;
-  readonly maxLat: number;
-  readonly minLng: number;
-  readonly maxLng: number;
-}
-
-export function routeBox(points: readonly GeoPoint[]): RouteBox | null {
-  if (points.length === 0) return null;
-  let minLat = Infinity;
-  let maxLat = -Infinity;
-  let minLng = Infinity;
-  let maxLng = -Infinity;
-  for (const { latitude, longitude } of points) {
-    minLat = Math.min(minLat, latitude);
-    maxLat = Math.max(maxLat, latitude);
-    minLng = Math.min(minLng, longitude);
-    maxLng = Math.max(maxLng, longitude);
-  }
-  return [minLat, maxLat, minLng, maxLng].every(Number.isFinite) ? { minLat, maxLat, minLng, maxLng } : null;
-}
+import { routeBox } from '../../utils/route_box';
 
 /**
  * The route as "x,y" pairs in the unit square (x right, y down), with a
