@@ -5,7 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../models/app_settings';
-import { PbState, type PbEntry } from '../models/personal_best';
+import { PbEvent, PbState, type PbEntry } from '../models/personal_best';
 import type { WorkoutRecord } from '../models/workout_records';
 import { personalBestsStateProvider } from '../providers/personal_bests_provider';
 import { settingsProvider } from '../providers/settings_provider';
@@ -41,21 +41,6 @@ function useWorkoutPbEntries(workout: WorkoutRecord): { readonly entries: PbEntr
   const unit = useAtomValue(unitAtom);
   const entries = state.state === 'data' ? [...PbVisibility.visibleIn(PbState.forWorkout(state.data, workout), unit)] : [];
   return { entries, unit };
-}
-
-const EVENT_CODES: Readonly<Record<string, readonly [string, string] | null>> = {
-  km1: ['1K', '1K'],
-  mile: ['1mi', '1mi'],
-  km5: ['5K', '5K'],
-  km10: ['10K', '10K'],
-  half: ['21.1', '13.1'],
-  marathon: ['42.2', '26.2'],
-  longest: null,
-};
-
-export function pbEventCode(event: string, unit: DistanceUnit): string | null {
-  const codes = EVENT_CODES[event];
-  return codes ? codes[unit === 'kilometers' ? 0 : 1] : null;
 }
 
 const LEAVES: readonly [number, number, number, number, number][] = [
@@ -260,7 +245,7 @@ function WorkoutPbSheetRow({
 }) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
-  const code = pbEventCode(entry.event, unit);
+  const code = PbEvent.badgeLabel(entry.event, unit);
   const outline = code === null ? WorkoutRouteThumbnailCache.resolve(encodedPolyline) : null;
   return (
     <div

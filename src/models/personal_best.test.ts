@@ -29,6 +29,18 @@ describe('PbEvent', () => {
   ])('reads the code %j as %s', (code, event) => {
     expect(PbEvent.fromCode(code)).toBe(event);
   });
+
+  it('labels the badges in the unit: the road distances in miles, none for the longest run', () => {
+    expect(pbEvents.map((e) => [PbEvent.badgeLabel(e, 'kilometers'), PbEvent.badgeLabel(e, 'miles')])).toEqual([
+      ['1K', '1K'],
+      ['1mi', '1mi'],
+      ['5K', '5K'],
+      ['10K', '10K'],
+      ['21.1', '13.1'],
+      ['42.2', '26.2'],
+      [null, null],
+    ]);
+  });
 });
 
 describe('PbEntry', () => {

@@ -3,6 +3,7 @@
 // segments cross the worker boundary of the search by structured clone.
 
 import { roundHalfAwayFromZero } from '../utils/rounding';
+import type { DistanceUnit } from './app_settings';
 import type { WorkoutRecord } from './workout_records';
 
 export const pbEvents = ['km1', 'mile', 'km5', 'km10', 'half', 'marathon', 'longest'] as const;
@@ -30,6 +31,17 @@ const distances: Readonly<Record<PbEvent, number>> = {
   longest: 0,
 };
 
+/** The short label on an event's badge, in kilometres and in miles; none for `longest`, whose badge shows its route. */
+const badgeLabels: Readonly<Record<PbEvent, readonly [string, string] | null>> = {
+  km1: ['1K', '1K'],
+  mile: ['1mi', '1mi'],
+  km5: ['5K', '5K'],
+  km10: ['10K', '10K'],
+  half: ['21.1', '13.1'],
+  marathon: ['42.2', '26.2'],
+  longest: null,
+};
+
 const eventIndex: Readonly<Record<PbEvent, number>> = Object.fromEntries(pbEvents.map((event, i) => [event, i])) as Record<
   PbEvent,
   number
@@ -47,6 +59,11 @@ export const PbEvent = {
   },
   index(event: PbEvent): number {
     return eventIndex[event];
+  },
+  /** The short label on the event's badge in the unit; null for `longest`. */
+  badgeLabel(event: PbEvent, unit: DistanceUnit): string | null {
+    const labels = badgeLabels[event];
+    return labels === null ? null : labels[unit === 'kilometers' ? 0 : 1];
   },
   /** The first event whose code equals the text exactly, or undefined. */
   fromCode(code: unknown): PbEvent | undefined {

@@ -5,12 +5,11 @@ import { useStore } from 'jotai';
 import { CircularProgress } from '../../components/circular_progress';
 import { MonochromeRoutePainter } from '../../components/workout_leading_thumbnail';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
-import { type PbEntry, type PbEvent, PbState } from '../../models/personal_best';
+import { type PbEntry, PbEvent, PbState } from '../../models/personal_best';
 import { personalBestsControllerProvider } from '../../providers/personal_bests_provider';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, type ArgbColor, withOpacity } from '../../theme/argb_color';
-import { isKilometers } from '../../utils/format_utils';
 import { PbEntryFormatting, PbEventFormatting } from '../../utils/pb_format';
 import { WorkoutRouteThumbnailCache } from '../../utils/workout_route_thumbnail_cache';
 import { NimboAdaptive, NimboAdaptiveBody, useScreenWidth } from '../../widgets/nimbo_adaptive';
@@ -352,16 +351,6 @@ function EventRecordRow({ event, unit, best, latest, tentative, onTap }: EventRe
   return <div ref={widthRef}>{row}</div>;
 }
 
-const eventCodes: Readonly<Record<PbEvent, readonly [string, string] | null>> = {
-  km1: ['1K', '1K'],
-  mile: ['1mi', '1mi'],
-  km5: ['5K', '5K'],
-  km10: ['10K', '10K'],
-  half: ['21.1', '13.1'],
-  marathon: ['42.2', '26.2'],
-  longest: null,
-};
-
 function EventMonogramBadge({
   event,
   unit,
@@ -379,8 +368,7 @@ function EventMonogramBadge({
   const fill = highlighted ? tokens.primarySoft : hasEntry ? tokens.surfaceRaised : withOpacity(tokens.surfaceRaised, 0.55);
   const border = highlighted ? withOpacity(tokens.primary, 0.24) : hasEntry ? tokens.border : 0;
   const content = highlighted ? tokens.primary : hasEntry ? tokens.textPrimary : tokens.textTertiary;
-  const codes = eventCodes[event];
-  const code = codes === null ? null : codes[isKilometers(unit) ? 0 : 1];
+  const code = PbEvent.badgeLabel(event, unit);
   const outline = code === null ? WorkoutRouteThumbnailCache.resolve(polyline) : null;
   return (
     <span
