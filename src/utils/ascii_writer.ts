@@ -171,15 +171,15 @@ export class AsciiWriter {
 
   /** The pairs of `lngLatPairs`, a point every `stride` numbers; room must be reserved for pairs of short coordinates. */
   private writePairs(e5: E5Array, from: number, to: number, stride: number): void {
+    if (!(to > from)) return;
     let buffer = this.buffer;
     let view = this.view;
     let at = this.length;
-    for (let i = from; i < to; i += stride) {
-      // Each pair's end, the comma and the next one's start in one write.
-      if (i > from) {
-        view.setInt32(at, BETWEEN_PAIRS, true);
-        at += 3;
-      } else buffer[at++] = OPEN;
+    // The bracket before the first pair is written before the loop, and each later pair's
+    // start at the end of the pair before it: no test in the loop for which pair is the first,
+    // which the processor mispredicts on the lines' short paths (three or four points mostly).
+    buffer[at++] = OPEN;
+    for (let i = from; ; i += stride) {
       const lng = e5[i + 1];
       const lat = e5[i];
       if (lng > -SHORT_LIMIT && lng < SHORT_LIMIT && lat > -SHORT_LIMIT && lat < SHORT_LIMIT) {
@@ -195,8 +195,12 @@ export class AsciiWriter {
         view = this.view;
         at = this.length;
       }
+      if (!(i + stride < to)) break;
+      // The pair's end, the comma and the next one's start in one write.
+      view.setInt32(at, BETWEEN_PAIRS, true);
+      at += 3;
     }
-    if (to > from) buffer[at++] = CLOSE;
+    buffer[at++] = CLOSE;
     this.length = at;
   }
 

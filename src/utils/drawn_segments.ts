@@ -106,13 +106,16 @@ export class SegmentList {
     let capacity = 16;
     const sizes = this.partSizes();
     for (const size of sizes) while (capacity < size * 2) capacity *= 2;
-    // Per slot: a segment's hash, then where its first point is + 1 (0: an
-    // empty slot). The points are compared only when the hashes agree.
-    const table = new Int32Array(capacity * 2);
+    // Per slot: where a segment's record is + 1 (0: an empty slot). The hash
+    // is read from the record: the part's records have just been read and
+    // are mostly still in the cache, and one number per slot halves the
+    // table to clear and to keep there. The points are compared only when
+    // the hashes agree.
+    const table = new Int32Array(capacity);
     for (let part = 0; part < sizes.length; part += 1) {
       let mask = 15;
       while (mask + 1 < sizes[part] * 2) mask = mask * 2 + 1;
-      table.fill(0, 0, (mask + 1) * 2);
+      table.fill(0, 0, mask + 1);
       for (let chunk = this.partFirst[part]; chunk >= 0; chunk = this.chunkNext[chunk]) {
         const from = chunk * CHUNK;
         const to = this.chunkEnd(part, chunk);
@@ -120,13 +123,12 @@ export class SegmentList {
           const hash = records[r];
           const at = records[r + 1];
           for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
-            const stored = table[slot * 2 + 1];
+            const stored = table[slot];
             if (stored === 0) {
-              table[slot * 2] = hash;
-              table[slot * 2 + 1] = at + 1;
+              table[slot] = r + 1;
               break;
             }
-            if (table[slot * 2] === hash && sameEnds(points, stored - 1, at)) {
+            if (records[stored - 1] === hash && sameEnds(points, records[stored], at)) {
               marks[at >> 1] = 1;
               break;
             }

@@ -61,11 +61,17 @@ class ValueCounts {
     readonly counts: Int32Array,
   ) {}
 
-  /** Counts over [min, max] for `pointCount` points, or null when the range is too wide to count. */
+  /**
+   * Counts over [min, max] for `pointCount` points, or null when the range is
+   * too wide to count or lies past 32-bit integers (only a damaged route holds
+   * such values). Within them, `min` is kept as a 32-bit integer, so the walk
+   * finds a value's place on integers instead of converting a double per point.
+   */
   static over(min: number, max: number, pointCount: number, name: string, scratch: ScratchArrays): ValueCounts | null {
+    if ((min | 0) !== min || (max | 0) !== max) return null;
     const range = max - min + 1;
     if (!(range <= Math.max(pointCount * COUNTED_RANGE_PER_POINT, COUNTED_RANGE_MIN))) return null;
-    return new ValueCounts(min, scratch.int32(name, range).fill(0));
+    return new ValueCounts(min | 0, scratch.int32(name, range).fill(0));
   }
 
   /** The `ranks[0]`-th and `ranks[1]`-th smallest (0-based) of the counted values. */

@@ -131,6 +131,23 @@ describe('HeatmapUtils.buildDataset', () => {
     expect(three.focusBounds).toEqual(three.bounds);
   });
 
+  // Past ±21474.83648° the points no longer fit 32-bit integers (only a damaged route holds such
+  // values): the focus is then found by selection instead of counting, with the same result.
+  it.each([
+    ['past 32-bit integers in latitude', 30000, 20],
+    ['past 32-bit integers in longitude', 10, -30000],
+  ])('narrows the focus of runs %s as of any other runs', (_name, lat, lng) => {
+    const runs = Array.from({ length: 4 }, () => straight(10, lat, lng));
+    runs.push(
+      encode([
+        [lat, lng],
+        [lat + 0.05, lng + 0.05],
+      ]),
+    );
+    const five = HeatmapUtils.buildDataset(runs).clusters[0];
+    expect(five.focusBounds).toEqual({ west: lng, south: lat, east: lng, north: lat + 0.009 });
+  });
+
   it('does not draw a segment twice and starts a new path after it', () => {
     const out = encode([
       [0, 0],

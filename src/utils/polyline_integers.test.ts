@@ -62,6 +62,8 @@ describe('decodePolylineE5 on values past 30 bits', () => {
   it.each([
     ['large numbers', [2 ** 29 + 7, -(2 ** 31) - 3, 2 ** 40 + 1, -(2 ** 45)]],
     ['numbers of exactly six characters', [2 ** 29 - 1, -(2 ** 29), 2 ** 24, -1]],
+    // The rest of the route after a difference past 32 bits is read in doubles, from where it came.
+    ['short steps before and after a difference past 32 bits', [100, 200, 2 ** 40 + 1, 230, 2 ** 40 + 17, 190, 2 ** 40 - 3, 0]],
   ])('agrees with the lenient decoder on %s', (_name, values) => {
     // Encoded as deltas of whole hundred-thousandths, as the route format stores them.
     const text = values
@@ -88,6 +90,14 @@ describe('decodePolylineE5 on values past 30 bits', () => {
 describe('decodePolylineE5Into an Int32Array', () => {
   it.each([
     ['fit', [[21474.83647, -21474.83648]], 4],
+    [
+      'fit after a difference past 32 bits',
+      [
+        [-21474.83647, 0],
+        [21474.83646, 0],
+      ],
+      6,
+    ],
     ['do not fit', [[21474.83648, 0]], E5_OVERFLOW],
     [
       'do not fit further on',

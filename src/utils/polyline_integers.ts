@@ -138,8 +138,12 @@ function decodeBytes(bytes: Uint8Array, length: number, out: E5Array, at: number
       // Longer values, foreign characters and the end of the route.
       next = decodeLongPoint(bytes, length, index, LONG_DELTAS);
       if (next < 0) break;
-      latDelta = LONG_DELTAS[0];
-      lngDelta = LONG_DELTAS[1];
+      // Kept as 32-bit integers, as the short differences are, so that the
+      // engine keeps the sums as integers too rather than as doubles.
+      latDelta = LONG_DELTAS[0] | 0;
+      lngDelta = LONG_DELTAS[1] | 0;
+      // Larger differences (only a damaged route holds them) go on in doubles.
+      if (latDelta !== LONG_DELTAS[0] || lngDelta !== LONG_DELTAS[1]) return decodeWide(bytes, length, out, count, index, lat, lng);
     }
     lat += latDelta;
     lng += lngDelta;
@@ -151,6 +155,36 @@ function decodeBytes(bytes: Uint8Array, length: number, out: E5Array, at: number
     index = next;
   }
   return count;
+}
+
+/**
+ * `decodeBytes` on from the point at `start` of the bytes, whose points so
+ * far end before `at` in `out` and sum to (`latBefore`, `lngBefore`): every
+ * point read as `decodeLongPoint` reads it, the sums in doubles.
+ */
+function decodeWide(
+  bytes: Uint8Array,
+  length: number,
+  out: E5Array,
+  at: number,
+  start: number,
+  latBefore: number,
+  lngBefore: number,
+): number {
+  let count = at;
+  let lat = latBefore;
+  let lng = lngBefore;
+  for (let index = start; ;) {
+    const next = decodeLongPoint(bytes, length, index, LONG_DELTAS);
+    if (next < 0) return count;
+    lat += LONG_DELTAS[0];
+    lng += LONG_DELTAS[1];
+    out[count] = lat;
+    out[count + 1] = lng;
+    if (out[count] !== lat || out[count + 1] !== lng) return E5_OVERFLOW;
+    count += 2;
+    index = next;
+  }
 }
 
 /** The whole points of an encoded route, as `decodePolylineE5Into` reads them, in an array of their own. */
