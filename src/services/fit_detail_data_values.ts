@@ -118,11 +118,6 @@ export class DetailSeriesBuilder {
     if (pace > 0 && pace <= MAX_PACE_MIN_PER_KM) append(this.paces, x, pace);
   }
 
-  /** The altitude series so far, in order. */
-  get altitudeData(): readonly DetailDataPoint[] {
-    return this.altitudes;
-  }
-
   fields(): SeriesFields {
     const hasAltitude = this.altitudes.length > 0;
     return {

@@ -236,6 +236,19 @@ describe('extensions, altitude and temperature of the GPX reader', () => {
     const data = read([[100, 105, 103, 103].map((ele, i) => ({ north: i * 30, t: i * 10, ele }))]);
     expect([data.totalAscent, data.totalDescent, data.minAltitude, data.maxAltitude]).toEqual([5, 2, 100, 105]);
     expect(read([[{ north: 0, t: 0, ele: 7 }]])).toMatchObject({ totalAscent: null, totalDescent: null, maxAltitude: 7 });
+    // Only the altitudes of the series count, from one segment into the next; an untimed point's is not in it.
+    const apart = read([
+      [
+        { north: 0, t: 0, ele: 100 },
+        { north: 30, t: 10 },
+        { north: 60, t: 20, ele: 96 },
+      ],
+      [
+        { north: 90, t: 30, ele: 101 },
+        { north: 120, ele: 50 },
+      ],
+    ]);
+    expect([apart.totalAscent, apart.totalDescent, apart.minAltitude]).toEqual([5, 4, 96]);
   });
 
   it.each<[string, Record<string, unknown>, number | null]>([

@@ -11,7 +11,6 @@ import type { FitDetailData } from '../models/fit_detail_data';
 import { DetailSeriesBuilder, createFitDetailData } from './fit_detail_data_values';
 import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
 import { checkedTrackFileBytes, type TrackFileBytes } from './track_file_bytes';
-import type { DetailDataPoint } from '../models/detail_data_point';
 
 const EARTH_RADIUS_M = 6371000;
 const MAX_MOVING_STEP_S = 120;
@@ -101,6 +100,11 @@ class GpxDetailBuilder implements GpxTrackSink {
   private previousMs = Number.NaN;
   private moving = 0;
   private deferred: number[] | null = null;
+  /** The altitudes counted so far: how many, the last one, and the sums of their rises and falls. */
+  altitudeCount = 0;
+  private lastAltitude = 0;
+  ascent = 0;
+  descent = 0;
 
   startSegment(): void {
     this.newSegment = true;
@@ -211,7 +215,16 @@ class GpxDetailBuilder implements GpxTrackSink {
     if (cadence > 0) series.cadence(x, cadence * 2);
     if (power > 0) series.power(x, power);
     if (!Number.isNaN(temperature)) this.temperatures.push(temperature);
-    if (!Number.isNaN(elevation)) series.altitude(x, elevation);
+    if (!Number.isNaN(elevation)) {
+      series.altitude(x, elevation);
+      if (this.altitudeCount > 0) {
+        const change = elevation - this.lastAltitude;
+        if (change > 0) this.ascent += change;
+        else this.descent -= change;
+      }
+      this.altitudeCount += 1;
+      this.lastAltitude = elevation;
+    }
     if (step !== null && dt !== null && dt > 0 && step > 0) {
       const kmh = (step / dt) * 3.6;
       if (kmh > 0 && kmh <= MAX_SPEED_KMH) series.speed(x, kmh);
@@ -223,18 +236,6 @@ class GpxDetailBuilder implements GpxTrackSink {
     this.previousCos = cos;
     this.previousMs = timeMs;
   }
-}
-
-function ascentAndDescent(altitudes: readonly DetailDataPoint[]): { ascent: number | null; descent: number | null } {
-  if (altitudes.length < 2) return { ascent: null, descent: null };
-  let ascent = 0;
-  let descent = 0;
-  for (let i = 1; i < altitudes.length; i += 1) {
-    const change = altitudes[i].value - altitudes[i - 1].value;
-    if (change > 0) ascent += change;
-    else descent -= change;
-  }
-  return { ascent, descent };
 }
 
 /** The detail data of a GPX file; throws `GpxFormatError` for text that is not well-formed GPX. */
@@ -251,15 +252,15 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
   builder.finish(fileTime !== null);
   const { series, temperatures, coordinates, sampler, totalDistance, segmentStartMs } = builder;
   const startTime = fileTime ?? (Number.isNaN(segmentStartMs) ? null : new Date(segmentStartMs));
-
-  const { ascent, descent } = ascentAndDescent(series.altitudeData);
+  // Rises and falls are told from two altitudes on.
+  const climbs = builder.altitudeCount >= 2;
   return createFitDetailData({
     ...series.fields(),
     effortSamples: sampler.samples,
     laps: [],
     totalDistance,
-    totalAscent: ascent,
-    totalDescent: descent,
+    totalAscent: climbs ? builder.ascent : null,
+    totalDescent: climbs ? builder.descent : null,
     startTime,
     coordinates,
     sessionAvgTemperature:

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDecimal, parseGpxTime } from './gpx_numbers';
+import { gpxTimeMs, parseDecimal, parseGpxTime } from './gpx_numbers';
 
 // The numbers and times of every point are read by hand where the text takes
 // the common form; these cases pin them to what the general reading gives.
@@ -57,5 +57,14 @@ describe('GPX times in the common form', () => {
     ['2024-05-01T06:60:00Z', null],
   ])('%s is %s', (text, expected) => {
     expect(parseGpxTime(text)?.toISOString() ?? null).toBe(expected);
+  });
+
+  it.each<[string, string[]]>([
+    ['over midnight and back', ['2024-05-01T23:59:59Z', '2024-05-02T00:00:00Z', '2024-05-01T23:59:58.5Z']],
+    ['into a new year', ['2023-12-31T23:59:59Z', '2024-01-01T00:00:00Z']],
+    ['the same day of another month or year', ['2024-04-01T06:00:00Z', '2024-05-01T06:00:00Z', '2023-05-01T06:00:00Z']],
+    ['around a day the general reading takes', ['2024-05-28T06:00:00Z', '2024-05-29T06:00:00Z', '2024-05-28T06:00:01Z']],
+  ])('reads times one after another %s', (_, texts) => {
+    expect(texts.map(gpxTimeMs)).toEqual(texts.map((text) => Date.parse(text)));
   });
 });

@@ -165,10 +165,19 @@ function commonUtcTime(text: string): number {
   if (!(year >= 1000 && month >= 1 && month <= 12 && day >= 1 && day <= 28 && hour <= 23 && minute <= 59 && second <= 59)) {
     return Number.NaN;
   }
-  return daysSince1970(year, month, day) * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
+  // The points of a file mostly share their day with the point before.
+  const date = (year * 100 + month) * 100 + day;
+  if (date !== lastDate) {
+    lastDays = daysSince1970(year, month, day);
+    lastDate = date;
+  }
+  return lastDays * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
 }
 
 const MS_PER_DAY = 86_400_000;
+/** The date of the last time read by hand, as `year * 10000 + month * 100 + day`, and its `daysSince1970`. */
+let lastDate = 0;
+let lastDays = 0;
 
 /** Days from 1970-01-01 to the date of the Gregorian calendar, for years from 1 on (as `Date.UTC` counts them). */
 function daysSince1970(year: number, month: number, day: number): number {
