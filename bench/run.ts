@@ -1,9 +1,12 @@
-// Runs every bench/*.bench.ts module (or those named on the command line)
-// and prints one table of their figures.
-import { readdirSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+// Runs every bench/*.bench.ts module (or those named on the command line),
+// each in a fresh process (see run_module.ts), and prints one table of their
+// figures.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { formatLimit, pastLimit, type BenchFigure, type BenchSuite } from './harness';
+import { formatLimit, pastLimit, type BenchFigure } from './harness';
 
 const dir = fileURLToPath(new URL('.', import.meta.url));
 const wanted = process.argv.slice(2);
@@ -14,16 +17,32 @@ const modules = readdirSync(dir)
 
 const rows: BenchFigure[] = [];
 const crashed: string[] = [];
-for (const file of modules) {
-  process.stderr.write(`running ${file}\n`);
-  try {
-    const suite = (await import(pathToFileURL(join(dir, file)).href)) as { run: BenchSuite };
-    rows.push(...(await suite.run()));
-  } catch (error) {
-    crashed.push(file);
-    rows.push({ name: file, input: '-', value: 'failed', note: String(error) });
-    process.stderr.write(`${file} crashed: ${error instanceof Error && error.stack ? error.stack : String(error)}\n`);
+const scratch = mkdtempSync(join(tmpdir(), 'kestrel-bench-figures-'));
+try {
+  for (const file of modules) {
+    process.stderr.write(`running ${file}\n`);
+    const out = join(scratch, `${file}.json`);
+    // The module's own output and its errors go straight to this process's standard error.
+    const child = spawnSync(process.execPath, ['--import', 'tsx', join(dir, 'run_module.ts'), join(dir, file), out], {
+      stdio: ['ignore', process.stderr, process.stderr],
+    });
+    let figures: BenchFigure[] | null = null;
+    if (child.status === 0) {
+      try {
+        figures = JSON.parse(readFileSync(out, 'utf8')) as BenchFigure[];
+      } catch {
+        figures = null;
+      }
+    }
+    if (figures === null) {
+      const cause = child.error ? String(child.error) : `exit status ${child.status ?? child.signal}`;
+      crashed.push(file);
+      rows.push({ name: file, input: '-', value: 'failed', note: cause });
+      process.stderr.write(`${file} crashed: ${cause}\n`);
+    } else rows.push(...figures);
   }
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
 }
 
 interface Line {
