@@ -100,9 +100,8 @@ class GpxDetailBuilder implements GpxTrackSink {
   private previousMs = Number.NaN;
   private moving = 0;
   private deferred: number[] | null = null;
-  /** The altitudes counted so far: how many, the last one, and the sums of their rises and falls. */
-  altitudeCount = 0;
-  private lastAltitude = 0;
+  /** The last altitude so far (NaN before the first), and the sums of the rises and falls up to it. */
+  private lastAltitude = Number.NaN;
   ascent = 0;
   descent = 0;
 
@@ -217,12 +216,11 @@ class GpxDetailBuilder implements GpxTrackSink {
     if (!Number.isNaN(temperature)) this.temperatures.push(temperature);
     if (!Number.isNaN(elevation)) {
       series.altitude(x, elevation);
-      if (this.altitudeCount > 0) {
+      if (!Number.isNaN(this.lastAltitude)) {
         const change = elevation - this.lastAltitude;
         if (change > 0) this.ascent += change;
         else this.descent -= change;
       }
-      this.altitudeCount += 1;
       this.lastAltitude = elevation;
     }
     if (step !== null && dt !== null && dt > 0 && step > 0) {
@@ -252,10 +250,11 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
   builder.finish(fileTime !== null);
   const { series, temperatures, coordinates, sampler, totalDistance, segmentStartMs } = builder;
   const startTime = fileTime ?? (Number.isNaN(segmentStartMs) ? null : new Date(segmentStartMs));
+  const seriesFields = series.fields();
   // Rises and falls are told from two altitudes on.
-  const climbs = builder.altitudeCount >= 2;
+  const climbs = seriesFields.altitudeData.length >= 2;
   return createFitDetailData({
-    ...series.fields(),
+    ...seriesFields,
     effortSamples: sampler.samples,
     laps: [],
     totalDistance,
