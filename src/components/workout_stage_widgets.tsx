@@ -1,7 +1,7 @@
 // The stage views of a classified workout: the structure bar, the stage
 // overview strip, the stage summary card and the lap position label. They
 // hold no state; taps go to the owner through callbacks.
-import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../models/app_settings';
 import type { LapData } from '../models/fit_detail_data';
 import { useAppColors, useIsDarkTheme, useReducedMotion } from '../theme/app_theme_context';
@@ -150,6 +150,7 @@ function SelectedLapCallout({
   readonly onClose: () => void;
 }) {
   const messages = useAppLocalizations();
+  const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
   const color = useStageColor()(lap.stageType);
   const label = WorkoutStageStyle.labelFor(messages, lap.stageType);
@@ -192,7 +193,7 @@ function SelectedLapCallout({
       </span>
       <button
         type="button"
-        aria-label={messages.cancel}
+        aria-label={toolkit.closeButtonTooltip}
         onClick={onClose}
         style={{
           border: 'none',

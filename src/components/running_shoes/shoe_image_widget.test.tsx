@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
 import { tempFileStorePerTest } from '../../../test/support/temp_file_store';
+import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { ShoeImageService, ShoeImageStore, defaultShoeImageEnvironment } from '../../services/shoe_image_service';
 import { AppColorTokens } from '../../theme/app_color_tokens';
 import { cssColor } from '../../theme/argb_color';
@@ -26,6 +28,13 @@ afterEach(() => {
 const raised = cssColor(AppColorTokens.light.surfaceRaised).replace(/ /g, ', ');
 const shoes = storageSettings.publicBases.shoes;
 
+/** The widget always stands inside the app's catalogue scope. */
+const inScope = {
+  wrapper: ({ children }: { readonly children: ReactNode }) => (
+    <AppLocalizationsScope locale={{ languageCode: 'en' }}>{children}</AppLocalizationsScope>
+  ),
+};
+
 function frameOf(image: HTMLElement): HTMLElement {
   return image.parentElement!;
 }
@@ -40,7 +49,7 @@ describe('ShoeImageWidget', () => {
       [`${shoes}u_s_1.cutout.png`, 116, 12, null, ''],
     ];
     for (const [address, width, radius, background, padding] of cases) {
-      render(<ShoeImageWidget imageUrl={address} width={width} height={width} borderRadius={radius} testId="photo" />);
+      render(<ShoeImageWidget imageUrl={address} width={width} height={width} borderRadius={radius} testId="photo" />, inScope);
       const image = screen.getByTestId('photo');
       const frame = frameOf(image);
       expect(frame.style.background || null, address).toBe(background);
@@ -53,18 +62,18 @@ describe('ShoeImageWidget', () => {
   });
 
   it('shows the placeholder without a photo and the error box for missing or untrusted ones', async () => {
-    render(<ShoeImageWidget imageUrl={null} width={64} height={64} testId="none" />);
+    render(<ShoeImageWidget imageUrl={null} width={64} height={64} testId="none" />, inScope);
     const placeholder = screen.getByTestId('none-placeholder');
     expect([placeholder.style.width, placeholder.style.background, placeholder.style.padding]).toEqual(['64px', raised, '8px']);
     expect((placeholder.firstElementChild as HTMLElement).style.width).toBe('32px');
 
-    render(<ShoeImageWidget imageUrl="local://shoe_images/gone.jpg" width={64} height={64} testId="gone" />);
+    render(<ShoeImageWidget imageUrl="local://shoe_images/gone.jpg" width={64} height={64} testId="gone" />, inScope);
     expect(screen.getByTestId('gone-placeholder')).toBeTruthy();
-    expect(await screen.findByTestId('gone-error')).toBeTruthy();
+    expect(await screen.findByTestId('gone-error')).toBe(screen.getByRole('img', { name: 'Failed to load image' }));
 
     for (const address of ['https://tracker.example/pixel.jpg', 'local://shoe_images/../gpx_files/a.fit', 'local:///data/photo.jpg']) {
       cleanup();
-      render(<ShoeImageWidget imageUrl={address} width={64} height={64} testId="forged" />);
+      render(<ShoeImageWidget imageUrl={address} width={64} height={64} testId="forged" />, inScope);
       expect(await screen.findByTestId('forged-error'), address).toBeTruthy();
     }
 
@@ -72,6 +81,7 @@ describe('ShoeImageWidget', () => {
     await temp.files.write('documents/shoe_images/shoe_s_1.cutout.png', new Uint8Array([0x89, 0x50]));
     render(
       <ShoeImageWidget imageUrl="local://shoe_images/shoe_s_1.cutout.png" width={64} height={64} borderRadius={8} testId="kept" />,
+      inScope,
     );
     const image = await screen.findByTestId('kept');
     expect(image.getAttribute('src')).toMatch(/^blob:/);

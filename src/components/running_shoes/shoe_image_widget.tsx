@@ -4,6 +4,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ShoeImageService } from '../../services/shoe_image_service';
 import { ShoePhotoMemoryCache, fileImageKey, networkImageKey } from '../../services/shoe_photo_caches';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { isCutout, isEdited, isTrustedStoredAddress, shoePhotoForm } from '../../utils/shoe_photo_address';
@@ -96,6 +97,7 @@ export function ShoeImageWidget({
   testId,
 }: ShoeImageWidgetProps) {
   const tokens = useAppColors();
+  const messages = useAppLocalizations();
   const source = useShoePhotoSource(imageUrl);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -131,7 +133,7 @@ export function ShoeImageWidget({
     <div
       data-testid={testId && `${testId}-error`}
       role="img"
-      aria-label="broken image"
+      aria-label={messages.imageLoadError}
       style={{
         ...box,
         borderRadius: radius,
