@@ -79,6 +79,11 @@ test('an interval session shows its laps, stages and structure bar, and the filt
   await expect(detail.getByTestId('workout-structure-callout')).toContainText('#5');
   await expect(detail.getByTestId('lap-row-5').getByRole('button')).toHaveAttribute('aria-pressed', 'true');
   await expect(detail.getByTestId('lap-row-4').getByRole('button')).toHaveAttribute('aria-pressed', 'false');
+  await detail.getByTestId('workout-structure-callout').getByRole('button', { name: 'Close' }).click();
+  await expect(detail.getByTestId('workout-structure-callout')).toHaveCount(0);
+  await expect(detail.getByTestId('lap-row-5').getByRole('button')).toHaveAttribute('aria-pressed', 'false');
+  await detail.getByTestId('lap-row-5').getByRole('button').press('Enter');
+  await expect(detail.getByTestId('workout-structure-callout')).toContainText('#5');
   await detail.getByTestId('lap-stage-filter').getByText(en.lapTypeRest, { exact: true }).click();
   await expect(detail.locator('[data-testid^="lap-row-"]')).toHaveCount(4);
   await expect(detail.getByTestId('workout-structure-callout')).toHaveCount(0);
