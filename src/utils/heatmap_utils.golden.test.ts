@@ -73,13 +73,13 @@ describe('HeatmapUtils.buildDataset output', () => {
       stored: digest(HeatmapUtils.buildDataset(stored)),
       recorded: digest(HeatmapUtils.buildDataset(recorded)),
       repeated: digest(HeatmapUtils.buildDataset(repeated)),
-    }).toEqual({ stored: '897eb35e2015b77c', recorded: '56b5edce6ee34299', repeated: 'f177d7f16ae05836' });
+    }).toEqual({ stored: '897eb35e2015b77c', recorded: '56b5edce6ee34299', repeated: 'bb389079d6d28f59' });
   });
 
   it('is unchanged for a seeded history of stored routes', () => {
     const dataset = HeatmapUtils.buildDataset(storedRoutes(600, 11));
     expect(dataset.clusters.map((c) => c.trackCount)).toEqual([200, 200, 200]);
-    expect(digest(dataset)).toBe('7789d1a2bd001092');
+    expect(digest(dataset)).toBe('62e24a226fed1f20');
   });
 
   const out = [
@@ -133,7 +133,7 @@ describe('HeatmapUtils.buildDataset output', () => {
         0.00004,
         3,
       ),
-      '692c38da0f286530',
+      'fea0d97f50be7a3e',
     ],
     [
       'runs on the poles and the corners of the grid',
@@ -163,7 +163,7 @@ describe('HeatmapUtils.buildDataset output', () => {
         0.00002,
         5,
       ),
-      '72b3b58adddb1d2a',
+      '6ad8f0a3e38be907',
     ],
     [
       'clusters that merge as they grow',
@@ -181,9 +181,9 @@ describe('HeatmapUtils.buildDataset output', () => {
           [0, 0.35],
         ]),
       ],
-      '49bf9872db966638',
+      '3d81324631580304',
     ],
-    ['repeated segments in either direction', [encode(out), encode([...out].reverse()), encode([...out, ...out])], '4cd9d9c631d6424a'],
+    ['repeated segments in either direction', [encode(out), encode([...out].reverse()), encode([...out, ...out])], 'bf8dab1b109b2dd1'],
     [
       'a cluster spread too wide for counting its coordinates or a grid of its cells',
       [
@@ -194,9 +194,9 @@ describe('HeatmapUtils.buildDataset output', () => {
           [45.4, 7.2],
         ]),
       ],
-      'abe0e2580cd09518',
+      '75272df991286a7b',
     ],
-    ['one loop run fifty times', noisyRuns(loop(52.5, 13.4, 0.01), 50, 0.00006, 9), '70a78c8a7484648a'],
+    ['one loop run fifty times', noisyRuns(loop(52.5, 13.4, 0.01), 50, 0.00006, 9), 'ea3cf86de7d40ac7'],
     [
       'several loops and places',
       [
@@ -204,7 +204,7 @@ describe('HeatmapUtils.buildDataset output', () => {
         ...noisyRuns(loop(-33.9, 18.4, 0.02, 60), 5, 0.00005, 2),
         ...noisyRuns(loop(52.9, 13.4, 0.015), 7, 0.00003, 4),
       ],
-      '7e9709f27fe4de6d',
+      'e98e8b787be3926f',
     ],
   ])('is unchanged for %s', (_name, input, expected) => {
     expect(digest(HeatmapUtils.buildDataset(input))).toBe(expected);

@@ -33,7 +33,7 @@ function lines(dataset: ReturnType<typeof HeatmapUtils.buildDataset>): Feature[]
   return (JSON.parse(dataset.lineGeoJson) as { features: Feature[] }).features;
 }
 
-/** The sampled points of the density layer: those of its features, one MultiPoint per run. */
+/** The sampled points of the density layer: those of its features, one MultiPoint per run of tracks. */
 function points(dataset: ReturnType<typeof HeatmapUtils.buildDataset>): unknown[] {
   const features = (JSON.parse(dataset.pointGeoJson) as { features: Feature[] }).features;
   expect(features.map((feature) => feature.geometry.type)).toEqual(features.map(() => 'MultiPoint'));
@@ -79,6 +79,28 @@ describe('HeatmapUtils.buildDataset', () => {
     [2, 2],
   ])('samples %i points of a run as %i', (n, expected) => {
     expect(points(HeatmapUtils.buildDataset([straight(n)]))).toHaveLength(expected);
+  });
+
+  it('writes the sampled points of many runs in a few features, each within one cluster', () => {
+    // Two places far apart, their runs taking turns in the input.
+    const runs = Array.from({ length: 200 }, (_, i) => (i % 2 === 0 || i > 140 ? straight(3, 10, 20) : straight(3, -30, 100)));
+    const dataset = HeatmapUtils.buildDataset(runs);
+    expect(dataset.clusters.map((c) => c.trackCount)).toEqual([130, 70]);
+    const features = (JSON.parse(dataset.pointGeoJson) as { features: Feature[] }).features;
+    const within = features.map((feature) => {
+      const coordinates = feature.geometry.coordinates as [number, number][];
+      const cluster = dataset.clusters.findIndex(({ bounds }) =>
+        coordinates.every(([lng, lat]) => lng >= bounds.west && lng <= bounds.east && lat >= bounds.south && lat <= bounds.north),
+      );
+      return [cluster, coordinates.length];
+    });
+    expect(within).toEqual([
+      [0, 192],
+      [0, 192],
+      [0, 6],
+      [1, 192],
+      [1, 18],
+    ]);
   });
 
   it('counts a run of two equal points without drawing a line', () => {

@@ -379,7 +379,7 @@ const LINE_FEATURE_HEADS = Array.from({ length: HEAT_TIERS + 1 }, (_, tier) => {
   const head = `{"type":"Feature","properties":{"heat":${tier / HEAT_TIERS}},"geometry":{"type":`;
   return [asciiBytes(`${head}"LineString","coordinates":`), asciiBytes(`${head}"MultiLineString","coordinates":[`)];
 });
-/** The opening of a track's sampled points up to their first coordinates. */
+/** The opening of a run of tracks' sampled points up to their first coordinates. */
 const POINTS_FEATURE_START = asciiBytes('{"type":"Feature","properties":{},"geometry":{"type":"MultiPoint","coordinates":[');
 const FEATURE_END = asciiBytes('}}');
 /** Bytes a line feature's coordinates take per point, about; the writer grows past it when needed. */
@@ -732,22 +732,37 @@ class FeatureList {
   }
 }
 
+/** Tracks of a cluster whose sampled points share one MultiPoint feature. */
+const TRACKS_PER_POINTS_FEATURE = 64;
+
 /**
- * Writes a track's sampled points as one MultiPoint feature. The density layer
- * draws each point of a MultiPoint as it would a Point feature, and its weight
- * defaults to 1 where a feature carries none, so the picture is that of one
- * feature of weight 1 per point, in far less text.
+ * Writes the sampled points of a cluster's tracks, a run of tracks per
+ * MultiPoint feature. The density layer draws each point of a MultiPoint as it
+ * would a Point feature, with the weight of 1 that a feature without one gets,
+ * and sums them whatever their order and feature: the picture is that of one
+ * Point of weight 1 per sampled point, in far less text. A feature holds tracks
+ * of one cluster only, so it keeps to the cluster's area, and the tiler clips
+ * it only where that area meets a tile's edge.
  */
-function appendSampledPoints({ e5, starts, ends }: DecodedTracks, track: number, features: FeatureList): void {
-  const start = starts[track];
-  const n = (ends[track] - start) / 2;
-  const step = Math.max(Math.ceil(n / MAX_SAMPLED_POINTS), 1);
-  features.next().bytes(POINTS_FEATURE_START).lngLatPairs(e5, start, ends[track], step).byte(CLOSE).bytes(FEATURE_END);
+function appendSampledPoints({ e5, starts, ends }: DecodedTracks, tracks: readonly number[], features: FeatureList): void {
+  for (let first = 0; first < tracks.length; first += TRACKS_PER_POINTS_FEATURE) {
+    const out = features.next().bytes(POINTS_FEATURE_START);
+    const last = Math.min(first + TRACKS_PER_POINTS_FEATURE, tracks.length);
+    for (let run = first; run < last; run += 1) {
+      const track = tracks[run];
+      const start = starts[track];
+      const n = (ends[track] - start) / 2;
+      const step = Math.max(Math.ceil(n / MAX_SAMPLED_POINTS), 1);
+      if (run > first) out.byte(COMMA);
+      out.lngLatPairs(e5, start, ends[track], step);
+    }
+    out.byte(CLOSE).bytes(FEATURE_END);
+  }
 }
 
-/** The sampled points of every track, in input order (a function of its own, see `decodeEach`). */
-function appendAllSampledPoints(decoded: DecodedTracks, features: FeatureList): void {
-  for (let track = 0; track < decoded.count; track += 1) appendSampledPoints(decoded, track, features);
+/** The sampled points of every cluster's tracks, cluster by cluster (a function of its own, see `decodeEach`). */
+function appendAllSampledPoints(decoded: DecodedTracks, groups: readonly MutableCluster[], features: FeatureList): void {
+  for (const group of groups) appendSampledPoints(decoded, group.tracks, features);
 }
 
 /** The box in degrees of all clusters, from their boxes in whole hundred-thousandths (dividing keeps the order). */
@@ -793,7 +808,7 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
   const lineGeoJson = out.text(']}').toString();
   out.reset().text('{"type":"FeatureCollection","features":[');
   const points = new FeatureList(out);
-  appendAllSampledPoints(decoded, points);
+  appendAllSampledPoints(decoded, groups, points);
 
   return {
     trackCount: decoded.count,
