@@ -2,7 +2,6 @@
 // with a mark on each day that has distance, and the workouts of the tapped
 // day. The arrows page back through earlier weeks and forward to this one.
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { type ReactNode } from 'react';
 import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { GoalType } from '../models/app_settings';
@@ -23,6 +22,7 @@ import {
 } from '../providers/workout_data_provider';
 import type { WorkoutData } from '../services/mileage_statistics';
 import { dataSignature } from './overview_signature';
+import { PeriodStepButton } from './period_step_button';
 import { useKeptValues } from './use_kept_values';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
@@ -156,44 +156,6 @@ function WorkoutTiles({ workouts, unit }: { workouts: readonly WorkoutRecord[]; 
   );
 }
 
-function ArrowButton({
-  enabled,
-  onTap,
-  testId,
-  children,
-  label,
-}: {
-  enabled: boolean;
-  onTap: () => void;
-  testId: string;
-  children: ReactNode;
-  label: string;
-}) {
-  const tokens = useAppColors();
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      disabled={!enabled}
-      onClick={onTap}
-      style={{
-        width: 34,
-        height: 34,
-        borderRadius: 12,
-        border: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: cssColor(tokens.surfaceRaised),
-        cursor: enabled ? 'pointer' : 'default',
-      }}
-    >
-      <IconSlot icon={children} size={18} color={cssColor(enabled ? tokens.textPrimary : withOpacity(tokens.textTertiary, 0.45))} />
-    </button>
-  );
-}
-
 export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileageCardProps) {
   const messages = useAppLocalizations();
   const toolkit = useToolkitLocalizations();
@@ -285,12 +247,26 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
         >
           {weekTitle(week, shownOffset, messages.thisWeek)}
         </div>
-        <ArrowButton enabled testId="weekly-previous" label={toolkit.previousPageTooltip} onTap={() => page(-1)}>
+        <PeriodStepButton
+          enabled
+          testId="weekly-previous"
+          label={toolkit.previousPageTooltip}
+          size={34}
+          background={tokens.surfaceRaised}
+          onTap={() => page(-1)}
+        >
           <ChevronLeftRoundedIcon />
-        </ArrowButton>
-        <ArrowButton enabled={offset < 0} testId="weekly-next" label={toolkit.nextPageTooltip} onTap={() => page(1)}>
+        </PeriodStepButton>
+        <PeriodStepButton
+          enabled={offset < 0}
+          testId="weekly-next"
+          label={toolkit.nextPageTooltip}
+          size={34}
+          background={tokens.surfaceRaised}
+          onTap={() => page(1)}
+        >
           <ChevronRightRoundedIcon />
-        </ArrowButton>
+        </PeriodStepButton>
       </div>
       <div
         style={{

@@ -2,8 +2,9 @@
 // the period's total distance, running time and average pace. Loads are
 // numbered: only the latest one may change what is shown.
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { PageScaffold } from '../../components/page_scaffold';
+import { PeriodStepButton } from '../../components/period_step_button';
 import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
 import { lastSyncTimeProvider } from '../../providers/last_sync_time_provider';
 import { mileageStatisticsProvider } from '../../providers/mileage_statistics_provider';
@@ -16,7 +17,6 @@ import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { FormatUtils } from '../../utils/format_utils';
 import { logger } from '../../utils/logger';
-import { IconSlot } from '../../widgets/icon_slot';
 import { NimboAdaptiveBody, useNimboAdaptive } from '../../widgets/nimbo_adaptive';
 import { NimboTextButton } from '../../widgets/nimbo_buttons';
 import { ChevronLeftRoundedIcon, ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
@@ -69,45 +69,6 @@ function SlidingMetricText({ text, suffix, label, testId }: { text: string; suff
         {label}
       </div>
     </div>
-  );
-}
-
-function SquareButton({
-  enabled,
-  onTap,
-  children,
-  testId,
-  label,
-}: {
-  enabled: boolean;
-  onTap: () => void;
-  children: ReactNode;
-  testId: string;
-  label: string;
-}) {
-  const tokens = useAppColors();
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      title={label}
-      data-testid={testId}
-      disabled={!enabled}
-      onClick={onTap}
-      style={{
-        width: 36,
-        height: 36,
-        borderRadius: 12,
-        border: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: enabled ? 'pointer' : 'default',
-        background: cssColor(enabled ? tokens.surface : withOpacity(tokens.surface, 0.5)),
-      }}
-    >
-      <IconSlot icon={children} size={18} color={cssColor(enabled ? tokens.textPrimary : withOpacity(tokens.textTertiary, 0.45))} />
-    </button>
   );
 }
 
@@ -223,9 +184,16 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
             gap: 8,
           }}
         >
-          <SquareButton enabled testId="stats-previous" label={toolkit.previousPageTooltip} onTap={() => navigate(false)}>
+          <PeriodStepButton
+            enabled
+            testId="stats-previous"
+            label={toolkit.previousPageTooltip}
+            size={36}
+            background={tokens.surface}
+            onTap={() => navigate(false)}
+          >
             <ChevronLeftRoundedIcon />
-          </SquareButton>
+          </PeriodStepButton>
           <div
             data-testid="stats-period-label"
             style={{
@@ -242,9 +210,16 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
           >
             {periodLabel(interval, currentDate, settings.weekStartDay, languageTag)}
           </div>
-          <SquareButton enabled={forward} testId="stats-next" label={toolkit.nextPageTooltip} onTap={() => navigate(true)}>
+          <PeriodStepButton
+            enabled={forward}
+            testId="stats-next"
+            label={toolkit.nextPageTooltip}
+            size={36}
+            background={forward ? tokens.surface : withOpacity(tokens.surface, 0.5)}
+            onTap={() => navigate(true)}
+          >
             <ChevronRightRoundedIcon />
-          </SquareButton>
+          </PeriodStepButton>
         </div>
         <div style={{ margin: '8px 16px', maxWidth: isMediumOrWider ? 440 : undefined }}>
           <NimboSegmentedControl<TimeInterval>
