@@ -8,6 +8,7 @@ import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { blockOutside, countColour } from './support/local_map';
 import { testPageBeforeAll } from './support/test_pages';
 import { skipWithoutFixtures } from './support/real_files';
+import { markOnboardingCompleted } from './support/onboarding';
 
 const pagePath = testPageBeforeAll('first_hour_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -113,6 +114,29 @@ test.describe('the first hour with Health Connect', () => {
 
     // Only the map vendor was asked for anything outside, and refused.
     expect(outside.every((address) => new URL(address).hostname.endsWith('mapbox.com'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  test("a run's fullscreen button opens its route on the fullscreen map with the run's figures", async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await blockOutside(page, []);
+    await markOnboardingCompleted(page);
+    await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
+    await page.goto(await pagePath());
+    await (await outdoorRuns(page)).first().click();
+    const map = page.getByTestId('workout-detail-page').getByTestId('workout-route-map');
+    await expect(map.locator('[data-route-drawn]')).toHaveAttribute('data-route-drawn', 'true', { timeout: 20_000 });
+    await map.getByRole('button', { name: en.fullscreen }).press('Enter');
+    const fullscreen = page.getByTestId('fullscreen-map-page');
+    await expect(fullscreen).toContainText('Outdoor Running');
+    // The run of the GPX file from Garmin Connect: 3.10 km in 15:48.
+    await expect(fullscreen.getByTestId('fullscreen-map-stats')).toContainText('3.10 km');
+    await expect(fullscreen.getByTestId('fullscreen-map-stats')).toContainText('15:48');
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${screens}/fullscreen-map.png` });
+    await fullscreen.getByTestId('fullscreen-map-back').click();
+    await expect(page.getByTestId('workout-detail-page')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
