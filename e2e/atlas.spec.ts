@@ -132,6 +132,20 @@ test('imports a FIT and a GPX file, shows them on the map and in the panel, open
   expect(errors).toEqual([]);
 });
 
+test("a tap at the right end of the atlas's mode selector reaches its last segment", async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await blockOutside(page, [], placeOf);
+  await page.goto(await pagePath());
+  await page.getByRole('tab').nth(2).click();
+  await expect.poll(() => canvasDrawn(page), { timeout: 20_000 }).toBe(true);
+  const selector = (await page.getByTestId('atlas-mode-selector').boundingBox())!;
+  await page.mouse.click(selector.x + selector.width - 8, selector.y + selector.height / 2);
+  await expect(page.getByTestId('route-wall-page')).toBeVisible();
+  await page.screenshot({ path: 'test-results/atlas-mode-selector-right-end.png' });
+  expect(errors).toEqual([]);
+});
+
 test('the full-screen workout map draws the route with its stats card', async ({ page }) => {
   const outside: string[] = [];
   const errors: string[] = [];

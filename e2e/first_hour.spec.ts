@@ -1,13 +1,14 @@
 // A runner's first hour on the production build: a new user whose phone's Health Connect holds
 // a week of runs made from the real FIT and GPX fixtures goes through the onboarding with
 // Health Connect chosen and opens runs with the app's own detail loader.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { emptyHealthConnect } from '../src/platform/health_connect';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { blockOutside, countColour } from './support/local_map';
 import { testPageBeforeAll } from './support/test_pages';
 import { skipWithoutFixtures } from './support/real_files';
+import { markOnboardingCompleted } from './support/onboarding';
 
 const pagePath = testPageBeforeAll('first_hour_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -43,6 +44,20 @@ async function outdoorRuns(page: Page) {
     if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
   }
   return history.locator('[data-testid^="workout-card-"]:not([data-duplicate])').filter({ hasText: 'Outdoor' });
+}
+
+/** As a returning user with the week of runs, opens the first outdoor run; answers the page's errors and the run's drawn route map. */
+async function openFirstRunMap(page: Page): Promise<{ errors: string[]; map: Locator }> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await blockOutside(page, []);
+  await markOnboardingCompleted(page);
+  await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
+  await page.goto(await pagePath());
+  await (await outdoorRuns(page)).first().click();
+  const map = page.getByTestId('workout-detail-page').getByTestId('workout-route-map');
+  await expect(map.locator('[data-route-drawn]')).toHaveAttribute('data-route-drawn', 'true', { timeout: 20_000 });
+  return { errors, map };
 }
 
 test.describe('the first hour with Health Connect', () => {
@@ -113,6 +128,30 @@ test.describe('the first hour with Health Connect', () => {
 
     // Only the map vendor was asked for anything outside, and refused.
     expect(outside.every((address) => new URL(address).hostname.endsWith('mapbox.com'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  test("a run's fullscreen button opens its route on the fullscreen map with the run's figures", async ({ page }) => {
+    const { errors, map } = await openFirstRunMap(page);
+    await map.getByRole('button', { name: en.fullscreen }).press('Enter');
+    const fullscreen = page.getByTestId('fullscreen-map-page');
+    await expect(fullscreen).toContainText('Outdoor Running');
+    // The run of the GPX file from Garmin Connect: 3.10 km in 15:48.
+    await expect(fullscreen.getByTestId('fullscreen-map-stats')).toContainText('3.10 km');
+    await expect(fullscreen.getByTestId('fullscreen-map-stats')).toContainText('15:48');
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${screens}/fullscreen-map.png` });
+    await fullscreen.getByTestId('fullscreen-map-back').click();
+    await expect(page.getByTestId('workout-detail-page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test("a tap on the middle of a run's fullscreen button reaches the button, not the map's compass", async ({ page }) => {
+    const { errors, map } = await openFirstRunMap(page);
+    // Where a finger lands, whatever the map draws in its corner.
+    const button = (await map.getByTestId('workout-map-fullscreen').boundingBox())!;
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await expect(page.getByTestId('fullscreen-map-page')).toBeVisible();
     expect(errors).toEqual([]);
   });
 

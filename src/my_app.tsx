@@ -54,7 +54,7 @@ import { backButton } from './platform/back_button';
 import type { BackButton } from './platform/back_button';
 import { handleBackAction } from './services/back_navigation';
 import { setWorkoutPageRoutes } from './navigation/workout_page_routes';
-import { OnboardingPage, WorkoutHistoryPage } from './pages/lazy_pages';
+import { FullscreenMapPage, OnboardingPage, WorkoutHistoryPage } from './pages/lazy_pages';
 import { setOverviewRoutes } from './pages/mileage/overview_routes';
 import { annualGoalPreferencesProvider } from './providers/annual_goal_provider';
 
@@ -64,6 +64,8 @@ const localeAtom = selectAtom(settingsProvider, (settings) => settings.locale);
 // Workout pages that link to each other open through these routes.
 setWorkoutPageRoutes({
   openDeviceHistory: (deviceName) => void AppNavigator.push(() => <WorkoutHistoryPage deviceName={deviceName} />),
+  openFullscreenMap: (coordinates, title, workout) =>
+    void AppNavigator.push(() => <FullscreenMapPage coordinates={coordinates} title={title} workout={workout} />),
 });
 // The overview opens the first-use guide over itself and learns whether a source was connected.
 setOverviewRoutes({ openOnboarding: () => AppNavigator.push<boolean>(() => <OnboardingPage />) });

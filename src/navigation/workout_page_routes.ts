@@ -9,10 +9,10 @@ export interface WorkoutPageRoutes {
   /** The workout history of one device (its name without surrounding blanks). */
   openDeviceHistory(deviceName: string): void;
   /** The fullscreen map of a workout's route, titled with its display name. */
-  openFullscreenMap?(coordinates: readonly GeoPoint[], title: string, workout: WorkoutRecord): void;
+  openFullscreenMap(coordinates: readonly GeoPoint[], title: string, workout: WorkoutRecord): void;
 }
 
-let routes: WorkoutPageRoutes = { openDeviceHistory: () => undefined };
+let routes: WorkoutPageRoutes = { openDeviceHistory: () => undefined, openFullscreenMap: () => undefined };
 
 export function setWorkoutPageRoutes(next: WorkoutPageRoutes): void {
   routes = next;

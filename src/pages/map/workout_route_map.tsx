@@ -171,7 +171,7 @@ export function WorkoutRouteMap({
 
   const first = coordinates[0];
   const openFullscreen = () =>
-    workoutPageRoutes().openFullscreenMap?.(
+    workoutPageRoutes().openFullscreenMap(
       coordinates,
       ActivityNameUtils.getDisplayName(messages, workout.activityName, workout.workoutType),
       workout,

@@ -206,6 +206,9 @@ class MapboxMapView implements MapView {
       for (const manager of this.managers) manager.install();
       for (const listener of [...this.styleListeners]) listener();
     });
+    // As on the phone, the compass fades away while the map faces north: at rest it would lie
+    // over the page's own buttons in the map's top right corner and take their taps.
+    map.on('rotate', () => this.fadeCompassAtNorth());
     map.on('click', (event) => {
       const layers = this.managers.map((manager) => manager.layerId).filter((id) => map.getLayer(id));
       const hits = layers.length > 0 ? map.queryRenderedFeatures(event.point, { layers }) : [];
@@ -242,6 +245,7 @@ class MapboxMapView implements MapView {
       if (ornaments.compass && !this.compass) {
         this.compass = new mapboxgl.NavigationControl({ showZoom: false, showCompass: true });
         map.addControl(this.compass, 'top-right');
+        this.fadeCompassAtNorth();
       } else if (!ornaments.compass && this.compass) {
         map.removeControl(this.compass);
         this.compass = null;
@@ -269,6 +273,11 @@ class MapboxMapView implements MapView {
       const logo = map.getContainer().querySelector<HTMLElement>('.mapboxgl-ctrl-logo');
       if (logo) logo.style.display = ornaments.logo ? '' : 'none';
     }
+  }
+
+  private fadeCompassAtNorth(): void {
+    const group = this.map.getContainer().querySelector<HTMLElement>('.mapboxgl-ctrl-compass')?.parentElement;
+    if (group) group.style.display = Math.abs(this.map.getBearing()) < 0.5 ? 'none' : '';
   }
 
   setGestures(gestures: MapGestures): void {
