@@ -64,7 +64,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
-test('the overview, the history, a workout, the add-shoe page and the sign-in page pass axe without a serious violation', async ({
+test('the overview, the history, a workout, the add-shoe page, the calculators and the sign-in page pass axe without a serious violation', async ({
   page,
 }) => {
   const errors = await openApp(page);
@@ -91,6 +91,16 @@ test('the overview, the history, a workout, the add-shoe page and the sign-in pa
   expect(await seriousViolations(page), 'add shoe').toEqual([]);
   await page.getByTestId('add-shoe-page').getByTestId('page-back').click();
   await page.getByTestId('running-shoes-page').getByTestId('page-back').click();
+
+  // The calculators' distance preset menus, with no preset matched yet.
+  for (const calculator of ['vdot', 'pace']) {
+    await page.getByTestId(`mine-${calculator}-calculator`).click();
+    const calculatorPage = page.getByTestId(`${calculator}-calculator-page`);
+    await expect(calculatorPage).toBeVisible();
+    expect(await seriousViolations(page), `${calculator} calculator`).toEqual([]);
+    await calculatorPage.getByTestId('page-back').click();
+    await expect(calculatorPage).toHaveCount(0);
+  }
 
   await page.getByTestId('mine-sign-in').click();
   await expect(page.getByTestId('auth-page')).toBeVisible();

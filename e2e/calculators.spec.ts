@@ -35,6 +35,9 @@ test('the pace calculator gives a pace and a finish time, swipes between its pag
   await expect(paceFromTime.getByTestId('paceFromTime-error')).toHaveText(en.enterValidNumbers);
   await paceFromTime.getByTestId('paceFromTime-distance').fill('10');
   await expect(paceFromTime.getByTestId('paceFromTime-distance-preset-label')).toHaveText(en.tenK);
+  await expect(paceFromTime.getByTestId('paceFromTime-distance-presets')).toHaveAccessibleName(
+    `${en.calculatorDistanceLabel}, ${en.tenK}`,
+  );
   await paceFromTime.getByTestId('calculate-pace').click();
   await expect(paceFromTime.getByTestId('paceFromTime-error')).toHaveText(en.enterValidDistanceAndTime);
   await paceFromTime.getByTestId('time-minutes').fill('50');
