@@ -64,7 +64,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
-test('the overview, the history, a workout, the add-shoe page, the calculators and the sign-in page pass axe without a serious violation', async ({
+test('the overview, the history, a workout, the VDOT dialog, the add-shoe page, the calculators and the sign-in page pass axe without a serious violation', async ({
   page,
 }) => {
   const errors = await openApp(page);
@@ -81,6 +81,12 @@ test('the overview, the history, a workout, the add-shoe page, the calculators a
   await expect(detail.getByTestId('workout-pb-card')).toBeVisible({ timeout: 30_000 });
   await dismissSnackBars(page);
   expect(await seriousViolations(page), 'workout detail').toEqual([]);
+  await detail.getByTestId('data-item-vdot').click();
+  // Measured once it has faded fully in.
+  await expect(page.getByTestId('vdot-info-dialog')).toHaveCSS('opacity', '1');
+  expect(await seriousViolations(page), 'VDOT dialog').toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('vdot-info-dialog')).toHaveCount(0);
   await detail.getByTestId('page-back').click();
   await expect(detail).toHaveCount(0);
 
