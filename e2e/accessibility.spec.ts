@@ -64,7 +64,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
-test('the overview, the history, a workout, the VDOT dialog, the add-shoe page, the calculators and the sign-in page pass axe without a serious violation', async ({
+test('the overview, the history, a workout, the VDOT dialog, the add-shoe page, the calculators, the trends and the sign-in page pass axe without a serious violation', async ({
   page,
 }) => {
   const errors = await openApp(page);
@@ -107,6 +107,15 @@ test('the overview, the history, a workout, the VDOT dialog, the add-shoe page, 
     await calculatorPage.getByTestId('page-back').click();
     await expect(calculatorPage).toHaveCount(0);
   }
+
+  await tabs(page).nth(1).click();
+  await page.getByTestId('data-hub-segments').locator('[data-nimbo-segment]').nth(1).click();
+  await page.getByTestId('trends-summary-card').locator('[role="button"]').click();
+  const trends = page.getByTestId('running-trends-page');
+  await expect(trends.getByTestId('trend-chart')).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
+  expect(await seriousViolations(page), 'trends').toEqual([]);
+  await trends.getByTestId('page-back').click();
+  await tabs(page).nth(3).click();
 
   await page.getByTestId('mine-sign-in').click();
   await expect(page.getByTestId('auth-page')).toBeVisible();
