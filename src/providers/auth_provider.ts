@@ -87,10 +87,17 @@ export function mapGoogleSignInError(error: unknown): AuthMessageException {
   return new AuthMessageException('googleSignInFailed', String(error));
 }
 
+/** The backend client's failure for a request that got no answer (network down, time-out). */
+function isUnanswered(error: unknown): boolean {
+  return isAuthRetryableFetchError(error) && (error.status === 0 || error.status === undefined);
+}
+
 /** The text a page shows for a failure of any account operation. */
 export function resolveAuthErrorMessage(localizations: AppLocalizations, error: unknown): string {
   if (error instanceof AuthMessageException) return error.localize(localizations);
-  if (isAuthError(error)) return error.message !== '' ? error.message : localizations.authErrorUnknown;
+  // A server that never answered is no message of the backend: the browser's own text
+  // ("Failed to fetch") is not for the user.
+  if (isAuthError(error) && !isUnanswered(error)) return error.message !== '' ? error.message : localizations.authErrorUnknown;
   if (typeof error === 'string' && error.trim() !== '') return error;
   return localizations.authErrorUnknown;
 }
@@ -100,8 +107,7 @@ export function resolveAuthErrorMessage(localizations: AppLocalizations, error: 
  * backend answered becomes the text of the e-mail flows.
  */
 function emailFlowFailure(error: unknown): unknown {
-  if (!isAuthError(error)) return error;
-  if (isAuthRetryableFetchError(error) && (error.status === 0 || error.status === undefined)) return error;
+  if (!isAuthError(error) || isUnanswered(error)) return error;
   logger.print(`Error message: ${error.message}`);
   if (error.message === 'Invalid login credentials') return 'Invalid email or password';
   if (error.message === 'Email not confirmed') return 'Please verify your email first';
