@@ -29,6 +29,7 @@ import { drainSyncUploadsProvider } from './powersync_provider';
 import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
 import { settingsProvider } from './settings_provider';
+import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { workoutSyncControllerProvider } from './workout_sync_controller_provider';
 import { errorText } from '../utils/error_text';
 
@@ -195,10 +196,26 @@ export class AuthNotifier extends Notifier<User | null> {
   }
 
   private async afterUserEvent(user: User): Promise<void> {
+    // Before the account's sources are switched on: the runs another account imported must not show.
+    await this.removeOtherAccountsCloudWorkouts(user.id);
+    if (!this.alive) return;
     const added = await this.store.get(settingsProvider.notifier).syncEnabledDataSourcesWithServer();
     if (!this.alive) return;
     void this.syncNewlyEnabled(added);
     this.deps.analytics.setUserId(user.id);
+  }
+
+  private async removeOtherAccountsCloudWorkouts(userId: string): Promise<void> {
+    try {
+      const { removeOtherAccountsCloudWorkouts } = await import('../services/cloud_workout_sync_service');
+      await removeOtherAccountsCloudWorkouts(
+        () => this.store.get(dbProvider).workoutRecordsDao,
+        this.store.get(sharedPreferencesProvider),
+        userId,
+      );
+    } catch (error) {
+      logger.warning('Removing the workouts of another account failed', error);
+    }
   }
 
   private async syncNewlyEnabled(sources: ReadonlySet<WorkoutDataSource>): Promise<void> {
