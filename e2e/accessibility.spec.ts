@@ -64,7 +64,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
-test('the overview, the history, a workout, the add-shoe page and the sign-in page pass axe without a serious violation', async ({
+test('the overview, the history, a workout, the VDOT dialog, the add-shoe page, the calculators, the trends and the sign-in page pass axe without a serious violation', async ({
   page,
 }) => {
   const errors = await openApp(page);
@@ -81,6 +81,12 @@ test('the overview, the history, a workout, the add-shoe page and the sign-in pa
   await expect(detail.getByTestId('workout-pb-card')).toBeVisible({ timeout: 30_000 });
   await dismissSnackBars(page);
   expect(await seriousViolations(page), 'workout detail').toEqual([]);
+  await detail.getByTestId('data-item-vdot').click();
+  // Measured once it has faded fully in.
+  await expect(page.getByTestId('vdot-info-dialog')).toHaveCSS('opacity', '1');
+  expect(await seriousViolations(page), 'VDOT dialog').toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('vdot-info-dialog')).toHaveCount(0);
   await detail.getByTestId('page-back').click();
   await expect(detail).toHaveCount(0);
 
@@ -91,6 +97,25 @@ test('the overview, the history, a workout, the add-shoe page and the sign-in pa
   expect(await seriousViolations(page), 'add shoe').toEqual([]);
   await page.getByTestId('add-shoe-page').getByTestId('page-back').click();
   await page.getByTestId('running-shoes-page').getByTestId('page-back').click();
+
+  // The calculators' distance preset menus, with no preset matched yet.
+  for (const calculator of ['vdot', 'pace']) {
+    await page.getByTestId(`mine-${calculator}-calculator`).click();
+    const calculatorPage = page.getByTestId(`${calculator}-calculator-page`);
+    await expect(calculatorPage).toBeVisible();
+    expect(await seriousViolations(page), `${calculator} calculator`).toEqual([]);
+    await calculatorPage.getByTestId('page-back').click();
+    await expect(calculatorPage).toHaveCount(0);
+  }
+
+  await tabs(page).nth(1).click();
+  await page.getByTestId('data-hub-segments').locator('[data-nimbo-segment]').nth(1).click();
+  await page.getByTestId('trends-summary-card').locator('[role="button"]').click();
+  const trends = page.getByTestId('running-trends-page');
+  await expect(trends.getByTestId('trend-chart')).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
+  expect(await seriousViolations(page), 'trends').toEqual([]);
+  await trends.getByTestId('page-back').click();
+  await tabs(page).nth(3).click();
 
   await page.getByTestId('mine-sign-in').click();
   await expect(page.getByTestId('auth-page')).toBeVisible();

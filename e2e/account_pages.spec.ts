@@ -252,7 +252,9 @@ test('a forgotten password is reset through the mailed link; an expired link ope
   await page.route('**/backend/**', (route) => route.abort());
   await page.getByTestId('reset-save').click();
   await expect(page.locator('[data-testid="reset-save"]:not([disabled])')).toBeVisible();
-  await expect(page.getByText(/fetch|network|unknown error/i).last()).toBeVisible();
+  // In the app's words, not the browser's ("Failed to fetch").
+  await snack(page, 'An unknown error occurred');
+  await expect(page.getByText(/fetch/i)).toHaveCount(0);
   await expect(page.getByTestId('reset-password-page')).toBeVisible();
   await page.unroute('**/backend/**');
   await page.getByTestId('reset-save').click();
@@ -308,7 +310,8 @@ test('a backend that stops in the middle of a sign-in leaves the page open with 
   release();
   await expect(page.getByTestId('auth-submit')).toBeEnabled();
   await expect(page.getByTestId('auth-page')).toBeVisible();
-  await expect(page.getByText(/fetch|network|unknown error/i).last()).toBeVisible();
+  await snack(page, 'An unknown error occurred');
+  await expect(page.getByText(/fetch/i)).toHaveCount(0);
   await expect(page.getByTestId('auth-password')).toHaveValue('first-pass');
   await page.unroute('**/backend/auth/v1/token**');
   await page.getByTestId('auth-submit').click();

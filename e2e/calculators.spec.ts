@@ -35,6 +35,9 @@ test('the pace calculator gives a pace and a finish time, swipes between its pag
   await expect(paceFromTime.getByTestId('paceFromTime-error')).toHaveText(en.enterValidNumbers);
   await paceFromTime.getByTestId('paceFromTime-distance').fill('10');
   await expect(paceFromTime.getByTestId('paceFromTime-distance-preset-label')).toHaveText(en.tenK);
+  await expect(paceFromTime.getByTestId('paceFromTime-distance-presets')).toHaveAccessibleName(
+    `${en.calculatorDistanceLabel}, ${en.tenK}`,
+  );
   await paceFromTime.getByTestId('calculate-pace').click();
   await expect(paceFromTime.getByTestId('paceFromTime-error')).toHaveText(en.enterValidDistanceAndTime);
   await paceFromTime.getByTestId('time-minutes').fill('50');
@@ -66,6 +69,12 @@ test('the pace calculator gives a pace and a finish time, swipes between its pag
   await calculator.getByTestId('pace-calculator-pager').evaluate((pager) => pager.scrollTo({ left: 0 }));
   await expect(calculator).toHaveAttribute('data-mode', 'paceFromTime');
   await expect(paceFromTime.getByTestId('paceFromTime-result-value')).toHaveText('05:00 /km');
+  // The keyboard stays on the shown page: Tab never reaches the fields of the other one.
+  await paceFromTime.getByTestId('paceFromTime-distance').focus();
+  for (let i = 0; i < 12; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await timeFromPace.evaluate((hidden) => hidden.contains(document.activeElement)), `Tab ${i + 1}`).toBe(false);
+  }
 
   // The app bar action opens the marathon pace table.
   await calculator.getByTestId('open-marathon-pace-table').click();

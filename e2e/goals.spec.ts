@@ -271,6 +271,13 @@ test.describe('goals in the browser', () => {
     await expect(page.getByTestId('weekly-goal-card')).toContainText('Not set');
     await page.setViewportSize({ width: 320, height: 780 });
     await expect(page.getByTestId('recurring-goal-cards')).toHaveAttribute('data-stacked', 'true');
+    // The annual goal's title wraps instead of being cut short.
+    const cut = await page
+      .getByTestId('annual-goal-title-row')
+      .evaluate((row) =>
+        [...row.querySelectorAll('span')].filter((e) => e.scrollWidth > e.clientWidth + 0.5).map((e) => e.textContent),
+      );
+    expect(cut).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -248,3 +248,25 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+for (const { locale, width } of [
+  { locale: 'fr', width: 390 },
+  { locale: 'de', width: 320 },
+]) {
+  test(`a long title stops short of the Save button (${locale}, ${width} px)`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 780 });
+    const errors = await startApp(page, [], { locale });
+    await page.evaluate(() => window.views.openZoneSettings(null));
+    const settings = zoneSettings(page);
+    const save = settings.getByTestId('zone-settings-save');
+    await expect(save).toBeVisible();
+    // The page slides in from the right: measured once it holds still.
+    await save.hover();
+    const title = (await settings.getByRole('heading', { level: 1 }).first().boundingBox())!;
+    const button = (await save.boundingBox())!;
+    expect(title.x + title.width).toBeLessThanOrEqual(button.x);
+    expect(button.x + button.width).toBeLessThanOrEqual(width);
+    await page.screenshot({ path: `${shots}/title-${locale}-${width}.png` });
+    expect(errors).toEqual([]);
+  });
+}

@@ -115,3 +115,22 @@ test.describe('narrow screens', () => {
     });
   }
 });
+
+test.describe('the narrowest phones', () => {
+  skipWithoutFixtures();
+
+  test("320-es: the goal editor's title wraps instead of being cut", async ({ page }) => {
+    const errors = await start(page, 320, 'es', false);
+    await page.getByRole('tab').nth(3).click();
+    await dismissSnackBars(page);
+    await page.getByTestId('mine-goal-settings').click();
+    await page.getByTestId('annual-goal-body').click();
+    const sheet = page.getByTestId('goal-editor-sheet');
+    await expect(sheet).toBeVisible();
+    const title = sheet.getByRole('heading');
+    await expect(title).toHaveText(/\d{4}/);
+    expect(await cutTexts(title, sheet)).toEqual([]);
+    await page.screenshot({ path: `${shots}/320-es-goal-editor.png` });
+    expect(errors).toEqual([]);
+  });
+});

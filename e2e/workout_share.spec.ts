@@ -114,6 +114,27 @@ test('the share card takes chosen figures, a random photo and the route overlay,
   expect(errors).toEqual([]);
 });
 
+test('on a 320 px screen the figures of the card are scaled down to fit their cells instead of being cut', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 780 });
+  const errors = await openShare(page);
+  const grid = page.getByTestId('workout-share-card').getByTestId('share-data-grid');
+  await expect(grid.getByTestId('share-item-distance')).toContainText('9.40 km');
+  const cut = await grid.evaluate((element) =>
+    [...element.querySelectorAll<HTMLElement>('[data-testid^="share-item-"] span')]
+      .filter((line) => {
+        const cell = line.parentElement!.getBoundingClientRect();
+        const box = line.getBoundingClientRect();
+        return line.scrollWidth > line.clientWidth + 0.5 || box.left < cell.left - 0.5 || box.right > cell.right + 0.5;
+      })
+      .map((line) => line.textContent),
+  );
+  expect(cut).toEqual([]);
+  // The page slides in from the right: drawn once it holds still.
+  await grid.hover();
+  await page.screenshot({ path: 'test-results/workout-share/share-page-320.png' });
+  expect(errors).toEqual([]);
+});
+
 test('a failing photo service says so and keeps the background', async ({ page }) => {
   await openShare(page);
   photos.failWith = 503;

@@ -153,6 +153,20 @@ test('the add-shoe button links a shoe to the workout and the card shows it', as
   await expect(page.getByTestId('workout-shoe-row')).toContainText(`${(12.5 + intervalRun.distance / 1000).toFixed(2)} km`);
 });
 
+test('on a 320 px screen the equipment rows of a workout show their titles whole, in French and Spanish', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 780 });
+  for (const locale of ['fr', 'es']) {
+    await openHistory(page, { locale });
+    await history(page).locator('[data-testid^="workout-card-"]').first().click();
+    const card = page.getByTestId('workout-equipment-card');
+    await expect(card.getByTestId('workout-shoe-row')).toBeVisible({ timeout: 20_000 });
+    const cut = await card.evaluate((element) =>
+      [...element.querySelectorAll('span')].filter((e) => e.scrollWidth > e.clientWidth + 0.5).map((e) => e.textContent),
+    );
+    expect(cut, locale).toEqual([]);
+  }
+});
+
 test('picking with only Health Connect enabled says a device cloud is needed', async ({ page }) => {
   await openHistory(page, { enabledDataSources: ['googleHealthConnect'] });
   const picked = await askInPage(page, () => window.views.pick());

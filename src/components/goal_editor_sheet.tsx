@@ -132,8 +132,8 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
       <GoalSheetHandle />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 0 18px' }}>
         <TintedIconBox icon={goalTypeIcon(goalType)} box={36} radius={11} iconSize={19} destructive={false} />
+        {/* Wraps on a narrow screen rather than cutting the title short. */}
         <Drawer.Title
-          className="nimbo-ellipsis"
           style={{
             flex: 1,
             minWidth: 0,

@@ -16,8 +16,10 @@ export interface PageAppBarProps {
   readonly titleAlign?: PageAppBarTitleAlign;
 }
 
+// Centred: the title stays in the middle of the bar while it fits between the back button and the
+// actions, and gives way to actions wider than one icon (a Save button) instead of running under them.
 const layouts = {
-  center: { gridTemplateColumns: '48px minmax(0, 1fr) 48px' },
+  center: { gridTemplateColumns: 'minmax(48px, 1fr) minmax(0, max-content) minmax(max-content, 1fr)' },
   start: { gridTemplateColumns: '44px minmax(0, 1fr) auto', columnGap: 4, paddingLeft: 8, paddingRight: 8 },
 } as const;
 
@@ -45,7 +47,7 @@ export function PageAppBar({ title, actions, titleAlign = 'center' }: PageAppBar
       <div role="heading" aria-level={1} className="nimbo-ellipsis" style={{ textAlign: titleAlign }}>
         {title}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', minWidth: titleAlign === 'center' ? 48 : undefined }}>{actions}</div>
     </header>
   );
 }

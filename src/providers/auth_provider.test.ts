@@ -139,6 +139,8 @@ describe('e-mail operations', () => {
     expect(failure).toBeInstanceOf(AuthRetryableFetchError);
     expect(failure).toMatchObject({ status: 0 });
     expect(resolveAuthErrorMessage(english, failure)).not.toBe(sessionChangedMessage);
+    // The browser's own text of the failed request is not shown.
+    expect(resolveAuthErrorMessage(english, failure)).toBe(english.authErrorUnknown);
   });
 
   it('a password change without a session fails with its plain text', async () => {

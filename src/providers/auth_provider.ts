@@ -29,6 +29,7 @@ import { drainSyncUploadsProvider } from './powersync_provider';
 import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
 import { settingsProvider } from './settings_provider';
+import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { workoutSyncControllerProvider } from './workout_sync_controller_provider';
 import { errorText } from '../utils/error_text';
 
@@ -87,10 +88,17 @@ export function mapGoogleSignInError(error: unknown): AuthMessageException {
   return new AuthMessageException('googleSignInFailed', String(error));
 }
 
+/** The backend client's failure for a request that got no answer (network down, time-out). */
+function isUnanswered(error: unknown): boolean {
+  return isAuthRetryableFetchError(error) && (error.status === 0 || error.status === undefined);
+}
+
 /** The text a page shows for a failure of any account operation. */
 export function resolveAuthErrorMessage(localizations: AppLocalizations, error: unknown): string {
   if (error instanceof AuthMessageException) return error.localize(localizations);
-  if (isAuthError(error)) return error.message !== '' ? error.message : localizations.authErrorUnknown;
+  // A server that never answered is no message of the backend: the browser's own text
+  // ("Failed to fetch") is not for the user.
+  if (isAuthError(error) && !isUnanswered(error)) return error.message !== '' ? error.message : localizations.authErrorUnknown;
   if (typeof error === 'string' && error.trim() !== '') return error;
   return localizations.authErrorUnknown;
 }
@@ -100,8 +108,7 @@ export function resolveAuthErrorMessage(localizations: AppLocalizations, error: 
  * backend answered becomes the text of the e-mail flows.
  */
 function emailFlowFailure(error: unknown): unknown {
-  if (!isAuthError(error)) return error;
-  if (isAuthRetryableFetchError(error) && (error.status === 0 || error.status === undefined)) return error;
+  if (!isAuthError(error) || isUnanswered(error)) return error;
   logger.print(`Error message: ${error.message}`);
   if (error.message === 'Invalid login credentials') return 'Invalid email or password';
   if (error.message === 'Email not confirmed') return 'Please verify your email first';
@@ -195,10 +202,26 @@ export class AuthNotifier extends Notifier<User | null> {
   }
 
   private async afterUserEvent(user: User): Promise<void> {
+    // Before the account's sources are switched on: the runs another account imported must not show.
+    await this.removeOtherAccountsCloudWorkouts(user.id);
+    if (!this.alive) return;
     const added = await this.store.get(settingsProvider.notifier).syncEnabledDataSourcesWithServer();
     if (!this.alive) return;
     void this.syncNewlyEnabled(added);
     this.deps.analytics.setUserId(user.id);
+  }
+
+  private async removeOtherAccountsCloudWorkouts(userId: string): Promise<void> {
+    try {
+      const { removeOtherAccountsCloudWorkouts } = await import('../services/cloud_workout_sync_service');
+      await removeOtherAccountsCloudWorkouts(
+        () => this.store.get(dbProvider).workoutRecordsDao,
+        this.store.get(sharedPreferencesProvider),
+        userId,
+      );
+    } catch (error) {
+      logger.warning('Removing the workouts of another account failed', error);
+    }
   }
 
   private async syncNewlyEnabled(sources: ReadonlySet<WorkoutDataSource>): Promise<void> {

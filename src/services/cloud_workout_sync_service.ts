@@ -42,6 +42,34 @@ export function cloudSyncCursorKey(source: WorkoutDataSource): string {
   return `${source}.sync.v1`;
 }
 
+/**
+ * Removes the workouts each device cloud imported for an account other than
+ * `userId`, and their import cursors, so that an account never sees the runs of
+ * the one signed in before it, not even while its own first import is under
+ * way or has failed. The rows are the other account's copies of its cloud's
+ * runs: its next sign-in imports them again. One transaction for the rows; a
+ * cursor goes only after they have. The store is opened only where there is
+ * something to remove.
+ */
+export async function removeOtherAccountsCloudWorkouts(
+  openDao: () => WorkoutRecordsDao,
+  preferences: SharedPreferences,
+  userId: string,
+): Promise<void> {
+  await preferences.reload();
+  const others = (Object.keys(activityTables) as WorkoutDataSource[]).filter((source) => {
+    const owner = preferences.getStringList(cloudSyncCursorKey(source))?.[0];
+    return owner !== undefined && owner !== userId;
+  });
+  if (others.length === 0) return;
+  const dao = openDao();
+  await dao.database.transaction(async (tx) => {
+    for (const source of others) await dao.deleteWorkoutsBySource(tx, source);
+  });
+  for (const source of others) await preferences.remove(cloudSyncCursorKey(source));
+  logger.info(`Removed the workouts another account imported from ${others.join(', ')}`);
+}
+
 /** A value inside a PostgREST logic filter, double-quoted with its quotes and backslashes escaped. */
 export function postgrestQuoted(value: string): string {
   return `"${value.replace(/[\\"]/g, (character) => `\\${character}`)}"`;

@@ -29,12 +29,14 @@ export interface ChartPlotArea {
 export interface ChartCanvasProps<T extends ChartType> {
   readonly config: ChartConfiguration<T>;
   readonly height: number;
+  /** What the chart shows, for screen readers. */
+  readonly ariaLabel: string;
   readonly testId?: string;
   /** Called after every layout with the plot's area. */
   readonly onPlotArea?: (area: ChartPlotArea) => void;
 }
 
-export function ChartCanvas<T extends ChartType>({ config, height, testId, onPlotArea }: ChartCanvasProps<T>) {
+export function ChartCanvas<T extends ChartType>({ config, height, ariaLabel, testId, onPlotArea }: ChartCanvasProps<T>) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<Chart<T> | null>(null);
   const configRef = useRef(config);
@@ -78,7 +80,7 @@ export function ChartCanvas<T extends ChartType>({ config, height, testId, onPlo
 
   return (
     <div style={{ position: 'relative', height, width: '100%' }}>
-      <canvas ref={canvasRef} data-testid={testId} role="img" />
+      <canvas ref={canvasRef} data-testid={testId} role="img" aria-label={ariaLabel} />
     </div>
   );
 }

@@ -1,7 +1,6 @@
 // The pieces the account pages share: labelled text fields with a leading icon and their message
 // underneath, the pair of new-password fields, the wide primary button, the icon header of the password pages, snack bars of
 // outcomes, and the mounted flag by which late outcomes are dropped.
-import { isAuthError } from '@supabase/supabase-js';
 import { type ReactNode, useId, useState } from 'react';
 import { clearSnackBars, showSnackBar } from '../../components/snack_bar_messenger';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -28,7 +27,7 @@ export function replaceAccountSnackBar(text: string): void {
 
 /** The text shown for a failed new password: the backend's own message, else the unknown-error text. */
 export function resetFailureText(messages: AppLocalizations, error: unknown): string {
-  return isAuthError(error) && error.message !== '' ? error.message : resolveAuthErrorMessage(messages, error);
+  return resolveAuthErrorMessage(messages, error);
 }
 
 export interface AccountTextFieldProps {

@@ -418,7 +418,7 @@ function ProgressCard({
       )}
       {stepped && (
         <div style={{ marginTop: 10 }}>
-          <ChartCanvas config={config} height={72} testId="pb-step-chart" />
+          <ChartCanvas config={config} height={72} ariaLabel={messages.pbTimeline} testId="pb-step-chart" />
         </div>
       )}
       {analysis.nextTarget !== null && (

@@ -473,6 +473,7 @@ function TrendChart({
   readonly onSelect: (index: number) => void;
 }) {
   const tokens = useAppColors();
+  const messages = useAppLocalizations();
   const points = series.points;
   const positions = useMemo(() => trendPositions(points), [points]);
   const axis = useMemo(
@@ -584,6 +585,7 @@ function TrendChart({
         <ChartCanvas
           config={config}
           height={172}
+          ariaLabel={trendMetricLabel(metric, messages)}
           testId="trend-chart"
           onPlotArea={(next) =>
             setArea((prev) =>

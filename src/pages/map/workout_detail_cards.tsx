@@ -309,9 +309,9 @@ function EquipmentRow({ testId, leading, title, subtitle, onTap }: EquipmentRowP
         {leading}
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
+        {/* A long device or shoe name, or "Select Shoe" in a long language, wraps rather than being cut. */}
         <span
-          className="nimbo-ellipsis"
-          style={{ display: 'block', fontWeight: 600, fontSize: 15, color: cssColor(tokens.textPrimary) }}
+          style={{ display: 'block', overflowWrap: 'anywhere', fontWeight: 600, fontSize: 15, color: cssColor(tokens.textPrimary) }}
         >
           {title}
         </span>

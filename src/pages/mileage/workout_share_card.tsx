@@ -2,7 +2,7 @@
 // time, the app's badge and the grid of chosen figures. This is what the PNG shows.
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import type { RefObject } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { GeoPoint } from '../../models/geo_point';
 import type { WorkoutRecord } from '../../models/workout_records';
@@ -171,7 +171,7 @@ export function WorkoutShareCard({
             data-testid={`share-item-${item}`}
             style={{
               aspectRatio: '2.2 / 1',
-              padding: '0 4px',
+              padding: `0 ${CELL_PADDING}px`,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
@@ -180,11 +180,9 @@ export function WorkoutShareCard({
               minWidth: 0,
             }}
           >
-            <span
-              className="nimbo-ellipsis"
+            <FittedLine
               style={{
                 ...AppTypography.tabularFigures,
-                maxWidth: '100%',
                 color: 'white',
                 fontSize: 20,
                 fontWeight: 700,
@@ -193,11 +191,9 @@ export function WorkoutShareCard({
               }}
             >
               {shareItemValue(item, workout, unit)}
-            </span>
-            <span
-              className="nimbo-ellipsis"
+            </FittedLine>
+            <FittedLine
               style={{
-                maxWidth: '100%',
                 color: 'rgba(255,255,255,0.95)',
                 fontSize: 12,
                 fontWeight: 500,
@@ -205,10 +201,38 @@ export function WorkoutShareCard({
               }}
             >
               {shareItemTitle(messages, item)}
-            </span>
+            </FittedLine>
           </div>
         ))}
       </div>
     </div>
+  );
+}
+
+const CELL_PADDING = 4;
+
+/** One line of a figure's cell, scaled down (never up) to fit the cell's width, as the card's figures are. */
+function FittedLine({ style, children }: { readonly style: CSSProperties; readonly children: ReactNode }) {
+  const line = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const element = line.current;
+    const cell = element?.parentElement;
+    if (!element || !cell) return;
+    const fit = () => {
+      const room = cell.clientWidth - 2 * CELL_PADDING;
+      const width = element.offsetWidth;
+      setScale(width > room && room > 0 ? room / width : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(cell);
+    return () => observer.disconnect();
+  }, [children]);
+  return (
+    <span ref={line} style={{ ...style, whiteSpace: 'nowrap', transform: scale < 1 ? `scale(${scale})` : undefined }}>
+      {children}
+    </span>
   );
 }

@@ -116,6 +116,7 @@ export function DistanceField({ label, value, onChange, unitLabel, presets, matc
           <button
             type="button"
             data-testid={`${testId}-presets`}
+            aria-label={matched ? `${label}, ${matched.label}` : label}
             aria-haspopup="menu"
             aria-expanded={isOpen}
             className="nimbo-ink"

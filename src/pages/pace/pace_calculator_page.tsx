@@ -118,7 +118,8 @@ export function PaceCalculatorPage() {
   );
 
   const page = (id: PaceCalcMode, fields: ReactNode, error: string | null, button: ReactNode, label: string, value: string) => (
-    <div key={id} data-testid={`${id}-page`} aria-hidden={mode !== id} style={swipePageStyle}>
+    // The other page stays out of reach of the keyboard and of screen readers until it is shown.
+    <div key={id} data-testid={`${id}-page`} inert={mode !== id} style={swipePageStyle}>
       <NimboAdaptiveBody maxWidth={640}>
         <div style={{ padding: '16px 16px calc(32px + var(--kestrel-safe-area-bottom, env(safe-area-inset-bottom, 0px)))' }}>
           <SoftCard margin={edgeInsets(0, 0)} radius={24} padding={edgeInsets(16, 16)}>

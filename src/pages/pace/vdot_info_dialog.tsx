@@ -44,6 +44,8 @@ function VdotInfoView({
       content={
         <div
           data-testid="vdot-introduction"
+          // Long in some languages: it scrolls, and the keyboard reaches it to scroll it.
+          tabIndex={0}
           style={{
             maxHeight: '50vh',
             overflowY: 'auto',

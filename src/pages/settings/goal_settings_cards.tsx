@@ -56,9 +56,10 @@ export function AnnualGoalHeroCard({
             background={enabled ? tokens.primarySoft : tokens.surfaceRaised}
             color={enabled ? tokens.primary : tokens.textTertiary}
           />
+          {/* Wraps on a narrow screen rather than cutting the year's title short. */}
           <span
-            className="nimbo-ellipsis"
             style={{
+              minWidth: 0,
               fontSize: 17,
               fontWeight: 700,
               letterSpacing: -0.3,

@@ -211,16 +211,11 @@ export function HeartRateZoneSettingsPage({ deviceZones }: HeartRateZoneSettings
       frame="scroll"
       titleSize="own"
       title={
-        <h1 style={{ margin: 0, fontSize: 17, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>
+        <h1 className="nimbo-ellipsis" style={{ margin: 0, fontSize: 17, fontWeight: 700, color: cssColor(tokens.textPrimary) }}>
           {messages.heartRateZoneSettings}
         </h1>
       }
-      actions={
-        // The bar's action slot is one icon wide; the button grows from its end towards the title.
-        <div style={{ width: 48, display: 'flex', justifyContent: 'flex-end' }}>
-          <SaveButton label={messages.save} enabled={canSave} onTap={() => void save()} />
-        </div>
-      }
+      actions={<SaveButton label={messages.save} enabled={canSave} onTap={() => void save()} />}
     >
       <NimboAdaptiveBody maxWidth={640}>
         <div style={{ padding: '12px 16px 48px' }}>
