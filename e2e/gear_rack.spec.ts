@@ -279,7 +279,9 @@ test.describe('pulling the rack down', () => {
       new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
     const touches = await Touches.of(page);
-    await touches.drag({ x: 200, y: 300 }, { x: 200, y: 600 }, { steps: 12 });
+    await touches.move([{ x: 200, y: 300 }], [{ x: 200, y: 600 }], { steps: 12, hold: true });
+    await page.screenshot({ path: test.info().outputPath('rack-pulled.png') });
+    await touches.release();
     await expect(rack(page).getByTestId('shoe-rack-refresh-active')).toHaveAttribute('data-phase', 'idle');
     const seen = await page.evaluate(() => (window as unknown as { pullSeen: { phases: string[]; cardGone: boolean } }).pullSeen);
     expect(seen.phases[0]).toBe('idle');
