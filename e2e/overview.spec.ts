@@ -3,9 +3,10 @@ import { emptyHealthConnect, type StoredSession } from '../src/platform/health_c
 import { formatBigNumber } from '../src/components/dashboard_goal_hero_model';
 import { DistanceUnit } from '../src/models/app_settings';
 import { fromFixtures } from '../test/support/fixtures';
-import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { changeHealthConnect, fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { skipWithoutFixtures } from './support/real_files';
 import { dismissSnackBars } from './support/snack_bars';
+import { Touches } from './support/touch';
 
 // The overview on the production build, fed by the browser's Health Connect seeded from the
 // real FIT and GPX fixtures: the app's own start-up sync brings them in.
@@ -24,10 +25,10 @@ function sumBetween(from: Date, to: Date): number {
     .reduce((sum, s) => sum + (s.distance ?? 0), 0);
 }
 
-async function open(page: Page, extra: Record<string, unknown> = {}): Promise<string[]> {
+async function open(page: Page, extra: Record<string, unknown> = {}, seeded = sessions()): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await seedHealthConnect(page, emptyHealthConnect({ sessions: sessions() }));
+  await seedHealthConnect(page, emptyHealthConnect({ sessions: seeded }));
   await page.addInitScript(
     (prefs) => {
       if (sessionStorage.getItem('overview.prefs') !== null) return;
@@ -247,5 +248,62 @@ test.describe('the overview tab', () => {
     await expect.poll(async () => (await bars()).map((v) => v.toFixed(1))).toEqual(perWeekday.map((v) => v.toFixed(1)));
     await page.getByTestId('stats-previous').click();
     await expect(page.getByTestId('stats-next')).toBeEnabled();
+  });
+});
+
+test.describe('pulling the overview down', () => {
+  skipWithoutFixtures();
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('syncs again, with the spinner until the sync ends and the old numbers shown meanwhile', async ({ page }) => {
+    const [latest, ...earlier] = [...sessions()].reverse();
+    const errors = await open(page, {}, earlier.reverse());
+    const year = (list: readonly StoredSession[]) =>
+      list
+        .filter((s) => new Date(s.start).getFullYear() === now.getFullYear() && s.start <= now.getTime())
+        .reduce((sum, s) => sum + (s.distance ?? 0), 0);
+    await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeCloseTo(year(earlier), 3);
+    await dismissSnackBars(page);
+    const syncs = () => page.evaluate(() => performance.getEntriesByName('workoutSyncRequested').length);
+    const before = await syncs();
+
+    // A run arrives in Health Connect after the start-up sync.
+    await changeHealthConnect(page, (stored) => ({ ...stored, sessions: [...stored.sessions, latest] }));
+    // What the page goes through, seen at every change of the document.
+    await page.evaluate(() => {
+      const seen = { phases: [] as string[], blank: false };
+      (window as unknown as { pullSeen: typeof seen }).pullSeen = seen;
+      const look = () => {
+        const phase = document.querySelector('[data-testid="dashboard-refresh"]')?.getAttribute('data-phase') ?? 'gone';
+        if (seen.phases.at(-1) !== phase) seen.phases.push(phase);
+        if (document.querySelector('[data-testid="hero-distance"]') === null) seen.blank = true;
+      };
+      look();
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    // The sync runs slowly enough to be seen.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+
+    const touches = await Touches.of(page);
+    await touches.drag({ x: 195, y: 260 }, { x: 195, y: 560 }, { steps: 12 });
+    const spinner = page.getByTestId('dashboard-refresh').getByRole('progressbar', { name: 'Loading...' });
+    await expect(spinner).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('overview-pull-to-refresh.png') });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    await expect(page.getByTestId('dashboard-refresh')).toHaveAttribute('data-phase', 'idle', { timeout: 20_000 });
+    await expect(spinner).toHaveCount(0);
+    expect(await syncs()).toBe(before + 1);
+    await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeCloseTo(year(sessions()), 3);
+    const seen = await page.evaluate(() => (window as unknown as { pullSeen: { phases: string[]; blank: boolean } }).pullSeen);
+    expect(seen.phases).toEqual(['idle', 'pulling', 'refreshing', 'idle']);
+    expect(seen.blank).toBe(false);
+
+    // A short pull springs back and syncs nothing.
+    await touches.drag({ x: 195, y: 260 }, { x: 195, y: 340 }, { steps: 6 });
+    await expect(page.getByTestId('dashboard-refresh')).toHaveAttribute('data-phase', 'idle');
+    expect(await syncs()).toBe(before + 1);
+    expect(errors).toEqual([]);
   });
 });

@@ -120,6 +120,15 @@ describe('e-mail operations', () => {
     expect(user()).toBeNull();
   });
 
+  it("a failing server's own text is not shown for a sign-in", async () => {
+    const { notifier } = await setup();
+    auth.overrides.push(
+      () => new Response(JSON.stringify({ code: 500, msg: 'pq: relation "auth.users" does not exist' }), { status: 500 }),
+    );
+    const failure = await notifier.signInWithEmail('ada@example.com', 'secret-1').catch((error: unknown) => error);
+    expect(resolveAuthErrorMessage(english, failure)).toBe('An unknown error occurred');
+  });
+
   it('shows any other backend message verbatim and sends the mail links to the web service', async () => {
     const { notifier } = await setup();
     await expect(notifier.signUpWithEmail('ada@example.com', 'secret-9')).rejects.toBe('User already registered');
@@ -268,7 +277,17 @@ describe('error texts', () => {
     },
     { name: 'an unknown code', error: new AuthMessageException('somethingElse'), text: 'An unknown error occurred' },
     { name: 'a backend error', error: new AuthApiError('Token expired', 401, 'bad_jwt'), text: 'Token expired' },
-    { name: 'a backend error without a message', error: new AuthApiError('', 500, undefined), text: 'An unknown error occurred' },
+    { name: 'a backend error without a message', error: new AuthApiError('', 422, undefined), text: 'An unknown error occurred' },
+    {
+      name: "a failing server's own text",
+      error: new AuthApiError('pq: relation "auth.users" does not exist', 500, 'unexpected_failure'),
+      text: 'An unknown error occurred',
+    },
+    {
+      name: 'a server that is down',
+      error: new AuthApiError('upstream connect error', 503, undefined),
+      text: 'An unknown error occurred',
+    },
     { name: 'a text', error: ' Not logged in', text: ' Not logged in' },
     { name: 'a blank text', error: '   ', text: 'An unknown error occurred' },
     { name: 'anything else', error: new Error('boom'), text: 'An unknown error occurred' },

@@ -93,22 +93,30 @@ function isUnanswered(error: unknown): boolean {
   return isAuthRetryableFetchError(error) && (error.status === 0 || error.status === undefined);
 }
 
+/**
+ * Whether the failure carries no message of the backend for the user: the request got no answer,
+ * or the server failed (a status of 500 or more), whose text is its own internals.
+ */
+function isWithoutUserMessage(error: unknown): boolean {
+  return isUnanswered(error) || (isAuthError(error) && typeof error.status === 'number' && error.status >= 500);
+}
+
 /** The text a page shows for a failure of any account operation. */
 export function resolveAuthErrorMessage(localizations: AppLocalizations, error: unknown): string {
   if (error instanceof AuthMessageException) return error.localize(localizations);
-  // A server that never answered is no message of the backend: the browser's own text
-  // ("Failed to fetch") is not for the user.
-  if (isAuthError(error) && !isUnanswered(error)) return error.message !== '' ? error.message : localizations.authErrorUnknown;
+  // A server that never answered or failed has no message for the user: neither the browser's
+  // own text ("Failed to fetch") nor a failing server's internals are shown.
+  if (isAuthError(error) && !isWithoutUserMessage(error)) return error.message !== '' ? error.message : localizations.authErrorUnknown;
   if (typeof error === 'string' && error.trim() !== '') return error;
   return localizations.authErrorUnknown;
 }
 
 /**
- * A server that never answered (network, time-out) is reported as such, unchanged; what the
- * backend answered becomes the text of the e-mail flows.
+ * A server that never answered (network, time-out) or failed is reported as such, unchanged; what
+ * the backend answered becomes the text of the e-mail flows.
  */
 function emailFlowFailure(error: unknown): unknown {
-  if (!isAuthError(error) || isUnanswered(error)) return error;
+  if (!isAuthError(error) || isWithoutUserMessage(error)) return error;
   logger.print(`Error message: ${error.message}`);
   if (error.message === 'Invalid login credentials') return 'Invalid email or password';
   if (error.message === 'Email not confirmed') return 'Please verify your email first';

@@ -158,6 +158,22 @@ describe('RunningShoes', () => {
     await expect.poll(() => notifier.activeShoes.map((shoe) => shoe.id)).toEqual(['s1']);
     stop();
   });
+
+  it('a refresh of a shown list keeps it until the list is read again', async () => {
+    const store = createRootStore();
+    const notifier = new RunningShoes(store, { database: temp.db, userId: 'u1', photos: photoLog().photos, newId: () => 's1' });
+    const published: string[] = [];
+    // Watching the state starts the list, as a page does.
+    const unwatch = store.sub(notifier.stateAtom, () => published.push(notifier.state.state));
+    await notifier.addShoe(values);
+    await expect.poll(() => notifier.activeShoes.map((shoe) => shoe.id)).toEqual(['s1']);
+    published.length = 0;
+    notifier.refresh();
+    await expect.poll(() => published.length).toBeGreaterThan(0);
+    expect(published).toEqual(['data']);
+    expect(notifier.activeShoes.map((shoe) => shoe.id)).toEqual(['s1']);
+    unwatch();
+  });
 });
 
 describe('shoe links', () => {

@@ -106,11 +106,11 @@ export class RunningShoes extends Notifier<AsyncValue<readonly RunningShoe[]>> {
 
   private stopListening: (() => void) | null = null;
 
-  /** Reads the list again while it is watched (after a failure). */
+  /** Reads the list again while it is watched; a list already shown stays until the new one arrives. */
   refresh(): void {
     if (!this.stopListening) return;
     this.stopListening();
-    this.publish(loading);
+    if (this.state.state !== 'data') this.publish(loading);
     this.stopListening = this.listen();
   }
 

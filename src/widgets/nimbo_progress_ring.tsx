@@ -8,14 +8,17 @@ export interface NimboProgressRingProps {
   /** Default: the primary token. */
   readonly color?: ArgbColor;
   readonly testId?: string;
+  /** The accessible name of the indicator. */
+  readonly label?: string;
 }
 
 /** A spinning ring for work of unknown length. */
-export function NimboProgressRing({ size = 28, strokeWidth, color, testId }: NimboProgressRingProps) {
+export function NimboProgressRing({ size = 28, strokeWidth, color, testId, label }: NimboProgressRingProps) {
   const tokens = useAppColors();
   return (
     <span
       role="progressbar"
+      aria-label={label}
       data-testid={testId}
       className="nimbo-progress-ring"
       style={{

@@ -28,6 +28,7 @@ import { NimboFilledButton } from '../../widgets/nimbo_buttons';
 import { ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { NimboSliverTabHeader, NimboTabHeader } from '../../widgets/nimbo_tab_headers';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { IconSlot } from '../../widgets/icon_slot';
 import { edgeInsets } from '../../widgets/soft_card';
 import { overviewRoutes } from './overview_routes';
@@ -153,6 +154,10 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
   }, [onboardingCompleted, canCelebrate, busy, store, setShowingReview, scheduleCheck, mounted]);
 
   const retry = useCallback(() => workoutDataNotifierProvider.invalidate(store), [store]);
+  // Not forced: the usual minimum interval applies, and the health metrics are read again.
+  const pullRefresh = useCallback(async () => {
+    await store.get(workoutSyncControllerProvider).syncWorkouts({ refreshHealthMetrics: true });
+  }, [store]);
   const width = isExpanded ? 940 : 820;
 
   let body;
@@ -187,7 +192,13 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
   } else {
     const runs = [...shown.recentRuns].sort((a, b) => b.startTime.getTime() - a.startTime.getTime()).slice(0, isExpanded ? 5 : 3);
     body = (
-      <div style={{ height: '100%', overflowY: 'auto' }} data-testid="dashboard-scroll">
+      <PullToRefresh
+        onRefresh={pullRefresh}
+        label={messages.loading}
+        testId="dashboard-refresh"
+        scrollTestId="dashboard-scroll"
+        edgeOffset="var(--kestrel-safe-area-top, env(safe-area-inset-top, 0px))"
+      >
         <NimboSliverTabHeader title={messages.navOverview} maxWidth={width} />
         <NimboAdaptiveBody maxWidth={width}>
           <div style={{ paddingBottom: 'max(124px, calc(env(safe-area-inset-bottom, 0px) + 48px))' }}>
@@ -210,7 +221,7 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
             <Slogan />
           </div>
         </NimboAdaptiveBody>
-      </div>
+      </PullToRefresh>
     );
   }
 

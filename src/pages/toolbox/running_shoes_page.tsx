@@ -15,6 +15,7 @@ import { cssColor } from '../../theme/argb_color';
 import { NimboFilledButton } from '../../widgets/nimbo_buttons';
 import { NimboAdaptive, useScreenWidth } from '../../widgets/nimbo_adaptive';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { swipePageStyle, swipePagerStyle, useSwipePager } from '../../widgets/use_swipe_pager';
 import { AddShoePage, ShoeDetailPage } from '../lazy_pages';
 import { segmentLabel, shoeRows } from './gear_figures';
@@ -64,7 +65,12 @@ function ShoeTabPage({ tab }: { readonly tab: ShoeStatusTab }) {
   if (value.state === 'error')
     return <GearErrorState title={messages.loadError} error={value.error} onRetry={() => notifier.refresh()} />;
   const shoes = value.data.filter((shoe) => shoe.status === tab);
-  if (shoes.length > 0) return <ShoesCollection shoes={shoes} />;
+  if (shoes.length > 0)
+    return (
+      <PullToRefresh onRefresh={async () => notifier.refresh()} label={messages.loading} testId={`shoe-rack-refresh-${tab}`}>
+        <ShoesCollection shoes={shoes} />
+      </PullToRefresh>
+    );
   return (
     <GearEmptyState
       testId={`shoe-rack-empty-${tab}`}
