@@ -11,7 +11,8 @@ import type { WorkoutDataSource } from '../models/workout_data_source';
 import { MemoryPreferencesBackend, openInMemorySharedPreferences } from '../platform/preferences/memory';
 import type { SharedPreferences } from '../platform/preferences';
 import { logger } from '../utils/logger';
-import { cloudSyncCursorKey, CloudWorkoutSyncService } from './cloud_workout_sync_service';
+import { CloudWorkoutSyncService } from './cloud_workout_sync_service';
+import { cloudSyncCursorKey } from './workout_source_ownership';
 
 const { backend, db } = await backendAndStore('cloud-import');
 

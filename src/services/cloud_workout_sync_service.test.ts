@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { cloudWorkout, hcWorkout, tempStorePerTest } from '../../test/support/workout_store_fixtures';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
-import { cloudSyncCursorKey, removeOtherAccountsCloudWorkouts } from './cloud_workout_sync_service';
+import { removeOtherAccountsCloudWorkouts } from './cloud_workout_sync_service';
+import { cloudSyncCursorKey } from './workout_source_ownership';
 
 const store = tempStorePerTest();
 

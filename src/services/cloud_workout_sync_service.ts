@@ -13,6 +13,7 @@ import { formatUtcIso, parseIsoInstant } from '../utils/iso_instant';
 import { logger } from '../utils/logger';
 import { activityIdOf, activityRowCompanion, distanceOf, MalformedActivityRowError } from './cloud_activity_rows';
 import type { ActivityRow } from './cloud_activity_rows';
+import { cloudSyncCursorKey, isCursorOfAnotherAccount } from './workout_source_ownership';
 
 export const CLOUD_SYNC_PAGE_SIZE = 200;
 /** Rows updated this long before the cursor are read again. */
@@ -37,11 +38,6 @@ const trailFilters: Readonly<Partial<Record<WorkoutDataSource, string>>> = {
   coros: 'activity_type.eq.TRAIL_RUNNING',
 };
 
-/** The preferences key of a source's import cursor. */
-export function cloudSyncCursorKey(source: WorkoutDataSource): string {
-  return `${source}.sync.v1`;
-}
-
 /**
  * Removes the workouts each device cloud imported for an account other than
  * `userId`, and their import cursors, so that an account never sees the runs of
@@ -57,10 +53,9 @@ export async function removeOtherAccountsCloudWorkouts(
   userId: string,
 ): Promise<void> {
   await preferences.reload();
-  const others = (Object.keys(activityTables) as WorkoutDataSource[]).filter((source) => {
-    const owner = preferences.getStringList(cloudSyncCursorKey(source))?.[0];
-    return owner !== undefined && owner !== userId;
-  });
+  const others = (Object.keys(activityTables) as WorkoutDataSource[]).filter((source) =>
+    isCursorOfAnotherAccount(preferences.getStringList(cloudSyncCursorKey(source)), userId),
+  );
   if (others.length === 0) return;
   const dao = openDao();
   await dao.database.transaction(async (tx) => {
@@ -113,7 +108,7 @@ export class CloudWorkoutSyncService {
     await this.preferences.reload();
     const key = cloudSyncCursorKey(source);
     const stored = this.preferences.getStringList(key);
-    const accountChanged = stored !== null && stored.length > 0 && stored[0] !== userId;
+    const accountChanged = isCursorOfAnotherAccount(stored, userId);
     const cursorText =
       !accountChanged && stored !== null && (stored.length === 2 || (stored.length === 3 && stored[1] === TRAIL_MARK))
         ? stored[stored.length - 1]

@@ -11,6 +11,16 @@ export function isHealthStoreSource(source: string): boolean {
   return healthSources.has(source);
 }
 
+/** The preferences key of a device cloud's import cursor: the user it was written for, then where the import stands. */
+export function cloudSyncCursorKey(source: WorkoutDataSource): string {
+  return `${source}.sync.v1`;
+}
+
+/** Whether a device cloud's stored import cursor was written for an account other than `userId`. */
+export function isCursorOfAnotherAccount(cursor: readonly string[] | null, userId: string): boolean {
+  return cursor !== null && cursor.length > 0 && cursor[0] !== userId;
+}
+
 export function ownsWorkoutSource(
   source: WorkoutDataSource,
   userId: string | null,
@@ -18,5 +28,5 @@ export function ownsWorkoutSource(
 ): boolean {
   if (isHealthStoreSource(source)) return true;
   if (userId === null) return false;
-  return readStringList(`${source}.sync.v1`)?.[0] === userId;
+  return readStringList(cloudSyncCursorKey(source))?.[0] === userId;
 }
