@@ -3,9 +3,7 @@
 // outcomes, and the mounted flag by which late outcomes are dropped.
 import { type ReactNode, useId, useState } from 'react';
 import { clearSnackBars, showSnackBar } from '../../components/snack_bar_messenger';
-import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
-import { resolveAuthErrorMessage } from '../../providers/auth_provider';
 import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
@@ -23,11 +21,6 @@ export function queueAccountSnackBar(text: string): void {
 export function replaceAccountSnackBar(text: string): void {
   clearSnackBars();
   showSnackBar({ content: text, durationMs: accountSnackBarMs });
-}
-
-/** The text shown for a failed new password: the backend's own message, else the unknown-error text. */
-export function resetFailureText(messages: AppLocalizations, error: unknown): string {
-  return resolveAuthErrorMessage(messages, error);
 }
 
 export interface AccountTextFieldProps {

@@ -4,11 +4,12 @@ import { useState } from 'react';
 import { PageScaffold } from '../../components/page_scaffold';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
+import { resolveAuthErrorMessage } from '../../providers/auth_provider';
 import { backendClientIfInitialized } from '../../services/backend_client';
 import { logger } from '../../utils/logger';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
-import { AccountFormHeader, NewPasswordFields, WideButton, queueAccountSnackBar, resetFailureText } from './account_form_widgets';
+import { AccountFormHeader, NewPasswordFields, WideButton, queueAccountSnackBar } from './account_form_widgets';
 import { LockResetIcon } from './account_icons';
 import { validateConfirmation, validatePassword } from './auth_validation';
 import { useIsMounted } from '../../components/use_is_mounted';
@@ -45,7 +46,7 @@ export function ResetPasswordPage() {
     } catch (error) {
       // A network failure or time-out is reported too, not only what the backend answered.
       logger.warning('Setting the new password failed', error);
-      if (mounted()) queueAccountSnackBar(resetFailureText(messages, error));
+      if (mounted()) queueAccountSnackBar(resolveAuthErrorMessage(messages, error));
     } finally {
       if (mounted()) setSaving(false);
     }
