@@ -13,7 +13,7 @@ export interface PullState {
 export const idlePull: PullState = Object.freeze({ phase: 'idle', offset: 0 });
 
 /** Finger travel before the gesture decides between a pull and anything else (a scroll, a sideways swipe). */
-export const pullSlop = 6;
+const pullSlop = 6;
 /** The indicator travel that starts a refresh on release. */
 export const pullThreshold = 64;
 /** Where the indicator stays while the refresh runs. */
@@ -21,7 +21,7 @@ export const refreshingOffset = 56;
 const maxOffset = 112;
 
 /** The indicator follows the finger at half its speed, up to a limit. */
-export function pullOffset(drag: number): number {
+function pullOffset(drag: number): number {
   return Math.min(maxOffset, Math.max(0, drag / 2));
 }
 
