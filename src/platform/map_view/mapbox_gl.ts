@@ -206,9 +206,9 @@ class MapboxMapView implements MapView {
       for (const manager of this.managers) manager.install();
       for (const listener of [...this.styleListeners]) listener();
     });
-    // As on the phone, the compass fades away while the map faces north: at rest it would lie
+    // As on the phone, the compass is hidden while the map faces north: at rest it would lie
     // over the page's own buttons in the map's top right corner and take their taps.
-    map.on('rotate', () => this.fadeCompassAtNorth());
+    map.on('rotate', () => this.hideCompassAtNorth());
     map.on('click', (event) => {
       const layers = this.managers.map((manager) => manager.layerId).filter((id) => map.getLayer(id));
       const hits = layers.length > 0 ? map.queryRenderedFeatures(event.point, { layers }) : [];
@@ -245,7 +245,7 @@ class MapboxMapView implements MapView {
       if (ornaments.compass && !this.compass) {
         this.compass = new mapboxgl.NavigationControl({ showZoom: false, showCompass: true });
         map.addControl(this.compass, 'top-right');
-        this.fadeCompassAtNorth();
+        this.hideCompassAtNorth();
       } else if (!ornaments.compass && this.compass) {
         map.removeControl(this.compass);
         this.compass = null;
@@ -275,7 +275,7 @@ class MapboxMapView implements MapView {
     }
   }
 
-  private fadeCompassAtNorth(): void {
+  private hideCompassAtNorth(): void {
     const group = this.map.getContainer().querySelector<HTMLElement>('.mapboxgl-ctrl-compass')?.parentElement;
     if (group) group.style.display = Math.abs(this.map.getBearing()) < 0.5 ? 'none' : '';
   }
