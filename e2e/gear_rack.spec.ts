@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
+import { pullSeen, watchPull } from './support/pull_watch';
 import { Touches } from './support/touch';
 import { allSeeds, enabledPreferences, intervalRun, noDetailRun } from './support/workout_seeds';
 
@@ -267,28 +268,18 @@ test.describe('pulling the rack down', () => {
     await expect(form).toHaveCount(0);
 
     // What the rack goes through, seen at every change of the document.
-    await page.evaluate(() => {
-      const seen = { phases: [] as string[], cardGone: false };
-      (window as unknown as { pullSeen: typeof seen }).pullSeen = seen;
-      const look = () => {
-        const phase = document.querySelector('[data-testid="shoe-rack-refresh-active"]')?.getAttribute('data-phase') ?? 'gone';
-        if (seen.phases.at(-1) !== phase) seen.phases.push(phase);
-        if (document.querySelector('[data-testid="shoe-card"]') === null) seen.cardGone = true;
-      };
-      look();
-      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
-    });
+    await watchPull(page, 'shoe-rack-refresh-active', 'shoe-card');
     const touches = await Touches.of(page);
     await touches.move([{ x: 200, y: 300 }], [{ x: 200, y: 600 }], { steps: 12, hold: true });
     await page.screenshot({ path: test.info().outputPath('rack-pulled.png') });
     await touches.release();
     await expect(rack(page).getByTestId('shoe-rack-refresh-active')).toHaveAttribute('data-phase', 'idle');
-    const seen = await page.evaluate(() => (window as unknown as { pullSeen: { phases: string[]; cardGone: boolean } }).pullSeen);
+    const seen = await pullSeen(page);
     expect(seen.phases[0]).toBe('idle');
     expect(seen.phases[1]).toBe('pulling');
     expect(seen.phases.at(-1)).toBe('idle');
     expect(seen.phases).not.toContain('gone');
-    expect(seen.cardGone).toBe(false);
+    expect(seen.kept).toBe(true);
     await expect(shoeCards(page)).toHaveCount(1);
 
     await touches.drag({ x: 360, y: 400 }, { x: 40, y: 400 }, { steps: 8 });

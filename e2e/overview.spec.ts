@@ -6,6 +6,7 @@ import { fromFixtures } from '../test/support/fixtures';
 import { changeHealthConnect, fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { skipWithoutFixtures } from './support/real_files';
 import { dismissSnackBars } from './support/snack_bars';
+import { pullSeen, watchPull } from './support/pull_watch';
 import { Touches } from './support/touch';
 
 // The overview on the production build, fed by the browser's Health Connect seeded from the
@@ -270,17 +271,7 @@ test.describe('pulling the overview down', () => {
     // A run arrives in Health Connect after the start-up sync.
     await changeHealthConnect(page, (stored) => ({ ...stored, sessions: [...stored.sessions, latest] }));
     // What the page goes through, seen at every change of the document.
-    await page.evaluate(() => {
-      const seen = { phases: [] as string[], blank: false };
-      (window as unknown as { pullSeen: typeof seen }).pullSeen = seen;
-      const look = () => {
-        const phase = document.querySelector('[data-testid="dashboard-refresh"]')?.getAttribute('data-phase') ?? 'gone';
-        if (seen.phases.at(-1) !== phase) seen.phases.push(phase);
-        if (document.querySelector('[data-testid="hero-distance"]') === null) seen.blank = true;
-      };
-      look();
-      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
-    });
+    await watchPull(page, 'dashboard-refresh', 'hero-distance');
     // The sync runs slowly enough to be seen.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
@@ -296,9 +287,9 @@ test.describe('pulling the overview down', () => {
     await expect(spinner).toHaveCount(0);
     expect(await syncs()).toBe(before + 1);
     await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeCloseTo(year(sessions()), 3);
-    const seen = await page.evaluate(() => (window as unknown as { pullSeen: { phases: string[]; blank: boolean } }).pullSeen);
+    const seen = await pullSeen(page);
     expect(seen.phases).toEqual(['idle', 'pulling', 'refreshing', 'idle']);
-    expect(seen.blank).toBe(false);
+    expect(seen.kept).toBe(true);
 
     // A short pull springs back and syncs nothing.
     await touches.drag({ x: 195, y: 260 }, { x: 195, y: 340 }, { steps: 6 });
