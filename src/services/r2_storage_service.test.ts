@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStorageStub, type StorageStub } from '../../test/backend/storage_service_stub';
 import { logger } from '../utils/logger';
+import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
 import { R2DownloadException, type R2StorageClient } from './r2_storage_service';
 
 let stub: StorageStub;
@@ -48,6 +49,18 @@ describe('R2StorageClient', () => {
     expect(failure).toBeInstanceOf(R2DownloadException);
     expect(failure).toMatchObject({ statusCode: 404, bucket: 'tracks', key: 'u1/none.gpx' });
     expect(String(failure)).toBe('Failed to download file from R2 (404): tracks/u1/none.gpx');
+  });
+
+  it('downloads an object of the largest track size, and refuses a larger one as too large', async () => {
+    const client = signedIn();
+    stub.put('activity-files', 'coros/u1/at.fit', new Uint8Array(MAX_TRACK_FILE_BYTES).fill(7));
+    stub.put('activity-files', 'coros/u1/over.fit', new Uint8Array(MAX_TRACK_FILE_BYTES + 1));
+    const kept = await client.downloadFile({ bucket: 'activity-files', key: 'coros/u1/at.fit' });
+    expect(kept.byteLength).toBe(MAX_TRACK_FILE_BYTES);
+    expect(kept[MAX_TRACK_FILE_BYTES - 1]).toBe(7);
+    const failure = await client.downloadFile({ bucket: 'activity-files', key: 'coros/u1/over.fit' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TrackFileTooLargeError);
+    expect(failure).toMatchObject({ size: MAX_TRACK_FILE_BYTES + 1 });
   });
 
   it('refuses at once without a session or on a refusal, and falls back to the edge function otherwise', async () => {

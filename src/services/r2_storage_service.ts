@@ -7,8 +7,10 @@ import { backendClientIfInitialized } from './backend_client';
 import { redactedExcerpt } from '../utils/loggable_failure';
 import { logger } from '../utils/logger';
 import { NetworkUtils } from '../utils/network_utils';
+import { readBodyWithinLimit } from '../utils/response_body_limit';
 import { storageBuckets, storageSettings, type StorageBucket, type StorageSettings } from '../utils/storage_settings';
 import { errorText } from '../utils/error_text';
+import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
 
 export interface EdgeAnswer {
   readonly status: number;
@@ -186,7 +188,9 @@ export class R2StorageClient {
         await response.body?.cancel();
         throw new R2DownloadException(bucket, key, response.status);
       }
-      return new Uint8Array(await response.arrayBuffer());
+      // Activity and track files are the largest objects the app stores: anything larger is
+      // refused as it arrives, before it fills the memory and the cache.
+      return readBodyWithinLimit(response, MAX_TRACK_FILE_BYTES, (size) => new TrackFileTooLargeError(size));
     });
   }
 
