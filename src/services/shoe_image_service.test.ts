@@ -286,4 +286,18 @@ describe('ShoeImageStore', () => {
     expect(fetched).toBe(1);
     expect(await temp.files.read(path)).toEqual(bytes);
   });
+
+  it('refuses a download larger than any picture the storage holds, caching nothing', async () => {
+    const address = `${settingsOf().publicBases.shoes}u1_s6_1.jpg`;
+    // The body streams without a stated length, so only its count can stop it.
+    const oversized = () =>
+      new Response(new Blob([new Uint8Array(10 * 1024 * 1024 + 1)]).stream(), {
+        status: 200,
+        headers: { 'content-type': 'image/jpeg' },
+      });
+    const images = store('u1', { fetch: async () => oversized() });
+    await expect(images.resolveSource(address)).rejects.toThrow('The shoe photo is too large');
+    expect(await temp.files.list('documents/shoe_images')).toEqual([]);
+    expect(await temp.files.list('cache')).toEqual([]);
+  });
 });

@@ -7,6 +7,7 @@ import { appImageCodec } from '../platform/image_codec';
 import type { ImageCodec } from '../platform/image_codec';
 import { logger } from '../utils/logger';
 import { loggableFailure } from '../utils/loggable_failure';
+import { readBodyWithinLimit } from '../utils/response_body_limit';
 import {
   CUTOUT_SUFFIX,
   ROTATED_SUFFIX,
@@ -59,6 +60,8 @@ export class ShoePhotoMissingError extends Error {
 
 export const MISSING_SHOE_PHOTO = 'Missing shoe photo';
 const DOWNLOAD_TIMEOUT_MS = 15_000;
+/** The largest picture the storage holds: a larger download is no photo of ours and is refused as it arrives. */
+const MAX_SHOE_PHOTO_BYTES = 10 * 1024 * 1024;
 const JPEG_MAX_WIDTH = 800;
 const JPEG_QUALITY = 0.8;
 
@@ -302,7 +305,7 @@ export class ShoeImageStore {
         await response.body?.cancel();
         throw new Error(`Downloading the shoe photo failed (${response.status})`);
       }
-      return new Uint8Array(await response.arrayBuffer());
+      return readBodyWithinLimit(response, MAX_SHOE_PHOTO_BYTES, (size) => new Error(`The shoe photo is too large (${size} bytes)`));
     });
     return this.disk.put(address, bytes, extension);
   }
