@@ -3,6 +3,7 @@ import { WorkoutPbBadgeFor } from '../../components/workout_pb_card';
 import { memo, useEffect, useId, useState, type ReactNode } from 'react';
 import { DataSourceIcon } from '../../components/data_source_icon';
 import { WorkoutLeadingThumbnail } from '../../components/workout_leading_thumbnail';
+import { ShoeImageWidget } from '../../components/running_shoes/shoe_image_widget';
 import { AddIcon, GaugeGlyph, InfoOutlineIcon, RouteGlyph, ShoeIcon, StopwatchGlyph } from '../../components/workout_view_icons';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -58,6 +59,24 @@ function ShoeMark({ opacity }: { readonly opacity: number }) {
     <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(withOpacity(tokens.textPrimary, opacity)) }}>
       <ShoeIcon />
     </span>
+  );
+}
+
+/** The worn shoe: its photo when it has one, the shoe mark while that loads or when it cannot be shown. */
+function ShoeListIcon({ imageUrl }: { readonly imageUrl: string | null }) {
+  const mark = <ShoeMark opacity={0.8} />;
+  if (!imageUrl) return mark;
+  return (
+    <ShoeImageWidget
+      imageUrl={imageUrl}
+      width={18}
+      height={18}
+      fit="cover"
+      borderRadius={4}
+      placeholder={mark}
+      errorWidget={mark}
+      testId="workout-card-shoe-photo"
+    />
   );
 }
 
@@ -124,7 +143,7 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({
               )}
               <DataSourceIcon source={record.source} />
               <span style={{ width: 8, flex: 'none' }} />
-              {shoeElement && shoe && <ShoeMark opacity={0.8} />}
+              {shoeElement && shoe && <ShoeListIcon imageUrl={shoe.imageUrl} />}
               {shoeElement && !shoe && !duplicate && (
                 <button
                   type="button"
