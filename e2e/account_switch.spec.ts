@@ -7,7 +7,7 @@ import { startAsReturningUser } from './support/onboarding';
 
 // Two accounts on one phone, both with a bound COROS watch, on the production build against the
 // test backend: the second account never sees the runs the first one's cloud brought, not even
-// while its own import fails.
+// while its own import fails; and a signed-in account wears its own shoes on its runs.
 
 const backend = e2eBackend();
 test.skip(!backend, 'the test backend is not running');
@@ -89,5 +89,36 @@ test("the second account sees none of the first account's cloud runs, also while
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => historyCardCount(page), { timeout: 20_000 }).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test("a signed-in runner's own shoe, worn on a cloud run, shows on the run's page and its card", async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const runner = await corosUser('shod');
+  const rows = fixtureActivityRows('coros', '2026-01-01T08:00:00+00:00');
+  await insertActivityRows(backend as unknown as TestBackend, 'coros', runner.userId, rows.slice(0, 1));
+  await backend!.sql(
+    `insert into public.running_shoes (id, user_id, name, expected_lifespan_km, current_mileage_km, usage_count, status)
+     values (gen_random_uuid(), $1, 'Pegasus 41', 800, 12.5, 0, 'active')`,
+    [runner.userId],
+  );
+
+  await startAsReturningUser(page);
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 30_000 });
+  await signIn(page, runner.email);
+  await expect.poll(() => historyCardCount(page), { timeout: 20_000 }).toBe(1);
+
+  const history = page.getByTestId('workout-history-page');
+  await history.locator('[data-testid^="workout-card-"]').click();
+  const detail = page.getByTestId('workout-detail-page');
+  await detail.getByTestId('workout-shoe-row').click();
+  await page.getByTestId('shoe-selection-page').getByTestId('shoe-card').getByText('Pegasus 41').click();
+  await expect(detail.getByTestId('workout-shoe-row')).toContainText('Pegasus 41');
+  await detail.getByRole('button', { name: en.onboardingBack }).first().click();
+  // The card wears the shoe: no add-shoe button any more.
+  await expect(history.locator('[data-testid^="add-shoe-"]')).toHaveCount(0);
+  await expect(history.locator('[data-testid^="workout-card-"]')).toBeVisible();
   expect(errors).toEqual([]);
 });
