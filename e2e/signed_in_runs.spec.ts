@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { fixtureActivityRows, insertActivityRows, type ActivityRowValues } from '../test/backend/activity_seed';
@@ -11,7 +12,8 @@ import { skipWithoutFixtures } from './support/real_files';
 
 // A signed-in runner's COROS runs on the production build against the test backend, read the way
 // the app reads them: the run's activity file comes from object storage and the FIT reader turns
-// it into the run's page; a shoe synced from the account is worn on the run.
+// it into the run's page or a saved track of the account; a shoe synced from the account is worn
+// on the run.
 
 const backend = e2eBackend();
 test.skip(!backend, 'the test backend is not running');
@@ -97,5 +99,32 @@ test("a signed-in runner's own shoe, worn on a cloud run, shows on the run's pag
   const history = page.getByTestId('workout-history-page');
   await expect(history.locator('[data-testid^="workout-card-"]')).toBeVisible();
   await expect(history.locator('[data-testid^="add-shoe-"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("a cloud run's activity file is imported as a saved track of the account", async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const runner = await runnerWithOneRun('tracked', true);
+  const bytes = fixtureBytes(join('fit', String(runner.run.activity_name)));
+  const hash = createHash('sha256').update(bytes).digest('hex');
+  await openTheRun(page, runner.email);
+  await page.getByTestId('page-back').click();
+
+  await page.getByRole('tab').nth(2).click();
+  await page.getByTestId('saved-tracks-import').click();
+  await page.getByText(en.importFromWorkoutHistory, { exact: true }).click();
+  await page.locator('[data-testid="workout-history-page"][data-mode="picking"]').locator('[data-testid^="workout-card-"]').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText(en.gpxFileImported(String(runner.run.activity_name)), { timeout: 20_000 });
+
+  // The account's track row reaches the backend, and the cloud's file is copied to the account's tracks.
+  await expect
+    .poll(async () => (await backend!.sql(`select file_hash from public.track_files where user_id = $1`, [runner.userId])).length, {
+      timeout: 20_000,
+    })
+    .toBe(1);
+  await expect
+    .poll(async () => (await backend!.getObject('tracks', `${runner.userId}/${hash}.fit`))?.length, { timeout: 20_000 })
+    .toBe(bytes.length);
   expect(errors).toEqual([]);
 });

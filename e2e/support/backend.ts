@@ -22,6 +22,8 @@ export interface E2eBackend {
   requireConfirmation(email: string): Promise<void>;
   /** Stores an object as the backend's own jobs do (an activity file of a watch's cloud, say). */
   putObject(bucket: string, key: string, body: Uint8Array): Promise<void>;
+  /** An object's bytes whatever its bucket's rules, or undefined when there is none. */
+  getObject(bucket: string, key: string): Promise<Uint8Array | undefined>;
 }
 
 interface Published {
@@ -76,6 +78,14 @@ export function e2eBackend(): E2eBackend | undefined {
         body: body as unknown as BodyInit,
       });
       if (!answer.ok) throw new Error(`Could not store ${bucket}/${key}: ${answer.status}`);
+    },
+    async getObject(bucket, key) {
+      const answer = await fetch(`${published.url}/__test/object?${new URLSearchParams({ bucket, key })}`, {
+        headers: { apikey: published.serviceRoleKey },
+      });
+      if (answer.status === 404) return undefined;
+      if (!answer.ok) throw new Error(`Could not read ${bucket}/${key}: ${answer.status}`);
+      return new Uint8Array(await answer.arrayBuffer());
     },
   };
 }
