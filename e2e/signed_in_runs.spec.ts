@@ -110,11 +110,18 @@ test("a cloud run's activity file is imported as a saved track of the account", 
   const hash = createHash('sha256').update(bytes).digest('hex');
   await openTheRun(page, runner.email);
   await page.getByTestId('page-back').click();
+  // The run set records: its card in the data tab says so, its card in the pick does not.
+  await expect(page.locator('[data-testid="workout-history-page"][data-mode="all"]').getByTestId('workout-pb-badge')).toBeVisible({
+    timeout: 20_000,
+  });
 
   await page.getByRole('tab').nth(2).click();
   await page.getByTestId('saved-tracks-import').click();
   await page.getByText(en.importFromWorkoutHistory, { exact: true }).click();
-  await page.locator('[data-testid="workout-history-page"][data-mode="picking"]').locator('[data-testid^="workout-card-"]').click();
+  const picking = page.locator('[data-testid="workout-history-page"][data-mode="picking"]');
+  await expect(picking.locator('[data-testid^="workout-card-"]')).toBeVisible();
+  await expect(picking.getByTestId('workout-pb-badge')).toHaveCount(0);
+  await picking.locator('[data-testid^="workout-card-"]').click();
   await expect(page.getByTestId('snack-bar')).toHaveText(en.gpxFileImported(String(runner.run.activity_name)), { timeout: 20_000 });
 
   // The account's track row reaches the backend, and the cloud's file is copied to the account's tracks.

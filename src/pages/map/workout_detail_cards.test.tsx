@@ -42,6 +42,7 @@ async function renderWith(shoe: RunningShoe, card: 'equipment' | 'history') {
           unit="kilometers"
           duplicate={false}
           shoeElement
+          pbBadge
           shoe={shoe}
           margin={defaultCardMargin}
           onTap={() => undefined}

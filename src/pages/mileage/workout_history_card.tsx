@@ -42,6 +42,8 @@ export interface WorkoutHistoryCardProps {
   readonly duplicate: boolean;
   /** Shoe list cards show no shoe element. */
   readonly shoeElement: boolean;
+  /** A pick of a workout to import marks no personal bests. */
+  readonly pbBadge: boolean;
   readonly shoe: RunningShoe | null;
   readonly margin: EdgeInsets;
   readonly onTap: (record: WorkoutRecord) => void;
@@ -85,6 +87,7 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({
   unit,
   duplicate,
   shoeElement,
+  pbBadge,
   shoe,
   margin,
   onTap,
@@ -136,11 +139,11 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({
               </span>
               {duplicate ? (
                 <DuplicateBadge />
-              ) : (
+              ) : pbBadge ? (
                 <span id={part('pb')} aria-hidden="true" style={{ display: 'inline-flex', flex: 'none' }}>
                   <WorkoutPbBadgeFor workout={record} />
                 </span>
-              )}
+              ) : null}
               <DataSourceIcon source={record.source} />
               <span style={{ width: 8, flex: 'none' }} />
               {shoeElement && shoe && <ShoeListIcon imageUrl={shoe.imageUrl} />}
