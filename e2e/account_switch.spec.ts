@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { fixtureActivityRows, insertActivityRows } from '../test/backend/activity_seed';
 import type { TestBackend } from '../test/backend/index';
 import { e2eBackend } from './support/backend';
 import { startAsReturningUser } from './support/onboarding';
+import { corosUser, historyCardCount, signIn, tab } from './support/cloud_accounts';
 
 // Two accounts on one phone, both with a bound COROS watch, on the production build against the
 // test backend: the second account never sees the runs the first one's cloud brought, not even
@@ -15,41 +16,6 @@ test.describe.configure({ timeout: 120_000 });
 test.use({ viewport: { width: 390, height: 844 } });
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
-const tab = (page: Page, index: number) => page.getByRole('tab').nth(index);
-const enabledSources = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.enabledDataSources'));
-
-async function corosUser(name: string): Promise<{ email: string; userId: string }> {
-  const email = `${name}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}@example.com`;
-  const answer = await fetch(`${backend!.url}/auth/v1/signup`, {
-    method: 'POST',
-    headers: { apikey: backend!.anonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-123' }),
-  });
-  const { user } = (await answer.json()) as { user: { id: string } };
-  await backend!.sql(`insert into public.coros_user_mappings (user_id, coros_user_id) values ($1, $2)`, [user.id, `c-${name}`]);
-  return { email, userId: user.id };
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await tab(page, 3).click();
-  await page.getByTestId('mine-sign-in').click();
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill('secret-123');
-  await page.getByTestId('auth-submit').click();
-  await expect(page.getByTestId('auth-page')).toHaveCount(0);
-  await expect.poll(() => enabledSources(page), { timeout: 20_000 }).toContain('coros');
-}
-
-/** The workout cards of the data tab's history, every month opened. */
-async function historyCardCount(page: Page): Promise<number> {
-  await tab(page, 1).click();
-  const history = page.getByTestId('workout-history-page');
-  const months = history.getByTestId('month-header');
-  for (let i = 0; i < (await months.count()); i += 1) {
-    if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
-  }
-  return history.locator('[data-testid^="workout-card-"]').count();
-}
 
 test("the second account sees none of the first account's cloud runs, also while its own import fails", async ({ page }) => {
   const errors: string[] = [];

@@ -112,8 +112,9 @@ test('a shoe is added with a photo, worn on runs from the history and the detail
   await expect(selection.getByTestId('shoe-selection-unlink')).toHaveCount(0);
   await selection.getByTestId('shoe-card').getByText('Pegasus 41').click();
   await expect(selection).toHaveCount(0);
-  // The run now wears the shoe: its card offers no shoe to add.
+  // The run now wears the shoe: its card offers no shoe to add and shows the shoe's photo.
   await expect(history.locator('[data-testid^="add-shoe-"]')).toHaveCount(0);
+  await expect(history.getByTestId('workout-card-shoe-photo')).toBeVisible();
   await history.getByTestId('month-header').filter({ hasText: 'April 2024' }).click();
 
   await history.locator('[data-testid^="workout-card-"]').filter({ hasText: '6.02' }).first().click();
@@ -121,6 +122,9 @@ test('a shoe is added with a photo, worn on runs from the history and the detail
   await detail.getByTestId('workout-shoe-row').click();
   await page.getByTestId('shoe-selection-page').getByTestId('shoe-card').getByText('Pegasus 41').click();
   await expect(detail.getByTestId('workout-shoe-row')).toContainText('Pegasus 41');
+  await expect(detail.getByTestId('workout-shoe-row').getByTestId('workout-shoe-photo')).toBeVisible();
+  await detail.getByTestId('workout-equipment-card').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath('worn-shoe.png') });
   await detail.getByTestId('workout-shoe-row').click();
   await expect(page.getByTestId('shoe-selection-page').getByTestId('shoe-card-selected')).toBeVisible();
   await expect(page.getByTestId('shoe-selection-unlink')).toHaveText(en.removeShoeAssociation);

@@ -20,6 +20,10 @@ export interface E2eBackend {
   mailbox(email: string): Promise<{ subject: string; link: string }[]>;
   /** Makes the sign-up of this address wait for its confirmation mail. */
   requireConfirmation(email: string): Promise<void>;
+  /** Stores an object as the backend's own jobs do (an activity file of a watch's cloud, say). */
+  putObject(bucket: string, key: string, body: Uint8Array): Promise<void>;
+  /** An object's bytes whatever its bucket's rules, or undefined when there is none. */
+  getObject(bucket: string, key: string): Promise<Uint8Array | undefined>;
 }
 
 interface Published {
@@ -66,6 +70,22 @@ export function e2eBackend(): E2eBackend | undefined {
         body: JSON.stringify({ email }),
       });
       if (!answer.ok) throw new Error(`Could not require the confirmation of ${email}: ${answer.status}`);
+    },
+    async putObject(bucket, key, body) {
+      const answer = await fetch(`${published.url}/__test/object?${new URLSearchParams({ bucket, key })}`, {
+        method: 'PUT',
+        headers: { apikey: published.serviceRoleKey, 'Content-Type': 'application/octet-stream' },
+        body: body as unknown as BodyInit,
+      });
+      if (!answer.ok) throw new Error(`Could not store ${bucket}/${key}: ${answer.status}`);
+    },
+    async getObject(bucket, key) {
+      const answer = await fetch(`${published.url}/__test/object?${new URLSearchParams({ bucket, key })}`, {
+        headers: { apikey: published.serviceRoleKey },
+      });
+      if (answer.status === 404) return undefined;
+      if (!answer.ok) throw new Error(`Could not read ${bucket}/${key}: ${answer.status}`);
+      return new Uint8Array(await answer.arrayBuffer());
     },
   };
 }

@@ -3,12 +3,14 @@ import { openTempDatabase, type TempDatabase } from '../../test/support/temp_dat
 import { workoutRecordsCompanionInsert } from '../models/workout_records';
 import type { AppSettings } from '../models/app_settings';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
+import { ShoeAssignmentService } from '../services/shoe_assignment_service';
+import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
 import { syncDatabaseFactoryProvider } from './powersync_provider';
 import { createRootStore, overrideWith, type Store } from './provider_utils';
 import { settingsProvider } from './settings_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { workoutHistoryReadsProvider } from './workout_history_provider';
+import { workoutEquipmentReadsProvider, workoutHistoryReadsProvider, workoutShoeKey } from './workout_history_provider';
 
 let temp: TempDatabase;
 let store: Store;
@@ -79,5 +81,47 @@ describe('the history read ahead of its list', () => {
     reads.readAllAhead(settings);
     await listed(reads.readAll(settings, true));
     expect(perSource).toHaveBeenCalledTimes(6);
+  });
+});
+
+describe('the shoes of the history and the equipment card', () => {
+  // Each owner wears a shoe of their own on the same run; the lists show only the signed-in one's.
+  it.each([
+    { owner: null, other: 'user-b' },
+    { owner: 'user-a', other: null },
+  ])('are the shoes and links of $owner, not of $other', async ({ owner, other }) => {
+    const db = store.get(dbProvider);
+    const activityId = await storeRun();
+    const workout = (await db.workoutRecordsDao.getWorkoutRecordsBetween(db, new Date(0), new Date(), 'garminGlobal')).find(
+      (record) => record.activityId === activityId,
+    )!;
+    const shoeOf = (user: string | null) => `shoe-${activityId}-${user ?? 'guest'}`;
+    for (const user of [owner, other]) {
+      await db.runningShoesDao.insertShoe(db, {
+        id: shoeOf(user),
+        name: `Pegasus of ${user ?? 'the guest'}`,
+        currentMileageKm: 0,
+        usageCount: 0,
+        expectedLifespanKm: 800,
+        createdAt: '2025-01-01T00:00:00.000',
+        updatedAt: '2025-01-01T00:00:00.000',
+        userId: user,
+      });
+      await new ShoeAssignmentService(db).assignWorkoutShoe(shoeOf(user), user, workout.id);
+    }
+    store.set(currentUserIdProvider, owner);
+    try {
+      const history = store.get(workoutHistoryReadsProvider);
+      const equipment = store.get(workoutEquipmentReadsProvider);
+      expect((await history.shoesByWorkout()).get(workoutShoeKey(activityId, 'garminGlobal'))?.id).toBe(shoeOf(owner));
+      expect(await listed(history.readByShoe(shoeOf(owner)))).toEqual([activityId]);
+      expect(await listed(history.readByShoe(shoeOf(other)))).toEqual([]);
+      expect(await equipment.linkedShoe(workout)).toMatchObject({ linked: true, shoe: { id: shoeOf(owner) } });
+      const shoes = (await equipment.shoes()).map((shoe) => shoe.id);
+      expect(shoes).toContain(shoeOf(owner));
+      expect(shoes).not.toContain(shoeOf(other));
+    } finally {
+      store.set(currentUserIdProvider, null);
+    }
   });
 });

@@ -12,6 +12,7 @@ import type { AppSettings } from '../models/app_settings';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 import { readNewestHistoryMonth, readWorkoutRecordsForHistory, type WorkoutHistoryData } from '../services/workout_history_reader';
+import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
 
 export interface WorkoutHistoryReads {
@@ -39,9 +40,6 @@ export interface WorkoutEquipmentReads {
   shoes(): Promise<RunningShoe[]>;
 }
 
-// No account layer yet: the guest's rows (the account provider supplies the user id later).
-const currentUserId: string | null = null;
-
 /** The key of a workout in the shoe map: its activity id and source. */
 export function workoutShoeKey(activityId: string, source: string): string {
   return `${source}\u0000${activityId}`;
@@ -49,7 +47,8 @@ export function workoutShoeKey(activityId: string, source: string): string {
 
 const withoutDuplicates = (records: readonly WorkoutRecord[]): WorkoutHistoryData => ({ records, duplicateRecordIds: new Set() });
 
-function userShoes(db: AppDatabase): Promise<RunningShoe[]> {
+/** The user's shoes (the guest's, without an owner, for no user). */
+function userShoes(db: AppDatabase, currentUserId: string | null): Promise<RunningShoe[]> {
   const owner = ownerCondition(currentUserId);
   return selectRows(db, runningShoesTable, `SELECT * FROM running_shoes WHERE ${owner.sql} ORDER BY created_at DESC, name ASC`, [
     ...owner.params,
@@ -85,6 +84,8 @@ interface ReadAhead {
 
 export const workoutHistoryReadsProvider = atom<WorkoutHistoryReads>((get) => {
   const db = get(dbProvider);
+  // Shoes and their links belong to the signed-in user (none for a guest).
+  const currentUserId = get(currentUserIdProvider);
   const readBetween = (start: Date, end: Date, source: WorkoutDataSource) =>
     db.workoutRecordsDao.getWorkoutRecordsBetween(db, start, end, source);
   const readAllNow = (settings: AppSettings, pickingMode: boolean) => readWorkoutRecordsForHistory(settings, pickingMode, readBetween);
@@ -125,7 +126,7 @@ export const workoutHistoryReadsProvider = atom<WorkoutHistoryReads>((get) => {
           'SELECT activity_id, source, shoe_id FROM workout_shoe_associations WHERE user_id = ?',
           [linkOwner(currentUserId)],
         ),
-        userShoes(db),
+        userShoes(db, currentUserId),
       ]);
       const byId = new Map(shoes.map((shoe) => [shoe.id, shoe]));
       const byWorkout = new Map<string, RunningShoe>();
@@ -141,6 +142,7 @@ export const workoutHistoryReadsProvider = atom<WorkoutHistoryReads>((get) => {
 
 export const workoutEquipmentReadsProvider = atom<WorkoutEquipmentReads>((get) => {
   const db = get(dbProvider);
+  const currentUserId = get(currentUserIdProvider);
   const links = db.workoutShoeAssociationsDao;
   return {
     deviceStats: (deviceName, source) => db.workoutRecordsDao.getDeviceStats(db, deviceName, source),
@@ -149,6 +151,6 @@ export const workoutEquipmentReadsProvider = atom<WorkoutEquipmentReads>((get) =
       if (!link) return { linked: false, shoe: null };
       return { linked: true, shoe: await db.runningShoesDao.getShoeById(db, link.shoeId, currentUserId) };
     },
-    shoes: () => userShoes(db),
+    shoes: () => userShoes(db, currentUserId),
   };
 });

@@ -8,7 +8,7 @@ import pg from 'pg';
 import { createAuthServer } from './auth_server';
 import { Gateway } from './gateway';
 import type { Interception, Mount } from './gateway';
-import { HttpError, readJsonObject, sendJson } from './http_utils';
+import { HttpError, readBody, readJsonObject, sendJson } from './http_utils';
 import { Mailbox } from './mailbox';
 import { applyBackendSchema } from './database_schema';
 import { startPostgres } from './postgres_cluster';
@@ -76,7 +76,7 @@ export interface TestBackend {
   googleIdToken(claims: GoogleIdTokenClaims): Promise<string>;
   /** Creates a confirmed e-mail user and gives its id. */
   createUser(email: string, password: string, userMetadata?: Record<string, unknown>): Promise<string>;
-  /** Stores an object directly (as the web service does for activity files). */
+  /** Stores an object directly (as the web service does for activity files); also `PUT /__test/object?bucket=…&key=…` with the service key (`GET` reads one). */
   putObject(bucket: string, key: string, body: Uint8Array, contentType?: string): Promise<void>;
   /** An object's bytes, or undefined when there is none. */
   getObject(bucket: string, key: string): Promise<Uint8Array | undefined>;
@@ -173,6 +173,22 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
           if (typeof body.email !== 'string') throw new HttpError(400, 'validation_failed', 'email is required');
           confirmingAddresses.add(body.email.trim().toLowerCase());
           return sendJson(res, 200, {});
+        }
+        if (path === '/object' && (req.method === 'PUT' || req.method === 'GET')) {
+          // Stores an object the way the hosted backend's own jobs do (activity files, for example),
+          // or answers one whatever its bucket's rules (404 when there is none).
+          const bucket = query.get('bucket');
+          const key = query.get('key');
+          if (!bucket || !key) throw new HttpError(400, 'validation_failed', 'bucket and key are required');
+          if (req.method === 'PUT') {
+            await storage.putObject(bucket, key, await readBody(req, 64 * 1024 * 1024), req.headers['content-type']);
+            return sendJson(res, 200, {});
+          }
+          const bytes = await storage.getObject(bucket, key);
+          if (!bytes) throw new HttpError(404, 'not_found', 'Not found');
+          res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+          res.end(bytes);
+          return;
         }
         if (path === '/google/jwks' && req.method === 'GET') return sendJson(res, 200, google.jwks);
         if (path === '/google/link' && req.method === 'GET') return auth.completeGoogleLink(res, query);

@@ -3,6 +3,7 @@
 import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { WorkoutPbCard } from '../../components/workout_pb_card';
+import { ShoeImageWidget } from '../../components/running_shoes/shoe_image_widget';
 import { InfoOutlineIcon, ShoeIcon, SportsScoreIcon, WatchIcon } from '../../components/workout_view_icons';
 import type { DeviceStats } from '../../dao/workout_records_devices';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
@@ -216,9 +217,20 @@ export function WorkoutEquipmentCard({ workout, unit }: { readonly workout: Work
       <EquipmentRow
         testId="workout-shoe-row"
         leading={
-          <span style={{ fontSize: 20, display: 'inline-flex', color: cssColor(tokens.primary) }}>
-            <ShoeIcon />
-          </span>
+          link.linked && link.shoe ? (
+            <ShoeImageWidget
+              imageUrl={link.shoe.imageUrl}
+              width={40}
+              height={40}
+              fit="cover"
+              borderRadius={8}
+              testId="workout-shoe-photo"
+            />
+          ) : (
+            <span style={{ fontSize: 20, display: 'inline-flex', color: cssColor(tokens.primary) }}>
+              <ShoeIcon />
+            </span>
+          )
         }
         title={link.linked && link.shoe ? link.shoe.name : messages.selectShoe}
         subtitle={link.linked && link.shoe ? `${messages.usedMileage} ${shoeDistanceText(link.shoe.currentMileageKm, unit)}` : null}

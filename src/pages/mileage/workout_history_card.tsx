@@ -3,6 +3,7 @@ import { WorkoutPbBadgeFor } from '../../components/workout_pb_card';
 import { memo, useEffect, useId, useState, type ReactNode } from 'react';
 import { DataSourceIcon } from '../../components/data_source_icon';
 import { WorkoutLeadingThumbnail } from '../../components/workout_leading_thumbnail';
+import { ShoeImageWidget } from '../../components/running_shoes/shoe_image_widget';
 import { AddIcon, GaugeGlyph, InfoOutlineIcon, RouteGlyph, ShoeIcon, StopwatchGlyph } from '../../components/workout_view_icons';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -41,6 +42,8 @@ export interface WorkoutHistoryCardProps {
   readonly duplicate: boolean;
   /** Shoe list cards show no shoe element. */
   readonly shoeElement: boolean;
+  /** A pick of a workout to import marks no personal bests. */
+  readonly pbBadge: boolean;
   readonly shoe: RunningShoe | null;
   readonly margin: EdgeInsets;
   readonly onTap: (record: WorkoutRecord) => void;
@@ -61,11 +64,30 @@ function ShoeMark({ opacity }: { readonly opacity: number }) {
   );
 }
 
+/** The worn shoe: its photo when it has one, the shoe mark while that loads or when it cannot be shown. */
+function ShoeListIcon({ imageUrl }: { readonly imageUrl: string | null }) {
+  const mark = <ShoeMark opacity={0.8} />;
+  if (!imageUrl) return mark;
+  return (
+    <ShoeImageWidget
+      imageUrl={imageUrl}
+      width={18}
+      height={18}
+      fit="cover"
+      borderRadius={4}
+      placeholder={mark}
+      errorWidget={mark}
+      testId="workout-card-shoe-photo"
+    />
+  );
+}
+
 export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({
   record,
   unit,
   duplicate,
   shoeElement,
+  pbBadge,
   shoe,
   margin,
   onTap,
@@ -117,14 +139,14 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({
               </span>
               {duplicate ? (
                 <DuplicateBadge />
-              ) : (
+              ) : pbBadge ? (
                 <span id={part('pb')} aria-hidden="true" style={{ display: 'inline-flex', flex: 'none' }}>
                   <WorkoutPbBadgeFor workout={record} />
                 </span>
-              )}
+              ) : null}
               <DataSourceIcon source={record.source} />
               <span style={{ width: 8, flex: 'none' }} />
-              {shoeElement && shoe && <ShoeMark opacity={0.8} />}
+              {shoeElement && shoe && <ShoeListIcon imageUrl={shoe.imageUrl} />}
               {shoeElement && !shoe && !duplicate && (
                 <button
                   type="button"

@@ -242,6 +242,7 @@ export function WorkoutHistoryPage({
                       unit={unit}
                       duplicate={state.duplicateIds.has(record.id)}
                       shoeElement={!shoeMode}
+                      pbBadge={!picking}
                       shoe={shoes.get(workoutShoeKey(record.activityId, record.source)) ?? null}
                       margin={margin}
                       onTap={(tapped) => void openRecord(tapped)}
