@@ -2,6 +2,8 @@
 // outside request blocked; the map vendor's style and place-name requests answered here.
 import { expect, test, type Page } from '@playwright/test';
 import { fixturePath } from '../test/support/fixtures';
+import { AppColorTokens } from '../src/theme/app_color_tokens';
+import { rgbOf } from './support/gallery';
 import { blockOutside } from './support/local_map';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
@@ -164,5 +166,27 @@ test('the full-screen workout map draws the route with its stats card', async ({
   await page.screenshot({ path: 'test-results/fullscreen-map.png' });
   await map.getByTestId('fullscreen-map-back').click();
   await expect(map).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("the atlas's mode selector floats over the map with the inverted pill, in the light and the dark theme", async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await blockOutside(page, [], placeOf);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(await pagePath());
+    await page.getByRole('tab').nth(2).click();
+    const selector = page.getByTestId('atlas-mode-selector');
+    const tokens = AppColorTokens[scheme];
+    const selected = selector.locator('[aria-pressed="true"] span');
+    const other = selector.locator('[aria-pressed="false"] span').first();
+    await expect(selected).toHaveCSS('color', rgbOf(tokens.background));
+    await expect(other).toHaveCSS('color', rgbOf(tokens.textSecondary));
+    const pill = selector.locator('[data-nimbo-highlight]');
+    await expect(pill).toHaveCSS('background-color', rgbOf(tokens.textPrimary));
+    await expect(pill).toHaveCSS('box-shadow', 'none');
+    await page.screenshot({ path: `test-results/atlas-mode-selector-${scheme}.png` });
+  }
   expect(errors).toEqual([]);
 });

@@ -72,6 +72,7 @@ export function AtlasPage() {
       value={mode}
       onChanged={selectMode}
       frosted
+      invertedPill
     />
   );
 
