@@ -71,7 +71,14 @@ export function MethodRow({ label, options, method, textScale: scale, onSelect }
     </span>
   );
   const control = (
-    <NimboSegmentedControl testId="zone-method" segments={options} value={method} onChanged={onSelect} compact={!stacked} />
+    <NimboSegmentedControl
+      testId="zone-method"
+      segments={options}
+      value={method}
+      onChanged={onSelect}
+      compact={!stacked}
+      verticalPadding={6}
+    />
   );
   return (
     <div
