@@ -298,3 +298,35 @@ test.describe('pulling the overview down', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('a new personal best', () => {
+  skipWithoutFixtures();
+
+  test('is announced when a longer run arrives, and its action opens that run', async ({ page }) => {
+    test.slow();
+    const all = sessions();
+    const longest = all.reduce((best, session) => ((session.distance ?? 0) > (best.distance ?? 0) ? session : best));
+    const errors = await open(
+      page,
+      {},
+      all.filter((session) => session !== longest),
+    );
+    await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+    // The run arrives once the start-up sync's minimum interval has passed; a return to the overview syncs it.
+    await changeHealthConnect(page, (stored) => ({ ...stored, sessions: [...stored.sessions, longest] }));
+    await page.waitForTimeout(31_000);
+    await page.getByRole('tab').nth(1).click();
+    await page.getByRole('tab').nth(0).click();
+
+    const notice = page.getByTestId('snack-bar').filter({ hasText: 'New personal best' });
+    await expect(notice).toContainText('New personal best · Longest Run 9.40 km', { timeout: 30_000 });
+    await page.screenshot({ path: test.info().outputPath('personal-best-notice.png') });
+    await notice.getByRole('button', { name: 'Personal Bests' }).click();
+    const detail = page.getByTestId('workout-detail-page');
+    await expect(detail).toBeVisible();
+    await expect(detail).toContainText('9.40');
+    await expect(notice).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
