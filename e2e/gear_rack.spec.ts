@@ -56,6 +56,8 @@ const rack = (page: Page) => page.getByTestId('running-shoes-page');
 const shoeCards = (page: Page) => rack(page).getByTestId('shoe-card');
 
 async function menu(page: Page, item: string, confirm: string) {
+  // The button is named for the menu it opens, not for one of its entries.
+  await expect(page.getByTestId('shoe-detail-menu')).toHaveAccessibleName('More options');
   await page.getByTestId('shoe-detail-menu').click();
   await page.getByRole('menuitem', { name: item }).click();
   await expect(page.getByTestId('nimbo-confirm-confirm')).toHaveText(confirm);
