@@ -164,6 +164,9 @@ test('the full-screen workout map draws the route with its stats card', async ({
   await expect(map.getByTestId('fullscreen-map-stats')).toContainText('5.30 km');
   await expect(map.getByTestId('fullscreen-map-stats')).toContainText('26:30');
   await expect(map.getByTestId('fullscreen-map-stats')).toContainText('5\'00"');
+  // Three drawn icons beside the labels, and no stray characters read out with them.
+  await expect(map.getByTestId('fullscreen-map-stats')).toHaveText(`Distance5.30 kmDuration26:30Pace5'00"`);
+  await expect(map.getByTestId('fullscreen-map-stats').locator('svg')).toHaveCount(3);
   await page.waitForTimeout(4000);
   await page.screenshot({ path: 'test-results/fullscreen-map.png' });
   await map.getByTestId('fullscreen-map-back').click();
