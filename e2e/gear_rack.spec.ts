@@ -290,3 +290,25 @@ test.describe('pulling the rack down', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('the purchase date takes a typed date only from 1 January 2000 up to today', async ({ page }) => {
+  const errors = await openApp(page);
+  await page.evaluate(() => window.views.openGear('rack'));
+  await rack(page).getByTestId('shoe-rack-add').click();
+  const form = page.getByTestId('add-shoe-page');
+  const date = form.getByTestId('shoe-purchase-date');
+  const shown = form.getByTestId('shoe-purchase-date-text');
+  await expect(date).toHaveAttribute('min', '2000-01-01');
+  const today = await date.getAttribute('max');
+  const nextYear = `${Number(today!.slice(0, 4)) + 1}${today!.slice(4)}`;
+  for (const [typed, kept] of [
+    ['2024-05-01', '2024-05-01'],
+    [nextYear, '2024-05-01'],
+    ['1999-12-31', '2024-05-01'],
+    [today!, today!],
+  ]) {
+    await date.fill(typed);
+    await expect(shown, typed).toHaveText(kept);
+  }
+  expect(errors).toEqual([]);
+});
