@@ -99,6 +99,8 @@ test('a shoe is added with a photo, worn on runs from the history and the detail
   await expect(shoeCards(page)).toHaveCount(1);
   await expect(shoeCards(page).getByTestId('shoe-card-mileage')).toHaveText(/0\.0 km \/ 800 km\s*0%/);
   await expect(shoeCards(page).getByTestId('shoe-card-last-used')).toHaveText(en.neverUsed);
+  // The wear bar is named for what it measures.
+  await expect(shoeCards(page).getByRole('progressbar', { name: en.wearCondition })).toHaveCount(1);
   await expect(shoeCards(page).locator('img')).toBeVisible();
 
   // Worn on the interval run from the history, and on another run from its detail page.
@@ -143,6 +145,7 @@ test('a shoe is added with a photo, worn on runs from the history and the detail
   await expect(shoePage.getByTestId('shoe-stat-cost')).toHaveText(`$${(120 / km).toFixed(2)}`);
   await expect(shoePage.getByTestId('shoe-stat-last-used')).toHaveText(/2024/);
   await expect(shoePage.getByTestId('shoe-wear')).toHaveAttribute('data-condition', 'goodCondition');
+  await expect(shoePage.getByTestId('shoe-wear').getByRole('progressbar', { name: en.wearCondition })).toHaveCount(1);
   await expect(shoePage.getByTestId('shoe-info-rows')).toContainText('Nike Road');
   await expect(shoePage.getByTestId('shoe-detail-photo')).toBeVisible();
   await page.screenshot({ path: info.outputPath('shoe-page.png'), fullPage: true });

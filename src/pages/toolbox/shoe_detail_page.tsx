@@ -320,6 +320,7 @@ function ShoeInfoCard({ detail, unit }: { readonly detail: ShoeDetailData; reado
           height={8}
           trackColor={withOpacity(tokens.surface, 0.65)}
           valueColor={colour}
+          label={messages.wearCondition}
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, fontVariantNumeric: 'tabular-nums' }}>
           <span
