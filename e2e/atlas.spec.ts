@@ -7,8 +7,12 @@ import { rgbOf } from './support/gallery';
 import { blockOutside } from './support/local_map';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { emptyHealthConnect } from '../src/platform/health_connect';
+import { seedHealthConnect } from './support/health_connect';
 
 const pagePath = testPageBeforeAll('atlas_page');
+const requiresCloud = lookupAppLocalizations({ languageCode: 'en' }).trackImportRequiresGarminOrCoros;
 
 /** A country, region and city per point: the Croatian GPX lies in one, everything else in another. */
 function placeOf(latitude: number, longitude: number) {
@@ -162,6 +166,9 @@ test('the full-screen workout map draws the route with its stats card', async ({
   await expect(map.getByTestId('fullscreen-map-stats')).toContainText('5.30 km');
   await expect(map.getByTestId('fullscreen-map-stats')).toContainText('26:30');
   await expect(map.getByTestId('fullscreen-map-stats')).toContainText('5\'00"');
+  // Three drawn icons beside the labels, and no stray characters read out with them.
+  await expect(map.getByTestId('fullscreen-map-stats')).toHaveText(`Distance5.30 kmDuration26:30Pace5'00"`);
+  await expect(map.getByTestId('fullscreen-map-stats').locator('svg')).toHaveCount(3);
   await page.waitForTimeout(4000);
   await page.screenshot({ path: 'test-results/fullscreen-map.png' });
   await map.getByTestId('fullscreen-map-back').click();
@@ -190,3 +197,41 @@ test("the atlas's mode selector floats over the map with the inverted pill, in t
   }
   expect(errors).toEqual([]);
 });
+
+for (const { sources, cloud } of [
+  { sources: ['googleHealthConnect'], cloud: false },
+  { sources: ['googleHealthConnect', 'coros'], cloud: true },
+]) {
+  test(`the import sheet offers the workout history ${cloud ? 'plainly with a device cloud' : 'muted, with its reason, without a device cloud'}`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await blockOutside(page, [], placeOf);
+    await seedHealthConnect(page, emptyHealthConnect({ sessions: [] }));
+    await page.addInitScript((enabled) => {
+      localStorage.setItem('CapacitorStorage.enabledDataSources', JSON.stringify(enabled));
+      localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true');
+    }, sources);
+    await page.goto(await pagePath());
+    await page.getByRole('tab').nth(2).click();
+    await page.getByTestId('saved-tracks-import').click();
+    const sheet = page.getByTestId('nimbo-action-sheet');
+    const local = sheet.getByTestId('track-import-local');
+    const history = sheet.getByTestId('track-import-history');
+    // Each row carries a drawn icon and its texts, no stray characters.
+    await expect(local).toHaveText('From Local File');
+    await expect(history).toHaveText(cloud ? 'From Workout History' : `From Workout History${requiresCloud}`);
+    for (const row of [local, history]) await expect(row.locator('svg')).toHaveCount(2);
+    await expect(local).toHaveAttribute('data-enabled', 'true');
+    await expect(history).toHaveAttribute('data-enabled', String(cloud));
+    await page.screenshot({ path: `test-results/atlas-import-sheet-${cloud ? 'cloud' : 'health'}.png` });
+    if (!cloud) {
+      // A muted option can still be chosen; it tells why nothing opens.
+      await history.click();
+      await expect(page.getByTestId('snack-bar-text')).toHaveText(requiresCloud);
+      await expect(page.getByTestId('workout-history-page')).toHaveCount(0);
+    }
+    expect(errors).toEqual([]);
+  });
+}

@@ -56,6 +56,8 @@ const rack = (page: Page) => page.getByTestId('running-shoes-page');
 const shoeCards = (page: Page) => rack(page).getByTestId('shoe-card');
 
 async function menu(page: Page, item: string, confirm: string) {
+  // The button is named for the menu it opens, not for one of its entries.
+  await expect(page.getByTestId('shoe-detail-menu')).toHaveAccessibleName('More options');
   await page.getByTestId('shoe-detail-menu').click();
   await page.getByRole('menuitem', { name: item }).click();
   await expect(page.getByTestId('nimbo-confirm-confirm')).toHaveText(confirm);
@@ -97,6 +99,8 @@ test('a shoe is added with a photo, worn on runs from the history and the detail
   await expect(shoeCards(page)).toHaveCount(1);
   await expect(shoeCards(page).getByTestId('shoe-card-mileage')).toHaveText(/0\.0 km \/ 800 km\s*0%/);
   await expect(shoeCards(page).getByTestId('shoe-card-last-used')).toHaveText(en.neverUsed);
+  // The wear bar is named for what it measures.
+  await expect(shoeCards(page).getByRole('progressbar', { name: en.wearCondition })).toHaveCount(1);
   await expect(shoeCards(page).locator('img')).toBeVisible();
 
   // Worn on the interval run from the history, and on another run from its detail page.
@@ -145,6 +149,7 @@ test('a shoe is added with a photo, worn on runs from the history and the detail
   await expect(shoePage.getByTestId('shoe-stat-cost')).toHaveText(`$${(120 / km).toFixed(2)}`);
   await expect(shoePage.getByTestId('shoe-stat-last-used')).toHaveText(/2024/);
   await expect(shoePage.getByTestId('shoe-wear')).toHaveAttribute('data-condition', 'goodCondition');
+  await expect(shoePage.getByTestId('shoe-wear').getByRole('progressbar', { name: en.wearCondition })).toHaveCount(1);
   await expect(shoePage.getByTestId('shoe-info-rows')).toContainText('Nike Road');
   await expect(shoePage.getByTestId('shoe-detail-photo')).toBeVisible();
   await page.screenshot({ path: info.outputPath('shoe-page.png'), fullPage: true });
@@ -291,4 +296,26 @@ test.describe('pulling the rack down', () => {
     await expect(rack(page).getByTestId('shoe-rack-empty-retired')).toBeVisible();
     expect(errors).toEqual([]);
   });
+});
+
+test('the purchase date takes a typed date only from 1 January 2000 up to today', async ({ page }) => {
+  const errors = await openApp(page);
+  await page.evaluate(() => window.views.openGear('rack'));
+  await rack(page).getByTestId('shoe-rack-add').click();
+  const form = page.getByTestId('add-shoe-page');
+  const date = form.getByTestId('shoe-purchase-date');
+  const shown = form.getByTestId('shoe-purchase-date-text');
+  await expect(date).toHaveAttribute('min', '2000-01-01');
+  const today = await date.getAttribute('max');
+  const nextYear = `${Number(today!.slice(0, 4)) + 1}${today!.slice(4)}`;
+  for (const [typed, kept] of [
+    ['2024-05-01', '2024-05-01'],
+    [nextYear, '2024-05-01'],
+    ['1999-12-31', '2024-05-01'],
+    [today!, today!],
+  ]) {
+    await date.fill(typed);
+    await expect(shown, typed).toHaveText(kept);
+  }
+  expect(errors).toEqual([]);
 });

@@ -125,6 +125,9 @@ test('the cut-out button removes the background, restores the original, and Done
   await page.evaluate(() => window.gear.openEditor('cache/picked/shoe.jpg'));
   const button = page.getByTestId('shoe-photo-cutout');
   await expect(button).toContainText(en.removeBackground);
+  // A drawn icon before the label, no character beside it.
+  await expect(button).toHaveText(en.removeBackground);
+  await expect(button.locator('svg')).toHaveCount(1);
   // A cancelled removal: its late file is deleted and no cut-out is shown.
   await button.click();
   await expect(button).toContainText(en.removingBackground);
@@ -138,6 +141,8 @@ test('the cut-out button removes the background, restores the original, and Done
   await expect(button).toContainText(en.removingBackground);
   await expect(page.getByTestId('shoe-photo-done')).toBeDisabled();
   await expect(button).toHaveText(/Restore Original/);
+  await expect(button).toHaveText(en.restoreOriginal);
+  await expect(button.locator('svg')).toHaveCount(1);
   await button.click();
   await expect(button).toHaveText(/Remove Background/);
   await button.click();

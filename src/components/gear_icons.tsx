@@ -33,6 +33,12 @@ export const ArchiveIcon = nimboLineIcon(
     <path d="M5 8.5V19h14V8.5M10 12.5h4" />
   </>,
 );
+/** A hooked arrow turning back to the left. */
+export const UndoIcon = nimboLineIcon(<path d="M9 14l-4.5-4.5L9 5M4.5 9.5h9a6 6 0 0 1 0 12H11" />);
+/** A wand with sparkles at its tip. */
+export const MagicWandIcon = nimboLineIcon(
+  <path d="M4 20l10.5-10.5M12.5 7.5l4 4M17 3v3M15.5 4.5h3M20 8v2.5M18.75 9.25h2.5M9 3.5v2M8 4.5h2" />,
+);
 export const RestoreIcon = nimboLineIcon(<path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3L4.5 9M4.5 4.5V9H9M12 8v4.5l3 1.8" />);
 export const EditIcon = nimboLineIcon(<path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" />);
 export const MoreHorizIcon = nimboLineIcon(

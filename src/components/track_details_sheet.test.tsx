@@ -135,6 +135,11 @@ describe('the track details sheet', () => {
     expect(world.snackBars).toEqual([message]);
   });
 
+  it('names its menu button for what it opens, not for one of its entries', async () => {
+    await renderSheet(() => undefined);
+    expect((await screen.findByTestId('saved-track-menu')).getAttribute('aria-label')).toBe('More options');
+  });
+
   it.each([
     [true, 1, 0],
     [false, 0, 1],

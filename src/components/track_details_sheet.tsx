@@ -3,7 +3,7 @@
 import { useStore } from 'jotai';
 import { useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { TrackFile } from '../database/tables/track_files_table';
-import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../models/app_settings';
 import { appFileStore, baseName } from '../platform/file_store';
 import { share } from '../platform/share';
@@ -65,6 +65,7 @@ export function TrackDetailsSheet({
   drag,
 }: TrackDetailsSheetProps) {
   const messages = useAppLocalizations();
+  const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
   const theme = useAppTheme();
   const store = useStore();
@@ -185,7 +186,7 @@ export function TrackDetailsSheet({
           <button
             type="button"
             data-testid="saved-track-menu"
-            aria-label={messages.rename}
+            aria-label={toolkit.moreButtonTooltip}
             onPointerDown={(event) => event.stopPropagation()}
             onClick={(event) => void openMenu(event.currentTarget)}
             style={{ padding: 8, fontSize: 21, color: cssColor(tokens.textPrimary), background: 'none', border: 0, display: 'flex' }}

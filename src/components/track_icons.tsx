@@ -22,5 +22,9 @@ export const GlobeIcon = lineIcon(
   <circle cx="12" cy="12" r="8.5" />,
 );
 export const PhotoIcon = lineIcon('M4 5h16v14H4zM4 16l4.5-4.5 3.5 3.5 2.5-2.5L20 18', <circle cx="15.5" cy="9" r="1.5" />);
+/** A page with its corner turned down and an arrow up out of it. */
+export const UploadFileIcon = lineIcon(
+  'M14 3.5H7a2 2 0 0 0-2 2v13a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-10zM14 3.5v5h5M12 17v-6m0 0l-2.5 2.5M12 11l2.5 2.5',
+);
 export const FolderIcon = lineIcon('M3.5 6.5h6l2 2h9v10h-17z');
 export const BrokenImageIcon = lineIcon('M4 5h16v7l-3-2-3 3-3-3-3 3-4-3zM4 15l4-3 3 3 3-3 3 3 3-2v6H4z');

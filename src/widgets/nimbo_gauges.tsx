@@ -155,15 +155,24 @@ export interface RoundedLinearProgressIndicatorProps {
   readonly height?: number;
   readonly trackColor: ArgbColor;
   readonly valueColor: ArgbColor;
+  /** What the bar measures, for screen readers. */
+  readonly label?: string;
 }
 
 /** A linear progress bar with fully rounded ends. */
-export function RoundedLinearProgressIndicator({ value, height = 4, trackColor, valueColor }: RoundedLinearProgressIndicatorProps) {
+export function RoundedLinearProgressIndicator({
+  value,
+  height = 4,
+  trackColor,
+  valueColor,
+  label,
+}: RoundedLinearProgressIndicatorProps) {
   const determinate = value !== undefined;
   const v = determinate ? Math.min(1, Math.max(0, value)) : 0;
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={determinate ? v : undefined}

@@ -173,7 +173,13 @@ export function ShoeCard({ shoe, compact = false, selected = false, onTap }: Sho
             {brandModel}
           </span>
         )}
-        <RoundedLinearProgressIndicator value={wearBarValue(ratio)} height={7} trackColor={tokens.surfaceRaised} valueColor={colour} />
+        <RoundedLinearProgressIndicator
+          value={wearBarValue(ratio)}
+          height={7}
+          trackColor={tokens.surfaceRaised}
+          valueColor={colour}
+          label={messages.wearCondition}
+        />
         {compact ? (
           <span
             data-testid="shoe-card-mileage"

@@ -3,6 +3,7 @@
 // button removes the background on the phone or brings it back. "Done"
 // exports the edit and closes the page with it.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { MagicWandIcon, UndoIcon } from '../../components/gear_icons';
 import { ShoePhotoPreview } from '../../components/running_shoes/shoe_photo_preview';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -373,9 +374,7 @@ export function ShoePhotoEditorPage({ edit }: ShoePhotoEditorPageProps) {
               {removing ? (
                 <NimboProgressRing size={18} strokeWidth={2} />
               ) : (
-                <span aria-hidden style={{ fontSize: 19 }}>
-                  {useCutout ? '↺' : '✦'}
-                </span>
+                <span style={{ fontSize: 19, display: 'inline-flex' }}>{useCutout ? <UndoIcon /> : <MagicWandIcon />}</span>
               )}
               <span>{removing ? messages.removingBackground : useCutout ? messages.restoreOriginal : messages.removeBackground}</span>
               {removing && (

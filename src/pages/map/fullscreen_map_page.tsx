@@ -2,7 +2,9 @@
 // markers, a floating back button and title, and a card with distance, duration and pace.
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { RulerIcon, SpeedIcon, TimerIcon } from '../../components/gear_icons';
 import { MapViewHost } from '../../components/map_view_host';
+import { BackArrowIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { CircleAnnotationManager, MapView, PointAnnotationManager } from '../../platform/map_view';
@@ -169,7 +171,7 @@ export function FullscreenMapPage({ coordinates, title, workout }: FullscreenMap
             justifyContent: 'center',
           }}
         >
-          ←
+          <BackArrowIcon />
         </button>
         <div
           className="nimbo-ellipsis"
@@ -203,11 +205,19 @@ export function FullscreenMapPage({ coordinates, title, workout }: FullscreenMap
       >
         <NimboAdaptiveBody maxWidth={640}>
           <div style={{ display: 'flex', padding: '18px 16px 16px' }}>
-            <Stat icon="↔" label={messages.distanceLabel} value={FormatUtils.formatDistanceDisplayingUnit(unit, workout.distance)} />
+            <Stat
+              icon={<RulerIcon />}
+              label={messages.distanceLabel}
+              value={FormatUtils.formatDistanceDisplayingUnit(unit, workout.distance)}
+            />
             <Divider />
-            <Stat icon="◷" label={messages.duration} value={FormatUtils.formatDuration(Math.round(workout.duration))} />
+            <Stat icon={<TimerIcon />} label={messages.duration} value={FormatUtils.formatDuration(Math.round(workout.duration))} />
             <Divider />
-            <Stat icon="⚡" label={messages.pace} value={FormatUtils.formatPace(unit, workout.distance, workout.duration)} />
+            <Stat
+              icon={<SpeedIcon />}
+              label={messages.pace}
+              value={FormatUtils.formatPace(unit, workout.distance, workout.duration)}
+            />
           </div>
         </NimboAdaptiveBody>
       </div>
@@ -225,7 +235,7 @@ function Stat({ icon, label, value }: { icon: ReactNode; label: string; value: s
   return (
     <div style={{ flex: 1, minWidth: 0, padding: '0 6px', textAlign: 'center' }}>
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 }}>
-        <span style={{ fontSize: 15, color: cssColor(tokens.textTertiary) }}>{icon}</span>
+        <span style={{ fontSize: 15, display: 'inline-flex', color: cssColor(tokens.textTertiary) }}>{icon}</span>
         <span className="nimbo-ellipsis" style={{ fontSize: 12, fontWeight: 500, color: cssColor(tokens.textSecondary) }}>
           {label}
         </span>

@@ -7,7 +7,9 @@ import { MapViewHost } from '../../components/map_view_host';
 import { SavedTracksPanel } from '../../components/saved_tracks_panel';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { showTrackAreaSelector } from '../../components/track_area_selector';
-import { GlobeIcon, PlaceIcon } from '../../components/track_icons';
+import { HistoryRoundedIcon } from '../../components/goal_icons';
+import { RouteRoundedIcon } from '../../components/shell_icons';
+import { GlobeIcon, PlaceIcon, UploadFileIcon } from '../../components/track_icons';
 import { useIsMounted } from '../../components/use_is_mounted';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -460,17 +462,19 @@ const noState = () => idleState;
 
 function chooseImportSource(messages: AppLocalizations, cloud: boolean): Promise<'local' | 'history' | null> {
   return showNimboActionSheet<'local' | 'history'>({
-    icon: <span>⤴</span>,
+    icon: <RouteRoundedIcon />,
     title: messages.importTrackFile,
     subtitle: messages.supportedFormats,
     options: [
-      { key: 'track-import-local', value: 'local', icon: <span>⇪</span>, label: messages.importFromLocalFile },
+      { key: 'track-import-local', value: 'local', icon: <UploadFileIcon />, label: messages.importFromLocalFile },
       {
         key: 'track-import-history',
         value: 'history',
-        icon: <span>↺</span>,
+        icon: <HistoryRoundedIcon />,
         label: messages.importFromWorkoutHistory,
+        // Without a device cloud the option stays open to a tap, drawn muted with the reason below it.
         subtitle: cloud ? undefined : messages.trackImportRequiresGarminOrCoros,
+        enabled: cloud,
       },
     ],
   });

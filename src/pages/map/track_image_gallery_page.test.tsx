@@ -119,6 +119,11 @@ describe('TrackImageGalleryPage deleting', () => {
     expect(screen.getByTestId('gallery-title').textContent).toBe('1 / 2');
   });
 
+  it('names its menu button for what it opens, not for one of its entries', () => {
+    openGallery([image(1)], 0);
+    expect(screen.getByTestId('gallery-menu').getAttribute('aria-label')).toBe('More options');
+  });
+
   it('a declined confirmation deletes nothing', async () => {
     fakes.confirm = false;
     openGallery([image(1), image(2)], 1);

@@ -7,7 +7,7 @@ import { showSnackBar } from '../../components/snack_bar_messenger';
 import { DeleteIcon, MoreHorizIcon } from '../../components/gear_icons';
 import { ShareIcon } from '../../components/workout_view_icons';
 import type { TrackImage } from '../../database/tables/track_images_table';
-import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { share } from '../../platform/share';
 import { currentUserIdProvider } from '../../providers/current_user_provider';
@@ -33,6 +33,7 @@ type MenuChoice = 'share' | 'delete';
 
 export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGalleryPageProps) {
   const messages = useAppLocalizations();
+  const toolkit = useToolkitLocalizations();
   const store = useStore();
   const reduced = useReducedMotion();
   const mounted = useIsMounted();
@@ -263,7 +264,7 @@ export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGaller
         title={<span data-testid="gallery-title">{`${currentIndex + 1} / ${currentImages.length}`}</span>}
         actions={
           <span ref={menuButton} style={{ display: 'inline-flex' }}>
-            <AppBarButton label={messages.share} testId="gallery-menu" color="white" onClick={() => void openMenu()}>
+            <AppBarButton label={toolkit.moreButtonTooltip} testId="gallery-menu" color="white" onClick={() => void openMenu()}>
               <MoreHorizIcon />
             </AppBarButton>
           </span>

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
-import { emptyShoeForm, purchaseDateText, shoeFormOf, shoeValuesOf, validateShoeForm, type ShoeFormTexts } from './add_shoe_form';
+import {
+  emptyShoeForm,
+  pickedPurchaseDate,
+  purchaseDateText,
+  shoeFormOf,
+  shoeValuesOf,
+  validateShoeForm,
+  type ShoeFormTexts,
+} from './add_shoe_form';
 
 const shoe: RunningShoe = {
   id: 's',
@@ -77,5 +85,20 @@ describe('the shoe form', () => {
 
   it('shows a purchase date as year-month-day', () => {
     expect(purchaseDateText(new Date(2024, 4, 1))).toBe('2024-05-01');
+  });
+
+  // Today is 31 December 2026, late in the evening.
+  it.each([
+    ['2000-01-01', '2000-01-01'],
+    ['2026-12-31', '2026-12-31'],
+    ['1999-12-31', null],
+    ['2027-01-01', null],
+    ['2031-05-01', null],
+    ['2024-02-30', null],
+    ['', null],
+    ['20240-05-01', null],
+  ])('a picked purchase date of "%s" is taken as %s', (text, taken) => {
+    const picked = pickedPurchaseDate(text, new Date(2026, 11, 31, 23, 50));
+    expect(picked === null ? null : purchaseDateText(picked)).toBe(taken);
   });
 });

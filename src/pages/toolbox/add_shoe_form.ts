@@ -112,6 +112,22 @@ export function shoeValuesOf(texts: ShoeFormTexts, purchaseDate: Date | null, un
   };
 }
 
+/** The earliest purchase date the form takes. */
+export const earliestPurchaseDate = '2000-01-01';
+
+/**
+ * A date the field gave ("2024-05-01"), as a local date, when it lies from
+ * 1 January 2000 up to today; null for any other text. A typed date is not
+ * held to the field's own range, so the form checks it.
+ */
+export function pickedPurchaseDate(text: string, now: Date = new Date()): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  if (purchaseDateText(date) !== text) return null;
+  return text >= earliestPurchaseDate && text <= purchaseDateText(now) ? date : null;
+}
+
 /** 1 May 2024 → "2024-05-01". */
 export function purchaseDateText(date: Date): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;

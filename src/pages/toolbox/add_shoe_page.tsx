@@ -28,7 +28,9 @@ import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import type { ShoePhotoEditorResult } from '../gear/shoe_photo_editor_page';
 import { ShoePhotoEditorPage } from '../lazy_pages';
 import {
+  earliestPurchaseDate,
   emptyShoeForm,
+  pickedPurchaseDate,
   purchaseDateText,
   shoeFormOf,
   shoeValuesOf,
@@ -326,11 +328,11 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
                   <input
                     type="date"
                     data-testid="shoe-purchase-date"
-                    min="2000-01-01"
+                    min={earliestPurchaseDate}
                     max={today}
                     value={purchaseDate ? purchaseDateText(purchaseDate) : ''}
                     onChange={(event) => {
-                      const picked = parseStoredDate(event.target.value);
+                      const picked = pickedPurchaseDate(event.target.value);
                       if (picked) setPurchaseDate(picked);
                     }}
                     style={{ position: 'absolute', inset: 0, opacity: 0, cursor: 'pointer' }}

@@ -26,7 +26,7 @@ import { BrokenImageIcon, ShoeImageWidget } from '../../components/running_shoes
 import { ShoeIcon } from '../../components/workout_view_icons';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import type { WorkoutRecord } from '../../models/workout_records';
-import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { useAsyncValue } from '../../providers/provider_utils';
 import { runningShoesProvider, shoeDetailProvider, type ShoeDetailData } from '../../providers/running_shoes_provider';
@@ -61,6 +61,7 @@ type MenuChoice = 'edit' | 'activate' | 'retire' | 'delete';
 
 export function ShoeDetailPage({ shoeId }: ShoeDetailPageProps) {
   const messages = useAppLocalizations();
+  const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
   const unit = useAtomValue(unitAtom);
   const shoes = useAtomValue(runningShoesProvider.notifier);
@@ -183,7 +184,7 @@ export function ShoeDetailPage({ shoeId }: ShoeDetailPageProps) {
       }
       actions={
         <span ref={menuButton} style={{ display: 'inline-flex' }}>
-          <AppBarButton label={messages.edit} onClick={() => void openMenu()} testId="shoe-detail-menu">
+          <AppBarButton label={toolkit.moreButtonTooltip} onClick={() => void openMenu()} testId="shoe-detail-menu">
             <MoreHorizIcon />
           </AppBarButton>
         </span>
@@ -319,6 +320,7 @@ function ShoeInfoCard({ detail, unit }: { readonly detail: ShoeDetailData; reado
           height={8}
           trackColor={withOpacity(tokens.surface, 0.65)}
           valueColor={colour}
+          label={messages.wearCondition}
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, fontVariantNumeric: 'tabular-nums' }}>
           <span
