@@ -250,6 +250,22 @@ test.describe('the overview tab', () => {
     await page.getByTestId('stats-previous').click();
     await expect(page.getByTestId('stats-next')).toBeEnabled();
   });
+
+  test("the statistics page's tune button opens the workout data sources, and back returns to the figures", async ({ page }) => {
+    await open(page);
+    await page.getByTestId('hero-distance').click();
+    const stats = page.getByTestId('mileage-statistics-page');
+    await expect(stats).toBeVisible({ timeout: 15_000 });
+    // The page slides in from the right: hovering waits until it holds still.
+    await stats.getByTestId('stats-data-sources').hover();
+    await page.screenshot({ path: 'test-results/overview/statistics-app-bar.png' });
+    await stats.getByRole('button', { name: 'Workout Data Sources' }).click();
+    const sources = page.getByTestId('workout-data-source-settings-page');
+    await expect(sources.getByRole('heading', { name: 'Workout Data Sources' })).toBeVisible();
+    await sources.getByTestId('page-back').click();
+    await expect(sources).toHaveCount(0);
+    await expect(stats.getByTestId('stats-period-label')).toHaveText(String(now.getFullYear()));
+  });
 });
 
 test.describe('pulling the overview down', () => {

@@ -3,7 +3,10 @@
 // numbered: only the latest one may change what is shown.
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppBarButton } from '../../components/page_app_bar';
 import { PageScaffold } from '../../components/page_scaffold';
+import { TuneIcon } from '../../components/workout_view_icons';
+import { AppNavigator } from '../../navigation/app_navigator';
 import { PeriodStepButton } from '../../components/period_step_button';
 import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
 import { lastSyncTimeProvider } from '../../providers/last_sync_time_provider';
@@ -40,6 +43,7 @@ import {
   TimeInterval,
 } from './mileage_statistics_model';
 import type { MileageStatisticsPageProps } from '../page_props';
+import { WorkoutDataSourceSettingsPage } from '../lazy_pages';
 import { useLatestRequest } from '../../components/use_is_mounted';
 
 interface Figures {
@@ -311,7 +315,21 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
       </div>
     );
   return (
-    <PageScaffold testId="mileage-statistics-page" frame="column" title={messages.mileageStatistics} titleSize="own">
+    <PageScaffold
+      testId="mileage-statistics-page"
+      frame="column"
+      title={messages.mileageStatistics}
+      titleSize="own"
+      actions={
+        <AppBarButton
+          testId="stats-data-sources"
+          label={messages.workoutDataSources}
+          onClick={() => void AppNavigator.push(() => <WorkoutDataSourceSettingsPage />)}
+        >
+          <TuneIcon />
+        </AppBarButton>
+      }
+    >
       <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
     </PageScaffold>
   );
