@@ -251,6 +251,21 @@ test.describe('the overview tab', () => {
     await expect(page.getByTestId('stats-next')).toBeEnabled();
   });
 
+  test('the statistics chart takes the height the page leaves it: 520 at most on a tablet, 480 on a phone', async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 1366 });
+    await open(page);
+    await page.getByTestId('hero-distance').click();
+    const card = page.getByTestId('mileage-statistics-page').getByTestId('stats-chart-card');
+    await expect(page.getByTestId('mileage-bar-chart')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => Math.round((await card.boundingBox())!.height)).toBe(520);
+    await page.screenshot({ path: 'test-results/overview/statistics-tablet.png' });
+    await page.setViewportSize({ width: 390, height: 1000 });
+    await expect.poll(async () => Math.round((await card.boundingBox())!.height)).toBe(480);
+    // A short window leaves the chart what is left under the figures, but never less than 280.
+    await page.setViewportSize({ width: 390, height: 500 });
+    await expect.poll(async () => Math.round((await card.boundingBox())!.height)).toBe(280);
+  });
+
   test("the statistics page's tune button opens the workout data sources, and back returns to the figures", async ({ page }) => {
     await open(page);
     await page.getByTestId('hero-distance').click();

@@ -25,7 +25,9 @@ import { NimboTextButton } from '../../widgets/nimbo_buttons';
 import { ChevronLeftRoundedIcon, ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
+import { SafeAreaProbe, useSafeAreaInset } from '../../widgets/safe_area';
 import { SoftCard } from '../../widgets/soft_card';
+import { heightOf, useObservedMeasure } from '../../widgets/use_element_width';
 import { RunningTrendsSummaryCard } from '../data/running_trends_summary_card';
 import { MileageBarChart } from './mileage_bar_chart';
 import {
@@ -38,6 +40,7 @@ import {
   maxSlots,
   periodLabel,
   periodTypeOf,
+  statisticsChartHeight,
   statsSignature,
   steppedDate,
   TimeInterval,
@@ -93,6 +96,8 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
   const signatureOnScreen = useRef<string | null>(null);
   // A load begun for an earlier period, interval or policy is left behind by the next one.
   const startLoad = useLatestRequest();
+  const [available, measureAvailable] = useObservedMeasure(heightOf);
+  const [bottomInset, bottomProbe] = useSafeAreaInset(undefined);
 
   const policy = policyKey(settings);
   const load = useCallback(async () => {
@@ -154,6 +159,8 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
   const forward = canNavigateForward(interval, currentDate, settings.weekStartDay, new Date());
   const languageTag = messages.localeName.replace('_', '-');
   const isLoading = figures === null && !loadFailed;
+  const bottomPadding = embedded ? Math.max(104, bottomInset + 40) : bottomInset + 16;
+  const chartHeight = statisticsChartHeight(available, topPadding, bottomPadding, isMediumOrWider);
 
   const changeInterval = (next: TimeInterval) => {
     if (next === interval) return;
@@ -278,7 +285,11 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
           padding={{ top: 16, right: 16, bottom: 8, left: 16 }}
           testId="stats-chart-card"
         >
-          <div style={{ height: 340, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            data-testid="stats-chart-box"
+            // The card, with its padding of 16 above and 8 below, is as high as the chart's box.
+            style={{ height: chartHeight - 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             {isLoading ? (
               <div style={{ textAlign: 'center', color: cssColor(tokens.textSecondary) }}>
                 <NimboProgressRing size={28} color={tokens.primary} />
@@ -310,7 +321,12 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
   // Embedded, the page is its section's own scroll view.
   if (embedded)
     return (
-      <div data-testid="mileage-statistics-page" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div
+        ref={measureAvailable}
+        data-testid="mileage-statistics-page"
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <SafeAreaProbe side="bottom" probeRef={bottomProbe} />
         {body}
       </div>
     );
@@ -330,7 +346,10 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
         </AppBarButton>
       }
     >
-      <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
+      <div ref={measureAvailable} style={{ flex: 1, overflowY: 'auto' }}>
+        <SafeAreaProbe side="bottom" probeRef={bottomProbe} />
+        {body}
+      </div>
     </PageScaffold>
   );
 }
