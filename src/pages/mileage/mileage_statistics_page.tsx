@@ -5,6 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppBarButton } from '../../components/page_app_bar';
 import { PageScaffold } from '../../components/page_scaffold';
+import { BarChartOutlinedIcon } from '../../components/shell_icons';
 import { TuneIcon } from '../../components/workout_view_icons';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { PeriodStepButton } from '../../components/period_step_button';
@@ -20,6 +21,7 @@ import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { FormatUtils } from '../../utils/format_utils';
 import { logger } from '../../utils/logger';
+import { IconSlot } from '../../widgets/icon_slot';
 import { NimboAdaptiveBody, useNimboAdaptive } from '../../widgets/nimbo_adaptive';
 import { NimboTextButton } from '../../widgets/nimbo_buttons';
 import { ChevronLeftRoundedIcon, ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
@@ -296,7 +298,19 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
                 <div style={{ marginTop: 8 }}>{messages.loading}</div>
               </div>
             ) : loadFailed ? (
-              <div style={{ color: cssColor(tokens.textSecondary) }}>{messages.loadFailed}</div>
+              <div
+                data-testid="stats-chart-failed"
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 8,
+                  color: cssColor(tokens.textSecondary),
+                }}
+              >
+                <IconSlot icon={<BarChartOutlinedIcon />} size={32} color={cssColor(tokens.textTertiary)} />
+                <div>{messages.loadFailed}</div>
+              </div>
             ) : (
               <div style={{ width: '100%', height: '100%' }}>
                 <MileageBarChart
