@@ -21,6 +21,7 @@ import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { FormatUtils } from '../../utils/format_utils';
 import { logger } from '../../utils/logger';
+import { FittedLine } from '../../widgets/fitted_line';
 import { IconSlot } from '../../widgets/icon_slot';
 import { NimboAdaptiveBody, useNimboAdaptive } from '../../widgets/nimbo_adaptive';
 import { NimboTextButton } from '../../widgets/nimbo_buttons';
@@ -60,10 +61,13 @@ interface Figures {
 function SlidingMetricText({ text, suffix, label, testId }: { text: string; suffix?: string; label: string; testId: string }) {
   const tokens = useAppColors();
   return (
-    <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <div data-testid={testId} style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>
-        <span style={AppTypography.metric(tokens, 22)}>{text}</span>
-        {suffix && <span style={{ fontSize: 13, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>{suffix}</span>}
+    <div data-stat-column style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+      {/* One line, scaled down (never up) to fit its column. */}
+      <div style={{ display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+        <FittedLine testId={testId}>
+          <span style={AppTypography.metric(tokens, 22)}>{text}</span>
+          {suffix && <span style={{ fontSize: 13, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>{suffix}</span>}
+        </FittedLine>
       </div>
       <div
         style={{
