@@ -139,8 +139,9 @@ test.describe('the narrowest phones', () => {
     await page.screenshot({ path: `${shots}/320-es-goal-editor.png` });
     expect(errors).toEqual([]);
   });
+
   test('320-de: the statistics figures of a heavy year are scaled down to fit their columns', async ({ page }) => {
-    // A 20 km run every day for 200 days: one of this year and the last holds 2,000 km or more.
+    // A 20 km run every day for 200 days: this year or the last holds 1,000 km or more.
     const now = Date.now();
     const day = 86_400_000;
     const runs: StoredSession[] = Array.from({ length: 200 }, (_, i) => ({
@@ -157,11 +158,13 @@ test.describe('the narrowest phones', () => {
     await page.getByTestId('data-hub-segments').locator('[data-nimbo-segment]').nth(1).click();
     const stats = page.getByTestId('mileage-statistics-page');
     await stats.getByTestId('stats-interval').locator('[data-nimbo-segment]').nth(2).click();
+    // That year, once every run has been imported.
+    const year = new Date().getFullYear();
+    const thisYear = runs.filter((run) => new Date(run.start).getFullYear() === year).length;
+    const shownRuns = thisYear >= 50 ? thisYear : runs.length - thisYear;
+    if (thisYear < 50) await stats.getByTestId('stats-previous').click();
     const distance = stats.getByTestId('stats-total-distance');
-    await expect(distance).toHaveText(/^\d+ km$/, { timeout: 30_000 });
-    await expect.poll(async () => (await distance.textContent())?.length ?? 0, { timeout: 30_000 }).toBeGreaterThan(5);
-    if (!/^\d{4,} km$/.test((await distance.textContent()) ?? '')) await stats.getByTestId('stats-previous').click();
-    await expect(distance).toHaveText(/^\d{4,} km$/, { timeout: 15_000 });
+    await expect(distance).toHaveText(`${shownRuns * 20} km`, { timeout: 30_000 });
     // Each figure's text stays inside its own third of the card, neither cut nor running over.
     const figures = stats.getByTestId('stats-summary').locator('[data-testid^="stats-total-"], [data-testid="stats-average-pace"]');
     const fitting = () =>
