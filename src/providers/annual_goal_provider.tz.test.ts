@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { providerDatabasePerFile } from '../../test/support/provider_database';
 import { LifecycleEvents } from '../platform/lifecycle/lifecycle_events';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import { annualGoalClockProvider, annualGoalPreferencesProvider, goalClockLifecycleProvider } from './annual_goal_provider';
@@ -6,6 +7,9 @@ import { createRootStore, overrideWith, type Store } from './provider_utils';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { selectedDashboardPeriodDataProvider, weeklyWorkoutDataProvider, workoutDataNotifierProvider } from './workout_data_provider';
 import { currentUserIdProvider } from './current_user_provider';
+
+// The week and period the clock reloads read the store: the process's one database, in a temporary folder.
+providerDatabasePerFile('kestrel-goal-clock-');
 
 const HOUR = 3_600_000;
 const berlin = process.env.TZ === 'Europe/Berlin';
