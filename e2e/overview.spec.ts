@@ -179,6 +179,31 @@ test.describe('the overview tab', () => {
     await expect.poll(units).not.toContain(false);
   });
 
+  test('the weekly card switches the weekly goal on, then sets it, and shows the week against it', async ({ page }) => {
+    const errors = await open(page, { enableWeeklyGoal: false });
+    const card = page.getByTestId('weekly-mileage-card');
+    const week = sumBetween(startOfWeek(now), new Date(now.getTime() + 1));
+    await expect.poll(() => metres(page, 'weekly-distance'), { timeout: 20_000 }).toBeCloseTo(week, 0);
+    // Switched off: no target part, and the chip offers to switch the period on.
+    await expect(card.getByTestId('weekly-distance')).not.toContainText('/');
+    await card.getByTestId('weekly-enable-goal').click();
+    await expect(card.getByTestId('weekly-enable-goal')).toHaveCount(0);
+    await card.getByTestId('weekly-set-goal').click();
+    const sheet = page.getByTestId('goal-editor-sheet');
+    await expect(sheet.getByRole('heading')).toHaveText('Weekly Goal');
+    await sheet.getByTestId('goal-preset-25').click();
+    await sheet.getByTestId('goal-editor-save').click();
+    await expect(sheet).toBeHidden();
+    await expect(card.getByTestId('weekly-set-goal')).toHaveCount(0);
+    await expect(card.getByTestId('weekly-distance')).toHaveText(/ \/ 25 ?km$/);
+    // The switch is stored: after a restart the period stays on with its goal.
+    await page.reload();
+    await expect(page.getByTestId('weekly-mileage-card').getByTestId('weekly-distance')).toHaveText(/ \/ 25 ?km$/, {
+      timeout: 30_000,
+    });
+    expect(errors).toEqual([]);
+  });
+
   test('a reached goal is celebrated once, also after a restart', async ({ page }) => {
     await open(page);
     await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeGreaterThan(1000);
