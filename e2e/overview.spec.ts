@@ -204,6 +204,30 @@ test.describe('the overview tab', () => {
     expect(errors).toEqual([]);
   });
 
+  test("in January the past year's review opens once, and leads to this year's goal", async ({ page }) => {
+    const year = now.getFullYear() + 1;
+    const december = fromFixtures(() => fixtureWeek(new Date(year - 1, 11, 20)))();
+    await page.clock.install({ time: new Date(year, 0, 10, 9, 0) });
+    const errors = await open(page, {}, december);
+    const sheet = page.getByTestId('annual-goal-review-sheet');
+    await expect(sheet).toBeVisible({ timeout: 30_000 });
+    const km = december.reduce((sum, run) => sum + (run.distance ?? 0), 0) / 1000;
+    await expect(sheet.getByTestId('review-distance')).toHaveText(`${Math.round(km * 10) / 10} km`);
+    await expect(sheet).toContainText(`${year - 1} in review`);
+    await expect(sheet).toContainText(`${december.length}Workouts`);
+    await sheet.getByTestId('review-main').click();
+    const editor = page.getByTestId('goal-editor-sheet');
+    await expect(editor.getByRole('heading')).toHaveText(`${year} annual goal`);
+    await editor.getByTestId('goal-editor-close').click();
+    await expect(editor).toHaveCount(0);
+    // Seen once: a restart in the same January shows no review.
+    await page.reload();
+    await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
+    await page.clock.runFor(3000);
+    await expect(sheet).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('a reached goal is celebrated once, also after a restart', async ({ page }) => {
     await open(page);
     await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeGreaterThan(1000);
