@@ -204,6 +204,32 @@ test.describe('the overview tab', () => {
     expect(errors).toEqual([]);
   });
 
+  test('at midnight into a new week the weekly card moves on to the new week', async ({ page }) => {
+    // A Sunday night: the runs of the week that is ending, then Monday 00:01.
+    const sunday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 7) % 7) - 7, 23, 58);
+    const monday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 1);
+    await page.clock.install({ time: sunday });
+    const errors = await open(
+      page,
+      {},
+      fromFixtures(() => fixtureWeek(new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate(), 8)))(),
+    );
+    const card = page.getByTestId('weekly-mileage-card');
+    const day = (date: Date) => card.getByRole('button', { name: new RegExp(`^\\S+ ${date.getDate()}$`) });
+    await expect(day(sunday)).toHaveAttribute('aria-pressed', 'true', { timeout: 30_000 });
+    await expect.poll(() => metres(page, 'weekly-distance'), { timeout: 20_000 }).toBeGreaterThan(1000);
+    await page.clock.fastForward('03:00');
+    // Monday is today and the first day of the strip; the new week has no runs yet.
+    await expect(card.getByRole('button').filter({ hasText: /^\d+/ }).first()).toHaveAccessibleName(
+      new RegExp(` ${monday.getDate()}$`),
+      {
+        timeout: 15_000,
+      },
+    );
+    await expect.poll(() => metres(page, 'weekly-distance'), { timeout: 15_000 }).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   test("in January the past year's review opens once, and leads to this year's goal", async ({ page }) => {
     const year = now.getFullYear() + 1;
     const december = fromFixtures(() => fixtureWeek(new Date(year - 1, 11, 20)))();
