@@ -17,6 +17,8 @@ test.describe.configure({ timeout: 150_000 });
 async function openDataTab(
   page: Page,
   options: {
+    /** The seeded runs, the usual ones unless told. */
+    seeds?: readonly SeedWorkout[];
     shoe?: readonly string[];
     extra?: readonly SeedWorkout[];
     preferences?: Record<string, string | boolean | readonly string[]>;
@@ -26,7 +28,7 @@ async function openDataTab(
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.views !== undefined);
-  await page.evaluate((seeds) => window.views.seed(seeds), [...dataTabSeeds(), ...(options.extra ?? [])]);
+  await page.evaluate((seeds) => window.views.seed(seeds), [...(options.seeds ?? dataTabSeeds()), ...(options.extra ?? [])]);
   if (options.shoe)
     await page.evaluate(
       (ids) =>
@@ -149,6 +151,19 @@ test('personal bests list the right times, and a result is excluded from the his
   await page.keyboard.press('Escape');
   await expect(ranks.first()).toHaveText('23:09');
   await expect(history.getByTestId('excluded-pill')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('with no runs yet, the personal bests show the empty card, whose button opens the data sources', async ({ page }) => {
+  const errors = await openDataTab(page, { seeds: [] });
+  await page.getByTestId('data-hub-segments').getByText(en.personalBests).click();
+  const empty = page.getByTestId('personal-bests-page').getByTestId('pb-empty-card');
+  await expect(empty).toContainText(en.pbEmpty);
+  await expect(page.getByTestId('pb-fastest-card')).toHaveCount(0);
+  await empty.getByRole('button', { name: en.workoutDataSources }).click();
+  const sources = page.getByTestId('workout-data-source-settings-page');
+  await expect(sources).toBeVisible();
+  await expect(sources.getByRole('heading', { name: en.workoutDataSources })).toBeVisible();
   expect(errors).toEqual([]);
 });
 

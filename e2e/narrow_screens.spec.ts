@@ -1,18 +1,24 @@
 // The main pages at the narrow widths of common phones, in English, Chinese and German: no label
 // cut short or clipped at a card's edge, and nothing left under the floating tab bar.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { emptyHealthConnect } from '../src/platform/health_connect';
+import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { dismissSnackBars } from './support/snack_bars';
 import { skipWithoutFixtures } from './support/real_files';
 
 const shots = 'test-results/narrow-screens';
 
-async function start(page: Page, width: number, locale: string, dark: boolean): Promise<string[]> {
+async function start(
+  page: Page,
+  width: number,
+  locale: string,
+  dark: boolean,
+  sessions: readonly StoredSession[] = fixtureWeek(new Date()),
+): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.setViewportSize({ width, height: 780 });
-  await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek(new Date()) }));
+  await seedHealthConnect(page, emptyHealthConnect({ sessions }));
   await page.addInitScript(
     (prefs) => {
       if (sessionStorage.getItem('narrow.prefs') !== null) return;
@@ -131,6 +137,49 @@ test.describe('the narrowest phones', () => {
     await expect(title).toHaveText(/\d{4}/);
     expect(await cutTexts(title, sheet)).toEqual([]);
     await page.screenshot({ path: `${shots}/320-es-goal-editor.png` });
+    expect(errors).toEqual([]);
+  });
+
+  test('320-de: the statistics figures of a heavy year are scaled down to fit their columns', async ({ page }) => {
+    // A 20 km run every day for 200 days: this year or the last holds 1,000 km or more.
+    const now = Date.now();
+    const day = 86_400_000;
+    const runs: StoredSession[] = Array.from({ length: 200 }, (_, i) => ({
+      id: `hc-daily-${i}`,
+      start: now - (i + 1) * day,
+      end: now - (i + 1) * day + 6000_000,
+      modified: now,
+      type: 'running',
+      device: 'Pixel Watch',
+      distance: 20_000,
+    }));
+    const errors = await start(page, 320, 'de', false, runs);
+    await page.getByRole('tab').nth(1).click();
+    await page.getByTestId('data-hub-segments').locator('[data-nimbo-segment]').nth(1).click();
+    const stats = page.getByTestId('mileage-statistics-page');
+    await stats.getByTestId('stats-interval').locator('[data-nimbo-segment]').nth(2).click();
+    // That year, once every run has been imported.
+    const year = new Date().getFullYear();
+    const thisYear = runs.filter((run) => new Date(run.start).getFullYear() === year).length;
+    const shownRuns = thisYear >= 50 ? thisYear : runs.length - thisYear;
+    if (thisYear < 50) await stats.getByTestId('stats-previous').click();
+    const distance = stats.getByTestId('stats-total-distance');
+    await expect(distance).toHaveText(`${shownRuns * 20} km`, { timeout: 30_000 });
+    // Each figure's text stays inside its own third of the card, neither cut nor running over.
+    const figures = stats.getByTestId('stats-summary').locator('[data-testid^="stats-total-"], [data-testid="stats-average-pace"]');
+    const fitting = () =>
+      figures.evaluateAll((elements) =>
+        elements.map((e) => {
+          const range = document.createRange();
+          range.selectNodeContents(e);
+          const text = range.getBoundingClientRect();
+          const column = e.closest('[data-stat-column]')?.getBoundingClientRect();
+          const inside = column !== undefined && text.left >= column.left - 0.5 && text.right <= column.right + 0.5;
+          return `${e.textContent}: ${inside && e.scrollWidth <= e.clientWidth + 0.5 ? 'fits' : 'cut'}`;
+        }),
+      );
+    await expect.poll(fitting).toEqual([`${await distance.textContent()}: fits`, expect.stringMatching(/ h: fits$/), '5′00″: fits']);
+    await page.screenshot({ path: `${shots}/320-de-statistics-heavy-year.png` });
     expect(errors).toEqual([]);
   });
 });

@@ -179,6 +179,81 @@ test.describe('the overview tab', () => {
     await expect.poll(units).not.toContain(false);
   });
 
+  test('the weekly card switches the weekly goal on, then sets it, and shows the week against it', async ({ page }) => {
+    const errors = await open(page, { enableWeeklyGoal: false });
+    const card = page.getByTestId('weekly-mileage-card');
+    const week = sumBetween(startOfWeek(now), new Date(now.getTime() + 1));
+    await expect.poll(() => metres(page, 'weekly-distance'), { timeout: 20_000 }).toBeCloseTo(week, 0);
+    // Switched off: no target part, and the chip offers to switch the period on.
+    await expect(card.getByTestId('weekly-distance')).not.toContainText('/');
+    await card.getByTestId('weekly-enable-goal').click();
+    await expect(card.getByTestId('weekly-enable-goal')).toHaveCount(0);
+    await card.getByTestId('weekly-set-goal').click();
+    const sheet = page.getByTestId('goal-editor-sheet');
+    await expect(sheet.getByRole('heading')).toHaveText('Weekly Goal');
+    await sheet.getByTestId('goal-preset-25').click();
+    await sheet.getByTestId('goal-editor-save').click();
+    await expect(sheet).toBeHidden();
+    await expect(card.getByTestId('weekly-set-goal')).toHaveCount(0);
+    await expect(card.getByTestId('weekly-distance')).toHaveText(/ \/ 25 ?km$/);
+    // The switch is stored: after a restart the period stays on with its goal.
+    await page.reload();
+    await expect(page.getByTestId('weekly-mileage-card').getByTestId('weekly-distance')).toHaveText(/ \/ 25 ?km$/, {
+      timeout: 30_000,
+    });
+    expect(errors).toEqual([]);
+  });
+
+  test('at midnight into a new week the weekly card moves on to the new week', async ({ page }) => {
+    // A Sunday night: the runs of the week that is ending, then Monday 00:01.
+    const sunday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 7) % 7) - 7, 23, 58);
+    const monday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 1);
+    await page.clock.install({ time: sunday });
+    const errors = await open(
+      page,
+      {},
+      fromFixtures(() => fixtureWeek(new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate(), 8)))(),
+    );
+    const card = page.getByTestId('weekly-mileage-card');
+    const day = (date: Date) => card.getByRole('button', { name: new RegExp(`^\\S+ ${date.getDate()}$`) });
+    await expect(day(sunday)).toHaveAttribute('aria-pressed', 'true', { timeout: 30_000 });
+    await expect.poll(() => metres(page, 'weekly-distance'), { timeout: 20_000 }).toBeGreaterThan(1000);
+    await page.clock.fastForward('03:00');
+    // Monday is today and the first day of the strip; the new week has no runs yet.
+    await expect(card.getByRole('button').filter({ hasText: /^\d+/ }).first()).toHaveAccessibleName(
+      new RegExp(` ${monday.getDate()}$`),
+      {
+        timeout: 15_000,
+      },
+    );
+    await expect.poll(() => metres(page, 'weekly-distance'), { timeout: 15_000 }).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("in January the past year's review opens once, and leads to this year's goal", async ({ page }) => {
+    const year = now.getFullYear() + 1;
+    const december = fromFixtures(() => fixtureWeek(new Date(year - 1, 11, 20)))();
+    await page.clock.install({ time: new Date(year, 0, 10, 9, 0) });
+    const errors = await open(page, {}, december);
+    const sheet = page.getByTestId('annual-goal-review-sheet');
+    await expect(sheet).toBeVisible({ timeout: 30_000 });
+    const km = december.reduce((sum, run) => sum + (run.distance ?? 0), 0) / 1000;
+    await expect(sheet.getByTestId('review-distance')).toHaveText(`${Math.round(km * 10) / 10} km`);
+    await expect(sheet).toContainText(`${year - 1} in review`);
+    await expect(sheet).toContainText(`${december.length}Workouts`);
+    await sheet.getByTestId('review-main').click();
+    const editor = page.getByTestId('goal-editor-sheet');
+    await expect(editor.getByRole('heading')).toHaveText(`${year} annual goal`);
+    await editor.getByTestId('goal-editor-close').click();
+    await expect(editor).toHaveCount(0);
+    // Seen once: a restart in the same January shows no review.
+    await page.reload();
+    await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
+    await page.clock.runFor(3000);
+    await expect(sheet).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('a reached goal is celebrated once, also after a restart', async ({ page }) => {
     await open(page);
     await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeGreaterThan(1000);
@@ -249,6 +324,37 @@ test.describe('the overview tab', () => {
     await expect.poll(async () => (await bars()).map((v) => v.toFixed(1))).toEqual(perWeekday.map((v) => v.toFixed(1)));
     await page.getByTestId('stats-previous').click();
     await expect(page.getByTestId('stats-next')).toBeEnabled();
+  });
+
+  test('the statistics chart takes the height the page leaves it: 520 at most on a tablet, 480 on a phone', async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 1366 });
+    await open(page);
+    await page.getByTestId('hero-distance').click();
+    const card = page.getByTestId('mileage-statistics-page').getByTestId('stats-chart-card');
+    await expect(page.getByTestId('mileage-bar-chart')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => Math.round((await card.boundingBox())!.height)).toBe(520);
+    await page.screenshot({ path: 'test-results/overview/statistics-tablet.png' });
+    await page.setViewportSize({ width: 390, height: 1000 });
+    await expect.poll(async () => Math.round((await card.boundingBox())!.height)).toBe(480);
+    // A short window leaves the chart what is left under the figures, but never less than 280.
+    await page.setViewportSize({ width: 390, height: 500 });
+    await expect.poll(async () => Math.round((await card.boundingBox())!.height)).toBe(280);
+  });
+
+  test("the statistics page's tune button opens the workout data sources, and back returns to the figures", async ({ page }) => {
+    await open(page);
+    await page.getByTestId('hero-distance').click();
+    const stats = page.getByTestId('mileage-statistics-page');
+    await expect(stats).toBeVisible({ timeout: 15_000 });
+    // The page slides in from the right: hovering waits until it holds still.
+    await stats.getByTestId('stats-data-sources').hover();
+    await page.screenshot({ path: 'test-results/overview/statistics-app-bar.png' });
+    await stats.getByRole('button', { name: 'Workout Data Sources' }).click();
+    const sources = page.getByTestId('workout-data-source-settings-page');
+    await expect(sources.getByRole('heading', { name: 'Workout Data Sources' })).toBeVisible();
+    await sources.getByTestId('page-back').click();
+    await expect(sources).toHaveCount(0);
+    await expect(stats.getByTestId('stats-period-label')).toHaveText(String(now.getFullYear()));
   });
 });
 

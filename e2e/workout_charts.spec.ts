@@ -104,6 +104,24 @@ test('the heart-rate card switches between the curve and the device zones, and t
   expect(errors).toEqual([]);
 });
 
+test("a row of the run's personal-best sheet closes the sheet and opens that event's history", async ({ page }) => {
+  const errors = await openWorkout(page, 'Power run');
+  const mark = page.getByTestId('workout-detail-page').getByTestId('workout-pb-card');
+  await expect(mark).toBeVisible({ timeout: 30_000 });
+  await mark.click();
+  const sheet = page.getByTestId('workout-pb-sheet');
+  await sheet.getByTestId('pb-sheet-row-km5').click();
+  await expect(sheet).toHaveCount(0);
+  const history = page.getByTestId('pb-history-page');
+  await expect(history).toHaveAttribute('data-event', 'km5');
+  await expect(history.getByRole('heading', { name: en.pbKilometers(5) })).toBeVisible();
+  await expect(history.getByTestId('pb-history-best')).toBeVisible();
+  // Back leads to the run the sheet was opened on.
+  await history.getByTestId('page-back').click();
+  await expect(page.getByTestId('workout-detail-page').getByTestId('workout-pb-card')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('a run without heart rate, cadence, power or altitude shows no chart card', async ({ page }) => {
   const errors = await openWorkout(page, 'Track only');
   const detail = page.getByTestId('workout-detail-page');

@@ -7,6 +7,8 @@ import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_locali
 import type { DistanceUnit } from '../models/app_settings';
 import { PbEvent, PbState, type PbEntry } from '../models/personal_best';
 import type { WorkoutRecord } from '../models/workout_records';
+import { AppNavigator } from '../navigation/app_navigator';
+import { PersonalBestHistoryPage } from '../pages/lazy_pages';
 import { personalBestsStateProvider } from '../providers/personal_bests_provider';
 import { settingsProvider } from '../providers/settings_provider';
 import type { Store } from '../providers/provider_utils';
@@ -201,7 +203,10 @@ function WorkoutPbSheet({ control, workout }: { readonly control: OverlayControl
                     entry={entry}
                     unit={unit}
                     encodedPolyline={workout.encodedPolyline}
-                    onTap={() => control.close(undefined)}
+                    onTap={() => {
+                      control.close(undefined);
+                      void AppNavigator.push(() => <PersonalBestHistoryPage event={entry.event} />);
+                    }}
                   />
                 </div>
               ))}

@@ -80,8 +80,6 @@ export interface PersonalBestHistoryPageProps {
 
 export interface PersonalBestsPageProps {
   readonly topPadding?: number;
-  /** Opens the workout data-source settings (the empty state's button). */
-  readonly onOpenDataSources?: () => void;
 }
 
 export interface RouteWallPageProps {

@@ -11,7 +11,7 @@ import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
 import { refreshable } from './refreshable';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { workoutDataNotifierProvider } from './workout_data_provider';
+import { selectedDashboardPeriodDataProvider, weeklyWorkoutDataProvider, workoutDataNotifierProvider } from './workout_data_provider';
 import { currentUserIdProvider } from './current_user_provider';
 
 /** The lifecycle the clock listens to; the platform's when none is set (a test sets its own). */
@@ -30,8 +30,10 @@ export function nextLocalMidnight(now: Date): Date {
 
 function refreshClock(set: Setter): void {
   annualGoalClockProvider.invalidate({ set });
-  // The dashboard's periods follow the new day.
+  // The dashboard's periods follow the new day: its figures, the hero card's period and the week.
   workoutDataNotifierProvider.invalidate({ set });
+  selectedDashboardPeriodDataProvider.invalidate({ set });
+  weeklyWorkoutDataProvider.invalidate({ set });
 }
 
 function lifecycleOf(get: Getter): AppLifecycle | null {

@@ -1,18 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { providerDatabasePerFile } from '../../test/support/provider_database';
 import { LifecycleEvents } from '../platform/lifecycle/lifecycle_events';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import { annualGoalClockProvider, annualGoalPreferencesProvider, goalClockLifecycleProvider } from './annual_goal_provider';
 import { createRootStore, overrideWith, type Store } from './provider_utils';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
-import { workoutDataNotifierProvider } from './workout_data_provider';
+import { selectedDashboardPeriodDataProvider, weeklyWorkoutDataProvider, workoutDataNotifierProvider } from './workout_data_provider';
 import { currentUserIdProvider } from './current_user_provider';
+
+// The week and period the clock reloads read the store: the process's one database, in a temporary folder.
+providerDatabasePerFile('kestrel-goal-clock-');
 
 const HOUR = 3_600_000;
 const berlin = process.env.TZ === 'Europe/Berlin';
 
 let store: Store;
 let lifecycle: LifecycleEvents;
-let dashboardRefreshes: number;
+/** Refreshes of the dashboard's figures, of its selected period and of its week, in that order. */
+let dashboardRefreshes: [number, number, number];
 let stop: () => void;
 
 beforeEach(async () => {
@@ -29,12 +34,14 @@ afterEach(() => {
 
 function startClockAt(time: Date): void {
   vi.setSystemTime(time);
-  dashboardRefreshes = 0;
+  dashboardRefreshes = [0, 0, 0];
   const stopClock = store.sub(annualGoalClockProvider, () => undefined);
-  const stopDashboard = store.sub(workoutDataNotifierProvider, () => void (dashboardRefreshes += 1));
+  const stops = [workoutDataNotifierProvider, selectedDashboardPeriodDataProvider, weeklyWorkoutDataProvider].map((provider, index) =>
+    store.sub(provider, () => void (dashboardRefreshes[index] += 1)),
+  );
   stop = () => {
     stopClock();
-    stopDashboard();
+    stops.forEach((stopOne) => stopOne());
   };
 }
 
@@ -54,16 +61,16 @@ describe('the goal clock', () => {
     const first = clockDay();
     await vi.advanceTimersByTimeAsync(999);
     expect(clockDay()).toBe(first);
-    expect(dashboardRefreshes).toBe(0);
+    expect(dashboardRefreshes).toEqual([0, 0, 0]);
     await vi.advanceTimersByTimeAsync(1);
     expect(clockDay()).toBe(nextDay);
-    expect(dashboardRefreshes).toBe(1);
+    expect(dashboardRefreshes).toEqual([1, 1, 1]);
     // The next turn comes a calendar day later: 23 or 25 hours across a clock change.
     await vi.advanceTimersByTimeAsync(hoursOfNextDay * HOUR - 1);
     expect(clockDay()).toBe(nextDay);
     await vi.advanceTimersByTimeAsync(1);
     expect(clockDay()).not.toBe(nextDay);
-    expect(dashboardRefreshes).toBe(2);
+    expect(dashboardRefreshes).toEqual([2, 2, 2]);
   });
 
   it('keeps its value all day, ignores a resume on the same day and refreshes on a resume the next morning', async () => {
@@ -74,18 +81,18 @@ describe('the goal clock', () => {
     lifecycle.visibilityChanged(false);
     lifecycle.visibilityChanged(true);
     expect(store.get(annualGoalClockProvider)).toBe(morning);
-    expect(dashboardRefreshes).toBe(0);
+    expect(dashboardRefreshes).toEqual([0, 0, 0]);
 
     // Timers of a suspended process may not fire; the resume catches up.
     lifecycle.visibilityChanged(false);
     vi.setSystemTime(new Date(2026, 0, 6, 7, 0));
     lifecycle.visibilityChanged(true);
     expect(clockDay()).toBe('2026-1-6');
-    expect(dashboardRefreshes).toBe(1);
+    expect(dashboardRefreshes).toEqual([1, 1, 1]);
     // The midnight timer was started again from the new now: one refresh at the next midnight.
     await vi.advanceTimersByTimeAsync(17 * HOUR);
     expect(clockDay()).toBe('2026-1-7');
-    expect(dashboardRefreshes).toBe(2);
+    expect(dashboardRefreshes).toEqual([2, 2, 2]);
   });
 });
 

@@ -176,7 +176,11 @@ describe.skipIf(!backend)('syncs against the backend', () => {
       return client;
     };
     const answer = await runBackgroundTask('backgroundSync', null, () =>
-      runBackgroundSyncWithSession((client, session) => syncWorkoutsAndWidgets(preferences, client, session), sessions, factory),
+      runBackgroundSyncWithSession(
+        (client, session) => syncWorkoutsAndWidgets(preferences, client, session, sessions),
+        sessions,
+        factory,
+      ),
     );
     expect(answer).toBe(true);
     expect(made).toHaveLength(1);

@@ -6,14 +6,15 @@ import { isRemoteWorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { BackgroundTaskDispatcher } from '../platform/background_tasks';
 import type { SharedPreferences } from '../platform/preferences';
-import { runBackgroundSyncWithSession, runBackgroundTask } from '../services/background_task_service';
+import { backgroundPublicationGuard, runBackgroundSyncWithSession, runBackgroundTask } from '../services/background_task_service';
 import type { BackgroundClientFactory, BackgroundSessionStore } from '../services/background_task_service';
 import { fixedSessionUser } from '../services/backend_session_user';
 import type { WorkoutSyncResult } from '../services/workout_sync_controller';
 import { syncableWorkoutDataSources } from '../services/workout_sync_coordinator';
-import { createRootStore, overrideWith } from './provider_utils';
+import { createRootStore, overrideWith, type Store } from './provider_utils';
 import { settingsProvider } from './settings_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
+import { widgetPublicationGuardProvider } from './widget_provider';
 import {
   workoutSyncBackendProvider,
   workoutSyncBackgroundProvider,
@@ -33,15 +34,32 @@ export function backgroundWorkoutDataSources(enabled: Iterable<WorkoutDataSource
   return syncableWorkoutDataSources([...enabled].filter(isRemoteWorkoutDataSource));
 }
 
+/**
+ * The store of one run: its preferences, its backend client and the session's user, and the
+ * widgets' guard bound to that session, so that the run publishes only for the account it
+ * started with.
+ */
+export function backgroundRunStore(
+  preferences: SharedPreferences,
+  client: SupabaseClient,
+  session: Session,
+  sessions: BackgroundSessionStore,
+): Store {
+  const store = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
+  store.set(workoutSyncBackgroundProvider, true);
+  store.set(workoutSyncBackendProvider, { client: () => client, user: () => fixedSessionUser(session.user.id) });
+  store.set(widgetPublicationGuardProvider, backgroundPublicationGuard(client, session, sessions));
+  return store;
+}
+
 /** Syncs the remote sources in a store of the run's own; the widgets refresh after the sync. */
 export async function syncWorkoutsAndWidgets(
   preferences: SharedPreferences,
   client: SupabaseClient,
   session: Session,
+  sessions: BackgroundSessionStore,
 ): Promise<WorkoutSyncResult> {
-  const store = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
-  store.set(workoutSyncBackgroundProvider, true);
-  store.set(workoutSyncBackendProvider, { client: () => client, user: () => fixedSessionUser(session.user.id) });
+  const store = backgroundRunStore(preferences, client, session, sessions);
   try {
     const sources = backgroundWorkoutDataSources(store.get(settingsProvider).enabledDataSources);
     return await store.get(workoutSyncControllerProvider).syncWorkouts({ sources });
@@ -56,7 +74,7 @@ export async function syncRemoteWorkoutsAndWidgets(resources: BackgroundRunResou
   const sessions = await resources.openSessionStore();
   try {
     return await runBackgroundSyncWithSession(
-      (client, session) => syncWorkoutsAndWidgets(preferences, client, session),
+      (client, session) => syncWorkoutsAndWidgets(preferences, client, session, sessions),
       sessions,
       resources.clientFactory,
     );

@@ -16,6 +16,15 @@ export function stubMatchMedia(): void {
   })) as unknown as typeof window.matchMedia;
 }
 
+/** Gives jsdom a `ResizeObserver` that never reports, unless it has one already. */
+export function stubResizeObserver(): void {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+}
+
 export function AppScope({ store, children }: { readonly store: ReturnType<typeof createStore>; readonly children: ReactNode }) {
   return (
     <Provider store={store}>

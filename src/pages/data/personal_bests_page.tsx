@@ -27,6 +27,8 @@ import { excludedCount, fastestEvents, heroEntry, isLatestBest, sameResult } fro
 import { useIsMounted } from '../../components/use_is_mounted';
 import { formatEntryDate, HeroMetricText, SectionHeading, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
 import type { PersonalBestsPageProps } from '../page_props';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { WorkoutDataSourceSettingsPage } from '../lazy_pages';
 import { ChevronRightRoundedIcon, ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
 import type { DistanceUnit } from '../../models/app_settings';
 
@@ -57,7 +59,7 @@ export function PbLoadFailedCard() {
   );
 }
 
-export function PersonalBestsPage({ topPadding = 0, onOpenDataSources }: PersonalBestsPageProps) {
+export function PersonalBestsPage({ topPadding = 0 }: PersonalBestsPageProps) {
   const messages = useAppLocalizations();
   const unit = useDistanceUnit();
   const state = usePersonalBestsState();
@@ -110,7 +112,7 @@ export function PersonalBestsPage({ topPadding = 0, onOpenDataSources }: Persona
           </>
         )}
         {empty ? (
-          <EmptyPersonalBestsCard onAction={() => onOpenDataSources?.()} />
+          <EmptyPersonalBestsCard onAction={() => void AppNavigator.push(() => <WorkoutDataSourceSettingsPage />)} />
         ) : (
           <>
             {hero !== null && (

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { atom } from 'jotai';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppScope, stubMatchMedia } from '../../../test/support/app_scope';
+import { AppScope, stubMatchMedia, stubResizeObserver } from '../../../test/support/app_scope';
 import { steadyDistanceSeries, testDetailData } from '../../../test/support/detail_data';
 import { testWorkoutRecord } from '../../../test/support/workout_records';
 import { openInMemorySharedPreferences } from '../../platform/preferences/memory';
@@ -26,11 +26,7 @@ vi.mock('../../providers/workout_history_provider', () => ({
 }));
 
 beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
+  stubResizeObserver();
   stubMatchMedia();
 });
 

@@ -13,6 +13,7 @@ import { dataSignature } from '../../components/overview_signature';
 import { useKeptValues } from '../../components/use_kept_values';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { annualGoalClockProvider } from '../../providers/annual_goal_provider';
+import { annualGoalReviewProvider } from '../../providers/annual_goal_review_provider';
 import { mileageStatisticsProvider } from '../../providers/mileage_statistics_provider';
 import { useAsyncValue } from '../../providers/provider_utils';
 import { runningGoalsProvider } from '../../providers/running_goal_provider';
@@ -81,6 +82,8 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
   const clock = useAtomValue(annualGoalClockProvider);
   const dashboard = useAsyncValue(workoutDataNotifierProvider);
   useAsyncValue(runningGoalsProvider);
+  // Watched: the January review is looked at again once it has been read.
+  const review = useAsyncValue(annualGoalReviewProvider);
   const mounted = useIsMounted();
   const [prefsReady, setPrefsReady] = useState(false);
   const [onboardingCompleted, setOnboardingCompleted] = useState(false);
@@ -151,7 +154,7 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
       setShowingReview,
       done: scheduleCheck,
     });
-  }, [onboardingCompleted, canCelebrate, busy, store, setShowingReview, scheduleCheck, mounted]);
+  }, [onboardingCompleted, canCelebrate, busy, review, store, setShowingReview, scheduleCheck, mounted]);
 
   const retry = useCallback(() => workoutDataNotifierProvider.invalidate(store), [store]);
   // Not forced: the usual minimum interval applies, and the health metrics are read again.

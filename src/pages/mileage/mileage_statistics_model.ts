@@ -113,6 +113,20 @@ export function formatTotalDurationHours(seconds: number): string {
   return tenths % 10 === 0 ? String(tenths / 10) : (tenths / 10).toFixed(1);
 }
 
+/**
+ * The chart's height for the height the page has (null before it is laid out): what is left
+ * under the figures above it, within 280 and 520 (480 on a narrow screen).
+ */
+export function statisticsChartHeight(
+  available: number | null,
+  topPadding: number,
+  bottomPadding: number,
+  mediumOrWider: boolean,
+): number {
+  if (available === null) return 340;
+  return Math.min(mediumOrWider ? 520 : 480, Math.max(280, available - topPadding - bottomPadding - 252));
+}
+
 /** The axis label of a slot: month number, every fifth day (and the first), or the weekday. */
 export function bottomLabel(
   interval: TimeInterval,

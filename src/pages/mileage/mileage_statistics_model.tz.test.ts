@@ -10,6 +10,7 @@ import {
   formatTotalDurationHours,
   maxSlots,
   periodLabel,
+  statisticsChartHeight,
   steppedDate,
   type TimeInterval,
 } from './mileage_statistics_model';
@@ -111,5 +112,19 @@ describe('statistics figures', () => {
 
   it('takes whole seconds before converting: 299.6 s per km is 4′59″', () => {
     expect(formatStatisticsPace(299.6, 'kilometers')).toBe('4′59″');
+  });
+});
+
+describe('statistics chart height', () => {
+  it.each([
+    ['before layout', null, 0, 16, false, 340],
+    ['a phone: at most 480', 844, 0, 16, false, 480],
+    ['a short phone: never below 280', 600, 0, 16, false, 332],
+    ['a very short screen', 500, 0, 16, false, 280],
+    ['embedded under the hub header', 844, 150, 104, false, 338],
+    ['a tablet: at most 520', 1366, 0, 16, true, 520],
+    ['a tablet in a short window', 700, 0, 16, true, 432],
+  ] as const)('%s', (_name, available, top, bottom, wide, height) => {
+    expect(statisticsChartHeight(available, top, bottom, wide)).toBe(height);
   });
 });

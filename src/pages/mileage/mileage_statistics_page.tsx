@@ -3,7 +3,11 @@
 // numbered: only the latest one may change what is shown.
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppBarButton } from '../../components/page_app_bar';
 import { PageScaffold } from '../../components/page_scaffold';
+import { BarChartOutlinedIcon } from '../../components/shell_icons';
+import { TuneIcon } from '../../components/workout_view_icons';
+import { AppNavigator } from '../../navigation/app_navigator';
 import { PeriodStepButton } from '../../components/period_step_button';
 import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
 import { lastSyncTimeProvider } from '../../providers/last_sync_time_provider';
@@ -17,12 +21,16 @@ import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { FormatUtils } from '../../utils/format_utils';
 import { logger } from '../../utils/logger';
+import { FittedLine } from '../../widgets/fitted_line';
+import { IconSlot } from '../../widgets/icon_slot';
 import { NimboAdaptiveBody, useNimboAdaptive } from '../../widgets/nimbo_adaptive';
 import { NimboTextButton } from '../../widgets/nimbo_buttons';
 import { ChevronLeftRoundedIcon, ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
+import { SafeAreaProbe, useSafeAreaInset } from '../../widgets/safe_area';
 import { SoftCard } from '../../widgets/soft_card';
+import { heightOf, useObservedMeasure } from '../../widgets/use_element_width';
 import { RunningTrendsSummaryCard } from '../data/running_trends_summary_card';
 import { MileageBarChart } from './mileage_bar_chart';
 import {
@@ -35,11 +43,13 @@ import {
   maxSlots,
   periodLabel,
   periodTypeOf,
+  statisticsChartHeight,
   statsSignature,
   steppedDate,
   TimeInterval,
 } from './mileage_statistics_model';
 import type { MileageStatisticsPageProps } from '../page_props';
+import { WorkoutDataSourceSettingsPage } from '../lazy_pages';
 import { useLatestRequest } from '../../components/use_is_mounted';
 
 interface Figures {
@@ -51,10 +61,13 @@ interface Figures {
 function SlidingMetricText({ text, suffix, label, testId }: { text: string; suffix?: string; label: string; testId: string }) {
   const tokens = useAppColors();
   return (
-    <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <div data-testid={testId} style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>
-        <span style={AppTypography.metric(tokens, 22)}>{text}</span>
-        {suffix && <span style={{ fontSize: 13, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>{suffix}</span>}
+    <div data-stat-column style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+      {/* One line, scaled down (never up) to fit its column. */}
+      <div style={{ display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+        <FittedLine testId={testId}>
+          <span style={AppTypography.metric(tokens, 22)}>{text}</span>
+          {suffix && <span style={{ fontSize: 13, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>{suffix}</span>}
+        </FittedLine>
       </div>
       <div
         style={{
@@ -89,6 +102,8 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
   const signatureOnScreen = useRef<string | null>(null);
   // A load begun for an earlier period, interval or policy is left behind by the next one.
   const startLoad = useLatestRequest();
+  const [available, measureAvailable] = useObservedMeasure(heightOf);
+  const [bottomInset, bottomProbe] = useSafeAreaInset(undefined);
 
   const policy = policyKey(settings);
   const load = useCallback(async () => {
@@ -150,6 +165,8 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
   const forward = canNavigateForward(interval, currentDate, settings.weekStartDay, new Date());
   const languageTag = messages.localeName.replace('_', '-');
   const isLoading = figures === null && !loadFailed;
+  const bottomPadding = embedded ? Math.max(104, bottomInset + 40) : bottomInset + 16;
+  const chartHeight = statisticsChartHeight(available, topPadding, bottomPadding, isMediumOrWider);
 
   const changeInterval = (next: TimeInterval) => {
     if (next === interval) return;
@@ -274,14 +291,30 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
           padding={{ top: 16, right: 16, bottom: 8, left: 16 }}
           testId="stats-chart-card"
         >
-          <div style={{ height: 340, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            data-testid="stats-chart-box"
+            // The card, with its padding of 16 above and 8 below, is as high as the chart's box.
+            style={{ height: chartHeight - 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             {isLoading ? (
               <div style={{ textAlign: 'center', color: cssColor(tokens.textSecondary) }}>
                 <NimboProgressRing size={28} color={tokens.primary} />
                 <div style={{ marginTop: 8 }}>{messages.loading}</div>
               </div>
             ) : loadFailed ? (
-              <div style={{ color: cssColor(tokens.textSecondary) }}>{messages.loadFailed}</div>
+              <div
+                data-testid="stats-chart-failed"
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 8,
+                  color: cssColor(tokens.textSecondary),
+                }}
+              >
+                <IconSlot icon={<BarChartOutlinedIcon />} size={32} color={cssColor(tokens.textTertiary)} />
+                <div>{messages.loadFailed}</div>
+              </div>
             ) : (
               <div style={{ width: '100%', height: '100%' }}>
                 <MileageBarChart
@@ -306,13 +339,35 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
   // Embedded, the page is its section's own scroll view.
   if (embedded)
     return (
-      <div data-testid="mileage-statistics-page" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div
+        ref={measureAvailable}
+        data-testid="mileage-statistics-page"
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <SafeAreaProbe side="bottom" probeRef={bottomProbe} />
         {body}
       </div>
     );
   return (
-    <PageScaffold testId="mileage-statistics-page" frame="column" title={messages.mileageStatistics} titleSize="own">
-      <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
+    <PageScaffold
+      testId="mileage-statistics-page"
+      frame="column"
+      title={messages.mileageStatistics}
+      titleSize="own"
+      actions={
+        <AppBarButton
+          testId="stats-data-sources"
+          label={messages.workoutDataSources}
+          onClick={() => void AppNavigator.push(() => <WorkoutDataSourceSettingsPage />)}
+        >
+          <TuneIcon />
+        </AppBarButton>
+      }
+    >
+      <div ref={measureAvailable} style={{ flex: 1, overflowY: 'auto' }}>
+        <SafeAreaProbe side="bottom" probeRef={bottomProbe} />
+        {body}
+      </div>
     </PageScaffold>
   );
 }

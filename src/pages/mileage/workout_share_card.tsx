@@ -2,7 +2,7 @@
 // time, the app's badge and the grid of chosen figures. This is what the PNG shows.
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { GeoPoint } from '../../models/geo_point';
 import type { WorkoutRecord } from '../../models/workout_records';
@@ -12,6 +12,7 @@ import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { ActivityNameUtils } from '../../utils/activity_name_utils';
+import { FittedLine } from '../../widgets/fitted_line';
 import { asset, ShareBackground, type ShareBackgroundChoice } from './share_background';
 import { SHARE_ROUTE_COLOUR } from './share_map_snapshot';
 import { shareItemTitle, shareItemValue, type WorkoutDataItem } from './workout_share_data';
@@ -181,6 +182,7 @@ export function WorkoutShareCard({
             }}
           >
             <FittedLine
+              inset={CELL_PADDING}
               style={{
                 ...AppTypography.tabularFigures,
                 color: 'white',
@@ -193,6 +195,7 @@ export function WorkoutShareCard({
               {shareItemValue(item, workout, unit)}
             </FittedLine>
             <FittedLine
+              inset={CELL_PADDING}
               style={{
                 color: 'rgba(255,255,255,0.95)',
                 fontSize: 12,
@@ -210,29 +213,3 @@ export function WorkoutShareCard({
 }
 
 const CELL_PADDING = 4;
-
-/** One line of a figure's cell, scaled down (never up) to fit the cell's width, as the card's figures are. */
-function FittedLine({ style, children }: { readonly style: CSSProperties; readonly children: ReactNode }) {
-  const line = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const element = line.current;
-    const cell = element?.parentElement;
-    if (!element || !cell) return;
-    const fit = () => {
-      const room = cell.clientWidth - 2 * CELL_PADDING;
-      const width = element.offsetWidth;
-      setScale(width > room && room > 0 ? room / width : 1);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(cell);
-    return () => observer.disconnect();
-  }, [children]);
-  return (
-    <span ref={line} style={{ ...style, whiteSpace: 'nowrap', transform: scale < 1 ? `scale(${scale})` : undefined }}>
-      {children}
-    </span>
-  );
-}
