@@ -24,7 +24,7 @@ import {
   shoeObjectPrefix,
   shoePhotoForm,
 } from '../utils/shoe_photo_address';
-import { storageSettings, type StorageSettings } from '../utils/storage_settings';
+import { MAX_STORED_PICTURE_BYTES, storageSettings, type StorageSettings } from '../utils/storage_settings';
 import { backendClientIfInitialized } from './backend_client';
 import { sessionUserOf } from './backend_session_user';
 import { R2StorageService } from './r2_storage_service';
@@ -60,8 +60,6 @@ export class ShoePhotoMissingError extends Error {
 
 export const MISSING_SHOE_PHOTO = 'Missing shoe photo';
 const DOWNLOAD_TIMEOUT_MS = 15_000;
-/** The largest picture the storage holds: a larger download is no photo of ours and is refused as it arrives. */
-const MAX_SHOE_PHOTO_BYTES = 10 * 1024 * 1024;
 const JPEG_MAX_WIDTH = 800;
 const JPEG_QUALITY = 0.8;
 
@@ -305,7 +303,11 @@ export class ShoeImageStore {
         await response.body?.cancel();
         throw new Error(`Downloading the shoe photo failed (${response.status})`);
       }
-      return readBodyWithinLimit(response, MAX_SHOE_PHOTO_BYTES, (size) => new Error(`The shoe photo is too large (${size} bytes)`));
+      return readBodyWithinLimit(
+        response,
+        MAX_STORED_PICTURE_BYTES,
+        (size) => new Error(`The shoe photo is too large (${size} bytes)`),
+      );
     });
     return this.disk.put(address, bytes, extension);
   }

@@ -5,6 +5,9 @@ import { buildSettings, type RegionHosts } from './build_settings';
 export const storageBuckets = ['activity-files', 'avatars', 'shoes', 'tracks'] as const;
 export type StorageBucket = (typeof storageBuckets)[number];
 
+/** The largest picture the storage holds (avatars, shoe and track photos): a larger download is no photo of ours. */
+export const MAX_STORED_PICTURE_BYTES = 10 * 1024 * 1024;
+
 export interface StorageSettings {
   readonly webServiceHosts: RegionHosts;
   /** Base address under which mainland China reaches any public bucket as "<bucket>/<key>". */
