@@ -1,6 +1,8 @@
 // Pictures from the network, fetched once and kept as local object addresses until evicted, so
 // that a picture is not fetched again on every page and a stale one can be dropped by address.
 import { useEffect, useState } from 'react';
+import { readBlobWithinLimit } from '../utils/response_body_limit';
+import { MAX_STORED_PICTURE_BYTES } from '../utils/storage_settings';
 
 const entries = new Map<string, Promise<string>>();
 
@@ -11,7 +13,8 @@ export function loadNetworkImage(url: string): Promise<string> {
     entry = fetch(url)
       .then((answer) => {
         if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-        return answer.blob();
+        // No picture of ours is larger; a larger answer is cancelled before it fills the memory.
+        return readBlobWithinLimit(answer, MAX_STORED_PICTURE_BYTES, (size) => new Error(`The picture is too large (${size} bytes)`));
       })
       .then((blob) => URL.createObjectURL(blob));
     // A failed fetch is not kept: the next use tries again.

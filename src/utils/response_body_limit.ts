@@ -36,3 +36,9 @@ export async function readBodyWithinLimit(response: Response, limit: number, too
   }
   return bytes;
 }
+
+/** The body as a blob of the answer's content type, read within `limit` as `readBodyWithinLimit` reads it. */
+export async function readBlobWithinLimit(response: Response, limit: number, tooLarge: (size: number) => Error): Promise<Blob> {
+  const bytes = await readBodyWithinLimit(response, limit, tooLarge);
+  return new Blob([bytes as BlobPart], { type: response.headers.get('content-type') ?? '' });
+}
