@@ -7,7 +7,8 @@ import type { AppDatabase } from '../database/database';
 import { appFileStore } from '../platform/file_store';
 import type { FileStore } from '../platform/file_store/definitions';
 import { isConfiguredPublicAddress } from '../utils/photo_address_trust';
-import { storageSettings } from '../utils/storage_settings';
+import { readBlobWithinLimit } from '../utils/response_body_limit';
+import { MAX_STORED_PICTURE_BYTES, storageSettings } from '../utils/storage_settings';
 import { isInsidePhotoFolder, isLocalImagePath } from '../utils/track_image_paths';
 import { TrackImageService } from './track_image_service';
 
@@ -70,6 +71,7 @@ export async function trackImageSource(
       await answer.body?.cancel();
       throw new Error(`The photo could not be loaded (${answer.status})`);
     }
-    return answer.blob();
+    // No stored photo is larger: a larger answer is cancelled as it arrives.
+    return readBlobWithinLimit(answer, MAX_STORED_PICTURE_BYTES, (size) => new Error(`The photo is too large (${size} bytes)`));
   });
 }
