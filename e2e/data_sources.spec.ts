@@ -123,6 +123,41 @@ test('the priority order follows a drag of the fourth row to the top, and the re
   await page.screenshot({ path: `${shots}/priority-reset.png`, fullPage: true });
 });
 
+test('the source pages draw their icons: no character stands for one, and each button is named by its label alone', async ({
+  page,
+}) => {
+  const { email } = await newUser('icons');
+  await start(page, email);
+  const iconCharacters = /[⟳⇅↺✓ⓘ☝]/;
+  const settings = page.getByTestId('workout-data-source-settings-page');
+  await expect(settings.getByRole('button', { name: en.dataSourcePriority, exact: true })).toBeVisible();
+  await expect(settings.getByTestId('enabled-summary').locator('xpath=..').locator('svg')).toHaveCount(1);
+  await expect(settings.getByTestId('open-priority').locator('svg')).toHaveCount(1);
+  await expect(settings).not.toContainText(iconCharacters);
+  await page.screenshot({ path: `${shots}/settings-icons.png` });
+
+  await settings.getByTestId('open-priority').click();
+  const priority = page.getByTestId('data-source-priority-page');
+  await expect(priority.getByRole('button', { name: en.resetToDefault, exact: true })).toBeVisible();
+  // Health Connect is the one source a new account has enabled: its mark holds the check, the others stay empty.
+  await expect(priority.locator('[data-testid="enabled-mark"][data-enabled="true"] svg')).toHaveCount(1);
+  await expect(priority.locator('[data-testid="enabled-mark"][data-enabled="false"] svg')).toHaveCount(0);
+  for (const text of [en.deduplicationStrategy, en.dragToReorderHint]) {
+    await expect(priority.getByText(text, { exact: true }).locator('svg')).toHaveCount(1);
+  }
+  await expect(priority.getByTestId('reset-priority').locator('svg')).toHaveCount(1);
+  await expect(priority).not.toContainText(iconCharacters);
+  // Hovering waits until the page has slid in.
+  await priority.getByTestId('reset-priority').hover();
+  await page.screenshot({ path: `${shots}/priority-icons.png`, fullPage: true });
+
+  await priority.getByTestId('reset-priority').click();
+  const dialog = page.getByTestId('nimbo-confirm-dialog');
+  await expect(dialog.locator('svg')).toHaveCount(1);
+  await expect(dialog).not.toContainText(iconCharacters);
+  await page.screenshot({ path: `${shots}/priority-reset-dialog.png` });
+});
+
 test('unbinding: a refusal of the service keeps everything, deleting the data takes the workouts off the shoe, keeping it leaves them', async ({
   page,
 }) => {

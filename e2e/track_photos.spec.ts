@@ -199,6 +199,24 @@ test('a signed-in runner adds photos to a saved track, reorders them by dragging
   const objectAnswer = await fetch(`${backend!.storageUrl}/tracks/${deletedKey}`);
   expect(objectAnswer.status).toBe(403);
   await page.keyboard.press('Escape');
+
+  // From the keyboard: each photo is a button named by its place, and Enter or Space opens the
+  // gallery there, once.
+  await page.getByTestId('gallery-bar-back').click({ force: true });
+  await expect(page.getByTestId('track-image-gallery')).toHaveCount(0, { timeout: 10_000 });
+  for (const { key, place } of [
+    { key: 'Enter', place: 2 },
+    { key: 'Space', place: 1 },
+  ]) {
+    const photo = strip.getByRole('button', { name: `Photos ${place} / 2`, exact: true });
+    await expect(photo).toHaveAttribute('data-image-id', [reordered[0], reordered[2]][place - 1]!);
+    await photo.focus();
+    await page.keyboard.press(key);
+    await expect(page.getByTestId('track-image-gallery')).toHaveCount(1, { timeout: 10_000 });
+    await expect(page.getByTestId('gallery-title')).toHaveText(`${place} / 2`);
+    await page.getByTestId('gallery-bar-back').click({ force: true });
+    await expect(page.getByTestId('track-image-gallery')).toHaveCount(0, { timeout: 10_000 });
+  }
   expect(errors).toEqual([]);
 });
 

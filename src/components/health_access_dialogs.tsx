@@ -3,7 +3,8 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { HealthAccessContext, HealthAccessQuestion } from '../utils/health_connect_utils';
 import { showNimboConfirmDialog } from '../widgets/nimbo_modals';
-import { HealthAndSafetyRoundedIcon, HistoryRoundedIcon } from './health_icons';
+import { HistoryRoundedIcon } from './goal_icons';
+import { HealthAndSafetyRoundedIcon } from './health_icons';
 
 function confirmHealthAccess(messages: AppLocalizations, question: HealthAccessQuestion): Promise<boolean> {
   return question === 'install'

@@ -7,11 +7,3 @@ export const HealthAndSafetyRoundedIcon = shellIcon(
     <path d="M12 8.5v6M9 11.5h6" />
   </>,
 );
-
-export const HistoryRoundedIcon = shellIcon(
-  <>
-    <path d="M4 12a8 8 0 102.3-5.6" />
-    <path d="M4 4.5v3.5h3.5" />
-    <path d="M12 8v4.5l3 2" />
-  </>,
-);

@@ -281,10 +281,13 @@ export function TrackImagesSection({ trackId }: { trackId: string }) {
         style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8 }}
       >
         {displayed.map((image, index) => (
-          <div
+          <button
             key={image.id}
+            type="button"
+            className="nimbo-ink"
             data-testid="track-photo-cell"
             data-image-id={image.id}
+            aria-label={`${messages.trackPhotos} ${index + 1} / ${displayed.length}`}
             ref={(element) => {
               if (element) cells.current.set(index, element);
               else cells.current.delete(index);
@@ -293,18 +296,26 @@ export function TrackImagesSection({ trackId }: { trackId: string }) {
             onPointerMove={onPointerMove}
             onPointerUp={(event) => onPointerUp(index, event)}
             onPointerCancel={onPointerCancel}
+            // A tap is handled by the pointer events above; a click without a pointer (Enter,
+            // Space, a screen reader's action) opens the gallery here.
+            onClick={(event) => {
+              if (event.detail === 0) openTrackImageGallery(displayed, index);
+            }}
             onContextMenu={(event) => event.preventDefault()}
             style={{
+              display: 'block',
+              width: '100%',
+              padding: 0,
+              background: 'transparent',
+              borderRadius: 12,
               aspectRatio: '1 / 1',
-              cursor: 'pointer',
               opacity: drag?.index === index ? 0.35 : 1,
-              userSelect: 'none',
-              WebkitUserSelect: 'none',
               WebkitTouchCallout: 'none',
+              ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(theme.colorScheme.primary, 0.16)),
             }}
           >
             {tile(image, drag !== null && drag.target === index)}
-          </div>
+          </button>
         ))}
         {canAdd && (
           <button

@@ -1,4 +1,8 @@
+import type { ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HistoryRoundedIcon } from '../components/goal_icons';
+import { HealthAndSafetyRoundedIcon } from '../components/health_icons';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import {
   MemoryHealthConnectStorage,
@@ -14,10 +18,12 @@ import { logger } from './logger';
 const dialogs = vi.hoisted(() => ({
   answers: [] as boolean[],
   shown: [] as { title: string; message: string; confirmLabel: string }[],
+  icons: [] as ReactNode[],
 }));
 vi.mock('../widgets/nimbo_modals', () => ({
   showNimboConfirmDialog: async (options: NimboConfirmDialogOptions) => {
     dialogs.shown.push({ title: options.title, message: options.message, confirmLabel: options.confirmLabel });
+    dialogs.icons.push(options.icon);
     return dialogs.answers.shift() ?? false;
   },
 }));
@@ -29,6 +35,7 @@ const messages = lookupAppLocalizations({ languageCode: 'en' });
 afterEach(() => {
   dialogs.answers = [];
   dialogs.shown = [];
+  dialogs.icons = [];
   vi.restoreAllMocks();
 });
 
@@ -100,5 +107,16 @@ describe('the history permission', () => {
         health,
       ),
     ).toBe(false);
+  });
+});
+
+describe('the prompts draw the icons the rest of the app draws', () => {
+  // The history prompt shows the same history drawing as the goal history card and the running map.
+  it.each([
+    { question: 'install', icon: <HealthAndSafetyRoundedIcon /> },
+    { question: 'history', icon: <HistoryRoundedIcon /> },
+  ] as const)('$question', async ({ question, icon }) => {
+    await healthAccessContext(messages, () => true).confirm(question);
+    expect(dialogs.icons.map((shown) => renderToStaticMarkup(shown))).toEqual([renderToStaticMarkup(icon)]);
   });
 });

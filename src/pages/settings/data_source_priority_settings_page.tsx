@@ -3,9 +3,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
+import { RestoreIcon } from '../../components/gear_icons';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useIsMounted } from '../../components/use_is_mounted';
+import { InfoOutlineIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { WorkoutDataSource } from '../../models/workout_data_source';
 import { selectionClick } from '../../platform/haptics';
@@ -13,12 +15,14 @@ import { settingsProvider } from '../../providers/settings_provider';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { DataSourceUtils } from '../../utils/data_source_utils';
+import { CheckRoundedIcon } from '../../widgets/nimbo_icons';
 import { showNimboConfirmDialog } from '../../widgets/nimbo_modals';
 import { logger } from '../../utils/logger';
 import { hairlineThickness } from '../../widgets/nimbo_hairline_divider';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { SourceMark } from './data_source_page_parts';
 import { defaultPriorityOrder, reorderPriority } from './data_source_priority';
+import { RestartIcon, TouchAppIcon } from './settings_icons';
 
 interface Drag {
   readonly index: number;
@@ -102,7 +106,7 @@ export function DataSourcePrioritySettingsPage() {
     const confirmed = await showNimboConfirmDialog({
       title: messages.resetToDefault,
       message: messages.resetPriorityConfirmation,
-      icon: <span aria-hidden="true">↺</span>,
+      icon: <RestartIcon />,
       confirmLabel: messages.reset,
       cancelLabel: messages.cancel,
     });
@@ -209,7 +213,7 @@ export function DataSourcePrioritySettingsPage() {
                       justifyContent: 'center',
                     }}
                   >
-                    {enabled ? '✓' : ''}
+                    {enabled && <CheckRoundedIcon />}
                   </span>
                   <span
                     data-testid="drag-handle"
@@ -244,7 +248,7 @@ export function DataSourcePrioritySettingsPage() {
               color: cssColor(tokens.textPrimary),
             }}
           >
-            <span aria-hidden="true">ⓘ</span>
+            <InfoOutlineIcon />
             {messages.deduplicationStrategy}
           </div>
           <p style={{ fontSize: 13.5, lineHeight: 1.55, whiteSpace: 'pre-line', color: cssColor(tokens.textSecondary) }}>
@@ -262,7 +266,7 @@ export function DataSourcePrioritySettingsPage() {
               color: cssColor(tokens.textSecondary),
             }}
           >
-            <span aria-hidden="true">☝</span>
+            <TouchAppIcon />
             {messages.dragToReorderHint}
           </div>
         </SoftCard>
@@ -281,9 +285,13 @@ export function DataSourcePrioritySettingsPage() {
               fontWeight: 600,
               fontSize: 14,
               cursor: 'pointer',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 6,
             }}
           >
-            ↺ {messages.resetToDefault}
+            <RestoreIcon />
+            {messages.resetToDefault}
           </button>
         </div>
       </div>

@@ -79,3 +79,11 @@ export const PersonOutlineIcon = nimboLineIcon(
     <path d="M4.5 20.5c.8-3.8 3.8-6 7.5-6s6.7 2.2 7.5 6" />
   </>,
 );
+/** Two arrows side by side, one up and one down. */
+export const SwapVertIcon = nimboLineIcon(<path d="M8 19.5v-15M4.5 8L8 4.5 11.5 8M16 4.5v15M12.5 16l3.5 3.5 3.5-3.5" />);
+/** A circle turning back to the left, its arrow at the top. */
+export const RestartIcon = nimboLineIcon(<path d="M12 4.5a7.5 7.5 0 1 1-7.5 7.5M14.5 2L12 4.5 14.5 7" />);
+/** A hand pointing up, touching. */
+export const TouchAppIcon = nimboLineIcon(
+  <path d="M10 17V8.5a1.5 1.5 0 0 1 3 0V12l3.8.9a2 2 0 0 1 1.5 2.3l-.6 3.3a2.5 2.5 0 0 1-2.5 2h-3.5a2.5 2.5 0 0 1-2-1L6.3 17a1.3 1.3 0 0 1 1.9-1.8L10 17M7.5 8.5a4 4 0 0 1 8 0" />,
+);

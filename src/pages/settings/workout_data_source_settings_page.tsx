@@ -35,6 +35,7 @@ import { AuthPage, DataSourcePrioritySettingsPage, GenericDeauthorizePage } from
 import { SourceMark, SourceSwitch, StatusChip, SyncChip } from './data_source_page_parts';
 import { DataSourceSettingsState } from './data_source_settings_state';
 import type { DataSourceStatus } from './data_source_settings_state';
+import { SwapVertIcon, SyncArrowsIcon } from './settings_icons';
 
 function subtitleOf(messages: AppLocalizations, source: WorkoutDataSource): string {
   switch (source) {
@@ -263,7 +264,7 @@ export function WorkoutDataSourceSettingsPage() {
                 fontSize: 22,
               }}
             >
-              ⟳
+              <SyncArrowsIcon />
             </span>
             <span data-testid="enabled-summary" style={{ flex: 1, fontSize: 14.5, color: cssColor(tokens.textPrimary) }}>
               {messages.enabledDataSourcesSummary(state.syncableEnabledSourceCount)}
@@ -284,9 +285,14 @@ export function WorkoutDataSourceSettingsPage() {
               fontWeight: 600,
               fontSize: 14,
               cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 6,
             }}
           >
-            ⇅ {messages.dataSourcePriority}
+            <SwapVertIcon />
+            {messages.dataSourcePriority}
           </button>
         </SoftCard>
         <div style={{ height: 24 }} />
