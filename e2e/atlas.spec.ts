@@ -138,6 +138,55 @@ test('imports a FIT and a GPX file, shows them on the map and in the panel, open
   expect(errors).toEqual([]);
 });
 
+test('the area sheet shows a failed read of the saved tracks with a retry that reads them again', async ({ page }) => {
+  test.setTimeout(120_000);
+  const outside: string[] = [];
+  await blockOutside(page, outside, placeOf);
+  await page.goto(await pagePath());
+  await page.getByRole('tab').nth(2).click();
+  const panel = page.getByTestId('saved-tracks-panel');
+  await expect(panel).toContainText('0 tracks');
+  await importFile(page, fixturePath('gpx/gpxpy-korita-zbevnica.gpx'));
+  await expect(page.getByTestId('track-details-sheet')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('saved-track-close').click();
+  await expect(panel.getByTestId('saved-tracks-count')).toHaveText('1 track');
+
+  // The saved tracks' view goes away and a write to its rows makes the live list read again: that read fails.
+  const definitions = await page.evaluate(async () => {
+    const rows = await window.atlasHarness.rows(
+      "SELECT sql FROM sqlite_master WHERE tbl_name = 'footsteps' AND sql IS NOT NULL ORDER BY type = 'trigger'",
+    );
+    const [stored] = await window.atlasHarness.rows(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'ps_data%footsteps'",
+    );
+    await window.atlasHarness.execute('DROP VIEW footsteps');
+    await window.atlasHarness.execute(`UPDATE ${String(stored.name)} SET data = data`);
+    return rows.map((row) => String(row.sql));
+  });
+  expect(definitions[0]).toMatch(/^CREATE VIEW/i);
+
+  // The panel keeps the list it had; the sheet says the read failed.
+  await page.getByTestId('track-area-pill').click();
+  const selector = page.getByTestId('track-area-selector');
+  await expect(selector.getByTestId('track-area-load-error')).toHaveText('Error loading data');
+  await expect(selector.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(selector.getByTestId('track-area-select-all')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/atlas-area-selector-error.png' });
+
+  // While the view is still missing a retry fails again; once it is back, the retry shows the areas.
+  await selector.getByRole('button', { name: 'Retry' }).click();
+  await expect(selector.getByTestId('track-area-load-error')).toHaveText('Error loading data');
+  await page.evaluate(async (sqls) => {
+    for (const sql of sqls) await window.atlasHarness.execute(sql);
+  }, definitions);
+  await selector.getByRole('button', { name: 'Retry' }).click();
+  // The sheet opens where the one track lies, as it does when the list was there from the start.
+  await expect(selector.getByTestId('track-area-select-all')).toContainText('View all tracks in Primorje-Gorski Kotar');
+  await expect(selector.getByTestId('track-area-select-all')).toContainText('1 track');
+  await expect(selector.getByTestId('track-area-city-place.Rijeka')).toBeVisible();
+  await expect(selector.getByTestId('track-area-load-error')).toHaveCount(0);
+});
+
 test("a tap at the right end of the atlas's mode selector reaches its last segment", async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
