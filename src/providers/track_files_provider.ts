@@ -67,6 +67,7 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
    */
   readonly valueAtom: PrimitiveAtom<AsyncValue<readonly TrackFile[]>> = atom<AsyncValue<readonly TrackFile[]>>(loading);
   private stopListening: (() => void) | null = null;
+  private listRead = false;
 
   constructor(
     store: Store,
@@ -98,6 +99,11 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
     return this.options.userId;
   }
 
+  /** Whether a list has been read yet; it changes only together with `valueAtom`. */
+  get hasReadList(): boolean {
+    return this.listRead;
+  }
+
   /** Whether this notifier is still the current one for the signed-in user. */
   get isAlive(): boolean {
     return !this.retired && this.options.currentUserId() === this.options.userId;
@@ -124,6 +130,7 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
         if (this.retired) return;
         // A reload that reads the same rows keeps the list its readers already have.
         if (!sameTracks(this.state, tracks)) this.publish(tracks);
+        this.listRead = true;
         this.store.set(this.valueAtom, { state: 'data', data: this.state });
       },
       error: (error) => {
