@@ -200,6 +200,7 @@ describe('TrackFiles loading and errors', () => {
     await expect.poll(() => view.value().state).toBe('error');
     expect(view.value()).toMatchObject({ error: new Error('disk I/O error') });
     expect(world.logs.some((line) => line.level === 'error' && line.message === 'The saved tracks list failed')).toBe(true);
+    expect(tracks.hasReadList).toBe(false);
 
     tracks.reload();
     expect(view.value()).toEqual({ state: 'loading' });
@@ -224,6 +225,8 @@ describe('TrackFiles loading and errors', () => {
     await addTrack({ name: 'Second', recordDate: '2024-04-01T08:00:00.000' });
     await expect.poll(() => view.value().state).toBe('error');
     expect(tracks.state).toBe(shown);
+    // A list was read before the failure: views that show only a first load keep showing it.
+    expect(tracks.hasReadList).toBe(true);
     spy.mockRestore();
 
     tracks.reload();
