@@ -51,6 +51,43 @@ async function canvasDrawn(page: Page): Promise<boolean> {
   }, shot);
 }
 
+/** The atlas opened with the Croatian GPX saved, its sheet closed again; answers the saved-tracks panel. */
+async function openAtlasWithOneTrack(page: Page) {
+  await blockOutside(page, [], placeOf);
+  await page.goto(await pagePath());
+  await page.getByRole('tab').nth(2).click();
+  const panel = page.getByTestId('saved-tracks-panel');
+  await expect(panel).toContainText('0 tracks');
+  await importFile(page, fixturePath('gpx/gpxpy-korita-zbevnica.gpx'));
+  await expect(page.getByTestId('track-details-sheet')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('saved-track-close').click();
+  await expect(panel.getByTestId('saved-tracks-count')).toHaveText('1 track');
+  return panel;
+}
+
+/**
+ * Drops the view the saved tracks are read from, so that every read of them fails; with `touch`,
+ * also writes to their rows, which makes the live list read again. Answers what puts the view back.
+ */
+async function dropSavedTracksView(page: Page, touch: boolean): Promise<() => Promise<void>> {
+  const definitions = await page.evaluate(async (write) => {
+    const rows = await window.atlasHarness.rows(
+      "SELECT sql FROM sqlite_master WHERE tbl_name = 'footsteps' AND sql IS NOT NULL ORDER BY type = 'trigger'",
+    );
+    const [stored] = await window.atlasHarness.rows(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'ps_data%footsteps'",
+    );
+    await window.atlasHarness.execute('DROP VIEW footsteps');
+    if (write) await window.atlasHarness.execute(`UPDATE ${String(stored.name)} SET data = data`);
+    return rows.map((row) => String(row.sql));
+  }, touch);
+  expect(definitions[0]).toMatch(/^CREATE VIEW/i);
+  return () =>
+    page.evaluate(async (sqls) => {
+      for (const sql of sqls) await window.atlasHarness.execute(sql);
+    }, definitions);
+}
+
 skipWithoutFixtures();
 
 test('imports a FIT and a GPX file, shows them on the map and in the panel, opens, renames, filters and deletes', async ({ page }) => {
@@ -136,6 +173,53 @@ test('imports a FIT and a GPX file, shows them on the map and in the panel, open
   // Only the SDK's own session and telemetry pings went out, and were refused.
   expect(outside.filter((url) => !/^https:\/\/(events|api)\.mapbox\.com\/(events|map-sessions)\//.test(url))).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test('the area sheet shows a failed read of the saved tracks with a retry that reads them again', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openAtlasWithOneTrack(page);
+  const restoreView = await dropSavedTracksView(page, true);
+
+  // The panel keeps the list it had; the sheet says the read failed.
+  await page.getByTestId('track-area-pill').click();
+  const selector = page.getByTestId('track-area-selector');
+  await expect(selector.getByTestId('track-area-load-error')).toHaveText('Error loading data');
+  await expect(selector.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(selector.getByTestId('track-area-select-all')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/atlas-area-selector-error.png' });
+
+  // While the view is still missing a retry fails again; once it is back, the retry shows the areas.
+  await selector.getByRole('button', { name: 'Retry' }).click();
+  await expect(selector.getByTestId('track-area-load-error')).toHaveText('Error loading data');
+  await restoreView();
+  await selector.getByRole('button', { name: 'Retry' }).click();
+  // The sheet opens where the one track lies, as it does when the list was there from the start.
+  await expect(selector.getByTestId('track-area-select-all')).toContainText('View all tracks in Primorje-Gorski Kotar');
+  await expect(selector.getByTestId('track-area-select-all')).toContainText('1 track');
+  await expect(selector.getByTestId('track-area-city-place.Rijeka')).toBeVisible();
+  await expect(selector.getByTestId('track-area-load-error')).toHaveCount(0);
+});
+
+test('the running map shows a failed first read of the saved tracks over the map, with a retry', async ({ page }) => {
+  test.setTimeout(120_000);
+  const panel = await openAtlasWithOneTrack(page);
+
+  // The next start finds the saved tracks' view gone before the atlas is opened.
+  await page.reload();
+  await expect(page.getByRole('tab').nth(2)).toBeVisible({ timeout: 30_000 });
+  const restoreView = await dropSavedTracksView(page, false);
+  await page.getByRole('tab').nth(2).click();
+  const failed = page.getByTestId('running-map-tracks-failed');
+  await expect(failed).toHaveText(/Loading failed/);
+  await expect(page.getByTestId('running-map-tracks-loading')).toHaveCount(0);
+  await expect(page.getByTestId('track-area-pill')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/atlas-tracks-failed.png' });
+
+  await restoreView();
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(panel.getByTestId('saved-tracks-count')).toHaveText('1 track');
+  await expect(page.getByTestId('track-area-pill')).toBeVisible();
 });
 
 test("a tap at the right end of the atlas's mode selector reaches its last segment", async ({ page }) => {

@@ -163,3 +163,83 @@ describe('TrackFiles', () => {
     expect(world.geocoding.requests.length).toBe(asked);
   });
 });
+
+describe('TrackFiles loading and errors', () => {
+  /** Watches the list as a view does: its value (loading / data / error) after every change. */
+  function watchValue(tracks: ReturnType<typeof world.tracks>) {
+    const store = tracks['store'];
+    const states = () => store.get(tracks.valueAtom);
+    const stopList = store.sub(tracks.stateAtom, () => undefined);
+    const stopValue = store.sub(tracks.valueAtom, () => undefined);
+    return {
+      value: states,
+      names: () => tracks.state.map((track) => track.name),
+      stop: () => {
+        stopValue();
+        stopList();
+      },
+    };
+  }
+
+  it('is loading until the first read, an error when the read fails, and a retry reads the list again', async () => {
+    world.userId = 'u1';
+    await addTrack({ name: 'Kept' });
+    const tracks = world.tracks();
+    const dao = world.db.trackFilesDao;
+    const read = dao.ownerTrackFiles.bind(dao);
+    let failFirst!: (error: Error) => void;
+    const spy = vi
+      .spyOn(dao, 'ownerTrackFiles')
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (failFirst = reject)))
+      .mockImplementation(read);
+    const view = watchValue(tracks);
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    expect(view.value()).toEqual({ state: 'loading' });
+
+    failFirst(new Error('disk I/O error'));
+    await expect.poll(() => view.value().state).toBe('error');
+    expect(view.value()).toMatchObject({ error: new Error('disk I/O error') });
+    expect(world.logs.some((line) => line.level === 'error' && line.message === 'The saved tracks list failed')).toBe(true);
+    expect(tracks.hasReadList).toBe(false);
+
+    tracks.reload();
+    expect(view.value()).toEqual({ state: 'loading' });
+    await expect.poll(() => view.value().state).toBe('data');
+    expect(view.names()).toEqual(['Kept']);
+    view.stop();
+    spy.mockRestore();
+  });
+
+  it('keeps the list it had through a failed read and through a reload that reads the same rows', async () => {
+    world.userId = 'u1';
+    await addTrack({ name: 'First' });
+    const tracks = world.tracks();
+    const view = watchValue(tracks);
+    await expect.poll(() => view.value().state).toBe('data');
+    const shown = tracks.state;
+    expect(view.value()).toEqual({ state: 'data', data: shown });
+
+    const dao = world.db.trackFilesDao;
+    const spy = vi.spyOn(dao, 'ownerTrackFiles').mockRejectedValueOnce(new Error('disk I/O error'));
+    // A write makes the live list read again, and that read fails.
+    await addTrack({ name: 'Second', recordDate: '2024-04-01T08:00:00.000' });
+    await expect.poll(() => view.value().state).toBe('error');
+    expect(tracks.state).toBe(shown);
+    // A list was read before the failure: views that show only a first load keep showing it.
+    expect(tracks.hasReadList).toBe(true);
+    spy.mockRestore();
+
+    tracks.reload();
+    await expect.poll(() => view.value().state).toBe('data');
+    expect(view.names()).toEqual(['First', 'Second']);
+
+    // Reading the same rows again hands out the same list: no state change, nothing to redraw.
+    const listed = tracks.state;
+    tracks.reload();
+    expect(view.value().state).toBe('data');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(tracks.state).toBe(listed);
+    expect(view.value()).toEqual({ state: 'data', data: listed });
+    view.stop();
+  });
+});

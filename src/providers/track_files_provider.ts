@@ -1,6 +1,7 @@
 // The saved tracks of the signed-in user: a live list, adding, renaming and
 // deleting tracks, a track's file on the phone, and the repair of missing
 // place names.
+import { atom, type PrimitiveAtom } from 'jotai';
 import { StateError } from '../dao/dao_rows';
 import type { TrackFilesCompanion, TrackLocation } from '../dao/track_files_dao';
 import type { AppDatabase } from '../database/database';
@@ -19,7 +20,7 @@ import { isInsidePhotoFolder, isLocalImagePath } from '../utils/track_image_path
 import type { TrackFileDownload } from '../utils/track_file_cache_manager';
 import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
-import { Notifier, notifierProvider, type Store } from './provider_utils';
+import { Notifier, notifierProvider, type AsyncValue, type Store } from './provider_utils';
 
 export const PREVIOUS_ACCOUNT_TRACK_MESSAGE = 'Track belongs to a previous account';
 
@@ -52,6 +53,7 @@ interface RepairMemory {
   readonly givenUp: Set<string>;
 }
 
+const loading: AsyncValue<never> = Object.freeze({ state: 'loading' });
 const repairMemories = new WeakMap<Store, RepairMemory>();
 const fileCaches = new WeakMap<Store, SavedTrackFileCache>();
 
@@ -59,6 +61,13 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
   private retired = false;
   readonly cache: SavedTrackFileCache;
   private readonly repair: RepairMemory;
+  /**
+   * The list as loading, data or error: loading until the first read, an error when a read
+   * failed. `state` keeps the last list through a reload or a failure.
+   */
+  readonly valueAtom: PrimitiveAtom<AsyncValue<readonly TrackFile[]>> = atom<AsyncValue<readonly TrackFile[]>>(loading);
+  private stopListening: (() => void) | null = null;
+  private listRead = false;
 
   constructor(
     store: Store,
@@ -69,11 +78,30 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
     this.cache = shared.cache ?? new SavedTrackFileCache(options.files, options.download);
     this.repair = shared.repair ?? { running: null, lastUser: undefined, givenUp: new Set() };
     // The live list runs while someone watches it.
-    this.stateAtom.onMount = () => this.listen();
+    this.stateAtom.onMount = () => {
+      this.stopListening = this.listen();
+      return () => {
+        this.stopListening?.();
+        this.stopListening = null;
+      };
+    };
+  }
+
+  /** Reads the list again while it is watched; a list already shown stays until the new one arrives. */
+  reload(): void {
+    if (!this.stopListening) return;
+    this.stopListening();
+    if (this.store.get(this.valueAtom).state !== 'data') this.store.set(this.valueAtom, loading);
+    this.stopListening = this.listen();
   }
 
   get userId(): string | null {
     return this.options.userId;
+  }
+
+  /** Whether a list has been read yet; it changes only together with `valueAtom`. */
+  get hasReadList(): boolean {
+    return this.listRead;
   }
 
   /** Whether this notifier is still the current one for the signed-in user. */
@@ -99,9 +127,16 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
     );
     const subscription = query.subscribe({
       next: (tracks) => {
-        if (!this.retired) this.publish(tracks);
+        if (this.retired) return;
+        // A reload that reads the same rows keeps the list its readers already have.
+        if (!sameTracks(this.state, tracks)) this.publish(tracks);
+        this.listRead = true;
+        this.store.set(this.valueAtom, { state: 'data', data: this.state });
       },
-      error: (error) => logger.error('The saved tracks list failed', error),
+      error: (error) => {
+        logger.error('The saved tracks list failed', error);
+        if (!this.retired) this.store.set(this.valueAtom, { state: 'error', error });
+      },
     });
     return () => subscription.unsubscribe();
   }
@@ -320,4 +355,14 @@ export const trackFilesProvider = notifierProvider((get, store) => {
   currentTrackFiles.get(store)?.retire();
   currentTrackFiles.set(store, notifier);
   return notifier;
+});
+
+/**
+ * The saved tracks as loading, data or error, for views that show each; watching it runs the
+ * live list. `notifier.reload()` reads the list again.
+ */
+export const trackFilesValueProvider = atom((get) => {
+  const notifier = get(trackFilesProvider.notifier);
+  get(notifier.stateAtom);
+  return get(notifier.valueAtom);
 });

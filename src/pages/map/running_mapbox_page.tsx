@@ -23,7 +23,7 @@ import type { SharedFile } from '../../platform/shared_files';
 import { gpxImportProvider } from '../../providers/gpx_import_provider';
 import { selectedLocationProvider, selectedTrackProvider } from '../../providers/selected_location_provider';
 import { darkMapStyle, lightMapStyle, settingsProvider } from '../../providers/settings_provider';
-import { trackFilesProvider } from '../../providers/track_files_provider';
+import { trackFilesProvider, trackFilesValueProvider } from '../../providers/track_files_provider';
 import { trackImportServiceFactoryProvider } from '../../providers/track_import_provider';
 import type { TrackImportService } from '../../services/track_import_service';
 import { AppColorTokens } from '../../theme/app_color_tokens';
@@ -34,7 +34,9 @@ import { DataSourceUtils } from '../../utils/data_source_utils';
 import { MapLocationUtils } from '../../utils/map_location_utils';
 import { MapboxLocalizationUtils, platformLocaleName, runningMapPadding } from '../../utils/track_map_geometry';
 import { NimboDropdownPill } from '../../widgets/nimbo_dropdown_pill';
-import { CloseRoundedIcon } from '../../widgets/nimbo_icons';
+import { IconSlot } from '../../widgets/icon_slot';
+import { NimboFilledButton } from '../../widgets/nimbo_buttons';
+import { CloseRoundedIcon, ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
 import { showNimboActionSheet } from '../../widgets/nimbo_modals';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { SafeAreaProbe, useSafeAreaInset } from '../../widgets/safe_area';
@@ -71,6 +73,7 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
   const tracks = useAtomValue(trackFilesProvider);
+  const tracksValue = useAtomValue(trackFilesValueProvider);
   const selection = useAtomValue(selectedLocationProvider);
   const distanceUnit = useAtomValue(settingsProvider).distanceUnit;
   const [safeTop, topProbe] = useSafeAreaInset(undefined);
@@ -354,6 +357,8 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
   const complete = isCompleteSelection(selection);
   const areaKey = complete ? `${selection.type}:${selection.id}` : '';
   const showAreaBar = tracks.length > 0 || complete;
+  // Only a first load is shown over the map; a list already read stays on it.
+  const firstLoad = store.get(trackFilesProvider.notifier).hasReadList ? 'data' : tracksValue.state;
   const initialCamera = { center: position.current ?? defaultCenter, zoom: 15 };
 
   return (
@@ -372,6 +377,48 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
           onCreated={onMapCreated}
           onUnavailable={() => controller.onMapUnavailable()}
         />
+      )}
+      {firstLoad !== 'data' && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: '0 24px',
+            pointerEvents: 'none',
+          }}
+        >
+          {firstLoad === 'loading' ? (
+            <NimboProgressRing testId="running-map-tracks-loading" />
+          ) : (
+            <div
+              data-testid="running-map-tracks-failed"
+              style={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                padding: '20px 16px',
+                borderRadius: 20,
+                background: cssColor(withOpacity(tokens.surface, 0.96)),
+                border: `0.8px solid ${cssColor(tokens.borderStrong)}`,
+                boxShadow: `0 6px 18px ${cssColor(tokens.shadowStrong)}`,
+                pointerEvents: 'auto',
+              }}
+            >
+              <IconSlot icon={<ErrorOutlineRoundedIcon />} size={28} color={cssColor(tokens.rose)} />
+              <div style={{ marginTop: 8, fontSize: 14, fontWeight: 600, textAlign: 'center', color: cssColor(tokens.textPrimary) }}>
+                {messages.loadFailed}
+              </div>
+              <div style={{ height: 12 }} />
+              <NimboFilledButton testId="running-map-tracks-retry" onClick={() => store.get(trackFilesProvider.notifier).reload()}>
+                {messages.retry}
+              </NimboFilledButton>
+            </div>
+          )}
+        </div>
       )}
       {showAreaBar && (
         <div
