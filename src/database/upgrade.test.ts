@@ -155,9 +155,9 @@ async function buildFile(folder: EngineFolder, version: number): Promise<void> {
       owner: 'u1',
       source: 'garminGlobal',
       activity_id: 'w1',
-      revision: 'r1',
-      efforts: '[{"code":"5k","ms":1500000}]',
-      excluded: '["10k"]',
+      revision: '1:1700000000000:5000.0:1800.0:1700001800000',
+      efforts: '{"1k":[290000,60000,200000],"5k":[1500000,0,0]}',
+      excluded: '["1k"]',
     });
     await insert(engine, 'personal_bests', {
       id: 'pb13',
@@ -282,7 +282,11 @@ describe.each(upgradeCases)('a version-$version file', ({ version, localTables, 
       const best = await db.personalBestsDao.getPersonalBest(db, 'pb13');
       expect(best).toMatchObject({ isExcluded: true, elapsedMs: 1_500_000, achievedAt: '2023-11-14T22:13:20.000Z' });
       expect(await db.getAll('SELECT revision, efforts, excluded FROM workout_best_efforts')).toEqual([
-        { revision: 'r1', efforts: '[{"code":"5k","ms":1500000}]', excluded: '["10k"]' },
+        {
+          revision: '1:1700000000000:5000.0:1800.0:1700001800000',
+          efforts: '{"1k":[290000,60000,200000],"5k":[1500000,0,0]}',
+          excluded: '["1k"]',
+        },
       ]);
     }
 
