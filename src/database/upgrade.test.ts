@@ -150,6 +150,28 @@ async function buildFile(folder: EngineFolder, version: number): Promise<void> {
   }
   if (version >= 11) await insert(engine, 'track_images', { id: 'i11', track_id: 'f8', image_path: '/p.jpg', sort_order: 0 });
   if (version >= 12) await insert(engine, 'profiles', { id: 'u1', display_name: 'Runner' });
+  if (version >= 13) {
+    await insert(engine, 'workout_best_efforts', {
+      owner: 'u1',
+      source: 'garminGlobal',
+      activity_id: 'w1',
+      revision: '1:1700000000000:5000.0:1800.0:1700001800000',
+      efforts: '{"1k":[290000,60000,200000],"5k":[1500000,0,0]}',
+      excluded: '["1k"]',
+    });
+    await insert(engine, 'personal_bests', {
+      id: 'pb13',
+      user_id: 'u1',
+      source: 'garminGlobal',
+      activity_id: 'w1',
+      event_code: '5k',
+      distance_m: 5000,
+      elapsed_ms: 1_500_000,
+      achieved_at: '2023-11-14T22:13:20.000Z',
+      is_excluded: 1,
+      updated_at: '2023-11-15T08:00:00.000Z',
+    });
+  }
   // Rows of synced tables on a phone came from the backend: nothing waits for upload.
   if (synced) await engine.execute('DELETE FROM ps_crud');
   await engine.execute(`PRAGMA user_version = ${version}`);
@@ -190,7 +212,21 @@ const upgradeCases: readonly UpgradeCase[] = [
   { version: 10, localTables: ['gpx_files'], workouts: 1, footstepNames: ['river'] },
   { version: 11, localTables: ['gpx_files'], workouts: 1, footstepNames: ['river'] },
   { version: 12, localTables: ['gpx_files'], workouts: 1, footstepNames: ['river'] },
+  { version: 13, localTables: ['gpx_files'], workouts: 1, footstepNames: ['river'] },
 ];
+
+/** Ids of the rows that a file of `version` holds in its synced and cached tables (none before they existed). */
+function heldRowIds(version: number): Record<string, string[]> {
+  const from = (first: number, ids: string[]) => (version >= first ? ids : []);
+  return {
+    running_shoes: from(8, ['s8']),
+    workout_shoe_associations: from(8, ['l8']),
+    track_images: from(11, ['i11']),
+    profiles: from(12, ['u1']),
+    personal_bests: from(13, ['pb13']),
+    workout_best_efforts: from(13, ['w1']),
+  };
+}
 
 let folder: EngineFolder;
 beforeEach(() => {
@@ -232,6 +268,25 @@ describe.each(upgradeCases)('a version-$version file', ({ version, localTables, 
       expect(tracks.map((track) => [track.start_lat, track.file_path])).toEqual([
         [40.1, '/data/gpx/evening.gpx'],
         [39.9, '/data/gpx/morning.gpx'],
+      ]);
+    }
+
+    const held: Record<string, string[]> = {};
+    for (const table of Object.keys(heldRowIds(version))) {
+      const key = table === 'workout_best_efforts' ? 'activity_id' : 'id';
+      held[table] = (await db.getAll<Row>(`SELECT ${key} AS id FROM ${table} ORDER BY 1`)).map((row) => String(row.id));
+    }
+    expect(held).toEqual(heldRowIds(version));
+    if (version >= 8) expect(await db.getAll('SELECT id FROM goals')).toEqual([{ id: 'g8' }]);
+    if (version >= 13) {
+      const best = await db.personalBestsDao.getPersonalBest(db, 'pb13');
+      expect(best).toMatchObject({ isExcluded: true, elapsedMs: 1_500_000, achievedAt: '2023-11-14T22:13:20.000Z' });
+      expect(await db.getAll('SELECT revision, efforts, excluded FROM workout_best_efforts')).toEqual([
+        {
+          revision: '1:1700000000000:5000.0:1800.0:1700001800000',
+          efforts: '{"1k":[290000,60000,200000],"5k":[1500000,0,0]}',
+          excluded: '["1k"]',
+        },
       ]);
     }
 
