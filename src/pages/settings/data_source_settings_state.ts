@@ -18,6 +18,7 @@ import {
   bindingFlagOf,
   bindingLookups,
   DataSourceBindingService,
+  hasExpiredSuuntoBinding,
   readActiveBinding,
   unboundStatus,
 } from '../../services/data_source_binding_service';
@@ -483,17 +484,7 @@ export class DataSourceSettingsState {
     if (!userId || !client) return;
     let expired = false;
     try {
-      const { data, error } = await client
-        .from('suunto_user_mappings')
-        .select('id')
-        .eq('user_id', userId)
-        .eq('is_cn', isChina)
-        .eq('status', 'active')
-        .lte('token_expires_at', new Date().toISOString())
-        .limit(1)
-        .maybeSingle();
-      if (error) throw new Error(error.message);
-      expired = data !== null;
+      expired = await hasExpiredSuuntoBinding(client, userId, isChina);
     } catch (error) {
       logger.error(`Suunto token expiry read failed: ${redactQueries(String(error))}`);
     }
