@@ -87,6 +87,21 @@ test('connecting Garmin through the maker page binds it, enables it and brings i
   expect(errors).toEqual([]);
 });
 
+test('a double tap on connect opens the maker page once', async ({ page }) => {
+  const { email } = await newUser('double-tap');
+  const errors = await start(page, email);
+  await expect(row(page, 'coros')).toHaveAttribute('data-status', 'notConnected', { timeout: 20_000 });
+  const popups: Page[] = [];
+  page.on('popup', (popup) => void popups.push(popup));
+  await row(page, 'coros').getByTestId('connect-button').dblclick();
+  await expect(row(page, 'coros')).toHaveAttribute('data-status', 'connecting');
+  await expect.poll(() => popups.length).toBe(1);
+  // Time for a second maker page to open, had a second flow started.
+  await page.waitForTimeout(1500);
+  expect(popups).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
 test('the priority order follows a drag of the fourth row to the top, and the reset puts Health Connect above Strava', async ({
   page,
 }) => {

@@ -71,7 +71,8 @@ export interface BindingRowQuery {
 export async function readActiveBinding(client: BindingTableClient, userId: string, query: BindingRowQuery): Promise<string | null> {
   let request = client.from(query.table).select(query.column).eq('user_id', userId).eq('status', 'active');
   if (query.isChina !== undefined) request = request.eq('is_cn', query.isChina);
-  if (query.unexpiredOnly) request = request.or(`token_expires_at.is.null,token_expires_at.gt.${new Date().toISOString()}`);
+  // "now" is the backend's own time: a phone's clock may be off.
+  if (query.unexpiredOnly) request = request.or('token_expires_at.is.null,token_expires_at.gt.now');
   const { data, error } = await request.limit(1).maybeSingle();
   if (error) throw new Error(`Binding read of ${query.table} failed: ${error.message}`);
   if (data === null) return null;
@@ -79,6 +80,21 @@ export async function readActiveBinding(client: BindingTableClient, userId: stri
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw new TypeError(`${query.table}.${query.column} is not text`);
   return value;
+}
+
+/** Whether the user's active Suunto binding of the region has a token that has expired; fails on a read failure. */
+export async function hasExpiredSuuntoBinding(client: BindingTableClient, userId: string, isChina: boolean): Promise<boolean> {
+  const { data, error } = await client
+    .from('suunto_user_mappings')
+    .select('id')
+    .eq('user_id', userId)
+    .eq('is_cn', isChina)
+    .eq('status', 'active')
+    .lte('token_expires_at', 'now')
+    .limit(1)
+    .maybeSingle();
+  if (error) throw new Error(`Binding read of suunto_user_mappings failed: ${error.message}`);
+  return data !== null;
 }
 
 export class DataSourceBindingService {

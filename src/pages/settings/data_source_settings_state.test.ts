@@ -124,6 +124,21 @@ describe('DataSourceSettingsState', () => {
     expect(store.get(garminAuthProvider).chinaStatus).toBe('loading');
   });
 
+  it('a second tap or a retry while a connect flow runs starts no second flow; after the return from the browser it may', async () => {
+    const { state, log } = pageState({ enabled: ['googleHealthConnect'] });
+    await settle();
+    // Two taps in one frame: the second comes before the first has set the row to connecting.
+    await Promise.all([state.connect('coros'), state.connect('coros')]);
+    expect(log).toEqual(['browser']);
+    // The consent page is open and the row shows its progress ring: a retry does nothing either.
+    await state.connect('coros');
+    expect(log).toEqual(['browser']);
+    state.resumed();
+    await settle();
+    await state.connect('coros');
+    expect(log).toEqual(['browser', 'browser']);
+  });
+
   it('a Suunto connect that times out shows the fixed time-out text with a retry', async () => {
     vi.spyOn(logger, 'error').mockImplementation(() => undefined);
     const { state, log, store } = pageState({

@@ -18,6 +18,7 @@ import {
   bindingFlagOf,
   bindingLookups,
   DataSourceBindingService,
+  hasExpiredSuuntoBinding,
   readActiveBinding,
   unboundStatus,
 } from '../../services/data_source_binding_service';
@@ -120,6 +121,8 @@ export class DataSourceSettingsState {
   private mounted = true;
   private readonly listeners = new ListenerSet();
   private version = 0;
+  /** Sources whose connect flow has been tapped and has not yet reached its end or the browser. */
+  private readonly connectsStarting = new Set<ConnectableSource>();
   /** The enabled set this page last stored, to tell changes made elsewhere apart. */
   private lastWritten: ReadonlySet<WorkoutDataSource>;
 
@@ -408,7 +411,21 @@ export class DataSourceSettingsState {
     else suunto.setError(text, regionOf(source));
   }
 
+  /**
+   * Binds the source's account. One flow per source at a time: a second tap that comes before
+   * the row shows its progress ring, or a retry while the maker's page is open, starts nothing.
+   */
   async connect(source: ConnectableSource): Promise<void> {
+    if (this.connectsStarting.has(source) || this.connectStatus(source) === 'loading') return;
+    this.connectsStarting.add(source);
+    try {
+      await this.runConnect(source);
+    } finally {
+      this.connectsStarting.delete(source);
+    }
+  }
+
+  private async runConnect(source: ConnectableSource): Promise<void> {
     const maker = makerOf(source);
     const [userId, token] = await Promise.all([this.deps.userId(), this.deps.accessToken()]);
     const client = this.deps.tables();
@@ -467,17 +484,7 @@ export class DataSourceSettingsState {
     if (!userId || !client) return;
     let expired = false;
     try {
-      const { data, error } = await client
-        .from('suunto_user_mappings')
-        .select('id')
-        .eq('user_id', userId)
-        .eq('is_cn', isChina)
-        .eq('status', 'active')
-        .lte('token_expires_at', new Date().toISOString())
-        .limit(1)
-        .maybeSingle();
-      if (error) throw new Error(error.message);
-      expired = data !== null;
+      expired = await hasExpiredSuuntoBinding(client, userId, isChina);
     } catch (error) {
       logger.error(`Suunto token expiry read failed: ${redactQueries(String(error))}`);
     }
