@@ -273,6 +273,85 @@ describe('PersonalBestStore exclusions', () => {
   });
 });
 
+describe('PersonalBestStore record lifecycle', () => {
+  const fiveKView = (state: PbState) =>
+    state.results
+      .filter((e) => e.event === 'km5')
+      .map((e) => ({ id: e.activityId, current: e.current, tentative: e.tentative, gain: e.gain }));
+
+  it('gives an excluded and then restored record its rank back, as one synced row that stays', async () => {
+    const store = storeFor('user-1');
+    const workouts = [run(1), run(2)];
+    await store.cache(workouts[0], fiveK(1500000));
+    await store.cache(workouts[1], fiveK(1480000));
+    await store.reconcile(await store.load(workouts, [], enabled));
+    const best = PbState.bestFor((await store.load(workouts, [], enabled)).state, 'km5')[0];
+    expect(best.activityId).toBe('w2');
+
+    now = new Date('2026-03-02T10:00:00.000Z');
+    await store.setExcluded(best, true);
+    const excluded = await store.load(workouts, [], enabled);
+    expect(fiveKView(excluded.state)).toEqual([{ id: 'w1', current: true, tentative: false, gain: null }]);
+    await store.reconcile(excluded);
+
+    now = new Date('2026-03-03T10:00:00.000Z');
+    await store.setExcluded(excluded.state.excluded.find((e) => e.event === 'km5') ?? best, false);
+    const restored = await store.load(workouts, [], enabled);
+    expect(fiveKView(restored.state)).toEqual([
+      { id: 'w1', current: false, tentative: false, gain: null },
+      { id: 'w2', current: true, tentative: false, gain: 20 },
+    ]);
+    expect(restored.state.excluded).toEqual([]);
+    const before = await syncedRows();
+    now = new Date('2026-03-04T10:00:00.000Z');
+    await store.reconcile(restored);
+    const rows = (await syncedRows()).filter((r) => r.eventCode === '5k');
+    expect(await syncedRows()).toEqual(before);
+    expect(rows.map((r) => [r.activityId, r.isExcluded, r.elapsedMs, r.editedAt])).toEqual([
+      ['w1', false, 1500000, null],
+      ['w2', false, 1480000, '2026-03-03T10:00:00.000Z'],
+    ]);
+  });
+
+  // Today's 5 km waits on an older 10 km run that is not analysed yet.
+  it.each([
+    [
+      'slower: today keeps the record, now confirmed',
+      1500000,
+      [
+        { id: 'older', current: false, tentative: false, gain: null },
+        { id: 'today', current: true, tentative: false, gain: 100 },
+      ],
+    ],
+    [
+      'faster: today is no record and no longer tentative',
+      1300000,
+      [
+        { id: 'older', current: true, tentative: false, gain: null },
+        { id: 'today', current: false, tentative: false, gain: null },
+      ],
+    ],
+  ])('settles a tentative record once the older run proves %s', async (_name, olderMs, view) => {
+    const store = storeFor('user-1');
+    const older = workoutRecord({ activityId: 'older', id: 1, distance: 10000, startTime: new Date(BASE_MS) });
+    const today = workoutRecord({ activityId: 'today', id: 2, distance: 5000, startTime: new Date(BASE_MS + DAY_MS) });
+    await store.cache(today, fiveK(1400000));
+    const waiting = await store.load([older, today], [], enabled);
+    expect(fiveKView(waiting.state)).toEqual([{ id: 'today', current: true, tentative: true, gain: null }]);
+    await store.reconcile(waiting);
+    expect((await syncedRows()).map((r) => r.eventCode)).toEqual(['longest', 'longest']);
+
+    await store.cache(older, fiveK(olderMs));
+    const settled = await store.load([older, today], [], enabled);
+    expect(fiveKView(settled.state)).toEqual(view);
+    await store.reconcile(settled);
+    expect((await syncedRows()).filter((r) => r.eventCode === '5k').map((r) => [r.activityId, r.elapsedMs])).toEqual([
+      ['older', olderMs],
+      ['today', 1400000],
+    ]);
+  });
+});
+
 describe('PersonalBestStore remove', () => {
   it.each([
     ['a whole source', null, ['w2']],
