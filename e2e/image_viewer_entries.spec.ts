@@ -76,6 +76,9 @@ test('a shoe photo opens from the shoe detail page, zooms with the wheel and a p
   await rack.getByTestId('shoe-card').getByText('Pegasus 41').click();
   const photo = page.getByTestId('shoe-detail-page').getByTestId('shoe-detail-photo');
   await expect(photo.locator('img')).toBeVisible();
+  // A screen reader names what the keyboard reaches.
+  await expect(photo).toHaveAttribute('tabindex', '0');
+  await expect(page.getByTestId('shoe-detail-page').getByRole('button', { name: en.shoePhoto, exact: true })).toBeVisible();
 
   // The photo flies into the viewer: no title, a transparent bar over a gradient.
   await photo.click();

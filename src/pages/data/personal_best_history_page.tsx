@@ -9,7 +9,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { type PbEntry, type PbEvent, PbState } from '../../models/personal_best';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { AppNavigator } from '../../navigation/app_navigator';
-import { selectionClick } from '../../platform/haptics';
+import { mediumImpact } from '../../platform/haptics';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
@@ -292,7 +292,7 @@ function HistoryEntryRow({
   const tokens = useAppColors();
   const languageTag = useLanguageTag();
   const press = useLongPress(onTap, () => {
-    selectionClick();
+    mediumImpact();
     onExclude();
   });
   return (

@@ -2,10 +2,13 @@
 import type { ReactNode } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
 import { dataSourceMarks } from '../../components/data_source_icon';
+import { PauseCircleIcon } from '../../components/gear_icons';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { WorkoutDataSource } from '../../models/workout_data_source';
 import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
 import { type ArgbColor, cssColor, withOpacity } from '../../theme/argb_color';
+import { IconSlot } from '../../widgets/icon_slot';
+import { CheckCircleRoundedIcon, ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
 import type { DataSourceStatus } from './data_source_settings_state';
 
 /** The source's mark, `size` points, in a white box of `box` points with a thin border. */
@@ -89,11 +92,20 @@ function Pill({
   );
 }
 
-const dot = (filled: boolean) => (
-  <svg width={13} height={13} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.5}>
-    <circle cx="12" cy="12" r="9" fill={filled ? 'currentColor' : 'none'} fillOpacity={filled ? 0.2 : 0} />
+const emptyCircle = (
+  <svg width={13} height={13} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.5} aria-hidden="true">
+    <circle cx="12" cy="12" r="9" />
   </svg>
 );
+
+/** The chip's mark; the two busy statuses show a progress ring instead. */
+const statusMarks: Readonly<Record<Exclude<DataSourceStatus, 'connecting' | 'checking'>, ReactNode>> = {
+  notConnected: emptyCircle,
+  connected: <CheckCircleRoundedIcon />,
+  error: <ErrorOutlineRoundedIcon />,
+  alwaysAvailable: <CheckCircleRoundedIcon />,
+  unavailable: <PauseCircleIcon />,
+};
 
 const statusTexts: Readonly<Record<DataSourceStatus, (messages: AppLocalizations) => string>> = {
   notConnected: (m) => m.notConnected,
@@ -119,10 +131,13 @@ export function StatusChip({ status, messages }: { readonly status: DataSourceSt
     unavailable: [tokens.textSecondary, tokens.surfaceRaised],
   };
   const [color, background] = look[status];
-  const busy = status === 'connecting' || status === 'checking';
   return (
     <Pill testId="status-chip" color={color} background={background}>
-      {busy ? <CircularProgress size={13} /> : dot(status === 'connected' || status === 'alwaysAvailable')}
+      {status === 'connecting' || status === 'checking' ? (
+        <CircularProgress size={13} />
+      ) : (
+        <IconSlot icon={statusMarks[status]} size={13} color="currentColor" />
+      )}
       {text}
     </Pill>
   );

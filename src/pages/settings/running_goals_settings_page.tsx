@@ -19,6 +19,7 @@ import { cssColor } from '../../theme/argb_color';
 import { IconSlot } from '../../widgets/icon_slot';
 import { ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
 import { NimboTextButton } from '../../widgets/nimbo_buttons';
+import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { edgeInsets, SoftCard } from '../../widgets/soft_card';
 import { useElementWidth } from '../../widgets/use_element_width';
 import { AnnualHistoryCard, GoalHistoryErrorCard } from './annual_goal_history_card';
@@ -62,12 +63,8 @@ export function RunningGoalsSettingsPage() {
   let body: ReactNode;
   if (goals.state === 'loading') {
     body = (
-      <div
-        role="progressbar"
-        aria-label={messages.loading}
-        style={{ display: 'flex', justifyContent: 'center', padding: 48, color: cssColor(tokens.textSecondary) }}
-      >
-        {messages.loading}
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+        <NimboProgressRing label={messages.loading} />
       </div>
     );
   } else if (goals.state === 'error') {

@@ -197,6 +197,7 @@ export function ShoeDetailPage({ shoeId }: ShoeDetailPageProps) {
 
 function PhotoSection({ address, shoeId }: { readonly address: string; readonly shoeId: string }) {
   const tokens = useAppColors();
+  const messages = useAppLocalizations();
   const cutout = ShoeImageService.isCutout(address);
   const broken = (
     <div
@@ -218,6 +219,7 @@ function PhotoSection({ address, shoeId }: { readonly address: string; readonly 
       data-cutout={cutout}
       role="button"
       tabIndex={0}
+      aria-label={messages.shoePhoto}
       onClick={() => ImageUtils.showShoeImage(address, shoeId)}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') ImageUtils.showShoeImage(address, shoeId);

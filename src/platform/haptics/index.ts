@@ -11,3 +11,8 @@ export const haptics: HapticsPlatform = Capacitor.isNativePlatform() ? nativeHap
 export function selectionClick(): void {
   void haptics.selectionClick();
 }
+
+/** Plays a medium impact without waiting for it. */
+export function mediumImpact(): void {
+  void haptics.mediumImpact();
+}

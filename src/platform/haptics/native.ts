@@ -1,4 +1,4 @@
-import { Haptics } from '@capacitor/haptics';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import type { HapticsPlatform } from './definitions';
 
 export const nativeHaptics: HapticsPlatform = {
@@ -7,6 +7,13 @@ export const nativeHaptics: HapticsPlatform = {
       await Haptics.selectionStart();
       await Haptics.selectionChanged();
       await Haptics.selectionEnd();
+    } catch {
+      // feedback is best effort
+    }
+  },
+  async mediumImpact() {
+    try {
+      await Haptics.impact({ style: ImpactStyle.Medium });
     } catch {
       // feedback is best effort
     }
