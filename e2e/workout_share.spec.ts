@@ -148,6 +148,24 @@ test('a failing photo service says so and keeps the background', async ({ page }
   }
 });
 
+test('a photo whose image fails to load shows the error mark on the card and in its tile', async ({ page }) => {
+  await openShare(page);
+  // The service names a photo, but its image address answers with an error.
+  await page.route('**/images/photo-*.png', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.getByTestId('share-random-photo').click();
+  const tile = page.getByTestId('share-photo-tile');
+  await expect(tile).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('workout-share-card').getByTestId('share-photo-state')).toHaveAttribute('data-state', 'failed');
+  await expect(tile.getByTestId('share-photo-state')).toHaveAttribute('data-state', 'failed');
+  await expect(tile.getByTestId('share-photo-state').locator('svg')).toBeVisible();
+  // No broken-image glyph beside the mark, on the card or in the tile.
+  const cardPhoto = page.getByTestId('workout-share-card').locator('img[src*="/images/photo-"]');
+  await expect(cardPhoto).toHaveCount(1);
+  await expect(cardPhoto).toBeHidden();
+  await expect(tile.locator('img')).toBeHidden();
+  await tile.screenshot({ path: 'test-results/workout-share/failed-photo-tile.png' });
+});
+
 test('a card on the map background exports with the map and its route in the image', async ({ page }) => {
   const outside: string[] = [];
   await blockOutside(page, outside);

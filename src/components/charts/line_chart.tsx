@@ -182,7 +182,29 @@ const decorations: Plugin<'line'> = {
   },
 };
 
-function configuration(plan: LineChartPlan): ChartConfiguration<'line', ChartXY[]> {
+/**
+ * The tick values of an axis from `min` to `max`: both ends and every whole
+ * multiple of `step` between them. Chart.js's own ticks merge a multiple that
+ * lies close to an end into that end, and its label and grid line go missing.
+ */
+export function axisTicks(min: number, max: number, step: number): number[] {
+  if (!Number.isFinite(min) || !Number.isFinite(max) || !(max > min)) return [min];
+  if (!(step > 0) || !Number.isFinite(step) || (max - min) / step > 1000) return [min, max];
+  const near = (a: number, b: number) => Math.abs(a - b) < step * 1e-9;
+  const ticks = [min];
+  for (let k = Math.ceil(min / step); k * step < max; k += 1) {
+    const value = k * step + 0;
+    if (!near(value, min) && !near(value, max)) ticks.push(value);
+  }
+  ticks.push(max);
+  return ticks;
+}
+
+const setTicks = (min: number, max: number, step: number) => (scale: { ticks: { value: number }[] }) => {
+  scale.ticks = axisTicks(min, max, step).map((value) => ({ value }));
+};
+
+export function lineChartConfiguration(plan: LineChartPlan): ChartConfiguration<'line', ChartXY[]> {
   // A flat range still needs a visible axis: open it by one step upwards.
   const yMax = plan.yMax > plan.yMin ? plan.yMax : plan.yMin + plan.yStep;
   const font = { size: 11, weight: 500, family: 'inherit' } as const;
@@ -218,6 +240,7 @@ function configuration(plan: LineChartPlan): ChartConfiguration<'line', ChartXY[
           max: plan.xMax,
           border: { display: false },
           grid: { display: false },
+          afterBuildTicks: setTicks(0, plan.xMax, plan.xStep),
           ticks: {
             stepSize: plan.xStep,
             autoSkip: false,
@@ -234,6 +257,7 @@ function configuration(plan: LineChartPlan): ChartConfiguration<'line', ChartXY[
           max: yMax,
           border: { display: false },
           grid: { color: plan.gridColor, lineWidth: 1 },
+          afterBuildTicks: setTicks(plan.yMin, yMax, plan.yStep),
           afterFit: (scale) => {
             scale.width = plan.yLabelWidth;
           },
@@ -286,11 +310,11 @@ export function LineChart({ plan, height, testId, ariaLabel }: LineChartProps) {
       if (!live || !canvas.current) return;
       plans.set(canvas.current, plan);
       if (chart.current) {
-        chart.current.config.data = configuration(plan).data;
-        chart.current.config.options = configuration(plan).options;
+        chart.current.config.data = lineChartConfiguration(plan).data;
+        chart.current.config.options = lineChartConfiguration(plan).options;
         chart.current.update('none');
       } else {
-        chart.current = new module.Chart(canvas.current, configuration(plan));
+        chart.current = new module.Chart(canvas.current, lineChartConfiguration(plan));
       }
       canvas.current.dataset.ready = 'true';
     });

@@ -96,7 +96,8 @@ export function ShareBackground({
   }
 }
 
-function PhotoBackground({ address }: { readonly address: string }) {
+/** A fetched photo covering its box, with a spinner while it loads and an error mark when it fails. */
+export function PhotoBackground({ address }: { readonly address: string }) {
   const tokens = useAppColors();
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
   return (
@@ -105,7 +106,15 @@ function PhotoBackground({ address }: { readonly address: string }) {
         src={address}
         alt=""
         crossOrigin="anonymous"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          // A failed image would draw the browser's broken-image glyph beside the error mark.
+          visibility: state === 'failed' ? 'hidden' : 'visible',
+        }}
         onLoad={() => setState('ready')}
         onError={() => setState('failed')}
       />

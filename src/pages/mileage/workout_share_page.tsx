@@ -24,7 +24,7 @@ import { useAppColors, useAppTheme, useIsDarkTheme } from '../../theme/app_theme
 import { cssColor } from '../../theme/argb_color';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import type { WorkoutSharePageProps } from '../page_props';
-import { asset, SHARE_BACKGROUNDS, type ShareBackgroundChoice } from './share_background';
+import { asset, PhotoBackground, SHARE_BACKGROUNDS, type ShareBackgroundChoice } from './share_background';
 import { ShareDataConfigDialog } from './share_data_config_dialog';
 import { ActionButton, BackgroundTile } from './share_page_buttons';
 import { useShareExport } from './use_share_export';
@@ -158,7 +158,7 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
                   scrollToItem(i + SHARE_BACKGROUNDS.length);
                 }}
               >
-                <img src={photo.regular} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+                <PhotoBackground address={photo.regular} />
                 <button
                   type="button"
                   data-testid="share-photo-attribution"
