@@ -125,11 +125,14 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
       },
       sameTracks,
     );
+    // The live query sends only results that differ from its last one; its first result, after a
+    // reload, may still be the list the readers already have, which then stays theirs.
+    let first = true;
     const subscription = query.subscribe({
       next: (tracks) => {
         if (this.retired) return;
-        // A reload that reads the same rows keeps the list its readers already have.
-        if (!sameTracks(this.state, tracks)) this.publish(tracks);
+        if (!(first && sameTracks(this.state, tracks))) this.publish(tracks);
+        first = false;
         this.listRead = true;
         this.store.set(this.valueAtom, { state: 'data', data: this.state });
       },
