@@ -310,8 +310,9 @@ export function LineChart({ plan, height, testId, ariaLabel }: LineChartProps) {
       if (!live || !canvas.current) return;
       plans.set(canvas.current, plan);
       if (chart.current) {
-        chart.current.config.data = lineChartConfiguration(plan).data;
-        chart.current.config.options = lineChartConfiguration(plan).options;
+        const { data, options } = lineChartConfiguration(plan);
+        chart.current.config.data = data;
+        chart.current.config.options = options;
         chart.current.update('none');
       } else {
         chart.current = new module.Chart(canvas.current, lineChartConfiguration(plan));
