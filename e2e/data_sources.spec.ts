@@ -87,6 +87,55 @@ test('connecting Garmin through the maker page binds it, enables it and brings i
   expect(errors).toEqual([]);
 });
 
+/** The app sent to the background (the maker's page in the browser) and brought back. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', { value: isHidden ? 'hidden' : 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('a Suunto binding made in the browser is found on the return to the app: the rows check, then Suunto is enabled', async ({
+  page,
+}) => {
+  const { email, userId } = await newUser('suunto-return');
+  const errors = await start(page, email);
+  await expect(row(page, 'suuntoGlobal')).toHaveAttribute('data-status', 'notConnected', { timeout: 20_000 });
+  const popupOpened = page.waitForEvent('popup');
+  await row(page, 'suuntoGlobal').getByTestId('connect-button').click();
+  const popup = await popupOpened;
+  await setHidden(page, true);
+  await popup.getByRole('link', { name: 'Authorize' }).click();
+  // Suunto has no result link: the maker's page ends the flow and the runner goes back to the app.
+  await expect(popup.getByText('Done. You can return to the app.')).toBeVisible();
+  await popup.close();
+
+  // A slow network: the binding reads of the reload wait until released.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/backend/rest/v1/*_user_mappings*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await setHidden(page, false);
+  for (const source of ['garminChina', 'garminGlobal', 'coros', 'suuntoGlobal']) {
+    await expect(row(page, source)).toHaveAttribute('data-status', 'checking');
+    await expect(row(page, source).getByTestId('status-chip')).toHaveText(en.checkingStatus);
+    await expect(row(page, source).getByTestId('connect-button')).toHaveCount(0);
+  }
+  await page.screenshot({ path: `${shots}/settings-checking-on-return.png`, fullPage: true });
+  release();
+
+  const enabled = page.getByTestId('section-dataSourcesSyncEnabled');
+  await expect(enabled.getByTestId('source-row-suuntoGlobal')).toHaveAttribute('data-status', 'connected', { timeout: 20_000 });
+  await expect(row(page, 'coros')).toHaveAttribute('data-status', 'notConnected');
+  await expect(page.getByTestId('enabled-summary')).toHaveText(en.enabledDataSourcesSummary(2));
+  expect(await backend!.sql(`select status, is_cn from public.suunto_user_mappings where user_id = $1`, [userId])).toEqual([
+    { status: 'active', is_cn: false },
+  ]);
+  expect(errors).toEqual([]);
+});
+
 test('a double tap on connect opens the maker page once', async ({ page }) => {
   const { email } = await newUser('double-tap');
   const errors = await start(page, email);

@@ -5,6 +5,7 @@ import type { WorkoutDataSource } from '../../models/workout_data_source';
 import { corosAuthProvider, garminAuthProvider, stravaAuthProvider, suuntoAuthProvider } from '../../providers/device_auth_provider';
 import { createRootStore } from '../../providers/provider_utils';
 import { BindingRequestError } from '../../services/binding_web_service';
+import type { BindingTableClient } from '../../services/data_source_binding_service';
 import { fakeBindingTables } from '../../../test/support/binding_table_fake';
 import type { Row } from '../../../test/support/binding_table_fake';
 import { logger } from '../../utils/logger';
@@ -19,6 +20,8 @@ function pageState(options: {
   tables?: Partial<Record<string, Row[]>>;
   failing?: string[];
   connect?: () => Promise<void>;
+  /** While set, every binding read waits for it. */
+  hold?: { until: Promise<void> | null };
 }) {
   const store = createRootStore();
   const log: string[] = [];
@@ -40,7 +43,7 @@ function pageState(options: {
     sync: () => log.push('sync'),
     userId: async () => 'u1',
     accessToken: async () => 'token',
-    tables: () => fakeBindingTables(options.tables ?? {}, options.failing),
+    tables: () => heldTables(fakeBindingTables(options.tables ?? {}, options.failing), options.hold),
     auth: {
       garmin: store.get(garminAuthProvider.notifier),
       coros: store.get(corosAuthProvider.notifier),
@@ -56,6 +59,21 @@ function pageState(options: {
     corosCheckDelayMs: 60_000,
   });
   return { state, log, store };
+}
+
+function heldTables(client: BindingTableClient, hold?: { until: Promise<void> | null }): BindingTableClient {
+  if (!hold) return client;
+  return {
+    from(table: string) {
+      const query = client.from(table) as unknown as { maybeSingle: () => Promise<unknown> };
+      const read = query.maybeSingle;
+      query.maybeSingle = async () => {
+        await hold.until;
+        return read();
+      };
+      return query;
+    },
+  } as unknown as BindingTableClient;
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -152,5 +170,28 @@ describe('DataSourceSettingsState', () => {
     expect(log).toEqual([`snack ${en.suuntoAuthError}: ${en.connectionTimedOutTryLater} [${en.retry}]`]);
     expect(state.status('suuntoGlobal')).toBe('error');
     expect(store.get(suuntoAuthProvider).errorMessage).toBe('connection_timed_out');
+  });
+
+  it('after a return to the foreground every device cloud shows checking until the reload ends', async () => {
+    const hold: { until: Promise<void> | null } = { until: null };
+    const { state } = pageState({
+      enabled: ['googleHealthConnect', 'garminGlobal'],
+      tables: { garmin_user_mappings: [active({ garmin_user_id: 'g1', is_cn: false })] },
+      hold,
+    });
+    await settle();
+    expect(state.status('garminGlobal')).toBe('connected');
+    const shown: string[] = [];
+    state.subscribe(() =>
+      shown.push(`${state.status('garminGlobal')} ${state.status('coros')} ${state.status('googleHealthConnect')}`),
+    );
+    let release = () => {};
+    hold.until = new Promise((resolve) => (release = resolve));
+    state.resumed();
+    await settle();
+    expect(shown.at(-1)).toBe('checking checking alwaysAvailable');
+    release();
+    await settle();
+    expect(shown.at(-1)).toBe('connected notConnected alwaysAvailable');
   });
 });

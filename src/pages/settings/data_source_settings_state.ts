@@ -202,6 +202,8 @@ export class DataSourceSettingsState {
       }
       this.isLoadingBindingStatus = true;
       this.bindingLoadFailures = new Set();
+      // A reload (the return from the maker's page, say) shows the rows checking while it runs.
+      this.rebuild();
       const result = await new DataSourceBindingService(client).load(userId, this.bindingStatus);
       if (!this.mounted) return;
       this.bindingStatus = result.status;
