@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { AppTheme } from '../src/theme/app_theme';
+import { channelsOf } from '../src/theme/argb_color';
 import { fixtureActivityRows, insertActivityRows } from '../test/backend/activity_seed';
 import type { TestBackend } from '../test/backend/index';
 import { e2eBackend } from './support/backend';
@@ -133,6 +135,29 @@ test('a Suunto binding made in the browser is found on the return to the app: th
   expect(await backend!.sql(`select status, is_cn from public.suunto_user_mappings where user_id = $1`, [userId])).toEqual([
     { status: 'active', is_cn: false },
   ]);
+  expect(errors).toEqual([]);
+});
+
+test('a COROS binding revoked on the maker side leaves the page a second after the load, with the notice in the error colours', async ({
+  page,
+}) => {
+  const { email, userId } = await newUser('coros-revoked');
+  await backend!.sql(`insert into public.coros_user_mappings (user_id, coros_user_id) values ($1, 'c-1')`, [userId]);
+  // The runner revoked the app on the COROS side: the service's check finds it and ends the binding.
+  await page.route('**/web-service/auth/coros/check-bind-state', async (route) => {
+    await backend!.sql(`update public.coros_user_mappings set status = 'revoked' where user_id = $1`, [userId]);
+    await route.continue();
+  });
+  const errors = await start(page, email);
+  const notice = page.getByTestId('snack-bar').filter({ hasText: en.corosAuthorizationRevokedNotice });
+  await expect(notice).toBeVisible({ timeout: 20_000 });
+  const { error, onError } = AppTheme.light.colorScheme;
+  const rgb = (color: number) => `rgb(${channelsOf(color).slice(1).join(', ')})`;
+  await expect(notice).toHaveCSS('background-color', rgb(error));
+  await expect(notice).toHaveCSS('color', rgb(onError));
+  await page.screenshot({ path: `${shots}/coros-revoked-notice.png` });
+  await expect(row(page, 'coros')).toHaveAttribute('data-status', 'error');
+  await expect(page.getByTestId('section-dataSourcesSyncEnabled').getByTestId('source-row-coros')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

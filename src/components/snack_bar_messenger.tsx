@@ -1,6 +1,6 @@
 // The app's snack bars: one shown at a time at the bottom, later ones queued.
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useAppColors, useIsDarkTheme } from '../theme/app_theme_context';
+import { useAppColors, useAppTheme, useIsDarkTheme } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
 import { ListenerSet } from '../utils/listener_set';
 
@@ -17,6 +17,8 @@ export interface SnackBarOptions {
   readonly durationMs?: number;
   /** A persistent snack bar stays until it is swiped away or its action is used. */
   readonly persistent?: boolean;
+  /** A warning drawn in the theme's error colours. */
+  readonly error?: boolean;
 }
 
 interface SnackBarEntry extends SnackBarOptions {
@@ -96,6 +98,7 @@ function useSwipeDownToDismiss(onDismiss: () => void) {
 
 function SnackBarView({ entry, bottomOffset }: { readonly entry: SnackBarEntry; readonly bottomOffset: number }) {
   const tokens = useAppColors();
+  const scheme = useAppTheme().colorScheme;
   const dark = useIsDarkTheme();
   const [visible, setVisible] = useState(false);
   const swipe = useSwipeDownToDismiss(() => dismiss(entry.id));
@@ -125,8 +128,8 @@ function SnackBarView({ entry, bottomOffset }: { readonly entry: SnackBarEntry; 
         gap: 8,
         padding: '14px 8px 14px 16px',
         borderRadius: 16,
-        background: cssColor(dark ? tokens.surfaceHighest : tokens.textPrimary),
-        color: dark ? cssColor(tokens.textPrimary) : '#fff',
+        background: cssColor(entry.error ? scheme.error : dark ? tokens.surfaceHighest : tokens.textPrimary),
+        color: entry.error ? cssColor(scheme.onError) : dark ? cssColor(tokens.textPrimary) : '#fff',
         fontSize: 14,
         fontWeight: 500,
         boxShadow: `0 6px 18px ${cssColor(tokens.shadowStrong)}`,

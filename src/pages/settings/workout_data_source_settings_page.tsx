@@ -78,7 +78,7 @@ function createState(store: Store, messages: () => AppLocalizations): DataSource
     web: store.get(bindingWebServiceProvider),
     messages,
     snack: (text, durationMs, options) => {
-      showSnackBar({ content: text, durationMs, action: options?.action });
+      showSnackBar({ content: text, durationMs, action: options?.action, error: options?.error });
     },
     openSignIn: () => void AppNavigator.push(() => <AuthPage />),
     openDeauthorize: (config, offerReconnect) =>
