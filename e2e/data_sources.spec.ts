@@ -161,6 +161,39 @@ test('a COROS binding revoked on the maker side leaves the page a second after t
   expect(errors).toEqual([]);
 });
 
+test('a guest who taps connect gets the sign-in page rising from the bottom, and no maker page', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const popups: Page[] = [];
+  page.on('popup', (popup) => void popups.push(popup));
+  await page.goto(await pagePath());
+  await page.waitForFunction(() => window.dataSources?.ready(), null, { timeout: 30_000 });
+  await page.evaluate(() => window.dataSources.open('settings'));
+  await expect(row(page, 'garminChina')).toHaveAttribute('data-status', 'notConnected', { timeout: 20_000 });
+  // The place of the sign-in page in every frame while it comes in.
+  const frames = page.evaluate(
+    () =>
+      new Promise<{ top: number; left: number }[]>((resolve) => {
+        const seen: { top: number; left: number }[] = [];
+        const started = performance.now();
+        const step = () => {
+          const layer = document.querySelector('[data-testid="auth-page"]')?.parentElement;
+          if (layer) seen.push({ top: layer.getBoundingClientRect().top, left: layer.getBoundingClientRect().left });
+          if (performance.now() - started < 3000 && (seen.length === 0 || seen.at(-1)!.top > 0)) requestAnimationFrame(step);
+          else resolve(seen);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await row(page, 'garminChina').getByTestId('connect-button').click();
+  await expect(page.getByTestId('auth-page')).toBeVisible();
+  const moves = await frames;
+  expect(moves.some((frame) => frame.top > 1)).toBe(true);
+  expect(moves.every((frame) => frame.left === 0)).toBe(true);
+  expect(popups).toHaveLength(0);
+  expect(errors).toEqual([]);
+});
+
 test('a double tap on connect opens the maker page once', async ({ page }) => {
   const { email } = await newUser('double-tap');
   const errors = await start(page, email);

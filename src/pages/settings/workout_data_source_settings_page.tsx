@@ -5,10 +5,13 @@ import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
+import { useIsMounted } from '../../components/use_is_mounted';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { WorkoutDataSource } from '../../models/workout_data_source';
-import { AppNavigator } from '../../navigation/app_navigator';
+import { AppNavigator, useNavigatorContext } from '../../navigation/app_navigator';
+import type { NavigatorContextHandle } from '../../navigation/app_navigator';
+import { goAuthPage } from '../../navigation/go_auth_page';
 import { appLifecycle } from '../../platform/lifecycle';
 import { dataSourceBindingReaderProvider } from '../../providers/data_source_binding_reader_provider';
 import {
@@ -31,7 +34,7 @@ import { DataSourceUtils } from '../../utils/data_source_utils';
 import { logger } from '../../utils/logger';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
-import { AuthPage, DataSourcePrioritySettingsPage, GenericDeauthorizePage } from '../lazy_pages';
+import { DataSourcePrioritySettingsPage, GenericDeauthorizePage } from '../lazy_pages';
 import { SourceMark, SourceSwitch, StatusChip, SyncChip } from './data_source_page_parts';
 import { DataSourceSettingsState } from './data_source_settings_state';
 import type { DataSourceStatus } from './data_source_settings_state';
@@ -56,7 +59,7 @@ function subtitleOf(messages: AppLocalizations, source: WorkoutDataSource): stri
   }
 }
 
-function createState(store: Store, messages: () => AppLocalizations): DataSourceSettingsState {
+function createState(store: Store, messages: () => AppLocalizations, navigator: NavigatorContextHandle): DataSourceSettingsState {
   return new DataSourceSettingsState({
     settings: store.get(settingsProvider.notifier),
     sync: () => {
@@ -80,7 +83,7 @@ function createState(store: Store, messages: () => AppLocalizations): DataSource
     snack: (text, durationMs, options) => {
       showSnackBar({ content: text, durationMs, action: options?.action, error: options?.error });
     },
-    openSignIn: () => void AppNavigator.push(() => <AuthPage />),
+    openSignIn: () => void goAuthPage(navigator),
     openDeauthorize: (config, offerReconnect) =>
       AppNavigator.push<boolean>(() => <GenericDeauthorizePage config={config} offerReconnect={offerReconnect} />),
   });
@@ -100,9 +103,10 @@ class Latest<T> {
 function useSettingsState(): DataSourceSettingsState {
   const store = useStore();
   const messages = useAppLocalizations();
+  const navigator = useNavigatorContext(useIsMounted());
   const [texts] = useState(() => new Latest(messages));
   useEffect(() => texts.set(messages), [texts, messages]);
-  const [state] = useState(() => createState(store, () => texts.get()));
+  const [state] = useState(() => createState(store, () => texts.get(), navigator));
   useSyncExternalStore(state.subscribe, state.snapshot);
   const settings = useAtomValue(settingsProvider);
   useEffect(() => state.settingsChanged(settings), [state, settings]);
