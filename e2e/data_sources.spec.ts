@@ -209,6 +209,60 @@ test('a double tap on connect opens the maker page once', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
+test('in the onboarding a guest signs in, connects Garmin through the maker page and goes on once the binding is back', async ({
+  page,
+}) => {
+  const { email, userId } = await newUser('onboarding');
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(await pagePath());
+  await page.waitForFunction(() => window.dataSources?.ready(), null, { timeout: 30_000 });
+  await page.evaluate(() => window.dataSources.open('onboarding'));
+  const onboarding = page.getByTestId('onboarding-page');
+  const primary = page.getByTestId('onboarding-primary');
+  await primary.click();
+  await expect(onboarding).toHaveAttribute('data-page', '1');
+  await page.getByTestId('onboarding-source-garminGlobal').click();
+  await expect(primary).toHaveText(en.onboardingConnect);
+  await primary.click();
+
+  // Nobody is signed in: the sign-in page comes first, then the maker's page opens.
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('auth-password').fill('secret-123');
+  await page.getByTestId('auth-submit').click();
+  const popup = await popupOpened;
+  await expect(page.getByTestId('auth-page')).toHaveCount(0);
+  await expect(page.getByTestId('onboarding-error')).toHaveText(en.onboardingAuthorizationPending);
+  await expect(primary).toHaveText(en.onboardingConnect);
+  await expect(primary).toBeEnabled();
+  await page.screenshot({ path: `${shots}/onboarding-waiting.png` });
+
+  await popup.route('**/maker/approve**', async (route) => {
+    const answer = await route.fetch({ maxRedirects: 0 });
+    await page.evaluate((href) => window.dataSources.deliver(href), answer.headers()['location']!);
+    await route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Back to the app</p>' });
+  });
+  await popup.getByRole('link', { name: 'Authorize' }).click();
+  await expect(primary).toHaveText(en.next, { timeout: 20_000 });
+  await page.screenshot({ path: `${shots}/onboarding-connected.png` });
+  await primary.click();
+  await expect(onboarding).toHaveAttribute('data-page', '2');
+  await page.getByTestId('onboarding-secondary').click();
+  await expect(onboarding).toHaveCount(0);
+
+  expect(await backend!.sql(`select status, is_cn from public.garmin_user_mappings where user_id = $1`, [userId])).toEqual([
+    { status: 'active', is_cn: false },
+  ]);
+  await page.evaluate(() => window.dataSources.open('settings'));
+  await expect(page.getByTestId('section-dataSourcesSyncEnabled').getByTestId('source-row-garminGlobal')).toHaveAttribute(
+    'data-status',
+    'connected',
+    { timeout: 20_000 },
+  );
+  expect(errors).toEqual([]);
+});
+
 test('the priority order follows a drag of the fourth row to the top, and the reset puts Health Connect above Strava', async ({
   page,
 }) => {

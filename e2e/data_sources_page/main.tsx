@@ -1,11 +1,16 @@
 // Browser-test page: the app started as in production, signed in to the test backend, with the
-// data source pages opened through the app's navigator and result links handed to the app the
+// data source pages (and the onboarding, for its connect step) opened through the app's navigator and result links handed to the app the
 // way the phone's link intent would.
 import '../../src/main';
 // The root widget's module now (the entry fetches it later), so that this page's routes below replace its own.
 import '../../src/my_app';
 import { AppNavigator } from '../../src/navigation/app_navigator';
-import { DataSourcePrioritySettingsPage, WorkoutDataSourceSettingsPage, WorkoutHistoryPage } from '../../src/pages/lazy_pages';
+import {
+  DataSourcePrioritySettingsPage,
+  OnboardingPage,
+  WorkoutDataSourceSettingsPage,
+  WorkoutHistoryPage,
+} from '../../src/pages/lazy_pages';
 import { appLinks, WebAppLinks } from '../../src/platform/app_links';
 import { dbProvider } from '../../src/providers/db_provider';
 import { createRootStore } from '../../src/providers/provider_utils';
@@ -22,7 +27,7 @@ declare global {
     dataSources: {
       ready(): boolean;
       signIn(email: string, password: string): Promise<string | null>;
-      open(page: 'settings' | 'priority' | 'history'): void;
+      open(page: 'settings' | 'priority' | 'history' | 'onboarding'): void;
       deliver(link: string): void;
       rows(sql: string, params?: SqlValue[]): Promise<Record<string, unknown>[]>;
       execute(sql: string, params?: SqlValue[]): Promise<void>;
@@ -41,6 +46,7 @@ window.dataSources = {
   open(page) {
     if (page === 'settings') void AppNavigator.push(() => <WorkoutDataSourceSettingsPage />);
     else if (page === 'priority') void AppNavigator.push(() => <DataSourcePrioritySettingsPage />);
+    else if (page === 'onboarding') void AppNavigator.push(() => <OnboardingPage />);
     else void AppNavigator.push(() => <WorkoutHistoryPage />);
   },
   deliver(link) {
