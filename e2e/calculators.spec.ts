@@ -231,3 +231,26 @@ test('in Chinese the VDOT calculator and the pace table keep their layout', asyn
   await page.screenshot({ path: `${shots}/pace-table-zh.png` });
   expect(errors).toEqual([]);
 });
+
+test('at 360 px the environment fields show their whole hints in English, French and Korean', async ({ page }) => {
+  for (const languageCode of ['en', 'fr', 'ko']) {
+    const errors = await start(page, { locale: languageCode, languageCode });
+    await page.evaluate(() => window.calculators.open('vdot'));
+    const vdot = page.getByTestId('vdot-calculator-page');
+    await vdot.getByTestId('vdot-environment').click();
+    for (const field of ['vdot-temperature', 'vdot-altitude']) {
+      // The hint's width in the font it is drawn with, against the room the field gives it.
+      const fit = await vdot.getByTestId(field).evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input, '::placeholder');
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        return { hint: input.placeholder, width: context.measureText(input.placeholder).width, room: input.clientWidth };
+      });
+      expect(fit.hint).toMatch(/\((15°C|0m)\)$/);
+      expect(fit.width, `${languageCode} "${fit.hint}"`).toBeLessThanOrEqual(fit.room);
+    }
+    await settled(page);
+    await page.screenshot({ path: `${shots}/vdot-environment-${languageCode}.png` });
+    expect(errors).toEqual([]);
+  }
+});

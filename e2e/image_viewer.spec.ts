@@ -225,3 +225,32 @@ test('a photo that fails to load shows the error view, and Retry loads it again'
   expect(asked.length).toBe(before);
   expect(errors).toEqual([]);
 });
+
+test('a hidden top bar comes back when the keyboard reaches it, so its Back button is never focused unseen', async ({
+  page,
+}, info) => {
+  const errors = await openHarness(page);
+  await serveTrackPhotos(page, await photos(page, ['#2f6fdb']));
+  const address = await page.evaluate(() => `${location.origin}/object-storage/tracks/images/u1/t1/photo_1.png`);
+  await page.evaluate((url) => window.photoViewer.openViewer(url), address);
+  await expect(page.getByTestId('image-viewer-photo')).toBeVisible();
+  const bar = page.getByTestId('image-viewer-bar');
+  await page.touchscreen.tap(200, 600);
+  await expect(bar).toHaveAttribute('data-visible', 'false');
+  await expect(bar).toHaveCSS('opacity', '0');
+
+  await page.keyboard.press('Tab');
+  const back = page.getByRole('button', { name: en.onboardingBack });
+  await expect(back).toBeFocused();
+  await expect(bar).toHaveAttribute('data-visible', 'true');
+  await expect(bar).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: info.outputPath('viewer-bar-focused.png') });
+  // Leaving the bar hides it again, as the tap asked.
+  await page.keyboard.press('Tab');
+  await expect(bar).toHaveAttribute('data-visible', 'false');
+  await page.keyboard.press('Shift+Tab');
+  await expect(back).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -38,7 +38,8 @@ const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
 describe('FullScreenImagePage sources', () => {
   it('a "local://" photo whose file is gone shows the ring, then the error view; Retry looks it up again', async () => {
     show('local://shoe_images/s1.jpg');
-    expect(screen.getByTestId('image-viewer-loading')).toBeTruthy();
+    // The ring is named, so a screen reader says what the black screen is waiting for.
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBe(screen.getByTestId('image-viewer-loading'));
     expect(await screen.findByTestId('image-viewer-error')).toBeTruthy();
     expect(screen.getByTestId('image-viewer-error').textContent).toContain('Failed to load image');
     // The file arrives; the retry finds it.

@@ -128,7 +128,9 @@ export function FullScreenImagePage({
 
   let content;
   if (photo.state === 'loading')
-    content = <NimboProgressRing size={36} strokeWidth={2} color={0xffffffff} testId="image-viewer-loading" />;
+    content = (
+      <NimboProgressRing size={36} strokeWidth={2} color={0xffffffff} label={messages.loading} testId="image-viewer-loading" />
+    );
   else if (photo.state === 'error' || shownUrl === null) content = <PhotoLoadError onRetry={retry} />;
   else
     content = (

@@ -1,6 +1,8 @@
 // The top bar of the full-screen photo views: back, an optional title and
 // actions in white, fading in and out over 160 ms, ignoring touches while hidden.
-import type { CSSProperties, ReactNode } from 'react';
+// The keyboard still reaches its buttons; while one of them has the focus the
+// bar shows, so that nothing is focused unseen.
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppBarButton } from '../../components/page_app_bar';
@@ -23,6 +25,8 @@ export function PhotoViewAppBar({
   readonly testId: string;
 }) {
   const messages = useAppLocalizations();
+  const [focused, setFocused] = useState(false);
+  const shown = visible || focused;
   const style: CSSProperties = {
     position: 'absolute',
     top: 0,
@@ -36,12 +40,19 @@ export function PhotoViewAppBar({
     paddingTop: 'var(--kestrel-safe-area-top, env(safe-area-inset-top, 0px))',
     background,
     color: 'white',
-    opacity: visible ? 1 : 0,
+    opacity: shown ? 1 : 0,
     transition: reduced ? 'none' : 'opacity 160ms linear',
-    pointerEvents: visible ? 'auto' : 'none',
+    pointerEvents: shown ? 'auto' : 'none',
   };
   return (
-    <header data-testid={testId} data-visible={visible} aria-hidden={!visible || undefined} style={style}>
+    <header
+      data-testid={testId}
+      data-visible={shown}
+      aria-hidden={!shown || undefined}
+      onFocus={() => setFocused(true)}
+      onBlur={(event) => setFocused(event.currentTarget.contains(event.relatedTarget))}
+      style={style}
+    >
       <AppBarButton label={messages.onboardingBack} onClick={() => AppNavigator.pop()} testId={`${testId}-back`} color="white">
         <BackArrowIcon />
       </AppBarButton>

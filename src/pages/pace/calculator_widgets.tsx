@@ -60,6 +60,7 @@ export function CalculatorField({ label, value, onChange, keyboard, hint, suffix
         <input
           id={id}
           data-testid={testId}
+          className="calculator-field-input"
           type="text"
           inputMode={keyboard === 'whole' ? 'numeric' : keyboard === 'decimal' ? 'decimal' : 'text'}
           autoComplete="off"
