@@ -71,26 +71,28 @@ async function wearOnEveryRun(page: Page, name: string): Promise<void> {
   }
 }
 
-test("a guest's runs keep the guest's shoe after sign-in, and the account holds the shoe and its links", async ({ page }) => {
-  const errors = await openAsGuestWithRuns(page);
-  await addShoe(page, 'Guest Glide');
-  await wearOnEveryRun(page, 'Guest Glide');
+/** Signs out from the profile settings, back to the guest. */
+async function signOut(page: Page): Promise<void> {
+  await tab(page, 3).click();
+  await page.getByTestId('mine-account').click();
+  await page.getByTestId('profile-sign-out').click();
+  await page.getByTestId('nimbo-confirm-confirm').click();
+  await expect(page.getByTestId('mine-profile-name')).toHaveText(en.notLoggedIn);
+}
 
-  const runner = await corosUser('shod-guest');
-  await signIn(page, runner.email);
-
-  // The runs still wear the shoe: no card offers to add one, and a run's page names it.
+/** The two runs wear the shoe in the app, and the backend holds the shoe and both links under the account. */
+async function expectRunsWearShoe(page: Page, name: string, userId: string): Promise<void> {
+  // No card offers to add a shoe, and a run's page names it.
   await expect.poll(() => historyCardCount(page), { timeout: 20_000 }).toBe(2);
   const history = page.getByTestId('workout-history-page');
   await expect(history.locator('[data-testid^="add-shoe-"]')).toHaveCount(0, { timeout: 20_000 });
   await history.locator('[data-testid^="workout-card-"]').first().click();
   const detail = page.getByTestId('workout-detail-page');
-  await expect(detail.getByTestId('workout-shoe-row')).toContainText('Guest Glide', { timeout: 15_000 });
+  await expect(detail.getByTestId('workout-shoe-row')).toContainText(name, { timeout: 15_000 });
   await detail.getByTestId('workout-equipment-card').scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('adopted-shoe.png') });
   await detail.getByRole('button', { name: en.onboardingBack }).first().click();
 
-  // The backend holds the shoe and both links under the account.
   await expect
     .poll(
       async () =>
@@ -98,16 +100,40 @@ test("a guest's runs keep the guest's shoe after sign-in, and the account holds 
           `select s.name, (select count(*)::int from public.workout_shoe_associations a
                             where a.shoe_id = s.id and a.user_id = $1) as links
              from public.running_shoes s where s.user_id = $1`,
-          [runner.userId],
+          [userId],
         ),
       { timeout: 20_000 },
     )
-    .toEqual([{ name: 'Guest Glide', links: 2 }]);
+    .toEqual([{ name, links: 2 }]);
 
-  // The shoe's runs are the two linked ones.
+  // The shoe's page counts the two runs.
   await tab(page, 3).click();
   await page.getByTestId('mine-shoes').click();
-  await page.getByTestId('running-shoes-page').getByTestId('shoe-card').getByText('Guest Glide').click();
+  await page.getByTestId('running-shoes-page').getByTestId('shoe-card').getByText(name).click();
   await expect(page.getByTestId('shoe-detail-page').getByTestId('shoe-stat-uses')).toHaveText(en.gearUseCount(2));
+}
+
+test("a guest's runs keep the guest's shoe after sign-in, and the account holds the shoe and its links", async ({ page }) => {
+  const errors = await openAsGuestWithRuns(page);
+  await addShoe(page, 'Guest Glide');
+  await wearOnEveryRun(page, 'Guest Glide');
+
+  const runner = await corosUser('shod-guest');
+  await signIn(page, runner.email);
+  await expectRunsWearShoe(page, 'Guest Glide', runner.userId);
+  expect(errors).toEqual([]);
+});
+
+test("a guest's shoe on runs, made after another account signed out, goes with its links to the next account", async ({ page }) => {
+  const errors = await openAsGuestWithRuns(page);
+  const [first, second] = [await corosUser('before-guest'), await corosUser('after-guest')];
+  await signIn(page, first.email);
+  await signOut(page);
+  await addShoe(page, 'Between Accounts');
+  await wearOnEveryRun(page, 'Between Accounts');
+
+  await signIn(page, second.email);
+  await expectRunsWearShoe(page, 'Between Accounts', second.userId);
+  expect(await backend!.sql('select id from public.workout_shoe_associations where user_id = $1', [first.userId])).toEqual([]);
   expect(errors).toEqual([]);
 });
