@@ -58,7 +58,8 @@ describe('credentials without a session', () => {
 });
 
 describe('guest rows adopted at upload', () => {
-  it("take the user's id, and a fresh update time in UTC with a zone designator except goals, which keep theirs", async () => {
+  /** Uploads one transaction of puts as the signed-in user "u"; answers the upserts sent and whether the transaction completed. */
+  async function uploadAsUser(entries: readonly [table: string, opData: Record<string, unknown>][]) {
     const sent: { table: string; rows: unknown }[] = [];
     const client = {
       auth: { getSession: async () => ({ data: { session: { user: { id: 'u' } } } }) },
@@ -69,12 +70,10 @@ describe('guest rows adopted at upload', () => {
         },
       }),
     } as unknown as SupabaseClient;
-    const entry = (table: string, opData: Record<string, unknown>) =>
-      ({ clientId: 1, id: `${table}-1`, op: UpdateType.PUT, table, opData }) as CrudEntry;
     let completed = false;
     const database = {
       getNextCrudTransaction: async () => ({
-        crud: [entry('footsteps', { name: 'Loop' }), entry('goals', { goal_type: 'yearly', updated_at: '2026-01-02T03:04:05.000' })],
+        crud: entries.map(([table, opData]) => ({ clientId: 1, id: `${table}-1`, op: UpdateType.PUT, table, opData }) as CrudEntry),
         complete: async () => void (completed = true),
       }),
     } as unknown as AbstractPowerSyncDatabase;
@@ -83,10 +82,31 @@ describe('guest rows adopted at upload', () => {
       clock: () => new Date(Date.UTC(2026, 4, 1, 6, 30)),
     });
     await connector.uploadData(database);
+    return { sent, completed };
+  }
+
+  it("take the user's id, and a fresh update time in UTC with a zone designator except goals, which keep theirs", async () => {
+    const { sent, completed } = await uploadAsUser([
+      ['footsteps', { name: 'Loop' }],
+      ['goals', { goal_type: 'yearly', updated_at: '2026-01-02T03:04:05.000' }],
+    ]);
     expect(sent).toEqual([
       { table: 'track_files', rows: [{ id: 'footsteps-1', name: 'Loop', user_id: 'u', updated_at: '2026-05-01T06:30:00.000Z' }] },
       { table: 'running_goals', rows: [{ id: 'goals-1', goal_type: 'yearly', user_id: 'u', updated_at: '2026-01-02T03:04:05.000' }] },
     ]);
     expect(completed).toBe(true);
+  });
+
+  it.each([
+    [
+      "a guest's shoe link, whose owner is the empty text, takes the user's id",
+      '',
+      { user_id: 'u', updated_at: '2026-05-01T06:30:00.000Z' },
+    ],
+    ["the user's own shoe link goes up as it is", 'u', { user_id: 'u', updated_at: '2026-01-02T03:04:05.000' }],
+  ])('%s', async (_name, owner, expected) => {
+    const table = 'workout_shoe_associations';
+    const { sent } = await uploadAsUser([[table, { shoe_id: 's', user_id: owner, updated_at: '2026-01-02T03:04:05.000' }]]);
+    expect(sent).toEqual([{ table, rows: [{ id: `${table}-1`, shoe_id: 's', ...expected }] }]);
   });
 });

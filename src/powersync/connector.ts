@@ -6,6 +6,7 @@ import type { AbstractPowerSyncDatabase, CrudEntry, PowerSyncBackendConnector, P
 import { AuthRetryableFetchError } from '@supabase/supabase-js';
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { logger } from '../utils/logger';
+import { isGuestOwner } from './guest_rows';
 import { keepRefusedChange } from './refused_changes';
 import { backendTableOf } from './schema';
 
@@ -224,7 +225,7 @@ export class SupabaseConnector implements PowerSyncBackendConnector {
     }
     const row: Row = { ...(base ?? {}), ...(entry.opData ?? {}), id: entry.id };
     const user = await this.currentUser();
-    if (user && (row.user_id === undefined || row.user_id === null)) {
+    if (user && isGuestOwner(entry.table, row.user_id)) {
       row.user_id = user.id;
       if (entry.table !== 'goals') row.updated_at = this.now().toISOString();
       logger.info(`Updated anonymous data with user_id: ${user.id} for ${entry.table}/${entry.id}`);

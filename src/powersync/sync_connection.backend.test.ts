@@ -219,6 +219,56 @@ describe.skipIf(!backend)('the sync engine on the app connector', () => {
     expect(stamps!.goal.getUTCFullYear()).toBe(2026);
   });
 
+  it("adopts a guest's shoe links with the guest's shoe, at sign-in and when the guest signs in after another account", async () => {
+    const [first, second] = [await newUser(), await newUser()];
+    const device = await phone();
+    /** A guest's shoe worn on one run, as the store keeps them: no owner for the shoe, the empty owner for the link. */
+    const guestShoeOnRun = async (activityId: string) => {
+      const [shoe, link] = [crypto.randomUUID(), crypto.randomUUID()];
+      await device.db.writeTransaction(async (tx) => {
+        await tx.execute("INSERT INTO running_shoes (id, name, current_mileage_km, usage_count) VALUES (?, 'Guest', 5, 1)", [shoe]);
+        await tx.execute(
+          "INSERT INTO workout_shoe_associations (id, activity_id, source, shoe_id, user_id) VALUES (?, ?, 'googleHealthConnect', ?, '')",
+          [link, activityId, shoe],
+        );
+      });
+      return { shoe, link };
+    };
+    const owners = (ids: { shoe: string; link: string }) =>
+      backend!.sql<{ user_id: string }>(
+        'SELECT user_id FROM public.running_shoes WHERE id = $1 UNION ALL SELECT user_id FROM public.workout_shoe_associations WHERE id = $2',
+        [ids.shoe, ids.link],
+      );
+    const localLinks = () => rows(device.db, 'SELECT id, shoe_id, user_id FROM workout_shoe_associations');
+
+    const before = await guestShoeOnRun('run-1');
+    await signIn(device, first.email);
+    expect(
+      await eventually(
+        () => owners(before),
+        (r) => r.length === 2,
+      ),
+    ).toEqual([{ user_id: first.id }, { user_id: first.id }]);
+    expect(await eventually(localLinks, (r) => r[0]?.user_id === first.id)).toEqual([
+      { id: before.link, shoe_id: before.shoe, user_id: first.id },
+    ]);
+
+    await device.client.auth.signOut({ scope: 'local' });
+    await device.connection.settled();
+    const between = await guestShoeOnRun('run-2');
+    await signIn(device, second.email);
+    expect(
+      await eventually(
+        () => owners(between),
+        (r) => r.length === 2,
+      ),
+    ).toEqual([{ user_id: second.id }, { user_id: second.id }]);
+    expect(await eventually(localLinks, (r) => r.length === 1 && r[0]?.user_id === second.id)).toEqual([
+      { id: between.link, shoe_id: between.shoe, user_id: second.id },
+    ]);
+    expect(await refusedChanges(device.db)).toEqual([]);
+  });
+
   it("never uploads nor shows the previous account's data to the next account, and keeps the guest's rows", async () => {
     const [first, second] = [await newUser(), await newUser()];
     const device = await phone();

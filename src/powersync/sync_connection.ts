@@ -2,14 +2,12 @@
 // backend client holds a session, again on every sign-in, and disconnects on
 // sign-out. The local synced tables hold one account's rows: when another
 // account signs in, the previous account's rows and queued changes are
-// cleared first, while the rows of a guest (no owner) stay to be adopted.
+// cleared first, while the rows of a guest stay to be adopted.
 import type { AbstractPowerSyncDatabase, SyncOptions, SyncStatus } from '@powersync/common';
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
 import { logger } from '../utils/logger';
 import { SupabaseConnector } from './connector';
-
-/** Synced tables whose rows a guest may own (no `user_id`). */
-const guestTables = ['footsteps', 'goals', 'running_shoes', 'workout_shoe_associations', 'track_images'] as const;
+import { guestRowsCondition, guestTables } from './guest_rows';
 
 const OWNER_TABLE = 'sync_data_owner';
 
@@ -32,13 +30,13 @@ export async function syncDataOwner(db: AbstractPowerSyncDatabase): Promise<stri
 
 /**
  * Clears the synced tables and the upload queue, and puts the guest rows
- * (those without an owner) back, so that they are queued again for the next
- * account to adopt.
+ * back, so that they are queued again for the next account to adopt.
  */
 export async function clearPreviousAccount(db: AbstractPowerSyncDatabase): Promise<void> {
   const guests: { table: string; rows: Record<string, string | number | null>[] }[] = [];
   for (const table of guestTables) {
-    guests.push({ table, rows: await db.getAll(`SELECT * FROM "${table}" WHERE user_id IS NULL`) });
+    const guest = guestRowsCondition(table);
+    guests.push({ table, rows: await db.getAll(`SELECT * FROM "${table}" WHERE ${guest.sql}`, [...guest.params]) });
   }
   await db.disconnectAndClear();
   await db.writeTransaction(async (tx) => {
