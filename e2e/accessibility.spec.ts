@@ -219,6 +219,29 @@ test('sheets take the focus, keep it, close on Escape and give it back; pages mo
   }
 });
 
+test('a button reached by the keyboard shows a ring, one pressed by a pointer does not', async ({ page }) => {
+  await openApp(page);
+  await openHistory(page);
+  await (await cardWithBest(page)).click();
+  const detail = page.getByTestId('workout-detail-page');
+  await expect(detail.getByRole('heading', { level: 1 })).toBeFocused();
+  const back = detail.getByTestId('page-back');
+  const ring = () => back.evaluate((element) => getComputedStyle(element).outlineStyle);
+  // Pressed by the pointer (and let go beside it, so the page stays): focused, no ring.
+  await back.hover();
+  await page.mouse.down();
+  await expect(back).toBeFocused();
+  expect(await ring()).toBe('none');
+  await page.mouse.move(200, 400);
+  await page.mouse.up();
+  // Away and back by the keyboard: the ring shows.
+  await page.keyboard.press('Tab');
+  await expect(back).not.toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(back).toBeFocused();
+  expect(await ring()).toBe('solid');
+});
+
 test('the sign-in page closes on Escape, and its password toggle is named for its action', async ({ page }) => {
   await openApp(page);
   await tabs(page).nth(3).click();
