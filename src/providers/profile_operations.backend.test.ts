@@ -118,7 +118,13 @@ describe.skipIf(!backend)('profile operations on the synced profile', async () =
 
     const first = await notifier.uploadAvatar(picture('../../etc/photo.PNG'));
     expect(first).toMatch(new RegExp(`/avatars/${userId}\\.png\\?t=\\d+$`));
-    expect(store.get(syncedProfileProvider)?.avatarUrl).toBe(first);
+    // The profile shown follows the stored row through its live query, a moment after the write.
+    expect(
+      await eventually(
+        async () => store.get(syncedProfileProvider)?.avatarUrl,
+        (url) => url === first,
+      ),
+    ).toBe(first);
     const second = await notifier.uploadAvatar(picture('camera-roll', 'image/jpeg'));
     expect(await avatarKeys(userId)).toEqual([`${userId}.jpg`]);
     expect(
@@ -127,6 +133,10 @@ describe.skipIf(!backend)('profile operations on the synced profile', async () =
         (row) => row?.avatar_url === second,
       ),
     ).toMatchObject({ avatar_url: second });
+    await eventually(
+      async () => store.get(syncedProfileProvider)?.avatarUrl,
+      (url) => url === second,
+    );
 
     // The storage refuses the new picture: the stored avatar stays as it was.
     const stops = [
@@ -143,7 +153,12 @@ describe.skipIf(!backend)('profile operations on the synced profile', async () =
     expect(store.get(syncedProfileProvider)?.avatarUrl).toBe(second);
 
     await notifier.deleteAvatar();
-    expect(store.get(syncedProfileProvider)?.avatarUrl).toBeNull();
+    expect(
+      await eventually(
+        async () => store.get(syncedProfileProvider)?.avatarUrl,
+        (url) => url === null,
+      ),
+    ).toBeNull();
     expect(await avatarKeys(userId)).toEqual([]);
     expect(
       await eventually(
