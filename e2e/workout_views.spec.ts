@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { allSeeds, enabledPreferences, intervalRun } from './support/workout_seeds';
@@ -98,6 +98,20 @@ test('an interval session shows its laps, stages and structure bar, and the filt
   const deviceHistory = page.locator('[data-testid="workout-history-page"][data-mode="device"]');
   await expect(deviceHistory.getByRole('banner')).toContainText('Garmin Forerunner 265');
   await expect(deviceHistory.locator('[data-testid^="workout-card-"]')).toHaveCount(1);
+});
+
+test("the structure bar's segments are buttons named by their lap and stage, in the app's language", async ({ page }) => {
+  const de = await loadAppLocalizations({ languageCode: 'de' });
+  await openHistory(page, { locale: 'de' });
+  await history(page).getByText('Intervals 4 × 1 km').click();
+  const bar = page.getByTestId('workout-structure-bar');
+  await expect(bar).toBeVisible({ timeout: 20_000 });
+  const names = ['Warmup', 'Active', 'Rest', 'Active', 'Rest', 'Active', 'Rest', 'Active', 'Rest', 'Cooldown'] as const;
+  await expect(bar.getByRole('button')).toHaveCount(names.length);
+  for (const [i, stage] of names.entries())
+    await expect(bar.getByTestId(`structure-bar-lap-${i + 1}`)).toHaveAccessibleName(`#${i + 1} ${de[`lapType${stage}`]}`);
+  await bar.getByRole('button', { name: `#4 ${de.lapTypeActive}` }).click();
+  await expect(page.getByTestId('workout-structure-callout')).toContainText(`#4 ${de.lapTypeActive}`);
 });
 
 test('a workout without detail data shows the stored figures and the no-data box; a failed load says so', async ({ page }) => {

@@ -91,11 +91,14 @@ export function WorkoutStructureBar({
           const dimmed =
             selectedStageType !== null ? normalize(lap.stageType) !== selectedStageType : selectedLapNumber !== null && !selected;
           const height = segmentHeight(computeHeightFactor(lap, speeds));
+          const label = WorkoutStageStyle.labelFor(messages, lap.stageType);
           return (
             <button
               key={`${lap.lapNumber}-${i}`}
               type="button"
               data-testid={`structure-bar-lap-${lap.lapNumber}`}
+              // Named as its callout begins: the lap number and the stage.
+              aria-label={label === null ? `#${lap.lapNumber}` : `#${lap.lapNumber} ${label}`}
               aria-pressed={selected}
               onClick={() => onLapTap(selected ? null : lap.lapNumber)}
               style={{
