@@ -114,6 +114,31 @@ test("the structure bar's segments are buttons named by their lap and stage, in 
   await expect(page.getByTestId('workout-structure-callout')).toContainText(`#4 ${de.lapTypeActive}`);
 });
 
+test('at 360 px the stage labels under the lap numbers wrap inside their column, in Portuguese and French', async ({ page }) => {
+  for (const locale of ['pt', 'fr']) {
+    const messages = await loadAppLocalizations({ languageCode: locale });
+    await openHistory(page, { locale });
+    await history(page).getByText('Intervals 4 × 1 km').click();
+    const rows = page.getByTestId('lap-rows');
+    await expect(rows.getByText(messages.lapTypeCooldown, { exact: true })).toBeVisible({ timeout: 20_000 });
+    // Every part of a row's first cell (the number and its stage chip) lies inside that cell.
+    const leaks = await rows.locator('[role="row"]').evaluateAll((elements) =>
+      elements.flatMap((row) => {
+        const cell = row.querySelector('[role="cell"]')!;
+        const edge = cell.getBoundingClientRect();
+        return [...cell.querySelectorAll('span')]
+          .filter((span) => {
+            const box = span.getBoundingClientRect();
+            return box.left < edge.left - 0.5 || box.right > edge.right + 0.5;
+          })
+          .map((span) => span.textContent ?? '');
+      }),
+    );
+    expect(leaks, locale).toEqual([]);
+    await page.getByTestId('workout-laps-card').screenshot({ path: `test-results/workout-views/lap-labels-${locale}.png` });
+  }
+});
+
 test('a workout without detail data shows the stored figures and the no-data box; a failed load says so', async ({ page }) => {
   await openHistory(page);
   const months = history(page).getByTestId('month-header');

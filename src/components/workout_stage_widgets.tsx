@@ -338,6 +338,10 @@ export function LapIndexLabel({
           style={{
             marginTop: 3,
             padding: '1px 5px',
+            boxSizing: 'border-box',
+            // A long word ("Desaquecimento") breaks rather than reach into the next column.
+            maxWidth: '100%',
+            overflowWrap: 'anywhere',
             borderRadius: 8,
             fontSize: 10,
             fontWeight: 600,
