@@ -139,6 +139,36 @@ test('at 360 px the stage labels under the lap numbers wrap inside their column,
   }
 });
 
+test("at 360 px a stage's summary shows its figures and their titles whole, in German", async ({ page }) => {
+  const de = await loadAppLocalizations({ languageCode: 'de' });
+  await openHistory(page, { locale: 'de' });
+  await history(page).getByText('Intervals 4 × 1 km').click();
+  await page.getByTestId('stage-overview-chip-active').click({ timeout: 20_000 });
+  const summary = page.getByTestId('workout-stage-summary-active');
+  for (const title of [de.totalDistance, de.averagePace, de.averageHeartRate, de.duration])
+    await expect(summary.getByText(title, { exact: true })).toBeVisible();
+  // A text is cut when it ends in an ellipsis or reaches out of its column.
+  const cut = await summary.evaluate((element) => {
+    const columns = [...element.querySelectorAll('div')].filter((e) => getComputedStyle(e).display === 'grid');
+    return columns.flatMap((grid) =>
+      [...grid.children].flatMap((column) => {
+        const edge = column.getBoundingClientRect();
+        return [...column.querySelectorAll('*')]
+          .filter((e) => e.children.length === 0)
+          .filter((e) => {
+            const range = document.createRange();
+            range.selectNodeContents(e);
+            const text = range.getBoundingClientRect();
+            const ellipsis = getComputedStyle(e).textOverflow === 'ellipsis' && text.width > e.getBoundingClientRect().width + 0.01;
+            return ellipsis || text.left < edge.left - 0.5 || text.right > edge.right + 0.5;
+          })
+          .map((e) => e.textContent);
+      }),
+    );
+  });
+  expect(cut).toEqual([]);
+});
+
 test('a workout without detail data shows the stored figures and the no-data box; a failed load says so', async ({ page }) => {
   await openHistory(page);
   const months = history(page).getByTestId('month-header');

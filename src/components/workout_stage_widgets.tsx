@@ -17,6 +17,7 @@ import {
   segmentHeight,
   structureBarSpeeds,
 } from './workout_structure_bar_geometry';
+import { FittedLine } from '../widgets/fitted_line';
 import { CloseRoundedIcon } from '../widgets/nimbo_icons';
 import type { WorkoutStageSummary } from '../utils/lap_stages';
 
@@ -309,8 +310,24 @@ export function WorkoutStageSummaryCard({ summary, unit }: { readonly summary: W
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 6 }}>
         {metrics.map(([value, metricLabel]) => (
           <div key={metricLabel} style={{ minWidth: 0 }}>
-            <div style={{ ...tabular, ...ellipsis, fontWeight: 700, fontSize: 14, color: cssColor(tokens.textPrimary) }}>{value}</div>
-            <div style={{ ...ellipsis, fontSize: 10, color: cssColor(tokens.textSecondary) }}>{metricLabel}</div>
+            {/* One line, scaled down to its column rather than cut ("4.19 km" at 360 px). */}
+            <div style={{ display: 'flex' }}>
+              <FittedLine
+                style={{
+                  ...tabular,
+                  fontWeight: 700,
+                  fontSize: 14,
+                  color: cssColor(tokens.textPrimary),
+                  transformOrigin: 'left center',
+                }}
+              >
+                {value}
+              </FittedLine>
+            </div>
+            {/* The title wraps: "Gesamtdistanz" is wider than a quarter of a phone's card. */}
+            <div style={{ fontSize: 10, color: cssColor(tokens.textSecondary), overflowWrap: 'anywhere', hyphens: 'auto' }}>
+              {metricLabel}
+            </div>
           </div>
         ))}
       </div>
