@@ -152,6 +152,31 @@ for (const themeMode of ['light', 'dark']) {
   });
 }
 
+test("the figures dialog switches each offered figure with the theme's on/off switch, keeping at least three on", async ({ page }) => {
+  await openShare(page);
+  await page.getByTestId('share-data-config').click();
+  const dialog = page.getByTestId('share-data-dialog');
+  const pace = dialog.getByRole('switch', { name: en.pace });
+  const vdot = dialog.getByRole('switch', { name: en.vdotScore });
+  // A track with a sliding knob, not a tick box.
+  expect(await vdot.boundingBox()).toMatchObject({ width: 44, height: 26 });
+  await expect(pace).toBeChecked();
+  await pace.click();
+  await expect(pace).toBeChecked();
+  await vdot.click();
+  await expect(vdot).toBeChecked();
+  await expect(dialog.getByTestId('share-data-counter')).toHaveText('4/6');
+  await pace.click();
+  await expect(pace).not.toBeChecked();
+  await expect(dialog.getByTestId('share-data-counter')).toHaveText('3/6');
+  await dialog.getByTestId('share-data-confirm').click();
+  await expect(page.getByTestId('share-data-grid').locator('[data-testid^="share-item-"]')).toHaveText([
+    new RegExp(en.distanceLabel),
+    new RegExp(en.duration),
+    new RegExp(en.vdotScore),
+  ]);
+});
+
 test('a failing photo service says so and keeps the background', async ({ page }) => {
   await openShare(page);
   photos.failWith = 503;

@@ -9,6 +9,7 @@ import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
 import { NimboFilledButton, NimboTextButton } from '../../widgets/nimbo_buttons';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
+import { NimboSwitch } from '../../widgets/nimbo_switch';
 import { availableShareItems, shareItemTitle, shareItemValue, toggleShareItem, type WorkoutDataItem } from './workout_share_data';
 import { distanceUnitAtom } from './workout_share_card';
 
@@ -106,12 +107,11 @@ export function ShareDataConfigDialog({
                 >
                   {shareItemValue(item, workout, unit)}
                 </span>
-                <input
-                  type="checkbox"
-                  role="switch"
-                  data-testid={`share-data-switch-${item}`}
+                <NimboSwitch
+                  testId={`share-data-switch-${item}`}
+                  label={shareItemTitle(messages, item)}
                   checked={working.includes(item)}
-                  onChange={(event) => setWorking((current) => toggleShareItem(current, item, event.target.checked))}
+                  onChange={(on) => setWorking((current) => toggleShareItem(current, item, on))}
                 />
               </label>
             </div>
