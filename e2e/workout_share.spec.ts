@@ -177,6 +177,23 @@ test("the figures dialog switches each offered figure with the theme's on/off sw
   ]);
 });
 
+test('the route-overlay and map buttons tell a screen reader whether they are on; the other buttons are plain', async ({ page }) => {
+  await openShare(page);
+  const overlay = page.getByRole('button', { name: en.trackOverlay });
+  const map = page.getByRole('button', { name: en.map, exact: true });
+  await expect(overlay).toHaveAttribute('aria-pressed', 'false');
+  await overlay.click();
+  await expect(page.getByTestId('share-route-overlay')).toBeVisible({ timeout: 20_000 });
+  await expect(overlay).toHaveAttribute('aria-pressed', 'true');
+  await overlay.click();
+  await expect(overlay).toHaveAttribute('aria-pressed', 'false');
+  await expect(map).toHaveAttribute('aria-pressed', 'false');
+  await map.click();
+  await expect(map).toHaveAttribute('aria-pressed', 'true');
+  for (const name of [en.fromGallery, en.randomBackground])
+    await expect(page.getByRole('button', { name, exact: true })).not.toHaveAttribute('aria-pressed');
+});
+
 test('a failing photo service says so and keeps the background', async ({ page }) => {
   await openShare(page);
   photos.failWith = 503;
