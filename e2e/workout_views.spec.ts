@@ -114,8 +114,10 @@ test("the structure bar's segments are buttons named by their lap and stage, in 
   await expect(page.getByTestId('workout-structure-callout')).toContainText(`#4 ${de.lapTypeActive}`);
 });
 
-test('at 360 px the stage labels under the lap numbers wrap inside their column, in Portuguese and French', async ({ page }) => {
-  for (const locale of ['pt', 'fr']) {
+test('at 360 px the stage labels under the lap numbers wrap inside their column, short ones whole, in Portuguese, French and English', async ({
+  page,
+}) => {
+  for (const locale of ['pt', 'fr', 'en']) {
     const messages = await loadAppLocalizations({ languageCode: locale });
     await openHistory(page, { locale });
     await history(page).getByText('Intervals 4 × 1 km').click();
@@ -135,6 +137,11 @@ test('at 360 px the stage labels under the lap numbers wrap inside their column,
       }),
     );
     expect(leaks, locale).toEqual([]);
+    // "Active", "Actif", "Ativo" fit the column on one line (10 px text, line height 1.2).
+    const active = rows.getByText(messages.lapTypeActive, { exact: true });
+    await expect(active).toHaveCount(4);
+    for (const box of await active.evaluateAll((chips) => chips.map((chip) => chip.getBoundingClientRect().height)))
+      expect(box, locale).toBeLessThan(16);
     await page.getByTestId('workout-laps-card').screenshot({ path: `test-results/workout-views/lap-labels-${locale}.png` });
   }
 });

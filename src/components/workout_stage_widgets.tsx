@@ -354,7 +354,8 @@ export function LapIndexLabel({
         <span
           style={{
             marginTop: 3,
-            padding: '1px 5px',
+            // Narrow sides leave a phone's number column room for a short word ("Active") whole.
+            padding: '1px 2px',
             boxSizing: 'border-box',
             // A long word ("Desaquecimento") breaks rather than reach into the next column.
             maxWidth: '100%',
