@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { startPhotoServiceStub, type PhotoServiceStub } from '../test/backend/photo_service_stub';
 import { blockOutside, countColour, imageStats, localMapBackground } from './support/local_map';
 import { skipWithoutFixtures } from './support/real_files';
@@ -19,7 +20,7 @@ test.beforeAll(async () => {
 test.afterAll(() => photos.close());
 
 /** Opens the share page of the real Garmin run (it has a route) from its detail page. */
-async function openShare(page: Page): Promise<string[]> {
+async function openShare(page: Page, preferences: Record<string, string> = {}): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   // The app's web service answers through the stand-in; nothing else leaves the machine.
@@ -31,7 +32,7 @@ async function openShare(page: Page): Promise<string[]> {
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.views !== undefined);
   await page.evaluate((seeds) => window.views.seed(seeds), chartSeeds());
-  await page.evaluate((prefs) => window.views.start(prefs), enabledPreferences);
+  await page.evaluate((prefs) => window.views.start(prefs), { ...enabledPreferences, ...preferences });
   await page.getByRole('tab').nth(1).click();
   const history = page.getByTestId('workout-history-page');
   const months = history.getByTestId('month-header');
@@ -133,6 +134,64 @@ test('on a 320 px screen the figures of the card are scaled down to fit their ce
   await grid.hover();
   await page.screenshot({ path: 'test-results/workout-share/share-page-320.png' });
   expect(errors).toEqual([]);
+});
+
+for (const themeMode of ['light', 'dark']) {
+  test(`the figures dialog's buttons read against their fill (${themeMode}, German)`, async ({ page }) => {
+    const de = await loadAppLocalizations({ languageCode: 'de' });
+    await openShare(page, { themeMode, locale: 'de' });
+    await page.getByTestId('share-data-config').click();
+    const dialog = page.getByTestId('share-data-dialog');
+    await expect(dialog.getByTestId('share-data-confirm')).toHaveText(de.confirm);
+    const contrast = await new AxeBuilder({ page })
+      .include('[data-testid="share-data-dialog"]')
+      .withRules(['color-contrast'])
+      .analyze();
+    expect(contrast.violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')))).toEqual([]);
+    await dialog.screenshot({ path: `test-results/workout-share/data-dialog-${themeMode}.png` });
+  });
+}
+
+test("the figures dialog switches each offered figure with the theme's on/off switch, keeping at least three on", async ({ page }) => {
+  await openShare(page);
+  await page.getByTestId('share-data-config').click();
+  const dialog = page.getByTestId('share-data-dialog');
+  const pace = dialog.getByRole('switch', { name: en.pace });
+  const vdot = dialog.getByRole('switch', { name: en.vdotScore });
+  // A track with a sliding knob, not a tick box.
+  expect(await vdot.boundingBox()).toMatchObject({ width: 44, height: 26 });
+  await expect(pace).toBeChecked();
+  await pace.click();
+  await expect(pace).toBeChecked();
+  await vdot.click();
+  await expect(vdot).toBeChecked();
+  await expect(dialog.getByTestId('share-data-counter')).toHaveText('4/6');
+  await pace.click();
+  await expect(pace).not.toBeChecked();
+  await expect(dialog.getByTestId('share-data-counter')).toHaveText('3/6');
+  await dialog.getByTestId('share-data-confirm').click();
+  await expect(page.getByTestId('share-data-grid').locator('[data-testid^="share-item-"]')).toHaveText([
+    new RegExp(en.distanceLabel),
+    new RegExp(en.duration),
+    new RegExp(en.vdotScore),
+  ]);
+});
+
+test('the route-overlay and map buttons tell a screen reader whether they are on; the other buttons are plain', async ({ page }) => {
+  await openShare(page);
+  const overlay = page.getByRole('button', { name: en.trackOverlay });
+  const map = page.getByRole('button', { name: en.map, exact: true });
+  await expect(overlay).toHaveAttribute('aria-pressed', 'false');
+  await overlay.click();
+  await expect(page.getByTestId('share-route-overlay')).toBeVisible({ timeout: 20_000 });
+  await expect(overlay).toHaveAttribute('aria-pressed', 'true');
+  await overlay.click();
+  await expect(overlay).toHaveAttribute('aria-pressed', 'false');
+  await expect(map).toHaveAttribute('aria-pressed', 'false');
+  await map.click();
+  await expect(map).toHaveAttribute('aria-pressed', 'true');
+  for (const name of [en.fromGallery, en.randomBackground])
+    await expect(page.getByRole('button', { name, exact: true })).not.toHaveAttribute('aria-pressed');
 });
 
 test('a failing photo service says so and keeps the background', async ({ page }) => {

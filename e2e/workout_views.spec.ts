@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { allSeeds, enabledPreferences, intervalRun } from './support/workout_seeds';
@@ -98,6 +98,82 @@ test('an interval session shows its laps, stages and structure bar, and the filt
   const deviceHistory = page.locator('[data-testid="workout-history-page"][data-mode="device"]');
   await expect(deviceHistory.getByRole('banner')).toContainText('Garmin Forerunner 265');
   await expect(deviceHistory.locator('[data-testid^="workout-card-"]')).toHaveCount(1);
+});
+
+test("the structure bar's segments are buttons named by their lap and stage, in the app's language", async ({ page }) => {
+  const de = await loadAppLocalizations({ languageCode: 'de' });
+  await openHistory(page, { locale: 'de' });
+  await history(page).getByText('Intervals 4 × 1 km').click();
+  const bar = page.getByTestId('workout-structure-bar');
+  await expect(bar).toBeVisible({ timeout: 20_000 });
+  const names = ['Warmup', 'Active', 'Rest', 'Active', 'Rest', 'Active', 'Rest', 'Active', 'Rest', 'Cooldown'] as const;
+  await expect(bar.getByRole('button')).toHaveCount(names.length);
+  for (const [i, stage] of names.entries())
+    await expect(bar.getByTestId(`structure-bar-lap-${i + 1}`)).toHaveAccessibleName(`#${i + 1} ${de[`lapType${stage}`]}`);
+  await bar.getByRole('button', { name: `#4 ${de.lapTypeActive}` }).click();
+  await expect(page.getByTestId('workout-structure-callout')).toContainText(`#4 ${de.lapTypeActive}`);
+});
+
+test('at 360 px the stage labels under the lap numbers wrap inside their column, short ones whole, in Portuguese, French and English', async ({
+  page,
+}) => {
+  for (const locale of ['pt', 'fr', 'en']) {
+    const messages = await loadAppLocalizations({ languageCode: locale });
+    await openHistory(page, { locale });
+    await history(page).getByText('Intervals 4 × 1 km').click();
+    const rows = page.getByTestId('lap-rows');
+    await expect(rows.getByText(messages.lapTypeCooldown, { exact: true })).toBeVisible({ timeout: 20_000 });
+    // Every part of a row's first cell (the number and its stage chip) lies inside that cell.
+    const leaks = await rows.locator('[role="row"]').evaluateAll((elements) =>
+      elements.flatMap((row) => {
+        const cell = row.querySelector('[role="cell"]')!;
+        const edge = cell.getBoundingClientRect();
+        return [...cell.querySelectorAll('span')]
+          .filter((span) => {
+            const box = span.getBoundingClientRect();
+            return box.left < edge.left - 0.5 || box.right > edge.right + 0.5;
+          })
+          .map((span) => span.textContent ?? '');
+      }),
+    );
+    expect(leaks, locale).toEqual([]);
+    // "Active", "Actif", "Ativo" fit the column on one line (10 px text, line height 1.2).
+    const active = rows.getByText(messages.lapTypeActive, { exact: true });
+    await expect(active).toHaveCount(4);
+    for (const box of await active.evaluateAll((chips) => chips.map((chip) => chip.getBoundingClientRect().height)))
+      expect(box, locale).toBeLessThan(16);
+    await page.getByTestId('workout-laps-card').screenshot({ path: `test-results/workout-views/lap-labels-${locale}.png` });
+  }
+});
+
+test("at 360 px a stage's summary shows its figures and their titles whole, in German", async ({ page }) => {
+  const de = await loadAppLocalizations({ languageCode: 'de' });
+  await openHistory(page, { locale: 'de' });
+  await history(page).getByText('Intervals 4 × 1 km').click();
+  await page.getByTestId('stage-overview-chip-active').click({ timeout: 20_000 });
+  const summary = page.getByTestId('workout-stage-summary-active');
+  for (const title of [de.totalDistance, de.averagePace, de.averageHeartRate, de.duration])
+    await expect(summary.getByText(title, { exact: true })).toBeVisible();
+  // A text is cut when it ends in an ellipsis or reaches out of its column.
+  const cut = await summary.evaluate((element) => {
+    const columns = [...element.querySelectorAll('div')].filter((e) => getComputedStyle(e).display === 'grid');
+    return columns.flatMap((grid) =>
+      [...grid.children].flatMap((column) => {
+        const edge = column.getBoundingClientRect();
+        return [...column.querySelectorAll('*')]
+          .filter((e) => e.children.length === 0)
+          .filter((e) => {
+            const range = document.createRange();
+            range.selectNodeContents(e);
+            const text = range.getBoundingClientRect();
+            const ellipsis = getComputedStyle(e).textOverflow === 'ellipsis' && text.width > e.getBoundingClientRect().width + 0.01;
+            return ellipsis || text.left < edge.left - 0.5 || text.right > edge.right + 0.5;
+          })
+          .map((e) => e.textContent);
+      }),
+    );
+  });
+  expect(cut).toEqual([]);
 });
 
 test('a workout without detail data shows the stored figures and the no-data box; a failed load says so', async ({ page }) => {

@@ -17,6 +17,7 @@ import {
   segmentHeight,
   structureBarSpeeds,
 } from './workout_structure_bar_geometry';
+import { FittedLine } from '../widgets/fitted_line';
 import { CloseRoundedIcon } from '../widgets/nimbo_icons';
 import type { WorkoutStageSummary } from '../utils/lap_stages';
 
@@ -91,11 +92,14 @@ export function WorkoutStructureBar({
           const dimmed =
             selectedStageType !== null ? normalize(lap.stageType) !== selectedStageType : selectedLapNumber !== null && !selected;
           const height = segmentHeight(computeHeightFactor(lap, speeds));
+          const label = WorkoutStageStyle.labelFor(messages, lap.stageType);
           return (
             <button
               key={`${lap.lapNumber}-${i}`}
               type="button"
               data-testid={`structure-bar-lap-${lap.lapNumber}`}
+              // Named as its callout begins: the lap number and the stage.
+              aria-label={label === null ? `#${lap.lapNumber}` : `#${lap.lapNumber} ${label}`}
               aria-pressed={selected}
               onClick={() => onLapTap(selected ? null : lap.lapNumber)}
               style={{
@@ -306,8 +310,24 @@ export function WorkoutStageSummaryCard({ summary, unit }: { readonly summary: W
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 6 }}>
         {metrics.map(([value, metricLabel]) => (
           <div key={metricLabel} style={{ minWidth: 0 }}>
-            <div style={{ ...tabular, ...ellipsis, fontWeight: 700, fontSize: 14, color: cssColor(tokens.textPrimary) }}>{value}</div>
-            <div style={{ ...ellipsis, fontSize: 10, color: cssColor(tokens.textSecondary) }}>{metricLabel}</div>
+            {/* One line, scaled down to its column rather than cut ("4.19 km" at 360 px). */}
+            <div style={{ display: 'flex' }}>
+              <FittedLine
+                style={{
+                  ...tabular,
+                  fontWeight: 700,
+                  fontSize: 14,
+                  color: cssColor(tokens.textPrimary),
+                  transformOrigin: 'left center',
+                }}
+              >
+                {value}
+              </FittedLine>
+            </div>
+            {/* The title wraps: "Gesamtdistanz" is wider than a quarter of a phone's card. */}
+            <div style={{ fontSize: 10, color: cssColor(tokens.textSecondary), overflowWrap: 'anywhere', hyphens: 'auto' }}>
+              {metricLabel}
+            </div>
           </div>
         ))}
       </div>
@@ -334,7 +354,12 @@ export function LapIndexLabel({
         <span
           style={{
             marginTop: 3,
-            padding: '1px 5px',
+            // Narrow sides leave a phone's number column room for a short word ("Active") whole.
+            padding: '1px 2px',
+            boxSizing: 'border-box',
+            // A long word ("Desaquecimento") breaks rather than reach into the next column.
+            maxWidth: '100%',
+            overflowWrap: 'anywhere',
             borderRadius: 8,
             fontSize: 10,
             fontWeight: 600,

@@ -7,7 +7,9 @@ import type { WorkoutRecord } from '../../models/workout_records';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
+import { NimboFilledButton, NimboTextButton } from '../../widgets/nimbo_buttons';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
+import { NimboSwitch } from '../../widgets/nimbo_switch';
 import { availableShareItems, shareItemTitle, shareItemValue, toggleShareItem, type WorkoutDataItem } from './workout_share_data';
 import { distanceUnitAtom } from './workout_share_card';
 
@@ -105,51 +107,24 @@ export function ShareDataConfigDialog({
                 >
                   {shareItemValue(item, workout, unit)}
                 </span>
-                <input
-                  type="checkbox"
-                  role="switch"
-                  data-testid={`share-data-switch-${item}`}
+                <NimboSwitch
+                  testId={`share-data-switch-${item}`}
+                  label={shareItemTitle(messages, item)}
                   checked={working.includes(item)}
-                  onChange={(event) => setWorking((current) => toggleShareItem(current, item, event.target.checked))}
+                  onChange={(on) => setWorking((current) => toggleShareItem(current, item, on))}
                 />
               </label>
             </div>
           ))}
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
-          <button
-            type="button"
-            data-testid="share-data-cancel"
-            onClick={() => onClose(null)}
-            style={{
-              border: 'none',
-              background: 'none',
-              padding: '10px 14px',
-              fontSize: 14,
-              fontWeight: 600,
-              cursor: 'pointer',
-              color: cssColor(tokens.textSecondary),
-            }}
-          >
+          <NimboTextButton testId="share-data-cancel" onClick={() => onClose(null)}>
             {messages.cancel}
-          </button>
-          <button
-            type="button"
-            data-testid="share-data-confirm"
-            onClick={() => onClose(working)}
-            style={{
-              border: 'none',
-              borderRadius: 12,
-              padding: '10px 16px',
-              fontSize: 14,
-              fontWeight: 600,
-              cursor: 'pointer',
-              color: 'white',
-              background: cssColor(tokens.primary),
-            }}
-          >
+          </NimboTextButton>
+          {/* The theme's filled button: its text colour reads on the primary fill of either theme. */}
+          <NimboFilledButton testId="share-data-confirm" onClick={() => onClose(working)}>
             {messages.confirm}
-          </button>
+          </NimboFilledButton>
         </div>
       </div>
     </div>

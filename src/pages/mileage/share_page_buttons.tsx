@@ -51,13 +51,14 @@ export function ActionButton({
   label,
   onTap,
   loading = false,
-  selected = false,
+  selected,
 }: {
   readonly testId: string;
   readonly icon: ReactNode;
   readonly label: string;
   readonly onTap: (() => void) | null;
   readonly loading?: boolean;
+  /** Given for a button that is on or off (the map background, the route overlay); a screen reader tells which. */
   readonly selected?: boolean;
 }) {
   const tokens = useAppColors();
@@ -66,7 +67,8 @@ export function ActionButton({
     <button
       type="button"
       data-testid={testId}
-      data-selected={selected}
+      data-selected={selected ?? false}
+      aria-pressed={selected}
       disabled={onTap === null}
       onClick={onTap ?? undefined}
       style={{
