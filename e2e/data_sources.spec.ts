@@ -226,11 +226,21 @@ test('in the onboarding a guest signs in, connects Garmin through the maker page
   await expect(primary).toHaveText(en.onboardingConnect);
   await primary.click();
 
-  // Nobody is signed in: the sign-in page comes first, then the maker's page opens.
+  // Nobody is signed in: the sign-in page comes first, then the maker's page opens. The connect
+  // address is held back a moment: meanwhile the button shows its spinner and keeps its name.
+  let releaseAddress = () => {};
+  const addressHeld = new Promise<void>((resolve) => (releaseAddress = resolve));
+  await page.route('**/auth/garmin/global**', async (route) => {
+    await addressHeld;
+    await route.continue();
+  });
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('auth-email').fill(email);
   await page.getByTestId('auth-password').fill('secret-123');
   await page.getByTestId('auth-submit').click();
+  await expect(primary).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByRole('button', { name: en.onboardingConnect, exact: true })).toBeDisabled();
+  releaseAddress();
   const popup = await popupOpened;
   await expect(page.getByTestId('auth-page')).toHaveCount(0);
   await expect(page.getByTestId('onboarding-error')).toHaveText(en.onboardingAuthorizationPending);

@@ -385,6 +385,8 @@ function ButtonArea({
         data-testid="onboarding-primary"
         disabled={flow.isBusy}
         aria-busy={flow.isBusy}
+        // While busy the spinner stands in for the label, which still names the button.
+        aria-label={flow.isBusy ? primaryLabel(flow, messages, page) : undefined}
         onClick={() => void flow.primary()}
         style={{
           height: 56,
