@@ -23,6 +23,28 @@ describe('AsciiWriter', () => {
     );
   });
 
+  it.each([
+    ['short points only', [0, 6, 6, 8, 12, 16]],
+    ['a far point in a later path', [0, 4, 4, 12, 12, 16]],
+    ['a far point in the first path', [8, 14, 0, 4]],
+    ['an empty path among others', [0, 4, 4, 4, 4, 8]],
+    ['a path of one point', [2, 4]],
+  ])('writes a run of paths as lngLatPath writes each, joined by commas: %s', (_, list) => {
+    // Points 4 and 5 (numbers 8 to 11) lie past ±1000°; 32-bit integers, and doubles as a damaged route's.
+    const values = [2254310, 11405790, -4510, 7, 10, -99999999, 100, -5, 3e8, -1, 5, -2e9, 1, 2, 100000, 0];
+    const stretches = Int32Array.from(list);
+    for (const e5 of [Int32Array.from(values), Float64Array.from(values.map((v, i) => (i === 8 ? 3e12 : v)))]) {
+      const each = new AsciiWriter(2).text('x');
+      for (let path = 0; path < stretches.length / 2; path += 1) {
+        if (path > 0) each.byte(44);
+        each.lngLatPath(e5, stretches[path * 2], stretches[path * 2 + 1]);
+      }
+      const run = new AsciiWriter(2).text('x').lngLatPaths(e5, stretches, 0, stretches.length / 2);
+      expect(run.toString()).toBe(each.toString());
+      expect(JSON.parse(`[${run.toString().slice(1)}]`)).toHaveLength(stretches.length / 2);
+    }
+  });
+
   it('grows past its first capacity and keeps what it wrote', () => {
     const writer = new AsciiWriter(2);
     for (let i = 0; i < 1000; i += 1) writer.text('[').integer(i).text(']');

@@ -20,6 +20,8 @@ const SHORT_LIMIT = 1000 * 100000;
  * end that its four-byte writes may touch.
  */
 const PAIR_ROOM = 4 + 2 * 12;
+/** Room for what a path writes besides its pairs: a comma before it and its brackets. */
+const PATH_ROOM = 5;
 
 /** The ASCII codes of a text of up to four characters, first character lowest, for one four-byte write. */
 function packed(text: string): number {
@@ -28,6 +30,10 @@ function packed(text: string): number {
   return word;
 }
 
+/** "[[", "]]" and "[]", for one two-byte write each. */
+const PATH_OPEN = packed('[[');
+const PATH_CLOSE = packed(']]');
+const EMPTY_PATH = packed('[]');
 /** "],[" between two pairs of coordinates, for one four-byte write. */
 const BETWEEN_PAIRS = packed('],[');
 /** The digits of 0 to 999, packed for one write, and how many there are. */
@@ -166,6 +172,63 @@ export class AsciiWriter {
     this.buffer[this.length++] = OPEN;
     this.writePairs(e5, from, to, 2);
     this.buffer[this.length++] = CLOSE;
+    return this;
+  }
+
+  /**
+   * Appends the paths `from` to `to` of `stretches` (per path where its
+   * points start in `e5`, then where they end) as `lngLatPath` writes each,
+   * with commas between them. One loop for all: the lines of a heatmap are
+   * mostly paths of three or four points, and a call per path costs as much
+   * as writing a pair.
+   */
+  lngLatPaths(e5: E5Array, stretches: Int32Array, from: number, to: number): this {
+    let numbers = 0;
+    for (let path = from; path < to; path += 1) numbers += stretches[path * 2 + 1] - stretches[path * 2];
+    this.reserve((to - from) * PATH_ROOM + (numbers / 2) * PAIR_ROOM);
+    const buffer = this.buffer;
+    const view = this.view;
+    let at = this.length;
+    for (let path = from; path < to; path += 1) {
+      const first = stretches[path * 2];
+      const end = stretches[path * 2 + 1];
+      const pathStart = at;
+      if (path > from) buffer[at++] = COMMA;
+      if (!(end > first)) {
+        view.setInt16(at, EMPTY_PATH, true);
+        at += 2;
+        continue;
+      }
+      view.setInt16(at, PATH_OPEN, true);
+      at += 2;
+      for (let i = first; ; i += 2) {
+        const lng = e5[i + 1];
+        const lat = e5[i];
+        if (!(lng > -SHORT_LIMIT && lng < SHORT_LIMIT && lat > -SHORT_LIMIT && lat < SHORT_LIMIT)) {
+          // Beyond ±1000°: only a damaged route gets here. This path and the rest the slow way.
+          this.length = pathStart;
+          return this.lngLatPathsEach(e5, stretches, path, from, to);
+        }
+        at = writeShortE5(view, at, lng | 0);
+        buffer[at++] = COMMA;
+        at = writeShortE5(view, at, lat | 0);
+        if (!(i + 2 < end)) break;
+        view.setInt32(at, BETWEEN_PAIRS, true);
+        at += 3;
+      }
+      view.setInt16(at, PATH_CLOSE, true);
+      at += 2;
+    }
+    this.length = at;
+    return this;
+  }
+
+  /** `lngLatPaths` from the path `path` on, a call per path, where `first` is the first path of all. */
+  private lngLatPathsEach(e5: E5Array, stretches: Int32Array, path: number, first: number, to: number): this {
+    for (let each = path; each < to; each += 1) {
+      if (each > first) this.byte(COMMA);
+      this.lngLatPath(e5, stretches[each * 2], stretches[each * 2 + 1]);
+    }
     return this;
   }
 

@@ -710,8 +710,8 @@ function appendClusterLines(
     const single = pathCounts[bucket] === 1;
     const out = features.next().bytes(LINE_FEATURE_HEADS[tiers[bucket]][single ? 0 : 1]);
     const end = path + pathCounts[bucket];
-    out.lngLatPath(e5, stretches[path * 2], stretches[path * 2 + 1]);
-    for (path += 1; path < end; path += 1) out.byte(COMMA).lngLatPath(e5, stretches[path * 2], stretches[path * 2 + 1]);
+    out.lngLatPaths(e5, stretches, path, end);
+    path = end;
     if (!single) out.byte(CLOSE);
     out.bytes(FEATURE_END);
   }
