@@ -14,8 +14,16 @@ const CITIES: readonly [number, number][] = [
 /** Points of a stored 10 km route after simplification. */
 export const POINTS_PER_STORED_ROUTE = 80;
 
-/** `count` encoded routes, oldest first. */
+/**
+ * `count` encoded routes, oldest first, each one flat string as the store hands it back. The
+ * encoder joins its text piece by piece; left so, every reader of a route would first pay for
+ * joining the pieces into one string, which a route read from the store never costs.
+ */
 export function storedRoutes(count: number, seed = 7): string[] {
+  return JSON.parse(JSON.stringify(encodedRoutes(count, seed))) as string[];
+}
+
+function encodedRoutes(count: number, seed: number): string[] {
   const random = mulberry32(seed);
   const loops = Array.from({ length: 30 }, (_, i) => {
     const [lat, lng] = CITIES[i % CITIES.length];
