@@ -85,14 +85,14 @@ test.describe('a start whose database code fails to download', () => {
     return { loads: () => loads };
   }
 
-  /** Fails the first `failures` fetches of the engine's code (the script that starts its database worker). */
-  async function loseEngineCode(page: Page, failures: number): Promise<string[]> {
+  /** Fails the fetches of the engine's code (the script that starts its database worker) that `lose` picks, counted from 1. */
+  async function loseEngineCode(page: Page, lose: (fetch: number) => boolean): Promise<string[]> {
     const fetched: string[] = [];
     await page.route('**/assets/*.js', async (route) => {
       const answer = await route.fetch();
       if (!(await answer.text()).includes('new SharedWorker(')) return route.fulfill({ response: answer });
       fetched.push(route.request().url());
-      return fetched.length <= failures ? route.abort('connectionreset') : route.fulfill({ response: answer });
+      return lose(fetched.length) ? route.abort('connectionreset') : route.fulfill({ response: answer });
     });
     return fetched;
   }
@@ -109,17 +109,23 @@ test.describe('a start whose database code fails to download', () => {
   test('lost once on the page: the page reloads by itself and the runs show, never the error screen', async ({ page }) => {
     test.setTimeout(120_000);
     const { loads } = await prepare(page);
-    const fetched = await loseEngineCode(page, 1);
+    const fetched = await loseEngineCode(page, (fetch) => fetch === 1 || fetch === 3);
     await page.goto('/');
     await expectRunsWithoutErrorScreen(page);
     expect(fetched).toHaveLength(2);
     expect(loads()).toBe(2);
+
+    // The store opened, so a later start of the same tab gets its own reload when its download is lost.
+    await page.reload();
+    await expectRunsWithoutErrorScreen(page);
+    expect(fetched).toHaveLength(4);
+    expect(loads()).toBe(4);
   });
 
   test('lost on every attempt: one reload, then the error screen stays', async ({ page }) => {
     test.setTimeout(120_000);
     const { loads } = await prepare(page);
-    const fetched = await loseEngineCode(page, Number.POSITIVE_INFINITY);
+    const fetched = await loseEngineCode(page, () => true);
     await page.goto('/');
     await expect(page.getByTestId('local-database-error')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('local-database-error')).toContainText('Your data on this device cannot be opened');
