@@ -114,6 +114,7 @@ test.describe('a start whose database code fails to download', () => {
     await expectRunsWithoutErrorScreen(page);
     expect(fetched).toHaveLength(2);
     expect(loads()).toBe(2);
+    await page.screenshot({ path: 'test-results/local-database-code-lost-once.png' });
 
     // The store opened, so a later start of the same tab gets its own reload when its download is lost.
     await page.reload();
