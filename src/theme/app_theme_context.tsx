@@ -4,6 +4,7 @@ import type { AppColorTokens } from './app_color_tokens';
 import { type AppThemeData, AppTheme, appColorsOf, lerpAppTheme, themeCssVariables } from './app_theme';
 import { cssColor } from './argb_color';
 import { usePrefersDarkScheme, usePrefersReducedMotion } from './media_preferences';
+import { useThemeStatusBarIcons } from './status_bar_icons';
 import { tween } from '../utils/tween';
 
 export type AppThemeMode = 'system' | 'light' | 'dark';
@@ -89,6 +90,7 @@ export function AppThemeProvider({ themeMode, reducedMotion, children }: AppThem
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
   const target = useMemo(() => (dark ? AppTheme.dark : AppTheme.light), [dark]);
   const theme = useThemeTransition(target, reducedMotion ?? reducedFromMedia);
+  useThemeStatusBarIcons(target.components.appBar.statusBarIcons);
   return (
     <AppThemeScope
       theme={theme}

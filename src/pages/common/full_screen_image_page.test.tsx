@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempFileStorePerTest } from '../../../test/support/temp_file_store';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
+import { statusBar } from '../../platform/status_bar';
 import { ShoeImageService, ShoeImageStore, defaultShoeImageEnvironment } from '../../services/shoe_image_service';
 import { AppThemeProvider } from '../../theme/app_theme_context';
 import { storageSettings } from '../../utils/storage_settings';
@@ -62,5 +63,19 @@ describe('FullScreenImagePage sources', () => {
     await temp.files.write('cache/picked/p1.jpg', jpeg);
     show('cache/picked/p1.jpg');
     expect(await screen.findByTestId('image-viewer-photo')).toBeTruthy();
+  });
+});
+
+describe('FullScreenImagePage status bar', () => {
+  it('keeps light icons over the light theme while open and gives the theme its dark icons back on close', () => {
+    const drawn: string[] = [];
+    vi.spyOn(statusBar, 'setStatusBarIcons').mockImplementation(async (icons) => {
+      drawn.push(icons);
+    });
+    show('blob:photo-1');
+    expect(drawn.at(-1)).toBe('light');
+    cleanup();
+    expect(drawn.at(-1)).toBe('dark');
+    vi.restoreAllMocks();
   });
 });

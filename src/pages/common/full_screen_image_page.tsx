@@ -7,6 +7,7 @@ import { usePhotoGestures } from '../../components/photo_gestures';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { useReducedMotion } from '../../theme/app_theme_context';
+import { useStatusBarIcons } from '../../theme/status_bar_icons';
 import { doubleTapZoom, dragAppearance, dragCloses, dragProgress, isZero, viewerZoom } from '../../utils/photo_gesture_math';
 import { useHeroFlying } from '../../widgets/hero';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
@@ -45,6 +46,7 @@ export function FullScreenImagePage({
   const photo = useViewerPhoto(imageUrl, retryCount);
   const shownUrl = photo.state === 'ready' && photo.url !== failedUrl ? photo.url : null;
   const flying = useHeroFlying(heroTag);
+  useStatusBarIcons('light');
 
   const zoom = useZoomTransform({
     limits: viewerZoom,

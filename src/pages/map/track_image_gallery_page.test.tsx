@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TrackImage } from '../../database/tables/track_images_table';
 import type * as PopupMenu from '../../widgets/nimbo_popup_menu';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { AppNavigator, AppNavigatorHost } from '../../navigation/app_navigator';
+import { statusBar } from '../../platform/status_bar';
 import { AppThemeProvider } from '../../theme/app_theme_context';
 import { TrackImageGalleryPage } from './track_image_gallery_page';
 
@@ -131,5 +132,20 @@ describe('TrackImageGalleryPage deleting', () => {
     expect(fakes.deleted).toEqual([]);
     expect(fakes.snackBars).toEqual([]);
     expect(screen.getByTestId('gallery-title').textContent).toBe('2 / 2');
+  });
+});
+
+describe('TrackImageGalleryPage status bar', () => {
+  it('keeps light icons over the light theme while open and gives the theme its dark icons back on close', async () => {
+    const drawn: string[] = [];
+    vi.spyOn(statusBar, 'setStatusBarIcons').mockImplementation(async (icons) => {
+      drawn.push(icons);
+    });
+    openGallery([image(1)], 0);
+    expect(drawn.at(-1)).toBe('light');
+    await act(async () => AppNavigator.pop());
+    await waitFor(() => expect(AppNavigator.observer.routes.map((route) => route.name)).toEqual(['/']));
+    expect(drawn.at(-1)).toBe('dark');
+    vi.restoreAllMocks();
   });
 });

@@ -15,6 +15,7 @@ import { dbProvider } from '../../providers/db_provider';
 import { trackImagesActions } from '../../providers/track_images_provider';
 import { AppTheme } from '../../theme/app_theme';
 import { useReducedMotion } from '../../theme/app_theme_context';
+import { useStatusBarIcons } from '../../theme/status_bar_icons';
 import { logger } from '../../utils/logger';
 import { dragAppearance, dragCloses, dragProgress, isZero, type Vector } from '../../utils/photo_gesture_math';
 import { tween, type Tween } from '../../utils/tween';
@@ -53,6 +54,7 @@ export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGaller
   const pagerAnimation = useRef<Tween | null>(null);
   const menuButton = useRef<HTMLSpanElement | null>(null);
   const drag = useDragOffset(reduced);
+  useStatusBarIcons('light');
   const latest = useRef({ currentImages, currentIndex });
   useLayoutEffect(() => {
     latest.current = { currentImages, currentIndex };

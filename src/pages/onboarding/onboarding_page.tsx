@@ -28,6 +28,7 @@ import { DeviceConnectFlows } from '../../services/device_connect_flows';
 import { AppTheme, appColorsOf } from '../../theme/app_theme';
 import type { AppThemeData } from '../../theme/app_theme';
 import { AppThemeScope, useAppColors, useAppTheme } from '../../theme/app_theme_context';
+import { useStatusBarIcons } from '../../theme/status_bar_icons';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
 import type { ArgbColor } from '../../theme/argb_color';
@@ -509,9 +510,11 @@ function OnboardingBody({ flow, appTheme }: { readonly flow: OnboardingFlow; rea
 export function OnboardingPage() {
   const flow = useOnboardingFlow();
   const appTheme = useAppTheme();
-  // The welcome page always looks dark; the other pages take the app's own theme.
+  // The welcome page always looks dark; the other pages take the app's own theme, and the bars follow.
+  const pageTheme = flow.currentPage === 0 ? welcomeTheme : appTheme;
+  useStatusBarIcons(pageTheme.components.appBar.statusBarIcons);
   return (
-    <AppThemeScope theme={flow.currentPage === 0 ? welcomeTheme : appTheme} style={{ height: '100%' }}>
+    <AppThemeScope theme={pageTheme} style={{ height: '100%' }}>
       <OnboardingBody flow={flow} appTheme={appTheme} />
     </AppThemeScope>
   );
