@@ -3,7 +3,7 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { emptyHealthConnect } from '../src/platform/health_connect';
 import { fromFixtures } from '../test/support/fixtures';
 import { e2eBackend } from './support/backend';
-import { corosUser, historyCardCount, tab } from './support/cloud_accounts';
+import { corosUser, historyCardCount, signInFromProfile, tab } from './support/cloud_accounts';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { skipWithoutFixtures } from './support/real_files';
 
@@ -49,12 +49,7 @@ async function addShoe(page: Page, name: string): Promise<void> {
 
 /** Signs in from the profile tab; the guest's chosen sources stay as they are. */
 async function signIn(page: Page, email: string): Promise<void> {
-  await tab(page, 3).click();
-  await page.getByTestId('mine-sign-in').click();
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill('secret-123');
-  await page.getByTestId('auth-submit').click();
-  await expect(page.getByTestId('auth-page')).toHaveCount(0);
+  await signInFromProfile(page, email);
   await expect(page.getByTestId('mine-profile-name')).not.toHaveText(en.notLoggedIn);
 }
 

@@ -21,14 +21,19 @@ export async function corosUser(name: string): Promise<{ email: string; userId: 
   return { email, userId: user.id };
 }
 
-/** Signs in from the profile tab and waits until the account's COROS source is switched on. */
-export async function signIn(page: Page, email: string): Promise<void> {
+/** Signs in from the profile tab; done once the sign-in page has closed. */
+export async function signInFromProfile(page: Page, email: string): Promise<void> {
   await tab(page, 3).click();
   await page.getByTestId('mine-sign-in').click();
   await page.getByTestId('auth-email').fill(email);
   await page.getByTestId('auth-password').fill('secret-123');
   await page.getByTestId('auth-submit').click();
   await expect(page.getByTestId('auth-page')).toHaveCount(0);
+}
+
+/** Signs in from the profile tab and waits until the account's COROS source is switched on. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await signInFromProfile(page, email);
   await expect.poll(() => enabledSources(page), { timeout: 20_000 }).toContain('coros');
 }
 
