@@ -132,6 +132,12 @@ async function openWorkoutWithBest(page: Page): Promise<Locator> {
   return detail;
 }
 
+async function openProfileRow(page: Page, row: string): Promise<void> {
+  await tabs(page).nth(3).click();
+  await dismissSnackBars(page);
+  await page.getByTestId(row).click();
+}
+
 const darkPages: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'overview', open: async () => {} },
   {
@@ -156,6 +162,30 @@ const darkPages: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(page.getByTestId('workout-share-page').getByTestId('share-background-tile').first()).toBeVisible({
         timeout: 30_000,
       });
+    },
+  },
+  {
+    name: 'goal editor',
+    open: async (page) => {
+      await openProfileRow(page, 'mine-goal-settings');
+      await page.getByTestId('annual-goal-body').click();
+      await expect(page.getByTestId('goal-editor-sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'data-source priority page',
+    open: async (page) => {
+      await openProfileRow(page, 'mine-data-sources');
+      await page.getByTestId('open-priority').click();
+      await expect(page.getByTestId('data-source-priority-page').getByTestId('drag-handle').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'marathon pace table',
+    open: async (page) => {
+      await openProfileRow(page, 'mine-pace-calculator');
+      await page.getByTestId('open-marathon-pace-table').click();
+      await expect(page.getByTestId('marathon-pace-table-page').getByTestId('pace-table-row').first()).toBeVisible();
     },
   },
 ];
