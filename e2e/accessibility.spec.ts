@@ -19,7 +19,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ timeout: 120_000 });
 skipWithoutFixtures();
 
-async function openApp(page: Page, textSize = 1): Promise<string[]> {
+async function openApp(page: Page, textSize = 1, themeMode: 'light' | 'dark' = 'light'): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   if (textSize !== 1) await setBrowserTextSize(page, textSize);
@@ -30,7 +30,7 @@ async function openApp(page: Page, textSize = 1): Promise<string[]> {
       for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
       sessionStorage.setItem('a11y.prefs', '1');
     },
-    { enabledDataSources: ['googleHealthConnect'], has_completed_onboarding: true },
+    { enabledDataSources: ['googleHealthConnect'], has_completed_onboarding: true, themeMode },
   );
   await page.goto('/');
   await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
@@ -121,6 +121,88 @@ test('the overview, the history, a workout, the VDOT dialog, the add-shoe page, 
   await expect(page.getByTestId('auth-page')).toBeVisible();
   expect(await seriousViolations(page), 'sign-in').toEqual([]);
   expect(errors).toEqual([]);
+});
+
+/** Opens the workout that holds a personal best, once its personal-best card shows. */
+async function openWorkoutWithBest(page: Page): Promise<Locator> {
+  await openHistory(page);
+  await (await cardWithBest(page)).click();
+  const detail = page.getByTestId('workout-detail-page');
+  await expect(detail.getByTestId('workout-pb-card')).toBeVisible({ timeout: 30_000 });
+  return detail;
+}
+
+async function openProfileRow(page: Page, row: string): Promise<void> {
+  await tabs(page).nth(3).click();
+  await dismissSnackBars(page);
+  await page.getByTestId(row).click();
+}
+
+const darkPages: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'overview', open: async () => {} },
+  {
+    name: 'workout detail with its laps and charts',
+    open: async (page) => {
+      const laps = (await openWorkoutWithBest(page)).getByTestId('workout-laps-card');
+      await laps.scrollIntoViewIfNeeded();
+      await expect(laps).toBeVisible({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'personal-best sheet',
+    open: async (page) => {
+      await (await openWorkoutWithBest(page)).getByTestId('workout-pb-card').click();
+      await expect(page.getByTestId('workout-pb-sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'share page',
+    open: async (page) => {
+      await (await openWorkoutWithBest(page)).getByTestId('workout-detail-share').click();
+      await expect(page.getByTestId('workout-share-page').getByTestId('share-background-tile').first()).toBeVisible({
+        timeout: 30_000,
+      });
+    },
+  },
+  {
+    name: 'goal editor',
+    open: async (page) => {
+      await openProfileRow(page, 'mine-goal-settings');
+      await page.getByTestId('annual-goal-body').click();
+      await expect(page.getByTestId('goal-editor-sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'data-source priority page',
+    open: async (page) => {
+      await openProfileRow(page, 'mine-data-sources');
+      await page.getByTestId('open-priority').click();
+      await expect(page.getByTestId('data-source-priority-page').getByTestId('drag-handle').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'marathon pace table',
+    open: async (page) => {
+      await openProfileRow(page, 'mine-pace-calculator');
+      await page.getByTestId('open-marathon-pace-table').click();
+      await expect(page.getByTestId('marathon-pace-table-page').getByTestId('pace-table-row').first()).toBeVisible();
+    },
+  },
+];
+
+test.describe('in the dark theme on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  for (const { name, open } of darkPages) {
+    test(`the ${name} passes axe without a serious violation`, async ({ page }) => {
+      const errors = await openApp(page, 1, 'dark');
+      await expect(page.locator('.nimbo-theme').first()).toHaveAttribute('data-brightness', 'dark');
+      await open(page);
+      await dismissSnackBars(page);
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test('cards are named by what they show, and their inner buttons stand apart from them', async ({ page }) => {

@@ -12,7 +12,7 @@ import { annualGoalClockProvider, annualGoalPreferencesProvider } from '../provi
 import { asyncValueOf } from '../providers/provider_utils';
 import { allRunningGoalsProvider } from '../providers/running_goal_provider';
 import { settingsProvider } from '../providers/settings_provider';
-import { useAppColors, useReducedMotion } from '../theme/app_theme_context';
+import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity } from '../theme/argb_color';
 import {
@@ -65,6 +65,8 @@ export function goalTypeIcon(goalType: string): ReactNode {
 export function GoalEditorSheet(props: GoalEditorSheetProps) {
   const { title, unit, initialTargetDistance, showAutoRenew, initialAutoRenew, goalType, onSave, onClose, onSavingChange } = props;
   const tokens = useAppColors();
+  // The theme's own colour on the primary fill: white on the light purple reads too faintly in the dark theme.
+  const onPrimary = useAppTheme().colorScheme.onPrimary;
   const messages = useAppLocalizations();
   const closeTooltip = useToolkitLocalizations().closeButtonTooltip;
   const reduced = useReducedMotion();
@@ -330,7 +332,7 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
           alignItems: 'center',
           justifyContent: 'center',
           background: cssColor(tokens.primary),
-          color: '#fff',
+          color: cssColor(onPrimary),
           fontSize: 16,
           fontWeight: 600,
           ['--nimbo-ink-overlay' as string]: cssColor(withOpacity(0xffffffff, 0.15)),
@@ -344,8 +346,8 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
               width: 20,
               height: 20,
               borderRadius: 10,
-              border: '2px solid rgba(255,255,255,0.35)',
-              borderTopColor: '#fff',
+              border: `2px solid ${cssColor(withOpacity(onPrimary, 0.35))}`,
+              borderTopColor: cssColor(onPrimary),
               animation: reduced ? 'none' : 'goal-editor-spin 0.8s linear infinite',
             }}
           />

@@ -276,6 +276,7 @@ export const deMessages: MessageTable = {
   pbExcludeTitle: 'Diese Leistung ausschließen?',
   power: 'Leistung',
   randomBackground: 'Zufällig',
+  shareBackgroundTile: 'Hintergrund {index}',
   reviewBasis:
     'Pace und Herzfrequenz werden mit deinem aktuellen Durchschnitt bei ähnlichen Läufen verglichen.\nDer Rang beruht auf der Pace ähnlicher Läufe des Jahres bis zu diesem Lauf.\nSplit-Differenzen = zweite Hälfte − erste Hälfte.\nGeringere Schwankung bedeutet gleichmäßigeres Tempo.',
   reviewFaster: 'Schneller',

@@ -275,6 +275,7 @@ export const esMessages: MessageTable = {
   pbExcludeTitle: '¿Excluir esta marca?',
   power: 'Potencia',
   randomBackground: 'Aleatorio',
+  shareBackgroundTile: 'Fondo {index}',
   reviewBasis:
     'El ritmo y la frecuencia cardíaca se comparan con tu media reciente en carreras similares.\nLa posición usa el ritmo de las carreras similares de ese año hasta esta carrera.\nDiferencias de parciales = segunda mitad − primera mitad.\nMenos variación significa un ritmo más constante.',
   reviewFaster: 'Más rápido',

@@ -277,6 +277,7 @@ export const frMessages: MessageTable = {
   pbExcludeTitle: 'Exclure cette performance ?',
   power: 'Puissance',
   randomBackground: 'Aléatoire',
+  shareBackgroundTile: 'Arrière-plan {index}',
   reviewBasis:
     'L’allure et la fréquence cardiaque sont comparées à votre moyenne récente sur des sorties similaires.\nLe classement utilise l’allure des sorties similaires de l’année jusqu’à celle-ci.\nÉcarts entre moitiés = seconde moitié − première moitié.\nUne variation plus faible indique une allure plus régulière.',
   reviewFaster: 'Plus rapide',

@@ -273,6 +273,7 @@ export const jaMessages: MessageTable = {
   pbExcludeTitle: 'この記録を除外しますか？',
   power: 'パワー',
   randomBackground: 'ランダム',
+  shareBackgroundTile: '背景 {index}',
   reviewBasis:
     'ペースと心拍数は、類似ランの直近の平均と比較しています。\n順位は、その年のこのランまでの類似ランのペースで決まります。\n前後半の差 = 後半 − 前半。\nばらつきが小さいほど、ペースが安定しています。',
   reviewFaster: '速い',

@@ -273,6 +273,7 @@ export const koMessages: MessageTable = {
   pbExcludeTitle: '이 기록을 제외할까요?',
   power: '파워',
   randomBackground: '무작위',
+  shareBackgroundTile: '배경 {index}',
   reviewBasis:
     '페이스와 심박수는 비슷한 러닝의 최근 평균과 비교합니다.\n순위는 그해 이 러닝까지의 비슷한 러닝 페이스를 기준으로 합니다.\n구간 차이 = 후반 − 전반.\n변동이 작을수록 페이스가 고릅니다.',
   reviewFaster: '더 빠름',

@@ -276,6 +276,7 @@ export const ptMessages: MessageTable = {
   pbExcludeTitle: 'Excluir esta marca?',
   power: 'Potência',
   randomBackground: 'Aleatório',
+  shareBackgroundTile: 'Fundo {index}',
   reviewBasis:
     'Ritmo e frequência cardíaca são comparados com sua média recente em corridas similares.\nA posição usa o ritmo das corridas similares do ano até esta corrida.\nDiferenças entre metades = segunda metade − primeira metade.\nMenor variação significa ritmo mais constante.',
   reviewFaster: 'Mais rápido',

@@ -269,6 +269,7 @@ export const zhMessages: MessageTable = {
   pbExcludeTitle: '排除这次成绩？',
   power: '功率',
   randomBackground: '随机',
+  shareBackgroundTile: '背景 {index}',
   reviewBasis:
     '配速和心率与你近期相似跑步的平均值比较。\n排名依据当年截至本次跑步的相似跑步配速。\n分段差 = 后半程 − 前半程。\n波动越小，配速越稳定。',
   reviewFaster: '更快',

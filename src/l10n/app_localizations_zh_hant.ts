@@ -232,6 +232,7 @@ export const zhHantOverrides: Partial<MessageTable> = {
   pbExcludeMessage: '你的運動和其他成績不會改變。你可以在「已排除的成績」中還原這筆成績。',
   pbExcludeTitle: '排除這筆成績？',
   randomBackground: '隨機',
+  shareBackgroundTile: '背景 {index}',
   reviewBasis:
     '配速和心率會與你近期相似跑步的平均值比較。\n排名依據當年截至這次跑步的相似跑步配速。\n分段差 = 後半程 − 前半程。\n波動越小，配速越穩定。',
   reviewHalfTime: '前後半程用時差',

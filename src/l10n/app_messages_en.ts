@@ -275,6 +275,7 @@ export const enMessages = {
   pbExcludeTitle: 'Exclude this effort?',
   power: 'Power',
   randomBackground: 'Random',
+  shareBackgroundTile: 'Background {index}',
   reviewBasis:
     'Pace and heart rate are compared with your recent average on similar runs.\nRank uses pace on similar runs that year up to this run.\nSplit differences = second half − first half.\nLower variation means steadier pacing.',
   reviewFaster: 'Faster',

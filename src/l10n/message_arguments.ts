@@ -47,6 +47,7 @@ export const messageArguments = {
   routeWallShareFailed: ['details:text'],
   scheduleAheadShort: ['distance:text'],
   scheduleBehindShort: ['distance:text'],
+  shareBackgroundTile: ['index:integer'],
   sourceRemovedFromEnabledSources: ['source:text'],
   timeFormat: ['hours:text', 'minutes:text'],
   todayPaceBenchmark: ['percent:text'],

@@ -128,9 +128,9 @@ function callMessage(catalogue: AppLocalizations, key: MessageKey, values: reado
 }
 
 describe('message tables', () => {
-  it('hold 661 messages, 56 of them with values and 12 of those plural', () => {
-    expect(keys).toHaveLength(661);
-    expect(Object.keys(messageArguments)).toHaveLength(56);
+  it('hold 662 messages, 57 of them with values and 12 of those plural', () => {
+    expect(keys).toHaveLength(662);
+    expect(Object.keys(messageArguments)).toHaveLength(57);
     expect(pluralMessageKeys).toHaveLength(12);
   });
 

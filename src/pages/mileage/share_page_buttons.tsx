@@ -5,11 +5,14 @@ import { cssColor, withOpacity } from '../../theme/argb_color';
 
 export function BackgroundTile({
   testId,
+  label,
   selected,
   onTap,
   children,
 }: {
   readonly testId: string;
+  /** What a screen reader calls the tile: its picture has no words of its own. */
+  readonly label: string;
   readonly selected: boolean;
   readonly onTap: () => void;
   readonly children: ReactNode;
@@ -19,6 +22,8 @@ export function BackgroundTile({
     <div
       role="button"
       tabIndex={0}
+      aria-label={label}
+      aria-pressed={selected}
       data-testid={testId}
       data-selected={selected}
       onClick={onTap}

@@ -139,6 +139,7 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
               <BackgroundTile
                 key={path}
                 testId="share-background-tile"
+                label={messages.shareBackgroundTile(SHARE_BACKGROUNDS.indexOf(path) + 1)}
                 selected={background.kind === 'fixed' && background.path === path}
                 onTap={() => {
                   setBackground({ kind: 'fixed', path });
@@ -152,6 +153,7 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
               <BackgroundTile
                 key={photo.id}
                 testId="share-photo-tile"
+                label={messages.shareBackgroundTile(SHARE_BACKGROUNDS.length + i + 1)}
                 selected={background.kind === 'photo' && background.photo.id === photo.id}
                 onTap={() => {
                   setBackground({ kind: 'photo', photo });

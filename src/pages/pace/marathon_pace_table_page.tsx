@@ -61,7 +61,8 @@ export function MarathonPaceTablePage() {
             />
           </div>
         </NimboAdaptiveBody>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {/* Focusable so that the keyboard can scroll the table. */}
+        <div tabIndex={0} aria-label={messages.marathonPaceTable} role="region" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <NimboAdaptiveBody maxWidth={640}>
             <div style={{ padding: '4px 12px calc(20px + var(--kestrel-safe-area-bottom, env(safe-area-inset-bottom, 0px)))' }}>
               <SoftCard testId="pace-table" margin={edgeInsets(0, 0)} radius={20}>

@@ -217,6 +217,7 @@ export function DataSourcePrioritySettingsPage() {
                   </span>
                   <span
                     data-testid="drag-handle"
+                    role="img"
                     aria-label={messages.dragToReorderHint}
                     onPointerDown={(event) => startDrag(index, event)}
                     onPointerMove={moveDrag}
