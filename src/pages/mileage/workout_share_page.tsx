@@ -135,15 +135,15 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
               paddingInline: `max(16px, calc((100% - ${(SHARE_BACKGROUNDS.length + photos.length) * 94}px) / 2))`,
             }}
           >
-            {SHARE_BACKGROUNDS.map((path) => (
+            {SHARE_BACKGROUNDS.map((path, index) => (
               <BackgroundTile
                 key={path}
                 testId="share-background-tile"
-                label={messages.shareBackgroundTile(SHARE_BACKGROUNDS.indexOf(path) + 1)}
+                label={messages.shareBackgroundTile(index + 1)}
                 selected={background.kind === 'fixed' && background.path === path}
                 onTap={() => {
                   setBackground({ kind: 'fixed', path });
-                  scrollToItem(SHARE_BACKGROUNDS.indexOf(path));
+                  scrollToItem(index);
                 }}
               >
                 <img src={asset(path)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
