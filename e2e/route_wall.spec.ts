@@ -65,6 +65,9 @@ test.describe('route wall', () => {
     // The current year has no routes: the wall opens on 2024, the newest year with some.
     await expect(wall.getByTestId('route-wall-title')).toHaveText('2024', { timeout: 20_000 });
     await expect(wall.getByTestId('route-wall-tile')).toHaveCount(5);
+    // A screen reader hears each tile's workout, date and distance.
+    await expect(wall.getByRole('button', { name: 'Running, Jul 10, 2024, 42.20 km' })).toHaveAttribute('data-tier', 'marathon');
+    await expect(wall.getByRole('button', { name: 'Running, Mar 10, 2024, 3.20 km' })).toBeVisible();
     await expect(wall.getByTestId('route-wall-total')).toContainText('89.0');
     // Race distances fall into their own tiers.
     await expect(wall.locator('[data-tier="halfMarathon"]')).toHaveCount(1);

@@ -17,6 +17,7 @@ import { useElementWidth } from '../../../widgets/use_element_width';
 import type { RouteWallDataset, RouteWallTile } from '../../../models/route_wall_dataset';
 import { routeTierStyle, type RouteTierVisualStyle } from './route_tier_visual_style';
 import { RouteWallTileCanvas } from './route_wall_tile_canvas';
+import { routeTileName } from './workout_preview_sheet';
 
 const MILES_PER_KM = 0.621371;
 /** "#,##0.0" in every language: grouping commas and a decimal point. */
@@ -148,6 +149,7 @@ function LegendTierChip({ label, count, style, selected, dimmed, posterDark, tie
 
 interface RouteTileProps {
   readonly tile: RouteWallTile;
+  readonly name: string;
   readonly cell: number;
   readonly posterDark: boolean;
   readonly filterActive: boolean;
@@ -155,7 +157,7 @@ interface RouteTileProps {
   readonly onTileTap: (tile: RouteWallTile) => void;
 }
 
-const RouteTile = memo(function RouteTile({ tile, cell, posterDark, filterActive, matches, onTileTap }: RouteTileProps) {
+const RouteTile = memo(function RouteTile({ tile, name, cell, posterDark, filterActive, matches, onTileTap }: RouteTileProps) {
   const tokens = useAppColors();
   const reduced = useReducedMotion();
   const style = routeTierStyle(tile.tier, posterDark);
@@ -167,6 +169,7 @@ const RouteTile = memo(function RouteTile({ tile, cell, posterDark, filterActive
     <button
       type="button"
       data-testid="route-wall-tile"
+      aria-label={name}
       data-tier={tile.tier}
       data-matches={matches}
       onClick={() => onTileTap(tile)}
@@ -190,10 +193,12 @@ const RouteTile = memo(function RouteTile({ tile, cell, posterDark, filterActive
 
 function RouteGrid({
   dataset,
+  unit,
   posterDark,
   selectedTier,
   onTileTap,
-}: Pick<RouteWallPosterProps, 'dataset' | 'posterDark' | 'selectedTier' | 'onTileTap'>) {
+}: Pick<RouteWallPosterProps, 'dataset' | 'unit' | 'posterDark' | 'selectedTier' | 'onTileTap'>) {
+  const messages = useAppLocalizations();
   const [width, measure] = useElementWidth();
   const layout = routeGridLayout(width ?? 0);
   return (
@@ -207,6 +212,7 @@ function RouteGrid({
           <RouteTile
             key={tile.record.id}
             tile={tile}
+            name={routeTileName(messages, tile, unit)}
             cell={layout.cell}
             posterDark={posterDark}
             filterActive={selectedTier !== null}
@@ -264,7 +270,7 @@ export function RouteWallPoster({ year, dataset, unit, posterDark, selectedTier,
       <div style={{ height: 14 }} />
       <NimboHairlineDivider />
       <div style={{ height: 14 }} />
-      <RouteGrid dataset={dataset} posterDark={posterDark} selectedTier={selectedTier} onTileTap={onTileTap} />
+      <RouteGrid dataset={dataset} unit={unit} posterDark={posterDark} selectedTier={selectedTier} onTileTap={onTileTap} />
       <div style={{ height: 18 }} />
       <Watermark />
     </div>

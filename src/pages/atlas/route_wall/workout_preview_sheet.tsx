@@ -1,6 +1,7 @@
 // The sheet of a tapped route tile: the route drawn large with its ends, the
 // workout's name, date and figures, and the way to its detail page.
 import { format } from 'date-fns';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../../../models/app_settings';
 import type { RouteWallTile } from '../../../models/route_wall_dataset';
@@ -29,6 +30,14 @@ export function tierBadgeText(
   if (tier === RouteDistanceTier.halfMarathon) return messages.halfMarathon;
   if (tier === RouteDistanceTier.marathon) return messages.fullMarathon;
   return `${routeTierLabel(tier, unit)} ${distanceUnitLabel(unit)}`;
+}
+
+/** What a screen reader says for a route tile: the workout's name, its date and its distance. */
+export function routeTileName(messages: AppLocalizations, tile: RouteWallTile, unit: DistanceUnit): string {
+  const { record } = tile;
+  const name = ActivityNameUtils.getDisplayName(messages, record.activityName, record.workoutType);
+  const date = format(record.startTime, 'PP', { locale: dateFnsLocaleOf(messages.localeName) });
+  return `${name}, ${date}, ${FormatUtils.formatDistanceDisplayingUnit(unit, record.distance)}`;
 }
 
 function PreviewMetricCell({ label, value }: { readonly label: string; readonly value: string }) {
