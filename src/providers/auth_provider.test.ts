@@ -236,6 +236,29 @@ describe('Google sign-in', () => {
     const { notifier } = await setup();
     await expect(notifier.linkWithGoogle()).rejects.toMatchObject({ code: 'linkGoogleFailed', isCanceled: false });
   });
+
+  // The linking address is the backend's answer: only a web page is handed to the browser.
+  it.each(['javascript:alert(document.cookie)', 'intent://accounts#Intent;scheme=https;end', 'file:///data/app.db', 'not an address'])(
+    'an identity link whose address is %j opens nothing and gives linkGoogleFailed',
+    async (address) => {
+      const { notifier, opened } = await setup({ signedIn: true });
+      auth.overrides.push((request) =>
+        request.path.endsWith('/user/identities/authorize') ? Response.json({ url: address }) : undefined,
+      );
+      await expect(notifier.linkWithGoogle()).rejects.toMatchObject({ code: 'linkGoogleFailed', isCanceled: false });
+      expect(opened).toEqual([]);
+    },
+  );
+
+  it('an identity link opens the web address the backend answers', async () => {
+    const { notifier, opened } = await setup({ signedIn: true });
+    const address = 'https://accounts.example.com/o/oauth2/auth?client_id=kestrel&state=abc';
+    auth.overrides.push((request) =>
+      request.path.endsWith('/user/identities/authorize') ? Response.json({ url: address }) : undefined,
+    );
+    await notifier.linkWithGoogle();
+    expect(opened).toEqual([address]);
+  });
 });
 
 describe('sign-out', () => {

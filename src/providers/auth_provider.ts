@@ -10,6 +10,7 @@ import { isRemoteWorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import { externalBrowser } from '../platform/external_browser';
 import type { ExternalBrowser } from '../platform/external_browser';
+import { checkedLaunchAddress, webSchemes } from '../platform/url_launcher/definitions';
 import { GoogleSignInError, googleSignIn, PlatformChannelError } from '../platform/google_sign_in';
 import type { GoogleSignIn } from '../platform/google_sign_in';
 import { sessionAnalytics } from '../platform/session_analytics';
@@ -324,7 +325,8 @@ export class AuthNotifier extends Notifier<User | null> {
     try {
       const { data, error } = await this.client.auth.linkIdentity({ provider: 'google', options: { skipBrowserRedirect: true } });
       if (error) throw error;
-      await this.deps.browser.open(data.url);
+      // The address is the backend's answer: only a web page goes to the browser.
+      await this.deps.browser.open(checkedLaunchAddress(data.url, webSchemes));
     } catch (error) {
       logger.print(`Error linking with Google: ${String(error)}`);
       throw new AuthMessageException('linkGoogleFailed', String(error));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import { isRunning } from '../utils/workout_type_utils';
 import { activityRowCompanion, mapCorosWorkoutType, mapStravaWorkoutType } from './cloud_activity_rows';
@@ -91,6 +92,25 @@ describe('activityRowCompanion', () => {
     ['a heart rate that is a text', { ...row, average_heart_rate_in_bpm: 'high' }],
   ])('refuses a row with %s', (_case, malformed) => {
     expect(() => activityRowCompanion(malformed, 'coros' as WorkoutDataSource, syncedAt)).toThrow(/Malformed activity row/);
+  });
+
+  // Numbers the backend's columns hold but the store cannot keep: such a row is refused like a
+  // malformed one (and skipped), instead of failing the whole run's write every time.
+  it.each<[string, ActivityRow]>([
+    ['a negative duration', { ...row, duration_in_seconds: -1 }],
+    ['a duration past the last date', { ...row, duration_in_seconds: 1e16 }],
+    ['a step count past the whole numbers', { ...row, steps: 1e20 }],
+    ['a heart rate past the whole numbers', { ...row, max_heart_rate_in_bpm: -1e300 }],
+  ])('refuses a row with %s, which the store would refuse', (_case, outOfRange) => {
+    expect(() => activityRowCompanion(outOfRange, 'garminGlobal', syncedAt)).toThrow(/Malformed activity row/);
+  });
+
+  it('a row it accepts is one the store keeps', () => {
+    for (const accepted of [row, { ...row, duration_in_seconds: 0, steps: 2 ** 53 - 1, elevation_loss: -1e300 }]) {
+      expect(
+        workoutRecordsTable.validateIntegrity(activityRowCompanion(accepted, 'garminGlobal', syncedAt), { isInserting: true }),
+      ).toEqual([]);
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 // One activity row of a device cloud's table at the backend, turned into the
-// companion of a workout record. A row that lacks a required value or holds
-// a value of the wrong type is refused with a clear reason.
+// companion of a workout record. A row that lacks a required value, or holds
+// a value of the wrong type or a number the store cannot keep, is refused
+// with a clear reason.
 import { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecordsCompanion } from '../models/workout_records';
 import { parseIsoInstant } from '../utils/iso_instant';
@@ -78,9 +79,13 @@ function optionalNumber(row: ActivityRow, column: string): number | null {
   return value;
 }
 
+/** Truncated to a whole number; one the store cannot keep exactly refuses the row. */
 function optionalInteger(row: ActivityRow, column: string): number | null {
   const value = optionalNumber(row, column);
-  return value === null ? null : Math.trunc(value);
+  if (value === null) return null;
+  const whole = Math.trunc(value);
+  if (!Number.isSafeInteger(whole)) throw new MalformedActivityRowError(`${column} is out of range`);
+  return whole;
 }
 
 function optionalText(row: ActivityRow, column: string): string | null {
@@ -116,11 +121,14 @@ export function activityRowCompanion(row: ActivityRow, source: WorkoutDataSource
   const start = parseIsoInstant(startText);
   if (start === null) throw new MalformedActivityRowError(`start_time is not a date-time: ${startText}`);
   const duration = requiredNumber(row, 'duration_in_seconds');
+  if (duration < 0) throw new MalformedActivityRowError('duration_in_seconds is negative');
+  const endTime = new Date(start.date.getTime() + Math.trunc(duration) * 1000);
+  if (Number.isNaN(endTime.getTime())) throw new MalformedActivityRowError('duration_in_seconds is out of range');
   const distance = requiredNumber(row, 'distance_in_meters');
   return {
     activityId,
     startTime: start.date,
-    endTime: new Date(start.date.getTime() + Math.trunc(duration) * 1000),
+    endTime,
     workoutType: workoutTypeOf(source, requiredText(row, 'activity_type')),
     distance,
     duration,

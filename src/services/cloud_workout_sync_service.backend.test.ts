@@ -176,6 +176,24 @@ describe.skipIf(!backend)('cloud workout import against the backend', () => {
     expect(preferences.getStringList('coros.sync.v1')).toEqual([me.userId, 'trail-v1', '2026-02-01T12:59:00+00:00']);
   });
 
+  it('a row with numbers the store cannot keep is skipped: the other rows are imported and the cursor advances', async () => {
+    const me = await signedIn();
+    const preferences = await openInMemorySharedPreferences();
+    const rows = runs(4, 0, (index) => ({ updated_at: `2026-02-01T10:0${index}:00+00:00` }));
+    await insertActivityRows(backend!, 'suuntoGlobal', me.userId, [
+      rows[0],
+      { ...rows[1], duration_in_seconds: -60 },
+      { ...rows[2], steps: 1e20 },
+      rows[3],
+    ]);
+    const warning = vi.spyOn(logger, 'warning').mockImplementation(() => undefined);
+    await sync(me, 'suuntoGlobal', preferences);
+    expect(await localIds('suuntoGlobal')).toEqual(['run-00000', 'run-00003']);
+    expect(warning).toHaveBeenCalledWith(expect.stringContaining('run-00001'), expect.anything());
+    expect(warning).toHaveBeenCalledWith(expect.stringContaining('run-00002'), expect.anything());
+    expect(preferences.getStringList('suuntoGlobal.sync.v1')).toEqual([me.userId, '2026-02-01T10:03:00+00:00']);
+  });
+
   it('rows without an update time fill more than a page: the next page goes on by activity id', async () => {
     const me = await signedIn();
     const preferences = await openInMemorySharedPreferences();
