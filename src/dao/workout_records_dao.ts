@@ -212,13 +212,7 @@ export class WorkoutRecordsDao {
    */
   async deleteWorkoutsBySourceWithShoes(executor: SqlExecutor, source: WorkoutDataSource, owner: string): Promise<number> {
     return executor.transaction(async (tx) => {
-      const rows = await selectRows(tx, workoutRecordsTable, 'SELECT * FROM workout_records WHERE source = ?', [source]);
-      for (const row of rows) {
-        const links = await this.shoes.links.getLinksOfWorkout(tx, row.activityId, row.source);
-        for (const link of links) {
-          if (link.userId === owner) await this.shoes.adjustShoeContribution(tx, link, -row.distance, true);
-        }
-      }
+      await this.shoes.takeSourceOffShoes(tx, source, owner);
       return (await tx.execute('DELETE FROM workout_records WHERE source = ?', [source])).rowsAffected;
     });
   }

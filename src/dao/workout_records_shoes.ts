@@ -3,7 +3,7 @@
 // workout comes off its shoes. Used by the workout DAO inside its own writes.
 import { userOfLinkOwner } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
-import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
+import { workoutShoeAssociationsTable, type WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
 import type { WorkoutRecord } from '../models/workout_records';
 import type { RunningShoesDao } from './running_shoes_dao';
 import type { StoredUpdate } from './workout_records_matching';
@@ -46,6 +46,24 @@ export class WorkoutShoeFollower {
   ): Promise<void> {
     const links = await this.links.getLinksOfWorkout(executor, row.activityId, row.source);
     for (const link of links) await this.adjustShoeContribution(executor, link, distanceChangeM, removeAssignment);
+  }
+
+  /**
+   * Takes every workout of `source` off the shoes of `owner`: its distance and one use come off
+   * the shoe and the link goes. The links are read in one query, however many workouts the source has.
+   */
+  async takeSourceOffShoes(executor: SqlExecutor, source: string, owner: string): Promise<void> {
+    const rows = await executor.getAll<{ readonly workout_distance: number }>(
+      `SELECT a.*, w.distance AS workout_distance FROM workout_records w
+       JOIN workout_shoe_associations a ON a.activity_id = w.activity_id AND a.source = w.source
+       WHERE w.source = ? AND a.user_id = ?
+       ORDER BY w.id`,
+      [source, owner],
+    );
+    for (const row of rows) {
+      const link = workoutShoeAssociationsTable.mapOrSkip(row);
+      if (link) await this.adjustShoeContribution(executor, link, -row.workout_distance, true);
+    }
   }
 
   /** Moves the links of `oldRow` to `newActivityId`, which differs from the row's own activity id. */

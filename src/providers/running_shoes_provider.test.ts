@@ -240,6 +240,27 @@ describe('shoe links', () => {
     const rows = await temp.db.getAll<{ n: number }>('SELECT count(*) AS n FROM workout_shoe_associations');
     expect(rows[0].n).toBe(4);
   });
+
+  it("reads a shoe's workouts once for its detail, with the statistics the store gives for them", async () => {
+    await shoes('u1', photoLog().photos, ['s1']).addShoe({ ...values, name: 'One' });
+    for (const [id, hour] of [
+      ['100', 7],
+      ['200', 9],
+      ['300', 11],
+    ] as const) {
+      await workout(id, 'garmin', hour);
+      await link(id, 'garmin', 's1', 'u1');
+    }
+    const dao = temp.db.runningShoesDao;
+    const expected = await dao.getShoeStatistics(temp.db, 's1', 'u1');
+    const reads = vi.spyOn(dao, 'getShoeWorkouts');
+    const detail = (await readShoeDetail(temp.db, 's1', 'u1'))!;
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(detail.statistics).toEqual(expected);
+    expect(detail.statistics.longestDistanceKm).toBeCloseTo(5.011);
+    expect(detail.workouts.map((record) => record.activityId)).toEqual(['300', '200', '100']);
+    reads.mockRestore();
+  });
 });
 
 describe('shoe photos in storage', () => {

@@ -4,7 +4,7 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { v4 as uuidv4 } from 'uuid';
-import type { ShoeStatistics } from '../dao/running_shoes_dao';
+import { shoeStatistics, type ShoeStatistics } from '../dao/running_shoes_dao';
 import type { AppDatabase } from '../database/database';
 import { ownerCondition } from '../database/owner';
 import { localIsoStamp } from '../database/stamps';
@@ -240,14 +240,17 @@ export const runningShoesProvider = notifierProvider(
   (get, store) => new RunningShoes(store, { database: get(dbProvider), userId: get(currentUserIdProvider), photos: ShoeImageService }),
 );
 
-/** One shoe of the user with its statistics and linked workouts, read once; null when the user has no such shoe. */
+/**
+ * One shoe of the user with its statistics and linked workouts, read once; null when the user has
+ * no such shoe. The statistics are those of the workouts read (what `getShoeStatistics` reads
+ * again), so a shoe's workouts are read once; a failed read fails the detail either way.
+ */
 export async function readShoeDetail(database: AppDatabase, shoeId: string, userId: string | null): Promise<ShoeDetailData | null> {
   const dao = database.runningShoesDao;
   const shoe = await dao.getShoeById(database, shoeId, userId);
   if (!shoe) return null;
-  const statistics = await dao.getShoeStatistics(database, shoeId, userId);
   const workouts = await dao.getShoeWorkouts(database, shoeId, userId);
-  return Object.freeze({ shoe, statistics, workouts: Object.freeze(workouts) });
+  return Object.freeze({ shoe, statistics: shoeStatistics(workouts), workouts: Object.freeze(workouts) });
 }
 
 export const shoeDetailProvider = atomFamily((shoeId: string) =>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SqlExecutor } from '../database/sql_executor';
 import {
   addLink,
   addShoe,
@@ -51,5 +52,39 @@ describe('removeDataSourceData', () => {
     expect(await storedWorkouts(db)).toHaveLength(1);
     expect(await shoe(db, 'shoe')).toMatchObject({ km: 40, uses: 5 });
     expect(await links(db)).toHaveLength(1);
+  });
+
+  it('reads the links of all the workouts in one query, however many workouts have none', async () => {
+    const { db } = store.temp;
+    await addShoe(db, 'shoe', 'u1', 100, 10);
+    /** The statements the removal runs for a source of `count` workouts, two of them linked. */
+    const statementsFor = async (source: 'garminGlobal' | 'coros', count: number) => {
+      const workouts = Array.from({ length: count }, (_, i) =>
+        cloudWorkout(`${source}-${i}`, {
+          source,
+          distance: 1000,
+          startTime: new Date(2024, 0, 1 + i),
+          endTime: new Date(2024, 0, 1 + i, 1),
+        }),
+      );
+      await store.dao.insertOrUpdateWorkoutRecords(db, workouts);
+      await addLink(db, `${source}-l0`, `${source}-0`, 'shoe', 'u1', source);
+      await addLink(db, `${source}-l1`, `${source}-${count - 1}`, 'shoe', 'u1', source);
+      let statements = 0;
+      const counted = (executor: SqlExecutor): SqlExecutor => ({
+        execute: (sql, params) => ((statements += 1), executor.execute(sql, params)),
+        getAll: (sql, params) => ((statements += 1), executor.getAll(sql, params)),
+        getOptional: (sql, params) => ((statements += 1), executor.getOptional(sql, params)),
+        transaction: (body) => executor.transaction((inner) => body(counted(inner))),
+      });
+      await db.transaction((tx) => store.dao.deleteWorkoutsBySourceWithShoes(counted(tx), source, 'u1'));
+      return statements;
+    };
+    const few = await statementsFor('garminGlobal', 3);
+    const many = await statementsFor('coros', 300);
+    expect(many).toBe(few);
+    expect(await storedWorkouts(db)).toEqual([]);
+    expect(await shoe(db, 'shoe')).toMatchObject({ km: 96, uses: 6 });
+    expect(await links(db)).toEqual([]);
   });
 });

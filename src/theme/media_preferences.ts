@@ -1,13 +1,20 @@
 import { useSyncExternalStore } from 'react';
 
 function mediaQueryHook(query: string): () => boolean {
-  const subscribe = (onChange: () => void) => {
-    if (typeof window === 'undefined' || !window.matchMedia) return () => {};
-    const list = window.matchMedia(query);
-    list.addEventListener('change', onChange);
-    return () => list.removeEventListener('change', onChange);
+  // One live list per query for the whole app: its `matches` follows the platform, so that a
+  // render (thousands of tiles on a wall) asks no new query of the browser.
+  let list: MediaQueryList | null | undefined;
+  const mediaList = () => {
+    if (list === undefined) list = typeof window !== 'undefined' && window.matchMedia ? window.matchMedia(query) : null;
+    return list;
   };
-  const snapshot = () => (typeof window !== 'undefined' && window.matchMedia ? window.matchMedia(query).matches : false);
+  const subscribe = (onChange: () => void) => {
+    const live = mediaList();
+    if (!live) return () => {};
+    live.addEventListener('change', onChange);
+    return () => live.removeEventListener('change', onChange);
+  };
+  const snapshot = () => mediaList()?.matches ?? false;
   return () => useSyncExternalStore(subscribe, snapshot, () => false);
 }
 

@@ -33,21 +33,25 @@ export interface ShoeCardProps {
   readonly onTap?: () => void;
 }
 
-function useLastUsedText(shoeId: string): string {
+/**
+ * The shoe's last use, read once for each row of the shoe the card is given (a link changes
+ * the row's usage), not again on renders that change nothing.
+ */
+function useLastUsedText(shoe: RunningShoe): string {
   const messages = useAppLocalizations();
   const db = useAtomValue(dbProvider);
   const userId = useAtomValue(currentUserIdProvider);
   const [text, setText] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    db.runningShoesDao.getShoeWorkouts(db, shoeId, userId).then(
+    db.runningShoesDao.getShoeWorkouts(db, shoe.id, userId).then(
       (workouts) => live && setText(workouts.length === 0 ? messages.neverUsed : formatLastUsedDate(messages, workouts[0].startTime)),
       () => live && setText(messages.unknown),
     );
     return () => {
       live = false;
     };
-  });
+  }, [db, shoe, userId, messages]);
   return text ?? messages.loading;
 }
 
@@ -91,7 +95,7 @@ export function ShoeCard({ shoe, compact = false, selected = false, onTap }: Sho
   const tokens = useAppColors();
   const unit = useAtomValue(unitAtom);
   const detail = useAsyncValue(shoeDetailProvider(shoe.id));
-  const lastUsed = useLastUsedText(shoe.id);
+  const lastUsed = useLastUsedText(shoe);
   const testId = 'shoe-card';
   if (detail.state === 'loading') {
     return (

@@ -36,6 +36,7 @@ import { WorkoutDetailPage } from '../lazy_pages';
 import { routeTierStyle } from './route_wall/route_tier_visual_style';
 import { FilterStatusPill, RouteWallPoster } from './route_wall/route_wall_poster';
 import { WorkoutPreviewSheet } from './route_wall/workout_preview_sheet';
+import { drawRouteWallTilesWithin } from './route_wall/route_wall_tile_canvas';
 import type { RouteWallPageProps } from '../page_props';
 import { useIsMounted } from '../../components/use_is_mounted';
 
@@ -172,6 +173,8 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
       }
       try {
         const { toBlob } = await import('html-to-image');
+        // Tiles far off the screen are not drawn yet: the image shows every one.
+        drawRouteWallTilesWithin(poster);
         const box = poster.getBoundingClientRect();
         const png = await toBlob(poster, { pixelRatio: RouteWallUtils.computeExportPixelRatio(box.width, box.height) });
         if (png && png.size > 0) {
