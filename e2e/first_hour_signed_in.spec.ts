@@ -7,15 +7,17 @@ import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loadAppLocalizations } from '../src/l10n/app_localizations';
 import { emptyHealthConnect } from '../src/platform/health_connect';
+import { AppTheme, appColorsOf } from '../src/theme/app_theme';
+import { channelsOf } from '../src/theme/argb_color';
 import { fixtureActivityRows, insertActivityRows } from '../test/backend/activity_seed';
 import type { TestBackend } from '../test/backend/index';
 import { fixtureBytes } from '../test/support/fixtures';
 import { setHidden } from './support/app_visibility';
 import { e2eBackend } from './support/backend';
-import { historyCardCount, tab } from './support/cloud_accounts';
+import { corosUser, historyCardCount, signIn, tab } from './support/cloud_accounts';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { blockOutside } from './support/local_map';
-import { onboardWithHealthConnect } from './support/onboarding';
+import { onboardWithHealthConnect, startAsReturningUser } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
 import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
@@ -40,6 +42,20 @@ async function seedCorosRuns(email: string): Promise<number> {
     await backend!.putObject('activity-files', `coros/${user!.id}/${run.activity_id}.fit`, file);
   }
   return runs.length;
+}
+
+/** The cloud run of the fixtures' longest file, opened from the data tab. */
+async function openCloudRun(page: Page): Promise<Locator> {
+  await tab(page, 1).click();
+  await (await historyCard(page, 'fitbenchmarks-sample.fit')).click();
+  const detail = page.getByTestId('workout-detail-page');
+  await expect(detail.getByTestId('workout-route-map').locator('[data-route-drawn]')).toHaveAttribute('data-route-drawn', 'true', {
+    timeout: 20_000,
+  });
+  await expect(detail.getByTestId('lap-rows').locator('[data-testid^="lap-row-"]')).toHaveCount(6);
+  await expect(detail.getByTestId('heart-rate-chart').locator('canvas[data-ready="true"]')).toHaveCount(1, { timeout: 20_000 });
+  await expect(detail.getByTestId('workout-no-detail-data')).toHaveCount(0);
+  return detail;
 }
 
 /** Scrolls the data tab's history until the card that shows `text` is drawn. */
@@ -115,17 +131,9 @@ test('in Japanese: sign up, connect COROS on the maker page, drop a GPX file and
   await page.screenshot({ path: `${screens}/saved-track.png` });
 
   // The cloud run, read from its activity file.
-  await tab(page, 1).click();
-  await (await historyCard(page, 'fitbenchmarks-sample.fit')).click();
-  const detail = page.getByTestId('workout-detail-page');
+  const detail = await openCloudRun(page);
   await expect(detail.getByTestId('workout-detail-subtitle')).toContainText('2020年9月24日 16:03');
-  await expect(detail.getByTestId('workout-route-map').locator('[data-route-drawn]')).toHaveAttribute('data-route-drawn', 'true', {
-    timeout: 20_000,
-  });
-  await expect(detail.getByTestId('lap-rows').locator('[data-testid^="lap-row-"]')).toHaveCount(6);
   await expect(detail.getByTestId('heart-rate-card')).toContainText(ja.heartRate);
-  await expect(detail.getByTestId('heart-rate-chart').locator('canvas[data-ready="true"]')).toHaveCount(1, { timeout: 20_000 });
-  await expect(detail.getByTestId('workout-no-detail-data')).toHaveCount(0);
   await page.screenshot({ path: `${screens}/cloud-run.png` });
   await page.getByTestId('page-back').click();
   await expect(detail).toHaveCount(0);
@@ -140,5 +148,47 @@ test('in Japanese: sign up, connect COROS on the maker page, drop a GPX file and
   await expect(detail.getByTestId('altitude-card-chart').locator('canvas[data-ready="true"]')).toHaveCount(1, { timeout: 20_000 });
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   await page.screenshot({ path: `${screens}/health-connect-run.png` });
+  expect(errors).toEqual([]);
+});
+
+test('in Spanish chosen in the settings, dark: a returning runner signs in and opens a cloud run with the zones its watch recorded', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const es = await loadAppLocalizations({ languageCode: 'es' });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await blockOutside(page, []);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await startAsReturningUser(page);
+  const runner = await corosUser('es-first-hour');
+  const corosRuns = await seedCorosRuns(runner.email);
+  await page.goto(await pagePath());
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 30_000 });
+
+  // The phone speaks Japanese; the runner picks Spanish and the dark theme in the app's settings.
+  await tab(page, 3).click();
+  await page.getByTestId('mine-settings-button').click();
+  await page.getByTestId('settings-language').click();
+  await page.getByTestId('language-settings-page').getByText('Español', { exact: true }).click();
+  await expect(page.getByTestId('settings-language')).toContainText(es.language);
+  await page.getByTestId('settings-theme').click();
+  await page.getByTestId('theme-settings-page').getByText(es.dark, { exact: true }).click();
+  await page.getByTestId('page-back').last().click();
+  await page.getByTestId('page-back').last().click();
+  await expect(page.getByRole('tab').nth(3)).toHaveAccessibleName(es.mine);
+
+  await signIn(page, runner.email);
+  await expect.poll(() => historyCardCount(page), { timeout: 30_000 }).toBe(corosRuns);
+  const detail = await openCloudRun(page);
+  await expect(detail.getByTestId('workout-detail-subtitle')).toContainText('24 sept 2020 16:03');
+  // The dark ground, and the zones of the watch, in Spanish.
+  const [, red, green, blue] = channelsOf(appColorsOf(AppTheme.dark).background);
+  await expect(detail).toHaveCSS('background-color', `rgb(${red}, ${green}, ${blue})`);
+  const card = detail.getByTestId('heart-rate-card');
+  await card.getByTestId('heart-rate-mode-selector').getByText(es.heartRateZones).click();
+  await expect(card.getByTestId('heart-rate-zone-distribution').locator('[data-testid^="heart-rate-zone-row-"]')).toHaveCount(5);
+  await expect(card).toContainText(es.heartRate);
+  await page.screenshot({ path: `${screens}/cloud-run-es-dark.png` });
   expect(errors).toEqual([]);
 });
