@@ -4,6 +4,7 @@ import { AppTheme } from '../src/theme/app_theme';
 import { channelsOf } from '../src/theme/argb_color';
 import { fixtureActivityRows, insertActivityRows } from '../test/backend/activity_seed';
 import type { TestBackend } from '../test/backend/index';
+import { setHidden } from './support/app_visibility';
 import { e2eBackend } from './support/backend';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
@@ -88,14 +89,6 @@ test('connecting Garmin through the maker page binds it, enables it and brings i
   await page.screenshot({ path: `${shots}/settings-connected.png`, fullPage: true });
   expect(errors).toEqual([]);
 });
-
-/** The app sent to the background (the maker's page in the browser) and brought back. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', { value: isHidden ? 'hidden' : 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 test('a Suunto binding made in the browser is found on the return to the app: the rows check, then Suunto is enabled', async ({
   page,

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
 import { skipWithoutFixtures } from './support/real_files';
+import { onboardWithHealthConnect } from './support/onboarding';
 
 skipWithoutFixtures();
 
@@ -41,14 +42,8 @@ test('the seeded week arrives once Health Connect is connected in the onboarding
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(address);
+  await onboardWithHealthConnect(page);
   const onboarding = page.getByTestId('onboarding-page');
-  await expect(onboarding).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('onboarding-primary').click();
-  await expect(page.getByTestId('onboarding-source-googleHealthConnect')).toHaveAttribute('aria-pressed', 'true');
-  await page.getByTestId('onboarding-primary').click();
-  await expect(onboarding).toHaveAttribute('data-page', '2');
-  await page.getByTestId('onboarding-secondary').click();
-  await expect(onboarding).toBeHidden();
 
   const runs = page.getByTestId('recent-runs').getByRole('button').filter({ hasText: /km/ });
   await expect(runs.first()).toBeVisible({ timeout: 30_000 });

@@ -1,6 +1,7 @@
 // The main pages at the narrow widths of common phones, in English, Chinese and German: no label
 // cut short or clipped at a card's edge, and nothing left under the floating tab bar.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { loadAppLocalizations } from '../src/l10n/app_localizations';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { dismissSnackBars } from './support/snack_bars';
@@ -117,6 +118,26 @@ test.describe('narrow screens', () => {
       await settings.locator('[data-row-title]').first().hover();
       await expect.poll(() => cutTexts(settings.locator('[data-row-title]'), settings)).toEqual([]);
       await page.screenshot({ path: `${shots}/${name}-settings.png` });
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe("the overview's figure tile", () => {
+  skipWithoutFixtures();
+
+  for (const locale of ['es', 'fr']) {
+    test(`360-${locale}: the tile's label shows whole beside its badge, for the workouts and for their time`, async ({ page }) => {
+      const errors = await start(page, 360, locale, true);
+      const messages = await loadAppLocalizations({ languageCode: locale });
+      const tile = page.getByTestId('hero-metric');
+      for (const label of [messages.annualReviewRuns, messages.workoutTime]) {
+        const text = tile.getByText(label, { exact: true });
+        await expect(text).toBeVisible({ timeout: 20_000 });
+        await expect.poll(() => cutTexts(text, tile)).toEqual([]);
+        await tile.screenshot({ path: `${shots}/360-${locale}-hero-metric-${label === messages.workoutTime ? 'time' : 'runs'}.png` });
+        await tile.click();
+      }
       expect(errors).toEqual([]);
     });
   }

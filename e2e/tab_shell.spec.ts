@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { setHidden } from './support/app_visibility';
 import { startAsReturningUser } from './support/onboarding';
 
 /** How many workout syncs the app has asked for (the controller marks each request). */
@@ -36,13 +37,6 @@ async function settledSyncRequests(page: Page): Promise<number> {
     current = await markedSyncRequests(page);
   }
   return current;
-}
-
-async function setVisibility(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', { value: isHidden ? 'hidden' : 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 async function dropFile(page: Page, name: string, text: string): Promise<void> {
@@ -144,9 +138,9 @@ test.describe('resume sync', () => {
       const before = await settledSyncRequests(page);
       // Paused while hidden, the clock moves by exactly the pause.
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
-      await setVisibility(page, true);
+      await setHidden(page, true);
       await page.clock.fastForward(pauseMs);
-      await setVisibility(page, false);
+      await setHidden(page, false);
       await page.clock.resume();
       await expect.poll(() => markedSyncRequests(page)).toBe(before + syncs);
       await page.waitForTimeout(300);

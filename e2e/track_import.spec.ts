@@ -9,17 +9,7 @@ import { testPageBeforeAll } from './support/test_pages';
 import { enabledPreferences, intervalRun } from './support/workout_seeds';
 import { emptyHealthConnect } from '../src/platform/health_connect';
 import { seedHealthConnect } from './support/health_connect';
-
-async function dropFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
-  await page.evaluate(
-    ({ fileName, content }) => {
-      const transfer = new DataTransfer();
-      transfer.items.add(new File([new Uint8Array(content)], fileName));
-      window.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }));
-    },
-    { fileName: name, content: [...bytes] },
-  );
-}
+import { dropFile } from './support/shared_files';
 
 async function confirmImport(page: Page, fileName: string): Promise<void> {
   const dialog = page.getByRole('dialog');

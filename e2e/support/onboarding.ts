@@ -1,6 +1,6 @@
 // The first-start onboarding opens over the overview until it is completed; scenarios about other
 // pages start as a user who has been through it.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { emptyHealthConnect } from '../../src/platform/health_connect';
 import { seedHealthConnect } from './health_connect';
 
@@ -20,4 +20,16 @@ export async function markOnboardingCompleted(page: Page): Promise<void> {
 export async function startAsReturningUser(page: Page): Promise<void> {
   await markOnboardingCompleted(page);
   await seedHealthConnect(page, emptyHealthConnect());
+}
+
+/** Goes through the onboarding shown at the first start with Health Connect chosen, leaving the goals for later. */
+export async function onboardWithHealthConnect(page: Page): Promise<void> {
+  const onboarding = page.getByTestId('onboarding-page');
+  await expect(onboarding).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('onboarding-primary').click();
+  await expect(page.getByTestId('onboarding-source-googleHealthConnect')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('onboarding-primary').click();
+  await expect(onboarding).toHaveAttribute('data-page', '2');
+  await page.getByTestId('onboarding-secondary').click();
+  await expect(onboarding).toBeHidden();
 }

@@ -3,7 +3,7 @@
 // period's distance and the runs or running time of the period.
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { GoalType } from '../models/app_settings';
@@ -16,6 +16,7 @@ import type { DashboardPeriodData } from '../services/mileage_statistics';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor } from '../theme/argb_color';
+import type { AppColorTokens } from '../theme/app_color_tokens';
 import { FormatUtils } from '../utils/format_utils';
 import { IconSlot } from '../widgets/icon_slot';
 import { NimboMiniRing, NimboTrackProgressGauge } from '../widgets/nimbo_gauges';
@@ -62,6 +63,11 @@ function periodLabel(messages: AppLocalizations, period: HeroGoalPeriod, date: D
   if (date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth())
     return compact ? messages.thisMonthCompact : messages.thisMonth;
   return new Intl.DateTimeFormat(messages.localeName.replace('_', '-'), { month: 'short' }).format(date);
+}
+
+/** A tile's label: a word too long for the space beside the badge breaks (hyphenated where the language allows) instead of running under it. */
+function tileLabelStyle(tokens: AppColorTokens): CSSProperties {
+  return { fontSize: 12, color: cssColor(tokens.textSecondary), overflowWrap: 'anywhere', hyphens: 'auto' };
 }
 
 function Tile({ children, onTap, testId }: { children: ReactNode; onTap: () => void; testId: string }) {
@@ -294,9 +300,7 @@ export function DashboardGoalHeroCard({
             }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>
-                {periodLabel(messages, other, periodData.date, now, false)}
-              </div>
+              <div style={tileLabelStyle(tokens)}>{periodLabel(messages, other, periodData.date, now, false)}</div>
               <div
                 data-testid="hero-other-distance"
                 style={AppTypography.metric(tokens, 17)}
@@ -312,9 +316,7 @@ export function DashboardGoalHeroCard({
             }}
           >
             <div key={metric} style={{ flex: 1, minWidth: 0, animation: reduced ? 'none' : 'hero-fade 180ms ease-out' }}>
-              <div style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>
-                {metric === 'duration' ? messages.workoutTime : messages.annualReviewRuns}
-              </div>
+              <div style={tileLabelStyle(tokens)}>{metric === 'duration' ? messages.workoutTime : messages.annualReviewRuns}</div>
               <div data-testid="hero-metric-value" style={AppTypography.metric(tokens, 17)}>
                 {metric === 'duration' ? formatDurationHours(runningTime) : String(runCount)}
               </div>

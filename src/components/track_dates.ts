@@ -1,10 +1,16 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { dateFnsLocaleOf } from '../utils/date_locale';
 
-/** A saved track's record date in the locale's abbreviated date ("Mar 5, 2025"), with the time when asked; the stored text when it does not parse. */
+/**
+ * A date in the language's abbreviated form, the month as a word ("Mar 5, 2025", "2025年3月5日"),
+ * followed by the 24-hour time when asked. `localeName` is a catalogue's ("en", "zh_Hant").
+ */
+export function abbreviatedDateText(date: Date, localeName: string, withTime = false): string {
+  const day = new Intl.DateTimeFormat(localeName.replace('_', '-'), { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
+  return withTime ? `${day} ${format(date, 'HH:mm')}` : day;
+}
+
+/** A saved track's record date in the language's abbreviated date, with the time when asked; the stored text when it does not parse. */
 export function trackDateText(recordDate: string, localeName: string, withTime = false): string {
   const date = parseISO(recordDate);
-  if (!isValid(date)) return recordDate;
-  const locale = dateFnsLocaleOf(localeName);
-  return withTime ? `${format(date, 'PP', { locale })} ${format(date, 'HH:mm', { locale })}` : format(date, 'PP', { locale });
+  return isValid(date) ? abbreviatedDateText(date, localeName, withTime) : recordDate;
 }

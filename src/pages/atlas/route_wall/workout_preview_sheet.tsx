@@ -1,6 +1,6 @@
 // The sheet of a tapped route tile: the route drawn large with its ends, the
 // workout's name, date and figures, and the way to its detail page.
-import { format } from 'date-fns';
+import { abbreviatedDateText } from '../../../components/track_dates';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../../../models/app_settings';
@@ -10,7 +10,6 @@ import { AppThemeScope, useAppColors } from '../../../theme/app_theme_context';
 import { AppTypography } from '../../../theme/app_typography';
 import { cssColor, withOpacity } from '../../../theme/argb_color';
 import { ActivityNameUtils } from '../../../utils/activity_name_utils';
-import { dateFnsLocaleOf } from '../../../utils/date_locale';
 import { distanceUnitLabel, FormatUtils } from '../../../utils/format_utils';
 import { RouteDistanceTier, routeTierLabel } from '../../../utils/route_wall_utils';
 import { NimboBottomSheetFrame } from '../../../widgets/nimbo_bottom_sheet';
@@ -36,8 +35,7 @@ export function tierBadgeText(
 export function routeTileName(messages: AppLocalizations, tile: RouteWallTile, unit: DistanceUnit): string {
   const { record } = tile;
   const name = ActivityNameUtils.getDisplayName(messages, record.activityName, record.workoutType);
-  const date = format(record.startTime, 'PP', { locale: dateFnsLocaleOf(messages.localeName) });
-  return `${name}, ${date}, ${FormatUtils.formatDistanceDisplayingUnit(unit, record.distance)}`;
+  return `${name}, ${abbreviatedDateText(record.startTime, messages.localeName)}, ${FormatUtils.formatDistanceDisplayingUnit(unit, record.distance)}`;
 }
 
 function PreviewMetricCell({ label, value }: { readonly label: string; readonly value: string }) {
@@ -69,7 +67,6 @@ export function WorkoutPreviewSheet({ control, tile, posterDark, unit }: Workout
   const posterTokens = appColorsOf(posterTheme);
   const style = routeTierStyle(tile.tier, posterDark);
   const { record } = tile;
-  const locale = dateFnsLocaleOf(messages.localeName);
   const divider = <div style={{ width: 1, alignSelf: 'stretch', margin: '10px 0', background: cssColor(tokens.divider) }} />;
   return (
     <NimboBottomSheetFrame control={control} testId="route-wall-preview-sheet" title={messages.routeWallViewDetails}>
@@ -126,7 +123,7 @@ export function WorkoutPreviewSheet({ control, tile, posterDark, unit }: Workout
           {ActivityNameUtils.getDisplayName(messages, record.activityName, record.workoutType)}
         </div>
         <div style={{ marginTop: 3, fontSize: 13, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
-          {`${format(record.startTime, 'PP', { locale })} ${format(record.startTime, 'HH:mm', { locale })}`}
+          {abbreviatedDateText(record.startTime, messages.localeName, true)}
         </div>
         <div
           style={{
