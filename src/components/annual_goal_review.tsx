@@ -12,6 +12,7 @@ import { NimboBottomSheetFrame } from '../widgets/nimbo_bottom_sheet';
 import { NimboFilledButton, NimboTextButton } from '../widgets/nimbo_buttons';
 import type { OverlayControl } from '../widgets/overlay_stack';
 import { useElementWidth } from '../widgets/use_element_width';
+import { distanceUnitLabel } from '../utils/format_utils';
 
 const KM_TO_MILES = 0.621371;
 
@@ -92,7 +93,7 @@ export function AnnualGoalReviewSheet({ control, review, distanceUnit }: AnnualG
   const theme = useAppTheme();
   const [width, measure] = useElementWidth();
   const tag = messages.localeName.replace('_', '-');
-  const unit = distanceUnit === 'miles' ? 'mi' : 'km';
+  const unit = distanceUnitLabel(distanceUnit);
   const target = usableReviewGoal(review);
   const progress = target !== null ? annualGoalProgress(review.previousYearDistance, target) : null;
   const stacked = width !== null && width < 320 && scaledFourteen() > 20;

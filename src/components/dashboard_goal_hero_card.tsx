@@ -16,7 +16,7 @@ import type { DashboardPeriodData } from '../services/mileage_statistics';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor } from '../theme/argb_color';
-import { FormatUtils } from '../utils/format_utils';
+import { distanceUnitLabel, FormatUtils } from '../utils/format_utils';
 import { IconSlot } from '../widgets/icon_slot';
 import { NimboMiniRing, NimboTrackProgressGauge } from '../widgets/nimbo_gauges';
 import { NimboSegmentedControl } from '../widgets/nimbo_segmented_control';
@@ -28,7 +28,6 @@ import {
   formatCompactTarget,
   formatDurationHours,
   heroPeriodRange,
-  heroUnitLabel,
   isCurrentPeriod,
   timeProgress,
   daysLeft,
@@ -116,7 +115,7 @@ export function DashboardGoalHeroCard({
 
   const wallNow = new Date();
   const unit = settings.distanceUnit;
-  const label = heroUnitLabel(unit);
+  const label = distanceUnitLabel(unit);
   const goals = allGoals.state === 'data' ? allGoals.data : enabledGoals.state === 'data' ? enabledGoals.data : null;
   const other: HeroGoalPeriod = period === 'year' ? 'month' : 'year';
   const typeOf = (p: HeroGoalPeriod) => (p === 'year' ? GoalType.yearly : GoalType.monthly);

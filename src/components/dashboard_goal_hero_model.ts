@@ -84,7 +84,3 @@ export function formatDurationHours(seconds: number): string {
   if (hours >= 1000) return `${tenths % 10 === 0 ? grouped0.format(hours) : grouped1.format(hours)} h`;
   return `${tenths % 10 === 0 ? String(hours) : hours.toFixed(1)} h`;
 }
-
-export function heroUnitLabel(unit: DistanceUnit): string {
-  return unit === 'miles' ? 'mi' : 'km';
-}

@@ -27,7 +27,7 @@ import { useKeptValues } from './use_kept_values';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity, type ArgbColor } from '../theme/argb_color';
-import { FormatUtils } from '../utils/format_utils';
+import { distanceUnitLabel, FormatUtils } from '../utils/format_utils';
 import { IconSlot } from '../widgets/icon_slot';
 import { ChevronLeftRoundedIcon, ChevronRightRoundedIcon } from '../widgets/nimbo_icons';
 import { SoftCard, type EdgeInsets } from '../widgets/soft_card';
@@ -118,7 +118,7 @@ function WorkoutTiles({ workouts, unit }: { workouts: readonly WorkoutRecord[]; 
   const tokens = useAppColors();
   const mounted = useIsMounted();
   const reload = useOverviewReload();
-  const label = unit === 'miles' ? 'mi' : 'km';
+  const label = distanceUnitLabel(unit);
   return (
     <div data-testid="weekly-day-workouts" style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 16 }}>
       {workouts.map((record) => (
@@ -212,7 +212,7 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
   const showDashes = !isCurrent && !showTarget;
   const showEnable = isCurrent && !weeklyEnabled;
   const unit = settings.distanceUnit;
-  const unitLabel = unit === 'miles' ? 'mi' : 'km';
+  const unitLabel = distanceUnitLabel(unit);
   const toUnit = (metres: number) => (unit === 'miles' ? (metres / 1000) * KM_TO_MILES : metres / 1000);
   const distanceText = formatWeeklyDistance(toUnit(week.distance));
   const point = distanceText.lastIndexOf('.');

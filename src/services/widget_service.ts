@@ -9,6 +9,7 @@ import type { AnnualGoalPreferences } from '../models/annual_goal_preferences';
 import { PeriodType } from '../models/mileage_period_type';
 import type { HomeWidgets } from '../platform/home_widgets';
 import { ArgumentError } from '../utils/argument_error';
+import { distanceUnitLabel } from '../utils/format_utils';
 import { goalPeriodStart, weekStartOffset } from '../utils/goal_achievement_key';
 import { logger } from '../utils/logger';
 import { fetchMileageFromMultipleSources } from '../utils/workout_utils';
@@ -209,7 +210,7 @@ export class WidgetService {
         weekly: results.week.data,
       }),
     );
-    await widgets.saveWidgetData(WidgetDataKeys.distanceUnit, settings.distanceUnit === 'kilometers' ? 'km' : 'mi');
+    await widgets.saveWidgetData(WidgetDataKeys.distanceUnit, distanceUnitLabel(settings.distanceUnit));
     for (const receiver of widgetReceivers) {
       await widgets.updateWidget({
         name: 'GoalProgress',

@@ -16,7 +16,7 @@ export function isKilometers(unit: DistanceUnit): boolean {
 }
 
 /** "km" for kilometres, "mi" for every other unit. */
-export function distanceUnitLabel(unit: DistanceUnit): string {
+export function distanceUnitLabel(unit: DistanceUnit): 'km' | 'mi' {
   return isKilometers(unit) ? 'km' : 'mi';
 }
 

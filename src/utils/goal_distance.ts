@@ -12,10 +12,6 @@ export function goalUnitFactor(unit: DistanceUnit): number {
   return unit === 'kilometers' ? 1 : milesPerKilometre;
 }
 
-export function goalUnitLabel(unit: DistanceUnit): 'km' | 'mi' {
-  return unit === 'kilometers' ? 'km' : 'mi';
-}
-
 /** Metres in the unit with at most two decimals, trailing zeros and point removed (16093.44 m in miles: "10"). */
 export function goalDistanceText(metres: number, unit: DistanceUnit): string {
   const value = (metres / 1000) * goalUnitFactor(unit);

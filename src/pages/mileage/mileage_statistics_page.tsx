@@ -19,7 +19,7 @@ import { policyKey } from '../../services/mileage_statistics_reads';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
-import { FormatUtils } from '../../utils/format_utils';
+import { distanceUnitLabel, FormatUtils } from '../../utils/format_utils';
 import { logger } from '../../utils/logger';
 import { FittedLine } from '../../widgets/fitted_line';
 import { IconSlot } from '../../widgets/icon_slot';
@@ -144,7 +144,7 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
   }, [store]);
 
   const unit = settings.distanceUnit;
-  const unitLabel = unit === 'miles' ? 'mi' : 'km';
+  const unitLabel = distanceUnitLabel(unit);
   const shownInterval = figures?.interval ?? interval;
   const slots = maxSlots(shownInterval, figures?.date ?? currentDate);
   const chart = chartFigures(figures?.totals ?? new Map(), slots, unit);

@@ -10,7 +10,7 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
 import { ActivityNameUtils } from '../../utils/activity_name_utils';
-import { FormatUtils } from '../../utils/format_utils';
+import { distanceUnitLabel, FormatUtils } from '../../utils/format_utils';
 import { IconSlot } from '../../widgets/icon_slot';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
@@ -37,7 +37,7 @@ export function RecentRunsSection({ runs, distanceUnit, onViewAll }: RecentRunsS
   const reload = useOverviewReload();
   const mounted = useIsMounted();
   const tag = messages.localeName.replace('_', '-');
-  const unit = distanceUnit === 'miles' ? 'mi' : 'km';
+  const unit = distanceUnitLabel(distanceUnit);
   const secondary = { fontSize: 12.5, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures } as const;
   return (
     <section data-testid="recent-runs">

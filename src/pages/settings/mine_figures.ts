@@ -75,10 +75,6 @@ export function shoeWear(shoe: Pick<RunningShoe, 'currentMileageKm' | 'expectedL
   };
 }
 
-export function unitLabel(unit: DistanceUnit): string {
-  return unit === 'miles' ? 'mi' : 'km';
-}
-
 /** The data sources row's text: none, the one source's name, or the first name and how many more. */
 export function dataSourceSummary(messages: AppLocalizations, enabled: ReadonlySet<WorkoutDataSource>): string {
   const [first] = enabled;
