@@ -6,7 +6,7 @@ import type { DistanceUnit } from '../models/app_settings';
 
 /** Same members as the settings' distance unit; every unit but kilometers is shown as miles. */
 
-const METERS_PER_KILOMETER = 1000;
+export const METERS_PER_KILOMETER = 1000;
 export const METERS_PER_MILE = 1609.344;
 const MIN_PER_KM_TO_MIN_PER_MILE = 1.609344;
 const MISSING_PACE = '--:--';
@@ -18,6 +18,11 @@ export function isKilometers(unit: DistanceUnit): boolean {
 /** "km" for kilometres, "mi" for every other unit. */
 export function distanceUnitLabel(unit: DistanceUnit): 'km' | 'mi' {
   return isKilometers(unit) ? 'km' : 'mi';
+}
+
+/** Metres in one kilometre or one mile. */
+export function unitLengthMeters(unit: DistanceUnit): number {
+  return isKilometers(unit) ? METERS_PER_KILOMETER : METERS_PER_MILE;
 }
 
 /** Two digits at least: 7 → "07". */
@@ -39,7 +44,7 @@ export class FormatUtils {
     if (!(distanceMeters > 0) || !(durationSeconds > 0) || !Number.isFinite(distanceMeters) || !Number.isFinite(durationSeconds)) {
       return MISSING_PACE;
     }
-    const units = distanceMeters / (isKilometers(unit) ? METERS_PER_KILOMETER : METERS_PER_MILE);
+    const units = distanceMeters / unitLengthMeters(unit);
     const secondsPerUnit = durationSeconds / units;
     return paceText(Math.floor(secondsPerUnit / 60), roundHalfAwayFromZero(secondsPerUnit % 60));
   }
@@ -64,7 +69,7 @@ export class FormatUtils {
 
   /** Kilometres or miles with exactly `decimals` digits after the point, no unit. */
   static formatDistance(unit: DistanceUnit, distanceMeters: number, options: { decimals?: number } = {}): string {
-    const value = distanceMeters / (isKilometers(unit) ? METERS_PER_KILOMETER : METERS_PER_MILE);
+    const value = distanceMeters / unitLengthMeters(unit);
     return value.toFixed(options.decimals ?? 2);
   }
 

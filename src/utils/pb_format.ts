@@ -3,7 +3,7 @@
 // minutes; distances keep between two and four decimals.
 
 import { type PbEntry, PbEvent } from '../models/personal_best';
-import { METERS_PER_MILE, distanceUnitLabel, isKilometers, pad2 } from './format_utils';
+import { distanceUnitLabel, isKilometers, pad2, unitLengthMeters } from './format_utils';
 import { roundHalfAwayFromZero } from './rounding';
 import type { DistanceUnit } from '../models/app_settings';
 
@@ -27,7 +27,7 @@ function duration(seconds: number): string {
 /** "10.00 km", "21.098 km", "6.2137 mi". */
 function distance(unit: DistanceUnit, metres: number): string {
   const km = isKilometers(unit);
-  const value = roundHalfAwayFromZero(metres) / (km ? 1000 : METERS_PER_MILE);
+  const value = roundHalfAwayFromZero(metres) / unitLengthMeters(unit);
   let text = value.toFixed(km ? 3 : 4);
   while (text.endsWith('0') && text.length - text.indexOf('.') - 1 > 2) text = text.slice(0, -1);
   return `${text} ${distanceUnitLabel(unit)}`;
@@ -77,7 +77,7 @@ export const PbEntryFormatting = {
   formattedPace(entry: PbEntry, unit: DistanceUnit): string {
     const eventMetres = PbEvent.distance(entry.event);
     if (eventMetres <= 0 || entry.elapsedMs <= 0) return '—';
-    const perUnit = roundHalfAwayFromZero(((entry.elapsedMs / 1000) * (isKilometers(unit) ? 1000 : METERS_PER_MILE)) / eventMetres);
+    const perUnit = roundHalfAwayFromZero(((entry.elapsedMs / 1000) * unitLengthMeters(unit)) / eventMetres);
     return `${Math.trunc(perUnit / 60)}′${pad2(perUnit % 60)}″/${distanceUnitLabel(unit)}`;
   },
 };

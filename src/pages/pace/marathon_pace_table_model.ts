@@ -2,9 +2,8 @@
 // 2:00:00 to 5:00:00 and the half-marathon time at that rounded pace.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DistanceUnit } from '../../models/app_settings';
-import { isKilometers } from '../../utils/format_utils';
+import { isKilometers, pad2 } from '../../utils/format_utils';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { pad2 } from './calculator_numbers';
 
 export interface PaceTableRow {
   readonly pace: string;

@@ -3,9 +3,9 @@
 // distances and how a typed distance follows a change of unit.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DistanceUnit } from '../../models/app_settings';
-import { distanceUnitLabel, isKilometers } from '../../utils/format_utils';
+import { distanceUnitLabel, isKilometers, pad2 } from '../../utils/format_utils';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { decimalWithFraction, pad2, parseDecimal, parseWhole } from './calculator_numbers';
+import { decimalWithFraction, parseDecimal, parseWhole } from './calculator_numbers';
 
 export interface DistancePreset {
   readonly label: string;

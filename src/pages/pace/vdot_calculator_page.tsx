@@ -13,12 +13,11 @@ import { settingsProvider } from '../../providers/settings_provider';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
-import { distanceUnitLabel } from '../../utils/format_utils';
+import { distanceUnitLabel, unitLengthMeters } from '../../utils/format_utils';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
-import { unitLengthMeters } from './calculator_numbers';
 import {
   CalculateButton,
   CalculatorField,
