@@ -12,9 +12,7 @@ import { NimboBottomSheetFrame } from '../widgets/nimbo_bottom_sheet';
 import { NimboFilledButton, NimboTextButton } from '../widgets/nimbo_buttons';
 import type { OverlayControl } from '../widgets/overlay_stack';
 import { useElementWidth } from '../widgets/use_element_width';
-import { distanceUnitLabel } from '../utils/format_utils';
-
-const KM_TO_MILES = 0.621371;
+import { distanceUnitLabel, shownDistance } from '../utils/format_utils';
 
 /** The size of 14-point text as the user's text size setting scales it. */
 function scaledFourteen(): number {
@@ -25,8 +23,7 @@ function scaledFourteen(): number {
 
 /** Metres in km or mi with at most one decimal, grouped in the locale's way. */
 export function reviewDistanceText(metres: number, unit: DistanceUnit, languageTag: string): string {
-  const km = metres / 1000;
-  const value = unit === 'miles' ? km * KM_TO_MILES : km;
+  const value = shownDistance(metres / 1000, unit);
   return new Intl.NumberFormat(languageTag, { maximumFractionDigits: 1 }).format(value);
 }
 

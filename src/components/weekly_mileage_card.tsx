@@ -27,7 +27,7 @@ import { useKeptValues } from './use_kept_values';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity, type ArgbColor } from '../theme/argb_color';
-import { distanceUnitLabel, FormatUtils } from '../utils/format_utils';
+import { distanceUnitLabel, FormatUtils, shownDistance } from '../utils/format_utils';
 import { IconSlot } from '../widgets/icon_slot';
 import { ChevronLeftRoundedIcon, ChevronRightRoundedIcon } from '../widgets/nimbo_icons';
 import { SoftCard, type EdgeInsets } from '../widgets/soft_card';
@@ -45,7 +45,6 @@ import {
 } from './weekly_mileage_model';
 import { useIsMounted } from './use_is_mounted';
 
-const KM_TO_MILES = 0.621371;
 const defaultMargin: EdgeInsets = { left: 16, right: 16, top: 8, bottom: 8 };
 
 export interface WeeklyMileageCardProps {
@@ -213,7 +212,7 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
   const showEnable = isCurrent && !weeklyEnabled;
   const unit = settings.distanceUnit;
   const unitLabel = distanceUnitLabel(unit);
-  const toUnit = (metres: number) => (unit === 'miles' ? (metres / 1000) * KM_TO_MILES : metres / 1000);
+  const toUnit = (metres: number) => shownDistance(metres / 1000, unit);
   const distanceText = formatWeeklyDistance(toUnit(week.distance));
   const point = distanceText.lastIndexOf('.');
   const whole = point < 0 ? distanceText : distanceText.slice(0, point);

@@ -9,6 +9,10 @@ import type { DistanceUnit } from '../models/app_settings';
 export const METERS_PER_KILOMETER = 1000;
 export const METERS_PER_MILE = 1609.344;
 const MIN_PER_KM_TO_MIN_PER_MILE = 1.609344;
+/** Kilometres to miles for shown values. */
+export const KM_TO_MILES = 0.621371;
+/** Typed miles to kilometres. */
+export const MILES_TO_KM = 1.60934;
 const MISSING_PACE = '--:--';
 
 export function isKilometers(unit: DistanceUnit): boolean {
@@ -18,6 +22,11 @@ export function isKilometers(unit: DistanceUnit): boolean {
 /** "km" for kilometres, "mi" for every other unit. */
 export function distanceUnitLabel(unit: DistanceUnit): 'km' | 'mi' {
   return isKilometers(unit) ? 'km' : 'mi';
+}
+
+/** A kilometre value in the user's unit. */
+export function shownDistance(km: number, unit: DistanceUnit): number {
+  return isKilometers(unit) ? km : km * KM_TO_MILES;
 }
 
 /** Metres in one kilometre or one mile. */

@@ -4,12 +4,11 @@
 // grouping separator ("1,200" in English, "1.200" in German) is refused, never
 // taken for a decimal point, so that no goal is stored a thousand times too small.
 import type { DistanceUnit } from '../models/app_settings';
-
-const milesPerKilometre = 0.621371;
+import { KM_TO_MILES } from './format_utils';
 
 /** Display units per kilometre: 1 for kilometres, 0.621371 for miles. */
 export function goalUnitFactor(unit: DistanceUnit): number {
-  return unit === 'kilometers' ? 1 : milesPerKilometre;
+  return unit === 'kilometers' ? 1 : KM_TO_MILES;
 }
 
 /** Metres in the unit with at most two decimals, trailing zeros and point removed (16093.44 m in miles: "10"). */

@@ -2,6 +2,7 @@
 // the bars of a period's buckets, totals, the average pace and their texts.
 import { addDays } from 'date-fns';
 import type { DistanceUnit, WeekStartDay } from '../../models/app_settings';
+import { shownDistance } from '../../utils/format_utils';
 import type { MileageTotals } from '../../services/mileage_statistics';
 import { mileagePeriodRange } from '../../services/mileage_statistics';
 import type { MileagePeriodType } from '../../models/mileage_period_type';
@@ -9,7 +10,6 @@ import type { MileagePeriodType } from '../../models/mileage_period_type';
 export const TimeInterval = { weekly: 'weekly', monthly: 'monthly', yearly: 'yearly' } as const;
 export type TimeInterval = (typeof TimeInterval)[keyof typeof TimeInterval];
 
-const KM_TO_MILES = 0.621371;
 const PACE_KM_TO_MILE = 1.60934;
 
 export function periodTypeOf(interval: TimeInterval): MileagePeriodType {
@@ -52,11 +52,6 @@ export function maxSlots(interval: TimeInterval, date: Date): number {
   return new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();
 }
 
-export function toDisplayUnit(metres: number, unit: DistanceUnit): number {
-  const km = metres / 1000;
-  return unit === 'miles' ? km * KM_TO_MILES : km;
-}
-
 export interface ChartFigures {
   /** One value per slot 1…n, in the display unit. */
   readonly values: readonly number[];
@@ -77,13 +72,13 @@ export function chartFigures(totals: ReadonlyMap<number, MileageTotals>, slots: 
   for (const [key, bucket] of totals) {
     totalDistance += bucket.distance;
     totalDuration += bucket.duration;
-    const value = toDisplayUnit(bucket.distance, unit);
+    const value = shownDistance(bucket.distance / 1000, unit);
     if (value > largestValue) {
       largestValue = value;
       largest = key;
     }
   }
-  const values = Array.from({ length: slots }, (_, i) => toDisplayUnit(totals.get(i + 1)?.distance ?? 0, unit));
+  const values = Array.from({ length: slots }, (_, i) => shownDistance((totals.get(i + 1)?.distance ?? 0) / 1000, unit));
   return {
     values,
     largest,

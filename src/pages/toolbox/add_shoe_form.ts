@@ -3,8 +3,7 @@
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import type { DistanceUnit } from '../../models/app_settings';
 import type { ShoeValues } from '../../providers/running_shoes_provider';
-import { isKilometers } from '../../utils/format_utils';
-import { KM_TO_MILES, MILES_TO_KM } from '../../utils/shoe_wear_utils';
+import { isKilometers, MILES_TO_KM, shownDistance } from '../../utils/format_utils';
 
 export interface ShoeFormTexts {
   readonly name: string;
@@ -58,7 +57,7 @@ function priceText(price: number): string {
 }
 
 export function shoeFormOf(shoe: RunningShoe, unit: DistanceUnit): ShoeFormTexts {
-  const shown = (km: number) => (isKilometers(unit) ? km : km * KM_TO_MILES);
+  const shown = (km: number) => shownDistance(km, unit);
   return {
     name: shoe.name,
     brand: shoe.brand ?? '',
