@@ -4,6 +4,7 @@ import type { AnnualGoalReview } from '../models/annual_goal_review';
 import { annualGoalProgress } from '../models/annual_goal_review';
 import type { DistanceUnit } from '../models/app_settings';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import { languageTagOf } from '../l10n/language_tag';
 import { useAppTheme } from '../theme/app_theme_context';
 import { cssColor, type ArgbColor } from '../theme/argb_color';
 import { AppTypography } from '../theme/app_typography';
@@ -89,7 +90,7 @@ export function AnnualGoalReviewSheet({ control, review, distanceUnit }: AnnualG
   const messages = useAppLocalizations();
   const theme = useAppTheme();
   const [width, measure] = useElementWidth();
-  const tag = messages.localeName.replace('_', '-');
+  const tag = languageTagOf(messages.localeName);
   const unit = distanceUnitLabel(distanceUnit);
   const target = usableReviewGoal(review);
   const progress = target !== null ? annualGoalProgress(review.previousYearDistance, target) : null;

@@ -5,6 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import { languageTagOf } from '../l10n/language_tag';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { GoalType } from '../models/app_settings';
 import { selectionClick } from '../platform/haptics';
@@ -60,7 +61,7 @@ function periodLabel(messages: AppLocalizations, period: HeroGoalPeriod, date: D
   }
   if (date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth())
     return compact ? messages.thisMonthCompact : messages.thisMonth;
-  return new Intl.DateTimeFormat(messages.localeName.replace('_', '-'), { month: 'short' }).format(date);
+  return new Intl.DateTimeFormat(languageTagOf(messages.localeName), { month: 'short' }).format(date);
 }
 
 function Tile({ children, onTap, testId }: { children: ReactNode; onTap: () => void; testId: string }) {

@@ -5,6 +5,7 @@ import { selectAtom } from 'jotai/utils';
 import { motion } from 'motion/react';
 import { useState } from 'react';
 import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
+import { languageTagOf } from '../l10n/language_tag';
 import type { WorkoutRecord } from '../models/workout_records';
 import { workoutReviewProvider } from '../providers/running_insights_provider';
 import { settingsProvider } from '../providers/settings_provider';
@@ -43,7 +44,7 @@ function ReviewCard({ workout, detail }: WorkoutReviewCardProps) {
   const [expanded, setExpanded] = useState(false);
   const [measured, gridRef] = useElementWidth();
   if (!review) return null;
-  const insights = buildReviewInsights(messages, review, unit, messages.localeName.replace('_', '-'));
+  const insights = buildReviewInsights(messages, review, unit, languageTagOf(messages.localeName));
   if (insights.length === 0) return null;
   const duration = reduced ? 0 : 0.2;
   const ease = [0.215, 0.61, 0.355, 1] as const;

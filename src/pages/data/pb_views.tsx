@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import type { PbEntry } from '../../models/personal_best';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { languageTagOf } from '../../l10n/language_tag';
 import { personalBestsStateProvider } from '../../providers/personal_bests_provider';
 import { settingsProvider } from '../../providers/settings_provider';
 import type { PersonalBestsState } from '../../services/personal_bests_controller';
@@ -25,7 +26,7 @@ export function usePersonalBestsState(): PersonalBestsState {
 
 /** The language tag of the current messages ("en", "zh-Hant"). */
 export function useLanguageTag(): string {
-  return useAppLocalizations().localeName.replace('_', '-');
+  return languageTagOf(useAppLocalizations().localeName);
 }
 
 /** "Mar 5, 2025" in the language. */

@@ -15,6 +15,7 @@ import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { languageTagOf } from '../../l10n/language_tag';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { settingsProvider } from '../../providers/settings_provider';
 import { workoutDetailsReaderProvider } from '../../providers/workout_details_provider';
@@ -92,7 +93,7 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
     () => WorkoutClassificationUtils.resolveSegmentLapsWithInferredStages(state.data?.laps ?? []),
     [state.data],
   );
-  const languageTag = messages.localeName.replace('_', '-');
+  const languageTag = languageTagOf(messages.localeName);
   const temperature = state.data?.sessionAvgTemperature ?? null;
   const secondLine = `${formatStartLine(record.startTime, languageTag)}${temperature !== null ? ` · ${formatTemperature(temperature, unit)}` : ''}`;
   const wide = expanded && state.showRoute;

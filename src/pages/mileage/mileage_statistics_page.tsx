@@ -10,6 +10,7 @@ import { TuneIcon } from '../../components/workout_view_icons';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { PeriodStepButton } from '../../components/period_step_button';
 import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
+import { languageTagOf } from '../../l10n/language_tag';
 import { lastSyncTimeProvider } from '../../providers/last_sync_time_provider';
 import { mileageStatisticsProvider } from '../../providers/mileage_statistics_provider';
 import { settingsProvider } from '../../providers/settings_provider';
@@ -163,7 +164,7 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
   ];
   const labels = Array.from({ length: slots }, (_, i) => bottomLabel(shownInterval, i + 1, weekdayNames, settings.weekStartDay));
   const forward = canNavigateForward(interval, currentDate, settings.weekStartDay, new Date());
-  const languageTag = messages.localeName.replace('_', '-');
+  const languageTag = languageTagOf(messages.localeName);
   const isLoading = figures === null && !loadFailed;
   const bottomPadding = embedded ? Math.max(104, bottomInset + 40) : bottomInset + 16;
   const chartHeight = statisticsChartHeight(available, topPadding, bottomPadding, isMediumOrWider);

@@ -3,6 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { openWorkoutFromOverview, RunThumbnail, useOverviewReload } from '../../components/weekly_mileage_card';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { languageTagOf } from '../../l10n/language_tag';
 import type { DistanceUnit } from '../../models/app_settings';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { annualGoalClockProvider } from '../../providers/annual_goal_provider';
@@ -36,7 +37,7 @@ export function RecentRunsSection({ runs, distanceUnit, onViewAll }: RecentRunsS
   const clock = useAtomValue(annualGoalClockProvider);
   const reload = useOverviewReload();
   const mounted = useIsMounted();
-  const tag = messages.localeName.replace('_', '-');
+  const tag = languageTagOf(messages.localeName);
   const unit = distanceUnitLabel(distanceUnit);
   const secondary = { fontSize: 12.5, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures } as const;
   return (

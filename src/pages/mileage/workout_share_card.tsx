@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import type { RefObject } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { languageTagOf } from '../../l10n/language_tag';
 import type { GeoPoint } from '../../models/geo_point';
 import type { WorkoutRecord } from '../../models/workout_records';
 import type { MapView } from '../../platform/map_view';
@@ -48,7 +49,7 @@ export function WorkoutShareCard({
   const unit = useAtomValue(distanceUnitAtom);
   const mapOn = background.kind === 'map';
   const title = ActivityNameUtils.getDisplayName(messages, workout.activityName, workout.workoutType);
-  const languageTag = messages.localeName.replace('_', '-');
+  const languageTag = languageTagOf(messages.localeName);
   const started = new Intl.DateTimeFormat(languageTag, {
     year: 'numeric',
     month: 'short',
