@@ -3,7 +3,7 @@
 // minutes; distances keep between two and four decimals.
 
 import { type PbEntry, PbEvent } from '../models/personal_best';
-import { distanceUnitLabel, isKilometers, pad2, unitLengthMeters } from './format_utils';
+import { distanceUnitLabel, FormatUtils, isKilometers, pad2, unitLengthMeters } from './format_utils';
 import { roundHalfAwayFromZero } from './rounding';
 import type { DistanceUnit } from '../models/app_settings';
 
@@ -14,14 +14,6 @@ export interface PbLabelMessages {
   readonly pbMarathon: string;
   readonly longestDistance: string;
   pbKilometers(km: number): string;
-}
-
-/** "19:59", "00:59", "3:02:05". */
-function duration(seconds: number): string {
-  const hours = Math.trunc(seconds / 3600);
-  const minutes = Math.trunc(seconds / 60) % 60;
-  const rest = seconds % 60;
-  return `${hours >= 1 ? `${hours}:` : ''}${pad2(minutes)}:${pad2(rest)}`;
 }
 
 /** "10.00 km", "21.098 km", "6.2137 mi". */
@@ -70,7 +62,7 @@ export const PbEntryFormatting = {
   /** The distance of the longest run, the time of every other event. */
   formattedResult(entry: PbEntry, unit: DistanceUnit): string {
     if (entry.event === 'longest') return distance(unit, entry.distance);
-    return duration(roundHalfAwayFromZero(entry.elapsedMs / 1000));
+    return FormatUtils.formatDuration(roundHalfAwayFromZero(entry.elapsedMs / 1000));
   },
 
   /** Pace over the event's nominal distance, "5′00″/km"; "—" without one. */
