@@ -1,7 +1,7 @@
 // The one place that names, colours and formats the stages of a workout's laps.
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { DistanceUnit } from '../models/app_settings';
-import { distanceUnitLabel, shownDistance } from '../utils/format_utils';
+import { distanceUnitLabel, MILES_TO_KM, shownDistance } from '../utils/format_utils';
 import type { AppColorTokens } from '../theme/app_color_tokens';
 import type { ArgbColor } from '../theme/argb_color';
 import { WorkoutClassificationUtils } from '../utils/workout_classification_utils';
@@ -11,8 +11,6 @@ export interface StageColorContext {
   readonly tokens: AppColorTokens;
   readonly dark: boolean;
 }
-
-const STAGE_PACE_MILE_FACTOR = 1.60934;
 
 export const WorkoutStageStyle = {
   labelFor(messages: AppLocalizations, stageType: string | null | undefined): string | null {
@@ -58,7 +56,7 @@ export const WorkoutStageStyle = {
   /** 5'07" per kilometre or mile; "--" for a pace that is not a positive finite number. */
   formatPace(unit: DistanceUnit, minutesPerKm: number | null): string {
     if (minutesPerKm === null || !Number.isFinite(minutesPerKm) || minutesPerKm <= 0) return '--';
-    const seconds = Math.round(60 * (unit === 'miles' ? minutesPerKm * STAGE_PACE_MILE_FACTOR : minutesPerKm));
+    const seconds = Math.round(60 * (unit === 'miles' ? minutesPerKm * MILES_TO_KM : minutesPerKm));
     return `${Math.floor(seconds / 60)}'${String(seconds % 60).padStart(2, '0')}"`;
   },
 

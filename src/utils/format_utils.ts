@@ -11,7 +11,7 @@ export const METERS_PER_MILE = 1609.344;
 const MIN_PER_KM_TO_MIN_PER_MILE = 1.609344;
 /** Kilometres to miles for shown values. */
 export const KM_TO_MILES = 0.621371;
-/** Typed miles to kilometres. */
+/** Kilometres per mile for shown paces and typed miles (exact lengths use METERS_PER_MILE). */
 export const MILES_TO_KM = 1.60934;
 const MISSING_PACE = '--:--';
 

@@ -15,7 +15,7 @@ import type { FitDetailData, LapData } from '../../models/fit_detail_data';
 import { useAppColors, useIsDarkTheme } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity, type ArgbColor } from '../../theme/argb_color';
-import { FormatUtils, shownDistance } from '../../utils/format_utils';
+import { FormatUtils, MILES_TO_KM, shownDistance } from '../../utils/format_utils';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SoftCard, edgeInsets, stretchedButtonStyle } from '../../widgets/soft_card';
 import { buildLapsSection, displayedPaceSeconds, formatLapPace, PaceViewMode, type LapRowModel } from './workout_laps_model';
@@ -215,7 +215,7 @@ function LapRow({ row, unit, stageDisplay, columns, stageColor, onTap }: LapRowP
   const rose = tokens.rose;
   const distance = lap.distanceKm >= 0.01 ? shownDistance(lap.distanceKm, unit).toFixed(2) : '--';
   const hasPace = lap.pace > 0 && lap.distanceKm >= 0.02;
-  const pace = hasPace ? formatLapPace(unit === 'miles' ? lap.pace * 1.60934 : lap.pace) : '--';
+  const pace = hasPace ? formatLapPace(unit === 'miles' ? lap.pace * MILES_TO_KM : lap.pace) : '--';
   const shown = displayedPaceSeconds(lap.pace, unit);
   const before = displayedPaceSeconds(row.previousPace, unit);
   const arrow = hasPace && shown !== null && before !== null && shown !== before ? (shown < before ? '↑' : '↓') : null;

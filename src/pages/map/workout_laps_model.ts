@@ -2,6 +2,7 @@
 // detail series, the effective view mode, the stage filter, the highlight
 // candidates and the headline averages. Pure, recomputed on every build.
 import type { DistanceUnit } from '../../models/app_settings';
+import { MILES_TO_KM } from '../../utils/format_utils';
 import type { WorkoutRecord } from '../../models/workout_records';
 import type { FitDetailData, LapData } from '../../models/fit_detail_data';
 import { WorkoutClassificationUtils } from '../../utils/workout_classification_utils';
@@ -15,7 +16,6 @@ export type PaceViewMode = (typeof PaceViewMode)[keyof typeof PaceViewMode];
 export type DistanceCurvePoint = readonly [time: number, distance: number];
 
 const MILE_SPLIT_M = 1609.34;
-const LAP_PACE_MILE_FACTOR = 1.60934;
 const AVERAGE_PACE_MILE_FACTOR = 1.609344;
 const MIN_PACE_DISTANCE_KM = 0.02;
 
@@ -146,7 +146,7 @@ export function formatLapPace(minutes: number): string {
 /** Whole seconds of the pace as shown in the unit; null for an absent or non-positive pace. */
 export function displayedPaceSeconds(pace: number | null, unit: DistanceUnit): number | null {
   if (pace === null || !(pace > 0)) return null;
-  return Math.round((unit === 'kilometers' ? pace : pace * LAP_PACE_MILE_FACTOR) * 60);
+  return Math.round((unit === 'kilometers' ? pace : pace * MILES_TO_KM) * 60);
 }
 
 export interface LapRowModel {

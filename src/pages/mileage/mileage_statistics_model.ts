@@ -2,15 +2,13 @@
 // the bars of a period's buckets, totals, the average pace and their texts.
 import { addDays } from 'date-fns';
 import type { DistanceUnit, WeekStartDay } from '../../models/app_settings';
-import { shownDistance } from '../../utils/format_utils';
+import { MILES_TO_KM, shownDistance } from '../../utils/format_utils';
 import type { MileageTotals } from '../../services/mileage_statistics';
 import { mileagePeriodRange } from '../../services/mileage_statistics';
 import type { MileagePeriodType } from '../../models/mileage_period_type';
 
 export const TimeInterval = { weekly: 'weekly', monthly: 'monthly', yearly: 'yearly' } as const;
 export type TimeInterval = (typeof TimeInterval)[keyof typeof TimeInterval];
-
-const PACE_KM_TO_MILE = 1.60934;
 
 export function periodTypeOf(interval: TimeInterval): MileagePeriodType {
   return interval === 'weekly' ? 'week' : interval === 'monthly' ? 'month' : 'year';
@@ -93,7 +91,7 @@ export function chartFigures(totals: ReadonlyMap<number, MileageTotals>, slots: 
 export function formatStatisticsPace(secondsPerKm: number, unit: DistanceUnit): string {
   if (secondsPerKm === 0) return '--:--';
   const whole = Math.trunc(secondsPerKm);
-  const s = unit === 'miles' ? whole * PACE_KM_TO_MILE : whole;
+  const s = unit === 'miles' ? whole * MILES_TO_KM : whole;
   let minutes = Math.trunc(s / 60);
   let seconds = Math.round(s % 60);
   if (seconds === 60) {
