@@ -3,6 +3,7 @@
 // candidates and the headline averages. Pure, recomputed on every build.
 import type { DistanceUnit } from '../../models/app_settings';
 import { MILES_TO_KM } from '../../utils/format_utils';
+import { KILOMETRE_SPLIT, MILE_SPLIT } from '../../utils/track_map_geometry';
 import type { WorkoutRecord } from '../../models/workout_records';
 import type { FitDetailData, LapData } from '../../models/fit_detail_data';
 import { WorkoutClassificationUtils } from '../../utils/workout_classification_utils';
@@ -15,7 +16,6 @@ export type PaceViewMode = (typeof PaceViewMode)[keyof typeof PaceViewMode];
 /** (moving time in seconds, cumulative distance in metres). */
 export type DistanceCurvePoint = readonly [time: number, distance: number];
 
-const MILE_SPLIT_M = 1609.34;
 const AVERAGE_PACE_MILE_FACTOR = 1.609344;
 const MIN_PACE_DISTANCE_KM = 0.02;
 
@@ -92,7 +92,7 @@ function splitLap(
 /** One split per kilometre or mile; a final remainder under 10 m is dropped. */
 export function generateDistanceSplits(data: FitDetailData | null, unit: DistanceUnit): LapData[] {
   if (!data) return [];
-  const splitLength = unit === 'kilometers' ? 1000 : MILE_SPLIT_M;
+  const splitLength = unit === 'kilometers' ? KILOMETRE_SPLIT : MILE_SPLIT;
   const curve = buildDistanceCurve(data);
   if (curve.length < 2) return [];
   const total = curve[curve.length - 1][1];
