@@ -1,7 +1,7 @@
 // The one place that names, colours and formats the stages of a workout's laps.
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { DistanceUnit } from '../models/app_settings';
-import { distanceUnitLabel, MILES_TO_KM, shownDistance } from '../utils/format_utils';
+import { distanceUnitLabel, MILES_TO_KM, pad2, shownDistance } from '../utils/format_utils';
 import type { AppColorTokens } from '../theme/app_color_tokens';
 import type { ArgbColor } from '../theme/argb_color';
 import { WorkoutClassificationUtils } from '../utils/workout_classification_utils';
@@ -57,7 +57,7 @@ export const WorkoutStageStyle = {
   formatPace(unit: DistanceUnit, minutesPerKm: number | null): string {
     if (minutesPerKm === null || !Number.isFinite(minutesPerKm) || minutesPerKm <= 0) return '--';
     const seconds = Math.round(60 * (unit === 'miles' ? minutesPerKm * MILES_TO_KM : minutesPerKm));
-    return `${Math.floor(seconds / 60)}'${String(seconds % 60).padStart(2, '0')}"`;
+    return `${Math.floor(seconds / 60)}'${pad2(seconds % 60)}"`;
   },
 
   /** "2.40 km" or "1.49 mi"; "--" under 0.01 km. */

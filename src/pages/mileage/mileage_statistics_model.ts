@@ -2,7 +2,7 @@
 // the bars of a period's buckets, totals, the average pace and their texts.
 import { addDays } from 'date-fns';
 import type { DistanceUnit, WeekStartDay } from '../../models/app_settings';
-import { MILES_TO_KM, shownDistance } from '../../utils/format_utils';
+import { MILES_TO_KM, pad2, shownDistance } from '../../utils/format_utils';
 import type { MileageTotals } from '../../services/mileage_statistics';
 import { mileagePeriodRange } from '../../services/mileage_statistics';
 import type { MileagePeriodType } from '../../models/mileage_period_type';
@@ -98,7 +98,7 @@ export function formatStatisticsPace(secondsPerKm: number, unit: DistanceUnit): 
     seconds = 0;
     minutes += 1;
   }
-  return `${minutes}\u2032${String(seconds).padStart(2, '0')}\u2033`;
+  return `${minutes}\u2032${pad2(seconds)}\u2033`;
 }
 
 export function formatTotalDurationHours(seconds: number): string {

@@ -3,7 +3,7 @@
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import type { DistanceUnit } from '../../models/app_settings';
 import type { ShoeValues } from '../../providers/running_shoes_provider';
-import { isKilometers, MILES_TO_KM, shownDistance } from '../../utils/format_utils';
+import { isKilometers, MILES_TO_KM, pad2, shownDistance } from '../../utils/format_utils';
 
 export interface ShoeFormTexts {
   readonly name: string;
@@ -129,5 +129,5 @@ export function pickedPurchaseDate(text: string, now: Date = new Date()): Date |
 
 /** 1 May 2024 → "2024-05-01". */
 export function purchaseDateText(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
