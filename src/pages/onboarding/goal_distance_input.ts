@@ -3,6 +3,7 @@
 // separator is refused, never taken for a decimal point.
 import { MILES_TO_KM } from '../../utils/format_utils';
 import { readGoalDistance, type GoalInputFault } from '../../utils/goal_distance';
+import { roundHalfAwayFromZero } from '../../utils/rounding';
 
 /** The failure of the format kind that the goal save raises; the page shows a message for it. */
 export class GoalFormatError extends Error {
@@ -12,13 +13,8 @@ export class GoalFormatError extends Error {
   }
 }
 
-/** Rounds half away from zero. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 function wholeOrEmpty(value: number): string {
-  const rounded = roundHalfAway(value);
+  const rounded = roundHalfAwayFromZero(value);
   return rounded < 1 ? '' : String(rounded);
 }
 
