@@ -38,6 +38,7 @@ import { WorkoutLeadingThumbnail } from './workout_leading_thumbnail';
 import {
   buildCurrentWeekData,
   formatWeeklyDistance,
+  mondayFirstDayNames,
   pagedWeekOffset,
   sameCalendarDay,
   weekTitle,
@@ -52,21 +53,8 @@ export interface WeeklyMileageCardProps {
   readonly margin?: EdgeInsets;
 }
 
-function dayNames(messages: AppLocalizations): readonly string[] {
-  // Monday first, as getDay() + 6 mod 7 counts.
-  return [
-    messages.mondayShort,
-    messages.tuesdayShort,
-    messages.wednesdayShort,
-    messages.thursdayShort,
-    messages.fridayShort,
-    messages.saturdayShort,
-    messages.sundayShort,
-  ];
-}
-
 function shortDayName(messages: AppLocalizations, day: Date): string {
-  return dayNames(messages)[(day.getDay() + 6) % 7];
+  return mondayFirstDayNames(messages)[(day.getDay() + 6) % 7];
 }
 
 /** After a workout page closes: a route the page computed shows once the lists are read again. */

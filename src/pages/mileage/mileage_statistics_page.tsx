@@ -9,6 +9,7 @@ import { BarChartOutlinedIcon } from '../../components/shell_icons';
 import { TuneIcon } from '../../components/workout_view_icons';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { PeriodStepButton } from '../../components/period_step_button';
+import { mondayFirstDayNames } from '../../components/weekly_mileage_model';
 import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
 import { languageTagOf } from '../../l10n/language_tag';
 import { lastSyncTimeProvider } from '../../providers/last_sync_time_provider';
@@ -153,15 +154,7 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
   const highlighted = new Map<number, string>();
   if (highlightedSlot > 0)
     highlighted.set(highlightedSlot, FormatUtils.formatDistance(unit, figures?.totals.get(highlightedSlot)?.distance ?? 0));
-  const weekdayNames = [
-    messages.mondayShort,
-    messages.tuesdayShort,
-    messages.wednesdayShort,
-    messages.thursdayShort,
-    messages.fridayShort,
-    messages.saturdayShort,
-    messages.sundayShort,
-  ];
+  const weekdayNames = mondayFirstDayNames(messages);
   const labels = Array.from({ length: slots }, (_, i) => bottomLabel(shownInterval, i + 1, weekdayNames, settings.weekStartDay));
   const forward = canNavigateForward(interval, currentDate, settings.weekStartDay, new Date());
   const languageTag = languageTagOf(messages.localeName);
