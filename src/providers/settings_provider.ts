@@ -169,6 +169,7 @@ export const settingsProvider = notifierProvider(
 
 /** Selector atoms of single fields, so that readers of one field ignore changes of the others. */
 export const enabledDataSourcesProvider = atom((get) => get(settingsProvider).enabledDataSources);
+export const distanceUnitProvider = atom((get) => get(settingsProvider).distanceUnit);
 
 export type Brightness = 'light' | 'dark';
 

@@ -1,12 +1,11 @@
 // Pieces the personal-best pages share: the distance unit and engine state
 // they watch, the result date, the large result text and the section heading.
 import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import type { PbEntry } from '../../models/personal_best';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { languageTagOf } from '../../l10n/language_tag';
 import { personalBestsStateProvider } from '../../providers/personal_bests_provider';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider } from '../../providers/settings_provider';
 import type { PersonalBestsState } from '../../services/personal_bests_controller';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
@@ -14,10 +13,8 @@ import { cssColor } from '../../theme/argb_color';
 import { splitDistanceResult } from './personal_bests_model';
 import type { DistanceUnit } from '../../models/app_settings';
 
-const distanceUnitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
-
 export function useDistanceUnit(): DistanceUnit {
-  return useAtomValue(distanceUnitAtom);
+  return useAtomValue(distanceUnitProvider);
 }
 
 export function usePersonalBestsState(): PersonalBestsState {

@@ -13,7 +13,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { lastSyncTimeProvider } from '../../providers/last_sync_time_provider';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider, settingsProvider } from '../../providers/settings_provider';
 import { workoutHistoryReadsProvider, workoutShoeKey } from '../../providers/workout_history_provider';
 import { trackFileSources } from '../../services/workout_history_reader';
 import { useAppColors } from '../../theme/app_theme_context';
@@ -39,7 +39,6 @@ const priorityAtom = selectAtom(
   (s) => s.dataSourcePriority,
   (a, b) => a.length === b.length && a.every((x, i) => x === b[i]),
 );
-const unitAtom = selectAtom(settingsProvider, (s) => s.distanceUnit);
 
 type ListRow =
   | { readonly kind: 'header'; readonly title: string; readonly open: boolean; readonly total: string }
@@ -63,7 +62,7 @@ export function WorkoutHistoryPage({
   const includeWalking = useAtomValue(includeWalkingAtom);
   const enabledSources = useAtomValue(enabledSourcesAtom);
   const priority = useAtomValue(priorityAtom);
-  const unit = useAtomValue(unitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   const lastSync = useAtomValue(lastSyncTimeProvider);
   const expanded = NimboAdaptive.isExpanded(useScreenWidth());
   const [controller] = useState(() => new WorkoutHistoryController());

@@ -4,7 +4,6 @@
 // deletes it.
 import { useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import {
   ArchiveIcon,
   DeleteIcon,
@@ -30,7 +29,7 @@ import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_loc
 import { AppNavigator } from '../../navigation/app_navigator';
 import { useAsyncValue } from '../../providers/provider_utils';
 import { runningShoesProvider, shoeDetailProvider, type ShoeDetailData } from '../../providers/running_shoes_provider';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider } from '../../providers/settings_provider';
 import { ShoeImageService } from '../../services/shoe_image_service';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
@@ -55,15 +54,13 @@ import type { ShoeDetailPageProps } from '../page_props';
 import { ChevronRightRoundedIcon, ScheduleRoundedIcon, TrendingUpRoundedIcon } from '../../widgets/nimbo_icons';
 import type { DistanceUnit } from '../../models/app_settings';
 
-const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
-
 type MenuChoice = 'edit' | 'activate' | 'retire' | 'delete';
 
 export function ShoeDetailPage({ shoeId }: ShoeDetailPageProps) {
   const messages = useAppLocalizations();
   const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
-  const unit = useAtomValue(unitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   const shoes = useAtomValue(runningShoesProvider.notifier);
   // A new read of the shoe (on opening, after an edit, on retry) is a fresh member of the
   // family: a value read earlier by a card of the rack may be older than the shoe.
