@@ -7,6 +7,7 @@ import type { EffortSample } from '../models/effort_sample';
 import type { WorkoutPause } from '../models/workout_pause';
 import type { WorkoutRecord } from '../models/workout_records';
 import { healthConnect, HealthDataType, type ChannelMap, type HealthConnectPlatform } from '../platform/health_connect';
+import { isRecord } from '../utils/is_record';
 import { logger } from '../utils/logger';
 import { boundedBy } from '../utils/timeouts';
 import type { FitDetailData } from '../models/fit_detail_data';
@@ -60,17 +61,13 @@ function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-function isMap(value: unknown): value is ChannelMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Samples of the channel as points on elapsed seconds, one per whole second (the later sample wins). */
 export function detailDataPointsFromNativePoints(entries: readonly unknown[], record: WorkoutRecord): DetailDataPoint[] {
   const startMs = record.startTime.getTime();
   const span = Math.trunc((record.endTime.getTime() - startMs) / 1000);
   const byKey = new Map<number, DetailDataPoint>();
   for (const entry of entries) {
-    if (!isMap(entry)) continue;
+    if (!isRecord(entry)) continue;
     const value = finite(entry.value);
     const time = finite(entry.date_from);
     if (value === null || time === null) continue;
@@ -91,7 +88,7 @@ export function pausedIntervalsFromNative(value: unknown, record: WorkoutRecord)
   const startMs = record.startTime.getTime();
   const pauses: WorkoutPause[] = [];
   for (const entry of value as readonly unknown[]) {
-    if (!isMap(entry)) continue;
+    if (!isRecord(entry)) continue;
     const start = finite(entry.start);
     const end = finite(entry.end);
     if (start === null || end === null || end <= start || end <= startMs) continue;
@@ -173,7 +170,7 @@ async function readNativeWorkoutMetrics(platform: HealthConnectPlatform, record:
     logger.warning(`Reading the Health Connect metrics of ${record.activityId} failed`, error);
     return EMPTY_METRICS;
   }
-  if (!isMap(answer) || Object.keys(answer).length === 0) return EMPTY_METRICS;
+  if (!isRecord(answer) || Object.keys(answer).length === 0) return EMPTY_METRICS;
   const points = (key: string) =>
     Array.isArray(answer[key]) ? detailDataPointsFromNativePoints(answer[key] as unknown[], record) : [];
   return {
