@@ -16,7 +16,7 @@ import { useElementWidth } from '../../widgets/use_element_width';
 import { MileageStatisticsPage, PersonalBestsPage, WorkoutHistoryPage } from '../lazy_pages';
 import { TimeInterval } from '../mileage/mileage_statistics_model';
 import { collapseRange, collapseTarget, headerLayout, headerMetrics, type HeaderMetrics, lerp } from './data_hub_header_model';
-import { textScale } from './text_scale';
+import { textScale } from '../../theme/scalable_text';
 
 const sections: readonly DataHubSection[] = [DataHubSection.log, DataHubSection.stats, DataHubSection.personalBests];
 const collapseMs = 240;

@@ -26,7 +26,7 @@ import { workoutShoeAssociationProvider } from '../../providers/workout_shoe_ass
 import { ShoeSelectionPage } from '../lazy_pages';
 import { VdotInfoDialog } from '../pace/vdot_info_dialog';
 import { buildDataItems, deviceDistanceText, gridColumns, gridRows, shoeDistanceText, type DataItem } from './workout_data_grid';
-import { textScale } from '../data/text_scale';
+import { textScale } from '../../theme/scalable_text';
 import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
 import type { ShoeSelectionResult } from '../gear/shoe_selection_result';
 
