@@ -3,6 +3,7 @@
 import { addDays } from 'date-fns';
 import type { DistanceUnit, WeekStartDay } from '../../models/app_settings';
 import { MILES_TO_KM, pad2, shownDistance } from '../../utils/format_utils';
+import { doubleText } from '../../utils/double_text';
 import type { MileageTotals } from '../../services/mileage_statistics';
 import { mileagePeriodRange } from '../../services/mileage_statistics';
 import type { MileagePeriodType } from '../../models/mileage_period_type';
@@ -139,10 +140,6 @@ export function periodLabel(interval: TimeInterval, date: Date, weekStartDay: We
   const start = weekStartOf(date, weekStartDay);
   const format = new Intl.DateTimeFormat(languageTag, { month: 'numeric', day: 'numeric' });
   return `${format.format(start)} - ${format.format(addDays(start, 6))}`;
-}
-
-function doubleText(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
 /** Equal exactly when the figures on screen would be the same. */

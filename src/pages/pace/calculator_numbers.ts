@@ -16,12 +16,6 @@ export function parseWhole(text: string): number | null {
   return WHOLE.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** The shortest text of a number that still shows a fraction part: 42.195, 10.0. */
-export function decimalWithFraction(value: number): string {
-  const text = String(value);
-  return /[.eE]/.test(text) || !Number.isFinite(value) ? text : `${text}.0`;
-}
-
 /** Two decimals with the trailing zeros, and then a bare point, removed: 0.50 → 0.5, 3.00 → 3. */
 export function twoDecimalsTrimmed(value: number): string {
   return value.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');

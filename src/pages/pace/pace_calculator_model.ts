@@ -4,8 +4,9 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DistanceUnit } from '../../models/app_settings';
 import { distanceUnitLabel, isKilometers, KM_TO_MILES, MILES_TO_KM, pad2 } from '../../utils/format_utils';
+import { doubleText } from '../../utils/double_text';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { decimalWithFraction, parseDecimal, parseWhole } from './calculator_numbers';
+import { parseDecimal, parseWhole } from './calculator_numbers';
 
 export interface DistancePreset {
   readonly label: string;
@@ -52,7 +53,7 @@ export function matchPaceCalculatorPreset(presets: readonly DistancePreset[], di
 
 /** The distance text a chosen preset writes into the field. */
 export function paceCalculatorPresetText(value: number): string {
-  return decimalWithFraction(value);
+  return doubleText(value);
 }
 
 /**

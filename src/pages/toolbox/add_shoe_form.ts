@@ -4,6 +4,7 @@ import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import type { DistanceUnit } from '../../models/app_settings';
 import type { ShoeValues } from '../../providers/running_shoes_provider';
 import { isKilometers, MILES_TO_KM, pad2, shownDistance } from '../../utils/format_utils';
+import { doubleText } from '../../utils/double_text';
 
 export interface ShoeFormTexts {
   readonly name: string;
@@ -51,11 +52,6 @@ export function emptyShoeForm(unit: DistanceUnit): ShoeFormTexts {
 }
 
 /** A number's shortest text with at least one decimal: 120 → "120.0". */
-function priceText(price: number): string {
-  const text = String(price);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
-}
-
 export function shoeFormOf(shoe: RunningShoe, unit: DistanceUnit): ShoeFormTexts {
   const shown = (km: number) => shownDistance(km, unit);
   return {
@@ -63,7 +59,7 @@ export function shoeFormOf(shoe: RunningShoe, unit: DistanceUnit): ShoeFormTexts
     brand: shoe.brand ?? '',
     model: shoe.model ?? '',
     size: shoe.size ?? '',
-    price: shoe.purchasePrice === null ? '' : priceText(shoe.purchasePrice),
+    price: shoe.purchasePrice === null ? '' : doubleText(shoe.purchasePrice),
     lifespan: shown(shoe.expectedLifespanKm).toFixed(0),
     mileage: shown(shoe.currentMileageKm).toFixed(1),
     uses: String(Math.trunc(shoe.usageCount)),
