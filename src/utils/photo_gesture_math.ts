@@ -1,5 +1,6 @@
 // The arithmetic of the full-screen photo views: how far a drag-to-dismiss has
 // gone, whether a released drag closes the view, and the limits of zoom and pan.
+import { clamp } from './rounding';
 
 export interface Vector {
   readonly x: number;
@@ -14,10 +15,6 @@ export function isZero(vector: Vector): boolean {
 
 export function addVectors(a: Vector, b: Vector): Vector {
   return { x: a.x + b.x, y: a.y + b.y };
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
 }
 
 /** The drag length at which a dragged photo has fully faded its backdrop: 0.42 of the height, within 180..360. */
