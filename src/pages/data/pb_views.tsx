@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import type { PbEntry } from '../../models/personal_best';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { languageTagOf } from '../../l10n/language_tag';
+import { formatDay } from '../../utils/day_text';
 import { personalBestsStateProvider } from '../../providers/personal_bests_provider';
 import { distanceUnitProvider } from '../../providers/settings_provider';
 import type { PersonalBestsState } from '../../services/personal_bests_controller';
@@ -24,11 +25,6 @@ export function usePersonalBestsState(): PersonalBestsState {
 /** The language tag of the current messages ("en", "zh-Hant"). */
 export function useLanguageTag(): string {
   return languageTagOf(useAppLocalizations().localeName);
-}
-
-/** "Mar 5, 2025" in the language. */
-export function formatDay(date: Date, languageTag: string): string {
-  return new Intl.DateTimeFormat(languageTag, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
 }
 
 /** The day and the hour and minute of the language. */

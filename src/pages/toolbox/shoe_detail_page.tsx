@@ -49,7 +49,8 @@ import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { HeroSource } from '../../widgets/hero';
 import { ImageUtils, shoeImageHeroTag } from '../common/image_utils';
 import { AddShoePage, WorkoutDetailPage, WorkoutHistoryPage } from '../lazy_pages';
-import { averagePaceText, clockDuration, costPerDistanceText, formatDate, longestWorkout, shoeInfoRows } from './gear_figures';
+import { formatDay } from '../../utils/day_text';
+import { averagePaceText, clockDuration, costPerDistanceText, longestWorkout, platformLocale, shoeInfoRows } from './gear_figures';
 import type { ShoeDetailPageProps } from '../page_props';
 import { ChevronRightRoundedIcon, ScheduleRoundedIcon, TrendingUpRoundedIcon } from '../../widgets/nimbo_icons';
 import type { DistanceUnit } from '../../models/app_settings';
@@ -381,7 +382,7 @@ function Statistics({ detail, unit }: { readonly detail: ShoeDetailData; readonl
     {
       id: 'last-used',
       label: messages.lastUsed,
-      value: workouts.length === 0 ? messages.neverUsed : formatDate(workouts[0].startTime, 'short'),
+      value: workouts.length === 0 ? messages.neverUsed : formatDay(workouts[0].startTime, platformLocale()),
       icon: <ScheduleRoundedIcon />,
       onTap: workouts.length > 0 ? () => openWorkout(workouts[0]) : undefined,
     },
