@@ -1,7 +1,7 @@
 // The wire forms of the shared session: the session's JSON text as the backend client writes
 // it, requests read once into bytes, whole answers, and the answers built on the phone.
 import type { Session } from '@supabase/supabase-js';
-import { isRecord } from '../utils/is_record';
+import { isRecord } from '../utils/outside_values';
 
 export const sessionChangedMessage = 'Session changed; retry with current session';
 

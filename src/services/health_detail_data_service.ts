@@ -7,7 +7,7 @@ import type { EffortSample } from '../models/effort_sample';
 import type { WorkoutPause } from '../models/workout_pause';
 import type { WorkoutRecord } from '../models/workout_records';
 import { healthConnect, HealthDataType, type ChannelMap, type HealthConnectPlatform } from '../platform/health_connect';
-import { isRecord } from '../utils/is_record';
+import { finiteNumber, isRecord } from '../utils/outside_values';
 import { logger } from '../utils/logger';
 import { boundedBy } from '../utils/timeouts';
 import type { FitDetailData } from '../models/fit_detail_data';
@@ -57,10 +57,6 @@ const EMPTY_METRICS: NativeMetrics = Object.freeze({
   pauses: [],
 });
 
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /** Samples of the channel as points on elapsed seconds, one per whole second (the later sample wins). */
 export function detailDataPointsFromNativePoints(entries: readonly unknown[], record: WorkoutRecord): DetailDataPoint[] {
   const startMs = record.startTime.getTime();
@@ -68,8 +64,8 @@ export function detailDataPointsFromNativePoints(entries: readonly unknown[], re
   const byKey = new Map<number, DetailDataPoint>();
   for (const entry of entries) {
     if (!isRecord(entry)) continue;
-    const value = finite(entry.value);
-    const time = finite(entry.date_from);
+    const value = finiteNumber(entry.value);
+    const time = finiteNumber(entry.date_from);
     if (value === null || time === null) continue;
     const raw = (time - startMs) / 1000;
     if (raw < -SAMPLE_MARGIN_S || raw > span + SAMPLE_MARGIN_S) continue;
@@ -89,8 +85,8 @@ export function pausedIntervalsFromNative(value: unknown, record: WorkoutRecord)
   const pauses: WorkoutPause[] = [];
   for (const entry of value as readonly unknown[]) {
     if (!isRecord(entry)) continue;
-    const start = finite(entry.start);
-    const end = finite(entry.end);
+    const start = finiteNumber(entry.start);
+    const end = finiteNumber(entry.end);
     if (start === null || end === null || end <= start || end <= startMs) continue;
     pauses.push({ start: Math.max(0, (start - startMs) / 1000), end: Math.max(0, (end - startMs) / 1000) });
   }
@@ -176,13 +172,13 @@ async function readNativeWorkoutMetrics(platform: HealthConnectPlatform, record:
   return {
     heartRatePoints: points('heartRate'),
     cadencePoints: points('cadence'),
-    workoutEnergy: finite(answer.workoutEnergy),
-    workoutDistance: finite(answer.workoutDistance),
-    workoutDuration: finite(answer.workoutDuration),
-    totalSteps: finite(answer.totalSteps),
-    activeEnergy: finite(answer.activeEnergy),
-    elevationAscended: finite(answer.elevationAscended),
-    elevationDescended: finite(answer.elevationDescended),
+    workoutEnergy: finiteNumber(answer.workoutEnergy),
+    workoutDistance: finiteNumber(answer.workoutDistance),
+    workoutDuration: finiteNumber(answer.workoutDuration),
+    totalSteps: finiteNumber(answer.totalSteps),
+    activeEnergy: finiteNumber(answer.activeEnergy),
+    elevationAscended: finiteNumber(answer.elevationAscended),
+    elevationDescended: finiteNumber(answer.elevationDescended),
     pauses: pausedIntervalsFromNative(answer.pausedIntervals, record),
   };
 }

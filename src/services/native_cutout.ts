@@ -1,7 +1,7 @@
 // The bridge to the phone's background-removal model: its calls, the options
 // it is sent and the forms of its answers.
 import { PlatformException, cutoutChannel, type MethodChannel } from '../platform/native_cutout';
-import { isRecord } from '../utils/is_record';
+import { isRecord } from '../utils/outside_values';
 
 export class CutoutOptions {
   constructor(

@@ -10,7 +10,7 @@ import { NetworkUtils } from '../utils/network_utils';
 import { readBodyWithinLimit } from '../utils/response_body_limit';
 import { storageBuckets, storageSettings, type StorageBucket, type StorageSettings } from '../utils/storage_settings';
 import { errorText } from '../utils/error_text';
-import { isRecord } from '../utils/is_record';
+import { isRecord } from '../utils/outside_values';
 import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
 
 export interface EdgeAnswer {

@@ -2,7 +2,7 @@
 // which holds the photo API's access key and forwards the request; the key
 // never ships inside the app.
 import { buildSettings } from '../utils/build_settings';
-import { isRecord } from '../utils/is_record';
+import { isRecord } from '../utils/outside_values';
 
 /** The photo site the photographers' profiles live on. */
 export const PHOTO_SITE_HOST = 'unsplash.com';
