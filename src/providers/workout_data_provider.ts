@@ -9,6 +9,7 @@ import type { AppDatabase } from '../database/database';
 import type { AppSettings } from '../models/app_settings';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
+import { oldestFirst } from '../models/workout_records';
 import { createMileagePeriod, mileagePeriodAsWeek, mileagePeriodRange } from '../services/mileage_statistics';
 import type { DashboardPeriodData, WeeklyWorkoutData, WorkoutData } from '../services/mileage_statistics';
 import { NO_TRACK_POLYLINE } from '../utils/route_utils';
@@ -111,9 +112,7 @@ async function readRouteWorkouts(get: Getter, year: number | null): Promise<read
   const start = year === null ? new Date(2000, 0, 1) : new Date(year, 0, 1);
   const end = year === null ? new Date(Date.now() + 24 * 3600 * 1000) : new Date(new Date(year + 1, 0, 1).getTime() - 1);
   const records = await db.workoutRecordsDao.getWorkoutRecordsBetweenSources(db, start, end, sources);
-  return countedWorkouts(records, priority, includeWalkingAndHiking)
-    .filter(hasRoute)
-    .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+  return countedWorkouts(records, priority, includeWalkingAndHiking).filter(hasRoute).sort(oldestFirst);
 }
 
 /** The counted workouts with a route, oldest first: of one local year, or of all years since 2000 (null). */

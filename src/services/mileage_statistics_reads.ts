@@ -8,6 +8,7 @@ import type { MileageSettings, WeekStartDay } from '../models/app_settings';
 import { MileagePeriodType } from '../models/mileage_period_type';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
+import { newestFirst } from '../models/workout_records';
 import { logger } from '../utils/logger';
 import { isRunning, isWalkingOrHiking } from '../utils/workout_type_utils';
 import {
@@ -59,10 +60,6 @@ export function policyKey(settings: MileageSettings): string {
 
 function matchesTypePolicy(workout: WorkoutRecord, settings: MileageSettings): boolean {
   return isRunning(workout.workoutType) || (settings.includeWalkingAndHiking && isWalkingOrHiking(workout.workoutType));
-}
-
-function newestFirst(a: WorkoutRecord, b: WorkoutRecord): number {
-  return b.startTime.getTime() - a.startTime.getTime();
 }
 
 /** The three latest workouts, newest first. */
