@@ -84,9 +84,3 @@ export const galleryPinchYieldPx = 0.6 * 18;
 export function pinchYields(start: Vector, current: Vector): boolean {
   return Math.hypot(current.x - start.x, current.y - start.y) > galleryPinchYieldPx;
 }
-
-/** Ease-out cubic. */
-export function easeOutCubic(t: number): number {
-  const u = 1 - t;
-  return 1 - u * u * u;
-}

@@ -135,12 +135,6 @@ export function traceLap(path: Pick<CanvasPath, 'moveTo' | 'lineTo' | 'arc' | 'c
   path.closePath();
 }
 
-/** The ease-out cubic curve of the preview's fill. */
-export function easeOutCubic(t: number): number {
-  const inverse = 1 - clamp(t, 0, 1);
-  return 1 - inverse * inverse * inverse;
-}
-
 /** The share of the lap the example goal fills. */
 export const previewProgress = 0.78;
 export const previewDurationMs = 1200;
