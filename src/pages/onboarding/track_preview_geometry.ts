@@ -1,6 +1,7 @@
 // The measures of the welcome page: how its title, description and track preview share the
 // screen, and the stadium track's lap (a rounded rectangle run clockwise from the middle of its
 // right edge), with the point a given share of the lap reaches.
+import { clamp } from '../../utils/rounding';
 
 export interface WelcomeLayoutInput {
   readonly availableWidth: number;
@@ -17,8 +18,6 @@ export interface WelcomeLayout {
   readonly previewGap: number;
   readonly previewSide: number;
 }
-
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** The width the welcome texts are laid out at. */
 export function welcomeContentWidth(availableWidth: number): number {

@@ -7,6 +7,7 @@ import { languageTagOf } from '../../l10n/language_tag';
 import { type DeviceHeartRateZones, HeartRateZoneConfig, type HeartRateZoneMethod } from '../../models/heart_rate_zones';
 import { HeartRateZoneSuggestion, HeartRateZoneSuggestionSource } from '../../services/heart_rate_zone_suggestion_service';
 import { DataSourceUtils } from '../../utils/data_source_utils';
+import { clamp } from '../../utils/rounding';
 
 export interface ZoneSettingsState {
   /** The stored configuration as last seen; null: never saved. */
@@ -94,8 +95,6 @@ export interface BpmPickerRange {
   readonly maximum: number;
   readonly initialValue: number;
 }
-
-const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
 export const ZoneSettingsPickers = {
   maxHeartRate: (draft: HeartRateZoneConfig): BpmPickerRange => ({
