@@ -4,28 +4,21 @@ import type { AnnualGoalReview } from '../models/annual_goal_review';
 import { annualGoalProgress } from '../models/annual_goal_review';
 import type { DistanceUnit } from '../models/app_settings';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import { languageTagOf } from '../l10n/language_tag';
 import { useAppTheme } from '../theme/app_theme_context';
 import { cssColor, type ArgbColor } from '../theme/argb_color';
+import { textScale } from '../theme/scalable_text';
 import { AppTypography } from '../theme/app_typography';
 import { GoalSheetHandle } from '../widgets/goal_sheet_handle';
 import { NimboBottomSheetFrame } from '../widgets/nimbo_bottom_sheet';
 import { NimboFilledButton, NimboTextButton } from '../widgets/nimbo_buttons';
 import type { OverlayControl } from '../widgets/overlay_stack';
 import { useElementWidth } from '../widgets/use_element_width';
-
-const KM_TO_MILES = 0.621371;
-
-/** The size of 14-point text as the user's text size setting scales it. */
-function scaledFourteen(): number {
-  if (typeof document === 'undefined') return 14;
-  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(root) && root > 0 ? (14 * root) / 16 : 14;
-}
+import { distanceUnitLabel, shownDistance } from '../utils/format_utils';
 
 /** Metres in km or mi with at most one decimal, grouped in the locale's way. */
 export function reviewDistanceText(metres: number, unit: DistanceUnit, languageTag: string): string {
-  const km = metres / 1000;
-  const value = unit === 'miles' ? km * KM_TO_MILES : km;
+  const value = shownDistance(metres / 1000, unit);
   return new Intl.NumberFormat(languageTag, { maximumFractionDigits: 1 }).format(value);
 }
 
@@ -91,11 +84,11 @@ export function AnnualGoalReviewSheet({ control, review, distanceUnit }: AnnualG
   const messages = useAppLocalizations();
   const theme = useAppTheme();
   const [width, measure] = useElementWidth();
-  const tag = messages.localeName.replace('_', '-');
-  const unit = distanceUnit === 'miles' ? 'mi' : 'km';
+  const tag = languageTagOf(messages.localeName);
+  const unit = distanceUnitLabel(distanceUnit);
   const target = usableReviewGoal(review);
   const progress = target !== null ? annualGoalProgress(review.previousYearDistance, target) : null;
-  const stacked = width !== null && width < 320 && scaledFourteen() > 20;
+  const stacked = width !== null && width < 320 && 14 * textScale() > 20;
   const scheme = theme.colorScheme;
   return (
     <NimboBottomSheetFrame

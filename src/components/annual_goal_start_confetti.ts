@@ -1,6 +1,7 @@
 // The small burst of twelve pieces over the annual start message: they spread
 // from the middle, rise and fall within 1.1 s, fading in at once and out over
 // the second half.
+import { easeOutCubic } from '../utils/tween';
 
 export const startConfettiMs = 1100;
 
@@ -14,8 +15,6 @@ export interface StartConfettiPiece {
   readonly opacity: number;
   readonly colourIndex: number;
 }
-
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 export function startConfettiOpacity(t: number): number {
   const value = t < 0.12 ? t / 0.12 : 1 - (t - 0.55) / 0.45;

@@ -7,12 +7,12 @@ import type { DistanceUnit } from '../models/app_settings';
 import { useAppColors } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor } from '../theme/argb_color';
-import { FormatUtils } from '../utils/format_utils';
+import { distanceUnitLabel, FormatUtils } from '../utils/format_utils';
 import { NimboFilledButton } from '../widgets/nimbo_buttons';
 import { NimboDialogFrame } from '../widgets/nimbo_dialog_frame';
 import { NimboHairlineDivider } from '../widgets/nimbo_hairline_divider';
 import { openNimboOverlay, type OverlayControl } from '../widgets/overlay_stack';
-import { guideShares, heroUnitLabel, isCurrentPeriod, type HeroGoalPeriod, type PeriodRange } from './dashboard_goal_hero_model';
+import { guideShares, isCurrentPeriod, type HeroGoalPeriod, type PeriodRange } from './dashboard_goal_hero_model';
 import { TargetRoundedIcon } from './overview_icons';
 
 export function showGuideDialog(
@@ -27,7 +27,7 @@ export function showGuideDialog(
   const remaining = goal.targetDistance - distance;
   const achieved = goal.targetDistance <= distance;
   const shares = isCurrentPeriod(now, range) && remaining > 0 ? guideShares(period, now, range, remaining) : null;
-  const label = heroUnitLabel(unit);
+  const label = distanceUnitLabel(unit);
   const rows: [string, number][] = [];
   if (shares) {
     if (shares.monthly !== null) rows.push([messages.monthly, shares.monthly]);

@@ -5,6 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
+import { languageTagOf } from '../l10n/language_tag';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { GoalType } from '../models/app_settings';
 import { selectionClick } from '../platform/haptics';
@@ -17,7 +18,7 @@ import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_
 import { AppTypography } from '../theme/app_typography';
 import { cssColor } from '../theme/argb_color';
 import type { AppColorTokens } from '../theme/app_color_tokens';
-import { FormatUtils } from '../utils/format_utils';
+import { distanceUnitLabel, FormatUtils } from '../utils/format_utils';
 import { IconSlot } from '../widgets/icon_slot';
 import { NimboMiniRing, NimboTrackProgressGauge } from '../widgets/nimbo_gauges';
 import { NimboSegmentedControl } from '../widgets/nimbo_segmented_control';
@@ -29,7 +30,6 @@ import {
   formatCompactTarget,
   formatDurationHours,
   heroPeriodRange,
-  heroUnitLabel,
   isCurrentPeriod,
   timeProgress,
   daysLeft,
@@ -62,7 +62,7 @@ function periodLabel(messages: AppLocalizations, period: HeroGoalPeriod, date: D
   }
   if (date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth())
     return compact ? messages.thisMonthCompact : messages.thisMonth;
-  return new Intl.DateTimeFormat(messages.localeName.replace('_', '-'), { month: 'short' }).format(date);
+  return new Intl.DateTimeFormat(languageTagOf(messages.localeName), { month: 'short' }).format(date);
 }
 
 /** A tile's label: a word too long for the space beside the badge breaks (hyphenated where the language allows) instead of running under it. */
@@ -122,7 +122,7 @@ export function DashboardGoalHeroCard({
 
   const wallNow = new Date();
   const unit = settings.distanceUnit;
-  const label = heroUnitLabel(unit);
+  const label = distanceUnitLabel(unit);
   const goals = allGoals.state === 'data' ? allGoals.data : enabledGoals.state === 'data' ? enabledGoals.data : null;
   const other: HeroGoalPeriod = period === 'year' ? 'month' : 'year';
   const typeOf = (p: HeroGoalPeriod) => (p === 'year' ? GoalType.yearly : GoalType.monthly);

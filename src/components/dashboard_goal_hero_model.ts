@@ -2,10 +2,10 @@
 // elapsed, the goal of a period and the number texts of the card.
 import type { RunningGoal } from '../database/tables/running_goals_table';
 import type { DistanceUnit } from '../models/app_settings';
+import { shownDistance } from '../utils/format_utils';
 
 export type HeroGoalPeriod = 'year' | 'month';
 
-const KM_TO_MILES = 0.621371;
 const DAY_MS = 24 * 3600 * 1000;
 
 export interface PeriodRange {
@@ -55,24 +55,19 @@ export function findHeroGoal(goals: readonly RunningGoal[] | null, period: HeroG
   return found;
 }
 
-function displayValue(metres: number, unit: DistanceUnit): number {
-  const km = metres / 1000;
-  return unit === 'miles' ? km * KM_TO_MILES : km;
-}
-
 const grouped1 = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 const grouped0 = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 /** 42 km as "42", 42.5 as "42.5", 120 as "120.0", 1234.5 as "1,234.5". */
 export function formatBigNumber(metres: number, unit: DistanceUnit): string {
-  const value = displayValue(metres, unit);
+  const value = shownDistance(metres / 1000, unit);
   if (value >= 1000) return grouped1.format(value);
   if (Number.isInteger(value) && value < 100) return String(value);
   return value.toFixed(1);
 }
 
 export function formatCompactTarget(metres: number, unit: DistanceUnit): string {
-  const value = displayValue(metres, unit);
+  const value = shownDistance(metres / 1000, unit);
   if (value >= 1000) return grouped0.format(Math.round(value));
   return Number.isInteger(value) ? String(value) : value.toFixed(1);
 }
@@ -83,8 +78,4 @@ export function formatDurationHours(seconds: number): string {
   const hours = tenths / 10;
   if (hours >= 1000) return `${tenths % 10 === 0 ? grouped0.format(hours) : grouped1.format(hours)} h`;
   return `${tenths % 10 === 0 ? String(hours) : hours.toFixed(1)} h`;
-}
-
-export function heroUnitLabel(unit: DistanceUnit): string {
-  return unit === 'miles' ? 'mi' : 'km';
 }

@@ -15,15 +15,8 @@ import { settingsProvider } from '../providers/settings_provider';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity } from '../theme/argb_color';
-import {
-  goalInputText,
-  goalPresets,
-  goalUnitLabel,
-  parseGoalInput,
-  readGoalDistance,
-  targetMetresOf,
-  weeklyShareText,
-} from '../utils/goal_distance';
+import { goalInputText, goalPresets, parseGoalInput, readGoalDistance, targetMetresOf, weeklyShareText } from '../utils/goal_distance';
+import { distanceUnitLabel } from '../utils/format_utils';
 import { logger } from '../utils/logger';
 import { GoalSheetHandle } from '../widgets/goal_sheet_handle';
 import { NimboBottomSheetFrame } from '../widgets/nimbo_bottom_sheet';
@@ -88,7 +81,7 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
   const mounted = useIsMounted();
   const input = useRef<HTMLInputElement>(null);
 
-  const unitLabel = goalUnitLabel(unit);
+  const unitLabel = distanceUnitLabel(unit);
   const displayValue = parseGoalInput(text, localeName);
   const targetMetres = targetMetresOf(text, initialText, initialTargetDistance, unit, localeName);
 

@@ -2,6 +2,7 @@
 // first draw and on a new trigger, later changes move from the figures on screen to the new ones.
 import { animate, useMotionValue, useMotionValueEvent, type AnimationPlaybackControls } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
+import { easeOutCubic } from '../utils/tween';
 
 /** Mileage, goal share, elapsed share and the other period's share. */
 export type HeroQuantities = readonly [number, number, number, number];
@@ -15,8 +16,6 @@ interface Tween {
 }
 
 const zero: HeroQuantities = [0, 0, 0, 0];
-
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 function valuesAt(tween: Tween, v: number): HeroQuantities {
   const time = easeOutCubic(v);

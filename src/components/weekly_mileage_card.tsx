@@ -27,7 +27,7 @@ import { useKeptValues } from './use_kept_values';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity, type ArgbColor } from '../theme/argb_color';
-import { FormatUtils } from '../utils/format_utils';
+import { distanceUnitLabel, FormatUtils, shownDistance } from '../utils/format_utils';
 import { IconSlot } from '../widgets/icon_slot';
 import { ChevronLeftRoundedIcon, ChevronRightRoundedIcon } from '../widgets/nimbo_icons';
 import { SoftCard, type EdgeInsets } from '../widgets/soft_card';
@@ -38,6 +38,7 @@ import { WorkoutLeadingThumbnail } from './workout_leading_thumbnail';
 import {
   buildCurrentWeekData,
   formatWeeklyDistance,
+  mondayFirstDayNames,
   pagedWeekOffset,
   sameCalendarDay,
   weekTitle,
@@ -45,7 +46,6 @@ import {
 } from './weekly_mileage_model';
 import { useIsMounted } from './use_is_mounted';
 
-const KM_TO_MILES = 0.621371;
 const defaultMargin: EdgeInsets = { left: 16, right: 16, top: 8, bottom: 8 };
 
 export interface WeeklyMileageCardProps {
@@ -53,21 +53,8 @@ export interface WeeklyMileageCardProps {
   readonly margin?: EdgeInsets;
 }
 
-function dayNames(messages: AppLocalizations): readonly string[] {
-  // Monday first, as getDay() + 6 mod 7 counts.
-  return [
-    messages.mondayShort,
-    messages.tuesdayShort,
-    messages.wednesdayShort,
-    messages.thursdayShort,
-    messages.fridayShort,
-    messages.saturdayShort,
-    messages.sundayShort,
-  ];
-}
-
 function shortDayName(messages: AppLocalizations, day: Date): string {
-  return dayNames(messages)[(day.getDay() + 6) % 7];
+  return mondayFirstDayNames(messages)[(day.getDay() + 6) % 7];
 }
 
 /** After a workout page closes: a route the page computed shows once the lists are read again. */
@@ -118,7 +105,7 @@ function WorkoutTiles({ workouts, unit }: { workouts: readonly WorkoutRecord[]; 
   const tokens = useAppColors();
   const mounted = useIsMounted();
   const reload = useOverviewReload();
-  const label = unit === 'miles' ? 'mi' : 'km';
+  const label = distanceUnitLabel(unit);
   return (
     <div data-testid="weekly-day-workouts" style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 16 }}>
       {workouts.map((record) => (
@@ -212,8 +199,8 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
   const showDashes = !isCurrent && !showTarget;
   const showEnable = isCurrent && !weeklyEnabled;
   const unit = settings.distanceUnit;
-  const unitLabel = unit === 'miles' ? 'mi' : 'km';
-  const toUnit = (metres: number) => (unit === 'miles' ? (metres / 1000) * KM_TO_MILES : metres / 1000);
+  const unitLabel = distanceUnitLabel(unit);
+  const toUnit = (metres: number) => shownDistance(metres / 1000, unit);
   const distanceText = formatWeeklyDistance(toUnit(week.distance));
   const point = distanceText.lastIndexOf('.');
   const whole = point < 0 ? distanceText : distanceText.slice(0, point);

@@ -2,10 +2,24 @@
 // the workouts of one day, paging and the texts of the card. Days are
 // calendar days, so a day with a clock change is 23 or 25 hours long.
 import { addDays, format } from 'date-fns';
+import type { AppLocalizations } from '../l10n/app_localizations';
 import type { WeekStartDay } from '../models/app_settings';
 import type { WorkoutRecord } from '../models/workout_records';
 import type { WeeklyWorkoutData, WorkoutData } from '../services/mileage_statistics';
 import { mileagePeriodRange } from '../services/mileage_statistics';
+
+/** The short weekday names, Monday first (as getDay() + 6 mod 7 counts). */
+export function mondayFirstDayNames(messages: AppLocalizations): readonly string[] {
+  return [
+    messages.mondayShort,
+    messages.tuesdayShort,
+    messages.wednesdayShort,
+    messages.thursdayShort,
+    messages.fridayShort,
+    messages.saturdayShort,
+    messages.sundayShort,
+  ];
+}
 
 /** The current week of the dashboard figures, in the shape of a paged week. */
 export function buildCurrentWeekData(data: WorkoutData, weekStartDay: WeekStartDay, now: Date = new Date()): WeeklyWorkoutData {

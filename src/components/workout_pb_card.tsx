@@ -2,7 +2,6 @@
 // distance of the detail page, the sheet listing the results with the way to
 // exclude one, and the pill of the history cards.
 import { useAtomValue, useStore } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../models/app_settings';
 import { PbEvent, PbState, type PbEntry } from '../models/personal_best';
@@ -10,7 +9,7 @@ import type { WorkoutRecord } from '../models/workout_records';
 import { AppNavigator } from '../navigation/app_navigator';
 import { PersonalBestHistoryPage } from '../pages/lazy_pages';
 import { personalBestsStateProvider } from '../providers/personal_bests_provider';
-import { settingsProvider } from '../providers/settings_provider';
+import { distanceUnitProvider } from '../providers/settings_provider';
 import type { Store } from '../providers/provider_utils';
 import { selectionClick } from '../platform/haptics';
 import { useAppColors } from '../theme/app_theme_context';
@@ -30,8 +29,6 @@ import { MonochromeRoutePainter } from './workout_leading_thumbnail';
 import { RemoveCircleIcon, RouteGlyph, TimerIcon, TrophyIcon } from './workout_view_icons';
 import { useIsMounted } from './use_is_mounted';
 
-const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
-
 /** The visible results `workout` set, from the current state (none while it loads). */
 export function workoutPbEntries(store: Store, workout: WorkoutRecord, unit: DistanceUnit): PbEntry[] {
   const state = store.get(personalBestsStateProvider);
@@ -40,7 +37,7 @@ export function workoutPbEntries(store: Store, workout: WorkoutRecord, unit: Dis
 
 function useWorkoutPbEntries(workout: WorkoutRecord): { readonly entries: PbEntry[]; readonly unit: DistanceUnit } {
   const state = useAtomValue(personalBestsStateProvider);
-  const unit = useAtomValue(unitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   const entries = state.state === 'data' ? [...PbVisibility.visibleIn(PbState.forWorkout(state.data, workout), unit)] : [];
   return { entries, unit };
 }

@@ -1,13 +1,13 @@
 // How a run compares with the runner's earlier similar runs: a one-line
 // summary that opens into a grid of up to six insights.
 import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import { motion } from 'motion/react';
 import { useState } from 'react';
 import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
+import { languageTagOf } from '../l10n/language_tag';
 import type { WorkoutRecord } from '../models/workout_records';
 import { workoutReviewProvider } from '../providers/running_insights_provider';
-import { settingsProvider } from '../providers/settings_provider';
+import { distanceUnitProvider } from '../providers/settings_provider';
 import type { FitDetailData } from '../models/fit_detail_data';
 import { useAppColors, useReducedMotion } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
@@ -19,8 +19,6 @@ import { SoftCard } from '../widgets/soft_card';
 import { useElementWidth } from '../widgets/use_element_width';
 import { ArrowDownIcon, InfoOutlineIcon, InsightsIcon } from './workout_view_icons';
 import { buildReviewInsights, reviewGridColumns, type ReviewInsight } from './workout_review_insights';
-
-const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
 export interface WorkoutReviewCardProps {
   readonly workout: WorkoutRecord;
@@ -38,12 +36,12 @@ function ReviewCard({ workout, detail }: WorkoutReviewCardProps) {
   const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
   const reduced = useReducedMotion();
-  const unit = useAtomValue(unitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   const review = useAtomValue(workoutReviewProvider({ workout, detail }));
   const [expanded, setExpanded] = useState(false);
   const [measured, gridRef] = useElementWidth();
   if (!review) return null;
-  const insights = buildReviewInsights(messages, review, unit, messages.localeName.replace('_', '-'));
+  const insights = buildReviewInsights(messages, review, unit, languageTagOf(messages.localeName));
   if (insights.length === 0) return null;
   const duration = reduced ? 0 : 0.2;
   const ease = [0.215, 0.61, 0.355, 1] as const;

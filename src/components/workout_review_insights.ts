@@ -3,7 +3,7 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { DistanceUnit } from '../models/app_settings';
 import type { WorkoutReview } from '../services/workout_review';
-import { FormatUtils } from '../utils/format_utils';
+import { distanceUnitLabel, FormatUtils } from '../utils/format_utils';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 
 export interface ReviewInsight {
@@ -25,7 +25,7 @@ export function buildReviewInsights(
   if (review.paceDelta !== null) {
     const d = roundHalfAwayFromZero(review.paceDelta * (unit === 'miles' ? MILE_FACTOR : 1));
     const label = d < 0 ? messages.reviewFaster : d === 0 ? messages.reviewSamePace : messages.reviewSlower;
-    insights.push({ label, value: `${Math.abs(d)} s/${unit === 'miles' ? 'mi' : 'km'}`, direction: 0 });
+    insights.push({ label, value: `${Math.abs(d)} s/${distanceUnitLabel(unit)}`, direction: 0 });
   }
   if (review.heartRateDelta !== null) {
     const h = roundHalfAwayFromZero(review.heartRateDelta);

@@ -1,6 +1,7 @@
 // The one place that names, colours and formats the stages of a workout's laps.
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { DistanceUnit } from '../models/app_settings';
+import { distanceUnitLabel, MILES_TO_KM, pad2, shownDistance } from '../utils/format_utils';
 import type { AppColorTokens } from '../theme/app_color_tokens';
 import type { ArgbColor } from '../theme/argb_color';
 import { WorkoutClassificationUtils } from '../utils/workout_classification_utils';
@@ -10,9 +11,6 @@ export interface StageColorContext {
   readonly tokens: AppColorTokens;
   readonly dark: boolean;
 }
-
-const STAGE_PACE_MILE_FACTOR = 1.60934;
-const KM_TO_MILES = 0.621371;
 
 export const WorkoutStageStyle = {
   labelFor(messages: AppLocalizations, stageType: string | null | undefined): string | null {
@@ -58,13 +56,13 @@ export const WorkoutStageStyle = {
   /** 5'07" per kilometre or mile; "--" for a pace that is not a positive finite number. */
   formatPace(unit: DistanceUnit, minutesPerKm: number | null): string {
     if (minutesPerKm === null || !Number.isFinite(minutesPerKm) || minutesPerKm <= 0) return '--';
-    const seconds = Math.round(60 * (unit === 'miles' ? minutesPerKm * STAGE_PACE_MILE_FACTOR : minutesPerKm));
-    return `${Math.floor(seconds / 60)}'${String(seconds % 60).padStart(2, '0')}"`;
+    const seconds = Math.round(60 * (unit === 'miles' ? minutesPerKm * MILES_TO_KM : minutesPerKm));
+    return `${Math.floor(seconds / 60)}'${pad2(seconds % 60)}"`;
   },
 
   /** "2.40 km" or "1.49 mi"; "--" under 0.01 km. */
   formatDistance(unit: DistanceUnit, km: number): string {
     if (!Number.isFinite(km) || km < 0.01) return '--';
-    return unit === 'miles' ? `${(km * KM_TO_MILES).toFixed(2)} mi` : `${km.toFixed(2)} km`;
+    return `${shownDistance(km, unit).toFixed(2)} ${distanceUnitLabel(unit)}`;
   },
 } as const;

@@ -13,13 +13,13 @@ import {
 import { REQUIRED_REASON } from '../database/table';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { WorkoutRecord, WorkoutRecordsCompanion } from '../models/workout_records';
+import { isHealthStoreSource } from '../models/workout_data_source';
 import { selectRows } from './dao_rows';
 import {
   CANDIDATE_TIME_TOLERANCE_S,
   hasSameWorkoutFields,
   identityKey,
   isCandidate,
-  isHealthSource,
   isSameWorkout,
   planStoredUpdate,
   present,
@@ -46,11 +46,11 @@ export async function storeBatch(
   const unmatched = batch.filter((arrival) => !stored.has(identityKey(arrival.source, arrival.activityId)));
   const candidates = await duplicateCandidates(
     tx,
-    unmatched.filter((arrival) => isHealthSource(arrival.source)),
+    unmatched.filter((arrival) => isHealthStoreSource(arrival.source)),
   );
   const duplicates = new Map<Arrival, WorkoutRecord>();
   for (const arrival of unmatched) {
-    const duplicate = isHealthSource(arrival.source) ? sameWorkoutIn(candidates, arrival.companion) : null;
+    const duplicate = isHealthStoreSource(arrival.source) ? sameWorkoutIn(candidates, arrival.companion) : null;
     if (duplicate) duplicates.set(arrival, duplicate);
   }
   const linked = await shoes.links.linkedActivityIds(tx, [
@@ -73,7 +73,7 @@ export async function storeBatch(
     const identity = identityKey(source, activityId);
     if (identities.has(identity)) break;
     let existing = stored.get(identity) ?? null;
-    if (!existing && isHealthSource(source)) {
+    if (!existing && isHealthStoreSource(source)) {
       // The batch's reads cannot tell the duplicate when a row the batch writes could be one.
       if (inserts.some((pending) => isSameWorkout(pending, companion))) break;
       if (rewritten.some((row) => isCandidate(row, companion))) break;

@@ -13,7 +13,7 @@ import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { DashboardRecord } from '../models/dashboard_record';
 import type { WorkoutRecord, WorkoutRecordsCompanion } from '../models/workout_records';
 import type { SportWatch } from '../models/sport_watch';
-import { WorkoutDataSource } from '../models/workout_data_source';
+import { isHealthStoreSource, WorkoutDataSource } from '../models/workout_data_source';
 import { selectRows } from './dao_rows';
 import type { RunningShoesDao } from './running_shoes_dao';
 import { arrivalsOf, storeBatch } from './workout_records_batch';
@@ -32,7 +32,6 @@ import {
   CANDIDATE_TIME_TOLERANCE_S,
   DUPLICATE_DISTANCE_TOLERANCE_M,
   DUPLICATE_DURATION_TOLERANCE_S,
-  isHealthSource,
   planStoredUpdate,
   present,
   sameWorkoutKey,
@@ -139,7 +138,7 @@ export class WorkoutRecordsDao {
     const activityId = present(companion.activityId, 'activity id');
     workoutRecordsTable.checkIntegrity({ ...companion, id: undefined }, false);
     const complete = workoutRecordsTable.validateIntegrity(companion, { isInserting: true }).length === 0;
-    if (complete && !options.replacement && !options.visibleHealthConnectIds && !isHealthSource(source)) {
+    if (complete && !options.replacement && !options.visibleHealthConnectIds && !isHealthStoreSource(source)) {
       // A device-cloud workout matches by identity alone: a new one, or a stored one whose distance
       // stays (no shoe follows it), is one statement on the identity key.
       const statement = guardedUpsertStatement(
@@ -162,7 +161,7 @@ export class WorkoutRecordsDao {
   ): Promise<void> {
     let existing = await this.findWorkoutRecordByActivityId(executor, activityId, source);
     existing ??= options.replacement ?? null;
-    if (!existing && isHealthSource(source)) existing = await this.findSameWorkoutRecord(executor, companion);
+    if (!existing && isHealthStoreSource(source)) existing = await this.findSameWorkoutRecord(executor, companion);
     if (!existing) {
       await insertCompanion(executor, workoutRecordsTable, companion);
       return;

@@ -4,7 +4,6 @@
 // DAO runs the statements.
 import { toStoredSeconds } from '../database/stamps';
 import type { WorkoutRecord, WorkoutRecordsCompanion } from '../models/workout_records';
-import { WorkoutDataSource } from '../models/workout_data_source';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 
 /** Largest distance (metres) and duration (seconds) differences of an exact duplicate. */
@@ -15,8 +14,6 @@ export const CANDIDATE_TIME_TOLERANCE_S = 1;
 
 // Absorbs the rounding of decimal metres and seconds (5001.3 - 5000.3).
 const TOLERANCE_EPSILON = 1e-9;
-
-const HEALTH_SOURCES: readonly string[] = [WorkoutDataSource.appleHealth, WorkoutDataSource.googleHealthConnect];
 
 /** Duplicate key of the same-source clean-up. */
 export function sameWorkoutKey(row: WorkoutRecord): string {
@@ -32,10 +29,6 @@ export function sameWorkoutKey(row: WorkoutRecord): string {
 
 export function withinTolerance(a: number, b: number, tolerance: number): boolean {
   return Math.abs(a - b) <= tolerance + TOLERANCE_EPSILON;
-}
-
-export function isHealthSource(source: string): boolean {
-  return HEALTH_SOURCES.includes(source);
 }
 
 export function present<T>(value: T | null | undefined, name: string): T {

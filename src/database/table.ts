@@ -3,6 +3,7 @@
 // definition statement is derived from that description.
 import type { SqlRow, SqlValue } from './sql_executor';
 import { logger } from '../utils/logger';
+import { doubleText } from '../utils/double_text';
 import { diagnosticDateTime, fromStoredSeconds, toStoredSeconds } from './stamps';
 import { errorText } from '../utils/error_text';
 
@@ -53,7 +54,7 @@ export const NOT_ISO_TEXT_REASON = 'This value is not an ISO-8601 date or date-t
 
 /** The reason a number below the column's smallest value fails. */
 export function belowMinimumReason(minimum: number): string {
-  return minimum === 0 ? 'This value must not be negative' : `This value must not be below ${formatDouble(minimum)}`;
+  return minimum === 0 ? 'This value must not be negative' : `This value must not be below ${doubleText(minimum)}`;
 }
 
 export interface IntegrityFailure {
@@ -92,13 +93,7 @@ export interface TableLayout {
 
 function sqlLiteral(value: string | number, kind: ColumnKind): string {
   if (typeof value === 'string') return `'${value.replaceAll("'", "''")}'`;
-  return kind === 'real' ? formatDouble(value) : String(value);
-}
-
-/** A double as its diagnostic text: at least one decimal (5000 → "5000.0"). */
-function formatDouble(value: number): string {
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return value.toFixed(1);
-  return String(value);
+  return kind === 'real' ? doubleText(value) : String(value);
 }
 
 function isPresent(value: unknown): boolean {
@@ -200,7 +195,7 @@ function readValue(raw: unknown, column: Column): FieldValue {
 function printValue(value: unknown, kind: ColumnKind): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof Date) return diagnosticDateTime(value);
-  if (typeof value === 'number' && kind === 'real') return formatDouble(value);
+  if (typeof value === 'number' && kind === 'real') return doubleText(value);
   return String(value);
 }
 

@@ -1,5 +1,6 @@
 import { IntlMessageFormat, type Formatters } from 'intl-messageformat';
 import type { enMessages } from './app_messages_en';
+import { languageTagOf } from './language_tag';
 import { messageArguments, type ArgumentSignature } from './message_arguments';
 
 /** Every message key of the catalogue; the English table is the reference. */
@@ -86,7 +87,7 @@ class CatalogueObject {
 
   constructor(localeName: string, table: MessageTable) {
     this.localeName = localeName;
-    const intlLocale = localeName.replace('_', '-');
+    const intlLocale = languageTagOf(localeName);
     const formatters = catalogueFormatters(intlLocale);
     const compiled = new Map<MessageKey, IntlMessageFormat>();
     const compile = (key: MessageKey): IntlMessageFormat => {

@@ -49,7 +49,8 @@ function continuesFrom(a: EffortSample, offsetMs: number, distance: number): boo
 
 const EARTH_RADIUS_M = 6378137;
 
-function toRadians(degrees: number): number {
+/** Degrees in radians, as the distance formulas take them. */
+export function toRadians(degrees: number): number {
   return (degrees * Math.PI) / 180;
 }
 

@@ -6,7 +6,7 @@
 
 import { parseISO } from 'date-fns';
 import type { DetailDataPoint } from './detail_data_point';
-import { roundHalfAwayFromZero } from '../utils/rounding';
+import { clamp, roundHalfAwayFromZero } from '../utils/rounding';
 import { memberByName } from './app_settings';
 
 // ---------------------------------------------------------------------------
@@ -55,10 +55,6 @@ const MIN_HEART_RATE_RESERVE = 20;
 
 const RESERVE_FRACTIONS = [0.6, 0.7, 0.8, 0.9] as const;
 const THRESHOLD_FRACTIONS = [0.8, 0.89, 0.95, 1.0] as const;
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
-}
 
 /** Builds a configuration as given: copies the boundaries, neither clamps nor validates. */
 export function createHeartRateZoneConfig(fields: {

@@ -20,9 +20,14 @@ export function workoutDataSourceByName(name: string): WorkoutDataSource | undef
   return (workoutDataSources as readonly string[]).includes(name) ? (name as WorkoutDataSource) : undefined;
 }
 
+/** True for the two health stores of the phone, by member name; false for every other text. */
+export function isHealthStoreSource(source: string): boolean {
+  return source === WorkoutDataSource.appleHealth || source === WorkoutDataSource.googleHealthConnect;
+}
+
 /** True for every device cloud, false for the two health stores of the phone. */
 export function isRemoteWorkoutDataSource(source: WorkoutDataSource): boolean {
-  return source !== WorkoutDataSource.appleHealth && source !== WorkoutDataSource.googleHealthConnect;
+  return !isHealthStoreSource(source);
 }
 
 /** Strava is bound in the model but never synced. */

@@ -1,5 +1,6 @@
 // The key of one workout's detail data and activity file for one account.
 import type { WorkoutDataSource } from './workout_data_source';
+import { sha256Hex } from '../utils/hex_digest';
 
 export interface WorkoutDetailIdentity {
   /** Backend user id of the owning account; null for a guest. */
@@ -33,7 +34,5 @@ export function workoutDetailIdentityText(identity: WorkoutDetailIdentity): stri
 
 /** Lower-case hexadecimal SHA-256 of the identity text's UTF-8 bytes (64 characters). */
 export async function cacheKey(identity: WorkoutDetailIdentity): Promise<string> {
-  const bytes = new TextEncoder().encode(workoutDetailIdentityText(identity));
-  const digest = await globalThis.crypto.subtle.digest('SHA-256', bytes);
-  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return sha256Hex(workoutDetailIdentityText(identity));
 }

@@ -47,3 +47,13 @@ export function workoutRecordsCompanionInsert(
 ): WorkoutRecordsCompanion {
   return { ...values };
 }
+
+/** Sorts by start time, the earliest first. */
+export function oldestFirst(a: { readonly startTime: Date }, b: { readonly startTime: Date }): number {
+  return a.startTime.getTime() - b.startTime.getTime();
+}
+
+/** Sorts by start time, the latest first. */
+export function newestFirst(a: { readonly startTime: Date }, b: { readonly startTime: Date }): number {
+  return b.startTime.getTime() - a.startTime.getTime();
+}

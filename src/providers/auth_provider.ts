@@ -23,6 +23,7 @@ import { appSharedAuthSession } from '../services/shared_auth_session';
 import type { SharedAuthSession } from '../services/shared_auth_session';
 import type { SyncWorkoutsOptions, WorkoutSyncResult } from '../services/workout_sync_controller';
 import { buildSettings } from '../utils/build_settings';
+import { randomHex, sha256Hex } from '../utils/hex_digest';
 import { logger } from '../utils/logger';
 import { loggableFailure } from '../utils/loggable_failure';
 import { dbProvider } from './db_provider';
@@ -122,16 +123,6 @@ function emailFlowFailure(error: unknown): unknown {
   if (error.message === 'Invalid login credentials') return 'Invalid email or password';
   if (error.message === 'Email not confirmed') return 'Please verify your email first';
   return error.message;
-}
-
-function randomNonce(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(32));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** What the notifier uses besides the store; tests give fakes. */
@@ -297,7 +288,7 @@ export class AuthNotifier extends Notifier<User | null> {
    */
   async signInWithGoogle(): Promise<void> {
     try {
-      const nonce = randomNonce();
+      const nonce = randomHex(32);
       const account = await this.deps.googleSignIn.authenticate({ nonce: await sha256Hex(nonce) });
       if (!account.idToken) throw new Error('Google returned no ID token');
       let accessToken: string | undefined;

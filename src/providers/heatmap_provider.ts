@@ -3,23 +3,17 @@
 // the dataset built from the routes in a worker.
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { atomWithObservable, selectAtom } from 'jotai/utils';
+import { atomWithObservable } from 'jotai/utils';
 import type { LiveQuery, Observer } from '../database/live_query';
 import { runMapDatasetTask } from '../services/map_dataset_worker_client';
 import { EMPTY_HEATMAP_DATASET, type HeatmapDataset } from '../models/heatmap_dataset';
 import { dbProvider } from './db_provider';
 import { refreshable } from './refreshable';
-import { settingsProvider } from './settings_provider';
+import { enabledDataSourcesSelection } from './settings_provider';
 import { followStoredWorkouts } from './workout_data_invalidation';
 
 /** Pace of the route list's updates. */
 const THROTTLE_MS = 400;
-
-function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
-  return a.size === b.size && [...a].every((value) => b.has(value));
-}
-
-const enabledSources = selectAtom(settingsProvider, (settings) => settings.enabledDataSources, sameSet);
 
 /** The local time range of a year, both ends included; all years are 1970 to 2100. */
 export function heatmapYearRange(year: number | null): { start: Date; end: Date } {
@@ -107,7 +101,9 @@ export const encodedPolylinesProvider = refreshable((refresh) =>
     const provider = atomWithObservable((get) => {
       get(refresh);
       const { start, end } = heatmapYearRange(year);
-      return throttleLatest(get(dbProvider).workoutRecordsDao.watchEncodedPolylinesBetweenSources(start, end, get(enabledSources)));
+      return throttleLatest(
+        get(dbProvider).workoutRecordsDao.watchEncodedPolylinesBetweenSources(start, end, get(enabledDataSourcesSelection)),
+      );
     });
     provider.debugLabel = `encodedPolylinesProvider(${year})`;
     return provider;
@@ -118,7 +114,7 @@ export const encodedPolylinesProvider = refreshable((refresh) =>
 export const heatmapYearsProvider = refreshable((refresh) => {
   const provider = atomWithObservable((get) => {
     get(refresh);
-    return get(dbProvider).workoutRecordsDao.watchYearsWithTrajectories(get(enabledSources));
+    return get(dbProvider).workoutRecordsDao.watchYearsWithTrajectories(get(enabledDataSourcesSelection));
   });
   provider.debugLabel = 'heatmapYearsProvider';
   return provider;

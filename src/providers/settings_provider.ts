@@ -1,4 +1,6 @@
 import { atom } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import { sameList } from '../database/live_query';
 import { AppSettings } from '../models/app_settings';
 import type { DistanceUnit, GoalType, ThemeMode, WeekStartDay } from '../models/app_settings';
 import { Locale } from '../models/locale';
@@ -12,6 +14,10 @@ import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
 import { goalKeys, hasStoredDataSourceChoice, healthConnectOnly, readAppSettings, SettingsKeys } from './settings_reader';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
+
+function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
+  return a.size === b.size && [...a].every((value) => b.has(value));
+}
 
 /** Runs a task in a later turn of the event loop. */
 export type DeferTask = (task: () => void) => void;
@@ -140,7 +146,7 @@ export class SettingsNotifier extends Notifier<AppSettings> {
         next.add(priority.find((source) => bound.has(source)) ?? WorkoutDataSource.googleHealthConnect);
       }
 
-      if (next.size === current.size && [...current].every((source) => next.has(source))) return none;
+      if (sameSet(next, current)) return none;
       const added = new Set([...next].filter((source) => !current.has(source)));
       await this.storeEnabledSources(next, false);
       return added;
@@ -169,6 +175,11 @@ export const settingsProvider = notifierProvider(
 
 /** Selector atoms of single fields, so that readers of one field ignore changes of the others. */
 export const enabledDataSourcesProvider = atom((get) => get(settingsProvider).enabledDataSources);
+export const distanceUnitProvider = atom((get) => get(settingsProvider).distanceUnit);
+export const includeWalkingAndHikingProvider = atom((get) => get(settingsProvider).includeWalkingAndHiking);
+/** Compared by content, so that a new but equal set or order rebuilds nothing. */
+export const enabledDataSourcesSelection = selectAtom(settingsProvider, (settings) => settings.enabledDataSources, sameSet);
+export const dataSourcePrioritySelection = selectAtom(settingsProvider, (settings) => settings.dataSourcePriority, sameList);
 
 export type Brightness = 'light' | 'dark';
 

@@ -4,11 +4,12 @@
 import { atom } from 'jotai';
 import type { Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { atomWithObservable, selectAtom } from 'jotai/utils';
+import { atomWithObservable } from 'jotai/utils';
 import type { AppDatabase } from '../database/database';
 import type { AppSettings } from '../models/app_settings';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
+import { oldestFirst } from '../models/workout_records';
 import { createMileagePeriod, mileagePeriodAsWeek, mileagePeriodRange } from '../services/mileage_statistics';
 import type { DashboardPeriodData, WeeklyWorkoutData, WorkoutData } from '../services/mileage_statistics';
 import { NO_TRACK_POLYLINE } from '../utils/route_utils';
@@ -17,20 +18,12 @@ import { isWalkingOrHiking } from '../utils/workout_type_utils';
 import { dbProvider } from './db_provider';
 import { mileageStatisticsProvider } from './mileage_statistics_provider';
 import { refreshable } from './refreshable';
-import { settingsProvider } from './settings_provider';
-
-function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
-  return a.size === b.size && [...a].every((value) => b.has(value));
-}
-
-function sameOrder<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((value, index) => value === b[index]);
-}
-
-// Selections, so that a change of another setting rebuilds nothing here.
-const enabledSourcesSelection = selectAtom(settingsProvider, (settings) => settings.enabledDataSources, sameSet);
-const prioritySelection = selectAtom(settingsProvider, (settings) => settings.dataSourcePriority, sameOrder);
-const walkingSelection = selectAtom(settingsProvider, (settings) => settings.includeWalkingAndHiking);
+import {
+  dataSourcePrioritySelection,
+  enabledDataSourcesSelection,
+  includeWalkingAndHikingProvider,
+  settingsProvider,
+} from './settings_provider';
 
 // A live list read without being watched stops listening after this long, so that no reader
 // leaves a store listener behind; a watched one listens until it is no longer watched.
@@ -46,7 +39,7 @@ export const weekOffsetProvider = atom(0);
 export const workoutRecordsProvider = refreshable((refresh) =>
   atomWithObservable((get) => {
     get(refresh);
-    return get(dbProvider).workoutRecordsDao.watchWorkoutRecordsOfSources(get(enabledSourcesSelection));
+    return get(dbProvider).workoutRecordsDao.watchWorkoutRecordsOfSources(get(enabledDataSourcesSelection));
   }, unwatchedListMs),
 );
 
@@ -54,7 +47,7 @@ export const workoutRecordsProvider = refreshable((refresh) =>
 export const dashboardRecordsProvider = refreshable((refresh) =>
   atomWithObservable((get) => {
     get(refresh);
-    return get(dbProvider).workoutRecordsDao.watchDashboardRecordsOfSources(get(enabledSourcesSelection));
+    return get(dbProvider).workoutRecordsDao.watchDashboardRecordsOfSources(get(enabledDataSourcesSelection));
   }, unwatchedListMs),
 );
 
@@ -103,7 +96,7 @@ export const routeYearsProvider = refreshable((refresh) =>
   atom(async (get): Promise<readonly number[]> => {
     get(refresh);
     const db = get(dbProvider);
-    return db.workoutRecordsDao.getYearsWithTrajectories(db, get(enabledSourcesSelection));
+    return db.workoutRecordsDao.getYearsWithTrajectories(db, get(enabledDataSourcesSelection));
   }),
 );
 
@@ -113,15 +106,13 @@ function hasRoute(record: WorkoutRecord): boolean {
 
 async function readRouteWorkouts(get: Getter, year: number | null): Promise<readonly WorkoutRecord[]> {
   const db = get(dbProvider);
-  const sources = get(enabledSourcesSelection);
-  const priority = get(prioritySelection);
-  const includeWalkingAndHiking = get(walkingSelection);
+  const sources = get(enabledDataSourcesSelection);
+  const priority = get(dataSourcePrioritySelection);
+  const includeWalkingAndHiking = get(includeWalkingAndHikingProvider);
   const start = year === null ? new Date(2000, 0, 1) : new Date(year, 0, 1);
   const end = year === null ? new Date(Date.now() + 24 * 3600 * 1000) : new Date(new Date(year + 1, 0, 1).getTime() - 1);
   const records = await db.workoutRecordsDao.getWorkoutRecordsBetweenSources(db, start, end, sources);
-  return countedWorkouts(records, priority, includeWalkingAndHiking)
-    .filter(hasRoute)
-    .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+  return countedWorkouts(records, priority, includeWalkingAndHiking).filter(hasRoute).sort(oldestFirst);
 }
 
 /** The counted workouts with a route, oldest first: of one local year, or of all years since 2000 (null). */

@@ -1,6 +1,7 @@
 // The wire forms of the shared session: the session's JSON text as the backend client writes
 // it, requests read once into bytes, whole answers, and the answers built on the phone.
 import type { Session } from '@supabase/supabase-js';
+import { isRecord } from '../utils/outside_values';
 
 export const sessionChangedMessage = 'Session changed; retry with current session';
 
@@ -47,10 +48,6 @@ export function parseJson(bytes: Uint8Array | null): unknown {
   } catch {
     return undefined;
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The session of a JSON text as the backend client writes it, or null. */

@@ -5,17 +5,11 @@
 import { type BestSegment, PbEvent, type RunKey } from '../models/personal_best';
 import type { WorkoutRecord } from '../models/workout_records';
 import { decodeExcluded } from '../dao/workout_best_efforts_dao';
+import { doubleText } from '../utils/double_text';
 import { logger } from '../utils/logger';
 
 export function runKey(workout: WorkoutRecord): RunKey {
   return { source: workout.source, activityId: workout.activityId };
-}
-
-/** Shortest round-trip decimal text of a double, with ".0" on whole numbers (5000 → "5000.0"). */
-export function doubleText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
 /** Any change of start, end, distance or duration changes the revision. */

@@ -3,6 +3,7 @@
 // accepted only as the answer to one of them. Kept in the preferences store: the app may be
 // closed while the browser shows the maker's consent page.
 import type { SharedPreferences } from '../platform/preferences/definitions';
+import { randomHex } from '../utils/hex_digest';
 
 export type DeviceConnectMaker = 'garminChina' | 'garminGlobal' | 'coros' | 'suuntoChina' | 'suuntoGlobal';
 
@@ -10,16 +11,11 @@ const keyPrefix = 'deviceConnectFlow.';
 /** A consent page left open longer than this no longer counts. */
 const connectFlowLifetimeMs = 30 * 60_000;
 
-function randomState(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 export class DeviceConnectFlows {
   constructor(
     private readonly preferences: SharedPreferences,
     private readonly clock: () => number = Date.now,
-    private readonly newState: () => string = randomState,
+    private readonly newState: () => string = () => randomHex(16),
   ) {}
 
   /** Called right before the maker's connect address is asked for; gives the flow's state value. */

@@ -20,6 +20,7 @@ import type { GeoPoint } from '../models/geo_point';
 import { DeviceHeartRateZones, HeartRateZoneMethod } from '../models/heart_rate_zones';
 import type { FitDetailData, LapData } from '../models/fit_detail_data';
 import { DetailSeriesBuilder, createFitDetailData } from './fit_detail_data_values';
+import { finiteNumber } from '../utils/outside_values';
 import { FitFormatError } from '../utils/track_file_errors';
 import { checkedTrackFileBytes, type TrackFileBytes } from './track_file_bytes';
 import type { DetailDataPoint } from '../models/detail_data_point';
@@ -84,13 +85,8 @@ interface DecodedFit {
   readonly orderedNums: readonly number[];
 }
 
-/** A finite number, or null for an absent field. */
-function num(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 function positive(value: unknown): number | null {
-  const n = num(value);
+  const n = finiteNumber(value);
   return n !== null && n > 0 ? n : null;
 }
 
@@ -120,13 +116,13 @@ function messageIndex(value: unknown): number | null {
     const known = MESSAGE_INDEX_NAMES[value];
     return known === undefined ? null : known & MESSAGE_INDEX_MASK;
   }
-  const n = num(value);
+  const n = finiteNumber(value);
   return n === null ? null : n & MESSAGE_INDEX_MASK;
 }
 
 function intensityName(value: unknown): string | null {
   if (typeof value === 'string') return INTENSITY_NAMES.includes(value) ? value : null;
-  const n = num(value);
+  const n = finiteNumber(value);
   return n !== null && Number.isInteger(n) && n >= 0 && n < INTENSITY_NAMES.length ? INTENSITY_NAMES[n] : null;
 }
 
@@ -139,7 +135,7 @@ function trimmedText(value: unknown): string | null {
 function numberArray(value: unknown): (number | null)[] | null {
   if (value === undefined || value === null) return null;
   const list = Array.isArray(value) ? value : [value];
-  return list.map((item) => num(item));
+  return list.map((item) => finiteNumber(item));
 }
 
 function hasValue(list: (number | null)[] | null): boolean {
@@ -197,10 +193,10 @@ function extractDeviceHeartRateZones(messages: FitMessages): DeviceHeartRateZone
   const calcType = chosen.hrCalcType ?? target?.hrCalcType;
   const { boundaries, times } = arraysOf(chosen);
   return DeviceHeartRateZones.fromFitArrays(boundaries, times, {
-    maxHeartRate: num(chosen.maxHeartRate) ?? num(target?.maxHeartRate),
+    maxHeartRate: finiteNumber(chosen.maxHeartRate) ?? finiteNumber(target?.maxHeartRate),
     method: calcType === undefined ? null : (HR_CALC_METHODS[String(calcType)] ?? null),
-    restingHeartRate: num(chosen.restingHeartRate),
-    thresholdHeartRate: num(chosen.thresholdHeartRate) ?? num(target?.thresholdHeartRate),
+    restingHeartRate: finiteNumber(chosen.restingHeartRate),
+    thresholdHeartRate: finiteNumber(chosen.thresholdHeartRate) ?? finiteNumber(target?.thresholdHeartRate),
   });
 }
 
@@ -210,7 +206,7 @@ interface TimedSplit {
 }
 
 function splitStage(value: unknown): string | null {
-  const name = typeof value === 'string' ? value : SPLIT_TYPE_NAMES[num(value) ?? -1];
+  const name = typeof value === 'string' ? value : SPLIT_TYPE_NAMES[finiteNumber(value) ?? -1];
   return name === undefined ? null : (SPLIT_STAGES[name] ?? null);
 }
 
@@ -261,16 +257,16 @@ function applySession(values: SessionValues, mesg: SessionMesg): void {
   const take = (key: keyof SessionValues, value: number | null) => {
     if (value !== null) values[key] = value;
   };
-  take('totalAscent', num(mesg.totalAscent));
-  take('totalDescent', num(mesg.totalDescent));
-  take('sessionAvgStepLength', num(mesg.avgStepLength));
-  take('sessionAvgPower', num(mesg.avgPower));
-  take('sessionAvgTemperature', num(mesg.avgTemperature));
-  take('sessionAvgHeartRate', num(mesg.avgHeartRate));
-  const cadence = num(mesg.avgCadence);
+  take('totalAscent', finiteNumber(mesg.totalAscent));
+  take('totalDescent', finiteNumber(mesg.totalDescent));
+  take('sessionAvgStepLength', finiteNumber(mesg.avgStepLength));
+  take('sessionAvgPower', finiteNumber(mesg.avgPower));
+  take('sessionAvgTemperature', finiteNumber(mesg.avgTemperature));
+  take('sessionAvgHeartRate', finiteNumber(mesg.avgHeartRate));
+  const cadence = finiteNumber(mesg.avgCadence);
   take('sessionAvgCadence', cadence === null ? null : cadence * 2);
-  take('sessionMaxHeartRate', num(mesg.maxHeartRate));
-  take('sessionMaxPower', num(mesg.maxPower));
+  take('sessionMaxHeartRate', finiteNumber(mesg.maxHeartRate));
+  take('sessionMaxPower', finiteNumber(mesg.maxPower));
 }
 
 /** Builds `FitDetailData` from the decoded messages in one pass in file order. */
@@ -326,8 +322,8 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
     const mesg = ordered[i];
     if (mesgNum === MESG_RECORD) {
       const record = mesg as RecordMesg;
-      const lat = num(record.positionLat);
-      const lon = num(record.positionLong);
+      const lat = finiteNumber(record.positionLat);
+      const lon = finiteNumber(record.positionLong);
       if (lat !== null && lon !== null) {
         const latitude = lat * SEMICIRCLES_TO_DEGREES;
         const longitude = lon * SEMICIRCLES_TO_DEGREES;
@@ -340,7 +336,7 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
         gapPending = true;
         continue;
       }
-      const distance = num(record.distance);
+      const distance = finiteNumber(record.distance);
       if (distance === null) gapPending = true;
       if (effortBaseMs === null) effortBaseMs = timeMs;
       const offsetMs = Math.trunc(timeMs - effortBaseMs);
@@ -365,7 +361,7 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
       const x = moving;
       const heartRate = positive(record.heartRate);
       if (heartRate !== null) series.heartRate(x, heartRate);
-      const altitude = num(record.enhancedAltitude) ?? num(record.altitude);
+      const altitude = finiteNumber(record.enhancedAltitude) ?? finiteNumber(record.altitude);
       if (altitude !== null) series.altitude(x, altitude);
       if (speed !== null) series.speed(x, speed * 3.6);
       const cadence = positive(record.cadence);
@@ -396,7 +392,7 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
       const lap = mesg as LapMesg;
       const timerTime = positive(lap.totalTimerTime);
       if (timerTime === null) continue;
-      const distance = num(lap.totalDistance) ?? 0;
+      const distance = finiteNumber(lap.totalDistance) ?? 0;
       let pace = 0;
       if (distance >= MIN_PACED_LAP_M) {
         const speed = positive(lap.enhancedAvgSpeed) ?? positive(lap.avgSpeed);
@@ -405,7 +401,7 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
       const start = fitDate(lap.startTime);
       const stepIndex = messageIndex(lap.wktStepIndex);
       const step = stepIndex === null ? undefined : steps.get(stepIndex);
-      const cadence = num(lap.avgCadence);
+      const cadence = finiteNumber(lap.avgCadence);
       laps.push({
         lapNumber: laps.length + 1,
         distanceKm: distance / 1000,
@@ -422,9 +418,9 @@ function buildDetailData(decoded: DecodedFit): FitDetailData {
         ),
         stepName: trimmedText(step?.wktStepName),
         stepIndex,
-        avgHeartRate: num(lap.avgHeartRate),
+        avgHeartRate: finiteNumber(lap.avgHeartRate),
         avgCadence: cadence === null ? null : cadence * 2,
-        avgPower: num(lap.avgPower),
+        avgPower: finiteNumber(lap.avgPower),
         startTime: start,
       });
       lapClock += timerTime;

@@ -2,7 +2,7 @@
 // heart rate, cadence, power and temperature from the point extensions,
 // altitude, speed and pace. Pure and synchronous; the app runs it in a worker.
 import LatLon from 'geodesy/latlon-spherical.js';
-import { RouteEffortSamples, centralAngle, haversineAngleMetres, stepHaversine } from '../models/effort_sample';
+import { RouteEffortSamples, centralAngle, haversineAngleMetres, stepHaversine, toRadians } from '../models/effort_sample';
 import type { GeoPoint } from '../models/geo_point';
 import { isImplausibleStepAt } from '../utils/implausible_step';
 import { decodeGpxText, readGpxTracks, type GpxTrackSink } from '../utils/gpx_parser';
@@ -43,11 +43,6 @@ function sphereHaversine(sinHalfDLat: number, sinHalfDLon: number, cosLat1: numb
 /** The metres of `calculateDistance` from the parts `sphereHaversine` takes. */
 function sphereStepMetres(sinHalfDLat: number, sinHalfDLon: number, cosLat1: number, cosLat2: number): number {
   return EARTH_RADIUS_M * centralAngle(sphereHaversine(sinHalfDLat, sinHalfDLon, cosLat1, cosLat2));
-}
-
-/** Degrees in radians, as the distance formulas take them. */
-function toRadians(degrees: number): number {
-  return (degrees * Math.PI) / 180;
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   type HealthSessionMap,
 } from '../platform/health_connect';
 import type { SharedPreferences } from '../platform/preferences';
+import { finiteNumber } from '../utils/outside_values';
 import { logger } from '../utils/logger';
 import { WorkoutDeduplicationUtils } from '../utils/workout_deduplication_utils';
 import { PersonalBestStore } from './personal_best_store';
@@ -60,16 +61,12 @@ interface ListedSession {
   readonly external: boolean;
 }
 
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /** The session of a listed map; null when it lacks what a record needs. */
 function readSession(map: HealthSessionMap): ListedSession | null {
   const { id, type } = map;
-  const start = finite(map.start);
-  const end = finite(map.end);
-  const duration = finite(map.duration);
+  const start = finiteNumber(map.start);
+  const end = finiteNumber(map.end);
+  const duration = finiteNumber(map.duration);
   if (typeof id !== 'string' || id === '' || typeof type !== 'string' || start === null || end === null || end < start) return null;
   if (duration === null || duration < 0) return null;
   return {
@@ -78,7 +75,7 @@ function readSession(map: HealthSessionMap): ListedSession | null {
     start: new Date(start),
     end: new Date(end),
     duration,
-    modified: finite(map.modified) ?? 0,
+    modified: finiteNumber(map.modified) ?? 0,
     type,
     device: typeof map.device === 'string' ? map.device : null,
     readSteps: map.readSteps === true,
@@ -92,7 +89,7 @@ export function averagePaceOf(distanceM: number, durationS: number): number | nu
 }
 
 function wholeNumber(value: unknown): number | null {
-  const number = finite(value);
+  const number = finiteNumber(value);
   return number === null ? null : Math.round(number);
 }
 
@@ -177,7 +174,7 @@ export class HealthConnectImport {
 
         const totals: ChannelMap | null = await channel.readWorkoutSessionTotals(session.map);
         if (totals === null || totals === undefined) throw new StateError('Missing Health Connect workout summary');
-        const distance = finite(totals.workoutDistance);
+        const distance = finiteNumber(totals.workoutDistance);
         if (distance !== null && distance < MIN_DISTANCE_M) {
           shortIds.add(id);
           visible.delete(id);

@@ -7,6 +7,7 @@ import type { EffortSample } from '../models/effort_sample';
 import type { WorkoutPause } from '../models/workout_pause';
 import type { WorkoutRecord } from '../models/workout_records';
 import { healthConnect, HealthDataType, type ChannelMap, type HealthConnectPlatform } from '../platform/health_connect';
+import { finiteNumber, isRecord } from '../utils/outside_values';
 import { logger } from '../utils/logger';
 import { boundedBy } from '../utils/timeouts';
 import type { FitDetailData } from '../models/fit_detail_data';
@@ -56,23 +57,15 @@ const EMPTY_METRICS: NativeMetrics = Object.freeze({
   pauses: [],
 });
 
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-function isMap(value: unknown): value is ChannelMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Samples of the channel as points on elapsed seconds, one per whole second (the later sample wins). */
 export function detailDataPointsFromNativePoints(entries: readonly unknown[], record: WorkoutRecord): DetailDataPoint[] {
   const startMs = record.startTime.getTime();
   const span = Math.trunc((record.endTime.getTime() - startMs) / 1000);
   const byKey = new Map<number, DetailDataPoint>();
   for (const entry of entries) {
-    if (!isMap(entry)) continue;
-    const value = finite(entry.value);
-    const time = finite(entry.date_from);
+    if (!isRecord(entry)) continue;
+    const value = finiteNumber(entry.value);
+    const time = finiteNumber(entry.date_from);
     if (value === null || time === null) continue;
     const raw = (time - startMs) / 1000;
     if (raw < -SAMPLE_MARGIN_S || raw > span + SAMPLE_MARGIN_S) continue;
@@ -91,9 +84,9 @@ export function pausedIntervalsFromNative(value: unknown, record: WorkoutRecord)
   const startMs = record.startTime.getTime();
   const pauses: WorkoutPause[] = [];
   for (const entry of value as readonly unknown[]) {
-    if (!isMap(entry)) continue;
-    const start = finite(entry.start);
-    const end = finite(entry.end);
+    if (!isRecord(entry)) continue;
+    const start = finiteNumber(entry.start);
+    const end = finiteNumber(entry.end);
     if (start === null || end === null || end <= start || end <= startMs) continue;
     pauses.push({ start: Math.max(0, (start - startMs) / 1000), end: Math.max(0, (end - startMs) / 1000) });
   }
@@ -173,19 +166,19 @@ async function readNativeWorkoutMetrics(platform: HealthConnectPlatform, record:
     logger.warning(`Reading the Health Connect metrics of ${record.activityId} failed`, error);
     return EMPTY_METRICS;
   }
-  if (!isMap(answer) || Object.keys(answer).length === 0) return EMPTY_METRICS;
+  if (!isRecord(answer) || Object.keys(answer).length === 0) return EMPTY_METRICS;
   const points = (key: string) =>
     Array.isArray(answer[key]) ? detailDataPointsFromNativePoints(answer[key] as unknown[], record) : [];
   return {
     heartRatePoints: points('heartRate'),
     cadencePoints: points('cadence'),
-    workoutEnergy: finite(answer.workoutEnergy),
-    workoutDistance: finite(answer.workoutDistance),
-    workoutDuration: finite(answer.workoutDuration),
-    totalSteps: finite(answer.totalSteps),
-    activeEnergy: finite(answer.activeEnergy),
-    elevationAscended: finite(answer.elevationAscended),
-    elevationDescended: finite(answer.elevationDescended),
+    workoutEnergy: finiteNumber(answer.workoutEnergy),
+    workoutDistance: finiteNumber(answer.workoutDistance),
+    workoutDuration: finiteNumber(answer.workoutDuration),
+    totalSteps: finiteNumber(answer.totalSteps),
+    activeEnergy: finiteNumber(answer.activeEnergy),
+    elevationAscended: finiteNumber(answer.elevationAscended),
+    elevationDescended: finiteNumber(answer.elevationDescended),
     pauses: pausedIntervalsFromNative(answer.pausedIntervals, record),
   };
 }

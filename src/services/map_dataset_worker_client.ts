@@ -2,20 +2,9 @@
 // where there are no workers (Node tests, tools) the build runs inline.
 import { wrap } from 'comlink';
 import type { MapDatasetTasks } from './map_dataset_tasks';
+import { workerFailure } from './worker_failure';
 
 type TaskName = keyof MapDatasetTasks;
-
-/** Rejects when the worker itself fails (its script does not load, or it dies part-way). */
-function workerFailure(worker: Worker): Promise<never> {
-  return new Promise((_resolve, reject) => {
-    const fail = (event: Event) => {
-      const detail = 'message' in event && typeof event.message === 'string' && event.message !== '' ? `: ${event.message}` : '';
-      reject(new Error(`Map dataset worker failed${detail}`));
-    };
-    worker.addEventListener('error', fail);
-    worker.addEventListener('messageerror', fail);
-  });
-}
 
 export async function runMapDatasetTask<K extends TaskName>(
   name: K,
@@ -29,7 +18,7 @@ export async function runMapDatasetTask<K extends TaskName>(
   try {
     const tasks = wrap<MapDatasetTasks>(worker);
     const task = tasks[name] as unknown as (...a: Parameters<MapDatasetTasks[K]>) => Promise<ReturnType<MapDatasetTasks[K]>>;
-    return await Promise.race([task(...args), workerFailure(worker)]);
+    return await Promise.race([task(...args), workerFailure(worker, 'Map dataset')]);
   } finally {
     worker.terminate();
   }

@@ -3,10 +3,12 @@
 // cut into periods. Identical reads in flight share one query; the last good
 // result of each of the 32 most recent reads stands in when a read fails.
 
+import { localIsoStamp } from '../database/stamps';
 import type { MileageSettings, WeekStartDay } from '../models/app_settings';
 import { MileagePeriodType } from '../models/mileage_period_type';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
+import { newestFirst } from '../models/workout_records';
 import { logger } from '../utils/logger';
 import { isRunning, isWalkingOrHiking } from '../utils/workout_type_utils';
 import {
@@ -46,18 +48,6 @@ const RECENT_PAGE = 50;
 const RECENT_SETTLED_MS = 7200 * 1000;
 const noWorkouts: readonly WorkoutRecord[] = Object.freeze([]);
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** ISO-8601 text of a local date-time, to the millisecond, without a zone. */
-export function localIsoText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
 /** Identifies everything in the settings that changes which workouts a read counts. */
 export function policyKey(settings: MileageSettings): string {
   return JSON.stringify([
@@ -70,10 +60,6 @@ export function policyKey(settings: MileageSettings): string {
 
 function matchesTypePolicy(workout: WorkoutRecord, settings: MileageSettings): boolean {
   return isRunning(workout.workoutType) || (settings.includeWalkingAndHiking && isWalkingOrHiking(workout.workoutType));
-}
-
-function newestFirst(a: WorkoutRecord, b: WorkoutRecord): number {
-  return b.startTime.getTime() - a.startTime.getTime();
 }
 
 /** The three latest workouts, newest first. */
@@ -155,7 +141,7 @@ export class MileageStatistics {
     const start = year.start.getTime() <= week.start.getTime() ? year.start : week.start;
     const end = year.end.getTime() >= week.end.getTime() ? year.end : week.end;
     const today = mileagePeriodRange(MileagePeriodType.day, now, settings.weekStartDay).start;
-    const workouts = await this.read(start, end, settings, now, `dashboard:${localIsoText(today)}`);
+    const workouts = await this.read(start, end, settings, now, `dashboard:${localIsoStamp(today)}`);
 
     const yearPeriod = sliceMileagePeriod(workouts, MileagePeriodType.year, now, settings);
     const monthPeriod = sliceMileagePeriod(workouts, MileagePeriodType.month, now, settings);
@@ -187,7 +173,7 @@ export class MileageStatistics {
   ): Promise<readonly WorkoutRecord[]> {
     const sources = [...settings.enabledDataSources].sort();
     const priority = [...settings.dataSourcePriority];
-    const key = JSON.stringify([scope, localIsoText(start), localIsoText(end), through !== null, policyKey(settings)]);
+    const key = JSON.stringify([scope, localIsoStamp(start), localIsoStamp(end), through !== null, policyKey(settings)]);
     return this.shared(key, async () => {
       const effectiveEnd = through !== null && through.getTime() < end.getTime() ? through : end;
       const workouts =
@@ -215,9 +201,9 @@ export class MileageStatistics {
     const priority = [...settings.dataSourcePriority];
     const key = JSON.stringify([
       'recent-before',
-      localIsoText(cutoff),
+      localIsoStamp(cutoff),
       RECENT_RUNS,
-      given.map((workout) => [workout.id, localIsoText(workout.startTime)]),
+      given.map((workout) => [workout.id, localIsoStamp(workout.startTime)]),
       policyKey(settings),
     ]);
     return this.shared(key, async () => {

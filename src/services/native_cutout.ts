@@ -1,6 +1,7 @@
 // The bridge to the phone's background-removal model: its calls, the options
 // it is sent and the forms of its answers.
 import { PlatformException, cutoutChannel, type MethodChannel } from '../platform/native_cutout';
+import { isRecord } from '../utils/outside_values';
 
 export class CutoutOptions {
   constructor(
@@ -84,8 +85,8 @@ export function readCutoutAnswer(answer: unknown): CutoutResult {
   if (answer instanceof Map) answer = Object.fromEntries(answer);
   if (typeof answer === 'string') return new CutoutFileSuccess(answer);
   if (isBytes(answer)) return new CutoutBytesSuccess(answer);
-  if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) {
-    const map = answer as Record<string, unknown>;
+  if (isRecord(answer)) {
+    const map = answer;
     const bounds = readSubjectBounds(map.subjectBounds);
     if (typeof map.path === 'string') return new CutoutFileSuccess(map.path, bounds);
     if (isBytes(map.bytes)) return new CutoutBytesSuccess(map.bytes, bounds);

@@ -3,7 +3,7 @@ import { type PbEntry, type PbEvent, PbState, resultKeyText } from '../models/pe
 import type { WorkoutRecord } from '../models/workout_records';
 import { logger } from '../utils/logger';
 import { BASE_MS, DAY_MS, effortRow, pbRow, plainRules, snapshotInput, workoutRecord } from '../../test/personal_bests_fixtures';
-import { doubleText, effortRevision, encodeEfforts } from './best_effort_cache_format';
+import { effortRevision, encodeEfforts } from './best_effort_cache_format';
 import { PbSnapshot, type PbSnapshotInput } from './personal_bests';
 
 const snapshot = (fields: Partial<PbSnapshotInput>): PbSnapshot => new PbSnapshot(snapshotInput(fields), plainRules);
@@ -31,16 +31,6 @@ describe('cache texts', () => {
 
   it('writes the revision with shortest doubles and whole milliseconds', () => {
     expect(effortRevision(workout)).toBe('1:1700000000000:5000.0:1500.0:1700001500000');
-  });
-
-  it.each([
-    [5000, '5000.0'],
-    [5000.5, '5000.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e21, '1e+21'],
-    [-0, '-0.0'],
-  ])('writes %d as %s', (value, text) => {
-    expect(doubleText(value)).toBe(text);
   });
 
   it('encodes efforts in segment order and leaves out longer events and the longest run', () => {

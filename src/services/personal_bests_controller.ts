@@ -8,7 +8,7 @@
 import type { AppDatabase } from '../database/database';
 import type { EffortSample } from '../models/effort_sample';
 import { type BestSegment, type PbEntry, PbState, resultKeyText, runKeyText } from '../models/personal_best';
-import type { WorkoutDataSource } from '../models/workout_data_source';
+import { isHealthStoreSource, type WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 import { ListenerSet } from '../utils/listener_set';
 import { logger } from '../utils/logger';
@@ -17,7 +17,7 @@ import type { FitDetailData } from '../models/fit_detail_data';
 import type { PbSnapshot } from './personal_bests';
 import { PersonalBestStore } from './personal_best_store';
 import type { WorkoutDeduplicationRules } from './workout_deduplication_rules';
-import { isHealthStoreSource, ownsWorkoutSource } from './workout_source_ownership';
+import { ownsWorkoutSource } from './workout_source_ownership';
 import type { HealthDetailReadEffortSamples, WorkoutDetailsReadForEfforts } from './workout_details_source';
 import { effortRevision } from './best_effort_cache_format';
 

@@ -10,6 +10,7 @@ import { NetworkUtils } from '../utils/network_utils';
 import { readBodyWithinLimit } from '../utils/response_body_limit';
 import { storageBuckets, storageSettings, type StorageBucket, type StorageSettings } from '../utils/storage_settings';
 import { errorText } from '../utils/error_text';
+import { isRecord } from '../utils/outside_values';
 import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
 
 export interface EdgeAnswer {
@@ -103,10 +104,6 @@ async function bounded<T>(ms: number, message: string, body: (signal: AbortSigna
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The JSON value of a text, or undefined: a parse error would quote the text. */
 function parsedJson(text: string): unknown {
   try {
@@ -118,7 +115,7 @@ function parsedJson(text: string): unknown {
 
 function extractServerErrorMessage(text: string): string {
   const parsed = parsedJson(text);
-  if (isObject(parsed) && parsed.error !== undefined && parsed.error !== null) return dataText(String(parsed.error));
+  if (isRecord(parsed) && parsed.error !== undefined && parsed.error !== null) return dataText(String(parsed.error));
   return dataText(text);
 }
 
@@ -130,7 +127,7 @@ function fileObjects(files: unknown): R2FileObject[] {
   if (files === undefined || files === null) return [];
   if (!Array.isArray(files)) throw new TypeError('files is not a list');
   return files.map((entry: unknown) => {
-    if (!isObject(entry) || typeof entry.name !== 'string') throw new TypeError('A listed file has no name');
+    if (!isRecord(entry) || typeof entry.name !== 'string') throw new TypeError('A listed file has no name');
     if (entry.size !== undefined && entry.size !== null && !Number.isInteger(entry.size))
       throw new TypeError('size is not an integer');
     if (entry.lastModified !== undefined && entry.lastModified !== null && typeof entry.lastModified !== 'string') {
@@ -174,7 +171,7 @@ export class R2StorageClient {
       this.env.invokeEdge(body),
     );
     if (answer.status !== 200) throw new Error(`Failed to get presigned URL: ${dataText(answer.data)}`);
-    if (!isObject(answer.data)) throw new Error(`Failed to get presigned URL: ${dataText(answer.data)}`);
+    if (!isRecord(answer.data)) throw new Error(`Failed to get presigned URL: ${dataText(answer.data)}`);
     if ('error' in answer.data) throw new Error(dataText(String(answer.data.error)));
     if (typeof answer.data.url !== 'string') throw new TypeError('url is not a text');
     return answer.data.url;
@@ -233,7 +230,7 @@ export class R2StorageClient {
     }
     const answer = await this.env.invokeEdge(body);
     if (answer.status !== 200) throw new Error(`Failed to list files: ${dataText(answer.data)}`);
-    if (!isObject(answer.data)) throw new TypeError('The listing answer is not an object');
+    if (!isRecord(answer.data)) throw new TypeError('The listing answer is not an object');
     if ('error' in answer.data) throw new Error(dataText(String(answer.data.error)));
     if (!Array.isArray(answer.data.files)) throw new TypeError('files is not a list');
     return fileObjects(answer.data.files);
@@ -259,7 +256,7 @@ export class R2StorageClient {
     const answer = await this.env.invokeEdge(body);
     if (answer.status !== 200) throw new Error(`${edgeFailure}${dataText(answer.data)}`);
     // A function that answers 200 with an error has not done the work.
-    if (isObject(answer.data) && 'error' in answer.data) throw new Error(`${edgeFailure}${dataText(String(answer.data.error))}`);
+    if (isRecord(answer.data) && 'error' in answer.data) throw new Error(`${edgeFailure}${dataText(String(answer.data.error))}`);
   }
 
   private async regionIsChina(): Promise<boolean> {
@@ -298,7 +295,7 @@ export class R2StorageClient {
             );
           }
           const parsed = parsedJson(text);
-          if (!isObject(parsed)) throw new ServerApiException(`Invalid response: ${dataText(text)}`, 500);
+          if (!isRecord(parsed)) throw new ServerApiException(`Invalid response: ${dataText(text)}`, 500);
           if ('error' in parsed) throw new ServerApiException(`Server ${operation} failed: ${dataText(String(parsed.error))}`, 500);
           return parsed;
         });

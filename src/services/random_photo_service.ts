@@ -2,6 +2,7 @@
 // which holds the photo API's access key and forwards the request; the key
 // never ships inside the app.
 import { buildSettings } from '../utils/build_settings';
+import { isRecord } from '../utils/outside_values';
 
 /** The photo site the photographers' profiles live on. */
 export const PHOTO_SITE_HOST = 'unsplash.com';
@@ -23,7 +24,7 @@ function text(value: unknown, field: string): string {
 }
 
 function object(value: unknown): Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return isRecord(value) ? value : {};
 }
 
 export const UnsplashPhoto = {

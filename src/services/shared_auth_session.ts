@@ -21,7 +21,6 @@ import {
   changedAnswer,
   decodeSession,
   encodeSession,
-  isRecord,
   jsonBody,
   lastSegment,
   localLogoutAnswer,
@@ -32,6 +31,7 @@ import {
 } from './auth_session_wire';
 import type { RoutedRequest, WholeResponse } from './auth_session_wire';
 import type { SessionCipher } from './session_cipher';
+import { isRecord } from '../utils/outside_values';
 import { errorText } from '../utils/error_text';
 
 export const sessionFileName = 'auth-session.sqlite';

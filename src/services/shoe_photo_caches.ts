@@ -2,6 +2,7 @@
 // addresses the image views draw at once) and downloaded or just uploaded
 // photos on disk, keyed by their address.
 import type { FileStore } from '../platform/file_store/definitions';
+import { sha256Hex } from '../utils/hex_digest';
 
 /** The in-memory key of a photo read from an address. */
 export function networkImageKey(address: string): string {
@@ -46,17 +47,12 @@ export const ShoePhotoMemoryCache = {
 
 const DISK_FOLDER = 'cache/shoe_photos';
 
-async function addressDigest(address: string): Promise<string> {
-  const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(address));
-  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 /** The disk cache of photos read from addresses. */
 export class ShoePhotoDiskCache {
   constructor(private readonly files: FileStore) {}
 
   async pathOf(address: string, extension: 'png' | 'jpg'): Promise<string> {
-    return `${DISK_FOLDER}/${await addressDigest(address)}.${extension}`;
+    return `${DISK_FOLDER}/${await sha256Hex(address)}.${extension}`;
   }
 
   async put(address: string, bytes: Uint8Array, extension: 'png' | 'jpg'): Promise<string> {

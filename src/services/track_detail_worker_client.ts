@@ -8,27 +8,13 @@ import {
   type TrackFileOutcome,
 } from '../utils/track_file_errors';
 import type { TrackDetailTaskName, TrackDetailTasks } from './track_detail_tasks';
+import { workerFailure } from './worker_failure';
 
 type TaskArgs<K extends TrackDetailTaskName> = Parameters<TrackDetailTasks[K]>;
 type TaskValue<K extends TrackDetailTaskName> = ReturnType<TrackDetailTasks[K]> extends TrackFileOutcome<infer T> ? T : never;
 type TaskFunction<K extends TrackDetailTaskName> = (
   ...args: TaskArgs<K>
 ) => TrackFileOutcome<TaskValue<K>> | Promise<TrackFileOutcome<TaskValue<K>>>;
-
-/**
- * Rejects when the worker itself fails (its script does not load, or it dies
- * part-way); the task's answer would then never come.
- */
-function workerFailure(worker: Worker): Promise<never> {
-  return new Promise((_resolve, reject) => {
-    const fail = (event: Event) => {
-      const detail = 'message' in event && typeof event.message === 'string' && event.message !== '' ? `: ${event.message}` : '';
-      reject(new Error(`Track-file worker failed${detail}`));
-    };
-    worker.addEventListener('error', fail);
-    worker.addEventListener('messageerror', fail);
-  });
-}
 
 async function runOutcome<K extends TrackDetailTaskName>(name: K, args: TaskArgs<K>): Promise<TrackFileOutcome<TaskValue<K>>> {
   if (typeof Worker === 'undefined') {
@@ -43,7 +29,7 @@ async function runOutcome<K extends TrackDetailTaskName>(name: K, args: TaskArgs
   });
   try {
     const tasks = wrap<TrackDetailTasks>(worker);
-    return await Promise.race([(tasks[name] as unknown as TaskFunction<K>)(...args), workerFailure(worker), timeLimit]);
+    return await Promise.race([(tasks[name] as unknown as TaskFunction<K>)(...args), workerFailure(worker, 'Track-file'), timeLimit]);
   } finally {
     clearTimeout(timer);
     worker.terminate();

@@ -9,6 +9,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import type { GeoPoint } from '../models/geo_point';
 import { writeFileAtomically } from '../platform/file_store/atomic_write';
 import { baseName, joinPath, type FileStore } from '../platform/file_store/definitions';
+import { sha256Hex } from '../utils/hex_digest';
 import { logger } from '../utils/logger';
 import { loggableFailure } from '../utils/loggable_failure';
 import { checkedKeySegment, NotSignedInError, UnsupportedDataSourceError } from '../utils/track_file_cache_manager';
@@ -70,8 +71,7 @@ export interface ImportOptions {
 
 /** Lower-case hexadecimal SHA-256 of the bytes. */
 export async function fileHash(bytes: Uint8Array): Promise<string> {
-  const digest = await globalThis.crypto.subtle.digest('SHA-256', bytes as BufferSource);
-  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return sha256Hex(bytes);
 }
 
 /** A stored activity file whose extension no importer reads. */

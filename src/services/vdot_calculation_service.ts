@@ -3,6 +3,7 @@
 // paces and their texts. Units: metres, seconds, metres per minute.
 
 import { ArgumentError } from '../utils/argument_error';
+import { pad2 } from '../utils/format_utils';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 
 export interface EnvironmentalAdjustment {
@@ -80,10 +81,6 @@ function timeFromVdotAndDistance(vdot: number, distance: number): number {
     else high = mid;
   }
   return (low + high) / 2;
-}
-
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 export class VdotCalculationService {

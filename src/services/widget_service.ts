@@ -9,6 +9,7 @@ import type { AnnualGoalPreferences } from '../models/annual_goal_preferences';
 import { PeriodType } from '../models/mileage_period_type';
 import type { HomeWidgets } from '../platform/home_widgets';
 import { ArgumentError } from '../utils/argument_error';
+import { distanceUnitLabel, shownDistance } from '../utils/format_utils';
 import { goalPeriodStart, weekStartOffset } from '../utils/goal_achievement_key';
 import { logger } from '../utils/logger';
 import { fetchMileageFromMultipleSources } from '../utils/workout_utils';
@@ -19,7 +20,6 @@ import type { WorkoutDeduplicationRules } from './workout_deduplication_rules';
 export const widgetAppGroup = 'group.dev.qvu.paceHarbor';
 export const widgetReceivers = ['HomeWidgetReceiver', 'SingleGoalWidgetReceiver'] as const;
 const widgetPackage = 'dev.qvu.kestrel.widget.';
-const milesPerKilometre = 0.621371;
 const HOUR = 3_600_000;
 
 export const WidgetDataKeys = {
@@ -209,7 +209,7 @@ export class WidgetService {
         weekly: results.week.data,
       }),
     );
-    await widgets.saveWidgetData(WidgetDataKeys.distanceUnit, settings.distanceUnit === 'kilometers' ? 'km' : 'mi');
+    await widgets.saveWidgetData(WidgetDataKeys.distanceUnit, distanceUnitLabel(settings.distanceUnit));
     for (const receiver of widgetReceivers) {
       await widgets.updateWidget({
         name: 'GoalProgress',
@@ -269,13 +269,13 @@ export class WidgetService {
   private async prepareGoalData(goal: RunningGoal | null, period: WidgetPeriod, now: Date): Promise<PeriodMap> {
     const current = await this.currentMileage(goal?.goalType ?? period, now);
     const target = goal?.targetDistance ?? 0;
-    const factor = this.options.settings.distanceUnit === 'kilometers' ? 1 : milesPerKilometre;
+    const unit = this.options.settings.distanceUnit;
     return {
       goalType: period,
       hasGoal: goal !== null,
       progress: target > 0 ? current / target : 0,
-      currentDistance: (current / 1000) * factor,
-      targetDistance: (target / 1000) * factor,
+      currentDistance: shownDistance(current / 1000, unit),
+      targetDistance: shownDistance(target / 1000, unit),
       expectedProgress: goal ? expectedProgress(period, now, this.options.settings.weekStartDay) : 0,
     };
   }

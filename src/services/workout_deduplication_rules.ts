@@ -7,6 +7,7 @@
 import { sameWorkoutKey } from '../dao/workout_records_matching';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
+import { oldestFirst } from '../models/workout_records';
 
 export interface WorkoutDeduplicationRules {
   /** The records left after removing duplicates, ascending by start time; pure. */
@@ -22,6 +23,6 @@ export const sameSourceDeduplicationRules: WorkoutDeduplicationRules = {
       const held = kept.get(key);
       if (held === undefined || record.id < held.id) kept.set(key, record);
     }
-    return Object.freeze([...kept.values()].sort((a, b) => a.startTime.getTime() - b.startTime.getTime()));
+    return Object.freeze([...kept.values()].sort(oldestFirst));
   },
 };

@@ -4,6 +4,7 @@
 
 import { isContinuousStep } from '../models/effort_sample';
 import type { WorkoutRecord } from '../models/workout_records';
+import { oldestFirst } from '../models/workout_records';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import type { FitDetailData } from '../models/fit_detail_data';
 import { hasHeartRate, isSimilarRun, isValidRun, paceOf } from './running_trend';
@@ -136,7 +137,7 @@ export function reviewWorkout(
   const start = workout.startTime.getTime();
   const earlier = history
     .filter((other) => other.startTime.getTime() < start && isValidRun(other) && isSimilarRun(workout, other))
-    .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+    .sort(oldestFirst);
   const compared = earlier.slice(-COMPARED);
   const year = workout.startTime.getFullYear();
   const sameYear = earlier.filter((other) => other.startTime.getFullYear() === year);

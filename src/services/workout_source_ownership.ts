@@ -3,13 +3,7 @@
 // string list under the source's name followed by ".sync.v1") was written for
 // this user, so workouts imported for another account are never analysed.
 
-import { WorkoutDataSource } from '../models/workout_data_source';
-
-const healthSources: ReadonlySet<string> = new Set([WorkoutDataSource.appleHealth, WorkoutDataSource.googleHealthConnect]);
-
-export function isHealthStoreSource(source: string): boolean {
-  return healthSources.has(source);
-}
+import { isHealthStoreSource, type WorkoutDataSource } from '../models/workout_data_source';
 
 /** The preferences key of a device cloud's import cursor: the user it was written for, then where the import stands. */
 export function cloudSyncCursorKey(source: WorkoutDataSource): string {

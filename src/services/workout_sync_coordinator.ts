@@ -4,7 +4,7 @@
 // once at a time, recently synced sources are throttled and each source is
 // bounded by a time-out that does not stop its import.
 import { StateError } from '../dao/dao_rows';
-import { canSyncWorkoutDataSource, WorkoutDataSource } from '../models/workout_data_source';
+import { canSyncWorkoutDataSource, isHealthStoreSource, type WorkoutDataSource } from '../models/workout_data_source';
 import { logger } from '../utils/logger';
 import { WorkoutSyncStatus } from './workout_sync_controller';
 import type { WorkoutSyncRequest, WorkoutSyncResult, WorkoutSyncRunner } from './workout_sync_controller';
@@ -16,7 +16,7 @@ export function syncableWorkoutDataSources(sources: Iterable<WorkoutDataSource>)
 
 /** 20 s for the phone's health stores, 45 s for the device clouds. */
 export function defaultSyncTimeoutMs(source: WorkoutDataSource): number {
-  return source === WorkoutDataSource.appleHealth || source === WorkoutDataSource.googleHealthConnect ? 20_000 : 45_000;
+  return isHealthStoreSource(source) ? 20_000 : 45_000;
 }
 
 export interface WorkoutSyncCoordinatorOptions {

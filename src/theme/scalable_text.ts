@@ -6,6 +6,13 @@ export const baseFontSizePx = 16;
 /** SVG text is laid out in its drawing's own units, which do not follow the reader's text size. */
 const fixedTextElements: ReadonlySet<string> = new Set(['text', 'tspan', 'textPath']);
 
+/** The browser's text scale: the root font size against the default 16 px (1 where there is no page). */
+export function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / baseFontSizePx : 1;
+}
+
 /** A size in CSS pixels at the default text size, as a length that follows the root font size. */
 export function rem(px: number): string {
   return `${px / baseFontSizePx}rem`;

@@ -6,9 +6,13 @@ import type { DistanceUnit } from '../models/app_settings';
 
 /** Same members as the settings' distance unit; every unit but kilometers is shown as miles. */
 
-const METERS_PER_KILOMETER = 1000;
+export const METERS_PER_KILOMETER = 1000;
 export const METERS_PER_MILE = 1609.344;
 const MIN_PER_KM_TO_MIN_PER_MILE = 1.609344;
+/** Kilometres to miles for shown values. */
+export const KM_TO_MILES = 0.621371;
+/** Kilometres per mile for shown paces and typed miles (exact lengths use METERS_PER_MILE). */
+export const MILES_TO_KM = 1.60934;
 const MISSING_PACE = '--:--';
 
 export function isKilometers(unit: DistanceUnit): boolean {
@@ -16,8 +20,18 @@ export function isKilometers(unit: DistanceUnit): boolean {
 }
 
 /** "km" for kilometres, "mi" for every other unit. */
-export function distanceUnitLabel(unit: DistanceUnit): string {
+export function distanceUnitLabel(unit: DistanceUnit): 'km' | 'mi' {
   return isKilometers(unit) ? 'km' : 'mi';
+}
+
+/** A kilometre value in the user's unit. */
+export function shownDistance(km: number, unit: DistanceUnit): number {
+  return isKilometers(unit) ? km : km * KM_TO_MILES;
+}
+
+/** Metres in one kilometre or one mile. */
+export function unitLengthMeters(unit: DistanceUnit): number {
+  return isKilometers(unit) ? METERS_PER_KILOMETER : METERS_PER_MILE;
 }
 
 /** Two digits at least: 7 → "07". */
@@ -39,7 +53,7 @@ export class FormatUtils {
     if (!(distanceMeters > 0) || !(durationSeconds > 0) || !Number.isFinite(distanceMeters) || !Number.isFinite(durationSeconds)) {
       return MISSING_PACE;
     }
-    const units = distanceMeters / (isKilometers(unit) ? METERS_PER_KILOMETER : METERS_PER_MILE);
+    const units = distanceMeters / unitLengthMeters(unit);
     const secondsPerUnit = durationSeconds / units;
     return paceText(Math.floor(secondsPerUnit / 60), roundHalfAwayFromZero(secondsPerUnit % 60));
   }
@@ -64,7 +78,7 @@ export class FormatUtils {
 
   /** Kilometres or miles with exactly `decimals` digits after the point, no unit. */
   static formatDistance(unit: DistanceUnit, distanceMeters: number, options: { decimals?: number } = {}): string {
-    const value = distanceMeters / (isKilometers(unit) ? METERS_PER_KILOMETER : METERS_PER_MILE);
+    const value = distanceMeters / unitLengthMeters(unit);
     return value.toFixed(options.decimals ?? 2);
   }
 

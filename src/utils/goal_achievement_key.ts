@@ -2,6 +2,7 @@
 // or a changed target gives a new key.
 import type { WeekStartDay } from '../models/app_settings';
 import { localIsoStamp } from '../database/stamps';
+import { doubleText } from './double_text';
 
 /** Days since the week began: weekday 1 (Monday) … 7 (Sunday). */
 export function weekStartOffset(date: Date, weekStartDay: WeekStartDay): number {
@@ -14,11 +15,6 @@ export function goalPeriodStart(goalType: string, date: Date, weekStartDay: Week
   if (goalType === 'year') return new Date(date.getFullYear(), 0, 1);
   if (goalType === 'month') return new Date(date.getFullYear(), date.getMonth(), 1);
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() - weekStartOffset(date, weekStartDay));
-}
-
-/** A number text with a fractional part, as the key has always written targets ("1000000.0"). */
-function doubleText(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
 export function goalAchievementKey(

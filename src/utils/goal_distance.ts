@@ -3,17 +3,13 @@
 // a typed distance by one rule: the decimal separator of the app's language; a
 // grouping separator ("1,200" in English, "1.200" in German) is refused, never
 // taken for a decimal point, so that no goal is stored a thousand times too small.
+import { languageTagOf } from '../l10n/language_tag';
 import type { DistanceUnit } from '../models/app_settings';
-
-const milesPerKilometre = 0.621371;
+import { KM_TO_MILES } from './format_utils';
 
 /** Display units per kilometre: 1 for kilometres, 0.621371 for miles. */
 export function goalUnitFactor(unit: DistanceUnit): number {
-  return unit === 'kilometers' ? 1 : milesPerKilometre;
-}
-
-export function goalUnitLabel(unit: DistanceUnit): 'km' | 'mi' {
-  return unit === 'kilometers' ? 'km' : 'mi';
+  return unit === 'kilometers' ? 1 : KM_TO_MILES;
 }
 
 /** Metres in the unit with at most two decimals, trailing zeros and point removed (16093.44 m in miles: "10"). */
@@ -37,16 +33,11 @@ interface Separators {
 
 const separatorsByLocale = new Map<string, Separators>();
 
-/** The catalogue's locale name ("zh_Hant") as a language tag for `Intl` ("zh-Hant"). */
-function intlTag(localeName: string): string {
-  return localeName.replaceAll('_', '-');
-}
-
 /** The decimal and grouping separators of a language, as `Intl` writes them. */
 export function separatorsOf(localeName: string): Separators {
   let separators = separatorsByLocale.get(localeName);
   if (!separators) {
-    const parts = new Intl.NumberFormat(intlTag(localeName), { useGrouping: true }).formatToParts(12345.6);
+    const parts = new Intl.NumberFormat(languageTagOf(localeName), { useGrouping: true }).formatToParts(12345.6);
     separators = {
       decimal: parts.find((part) => part.type === 'decimal')?.value ?? '.',
       group: parts.find((part) => part.type === 'group')?.value ?? ',',

@@ -4,6 +4,7 @@
 // cool-down. Laps that already carry stages, and plain auto-laps, stay as they are.
 
 import type { LapData } from '../models/fit_detail_data';
+import { MILES_TO_KM } from './format_utils';
 import { hasMeaningfulStages, LapStageType, resolveLapDuration } from './lap_stages';
 
 /** Inclusive lap indices; `start` is an effort. */
@@ -45,7 +46,7 @@ function looksLikeUniformAutoLapRun(laps: readonly LapData[]): boolean {
   if (laps.length < 4) return false;
   const counted = laps.slice(0, -1);
   const kilometers = counted.filter((lap) => Math.abs(lap.distanceKm - 1) <= 0.03).length;
-  const miles = counted.filter((lap) => Math.abs(lap.distanceKm - 1.60934) <= 0.04).length;
+  const miles = counted.filter((lap) => Math.abs(lap.distanceKm - MILES_TO_KM) <= 0.04).length;
   return kilometers / counted.length >= 0.8 || miles / counted.length >= 0.8;
 }
 

@@ -3,7 +3,7 @@
 // minutes; distances keep between two and four decimals.
 
 import { type PbEntry, PbEvent } from '../models/personal_best';
-import { METERS_PER_MILE, distanceUnitLabel, isKilometers, pad2 } from './format_utils';
+import { distanceUnitLabel, FormatUtils, isKilometers, pad2, unitLengthMeters } from './format_utils';
 import { roundHalfAwayFromZero } from './rounding';
 import type { DistanceUnit } from '../models/app_settings';
 
@@ -16,18 +16,10 @@ export interface PbLabelMessages {
   pbKilometers(km: number): string;
 }
 
-/** "19:59", "00:59", "3:02:05". */
-function duration(seconds: number): string {
-  const hours = Math.trunc(seconds / 3600);
-  const minutes = Math.trunc(seconds / 60) % 60;
-  const rest = seconds % 60;
-  return `${hours >= 1 ? `${hours}:` : ''}${pad2(minutes)}:${pad2(rest)}`;
-}
-
 /** "10.00 km", "21.098 km", "6.2137 mi". */
 function distance(unit: DistanceUnit, metres: number): string {
   const km = isKilometers(unit);
-  const value = roundHalfAwayFromZero(metres) / (km ? 1000 : METERS_PER_MILE);
+  const value = roundHalfAwayFromZero(metres) / unitLengthMeters(unit);
   let text = value.toFixed(km ? 3 : 4);
   while (text.endsWith('0') && text.length - text.indexOf('.') - 1 > 2) text = text.slice(0, -1);
   return `${text} ${distanceUnitLabel(unit)}`;
@@ -70,14 +62,14 @@ export const PbEntryFormatting = {
   /** The distance of the longest run, the time of every other event. */
   formattedResult(entry: PbEntry, unit: DistanceUnit): string {
     if (entry.event === 'longest') return distance(unit, entry.distance);
-    return duration(roundHalfAwayFromZero(entry.elapsedMs / 1000));
+    return FormatUtils.formatDuration(roundHalfAwayFromZero(entry.elapsedMs / 1000));
   },
 
   /** Pace over the event's nominal distance, "5′00″/km"; "—" without one. */
   formattedPace(entry: PbEntry, unit: DistanceUnit): string {
     const eventMetres = PbEvent.distance(entry.event);
     if (eventMetres <= 0 || entry.elapsedMs <= 0) return '—';
-    const perUnit = roundHalfAwayFromZero(((entry.elapsedMs / 1000) * (isKilometers(unit) ? 1000 : METERS_PER_MILE)) / eventMetres);
+    const perUnit = roundHalfAwayFromZero(((entry.elapsedMs / 1000) * unitLengthMeters(unit)) / eventMetres);
     return `${Math.trunc(perUnit / 60)}′${pad2(perUnit % 60)}″/${distanceUnitLabel(unit)}`;
   },
 };

@@ -1,5 +1,6 @@
 // The arithmetic of the full-screen photo views: how far a drag-to-dismiss has
 // gone, whether a released drag closes the view, and the limits of zoom and pan.
+import { clamp } from './rounding';
 
 export interface Vector {
   readonly x: number;
@@ -14,10 +15,6 @@ export function isZero(vector: Vector): boolean {
 
 export function addVectors(a: Vector, b: Vector): Vector {
   return { x: a.x + b.x, y: a.y + b.y };
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
 }
 
 /** The drag length at which a dragged photo has fully faded its backdrop: 0.42 of the height, within 180..360. */
@@ -86,10 +83,4 @@ export const galleryPinchYieldPx = 0.6 * 18;
 /** Whether a single finger that went down at `start` and is now at `current` leaves the pinch to the pager or the drag. */
 export function pinchYields(start: Vector, current: Vector): boolean {
   return Math.hypot(current.x - start.x, current.y - start.y) > galleryPinchYieldPx;
-}
-
-/** Ease-out cubic. */
-export function easeOutCubic(t: number): number {
-  const u = 1 - t;
-  return 1 - u * u * u;
 }

@@ -1,5 +1,6 @@
 // A rectangle that moves between two rectangles with its corners on circular
 // arcs, so a shared picture swings into place instead of sliding on a line.
+import { lerp } from './tween';
 
 export interface PlainRect {
   readonly left: number;
@@ -11,10 +12,6 @@ export interface PlainRect {
 interface Point {
   readonly x: number;
   readonly y: number;
-}
-
-function lerp(a: number, b: number, t: number): number {
-  return a + (b - a) * t;
 }
 
 /** A point moving from `begin` to `end` on an arc (on a line when either axis moves by 2 px or less). */

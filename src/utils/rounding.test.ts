@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roundHalfAwayFromZero } from './rounding';
+import { clamp, roundHalfAwayFromZero } from './rounding';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -13,5 +13,16 @@ describe('roundHalfAwayFromZero', () => {
     [59.5, 60],
   ])('%d gives %d', (value, expected) => {
     expect(roundHalfAwayFromZero(value)).toBe(expected);
+  });
+});
+
+describe('clamp', () => {
+  it.each([
+    ['inside', 5, 0, 10, 5],
+    ['below', -3, 0, 10, 0],
+    ['above', 12, 0, 10, 10],
+    ['crossed bounds give the upper one', 50, 60, 40, 40],
+  ])('%s', (_case, value, min, max, expected) => {
+    expect(clamp(value, min, max)).toBe(expected);
   });
 });

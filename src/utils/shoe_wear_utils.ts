@@ -2,12 +2,7 @@
 // selection page and the shoe page show them.
 import type { DistanceUnit } from '../models/app_settings';
 import type { AppColorTokenName } from '../theme/app_color_tokens';
-import { isKilometers } from './format_utils';
-
-/** Kilometres to miles for shown values. */
-export const KM_TO_MILES = 0.621371;
-/** Typed miles to kilometres. */
-export const MILES_TO_KM = 1.60934;
+import { shownDistance } from './format_utils';
 
 /**
  * Mileage over expected lifespan, not clamped (above 1 for a worn-out shoe).
@@ -38,11 +33,6 @@ export function wearCondition(ratio: number): WearConditionKey {
   if (ratio < 0.8) return 'recommendAttention';
   if (ratio < 1) return 'aboutToExpire';
   return 'needReplacement';
-}
-
-/** A kilometre value in the user's unit. */
-export function shownDistance(km: number, unit: DistanceUnit): number {
-  return isKilometers(unit) ? km : km * KM_TO_MILES;
 }
 
 /** The price per kilometre or mile; null without a positive price or a positive mileage. */

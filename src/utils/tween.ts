@@ -50,3 +50,14 @@ export function tween({ durationMs, onUpdate, onComplete }: TweenOptions): Tween
     },
   };
 }
+
+/** The ease-out-cubic curve. */
+export function easeOutCubic(t: number): number {
+  const u = 1 - t;
+  return 1 - u * u * u;
+}
+
+/** The value `t` of the way from `a` to `b` (t = 0 gives a, t = 1 gives b). */
+export function lerp(a: number, b: number, t: number): number {
+  return a + (b - a) * t;
+}

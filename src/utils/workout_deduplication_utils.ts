@@ -3,6 +3,7 @@
 // Connect, or twice from one source. Pure functions over workout records.
 import { WorkoutDataSource, workoutDataSourceByName } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
+import { oldestFirst } from '../models/workout_records';
 import { roundHalfAwayFromZero } from './rounding';
 import { isRunning, isWalkingOrHiking } from './workout_type_utils';
 
@@ -79,7 +80,7 @@ function isDuplicate(candidate: WorkoutRecord, kept: WorkoutRecord): boolean {
 export const WorkoutDeduplicationUtils = {
   classifyWorkouts(records: readonly WorkoutRecord[], priority: readonly WorkoutDataSource[]): WorkoutDeduplicationResult {
     if (records.length === 0) return Object.freeze({ entries: Object.freeze([]), kept: Object.freeze([]) });
-    const sorted = [...records].sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+    const sorted = [...records].sort(oldestFirst);
     const kept: WorkoutRecord[] = [];
     // Marks by record, so that two records sharing a row id never share a mark.
     const marks = new Map<WorkoutRecord, WorkoutDuplicateType>();

@@ -8,6 +8,7 @@ import { cssColor } from '../theme/argb_color';
 import { NimboFilledButton, NimboTextButton } from './nimbo_buttons';
 import { ChevronRightRoundedIcon } from './nimbo_icons';
 import { NimboBottomSheetFrame, showNimboBottomSheet } from './nimbo_bottom_sheet';
+import { formatDay } from '../utils/day_text';
 
 export interface DateRangeValue {
   readonly start: Date;
@@ -53,8 +54,7 @@ function DateRangeCalendar({
   const shown = end ?? start ?? last;
   const [month, setMonth] = useState(new Date(shown.getFullYear(), shown.getMonth(), 1));
   const monthText = new Intl.DateTimeFormat(options.languageTag, { year: 'numeric', month: 'long' }).format(month);
-  const dayText = (d: Date | null) =>
-    d === null ? '–' : new Intl.DateTimeFormat(options.languageTag, { year: 'numeric', month: 'short', day: 'numeric' }).format(d);
+  const dayText = (d: Date | null) => (d === null ? '–' : formatDay(d, options.languageTag));
   const weekdays = Array.from({ length: 7 }, (_, i) =>
     new Intl.DateTimeFormat(options.languageTag, { weekday: 'narrow' }).format(new Date(2024, 0, 1 + i)),
   );

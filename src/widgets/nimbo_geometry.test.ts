@@ -3,7 +3,8 @@ import { placeMenu } from './menu_position';
 import { NimboAdaptive } from './nimbo_adaptive';
 import { sliverHeaderLayout, splitDistanceText, tabHeaderRowHeight, trackGaugeGeometry } from './nimbo_geometry';
 import { hairlineThickness } from './nimbo_hairline_divider';
-import { easeOutCubic, highlightRect, slidingTabBottomPadding, slidingTabCellWidth } from './sliding_highlight_geometry';
+import { highlightRect, slidingTabBottomPadding, slidingTabCellWidth } from './sliding_highlight_geometry';
+import { easeOutCubic } from '../utils/tween';
 
 describe('track progress gauge', () => {
   it.each([

@@ -1,14 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useAppColors, useIsDarkTheme } from '../theme/app_theme_context';
 import { type ArgbColor, cssColor, scaleAlpha, withOpacity } from '../theme/argb_color';
+import { textScale } from '../theme/scalable_text';
 import { SafeAreaProbe, useSafeAreaInset } from './safe_area';
 import { sliverHeaderLayout, tabHeaderRowHeight } from './nimbo_geometry';
-
-function textScale(): number {
-  if (typeof window === 'undefined') return 1;
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}
 
 interface TitleBlockProps {
   readonly title: string;

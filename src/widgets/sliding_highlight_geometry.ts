@@ -1,10 +1,5 @@
 import type { Rect } from './menu_position';
-
-/** The ease-out-cubic curve. */
-export function easeOutCubic(t: number): number {
-  const u = 1 - t;
-  return 1 - u * u * u;
-}
+import { easeOutCubic } from '../utils/tween';
 
 /** The highlight box at animation value `t`: the from and to boxes interpolated by the eased, clamped value. */
 export function highlightRect(from: Rect, to: Rect, t: number): Rect {

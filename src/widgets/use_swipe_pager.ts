@@ -1,6 +1,6 @@
 import { type CSSProperties, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { tween, type Tween } from '../utils/tween';
-import { easeOutCubic } from './sliding_highlight_geometry';
+import { easeOutCubic } from '../utils/tween';
 
 /** The pager element: fills the height left, scrolls sideways and snaps to pages. */
 export const swipePagerStyle: CSSProperties = {

@@ -1,6 +1,7 @@
 // The motion of a floating shoe photo: the lift curve, the lean from drag
 // and tilt, the spring that lets go of a drag, the pose from the
 // accelerometer, and the floor shadow beneath it.
+import { clamp } from '../../utils/rounding';
 
 export const LIFT_MS = 680;
 export const TILT_SHARE = 0.42;
@@ -13,10 +14,6 @@ export function easeOutBack(t: number): number {
   const c3 = c1 + 1;
   const u = t - 1;
   return 1 + c3 * u * u * u + c1 * u * u;
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
 }
 
 export interface Lean {

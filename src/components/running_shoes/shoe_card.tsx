@@ -3,19 +3,18 @@
 // rack shows its full form, the selection page its compact form.
 import { useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { currentUserIdProvider } from '../../providers/current_user_provider';
 import { dbProvider } from '../../providers/db_provider';
 import { useAsyncValue } from '../../providers/provider_utils';
 import { shoeDetailProvider } from '../../providers/running_shoes_provider';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider } from '../../providers/settings_provider';
 import { ShoeImageService } from '../../services/shoe_image_service';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
-import { distanceUnitLabel } from '../../utils/format_utils';
-import { formatLastUsedDate, shownDistance, wearBarValue, wearColor, wearRatio } from '../../utils/shoe_wear_utils';
+import { distanceUnitLabel, shownDistance } from '../../utils/format_utils';
+import { formatLastUsedDate, wearBarValue, wearColor, wearRatio } from '../../utils/shoe_wear_utils';
 import { RoundedLinearProgressIndicator } from '../../widgets/nimbo_gauges';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
@@ -23,8 +22,6 @@ import { RunIcon } from '../workout_view_icons';
 import { ShoePhotoShadow } from './floating_shoe_photo';
 import { ShoeImageWidget } from './shoe_image_widget';
 import { CheckCircleRoundedIcon, ScheduleRoundedIcon } from '../../widgets/nimbo_icons';
-
-const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
 export interface ShoeCardProps {
   readonly shoe: RunningShoe;
@@ -93,7 +90,7 @@ function ShoeThumbnail({ shoe }: { readonly shoe: RunningShoe }) {
 export function ShoeCard({ shoe, compact = false, selected = false, onTap }: ShoeCardProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
-  const unit = useAtomValue(unitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   const detail = useAsyncValue(shoeDetailProvider(shoe.id));
   const lastUsed = useLastUsedText(shoe);
   const testId = 'shoe-card';

@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
+import { textScale } from '../../theme/scalable_text';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SafeAreaProbe, useSafeAreaInset } from '../../widgets/safe_area';
 import { useElementWidth } from '../../widgets/use_element_width';
@@ -13,12 +14,6 @@ type AtlasMode = 'races' | 'heatmap' | 'wall';
 const modes: readonly AtlasMode[] = ['races', 'heatmap', 'wall'];
 
 /** The text scale the page runs at: the root font size against the 16 px default. */
-function textScale(): number {
-  if (typeof window === 'undefined') return 1;
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}
-
 /** The height the floating selector takes below the safe area, never below 56. */
 export function atlasTopInset(scale: number): number {
   return Math.max(56, 12.5 * scale * 1.25 + 16 + 7.6 + 12 + 6);

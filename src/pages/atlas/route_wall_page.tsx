@@ -2,7 +2,6 @@
 // a year selector, its own light or dark theme, a filter by distance tier, a
 // preview of a tapped route and the poster shared as a PNG image.
 import { useAtomValue, useStore } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -13,7 +12,7 @@ import { selectionClick } from '../../platform/haptics';
 import { share } from '../../platform/share';
 import { useAsyncValue } from '../../providers/provider_utils';
 import { routeWallDatasetProvider } from '../../providers/route_wall_provider';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider } from '../../providers/settings_provider';
 import { trackProcessingNotifierProvider } from '../../providers/track_processing_provider';
 import { routeYearsProvider } from '../../providers/workout_data_provider';
 import { AppTheme } from '../../theme/app_theme';
@@ -40,7 +39,6 @@ import { drawRouteWallTilesWithin } from './route_wall/route_wall_tile_canvas';
 import type { RouteWallPageProps } from '../page_props';
 import { useIsMounted } from '../../components/use_is_mounted';
 
-const distanceUnitOf = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 const CONTENT_MAX_WIDTH = 940;
 
 /** The years offered: the years with routes plus the selected one, newest first. */
@@ -102,7 +100,7 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
   const tokens = useAppColors();
   const appDark = useIsDarkTheme();
   const store = useStore();
-  const unit: DistanceUnit = useAtomValue(distanceUnitOf);
+  const unit: DistanceUnit = useAtomValue(distanceUnitProvider);
   const [selectedYear, setSelectedYear] = useState<number | null>(() => new Date().getFullYear());
   const [yearChosen, setYearChosen] = useState(false);
   const [posterDarkOverride, setPosterDarkOverride] = useState<boolean | null>(null);

@@ -8,21 +8,16 @@ import {
   clampPan,
   clampZoom,
   doubleTapZoom,
-  easeOutCubic,
   zeroVector,
   type Vector,
   type ZoomLimits,
 } from '../../utils/photo_gesture_math';
-import { tween, type Tween } from '../../utils/tween';
+import { easeOutCubic, lerp, tween, type Tween } from '../../utils/tween';
 import type { ScaleUpdate } from '../../components/photo_gestures';
 
 export interface ScreenSize {
   readonly width: number;
   readonly height: number;
-}
-
-function lerp(a: number, b: number, t: number): number {
-  return a + (b - a) * t;
 }
 
 export interface ZoomView {

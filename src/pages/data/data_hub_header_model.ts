@@ -95,7 +95,3 @@ export function headerLayout(width: number, m: HeaderMetrics): HeaderLayout {
     collapsedControlTop: m.topInset + 4 + (m.titleRowHeight - m.controlHeight) / 2,
   };
 }
-
-export function lerp(a: number, b: number, t: number): number {
-  return a + (b - a) * t;
-}

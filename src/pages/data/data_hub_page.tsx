@@ -11,12 +11,12 @@ import { cssColor, withOpacity } from '../../theme/argb_color';
 import { NimboAmbientBackdrop } from '../../widgets/nimbo_adaptive';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SafeAreaProbe, useSafeAreaInset } from '../../widgets/safe_area';
-import { easeOutCubic } from '../../widgets/sliding_highlight_geometry';
+import { easeOutCubic, lerp } from '../../utils/tween';
 import { useElementWidth } from '../../widgets/use_element_width';
 import { MileageStatisticsPage, PersonalBestsPage, WorkoutHistoryPage } from '../lazy_pages';
 import { TimeInterval } from '../mileage/mileage_statistics_model';
-import { collapseRange, collapseTarget, headerLayout, headerMetrics, type HeaderMetrics, lerp } from './data_hub_header_model';
-import { textScale } from './text_scale';
+import { collapseRange, collapseTarget, headerLayout, headerMetrics, type HeaderMetrics } from './data_hub_header_model';
+import { textScale } from '../../theme/scalable_text';
 
 const sections: readonly DataHubSection[] = [DataHubSection.log, DataHubSection.stats, DataHubSection.personalBests];
 const collapseMs = 240;

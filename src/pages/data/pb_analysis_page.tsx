@@ -35,7 +35,8 @@ import { AddCircleIcon, ArrowForwardIcon, CheckCircleIcon, CompareIcon, TrophyIc
 import { ShoeIcon, WatchIcon } from '../../components/workout_view_icons';
 import { confirmPbExclusion } from './personal_best_actions';
 import { analysisOptions, eventForUnit, isComparable, splitRows } from './personal_bests_model';
-import { formatDay, formatDayTime, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
+import { formatDayTime, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
+import { formatDay } from '../../utils/day_text';
 import { useLongPress } from './use_long_press';
 import { useIsMounted } from '../../components/use_is_mounted';
 import type { PbAnalysisPageProps } from '../page_props';

@@ -1,11 +1,12 @@
 // Pieces the personal-best pages share: the distance unit and engine state
 // they watch, the result date, the large result text and the section heading.
 import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import type { PbEntry } from '../../models/personal_best';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { languageTagOf } from '../../l10n/language_tag';
+import { formatDay } from '../../utils/day_text';
 import { personalBestsStateProvider } from '../../providers/personal_bests_provider';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider } from '../../providers/settings_provider';
 import type { PersonalBestsState } from '../../services/personal_bests_controller';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
@@ -13,10 +14,8 @@ import { cssColor } from '../../theme/argb_color';
 import { splitDistanceResult } from './personal_bests_model';
 import type { DistanceUnit } from '../../models/app_settings';
 
-const distanceUnitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
-
 export function useDistanceUnit(): DistanceUnit {
-  return useAtomValue(distanceUnitAtom);
+  return useAtomValue(distanceUnitProvider);
 }
 
 export function usePersonalBestsState(): PersonalBestsState {
@@ -25,12 +24,7 @@ export function usePersonalBestsState(): PersonalBestsState {
 
 /** The language tag of the current messages ("en", "zh-Hant"). */
 export function useLanguageTag(): string {
-  return useAppLocalizations().localeName.replace('_', '-');
-}
-
-/** "Mar 5, 2025" in the language. */
-export function formatDay(date: Date, languageTag: string): string {
-  return new Intl.DateTimeFormat(languageTag, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
+  return languageTagOf(useAppLocalizations().localeName);
 }
 
 /** The day and the hour and minute of the language. */

@@ -18,7 +18,7 @@ import { RoundedLinearProgressIndicator } from '../../widgets/nimbo_gauges';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { edgeInsets, SoftCard } from '../../widgets/soft_card';
 import { useElementWidth } from '../../widgets/use_element_width';
-import { textScale } from './text_scale';
+import { textScale } from '../../theme/scalable_text';
 import { RouteIcon, SyncIcon, TrophyIcon } from './data_icons';
 import { ExcludedFooterPill, showExcludedResultsSheet } from './excluded_results_sheet';
 import { openPersonalBestHistory } from './open_personal_best_history';

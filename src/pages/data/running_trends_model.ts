@@ -11,7 +11,7 @@ import {
   type TrendPoint,
   type TrendSeries,
 } from '../../services/running_trend';
-import { FormatUtils, isKilometers, METERS_PER_MILE } from '../../utils/format_utils';
+import { distanceUnitLabel, FormatUtils, isKilometers, METERS_PER_MILE } from '../../utils/format_utils';
 import type { DistanceUnit } from '../../models/app_settings';
 
 export interface DayRange {
@@ -34,7 +34,7 @@ export function formatTrendValue(metric: TrendMetric, unit: DistanceUnit, value:
   const km = isKilometers(unit);
   switch (metric) {
     case 'paceAtHeartRate':
-      if (delta) return `${Math.round(value * (km ? 1 : METERS_PER_MILE / 1000))} s/${km ? 'km' : 'mi'}`;
+      if (delta) return `${Math.round(value * (km ? 1 : METERS_PER_MILE / 1000))} s/${distanceUnitLabel(unit)}`;
       return FormatUtils.formatPaceDisplayingUnit(unit, 1000, value);
     case 'heartRateAtPace':
       return `${Math.round(value)} bpm`;

@@ -33,7 +33,8 @@ import {
 import { SoftCard } from '../../widgets/soft_card';
 import { WorkoutDetailPage } from '../lazy_pages';
 import { DateRangeIcon, RefreshIcon } from './data_icons';
-import { formatDay, formatDayTime, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
+import { formatDayTime, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
+import { formatDay } from '../../utils/day_text';
 import {
   type DayRange,
   earliestDay,

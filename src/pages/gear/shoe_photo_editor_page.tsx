@@ -13,6 +13,7 @@ import { ShoePhotoEdit } from '../../services/shoe_photo_edit';
 import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { logger } from '../../utils/logger';
+import { easeOutCubic } from '../../utils/tween';
 import { isCutout } from '../../utils/shoe_photo_address';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { useBoxSize } from '../../components/running_shoes/use_box_size';
@@ -30,8 +31,6 @@ const ROUTE_NAME = '/ShoePhotoEditorPage';
 const RESET_MS = 220;
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 24;
-
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 function isCurrentRoute(): boolean {
   return AppNavigator.observer.currentPageName === ROUTE_NAME;

@@ -18,7 +18,7 @@ import { useReducedMotion } from '../../theme/app_theme_context';
 import { useStatusBarIcons } from '../../theme/status_bar_icons';
 import { logger } from '../../utils/logger';
 import { dragAppearance, dragCloses, dragProgress, isZero, type Vector } from '../../utils/photo_gesture_math';
-import { tween, type Tween } from '../../utils/tween';
+import { easeOutCubic, lerp, tween, type Tween } from '../../utils/tween';
 import { showNimboConfirmDialog } from '../../widgets/nimbo_modals';
 import { buildNimboPopupMenuItem, NimboPopupMenuDivider, showNimboPopupMenu } from '../../widgets/nimbo_popup_menu';
 import { useIsMounted } from '../../components/use_is_mounted';
@@ -86,8 +86,7 @@ export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGaller
     pagerAnimation.current = tween({
       durationMs: 240,
       onUpdate: (t) => {
-        const eased = 1 - (1 - t) ** 3;
-        setSwipe(fromOffset + (toOffset - fromOffset) * eased);
+        setSwipe(lerp(fromOffset, toOffset, easeOutCubic(t)));
       },
       onComplete: done,
     });

@@ -6,6 +6,7 @@ import type { HeartRateZoneConfig, HeartRateZoneDistribution } from '../../model
 import { heartRateZoneConfigEquals } from '../../models/heart_rate_zones';
 import type { FitDetailData } from '../../models/fit_detail_data';
 import { downsampleSpotsPreservingExtrema, type ChartPoint } from '../../utils/chart_downsample_utils';
+import { pad2 } from '../../utils/format_utils';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 import type { DetailDataPoint } from '../../models/detail_data_point';
 
@@ -148,7 +149,7 @@ export function formatTimeAxis(x: number): string {
   const m = Math.floor((s % 3600) / 60);
   const sec = s % 60;
   if (h === 0 && m === 0) return `${sec}s`;
-  if (h === 0) return sec === 0 ? `${m}m` : `${m}:${String(sec).padStart(2, '0')}`;
+  if (h === 0) return sec === 0 ? `${m}m` : `${m}:${pad2(sec)}`;
   return m > 0 ? `${h}h${m}m` : `${h}h`;
 }
 

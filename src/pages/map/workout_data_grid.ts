@@ -6,7 +6,7 @@ import type { DistanceUnit } from '../../models/app_settings';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { avgCadence, avgHeartRate, type FitDetailData } from '../../models/fit_detail_data';
 import { VdotCalculationService } from '../../services/vdot_calculation_service';
-import { FormatUtils } from '../../utils/format_utils';
+import { distanceUnitLabel, FormatUtils, shownDistance } from '../../utils/format_utils';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 
 export type DataItemKey =
@@ -123,7 +123,7 @@ export function deviceDistanceText(metres: number, unit: DistanceUnit): string {
 }
 
 export function shoeDistanceText(km: number, unit: DistanceUnit): string {
-  return unit === 'kilometers' ? `${km.toFixed(2)} km` : `${(km * 0.621371).toFixed(2)} mi`;
+  return `${shownDistance(km, unit).toFixed(2)} ${distanceUnitLabel(unit)}`;
 }
 
 /** The temperature of the title line: °F with miles, else °C, rounded. */

@@ -17,7 +17,7 @@ import type { FitDetailData } from '../../models/fit_detail_data';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
-import { FormatUtils } from '../../utils/format_utils';
+import { distanceUnitLabel, FormatUtils } from '../../utils/format_utils';
 import { logger } from '../../utils/logger';
 import { NimboSplitDistanceText } from '../../widgets/nimbo_split_distance_text';
 import { SoftCard, edgeInsets, type EdgeInsets } from '../../widgets/soft_card';
@@ -26,7 +26,7 @@ import { workoutShoeAssociationProvider } from '../../providers/workout_shoe_ass
 import { ShoeSelectionPage } from '../lazy_pages';
 import { VdotInfoDialog } from '../pace/vdot_info_dialog';
 import { buildDataItems, deviceDistanceText, gridColumns, gridRows, shoeDistanceText, type DataItem } from './workout_data_grid';
-import { textScale } from '../data/text_scale';
+import { textScale } from '../../theme/scalable_text';
 import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
 import type { ShoeSelectionResult } from '../gear/shoe_selection_result';
 
@@ -46,7 +46,7 @@ export function WorkoutDataCard({ workout, data, unit, margin = edgeInsets(16, 8
         <div style={{ flex: 1, minWidth: 0 }}>
           <NimboSplitDistanceText
             text={FormatUtils.formatDistance(unit, workout.distance, { decimals: 2 })}
-            unit={unit === 'kilometers' ? 'km' : 'mi'}
+            unit={distanceUnitLabel(unit)}
             integerSize={46}
             decimalSize={28}
           />

@@ -2,7 +2,6 @@
 // and splits and the equipment card. It loads the workout's detail data once
 // and shares that one value with every card.
 import { useAtomValue, useStore } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import { motion, AnimatePresence } from 'motion/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
@@ -15,8 +14,9 @@ import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { languageTagOf } from '../../l10n/language_tag';
 import type { WorkoutRecord } from '../../models/workout_records';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider } from '../../providers/settings_provider';
 import { workoutDetailsReaderProvider } from '../../providers/workout_details_provider';
 import { hasAnyData, type FitDetailData } from '../../models/fit_detail_data';
 import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
@@ -36,8 +36,6 @@ import { WorkoutLapsCard, type LapsCardState } from './workout_laps_card';
 import { PaceViewMode } from './workout_laps_model';
 import type { WorkoutDetailPageProps } from '../page_props';
 
-const distanceUnitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
-
 interface DetailState {
   readonly data: FitDetailData | null;
   readonly loading: boolean;
@@ -50,7 +48,7 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
   const tokens = useAppColors();
   const reduced = useReducedMotion();
   const store = useStore();
-  const unit = useAtomValue(distanceUnitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   const expanded = NimboAdaptive.isExpanded(useScreenWidth());
   const [state, setState] = useState<DetailState>({ data: null, loading: false, showRoute: false, detailEnabled: false });
   const [laps, setLaps] = useState<LapsCardState>({ mode: PaceViewMode.segment, stageFilter: null, selectedLapNumber: null });
@@ -92,7 +90,7 @@ export function WorkoutDetailPage({ record }: WorkoutDetailPageProps) {
     () => WorkoutClassificationUtils.resolveSegmentLapsWithInferredStages(state.data?.laps ?? []),
     [state.data],
   );
-  const languageTag = messages.localeName.replace('_', '-');
+  const languageTag = languageTagOf(messages.localeName);
   const temperature = state.data?.sessionAvgTemperature ?? null;
   const secondLine = `${formatStartLine(record.startTime, languageTag)}${temperature !== null ? ` · ${formatTemperature(temperature, unit)}` : ''}`;
   const wide = expanded && state.showRoute;
@@ -192,7 +190,7 @@ interface DetailSectionProps {
 function DetailSection({ state, record, segments, laps, onLapsChange }: DetailSectionProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
-  const unit = useAtomValue(distanceUnitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   // Prepared chart series live as long as the page and belong to one detail object.
   const [chartCache] = useState(() => new WorkoutChartCache());
   if (!state.detailEnabled) return null;

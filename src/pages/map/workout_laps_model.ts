@@ -2,6 +2,8 @@
 // detail series, the effective view mode, the stage filter, the highlight
 // candidates and the headline averages. Pure, recomputed on every build.
 import type { DistanceUnit } from '../../models/app_settings';
+import { MILES_TO_KM, pad2 } from '../../utils/format_utils';
+import { KILOMETRE_SPLIT, MILE_SPLIT } from '../../utils/track_map_geometry';
 import type { WorkoutRecord } from '../../models/workout_records';
 import type { FitDetailData, LapData } from '../../models/fit_detail_data';
 import { WorkoutClassificationUtils } from '../../utils/workout_classification_utils';
@@ -14,8 +16,6 @@ export type PaceViewMode = (typeof PaceViewMode)[keyof typeof PaceViewMode];
 /** (moving time in seconds, cumulative distance in metres). */
 export type DistanceCurvePoint = readonly [time: number, distance: number];
 
-const MILE_SPLIT_M = 1609.34;
-const LAP_PACE_MILE_FACTOR = 1.60934;
 const AVERAGE_PACE_MILE_FACTOR = 1.609344;
 const MIN_PACE_DISTANCE_KM = 0.02;
 
@@ -92,7 +92,7 @@ function splitLap(
 /** One split per kilometre or mile; a final remainder under 10 m is dropped. */
 export function generateDistanceSplits(data: FitDetailData | null, unit: DistanceUnit): LapData[] {
   if (!data) return [];
-  const splitLength = unit === 'kilometers' ? 1000 : MILE_SPLIT_M;
+  const splitLength = unit === 'kilometers' ? KILOMETRE_SPLIT : MILE_SPLIT;
   const curve = buildDistanceCurve(data);
   if (curve.length < 2) return [];
   const total = curve[curve.length - 1][1];
@@ -140,13 +140,13 @@ export function formatLapPace(minutes: number): string {
   const m = Math.floor(minutes);
   const s = Math.round((minutes - m) * 60);
   if (s === 60) return `${m + 1}′00″`;
-  return `${m}′${String(s).padStart(2, '0')}″`;
+  return `${m}′${pad2(s)}″`;
 }
 
 /** Whole seconds of the pace as shown in the unit; null for an absent or non-positive pace. */
 export function displayedPaceSeconds(pace: number | null, unit: DistanceUnit): number | null {
   if (pace === null || !(pace > 0)) return null;
-  return Math.round((unit === 'kilometers' ? pace : pace * LAP_PACE_MILE_FACTOR) * 60);
+  return Math.round((unit === 'kilometers' ? pace : pace * MILES_TO_KM) * 60);
 }
 
 export interface LapRowModel {

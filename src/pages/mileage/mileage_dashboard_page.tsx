@@ -12,6 +12,7 @@ import { WeeklyMileageCard } from '../../components/weekly_mileage_card';
 import { dataSignature } from '../../components/overview_signature';
 import { useKeptValues } from '../../components/use_kept_values';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { newestFirst } from '../../models/workout_records';
 import { annualGoalClockProvider } from '../../providers/annual_goal_provider';
 import { annualGoalReviewProvider } from '../../providers/annual_goal_review_provider';
 import { mileageStatisticsProvider } from '../../providers/mileage_statistics_provider';
@@ -193,7 +194,7 @@ export function MileageDashboardPage({ replayCount, isActive, onOpenLog }: Milea
       </>
     );
   } else {
-    const runs = [...shown.recentRuns].sort((a, b) => b.startTime.getTime() - a.startTime.getTime()).slice(0, isExpanded ? 5 : 3);
+    const runs = [...shown.recentRuns].sort(newestFirst).slice(0, isExpanded ? 5 : 3);
     body = (
       <PullToRefresh
         onRefresh={pullRefresh}

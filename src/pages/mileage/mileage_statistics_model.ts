@@ -2,15 +2,14 @@
 // the bars of a period's buckets, totals, the average pace and their texts.
 import { addDays } from 'date-fns';
 import type { DistanceUnit, WeekStartDay } from '../../models/app_settings';
+import { MILES_TO_KM, pad2, shownDistance } from '../../utils/format_utils';
+import { doubleText } from '../../utils/double_text';
 import type { MileageTotals } from '../../services/mileage_statistics';
 import { mileagePeriodRange } from '../../services/mileage_statistics';
 import type { MileagePeriodType } from '../../models/mileage_period_type';
 
 export const TimeInterval = { weekly: 'weekly', monthly: 'monthly', yearly: 'yearly' } as const;
 export type TimeInterval = (typeof TimeInterval)[keyof typeof TimeInterval];
-
-const KM_TO_MILES = 0.621371;
-const PACE_KM_TO_MILE = 1.60934;
 
 export function periodTypeOf(interval: TimeInterval): MileagePeriodType {
   return interval === 'weekly' ? 'week' : interval === 'monthly' ? 'month' : 'year';
@@ -52,11 +51,6 @@ export function maxSlots(interval: TimeInterval, date: Date): number {
   return new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();
 }
 
-export function toDisplayUnit(metres: number, unit: DistanceUnit): number {
-  const km = metres / 1000;
-  return unit === 'miles' ? km * KM_TO_MILES : km;
-}
-
 export interface ChartFigures {
   /** One value per slot 1…n, in the display unit. */
   readonly values: readonly number[];
@@ -77,13 +71,13 @@ export function chartFigures(totals: ReadonlyMap<number, MileageTotals>, slots: 
   for (const [key, bucket] of totals) {
     totalDistance += bucket.distance;
     totalDuration += bucket.duration;
-    const value = toDisplayUnit(bucket.distance, unit);
+    const value = shownDistance(bucket.distance / 1000, unit);
     if (value > largestValue) {
       largestValue = value;
       largest = key;
     }
   }
-  const values = Array.from({ length: slots }, (_, i) => toDisplayUnit(totals.get(i + 1)?.distance ?? 0, unit));
+  const values = Array.from({ length: slots }, (_, i) => shownDistance((totals.get(i + 1)?.distance ?? 0) / 1000, unit));
   return {
     values,
     largest,
@@ -98,14 +92,14 @@ export function chartFigures(totals: ReadonlyMap<number, MileageTotals>, slots: 
 export function formatStatisticsPace(secondsPerKm: number, unit: DistanceUnit): string {
   if (secondsPerKm === 0) return '--:--';
   const whole = Math.trunc(secondsPerKm);
-  const s = unit === 'miles' ? whole * PACE_KM_TO_MILE : whole;
+  const s = unit === 'miles' ? whole * MILES_TO_KM : whole;
   let minutes = Math.trunc(s / 60);
   let seconds = Math.round(s % 60);
   if (seconds === 60) {
     seconds = 0;
     minutes += 1;
   }
-  return `${minutes}\u2032${String(seconds).padStart(2, '0')}\u2033`;
+  return `${minutes}\u2032${pad2(seconds)}\u2033`;
 }
 
 export function formatTotalDurationHours(seconds: number): string {
@@ -146,10 +140,6 @@ export function periodLabel(interval: TimeInterval, date: Date, weekStartDay: We
   const start = weekStartOf(date, weekStartDay);
   const format = new Intl.DateTimeFormat(languageTag, { month: 'numeric', day: 'numeric' });
   return `${format.format(start)} - ${format.format(addDays(start, 6))}`;
-}
-
-function doubleText(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
 /** Equal exactly when the figures on screen would be the same. */

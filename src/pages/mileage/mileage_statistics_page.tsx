@@ -9,7 +9,9 @@ import { BarChartOutlinedIcon } from '../../components/shell_icons';
 import { TuneIcon } from '../../components/workout_view_icons';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { PeriodStepButton } from '../../components/period_step_button';
+import { mondayFirstDayNames } from '../../components/weekly_mileage_model';
 import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
+import { languageTagOf } from '../../l10n/language_tag';
 import { lastSyncTimeProvider } from '../../providers/last_sync_time_provider';
 import { mileageStatisticsProvider } from '../../providers/mileage_statistics_provider';
 import { settingsProvider } from '../../providers/settings_provider';
@@ -19,7 +21,7 @@ import { policyKey } from '../../services/mileage_statistics_reads';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
-import { FormatUtils } from '../../utils/format_utils';
+import { distanceUnitLabel, FormatUtils } from '../../utils/format_utils';
 import { logger } from '../../utils/logger';
 import { FittedLine } from '../../widgets/fitted_line';
 import { IconSlot } from '../../widgets/icon_slot';
@@ -144,7 +146,7 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
   }, [store]);
 
   const unit = settings.distanceUnit;
-  const unitLabel = unit === 'miles' ? 'mi' : 'km';
+  const unitLabel = distanceUnitLabel(unit);
   const shownInterval = figures?.interval ?? interval;
   const slots = maxSlots(shownInterval, figures?.date ?? currentDate);
   const chart = chartFigures(figures?.totals ?? new Map(), slots, unit);
@@ -152,18 +154,10 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
   const highlighted = new Map<number, string>();
   if (highlightedSlot > 0)
     highlighted.set(highlightedSlot, FormatUtils.formatDistance(unit, figures?.totals.get(highlightedSlot)?.distance ?? 0));
-  const weekdayNames = [
-    messages.mondayShort,
-    messages.tuesdayShort,
-    messages.wednesdayShort,
-    messages.thursdayShort,
-    messages.fridayShort,
-    messages.saturdayShort,
-    messages.sundayShort,
-  ];
+  const weekdayNames = mondayFirstDayNames(messages);
   const labels = Array.from({ length: slots }, (_, i) => bottomLabel(shownInterval, i + 1, weekdayNames, settings.weekStartDay));
   const forward = canNavigateForward(interval, currentDate, settings.weekStartDay, new Date());
-  const languageTag = messages.localeName.replace('_', '-');
+  const languageTag = languageTagOf(messages.localeName);
   const isLoading = figures === null && !loadFailed;
   const bottomPadding = embedded ? Math.max(104, bottomInset + 40) : bottomInset + 16;
   const chartHeight = statisticsChartHeight(available, topPadding, bottomPadding, isMediumOrWider);

@@ -3,6 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { openWorkoutFromOverview, RunThumbnail, useOverviewReload } from '../../components/weekly_mileage_card';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { languageTagOf } from '../../l10n/language_tag';
 import type { DistanceUnit } from '../../models/app_settings';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { annualGoalClockProvider } from '../../providers/annual_goal_provider';
@@ -10,7 +11,7 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
 import { ActivityNameUtils } from '../../utils/activity_name_utils';
-import { FormatUtils } from '../../utils/format_utils';
+import { distanceUnitLabel, FormatUtils } from '../../utils/format_utils';
 import { IconSlot } from '../../widgets/icon_slot';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
@@ -36,8 +37,8 @@ export function RecentRunsSection({ runs, distanceUnit, onViewAll }: RecentRunsS
   const clock = useAtomValue(annualGoalClockProvider);
   const reload = useOverviewReload();
   const mounted = useIsMounted();
-  const tag = messages.localeName.replace('_', '-');
-  const unit = distanceUnit === 'miles' ? 'mi' : 'km';
+  const tag = languageTagOf(messages.localeName);
+  const unit = distanceUnitLabel(distanceUnit);
   const secondary = { fontSize: 12.5, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures } as const;
   return (
     <section data-testid="recent-runs">

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { TuneIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { WorkoutRecord } from '../../models/workout_records';
+import { distanceUnitProvider } from '../../providers/settings_provider';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
@@ -11,7 +12,6 @@ import { NimboFilledButton, NimboTextButton } from '../../widgets/nimbo_buttons'
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { NimboSwitch } from '../../widgets/nimbo_switch';
 import { availableShareItems, shareItemTitle, shareItemValue, toggleShareItem, type WorkoutDataItem } from './workout_share_data';
-import { distanceUnitAtom } from './workout_share_card';
 
 export function ShareDataConfigDialog({
   workout,
@@ -26,7 +26,7 @@ export function ShareDataConfigDialog({
 }) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
-  const unit = useAtomValue(distanceUnitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   const [working, setWorking] = useState(selection);
   const offered = availableShareItems(workout);
   return (

@@ -6,6 +6,7 @@ import { useIsMounted } from '../../components/use_is_mounted';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { GeoPoint } from '../../models/geo_point';
 import type { WorkoutRecord } from '../../models/workout_records';
+import { isHealthStoreSource } from '../../models/workout_data_source';
 import { workoutDetailsReaderProvider } from '../../providers/workout_details_provider';
 import { logger } from '../../utils/logger';
 import { WorkoutDeduplicationUtils } from '../../utils/workout_deduplication_utils';
@@ -36,7 +37,7 @@ export function useShareRoute(workout: WorkoutRecord): ShareRoute {
         return null;
       };
       const source = WorkoutDeduplicationUtils.parseWorkoutDataSource(workout.source);
-      if (source === 'appleHealth' || source === 'googleHealthConnect') return tell(messages.unsupportedDataSource);
+      if (isHealthStoreSource(source)) return tell(messages.unsupportedDataSource);
       const loader = store.get(workoutDetailsReaderProvider);
       const data = await loader.read(workout);
       if (!mounted() || store.get(workoutDetailsReaderProvider) !== loader) return null;

@@ -7,6 +7,7 @@ import { ShoeImageWidget } from '../../components/running_shoes/shoe_image_widge
 import { AddIcon, GaugeGlyph, InfoOutlineIcon, RouteGlyph, ShoeIcon, StopwatchGlyph } from '../../components/workout_view_icons';
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { languageTagOf } from '../../l10n/language_tag';
 import type { DistanceUnit } from '../../models/app_settings';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { useAppColors } from '../../theme/app_theme_context';
@@ -95,7 +96,7 @@ export const WorkoutHistoryCard = memo(function WorkoutHistoryCard({
 }: WorkoutHistoryCardProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
-  const languageTag = messages.localeName.replace('_', '-');
+  const languageTag = languageTagOf(messages.localeName);
   const title = ActivityNameUtils.getDisplayName(messages, record.activityName, record.workoutType);
   const secondary = { ...tabular, fontSize: 14, color: cssColor(tokens.textSecondary), whiteSpace: 'nowrap' } as const;
   // The card's button is named by what the card shows; the shown texts leave the accessibility

@@ -4,6 +4,7 @@
 // load change what is shown.
 import type { DistanceUnit } from '../../models/app_settings';
 import type { WorkoutRecord } from '../../models/workout_records';
+import { newestFirst } from '../../models/workout_records';
 import type { WorkoutHistoryData } from '../../services/workout_history_reader';
 
 const monthFormats = new Map<string, Intl.DateTimeFormat>();
@@ -16,10 +17,6 @@ export function monthTitle(start: Date, languageCode: string): string {
     monthFormats.set(languageCode, format);
   }
   return format.format(start);
-}
-
-function newestFirst(a: WorkoutRecord, b: WorkoutRecord): number {
-  return b.startTime.getTime() - a.startTime.getTime();
 }
 
 export interface MonthGroups {

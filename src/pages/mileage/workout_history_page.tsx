@@ -3,7 +3,6 @@
 // a track import), the workouts of one shoe, or those of one device.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
 import { PageScaffold } from '../../components/page_scaffold';
@@ -13,7 +12,13 @@ import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { lastSyncTimeProvider } from '../../providers/last_sync_time_provider';
-import { settingsProvider } from '../../providers/settings_provider';
+import {
+  dataSourcePrioritySelection,
+  distanceUnitProvider,
+  enabledDataSourcesSelection,
+  includeWalkingAndHikingProvider,
+  settingsProvider,
+} from '../../providers/settings_provider';
 import { workoutHistoryReadsProvider, workoutShoeKey } from '../../providers/workout_history_provider';
 import { trackFileSources } from '../../services/workout_history_reader';
 import { useAppColors } from '../../theme/app_theme_context';
@@ -27,19 +32,6 @@ import { defaultCardMargin, WorkoutHistoryCard } from './workout_history_card';
 import { monthTotalText, WorkoutHistoryController, type SignatureContext } from './workout_history_data';
 import type { WorkoutHistoryPageProps } from '../page_props';
 import type { ShoeSelectionResult } from '../gear/shoe_selection_result';
-
-const includeWalkingAtom = selectAtom(settingsProvider, (s) => s.includeWalkingAndHiking);
-const enabledSourcesAtom = selectAtom(
-  settingsProvider,
-  (s) => s.enabledDataSources,
-  (a, b) => a.size === b.size && [...a].every((x) => b.has(x)),
-);
-const priorityAtom = selectAtom(
-  settingsProvider,
-  (s) => s.dataSourcePriority,
-  (a, b) => a.length === b.length && a.every((x, i) => x === b[i]),
-);
-const unitAtom = selectAtom(settingsProvider, (s) => s.distanceUnit);
 
 type ListRow =
   | { readonly kind: 'header'; readonly title: string; readonly open: boolean; readonly total: string }
@@ -60,10 +52,10 @@ export function WorkoutHistoryPage({
   const reads = useAtomValue(workoutHistoryReadsProvider);
   const association = useAtomValue(workoutShoeAssociationProvider.notifier);
   const settings = useAtomValue(settingsProvider);
-  const includeWalking = useAtomValue(includeWalkingAtom);
-  const enabledSources = useAtomValue(enabledSourcesAtom);
-  const priority = useAtomValue(priorityAtom);
-  const unit = useAtomValue(unitAtom);
+  const includeWalking = useAtomValue(includeWalkingAndHikingProvider);
+  const enabledSources = useAtomValue(enabledDataSourcesSelection);
+  const priority = useAtomValue(dataSourcePrioritySelection);
+  const unit = useAtomValue(distanceUnitProvider);
   const lastSync = useAtomValue(lastSyncTimeProvider);
   const expanded = NimboAdaptive.isExpanded(useScreenWidth());
   const [controller] = useState(() => new WorkoutHistoryController());

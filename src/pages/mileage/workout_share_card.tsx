@@ -1,13 +1,13 @@
 // The share card itself: the background, the shade or the route overlay, the name and the start
 // time, the app's badge and the grid of chosen figures. This is what the PNG shows.
 import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import type { RefObject } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { languageTagOf } from '../../l10n/language_tag';
 import type { GeoPoint } from '../../models/geo_point';
 import type { WorkoutRecord } from '../../models/workout_records';
 import type { MapView } from '../../platform/map_view';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider } from '../../providers/settings_provider';
 import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
@@ -17,8 +17,6 @@ import { asset, ShareBackground, type ShareBackgroundChoice } from './share_back
 import { SHARE_ROUTE_COLOUR } from './share_map_snapshot';
 import { shareItemTitle, shareItemValue, type WorkoutDataItem } from './workout_share_data';
 import { shareRouteOverlayPoints } from './workout_share_overlay';
-
-export const distanceUnitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
 export function WorkoutShareCard({
   cardRef,
@@ -45,10 +43,10 @@ export function WorkoutShareCard({
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const theme = useAppTheme();
-  const unit = useAtomValue(distanceUnitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   const mapOn = background.kind === 'map';
   const title = ActivityNameUtils.getDisplayName(messages, workout.activityName, workout.workoutType);
-  const languageTag = messages.localeName.replace('_', '-');
+  const languageTag = languageTagOf(messages.localeName);
   const started = new Intl.DateTimeFormat(languageTag, {
     year: 'numeric',
     month: 'short',

@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DistanceUnit } from '../../models/app_settings';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { VdotCalculationService } from '../../services/vdot_calculation_service';
-import { FormatUtils } from '../../utils/format_utils';
+import { FormatUtils, KM_TO_MILES } from '../../utils/format_utils';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
 
 export const WorkoutDataItem = {
@@ -31,7 +31,6 @@ export const MIN_SHARE_ITEMS = 3;
 export const MAX_SHARE_ITEMS = 6;
 
 const FEET = 3.28084;
-const MILES_PER_KM = 0.621371;
 
 export function shareItemTitle(messages: AppLocalizations, item: WorkoutDataItem): string {
   switch (item) {
@@ -81,7 +80,7 @@ export function shareItemValue(item: WorkoutDataItem, workout: WorkoutRecord, un
     case 'speed':
       if (workout.averageSpeed === null) return missing;
       return miles
-        ? `${(workout.averageSpeed * 3.6 * MILES_PER_KM).toFixed(1)} mph`
+        ? `${(workout.averageSpeed * 3.6 * KM_TO_MILES).toFixed(1)} mph`
         : `${(workout.averageSpeed * 3.6).toFixed(1)} km/h`;
     case 'calories':
       return workout.totalCalories === null ? missing : `${workout.totalCalories} kcal`;

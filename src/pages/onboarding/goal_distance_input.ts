@@ -1,7 +1,9 @@
 // Reading the goal distances typed on the onboarding's goal page, with the one reader of goal
 // distances (`readGoalDistance`): the decimal separator of the app's language; a grouping
 // separator is refused, never taken for a decimal point.
+import { MILES_TO_KM } from '../../utils/format_utils';
 import { readGoalDistance, type GoalInputFault } from '../../utils/goal_distance';
+import { roundHalfAwayFromZero } from '../../utils/rounding';
 
 /** The failure of the format kind that the goal save raises; the page shows a message for it. */
 export class GoalFormatError extends Error {
@@ -11,13 +13,8 @@ export class GoalFormatError extends Error {
   }
 }
 
-/** Rounds half away from zero. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 function wholeOrEmpty(value: number): string {
-  const rounded = roundHalfAway(value);
+  const rounded = roundHalfAwayFromZero(value);
   return rounded < 1 ? '' : String(rounded);
 }
 
@@ -61,5 +58,5 @@ export function goalValuesOf(texts: GoalFieldTexts, localeName: string): { reado
 
 /** The target distance in metres of a typed value (miles with 1.60934 km each). */
 export function goalTargetMetres(value: number, kilometres: boolean): number {
-  return kilometres ? value * 1000 : value * 1.60934 * 1000;
+  return kilometres ? value * 1000 : value * MILES_TO_KM * 1000;
 }

@@ -4,15 +4,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useReducedMotion } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
-import {
-  easeOutCubic,
-  lapLength,
-  lapPointAt,
-  previewDurationMs,
-  previewProgress,
-  trackGeometry,
-  traceLap,
-} from './track_preview_geometry';
+import { lapLength, lapPointAt, previewDurationMs, previewProgress, trackGeometry, traceLap } from './track_preview_geometry';
+import { easeOutCubic } from '../../utils/tween';
 
 const laneColor = 0xff26262c;
 const trackColor = 0xff1d1d22;
@@ -89,7 +82,7 @@ function usePreviewProgress(): number {
     let frame = 0;
     const started = performance.now();
     const step = (now: number) => {
-      const t = Math.min(1, (now - started) / previewDurationMs);
+      const t = Math.min(1, Math.max(0, (now - started) / previewDurationMs));
       setProgress(previewProgress * easeOutCubic(t));
       if (t < 1) frame = requestAnimationFrame(step);
     };

@@ -1,6 +1,7 @@
 // The measures of the welcome page: how its title, description and track preview share the
 // screen, and the stadium track's lap (a rounded rectangle run clockwise from the middle of its
 // right edge), with the point a given share of the lap reaches.
+import { clamp } from '../../utils/rounding';
 
 export interface WelcomeLayoutInput {
   readonly availableWidth: number;
@@ -17,8 +18,6 @@ export interface WelcomeLayout {
   readonly previewGap: number;
   readonly previewSide: number;
 }
-
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** The width the welcome texts are laid out at. */
 export function welcomeContentWidth(availableWidth: number): number {
@@ -133,12 +132,6 @@ export function traceLap(path: Pick<CanvasPath, 'moveTo' | 'lineTo' | 'arc' | 'c
     else path.arc(piece.centre[0], piece.centre[1], g.radius, piece.startAngle, piece.startAngle + Math.PI / 2);
   }
   path.closePath();
-}
-
-/** The ease-out cubic curve of the preview's fill. */
-export function easeOutCubic(t: number): number {
-  const inverse = 1 - clamp(t, 0, 1);
-  return 1 - inverse * inverse * inverse;
 }
 
 /** The share of the lap the example goal fills. */

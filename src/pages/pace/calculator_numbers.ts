@@ -1,10 +1,5 @@
 // Reading and writing the numbers typed into the calculators. Fields take any
 // text; these readers decide what counts as a number.
-import type { DistanceUnit } from '../../models/app_settings';
-import { isKilometers } from '../../utils/format_utils';
-
-export const METERS_PER_KILOMETER = 1000;
-export const METERS_PER_MILE = 1609.344;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
@@ -21,23 +16,7 @@ export function parseWhole(text: string): number | null {
   return WHOLE.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** Metres in one kilometre or one mile. */
-export function unitLengthMeters(unit: DistanceUnit): number {
-  return isKilometers(unit) ? METERS_PER_KILOMETER : METERS_PER_MILE;
-}
-
-/** The shortest text of a number that still shows a fraction part: 42.195, 10.0. */
-export function decimalWithFraction(value: number): string {
-  const text = String(value);
-  return /[.eE]/.test(text) || !Number.isFinite(value) ? text : `${text}.0`;
-}
-
 /** Two decimals with the trailing zeros, and then a bare point, removed: 0.50 → 0.5, 3.00 → 3. */
 export function twoDecimalsTrimmed(value: number): string {
   return value.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
-}
-
-/** Two digits, zero first. */
-export function pad2(value: number): string {
-  return String(value).padStart(2, '0');
 }

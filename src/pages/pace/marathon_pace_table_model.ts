@@ -2,9 +2,8 @@
 // 2:00:00 to 5:00:00 and the half-marathon time at that rounded pace.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DistanceUnit } from '../../models/app_settings';
-import { isKilometers } from '../../utils/format_utils';
+import { isKilometers, MILES_TO_KM, pad2 } from '../../utils/format_utils';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { pad2 } from './calculator_numbers';
 
 export interface PaceTableRow {
   readonly pace: string;
@@ -30,7 +29,7 @@ export const highlightedMarathonTimes: ReadonlySet<string> = new Set([
 
 /** The marathon in the unit of display; the mile figure uses the table's 1.60934 km. */
 export function marathonDistanceInUnit(unit: DistanceUnit): number {
-  return isKilometers(unit) ? 42.195 : 42.195 / 1.60934;
+  return isKilometers(unit) ? 42.195 : 42.195 / MILES_TO_KM;
 }
 
 export function generatePaceTable(unit: DistanceUnit, messages: Pick<AppLocalizations, 'paceFormat' | 'timeFormat'>): PaceTableRow[] {

@@ -3,9 +3,10 @@
 // distances and how a typed distance follows a change of unit.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DistanceUnit } from '../../models/app_settings';
-import { distanceUnitLabel, isKilometers } from '../../utils/format_utils';
+import { distanceUnitLabel, isKilometers, KM_TO_MILES, MILES_TO_KM, pad2 } from '../../utils/format_utils';
+import { doubleText } from '../../utils/double_text';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { decimalWithFraction, pad2, parseDecimal, parseWhole } from './calculator_numbers';
+import { parseDecimal, parseWhole } from './calculator_numbers';
 
 export interface DistancePreset {
   readonly label: string;
@@ -52,7 +53,7 @@ export function matchPaceCalculatorPreset(presets: readonly DistancePreset[], di
 
 /** The distance text a chosen preset writes into the field. */
 export function paceCalculatorPresetText(value: number): string {
-  return decimalWithFraction(value);
+  return doubleText(value);
 }
 
 /**
@@ -63,7 +64,7 @@ export function convertDistanceText(text: string, from: DistanceUnit, to: Distan
   if (from === to || text === '') return null;
   const value = parseDecimal(text);
   if (value === null) return null;
-  return (value * (isKilometers(from) ? 0.621371 : 1.60934)).toFixed(3);
+  return (value * (isKilometers(from) ? KM_TO_MILES : MILES_TO_KM)).toFixed(3);
 }
 
 export type CalculationOutcome<E extends string> =

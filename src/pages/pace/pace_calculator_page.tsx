@@ -2,7 +2,6 @@
 // average pace of a finish time, and the finish time of a pace. The distance
 // is shared by both pages and follows the user's unit.
 import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBarButton } from '../../components/page_app_bar';
 import { PageScaffold } from '../../components/page_scaffold';
@@ -11,7 +10,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../../models/app_settings';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { selectionClick } from '../../platform/haptics';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider } from '../../providers/settings_provider';
 import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
@@ -32,8 +31,6 @@ import {
   paceCalculatorPresetText,
 } from './pace_calculator_model';
 import { TableChartIcon } from './pace_icons';
-
-const distanceUnitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
 type PaceCalcMode = 'paceFromTime' | 'timeFromPace';
 const modes: readonly PaceCalcMode[] = ['paceFromTime', 'timeFromPace'];
@@ -69,7 +66,7 @@ export function PaceCalculatorPage() {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const reduced = useReducedMotion();
-  const unit = useAtomValue(distanceUnitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   const [mode, setMode] = useState<PaceCalcMode>('paceFromTime');
   const [distance, setDistance] = useDistanceText(unit);
   const [hours, setHours] = useState('');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { VdotCalculationService } from '../../services/vdot_calculation_service';
-import { METERS_PER_KILOMETER as KM, METERS_PER_MILE as MI } from './calculator_numbers';
+import { METERS_PER_KILOMETER as KM, METERS_PER_MILE as MI } from '../../utils/format_utils';
 import {
   calculateVdotFromFields,
   matchVdotPreset,

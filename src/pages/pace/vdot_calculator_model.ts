@@ -6,8 +6,9 @@ import type { DistanceUnit } from '../../models/app_settings';
 import { VdotCalculationService } from '../../services/vdot_calculation_service';
 import { ArgumentError } from '../../utils/argument_error';
 import { isKilometers } from '../../utils/format_utils';
+import { doubleText } from '../../utils/double_text';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { decimalWithFraction, parseDecimal, parseWhole, twoDecimalsTrimmed } from './calculator_numbers';
+import { parseDecimal, parseWhole, twoDecimalsTrimmed } from './calculator_numbers';
 import { type DistancePreset, matchPresetValue } from './pace_calculator_model';
 
 /** A field that holds no readable number, or a whole number out of its range. */
@@ -47,7 +48,7 @@ export function matchVdotPreset(
 
 /** The distance text a chosen preset (kilometres) writes: 10.0 in kilometres, 6.21 in miles. */
 export function vdotPresetText(km: number, unit: DistanceUnit, unitMeters: number): string {
-  return isKilometers(unit) ? decimalWithFraction(km) : twoDecimalsTrimmed((km * 1000) / unitMeters);
+  return isKilometers(unit) ? doubleText(km) : twoDecimalsTrimmed((km * 1000) / unitMeters);
 }
 
 export interface TimeTexts {

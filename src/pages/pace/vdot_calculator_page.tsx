@@ -2,23 +2,21 @@
 // equivalent times over four race distances, in the user's unit. Opened from a
 // workout, it is filled in with the workout and may compute at once.
 import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import { Fragment, type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { AppBarButton } from '../../components/page_app_bar';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { InfoOutlineIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider } from '../../providers/settings_provider';
 import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
-import { distanceUnitLabel } from '../../utils/format_utils';
+import { distanceUnitLabel, unitLengthMeters } from '../../utils/format_utils';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
-import { unitLengthMeters } from './calculator_numbers';
 import {
   CalculateButton,
   CalculatorField,
@@ -41,7 +39,6 @@ import {
 } from './vdot_calculator_model';
 import type { VdotCalculatorPageProps } from '../page_props';
 
-const distanceUnitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 const emptyTime: TimeTexts = { hours: '', minutes: '', seconds: '' };
 
 interface PrefillState {
@@ -53,7 +50,7 @@ interface PrefillState {
 export function VdotCalculatorPage({ initialDistance, initialTimeInSeconds, calculateOnOpen = false }: VdotCalculatorPageProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
-  const unit = useAtomValue(distanceUnitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   const unitMeters = unitLengthMeters(unit);
   // The prefill, made once from the arguments in the unit of the moment.
   const [prefill] = useState<PrefillState>(() => ({

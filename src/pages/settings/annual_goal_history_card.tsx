@@ -10,7 +10,8 @@ import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
 import { nimboGradient } from '../../theme/nimbo_gradient';
-import { goalDistanceText, goalUnitLabel } from '../../utils/goal_distance';
+import { goalDistanceText } from '../../utils/goal_distance';
+import { distanceUnitLabel } from '../../utils/format_utils';
 import { IconSlot } from '../../widgets/icon_slot';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { CheckCircleRoundedIcon, ExpandMoreRoundedIcon } from '../../widgets/nimbo_icons';
@@ -104,7 +105,7 @@ export function AnnualHistoryCard({
   }, [visible, summaries]);
   const height = useTransform(size, (value) => value * contentHeight);
   const chevron = useTransform(size, (value) => `rotate(${value * 180}deg)`);
-  const unitLabel = goalUnitLabel(distanceUnit);
+  const unitLabel = distanceUnitLabel(distanceUnit);
   return (
     <SoftCard radius={22} margin={noMargin} testId="annual-history-card">
       <EditTarget

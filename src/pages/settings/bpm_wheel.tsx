@@ -6,6 +6,7 @@
 import { animate, type AnimationPlaybackControls } from 'motion/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { clamp } from '../../utils/rounding';
 
 export interface BpmWheelProps {
   readonly count: number;
@@ -40,8 +41,6 @@ interface Drag {
   lastTime: number;
   velocity: number;
 }
-
-const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
 export function BpmWheel(props: BpmWheelProps) {
   const { count, index, itemExtent, height, reducedMotion } = props;

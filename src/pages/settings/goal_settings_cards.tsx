@@ -8,7 +8,8 @@ import type { DistanceUnit } from '../../models/app_settings';
 import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
-import { goalDistanceText, goalUnitLabel, weeklyShareText } from '../../utils/goal_distance';
+import { goalDistanceText, weeklyShareText } from '../../utils/goal_distance';
+import { distanceUnitLabel } from '../../utils/format_utils';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { NimboSwitch } from '../../widgets/nimbo_switch';
 import { SoftCard } from '../../widgets/soft_card';
@@ -36,7 +37,7 @@ export function AnnualGoalHeroCard({
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   const reduced = useReducedMotion();
-  const unit = goalUnitLabel(distanceUnit);
+  const unit = distanceUnitLabel(distanceUnit);
   const title = messages.annualGoalTitle(String(year));
   const weekly = goal && goal.targetDistance > 0;
   return (
@@ -207,7 +208,7 @@ export function RecurringGoalBentoCard({
                   <span data-testid={`${testId}-target`}>
                     <span style={AppTypography.metric(tokens, 24)}>{goalDistanceText(goal.targetDistance, distanceUnit)}</span>
                     <span style={{ marginLeft: 4, fontSize: 13, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>
-                      {goalUnitLabel(distanceUnit)}
+                      {distanceUnitLabel(distanceUnit)}
                     </span>
                   </span>
                 ) : (

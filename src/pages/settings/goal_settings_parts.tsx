@@ -7,7 +7,8 @@ import type { DistanceUnit } from '../../models/app_settings';
 import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
-import { goalDistanceText, goalUnitLabel } from '../../utils/goal_distance';
+import { goalDistanceText } from '../../utils/goal_distance';
+import { distanceUnitLabel } from '../../utils/format_utils';
 import { IconSlot } from '../../widgets/icon_slot';
 import { edgeInsets } from '../../widgets/soft_card';
 
@@ -122,7 +123,7 @@ export function GoalMetaChip({
 /** A tap target that only reacts while `enabled`. */
 /** The name of a goal card's body: its title and its figure ("Monthly Goal, 100 km"). */
 export function goalBodyLabel(title: string, goal: RunningGoal | null, unit: DistanceUnit, notSet: string): string {
-  return `${title}, ${goal ? `${goalDistanceText(goal.targetDistance, unit)} ${goalUnitLabel(unit)}` : notSet}`;
+  return `${title}, ${goal ? `${goalDistanceText(goal.targetDistance, unit)} ${distanceUnitLabel(unit)}` : notSet}`;
 }
 
 export function EditTarget({

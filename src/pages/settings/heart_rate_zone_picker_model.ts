@@ -1,8 +1,7 @@
 // The numbers behind the bpm wheel picker and the zone boundary list: the
 // picker's steps and wheel items, and the list's row and button sizes for a
 // text scale.
-
-const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
+import { clamp } from '../../utils/rounding';
 
 /** Height of one wheel item. */
 export const BPM_WHEEL_ITEM_EXTENT = 38;

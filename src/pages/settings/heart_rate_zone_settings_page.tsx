@@ -26,7 +26,7 @@ import { logger } from '../../utils/logger';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { edgeInsets, SoftCard } from '../../widgets/soft_card';
-import { textScale } from '../data/text_scale';
+import { textScale } from '../../theme/scalable_text';
 import { type BpmPickerOptions, showBpmPickerSheet } from './bpm_picker_sheet';
 import {
   type BpmPickerRange,

@@ -3,9 +3,11 @@
 // configuration last seen, the draft that Save stores, the suggestion the
 // draft came from and the device suggestion that the import offers.
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { languageTagOf } from '../../l10n/language_tag';
 import { type DeviceHeartRateZones, HeartRateZoneConfig, type HeartRateZoneMethod } from '../../models/heart_rate_zones';
 import { HeartRateZoneSuggestion, HeartRateZoneSuggestionSource } from '../../services/heart_rate_zone_suggestion_service';
 import { DataSourceUtils } from '../../utils/data_source_utils';
+import { clamp } from '../../utils/rounding';
 
 export interface ZoneSettingsState {
   /** The stored configuration as last seen; null: never saved. */
@@ -94,8 +96,6 @@ export interface BpmPickerRange {
   readonly initialValue: number;
 }
 
-const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
-
 export const ZoneSettingsPickers = {
   maxHeartRate: (draft: HeartRateZoneConfig): BpmPickerRange => ({
     minimum: 120,
@@ -169,7 +169,7 @@ export function formatSuggestionSource(suggestion: HeartRateZoneSuggestion, mess
   if (device.length > 0) parts.push(device);
   else if (suggestion.dataSource !== null) parts.push(DataSourceUtils.getDataSourceNameByEnum(messages, suggestion.dataSource));
   if (suggestion.startTime !== null) {
-    const tag = messages.localeName.replace(/_/g, '-');
+    const tag = languageTagOf(messages.localeName);
     parts.push(new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(suggestion.startTime));
   }
   return parts.join(' · ');

@@ -2,6 +2,7 @@
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DistanceUnit } from '../../models/app_settings';
+import { shownDistance } from '../../utils/format_utils';
 import type { WorkoutDataSource } from '../../models/workout_data_source';
 import { DataSourceUtils } from '../../utils/data_source_utils';
 import { roundHalfAwayFromZero } from '../../utils/rounding';
@@ -48,8 +49,6 @@ export function featuredShoe<T extends Pick<RunningShoe, 'status'>>(shoes: reado
   return shoes.find((shoe) => shoe.status !== 'retired') ?? shoes[0] ?? null;
 }
 
-export const kilometresToMiles = 0.621371;
-
 export interface ShoeWear {
   /** Mileage and lifespan in the user's unit, rounded to whole units. */
   readonly current: number;
@@ -62,9 +61,8 @@ export interface ShoeWear {
 }
 
 export function shoeWear(shoe: Pick<RunningShoe, 'currentMileageKm' | 'expectedLifespanKm'>, unit: DistanceUnit): ShoeWear {
-  const factor = unit === 'miles' ? kilometresToMiles : 1;
-  const current = shoe.currentMileageKm * factor;
-  const lifespan = shoe.expectedLifespanKm * factor;
+  const current = shownDistance(shoe.currentMileageKm, unit);
+  const lifespan = shownDistance(shoe.expectedLifespanKm, unit);
   const ratio = lifespan > 0 ? Math.min(1, Math.max(0, current / lifespan)) : 0;
   return {
     current: roundHalfAwayFromZero(current),
@@ -73,10 +71,6 @@ export function shoeWear(shoe: Pick<RunningShoe, 'currentMileageKm' | 'expectedL
     percent: roundHalfAwayFromZero(ratio * 100),
     worn: ratio >= 0.85,
   };
-}
-
-export function unitLabel(unit: DistanceUnit): string {
-  return unit === 'miles' ? 'mi' : 'km';
 }
 
 /** The data sources row's text: none, the one source's name, or the first name and how many more. */

@@ -20,7 +20,7 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
 import { nimboGradient } from '../../theme/nimbo_gradient';
-import { FormatUtils } from '../../utils/format_utils';
+import { distanceUnitLabel, FormatUtils } from '../../utils/format_utils';
 import { NimboAdaptiveBody, NimboAmbientBackdrop } from '../../widgets/nimbo_adaptive';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { NimboSliverTabHeader } from '../../widgets/nimbo_tab_headers';
@@ -35,7 +35,7 @@ import {
   VdotCalculatorPage,
   WorkoutDataSourceSettingsPage,
 } from '../lazy_pages';
-import { dataSourceSummary, featuredShoe, profileRow, shoeWear, unitLabel } from './mine_figures';
+import { dataSourceSummary, featuredShoe, profileRow, shoeWear } from './mine_figures';
 import { RowChevronEnd, RowIconTile, RowTitleAndValue } from './settings_rows';
 import {
   FlagOutlineIcon,
@@ -228,7 +228,9 @@ function ShoesBentoCard({
             ...AppTypography.tabularFigures,
           }}
         >
-          <span style={{ color: cssColor(figures), ...oneLine }}>{`${wear.current} / ${wear.lifespan} ${unitLabel(unit)}`}</span>
+          <span
+            style={{ color: cssColor(figures), ...oneLine }}
+          >{`${wear.current} / ${wear.lifespan} ${distanceUnitLabel(unit)}`}</span>
           <span style={{ color: cssColor(wear.worn ? tokens.amber : tokens.textPrimary), fontWeight: 700 }}>{`${wear.percent}%`}</span>
         </div>
         <div style={{ marginTop: 6, height: 5, borderRadius: 2.5, background: cssColor(tokens.surfaceRaised), overflow: 'hidden' }}>

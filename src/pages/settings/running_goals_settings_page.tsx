@@ -16,6 +16,7 @@ import { allRunningGoalsProvider, refreshAllRunningGoalsProvider } from '../../p
 import { settingsProvider } from '../../providers/settings_provider';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
+import { textScale } from '../../theme/scalable_text';
 import { IconSlot } from '../../widgets/icon_slot';
 import { ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
 import { NimboTextButton } from '../../widgets/nimbo_buttons';
@@ -26,12 +27,6 @@ import { AnnualHistoryCard, GoalHistoryErrorCard } from './annual_goal_history_c
 import { AnnualGoalHeroCard, RecurringGoalBentoCard } from './goal_settings_cards';
 import { useShownValue } from './use_shown_value';
 import { currentUserIdProvider } from '../../providers/current_user_provider';
-
-function scaledFourteen(): number {
-  if (typeof document === 'undefined') return 14;
-  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(root) && root > 0 ? (14 * root) / 16 : 14;
-}
 
 export function RunningGoalsSettingsPage() {
   const store = useStore();
@@ -58,7 +53,7 @@ export function RunningGoalsSettingsPage() {
     [store, mounted],
   );
   const edit = (goalType: string, goalYear?: number) => () => openEditor(goalType, goalYear);
-  const stacked = (width !== null && width < 340) || scaledFourteen() > 19;
+  const stacked = (width !== null && width < 340) || 14 * textScale() > 19;
 
   let body: ReactNode;
   if (goals.state === 'loading') {

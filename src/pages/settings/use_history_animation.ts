@@ -3,8 +3,8 @@
 import { animate, useMotionValue, useTransform } from 'motion/react';
 import type { MotionValue } from 'motion/react';
 import { useEffect, useRef } from 'react';
+import { easeOutCubic } from '../../utils/tween';
 
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 const easeInCubic = (t: number) => t ** 3;
 const interval = (t: number, begin: number, end: number) => Math.min(1, Math.max(0, (t - begin) / (end - begin)));
 

@@ -3,8 +3,8 @@
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import type { DistanceUnit } from '../../models/app_settings';
 import type { ShoeValues } from '../../providers/running_shoes_provider';
-import { isKilometers } from '../../utils/format_utils';
-import { KM_TO_MILES, MILES_TO_KM } from '../../utils/shoe_wear_utils';
+import { isKilometers, MILES_TO_KM, pad2, shownDistance } from '../../utils/format_utils';
+import { doubleText } from '../../utils/double_text';
 
 export interface ShoeFormTexts {
   readonly name: string;
@@ -52,19 +52,14 @@ export function emptyShoeForm(unit: DistanceUnit): ShoeFormTexts {
 }
 
 /** A number's shortest text with at least one decimal: 120 → "120.0". */
-function priceText(price: number): string {
-  const text = String(price);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
-}
-
 export function shoeFormOf(shoe: RunningShoe, unit: DistanceUnit): ShoeFormTexts {
-  const shown = (km: number) => (isKilometers(unit) ? km : km * KM_TO_MILES);
+  const shown = (km: number) => shownDistance(km, unit);
   return {
     name: shoe.name,
     brand: shoe.brand ?? '',
     model: shoe.model ?? '',
     size: shoe.size ?? '',
-    price: shoe.purchasePrice === null ? '' : priceText(shoe.purchasePrice),
+    price: shoe.purchasePrice === null ? '' : doubleText(shoe.purchasePrice),
     lifespan: shown(shoe.expectedLifespanKm).toFixed(0),
     mileage: shown(shoe.currentMileageKm).toFixed(1),
     uses: String(Math.trunc(shoe.usageCount)),
@@ -130,5 +125,5 @@ export function pickedPurchaseDate(text: string, now: Date = new Date()): Date |
 
 /** 1 May 2024 → "2024-05-01". */
 export function purchaseDateText(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }

@@ -3,7 +3,6 @@
 // through the picker and the photo editor.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import { AddPhotoIcon, CameraIcon, DeleteIcon, PhotoLibraryIcon } from '../../components/gear_icons';
 import { PageScaffold } from '../../components/page_scaffold';
 import { ShoeImageWidget } from '../../components/running_shoes/shoe_image_widget';
@@ -14,7 +13,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import type { ImageSource } from '../../platform/image_picker';
 import { pickImageIntoFiles } from '../../services/picked_image_files';
 import { runningShoesProvider } from '../../providers/running_shoes_provider';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider } from '../../providers/settings_provider';
 import { ShoeCutoutService } from '../../services/shoe_cutout_service';
 import { ShoeImageService, ShoePhotoUploadException } from '../../services/shoe_image_service';
 import { ShoePhotoEdit } from '../../services/shoe_photo_edit';
@@ -43,8 +42,6 @@ import type { AddShoePageProps } from '../page_props';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { CalendarRoundedIcon } from '../../widgets/nimbo_icons';
 
-const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
-
 interface PhotoState {
   readonly edit: ShoePhotoEdit | null;
   readonly rendered: string | null;
@@ -68,7 +65,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
   const reduced = useReducedMotion();
-  const unit = useAtomValue(unitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   const notifier = useAtomValue(runningShoesProvider.notifier);
   const editMode = shoe !== undefined;
   const [texts, setTexts] = useState<ShoeFormTexts>(() => (shoe ? shoeFormOf(shoe, unit) : emptyShoeForm(unit)));

@@ -3,6 +3,7 @@
 import type { RunningShoe } from '../../database/tables/running_shoes_table';
 import type { DistanceUnit } from '../../models/app_settings';
 import type { WorkoutRecord } from '../../models/workout_records';
+import { formatDay } from '../../utils/day_text';
 import { FormatUtils, pad2 } from '../../utils/format_utils';
 import { costPerDistance, formatSimpleCurrency } from '../../utils/shoe_wear_utils';
 
@@ -36,10 +37,6 @@ export function costPerDistanceText(
   return cost === null ? '——' : formatSimpleCurrency(cost, locale);
 }
 
-export function formatDate(date: Date, month: 'short' | 'long', locale = platformLocale()): string {
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month, day: 'numeric' }).format(date);
-}
-
 /** The workout of the greatest distance; of several, the last in the list (the oldest). */
 export function longestWorkout(workouts: readonly WorkoutRecord[]): WorkoutRecord | null {
   let best: WorkoutRecord | null = null;
@@ -60,7 +57,7 @@ export function shoeInfoRows(shoe: RunningShoe, locale = platformLocale()): Info
   if (shoe.purchasePrice !== null) rows.push({ label: 'purchasePriceLabel', value: formatSimpleCurrency(shoe.purchasePrice, locale) });
   if (shoe.purchaseDate) {
     const date = new Date(shoe.purchaseDate);
-    if (!Number.isNaN(date.getTime())) rows.push({ label: 'purchaseDateLabel', value: formatDate(date, 'long', locale) });
+    if (!Number.isNaN(date.getTime())) rows.push({ label: 'purchaseDateLabel', value: formatDay(date, locale, 'long') });
   }
   return rows;
 }

@@ -4,7 +4,6 @@
 // deletes it.
 import { useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import {
   ArchiveIcon,
   DeleteIcon,
@@ -30,12 +29,12 @@ import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_loc
 import { AppNavigator } from '../../navigation/app_navigator';
 import { useAsyncValue } from '../../providers/provider_utils';
 import { runningShoesProvider, shoeDetailProvider, type ShoeDetailData } from '../../providers/running_shoes_provider';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider } from '../../providers/settings_provider';
 import { ShoeImageService } from '../../services/shoe_image_service';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
-import { distanceUnitLabel, isKilometers } from '../../utils/format_utils';
-import { shownDistance, wearBarValue, wearColor, wearCondition, wearRatio } from '../../utils/shoe_wear_utils';
+import { distanceUnitLabel, isKilometers, shownDistance } from '../../utils/format_utils';
+import { wearBarValue, wearColor, wearCondition, wearRatio } from '../../utils/shoe_wear_utils';
 import { RoundedLinearProgressIndicator } from '../../widgets/nimbo_gauges';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { showNimboConfirmDialog } from '../../widgets/nimbo_modals';
@@ -50,12 +49,11 @@ import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { HeroSource } from '../../widgets/hero';
 import { ImageUtils, shoeImageHeroTag } from '../common/image_utils';
 import { AddShoePage, WorkoutDetailPage, WorkoutHistoryPage } from '../lazy_pages';
-import { averagePaceText, clockDuration, costPerDistanceText, formatDate, longestWorkout, shoeInfoRows } from './gear_figures';
+import { formatDay } from '../../utils/day_text';
+import { averagePaceText, clockDuration, costPerDistanceText, longestWorkout, platformLocale, shoeInfoRows } from './gear_figures';
 import type { ShoeDetailPageProps } from '../page_props';
 import { ChevronRightRoundedIcon, ScheduleRoundedIcon, TrendingUpRoundedIcon } from '../../widgets/nimbo_icons';
 import type { DistanceUnit } from '../../models/app_settings';
-
-const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
 
 type MenuChoice = 'edit' | 'activate' | 'retire' | 'delete';
 
@@ -63,7 +61,7 @@ export function ShoeDetailPage({ shoeId }: ShoeDetailPageProps) {
   const messages = useAppLocalizations();
   const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
-  const unit = useAtomValue(unitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   const shoes = useAtomValue(runningShoesProvider.notifier);
   // A new read of the shoe (on opening, after an edit, on retry) is a fresh member of the
   // family: a value read earlier by a card of the rack may be older than the shoe.
@@ -384,7 +382,7 @@ function Statistics({ detail, unit }: { readonly detail: ShoeDetailData; readonl
     {
       id: 'last-used',
       label: messages.lastUsed,
-      value: workouts.length === 0 ? messages.neverUsed : formatDate(workouts[0].startTime, 'short'),
+      value: workouts.length === 0 ? messages.neverUsed : formatDay(workouts[0].startTime, platformLocale()),
       icon: <ScheduleRoundedIcon />,
       onTap: workouts.length > 0 ? () => openWorkout(workouts[0]) : undefined,
     },

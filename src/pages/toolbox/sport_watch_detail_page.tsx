@@ -1,7 +1,6 @@
 // One sport watch: its totals, leading to the workouts it recorded.
 import type { ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import { RulerIcon, SpeedIcon, TimerIcon } from '../../components/gear_icons';
 import { PageScaffold } from '../../components/page_scaffold';
 import { GearLoading } from '../../components/running_shoes/gear_states';
@@ -10,7 +9,7 @@ import { RunIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { useAsyncValue } from '../../providers/provider_utils';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider } from '../../providers/settings_provider';
 import { sportWatchDetailProvider } from '../../providers/sport_watches_provider';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
@@ -20,12 +19,10 @@ import { WorkoutHistoryPage } from '../lazy_pages';
 import { watchDurationText } from './gear_figures';
 import type { SportWatchDetailPageProps } from '../page_props';
 
-const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
-
 export function SportWatchDetailPage({ deviceName }: SportWatchDetailPageProps) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
-  const unit = useAtomValue(unitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   const value = useAsyncValue(sportWatchDetailProvider(deviceName));
   const history = () => void AppNavigator.push(() => <WorkoutHistoryPage deviceName={deviceName} />);
   const centred = (text: string, testId?: string) => (

@@ -1,6 +1,5 @@
 // The sport watches found in the stored workouts, newest use first.
 import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 import { WatchOffIcon } from '../../components/gear_icons';
 import { PageScaffold } from '../../components/page_scaffold';
 import { GearEmptyState, GearLoading } from '../../components/running_shoes/gear_states';
@@ -9,19 +8,17 @@ import { InfoOutlineIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { useAsyncValue } from '../../providers/provider_utils';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider } from '../../providers/settings_provider';
 import { sportWatchesProvider } from '../../providers/sport_watches_provider';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import { SportWatchDetailPage } from '../lazy_pages';
 
-const unitAtom = selectAtom(settingsProvider, (settings) => settings.distanceUnit);
-
 export function SportWatchesPage() {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
-  const unit = useAtomValue(unitAtom);
+  const unit = useAtomValue(distanceUnitProvider);
   const value = useAsyncValue(sportWatchesProvider);
   let body;
   if (value.state === 'loading') body = <GearLoading />;

@@ -25,6 +25,7 @@
 //     }]
 //   }
 // Location tuples may be shorter: missing trailing entries are null.
+import { finiteNumber } from '../../utils/outside_values';
 import {
   HealthDataType,
   type ChannelMap,
@@ -147,19 +148,15 @@ export function readStoredHealthConnect(storage: HealthConnectStorage): StoredHe
   return emptyHealthConnect(parsed);
 }
 
-function nullable(value: number | null | undefined): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 function location(tuple: StoredLocation): HealthRouteLocation {
   const [timestamp, latitude, longitude, altitude, horizontalAccuracy, speed] = tuple;
   return {
     timestamp,
     latitude,
     longitude,
-    altitude: nullable(altitude),
-    horizontalAccuracy: nullable(horizontalAccuracy),
-    speed: nullable(speed),
+    altitude: finiteNumber(altitude),
+    horizontalAccuracy: finiteNumber(horizontalAccuracy),
+    speed: finiteNumber(speed),
   };
 }
 
