@@ -1,11 +1,13 @@
 import { format, isValid, parseISO } from 'date-fns';
+import { languageTagOf } from '../l10n/language_tag';
+import { formatDay } from '../utils/day_text';
 
 /**
  * A date in the language's abbreviated form, the month as a word ("Mar 5, 2025", "2025年3月5日"),
  * followed by the 24-hour time when asked. `localeName` is a catalogue's ("en", "zh_Hant").
  */
 export function abbreviatedDateText(date: Date, localeName: string, withTime = false): string {
-  const day = new Intl.DateTimeFormat(localeName.replace('_', '-'), { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
+  const day = formatDay(date, languageTagOf(localeName));
   return withTime ? `${day} ${format(date, 'HH:mm')}` : day;
 }
 
