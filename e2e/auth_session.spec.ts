@@ -39,3 +39,16 @@ test('the browser keeps the session sealed in its own file, restores it after a 
   expect(await page.evaluate(() => window.authCheck.email())).toBeNull();
   expect(errors).toEqual([]);
 });
+
+test('the app and a background run read the session file at once without breaking it', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openPage(page);
+  const email = `together-${Date.now().toString(36)}@example.com`;
+  expect(await page.evaluate(({ address }) => window.authCheck.signUp(address, 'secret-123'), { address: email })).toBeNull();
+  // Every handle of the page runs on one SQLite module, which can take one call at a time.
+  expect(await page.evaluate(() => window.authCheck.readAtOnce(20))).toBeNull();
+  expect(await page.evaluate(() => window.authCheck.row())).toMatchObject({ generation: 1 });
+  expect(await page.evaluate(() => window.authCheck.email())).toBe(email);
+  expect(errors).toEqual([]);
+});

@@ -2,6 +2,10 @@
 // across tabs with Web Locks. A lock request waits only briefly (a grant is asynchronous even
 // when the lock is free), so a file held elsewhere is soon refused as busy and the caller's own
 // retry does the waiting.
+//
+// The asynchronous build of SQLite takes one call at a time: a call made while another one waits
+// inside it (on IndexedDB or on a lock) breaks the module's memory. Every connection of the page
+// (the app's handle, a background run's, any other) therefore queues its calls on one chain.
 import { Factory, SQLITE_ROW, SQLiteError } from '@journeyapps/wa-sqlite';
 import { SqliteFailure } from './definitions';
 import type { SessionDatabase, SessionDatabaseOpener, SqlRow, SqlValue } from './definitions';
@@ -21,6 +25,17 @@ function translate(error: unknown): unknown {
 
 let api: Promise<SQLiteAPI> | undefined;
 
+/** The page's calls into the module, one after the other in call order. */
+let chain: Promise<unknown> = Promise.resolve();
+
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = chain.then(task);
+  chain = run.catch(() => undefined);
+  return run.catch((error: unknown) => {
+    throw translate(error);
+  });
+}
+
 async function loadApi(): Promise<SQLiteAPI> {
   const [{ default: moduleFactory }, vfsModule] = await Promise.all([
     import('@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs'),
@@ -35,35 +50,24 @@ async function loadApi(): Promise<SQLiteAPI> {
 }
 
 class WebSessionDatabase implements SessionDatabase {
-  private chain: Promise<unknown> = Promise.resolve();
-
   constructor(
     private readonly sqlite3: SQLiteAPI,
     private readonly db: number,
   ) {}
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    return this.serial(async () => {
+    return serial(async () => {
       await this.run(sql, params);
     });
   }
 
   select(sql: string, params: readonly SqlValue[] = []): Promise<readonly SqlRow[]> {
-    return this.serial(() => this.run(sql, params));
+    return serial(() => this.run(sql, params));
   }
 
   close(): Promise<void> {
-    return this.serial(async () => {
+    return serial(async () => {
       await this.sqlite3.close(this.db);
-    });
-  }
-
-  /** One statement at a time on the connection, whatever the callers' interleaving. */
-  private serial<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(task);
-    this.chain = run.catch(() => undefined);
-    return run.catch((error: unknown) => {
-      throw translate(error);
     });
   }
 
@@ -88,10 +92,6 @@ export const webSessionDatabaseOpener: SessionDatabaseOpener = {
       throw error;
     });
     const sqlite3 = await api;
-    try {
-      return new WebSessionDatabase(sqlite3, await sqlite3.open_v2(fileName, undefined, vfsName));
-    } catch (error) {
-      throw translate(error);
-    }
+    return serial(async () => new WebSessionDatabase(sqlite3, await sqlite3.open_v2(fileName, undefined, vfsName)));
   },
 };
