@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type EffortSample, unpackEffortSamples } from '../models/effort_sample';
-import { type FakeWorkerPlan, stubWorkers } from '../../test/support/fake_worker';
+import { type FakeWorkerPlan, failingWorkerPlans, stubWorkers } from '../../test/support/fake_worker';
 import { calculateEfforts } from './effort_calculator';
 import { EffortCalculatorClient } from './effort_calculator_client';
 import type { EffortCalculatorWorkerApi } from './effort_calculator.worker';
@@ -20,18 +20,18 @@ afterEach(() => {
 });
 
 describe('EffortCalculatorClient when its worker fails', () => {
-  it.each<[string, FakeWorkerPlan]>([
-    ['whose script does not load', { failAtStart: true }],
-    ['that dies during the call', { failOnCall: 'error' }],
-    ['whose answer cannot be read', { failOnCall: 'messageerror' }],
-  ])('ends the call with an error for a worker %s, and the next call gets a new worker', { timeout: 2000 }, async (_name, plan) => {
-    const workers = stubWorkers(plan, serving);
-    client = new EffortCalculatorClient();
-    await expect(client.calculateEfforts(samples)).rejects.toThrow('Best-effort search worker failed');
-    expect(workers[0].terminated).toBe(true);
-    expect(await client.calculateEfforts(samples)).toEqual(expected);
-    expect(workers).toHaveLength(2);
-  });
+  it.each(failingWorkerPlans)(
+    'ends the call with an error for a worker %s, and the next call gets a new worker',
+    { timeout: 2000 },
+    async (_name, plan) => {
+      const workers = stubWorkers(plan, serving);
+      client = new EffortCalculatorClient();
+      await expect(client.calculateEfforts(samples)).rejects.toThrow('Best-effort search worker failed');
+      expect(workers[0].terminated).toBe(true);
+      expect(await client.calculateEfforts(samples)).toEqual(expected);
+      expect(workers).toHaveLength(2);
+    },
+  );
 
   it('replaces a worker that died while idle instead of waiting on it', { timeout: 2000 }, async () => {
     const workers = stubWorkers(serving);

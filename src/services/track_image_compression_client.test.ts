@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type FakeWorkerPlan, stubWorkers } from '../../test/support/fake_worker';
+import { failingWorkerPlans, stubWorkers } from '../../test/support/fake_worker';
 import { compressTrackImageInWorker } from './track_image_compression_client';
 
 afterEach(() => {
@@ -7,11 +7,7 @@ afterEach(() => {
 });
 
 describe('compressTrackImageInWorker when its worker fails', () => {
-  it.each<[string, FakeWorkerPlan]>([
-    ['whose script does not load', { failAtStart: true }],
-    ['that dies during the call', { failOnCall: 'error' }],
-    ['whose answer cannot be read', { failOnCall: 'messageerror' }],
-  ])('leaves the photo as it was for a worker %s', { timeout: 2000 }, async (_name, plan) => {
+  it.each(failingWorkerPlans)('leaves the photo as it was for a worker %s', { timeout: 2000 }, async (_name, plan) => {
     const workers = stubWorkers(plan);
     const photo = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
     expect(await compressTrackImageInWorker(photo)).toEqual(new Uint8Array([0xff, 0xd8, 1, 2, 3]));

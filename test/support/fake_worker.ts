@@ -12,6 +12,13 @@ export type FakeWorkerPlan =
   /** Fires this event instead of answering the first call it is given. */
   | { readonly failOnCall: 'error' | 'messageerror' };
 
+/** The ways a worker fails the call it is given, for a table of cases. */
+export const failingWorkerPlans: readonly (readonly [string, FakeWorkerPlan])[] = [
+  ['whose script does not load', { failAtStart: true }],
+  ['that dies during the call', { failOnCall: 'error' }],
+  ['whose answer cannot be read', { failOnCall: 'messageerror' }],
+];
+
 export class FakeWorker extends EventTarget {
   private readonly channel = new MessageChannel();
   terminated = false;
