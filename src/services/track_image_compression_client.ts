@@ -5,6 +5,7 @@ import { transfer, wrap } from 'comlink';
 import { appImageCodec } from '../platform/image_codec';
 import { compressTrackImageBytes } from './track_image_compression';
 import type { TrackImageCompressionWorkerApi } from './track_image_compression.worker';
+import { workerFailure } from './worker_failure';
 
 export async function compressTrackImageInWorker(bytes: Uint8Array): Promise<Uint8Array> {
   if (typeof Worker === 'undefined') return compressTrackImageBytes(bytes, appImageCodec());
@@ -12,9 +13,9 @@ export async function compressTrackImageInWorker(bytes: Uint8Array): Promise<Uin
   try {
     const api = wrap<TrackImageCompressionWorkerApi>(worker);
     const copy = bytes.slice();
-    return await api.compress(transfer(copy, [copy.buffer]));
+    return await Promise.race([api.compress(transfer(copy, [copy.buffer])), workerFailure(worker, 'Track photo compression')]);
   } catch {
-    // A worker that could not run leaves the photo as it was.
+    // A worker that could not run, or that failed part-way, leaves the photo as it was.
     return bytes;
   } finally {
     worker.terminate();
