@@ -337,6 +337,32 @@ test('the source pages draw their icons: no character stands for one, and each b
   await page.screenshot({ path: `${shots}/priority-reset-dialog.png` });
 });
 
+test("a screen reader hears each row's connect button, switch and manage button with the row's source", async ({ page }) => {
+  const { email, userId } = await newUser('row-names');
+  await backend!.sql(`insert into public.coros_user_mappings (user_id, coros_user_id) values ($1, 'c-1')`, [userId]);
+  const errors = await start(page, email);
+  await expect(row(page, 'coros')).toHaveAttribute('data-status', 'connected', { timeout: 20_000 });
+  await expect(row(page, 'garminGlobal')).toHaveAttribute('data-status', 'notConnected');
+  const settings = page.getByTestId('workout-data-source-settings-page');
+  const names: [role: 'button' | 'switch', name: string, source: string][] = [
+    ['button', `${en.garminCN} ${en.connect}`, 'garminChina'],
+    ['button', `${en.garminGlobal} ${en.connect}`, 'garminGlobal'],
+    ['button', `${en.suuntoGlobal} ${en.connect}`, 'suuntoGlobal'],
+    ['switch', `${en.coros} ${en.syncEnabled}`, 'coros'],
+    ['button', `${en.coros} ${en.manageConnection}`, 'coros'],
+    ['switch', `${en.googleHealth} ${en.syncEnabled}`, 'googleHealthConnect'],
+  ];
+  for (const [role, name, source] of names) {
+    const control = settings.getByRole(role, { name, exact: true });
+    await expect(control, name).toHaveCount(1);
+    await expect(row(page, source).getByRole(role, { name, exact: true }), name).toBeVisible();
+  }
+  // The names hold no more than the row's title and the control's own label.
+  await expect(settings.getByRole('button', { name: en.connect, exact: true })).toHaveCount(0);
+  await expect(settings.getByRole('switch', { name: en.syncEnabled, exact: true })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('unbinding: a refusal of the service keeps everything, deleting the data takes the workouts off the shoe, keeping it leaves them', async ({
   page,
 }) => {

@@ -142,6 +142,9 @@ test('the avatar opens from the edit-profile page titled Avatar and closes when 
   await page.getByTestId('mine-account').click();
   await page.getByTestId('profile-edit').click();
   await expect(page.getByTestId('edit-avatar-options')).toBeEnabled({ timeout: 20_000 });
+  // The picture and its camera badge are told apart by name: one shows the avatar, one edits it.
+  await expect(page.getByRole('button', { name: en.avatar, exact: true })).toHaveAttribute('data-testid', 'edit-avatar-view');
+  await expect(page.getByRole('button', { name: en.edit, exact: true })).toHaveAttribute('data-testid', 'edit-avatar-options');
 
   // Without a picture, the avatar opens nothing.
   await page.getByTestId('edit-avatar-view').click();

@@ -1,5 +1,5 @@
 // Pieces the data source pages share: a source's mark, the status chip and the switch.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
 import { dataSourceMarks } from '../../components/data_source_icon';
 import { PauseCircleIcon } from '../../components/gear_icons';
@@ -156,24 +156,30 @@ export function SyncChip({ enabled, messages }: { readonly enabled: boolean; rea
   );
 }
 
+/** A source row's switch, named by the row's title (the element `rowTitleId`) followed by `label`. */
 export function SourceSwitch({
   checked,
   onChange,
   label,
+  rowTitleId,
   testId,
 }: {
   readonly checked: boolean;
   readonly onChange: (next: boolean) => void;
   readonly label: string;
+  readonly rowTitleId: string;
   readonly testId?: string;
 }) {
   const tokens = useAppColors();
+  const id = useId();
   return (
     <button
       type="button"
       role="switch"
+      id={id}
       aria-checked={checked}
       aria-label={label}
+      aria-labelledby={`${rowTitleId} ${id}`}
       data-testid={testId}
       onClick={() => onChange(!checked)}
       style={{

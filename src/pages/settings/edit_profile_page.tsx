@@ -160,7 +160,7 @@ export function EditProfilePage() {
             <button
               type="button"
               data-testid="edit-avatar-options"
-              aria-label={messages.avatar}
+              aria-label={messages.edit}
               disabled={!canEdit}
               onClick={() => void openAvatarOptions()}
               className="nimbo-ink"

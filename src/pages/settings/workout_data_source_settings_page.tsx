@@ -1,7 +1,7 @@
 // Every workout source the app offers: whether each is bound and synced, the switches that turn
 // syncing on and off, and the connect and unbind actions of the watch makers' accounts.
 import { useAtomValue, useStore } from 'jotai';
-import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
@@ -128,22 +128,29 @@ function useSettingsState(): DataSourceSettingsState {
   return state;
 }
 
+/** The row's controls are named by the row's title followed by their own label ("COROS Connect"). */
 function Trailing({
   state,
   source,
   status,
   messages,
+  titleId,
 }: {
   readonly state: DataSourceSettingsState;
   readonly source: WorkoutDataSource;
   readonly status: DataSourceStatus;
   readonly messages: AppLocalizations;
+  readonly titleId: string;
 }) {
   const tokens = useAppColors();
   const action = state.action(source);
+  const manageId = useId();
+  const connectId = useId();
   const manage = (
     <button
       type="button"
+      id={manageId}
+      aria-labelledby={`${titleId} ${manageId}`}
       data-testid="manage-connection"
       onClick={() => action?.()}
       style={{
@@ -163,6 +170,7 @@ function Trailing({
     <SourceSwitch
       testId="sync-switch"
       label={messages.syncEnabled}
+      rowTitleId={titleId}
       checked={state.enabledSources.has(source)}
       onChange={(next) => void state.toggleDataSource(source, next)}
     />
@@ -173,6 +181,8 @@ function Trailing({
       return (
         <button
           type="button"
+          id={connectId}
+          aria-labelledby={`${titleId} ${connectId}`}
           data-testid="connect-button"
           onClick={() => action?.()}
           style={{
@@ -223,6 +233,7 @@ function SourceRow({
   const tokens = useAppColors();
   const status = state.status(source);
   const title = DataSourceUtils.getDataSourceNameByEnum(messages, source);
+  const titleId = useId();
   return (
     <div
       data-testid={`source-row-${source}`}
@@ -231,7 +242,9 @@ function SourceRow({
     >
       <SourceMark source={source} size={36} box={44} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 700, fontSize: 15, color: cssColor(tokens.textPrimary) }}>{title}</div>
+        <div id={titleId} style={{ fontWeight: 700, fontSize: 15, color: cssColor(tokens.textPrimary) }}>
+          {title}
+        </div>
         <div style={{ fontSize: 12.5, color: cssColor(tokens.textSecondary), marginTop: 2 }}>{subtitleOf(messages, source)}</div>
         <div style={{ display: 'flex', gap: 6, marginTop: 8, flexWrap: 'wrap' }}>
           <StatusChip status={status} messages={messages} />
@@ -240,7 +253,7 @@ function SourceRow({
           )}
         </div>
       </div>
-      <Trailing state={state} source={source} status={status} messages={messages} />
+      <Trailing state={state} source={source} status={status} messages={messages} titleId={titleId} />
     </div>
   );
 }
