@@ -204,3 +204,59 @@ test.describe('the narrowest phones', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** Each text's own extent (its lines' union), left to right, with the box of the element it sits in. */
+async function textExtents(
+  texts: Locator,
+): Promise<{ text: string; left: number; right: number; boxLeft: number; boxRight: number }[]> {
+  return texts.evaluateAll((elements) =>
+    elements.map((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const text = range.getBoundingClientRect();
+      const box = e.getBoundingClientRect();
+      return { text: e.textContent ?? '', left: text.left, right: text.right, boxLeft: box.left, boxRight: box.right };
+    }),
+  );
+}
+
+test.describe("a run's laps and the data sources in the languages with long words", () => {
+  skipWithoutFixtures();
+
+  for (const locale of ['de', 'pt', 'es', 'fr', 'ja']) {
+    test(`360-${locale}: the laps table's titles keep to their columns, clear of each other`, async ({ page }) => {
+      const errors = await start(page, 360, locale, false);
+      const messages = await loadAppLocalizations({ languageCode: locale });
+
+      // The laps of the run before last (the last one was on a treadmill): each column title lies
+      // inside its column, which is the column of the figures under it, with room between neighbours.
+      await page.getByTestId('recent-runs').locator('button[data-testid^="recent-run-"]').nth(1).click();
+      const laps = page.getByTestId('workout-detail-page').getByTestId('workout-laps-card');
+      await expect(laps.getByRole('row').nth(1)).toBeVisible({ timeout: 30_000 });
+      await laps.scrollIntoViewIfNeeded();
+      const titles = laps.getByRole('columnheader');
+      await expect(titles).toHaveText([
+        '#',
+        messages.distanceLabel,
+        messages.pace,
+        messages.heartRateShort,
+        messages.cadence,
+        messages.time,
+      ]);
+      const headers = await textExtents(titles);
+      const cells = await textExtents(laps.getByRole('row').nth(1).getByRole('cell'));
+      const faults = headers.flatMap((header, i) => {
+        const found: string[] = [];
+        if (header.left < header.boxLeft - 0.5 || header.right > header.boxRight + 0.5) found.push(`${header.text} leaves its box`);
+        if (Math.abs(header.boxLeft - cells[i].boxLeft) > 0.5 || Math.abs(header.boxRight - cells[i].boxRight) > 0.5)
+          found.push(`${header.text} is not over its column`);
+        const next = headers[i + 1];
+        if (next && next.left - header.right < 4) found.push(`${header.text} runs into ${next.text}`);
+        return found;
+      });
+      await laps.screenshot({ path: `${shots}/360-${locale}-laps.png` });
+      expect(faults).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
+});
