@@ -3,6 +3,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loadAppLocalizations } from '../src/l10n/app_localizations';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
+import { e2eBackend } from './support/backend';
+import { corosUser, signInFromProfile } from './support/cloud_accounts';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { dismissSnackBars } from './support/snack_bars';
 import { skipWithoutFixtures } from './support/real_files';
@@ -256,6 +258,43 @@ test.describe("a run's laps and the data sources in the languages with long word
       });
       await laps.screenshot({ path: `${shots}/360-${locale}-laps.png` });
       expect(faults).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+
+    test(`360-${locale}: the data sources' sync chips show their text on one line inside the pill`, async ({ page }) => {
+      test.skip(!e2eBackend(), 'the test backend is not running');
+      const errors = await start(page, 360, locale, false);
+      const messages = await loadAppLocalizations({ languageCode: locale });
+      // Signed in with a bound COROS watch: its row is connected, with the switch and "Manage" at its
+      // end. The sources chosen before stay the choice, so COROS is switched on here.
+      const { email } = await corosUser(`narrow-${locale}`);
+      await dismissSnackBars(page);
+      await signInFromProfile(page, email);
+      await dismissSnackBars(page);
+      await page.getByTestId('mine-data-sources').click();
+      const coros = page.getByTestId('source-row-coros');
+      await expect(coros).toHaveAttribute('data-status', 'connected', { timeout: 20_000 });
+      await coros.getByTestId('sync-switch').click();
+      await expect(coros.getByTestId('sync-switch')).toHaveAttribute('aria-checked', 'true');
+      await coros.hover();
+      for (const source of ['coros', 'googleHealthConnect']) {
+        const row = page.getByTestId(`source-row-${source}`);
+        const chip = row.getByTestId('sync-chip');
+        await expect(chip).toHaveText(messages.syncEnabled);
+        const lines = await chip.evaluate((element) => {
+          // The text's own lines, apart from the boxes it sits in.
+          const range = document.createRange();
+          range.selectNode(document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode()!);
+          const text = range.getBoundingClientRect();
+          const pill = element.getBoundingClientRect();
+          const inside = text.left >= pill.left - 0.5 && text.right <= pill.right + 0.5;
+          return { lines: new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size, inside };
+        });
+        await row.screenshot({ path: `${shots}/360-${locale}-source-row-${source}.png` });
+        expect(lines, source).toEqual({ lines: 1, inside: true });
+        const ends = row.locator('[data-testid$="-chip"], [role="switch"], [data-testid="manage-connection"]');
+        expect(await cutTexts(ends, row), source).toEqual([]);
+      }
       expect(errors).toEqual([]);
     });
   }
