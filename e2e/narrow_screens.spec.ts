@@ -3,6 +3,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loadAppLocalizations } from '../src/l10n/app_localizations';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
+import { e2eBackend } from './support/backend';
+import { corosUser, signInFromProfile } from './support/cloud_accounts';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { dismissSnackBars } from './support/snack_bars';
 import { skipWithoutFixtures } from './support/real_files';
@@ -203,4 +205,97 @@ test.describe('the narrowest phones', () => {
     await page.screenshot({ path: `${shots}/320-de-statistics-heavy-year.png` });
     expect(errors).toEqual([]);
   });
+});
+
+/** Each text's own extent (its lines' union), left to right, with the box of the element it sits in. */
+async function textExtents(
+  texts: Locator,
+): Promise<{ text: string; left: number; right: number; boxLeft: number; boxRight: number }[]> {
+  return texts.evaluateAll((elements) =>
+    elements.map((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const text = range.getBoundingClientRect();
+      const box = e.getBoundingClientRect();
+      return { text: e.textContent ?? '', left: text.left, right: text.right, boxLeft: box.left, boxRight: box.right };
+    }),
+  );
+}
+
+test.describe("a run's laps and the data sources in the languages with long words", () => {
+  skipWithoutFixtures();
+
+  for (const locale of ['de', 'pt', 'es', 'fr', 'ja']) {
+    test(`360-${locale}: the laps table's titles keep to their columns, clear of each other`, async ({ page }) => {
+      const errors = await start(page, 360, locale, false);
+      const messages = await loadAppLocalizations({ languageCode: locale });
+
+      // The laps of the run before last (the last one was on a treadmill): each column title lies
+      // inside its column, which is the column of the figures under it, with room between neighbours.
+      await page.getByTestId('recent-runs').locator('button[data-testid^="recent-run-"]').nth(1).click();
+      const laps = page.getByTestId('workout-detail-page').getByTestId('workout-laps-card');
+      await expect(laps.getByRole('row').nth(1)).toBeVisible({ timeout: 30_000 });
+      await laps.scrollIntoViewIfNeeded();
+      const titles = laps.getByRole('columnheader');
+      await expect(titles).toHaveText([
+        '#',
+        messages.distanceLabel,
+        messages.pace,
+        messages.heartRateShort,
+        messages.cadence,
+        messages.time,
+      ]);
+      const headers = await textExtents(titles);
+      const cells = await textExtents(laps.getByRole('row').nth(1).getByRole('cell'));
+      const faults = headers.flatMap((header, i) => {
+        const found: string[] = [];
+        if (header.left < header.boxLeft - 0.5 || header.right > header.boxRight + 0.5) found.push(`${header.text} leaves its box`);
+        if (Math.abs(header.boxLeft - cells[i].boxLeft) > 0.5 || Math.abs(header.boxRight - cells[i].boxRight) > 0.5)
+          found.push(`${header.text} is not over its column`);
+        const next = headers[i + 1];
+        if (next && next.left - header.right < 4) found.push(`${header.text} runs into ${next.text}`);
+        return found;
+      });
+      await laps.screenshot({ path: `${shots}/360-${locale}-laps.png` });
+      expect(faults).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+
+    test(`360-${locale}: the data sources' sync chips show their text on one line inside the pill`, async ({ page }) => {
+      test.skip(!e2eBackend(), 'the test backend is not running');
+      const errors = await start(page, 360, locale, false);
+      const messages = await loadAppLocalizations({ languageCode: locale });
+      // Signed in with a bound COROS watch: its row is connected, with the switch and "Manage" at its
+      // end. The sources chosen before stay the choice, so COROS is switched on here.
+      const { email } = await corosUser(`narrow-${locale}`);
+      await dismissSnackBars(page);
+      await signInFromProfile(page, email);
+      await dismissSnackBars(page);
+      await page.getByTestId('mine-data-sources').click();
+      const coros = page.getByTestId('source-row-coros');
+      await expect(coros).toHaveAttribute('data-status', 'connected', { timeout: 20_000 });
+      await coros.getByTestId('sync-switch').click();
+      await expect(coros.getByTestId('sync-switch')).toHaveAttribute('aria-checked', 'true');
+      await coros.hover();
+      for (const source of ['coros', 'googleHealthConnect']) {
+        const row = page.getByTestId(`source-row-${source}`);
+        const chip = row.getByTestId('sync-chip');
+        await expect(chip).toHaveText(messages.syncEnabled);
+        const lines = await chip.evaluate((element) => {
+          // The text's own lines, apart from the boxes it sits in.
+          const range = document.createRange();
+          range.selectNode(document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode()!);
+          const text = range.getBoundingClientRect();
+          const pill = element.getBoundingClientRect();
+          const inside = text.left >= pill.left - 0.5 && text.right <= pill.right + 0.5;
+          return { lines: new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size, inside };
+        });
+        await row.screenshot({ path: `${shots}/360-${locale}-source-row-${source}.png` });
+        expect(lines, source).toEqual({ lines: 1, inside: true });
+        const ends = row.locator('[data-testid$="-chip"], [role="switch"], [data-testid="manage-connection"]');
+        expect(await cutTexts(ends, row), source).toEqual([]);
+      }
+      expect(errors).toEqual([]);
+    });
+  }
 });

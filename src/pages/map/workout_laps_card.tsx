@@ -15,6 +15,7 @@ import type { FitDetailData, LapData } from '../../models/fit_detail_data';
 import { useAppColors, useIsDarkTheme } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity, type ArgbColor } from '../../theme/argb_color';
+import { FittedText } from '../../widgets/fitted_text';
 import { FormatUtils, MILES_TO_KM, shownDistance } from '../../utils/format_utils';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
 import { SoftCard, edgeInsets, stretchedButtonStyle } from '../../widgets/soft_card';
@@ -50,7 +51,16 @@ export function WorkoutLapsCard({ data, workout, unit, segments, state, onStateC
   const colorFor = (type: string | null) => WorkoutStageStyle.colorFor({ tokens, dark }, type);
   const set = (changes: Partial<LapsCardState>) => onStateChange({ ...state, ...changes });
   const numberParts = model.stageDisplay ? 2 : 1;
-  const columns = `${numberParts}fr 2fr 2fr 2fr 2fr 2fr`;
+  // Each column keeps its share however long its title or figure: the header and every row are grids of their own.
+  const columns = `minmax(0, ${numberParts}fr) repeat(5, minmax(0, 2fr))`;
+  const titles: readonly (readonly [string, string?])[] = [
+    ['#'],
+    [messages.distanceLabel],
+    [messages.pace],
+    [messages.heartRateShort, messages.heartRate],
+    [messages.cadence],
+    [messages.time],
+  ];
 
   return (
     <SoftCard testId="workout-laps-card" margin={edgeInsets(16, 8)} padding={edgeInsets(16, 16)}>
@@ -156,14 +166,13 @@ export function WorkoutLapsCard({ data, workout, unit, segments, state, onStateC
               textAlign: 'center',
             }}
           >
-            <span role="columnheader">#</span>
-            <span role="columnheader">{messages.distanceLabel}</span>
-            <span role="columnheader">{messages.pace}</span>
-            <span role="columnheader" aria-label={messages.heartRate}>
-              {messages.heartRateShort}
-            </span>
-            <span role="columnheader">{messages.cadence}</span>
-            <span role="columnheader">{messages.time}</span>
+            {titles.map(([title, name]) => (
+              // A title too wide for its column at a phone's width ("Distancia", "Schrittfrequenz") is set
+              // smaller, and wraps where even that is too wide; the padding keeps it clear of its neighbours.
+              <span key={title} role="columnheader" aria-label={name} style={{ minWidth: 0, padding: '0 2px', lineHeight: 1.2 }}>
+                <FittedText minFontSize={9}>{title}</FittedText>
+              </span>
+            ))}
           </div>
         </div>
         <div role="rowgroup" data-testid="lap-rows">

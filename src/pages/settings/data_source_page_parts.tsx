@@ -7,6 +7,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { WorkoutDataSource } from '../../models/workout_data_source';
 import { useAppColors, useAppTheme } from '../../theme/app_theme_context';
 import { type ArgbColor, cssColor, withOpacity } from '../../theme/argb_color';
+import { FittedText } from '../../widgets/fitted_text';
 import { IconSlot } from '../../widgets/icon_slot';
 import { CheckCircleRoundedIcon, ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
 import type { DataSourceStatus } from './data_source_settings_state';
@@ -61,13 +62,20 @@ export function SourceMark({
   );
 }
 
+/**
+ * A status pill: an optional mark, then one line of text. At most as wide as its row; a text too
+ * long for that ("Sincronización activada" beside a connected row's switch at 360 px) is set
+ * smaller rather than wrapped inside the pill.
+ */
 function Pill({
-  children,
+  mark,
+  text,
   color,
   background,
   testId,
 }: {
-  readonly children: ReactNode;
+  readonly mark?: ReactNode;
+  readonly text: string;
   readonly color: ArgbColor;
   readonly background: ArgbColor;
   readonly testId?: string;
@@ -79,6 +87,8 @@ function Pill({
         display: 'inline-flex',
         alignItems: 'center',
         gap: 4,
+        minWidth: 0,
+        maxWidth: '100%',
         padding: '3px 8px',
         borderRadius: 999,
         fontSize: 12,
@@ -87,7 +97,10 @@ function Pill({
         background: cssColor(background),
       }}
     >
-      {children}
+      {mark}
+      <span style={{ minWidth: 0 }}>
+        <FittedText minFontSize={10}>{text}</FittedText>
+      </span>
     </span>
   );
 }
@@ -120,7 +133,6 @@ const statusTexts: Readonly<Record<DataSourceStatus, (messages: AppLocalizations
 export function StatusChip({ status, messages }: { readonly status: DataSourceStatus; readonly messages: AppLocalizations }) {
   const tokens = useAppColors();
   const scheme = useAppTheme().colorScheme;
-  const text = statusTexts[status](messages);
   const look: Record<DataSourceStatus, [ArgbColor, ArgbColor]> = {
     notConnected: [tokens.textSecondary, tokens.surfaceRaised],
     connected: [tokens.green, tokens.greenSoft],
@@ -132,14 +144,19 @@ export function StatusChip({ status, messages }: { readonly status: DataSourceSt
   };
   const [color, background] = look[status];
   return (
-    <Pill testId="status-chip" color={color} background={background}>
-      {status === 'connecting' || status === 'checking' ? (
-        <CircularProgress size={13} />
-      ) : (
-        <IconSlot icon={statusMarks[status]} size={13} color="currentColor" />
-      )}
-      {text}
-    </Pill>
+    <Pill
+      testId="status-chip"
+      color={color}
+      background={background}
+      mark={
+        status === 'connecting' || status === 'checking' ? (
+          <CircularProgress size={13} />
+        ) : (
+          <IconSlot icon={statusMarks[status]} size={13} color="currentColor" />
+        )
+      }
+      text={statusTexts[status](messages)}
+    />
   );
 }
 
@@ -150,9 +167,8 @@ export function SyncChip({ enabled, messages }: { readonly enabled: boolean; rea
       testId="sync-chip"
       color={enabled ? tokens.textPrimary : tokens.textSecondary}
       background={enabled ? tokens.surfaceRaised : withOpacity(tokens.surfaceRaised, 0.65)}
-    >
-      {enabled ? messages.syncEnabled : messages.syncDisabled}
-    </Pill>
+      text={enabled ? messages.syncEnabled : messages.syncDisabled}
+    />
   );
 }
 
