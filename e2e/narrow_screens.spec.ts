@@ -256,7 +256,19 @@ test.describe("a run's laps and the data sources in the languages with long word
         if (next && next.left - header.right < 4) found.push(`${header.text} runs into ${next.text}`);
         return found;
       });
+      // The card's title and its two headline figures stay inside the card's row.
+      const headline = laps.getByTestId('laps-headline');
+      const outside = await headline.evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        return [...row.children]
+          .filter((child) => {
+            const part = child.getBoundingClientRect();
+            return part.left < box.left - 0.5 || part.right > box.right + 0.5;
+          })
+          .map((child) => child.textContent);
+      });
       await laps.screenshot({ path: `${shots}/360-${locale}-laps.png` });
+      expect(outside).toEqual([]);
       expect(faults).toEqual([]);
       expect(errors).toEqual([]);
     });

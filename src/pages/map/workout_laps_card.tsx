@@ -64,9 +64,10 @@ export function WorkoutLapsCard({ data, workout, unit, segments, state, onStateC
 
   return (
     <SoftCard testId="workout-laps-card" margin={edgeInsets(16, 8)} padding={edgeInsets(16, 16)}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 16 }}>
+      <div data-testid="laps-headline" style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 16 }}>
         <span
           style={{
+            flex: 'none',
             width: 30,
             height: 30,
             borderRadius: 9,
@@ -80,7 +81,19 @@ export function WorkoutLapsCard({ data, workout, unit, segments, state, onStateC
         >
           <OrderedListIcon />
         </span>
-        <span id={titleId} style={{ flex: 1, fontWeight: 700, fontSize: 16, color: cssColor(tokens.textPrimary) }}>
+        {/* A title word too long for the room beside the figures ("intermédiaires") breaks, hyphenated where the language allows, instead of pushing them out of the card. */}
+        <span
+          id={titleId}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+            hyphens: 'auto',
+            fontWeight: 700,
+            fontSize: 16,
+            color: cssColor(tokens.textPrimary),
+          }}
+        >
           {model.titleIsPace ? messages.pace : messages.distanceSplits}
         </span>
         {model.averagePace !== null && (
@@ -200,7 +213,7 @@ export function WorkoutLapsCard({ data, workout, unit, segments, state, onStateC
 function HeadlineMetric({ label, value, color }: { readonly label: string; readonly value: string; readonly color: ArgbColor }) {
   const tokens = useAppColors();
   return (
-    <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+    <span style={{ flex: 'none', display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-end' }}>
       <span style={{ ...tabular, fontWeight: 700, fontSize: 14, color: cssColor(color) }}>{value}</span>
       <span style={{ fontSize: 10, color: cssColor(tokens.textSecondary) }}>{label}</span>
     </span>
