@@ -172,6 +172,15 @@ export function SyncChip({ enabled, messages }: { readonly enabled: boolean; rea
   );
 }
 
+/**
+ * The naming of a row's control by the row's title (the element `rowTitleId`) followed by the
+ * control's own label ("COROS Connect"): spread on the control.
+ */
+export function useNamedByRow(rowTitleId: string): { readonly id: string; readonly 'aria-labelledby': string } {
+  const id = useId();
+  return { id, 'aria-labelledby': `${rowTitleId} ${id}` };
+}
+
 /** A source row's switch, named by the row's title (the element `rowTitleId`) followed by `label`. */
 export function SourceSwitch({
   checked,
@@ -187,15 +196,14 @@ export function SourceSwitch({
   readonly testId?: string;
 }) {
   const tokens = useAppColors();
-  const id = useId();
+  const named = useNamedByRow(rowTitleId);
   return (
     <button
       type="button"
       role="switch"
-      id={id}
+      {...named}
       aria-checked={checked}
       aria-label={label}
-      aria-labelledby={`${rowTitleId} ${id}`}
       data-testid={testId}
       onClick={() => onChange(!checked)}
       style={{

@@ -35,7 +35,7 @@ import { logger } from '../../utils/logger';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { DataSourcePrioritySettingsPage, GenericDeauthorizePage } from '../lazy_pages';
-import { SourceMark, SourceSwitch, StatusChip, SyncChip } from './data_source_page_parts';
+import { SourceMark, SourceSwitch, StatusChip, SyncChip, useNamedByRow } from './data_source_page_parts';
 import { DataSourceSettingsState } from './data_source_settings_state';
 import type { DataSourceStatus } from './data_source_settings_state';
 import { SwapVertIcon, SyncArrowsIcon } from './settings_icons';
@@ -144,13 +144,12 @@ function Trailing({
 }) {
   const tokens = useAppColors();
   const action = state.action(source);
-  const manageId = useId();
-  const connectId = useId();
+  const manageNamed = useNamedByRow(titleId);
+  const connectNamed = useNamedByRow(titleId);
   const manage = (
     <button
       type="button"
-      id={manageId}
-      aria-labelledby={`${titleId} ${manageId}`}
+      {...manageNamed}
       data-testid="manage-connection"
       onClick={() => action?.()}
       style={{
@@ -181,8 +180,7 @@ function Trailing({
       return (
         <button
           type="button"
-          id={connectId}
-          aria-labelledby={`${titleId} ${connectId}`}
+          {...connectNamed}
           data-testid="connect-button"
           onClick={() => action?.()}
           style={{
