@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { HeartRateZoneMethod, zoneOfHeartRate, type HeartRateZoneBucket, type HeartRateZoneConfig } from '../models/heart_rate_zones';
 import type { ArgbColor } from '../theme/argb_color';
 import { withOpacity } from '../theme/argb_color';
+import { clamp } from '../utils/rounding';
 import type { StageColorContext } from './workout_stage_style';
 
 export interface GradientStop {
@@ -82,14 +83,13 @@ export const HeartRateZoneStyle = {
         ],
       };
     }
-    const clamp = (v: number) => Math.min(1, Math.max(0, v));
     const used: { zone: number; start: number; end: number }[] = [];
     for (let zone = 1; zone <= 5; zone += 1) {
       const lower = zone === 1 ? -Infinity : boundaries[zone - 2];
       const upper = zone === 5 ? Infinity : boundaries[zone - 1];
       if (upper <= bottom || lower >= top) continue;
-      const start = zone === 1 ? 0 : clamp((lower - bottom) / span);
-      const end = zone === 5 ? 1 : clamp((upper - bottom) / span);
+      const start = zone === 1 ? 0 : clamp((lower - bottom) / span, 0, 1);
+      const end = zone === 5 ? 1 : clamp((upper - bottom) / span, 0, 1);
       if (start < end) used.push({ zone, start, end });
     }
     if (used.length === 0) {

@@ -9,6 +9,7 @@ import { AppTypography } from '../theme/app_typography';
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { cssColor } from '../theme/argb_color';
 import { FormatUtils } from '../utils/format_utils';
+import { clamp } from '../utils/rounding';
 import { NimboHairlineDivider } from '../widgets/nimbo_hairline_divider';
 import { ExpandMoreRoundedIcon } from '../widgets/nimbo_icons';
 import { collapsedSnap, nearestSnap, panelSnaps, settleSnap, snapFractions, toggledSnap } from './saved_tracks_panel_rules';
@@ -97,11 +98,11 @@ export function SavedTracksPanel(props: SavedTracksPanelProps) {
   }, [height, overview, snaps.middle, h]);
 
   const expanded = height > (overview ? snaps.middle : snaps.minimum) * h + 48;
-  const clampHeight = (value: number) => Math.min(snaps.maximum * h, Math.max(snaps.minimum * h, value));
+  const clampHeight = (value: number) => clamp(value, snaps.minimum * h, snaps.maximum * h);
   const animateTo = useCallback(
     (index: number) => {
       setAnimating(true);
-      setHeight(heights[Math.min(heights.length - 1, Math.max(0, index))]);
+      setHeight(heights[clamp(index, 0, heights.length - 1)]);
     },
     [heights],
   );

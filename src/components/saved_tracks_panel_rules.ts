@@ -1,5 +1,7 @@
 // Where the saved-tracks panel rests and where a drag or fling lets it settle.
 
+import { clamp } from '../utils/rounding';
+
 export interface PanelSnaps {
   /** Size fractions of the available height: overview [min, middle, max], open track [min, max]. */
   readonly minimum: number;
@@ -45,7 +47,7 @@ export interface SettleInput {
 /** The index of the snap the panel settles on after a drag. */
 export function settleSnap({ snapHeights, overview, dragDistance, startHeight, endHeight, velocity }: SettleInput): number {
   const last = snapHeights.length - 1;
-  const clamp = (i: number) => Math.min(last, Math.max(0, i));
+  const toSnap = (i: number) => clamp(i, 0, last);
   const s = nearestSnap(snapHeights, startHeight);
   let projected: number;
   let up: boolean;
@@ -54,12 +56,12 @@ export function settleSnap({ snapHeights, overview, dragDistance, startHeight, e
     up = velocity > 0;
   } else {
     const step = dragDistance >= 40 ? 1 : dragDistance <= -40 ? -1 : 0;
-    if (!overview || Math.abs(dragDistance) < 120) return clamp(s + step);
+    if (!overview || Math.abs(dragDistance) < 120) return toSnap(s + step);
     projected = endHeight;
     up = dragDistance > 0;
   }
   const n = nearestSnap(snapHeights, projected);
-  return clamp(up ? Math.max(s + 1, n) : Math.min(s - 1, n));
+  return toSnap(up ? Math.max(s + 1, n) : Math.min(s - 1, n));
 }
 
 /** The arrow button: bottom → middle → top → middle. */

@@ -1,3 +1,5 @@
+import { clamp } from '../utils/rounding';
+
 /** A colour as a 32-bit ARGB integer (8 bits per channel), e.g. 0xFFF5F5F7. */
 export type ArgbColor = number;
 
@@ -14,8 +16,8 @@ export function channelsOf(color: ArgbColor): readonly [a: number, r: number, g:
 }
 
 export function argb(a: number, r: number, g: number, b: number): ArgbColor {
-  const clamp = (v: number) => Math.min(255, Math.max(0, Math.round(v)));
-  return ((clamp(a) << 24) | (clamp(r) << 16) | (clamp(g) << 8) | clamp(b)) >>> 0;
+  const channel = (v: number) => clamp(Math.round(v), 0, 255);
+  return ((channel(a) << 24) | (channel(r) << 16) | (channel(g) << 8) | channel(b)) >>> 0;
 }
 
 /** The same colour with its alpha replaced by `opacity` (0..1). */

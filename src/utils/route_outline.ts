@@ -2,13 +2,12 @@
 // centred, thinned to a few points: what thumbnails draw.
 import type { GeoPoint } from '../models/geo_point';
 import { routeBox } from './route_box';
+import { clamp } from './rounding';
 
 /** Two floats per point, x then y, each in [0, 1]. */
 export type RouteOutline = Float32Array;
 
 const MIN_SPAN = 1e-6;
-
-const clampUnit = (value: number): number => Math.min(1, Math.max(0, value));
 
 /**
  * The outline of at most `maxPoints` points; null for fewer than five points,
@@ -36,8 +35,8 @@ export function normalizeRoutePoints(points: readonly GeoPoint[], maxPoints: num
   }
   const outline = new Float32Array(kept.length * 2);
   kept.forEach(({ latitude, longitude }, i) => {
-    outline[2 * i] = clampUnit(((longitude - minLng) * k) / h + (1 - width / h) / 2);
-    outline[2 * i + 1] = clampUnit(1 - ((latitude - minLat) / h + (1 - latSpan / h) / 2));
+    outline[2 * i] = clamp(((longitude - minLng) * k) / h + (1 - width / h) / 2, 0, 1);
+    outline[2 * i + 1] = clamp(1 - ((latitude - minLat) / h + (1 - latSpan / h) / 2), 0, 1);
   });
   return outline;
 }

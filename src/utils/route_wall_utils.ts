@@ -3,7 +3,7 @@
 import type { DistanceUnit } from '../models/app_settings';
 import type { GeoPoint } from '../models/geo_point';
 import { PolylineDecoder } from './polyline_decoder';
-import { roundHalfAwayFromZero } from './rounding';
+import { clamp, roundHalfAwayFromZero } from './rounding';
 
 export const RouteDistanceTier = {
   short: 'short',
@@ -63,10 +63,6 @@ function downsample<T>(points: readonly T[], count: number): readonly T[] {
   return kept;
 }
 
-function clampUnit(value: number): number {
-  return Math.min(1, Math.max(0, value));
-}
-
 /**
  * The route fitted into the unit square as interleaved x, y (x east, y south),
  * keeping its shape (longitudes shrunk by the cosine of the middle latitude)
@@ -100,8 +96,8 @@ function normalizePoints(points: readonly GeoPoint[], maxPoints = MAX_TILE_POINT
   const yOffset = (1 - height * s) / 2;
   const out = new Float32Array(kept.length * 2);
   kept.forEach(({ latitude, longitude }, i) => {
-    out[i * 2] = clampUnit((longitude - minLng) * k * s + xOffset);
-    out[i * 2 + 1] = clampUnit(1 - ((latitude - minLat) * s + yOffset));
+    out[i * 2] = clamp((longitude - minLng) * k * s + xOffset, 0, 1);
+    out[i * 2 + 1] = clamp(1 - ((latitude - minLat) * s + yOffset), 0, 1);
   });
   return out;
 }

@@ -1,3 +1,5 @@
+import { clamp } from '../utils/rounding';
+
 /** The shapes of the goal progress gauge in a box W x H. */
 export interface TrackGaugeGeometry {
   readonly track: { readonly top: number; readonly width: number; readonly height: 8; readonly radius: 4 };
@@ -8,8 +10,6 @@ export interface TrackGaugeGeometry {
   readonly marker: { readonly x: number; readonly passed: boolean } | null;
 }
 
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-
 export function trackGaugeGeometry(
   width: number,
   height: number,
@@ -17,16 +17,16 @@ export function trackGaugeGeometry(
   markerValue: number | undefined,
 ): TrackGaugeGeometry | null {
   if (width <= 0 || height <= 0) return null;
-  const progress = clamp01(progressValue);
-  const marker = markerValue === undefined ? undefined : clamp01(markerValue);
+  const progress = clamp(progressValue, 0, 1);
+  const marker = markerValue === undefined ? undefined : clamp(markerValue, 0, 1);
   const completed = progress >= 1;
   const markerShown = marker !== undefined && marker > 0.005;
-  const expected = markerShown && progress < marker ? { width: Math.min(width, Math.max(0, width * marker)) } : null;
-  const fillWidth = progress > 0 ? Math.min(width, Math.max(0, Math.max(8, width * progress))) : 0;
+  const expected = markerShown && progress < marker ? { width: clamp(width * marker, 0, width) } : null;
+  const fillWidth = progress > 0 ? clamp(Math.max(8, width * progress), 0, width) : 0;
   let markerShape: TrackGaugeGeometry['marker'] = null;
   if (markerShown && !(completed && marker >= 0.985)) {
     const low = Math.min(width / 2, 5.6);
-    const x = Math.min(Math.max(width * marker, low), Math.max(low, width - 5.6));
+    const x = clamp(width * marker, low, Math.max(low, width - 5.6));
     markerShape = { x, passed: fillWidth >= x };
   }
   return {
@@ -48,7 +48,7 @@ export function splitDistanceText(text: string): { readonly integer: string; rea
 export function sliverHeaderLayout(statusBar: number, rowHeight: number, shrinkOffset: number) {
   const maxExtent = statusBar + 12 + rowHeight + 12;
   const minExtent = statusBar + 4 + rowHeight + 4;
-  const f = Math.min(1, Math.max(0, shrinkOffset / Math.max(1, maxExtent - minExtent)));
+  const f = clamp(shrinkOffset / Math.max(1, maxExtent - minExtent), 0, 1);
   const lerp = (a: number, b: number) => a + (b - a) * f;
   return {
     maxExtent,
