@@ -2,6 +2,7 @@
 // from the middle, rise and fall within 1.1 s, fading in at once and out over
 // the second half.
 import { easeOutCubic } from '../utils/tween';
+import { clamp } from '../utils/rounding';
 
 export const startConfettiMs = 1100;
 
@@ -18,7 +19,7 @@ export interface StartConfettiPiece {
 
 export function startConfettiOpacity(t: number): number {
   const value = t < 0.12 ? t / 0.12 : 1 - (t - 0.55) / 0.45;
-  return Math.min(1, Math.max(0, value));
+  return clamp(value, 0, 1);
 }
 
 /** The twelve pieces at animation value `t` (0 to 1) in a layer `width` wide. */

@@ -42,6 +42,7 @@ import { evaluateScheduleStatus } from './goal_schedule_status';
 import { DirectionsRunRoundedIcon } from './goal_icons';
 import { useIsMounted } from './use_is_mounted';
 import { ScheduleRoundedIcon } from '../widgets/nimbo_icons';
+import { clamp } from '../utils/rounding';
 
 type SecondaryMetric = 'runs' | 'duration';
 
@@ -142,12 +143,12 @@ export function DashboardGoalHeroCard({
   const canSetGoal = isCurrent && enabled && goals !== null && goal === null && periodData.isCurrent;
   const ratio = hasGoal ? distance / target : 0;
   const otherTarget = settings.enabledGoals.has(typeOf(other)) && otherGoal !== null ? otherGoal.targetDistance : 0;
-  const secondaryProgress = otherTarget > 0 ? Math.min(1, Math.max(0, otherDistance / otherTarget)) : 0;
+  const secondaryProgress = otherTarget > 0 ? clamp(otherDistance / otherTarget, 0, 1) : 0;
   const expected = hasGoal && progressOfTime !== null ? target * progressOfTime : null;
   const timePercent = progressOfTime !== null ? String(Math.round(progressOfTime * 100)) : null;
 
   const [mileage, progress, timeShare, secondary] = useHeroTween(
-    [distance, Math.min(1, Math.max(0, ratio)), progressOfTime ?? -1, secondaryProgress],
+    [distance, clamp(ratio, 0, 1), progressOfTime ?? -1, secondaryProgress],
     animationTrigger,
     reduced,
   );
@@ -160,12 +161,12 @@ export function DashboardGoalHeroCard({
 
   const status = expected !== null ? evaluateScheduleStatus(distance, expected, target) : null;
   const chipColour = status === 'ahead' ? tokens.greenSoft : status === 'behind' ? tokens.amberSoft : tokens.surfaceRaised;
-  const percent = Math.min(999, Math.max(0, target > 0 ? (mileage / target) * 100 : 0));
+  const percent = clamp(target > 0 ? (mileage / target) * 100 : 0, 0, 999);
   const percentText = `${ratio >= 1 ? percent.toFixed(0) : percent.toFixed(1)}%`;
   const daily = hasGoal && isCurrent && target > distance ? (target - distance) / daysLeft(wallNow, range) : null;
 
   // The card's own action is named by its figures; its switches and tiles are buttons of their own.
-  const finalPercent = Math.min(999, Math.max(0, ratio * 100));
+  const finalPercent = clamp(ratio * 100, 0, 999);
   const cardLabel = [
     periodLabel(messages, period, periodData.date, now, false),
     `${formatBigNumber(distance, unit)}${hasGoal ? ` / ${formatCompactTarget(target, unit)}` : ''} ${label}`,

@@ -3,6 +3,7 @@
 import type { RunningGoal } from '../database/tables/running_goals_table';
 import type { DistanceUnit } from '../models/app_settings';
 import { shownDistance } from '../utils/format_utils';
+import { clamp } from '../utils/rounding';
 
 export type HeroGoalPeriod = 'year' | 'month';
 
@@ -29,7 +30,7 @@ export function timeProgress(now: Date, range: PeriodRange): number {
   const length = Math.trunc((range.end.getTime() - range.start.getTime()) / 1000);
   if (length < 1) return 0;
   const elapsed = Math.trunc((now.getTime() - range.start.getTime()) / 1000);
-  return Math.min(Math.max(elapsed, 0), length) / length;
+  return clamp(elapsed, 0, length) / length;
 }
 
 /** Whole days (at least 1) from now to the end of the range. */
@@ -41,7 +42,7 @@ export function daysLeft(now: Date, range: PeriodRange): number {
 export function guideShares(period: HeroGoalPeriod, now: Date, range: PeriodRange, remaining: number) {
   const days = daysLeft(now, range);
   const weeks = Math.max(1, Math.ceil(days / 7));
-  const months = Math.min(12, Math.max(1, 13 - (now.getMonth() + 1)));
+  const months = clamp(13 - (now.getMonth() + 1), 1, 12);
   return { monthly: period === 'year' ? remaining / months : null, weekly: remaining / weeks, daily: remaining / days };
 }
 

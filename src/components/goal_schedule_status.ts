@@ -2,6 +2,7 @@
 // period expects, and the text of the schedule chip.
 import type { DistanceUnit } from '../models/app_settings';
 import { FormatUtils } from '../utils/format_utils';
+import { clamp } from '../utils/rounding';
 
 export const GoalScheduleStatus = { ahead: 'ahead', onTrack: 'onTrack', behind: 'behind' } as const;
 export type GoalScheduleStatus = (typeof GoalScheduleStatus)[keyof typeof GoalScheduleStatus];
@@ -9,7 +10,7 @@ export type GoalScheduleStatus = (typeof GoalScheduleStatus)[keyof typeof GoalSc
 /** All distances in metres; within 2 % of the goal (at least 500 m, at most 5 km) counts as on track. */
 export function evaluateScheduleStatus(actualDistance: number, expectedDistance: number, goalDistance: number): GoalScheduleStatus {
   const delta = actualDistance - expectedDistance;
-  const tolerance = Math.min(Math.max(0.02 * goalDistance, 500), 5000);
+  const tolerance = clamp(0.02 * goalDistance, 500, 5000);
   if (Math.abs(delta) <= tolerance) return GoalScheduleStatus.onTrack;
   return delta > 0 ? GoalScheduleStatus.ahead : GoalScheduleStatus.behind;
 }

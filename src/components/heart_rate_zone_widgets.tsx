@@ -6,7 +6,7 @@ import { useAppColors, useIsDarkTheme } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity, white, type ArgbColor } from '../theme/argb_color';
 import { FormatUtils } from '../utils/format_utils';
-import { roundHalfAwayFromZero } from '../utils/rounding';
+import { clamp, roundHalfAwayFromZero } from '../utils/rounding';
 import { NimboHairlineDivider } from '../widgets/nimbo_hairline_divider';
 import { HeartRateZoneStyle } from './heart_rate_zone_style';
 import { WatchIcon } from './workout_view_icons';
@@ -84,7 +84,7 @@ function HeartRateZoneRow({
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
   const hasTime = bucket.seconds > 0;
-  const fraction = Math.min(1, Math.max(0.025, bucket.percent / 100));
+  const fraction = clamp(bucket.percent / 100, 0.025, 1);
   const barOpacity = dark ? (dominant ? 0.24 : 0.145) : dominant ? 0.17 : 0.105;
   const percentColor = dominant ? color : hasTime ? tokens.textPrimary : tokens.textTertiary;
   return (

@@ -3,6 +3,7 @@
 import { animate, useMotionValue, useMotionValueEvent, type AnimationPlaybackControls } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
 import { easeOutCubic } from '../utils/tween';
+import { clamp } from '../utils/rounding';
 
 /** Mileage, goal share, elapsed share and the other period's share. */
 export type HeroQuantities = readonly [number, number, number, number];
@@ -19,7 +20,7 @@ const zero: HeroQuantities = [0, 0, 0, 0];
 
 function valuesAt(tween: Tween, v: number): HeroQuantities {
   const time = easeOutCubic(v);
-  const mileage = tween.fromZero ? easeOutCubic(Math.min(1, Math.max(0, (v - 0.12) / 0.88))) : time;
+  const mileage = tween.fromZero ? easeOutCubic(clamp((v - 0.12) / 0.88, 0, 1)) : time;
   const curve = [mileage, mileage, time, time];
   return tween.from.map((start, i) => start + (tween.to[i] - start) * curve[i]) as unknown as HeroQuantities;
 }

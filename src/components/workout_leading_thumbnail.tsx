@@ -6,6 +6,7 @@ import { cssColor, type ArgbColor } from '../theme/argb_color';
 import type { RouteOutline } from '../utils/route_outline';
 import { WorkoutRouteThumbnailCache } from '../utils/workout_route_thumbnail_cache';
 import { FitnessIcon, HikingIcon, RunIcon, WalkIcon } from './workout_view_icons';
+import { clamp } from '../utils/rounding';
 
 export type WorkoutFallbackIconName =
   | 'directions_walk'
@@ -106,7 +107,7 @@ function Thumbnail(props: WorkoutLeadingThumbnailProps) {
   const outline = WorkoutRouteThumbnailCache.resolve(encodedPolyline);
   const iconName = fallbackIconForWorkoutType(workoutType, roundedIcons);
   const Icon = iconComponents[iconName.replace('_rounded', '')];
-  const inner = Math.min(size, Math.max(0, size - 2 * padding));
+  const inner = clamp(size - 2 * padding, 0, size);
   return (
     <div
       data-testid="workout-leading-thumbnail"

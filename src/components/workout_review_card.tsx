@@ -19,6 +19,7 @@ import { SoftCard } from '../widgets/soft_card';
 import { useElementWidth } from '../widgets/use_element_width';
 import { ArrowDownIcon, InfoOutlineIcon, InsightsIcon } from './workout_view_icons';
 import { buildReviewInsights, reviewGridColumns, type ReviewInsight } from './workout_review_insights';
+import { clamp } from '../utils/rounding';
 
 export interface WorkoutReviewCardProps {
   readonly workout: WorkoutRecord;
@@ -139,7 +140,7 @@ function ReviewCard({ workout, detail }: WorkoutReviewCardProps) {
                     style={{
                       width: cell || undefined,
                       flex: cell ? 'none' : '1 1 0',
-                      minHeight: Math.min(76, Math.max(56, cell / 2)),
+                      minHeight: clamp(cell / 2, 56, 76),
                       display: 'flex',
                       flexDirection: 'column',
                       alignItems: 'center',

@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import type { DistanceUnit } from '../models/app_settings';
 import type { WorkoutReview } from '../services/workout_review';
 import { distanceUnitLabel, FormatUtils } from '../utils/format_utils';
-import { roundHalfAwayFromZero } from '../utils/rounding';
+import { clamp, roundHalfAwayFromZero } from '../utils/rounding';
 
 export interface ReviewInsight {
   readonly label: string;
@@ -53,6 +53,6 @@ export function buildReviewInsights(
 /** Columns of the open card's grid for `count` insights in `width` at a text scale. */
 export function reviewGridColumns(count: number, width: number, textScale = 1): number {
   const cell = 86 * textScale;
-  const most = count === 4 ? 2 : Math.min(3, Math.max(1, count));
-  return Math.min(most, Math.max(1, Math.floor((width + 8) / (cell + 8))));
+  const most = count === 4 ? 2 : clamp(count, 1, 3);
+  return clamp(Math.floor((width + 8) / (cell + 8)), 1, most);
 }

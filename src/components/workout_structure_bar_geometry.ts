@@ -1,6 +1,7 @@
 // Widths and heights of the workout structure bar's segments.
 import type { LapData } from '../models/fit_detail_data';
 import { WorkoutClassificationUtils } from '../utils/workout_classification_utils';
+import { clamp } from '../utils/rounding';
 
 export interface StructureBarSpeeds {
   /** km/h; 0 when no segment has a usable pace. */
@@ -45,7 +46,7 @@ export function computeHeightFactor(lap: LapData, speeds: StructureBarSpeeds): n
   const type = WorkoutClassificationUtils.normalizeSegmentLapType(lap.stageType) ?? '';
   if (type === 'rest' || lap.pace <= 0 || lap.pace > 20) return 0.2;
   if (speeds.range > 0.4) {
-    const t = Math.min(1, Math.max(0, (60 / lap.pace - speeds.lowest) / speeds.range));
+    const t = clamp((60 / lap.pace - speeds.lowest) / speeds.range, 0, 1);
     return type === 'recovery' ? 0.28 + 0.28 * t : 0.36 + 0.64 * t;
   }
   return FIXED_HEIGHT_BY_TYPE[type] ?? 0.6;
@@ -53,5 +54,5 @@ export function computeHeightFactor(lap: LapData, speeds: StructureBarSpeeds): n
 
 /** Points high, of a bar 60 points high. */
 export function segmentHeight(factor: number): number {
-  return Math.min(60, Math.max(10, factor * 60));
+  return clamp(factor * 60, 10, 60);
 }

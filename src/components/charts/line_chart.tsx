@@ -5,6 +5,7 @@
 import { useEffect, useRef } from 'react';
 import type * as ChartJs from 'chart.js';
 import type { Chart, ChartConfiguration, Plugin, ScriptableContext } from 'chart.js';
+import { clamp } from '../../utils/rounding';
 
 export interface ChartXY {
   readonly x: number;
@@ -110,7 +111,7 @@ function valueGradient(chart: Chart, gradient: ValueGradient): CanvasGradient | 
   const top = y.getPixelForValue(gradient.top);
   if (!Number.isFinite(bottom) || !Number.isFinite(top) || bottom === top) return gradient.stops[0]?.color ?? 'transparent';
   const canvas = chart.ctx.createLinearGradient(0, bottom, 0, top);
-  for (const stop of gradient.stops) canvas.addColorStop(Math.min(1, Math.max(0, stop.offset)), stop.color);
+  for (const stop of gradient.stops) canvas.addColorStop(clamp(stop.offset, 0, 1), stop.color);
   return canvas;
 }
 
