@@ -2,6 +2,8 @@
 // placement of the title and the section control for a width, and the
 // collapse progress of a scroll offset.
 
+import { clamp } from '../../utils/rounding';
+
 export interface HeaderMetrics {
   readonly topInset: number;
   readonly titleRowHeight: number;
@@ -45,7 +47,7 @@ export function collapseRange(metrics: HeaderMetrics): number {
 }
 
 export function collapseTarget(offset: number, range: number): number {
-  return Math.min(1, Math.max(0, offset / range));
+  return clamp(offset / range, 0, 1);
 }
 
 export interface HeaderLayout {
@@ -71,7 +73,7 @@ export function headerLayout(width: number, m: HeaderMetrics): HeaderLayout {
   const content = Math.min(width, width >= 840 ? 940 : 820);
   const side = (width - content) / 2;
   const wide = width >= 600;
-  const expandedControl = Math.min(Math.max(0, content - 32), wide ? 440 : Infinity);
+  const expandedControl = clamp(content - 32, 0, wide ? 440 : Infinity);
   const equal = (m.widestLabelWidth + 20) * 3 + 7.6;
   const contentSized = equal > expandedControl;
   const natural = contentSized ? Math.min(equal, m.totalLabelWidth + 20 * 3 + 7.6) : equal;

@@ -17,6 +17,7 @@ import { MileageStatisticsPage, PersonalBestsPage, WorkoutHistoryPage } from '..
 import { TimeInterval } from '../mileage/mileage_statistics_model';
 import { collapseRange, collapseTarget, headerLayout, headerMetrics, type HeaderMetrics } from './data_hub_header_model';
 import { textScale } from '../../theme/scalable_text';
+import { clamp } from '../../utils/rounding';
 
 const sections: readonly DataHubSection[] = [DataHubSection.log, DataHubSection.stats, DataHubSection.personalBests];
 const collapseMs = 240;
@@ -231,7 +232,7 @@ function DataHubHeader({ metrics, progress, title, segments, selected, onSelect 
   const width = measured ?? (typeof window === 'undefined' ? 400 : window.innerWidth);
   const scrollRef = useRef<HTMLDivElement>(null);
   const layoutKey = useRef<string | null>(null);
-  const p = Math.min(1, Math.max(0, progress));
+  const p = clamp(progress, 0, 1);
   const q = easeOutCubic(p);
   const layout = headerLayout(width, metrics);
   const controlWidth = lerp(layout.expandedControlWidth, layout.collapsedControlWidth, q);
@@ -289,7 +290,7 @@ function DataHubHeader({ metrics, progress, title, segments, selected, onSelect 
           letterSpacing: lerp(-0.8, -0.4, p),
           lineHeight: 1.05,
           color: cssColor(tokens.textPrimary),
-          opacity: layout.stacked ? Math.min(1, Math.max(0, 1 - 1.4 * p)) : 1,
+          opacity: layout.stacked ? clamp(1 - 1.4 * p, 0, 1) : 1,
           whiteSpace: 'nowrap',
         }}
       >

@@ -31,6 +31,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { WorkoutDataSourceSettingsPage } from '../lazy_pages';
 import { ChevronRightRoundedIcon, ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
 import type { DistanceUnit } from '../../models/app_settings';
+import { clamp } from '../../utils/rounding';
 
 const noMargin = edgeInsets(0, 0);
 
@@ -410,7 +411,7 @@ function EventMonogramBadge({
 function AnalysisProgressCard({ state, onRetry }: { readonly state: PbState; readonly onRetry: () => void }) {
   const tokens = useAppColors();
   const messages = useAppLocalizations();
-  const fraction = state.eligible >= 1 ? Math.min(1, Math.max(0, state.done / state.eligible)) : undefined;
+  const fraction = state.eligible >= 1 ? clamp(state.done / state.eligible, 0, 1) : undefined;
   const retry = state.failed >= 1 && !state.analysing;
   return (
     <SoftCard margin={noMargin} padding={edgeInsets(16, 13)} testId="pb-progress-card">

@@ -52,6 +52,7 @@ import { TrendDelta } from './trend_delta';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { useToday } from './use_today';
 import type { DistanceUnit } from '../../models/app_settings';
+import { clamp } from '../../utils/rounding';
 
 export function RunningTrendsPage() {
   const tokens = useAppColors();
@@ -541,7 +542,7 @@ function TrendChart({
     const plot = plotRef.current;
     if (plot === null || area === null || area.width <= 0) return;
     const rect = plot.getBoundingClientRect();
-    const x = Math.min(1, Math.max(0, (event.clientX - rect.left - area.left) / area.width));
+    const x = clamp((event.clientX - rect.left - area.left) / area.width, 0, 1);
     onSelect(nearestPointIndex(positions, x));
   };
   const marker = area && {

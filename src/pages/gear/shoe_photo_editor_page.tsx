@@ -21,6 +21,7 @@ import { PhotoGestures, editDegrees, resetTarget } from './shoe_photo_gestures';
 import type { ShoePhotoEditorPageProps } from '../page_props';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { CloseRoundedIcon } from '../../widgets/nimbo_icons';
+import { clamp } from '../../utils/rounding';
 
 export interface ShoePhotoEditorResult {
   readonly edit: ShoePhotoEdit;
@@ -340,7 +341,7 @@ export function ShoePhotoEditorPage({ edit }: ShoePhotoEditorPageProps) {
             padding: '4px 16px 16px',
             boxSizing: 'border-box',
             ...(wide
-              ? { width: Math.min(340, Math.max(238, (bodyWidth ?? 0) * 0.4)), flex: 'none' }
+              ? { width: clamp((bodyWidth ?? 0) * 0.4, 238, 340), flex: 'none' }
               : { width: '100%', maxWidth: 560, maxHeight: (bodyHeight ?? 0) * 0.6, flex: 'none' }),
           }}
         >

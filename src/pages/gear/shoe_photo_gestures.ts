@@ -1,6 +1,6 @@
 // The editor's touch handling: one finger turns the photo around the centre
 // of the preview, two fingers zoom it. Positions are local to the preview.
-import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { clamp, roundHalfAwayFromZero } from '../../utils/rounding';
 
 export interface Point {
   readonly x: number;
@@ -13,7 +13,7 @@ export const MAX_ZOOM = 3;
 const DEAD_RADIUS = 20;
 
 export function clampZoom(zoom: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+  return clamp(zoom, MIN_ZOOM, MAX_ZOOM);
 }
 
 /** A turn in degrees as the edit keeps it: whole degrees in −179..180. */

@@ -1,5 +1,7 @@
 // Where a released swipe of the gallery's pager comes to rest.
 
+import { clamp } from '../../utils/rounding';
+
 /** A swipe this fast (px/s) turns the page even when it moved less than half a page. */
 export const pageFlingPxPerSecond = 400;
 
@@ -11,5 +13,5 @@ export function swipeTarget(index: number, count: number, offset: number, veloci
   let target = index;
   const flung = Math.abs(velocityX) >= pageFlingPxPerSecond && Math.sign(velocityX) === Math.sign(offset);
   if (Math.abs(offset) > width / 2 || flung) target = offset < 0 ? index + 1 : index - 1;
-  return Math.min(Math.max(target, 0), Math.max(count - 1, 0));
+  return clamp(target, 0, Math.max(count - 1, 0));
 }

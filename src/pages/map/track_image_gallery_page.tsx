@@ -29,6 +29,7 @@ import { galleryPhotoBlob } from './gallery_photo';
 import { swipeTarget } from './gallery_swipe';
 import { ZoomableImagePage, type GalleryPageCallbacks } from './gallery_zoomable_photo';
 import type { TrackImageGalleryPageProps } from '../page_props';
+import { clamp } from '../../utils/rounding';
 
 type MenuChoice = 'share' | 'delete';
 
@@ -42,7 +43,7 @@ export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGaller
   const screen = useScreenSize(screenRef);
   // The gallery's own list: deleting here never changes the caller's.
   const [currentImages, setCurrentImages] = useState<readonly TrackImage[]>(() => [...images]);
-  const [currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(initialIndex, 0), Math.max(images.length - 1, 0)));
+  const [currentIndex, setCurrentIndex] = useState(() => clamp(initialIndex, 0, Math.max(images.length - 1, 0)));
   const [isZoomed, setIsZoomed] = useState(false);
   const [isDragging, setIsDragging] = useState(false);
   const [showAppBar, setShowAppBar] = useState(true);

@@ -5,6 +5,7 @@ import { WorkoutStageStyle, type StageColorContext } from '../../components/work
 import type { LapData } from '../../models/fit_detail_data';
 import { withOpacity, type ArgbColor } from '../../theme/argb_color';
 import { WorkoutClassificationUtils } from '../../utils/workout_classification_utils';
+import { clamp } from '../../utils/rounding';
 
 export interface StageBand {
   readonly from: number;
@@ -44,8 +45,8 @@ export function buildChartStageBands({
     const type = WorkoutClassificationUtils.normalizeSegmentLapType(lap.stageType);
     if (type === null) return;
     const window = WorkoutClassificationUtils.resolveLapTimeWindow(laps, i);
-    const from = Math.min(maxX, Math.max(minX, window.start));
-    const to = Math.min(maxX, Math.max(minX, window.end));
+    const from = clamp(window.start, minX, maxX);
+    const to = clamp(window.end, minX, maxX);
     if (from >= to) return;
     const dark = colors.dark;
     const opacity =

@@ -7,7 +7,7 @@ import type { WorkoutRecord } from '../../models/workout_records';
 import { avgCadence, avgHeartRate, type FitDetailData } from '../../models/fit_detail_data';
 import { VdotCalculationService } from '../../services/vdot_calculation_service';
 import { distanceUnitLabel, FormatUtils, shownDistance } from '../../utils/format_utils';
-import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { clamp, roundHalfAwayFromZero } from '../../utils/rounding';
 
 export type DataItemKey =
   'averagePace' | 'duration' | 'heartRate' | 'cadence' | 'steps' | 'stride' | 'totalAscent' | 'calories' | 'vdot';
@@ -114,7 +114,7 @@ const figureRoomPx = 76;
  */
 export function gridColumns(width: number, textScale: number): number {
   if (width <= 0) return 3;
-  return Math.max(1, Math.min(3, Math.floor((width + 8) / (figureRoomPx * textScale + 8))));
+  return clamp(Math.floor((width + 8) / (figureRoomPx * textScale + 8)), 1, 3);
 }
 
 /** The device's distance in its unit with one decimal. */

@@ -29,6 +29,7 @@ import { buildDataItems, deviceDistanceText, gridColumns, gridRows, shoeDistance
 import { textScale } from '../../theme/scalable_text';
 import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
 import type { ShoeSelectionResult } from '../gear/shoe_selection_result';
+import { clamp } from '../../utils/rounding';
 
 export interface WorkoutDataCardProps {
   readonly workout: WorkoutRecord;
@@ -69,7 +70,7 @@ function DataGrid({ items, onTap }: { readonly items: readonly DataItem[]; reado
   const width = measured ?? 0;
   const columns = gridColumns(width, textScale());
   const cell = width > 0 ? (width - 8 * (columns - 1)) / columns : 0;
-  const minHeight = Math.min(76, Math.max(56, (width - 16) / 6));
+  const minHeight = clamp((width - 16) / 6, 56, 76);
   return (
     <div ref={ref} data-testid="workout-data-grid" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       {gridRows(items, columns).map((row) => (

@@ -6,6 +6,7 @@ import type * as ChartJs from 'chart.js';
 import type { Chart as ChartType, Plugin } from 'chart.js';
 import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
+import { clamp } from '../../utils/rounding';
 
 export interface MileageBarChartProps {
   readonly values: readonly number[];
@@ -99,7 +100,7 @@ export function MileageBarChart(props: MileageBarChartProps) {
             context.save();
             context.font = `700 11px system-ui, sans-serif`;
             const width = Math.min(120, context.measureText(text).width + 16);
-            const x = Math.min(Math.max(bar.x - width / 2, instance.chartArea.left), instance.chartArea.right - width);
+            const x = clamp(bar.x - width / 2, instance.chartArea.left, instance.chartArea.right - width);
             const y = Math.max(instance.chartArea.top, bar.y - 24);
             context.fillStyle = cssColor(tokens.surface);
             context.beginPath();

@@ -7,6 +7,7 @@ import { doubleText } from '../../utils/double_text';
 import type { MileageTotals } from '../../services/mileage_statistics';
 import { mileagePeriodRange } from '../../services/mileage_statistics';
 import type { MileagePeriodType } from '../../models/mileage_period_type';
+import { clamp } from '../../utils/rounding';
 
 export const TimeInterval = { weekly: 'weekly', monthly: 'monthly', yearly: 'yearly' } as const;
 export type TimeInterval = (typeof TimeInterval)[keyof typeof TimeInterval];
@@ -118,7 +119,7 @@ export function statisticsChartHeight(
   mediumOrWider: boolean,
 ): number {
   if (available === null) return 340;
-  return Math.min(mediumOrWider ? 520 : 480, Math.max(280, available - topPadding - bottomPadding - 252));
+  return clamp(available - topPadding - bottomPadding - 252, 280, mediumOrWider ? 520 : 480);
 }
 
 /** The axis label of a slot: month number, every fifth day (and the first), or the weekday. */
@@ -131,7 +132,7 @@ export function bottomLabel(
   if (interval === 'yearly') return String(slot);
   if (interval === 'monthly') return slot === 1 || slot % 5 === 0 ? String(slot) : '';
   const ordered = weekStartDay === 'sunday' ? [weekdayNames[6], ...weekdayNames.slice(0, 6)] : weekdayNames;
-  return ordered[Math.min(6, Math.max(0, slot - 1))];
+  return ordered[clamp(slot - 1, 0, 6)];
 }
 
 export function periodLabel(interval: TimeInterval, date: Date, weekStartDay: WeekStartDay, languageTag: string): string {

@@ -33,6 +33,7 @@ import { useSharePhotos } from './use_share_photos';
 import { useShareRoute } from './use_share_route';
 import { WorkoutShareCard } from './workout_share_card';
 import { DEFAULT_SHARE_ITEMS, type WorkoutDataItem } from './workout_share_data';
+import { clamp } from '../../utils/rounding';
 
 export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
   const messages = useAppLocalizations();
@@ -57,7 +58,7 @@ export function WorkoutSharePage({ workout, hasRoute }: WorkoutSharePageProps) {
   const scrollToItem = (index: number) => {
     const strip = stripRef.current;
     if (!strip) return;
-    const target = Math.min(Math.max(0, index * 94 + 16 + 40 - strip.clientWidth / 2), strip.scrollWidth - strip.clientWidth);
+    const target = clamp(index * 94 + 16 + 40 - strip.clientWidth / 2, 0, strip.scrollWidth - strip.clientWidth);
     strip.scrollTo({ left: target, behavior: 'smooth' });
   };
 

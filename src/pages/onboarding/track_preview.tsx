@@ -6,6 +6,7 @@ import { useReducedMotion } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { lapLength, lapPointAt, previewDurationMs, previewProgress, trackGeometry, traceLap } from './track_preview_geometry';
 import { easeOutCubic } from '../../utils/tween';
+import { clamp } from '../../utils/rounding';
 
 const laneColor = 0xff26262c;
 const trackColor = 0xff1d1d22;
@@ -82,7 +83,7 @@ function usePreviewProgress(): number {
     let frame = 0;
     const started = performance.now();
     const step = (now: number) => {
-      const t = Math.min(1, Math.max(0, (now - started) / previewDurationMs));
+      const t = clamp((now - started) / previewDurationMs, 0, 1);
       setProgress(previewProgress * easeOutCubic(t));
       if (t < 1) frame = requestAnimationFrame(step);
     };

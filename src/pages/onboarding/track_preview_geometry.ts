@@ -21,7 +21,7 @@ export interface WelcomeLayout {
 
 /** The width the welcome texts are laid out at. */
 export function welcomeContentWidth(availableWidth: number): number {
-  return Math.min(440, Math.max(0, availableWidth - 48));
+  return clamp(availableWidth - 48, 0, 440);
 }
 
 /** The title's font size at a content width. */
@@ -44,7 +44,7 @@ export function welcomeLayout({ availableWidth, availableHeight, textHeight }: W
     paddingBottom: 12,
     titleGap: 10 + (6 * slack) / 58,
     previewGap: 20 + (34 * slack) / 58,
-    previewSide: Math.min(w, Math.max(Math.min(160, w), spare - 54 - slack)),
+    previewSide: clamp(spare - 54 - slack, Math.min(160, w), w),
   };
 }
 

@@ -18,6 +18,7 @@ import { CheckCircleRoundedIcon, ExpandMoreRoundedIcon } from '../../widgets/nim
 import { SoftCard } from '../../widgets/soft_card';
 import { EditTarget, noMargin, Tile } from './goal_settings_parts';
 import { useHistoryAnimation } from './use_history_animation';
+import { clamp } from '../../utils/rounding';
 
 function AnnualHistoryItem({
   summary,
@@ -31,7 +32,7 @@ function AnnualHistoryItem({
   const tokens = useAppColors();
   const messages = useAppLocalizations();
   const { ratio, achieved, percent } = annualGoalProgress(summary.achievedDistance, summary.goal.targetDistance);
-  const fill = Math.min(1, Math.max(0, ratio));
+  const fill = clamp(ratio, 0, 1);
   return (
     <div data-testid={`annual-history-${summary.goal.year}`} data-achieved={achieved} style={{ padding: '14px 16px' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -16,6 +16,7 @@ import type { OverlayControl } from '../../widgets/overlay_stack';
 import { BpmWheel } from './bpm_wheel';
 import { HeartOutlineIcon } from './settings_icons';
 import { BPM_WHEEL_ITEM_EXTENT, bpmOfWheelItem, bpmWheelItemCount, steppedBpm } from './heart_rate_zone_picker_model';
+import { clamp } from '../../utils/rounding';
 
 export interface BpmPickerOptions {
   readonly title: string;
@@ -48,7 +49,7 @@ function BpmPickerSheet({
   const closeTooltip = useToolkitLocalizations().closeButtonTooltip;
   const tokens = useAppColors();
   const reduced = useReducedMotion();
-  const [value, setValue] = useState(() => Math.min(Math.max(initialValue, minimum), maximum));
+  const [value, setValue] = useState(() => clamp(initialValue, minimum, maximum));
 
   const step = (delta: number) => {
     const next = steppedBpm(value, delta, minimum, maximum);

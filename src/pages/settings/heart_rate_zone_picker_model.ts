@@ -37,7 +37,7 @@ export function zoneBoundaryListGeometry(textScale: number): ZoneBoundaryListGeo
   const s = (x: number) => x * textScale;
   const rowHeight = Math.max(66, 4.2 * s(15));
   const buttonWidth = Math.max(106, 7.2 * s(14));
-  const buttonHeight = Math.min(rowHeight - 10, Math.max(46, 3.1 * s(14)));
+  const buttonHeight = clamp(3.1 * s(14), 46, rowHeight - 10);
   return { rowHeight, buttonWidth, contentEnd: buttonWidth + 12, buttonHeight, totalHeight: 5 * rowHeight };
 }
 

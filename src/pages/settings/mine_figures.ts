@@ -5,7 +5,7 @@ import type { DistanceUnit } from '../../models/app_settings';
 import { shownDistance } from '../../utils/format_utils';
 import type { WorkoutDataSource } from '../../models/workout_data_source';
 import { DataSourceUtils } from '../../utils/data_source_utils';
-import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { clamp, roundHalfAwayFromZero } from '../../utils/rounding';
 
 /** The parts of the signed-in user and their profile that the profile row reads. */
 export interface ProfileRowInput {
@@ -63,7 +63,7 @@ export interface ShoeWear {
 export function shoeWear(shoe: Pick<RunningShoe, 'currentMileageKm' | 'expectedLifespanKm'>, unit: DistanceUnit): ShoeWear {
   const current = shownDistance(shoe.currentMileageKm, unit);
   const lifespan = shownDistance(shoe.expectedLifespanKm, unit);
-  const ratio = lifespan > 0 ? Math.min(1, Math.max(0, current / lifespan)) : 0;
+  const ratio = lifespan > 0 ? clamp(current / lifespan, 0, 1) : 0;
   return {
     current: roundHalfAwayFromZero(current),
     lifespan: roundHalfAwayFromZero(lifespan),

@@ -4,9 +4,10 @@ import { animate, useMotionValue, useTransform } from 'motion/react';
 import type { MotionValue } from 'motion/react';
 import { useEffect, useRef } from 'react';
 import { easeOutCubic } from '../../utils/tween';
+import { clamp } from '../../utils/rounding';
 
 const easeInCubic = (t: number) => t ** 3;
-const interval = (t: number, begin: number, end: number) => Math.min(1, Math.max(0, (t - begin) / (end - begin)));
+const interval = (t: number, begin: number, end: number) => clamp((t - begin) / (end - begin), 0, 1);
 
 /** The open share of the history section (size) and its content's opacity, for the controller value and direction. */
 export function historyAnimationValues(t: number, forward: boolean): { size: number; fade: number } {
