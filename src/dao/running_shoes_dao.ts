@@ -10,7 +10,7 @@ import { runningShoesTable, type RunningShoe, type RunningShoesCompanion } from 
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { WorkoutRecord } from '../models/workout_records';
 import { logger } from '../utils/logger';
-import { roundHalfAwayFromZero } from '../utils/rounding';
+import { clamp, roundHalfAwayFromZero } from '../utils/rounding';
 import { insertReturning, selectRows, writeReturning } from './dao_rows';
 
 /** Highest use count a shoe can carry. */
@@ -131,7 +131,7 @@ export class RunningShoesDao {
       );
       if (!shoe) return;
       const mileage = Math.max(0, storedTotal(shoe.current_mileage_km) + mileageChange);
-      const usage = Math.min(MAX_SHOE_USAGE_COUNT, Math.max(0, Math.trunc(storedTotal(shoe.usage_count)) + usageChange));
+      const usage = clamp(Math.trunc(storedTotal(shoe.usage_count)) + usageChange, 0, MAX_SHOE_USAGE_COUNT);
       await tx.execute(
         `UPDATE running_shoes SET current_mileage_km = ?, usage_count = ?, updated_at = ? WHERE id = ? AND ${owner.sql}`,
         [mileage, usage, localIsoStamp(), shoeId, ...owner.params],

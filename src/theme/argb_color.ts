@@ -23,13 +23,13 @@ export function argb(a: number, r: number, g: number, b: number): ArgbColor {
 /** The same colour with its alpha replaced by `opacity` (0..1). */
 export function withOpacity(color: ArgbColor, opacity: number): ArgbColor {
   const [, r, g, b] = channelsOf(color);
-  return argb(Math.min(1, Math.max(0, opacity)) * 255, r, g, b);
+  return argb(clamp(opacity, 0, 1) * 255, r, g, b);
 }
 
 /** The same colour with its own alpha multiplied by `factor` (0..1). */
 export function scaleAlpha(color: ArgbColor, factor: number): ArgbColor {
   const [a, r, g, b] = channelsOf(color);
-  return argb(a * Math.min(1, Math.max(0, factor)), r, g, b);
+  return argb(a * clamp(factor, 0, 1), r, g, b);
 }
 
 /** Linear interpolation of every channel, alpha included. */

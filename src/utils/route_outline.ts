@@ -21,7 +21,7 @@ export function normalizeRoutePoints(points: readonly GeoPoint[], maxPoints: num
   const latSpan = maxLat - minLat;
   const lngSpan = maxLng - minLng;
   if (latSpan < MIN_SPAN && lngSpan < MIN_SPAN) return null;
-  const k = Math.min(1, Math.max(0.1, Math.abs(Math.cos((((minLat + maxLat) / 2) * Math.PI) / 180))));
+  const k = clamp(Math.abs(Math.cos((((minLat + maxLat) / 2) * Math.PI) / 180)), 0.1, 1);
   const width = lngSpan * k;
   const h = Math.max(width, latSpan);
   if (h < MIN_SPAN) return null;

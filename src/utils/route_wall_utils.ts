@@ -85,7 +85,7 @@ function normalizePoints(points: readonly GeoPoint[], maxPoints = MAX_TILE_POINT
   const lngSpan = maxLng - minLng;
   if (latSpan < MIN_SPAN_DEGREES && lngSpan < MIN_SPAN_DEGREES) return null;
   const midLatitude = (((minLat + maxLat) / 2) * Math.PI) / 180;
-  const k = Math.min(1, Math.max(0.1, Math.abs(Math.cos(midLatitude))));
+  const k = clamp(Math.abs(Math.cos(midLatitude)), 0.1, 1);
   const width = lngSpan * k;
   const height = latSpan;
   const span = Math.max(width, height);
@@ -135,7 +135,7 @@ function decodeAndNormalizeBatch(tracks: readonly RouteWallRawTrack[]): Normaliz
 function computeExportPixelRatio(width: number, height: number): number {
   if (width <= 0 || height <= 0) return 3;
   const ratio = Math.min(3, 6000 / width, 6000 / height, Math.sqrt(20_000_000 / (width * height)));
-  return Math.min(3, Math.max(1, ratio));
+  return clamp(ratio, 1, 3);
 }
 
 export const RouteWallUtils = { normalizePoints, downsample, decodeAndNormalizeBatch, computeExportPixelRatio };

@@ -3,6 +3,7 @@
 import type { DistanceUnit } from '../models/app_settings';
 import type { AppColorTokenName } from '../theme/app_color_tokens';
 import { shownDistance } from './format_utils';
+import { clamp } from './rounding';
 
 /**
  * Mileage over expected lifespan, not clamped (above 1 for a worn-out shoe).
@@ -15,7 +16,7 @@ export function wearRatio(currentMileageKm: number, expectedLifespanKm: number):
 
 /** The ratio as the bar shows it, within 0..1. */
 export function wearBarValue(ratio: number): number {
-  return Math.min(1, Math.max(0, ratio));
+  return clamp(ratio, 0, 1);
 }
 
 export type WearColor = Extract<AppColorTokenName, 'green' | 'amber' | 'rose'>;

@@ -2,6 +2,7 @@
 // points, the running map's camera padding and the map label language.
 import LatLonVincenty from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import type { GeoPoint } from '../models/geo_point';
+import { clamp } from './rounding';
 
 /** The geodesic distance in whole metres (Vincenty); 0 when it cannot be computed. */
 export function vincentyMetres(from: GeoPoint, to: GeoPoint): number {
@@ -46,7 +47,7 @@ export function splitMarkers(
     const d = Number.isFinite(raw) ? raw : 0;
     if (d <= 0) continue;
     while (covered + d >= next * splitMetres) {
-      const f = Math.min(1, Math.max(0, (next * splitMetres - covered) / d));
+      const f = clamp((next * splitMetres - covered) / d, 0, 1);
       const latitude = from.latitude + (to.latitude - from.latitude) * f;
       const longitude = from.longitude + (to.longitude - from.longitude) * f;
       if (Number.isFinite(latitude) && Number.isFinite(longitude)) markers.push({ number: next, latitude, longitude });
@@ -98,7 +99,7 @@ export interface RunningMapPaddingInput {
 export function runningMapPadding({ safeTop, topInset, layoutHeight, screenHeight, panelHeight }: RunningMapPaddingInput) {
   const h = layoutHeight > 0 ? layoutHeight : screenHeight;
   const top = Math.min(safeTop + topInset + 56, 0.32 * h);
-  return { top, left: 32, right: 32, bottom: Math.min(panelHeight + 28, Math.max(0, h - top - 120)) };
+  return { top, left: 32, right: 32, bottom: clamp(h - top - 120, 0, panelHeight + 28) };
 }
 
 const mapLabelLanguages = new Set([

@@ -2,6 +2,8 @@
 // the small animation the theme fade and the tab highlight need, without an
 // animation library in the start-up code.
 
+import { clamp } from './rounding';
+
 export interface Tween {
   stop(): void;
 }
@@ -34,7 +36,7 @@ export function tween({ durationMs, onUpdate, onComplete }: TweenOptions): Tween
   const start = performance.now();
   let handle: number | null = null;
   const step = (time: number) => {
-    const t = Math.min(1, Math.max(0, (time - start) / durationMs));
+    const t = clamp((time - start) / durationMs, 0, 1);
     onUpdate(t);
     if (t < 1) handle = request(step);
     else {

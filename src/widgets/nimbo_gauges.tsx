@@ -3,6 +3,7 @@ import { useAppColors, useIsDarkTheme } from '../theme/app_theme_context';
 import { type ArgbColor, cssColor, lerpColor, white, withOpacity } from '../theme/argb_color';
 import { trackGaugeGeometry } from './nimbo_geometry';
 import { useElementWidth } from './use_element_width';
+import { clamp } from '../utils/rounding';
 
 export interface NimboMiniRingProps {
   readonly value: number;
@@ -14,7 +15,7 @@ export interface NimboMiniRingProps {
 /** A small progress ring: a track circle and an arc clockwise from twelve o'clock. */
 export function NimboMiniRing({ value, size = 30, strokeWidth = 3, color }: NimboMiniRingProps) {
   const tokens = useAppColors();
-  const v = Math.min(1, Math.max(0, value));
+  const v = clamp(value, 0, 1);
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
   return (
@@ -168,7 +169,7 @@ export function RoundedLinearProgressIndicator({
   label,
 }: RoundedLinearProgressIndicatorProps) {
   const determinate = value !== undefined;
-  const v = determinate ? Math.min(1, Math.max(0, value)) : 0;
+  const v = determinate ? clamp(value, 0, 1) : 0;
   return (
     <div
       role="progressbar"

@@ -4,6 +4,7 @@ import { type ArgbColor, cssColor, scaleAlpha, withOpacity } from '../theme/argb
 import { textScale } from '../theme/scalable_text';
 import { SafeAreaProbe, useSafeAreaInset } from './safe_area';
 import { sliverHeaderLayout, tabHeaderRowHeight } from './nimbo_geometry';
+import { clamp } from '../utils/rounding';
 
 interface TitleBlockProps {
   readonly title: string;
@@ -87,7 +88,7 @@ function useShrinkOffset(element: HTMLElement | null, range: number): number {
     const read = () => {
       const scrollTop = scroller ? scroller.scrollTop : window.scrollY;
       const rest = element.offsetTop - (scroller ? scroller.offsetTop : 0);
-      setOffset(Math.min(range, Math.max(0, scrollTop - Math.max(0, rest))));
+      setOffset(clamp(scrollTop - Math.max(0, rest), 0, range));
     };
     read();
     target.addEventListener('scroll', read, { passive: true });

@@ -2,6 +2,7 @@
 // its top and moves down drags the indicator; released past the threshold it
 // starts the refresh, which holds the indicator until its promise settles.
 import { logger } from '../utils/logger';
+import { clamp } from '../utils/rounding';
 
 export interface PullState {
   /** `pulling` while a finger drags the indicator, `refreshing` until the refresh settles. */
@@ -22,7 +23,7 @@ const maxOffset = 112;
 
 /** The indicator follows the finger at half its speed, up to a limit. */
 function pullOffset(drag: number): number {
-  return Math.min(maxOffset, Math.max(0, drag / 2));
+  return clamp(drag / 2, 0, maxOffset);
 }
 
 export class PullToRefreshGesture {

@@ -1,6 +1,7 @@
 // The browser's picture picker: a file input (with the camera preferred for "camera"), the chosen
 // picture scaled down to the bounds on a canvas and recompressed as JPEG.
 import type { ImagePicker, PickImageScaling, PickedImage } from './definitions';
+import { clamp } from '../../utils/rounding';
 
 /** The size that fits `width` x `height` into the bounds, keeping proportions, never enlarged. */
 export function fittedSize(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
@@ -47,7 +48,7 @@ async function recompress(file: File, options: PickImageScaling): Promise<Blob> 
   if (!context) throw new Error('The picture could not be scaled');
   context.drawImage(bitmap, 0, 0, size.width, size.height);
   bitmap.close();
-  const quality = Math.min(100, Math.max(0, options.imageQuality)) / 100;
+  const quality = clamp(options.imageQuality, 0, 100) / 100;
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
   if (!blob) throw new Error('The picture could not be scaled');
   return blob;
