@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
+import { useFitToParent } from './use_fit_to_parent';
 
 /**
  * One line scaled down (never up) to fit its parent's width less `inset` on each side. The
@@ -16,23 +17,16 @@ export function FittedLine({
   readonly testId?: string;
   readonly children: ReactNode;
 }) {
-  const line = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const element = line.current;
-    const cell = element?.parentElement;
-    if (!element || !cell) return;
-    const fit = () => {
+  const fit = useCallback(
+    (element: HTMLSpanElement, cell: HTMLElement) => {
       const room = cell.clientWidth - 2 * inset;
       const width = element.offsetWidth;
       setScale(width > room && room > 0 ? room / width : 1);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(cell);
-    return () => observer.disconnect();
-  }, [children, inset]);
+    },
+    [inset],
+  );
+  const line = useFitToParent(fit, children);
   return (
     <span
       ref={line}

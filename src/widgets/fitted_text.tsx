@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback } from 'react';
+import { useFitToParent } from './use_fit_to_parent';
 
 /**
  * A short text at its parent's font size, made smaller (never below `minFontSize`) until it fits
@@ -16,12 +17,8 @@ export function FittedText({
   readonly style?: CSSProperties;
   readonly children: ReactNode;
 }) {
-  const text = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const element = text.current;
-    const parent = element?.parentElement;
-    if (!element || !parent) return;
-    const fit = () => {
+  const fit = useCallback(
+    (element: HTMLSpanElement, parent: HTMLElement) => {
       // Measured on one line at the parent's own size; set directly, since React does not own these two.
       element.style.fontSize = '';
       element.style.whiteSpace = 'nowrap';
@@ -32,13 +29,10 @@ export function FittedText({
       const size = parseFloat(parentStyle.fontSize) * (room / width);
       element.style.fontSize = `${Math.max(size, minFontSize)}px`;
       if (size < minFontSize) element.style.whiteSpace = 'normal';
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(parent);
-    return () => observer.disconnect();
-  }, [children, minFontSize]);
+    },
+    [minFontSize],
+  );
+  const text = useFitToParent(fit, children);
   return (
     <span ref={text} style={{ ...style, display: 'inline-block', overflowWrap: 'anywhere', hyphens: 'auto' }}>
       {children}
