@@ -27,16 +27,17 @@ import type { DetailDataPoint } from '../models/detail_data_point';
 
 export const NOT_A_FIT_FILE_MESSAGE = 'Input is not a valid FIT file';
 
-const MESG_SESSION = 18;
+export const MESG_SESSION = 18;
 const MESG_LAP = 19;
-const MESG_RECORD = 20;
+export const MESG_RECORD = 20;
 const MESG_EVENT = 21;
 
 /** 1989-12-31T00:00:00Z, the FIT epoch, in Unix milliseconds. */
 const FIT_EPOCH_MS = 631065600000;
 /** FIT date-times below 0x10000000 s are device-relative, not real dates. */
 const FIT_MIN_DATE_MS = FIT_EPOCH_MS + 0x10000000 * 1000;
-const SEMICIRCLES_TO_DEGREES = 180 / 2 ** 31;
+/** Degrees per semicircle, the unit of FIT positions. */
+export const SEMICIRCLES_TO_DEGREES = 180 / 2 ** 31;
 const MAX_MOVING_STEP_S = 120;
 const MIN_MOVING_SPEED = 0.5;
 const MIN_PACED_LAP_M = 20;
@@ -142,13 +143,19 @@ function hasValue(list: (number | null)[] | null): boolean {
   return list !== null && list.some((item) => item !== null);
 }
 
+/** The decoder's stream over FIT bytes. Throws `FitFormatError` for an empty or non-FIT input. */
+export function fitStream(bytes: Uint8Array): Stream {
+  const stream = bytes.length > 0 ? Stream.fromByteArray(bytes) : null;
+  if (stream === null || !Decoder.isFIT(stream)) throw new FitFormatError(NOT_A_FIT_FILE_MESSAGE, 0);
+  return stream;
+}
+
 /**
  * Decodes with the options this reader needs. Throws `FitFormatError` for an
  * empty or non-FIT input and for the first error the decoder reports.
  */
 function decodeFit(bytes: Uint8Array): DecodedFit {
-  const stream = bytes.length > 0 ? Stream.fromByteArray(bytes) : null;
-  if (stream === null || !Decoder.isFIT(stream)) throw new FitFormatError(NOT_A_FIT_FILE_MESSAGE, 0);
+  const stream = fitStream(bytes);
   const ordered: Mesg[] = [];
   const orderedNums: number[] = [];
   const { messages, errors } = new Decoder(stream).read({

@@ -1,13 +1,13 @@
 // The parses of a track import: the points, start and distance of a FIT or
 // GPX file. Pure and synchronous; the import runs them in a worker.
-import { Decoder, Stream, type RecordMesg, type SessionMesg } from '@garmin/fitsdk';
+import { Decoder, type RecordMesg, type SessionMesg } from '@garmin/fitsdk';
 import type { GeoPoint } from '../models/geo_point';
 import { logger } from '../utils/logger';
 import { isImplausibleStep } from '../utils/implausible_step';
 import { vincentyMetres } from '../utils/track_map_geometry';
 import { decodeGpxText, parseGpxDocument } from '../utils/gpx_parser';
 import { FitFormatError } from '../utils/track_file_errors';
-import { NOT_A_FIT_FILE_MESSAGE } from './fit_detail_reader';
+import { fitStream, MESG_RECORD, MESG_SESSION, SEMICIRCLES_TO_DEGREES } from './fit_detail_reader';
 import { checkedTrackFileBytes, type TrackFileBytes } from './track_file_bytes';
 
 export interface FitParseResult {
@@ -25,9 +25,6 @@ export interface GpxParseResult {
   readonly startTime: Date | null;
 }
 
-const SEMICIRCLES_TO_DEGREES = 180 / 2 ** 31;
-const MESG_SESSION = 18;
-const MESG_RECORD = 20;
 const MIN_SESSION_DISTANCE_M = 10;
 const MAX_STEP_M = 200;
 const MIN_STEP_M = 3;
@@ -84,8 +81,7 @@ export function calculateDistanceFromTrackPoints(points: readonly GeoPoint[]): n
 
 export function parseFitBytes(file: TrackFileBytes): FitParseResult {
   const bytes = checkedTrackFileBytes(file);
-  const stream = bytes.length > 0 ? Stream.fromByteArray(bytes) : null;
-  if (stream === null || !Decoder.isFIT(stream)) throw new FitFormatError(NOT_A_FIT_FILE_MESSAGE, 0);
+  const stream = fitStream(bytes);
   const points: GeoPoint[] = [];
   let recordStart: Date | null = null;
   let sessionStart: Date | null = null;
