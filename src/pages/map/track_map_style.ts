@@ -30,7 +30,15 @@ export function trackLineSource(points: readonly GeoPoint[]): string {
   });
 }
 
-export function startEndCircles(tokens: AppColorTokens, first: GeoPoint, last: GeoPoint): CircleAnnotationOptions[] {
+/** The fixed start and end colours of the detail and share maps' routes (green and red). */
+export const fixedStartEndColours = { green: 0xff4caf50, rose: 0xfff44336 } as const;
+
+/** White-ringed circles at the route's first point in `colours.green` and at its last in `colours.rose`. */
+export function startEndCircles(
+  colours: Pick<AppColorTokens, 'green' | 'rose'>,
+  first: GeoPoint,
+  last: GeoPoint,
+): CircleAnnotationOptions[] {
   const circle = (point: GeoPoint, color: ArgbColor): CircleAnnotationOptions => ({
     point: { longitude: point.longitude, latitude: point.latitude },
     radius: 8,
@@ -38,7 +46,7 @@ export function startEndCircles(tokens: AppColorTokens, first: GeoPoint, last: G
     strokeColor: 0xffffffff,
     strokeWidth: 2,
   });
-  return [circle(first, tokens.green), circle(last, tokens.rose)];
+  return [circle(first, colours.green), circle(last, colours.rose)];
 }
 
 export function splitMarkerColor(dark: boolean): ArgbColor {

@@ -25,7 +25,7 @@ import {
   splitMarkers,
 } from '../../utils/track_map_geometry';
 import { SoftCard, type EdgeInsets } from '../../widgets/soft_card';
-import { createMarkerImage, splitMarkerColor, trackLineSource } from './track_map_style';
+import { createMarkerImage, fixedStartEndColours, splitMarkerColor, startEndCircles, trackLineSource } from './track_map_style';
 import { useIsMounted } from '../../components/use_is_mounted';
 
 export const DETAIL_TRACK_SOURCE = 'track-source-detail';
@@ -38,9 +38,6 @@ export const detailTrackLayerJson = JSON.stringify({
   layout: { 'line-join': 'round', 'line-cap': 'round' },
   paint: { 'line-color': 'rgba(255, 87, 34, 0.9)', 'line-width': 3.0, 'line-emissive-strength': 1.0 },
 });
-
-const START = 0xff4caf50;
-const END = 0xfff44336;
 
 export interface WorkoutRouteMapProps {
   readonly coordinates: readonly GeoPoint[];
@@ -103,14 +100,7 @@ export function WorkoutRouteMap({
   const addStartEndMarkers = async (view: MapView, points: readonly GeoPoint[]) => {
     const manager = (state.current.circles ??= await view.createCircleAnnotationManager());
     await manager.deleteAll();
-    const circle = (p: GeoPoint, color: number) => ({
-      point: { longitude: p.longitude, latitude: p.latitude },
-      radius: 8,
-      color,
-      strokeColor: 0xffffffff,
-      strokeWidth: 2,
-    });
-    await manager.createMulti([circle(points[0], START), circle(points[points.length - 1], END)]);
+    await manager.createMulti(startEndCircles(fixedStartEndColours, points[0], points[points.length - 1]));
   };
 
   const drawSplitMarkers = async (view: MapView, points: readonly GeoPoint[]) => {

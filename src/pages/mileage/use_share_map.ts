@@ -7,7 +7,7 @@ import { mapAccessToken } from '../../platform/map_token';
 import { mapViewFactory, type CircleAnnotationManager, type MapView } from '../../platform/map_view';
 import { logger } from '../../utils/logger';
 import { MapboxLocalizationUtils, platformLocaleName } from '../../utils/track_map_geometry';
-import { trackLineSource } from '../map/track_map_style';
+import { fixedStartEndColours, startEndCircles, trackLineSource } from '../map/track_map_style';
 import { captureShareMapSnapshot, shareLineLayer, shareMapCorners, shiftedSouth } from './share_map_snapshot';
 import { routeBox } from '../../utils/route_box';
 
@@ -29,14 +29,7 @@ export function useShareMap(route: readonly GeoPoint[] | null, styleUri: string)
     await view.addLayer(shareLineLayer('track-line-share', 'track-source-share'));
     map.current.circles ??= await view.createCircleAnnotationManager();
     await map.current.circles.deleteAll();
-    const circle = (p: GeoPoint, color: number) => ({
-      point: { longitude: p.longitude, latitude: p.latitude },
-      radius: 8,
-      color,
-      strokeColor: 0xffffffff,
-      strokeWidth: 2,
-    });
-    await map.current.circles.createMulti([circle(points[0], 0xff4caf50), circle(points[points.length - 1], 0xfff44336)]);
+    await map.current.circles.createMulti(startEndCircles(fixedStartEndColours, points[0], points[points.length - 1]));
   };
 
   const fitMap = async (view: MapView, points: readonly GeoPoint[]) => {
