@@ -6,7 +6,7 @@ import type { SqlExecutor } from '../database/sql_executor';
 import { workoutShoeAssociationsTable, type WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
 import type { WorkoutRecord } from '../models/workout_records';
 import type { RunningShoesDao } from './running_shoes_dao';
-import type { StoredUpdate } from './workout_records_matching';
+import { identityKey, type StoredUpdate } from './workout_records_matching';
 import type { WorkoutShoeAssociationsDao } from './workout_shoe_associations_dao';
 
 export class WorkoutShoeFollower {
@@ -66,6 +66,26 @@ export class WorkoutShoeFollower {
     }
   }
 
+  /**
+   * Takes each workout off its shoes, in the order given: every link of the workout (any user)
+   * goes, and its shoe loses the workout's distance and one use. The links are read in one query
+   * per run of workouts, however many workouts have none.
+   */
+  async takeWorkoutsOffShoes(executor: SqlExecutor, rows: readonly WorkoutRecord[]): Promise<void> {
+    const linksOf = new Map<string, WorkoutShoeAssociation[]>();
+    for (const link of await this.links.linksOfWorkouts(executor, rows)) {
+      const key = identityKey(link.source, link.activityId);
+      const list = linksOf.get(key);
+      if (list) list.push(link);
+      else linksOf.set(key, [link]);
+    }
+    for (const row of rows) {
+      for (const link of linksOf.get(identityKey(row.source, row.activityId)) ?? []) {
+        await this.adjustShoeContribution(executor, link, -row.distance, true);
+      }
+    }
+  }
+
   /** Moves the links of `oldRow` to `newActivityId`, which differs from the row's own activity id. */
   async moveShoeAssociations(executor: SqlExecutor, oldRow: WorkoutRecord, newActivityId: string, newDistance: number): Promise<void> {
     const links = this.links;
@@ -79,16 +99,14 @@ export class WorkoutShoeFollower {
       await links.moveLink(executor, link.id, newActivityId);
     }
   }
+}
 
-  /** The row of a group of duplicates that stays: one with shoe links first, then the smallest id. */
-  async canonicalOf(executor: SqlExecutor, group: readonly WorkoutRecord[]): Promise<WorkoutRecord> {
-    const activityIds = [...new Set(group.map((row) => row.activityId))];
-    const linked = await this.links.linkedActivityIds(executor, activityIds);
-    const ordered = [...group].sort((a, b) => {
-      const linkedA = linked.has(a.activityId) ? 0 : 1;
-      const linkedB = linked.has(b.activityId) ? 0 : 1;
-      return linkedA - linkedB || a.id - b.id;
-    });
-    return ordered[0];
-  }
+/** The row of a group of duplicates that stays: one whose activity id has shoe links first, then the smallest id. */
+export function canonicalIn(group: readonly WorkoutRecord[], linked: ReadonlySet<string>): WorkoutRecord {
+  const ordered = [...group].sort((a, b) => {
+    const linkedA = linked.has(a.activityId) ? 0 : 1;
+    const linkedB = linked.has(b.activityId) ? 0 : 1;
+    return linkedA - linkedB || a.id - b.id;
+  });
+  return ordered[0];
 }

@@ -4,7 +4,7 @@
 import type { DaoDatabase } from '../database/dao_database';
 import { linkOwner } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
-import { placeholders } from '../database/sql_executor';
+import { boundChunks, placeholders } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
 import { insertStatement, updateCompanion } from '../database/table_statements';
 import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
@@ -101,12 +101,33 @@ export class WorkoutShoeAssociationsDao {
 
   /** Activity ids among `activityIds` that have at least one link, whatever its source and user. */
   async linkedActivityIds(executor: SqlExecutor, activityIds: readonly string[]): Promise<Set<string>> {
-    if (activityIds.length === 0) return new Set();
-    const rows = await executor.getAll<{ activity_id: string }>(
-      `SELECT DISTINCT activity_id FROM workout_shoe_associations WHERE activity_id IN (${placeholders(activityIds.length)})`,
-      [...activityIds],
-    );
-    return new Set(rows.map((row) => row.activity_id));
+    const linked = new Set<string>();
+    for (const chunk of boundChunks(activityIds)) {
+      const rows = await executor.getAll<{ activity_id: string }>(
+        `SELECT DISTINCT activity_id FROM workout_shoe_associations WHERE activity_id IN (${placeholders(chunk.length)})`,
+        chunk,
+      );
+      for (const row of rows) linked.add(row.activity_id);
+    }
+    return linked;
+  }
+
+  /** The links of the workouts (each an activity id and source), any user: one query per run of workouts. */
+  async linksOfWorkouts(
+    executor: SqlExecutor,
+    workouts: readonly { readonly activityId: string; readonly source: string }[],
+  ): Promise<WorkoutShoeAssociation[]> {
+    const links: WorkoutShoeAssociation[] = [];
+    for (const chunk of boundChunks(workouts, 2)) {
+      const rows = await selectRows(
+        executor,
+        workoutShoeAssociationsTable,
+        `SELECT * FROM workout_shoe_associations WHERE (activity_id, source) IN (VALUES ${chunk.map(() => '(?, ?)').join(', ')})`,
+        chunk.flatMap((workout) => [workout.activityId, workout.source]),
+      );
+      links.push(...rows);
+    }
+    return links;
   }
 
   /** Points the link `linkId` at `activityId`, renewing its `updated_at`. */
