@@ -178,7 +178,7 @@ export class WorkoutRecordsDao {
       return;
     }
     const plan = planStoredUpdate(existing, companion, activityId, options.visibleHealthConnectIds);
-    await this.shoes.applyShoeChanges(executor, existing, plan);
+    await this.shoes.applyShoeChanges(this.shoes.direct(executor), existing, plan);
     await updateCompanion(executor, workoutRecordsTable, plan.update, { sql: 'id = ?', params: [existing.id] });
   }
 

@@ -84,6 +84,31 @@ const cases: readonly BatchCase[] = [
     ],
   },
   {
+    name: 'a shoe held at 0 km by the first session, 0.8 m shorter, gains the second one, 0.8 m longer',
+    stored: [on(0, 'old1'), on(1, 'old2')],
+    shoes: [['s', null, 0.0005, 2]],
+    links: [
+      ['l1', 'old1', 's', ''],
+      ['l2', 'old2', 's', ''],
+    ],
+    act: (dao, db) =>
+      dao.reconcileHealthConnectReplacements(
+        db,
+        [on(1, 'new2', { distance: 10_000.8, duration: 3700 }), on(0, 'new1', { distance: 9999.2, duration: 3700 })],
+        set('new1', 'new2'),
+        set(),
+      ),
+    rows: [
+      [1, 'new1', 9999.2],
+      [2, 'new2', 10_000.8],
+    ],
+    linksAfter: [
+      ['l1', 'new1'],
+      ['l2', 'new2'],
+    ],
+    shoesAfter: [['s', 0.0008, 2]],
+  },
+  {
     name: 'an update by the first session makes the row the exact duplicate of the second',
     stored: [on(0, 'kept')],
     act: (dao, db) =>

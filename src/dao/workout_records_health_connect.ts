@@ -1,8 +1,8 @@
 // The Health Connect upkeep of the workout store, set-based: the vanished
 // workouts checked and deleted, the same-source copies merged and the
 // sessions with a new id reconciled, each with a few reads for the whole list
-// and batched writes. Shoes follow one link at a time, only for the workouts
-// that have links. The workout DAO runs these inside its transactions.
+// and batched writes. The shoes and links follow on a ledger read once and
+// written together. The workout DAO runs these inside its transactions.
 import { boundChunks, placeholders, type SqlExecutor, type SqlValue } from '../database/sql_executor';
 import { toStoredSeconds } from '../database/stamps';
 import { executeBatches, insertBatchStatements, updateBatchStatements, type KeyedUpdate } from '../database/table_statements';
@@ -119,7 +119,12 @@ export async function deleteVanishedWorkouts(
     }
     if (!stored.has(record.id) || stored.get(record.id)?.activityId !== record.activityId) gone.push(record);
   }
-  await shoes.takeWorkoutsOffShoes(tx, doomed);
+  const ledger = await shoes.ledger(
+    tx,
+    doomed.map((row) => row.activityId),
+  );
+  for (const row of doomed) await shoes.adjustAssignedShoes(ledger, row, -row.distance, true);
+  await ledger.flush(tx);
   await deleteRows(
     tx,
     doomed.map((row) => row.id),
@@ -147,18 +152,21 @@ export async function mergeSameWorkouts(tx: SqlExecutor, source: string, shoes: 
   }
   const copies = [...groups.values()].filter((group) => group.length > 1);
   if (copies.length === 0) return 0;
-  // Moving the links of one group touches no activity id of another group, so one read serves them all.
-  const linked = await shoes.links.linkedActivityIds(tx, [...new Set(copies.flat().map((row) => row.activityId))]);
+  const ledger = await shoes.ledger(
+    tx,
+    copies.flat().map((row) => row.activityId),
+  );
   const doomed: number[] = [];
   for (const group of copies) {
-    const canonical = canonicalIn(group, linked);
+    const canonical = canonicalIn(group, ledger.linkedActivityIds());
     for (const other of group) {
       if (other.id === canonical.id) continue;
       // Rows of one source never share an activity id (the identity key), so every other row has links to move.
-      if (linked.has(other.activityId)) await shoes.moveShoeAssociations(tx, other, canonical.activityId, canonical.distance);
+      await shoes.moveShoeAssociations(ledger, other, canonical.activityId, canonical.distance);
       doomed.push(other.id);
     }
   }
+  await ledger.flush(tx);
   return deleteRows(tx, doomed);
 }
 
@@ -307,8 +315,8 @@ class PendingWrites {
  * Reconciles new Health Connect sessions with the rows they may replace, as
  * the DAO's reconciliation rules decide one companion after the other: the
  * decisions are made on a copy of the affected rows read once, the rows are
- * written in batches, and the shoes of linked workouts follow in turn. Runs
- * inside the caller's transaction.
+ * written in batches, and the shoes follow on a ledger. Runs inside the
+ * caller's transaction.
  */
 export async function reconcileReplacementBatch(
   tx: SqlExecutor,
@@ -321,9 +329,11 @@ export async function reconcileReplacementBatch(
   if (arriving.length === 0) return;
   const affected = await affectedRows(tx, arriving);
   const held = new HeldRows(affected);
-  // Every row the run writes carries one of these activity ids until its links move to an arriving one.
-  const involved = new Set([...arriving, ...affected].map((row) => row.activityId));
-  const linked = await shoes.links.linkedActivityIds(tx, [...involved]);
+  // Every row the run writes carries one of these activity ids, or takes an arriving one.
+  const ledger = await shoes.ledger(
+    tx,
+    [...arriving, ...affected].map((row) => row.activityId),
+  );
   const writes = new PendingWrites(tx);
 
   /** `insertOrUpdateWorkoutRecord` with the visible ids and the replacement, on the copy. */
@@ -348,10 +358,7 @@ export async function reconcileReplacementBatch(
       await writes.flush();
       target.storedId = await storedIdOf(tx, target.row);
     }
-    if (plan.shoesFollow && linked.has(existing.activityId)) {
-      await shoes.applyShoeChanges(tx, { ...existing, id: target.storedId }, plan);
-      if (plan.movesLinks) linked.add(plan.newActivityId);
-    }
+    await shoes.applyShoeChanges(ledger, existing, plan);
     writes.push({ kind: 'update', id: target.storedId, plan });
     held.rewrite(target, plan.update);
   };
@@ -381,6 +388,7 @@ export async function reconcileReplacementBatch(
     await store(arrival, replacement);
   }
   await writes.flush();
+  await ledger.flush(tx);
 }
 
 /** The stored rows the reconciliation of the arrivals can touch, by id. */

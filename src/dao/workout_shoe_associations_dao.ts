@@ -6,7 +6,7 @@ import { linkOwner } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import { boundChunks, placeholders } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
-import { insertStatement, updateCompanion } from '../database/table_statements';
+import { executeBatches, insertStatement, updateBatchStatements, updateCompanion } from '../database/table_statements';
 import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
 import { workoutShoeAssociationsTable } from '../database/tables/workout_shoe_associations_table';
 import { firstOfOne, selectRows } from './dao_rows';
@@ -112,20 +112,18 @@ export class WorkoutShoeAssociationsDao {
     return linked;
   }
 
-  /** The links of the workouts (each an activity id and source), any user: one query per run of workouts. */
-  async linksOfWorkouts(
-    executor: SqlExecutor,
-    workouts: readonly { readonly activityId: string; readonly source: string }[],
-  ): Promise<WorkoutShoeAssociation[]> {
+  /** Every link whose activity id is among `activityIds`, whatever its source and user: one query per run of ids. */
+  async linksOfActivities(executor: SqlExecutor, activityIds: readonly string[]): Promise<WorkoutShoeAssociation[]> {
     const links: WorkoutShoeAssociation[] = [];
-    for (const chunk of boundChunks(workouts, 2)) {
-      const rows = await selectRows(
-        executor,
-        workoutShoeAssociationsTable,
-        `SELECT * FROM workout_shoe_associations WHERE (activity_id, source) IN (VALUES ${chunk.map(() => '(?, ?)').join(', ')})`,
-        chunk.flatMap((workout) => [workout.activityId, workout.source]),
+    for (const chunk of boundChunks([...new Set(activityIds)])) {
+      links.push(
+        ...(await selectRows(
+          executor,
+          workoutShoeAssociationsTable,
+          `SELECT * FROM workout_shoe_associations WHERE activity_id IN (${placeholders(chunk.length)})`,
+          chunk,
+        )),
       );
-      links.push(...rows);
     }
     return links;
   }
@@ -142,5 +140,24 @@ export class WorkoutShoeAssociationsDao {
 
   async deleteLink(executor: SqlExecutor, linkId: string): Promise<void> {
     await executor.execute('DELETE FROM workout_shoe_associations WHERE id = ?', [linkId]);
+  }
+
+  /** Points each link at its new activity id, renewing `updated_at`, in batches. */
+  async moveLinks(executor: SqlExecutor, moves: readonly { readonly linkId: string; readonly activityId: string }[]): Promise<void> {
+    const updatedAt = localIsoStamp();
+    await executeBatches(
+      executor,
+      updateBatchStatements(
+        workoutShoeAssociationsTable,
+        'id',
+        moves.map((move) => ({ key: move.linkId, companion: { activityId: move.activityId, updatedAt } })),
+      ),
+    );
+  }
+
+  async deleteLinks(executor: SqlExecutor, linkIds: readonly string[]): Promise<void> {
+    for (const chunk of boundChunks(linkIds)) {
+      await executor.execute(`DELETE FROM workout_shoe_associations WHERE id IN (${placeholders(chunk.length)})`, chunk);
+    }
   }
 }

@@ -326,15 +326,14 @@ describe('Health Connect import at scale', () => {
    * A second import of `count` stored sessions where every tenth comes back
    * under a new id, every twentieth (from the sixth) has vanished for the
    * second run in a row, and every fortieth (from the fourth) is stored twice;
-   * two of the workouts are linked to a shoe, whatever the count.
+   * every fifth workout is linked to a shoe.
    */
   async function secondImport(count: number): Promise<{ statements: number; ids: string[] }> {
     const at = (i: number, id: string, fields: Partial<StoredSession> = {}) => plain(id, 1 + i / 4, 5000 + i, fields);
     seed(Array.from({ length: count }, (_, i) => at(i, `s-${i}`)));
     await runImport();
     await addShoe(temp.db, 'shoe', null, 100, 10);
-    await addLink(temp.db, 'l-taken-over', 's-0', 'shoe');
-    await addLink(temp.db, 'l-vanished', 's-5', 'shoe');
+    for (let i = 0; i < count; i += 5) await addLink(temp.db, `l-${i}`, `s-${i}`, 'shoe');
     const copies: StoredSession[] = [];
     for (let i = 3; i < count; i += 40) {
       await temp.db.execute(
@@ -358,7 +357,7 @@ describe('Health Connect import at scale', () => {
     return { statements, ids: await ids() };
   }
 
-  it('runs as many statements for 300 sessions as for 30: no read or write per session', async () => {
+  it('runs as many statements for 300 sessions as for 30: no read or write per session or per link', async () => {
     const few = await secondImport(30);
     const fewLinks = await links(temp.db);
     const fewShoe = await shoe(temp.db, 'shoe');
@@ -374,10 +373,15 @@ describe('Health Connect import at scale', () => {
     );
     expect(many.ids).toHaveLength(300 - 15);
     expect(many.ids.filter((id) => id.startsWith('n-'))).toHaveLength(30);
-    // The taken-over workout keeps its shoe (0.4 m longer), the vanished one (5005 m) leaves it.
-    expect(fewLinks.map((link) => [link.id, link.activity_id])).toEqual([['l-taken-over', 'n-0']]);
-    expect(fewShoe.km).toBeCloseTo(100 + 0.0004 - 5.005, 9);
-    expect(fewShoe.uses).toBe(9);
+    // The taken-over workouts keep their shoe (0.4 m longer each), the vanished ones (5005 and 5025 m) leave it.
+    expect(fewLinks.map((link) => [link.id, link.activity_id])).toEqual([
+      ['l-0', 'n-0'],
+      ['l-10', 'n-10'],
+      ['l-15', 's-15'],
+      ['l-20', 'n-20'],
+    ]);
+    expect(fewShoe.km).toBeCloseTo(100 + 3 * 0.0004 - 5.005 - 5.025, 9);
+    expect(fewShoe.uses).toBe(8);
   });
 });
 
