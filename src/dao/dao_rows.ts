@@ -1,7 +1,7 @@
 // Small pieces shared by the DAOs: mapped selects that survive rows they
 // cannot read, the one-of-several read, and inserts that read the stored row
 // back in the same statement.
-import type { SqlExecutor, SqlRow, SqlValue } from '../database/sql_executor';
+import { boundChunks, placeholders, type SqlExecutor, type SqlRow, type SqlValue } from '../database/sql_executor';
 import type { Companion, TableDefinition } from '../database/table';
 import { insertStatement } from '../database/table_statements';
 import { logger } from '../utils/logger';
@@ -75,7 +75,8 @@ export async function insertReturning<Row extends object>(
 
 /**
  * Deletes the rows of `ownerColumn` = `owner` and `source`, and of one
- * workout when an activity id is given.
+ * workout or a list of workouts when activity ids are given (an empty list
+ * deletes nothing).
  */
 export async function deleteOwnerRowsOfSource(
   executor: SqlExecutor,
@@ -83,11 +84,14 @@ export async function deleteOwnerRowsOfSource(
   ownerColumn: string,
   owner: string,
   source: string,
-  activityId?: string | null,
+  activityIds?: string | readonly string[] | null,
 ): Promise<void> {
-  const byWorkout = activityId == null ? '' : ' AND activity_id = ?';
-  await executor.execute(
-    `DELETE FROM ${table} WHERE ${ownerColumn} = ? AND source = ?${byWorkout}`,
-    activityId == null ? [owner, source] : [owner, source, activityId],
-  );
+  const where = `DELETE FROM ${table} WHERE ${ownerColumn} = ? AND source = ?`;
+  if (activityIds == null) {
+    await executor.execute(where, [owner, source]);
+    return;
+  }
+  for (const chunk of boundChunks(typeof activityIds === 'string' ? [activityIds] : activityIds)) {
+    await executor.execute(`${where} AND activity_id IN (${placeholders(chunk.length)})`, [owner, source, ...chunk]);
+  }
 }

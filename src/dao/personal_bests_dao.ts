@@ -91,7 +91,12 @@ export class PersonalBestsDao {
   }
 
   /** Deletes the user's results of a source, or of one workout of it. */
-  async removePersonalBests(executor: SqlExecutor, userId: string, source: string, activityId?: string | null): Promise<void> {
-    await deleteOwnerRowsOfSource(executor, 'personal_bests', 'user_id', userId, source, activityId);
+  async removePersonalBests(
+    executor: SqlExecutor,
+    userId: string,
+    source: string,
+    activityIds?: string | readonly string[] | null,
+  ): Promise<void> {
+    await deleteOwnerRowsOfSource(executor, 'personal_bests', 'user_id', userId, source, activityIds);
   }
 }

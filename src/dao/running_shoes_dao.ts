@@ -3,7 +3,7 @@
 // statistics through its links.
 import type { DaoDatabase } from '../database/dao_database';
 import { linkOwner, ownerCondition } from '../database/owner';
-import type { SqlExecutor } from '../database/sql_executor';
+import { boundChunks, executeBatch, placeholders, type SqlExecutor } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
 import { updateStatement } from '../database/table_statements';
 import { runningShoesTable, type RunningShoe, type RunningShoesCompanion } from '../database/tables/running_shoes_table';
@@ -43,6 +43,31 @@ export function shoeStatistics(workouts: readonly Pick<WorkoutRecord, 'distance'
 function storedTotal(value: unknown): number {
   const number = typeof value === 'number' || typeof value === 'bigint' ? Number(value) : Number.NaN;
   return Number.isFinite(number) ? number : 0;
+}
+
+/** The stored totals of a shoe and its owner, as the mileage bookkeeping reads them. */
+export interface ShoeTotals {
+  readonly userId: string | null;
+  readonly mileage: unknown;
+  readonly usage: unknown;
+}
+
+/**
+ * The totals after a change: mileage never below 0, the use count within
+ * 0..999999; a change that is not a finite number counts as none (it would
+ * store NULL and leave the shoe unreadable).
+ */
+export function changedShoeTotals(
+  stored: Pick<ShoeTotals, 'mileage' | 'usage'>,
+  mileageDeltaKm: number,
+  usageDelta: number,
+): { readonly mileage: number; readonly usage: number } {
+  const mileageChange = Number.isFinite(mileageDeltaKm) ? mileageDeltaKm : 0;
+  const usageChange = Number.isFinite(usageDelta) ? Math.trunc(usageDelta) : 0;
+  return {
+    mileage: Math.max(0, storedTotal(stored.mileage) + mileageChange),
+    usage: clamp(Math.trunc(storedTotal(stored.usage)) + usageChange, 0, MAX_SHOE_USAGE_COUNT),
+  };
 }
 
 export class RunningShoesDao {
@@ -119,9 +144,6 @@ export class RunningShoesDao {
     usageDelta: number,
     userId: string | null,
   ): Promise<void> {
-    // A change that is not a finite number would store NULL and leave the shoe unreadable: it counts as none.
-    const mileageChange = Number.isFinite(mileageDeltaKm) ? mileageDeltaKm : 0;
-    const usageChange = Number.isFinite(usageDelta) ? Math.trunc(usageDelta) : 0;
     const owner = ownerCondition(userId);
     await executor.transaction(async (tx) => {
       // Only the two totals are read, so a shoe row that arrived incomplete still counts.
@@ -130,13 +152,50 @@ export class RunningShoesDao {
         [shoeId, ...owner.params],
       );
       if (!shoe) return;
-      const mileage = Math.max(0, storedTotal(shoe.current_mileage_km) + mileageChange);
-      const usage = clamp(Math.trunc(storedTotal(shoe.usage_count)) + usageChange, 0, MAX_SHOE_USAGE_COUNT);
+      const { mileage, usage } = changedShoeTotals(
+        { mileage: shoe.current_mileage_km, usage: shoe.usage_count },
+        mileageDeltaKm,
+        usageDelta,
+      );
       await tx.execute(
         `UPDATE running_shoes SET current_mileage_km = ?, usage_count = ?, updated_at = ? WHERE id = ? AND ${owner.sql}`,
         [mileage, usage, localIsoStamp(), shoeId, ...owner.params],
       );
     });
+  }
+
+  /** The totals and owner of each stored shoe among `ids`, by id: one query per run of ids. */
+  async shoeTotals(executor: SqlExecutor, ids: readonly string[]): Promise<Map<string, ShoeTotals>> {
+    const totals = new Map<string, ShoeTotals>();
+    for (const chunk of boundChunks([...new Set(ids)])) {
+      const rows = await executor.getAll<{ id: string; user_id: string | null; current_mileage_km: unknown; usage_count: unknown }>(
+        `SELECT id, user_id, current_mileage_km, usage_count FROM running_shoes WHERE id IN (${placeholders(chunk.length)})`,
+        chunk,
+      );
+      for (const row of rows) totals.set(row.id, { userId: row.user_id, mileage: row.current_mileage_km, usage: row.usage_count });
+    }
+    return totals;
+  }
+
+  /** Writes the totals of shoes, each matched by id and owner as `updateShoeUsage` matches it, in batches. */
+  async writeShoeTotals(
+    executor: SqlExecutor,
+    totals: readonly { readonly shoeId: string; readonly userId: string | null; readonly mileage: number; readonly usage: number }[],
+  ): Promise<void> {
+    const stamp = localIsoStamp();
+    const set = 'UPDATE running_shoes SET current_mileage_km = ?, usage_count = ?, updated_at = ? WHERE id = ? AND';
+    const guests = totals.filter((shoe) => shoe.userId === null);
+    const owned = totals.filter((shoe) => shoe.userId !== null);
+    await executeBatch(
+      executor,
+      `${set} ${ownerCondition(null).sql}`,
+      guests.map((shoe) => [shoe.mileage, shoe.usage, stamp, shoe.shoeId]),
+    );
+    await executeBatch(
+      executor,
+      `${set} ${ownerCondition('').sql}`,
+      owned.map((shoe) => [shoe.mileage, shoe.usage, stamp, shoe.shoeId, shoe.userId]),
+    );
   }
 
   /**

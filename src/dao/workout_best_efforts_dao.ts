@@ -94,8 +94,13 @@ export class WorkoutBestEffortsDao {
   }
 
   /** Deletes the owner's rows of a source, or of one workout of it. */
-  async removeBestEfforts(executor: SqlExecutor, owner: string, source: string, activityId?: string | null): Promise<void> {
-    await deleteOwnerRowsOfSource(executor, 'workout_best_efforts', 'owner', owner, source, activityId);
+  async removeBestEfforts(
+    executor: SqlExecutor,
+    owner: string,
+    source: string,
+    activityIds?: string | readonly string[] | null,
+  ): Promise<void> {
+    await deleteOwnerRowsOfSource(executor, 'workout_best_efforts', 'owner', owner, source, activityIds);
   }
 
   /** Deletes the rows of a source of every owner, or every row when no source is given. */

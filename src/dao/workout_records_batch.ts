@@ -92,7 +92,7 @@ export async function storeBatch(
     rewritten.push(existing, updatedRow(existing, plan.update));
     if (plan.shoesFollow && linked.has(existing.activityId)) {
       await flush();
-      await shoes.applyShoeChanges(tx, existing, plan);
+      await shoes.applyShoeChanges(shoes.direct(tx), existing, plan);
       await updateCompanion(tx, workoutRecordsTable, plan.update, { sql: 'id = ?', params: [existing.id] });
     } else {
       updates.push({ key: existing.id, companion: plan.update });

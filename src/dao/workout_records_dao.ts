@@ -13,7 +13,7 @@ import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { DashboardRecord } from '../models/dashboard_record';
 import type { WorkoutRecord, WorkoutRecordsCompanion } from '../models/workout_records';
 import type { SportWatch } from '../models/sport_watch';
-import { isHealthStoreSource, WorkoutDataSource } from '../models/workout_data_source';
+import { isHealthStoreSource, type WorkoutDataSource } from '../models/workout_data_source';
 import { selectRows } from './dao_rows';
 import type { RunningShoesDao } from './running_shoes_dao';
 import { arrivalsOf, storeBatch } from './workout_records_batch';
@@ -34,10 +34,16 @@ import {
   DUPLICATE_DURATION_TOLERANCE_S,
   planStoredUpdate,
   present,
-  sameWorkoutKey,
   sourceList,
   withinTolerance,
 } from './workout_records_matching';
+import {
+  candidatesOfEach,
+  deleteVanishedWorkouts,
+  mergeSameWorkouts,
+  reconcileReplacementBatch,
+  type CandidateKey,
+} from './workout_records_health_connect';
 import { encodedPolylinesBetween, yearsWithTrajectories } from './workout_records_routes';
 import { WorkoutShoeFollower } from './workout_records_shoes';
 import type { WorkoutShoeAssociationsDao } from './workout_shoe_associations_dao';
@@ -90,6 +96,11 @@ export class WorkoutRecordsDao {
          AND start_time BETWEEN ? AND ? AND end_time BETWEEN ? AND ? ORDER BY id ASC`,
       [source, workoutType, start - t, start + t, end - t, end + t],
     );
+  }
+
+  /** The candidates of each key as `findWorkoutCandidates` finds them, with one query per run of keys. */
+  findWorkoutCandidatesOfEach(executor: SqlExecutor, source: string, keys: readonly CandidateKey[]): Promise<WorkoutRecord[][]> {
+    return candidatesOfEach(executor, source, keys);
   }
 
   private async sameDistanceCandidates(executor: SqlExecutor, companion: WorkoutRecordsCompanion): Promise<WorkoutRecord[]> {
@@ -167,7 +178,7 @@ export class WorkoutRecordsDao {
       return;
     }
     const plan = planStoredUpdate(existing, companion, activityId, options.visibleHealthConnectIds);
-    await this.shoes.applyShoeChanges(executor, existing, plan);
+    await this.shoes.applyShoeChanges(this.shoes.direct(executor), existing, plan);
     await updateCompanion(executor, workoutRecordsTable, plan.update, { sql: 'id = ?', params: [existing.id] });
   }
 
@@ -249,81 +260,30 @@ export class WorkoutRecordsDao {
       const right = present(b.activityId, 'activity id');
       return left < right ? -1 : left > right ? 1 : 0;
     });
-    await executor.transaction(async (tx) => {
-      const options = { visibleHealthConnectIds };
-
-      const pending: WorkoutRecordsCompanion[] = [];
-      for (const companion of sorted) {
-        const duplicate = await this.findSameWorkoutRecord(tx, companion);
-        if (duplicate) await this.insertOrUpdateWorkoutRecord(tx, companion, { ...options, replacement: duplicate });
-        else pending.push(companion);
-      }
-
-      const candidatesOf: WorkoutRecord[][] = [];
-      const claims = new Map<number, number>();
-      for (const companion of pending) {
-        const candidates = (await this.sameDistanceCandidates(tx, companion)).filter(
-          (row) => !visibleHealthConnectIds.has(row.activityId),
-        );
-        candidatesOf.push(candidates);
-        for (const row of candidates) claims.set(row.id, (claims.get(row.id) ?? 0) + 1);
-      }
-
-      for (const [index, companion] of pending.entries()) {
-        const candidates = candidatesOf[index];
-        if (candidates.some((row) => protectedActivityIds.has(row.activityId))) continue;
-        const replacement = candidates.length === 1 && claims.get(candidates[0].id) === 1 ? candidates[0] : null;
-        await this.insertOrUpdateWorkoutRecord(tx, companion, { ...options, replacement });
-      }
-    });
+    await executor.transaction((tx) =>
+      reconcileReplacementBatch(tx, sorted, visibleHealthConnectIds, protectedActivityIds, this.shoes),
+    );
   }
 
   /** Removes a vanished Health Connect workout unless it changed since the caller read it. */
   async deleteMissingHealthConnectWorkout(executor: SqlExecutor, record: WorkoutRecord): Promise<void> {
-    await executor.transaction(async (tx) => {
-      const row = await this.getWorkoutById(tx, record.id);
-      if (!row) return;
-      if (
-        row.source !== WorkoutDataSource.googleHealthConnect ||
-        row.activityId !== record.activityId ||
-        toStoredSeconds(row.syncedAt) !== toStoredSeconds(record.syncedAt)
-      ) {
-        return;
-      }
-      await this.shoes.adjustAssignedShoes(tx, row, -row.distance, true);
-      await this.deleteWorkoutRecord(tx, row.id);
-    });
+    await this.deleteMissingHealthConnectWorkouts(executor, [record]);
+  }
+
+  /**
+   * Removes vanished Health Connect workouts as `deleteMissingHealthConnectWorkout` removes each
+   * of them, in their order, with one read and one delete for the whole list. The records that are
+   * no longer stored under their activity id afterwards. One transaction (a savepoint inside the
+   * caller's).
+   */
+  async deleteMissingHealthConnectWorkouts(executor: SqlExecutor, records: readonly WorkoutRecord[]): Promise<WorkoutRecord[]> {
+    if (records.length === 0) return [];
+    return executor.transaction((tx) => deleteVanishedWorkouts(tx, records, this.shoes));
   }
 
   /** Merges rows of one source that describe the same run; the number of rows deleted. */
   async cleanupSameWorkoutRecordsBySource(executor: SqlExecutor, source: WorkoutDataSource): Promise<number> {
-    return executor.transaction(async (tx) => {
-      const rows = await selectRows(
-        tx,
-        workoutRecordsTable,
-        'SELECT * FROM workout_records WHERE source = ? ORDER BY start_time ASC, id ASC',
-        [source],
-      );
-      const groups = new Map<string, WorkoutRecord[]>();
-      for (const row of rows) {
-        const key = sameWorkoutKey(row);
-        const group = groups.get(key);
-        if (group) group.push(row);
-        else groups.set(key, [row]);
-      }
-      let deleted = 0;
-      for (const group of groups.values()) {
-        if (group.length < 2) continue;
-        const canonical = await this.shoes.canonicalOf(tx, group);
-        for (const other of group) {
-          if (other.id === canonical.id) continue;
-          // Rows of one source never share an activity id (the identity key), so every other row has links to move.
-          await this.shoes.moveShoeAssociations(tx, other, canonical.activityId, canonical.distance);
-          deleted += await this.deleteWorkoutRecord(tx, other.id);
-        }
-      }
-      return deleted;
-    });
+    return executor.transaction((tx) => mergeSameWorkouts(tx, source, this.shoes));
   }
 
   // ----- period and source queries -----

@@ -4,9 +4,9 @@
 import type { DaoDatabase } from '../database/dao_database';
 import { linkOwner } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
-import { placeholders } from '../database/sql_executor';
+import { boundChunks, placeholders } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
-import { insertStatement, updateCompanion } from '../database/table_statements';
+import { executeBatches, insertStatement, updateBatchStatements, updateCompanion } from '../database/table_statements';
 import type { WorkoutShoeAssociation } from '../database/tables/workout_shoe_associations_table';
 import { workoutShoeAssociationsTable } from '../database/tables/workout_shoe_associations_table';
 import { firstOfOne, selectRows } from './dao_rows';
@@ -101,12 +101,31 @@ export class WorkoutShoeAssociationsDao {
 
   /** Activity ids among `activityIds` that have at least one link, whatever its source and user. */
   async linkedActivityIds(executor: SqlExecutor, activityIds: readonly string[]): Promise<Set<string>> {
-    if (activityIds.length === 0) return new Set();
-    const rows = await executor.getAll<{ activity_id: string }>(
-      `SELECT DISTINCT activity_id FROM workout_shoe_associations WHERE activity_id IN (${placeholders(activityIds.length)})`,
-      [...activityIds],
-    );
-    return new Set(rows.map((row) => row.activity_id));
+    const linked = new Set<string>();
+    for (const chunk of boundChunks(activityIds)) {
+      const rows = await executor.getAll<{ activity_id: string }>(
+        `SELECT DISTINCT activity_id FROM workout_shoe_associations WHERE activity_id IN (${placeholders(chunk.length)})`,
+        chunk,
+      );
+      for (const row of rows) linked.add(row.activity_id);
+    }
+    return linked;
+  }
+
+  /** Every link whose activity id is among `activityIds`, whatever its source and user: one query per run of ids. */
+  async linksOfActivities(executor: SqlExecutor, activityIds: readonly string[]): Promise<WorkoutShoeAssociation[]> {
+    const links: WorkoutShoeAssociation[] = [];
+    for (const chunk of boundChunks([...new Set(activityIds)])) {
+      links.push(
+        ...(await selectRows(
+          executor,
+          workoutShoeAssociationsTable,
+          `SELECT * FROM workout_shoe_associations WHERE activity_id IN (${placeholders(chunk.length)})`,
+          chunk,
+        )),
+      );
+    }
+    return links;
   }
 
   /** Points the link `linkId` at `activityId`, renewing its `updated_at`. */
@@ -121,5 +140,24 @@ export class WorkoutShoeAssociationsDao {
 
   async deleteLink(executor: SqlExecutor, linkId: string): Promise<void> {
     await executor.execute('DELETE FROM workout_shoe_associations WHERE id = ?', [linkId]);
+  }
+
+  /** Points each link at its new activity id, renewing `updated_at`, in batches. */
+  async moveLinks(executor: SqlExecutor, moves: readonly { readonly linkId: string; readonly activityId: string }[]): Promise<void> {
+    const updatedAt = localIsoStamp();
+    await executeBatches(
+      executor,
+      updateBatchStatements(
+        workoutShoeAssociationsTable,
+        'id',
+        moves.map((move) => ({ key: move.linkId, companion: { activityId: move.activityId, updatedAt } })),
+      ),
+    );
+  }
+
+  async deleteLinks(executor: SqlExecutor, linkIds: readonly string[]): Promise<void> {
+    for (const chunk of boundChunks(linkIds)) {
+      await executor.execute(`DELETE FROM workout_shoe_associations WHERE id IN (${placeholders(chunk.length)})`, chunk);
+    }
   }
 }

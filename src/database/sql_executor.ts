@@ -35,6 +35,20 @@ export function placeholders(count: number): string {
   return new Array<string>(count).fill('?').join(', ');
 }
 
+/**
+ * Bound values one statement takes at most: below the 999 of SQLite builds
+ * before 3.32, the lowest limit any engine of ours may have.
+ */
+export const MAX_BOUND_VALUES = 900;
+
+/** `items` in runs whose bound values (`valuesPerItem` each) fit in one statement. */
+export function boundChunks<T>(items: readonly T[], valuesPerItem = 1): T[][] {
+  const size = Math.max(1, Math.floor(MAX_BOUND_VALUES / valuesPerItem));
+  const chunks: T[][] = [];
+  for (let start = 0; start < items.length; start += size) chunks.push(items.slice(start, start + size));
+  return chunks;
+}
+
 /** An identifier as a quoted SQL name (`"name"`, inner quotes doubled). */
 export function quotedIdentifier(identifier: string): string {
   return `"${identifier.replaceAll('"', '""')}"`;

@@ -18,6 +18,8 @@ import { fixtureBytes, fixtureText, fixturesDir } from '../../test/support/fixtu
 import { healthSessionFromFit, healthSessionFromGpx } from '../../test/support/health_connect_seed';
 import { MISSING_HEALTH_SESSIONS_KEY, UnsupportedOperationError } from './health_connect_import';
 import { healthStoreImporter, WorkoutSyncService } from './workout_sync_service';
+import { PowerSyncExecutor, TransactionExecutor } from '../database/powersync_executor';
+import { addLink, addShoe, links, shoe } from '../../test/support/workout_store_fixtures';
 
 const DAY = 86_400_000;
 const NOW = new Date('2026-03-01T12:00:00.000Z');
@@ -305,6 +307,81 @@ describe('Health Connect reconciliation in the deletion window', () => {
       ['without', null],
       ['with', 5321],
     ]);
+  });
+});
+
+describe('Health Connect import at scale', () => {
+  /** Statements and savepoints the store runs while `body` runs. */
+  async function statementsOf(body: () => Promise<void>): Promise<number> {
+    const spies = [PowerSyncExecutor.prototype, TransactionExecutor.prototype].flatMap((executor) =>
+      (['execute', 'executeBatch', 'getAll', 'getOptional', 'transaction'] as const).map((name) => vi.spyOn(executor, name)),
+    );
+    await body();
+    const count = spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+    for (const spy of spies) spy.mockRestore();
+    return count;
+  }
+
+  /**
+   * A second import of `count` stored sessions where every tenth comes back
+   * under a new id, every twentieth (from the sixth) has vanished for the
+   * second run in a row, and every fortieth (from the fourth) is stored twice;
+   * every fifth workout is linked to a shoe.
+   */
+  async function secondImport(count: number): Promise<{ statements: number; ids: string[] }> {
+    const at = (i: number, id: string, fields: Partial<StoredSession> = {}) => plain(id, 1 + i / 4, 5000 + i, fields);
+    seed(Array.from({ length: count }, (_, i) => at(i, `s-${i}`)));
+    await runImport();
+    await addShoe(temp.db, 'shoe', null, 100, 10);
+    for (let i = 0; i < count; i += 5) await addLink(temp.db, `l-${i}`, `s-${i}`, 'shoe');
+    const copies: StoredSession[] = [];
+    for (let i = 3; i < count; i += 40) {
+      await temp.db.execute(
+        `INSERT INTO workout_records (activity_id, start_time, end_time, workout_type, distance, duration, source, synced_at)
+         SELECT ?, start_time, end_time, workout_type, distance, duration, source, synced_at FROM workout_records WHERE activity_id = ?`,
+        [`copy-${i}`, `s-${i}`],
+      );
+      copies.push(at(i, `copy-${i}`));
+    }
+    const vanished: string[] = [];
+    const sessions: StoredSession[] = [...copies];
+    for (let i = 0; i < count; i += 1) {
+      if (i % 10 === 0) sessions.push(at(i, `n-${i}`, { distance: 5000 + i + 0.4, modified: NOW.getTime() + 1000 }));
+      else if (i % 20 === 5) vanished.push(`s-${i}`);
+      else sessions.push(at(i, `s-${i}`));
+    }
+    seed(sessions);
+    await preferences.setStringList(MISSING_HEALTH_SESSIONS_KEY, vanished);
+    clock = new Date(NOW.getTime() + 3_600_000);
+    const statements = await statementsOf(() => runImport());
+    return { statements, ids: await ids() };
+  }
+
+  it('runs as many statements for 300 sessions as for 30: no read or write per session or per link', async () => {
+    const few = await secondImport(30);
+    const fewLinks = await links(temp.db);
+    const fewShoe = await shoe(temp.db, 'shoe');
+    await temp.db.execute('DELETE FROM workout_records');
+    await temp.db.execute('DELETE FROM workout_shoe_associations');
+    await temp.db.execute('DELETE FROM running_shoes');
+    const many = await secondImport(300);
+
+    expect(many.statements).toBe(few.statements);
+    // Every row is still its own workout: the new ids took over, the vanished and the copies went.
+    expect(few.ids).toEqual(
+      [...Array.from({ length: 30 }, (_, i) => (i % 10 === 0 ? `n-${i}` : `s-${i}`)).filter((id) => !/^s-(5|25)$/.test(id))].sort(),
+    );
+    expect(many.ids).toHaveLength(300 - 15);
+    expect(many.ids.filter((id) => id.startsWith('n-'))).toHaveLength(30);
+    // The taken-over workouts keep their shoe (0.4 m longer each), the vanished ones (5005 and 5025 m) leave it.
+    expect(fewLinks.map((link) => [link.id, link.activity_id])).toEqual([
+      ['l-0', 'n-0'],
+      ['l-10', 'n-10'],
+      ['l-15', 's-15'],
+      ['l-20', 'n-20'],
+    ]);
+    expect(fewShoe.km).toBeCloseTo(100 + 3 * 0.0004 - 5.005 - 5.025, 9);
+    expect(fewShoe.uses).toBe(8);
   });
 });
 

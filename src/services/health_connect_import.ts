@@ -108,6 +108,21 @@ export class HealthConnectImport {
     return (await facility.isHealthDataHistoryAvailable()) && (await facility.isHealthDataHistoryAuthorized());
   }
 
+  /** The stored candidates of each session without a local row, in one read. */
+  private async candidatesOfNew(
+    db: AppDatabase,
+    sessions: readonly ListedSession[],
+    local: ReadonlyMap<string, WorkoutRecord>,
+  ): Promise<Map<ListedSession, WorkoutRecord[]>> {
+    const fresh = sessions.filter((session) => !local.has(session.id));
+    const found = await db.workoutRecordsDao.findWorkoutCandidatesOfEach(
+      db,
+      WorkoutDataSource.googleHealthConnect,
+      fresh.map((session) => ({ workoutType: session.type, startTime: session.start, endTime: session.end })),
+    );
+    return new Map(fresh.map((session, index) => [session, found[index]]));
+  }
+
   /** One Health Connect run; fails with the first error, after which nothing is deleted. */
   async syncHealthConnectWorkouts(refreshHealthMetrics: boolean, run: HealthImportRun): Promise<void> {
     if (run.background) throw new UnsupportedOperationError('Background Health Connect synchronization is not enabled');
@@ -159,7 +174,9 @@ export class HealthConnectImport {
     const direct: WorkoutRecordsCompanion[] = [];
     const writeDirect = () => dao.insertOrUpdateWorkoutRecords(db, direct.splice(0), { visibleHealthConnectIds: visible });
     try {
-      for (const session of ordered) {
+      // Read once, when the first session needs them: the store does not change before the writes below.
+      let candidatesOf: Map<ListedSession, WorkoutRecord[]> | null = null;
+      for (const [position, session] of ordered.entries()) {
         const { id, start, end, duration } = session;
         if (!historyGranted && session.external && end.getTime() < windowStart.getTime()) windowStart = end;
 
@@ -183,9 +200,8 @@ export class HealthConnectImport {
 
         let candidates: WorkoutRecord[] = [];
         if (row === undefined && (anyVanished || shortIds.size > 0)) {
-          candidates = (await dao.findWorkoutCandidates(db, source, session.type, start, end)).filter(
-            (candidate) => !visible.has(candidate.activityId),
-          );
+          candidatesOf ??= await this.candidatesOfNew(db, ordered.slice(position), local);
+          candidates = (candidatesOf.get(session) ?? []).filter((candidate) => !visible.has(candidate.activityId));
         }
         if (distance === null) {
           for (const candidate of candidates) protectedIds.add(candidate.activityId);
@@ -239,12 +255,7 @@ export class HealthConnectImport {
 
     const deleted = await db.transaction(async (tx) => {
       await dao.reconcileHealthConnectReplacements(tx, replacements, visible, protectedIds);
-      const gone: WorkoutRecord[] = [];
-      for (const row of doomed) {
-        await dao.deleteMissingHealthConnectWorkout(tx, row);
-        const after = await dao.getWorkoutById(tx, row.id);
-        if (!after || after.activityId !== row.activityId) gone.push(row);
-      }
+      const gone = await dao.deleteMissingHealthConnectWorkouts(tx, doomed);
       await dao.cleanupSameWorkoutRecordsBySource(tx, source);
       return gone;
     });
@@ -252,7 +263,11 @@ export class HealthConnectImport {
 
     if (deleted.length > 0) {
       const bests = new PersonalBestStore(db, run.userId, { deduplicateWorkouts: WorkoutDeduplicationUtils.deduplicateWorkouts });
-      for (const row of deleted) await bests.remove(row.source, row.activityId);
+      // The deleted rows are all of this source (the store checks it).
+      await bests.remove(
+        source,
+        deleted.map((row) => row.activityId),
+      );
     }
   }
 

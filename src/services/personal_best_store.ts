@@ -155,11 +155,11 @@ export class PersonalBestStore {
     await this.efforts.setGuestExclusion(this.database, workout.source, workout.activityId, PbEvent.code(entry.event), excluded);
   }
 
-  /** Forgets the efforts (and a signed-in user's records) of a source, or of one of its workouts. */
-  async remove(source: string, activityId: string | null = null): Promise<void> {
+  /** Forgets the efforts (and a signed-in user's records) of a source, or of some of its workouts. */
+  async remove(source: string, activityIds: string | readonly string[] | null = null): Promise<void> {
     await this.database.transaction(async (tx) => {
-      await this.efforts.removeBestEfforts(tx, this.owner, source, activityId);
-      if (this.userId !== null) await this.bests.removePersonalBests(tx, this.userId, source, activityId);
+      await this.efforts.removeBestEfforts(tx, this.owner, source, activityIds);
+      if (this.userId !== null) await this.bests.removePersonalBests(tx, this.userId, source, activityIds);
     });
   }
 }
