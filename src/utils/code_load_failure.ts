@@ -6,6 +6,11 @@
 const MODULE_LOAD_FAILURE =
   /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed/i;
 
+/** Code that did not arrive, told otherwise than by the browser's text: a worker whose script failed gives only an event. */
+export class CodeLoadError extends Error {
+  override readonly name = 'CodeLoadError';
+}
+
 /**
  * True when `error`, or an error it was raised for (its `cause`), is a failed module load. The
  * database worker's failure reaches the page as an error carrying the browser's text, whatever
@@ -13,6 +18,7 @@ const MODULE_LOAD_FAILURE =
  */
 export function isCodeLoadFailure(error: unknown): boolean {
   for (let current = error, depth = 0; current !== undefined && current !== null && depth < 5; depth += 1) {
+    if (current instanceof CodeLoadError) return true;
     const text = current instanceof Error ? current.message : typeof current === 'string' ? current : '';
     if (MODULE_LOAD_FAILURE.test(text)) return true;
     current = current instanceof Error ? current.cause : undefined;
