@@ -154,6 +154,29 @@ test('a COROS binding revoked on the maker side leaves the page a second after t
   expect(errors).toEqual([]);
 });
 
+test('a row whose binding lookup failed shows its binding once connect looks again, without a maker page', async ({ page }) => {
+  const { email, userId } = await newUser('lookup-failed');
+  await backend!.sql(`insert into public.garmin_user_mappings (user_id, garmin_user_id, is_cn) values ($1, 'g-1', false)`, [userId]);
+  // The reads of the Garmin Global binding are lost until the row shows the failure; then the backend answers.
+  let losing = true;
+  await page.route('**/backend/rest/v1/garmin_user_mappings*', (route) => {
+    if (!losing || new URL(route.request().url()).searchParams.get('is_cn') !== 'eq.false') return route.continue();
+    return route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'busy' }) });
+  });
+  const errors = await start(page, email);
+  await expect(row(page, 'garminGlobal')).toHaveAttribute('data-status', 'error', { timeout: 20_000 });
+  await expect(row(page, 'garminGlobal').getByTestId('status-chip')).toHaveText(en.connectionError);
+  losing = false;
+  const popups: Page[] = [];
+  page.on('popup', (popup) => void popups.push(popup));
+  await row(page, 'garminGlobal').getByTestId('connect-button').click();
+  await expect(row(page, 'garminGlobal')).toHaveAttribute('data-status', 'connected');
+  await expect(row(page, 'garminGlobal').getByTestId('status-chip')).toHaveText(en.connected);
+  await page.screenshot({ path: `${shots}/settings-connected-after-failed-lookup.png`, fullPage: true });
+  expect(popups).toHaveLength(0);
+  expect(errors).toEqual([]);
+});
+
 test('a guest who taps connect gets the sign-in page rising from the bottom, and no maker page', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -137,6 +137,40 @@ test.describe('a start whose database code fails to download', () => {
     expect(loads()).toBe(2);
   });
 
+  /** Fails the fetches of the database worker's own script that `lose` picks, counted from 1 (a shared worker's fetch passes the context's routes only). */
+  async function loseWorkerScript(page: Page, lose: (fetch: number) => boolean): Promise<string[]> {
+    const fetched: string[] = [];
+    await page.context().route(/\/assets\/worker-[\w-]{8}\.js$/, (route) => {
+      fetched.push(route.request().url());
+      return lose(fetched.length) ? route.abort('connectionreset') : route.continue();
+    });
+    return fetched;
+  }
+
+  test.describe("the database worker's own script", () => {
+    test('lost once: the page reloads by itself and the runs show, never the error screen', async ({ page }) => {
+      test.setTimeout(120_000);
+      const { loads } = await prepare(page);
+      const fetched = await loseWorkerScript(page, (fetch) => fetch === 1);
+      await page.goto('/');
+      await expectRunsWithoutErrorScreen(page);
+      expect(fetched.length).toBeGreaterThanOrEqual(2);
+      expect(loads()).toBe(2);
+    });
+
+    test('lost on every attempt: one reload, then the error screen stays', async ({ page }) => {
+      test.setTimeout(120_000);
+      const { loads } = await prepare(page);
+      await loseWorkerScript(page, () => true);
+      await page.goto('/');
+      await expect(page.getByTestId('local-database-error')).toBeVisible({ timeout: 30_000 });
+      await page.screenshot({ path: 'test-results/local-database-worker-lost.png' });
+      await page.waitForTimeout(3000);
+      await expect(page.getByTestId('local-database-error')).toBeVisible();
+      expect(loads()).toBe(2);
+    });
+  });
+
   test('lost once inside the database worker: the page reloads by itself and the runs show', async ({ page, baseURL }) => {
     test.setTimeout(120_000);
     // The worker's fetches pass no page route: a proxy in front of the server loses the first

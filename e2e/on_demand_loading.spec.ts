@@ -71,3 +71,51 @@ test.describe('pushed pages', () => {
     expect(chunks().filter((name) => name === 'workout_detail_page')).toHaveLength(1);
   });
 });
+
+test.describe('a tab page whose download is lost', () => {
+  /** Loses the atlas page's script on the fetches that `lose` picks, counted from 1; counts the page's loads. */
+  async function loseAtlasCode(page: Page, lose: (fetch: number) => boolean) {
+    let fetches = 0;
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.route(/\/assets\/atlas_page-[\w-]{8}\.js$/, (route) => {
+      fetches += 1;
+      return lose(fetches) ? route.abort('internetdisconnected') : route.continue();
+    });
+    return { fetches: () => fetches, loads: () => loads };
+  }
+
+  async function openAtlasAfterLoss(page: Page): Promise<void> {
+    await page.goto('/');
+    await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible();
+    const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+    await page.getByRole('tab').nth(2).click();
+    // The browser keeps a failed module until the page is new: the app reloads by itself.
+    await reloaded;
+    await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('tab').nth(2).click();
+  }
+
+  test('lost once: the app reloads by itself and the tab opens on the next tap', async ({ page }) => {
+    const lost = await loseAtlasCode(page, (fetch) => fetch === 1);
+    await openAtlasAfterLoss(page);
+    await expect(page.getByTestId('atlas-page')).toBeVisible();
+    expect(lost.fetches()).toBe(2);
+    expect(lost.loads()).toBe(2);
+
+    // The page arrived, so a later loss in the same tab gets its own reload.
+    await page.unrouteAll();
+    const again = await loseAtlasCode(page, (fetch) => fetch === 1);
+    await openAtlasAfterLoss(page);
+    await expect(page.getByTestId('atlas-page')).toBeVisible();
+    expect(again.fetches()).toBe(2);
+  });
+
+  test('lost on every attempt: one reload only, never a loop', async ({ page }) => {
+    const lost = await loseAtlasCode(page, () => true);
+    await openAtlasAfterLoss(page);
+    await page.waitForTimeout(3000);
+    expect(lost.fetches()).toBe(2);
+    expect(lost.loads()).toBe(2);
+  });
+});

@@ -19,7 +19,7 @@ const container = rootElement();
 const root = createRoot(container);
 // Drawn before anything is fetched: the first paint waits for nothing else.
 flushSync(() => root.render(<StartupFrame />));
-// The page fetch fails again, visibly, when the page is drawn.
+// A lost download of it reloads the page once (`lazyComponent`); another failure shows when the page is drawn.
 MileageDashboardPage.preload().catch(() => undefined);
 
 import('./app_start')

@@ -7,6 +7,7 @@ import { fromStoredSeconds, toStoredSeconds } from '../database/stamps';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import { sameDashboardRecord, type DashboardRecord } from '../models/dashboard_record';
 import type { WorkoutRecord } from '../models/workout_records';
+import { clamp } from '../utils/rounding';
 import { selectRows } from './dao_rows';
 import { present } from './workout_records_matching';
 
@@ -89,6 +90,14 @@ export async function workoutRecordsBetween(
   );
 }
 
+/**
+ * A whole number of rows for LIMIT or OFFSET: the fraction drops, NaN and anything below 0 count
+ * as 0, and no count passes the largest exact integer (SQLite refuses such values).
+ */
+function rowCount(value: number): number {
+  return Number.isNaN(value) ? 0 : clamp(Math.trunc(value), 0, Number.MAX_SAFE_INTEGER);
+}
+
 /** One page of the sources' rows that start strictly before `before`, newest first. */
 export async function workoutRecordsBefore(
   executor: SqlExecutor,
@@ -97,13 +106,14 @@ export async function workoutRecordsBefore(
   limit: number,
   offset: number,
 ): Promise<WorkoutRecord[]> {
-  if (names.length === 0 || limit < 1) return [];
+  const pageSize = rowCount(limit);
+  if (names.length === 0 || pageSize < 1) return [];
   return selectRows(
     executor,
     workoutRecordsTable,
     `SELECT * FROM workout_records WHERE source IN (${placeholders(names.length)}) AND start_time < ?
        ORDER BY start_time DESC, id DESC LIMIT ? OFFSET ?`,
-    [...names, toStoredSeconds(before), Math.trunc(limit), Math.max(0, Math.trunc(offset))],
+    [...names, toStoredSeconds(before), pageSize, rowCount(offset)],
   );
 }
 

@@ -70,6 +70,24 @@ describe('period queries', () => {
     expect(await store.dao.getWorkoutRecordsBeforeSources(store.temp.db, at(9), [], 5)).toEqual([]);
   });
 
+  it.each([
+    ['a NaN page size', NaN, 0, []],
+    ['a page size below 1 once its fraction drops', 0.9, 0, []],
+    ['a fractional page size and offset', 2.7, 1.5, ['b', 'a']],
+    ['an endless page size', Infinity, 0, ['c', 'b', 'a']],
+    ['a page size past the largest exact integer', 1e300, 1, ['b', 'a']],
+    ['a NaN offset', 2, NaN, ['c', 'b']],
+    ['a negative endless offset', 2, -Infinity, ['c', 'b']],
+    ['an endless offset', 2, Infinity, []],
+    ['an offset past the largest exact integer', 2, 1e300, []],
+  ])('reads a page of older workouts for %s without failing', async (_name, limit, offset, ids) => {
+    await add('a', 1);
+    await add('b', 2);
+    await add('c', 2);
+    const rows = await store.dao.getWorkoutRecordsBeforeSources(store.temp.db, at(3), ['garminGlobal'], limit, { offset });
+    expect(rows.map((row) => row.activityId)).toEqual(ids);
+  });
+
   it('answers the latest start and the activity ids before a time per source', async () => {
     await add('a', 1);
     await add('b', 3);

@@ -41,7 +41,8 @@ export type TableChangeSource = (tables: readonly string[], onChange: () => void
 
 /**
  * Runs `read` on subscribe and after each change notification for `tables`.
- * Reads never overlap; a change during a read schedules one more read.
+ * Reads never overlap; a change during a read schedules one more read. A failed read is
+ * reported and the query goes on listening; the first result after it is always sent.
  */
 export function liveQuery<T>(
   start: () => Promise<TableChangeSource>,
@@ -75,6 +76,9 @@ export function liveQuery<T>(
             }
           } while (again && active);
         } catch (error) {
+          // The listener's last word is now this error: the next result goes out even when it
+          // equals the one before the failure, so that it replaces the error.
+          last = undefined;
           if (active) target.error?.(error);
         } finally {
           running = false;

@@ -1,9 +1,10 @@
 // The sync engine's database on the file "db.sqlite": the browser build uses
 // @powersync/web, the Android shell @powersync/capacitor and Node (tests,
 // benchmarks) @powersync/node. All three give an AbstractPowerSyncDatabase.
-import { Schema, type AbstractPowerSyncDatabase } from '@powersync/common';
+import { createConsoleLogger, LogLevels, Schema, type AbstractPowerSyncDatabase } from '@powersync/common';
 import { Capacitor } from '@capacitor/core';
 import type * as PowerSyncNode from '@powersync/node';
+import { CodeLoadError } from '../utils/code_load_failure';
 import { logger } from '../utils/logger';
 import { schema } from './schema';
 import { PowerSyncExecutor } from '../database/powersync_executor';
@@ -21,9 +22,36 @@ export interface SyncDatabaseOptions {
 
 export type SyncDatabaseFactory = (options: SyncDatabaseOptions) => Promise<AbstractPowerSyncDatabase>;
 
+/** How the browser's engine logs the failure of one of its workers (a script that did not load). */
+const WORKER_FAILURE_LOG = /^Error in database or sync worker/;
+
+/** Per database of the browser's engine: fails when one of its workers failed. */
+const workerFailures = new WeakMap<AbstractPowerSyncDatabase, Promise<never>>();
+/** Databases whose worker failed: their connections never came, and closing them would wait for good. */
+const failedWorkers = new WeakSet<AbstractPowerSyncDatabase>();
+
 const webFactory: SyncDatabaseFactory = async ({ dbFilename, schema: chosen = schema }) => {
   const { PowerSyncDatabase } = await import('@powersync/web');
-  return new PowerSyncDatabase({ schema: chosen, database: { dbFilename } });
+  // The engine tells of a failed worker only in its log; calls waiting for that worker never end.
+  const engineLog = createConsoleLogger();
+  let fail: (error: Error) => void = () => undefined;
+  const failed = new Promise<never>((_resolve, reject) => (fail = reject));
+  const database = new PowerSyncDatabase({
+    schema: chosen,
+    database: { dbFilename },
+    logger: {
+      log(record) {
+        engineLog.log(record);
+        if (record.level >= LogLevels.error && WORKER_FAILURE_LOG.test(record.message)) {
+          fail(new CodeLoadError('The database worker failed: its script did not load, or it stopped'));
+        }
+      },
+    },
+  });
+  // Registered before any open waits on it, so the mark is there when a waiter sees the failure.
+  failed.catch(() => failedWorkers.add(database));
+  workerFailures.set(database, failed);
+  return database;
 };
 
 const capacitorFactory: SyncDatabaseFactory = async ({ dbFilename, schema: chosen = schema }) => {
@@ -59,11 +87,18 @@ export function databasePath(directory: string | undefined): SyncDatabaseOptions
 async function closeConnections(database: AbstractPowerSyncDatabase): Promise<void> {
   const triggers = database.triggers as Partial<{ dispose(): void }> | undefined;
   if (typeof triggers?.dispose === 'function') triggers.dispose();
+  if (failedWorkers.has(database)) return;
   try {
     await database.database?.close();
   } catch (error) {
     logger.warning('Closing the connections of a database that failed to open failed', error);
   }
+}
+
+/** Waits until the database has initialised; fails instead when its worker failed first. */
+async function initialise(database: AbstractPowerSyncDatabase): Promise<void> {
+  const failed = workerFailures.get(database);
+  await (failed ? Promise.race([database.init(), failed]) : database.init());
 }
 
 /**
@@ -82,7 +117,7 @@ export async function openSyncDatabase(
     return database;
   }
   try {
-    await database.init();
+    await initialise(database);
     return database;
   } catch (error) {
     // The engine's own close waits for the failed initialisation and fails with
@@ -95,15 +130,16 @@ export async function openSyncDatabase(
   // without views, then open again (the store moves their rows over).
   const bare = await factory({ ...options, schema: new Schema({}) });
   try {
-    await bare.init();
+    await initialise(bare);
     await setAsidePlainTables(
       new PowerSyncExecutor(bare),
       schema.tables.map((table) => table.name),
     );
   } finally {
-    await bare.close();
+    if (failedWorkers.has(bare)) await closeConnections(bare);
+    else await bare.close();
   }
   const reopened = await factory(options);
-  await reopened.init();
+  await initialise(reopened);
   return reopened;
 }

@@ -242,4 +242,25 @@ describe('TrackFiles loading and errors', () => {
     expect(view.value()).toEqual({ state: 'data', data: listed });
     view.stop();
   });
+
+  it('clears the error of a failed read when a later read gives the same rows, keeping the list shown', async () => {
+    world.userId = 'u1';
+    await addTrack({ name: 'Kept' });
+    const tracks = world.tracks();
+    const view = watchValue(tracks);
+    await expect.poll(() => view.value().state).toBe('data');
+    const shown = tracks.state;
+
+    const dao = world.db.trackFilesDao;
+    const spy = vi.spyOn(dao, 'ownerTrackFiles').mockRejectedValueOnce(new Error('disk I/O error'));
+    // Rows of another account make the live list read again; the user's own rows stay as they were.
+    await world.db.execute("INSERT INTO footsteps (id, user_id, record_date) VALUES ('other-1', 'u2', '2024-01-01')");
+    await expect.poll(() => view.value().state).toBe('error');
+    await world.db.execute("INSERT INTO footsteps (id, user_id, record_date) VALUES ('other-2', 'u2', '2024-01-02')");
+    await expect.poll(() => view.value().state).toBe('data');
+    expect(tracks.state).toBe(shown);
+    expect(view.value()).toEqual({ state: 'data', data: shown });
+    view.stop();
+    spy.mockRestore();
+  });
 });

@@ -126,7 +126,7 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
       sameTracks,
     );
     // The live query sends only results that differ from its last one; its first result, after a
-    // reload, may still be the list the readers already have, which then stays theirs.
+    // reload or a failed read, may still be the list the readers already have, which then stays theirs.
     let first = true;
     const subscription = query.subscribe({
       next: (tracks) => {
@@ -138,6 +138,7 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
       },
       error: (error) => {
         logger.error('The saved tracks list failed', error);
+        first = true;
         if (!this.retired) this.store.set(this.valueAtom, { state: 'error', error });
       },
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MigrationStateError } from '../database/migration_steps';
-import { isCodeLoadFailure } from './code_load_failure';
+import { CodeLoadError, isCodeLoadFailure } from './code_load_failure';
 
 /** An error as it comes back from the database worker: rebuilt on the page, its name kept. */
 function fromWorker(message: string, name: string): Error {
@@ -26,6 +26,7 @@ describe('telling a failed code download from a failure of the data', () => {
       new Error('Could not open the database', { cause: new TypeError('Importing a module script failed.') }),
       true,
     ],
+    ['a worker whose script did not load, told by its event', new CodeLoadError('The database worker failed'), true],
     ['a damaged file', fromWorker('file is not a database', 'SQLiteError'), false],
     ['a file of a newer release', new MigrationStateError('Stored schema version 99 is newer than this release (12)'), false],
     ['a plain error', new Error('Something went wrong'), false],

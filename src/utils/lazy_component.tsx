@@ -2,6 +2,10 @@
 // only it uses, lands in a chunk of its own. Pages use it through `lazyPage`.
 import { useEffect, useState } from 'react';
 import type { ComponentType, JSX } from 'react';
+import { forgetReloadForCode, isCodeLoadFailure, reloadOnceForCode } from './code_load_failure';
+
+/** Set for the tab by the reload after a component's code failed to arrive (its name); cleared once it arrived. */
+const CODE_RELOAD_KEY = 'kestrel.lazyComponent.reloadedForCode';
 
 /** A component whose module is fetched on first render; `preload` fetches it early. */
 export interface LazyComponent<P extends object> {
@@ -17,9 +21,11 @@ type Loading<P> = { readonly component: ComponentType<P> | undefined } | { reado
 /**
  * The component `name` exported by the module that `load` imports, drawn as nothing until the
  * module has arrived; a module without that export, or a failed fetch, is thrown to the nearest
- * error boundary. Once the module is there (drawn or preloaded before), a new instance draws
- * the component at once. No Suspense boundary is involved: React holds the reveal of suspended
- * content back (by up to 300 ms), and a page that arrives in pieces would wait for each.
+ * error boundary, except a lost download, for which the page reloads once (until the component's
+ * module arrives, no further lost download reloads it). Once the module is there (drawn or
+ * preloaded before), a new instance draws the component at once. No Suspense boundary is involved:
+ * React holds the reveal of suspended content back (by up to 300 ms), and a page that arrives in
+ * pieces would wait for each.
  */
 export function lazyComponent<Name extends string, P extends object>(
   name: Name,
@@ -35,10 +41,15 @@ export function lazyComponent<Name extends string, P extends object>(
           throw new Error(`Module has no component named ${name}`);
         }
         loaded = exported;
+        forgetReloadForCode(CODE_RELOAD_KEY, name);
         return exported;
       },
       (error: unknown) => {
-        // A failed fetch (an updated build, a lost connection) is tried again on the next render.
+        // A lost download (an updated build, a lost connection): the browser keeps the failed
+        // module, and importing it again fails at once, so only a new page fetches it again. The
+        // page reloads once for it; the component draws nothing meanwhile.
+        if (isCodeLoadFailure(error) && reloadOnceForCode(CODE_RELOAD_KEY, name)) return new Promise<never>(() => undefined);
+        // Otherwise the next render calls `load` again (which, for such a kept module, fails again).
         pending = undefined;
         throw error;
       },

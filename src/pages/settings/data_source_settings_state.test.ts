@@ -142,6 +142,22 @@ describe('DataSourceSettingsState', () => {
     expect(store.get(garminAuthProvider).chinaStatus).toBe('loading');
   });
 
+  it.each<[string, Row[], boolean, string, string[]]>([
+    ['finds the binding made meanwhile', [active({ garmin_user_id: 'g1', is_cn: false })], false, 'connected', []],
+    ['finds no binding and opens the browser', [], false, 'connecting', ['browser']],
+    ['fails again', [], true, 'error', [`snack ${en.garminAuthError}`]],
+  ])('a connect from a row whose lookup failed %s, and the row shows it', async (_name, rows, stillFailing, status, shown) => {
+    vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const failing = ['garmin_user_mappings'];
+    const { state, log } = pageState({ enabled: ['googleHealthConnect'], tables: { garmin_user_mappings: rows }, failing });
+    await settle();
+    expect(state.status('garminGlobal')).toBe('error');
+    if (!stillFailing) failing.length = 0;
+    await state.connect('garminGlobal');
+    expect(state.status('garminGlobal')).toBe(status);
+    expect(log).toEqual(shown);
+  });
+
   it('a second tap or a retry while a connect flow runs starts no second flow; after the return from the browser it may', async () => {
     const { state, log } = pageState({ enabled: ['googleHealthConnect'] });
     await settle();

@@ -436,6 +436,11 @@ export class DataSourceSettingsState {
       return;
     }
     this.setConnectLoading(source);
+    // The connect looks the binding up again: from here the row follows that lookup, not the failed one.
+    if (this.bindingLoadFailures.has(source)) {
+      this.bindingLoadFailures = new Set([...this.bindingLoadFailures].filter((failed) => failed !== source));
+      this.rebuild();
+    }
     try {
       const id = await connectDeviceAccount({
         source,
