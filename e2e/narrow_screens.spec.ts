@@ -145,6 +145,40 @@ test.describe("the overview's figure tile", () => {
   }
 });
 
+test.describe("the goal settings' month and week cards", () => {
+  skipWithoutFixtures();
+
+  for (const { width, locale } of [
+    { width: 360, locale: 'de' },
+    { width: 320, locale: 'fr' },
+  ]) {
+    test(`${width}-${locale}: a card without a goal shows "not set" whole, scaled down to its row from the left`, async ({ page }) => {
+      const errors = await start(page, width, locale, true);
+      const messages = await loadAppLocalizations({ languageCode: locale });
+      await page.getByRole('tab').nth(3).click();
+      await dismissSnackBars(page);
+      await page.getByTestId('mine-goal-settings').click();
+      for (const card of ['monthly-goal-card', 'weekly-goal-card']) {
+        const text = page.getByTestId(card).getByText(messages.goalNotSet, { exact: true });
+        await expect(text).toBeVisible({ timeout: 20_000 });
+        // The text as drawn (scaled or not) against the row it sits in, which clips what overflows.
+        const extent = () =>
+          text.evaluate((element) => {
+            const drawn = element.getBoundingClientRect();
+            const row = element.parentElement!.closest('div')!.getBoundingClientRect();
+            return {
+              inside: drawn.left >= row.left - 0.5 && drawn.right <= row.right + 0.5,
+              fromLeft: Math.round(drawn.left - row.left),
+            };
+          });
+        await expect.poll(extent).toEqual({ inside: true, fromLeft: 0 });
+      }
+      await page.screenshot({ path: `${shots}/${width}-${locale}-goal-cards.png` });
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('the narrowest phones', () => {
   skipWithoutFixtures();
 
