@@ -179,6 +179,25 @@ test.describe("the goal settings' month and week cards", () => {
   }
 });
 
+test.describe("a run's performance card, collapsed", () => {
+  skipWithoutFixtures();
+
+  for (const locale of ['de', 'ko']) {
+    test(`360-${locale}: the first insight's label and value show whole, under the title when they do not fit beside it`, async ({
+      page,
+    }) => {
+      const errors = await start(page, 360, locale, true);
+      await page.getByTestId('recent-runs').locator('button[data-testid^="recent-run-"]').nth(1).click();
+      const card = page.getByTestId('workout-detail-page').getByTestId('workout-review-card');
+      const summary = card.getByTestId('workout-review-summary');
+      await expect(summary).toContainText(/\d/, { timeout: 30_000 });
+      await expect.poll(() => cutTexts(summary, card)).toEqual([]);
+      await page.screenshot({ path: `${shots}/360-${locale}-review-card.png` });
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('the narrowest phones', () => {
   skipWithoutFixtures();
 
