@@ -198,6 +198,44 @@ test.describe("a run's performance card, collapsed", () => {
   }
 });
 
+test.describe("the data-source priority list's rows", () => {
+  skipWithoutFixtures();
+
+  for (const locale of ['de', 'ko']) {
+    test(`360-${locale}: a source's "disabled" chip keeps to one line, clear of the row's enabled mark`, async ({ page }) => {
+      const errors = await start(page, 360, locale, false);
+      const messages = await loadAppLocalizations({ languageCode: locale });
+      await page.getByRole('tab').nth(3).click();
+      await dismissSnackBars(page);
+      await page.getByTestId('mine-data-sources').click();
+      await page.getByTestId('open-priority').click();
+      const rows = page.getByTestId('priority-list').locator('[data-priority-row]');
+      await expect(rows.getByTestId('disabled-chip').first()).toHaveText(messages.disabled);
+      // Each chip's text on one line, and the chip ending before the mark beside it begins.
+      const faults = () =>
+        rows.evaluateAll((elements) =>
+          elements.flatMap((row) => {
+            const chip = row.querySelector('[data-testid="disabled-chip"]');
+            const mark = row.querySelector('[data-testid="enabled-mark"]')!.getBoundingClientRect();
+            if (!chip) return [];
+            const range = document.createRange();
+            range.selectNodeContents(chip);
+            const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+            const found: string[] = [];
+            if (lines > 1) found.push(`${row.dataset.testid}: the chip takes ${lines} lines`);
+            if (chip.getBoundingClientRect().right > mark.left - 4) found.push(`${row.dataset.testid}: the chip runs into the mark`);
+            return found;
+          }),
+        );
+      await expect.poll(faults).toEqual([]);
+      // The page slides in from the right: hovering waits until it holds still.
+      await rows.first().hover();
+      await page.screenshot({ path: `${shots}/360-${locale}-priority.png` });
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('the narrowest phones', () => {
   skipWithoutFixtures();
 
