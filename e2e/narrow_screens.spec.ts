@@ -145,6 +145,97 @@ test.describe("the overview's figure tile", () => {
   }
 });
 
+test.describe("the goal settings' month and week cards", () => {
+  skipWithoutFixtures();
+
+  for (const { width, locale } of [
+    { width: 360, locale: 'de' },
+    { width: 320, locale: 'fr' },
+  ]) {
+    test(`${width}-${locale}: a card without a goal shows "not set" whole, scaled down to its row from the left`, async ({ page }) => {
+      const errors = await start(page, width, locale, true);
+      const messages = await loadAppLocalizations({ languageCode: locale });
+      await page.getByRole('tab').nth(3).click();
+      await dismissSnackBars(page);
+      await page.getByTestId('mine-goal-settings').click();
+      for (const card of ['monthly-goal-card', 'weekly-goal-card']) {
+        const text = page.getByTestId(card).getByText(messages.goalNotSet, { exact: true });
+        await expect(text).toBeVisible({ timeout: 20_000 });
+        // The text as drawn (scaled or not) against the row it sits in, which clips what overflows.
+        const extent = () =>
+          text.evaluate((element) => {
+            const drawn = element.getBoundingClientRect();
+            const row = element.parentElement!.closest('div')!.getBoundingClientRect();
+            return {
+              inside: drawn.left >= row.left - 0.5 && drawn.right <= row.right + 0.5,
+              fromLeft: Math.round(drawn.left - row.left),
+            };
+          });
+        await expect.poll(extent).toEqual({ inside: true, fromLeft: 0 });
+      }
+      await page.screenshot({ path: `${shots}/${width}-${locale}-goal-cards.png` });
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe("a run's performance card, collapsed", () => {
+  skipWithoutFixtures();
+
+  for (const locale of ['de', 'ko']) {
+    test(`360-${locale}: the first insight's label and value show whole, under the title when they do not fit beside it`, async ({
+      page,
+    }) => {
+      const errors = await start(page, 360, locale, true);
+      await page.getByTestId('recent-runs').locator('button[data-testid^="recent-run-"]').nth(1).click();
+      const card = page.getByTestId('workout-detail-page').getByTestId('workout-review-card');
+      const summary = card.getByTestId('workout-review-summary');
+      await expect(summary).toContainText(/\d/, { timeout: 30_000 });
+      await expect.poll(() => cutTexts(summary, card)).toEqual([]);
+      await page.screenshot({ path: `${shots}/360-${locale}-review-card.png` });
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe("the data-source priority list's rows", () => {
+  skipWithoutFixtures();
+
+  for (const locale of ['de', 'ko']) {
+    test(`360-${locale}: a source's "disabled" chip keeps to one line, clear of the row's enabled mark`, async ({ page }) => {
+      const errors = await start(page, 360, locale, false);
+      const messages = await loadAppLocalizations({ languageCode: locale });
+      await page.getByRole('tab').nth(3).click();
+      await dismissSnackBars(page);
+      await page.getByTestId('mine-data-sources').click();
+      await page.getByTestId('open-priority').click();
+      const rows = page.getByTestId('priority-list').locator('[data-priority-row]');
+      await expect(rows.getByTestId('disabled-chip').first()).toHaveText(messages.disabled);
+      // Each chip's text on one line, and the chip ending before the mark beside it begins.
+      const faults = () =>
+        rows.evaluateAll((elements) =>
+          elements.flatMap((row) => {
+            const chip = row.querySelector('[data-testid="disabled-chip"]');
+            const mark = row.querySelector('[data-testid="enabled-mark"]')!.getBoundingClientRect();
+            if (!chip) return [];
+            const range = document.createRange();
+            range.selectNodeContents(chip);
+            const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+            const found: string[] = [];
+            if (lines > 1) found.push(`${row.dataset.testid}: the chip takes ${lines} lines`);
+            if (chip.getBoundingClientRect().right > mark.left - 4) found.push(`${row.dataset.testid}: the chip runs into the mark`);
+            return found;
+          }),
+        );
+      await expect.poll(faults).toEqual([]);
+      // The page slides in from the right: hovering waits until it holds still.
+      await rows.first().hover();
+      await page.screenshot({ path: `${shots}/360-${locale}-priority.png` });
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('the narrowest phones', () => {
   skipWithoutFixtures();
 

@@ -77,11 +77,12 @@ function ReviewCard({ workout, detail }: WorkoutReviewCardProps) {
                 <span style={{ minWidth: 0, fontSize: 16, fontWeight: 600, color: cssColor(tokens.textPrimary) }}>
                   {messages.reviewTitle}
                 </span>
+                {/* Beside the title where it fits whole, else on the line under it ("Schneller 46 s/km" at 360 px). */}
                 {!expanded && (
                   <span
                     className="nimbo-ellipsis"
                     data-testid="workout-review-summary"
-                    style={{ flex: '1 1 6em', minWidth: 0, fontSize: 13, color: cssColor(tokens.textSecondary) }}
+                    style={{ flex: '1 1 auto', minWidth: 0, fontSize: 13, color: cssColor(tokens.textSecondary) }}
                   >
                     {insights[0].label} <InsightValue insight={insights[0]} compact highlighted={false} />
                   </span>

@@ -171,13 +171,15 @@ export function DataSourcePrioritySettingsPage() {
                       flex: 1,
                       minWidth: 0,
                       display: 'flex',
+                      flexWrap: 'wrap',
                       alignItems: 'center',
-                      gap: 8,
+                      gap: '4px 8px',
                       color: cssColor(tokens.textPrimary),
                       fontWeight: 600,
                       fontSize: 15,
                     }}
                   >
+                    {/* The chip moves under a name it does not fit beside ("Garmin International" in German at 360 px). */}
                     {DataSourceUtils.getDataSourceNameByEnum(messages, source)}
                     {!enabled && (
                       <span
@@ -187,6 +189,7 @@ export function DataSourcePrioritySettingsPage() {
                           fontWeight: 600,
                           padding: '2px 7px',
                           borderRadius: 999,
+                          whiteSpace: 'nowrap',
                           color: cssColor(tokens.textSecondary),
                           background: cssColor(tokens.surfaceRaised),
                         }}

@@ -10,6 +10,7 @@ import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
 import { goalDistanceText, weeklyShareText } from '../../utils/goal_distance';
 import { distanceUnitLabel } from '../../utils/format_utils';
+import { FittedLine } from '../../widgets/fitted_line';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { NimboSwitch } from '../../widgets/nimbo_switch';
 import { SoftCard } from '../../widgets/soft_card';
@@ -203,17 +204,20 @@ export function RecurringGoalBentoCard({
           >
             <div style={{ fontSize: 13, fontWeight: 700, color: cssColor(tokens.textSecondary) }}>{title}</div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <div style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }}>
-                {goal ? (
-                  <span data-testid={`${testId}-target`}>
-                    <span style={AppTypography.metric(tokens, 24)}>{goalDistanceText(goal.targetDistance, distanceUnit)}</span>
-                    <span style={{ marginLeft: 4, fontSize: 13, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>
-                      {distanceUnitLabel(distanceUnit)}
+              {/* One line, scaled down (never up) to fit beside the badge ("Nicht festgelegt" at 360 px). */}
+              <div style={{ flex: 1, minWidth: 0, overflow: 'hidden', display: 'flex' }}>
+                <FittedLine style={{ transformOrigin: 'left center' }}>
+                  {goal ? (
+                    <span data-testid={`${testId}-target`}>
+                      <span style={AppTypography.metric(tokens, 24)}>{goalDistanceText(goal.targetDistance, distanceUnit)}</span>
+                      <span style={{ marginLeft: 4, fontSize: 13, fontWeight: 600, color: cssColor(tokens.textSecondary) }}>
+                        {distanceUnitLabel(distanceUnit)}
+                      </span>
                     </span>
-                  </span>
-                ) : (
-                  <span style={{ fontSize: 16, fontWeight: 500, color: cssColor(tokens.textSecondary) }}>{messages.goalNotSet}</span>
-                )}
+                  ) : (
+                    <span style={{ fontSize: 16, fontWeight: 500, color: cssColor(tokens.textSecondary) }}>{messages.goalNotSet}</span>
+                  )}
+                </FittedLine>
               </div>
               <GoalEditBadge isAdd={!goal} size={32} iconSize={16} visible={enabled} />
             </div>
