@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { toolkitLocalizationsFor } from '../src/l10n/toolkit_localizations';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
-import { fromFixtures } from '../test/support/fixtures';
+import { fixturePath, fromFixtures } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { dismissSnackBars } from './support/snack_bars';
 import { setBrowserTextSize } from './support/text_size';
@@ -450,3 +450,70 @@ test("the toolkit's own buttons are named in the app's language", async ({ page 
   expect(await seriousViolations(page), 'statistics').toEqual([]);
   expect(errors).toEqual([]);
 });
+
+/** Whether the focus is inside `view`. */
+const holdsFocus = (view: Locator) => view.evaluate((element) => element.contains(document.activeElement));
+
+const menus: { name: string; reach: (page: Page) => Promise<Locator>; item: string; dialog: string }[] = [
+  {
+    name: "a shoe's menu and its retire question",
+    reach: async (page) => {
+      await openProfileRow(page, 'mine-shoes');
+      await page.getByTestId('shoe-rack-add').click();
+      const form = page.getByTestId('add-shoe-page');
+      await form.getByTestId('shoe-field-name').fill('Pegasus 41');
+      await form.getByTestId('shoe-save').click();
+      await page.getByTestId('running-shoes-page').getByTestId('shoe-card').getByText('Pegasus 41').click();
+      // The page has put the focus on its heading.
+      await expect(page.getByRole('heading', { name: 'Pegasus 41' })).toBeFocused();
+      return page.getByTestId('shoe-detail-menu');
+    },
+    item: en.retire,
+    dialog: 'nimbo-confirm-dialog',
+  },
+  {
+    name: "a saved track's menu and its rename dialog",
+    reach: async (page) => {
+      await tabs(page).nth(2).click();
+      await page.getByTestId('saved-tracks-import').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('track-import-local').click();
+      await (await chooser).setFiles(fixturePath('gpx/gpxpy-korita-zbevnica.gpx'));
+      await expect(page.getByTestId('track-details-sheet')).toBeVisible({ timeout: 20_000 });
+      return page.getByTestId('track-details-sheet').getByTestId('saved-track-menu');
+    },
+    item: en.rename,
+    dialog: 'track-rename-dialog',
+  },
+];
+
+for (const { name, reach, item, dialog } of menus) {
+  test(`${name}: Tab closes the menu onto its button, and the dialog an entry opens takes the focus and gives it back to that button`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    const button = await reach(page);
+    const menu = page.getByTestId('nimbo-popup-menu');
+    for (const key of ['Tab', 'Shift+Tab']) {
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await expect(menu).toBeVisible();
+      await expect.poll(() => holdsFocus(menu)).toBe(true);
+      // The focus never goes on to the page behind the menu's barrier.
+      await page.keyboard.press(key);
+      await expect(menu, key).toHaveCount(0);
+      await expect(button, key).toBeFocused();
+    }
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await menu.getByRole('menuitem', { name: item }).press('Enter');
+    const view = page.getByTestId(dialog);
+    await expect(view).toBeVisible();
+    // Held once the menu's own hand-back has run.
+    await page.waitForTimeout(300);
+    expect(await holdsFocus(view)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(view).toHaveCount(0);
+    await expect(button).toBeFocused();
+  });
+}
