@@ -248,6 +248,40 @@ test('cards are named by what they show, and their inner buttons stand apart fro
   await expect(header.getByTestId('workout-review-info')).toBeVisible();
 });
 
+/**
+ * Opens a modal view from `opener` by the keyboard: it is a named modal dialog that holds the
+ * focus through Tab and Shift+Tab, passes axe while open (when `axe`), closes on Escape and gives
+ * the focus back to its opener (or to `returnsTo`, the button of the menu whose entry opened it).
+ */
+async function expectModal(
+  page: Page,
+  name: string,
+  opener: Locator,
+  view: Locator,
+  { axe = false, returnsTo = opener }: { axe?: boolean; returnsTo?: Locator } = {},
+): Promise<void> {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(view).toBeVisible();
+  await expect(view).toHaveAttribute('aria-modal', 'true');
+  await expect(view).toHaveAttribute('role', 'dialog');
+  await expect(view).toHaveAccessibleName(/\S/);
+  // The focus is inside, and Tab and Shift+Tab never leave the view.
+  await expect.poll(() => view.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await view.evaluate((element) => element.contains(document.activeElement)), `${name} after ${key}`).toBe(true);
+  }
+  if (axe) {
+    // Measured once it has settled.
+    await page.waitForTimeout(600);
+    expect(await seriousViolations(page), name).toEqual([]);
+  }
+  await page.keyboard.press('Escape');
+  await expect(view).toHaveCount(0);
+  await expect(returnsTo).toBeFocused();
+}
+
 test('sheets take the focus, keep it, close on Escape and give it back; pages move it to their heading', async ({ page }) => {
   await openApp(page);
   await openHistory(page);
@@ -281,22 +315,7 @@ test('sheets take the focus, keep it, close on Escape and give it back; pages mo
   ];
   for (const { name, open, sheet } of sheets) {
     await test.step(name, async () => {
-      const opener = await open(page);
-      await opener.focus();
-      await page.keyboard.press('Enter');
-      const view = page.getByTestId(sheet);
-      await expect(view).toBeVisible();
-      await expect(view).toHaveAttribute('aria-modal', 'true');
-      await expect(view).toHaveAttribute('role', 'dialog');
-      // The focus is inside, and Tab and Shift+Tab never leave the sheet.
-      await expect.poll(() => view.evaluate((element) => element.contains(document.activeElement))).toBe(true);
-      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
-        await page.keyboard.press(key);
-        expect(await view.evaluate((element) => element.contains(document.activeElement)), `${name} after ${key}`).toBe(true);
-      }
-      await page.keyboard.press('Escape');
-      await expect(view).toHaveCount(0);
-      await expect(opener).toBeFocused();
+      await expectModal(page, name, await open(page), page.getByTestId(sheet));
     });
   }
 });
@@ -517,3 +536,27 @@ for (const { name, reach, item, dialog } of menus) {
     await expect(button).toBeFocused();
   });
 }
+
+const modals: { name: string; reach: (page: Page) => Promise<Locator>; view: string; returnsTo?: (page: Page) => Locator }[] = [
+  {
+    name: "the share page's figures dialog",
+    reach: async (page) => {
+      await (await openWorkoutWithBest(page)).getByTestId('workout-detail-share').click();
+      await dismissSnackBars(page);
+      return page.getByTestId('share-data-config');
+    },
+    view: 'share-data-dialog',
+  },
+];
+
+test.describe('in German and the dark theme', () => {
+  for (const { name, reach, view, returnsTo } of modals) {
+    test(`${name} takes the focus, keeps it, passes axe, closes on Escape and gives the focus back`, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', JSON.stringify('de')));
+      const errors = await openApp(page, 1, 'dark');
+      const opener = await reach(page);
+      await expectModal(page, name, opener, page.getByTestId(view), { axe: true, returnsTo: returnsTo?.(page) });
+      expect(errors).toEqual([]);
+    });
+  }
+});
