@@ -537,6 +537,17 @@ for (const { name, reach, item, dialog } of menus) {
   });
 }
 
+/** The trends page, with its chart drawn. */
+async function openTrends(page: Page): Promise<Locator> {
+  await tabs(page).nth(1).click();
+  await page.getByTestId('data-hub-segments').locator('[data-nimbo-segment]').nth(1).click();
+  await page.getByTestId('trends-summary-card').locator('[role="button"]').click();
+  const trends = page.getByTestId('running-trends-page');
+  await expect(trends.getByTestId('trend-chart')).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
+  await dismissSnackBars(page);
+  return trends;
+}
+
 const modals: { name: string; reach: (page: Page) => Promise<Locator>; view: string; returnsTo?: (page: Page) => Locator }[] = [
   {
     name: "the share page's figures dialog",
@@ -546,6 +557,11 @@ const modals: { name: string; reach: (page: Page) => Promise<Locator>; view: str
       return page.getByTestId('share-data-config');
     },
     view: 'share-data-dialog',
+  },
+  {
+    name: "the trends' metric sheet",
+    reach: async (page) => (await openTrends(page)).getByTestId('trend_metric_picker'),
+    view: 'trend-metric-sheet',
   },
 ];
 
