@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { toolkitLocalizationsFor } from '../src/l10n/toolkit_localizations';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
 import { fixturePath, fromFixtures } from '../test/support/fixtures';
@@ -562,6 +562,19 @@ const modals: { name: string; reach: (page: Page) => Promise<Locator>; view: str
     name: "the trends' metric sheet",
     reach: async (page) => (await openTrends(page)).getByTestId('trend_metric_picker'),
     view: 'trend-metric-sheet',
+  },
+  {
+    name: "the trends' calendar of custom dates",
+    reach: async (page) => {
+      const range = (await openTrends(page)).getByTestId('trend-range');
+      await range.focus();
+      await page.keyboard.press('Enter');
+      const de = await loadAppLocalizations({ languageCode: 'de' });
+      return page.getByRole('menuitemradio', { name: de.trendsCustom });
+    },
+    view: 'date-range-picker',
+    // Asked for from the range menu, whose entry leaves with it.
+    returnsTo: (page) => page.getByTestId('trend-range'),
   },
 ];
 
