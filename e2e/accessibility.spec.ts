@@ -589,3 +589,57 @@ test.describe('in German and the dark theme', () => {
     });
   }
 });
+
+const formErrors: { name: string; reach: (page: Page) => Promise<void>; field: string; error: string }[] = [
+  {
+    name: 'the sign-in form, sent without an address',
+    reach: async (page) => {
+      await openProfileRow(page, 'mine-sign-in');
+      await page.getByTestId('auth-submit').click();
+    },
+    field: 'auth-email',
+    error: 'auth-email-error',
+  },
+  {
+    name: 'the goal editor, saved with a distance of zero',
+    reach: async (page) => {
+      await page.getByTestId('hero-set-goal').click();
+      await page.getByTestId('goal-distance-input').fill('0');
+      await page.getByTestId('goal-editor-save').click();
+    },
+    field: 'goal-distance-input',
+    error: 'goal-editor-error',
+  },
+  {
+    name: 'the add-shoe form, saved without a name',
+    reach: async (page) => {
+      await openProfileRow(page, 'mine-shoes');
+      await page.getByTestId('shoe-rack-add').click();
+      await page.getByTestId('add-shoe-page').getByTestId('shoe-save').click();
+    },
+    field: 'shoe-field-name',
+    error: 'shoe-field-name-error',
+  },
+];
+
+test('a field refused by its form is marked invalid, described by its error, and the error is announced', async ({ page }) => {
+  const errors = await openApp(page);
+  for (const { name, reach, field, error } of formErrors) {
+    await test.step(name, async () => {
+      await page.goto('/');
+      await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
+      await reach(page);
+      const message = page.getByTestId(error);
+      await expect(message).toBeVisible();
+      const text = ((await message.textContent()) ?? '').trim();
+      expect(text).not.toBe('');
+      const input = page.getByTestId(field);
+      await expect(input).toHaveAttribute('aria-invalid', 'true');
+      await expect(input).toHaveAccessibleDescription(text);
+      // Named by its label alone, not by the error as well.
+      await expect(input).not.toHaveAccessibleName(new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+      expect(await message.evaluate((element) => element.closest('[role="alert"], [role="status"], [aria-live]') !== null)).toBe(true);
+    });
+  }
+  expect(errors).toEqual([]);
+});
