@@ -141,6 +141,8 @@ test('personal bests list the right times, and a result is excluded from the his
 
   await history.getByTestId('excluded-pill').click();
   const sheet = page.getByTestId('excluded-results-sheet');
+  // A screen reader names the sheet as it takes the focus.
+  await expect(sheet).toHaveAccessibleName(en.pbExcluded);
   await expect(sheet.getByTestId('excluded-row')).toHaveCount(1);
   await expect(sheet.getByTestId('excluded-row')).toContainText(`${en.pbKilometers(5)} · 23:09`);
   await page.waitForTimeout(600); // the sheet's slide-in, for the picture only
@@ -210,6 +212,7 @@ test('the analysis narrows the 5 km results by watch, shoe and period, shows the
   await expect(analysis.getByTestId('pb-compare-hint')).toHaveText(en.pbPickSecond);
   await analysis.getByTestId('pb-analysis-row-2').getByTestId('pb-compare-button').click();
   const sheet = page.getByTestId('pb-split-comparison');
+  await expect(sheet).toHaveAccessibleName(en.pbCompare);
   await expect(sheet.getByTestId('pb-split-row')).toHaveCount(5, { timeout: 30_000 });
   await expect(sheet.getByTestId('pb-split-header')).toHaveText(/km\s*A\s*B\s*B − A/);
   await expect(sheet.getByTestId('pb-split-row').first()).toContainText('04:38');

@@ -4,6 +4,7 @@
 import type { ChartConfiguration } from 'chart.js';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Drawer } from 'vaul';
 import { ChartCanvas } from '../../components/charts/chart_canvas';
 import { CircularProgress } from '../../components/circular_progress';
 import { PageScaffold } from '../../components/page_scaffold';
@@ -625,7 +626,9 @@ function SplitComparison({ a, b }: { readonly a: PbEntry; readonly b: PbEntry })
     `${letter}   ${formatDayTime(entry.achievedAt, languageTag)}  ·  ${FormatUtils.formatDuration(Math.round(entry.elapsedMs / 1000))}`;
   return (
     <div style={{ maxHeight: '72vh', overflowY: 'auto', padding: '4px 20px 20px' }}>
-      <div style={{ fontSize: 17, fontWeight: 700, color: cssColor(tokens.textPrimary), marginBottom: 8 }}>{messages.pbCompare}</div>
+      <Drawer.Title asChild>
+        <div style={{ fontSize: 17, fontWeight: 700, color: cssColor(tokens.textPrimary), marginBottom: 8 }}>{messages.pbCompare}</div>
+      </Drawer.Title>
       <div style={{ fontSize: 13, color: cssColor(tokens.textSecondary), whiteSpace: 'pre', ...AppTypography.tabularFigures }}>
         {line('A', a)}
       </div>
