@@ -590,6 +590,30 @@ test.describe('in German and the dark theme', () => {
   }
 });
 
+test("the confirmation an action sheet's option asks for gives the focus back to the control that opened the sheet", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openProfileRow(page, 'mine-settings-button');
+  // A long press on the version row opens the reset sheet; the press leaves the focus on the row.
+  const row = page.getByTestId('settings-website');
+  await row.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const sheet = page.getByTestId('nimbo-action-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('clear-health-workouts').press('Enter');
+  const dialog = page.getByTestId('nimbo-confirm-dialog');
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await holdsFocus(dialog)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(sheet).toHaveCount(0);
+  await expect(row).toBeFocused();
+});
+
 const formErrors: { name: string; reach: (page: Page) => Promise<void>; field: string; error: string }[] = [
   {
     name: 'the sign-in form, sent without an address',
