@@ -614,6 +614,20 @@ test("the confirmation an action sheet's option asks for gives the focus back to
   await expect(row).toBeFocused();
 });
 
+test("the statistics' bar chart reads as an image of the distances it draws", async ({ page }) => {
+  const errors = await openApp(page);
+  await page.getByTestId('hero-distance').click();
+  const statistics = page.getByTestId('mileage-statistics-page');
+  const chart = statistics.getByTestId('mileage-bar-chart');
+  await expect(chart).toHaveAttribute('data-values', /[1-9]/, { timeout: 15_000 });
+  await expect(chart).toHaveRole('img');
+  // One entry per bar with a distance, as the chart's values hold them.
+  const drawn = ((await chart.getAttribute('data-values')) ?? '').split(',').filter((value) => Number(value) > 0);
+  const name = new RegExp(`^${drawn.map((value) => `[^,:]+: ${value} km`).join(', ')}$`);
+  await expect(chart).toHaveAccessibleName(name);
+  expect(errors).toEqual([]);
+});
+
 const formErrors: { name: string; reach: (page: Page) => Promise<void>; field: string; error: string }[] = [
   {
     name: 'the sign-in form, sent without an address',
