@@ -628,6 +628,24 @@ test("the statistics' bar chart reads as an image of the distances it draws", as
   expect(errors).toEqual([]);
 });
 
+test("the data tab's title and section switch come before its list, for the keyboard and for a screen reader", async ({ page }) => {
+  await openApp(page);
+  await openHistory(page);
+  const panel = page.getByRole('tabpanel');
+  const first = panel.getByTestId('month-header').first();
+  // The title is read before the list it heads.
+  expect(
+    await panel.evaluate((element) => {
+      const [title, header] = [element.querySelector('h1'), element.querySelector('[data-testid="month-header"]')];
+      return title !== null && header !== null && (title.compareDocumentPosition(header) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    }),
+  ).toBe(true);
+  // Shift+Tab from the list's first row reaches the section switch above it.
+  await first.focus();
+  await page.keyboard.press('Shift+Tab');
+  expect(await holdsFocus(page.getByTestId('data-hub-segments'))).toBe(true);
+});
+
 const formErrors: { name: string; reach: (page: Page) => Promise<void>; field: string; error: string }[] = [
   {
     name: 'the sign-in form, sent without an address',
