@@ -473,6 +473,18 @@ test("the toolkit's own buttons are named in the app's language", async ({ page 
 /** Whether the focus is inside `view`. */
 const holdsFocus = (view: Locator) => view.evaluate((element) => element.contains(document.activeElement));
 
+/** Imports a real GPX file on the atlas; its details sheet opens. */
+async function openImportedTrack(page: Page): Promise<Locator> {
+  await tabs(page).nth(2).click();
+  await page.getByTestId('saved-tracks-import').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('track-import-local').click();
+  await (await chooser).setFiles(fixturePath('gpx/gpxpy-korita-zbevnica.gpx'));
+  const sheet = page.getByTestId('track-details-sheet');
+  await expect(sheet).toBeVisible({ timeout: 20_000 });
+  return sheet;
+}
+
 const menus: { name: string; reach: (page: Page) => Promise<Locator>; item: string; dialog: string }[] = [
   {
     name: "a shoe's menu and its retire question",
@@ -492,15 +504,7 @@ const menus: { name: string; reach: (page: Page) => Promise<Locator>; item: stri
   },
   {
     name: "a saved track's menu and its rename dialog",
-    reach: async (page) => {
-      await tabs(page).nth(2).click();
-      await page.getByTestId('saved-tracks-import').click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('track-import-local').click();
-      await (await chooser).setFiles(fixturePath('gpx/gpxpy-korita-zbevnica.gpx'));
-      await expect(page.getByTestId('track-details-sheet')).toBeVisible({ timeout: 20_000 });
-      return page.getByTestId('track-details-sheet').getByTestId('saved-track-menu');
-    },
+    reach: async (page) => (await openImportedTrack(page)).getByTestId('saved-track-menu'),
     item: en.rename,
     dialog: 'track-rename-dialog',
   },
@@ -644,6 +648,24 @@ test("the data tab's title and section switch come before its list, for the keyb
   await first.focus();
   await page.keyboard.press('Shift+Tab');
   expect(await holdsFocus(page.getByTestId('data-hub-segments'))).toBe(true);
+});
+
+test("a saved track's sheet handle is named by the track and says whether the sheet is expanded, not named for renaming", async ({
+  page,
+}) => {
+  await openApp(page);
+  const sheet = await openImportedTrack(page);
+  const name = ((await sheet.getByTestId('saved-track-name').textContent()) ?? '').trim();
+  const handle = sheet.getByTestId('saved-track-handle');
+  await expect(handle).toHaveAccessibleName(name);
+  await expect(sheet.getByRole('button', { name: en.renameTrack })).toHaveCount(0);
+  // Enter on the handle grows the sheet and Enter again shrinks it, and the handle says so each time.
+  const start = await handle.getAttribute('aria-expanded');
+  expect(start === 'true' || start === 'false').toBe(true);
+  for (const expanded of [start === 'false', start === 'true']) {
+    await handle.press('Enter');
+    await expect(handle).toHaveAttribute('aria-expanded', String(expanded));
+  }
 });
 
 const formErrors: { name: string; reach: (page: Page) => Promise<void>; field: string; error: string }[] = [
