@@ -317,3 +317,20 @@ test('a run whose samples fail to load leaves the analysis short, with a Retry t
   await expect(card).toContainText(en.pbProgress(6, 7));
   expect(errors).toEqual([]);
 });
+
+test("a personal best's run opens from its history row by the keyboard as by a tap", async ({ page }) => {
+  const errors = await openDataTab(page);
+  const pbs = await openPersonalBests(page);
+  await pbs.getByTestId('pb-row-km5').click();
+  const row = page.getByTestId('pb-history-page').getByTestId('pb-history-row-2');
+  await expect(row).toHaveRole('button');
+  for (const key of ['Enter', ' ']) {
+    await row.focus();
+    await page.keyboard.press(key);
+    const detail = page.getByTestId('workout-detail-page');
+    await expect(detail, key).toBeVisible();
+    await detail.getByTestId('page-back').click();
+    await expect(detail).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});
