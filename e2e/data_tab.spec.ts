@@ -204,6 +204,8 @@ test('the analysis narrows the 5 km results by watch, shoe and period, shows the
   await analysis.getByTestId('pb-analysis-mode').getByText(en.pbTimeline).click();
   await expect(results).toHaveText(['23:09', '24:31', '26:03', '38:56']);
   await analysis.getByTestId('pb-analysis-mode').getByText(en.pbRankings).click();
+  // Each ranking's number is read as its rank.
+  await expect(analysis.getByTestId('pb-analysis-row-2').getByRole('img', { name: en.pbRank(2) })).toHaveText('2');
 
   // Pick the best, then the second: the sheet compares them kilometre by kilometre.
   await expect(analysis.getByTestId('pb-compare-hint')).toHaveText(en.pbCompare);

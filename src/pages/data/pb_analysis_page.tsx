@@ -504,7 +504,13 @@ function AnalysisRow({ n, row, unit, languageTag, timeline, picked, hasPick, com
           ...AppTypography.tabularFigures,
         }}
       >
-        {timeline ? <TrophyIcon /> : <span aria-label={messages.pbRank(n)}>{n}</span>}
+        {timeline ? (
+          <TrophyIcon />
+        ) : (
+          <span role="img" aria-label={messages.pbRank(n)}>
+            {n}
+          </span>
+        )}
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span data-testid="pb-analysis-result" style={{ display: 'block', ...AppTypography.metric(tokens, 17) }}>
