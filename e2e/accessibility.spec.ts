@@ -485,7 +485,7 @@ async function openImportedTrack(page: Page): Promise<Locator> {
   return sheet;
 }
 
-const menus: { name: string; reach: (page: Page) => Promise<Locator>; item: string; dialog: string }[] = [
+const menus: { name: string; reach: (page: Page) => Promise<Locator>; menu?: string; item: string; dialog: string }[] = [
   {
     name: "a shoe's menu and its retire question",
     reach: async (page) => {
@@ -508,15 +508,22 @@ const menus: { name: string; reach: (page: Page) => Promise<Locator>; item: stri
     item: en.rename,
     dialog: 'track-rename-dialog',
   },
+  {
+    name: "the trends' range menu and its calendar",
+    reach: async (page) => (await openTrends(page)).getByTestId('trend-range'),
+    menu: 'nimbo-dropdown-menu',
+    item: en.trendsCustom,
+    dialog: 'date-range-picker',
+  },
 ];
 
-for (const { name, reach, item, dialog } of menus) {
+for (const { name, reach, menu: menuId = 'nimbo-popup-menu', item, dialog } of menus) {
   test(`${name}: Tab closes the menu onto its button, and the dialog an entry opens takes the focus and gives it back to that button`, async ({
     page,
   }) => {
     await openApp(page);
     const button = await reach(page);
-    const menu = page.getByTestId('nimbo-popup-menu');
+    const menu = page.getByTestId(menuId);
     for (const key of ['Tab', 'Shift+Tab']) {
       await button.focus();
       await page.keyboard.press('Enter');
@@ -529,7 +536,7 @@ for (const { name, reach, item, dialog } of menus) {
     }
     await button.focus();
     await page.keyboard.press('Enter');
-    await menu.getByRole('menuitem', { name: item }).press('Enter');
+    await menu.getByRole(menuId === 'nimbo-popup-menu' ? 'menuitem' : 'menuitemradio', { name: item }).press('Enter');
     const view = page.getByTestId(dialog);
     await expect(view).toBeVisible();
     // Held once the menu's own hand-back has run.
