@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { toolkitLocalizationsFor } from '../src/l10n/toolkit_localizations';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
-import { fromFixtures } from '../test/support/fixtures';
+import { fixturePath, fromFixtures } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { dismissSnackBars } from './support/snack_bars';
 import { setBrowserTextSize } from './support/text_size';
@@ -248,6 +248,40 @@ test('cards are named by what they show, and their inner buttons stand apart fro
   await expect(header.getByTestId('workout-review-info')).toBeVisible();
 });
 
+/**
+ * Opens a modal view from `opener` by the keyboard: it is a named modal dialog that holds the
+ * focus through Tab and Shift+Tab, passes axe while open (when `axe`), closes on Escape and gives
+ * the focus back to its opener (or to `returnsTo`, the button of the menu whose entry opened it).
+ */
+async function expectModal(
+  page: Page,
+  name: string,
+  opener: Locator,
+  view: Locator,
+  { axe = false, returnsTo = opener }: { axe?: boolean; returnsTo?: Locator } = {},
+): Promise<void> {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(view).toBeVisible();
+  await expect(view).toHaveAttribute('aria-modal', 'true');
+  await expect(view).toHaveAttribute('role', 'dialog');
+  await expect(view).toHaveAccessibleName(/\S/);
+  // The focus is inside, and Tab and Shift+Tab never leave the view.
+  await expect.poll(() => view.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await view.evaluate((element) => element.contains(document.activeElement)), `${name} after ${key}`).toBe(true);
+  }
+  if (axe) {
+    // Measured once it has settled.
+    await page.waitForTimeout(600);
+    expect(await seriousViolations(page), name).toEqual([]);
+  }
+  await page.keyboard.press('Escape');
+  await expect(view).toHaveCount(0);
+  await expect(returnsTo).toBeFocused();
+}
+
 test('sheets take the focus, keep it, close on Escape and give it back; pages move it to their heading', async ({ page }) => {
   await openApp(page);
   await openHistory(page);
@@ -281,22 +315,7 @@ test('sheets take the focus, keep it, close on Escape and give it back; pages mo
   ];
   for (const { name, open, sheet } of sheets) {
     await test.step(name, async () => {
-      const opener = await open(page);
-      await opener.focus();
-      await page.keyboard.press('Enter');
-      const view = page.getByTestId(sheet);
-      await expect(view).toBeVisible();
-      await expect(view).toHaveAttribute('aria-modal', 'true');
-      await expect(view).toHaveAttribute('role', 'dialog');
-      // The focus is inside, and Tab and Shift+Tab never leave the sheet.
-      await expect.poll(() => view.evaluate((element) => element.contains(document.activeElement))).toBe(true);
-      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
-        await page.keyboard.press(key);
-        expect(await view.evaluate((element) => element.contains(document.activeElement)), `${name} after ${key}`).toBe(true);
-      }
-      await page.keyboard.press('Escape');
-      await expect(view).toHaveCount(0);
-      await expect(opener).toBeFocused();
+      await expectModal(page, name, await open(page), page.getByTestId(sheet));
     });
   }
 });
@@ -448,5 +467,264 @@ test("the toolkit's own buttons are named in the app's language", async ({ page 
   await expect(statistics.getByTestId('stats-next')).toHaveAccessibleName(de.nextPageTooltip);
   await expect(statistics.getByTestId('page-back')).toHaveAccessibleName(de.backButtonTooltip);
   expect(await seriousViolations(page), 'statistics').toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+/** Whether the focus is inside `view`. */
+const holdsFocus = (view: Locator) => view.evaluate((element) => element.contains(document.activeElement));
+
+/** Imports a real GPX file on the atlas; its details sheet opens. */
+async function openImportedTrack(page: Page): Promise<Locator> {
+  await tabs(page).nth(2).click();
+  await page.getByTestId('saved-tracks-import').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('track-import-local').click();
+  await (await chooser).setFiles(fixturePath('gpx/gpxpy-korita-zbevnica.gpx'));
+  const sheet = page.getByTestId('track-details-sheet');
+  await expect(sheet).toBeVisible({ timeout: 20_000 });
+  return sheet;
+}
+
+const menus: { name: string; reach: (page: Page) => Promise<Locator>; menu?: string; item: string; dialog: string }[] = [
+  {
+    name: "a shoe's menu and its retire question",
+    reach: async (page) => {
+      await openProfileRow(page, 'mine-shoes');
+      await page.getByTestId('shoe-rack-add').click();
+      const form = page.getByTestId('add-shoe-page');
+      await form.getByTestId('shoe-field-name').fill('Pegasus 41');
+      await form.getByTestId('shoe-save').click();
+      await page.getByTestId('running-shoes-page').getByTestId('shoe-card').getByText('Pegasus 41').click();
+      // The page has put the focus on its heading.
+      await expect(page.getByRole('heading', { name: 'Pegasus 41' })).toBeFocused();
+      return page.getByTestId('shoe-detail-menu');
+    },
+    item: en.retire,
+    dialog: 'nimbo-confirm-dialog',
+  },
+  {
+    name: "a saved track's menu and its rename dialog",
+    reach: async (page) => (await openImportedTrack(page)).getByTestId('saved-track-menu'),
+    item: en.rename,
+    dialog: 'track-rename-dialog',
+  },
+  {
+    name: "the trends' range menu and its calendar",
+    reach: async (page) => (await openTrends(page)).getByTestId('trend-range'),
+    menu: 'nimbo-dropdown-menu',
+    item: en.trendsCustom,
+    dialog: 'date-range-picker',
+  },
+];
+
+for (const { name, reach, menu: menuId = 'nimbo-popup-menu', item, dialog } of menus) {
+  test(`${name}: Tab closes the menu onto its button, and the dialog an entry opens takes the focus and gives it back to that button`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    const button = await reach(page);
+    const menu = page.getByTestId(menuId);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await expect(menu).toBeVisible();
+      await expect.poll(() => holdsFocus(menu)).toBe(true);
+      // The focus never goes on to the page behind the menu's barrier.
+      await page.keyboard.press(key);
+      await expect(menu, key).toHaveCount(0);
+      await expect(button, key).toBeFocused();
+    }
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await menu.getByRole(menuId === 'nimbo-popup-menu' ? 'menuitem' : 'menuitemradio', { name: item }).press('Enter');
+    const view = page.getByTestId(dialog);
+    await expect(view).toBeVisible();
+    // Held once the menu's own hand-back has run.
+    await page.waitForTimeout(300);
+    expect(await holdsFocus(view)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(view).toHaveCount(0);
+    await expect(button).toBeFocused();
+  });
+}
+
+/** The trends page, with its chart drawn. */
+async function openTrends(page: Page): Promise<Locator> {
+  await tabs(page).nth(1).click();
+  await page.getByTestId('data-hub-segments').locator('[data-nimbo-segment]').nth(1).click();
+  await page.getByTestId('trends-summary-card').locator('[role="button"]').click();
+  const trends = page.getByTestId('running-trends-page');
+  await expect(trends.getByTestId('trend-chart')).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
+  await dismissSnackBars(page);
+  return trends;
+}
+
+const modals: { name: string; reach: (page: Page) => Promise<Locator>; view: string; returnsTo?: (page: Page) => Locator }[] = [
+  {
+    name: "the share page's figures dialog",
+    reach: async (page) => {
+      await (await openWorkoutWithBest(page)).getByTestId('workout-detail-share').click();
+      await dismissSnackBars(page);
+      return page.getByTestId('share-data-config');
+    },
+    view: 'share-data-dialog',
+  },
+  {
+    name: "the trends' metric sheet",
+    reach: async (page) => (await openTrends(page)).getByTestId('trend_metric_picker'),
+    view: 'trend-metric-sheet',
+  },
+  {
+    name: "the trends' calendar of custom dates",
+    reach: async (page) => {
+      const range = (await openTrends(page)).getByTestId('trend-range');
+      await range.focus();
+      await page.keyboard.press('Enter');
+      const de = await loadAppLocalizations({ languageCode: 'de' });
+      return page.getByRole('menuitemradio', { name: de.trendsCustom });
+    },
+    view: 'date-range-picker',
+    // Asked for from the range menu, whose entry leaves with it.
+    returnsTo: (page) => page.getByTestId('trend-range'),
+  },
+];
+
+test.describe('in German and the dark theme', () => {
+  for (const { name, reach, view, returnsTo } of modals) {
+    test(`${name} takes the focus, keeps it, passes axe, closes on Escape and gives the focus back`, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', JSON.stringify('de')));
+      const errors = await openApp(page, 1, 'dark');
+      const opener = await reach(page);
+      await expectModal(page, name, opener, page.getByTestId(view), { axe: true, returnsTo: returnsTo?.(page) });
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test("the confirmation an action sheet's option asks for gives the focus back to the control that opened the sheet", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openProfileRow(page, 'mine-settings-button');
+  // A long press on the version row opens the reset sheet; the press leaves the focus on the row.
+  const row = page.getByTestId('settings-website');
+  await row.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const sheet = page.getByTestId('nimbo-action-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('clear-health-workouts').press('Enter');
+  const dialog = page.getByTestId('nimbo-confirm-dialog');
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await holdsFocus(dialog)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(sheet).toHaveCount(0);
+  await expect(row).toBeFocused();
+});
+
+test("the statistics' bar chart reads as an image of the distances it draws", async ({ page }) => {
+  const errors = await openApp(page);
+  await page.getByTestId('hero-distance').click();
+  const statistics = page.getByTestId('mileage-statistics-page');
+  const chart = statistics.getByTestId('mileage-bar-chart');
+  await expect(chart).toHaveAttribute('data-values', /[1-9]/, { timeout: 15_000 });
+  await expect(chart).toHaveRole('img');
+  // One entry per bar with a distance, as the chart's values hold them.
+  const drawn = ((await chart.getAttribute('data-values')) ?? '').split(',').filter((value) => Number(value) > 0);
+  const name = new RegExp(`^${drawn.map((value) => `[^,:]+: ${value} km`).join(', ')}$`);
+  await expect(chart).toHaveAccessibleName(name);
+  expect(errors).toEqual([]);
+});
+
+test("the data tab's title and section switch come before its list, for the keyboard and for a screen reader", async ({ page }) => {
+  await openApp(page);
+  await openHistory(page);
+  const panel = page.getByRole('tabpanel');
+  const first = panel.getByTestId('month-header').first();
+  // The title is read before the list it heads.
+  expect(
+    await panel.evaluate((element) => {
+      const [title, header] = [element.querySelector('h1'), element.querySelector('[data-testid="month-header"]')];
+      return title !== null && header !== null && (title.compareDocumentPosition(header) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    }),
+  ).toBe(true);
+  // Shift+Tab from the list's first row reaches the section switch above it.
+  await first.focus();
+  await page.keyboard.press('Shift+Tab');
+  expect(await holdsFocus(page.getByTestId('data-hub-segments'))).toBe(true);
+});
+
+test("a saved track's sheet handle is named by the track and says whether the sheet is expanded, not named for renaming", async ({
+  page,
+}) => {
+  await openApp(page);
+  const sheet = await openImportedTrack(page);
+  const name = ((await sheet.getByTestId('saved-track-name').textContent()) ?? '').trim();
+  const handle = sheet.getByTestId('saved-track-handle');
+  await expect(handle).toHaveAccessibleName(name);
+  await expect(sheet.getByRole('button', { name: en.renameTrack })).toHaveCount(0);
+  // Enter on the handle grows the sheet and Enter again shrinks it, and the handle says so each time.
+  const start = await handle.getAttribute('aria-expanded');
+  expect(start === 'true' || start === 'false').toBe(true);
+  for (const expanded of [start === 'false', start === 'true']) {
+    await handle.press('Enter');
+    await expect(handle).toHaveAttribute('aria-expanded', String(expanded));
+  }
+});
+
+const formErrors: { name: string; reach: (page: Page) => Promise<void>; field: string; error: string }[] = [
+  {
+    name: 'the sign-in form, sent without an address',
+    reach: async (page) => {
+      await openProfileRow(page, 'mine-sign-in');
+      await page.getByTestId('auth-submit').click();
+    },
+    field: 'auth-email',
+    error: 'auth-email-error',
+  },
+  {
+    name: 'the goal editor, saved with a distance of zero',
+    reach: async (page) => {
+      await page.getByTestId('hero-set-goal').click();
+      await page.getByTestId('goal-distance-input').fill('0');
+      await page.getByTestId('goal-editor-save').click();
+    },
+    field: 'goal-distance-input',
+    error: 'goal-editor-error',
+  },
+  {
+    name: 'the add-shoe form, saved without a name',
+    reach: async (page) => {
+      await openProfileRow(page, 'mine-shoes');
+      await page.getByTestId('shoe-rack-add').click();
+      await page.getByTestId('add-shoe-page').getByTestId('shoe-save').click();
+    },
+    field: 'shoe-field-name',
+    error: 'shoe-field-name-error',
+  },
+];
+
+test('a field refused by its form is marked invalid, described by its error, and the error is announced', async ({ page }) => {
+  const errors = await openApp(page);
+  for (const { name, reach, field, error } of formErrors) {
+    await test.step(name, async () => {
+      await page.goto('/');
+      await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
+      await reach(page);
+      const message = page.getByTestId(error);
+      await expect(message).toBeVisible();
+      const text = ((await message.textContent()) ?? '').trim();
+      expect(text).not.toBe('');
+      const input = page.getByTestId(field);
+      await expect(input).toHaveAttribute('aria-invalid', 'true');
+      await expect(input).toHaveAccessibleDescription(text);
+      // Named by its label alone, not by the error as well.
+      await expect(input).not.toHaveAccessibleName(new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+      expect(await message.evaluate((element) => element.closest('[role="alert"], [role="status"], [aria-live]') !== null)).toBe(true);
+    });
+  }
   expect(errors).toEqual([]);
 });

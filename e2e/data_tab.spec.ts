@@ -141,6 +141,8 @@ test('personal bests list the right times, and a result is excluded from the his
 
   await history.getByTestId('excluded-pill').click();
   const sheet = page.getByTestId('excluded-results-sheet');
+  // A screen reader names the sheet as it takes the focus.
+  await expect(sheet).toHaveAccessibleName(en.pbExcluded);
   await expect(sheet.getByTestId('excluded-row')).toHaveCount(1);
   await expect(sheet.getByTestId('excluded-row')).toContainText(`${en.pbKilometers(5)} · 23:09`);
   await page.waitForTimeout(600); // the sheet's slide-in, for the picture only
@@ -202,6 +204,8 @@ test('the analysis narrows the 5 km results by watch, shoe and period, shows the
   await analysis.getByTestId('pb-analysis-mode').getByText(en.pbTimeline).click();
   await expect(results).toHaveText(['23:09', '24:31', '26:03', '38:56']);
   await analysis.getByTestId('pb-analysis-mode').getByText(en.pbRankings).click();
+  // Each ranking's number is read as its rank.
+  await expect(analysis.getByTestId('pb-analysis-row-2').getByRole('img', { name: en.pbRank(2) })).toHaveText('2');
 
   // Pick the best, then the second: the sheet compares them kilometre by kilometre.
   await expect(analysis.getByTestId('pb-compare-hint')).toHaveText(en.pbCompare);
@@ -210,6 +214,7 @@ test('the analysis narrows the 5 km results by watch, shoe and period, shows the
   await expect(analysis.getByTestId('pb-compare-hint')).toHaveText(en.pbPickSecond);
   await analysis.getByTestId('pb-analysis-row-2').getByTestId('pb-compare-button').click();
   const sheet = page.getByTestId('pb-split-comparison');
+  await expect(sheet).toHaveAccessibleName(en.pbCompare);
   await expect(sheet.getByTestId('pb-split-row')).toHaveCount(5, { timeout: 30_000 });
   await expect(sheet.getByTestId('pb-split-header')).toHaveText(/km\s*A\s*B\s*B − A/);
   await expect(sheet.getByTestId('pb-split-row').first()).toContainText('04:38');
@@ -312,5 +317,22 @@ test('a run whose samples fail to load leaves the analysis short, with a Retry t
   await card.getByTestId('pb-progress-retry').click();
   await expect(card.getByTestId('pb-progress-retry')).toHaveText(en.retry, { timeout: 60_000 });
   await expect(card).toContainText(en.pbProgress(6, 7));
+  expect(errors).toEqual([]);
+});
+
+test("a personal best's run opens from its history row by the keyboard as by a tap", async ({ page }) => {
+  const errors = await openDataTab(page);
+  const pbs = await openPersonalBests(page);
+  await pbs.getByTestId('pb-row-km5').click();
+  const row = page.getByTestId('pb-history-page').getByTestId('pb-history-row-2');
+  await expect(row).toHaveRole('button');
+  for (const key of ['Enter', ' ']) {
+    await row.focus();
+    await page.keyboard.press(key);
+    const detail = page.getByTestId('workout-detail-page');
+    await expect(detail, key).toBeVisible();
+    await detail.getByTestId('page-back').click();
+    await expect(detail).toHaveCount(0);
+  }
   expect(errors).toEqual([]);
 });

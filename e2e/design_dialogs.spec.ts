@@ -224,3 +224,25 @@ test('opening every overlay logs no errors or warnings', async ({ page }) => {
   await expect(page.getByTestId('last-result')).toHaveText('popup: null');
   expect(problems).toEqual([]);
 });
+
+test('the progress dialog takes the focus from the button that started the work, holds it while it shows and gives it back', async ({
+  page,
+}) => {
+  await openGallery(page, 'dialogs');
+  const button = page.getByTestId('open-confirm');
+  await button.focus();
+  await page.evaluate(() => window.gallery.openProgress());
+  const progress = page.getByTestId('nimbo-progress-dialog');
+  await expect(progress).toBeVisible();
+  await expect(progress).toBeFocused();
+  // The page behind stays out of reach: Tab and Enter start nothing there.
+  for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    await expect(progress, key).toBeFocused();
+  }
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toHaveCount(0);
+  await page.evaluate(() => window.gallery.closeProgress());
+  await expect(progress).toHaveCount(0);
+  await expect(button).toBeFocused();
+});

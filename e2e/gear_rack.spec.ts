@@ -131,6 +131,11 @@ test('a shoe is added with a photo, worn on runs from the history and the detail
   await page.screenshot({ path: info.outputPath('worn-shoe.png') });
   await detail.getByTestId('workout-shoe-row').click();
   await expect(page.getByTestId('shoe-selection-page').getByTestId('shoe-card-selected')).toBeVisible();
+  // The tick is announced too: the linked shoe's card is the one pressed.
+  await expect(page.getByTestId('shoe-selection-page').getByRole('button', { pressed: true })).toHaveCount(1);
+  await expect(
+    page.getByTestId('shoe-selection-page').getByRole('button', { pressed: true }).getByTestId('shoe-card-selected'),
+  ).toHaveCount(1);
   await expect(page.getByTestId('shoe-selection-unlink')).toHaveText(en.removeShoeAssociation);
   await page.getByTestId('shoe-selection-page').getByRole('button', { name: en.onboardingBack }).click();
   await detail.getByRole('button', { name: en.onboardingBack }).first().click();

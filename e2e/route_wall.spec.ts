@@ -73,8 +73,11 @@ test.describe('route wall', () => {
     await expect(wall.locator('[data-tier="halfMarathon"]')).toHaveCount(1);
     await expect(wall.locator('[data-tier="marathon"]')).toHaveCount(1);
 
+    await expect(wall.getByTestId('route-wall-tier-marathon')).toHaveAttribute('aria-pressed', 'false');
     await wall.getByTestId('route-wall-tier-marathon').click();
     await expect(wall.getByTestId('route-wall-filter-pill')).toHaveText(/1 \/ 5 shown/);
+    // The chosen tier is announced as pressed, not only tinted.
+    await expect(wall.getByTestId('route-wall-tier-marathon')).toHaveAttribute('aria-pressed', 'true');
     await expect(wall.locator('[data-matches="true"]')).toHaveCount(1);
     await wall.getByTestId('route-wall-filter-pill').click();
     await expect(wall.locator('[data-matches="true"]')).toHaveCount(5);

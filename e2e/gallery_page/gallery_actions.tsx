@@ -7,6 +7,9 @@ import {
 } from '../../src/widgets/nimbo_widgets';
 import { CameraIcon, FolderIcon, ImageIcon, QuestionIcon, TrashIcon } from './gallery_icons';
 import type { NimboActionSheetOption } from '../../src/widgets/nimbo_action_sheet';
+import { type NimboProgressDialogHandle, showNimboProgressDialog } from '../../src/widgets/nimbo_progress_dialog';
+
+let progress: NimboProgressDialogHandle | null = null;
 
 export interface ConfirmScenario {
   readonly barrierDismissible?: boolean;
@@ -76,6 +79,11 @@ export const galleryActions = {
       ],
     }),
   closeTop: () => closeTopNimboOverlay(),
+  /** Shows the progress dialog until `closeProgress`. */
+  openProgress: () => {
+    progress = showNimboProgressDialog({ text: 'Clearing workouts…', indicator: <span /> });
+  },
+  closeProgress: () => progress?.close(),
 };
 
 export type GalleryActions = typeof galleryActions;

@@ -187,6 +187,8 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
           ref={input}
           id="goal-distance-input"
           data-testid="goal-distance-input"
+          aria-invalid={errorText !== null ? true : undefined}
+          aria-describedby={errorText !== null ? 'goal-editor-error' : undefined}
           type="text"
           inputMode="decimal"
           enterKeyHint="done"
@@ -233,6 +235,7 @@ export function GoalEditorSheet(props: GoalEditorSheetProps) {
       <div role="status" aria-live="polite" style={{ minHeight: errorText ? undefined : 0 }}>
         {errorText !== null && (
           <div
+            id="goal-editor-error"
             data-testid="goal-editor-error"
             style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, fontSize: 13, color: cssColor(tokens.rose) }}
           >

@@ -155,9 +155,12 @@ export function TrackDetailsSheet({
         onPointerDown={drag.onDragStart}
         style={{ height: 64, flex: 'none', position: 'relative', touchAction: 'none' }}
       >
+        {/* The handle grows and shrinks the sheet: named by the track it heads, it says which it does. */}
         <button
           type="button"
-          aria-label={messages.renameTrack}
+          data-testid="saved-track-handle"
+          aria-label={track.name}
+          aria-expanded={isExpanded}
           onClick={onHandleTap}
           style={{
             position: 'absolute',

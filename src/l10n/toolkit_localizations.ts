@@ -1,5 +1,5 @@
 // The UI toolkit's own texts: the tooltips and accessible names of its stock
-// buttons (back, close, more, clear, paging), per language of the app. The
+// buttons (back, close, more, clear, paging, the calendar's months), per language of the app. The
 // app's catalogue holds only the app's messages; these come with the toolkit.
 
 export interface ToolkitLocalizations {
@@ -9,6 +9,8 @@ export interface ToolkitLocalizations {
   readonly clearButtonTooltip: string;
   readonly previousPageTooltip: string;
   readonly nextPageTooltip: string;
+  readonly previousMonthTooltip: string;
+  readonly nextMonthTooltip: string;
 }
 
 const english: ToolkitLocalizations = {
@@ -18,6 +20,8 @@ const english: ToolkitLocalizations = {
   clearButtonTooltip: 'Clear',
   previousPageTooltip: 'Previous page',
   nextPageTooltip: 'Next page',
+  previousMonthTooltip: 'Previous month',
+  nextMonthTooltip: 'Next month',
 };
 
 /** By catalogue name (`AppLocalizations.localeName`). */
@@ -31,6 +35,8 @@ const byLocaleName = new Map<string, ToolkitLocalizations>(
       clearButtonTooltip: 'Leeren',
       previousPageTooltip: 'Vorherige Seite',
       nextPageTooltip: 'Nächste Seite',
+      previousMonthTooltip: 'Vorheriger Monat',
+      nextMonthTooltip: 'Nächster Monat',
     },
     es: {
       backButtonTooltip: 'Atrás',
@@ -39,6 +45,8 @@ const byLocaleName = new Map<string, ToolkitLocalizations>(
       clearButtonTooltip: 'Borrar',
       previousPageTooltip: 'Página anterior',
       nextPageTooltip: 'Página siguiente',
+      previousMonthTooltip: 'Mes anterior',
+      nextMonthTooltip: 'Mes siguiente',
     },
     fr: {
       backButtonTooltip: 'Retour',
@@ -47,6 +55,8 @@ const byLocaleName = new Map<string, ToolkitLocalizations>(
       clearButtonTooltip: 'Effacer',
       previousPageTooltip: 'Page précédente',
       nextPageTooltip: 'Page suivante',
+      previousMonthTooltip: 'Mois précédent',
+      nextMonthTooltip: 'Mois suivant',
     },
     ja: {
       backButtonTooltip: '戻る',
@@ -55,6 +65,8 @@ const byLocaleName = new Map<string, ToolkitLocalizations>(
       clearButtonTooltip: 'クリア',
       previousPageTooltip: '前のページ',
       nextPageTooltip: '次のページ',
+      previousMonthTooltip: '前月',
+      nextMonthTooltip: '翌月',
     },
     ko: {
       backButtonTooltip: '뒤로',
@@ -63,6 +75,8 @@ const byLocaleName = new Map<string, ToolkitLocalizations>(
       clearButtonTooltip: '지우기',
       previousPageTooltip: '이전 페이지',
       nextPageTooltip: '다음 페이지',
+      previousMonthTooltip: '이전 달',
+      nextMonthTooltip: '다음 달',
     },
     pt: {
       backButtonTooltip: 'Voltar',
@@ -71,6 +85,8 @@ const byLocaleName = new Map<string, ToolkitLocalizations>(
       clearButtonTooltip: 'Limpar',
       previousPageTooltip: 'Página anterior',
       nextPageTooltip: 'Próxima página',
+      previousMonthTooltip: 'Mês anterior',
+      nextMonthTooltip: 'Próximo mês',
     },
     zh: {
       backButtonTooltip: '返回',
@@ -79,6 +95,8 @@ const byLocaleName = new Map<string, ToolkitLocalizations>(
       clearButtonTooltip: '清除',
       previousPageTooltip: '上一页',
       nextPageTooltip: '下一页',
+      previousMonthTooltip: '上个月',
+      nextMonthTooltip: '下个月',
     },
     zh_Hant: {
       backButtonTooltip: '返回',
@@ -87,6 +105,8 @@ const byLocaleName = new Map<string, ToolkitLocalizations>(
       clearButtonTooltip: '清除',
       previousPageTooltip: '上一頁',
       nextPageTooltip: '下一頁',
+      previousMonthTooltip: '上個月',
+      nextMonthTooltip: '下個月',
     },
   }),
 );

@@ -2,6 +2,7 @@
 // time, the first tap picks the start, the second the end (an earlier second
 // day starts again). Works on local calendar days; both ends are included.
 import { useState } from 'react';
+import { useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import { useAppColors } from '../theme/app_theme_context';
 import { AppTypography } from '../theme/app_typography';
 import { cssColor } from '../theme/argb_color';
@@ -47,6 +48,7 @@ function DateRangeCalendar({
   readonly onDone: (range: DateRangeValue | null) => void;
 }) {
   const tokens = useAppColors();
+  const toolkit = useToolkitLocalizations();
   const first = dayOf(options.firstDate);
   const last = dayOf(options.lastDate);
   const [start, setStart] = useState<Date | null>(options.initialRange ? dayOf(options.initialRange.start) : null);
@@ -76,6 +78,8 @@ function DateRangeCalendar({
     <button
       type="button"
       data-testid={forward ? 'date-range-next-month' : 'date-range-previous-month'}
+      aria-label={forward ? toolkit.nextMonthTooltip : toolkit.previousMonthTooltip}
+      title={forward ? toolkit.nextMonthTooltip : toolkit.previousMonthTooltip}
       disabled={!enabled}
       onClick={() => setMonth(new Date(month.getFullYear(), month.getMonth() + (forward ? 1 : -1), 1))}
       style={{
@@ -115,9 +119,14 @@ function DateRangeCalendar({
         </span>
         {arrow(true, canForward)}
       </div>
-      <div role="grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, marginTop: 8 }}>
+      {/* Each day button reads as its whole date and says whether it is in the range; the one-letter weekdays above them are left out. */}
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, marginTop: 8 }}>
         {weekdays.map((w, i) => (
-          <span key={`w${i}`} style={{ textAlign: 'center', fontSize: 12, color: cssColor(tokens.textTertiary), padding: 4 }}>
+          <span
+            key={`w${i}`}
+            aria-hidden="true"
+            style={{ textAlign: 'center', fontSize: 12, color: cssColor(tokens.textTertiary), padding: 4 }}
+          >
             {w}
           </span>
         ))}
@@ -130,8 +139,8 @@ function DateRangeCalendar({
             <button
               key={day.getDate()}
               type="button"
-              role="gridcell"
-              aria-selected={edge || inside}
+              aria-label={formatDay(day, options.languageTag)}
+              aria-pressed={edge || inside}
               data-day={day.getDate()}
               disabled={!enabled}
               onClick={() => pick(day)}

@@ -95,6 +95,13 @@ export function NimboMenuSurface<R>(props: NimboMenuSurfaceProps<R>) {
         role="menu"
         data-testid={testId}
         onKeyDown={(event) => {
+          // Tab leaves a menu by closing it: the focus goes back to the control that opened it
+          // instead of moving on to the page behind the menu.
+          if (event.key === 'Tab') {
+            event.preventDefault();
+            dismiss();
+            return;
+          }
           if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
           const items = menuItems(event.currentTarget);
           if (items.length === 0) return;

@@ -20,6 +20,12 @@ export interface NimboProgressDialogOptions {
   readonly theme?: AppThemeData;
 }
 
+/**
+ * The dialog takes the focus as it shows, so that a screen reader announces it and no key reaches
+ * the page behind while the work runs; the stack gives the focus back when it closes.
+ */
+const takeFocus = (element: HTMLElement | null) => element?.focus({ preventScroll: true });
+
 function ProgressDialogView({
   control,
   text,
@@ -49,11 +55,17 @@ function ProgressDialogView({
       }}
     >
       <div
+        ref={takeFocus}
         role="alertdialog"
         aria-modal="true"
         aria-label={text}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Tab') event.preventDefault();
+        }}
         data-testid="nimbo-progress-dialog"
         style={{
+          outline: 'none',
           display: 'flex',
           alignItems: 'center',
           gap: 16,

@@ -36,6 +36,8 @@ interface MutableEntry {
   readonly theme: AppThemeData | undefined;
   readonly render: (control: OverlayControl<unknown>) => ReactNode;
   readonly control: OverlayControl<unknown>;
+  /** The control that had the focus when the overlay opened. */
+  readonly opener: HTMLElement | null;
 }
 
 let nextId = 1;
@@ -78,13 +80,27 @@ function focusedElement(): HTMLElement | null {
 }
 
 /**
- * Gives the focus back to the control that opened a closed overlay, unless it has moved on to
- * something else than the overlays (a page the choice opened); a control on a covered page
- * cannot take it.
+ * The control an overlay opened now gives the focus back to: the focused one, or, when that is
+ * an item of an overlay that is closing (the menu entry that asked for a confirmation), the
+ * control that opened that overlay, since the item leaves with its menu.
  */
-function returnFocus(opener: HTMLElement | null): void {
+function openerOfNewOverlay(): HTMLElement | null {
+  const focused = focusedElement();
+  if (focused === null || !focused.closest('[data-nimbo-overlay-host]')) return focused;
+  const top = entries.at(-1);
+  return top !== undefined && !top.open && top.opener !== null ? top.opener : focused;
+}
+
+/**
+ * Gives the focus back to the control that opened a closed overlay, unless it has moved on to
+ * something else than the overlays (a page the choice opened) or an overlay opened since holds
+ * it (the confirmation a menu entry asked for); a control on a covered page cannot take it.
+ */
+function returnFocus(closed: MutableEntry): void {
+  const { opener } = closed;
   if (opener === null) return;
   setTimeout(() => {
+    if (entries.some((e) => e.open && e.id > closed.id)) return;
     const active = document.activeElement;
     const host = document.querySelector('[data-nimbo-overlay-host]');
     const lost = active === null || active === document.body || (host !== null && host.contains(active));
@@ -96,7 +112,7 @@ function returnFocus(opener: HTMLElement | null): void {
 export function openNimboOverlay<R>(options: OpenOverlayOptions<R>): Promise<R> {
   return new Promise<R>((resolve) => {
     const id = nextId++;
-    const opener = focusedElement();
+    const opener = openerOfNewOverlay();
     let settled = false;
     const close = (result: R) => {
       if (settled) return;
@@ -104,7 +120,7 @@ export function openNimboOverlay<R>(options: OpenOverlayOptions<R>): Promise<R> 
       entry.open = false;
       resolve(result);
       publish();
-      returnFocus(opener);
+      returnFocus(entry);
     };
     const control: OverlayControl<R> = {
       open: true,
@@ -126,6 +142,7 @@ export function openNimboOverlay<R>(options: OpenOverlayOptions<R>): Promise<R> 
       theme: options.theme,
       render: options.render as (control: OverlayControl<unknown>) => ReactNode,
       control: control as OverlayControl<unknown>,
+      opener,
     };
     entries = [...entries, entry];
     publish();

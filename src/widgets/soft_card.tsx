@@ -42,6 +42,8 @@ export interface SoftCardProps {
   readonly containsControls?: boolean;
   /** Fills the height its parent gives it (cards side by side that end level). */
   readonly fillHeight?: boolean;
+  /** The card is one choice of a list: whether it is the chosen one (announced as pressed). */
+  readonly pressed?: boolean;
 }
 
 /** The standard card: a surface with a soft shadow and an optional hairline outline. */
@@ -57,6 +59,7 @@ export function SoftCard({
   ariaLabelledBy,
   containsControls = false,
   fillHeight = false,
+  pressed,
 }: SoftCardProps) {
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
@@ -103,6 +106,7 @@ export function SoftCard({
             type="button"
             aria-label={ariaLabel}
             aria-labelledby={ariaLabelledBy}
+            aria-pressed={pressed}
             className="nimbo-ink nimbo-card-ink"
             style={{ ...stretchedButtonStyle(radius), ...ink }}
           />
@@ -114,6 +118,7 @@ export function SoftCard({
           role="button"
           tabIndex={0}
           aria-label={ariaLabel}
+          aria-pressed={pressed}
           className="nimbo-ink nimbo-card-ink"
           onClick={onTap}
           onKeyDown={(event) => {

@@ -121,6 +121,8 @@ export function ShoeCard({ shoe, compact = false, selected = false, onTap }: Sho
   // The rack gives the opening of the shoe page; a compact card without a tap does nothing.
   const tap = onTap;
   const figures = { fontVariantNumeric: 'tabular-nums' } as const;
+  // In the list of shoes to choose from, the current one is announced as chosen, not only ticked.
+  const pressed = compact ? selected : undefined;
 
   const content = (
     <div style={{ display: 'flex', gap: 14, alignItems: 'center', padding: 16 }}>
@@ -211,13 +213,13 @@ export function ShoeCard({ shoe, compact = false, selected = false, onTap }: Sho
   );
   if (!selected) {
     return (
-      <SoftCard radius={24} margin={edgeInsets(0, 0)} onTap={tap} testId={testId}>
+      <SoftCard radius={24} margin={edgeInsets(0, 0)} onTap={tap} pressed={pressed} testId={testId}>
         {content}
       </SoftCard>
     );
   }
   return (
-    <SoftCard radius={24} margin={edgeInsets(0, 0)} onTap={tap} bordered={false} testId={testId}>
+    <SoftCard radius={24} margin={edgeInsets(0, 0)} onTap={tap} bordered={false} pressed={pressed} testId={testId}>
       <div style={{ position: 'relative', background: cssColor(tokens.primarySoft), borderRadius: 24 }}>
         {content}
         <span

@@ -93,6 +93,7 @@ export function AccountTextField({
           inputMode={kind === 'email' ? 'email' : undefined}
           enterKeyHint={enterKeyHint}
           aria-invalid={error ? true : undefined}
+          aria-describedby={error ? `${id}-error` : undefined}
           onChange={(event) => onChange(event.target.value)}
           onKeyDown={(event) => {
             if (event.key === 'Enter' && onSubmit) {
@@ -140,6 +141,7 @@ export function AccountTextField({
       {error ? (
         <div
           role="alert"
+          id={`${id}-error`}
           data-testid={`${testId}-error`}
           style={{ fontSize: 12, color: cssColor(errorColor), margin: '6px 0 0 14px' }}
         >

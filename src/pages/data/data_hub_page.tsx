@@ -169,7 +169,8 @@ export function DataHubPage() {
     >
       <SafeAreaProbe side="top" probeRef={probeRef} />
       <NimboAmbientBackdrop>
-        <div style={{ position: 'absolute', inset: 0 }}>{sections.map(slot)}</div>
+        {/* The header floats over the sections (its own layer), but comes first in the document:
+            its title and switch are read and reached before the section they head. */}
         <DataHubHeader
           metrics={metrics}
           progress={progress}
@@ -178,6 +179,7 @@ export function DataHubPage() {
           selected={selected}
           onSelect={select}
         />
+        <div style={{ position: 'absolute', inset: 0 }}>{sections.map(slot)}</div>
       </NimboAmbientBackdrop>
     </div>
   );

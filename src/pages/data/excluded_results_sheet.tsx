@@ -1,6 +1,7 @@
 // The results the user excluded from the personal bests: a pill with their
 // count, and a sheet listing them, where a tap on a row restores it.
 import { useStore } from 'jotai';
+import { Drawer } from 'vaul';
 import type { PbEntry, PbEvent } from '../../models/personal_best';
 import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
 import { selectionClick } from '../../platform/haptics';
@@ -77,9 +78,11 @@ function ExcludedResultsSheet({ event, onClose }: { readonly event?: PbEvent; re
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <GoalSheetHandle />
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 16px 20px', gap: 8 }}>
-        <span style={{ flex: 1, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>
-          {messages.pbExcluded}
-        </span>
+        <Drawer.Title asChild>
+          <span style={{ flex: 1, fontSize: 18, fontWeight: 700, letterSpacing: -0.3, color: cssColor(tokens.textPrimary) }}>
+            {messages.pbExcluded}
+          </span>
+        </Drawer.Title>
         <button
           type="button"
           title={toolkit.closeButtonTooltip}

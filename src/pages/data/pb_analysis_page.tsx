@@ -4,6 +4,7 @@
 import type { ChartConfiguration } from 'chart.js';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Drawer } from 'vaul';
 import { ChartCanvas } from '../../components/charts/chart_canvas';
 import { CircularProgress } from '../../components/circular_progress';
 import { PageScaffold } from '../../components/page_scaffold';
@@ -503,7 +504,13 @@ function AnalysisRow({ n, row, unit, languageTag, timeline, picked, hasPick, com
           ...AppTypography.tabularFigures,
         }}
       >
-        {timeline ? <TrophyIcon /> : <span aria-label={messages.pbRank(n)}>{n}</span>}
+        {timeline ? (
+          <TrophyIcon />
+        ) : (
+          <span role="img" aria-label={messages.pbRank(n)}>
+            {n}
+          </span>
+        )}
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span data-testid="pb-analysis-result" style={{ display: 'block', ...AppTypography.metric(tokens, 17) }}>
@@ -625,7 +632,9 @@ function SplitComparison({ a, b }: { readonly a: PbEntry; readonly b: PbEntry })
     `${letter}   ${formatDayTime(entry.achievedAt, languageTag)}  ·  ${FormatUtils.formatDuration(Math.round(entry.elapsedMs / 1000))}`;
   return (
     <div style={{ maxHeight: '72vh', overflowY: 'auto', padding: '4px 20px 20px' }}>
-      <div style={{ fontSize: 17, fontWeight: 700, color: cssColor(tokens.textPrimary), marginBottom: 8 }}>{messages.pbCompare}</div>
+      <Drawer.Title asChild>
+        <div style={{ fontSize: 17, fontWeight: 700, color: cssColor(tokens.textPrimary), marginBottom: 8 }}>{messages.pbCompare}</div>
+      </Drawer.Title>
       <div style={{ fontSize: 13, color: cssColor(tokens.textSecondary), whiteSpace: 'pre', ...AppTypography.tabularFigures }}>
         {line('A', a)}
       </div>

@@ -271,7 +271,7 @@ function MetricSheet({ current, onPick }: { readonly current: TrendMetric; reado
           type="button"
           className="nimbo-ink"
           data-testid={`trend-metric-${metric}`}
-          aria-selected={metric === current}
+          aria-pressed={metric === current}
           onClick={() => onPick(metric)}
           style={{
             display: 'flex',

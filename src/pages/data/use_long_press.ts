@@ -1,9 +1,12 @@
-import { type PointerEvent, useRef } from 'react';
+import { type KeyboardEvent, type PointerEvent, useRef } from 'react';
 
 const holdMs = 500;
 const slopPx = 10;
 
-/** Pointer handlers: a tap runs `onTap`, a hold of 500 ms runs `onLongPress` (and no tap); a context-menu click counts as a hold. */
+/**
+ * Pointer handlers: a tap runs `onTap`, a hold of 500 ms runs `onLongPress` (and no tap); a
+ * context-menu click counts as a hold. On a row drawn as a button, Enter and Space run `onTap` too.
+ */
 export function useLongPress(onTap: (() => void) | undefined, onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -43,6 +46,13 @@ export function useLongPress(onTap: (() => void) | undefined, onLongPress: () =>
         return;
       }
       onTap?.();
+    },
+    onKeyDown(event: KeyboardEvent) {
+      // A real button makes its own click of these keys.
+      if (!onTap || event.target !== event.currentTarget || event.currentTarget instanceof HTMLButtonElement) return;
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      onTap();
     },
     onContextMenu(event: { preventDefault(): void }) {
       event.preventDefault();

@@ -17,6 +17,8 @@ export interface MileageBarChartProps {
   readonly barWidth: number;
   readonly radius: number;
   readonly empty: boolean;
+  /** The chart's figures as text, read in place of the drawing. */
+  readonly summary: string;
   readonly onBarTap: (slot: number) => void;
 }
 
@@ -148,6 +150,8 @@ export function MileageBarChart(props: MileageBarChartProps) {
     <canvas
       ref={canvas}
       data-testid="mileage-bar-chart"
+      role="img"
+      aria-label={props.summary}
       data-values={props.values.map((value) => value.toFixed(2)).join(',')}
       data-highlighted={[...props.highlighted.keys()].join(',')}
       onPointerDown={(event) => {

@@ -2,7 +2,7 @@
 // the bars of a period's buckets, totals, the average pace and their texts.
 import { addDays } from 'date-fns';
 import type { DistanceUnit, WeekStartDay } from '../../models/app_settings';
-import { MILES_TO_KM, pad2, shownDistance } from '../../utils/format_utils';
+import { FormatUtils, MILES_TO_KM, pad2, shownDistance } from '../../utils/format_utils';
 import { doubleText } from '../../utils/double_text';
 import type { MileageTotals } from '../../services/mileage_statistics';
 import { mileagePeriodRange } from '../../services/mileage_statistics';
@@ -133,6 +133,34 @@ export function bottomLabel(
   if (interval === 'monthly') return slot === 1 || slot % 5 === 0 ? String(slot) : '';
   const ordered = weekStartDay === 'sunday' ? [weekdayNames[6], ...weekdayNames.slice(0, 6)] : weekdayNames;
   return ordered[clamp(slot - 1, 0, 6)];
+}
+
+/**
+ * What the bar chart shows, as text for a screen reader: each slot that holds a distance, by its
+ * day of the week, its date or its month, with that distance ("Mon: 3.10 km, Wed: 5.02 km").
+ */
+export function barChartSummary(
+  interval: TimeInterval,
+  date: Date,
+  totals: ReadonlyMap<number, MileageTotals>,
+  unit: DistanceUnit,
+  weekdayNames: readonly string[],
+  weekStartDay: WeekStartDay,
+  languageTag: string,
+): string {
+  const dayOfMonth = new Intl.DateTimeFormat(languageTag, { month: 'short', day: 'numeric' });
+  const month = new Intl.DateTimeFormat(languageTag, { month: 'long' });
+  const slotName = (slot: number) =>
+    interval === 'weekly'
+      ? bottomLabel(interval, slot, weekdayNames, weekStartDay)
+      : interval === 'monthly'
+        ? dayOfMonth.format(new Date(date.getFullYear(), date.getMonth(), slot))
+        : month.format(new Date(date.getFullYear(), slot - 1, 1));
+  return [...totals]
+    .filter(([, total]) => total.distance > 0)
+    .sort(([a], [b]) => a - b)
+    .map(([slot, total]) => `${slotName(slot)}: ${FormatUtils.formatDistanceDisplayingUnit(unit, total.distance)}`)
+    .join(', ');
 }
 
 export function periodLabel(interval: TimeInterval, date: Date, weekStartDay: WeekStartDay, languageTag: string): string {

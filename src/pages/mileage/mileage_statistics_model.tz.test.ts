@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MileageTotals } from '../../services/mileage_statistics';
 import {
+  barChartSummary,
   bottomLabel,
   canNavigateForward,
   chartFigures,
@@ -112,6 +113,49 @@ describe('statistics figures', () => {
 
   it('takes whole seconds before converting: 299.6 s per km is 4′59″', () => {
     expect(formatStatisticsPace(299.6, 'kilometers')).toBe('4′59″');
+  });
+});
+
+describe('statistics chart summary', () => {
+  it.each<[string, TimeInterval, Date, [number, number, number][], 'kilometers' | 'miles', 'monday' | 'sunday', string]>([
+    [
+      'a week, empty days left out',
+      'weekly',
+      at(2024, 3, 27),
+      [
+        [3, 5020, 1500],
+        [1, 3100, 900],
+        [2, 0, 0],
+      ],
+      'kilometers',
+      'monday',
+      'Mon: 3.10 km, Wed: 5.02 km',
+    ],
+    ['a week from Sunday', 'weekly', at(2024, 3, 27), [[1, 3100, 900]], 'kilometers', 'sunday', 'Sun: 3.10 km'],
+    [
+      'a month over the spring change, in miles',
+      'monthly',
+      at(2024, 3, 1),
+      [[31, 1609.344, 600]],
+      'miles',
+      'monday',
+      'Mar 31: 1.00 mi',
+    ],
+    [
+      'a year',
+      'yearly',
+      at(2024, 6, 1),
+      [
+        [10, 42195, 12000],
+        [2, 10000, 3000],
+      ],
+      'kilometers',
+      'monday',
+      'February: 10.00 km, October: 42.20 km',
+    ],
+    ['nothing run', 'yearly', at(2024, 6, 1), [], 'kilometers', 'monday', ''],
+  ])('%s', (_, interval, date, entries, unit, weekStart, expected) => {
+    expect(barChartSummary(interval, date, totals(entries), unit, names, weekStart, 'en-US')).toBe(expected);
   });
 });
 

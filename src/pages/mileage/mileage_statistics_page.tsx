@@ -36,6 +36,7 @@ import { heightOf, useObservedMeasure } from '../../widgets/use_element_width';
 import { RunningTrendsSummaryCard } from '../data/running_trends_summary_card';
 import { MileageBarChart } from './mileage_bar_chart';
 import {
+  barChartSummary,
   bottomLabel,
   canNavigateForward,
   chartFigures,
@@ -319,6 +320,15 @@ export function MileageStatisticsPage({ initialInterval, initialDate, embedded, 
                   barWidth={shownInterval === 'monthly' ? 8 : 16}
                   radius={shownInterval === 'monthly' ? 4 : 8}
                   empty={(figures?.totals.size ?? 0) === 0}
+                  summary={barChartSummary(
+                    shownInterval,
+                    figures?.date ?? currentDate,
+                    figures?.totals ?? new Map(),
+                    unit,
+                    weekdayNames,
+                    settings.weekStartDay,
+                    languageTag,
+                  )}
                   onBarTap={(slot) => setSelectedBar((current) => (current === slot ? -1 : slot))}
                 />
               </div>

@@ -1,7 +1,7 @@
 // The form for a new shoe and for changing one: name, brand, model, size,
 // lifespan, mileage, uses, purchase date and price, notes and a photo taken
 // through the picker and the photo editor.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { AddPhotoIcon, CameraIcon, DeleteIcon, PhotoLibraryIcon } from '../../components/gear_icons';
 import { PageScaffold } from '../../components/page_scaffold';
@@ -406,6 +406,11 @@ interface TextFieldProps {
 
 function TextField({ testId, label, hint, value, error, inputMode, lines, onChange }: TextFieldProps) {
   const tokens = useAppColors();
+  const errorId = useId();
+  // A refused field says so and is described by its error, which is announced as it appears.
+  const invalid = error
+    ? ({ 'aria-invalid': true, 'aria-describedby': errorId } as const)
+    : ({ 'aria-invalid': undefined, 'aria-describedby': undefined } as const);
   const style = {
     width: '100%',
     boxSizing: 'border-box',
@@ -420,32 +425,36 @@ function TextField({ testId, label, hint, value, error, inputMode, lines, onChan
     resize: 'none',
   } as const;
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1, minWidth: 0 }}>
-      <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>{label}</span>
-      {lines ? (
-        <textarea
-          data-testid={testId}
-          rows={lines}
-          value={value}
-          placeholder={hint}
-          onChange={(event) => onChange(event.target.value)}
-          style={style}
-        />
-      ) : (
-        <input
-          data-testid={testId}
-          value={value}
-          placeholder={hint}
-          inputMode={inputMode}
-          onChange={(event) => onChange(event.target.value)}
-          style={style}
-        />
-      )}
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1, minWidth: 0 }}>
+      <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span style={{ fontSize: 12, color: cssColor(tokens.textSecondary) }}>{label}</span>
+        {lines ? (
+          <textarea
+            data-testid={testId}
+            rows={lines}
+            {...invalid}
+            value={value}
+            placeholder={hint}
+            onChange={(event) => onChange(event.target.value)}
+            style={style}
+          />
+        ) : (
+          <input
+            data-testid={testId}
+            {...invalid}
+            value={value}
+            placeholder={hint}
+            inputMode={inputMode}
+            onChange={(event) => onChange(event.target.value)}
+            style={style}
+          />
+        )}
+      </label>
       {error && (
-        <span data-testid={`${testId}-error`} style={{ fontSize: 12, color: cssColor(tokens.rose) }}>
+        <span id={errorId} role="alert" data-testid={`${testId}-error`} style={{ fontSize: 12, color: cssColor(tokens.rose) }}>
           {error}
         </span>
       )}
-    </label>
+    </div>
   );
 }

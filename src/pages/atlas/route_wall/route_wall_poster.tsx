@@ -105,6 +105,7 @@ function LegendTierChip({ label, count, style, selected, dimmed, posterDark, tie
       type="button"
       data-testid={`route-wall-tier-${tier}`}
       data-selected={selected}
+      aria-pressed={selected}
       disabled={!enabled}
       onClick={enabled ? onTap : undefined}
       style={{
