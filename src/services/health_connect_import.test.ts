@@ -18,7 +18,7 @@ import { fixtureBytes, fixtureText, fixturesDir } from '../../test/support/fixtu
 import { healthSessionFromFit, healthSessionFromGpx } from '../../test/support/health_connect_seed';
 import { MISSING_HEALTH_SESSIONS_KEY, UnsupportedOperationError } from './health_connect_import';
 import { healthStoreImporter, WorkoutSyncService } from './workout_sync_service';
-import { PowerSyncExecutor, TransactionExecutor } from '../database/powersync_executor';
+import { statementsOf } from '../../test/support/statement_count';
 import { addLink, addShoe, links, shoe } from '../../test/support/workout_store_fixtures';
 
 const DAY = 86_400_000;
@@ -311,17 +311,6 @@ describe('Health Connect reconciliation in the deletion window', () => {
 });
 
 describe('Health Connect import at scale', () => {
-  /** Statements and savepoints the store runs while `body` runs. */
-  async function statementsOf(body: () => Promise<void>): Promise<number> {
-    const spies = [PowerSyncExecutor.prototype, TransactionExecutor.prototype].flatMap((executor) =>
-      (['execute', 'executeBatch', 'getAll', 'getOptional', 'transaction'] as const).map((name) => vi.spyOn(executor, name)),
-    );
-    await body();
-    const count = spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
-    for (const spy of spies) spy.mockRestore();
-    return count;
-  }
-
   /**
    * A second import of `count` stored sessions where every tenth comes back
    * under a new id, every twentieth (from the sixth) has vanished for the
