@@ -4,7 +4,8 @@ import { InvalidDataError } from '../database/table';
 import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
 import type { WorkoutRecordsCompanion } from '../models/workout_records';
 import type { InsertOrUpdateOptions } from './workout_records_dao';
-import { BASE_START, addLink, addShoe, cloudWorkout, storedWorkouts } from '../../test/support/workout_store_fixtures';
+import { BASE_START, addLink, addShoe, cloudWorkout, links, shoe, storedWorkouts } from '../../test/support/workout_store_fixtures';
+import { statementsOf } from '../../test/support/statement_count';
 
 // The batched write must leave the store exactly as the one-by-one write of
 // the same list does: rows (every column, in the order of their ids), shoe
@@ -130,5 +131,162 @@ describe('insertOrUpdateWorkoutRecords', () => {
     });
     expect((await snapshot(db)).workouts).toHaveLength(before.workouts.length + 1);
     expect((await storedWorkouts(db)).map((row) => row.activity_id)).toEqual(['stored', 'kept']);
+  });
+});
+
+describe('insertOrUpdateWorkoutRecords and the linked shoes', () => {
+  interface ShoeScenario {
+    readonly stored: readonly WorkoutRecordsCompanion[];
+    /** [id, owner, km, uses] */
+    readonly shoes: readonly (readonly [string, string | null, number, number])[];
+    /** [link id, activity id, shoe id, link owner ('' for a guest), source] */
+    readonly links: readonly (readonly [string, string, string, string, string])[];
+    readonly arriving: readonly WorkoutRecordsCompanion[];
+    readonly options?: Pick<InsertOrUpdateOptions, 'visibleHealthConnectIds'>;
+    /** [id, km, uses] of every shoe after the write, and [link id, activity id] of every link. */
+    readonly shoesAfter: readonly (readonly [string, number, number])[];
+    readonly linksAfter: readonly (readonly [string, string])[];
+  }
+
+  const hc = 'googleHealthConnect';
+  const cloud = 'garminGlobal';
+
+  async function outcome(db: TempDatabase['db'], scenario: ShoeScenario, batchedWrite: boolean) {
+    for (const companion of scenario.stored) await db.workoutRecordsDao.insertOrUpdateWorkoutRecord(db, companion);
+    for (const [id, owner, km, uses] of scenario.shoes) await addShoe(db, id, owner, km, uses);
+    for (const [id, activityId, shoeId, owner, source] of scenario.links) await addLink(db, id, activityId, shoeId, owner, source);
+    const dao = db.workoutRecordsDao;
+    if (batchedWrite) await dao.insertOrUpdateWorkoutRecords(db, scenario.arriving, scenario.options);
+    else for (const companion of scenario.arriving) await dao.insertOrUpdateWorkoutRecord(db, companion, scenario.options);
+    const shoes = await db.getAll<{ id: string; km: number; uses: number }>(
+      'SELECT id, current_mileage_km AS km, usage_count AS uses FROM running_shoes ORDER BY id',
+    );
+    return {
+      shoes: shoes.map(({ id, km, uses }) => [id, Math.round(km * 1e6) / 1e6, uses]),
+      links: (await links(db)).map((link) => [link.id, link.activity_id]),
+    };
+  }
+
+  it.each<[string, ShoeScenario]>([
+    [
+      'distances that grow and shrink move each linked shoe by the change; the uses stay',
+      {
+        stored: [later('a', 0), later('b', 2), later('c', 4)],
+        shoes: [['g', null, 50, 3]],
+        links: [
+          ['l-a', 'a', 'g', '', cloud],
+          ['l-b', 'b', 'g', '', cloud],
+          ['l-c', 'c', 'g', '', cloud],
+        ],
+        arriving: [
+          later('a', 0, { distance: 12_000 }),
+          later('b', 2, { distance: 9_000 }),
+          later('c', 4, { activityName: 'Same distance' }),
+        ],
+        shoesAfter: [['g', 51, 3]],
+        linksAfter: [
+          ['l-a', 'a'],
+          ['l-b', 'b'],
+          ['l-c', 'c'],
+        ],
+      },
+    ],
+    [
+      'in their order: a shrink stops at 0 km, and a later growth counts from there',
+      {
+        stored: [later('a', 0), later('b', 2)],
+        shoes: [['g', null, 3, 2]],
+        links: [
+          ['l-a', 'a', 'g', '', cloud],
+          ['l-b', 'b', 'g', '', cloud],
+        ],
+        arriving: [later('a', 0, { distance: 2_000 }), later('b', 2, { distance: 13_000 })],
+        shoesAfter: [['g', 3, 2]],
+        linksAfter: [
+          ['l-a', 'a'],
+          ['l-b', 'b'],
+        ],
+      },
+    ],
+    [
+      "owners: a user's link moves that user's shoe and never another owner's",
+      {
+        stored: [later('a', 0), later('b', 2)],
+        shoes: [
+          ['mine', 'user-1', 20, 1],
+          ['theirs', 'user-2', 20, 1],
+        ],
+        links: [
+          ['l-a', 'a', 'mine', 'user-1', cloud],
+          ['l-b', 'b', 'theirs', 'user-1', cloud],
+        ],
+        arriving: [later('a', 0, { distance: 11_000 }), later('b', 2, { distance: 11_000 })],
+        shoesAfter: [
+          ['mine', 21, 1],
+          ['theirs', 20, 1],
+        ],
+        linksAfter: [
+          ['l-a', 'a'],
+          ['l-b', 'b'],
+        ],
+      },
+    ],
+    [
+      'a replaced session: its links move to the new id, or come off with a use where the owner already links the new id',
+      {
+        stored: [laterHc('old', 0), laterHc('listed', 2)],
+        shoes: [
+          ['g', null, 30, 2],
+          ['u', 'user-1', 30, 2],
+          ['n', 'user-1', 5, 1],
+        ],
+        links: [
+          ['l-old-guest', 'old', 'g', '', hc],
+          ['l-old-user', 'old', 'u', 'user-1', hc],
+          ['l-new-user', 'new', 'n', 'user-1', hc],
+          ['l-listed', 'listed', 'g', '', hc],
+        ],
+        arriving: [laterHc('new', 0, { distance: 10_000.5 }), laterHc('listed', 2, { distance: 4_000 })],
+        options: { visibleHealthConnectIds: new Set(['new', 'listed']) },
+        shoesAfter: [
+          ['g', 24.0005, 2],
+          ['n', 5, 1],
+          ['u', 20, 1],
+        ],
+        linksAfter: [
+          ['l-listed', 'listed'],
+          ['l-new-user', 'new'],
+          ['l-old-guest', 'new'],
+        ],
+      },
+    ],
+  ])('%s, batched as one row at a time', async (_name, scenario) => {
+    const [oneByOne, inBatches] = await Promise.all([outcome(perRow.db, scenario, false), outcome(batched.db, scenario, true)]);
+    const expected = { shoes: scenario.shoesAfter, links: scenario.linksAfter };
+    expect(oneByOne).toEqual(expected);
+    expect(inBatches).toEqual(expected);
+  });
+
+  /**
+   * The statements of an upsert of `count` stored workouts of which the first
+   * `linked` are linked to one shoe and come back 500 m longer.
+   */
+  async function linkedUpsert(db: TempDatabase['db'], count: number, linked: number): Promise<{ statements: number; km: number }> {
+    const rows = Array.from({ length: count }, (_, index) => later(`w${index}`, index));
+    await db.workoutRecordsDao.insertOrUpdateWorkoutRecords(db, rows);
+    await addShoe(db, 'g', null, 100, linked);
+    for (let index = 0; index < linked; index += 1) await addLink(db, `l-${index}`, `w${index}`, 'g', '', 'garminGlobal');
+    const arriving = rows.map((row, index) => (index < linked ? { ...row, distance: 10_500 } : row));
+    const statements = await statementsOf(() => db.workoutRecordsDao.insertOrUpdateWorkoutRecords(db, arriving));
+    const { km } = await shoe(db, 'g');
+    return { statements, km };
+  }
+
+  it('runs as many statements for 300 linked workouts of 1,000 as for 10 of 100: no read or write per linked workout', async () => {
+    // One after the other: the count takes every store's statements.
+    const few = await linkedUpsert(batched.db, 100, 10);
+    const many = await linkedUpsert(perRow.db, 1_000, 300);
+    expect([few.km, many.km]).toEqual([105, 250]);
+    expect(many.statements).toBeLessThanOrEqual(few.statements + 1);
   });
 });

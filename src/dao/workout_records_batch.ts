@@ -1,15 +1,10 @@
 // The batched store of arriving workouts: a batch's stored rows and duplicate
 // candidates read in one query each, new rows and updates written as
-// multi-row statements. The workout DAO runs it inside its transaction.
+// multi-row statements, and the linked shoes following on a ledger. The
+// workout DAO runs it inside its transaction.
 import { placeholders, type SqlExecutor, type SqlValue } from '../database/sql_executor';
 import { toStoredSeconds } from '../database/stamps';
-import {
-  executeBatches,
-  insertBatchStatements,
-  updateBatchStatements,
-  updateCompanion,
-  type KeyedUpdate,
-} from '../database/table_statements';
+import { executeBatches, insertBatchStatements, updateBatchStatements, type KeyedUpdate } from '../database/table_statements';
 import { REQUIRED_REASON } from '../database/table';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { WorkoutRecord, WorkoutRecordsCompanion } from '../models/workout_records';
@@ -53,8 +48,10 @@ export async function storeBatch(
     const duplicate = isHealthStoreSource(arrival.source) ? sameWorkoutIn(candidates, arrival.companion) : null;
     if (duplicate) duplicates.set(arrival, duplicate);
   }
-  const linked = await shoes.links.linkedActivityIds(tx, [
-    ...new Set([...stored.values(), ...duplicates.values()].map((row) => row.activityId)),
+  // The rows the batch may update, and the arrivals whose duplicate may hand its links over.
+  const ledger = await shoes.ledger(tx, [
+    ...[...stored.values(), ...duplicates.values()].map((row) => row.activityId),
+    ...[...duplicates.keys()].map((arrival) => arrival.activityId),
   ]);
 
   const inserts: WorkoutRecordsCompanion[] = [];
@@ -63,10 +60,6 @@ export async function storeBatch(
   const written = new Set<number>();
   // Stored rows the batch updates, before and after.
   const rewritten: WorkoutRecordsCompanion[] = [];
-  const flush = async () => {
-    await executeBatches(tx, insertBatchStatements(workoutRecordsTable, inserts.splice(0), { checked: true }));
-    await executeBatches(tx, updateBatchStatements(workoutRecordsTable, 'id', updates.splice(0), { checked: true }));
-  };
   let index = start;
   for (const arrival of batch) {
     const { companion, source, activityId } = arrival;
@@ -90,15 +83,12 @@ export async function storeBatch(
     written.add(existing.id);
     const plan = planStoredUpdate(existing, companion, activityId, visible);
     rewritten.push(existing, updatedRow(existing, plan.update));
-    if (plan.shoesFollow && linked.has(existing.activityId)) {
-      await flush();
-      await shoes.applyShoeChanges(shoes.direct(tx), existing, plan);
-      await updateCompanion(tx, workoutRecordsTable, plan.update, { sql: 'id = ?', params: [existing.id] });
-    } else {
-      updates.push({ key: existing.id, companion: plan.update });
-    }
+    await shoes.applyShoeChanges(ledger, existing, plan);
+    updates.push({ key: existing.id, companion: plan.update });
   }
-  await flush();
+  await executeBatches(tx, insertBatchStatements(workoutRecordsTable, inserts, { checked: true }));
+  await executeBatches(tx, updateBatchStatements(workoutRecordsTable, 'id', updates, { checked: true }));
+  await ledger.flush(tx);
   return index;
 }
 

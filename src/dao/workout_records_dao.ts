@@ -186,9 +186,9 @@ export class WorkoutRecordsDao {
    * Stores arriving workouts as `insertOrUpdateWorkoutRecord` stores each of
    * them in turn, in batches: the stored rows of a batch are read in one
    * query (for the health stores also their duplicate candidates), new rows go
-   * in as multi-row inserts and updates as multi-row updates. A workout whose
-   * linked shoes follow the change is written alone; one that the batch's
-   * reads cannot decide (its identity repeats in the batch, or it matches a row
+   * in as multi-row inserts and updates as multi-row updates, and the linked
+   * shoes follow on a ledger of the batch's links and shoes, read once and
+   * written together. A workout that the batch's reads cannot decide (its identity repeats in the batch, or it matches a row
    * the batch writes) starts the next batch. Every value is checked before
    * anything is read or written; the whole list is one transaction (a
    * savepoint inside the caller's).

@@ -99,19 +99,6 @@ export class WorkoutShoeAssociationsDao {
     return rows[0] ?? null;
   }
 
-  /** Activity ids among `activityIds` that have at least one link, whatever its source and user. */
-  async linkedActivityIds(executor: SqlExecutor, activityIds: readonly string[]): Promise<Set<string>> {
-    const linked = new Set<string>();
-    for (const chunk of boundChunks(activityIds)) {
-      const rows = await executor.getAll<{ activity_id: string }>(
-        `SELECT DISTINCT activity_id FROM workout_shoe_associations WHERE activity_id IN (${placeholders(chunk.length)})`,
-        chunk,
-      );
-      for (const row of rows) linked.add(row.activity_id);
-    }
-    return linked;
-  }
-
   /** Every link whose activity id is among `activityIds`, whatever its source and user: one query per run of ids. */
   async linksOfActivities(executor: SqlExecutor, activityIds: readonly string[]): Promise<WorkoutShoeAssociation[]> {
     const links: WorkoutShoeAssociation[] = [];
