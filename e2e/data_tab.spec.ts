@@ -248,6 +248,7 @@ test('the analysis rows open their run from the keyboard, and their compare butt
 
   // Enter on a row opens its run, as a tap does.
   await open(1, '23:09').focus();
+  await analysis.getByTestId('pb-analysis-rows').screenshot({ path: `${shots}/analysis-rows-focused.png` });
   await page.keyboard.press('Enter');
   const detail = page.getByTestId('workout-detail-page');
   await expect(detail).toBeVisible();
