@@ -728,3 +728,30 @@ test('a field refused by its form is marked invalid, described by its error, and
   }
   expect(errors).toEqual([]);
 });
+
+test('a snack bar appears inside a live region that was there before it, so a screen reader announces its text', async ({ page }) => {
+  const errors = await openApp(page);
+  await openProfileRow(page, 'mine-vdot-calculator');
+  const calculator = page.getByTestId('vdot-calculator-page');
+  await expect(calculator).toBeVisible();
+  await dismissSnackBars(page, en.enterValidNumbers);
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  const liveRegions = '[role="status"], [role="alert"], [aria-live]';
+  const before = await page.evaluateHandle((selector) => [...document.querySelectorAll(selector)], liveRegions);
+
+  // Nothing typed: the calculator refuses and says so in a snack bar.
+  await calculator.getByTestId('calculate-vdot').click();
+  const bar = page.getByTestId('snack-bar').filter({ hasText: en.enterValidNumbers });
+  await expect(bar).toBeVisible();
+  const region = await bar.evaluateHandle((element, selector) => element.closest(selector), liveRegions);
+  expect(await region.evaluate((element, earlier) => element !== null && earlier.includes(element), before)).toBe(true);
+  expect(await region.evaluate((element) => element?.textContent ?? '')).toContain(en.enterValidNumbers);
+  await page.screenshot({ path: 'test-results/accessibility/snack-bar.png' });
+
+  // Gone with its bar, the text leaves the region, which stays for the next one.
+  await dismissSnackBars(page);
+  await expect(bar).toHaveCount(0);
+  expect(await region.evaluate((element) => element?.isConnected)).toBe(true);
+  expect(await region.evaluate((element) => element?.textContent ?? '')).not.toContain(en.enterValidNumbers);
+  expect(errors).toEqual([]);
+});

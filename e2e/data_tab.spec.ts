@@ -226,6 +226,49 @@ test('the analysis narrows the 5 km results by watch, shoe and period, shows the
   expect(errors).toEqual([]);
 });
 
+test('the analysis rows open their run from the keyboard, and their compare buttons stay controls of their own', async ({ page }) => {
+  const errors = await openDataTab(page);
+  const pbs = await openPersonalBests(page);
+  await pbs.getByTestId('pb-row-km5').click();
+  await page.getByTestId('pb-analysis-button').click();
+  const analysis = page.getByTestId('pb-analysis-page');
+  await expect(analysis.getByTestId('pb-analysis-result')).toHaveCount(6);
+  await analysis.getByTestId('pb-analysis-rows').screenshot({ path: `${shots}/analysis-rows.png` });
+  const row = (n: number) => analysis.getByTestId(`pb-analysis-row-${n}`);
+  // Named by what the row shows: its rank, its result and its day.
+  const open = (n: number, result: string) => row(n).getByRole('button', { name: new RegExp(`^${en.pbRank(n)} ${result} \\S`) });
+  const compare = (n: number) => row(n).getByRole('button', { name: en.pbCompare, exact: true });
+
+  // After the mode switch, Tab walks each row's own control and then its compare button.
+  await analysis.getByTestId('pb-analysis-mode').getByRole('button', { name: en.pbTimeline }).focus();
+  for (const expected of [open(1, '23:09'), compare(1), open(2, '24:31'), compare(2)]) {
+    await page.keyboard.press('Tab');
+    await expect(expected).toBeFocused();
+  }
+
+  // Enter on a row opens its run, as a tap does.
+  await open(1, '23:09').focus();
+  await analysis.getByTestId('pb-analysis-rows').screenshot({ path: `${shots}/analysis-rows-focused.png` });
+  await page.keyboard.press('Enter');
+  const detail = page.getByTestId('workout-detail-page');
+  await expect(detail).toBeVisible();
+  await detail.getByTestId('page-back').click();
+  await expect(detail).toHaveCount(0);
+
+  // The compare button picks the row; with a pick, another row's Enter compares the two, as its tap does.
+  await compare(1).focus();
+  await page.keyboard.press('Enter');
+  await expect(row(1)).toHaveAttribute('data-picked', 'true');
+  await row(3)
+    .getByRole('button', { name: new RegExp(`^${en.pbRank(3)} 24:53 `) })
+    .press('Enter');
+  await expect(page.getByTestId('pb-split-comparison')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(row(1)).toHaveAttribute('data-picked', 'false');
+  await expect(detail).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('the running trends draw a chart or a readout for each metric, with the nearest point read out', async ({ page }) => {
   const errors = await openDataTab(page);
   await page.getByTestId('data-hub-segments').getByText(en.runningStatistics).click();

@@ -62,7 +62,9 @@ export function SnackBarHost({ bottomOffset = 96 }: { readonly bottomOffset?: nu
     () => queue,
   );
   const current = entries[0];
-  return current ? <SnackBarView key={current.id} entry={current} bottomOffset={bottomOffset} /> : null;
+  // A screen reader announces what enters a live region that is already there, not a region
+  // that arrives with its text: the region stays and each snack bar is drawn inside it.
+  return <div role="status">{current ? <SnackBarView key={current.id} entry={current} bottomOffset={bottomOffset} /> : null}</div>;
 }
 
 /** How far a snack bar must be dragged down to be dismissed. */
@@ -112,7 +114,6 @@ function SnackBarView({ entry, bottomOffset }: { readonly entry: SnackBarEntry; 
   }, [entry]);
   return (
     <div
-      role="status"
       data-testid="snack-bar"
       {...swipe.handlers}
       style={{

@@ -3,7 +3,7 @@
 // and next target; two results compared kilometre by kilometre.
 import type { ChartConfiguration } from 'chart.js';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { Drawer } from 'vaul';
 import { ChartCanvas } from '../../components/charts/chart_canvas';
 import { CircularProgress } from '../../components/circular_progress';
@@ -30,7 +30,7 @@ import { NimboDropdownMenu } from '../../widgets/nimbo_dropdown_menu';
 import { NimboDropdownPill } from '../../widgets/nimbo_dropdown_pill';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
 import { NimboSegmentedControl } from '../../widgets/nimbo_segmented_control';
-import { SoftCard } from '../../widgets/soft_card';
+import { SoftCard, stretchedButtonStyle } from '../../widgets/soft_card';
 import { WorkoutDetailPage } from '../lazy_pages';
 import { AddCircleIcon, ArrowForwardIcon, CheckCircleIcon, CompareIcon, TrophyIcon } from './data_icons';
 import { ShoeIcon, WatchIcon } from '../../components/workout_view_icons';
@@ -476,13 +476,18 @@ function AnalysisRow({ n, row, unit, languageTag, timeline, picked, hasPick, com
         ? () => void AppNavigator.push(() => <WorkoutDetailPage record={workout} />)
         : undefined;
   const press = useLongPress(tap, onExclude);
+  // The row's own action is a button behind its content, named by what the row shows; the
+  // compare button above it stays a control of its own. Clicks on the content reach the row.
+  const id = useId();
+  const part = (name: string) => `${id}-${name}`;
   return (
     <div
       data-testid={`pb-analysis-row-${n}`}
       data-picked={picked}
-      className="nimbo-ink"
+      className="nimbo-card-stretched"
       {...press}
       style={{
+        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -494,8 +499,17 @@ function AnalysisRow({ n, row, unit, languageTag, timeline, picked, hasPick, com
         borderTop: n > 1 ? `0.5px solid ${cssColor(tokens.divider)}` : undefined,
       }}
     >
+      {tap && (
+        <button
+          type="button"
+          aria-labelledby={[...(timeline ? [] : [part('rank')]), part('result'), part('day')].join(' ')}
+          className="nimbo-ink nimbo-card-ink"
+          style={stretchedButtonStyle(0)}
+        />
+      )}
       <span
         style={{
+          position: 'relative',
           width: 26,
           textAlign: 'center',
           fontSize: 14,
@@ -507,16 +521,20 @@ function AnalysisRow({ n, row, unit, languageTag, timeline, picked, hasPick, com
         {timeline ? (
           <TrophyIcon />
         ) : (
-          <span role="img" aria-label={messages.pbRank(n)}>
+          <span id={part('rank')} role="img" aria-label={messages.pbRank(n)}>
             {n}
           </span>
         )}
       </span>
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span data-testid="pb-analysis-result" style={{ display: 'block', ...AppTypography.metric(tokens, 17) }}>
+      {/* Read once, as the name of the row's button. */}
+      <span aria-hidden={tap ? true : undefined} style={{ position: 'relative', flex: 1, minWidth: 0 }}>
+        <span id={part('result')} data-testid="pb-analysis-result" style={{ display: 'block', ...AppTypography.metric(tokens, 17) }}>
           {PbEntryFormatting.formattedResult(row, unit)}
         </span>
-        <span style={{ display: 'block', fontSize: 12, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}>
+        <span
+          id={part('day')}
+          style={{ display: 'block', fontSize: 12, color: cssColor(tokens.textSecondary), ...AppTypography.tabularFigures }}
+        >
           {formatDay(row.achievedAt, languageTag)}
         </span>
       </span>
@@ -543,13 +561,14 @@ function AnalysisRow({ n, row, unit, languageTag, timeline, picked, hasPick, com
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
+            position: 'relative',
           }}
         >
           {picked ? <CheckCircleIcon /> : <AddCircleIcon />}
         </button>
       ) : (
         workout && (
-          <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(tokens.textTertiary) }}>
+          <span style={{ position: 'relative', display: 'inline-flex', fontSize: 18, color: cssColor(tokens.textTertiary) }}>
             <ChevronRightRoundedIcon />
           </span>
         )
