@@ -23,6 +23,7 @@ import {
   MILE_SPLIT,
   platformLocaleName,
   splitMarkers,
+  type SplitMarker,
 } from '../../utils/track_map_geometry';
 import { SoftCard, type EdgeInsets } from '../../widgets/soft_card';
 import { createMarkerImage, fixedStartEndColours, splitMarkerColor, startEndCircles, trackLineSource } from './track_map_style';
@@ -38,6 +39,12 @@ export const detailTrackLayerJson = JSON.stringify({
   layout: { 'line-join': 'round', 'line-cap': 'round' },
   paint: { 'line-color': 'rgba(255, 87, 34, 0.9)', 'line-width': 3.0, 'line-emissive-strength': 1.0 },
 });
+
+interface SplitMarkerImage {
+  readonly marker: SplitMarker;
+  /** PNG bytes of the numbered marker. */
+  readonly image: Uint8Array;
+}
 
 export interface WorkoutRouteMapProps {
   readonly coordinates: readonly GeoPoint[];
@@ -64,6 +71,12 @@ export function WorkoutRouteMap({
     circles: CircleAnnotationManager | null;
     points: PointAnnotationManager | null;
   }>({ view: null, ready: false, circles: null, points: null });
+  const markerImages = useRef<{
+    points: readonly GeoPoint[];
+    split: number;
+    dark: boolean;
+    images: Promise<readonly SplitMarkerImage[]>;
+  } | null>(null);
   const mounted = useIsMounted();
   // Carries what was drawn (data-route-drawn, data-split-markers) for whoever inspects the page.
   const box = useRef<HTMLDivElement>(null);
@@ -103,19 +116,40 @@ export function WorkoutRouteMap({
     await manager.createMulti(startEndCircles(fixedStartEndColours, points[0], points[points.length - 1]));
   };
 
+  // The split markers' images are drawn and encoded while the map starts, so that drawing the
+  // route does not wait for them; a later draw with other points, unit or theme draws them anew.
+  const splitMarkerImages = (points: readonly GeoPoint[]): Promise<readonly SplitMarkerImage[]> => {
+    const split = store.get(settingsProvider).distanceUnit === 'kilometers' ? KILOMETRE_SPLIT : MILE_SPLIT;
+    const dark = darkRef.current;
+    const cached = markerImages.current;
+    if (cached && cached.points === points && cached.split === split && cached.dark === dark) return cached.images;
+    const ratio = window.devicePixelRatio || 1;
+    const images = Promise.all(
+      splitMarkers(points, split).map(async (marker) => ({
+        marker,
+        image: await createMarkerImage(String(marker.number), splitMarkerColor(dark), ratio),
+      })),
+    );
+    markerImages.current = { points, split, dark, images };
+    // A failed encoding is not kept: the next draw tries again.
+    images.catch(() => {
+      if (markerImages.current?.images === images) markerImages.current = null;
+    });
+    return images;
+  };
+
   const drawSplitMarkers = async (view: MapView, points: readonly GeoPoint[]) => {
     const manager = (state.current.points ??= await view.createPointAnnotationManager());
     await manager.deleteAll();
-    const split = store.get(settingsProvider).distanceUnit === 'kilometers' ? KILOMETRE_SPLIT : MILE_SPLIT;
-    const markers = splitMarkers(points, split);
+    const markers = await splitMarkerImages(points);
     if (box.current) box.current.dataset.splitMarkers = String(markers.length);
     if (markers.length === 0) return;
-    const ratio = window.devicePixelRatio || 1;
-    const images = await Promise.all(
-      markers.map((m) => createMarkerImage(String(m.number), splitMarkerColor(darkRef.current), ratio)),
-    );
     await manager.createMulti(
-      markers.map((m, i) => ({ point: { longitude: m.longitude, latitude: m.latitude }, image: images[i], iconSize: 1.0 })),
+      markers.map(({ marker, image }) => ({
+        point: { longitude: marker.longitude, latitude: marker.latitude },
+        image,
+        iconSize: 1.0,
+      })),
     );
   };
 
@@ -136,6 +170,7 @@ export function WorkoutRouteMap({
   const onCreated = (view: MapView) => {
     state.current.view = view;
     view.setOrnaments({ compass: true, logo: false, attribution: false, scaleBar: false });
+    void splitMarkerImages(route.current).catch((error: unknown) => logger.warning('Drawing the split markers failed', error));
     view.onStyleLoaded(() => {
       view
         .localizeLabels(MapboxLocalizationUtils.getMapboxLanguageCode(platformLocaleName()))

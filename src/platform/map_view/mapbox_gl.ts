@@ -71,11 +71,13 @@ abstract class GlAnnotationManager<Options> implements AnnotationManager<Options
   }
 
   async createMulti(options: readonly Options[]): Promise<MapAnnotation[]> {
-    const created: GeoJsonFeature[] = [];
-    for (const option of options) {
-      this.nextId += 1;
-      created.push(await this.featureOf(option, `${this.layerId}:${this.nextId}`));
-    }
+    // The features are made side by side (a point's image is decoded on its own), in order.
+    const created = await Promise.all(
+      options.map((option) => {
+        this.nextId += 1;
+        return this.featureOf(option, `${this.layerId}:${this.nextId}`);
+      }),
+    );
     this.features = [...this.features, ...created];
     this.publish();
     return created.map((feature) => ({ id: String(feature.properties.annotationId) }));
