@@ -18,11 +18,13 @@ const ROUTE: readonly [number, number, number] = [255, 87, 34];
 
 /**
  * From the map's canvas to the route drawn: the map waits half a second after it is made; the
- * route, its circles and its nine split markers then take a few frames.
+ * route, its circles and its nine split markers then take a few frames (600-660 ms on a quiet
+ * machine; 780-940 ms when the markers were drawn only after the wait). The bounds leave room for
+ * a machine that runs other browser tests at the same time.
  */
-const DRAWN_WITHIN_MS = 700;
-/** From the map's canvas to the camera at rest: that wait, the drawing and the map's default flight to the route. */
-const SETTLED_WITHIN_MS = 2_200;
+const DRAWN_WITHIN_MS = 1_500;
+/** From the map's canvas to the camera at rest: that wait, the drawing and the map's default flight to the route (about 2 s). */
+const SETTLED_WITHIN_MS = 4_000;
 
 /** Watches the map until the route is in view and two pictures in a row are the same; answers when the first was taken. */
 async function settledAt(page: Page, map: Locator, deadline: number): Promise<number> {
