@@ -15,20 +15,13 @@ import { useAppColors, useIsDarkTheme } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { FormatUtils } from '../../utils/format_utils';
 import { logger } from '../../utils/logger';
-import {
-  cameraFitOf,
-  KILOMETRE_SPLIT,
-  MapboxLocalizationUtils,
-  MILE_SPLIT,
-  platformLocaleName,
-  splitMarkers,
-} from '../../utils/track_map_geometry';
+import { cameraFitOf, MapboxLocalizationUtils, platformLocaleName } from '../../utils/track_map_geometry';
 import { SafeAreaProbe, useSafeAreaInset } from '../../widgets/safe_area';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
 import {
   applyTrackMapStyle,
-  createMarkerImage,
-  splitMarkerColor,
+  splitMarkerAnnotations,
+  SplitMarkerImages,
   startEndCircles,
   trackLineLayer,
   trackLineSource,
@@ -53,6 +46,7 @@ export function FullscreenMapPage({ coordinates, title, workout }: FullscreenMap
     circles: CircleAnnotationManager | null;
     points: PointAnnotationManager | null;
   } | null>(null);
+  const markerImages = useRef(new SplitMarkerImages());
   useEffect(() => {
     live.current = { tokens, dark, unit, safeTop, mounted: true };
   });
@@ -78,25 +72,18 @@ export function FullscreenMapPage({ coordinates, title, workout }: FullscreenMap
     await state.circles.createMulti(startEndCircles(colours, coordinates[0], coordinates[coordinates.length - 1]));
     state.points ??= await view.createPointAnnotationManager();
     await state.points.deleteAll();
-    const markers = splitMarkers(coordinates, live.current.unit === 'kilometers' ? KILOMETRE_SPLIT : MILE_SPLIT);
+    const markers = await markerImages.current.of(coordinates, live.current.unit, live.current.dark);
     if (markers.length === 0) return;
-    const ratio = window.devicePixelRatio || 1;
-    const images = await Promise.all(
-      markers.map((marker) => createMarkerImage(String(marker.number), splitMarkerColor(live.current.dark), ratio)),
-    );
-    await state.points.createMulti(
-      markers.map((marker, i) => ({
-        point: { longitude: marker.longitude, latitude: marker.latitude },
-        image: images[i],
-        iconSize: 1,
-      })),
-    );
+    await state.points.createMulti(splitMarkerAnnotations(markers));
   }, [coordinates]);
 
   const onCreated = useCallback(
     (view: MapView) => {
       map.current = { view, ready: false, circles: null, points: null };
       view.setOrnaments({ compass: true, logo: false, attribution: false, scaleBar: false });
+      markerImages.current
+        .of(coordinates, live.current.unit, live.current.dark)
+        .catch((error: unknown) => logger.warning('Drawing the split markers failed', error));
       view.onStyleLoaded(() => {
         view
           .localizeLabels(MapboxLocalizationUtils.getMapboxLanguageCode(platformLocaleName()))

@@ -1,10 +1,12 @@
 // The map style pieces the track maps share: the route's line layer and source, the start and
 // end circles, the numbered split-marker images and the one way a map page changes its style.
+import type { DistanceUnit } from '../../models/app_settings';
 import type { GeoPoint } from '../../models/geo_point';
-import type { CircleAnnotationOptions, MapView } from '../../platform/map_view';
+import type { CircleAnnotationOptions, MapView, PointAnnotationOptions } from '../../platform/map_view';
 import type { AppColorTokens } from '../../theme/app_color_tokens';
 import { channelsOf, type ArgbColor } from '../../theme/argb_color';
 import { logger } from '../../utils/logger';
+import { KILOMETRE_SPLIT, MILE_SPLIT, splitMarkers, type SplitMarker } from '../../utils/track_map_geometry';
 
 /** The JSON text of the route's line layer in the theme's orange. */
 export function trackLineLayer(tokens: AppColorTokens, layerId: string, sourceId: string): string {
@@ -82,6 +84,56 @@ export async function createMarkerImage(text: string, color: ArgbColor, r: numbe
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('Encoding a split marker failed');
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** A split marker with its numbered image. */
+export interface SplitMarkerImage {
+  readonly marker: SplitMarker;
+  /** PNG bytes of the numbered marker. */
+  readonly image: Uint8Array;
+}
+
+/**
+ * A route's split markers with their images, kept for the last route, unit and theme asked for:
+ * a map asks for them as soon as it is made, so that they are drawn and encoded while it starts
+ * and drawing the route does not wait for them; a later ask with another route, unit or theme
+ * draws them anew.
+ */
+export class SplitMarkerImages {
+  private last: {
+    readonly points: readonly GeoPoint[];
+    readonly unit: DistanceUnit;
+    readonly dark: boolean;
+    readonly images: Promise<readonly SplitMarkerImage[]>;
+  } | null = null;
+
+  of(points: readonly GeoPoint[], unit: DistanceUnit, dark: boolean): Promise<readonly SplitMarkerImage[]> {
+    const last = this.last;
+    if (last && last.points === points && last.unit === unit && last.dark === dark) return last.images;
+    const split = unit === 'kilometers' ? KILOMETRE_SPLIT : MILE_SPLIT;
+    const ratio = window.devicePixelRatio || 1;
+    const images = Promise.all(
+      splitMarkers(points, split).map(async (marker) => ({
+        marker,
+        image: await createMarkerImage(String(marker.number), splitMarkerColor(dark), ratio),
+      })),
+    );
+    this.last = { points, unit, dark, images };
+    // A failed encoding is not kept: the next ask tries again.
+    images.catch(() => {
+      if (this.last?.images === images) this.last = null;
+    });
+    return images;
+  }
+}
+
+/** The point annotations that show split markers at their places. */
+export function splitMarkerAnnotations(markers: readonly SplitMarkerImage[]): PointAnnotationOptions[] {
+  return markers.map(({ marker, image }) => ({
+    point: { longitude: marker.longitude, latitude: marker.latitude },
+    image,
+    iconSize: 1,
+  }));
 }
 
 /** Loads another style into the map; a failure is logged and the old style stays. */

@@ -16,17 +16,9 @@ import { useAppColors, useIsDarkTheme } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { ActivityNameUtils } from '../../utils/activity_name_utils';
 import { logger } from '../../utils/logger';
-import {
-  cameraFitOf,
-  KILOMETRE_SPLIT,
-  MapboxLocalizationUtils,
-  MILE_SPLIT,
-  platformLocaleName,
-  splitMarkers,
-  type SplitMarker,
-} from '../../utils/track_map_geometry';
+import { cameraFitOf, MapboxLocalizationUtils, platformLocaleName } from '../../utils/track_map_geometry';
 import { SoftCard, type EdgeInsets } from '../../widgets/soft_card';
-import { createMarkerImage, fixedStartEndColours, splitMarkerColor, startEndCircles, trackLineSource } from './track_map_style';
+import { fixedStartEndColours, splitMarkerAnnotations, SplitMarkerImages, startEndCircles, trackLineSource } from './track_map_style';
 import { useIsMounted } from '../../components/use_is_mounted';
 
 export const DETAIL_TRACK_SOURCE = 'track-source-detail';
@@ -39,12 +31,6 @@ export const detailTrackLayerJson = JSON.stringify({
   layout: { 'line-join': 'round', 'line-cap': 'round' },
   paint: { 'line-color': 'rgba(255, 87, 34, 0.9)', 'line-width': 3.0, 'line-emissive-strength': 1.0 },
 });
-
-interface SplitMarkerImage {
-  readonly marker: SplitMarker;
-  /** PNG bytes of the numbered marker. */
-  readonly image: Uint8Array;
-}
 
 export interface WorkoutRouteMapProps {
   readonly coordinates: readonly GeoPoint[];
@@ -71,12 +57,7 @@ export function WorkoutRouteMap({
     circles: CircleAnnotationManager | null;
     points: PointAnnotationManager | null;
   }>({ view: null, ready: false, circles: null, points: null });
-  const markerImages = useRef<{
-    points: readonly GeoPoint[];
-    split: number;
-    dark: boolean;
-    images: Promise<readonly SplitMarkerImage[]>;
-  } | null>(null);
+  const markerImages = useRef(new SplitMarkerImages());
   const mounted = useIsMounted();
   // Carries what was drawn (data-route-drawn, data-split-markers) for whoever inspects the page.
   const box = useRef<HTMLDivElement>(null);
@@ -116,27 +97,8 @@ export function WorkoutRouteMap({
     await manager.createMulti(startEndCircles(fixedStartEndColours, points[0], points[points.length - 1]));
   };
 
-  // The split markers' images are drawn and encoded while the map starts, so that drawing the
-  // route does not wait for them; a later draw with other points, unit or theme draws them anew.
-  const splitMarkerImages = (points: readonly GeoPoint[]): Promise<readonly SplitMarkerImage[]> => {
-    const split = store.get(settingsProvider).distanceUnit === 'kilometers' ? KILOMETRE_SPLIT : MILE_SPLIT;
-    const dark = darkRef.current;
-    const cached = markerImages.current;
-    if (cached && cached.points === points && cached.split === split && cached.dark === dark) return cached.images;
-    const ratio = window.devicePixelRatio || 1;
-    const images = Promise.all(
-      splitMarkers(points, split).map(async (marker) => ({
-        marker,
-        image: await createMarkerImage(String(marker.number), splitMarkerColor(dark), ratio),
-      })),
-    );
-    markerImages.current = { points, split, dark, images };
-    // A failed encoding is not kept: the next draw tries again.
-    images.catch(() => {
-      if (markerImages.current?.images === images) markerImages.current = null;
-    });
-    return images;
-  };
+  const splitMarkerImages = (points: readonly GeoPoint[]) =>
+    markerImages.current.of(points, store.get(settingsProvider).distanceUnit, darkRef.current);
 
   const drawSplitMarkers = async (view: MapView, points: readonly GeoPoint[]) => {
     const manager = (state.current.points ??= await view.createPointAnnotationManager());
@@ -144,13 +106,7 @@ export function WorkoutRouteMap({
     const markers = await splitMarkerImages(points);
     if (box.current) box.current.dataset.splitMarkers = String(markers.length);
     if (markers.length === 0) return;
-    await manager.createMulti(
-      markers.map(({ marker, image }) => ({
-        point: { longitude: marker.longitude, latitude: marker.latitude },
-        image,
-        iconSize: 1.0,
-      })),
-    );
+    await manager.createMulti(splitMarkerAnnotations(markers));
   };
 
   const centerAndZoom = () => {
