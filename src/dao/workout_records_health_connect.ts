@@ -158,7 +158,7 @@ export async function mergeSameWorkouts(tx: SqlExecutor, source: string, shoes: 
   );
   const doomed: number[] = [];
   for (const group of copies) {
-    const canonical = canonicalIn(group, ledger.linkedActivityIds());
+    const canonical = canonicalIn(group, (activityId) => ledger.hasLinks(activityId));
     for (const other of group) {
       if (other.id === canonical.id) continue;
       // Rows of one source never share an activity id (the identity key), so every other row has links to move.

@@ -76,9 +76,9 @@ export class ShoeLedger implements ShoeBook {
       .filter((link) => link.source === source);
   }
 
-  /** Activity ids with at least one held link, whatever its source and user. */
-  linkedActivityIds(): Set<string> {
-    return new Set(this.byActivity.keys());
+  /** Whether the activity id has at least one held link, whatever its source and user. */
+  hasLinks(activityId: string): boolean {
+    return this.byActivity.has(activityId);
   }
 
   linksOfWorkout(activityId: string, source: string): Promise<WorkoutShoeAssociation[]> {
@@ -226,10 +226,10 @@ export class WorkoutShoeFollower {
 }
 
 /** The row of a group of duplicates that stays: one whose activity id has shoe links first, then the smallest id. */
-export function canonicalIn(group: readonly WorkoutRecord[], linked: ReadonlySet<string>): WorkoutRecord {
+export function canonicalIn(group: readonly WorkoutRecord[], hasLinks: (activityId: string) => boolean): WorkoutRecord {
   const ordered = [...group].sort((a, b) => {
-    const linkedA = linked.has(a.activityId) ? 0 : 1;
-    const linkedB = linked.has(b.activityId) ? 0 : 1;
+    const linkedA = hasLinks(a.activityId) ? 0 : 1;
+    const linkedB = hasLinks(b.activityId) ? 0 : 1;
     return linkedA - linkedB || a.id - b.id;
   });
   return ordered[0];
