@@ -3,7 +3,7 @@
 // statistics through its links.
 import type { DaoDatabase } from '../database/dao_database';
 import { linkOwner, ownerCondition } from '../database/owner';
-import { boundChunks, executeBatch, placeholders, type SqlExecutor } from '../database/sql_executor';
+import { boundChunks, executeBatch, placeholders, type SqlExecutor, type SqlValue } from '../database/sql_executor';
 import { localIsoStamp } from '../database/stamps';
 import { updateStatement } from '../database/table_statements';
 import { runningShoesTable, type RunningShoe, type RunningShoesCompanion } from '../database/tables/running_shoes_table';
@@ -183,19 +183,22 @@ export class RunningShoesDao {
     totals: readonly { readonly shoeId: string; readonly userId: string | null; readonly mileage: number; readonly usage: number }[],
   ): Promise<void> {
     const stamp = localIsoStamp();
-    const set = 'UPDATE running_shoes SET current_mileage_km = ?, usage_count = ?, updated_at = ? WHERE id = ? AND';
-    const guests = totals.filter((shoe) => shoe.userId === null);
-    const owned = totals.filter((shoe) => shoe.userId !== null);
-    await executeBatch(
-      executor,
-      `${set} ${ownerCondition(null).sql}`,
-      guests.map((shoe) => [shoe.mileage, shoe.usage, stamp, shoe.shoeId]),
-    );
-    await executeBatch(
-      executor,
-      `${set} ${ownerCondition('').sql}`,
-      owned.map((shoe) => [shoe.mileage, shoe.usage, stamp, shoe.shoeId, shoe.userId]),
-    );
+    // One batch per form of the owner condition (a guest's shoe, or a user's).
+    const batches = new Map<string, SqlValue[][]>();
+    for (const shoe of totals) {
+      const owner = ownerCondition(shoe.userId);
+      const params = [shoe.mileage, shoe.usage, stamp, shoe.shoeId, ...owner.params];
+      const batch = batches.get(owner.sql);
+      if (batch) batch.push(params);
+      else batches.set(owner.sql, [params]);
+    }
+    for (const [condition, paramSets] of batches) {
+      await executeBatch(
+        executor,
+        `UPDATE running_shoes SET current_mileage_km = ?, usage_count = ?, updated_at = ? WHERE id = ? AND ${condition}`,
+        paramSets,
+      );
+    }
   }
 
   /**
