@@ -394,7 +394,14 @@ export async function reconcileReplacementBatch(
 /** The stored rows the reconciliation of the arrivals can touch, by id. */
 async function affectedRows(tx: SqlExecutor, arriving: readonly Arrival[]): Promise<WorkoutRecord[]> {
   const sources = sourceList(arriving.map((arrival) => arrival.source));
-  const starts = arriving.map(({ companion }) => toStoredSeconds(companion.startTime as Date));
+  let first = Infinity;
+  let last = -Infinity;
+  // A loop, not Math.min(...starts): spreading an import of many sessions into one call would overflow the stack.
+  for (const { companion } of arriving) {
+    const start = toStoredSeconds(companion.startTime as Date);
+    first = Math.min(first, start);
+    last = Math.max(last, start);
+  }
   const t = CANDIDATE_TIME_TOLERANCE_S;
   const rows = new Map<number, WorkoutRecord>();
   for (const chunk of boundChunks(sources)) {
@@ -402,7 +409,7 @@ async function affectedRows(tx: SqlExecutor, arriving: readonly Arrival[]): Prom
       tx,
       workoutRecordsTable,
       `SELECT * FROM workout_records WHERE source IN (${placeholders(chunk.length)}) AND start_time BETWEEN ? AND ?`,
-      [...chunk, Math.min(...starts) - t, Math.max(...starts) + t],
+      [...chunk, first - t, last + t],
     );
     for (const row of span) rows.set(row.id, row);
   }
