@@ -13,6 +13,11 @@ import { trackProcessingNotifierProvider } from './track_processing_provider';
 import { dashboardRecordsProvider } from './workout_data_provider';
 import { currentUserIdProvider } from './current_user_provider';
 import { currentStoreProvider } from './provider_utils';
+import { loadHealthDetailData } from '../services/health_detail_data_loader';
+import { loadOnce } from '../utils/load_once';
+
+/** The loader's code, its own chunk, asked for per workout read. */
+const loadWorkoutDetails = loadOnce(() => import('./workout_details_provider'));
 
 /** A provider whose value is a function, replaceable with `store.set`. */
 function functionProvider<F>(initial: F) {
@@ -34,7 +39,7 @@ export const workoutDetailsReadForEffortsProvider = atom(
     get(currentUserIdProvider);
     const store = get(currentStoreProvider);
     return async (workout, revised) => {
-      const { workoutDetailsProvider } = await import('./workout_details_provider');
+      const { workoutDetailsProvider } = await loadWorkoutDetails();
       return store.get(workoutDetailsProvider).readForEfforts(workout, { revised });
     };
   },
@@ -50,7 +55,7 @@ export const workoutDetailsLoadedProvider = atom((get) => {
     add(listener: (workout: WorkoutRecord, data: FitDetailData) => void): () => void {
       let stop: (() => void) | undefined;
       let stopped = false;
-      import('./workout_details_provider').then(
+      loadWorkoutDetails().then(
         ({ workoutDetailsLoadedProvider: streams }) => {
           if (!stopped) stop = store.get(streams).listen(listener);
         },
@@ -66,7 +71,7 @@ export const workoutDetailsLoadedProvider = atom((get) => {
 
 /** `HealthDetailDataService.readEffortSamples`. */
 export const healthEffortSamplesReaderProvider = functionProvider<HealthDetailReadEffortSamples>(async (workout) =>
-  (await import('../services/health_detail_data_service')).HealthDetailDataService.readEffortSamples(workout),
+  (await loadHealthDetailData()).HealthDetailDataService.readEffortSamples(workout),
 );
 
 /** The sync service has completed its first full sync for the signed-in user. */

@@ -6,6 +6,7 @@ import type { WorkoutRecord } from '../models/workout_records';
 import { appFileStore } from '../platform/file_store';
 import { R2StorageService } from '../services/r2_storage_service';
 import { WorkoutDetails, type HealthDetailReader } from '../services/workout_details';
+import { loadHealthDetailData } from '../services/health_detail_data_loader';
 import { ListenerSet } from '../utils/listener_set';
 import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
@@ -37,8 +38,7 @@ export class WorkoutDetailsLoadedStream {
 const streams = new WeakMap<object, WorkoutDetailsLoadedStream>();
 
 /** The Health Connect detail reader, fetched with the first health workout that is read. */
-const healthStoreDetails: HealthDetailReader = async (workout) =>
-  (await import('../services/health_detail_data_service')).parseHealthDetailedData(workout);
+const healthStoreDetails: HealthDetailReader = async (workout) => (await loadHealthDetailData()).parseHealthDetailedData(workout);
 
 /**
  * The reader of health-store workouts; a test may put another reader here. The reader sits in
