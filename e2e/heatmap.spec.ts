@@ -41,6 +41,26 @@ test('draws the heatmap of every stored route and switches between the main area
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await blockOutside(page, []);
+  // The map library's worker reads and parses the heatmap's texts itself: the page neither parses
+  // them nor writes them out again.
+  await page.addInitScript(() => {
+    const collections: number[] = [];
+    (window as unknown as { collectionTexts: number[] }).collectionTexts = collections;
+    const note = (text: unknown) => {
+      if (typeof text === 'string' && text.length > 1000 && text.startsWith('{"type":"FeatureCollection"'))
+        collections.push(text.length);
+    };
+    const { parse, stringify } = JSON;
+    JSON.parse = (text: string, reviver?: Parameters<typeof parse>[1]) => {
+      note(text);
+      return parse(text, reviver);
+    };
+    JSON.stringify = ((...args: Parameters<typeof stringify>) => {
+      const text = stringify(...args);
+      note(text);
+      return text;
+    }) as typeof stringify;
+  });
   await page.goto(await pagePath());
   await expect.poll(() => page.evaluate(() => window.atlasHarness?.ready ?? false), { timeout: 30_000 }).toBe(true);
   await page.evaluate((routes) => window.atlasHarness.seedRoutes(routes), seededRoutes());
@@ -57,5 +77,6 @@ test('draws the heatmap of every stored route and switches between the main area
   const map = page.getByTestId('heatmap-map');
   await expect.poll(async () => countColour(page, await map.screenshot(), [153, 27, 27]), { timeout: 20_000 }).toBeGreaterThan(500);
   await page.screenshot({ path: test.info().outputPath('heatmap.png') });
+  expect(await page.evaluate(() => (window as unknown as { collectionTexts: number[] }).collectionTexts)).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -40,6 +40,7 @@ class FakeMap {
       setGestures: () => undefined,
       setLocationPuck: async () => undefined,
       addSource: async (id) => void this.sources.push(id),
+      addGeoJsonSource: async (id) => void this.sources.push(id),
       setSourceData: async () => undefined,
       sourceExists: (id) => this.sources.includes(id),
       removeSource: async (id) => void (this.sources = this.sources.filter((s) => s !== id)),

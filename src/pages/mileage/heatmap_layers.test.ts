@@ -14,9 +14,9 @@ function fakeMap() {
       calls.push(`data ${id}`);
       sources.set(id, { ...(sources.get(id) as object), data: JSON.parse(data) });
     },
-    addSource: async (id: string, json: string) => {
+    addGeoJsonSource: async (id: string, data: string, options: object) => {
       calls.push(`source ${id}`);
-      sources.set(id, JSON.parse(json));
+      sources.set(id, { type: 'geojson', data: JSON.parse(data), ...options });
     },
     layerExists: (id: string) => layers.includes(id),
     addLayer: async (json: string) => {

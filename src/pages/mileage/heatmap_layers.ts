@@ -188,8 +188,7 @@ async function syncSource(
     return;
   }
   if (dataset.trackCount === 0) return;
-  // The data text is embedded as it is: it already is the GeoJSON object's JSON.
-  await map.addSource(id, `{"type":"geojson","data":${data},"buffer":${buffer},"maxzoom":${maxzoom}}`);
+  await map.addGeoJsonSource(id, data, { buffer, maxzoom });
 }
 
 /**

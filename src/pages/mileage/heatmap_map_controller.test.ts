@@ -18,9 +18,9 @@ function fakeMap() {
       syncs += 1;
       sources.set(id, data);
     },
-    addSource: async (id: string, json: string) => {
+    addGeoJsonSource: async (id: string, data: string) => {
       syncs += 1;
-      sources.set(id, json);
+      sources.set(id, data);
     },
     layerExists: (id: string) => layers.has(id),
     addLayer: async (json: string) => void layers.add((JSON.parse(json) as { id: string }).id),

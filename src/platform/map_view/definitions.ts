@@ -96,6 +96,13 @@ export interface AnnotationManager<Options> {
 export type PointAnnotationManager = AnnotationManager<PointAnnotationOptions>;
 export type CircleAnnotationManager = AnnotationManager<CircleAnnotationOptions>;
 
+/** The options of a GeoJSON source that the map's tiler reads. */
+export interface GeoJsonSourceOptions {
+  /** The tile buffer, in tile units of 512 per tile side. */
+  readonly buffer: number;
+  readonly maxzoom: number;
+}
+
 export interface MapView {
   /** Fires after every style load, also after a style change. */
   onStyleLoaded(listener: () => void): Unsubscribe;
@@ -112,6 +119,8 @@ export interface MapView {
 
   /** Adds a source from the JSON text of a style source ("type": "geojson", "data": ...). */
   addSource(id: string, sourceJson: string): Promise<void>;
+  /** Adds a GeoJSON source of the given GeoJSON text, with its tile buffer and maximum zoom. */
+  addGeoJsonSource(id: string, geoJson: string, options: GeoJsonSourceOptions): Promise<void>;
   /** Replaces a GeoJSON source's data with the given GeoJSON text. */
   setSourceData(id: string, geoJson: string): Promise<void>;
   sourceExists(id: string): boolean;

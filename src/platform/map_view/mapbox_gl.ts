@@ -5,6 +5,7 @@ import 'mapbox-gl/dist/mapbox-gl.css';
 import type {
   AnnotationManager,
   CircleAnnotationOptions,
+  GeoJsonSourceOptions,
   MapAnnotation,
   MapCamera,
   MapCoordinate,
@@ -22,6 +23,7 @@ import type {
   PointAnnotationOptions,
   Unsubscribe,
 } from './definitions';
+import { SourceDataUrls } from './source_data_urls';
 
 type GeoJsonFeature = GeoJSON.Feature<GeoJSON.Point, Record<string, string | number>>;
 
@@ -202,8 +204,14 @@ class MapboxMapView implements MapView {
   private attribution: mapboxgl.AttributionControl | null = null;
   private scale: mapboxgl.ScaleControl | null = null;
   private puck: mapboxgl.Marker | null = null;
+  private readonly sourceDataUrls = new SourceDataUrls();
 
   constructor(readonly map: mapboxgl.Map) {
+    map.on('sourcedata', (event) => {
+      if (event.sourceId && (event.sourceDataType === 'metadata' || event.sourceDataType === 'content')) {
+        this.sourceDataUrls.loaded(event.sourceId);
+      }
+    });
     map.on('style.load', () => {
       for (const manager of this.managers) manager.install();
       for (const listener of [...this.styleListeners]) listener();
@@ -316,10 +324,14 @@ class MapboxMapView implements MapView {
     this.map.addSource(id, JSON.parse(sourceJson) as mapboxgl.SourceSpecification);
   }
 
+  async addGeoJsonSource(id: string, geoJson: string, { buffer, maxzoom }: GeoJsonSourceOptions): Promise<void> {
+    this.map.addSource(id, { type: 'geojson', data: this.sourceDataUrls.create(id, geoJson), buffer, maxzoom });
+  }
+
   async setSourceData(id: string, geoJson: string): Promise<void> {
     const source = this.map.getSource(id) as mapboxgl.GeoJSONSource | undefined;
     if (!source) throw new Error(`No source ${id}`);
-    source.setData(JSON.parse(geoJson) as GeoJSON.GeoJSON);
+    source.setData(this.sourceDataUrls.create(id, geoJson));
   }
 
   sourceExists(id: string): boolean {
@@ -328,6 +340,7 @@ class MapboxMapView implements MapView {
 
   async removeSource(id: string): Promise<void> {
     if (this.map.getSource(id)) this.map.removeSource(id);
+    this.sourceDataUrls.removed(id);
   }
 
   async addLayer(layerJson: string, belowLayerId?: string): Promise<void> {
@@ -445,6 +458,7 @@ class MapboxMapView implements MapView {
     this.styleListeners.clear();
     this.tapListeners.clear();
     this.map.remove();
+    this.sourceDataUrls.clear();
   }
 }
 
