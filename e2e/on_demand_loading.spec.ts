@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { startAsReturningUser } from './support/onboarding';
+import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
 
 /** The names of the script chunks the page has fetched so far ("atlas_page", "app_localizations_de"). */
@@ -162,6 +163,27 @@ test('a pushed page whose download is lost on every attempt says so, with a way 
   await expect(page.getByTestId('mine-page')).toBeVisible();
   await page.getByRole('tab').nth(0).click();
   await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible();
+  expect(lost.fetches()).toBe(2);
+  expect(lost.loads()).toBe(2);
+});
+
+test('a dialog whose download is lost on every attempt closes and says so, and the app keeps working', async ({ page }) => {
+  const lost = await loseChunk(page, 'nimbo_dialog_frame', () => true);
+  await page.goto('/');
+  await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible();
+  const tcx = new TextEncoder().encode('<x/>');
+  const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+  await dropFile(page, 'track.tcx', tcx);
+  await reloaded;
+  await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible({ timeout: 30_000 });
+  await dropFile(page, 'track.tcx', tcx);
+
+  const notice = page.getByTestId('snack-bar');
+  await expect(notice).toContainText('Network connection failed, please check your network settings');
+  await expect(notice.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('tab').nth(3).click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
   expect(lost.fetches()).toBe(2);
   expect(lost.loads()).toBe(2);
 });
