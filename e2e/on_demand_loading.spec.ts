@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { startAsReturningUser } from './support/onboarding';
+import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
 
 /** The names of the script chunks the page has fetched so far ("atlas_page", "app_localizations_de"). */
@@ -72,18 +73,20 @@ test.describe('pushed pages', () => {
   });
 });
 
+/** Loses the script chunk `chunk` on the fetches that `lose` picks, counted from 1; counts the page's loads. */
+async function loseChunk(page: Page, chunk: string, lose: (fetch: number) => boolean) {
+  let fetches = 0;
+  let loads = 0;
+  page.on('load', () => (loads += 1));
+  await page.route(new RegExp(`/assets/${chunk}-[\\w-]{8}\\.js$`), (route) => {
+    fetches += 1;
+    return lose(fetches) ? route.abort('internetdisconnected') : route.continue();
+  });
+  return { fetches: () => fetches, loads: () => loads };
+}
+
 test.describe('a tab page whose download is lost', () => {
-  /** Loses the atlas page's script on the fetches that `lose` picks, counted from 1; counts the page's loads. */
-  async function loseAtlasCode(page: Page, lose: (fetch: number) => boolean) {
-    let fetches = 0;
-    let loads = 0;
-    page.on('load', () => (loads += 1));
-    await page.route(/\/assets\/atlas_page-[\w-]{8}\.js$/, (route) => {
-      fetches += 1;
-      return lose(fetches) ? route.abort('internetdisconnected') : route.continue();
-    });
-    return { fetches: () => fetches, loads: () => loads };
-  }
+  const loseAtlasCode = (page: Page, lose: (fetch: number) => boolean) => loseChunk(page, 'atlas_page', lose);
 
   async function openAtlasAfterLoss(page: Page): Promise<void> {
     await page.goto('/');
@@ -111,11 +114,76 @@ test.describe('a tab page whose download is lost', () => {
     expect(again.fetches()).toBe(2);
   });
 
-  test('lost on every attempt: one reload only, never a loop', async ({ page }) => {
+  test('lost on every attempt: one reload only, never a loop; the tab says so and the others keep working', async ({ page }) => {
     const lost = await loseAtlasCode(page, () => true);
     await openAtlasAfterLoss(page);
+    const error = page.getByRole('tabpanel').getByRole('alert');
+    await expect(error).toContainText('Loading failed');
+    await expect(error).toContainText('Network connection failed, please check your network settings');
     await page.waitForTimeout(3000);
     expect(lost.fetches()).toBe(2);
     expect(lost.loads()).toBe(2);
+
+    // The tab bar and the other tabs keep working; the lost tab keeps its message.
+    await page.getByRole('tab').nth(0).click();
+    await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible();
+    await page.getByRole('tab').nth(3).click();
+    await expect(page.getByTestId('mine-page')).toBeVisible();
+    await page.getByRole('tab').nth(2).click();
+    await expect(error).toBeVisible();
+
+    // Retry loads the app again, which fetches the page's code once more.
+    const reloaded = page.waitForEvent('load');
+    await page.getByTestId('code-load-retry').click();
+    await reloaded;
+    await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible();
+    await page.getByRole('tab').nth(2).click();
+    await expect(page.getByRole('tabpanel').getByRole('alert')).toContainText('Loading failed');
+    expect(lost.fetches()).toBe(3);
+    expect(lost.loads()).toBe(3);
   });
+});
+
+test('a pushed page whose download is lost on every attempt says so, with a way back to the page below', async ({ page }) => {
+  const lost = await loseChunk(page, 'app_settings_page', () => true);
+  await page.goto('/');
+  await page.getByRole('tab').nth(3).click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+  await page.getByTestId('mine-settings-button').click();
+  await reloaded;
+  await page.getByRole('tab').nth(3).click();
+  await page.getByTestId('mine-settings-button').click();
+
+  const error = page.getByTestId('code-load-error-page').getByRole('alert');
+  await expect(error).toContainText('Loading failed');
+  await expect(page.getByTestId('code-load-retry')).toBeVisible();
+  await page.getByTestId('code-load-error-page').getByTestId('page-back').click();
+  await expect(page.getByTestId('code-load-error-page')).toHaveCount(0);
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  await page.getByRole('tab').nth(0).click();
+  await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible();
+  expect(lost.fetches()).toBe(2);
+  expect(lost.loads()).toBe(2);
+});
+
+test('a dialog whose download is lost on every attempt closes and says so, and the app keeps working', async ({ page }) => {
+  const lost = await loseChunk(page, 'nimbo_dialog_frame', () => true);
+  await page.goto('/');
+  await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible();
+  const tcx = new TextEncoder().encode('<x/>');
+  const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+  await dropFile(page, 'track.tcx', tcx);
+  await reloaded;
+  await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible({ timeout: 30_000 });
+  await dropFile(page, 'track.tcx', tcx);
+
+  const notice = page.getByTestId('snack-bar');
+  await expect(notice).toContainText('Network connection failed, please check your network settings');
+  await expect(notice.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('tab').nth(3).click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  expect(lost.fetches()).toBe(2);
+  expect(lost.loads()).toBe(2);
 });

@@ -49,6 +49,8 @@ import { resolveAppLocale, systemLanguageTags } from './utils/app_locale_resolut
 import { logger } from './utils/logger';
 import { buildMaterialCompatibility } from './widgets/app_material_compatibility';
 import { NimboOverlayHost } from './widgets/nimbo_overlay_host';
+import { FailureBoundary } from './widgets/failure_boundary';
+import { codeLoadFailureOverlay, codeLoadFailurePage } from './components/code_load_failure_view';
 import { closeTopNimboOverlay } from './widgets/overlay_stack';
 import { backButton } from './platform/back_button';
 import type { BackButton } from './platform/back_button';
@@ -285,14 +287,16 @@ export function MyApp({
     <div data-testid="app-frame" onPointerDown={dropFocus} style={{ height: '100dvh' }}>
       <AppThemeProvider themeMode={themeMode}>
         <AppLocalizationsScope locale={locale}>
-          <LocalDatabaseGate>
-            {buildMaterialCompatibility(
-              <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
-                <AppNavigatorHost home={<MainScreen lifecycle={lifecycle} />} />
-              </div>,
-            )}
-          </LocalDatabaseGate>
-          <NimboOverlayHost />
+          <FailureBoundary fallback={(error) => codeLoadFailurePage(error, false)}>
+            <LocalDatabaseGate>
+              {buildMaterialCompatibility(
+                <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+                  <AppNavigatorHost home={<MainScreen lifecycle={lifecycle} />} pageFailure={codeLoadFailurePage} />
+                </div>,
+              )}
+            </LocalDatabaseGate>
+          </FailureBoundary>
+          <NimboOverlayHost failureView={codeLoadFailureOverlay} />
           <SnackBarHost />
         </AppLocalizationsScope>
       </AppThemeProvider>

@@ -122,6 +122,7 @@ export function TrackImagesSection({ trackId }: { trackId: string }) {
                 path: document.path,
                 name: document.name,
                 type: '',
+                size: () => document.size(),
                 arrayBuffer: async () => (await document.read()).slice().buffer,
               },
             ]

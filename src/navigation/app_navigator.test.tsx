@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { Component, memo, useEffect, useState } from 'react';
-import type { ReactElement, ReactNode } from 'react';
+import { memo, useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigationObserver } from './app_navigation_observer';
 import type { AppRouteInfo } from './app_navigation_observer';
@@ -12,6 +12,7 @@ import { goAuthPage } from './go_auth_page';
 import { lazyPage } from './lazy_page';
 import '../page_modules';
 import { transitionDurations } from './navigator_state';
+import { FailureBoundary } from '../widgets/failure_boundary';
 
 // The navigation is under test here, not the sign-in page with its providers and messages.
 vi.mock('../pages/auth/auth_page', () => ({ AuthPage: () => <section data-testid="auth-page" /> }));
@@ -249,16 +250,6 @@ describe('AppNavigationObserver', () => {
   });
 });
 
-class FailureBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
-  override state = { error: null as Error | null };
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-  override render() {
-    return this.state.error ? <p role="alert">{this.state.error.message}</p> : this.props.children;
-  }
-}
-
 describe('lazyPage', () => {
   function deferredModule() {
     let resolve!: (module: { WorkoutDetailPage: typeof WorkoutDetailPage }) => void;
@@ -298,7 +289,7 @@ describe('lazyPage', () => {
     const LazyDetail = lazyPage('WorkoutDetailPage', module.load);
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     render(
-      <FailureBoundary>
+      <FailureBoundary fallback={(error) => <p role="alert">{(error as Error).message}</p>}>
         <LazyDetail workout="a" />
       </FailureBoundary>,
     );

@@ -3,7 +3,8 @@
 import { AnimatePresence, LazyMotion, m, useIsPresent } from 'motion/react';
 import type { TargetAndTransition, Transition } from 'motion/react';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { FailureBoundary } from '../widgets/failure_boundary';
 import { AppNavigationObserver } from './app_navigation_observer';
 import type { AppRouteInfo } from './app_navigation_observer';
 import { movesPageBelow, NavigatorKey, NavigatorState, transitionDurations } from './navigator_state';
@@ -142,6 +143,7 @@ function RouteLayer({
   returningFrom,
   navigator,
   takesFocus,
+  pageFailure,
 }: {
   route: StackRoute;
   /** Pushed pages take the focus as they open and give it back as they leave. */
@@ -152,6 +154,7 @@ function RouteLayer({
   /** The route that moved this page aside and is leaving now. */
   returningFrom: StackRoute | undefined;
   navigator: NavigatorState;
+  pageFailure: PageFailureView | undefined;
 }) {
   const motionOf = layerMotion(route.animation);
   const layer = useRef<HTMLDivElement>(null);
@@ -188,23 +191,32 @@ function RouteLayer({
       exit={motionOf.exit}
       onAnimationComplete={() => navigator.markEntered(route.id)}
     >
-      {route.page}
+      {pageFailure ? <FailureBoundary fallback={(error) => pageFailure(error, takesFocus)}>{route.page}</FailureBoundary> : route.page}
     </m.div>
   );
 }
 
 /**
+ * What stands for a page that failed with `error` while drawing (`pushed`: over others, not the
+ * first route); undefined passes the failure on.
+ */
+export type PageFailureView = (error: unknown, pushed: boolean) => ReactNode | undefined;
+
+/**
  * The navigator: shows `home` (taken once) as its first route and the pages pushed on it.
  * The application's navigator is registered as `AppNavigator.key` and followed by `observer`.
+ * A page that fails while drawing is replaced by `pageFailure`'s view, when it gives one.
  */
 export function AppNavigatorHost({
   home,
   navigatorKey = AppNavigator.key,
   observer = AppNavigator.observer,
+  pageFailure,
 }: {
   home: ReactElement;
   navigatorKey?: NavigatorKey;
   observer?: AppNavigationObserver;
+  pageFailure?: PageFailureView;
 }) {
   const [navigator] = useState(() => new NavigatorState(home, [observer]));
   const routes = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
@@ -244,6 +256,7 @@ export function AppNavigatorHost({
                 route={route}
                 navigator={navigator}
                 takesFocus={index > 0}
+                pageFailure={pageFailure}
                 covered={routes.slice(index + 1).some((above) => above.opaque && above.entered)}
                 shiftedBy={top && index === routes.length - 2 && movesPageBelow(top) ? top : undefined}
                 returningFrom={index === routes.length - 1 ? returningFrom : undefined}

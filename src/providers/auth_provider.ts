@@ -34,6 +34,7 @@ import { settingsProvider } from './settings_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { workoutSyncControllerProvider } from './workout_sync_controller_provider';
 import { errorText } from '../utils/error_text';
+import { readPickedPicture } from '../utils/picked_picture';
 
 type MessageCode =
   | 'googleSignInCanceled'
@@ -346,7 +347,7 @@ export class AuthNotifier extends Notifier<User | null> {
       // The storage code arrives with the first avatar change, not at start-up.
       const { avatarExtension, avatarKey, deleteAvatarObjects, R2StorageService } = await avatarStorage();
       const key = avatarKey(userId, avatarExtension(file));
-      await R2StorageService.uploadFile(new Uint8Array(await file.arrayBuffer()), key);
+      await R2StorageService.uploadFile(await readPickedPicture(file), key);
       const address = `${await R2StorageService.getDownloadUrl('avatars', key)}?t=${Date.now()}`;
       await this.storeAvatarAddress(userId, address);
       await deleteAvatarObjects(userId, key);

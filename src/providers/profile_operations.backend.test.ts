@@ -23,6 +23,7 @@ import {
 import { currentProfileProvider, syncedProfileProvider } from './profile_provider';
 import { createRootStore, overrideWith } from './provider_utils';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
+import { MAX_PICKED_PICTURE_BYTES } from '../utils/picked_picture';
 
 const backend = await testBackendOrSkip();
 const directory = mkdtempSync(join(tmpdir(), 'kestrel-profile-ops-'));
@@ -72,6 +73,8 @@ describe.skipIf(!backend)('profile operations on the synced profile', async () =
   const picture = (name: string, type = '') => ({
     name,
     type,
+    // A platform that cannot tell the length before reading.
+    size: async () => null,
     // The storage takes pictures only: the bytes begin as a JPEG does.
     arrayBuffer: async () => new Uint8Array([0xff, 0xd8, 0xff, ...new TextEncoder().encode(`picture ${name}`)]).buffer,
   });
@@ -149,6 +152,15 @@ describe.skipIf(!backend)('profile operations on the synced profile', async () =
       stops.forEach((stop) => stop());
     }
     await expect(notifier.uploadAvatar(picture('notes.exe'))).rejects.toMatch(/^Failed to upload avatar: Unsupported picture type/);
+    // A picture stated above the size cap is refused before it is read.
+    let oversizedReads = 0;
+    const oversized = {
+      ...picture('huge.jpg'),
+      size: async () => MAX_PICKED_PICTURE_BYTES + 1,
+      arrayBuffer: async () => ((oversizedReads += 1), new ArrayBuffer(1)),
+    };
+    await expect(notifier.uploadAvatar(oversized)).rejects.toMatch(/^Failed to upload avatar: The picked picture is too large/);
+    expect(oversizedReads).toBe(0);
     expect(await avatarKeys(userId)).toEqual([`${userId}.jpg`]);
     expect(store.get(syncedProfileProvider)?.avatarUrl).toBe(second);
 

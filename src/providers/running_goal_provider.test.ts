@@ -3,6 +3,7 @@ import { providerDatabasePerFile } from '../../test/support/provider_database';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import { isAutomaticallyRenewedGoal, renewedAnnualGoalId } from '../utils/annual_goal_policy';
 import { createRootStore, overrideWith, type Store } from './provider_utils';
+import { annualGoalHistoryProvider, annualGoalReviewProvider } from './annual_goal_review_provider';
 import { allRunningGoalsProvider, runningGoalsProvider } from './running_goal_provider';
 import { settingsProvider } from './settings_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
@@ -81,6 +82,25 @@ describe('allRunningGoalsProvider renews the annual goal', () => {
     await insertGoal('guest', 'week', null, 20_000, null);
     expect((await goalsOnceThere(await storeFor(null), 1)).map((goal) => goal.id)).toEqual(['guest']);
     expect((await goalsOnceThere(await storeFor('u'), 1)).map((goal) => goal.id)).toEqual(['mine']);
+  });
+});
+
+describe('goal rows synced with an absurd year', () => {
+  // The backend takes any integer: such a row is listed as it is, and no read of the goals fails.
+  it.each([[-1e12], [1e12], [-300_000], [300_000], [0], [50]])('year %d', async (absurd) => {
+    await insertGoal('last-year', 'year', year - 1, 1_200_000, 'u');
+    await insertGoal('absurd', 'year', absurd, 5_000, 'u');
+    const store = await storeFor('u');
+    const goals = await goalsOnceThere(store, 2);
+    expect(goals.map((goal) => goal.year).sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual([year - 1, absurd].sort((a, b) => a - b));
+    const stop = store.sub(annualGoalHistoryProvider, () => undefined);
+    try {
+      const history = await store.get(annualGoalHistoryProvider);
+      expect(history.map((summary) => summary.goal.id)).toEqual(absurd < year - 1 ? ['last-year', 'absurd'] : ['last-year']);
+      expect((await store.get(annualGoalReviewProvider)).previousYearGoal?.id).toBe('last-year');
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -19,6 +19,7 @@ import { R2StorageClient, storageEnvironmentOf } from '../services/r2_storage_se
 import { compressTrackImageBytes } from '../services/track_image_compression';
 import { TrackImageStore } from '../services/track_image_service';
 import { logger, type LogLevel } from '../utils/logger';
+import { MAX_PICKED_PICTURE_BYTES } from '../utils/picked_picture';
 import { currentUserIdProvider, followBackendSession } from './current_user_provider';
 import { dbProvider } from './db_provider';
 import {
@@ -55,6 +56,7 @@ const picked = (name: string, bytes: Uint8Array = picture(800, 600)): PickedImag
   path: name,
   name,
   type: 'image/jpeg',
+  size: async () => bytes.byteLength,
   arrayBuffer: async () => bytes.slice().buffer,
 });
 
@@ -212,6 +214,24 @@ describe.skipIf(!backend)('track photos on the test backend', async () => {
     // The download address is a signed one of the storage, and serves the object.
     const address = await photos.getImageUrl(uploaded.imagePath, userId);
     expect(new Uint8Array(await (await fetch(address)).arrayBuffer())).toEqual(stored);
+    stop();
+  });
+
+  it('refuses a picture stated above the size cap before reading it, keeping no row and no copy', async () => {
+    const userId = await signIn();
+    const trackId = uuidv4();
+    const { notifier, stop } = notifierFor(trackId);
+    let reads = 0;
+    const oversized: PickedImage = {
+      ...picked('huge.jpg'),
+      size: async () => MAX_PICKED_PICTURE_BYTES + 1,
+      arrayBuffer: async () => ((reads += 1), new ArrayBuffer(1)),
+    };
+    expect(await notifier.addImage(oversized)).toBe(false);
+    expect(reads).toBe(0);
+    expect(await rowsOf(trackId, userId)).toEqual([]);
+    expect(await files.list(`documents/track_images/${trackId}`)).toEqual([]);
+    expect(puts()).toBe(0);
     stop();
   });
 

@@ -30,6 +30,7 @@ import {
 import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
 import { currentStoreProvider, type Store } from './provider_utils';
+import { readPickedPicture } from '../utils/picked_picture';
 
 /** What the photo strip and the gallery do with a track's photos. */
 export interface TrackImagesActions {
@@ -201,7 +202,7 @@ export class TrackImagesNotifier implements TrackImagesActions {
         path = localCopyPath(this.trackId, millis, extension);
       }
       copied = path;
-      await files.write(path, new Uint8Array(await file.arrayBuffer()));
+      await files.write(path, await readPickedPicture(file));
       // The limit is checked again where the row is written, so two adds at once never make a tenth photo.
       const copy = await database.transaction(async (tx): Promise<TrackImageLocalCopy | null> => {
         if ((await database.trackImagesDao.getImageCount(tx, this.trackId, userId)) >= TRACK_PHOTO_LIMIT) return null;

@@ -1,14 +1,14 @@
 // The signed-in user's one avatar picture in the `avatars` bucket, under the
 // key made of the user id, "." and an extension of a short allow-list.
 import { logger } from '../utils/logger';
+import type { SizedPicture } from '../utils/picked_picture';
 import { loggableFailure } from '../utils/loggable_failure';
 import { R2StorageService } from './r2_storage_service';
 
 /** A picked picture: its bytes, the name it was picked under and its media type when known. */
-export interface AvatarFile {
+export interface AvatarFile extends SizedPicture {
   readonly name?: string;
   readonly type?: string;
-  arrayBuffer(): Promise<ArrayBuffer>;
 }
 
 const extensions: ReadonlySet<string> = new Set(['jpg', 'jpeg', 'png', 'webp', 'heic']);

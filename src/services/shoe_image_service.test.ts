@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStorageStub, type StorageStub } from '../../test/backend/storage_service_stub';
 import { tempFileStorePerTest } from '../../test/support/temp_file_store';
+import type { FileStore } from '../platform/file_store/definitions';
 import type { ImageCodec } from '../platform/image_codec';
 import { logger } from '../utils/logger';
 import {
@@ -73,12 +74,13 @@ describe('shoe photo addresses', () => {
       ['local://shoe_images/shoe_a_1.jpg', 'local', false, false, false],
       ['https://cdn.example/shoes/u_a_1.cutout.png', 'remote', true, true, true],
       ['http://cdn.example/x.rotated.png', 'remote', true, false, true],
-      ['HTTPS://cdn.example/x.jpg', 'file', false, false, false],
-      ['ftp://cdn.example/x.jpg', 'file', false, false, false],
       ['cache/picked/photo.cutout.png?v=2', 'file', false, true, true],
-      ['photo.rotated.png', 'file', false, false, true],
-      ['photo.png?x=.cutout.png', 'file', false, false, false],
-      ['.png', 'file', false, false, false],
+      ['cache/picked/photo.png?x=.cutout.png', 'file', false, false, false],
+      // Not one of the app's own forms: no photo.
+      ['HTTPS://cdn.example/x.jpg', 'none', false, false, false],
+      ['ftp://cdn.example/x.jpg', 'none', false, false, false],
+      ['photo.rotated.png', 'none', false, false, true],
+      ['.png', 'none', false, false, false],
     ];
     for (const [address, form, remote, cutout, edited] of cases) {
       expect([shoePhotoForm(address), isRemote(address), isCutout(address), isEdited(address)], String(address)).toEqual([
@@ -274,6 +276,53 @@ describe('ShoeImageStore', () => {
     await expect(images.resolveSource('local://shoe_images/../gpx_files/abc.fit')).rejects.toThrow('Missing shoe photo');
     await expect(images.resolveSource('https://tracker.example/shoes/u1_s_1.jpg')).rejects.toThrow('Not a shoe photo address');
     expect(await images.resolveSource('cache/picked/not-yet.jpg')).toBe('cache/picked/not-yet.jpg');
+  });
+
+  describe('a plain path', () => {
+    // The app's own files: a picked picture, an editor export, a cut-out, a downloaded copy, a kept photo.
+    it.each([
+      'cache/image_picker/image_picker_1700000000000.jpg',
+      'cache/temporary/shoe_rotation_1700000000000000.rotated.png',
+      'cache/temporary/shoe_rotation_1700000000000000.cutout.png',
+      'cache/native_cutout/img_1.cutout.png',
+      'cache/shoe_photos/0123abcd.jpg',
+      'documents/shoe_images/shoe_a_1.jpg',
+    ])('of the app, %s, is read as its file', async (path) => {
+      await temp.files.write(path, testImage(4, 4));
+      const images = store('u1');
+      expect(shoePhotoForm(path)).toBe('file');
+      expect(await images.resolveSource(path)).toBe(path);
+      expect(sizeOf(await images.readPhoto(path))).toEqual({ width: 4, height: 4 });
+    });
+
+    // Stored or synced values that would reach files outside the app's photos, or outside the app.
+    it.each([
+      'documents/gpx_files/abc.fit',
+      'documents/gpx_files/abc.jpg',
+      'documents/shoe_images/nested/a.jpg',
+      'cache/track_files/abc.gpx',
+      'cache/../documents/gpx_files/abc.jpg',
+      'documents/shoe_images/../gpx_files/abc.jpg',
+      '/data/user/0/app/databases/kestrel.db',
+      '/etc/passwd.jpg',
+      'file:///data/user/0/app/files/photo.jpg',
+      'content://media/external/images/1.jpg',
+      'C:\\photos\\a.jpg',
+      'cache\\picked\\a.jpg',
+      'data:image/png;base64,iVBORw0KGgo=',
+      'javascript:alert(1)',
+    ])('not of the app, %s, is no photo and nothing is read', async (path) => {
+      const reads: string[] = [];
+      const files: FileStore = Object.assign(Object.create(temp.files) as FileStore, {
+        read: (at: string) => (reads.push(at), temp.files.read(at)),
+      });
+      await temp.files.write('documents/gpx_files/abc.jpg', testImage(4, 4));
+      const images = store('u1', { files });
+      expect(shoePhotoForm(path)).toBe('none');
+      await expect(images.resolveSource(path)).rejects.toThrow('Missing shoe photo');
+      await expect(images.readPhoto(path)).rejects.toThrow('Missing shoe photo');
+      expect(reads).toEqual([]);
+    });
   });
 
   it('downloads a remote photo once into the disk cache', async () => {

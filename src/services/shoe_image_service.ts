@@ -275,7 +275,7 @@ export class ShoeImageStore {
     this.localPaths.delete(address);
   }
 
-  /** An app file holding the photo of any reference form. */
+  /** An app file holding the photo of any reference form; a reference of none of them names no photo, and nothing is read. */
   async resolveSource(reference: string): Promise<string> {
     switch (shoePhotoForm(reference)) {
       case 'local': {

@@ -1,5 +1,6 @@
 // The bytes of one activity or track file as the readers take them.
 import type { FileStore } from '../platform/file_store/definitions';
+import { readWithinLimit, type SizedFile } from '../utils/bounded_read';
 import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
 
 export type TrackFileBytes = Uint8Array | ArrayBuffer;
@@ -12,20 +13,14 @@ export function checkedTrackFileBytes(file: TrackFileBytes): Uint8Array {
 }
 
 /** A file whose length can be told before it is read. */
-export interface SizedTrackFile {
-  /** The file's length in bytes, or null when it cannot be told without reading it. */
-  size(): Promise<number | null>;
-  read(): Promise<Uint8Array>;
-}
+export type SizedTrackFile = SizedFile;
 
 /**
  * The file's bytes, within the size cap: a file whose length is above it is refused with
  * `TrackFileTooLargeError` before anything is read into memory.
  */
-export async function readTrackFileWithinCap(file: SizedTrackFile): Promise<Uint8Array> {
-  const size = await file.size();
-  if (size !== null && size > MAX_TRACK_FILE_BYTES) throw new TrackFileTooLargeError(size);
-  return checkedTrackFileBytes(await file.read());
+export function readTrackFileWithinCap(file: SizedTrackFile): Promise<Uint8Array> {
+  return readWithinLimit(file, MAX_TRACK_FILE_BYTES, (size) => new TrackFileTooLargeError(size));
 }
 
 /** The file at `path` of a file store, sized and read through it. */

@@ -2,9 +2,10 @@
 //
 // A photo address is absent or empty (no photo), "local://" and a path (a
 // photo kept on the phone), an "http://" or "https://" address (a photo in
-// object storage), or anything else: a file of the app, such as a photo just
-// picked or an editor result not yet saved. The text before the first "?"
-// ending ".cutout.png" marks a cut-out, ".rotated.png" a rotated rendering.
+// object storage), or a picture file of the app (`isAppPhotoFile`), such as a
+// photo just picked or an editor result not yet saved. Anything else names no
+// photo. The text before the first "?" ending ".cutout.png" marks a cut-out,
+// ".rotated.png" a rotated rendering.
 //
 // Addresses arrive from other devices through sync, so a stored address is
 // only followed in its safe forms: "local://shoe_images/" and a plain file
@@ -24,7 +25,12 @@ export function shoePhotoForm(address: string | null | undefined): ShoePhotoForm
   if (address === null || address === undefined || address === '') return 'none';
   if (address.startsWith(LOCAL_SCHEME)) return 'local';
   if (isRemote(address)) return 'remote';
-  return 'file';
+  return isAppPhotoFile(beforeQuery(address)) ? 'file' : 'none';
+}
+
+/** Whether an address names a photo in one of its forms (a value of none of them names none). */
+export function hasShoePhoto(address: string | null | undefined): address is string {
+  return shoePhotoForm(address) !== 'none';
 }
 
 /** Starts with "https://" or "http://" (in these letters exactly). */
@@ -50,6 +56,21 @@ export function isEdited(address: string | null | undefined): boolean {
 /** A plain file name: letters, digits, ".", "_" and "-", not made of dots alone. */
 export function isSafeFileName(name: string): boolean {
   return /^[A-Za-z0-9._-]{1,200}$/.test(name) && !/^\.+$/.test(name);
+}
+
+const PICTURE_EXTENSION = /\.(?:jpe?g|png|webp|gif|heic|heif)$/i;
+
+/**
+ * Whether `path` is a picture file among the app's own photo files: one of the shoe-photo folder
+ * ("documents/shoe_images/<name>", where a "local://" photo lives), or one in a folder of the
+ * app's cache (picked pictures, editor results, cut-outs, downloaded copies), with a picture's
+ * extension. An absolute path, "..", another scheme, another folder of the documents or a name
+ * with odd characters is none: a stored or synced address in such a form is never read.
+ */
+export function isAppPhotoFile(path: string): boolean {
+  const parts = path.split('/');
+  if (parts.length < 3 || !parts.every(isSafeFileName) || !PICTURE_EXTENSION.test(parts[parts.length - 1])) return false;
+  return parts[0] === 'cache' || (parts[0] === 'documents' && parts[1] === SHOE_IMAGES_FOLDER && parts.length === 3);
 }
 
 /**
@@ -97,11 +118,11 @@ export function shoeObjectName(address: string, settings: StorageSettings): stri
   return null;
 }
 
-/** Whether a stored address may be followed at all: no photo, or one of the safe forms. */
+/** Whether a stored address may be followed at all: none, or one of the safe forms. */
 export function isTrustedStoredAddress(address: string | null | undefined, settings: StorageSettings): boolean {
   switch (shoePhotoForm(address)) {
     case 'none':
-      return true;
+      return !address;
     case 'local':
       return localPhotoPath(address!) !== null;
     case 'remote':

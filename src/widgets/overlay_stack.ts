@@ -28,6 +28,8 @@ export interface OverlayEntry {
   readonly open: boolean;
   readonly theme: AppThemeData | undefined;
   readonly view: ReactNode;
+  /** Closes the overlay with its dismiss result and removes it at once: for a view that cannot be drawn. */
+  readonly abandon: () => void;
 }
 
 interface MutableEntry {
@@ -38,6 +40,7 @@ interface MutableEntry {
   readonly control: OverlayControl<unknown>;
   /** The control that had the focus when the overlay opened. */
   readonly opener: HTMLElement | null;
+  readonly abandon: () => void;
 }
 
 let nextId = 1;
@@ -51,6 +54,7 @@ function publish(): void {
     open: e.open,
     theme: e.theme,
     view: e.render({ ...e.control, open: e.open }),
+    abandon: e.abandon,
   }));
   listeners.emit();
 }
@@ -143,6 +147,10 @@ export function openNimboOverlay<R>(options: OpenOverlayOptions<R>): Promise<R> 
       render: options.render as (control: OverlayControl<unknown>) => ReactNode,
       control: control as OverlayControl<unknown>,
       opener,
+      abandon: () => {
+        close(options.dismissResult);
+        control.onExited();
+      },
     };
     entries = [...entries, entry];
     publish();

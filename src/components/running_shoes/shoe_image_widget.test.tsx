@@ -86,4 +86,17 @@ describe('ShoeImageWidget', () => {
     const image = await screen.findByTestId('kept');
     expect(image.getAttribute('src')).toMatch(/^blob:/);
   });
+
+  it('draws a picked picture from its file, and shows a stored plain path of another file as no photo', async () => {
+    await temp.files.write('cache/image_picker/image_picker_1.jpg', new Uint8Array([0xff, 0xd8]));
+    await temp.files.write('documents/gpx_files/abc.jpg', new Uint8Array([0xff, 0xd8]));
+    render(<ShoeImageWidget imageUrl="cache/image_picker/image_picker_1.jpg" width={64} height={64} testId="picked" />, inScope);
+    expect((await screen.findByTestId('picked')).getAttribute('src')).toMatch(/^blob:/);
+
+    cleanup();
+    render(<ShoeImageWidget imageUrl="documents/gpx_files/abc.jpg" width={64} height={64} testId="other" />, inScope);
+    expect(screen.getByTestId('other-placeholder')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([screen.queryByTestId('other'), screen.queryByTestId('other-error')]).toEqual([null, null]);
+  });
 });

@@ -7,7 +7,7 @@ import { ShoePhotoMemoryCache, fileImageKey, networkImageKey } from '../../servi
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
-import { isCutout, isEdited, isTrustedStoredAddress, shoePhotoForm } from '../../utils/shoe_photo_address';
+import { hasShoePhoto, isCutout, isEdited, isTrustedStoredAddress, shoePhotoForm } from '../../utils/shoe_photo_address';
 import { storageSettings } from '../../utils/storage_settings';
 import { ShoeIcon } from '../workout_view_icons';
 
@@ -149,7 +149,7 @@ export function ShoeImageWidget({
   );
   const shownPlaceholder = placeholder ?? defaultPlaceholder;
 
-  if (!imageUrl) return <>{shownPlaceholder}</>;
+  if (!hasShoePhoto(imageUrl)) return <>{shownPlaceholder}</>;
   if (source.state === 'loading') return <>{shownPlaceholder}</>;
   if (source.state === 'error' || failedUrl === source.url) return <>{errorBox}</>;
 

@@ -26,6 +26,8 @@ import { lazyComponent } from '../../utils/lazy_component';
 const PersonalBestNotices = lazyComponent('PersonalBestNotices', () => import('./personal_best_notices'));
 import { showNimboConfirmDialog, showNimboNoticeDialog } from '../../widgets/nimbo_modals';
 import { SlidingTabBar } from '../../widgets/sliding_tab_bar';
+import { FailureBoundary } from '../../widgets/failure_boundary';
+import { codeLoadFailureHidden, codeLoadFailurePage } from '../../components/code_load_failure_view';
 import type { SlidingTabBarItem } from '../../widgets/sliding_tab_bar';
 import { AtlasPage, DataHubPage, MileageDashboardPage, MinePage, PersonalBestsPage, WorkoutHistoryPage } from '../lazy_pages';
 import { mainTabIcons } from './main_tab_icons';
@@ -218,13 +220,15 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
           inert={index !== currentIndex}
           style={{ position: 'absolute', inset: 0, visibility: index === currentIndex ? 'visible' : 'hidden' }}
         >
-          {page}
+          <FailureBoundary fallback={(error) => codeLoadFailurePage(error, false)}>{page}</FailureBoundary>
         </div>
       ))}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <SlidingTabBar currentIndex={currentIndex} onTap={onItemTapped} items={tabItems(messages)} panelIds={panelIds} tabId={tabId} />
       </div>
-      <PersonalBestNotices actionColor={cssColor(theme.colorScheme.inversePrimary)} mounted={mounted} />
+      <FailureBoundary fallback={codeLoadFailureHidden}>
+        <PersonalBestNotices actionColor={cssColor(theme.colorScheme.inversePrimary)} mounted={mounted} />
+      </FailureBoundary>
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { ActivityNameUtils } from '../../utils/activity_name_utils';
 import { FormatUtils } from '../../utils/format_utils';
+import { hasShoePhoto } from '../../utils/shoe_photo_address';
 import { SoftCard, type EdgeInsets } from '../../widgets/soft_card';
 
 const tabular = AppTypography.tabularFigures;
@@ -68,7 +69,7 @@ function ShoeMark({ opacity }: { readonly opacity: number }) {
 /** The worn shoe: its photo when it has one, the shoe mark while that loads or when it cannot be shown. */
 function ShoeListIcon({ imageUrl }: { readonly imageUrl: string | null }) {
   const mark = <ShoeMark opacity={0.8} />;
-  if (!imageUrl) return mark;
+  if (!hasShoePhoto(imageUrl)) return mark;
   return (
     <ShoeImageWidget
       imageUrl={imageUrl}

@@ -9,8 +9,7 @@ import { localDatabaseOpenedProvider } from '../../providers/local_database_prov
 import { localDatabaseStorageProvider } from '../../providers/powersync_provider';
 import { useAsyncValue } from '../../providers/provider_utils';
 import { startFreshLocalDatabase } from '../../services/local_database_reset';
-import { useAppColors } from '../../theme/app_theme_context';
-import { cssColor } from '../../theme/argb_color';
+import { ErrorScreen } from '../../components/error_screen';
 import { NimboFilledButton } from '../../widgets/nimbo_buttons';
 import { ErrorOutlineRoundedIcon } from '../../widgets/nimbo_icons';
 import { showNimboConfirmDialog } from '../../widgets/nimbo_modals';
@@ -22,7 +21,6 @@ export interface LocalDatabaseErrorScreenProps {
 
 export function LocalDatabaseErrorScreen({ onStartFresh }: LocalDatabaseErrorScreenProps) {
   const texts = useAppLocalizations();
-  const colors = useAppColors();
   const [busy, setBusy] = useState(false);
 
   const askAndStartFresh = async () => {
@@ -45,36 +43,18 @@ export function LocalDatabaseErrorScreen({ onStartFresh }: LocalDatabaseErrorScr
   };
 
   return (
-    <main
-      role="alert"
-      data-testid="local-database-error"
-      style={{
-        minHeight: '100dvh',
-        boxSizing: 'border-box',
-        padding: '48px 28px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        textAlign: 'center',
-        background: cssColor(colors.background),
-        color: cssColor(colors.textPrimary),
-      }}
-    >
-      <div style={{ fontSize: 56, color: cssColor(colors.rose), lineHeight: 0 }}>
-        <ErrorOutlineRoundedIcon />
-      </div>
-      <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>{texts.localDatabaseError}</h1>
-      <p style={{ margin: 0, maxWidth: 420, fontSize: 15, lineHeight: 1.5, color: cssColor(colors.textSecondary) }}>
-        {texts.localDatabaseErrorMessage}
-      </p>
-      <div style={{ marginTop: 12, opacity: busy ? 0.5 : 1 }}>
+    <ErrorScreen
+      testId="local-database-error"
+      fill="screen"
+      title={texts.localDatabaseError}
+      message={texts.localDatabaseErrorMessage}
+      busy={busy}
+      actions={
         <NimboFilledButton testId="local-database-start-fresh" onClick={() => void askAndStartFresh()}>
           {texts.localDatabaseStartFresh}
         </NimboFilledButton>
-      </div>
-    </main>
+      }
+    />
   );
 }
 

@@ -41,6 +41,7 @@ import {
 import type { AddShoePageProps } from '../page_props';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { CalendarRoundedIcon } from '../../widgets/nimbo_icons';
+import { hasShoePhoto } from '../../utils/shoe_photo_address';
 
 interface PhotoState {
   readonly edit: ShoePhotoEdit | null;
@@ -90,7 +91,9 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
     };
   }, []);
 
-  const photoSource = photo.removed ? null : (photo.edit?.pickedPath ?? shoe?.imageUrl ?? null);
+  // A stored address of none of the photo forms names no photo: the form offers to add one.
+  const storedPhoto = hasShoePhoto(shoe?.imageUrl) ? shoe.imageUrl : null;
+  const photoSource = photo.removed ? null : (photo.edit?.pickedPath ?? storedPhoto);
   const shownPhoto = photo.rendered ?? photoSource;
   const imageToSave =
     photo.rendered ?? (photo.edit && (!shoe || photo.edit.pickedPath !== shoe.imageUrl) ? photo.edit.pickedPath : null);

@@ -54,6 +54,7 @@ import { averagePaceText, clockDuration, costPerDistanceText, longestWorkout, pl
 import type { ShoeDetailPageProps } from '../page_props';
 import { ChevronRightRoundedIcon, ScheduleRoundedIcon, TrendingUpRoundedIcon } from '../../widgets/nimbo_icons';
 import type { DistanceUnit } from '../../models/app_settings';
+import { hasShoePhoto } from '../../utils/shoe_photo_address';
 
 type MenuChoice = 'edit' | 'activate' | 'retire' | 'delete';
 
@@ -147,7 +148,7 @@ export function ShoeDetailPage({ shoeId }: ShoeDetailPageProps) {
     body = (
       <NimboAdaptiveBody maxWidth={820}>
         <div style={{ padding: '16px 16px calc(24px + var(--kestrel-safe-area-bottom, env(safe-area-inset-bottom, 0px)))' }}>
-          {shoe.imageUrl && (
+          {hasShoePhoto(shoe.imageUrl) && (
             <div style={{ marginBottom: 16 }}>
               <PhotoSection address={shoe.imageUrl} shoeId={shoe.id} />
             </div>

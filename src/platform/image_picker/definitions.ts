@@ -18,6 +18,8 @@ export interface PickedImage {
   readonly path: string;
   readonly name: string;
   readonly type: string;
+  /** The picture's length in bytes as the platform tells it without reading it, or null when it cannot. */
+  size(): Promise<number | null>;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 

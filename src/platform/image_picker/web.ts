@@ -30,7 +30,13 @@ function chooseFiles(options: { readonly camera: boolean; readonly multiple: boo
 }
 
 function asPicked(file: File): PickedImage {
-  return { path: URL.createObjectURL(file), name: file.name, type: file.type, arrayBuffer: () => file.arrayBuffer() };
+  return {
+    path: URL.createObjectURL(file),
+    name: file.name,
+    type: file.type,
+    size: async () => file.size,
+    arrayBuffer: () => file.arrayBuffer(),
+  };
 }
 
 async function recompress(file: File, options: PickImageScaling): Promise<Blob> {
@@ -60,7 +66,13 @@ export const webImagePicker: ImagePicker = {
     if (!file) return null;
     if (options.maxWidth === undefined) return asPicked(file);
     const blob = await recompress(file, options);
-    return { path: URL.createObjectURL(blob), name: 'avatar.jpg', type: 'image/jpeg', arrayBuffer: () => blob.arrayBuffer() };
+    return {
+      path: URL.createObjectURL(blob),
+      name: 'avatar.jpg',
+      type: 'image/jpeg',
+      size: async () => blob.size,
+      arrayBuffer: () => blob.arrayBuffer(),
+    };
   },
   async pickMultiImage({ limit }): Promise<PickedImage[]> {
     const files = await chooseFiles({ camera: false, multiple: true });
