@@ -361,6 +361,55 @@ test('the sign-in page closes on Escape, and its password toggle is named for it
   await expect(signIn).toBeFocused();
 });
 
+test("Escape is the keyboard's back on pushed pages, one page a press, but leaves text fields, dialogs and the first screen alone", async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  await tabs(page).nth(3).click();
+  const shoesEntry = page.getByTestId('mine-shoes').getByRole('button').first();
+  await shoesEntry.click();
+  const shoes = page.getByTestId('running-shoes-page');
+  const add = shoes.getByTestId('shoe-rack-add');
+  await add.click();
+  const form = page.getByTestId('add-shoe-page');
+  await expect(form).toBeVisible();
+
+  // Typing is never lost to the key: in a field it stays with the field.
+  const name = form.getByTestId('shoe-field-name');
+  await name.fill('Pegasus 41');
+  await page.keyboard.press('Escape');
+  await expect(form).toBeVisible();
+  await expect(name).toHaveValue('Pegasus 41');
+
+  // Out of the field it closes the form, and only the form; the focus goes back to its opener.
+  await form.getByTestId('page-back').focus();
+  await page.keyboard.press('Escape');
+  await expect(form).toHaveCount(0);
+  await expect(shoes).toBeVisible();
+  await expect(add).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(shoes).toHaveCount(0);
+  await expect(shoesEntry).toBeFocused();
+  // The first screen has nothing to go back to.
+  await page.keyboard.press('Escape');
+  await expect(tabs(page).nth(3)).toHaveAttribute('aria-selected', 'true');
+  await expect(shoesEntry).toBeVisible();
+
+  // A dialog above a page takes the key first and leaves the page open.
+  await openHistory(page);
+  await (await cardWithBest(page)).click();
+  const detail = page.getByTestId('workout-detail-page');
+  await expect(detail.getByRole('heading', { level: 1 })).toBeFocused();
+  await detail.getByTestId('data-item-vdot').click();
+  await expect(page.getByTestId('vdot-info-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('vdot-info-dialog')).toHaveCount(0);
+  await expect(detail).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(detail).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('the tabs answer the arrow keys and name the panels they control', async ({ page }) => {
   await openApp(page);
   const all = tabs(page);

@@ -34,6 +34,21 @@ function pageTypeName(type: unknown): string {
   return '';
 }
 
+/** An Escape press without modifiers that is not the key's auto-repeat (held, it would close page after page). */
+function isPlainEscape(event: KeyboardEvent): boolean {
+  return event.key === 'Escape' && !event.repeat && !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
+}
+
+/** Input types that take no typed text. */
+const choiceInputTypes = new Set(['button', 'checkbox', 'color', 'file', 'image', 'radio', 'range', 'reset', 'submit']);
+
+/** Whether `target` is a control that takes typed text. */
+function isTextEntry(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target instanceof HTMLInputElement) return !choiceInputTypes.has(target.type);
+  return target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement || target.isContentEditable;
+}
+
 export interface PushOptions {
   readonly durationMs?: number;
   readonly fullscreenDialog?: boolean;
@@ -218,19 +233,24 @@ export function AppNavigatorHost({
   }, [navigator, navigatorKey, observer]);
 
   const top = routes.at(-1);
-  // Escape closes a page that slid up over the others (the sign-in page), as its close button
-  // does; dialogs and sheets above it take the key first.
-  const slidUp = top !== undefined && routes.length > 1 && top.animation.kind === 'slideUp';
+  // Escape is the keyboard's back: it closes the top page as the system back does on the phone.
+  // Dialogs, sheets and menus above the page take the key first (they mark it handled).
+  const canGoBack = top !== undefined && routes.length > 1;
   useEffect(() => {
-    if (!slidUp) return undefined;
+    if (!canGoBack) return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (!isPlainEscape(event) || event.defaultPrevented) return;
+      // In a text field of a pushed page the key stays with the field, so that typing is never
+      // lost by a stray Escape; a page that slid up (the sign-in form) closes as its close
+      // button does.
+      const page = navigator.stack.at(-1);
+      if (page?.animation.kind !== 'slideUp' && isTextEntry(event.target)) return;
       event.preventDefault();
       navigator.pop();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [slidUp, navigator]);
+  }, [canGoBack, navigator]);
   const popped = navigator.lastPopped;
   const returningFrom = popped && movesPageBelow(popped) ? popped : undefined;
   return (
