@@ -163,12 +163,15 @@ describe('AppNavigator', () => {
     expect(context.navigator!.stack).toHaveLength(1);
   });
 
-  it('a transparent faded page leaves the page below visible and still; an opaque one covers it', () => {
+  it('a transparent faded page leaves the page below visible and still, but out of reach; an opaque one covers it', () => {
     showNavigator();
     push(() => <HistoryPage />, { opaque: false, transition: 'fade', durationMs: 0 });
     const home = screen.getByText('home').parentElement!;
     expect(home.getAttribute('data-covered')).toBe('false');
     expect(home.getAttribute('data-shifted')).toBe('false');
+    expect(home.style.visibility).toBe('visible');
+    expect(home.hasAttribute('inert')).toBe(true);
+    expect(home.getAttribute('aria-hidden')).toBe('true');
     push(() => <WorkoutDetailPage workout="a" />, { transition: 'platform', durationMs: 0 });
     const history = screen.getByText('history').parentElement!;
     expect(history.getAttribute('data-covered')).toBe('true');

@@ -153,6 +153,7 @@ function layerMotion(animation: RouteAnimation): LayerMotion {
 function RouteLayer({
   route,
   covered,
+  beneath,
   shiftedBy,
   returningFrom,
   navigator,
@@ -161,7 +162,13 @@ function RouteLayer({
   route: StackRoute;
   /** Pushed pages take the focus as they open and give it back as they leave. */
   takesFocus: boolean;
+  /** Hidden under an opaque page that has come in. */
   covered: boolean;
+  /**
+   * Under a page that has come in, opaque or see-through (a photo viewer): out of the keyboard's
+   * and the screen reader's reach, as the pages below a modal are.
+   */
+  beneath: boolean;
   /** The route above that moves this page aside. */
   shiftedBy: StackRoute | undefined;
   /** The route that moved this page aside and is leaving now. */
@@ -186,9 +193,10 @@ function RouteLayer({
       ref={layer}
       data-route-name={route.name ?? ''}
       data-covered={covered ? 'true' : 'false'}
+      data-beneath={beneath ? 'true' : 'false'}
       data-shifted={shiftedBy ? 'true' : 'false'}
-      aria-hidden={covered || undefined}
-      inert={covered}
+      aria-hidden={beneath || undefined}
+      inert={beneath}
       style={{
         position: 'absolute',
         inset: 0,
@@ -265,6 +273,7 @@ export function AppNavigatorHost({
                 navigator={navigator}
                 takesFocus={index > 0}
                 covered={routes.slice(index + 1).some((above) => above.opaque && above.entered)}
+                beneath={routes.slice(index + 1).some((above) => above.entered)}
                 shiftedBy={top && index === routes.length - 2 && movesPageBelow(top) ? top : undefined}
                 returningFrom={index === routes.length - 1 ? returningFrom : undefined}
               />
