@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { toolkitLocalizationsFor } from '../src/l10n/toolkit_localizations';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
 import { fixturePath, fromFixtures } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { seriousViolations } from './support/axe';
 import { dismissSnackBars } from './support/snack_bars';
 import { setBrowserTextSize } from './support/text_size';
 import { skipWithoutFixtures } from './support/real_files';
@@ -54,14 +54,6 @@ async function cardWithBest(page: Page): Promise<Locator> {
   await expect(card).toBeVisible({ timeout: 60_000 });
   // Held by its id: the analysis marks more runs while the test goes on.
   return page.getByTestId((await card.getAttribute('data-testid')) ?? '');
-}
-
-/** Serious and critical WCAG 2.1 A and AA violations, each as rule id and offending elements. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 test('the overview, the history, a workout, the VDOT dialog, the add-shoe page, the calculators, the trends and the sign-in page pass axe without a serious violation', async ({
