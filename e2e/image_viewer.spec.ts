@@ -171,6 +171,11 @@ test('from the keyboard the gallery pages with the arrow keys, names the photo o
   await expect(named).toHaveCount(1);
   await expect(named).toHaveAccessibleName(`${en.trackPhotos} 2 / 3`);
   await expect(title).toHaveAttribute('aria-live', 'polite');
+  // Tab stays in the gallery: the tiles under it are out of reach while they show through.
+  for (let press = 0; press < 4; press++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.querySelector('[data-testid="home"]')!.contains(document.activeElement))).toBe(false);
+  }
   expect(await seriousViolations(page), 'gallery').toEqual([]);
 
   // One photo a press, never past the first or the last one.
