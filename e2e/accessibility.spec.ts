@@ -526,6 +526,31 @@ async function openImportedTrack(page: Page): Promise<Locator> {
   return sheet;
 }
 
+test('a track imported from the keyboard takes the focus onto its sheet, named by the track, not back to the top of the page', async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  await tabs(page).nth(2).click();
+  const importButton = page.getByTestId('saved-tracks-import');
+  await importButton.focus();
+  await page.keyboard.press('Enter');
+  const local = page.getByTestId('track-import-local');
+  await expect(local).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await local.focus();
+  await page.keyboard.press('Enter');
+  await (await chooser).setFiles(fixturePath('gpx/gpxpy-korita-zbevnica.gpx'));
+  const sheet = page.getByTestId('track-details-sheet');
+  await expect(sheet).toBeVisible({ timeout: 20_000 });
+  const handle = sheet.getByTestId('saved-track-handle');
+  await expect(handle).toBeFocused();
+  await expect(handle).toHaveAccessibleName((await sheet.getByTestId('saved-track-name').textContent()) ?? '');
+  // The keyboard goes on inside the sheet: the next stop is its menu.
+  await page.keyboard.press('Tab');
+  await expect(sheet.getByTestId('saved-track-menu')).toBeFocused();
+  expect(errors).toEqual([]);
+});
+
 const menus: { name: string; reach: (page: Page) => Promise<Locator>; menu?: string; item: string; dialog: string }[] = [
   {
     name: "a shoe's menu and its retire question",
