@@ -548,6 +548,8 @@ test('a track imported from the keyboard takes the focus onto its sheet, named b
   // The keyboard goes on inside the sheet: the next stop is its menu.
   await page.keyboard.press('Tab');
   await expect(sheet.getByTestId('saved-track-menu')).toBeFocused();
+  await dismissSnackBars(page);
+  expect(await seriousViolations(page), 'atlas with the imported track').toEqual([]);
   expect(errors).toEqual([]);
 });
 
