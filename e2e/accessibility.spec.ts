@@ -526,7 +526,7 @@ async function openImportedTrack(page: Page): Promise<Locator> {
   return sheet;
 }
 
-test('a track imported from the keyboard takes the focus onto its sheet, named by the track, not back to the top of the page', async ({
+test('a track imported from the keyboard takes the focus onto its sheet, named by the track, and gives it to its row as it closes', async ({
   page,
 }) => {
   const errors = await openApp(page);
@@ -544,12 +544,20 @@ test('a track imported from the keyboard takes the focus onto its sheet, named b
   await expect(sheet).toBeVisible({ timeout: 20_000 });
   const handle = sheet.getByTestId('saved-track-handle');
   await expect(handle).toBeFocused();
-  await expect(handle).toHaveAccessibleName((await sheet.getByTestId('saved-track-name').textContent()) ?? '');
+  const trackName = (await sheet.getByTestId('saved-track-name').textContent()) ?? '';
+  await expect(handle).toHaveAccessibleName(trackName);
   // The keyboard goes on inside the sheet: the next stop is its menu.
   await page.keyboard.press('Tab');
   await expect(sheet.getByTestId('saved-track-menu')).toBeFocused();
   await dismissSnackBars(page);
   expect(await seriousViolations(page), 'atlas with the imported track').toEqual([]);
+
+  // Closed from the keyboard, the sheet leaves the focus on the track's row in the list.
+  await sheet.getByTestId('saved-track-close').focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  const row = page.getByTestId('saved-tracks-list').getByRole('button', { name: new RegExp(`^${trackName}`) });
+  await expect(row).toBeFocused();
   expect(errors).toEqual([]);
 });
 
