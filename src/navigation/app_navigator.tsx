@@ -42,7 +42,7 @@ function isPlainEscape(event: KeyboardEvent): boolean {
 /** Input types that take no typed text. */
 const choiceInputTypes = new Set(['button', 'checkbox', 'color', 'file', 'image', 'radio', 'range', 'reset', 'submit']);
 
-/** Whether `target` is a control that takes typed text. */
+/** Whether `target` is a control that takes typed text (or a list box, whose Escape is its own). */
 function isTextEntry(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   if (target instanceof HTMLInputElement) return !choiceInputTypes.has(target.type);
@@ -193,7 +193,6 @@ function RouteLayer({
       ref={layer}
       data-route-name={route.name ?? ''}
       data-covered={covered ? 'true' : 'false'}
-      data-beneath={beneath ? 'true' : 'false'}
       data-shifted={shiftedBy ? 'true' : 'false'}
       aria-hidden={beneath || undefined}
       inert={beneath}
