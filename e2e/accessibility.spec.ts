@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { toolkitLocalizationsFor } from '../src/l10n/toolkit_localizations';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
 import { fixturePath, fromFixtures } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { seriousViolations } from './support/axe';
 import { dismissSnackBars } from './support/snack_bars';
 import { setBrowserTextSize } from './support/text_size';
 import { skipWithoutFixtures } from './support/real_files';
@@ -54,14 +54,6 @@ async function cardWithBest(page: Page): Promise<Locator> {
   await expect(card).toBeVisible({ timeout: 60_000 });
   // Held by its id: the analysis marks more runs while the test goes on.
   return page.getByTestId((await card.getAttribute('data-testid')) ?? '');
-}
-
-/** Serious and critical WCAG 2.1 A and AA violations, each as rule id and offending elements. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 test('the overview, the history, a workout, the VDOT dialog, the add-shoe page, the calculators, the trends and the sign-in page pass axe without a serious violation', async ({
@@ -361,6 +353,55 @@ test('the sign-in page closes on Escape, and its password toggle is named for it
   await expect(signIn).toBeFocused();
 });
 
+test("Escape is the keyboard's back on pushed pages, one page a press, but leaves text fields, dialogs and the first screen alone", async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  await tabs(page).nth(3).click();
+  const shoesEntry = page.getByTestId('mine-shoes').getByRole('button').first();
+  await shoesEntry.click();
+  const shoes = page.getByTestId('running-shoes-page');
+  const add = shoes.getByTestId('shoe-rack-add');
+  await add.click();
+  const form = page.getByTestId('add-shoe-page');
+  await expect(form).toBeVisible();
+
+  // Typing is never lost to the key: in a field it stays with the field.
+  const name = form.getByTestId('shoe-field-name');
+  await name.fill('Pegasus 41');
+  await page.keyboard.press('Escape');
+  await expect(form).toBeVisible();
+  await expect(name).toHaveValue('Pegasus 41');
+
+  // Out of the field it closes the form, and only the form; the focus goes back to its opener.
+  await form.getByTestId('page-back').focus();
+  await page.keyboard.press('Escape');
+  await expect(form).toHaveCount(0);
+  await expect(shoes).toBeVisible();
+  await expect(add).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(shoes).toHaveCount(0);
+  await expect(shoesEntry).toBeFocused();
+  // The first screen has nothing to go back to.
+  await page.keyboard.press('Escape');
+  await expect(tabs(page).nth(3)).toHaveAttribute('aria-selected', 'true');
+  await expect(shoesEntry).toBeVisible();
+
+  // A dialog above a page takes the key first and leaves the page open.
+  await openHistory(page);
+  await (await cardWithBest(page)).click();
+  const detail = page.getByTestId('workout-detail-page');
+  await expect(detail.getByRole('heading', { level: 1 })).toBeFocused();
+  await detail.getByTestId('data-item-vdot').click();
+  await expect(page.getByTestId('vdot-info-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('vdot-info-dialog')).toHaveCount(0);
+  await expect(detail).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(detail).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('the tabs answer the arrow keys and name the panels they control', async ({ page }) => {
   await openApp(page);
   const all = tabs(page);
@@ -484,6 +525,41 @@ async function openImportedTrack(page: Page): Promise<Locator> {
   await expect(sheet).toBeVisible({ timeout: 20_000 });
   return sheet;
 }
+
+test('a track imported from the keyboard takes the focus onto its sheet, named by the track, and gives it to its row as it closes', async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  await tabs(page).nth(2).click();
+  const importButton = page.getByTestId('saved-tracks-import');
+  await importButton.focus();
+  await page.keyboard.press('Enter');
+  const local = page.getByTestId('track-import-local');
+  await expect(local).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await local.focus();
+  await page.keyboard.press('Enter');
+  await (await chooser).setFiles(fixturePath('gpx/gpxpy-korita-zbevnica.gpx'));
+  const sheet = page.getByTestId('track-details-sheet');
+  await expect(sheet).toBeVisible({ timeout: 20_000 });
+  const handle = sheet.getByTestId('saved-track-handle');
+  await expect(handle).toBeFocused();
+  const trackName = (await sheet.getByTestId('saved-track-name').textContent()) ?? '';
+  await expect(handle).toHaveAccessibleName(trackName);
+  // The keyboard goes on inside the sheet: the next stop is its menu.
+  await page.keyboard.press('Tab');
+  await expect(sheet.getByTestId('saved-track-menu')).toBeFocused();
+  await dismissSnackBars(page);
+  expect(await seriousViolations(page), 'atlas with the imported track').toEqual([]);
+
+  // Closed from the keyboard, the sheet leaves the focus on the track's row in the list.
+  await sheet.getByTestId('saved-track-close').focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  const row = page.getByTestId('saved-tracks-list').getByRole('button', { name: new RegExp(`^${trackName}`) });
+  await expect(row).toBeFocused();
+  expect(errors).toEqual([]);
+});
 
 const menus: { name: string; reach: (page: Page) => Promise<Locator>; menu?: string; item: string; dialog: string }[] = [
   {

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { dataTabPreferences, dataTabSeeds, daysAgo, steadyRuns } from './support/data_tab_seeds';
+import { seriousViolations } from './support/axe';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import type { SeedWorkout } from './workout_views_page/main';
@@ -360,6 +361,44 @@ test('a run whose samples fail to load leaves the analysis short, with a Retry t
   await card.getByTestId('pb-progress-retry').click();
   await expect(card.getByTestId('pb-progress-retry')).toHaveText(en.retry, { timeout: 60_000 });
   await expect(card).toContainText(en.pbProgress(6, 7));
+  expect(errors).toEqual([]);
+});
+
+test('the context-menu key excludes a result from its history and analysis rows, which tell screen readers so', async ({ page }) => {
+  const errors = await openDataTab(page);
+  const pbs = await openPersonalBests(page);
+  await pbs.getByTestId('pb-row-km5').click();
+  const history = page.getByTestId('pb-history-page');
+  const confirm = page.getByTestId('nimbo-confirm-dialog');
+  /** Presses `key` on `row`: the exclusion question for `result` opens; Escape leaves it, back on the row. */
+  const asks = async (row: Locator, key: string, result: string) => {
+    await row.focus();
+    await page.keyboard.press(key);
+    await expect(confirm, key).toContainText(`${en.pbKilometers(5)} · ${result}`);
+    await page.keyboard.press('Escape');
+    await expect(confirm).toHaveCount(0);
+    await expect(row).toBeFocused();
+  };
+  const historyRow = history.getByTestId('pb-history-row-1');
+  await expect(historyRow).toHaveAttribute('aria-keyshortcuts', 'Shift+F10 ContextMenu');
+  await expect(historyRow).toHaveAccessibleDescription(en.pbExclude);
+  for (const key of ['Shift+F10', 'ContextMenu']) await asks(historyRow, key, '23:09');
+  // Escape closed only the question: the history is still open.
+  await expect(history).toBeVisible();
+  expect(await seriousViolations(page), 'history').toEqual([]);
+
+  await page.getByTestId('pb-analysis-button').click();
+  const analysis = page.getByTestId('pb-analysis-page');
+  await expect(analysis.getByTestId('pb-analysis-result')).toHaveCount(6);
+  const open = analysis.getByTestId('pb-analysis-row-2').getByRole('button', { name: new RegExp(`^${en.pbRank(2)} 24:31 `) });
+  await expect(open).toHaveAccessibleDescription(en.pbExclude);
+  await asks(open, 'Shift+F10', '24:31');
+  expect(await seriousViolations(page), 'analysis').toEqual([]);
+  // Confirmed from the keyboard, the result leaves the analysis.
+  await open.focus();
+  await page.keyboard.press('ContextMenu');
+  await page.getByTestId('nimbo-confirm-confirm').press('Enter');
+  await expect(analysis.getByTestId('pb-analysis-result')).toHaveCount(5);
   expect(errors).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { seriousViolations } from './support/axe';
 import { testPageBeforeAll } from './support/test_pages';
 import { Touches } from './support/touch';
 
@@ -154,6 +155,71 @@ test('the gallery flies in from its tile, swipes, zooms, keeps a photo whose del
   expect(errors).toEqual([]);
 });
 
+test('from the keyboard the gallery pages with the arrow keys, names the photo on screen and closes on Escape', async ({ page }) => {
+  const errors = await openHarness(page);
+  await serveTrackPhotos(page, await photos(page, ['#2f6fdb', '#d8452b', '#2a9d5b']));
+  await page.evaluate(() => window.photoViewer.showTiles(3));
+  await expect(page.getByTestId('tile-p3').locator('img')).toBeVisible();
+  const tile = page.getByTestId('tile-p2');
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  const title = page.getByTestId('gallery-title');
+  await expect(title).toHaveText('2 / 3');
+  await expect(page.getByTestId('hero-flight')).toHaveCount(0);
+  // Only the photo on screen is read, by its place; its neighbours beside the screen are not.
+  const named = gallery(page).getByRole('img');
+  await expect(named).toHaveCount(1);
+  await expect(named).toHaveAccessibleName(`${en.trackPhotos} 2 / 3`);
+  await expect(title).toHaveAttribute('aria-live', 'polite');
+  // Tab stays in the gallery: the tiles under it are out of reach while they show through.
+  for (let press = 0; press < 4; press++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.querySelector('[data-testid="home"]')!.contains(document.activeElement))).toBe(false);
+  }
+  expect(await seriousViolations(page), 'gallery').toEqual([]);
+
+  // One photo a press, never past the first or the last one.
+  const presses: { key: string; place: number }[] = [
+    { key: 'ArrowRight', place: 3 },
+    { key: 'ArrowRight', place: 3 },
+    { key: 'ArrowLeft', place: 2 },
+    { key: 'ArrowLeft', place: 1 },
+    { key: 'ArrowLeft', place: 1 },
+  ];
+  for (const { key, place } of presses) {
+    await page.keyboard.press(key);
+    await expect(gallery(page), key).toHaveAttribute('data-index', String(place - 1));
+    await expect(title).toHaveText(`${place} / 3`);
+    await expect(named).toHaveAccessibleName(`${en.trackPhotos} ${place} / 3`);
+  }
+  // Two quick presses move two photos, not one.
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(title).toHaveText('3 / 3');
+  await expect(gallery(page)).toHaveAttribute('data-index', '2');
+  await expect(pageOf(page, 'p3').getByTestId('gallery-photo')).toBeInViewport();
+
+  // The arrows are the menu's while it is open, and a zoomed photo stays put as under a swipe.
+  await page.getByTestId('gallery-menu').click();
+  await expect(page.getByTestId('nimbo-popup-menu')).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('nimbo-popup-menu')).toHaveCount(0);
+  await expect(title).toHaveText('3 / 3');
+  await page.mouse.dblclick(200, 400);
+  await expect(gallery(page)).toHaveAttribute('data-zoomed', 'true');
+  await page.keyboard.press('ArrowLeft');
+  await expect(title).toHaveText('3 / 3');
+  await page.mouse.dblclick(200, 400);
+  await expect(gallery(page)).toHaveAttribute('data-zoomed', 'false');
+
+  // Escape closes the gallery, and the focus is back on the tile that opened it.
+  await page.keyboard.press('Escape');
+  await expect(gallery(page)).toHaveCount(0);
+  await expect(tile).toBeFocused();
+  expect(errors).toEqual([]);
+});
+
 test('with animations disabled nothing flies and zooms are immediate', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const errors = await openHarness(page);
@@ -251,6 +317,13 @@ test('a hidden top bar comes back when the keyboard reaches it, so its Back butt
   await page.keyboard.press('Shift+Tab');
   await expect(back).toBeFocused();
   await page.keyboard.press('Enter');
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+
+  // The photo is named by its title, passes axe, and Escape closes the viewer as Back does.
+  await page.evaluate((url) => window.photoViewer.openViewer(url), address);
+  await expect(page.getByTestId('image-viewer').getByRole('img', { name: 'Photo', exact: true })).toBeVisible();
+  expect(await seriousViolations(page), 'viewer').toEqual([]);
+  await page.keyboard.press('Escape');
   await expect(page.getByTestId('image-viewer')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

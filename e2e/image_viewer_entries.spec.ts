@@ -88,6 +88,8 @@ test('a shoe photo opens from the shoe detail page, zooms with the wheel and a p
   await expect(page.getByTestId('hero-flight')).toHaveCount(0);
   await expect(page.getByTestId('image-viewer-bar')).toHaveText('');
   await expect(page.getByTestId('image-viewer-bar')).toHaveCSS('background-image', /linear-gradient/);
+  // Untitled, the photo is still named for a screen reader, as its opener is.
+  await expect(viewer(page).getByRole('img', { name: en.shoePhoto, exact: true })).toBeVisible();
   await page.screenshot({ path: info.outputPath('shoe-viewer.png') });
 
   // The wheel zooms in and the bar gives way; a double tap goes back to 1 and the bar returns.

@@ -301,6 +301,13 @@ test.describe('with the seeded runs', () => {
     await shot(page, 'reset-sheet');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('clear-all-workouts')).toHaveCount(0);
+    // The context-menu key on the focused row opens the same sheet, and Escape leaves the page open.
+    await page.getByTestId('settings-website').focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(page.getByTestId('clear-all-workouts')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('clear-all-workouts')).toHaveCount(0);
+    await expect(page.getByTestId('settings-website')).toBeFocused();
     await longPress(page, 'settings-website');
     await page.getByTestId('clear-health-workouts').click();
     const confirm = page.getByTestId('nimbo-confirm-dialog');

@@ -81,6 +81,21 @@ export function SavedTracksPanel(props: SavedTracksPanelProps) {
     listRef.current?.scrollTo({ top: 0 });
   }, [selectionKey]);
 
+  // A track closed while the focus was in its sheet, which has gone: the focus goes to the
+  // track's row in the list (or the list's switch), as back to the control that opened it.
+  const rowButtons = useRef(new Map<string, HTMLButtonElement>());
+  const toggleButton = useRef<HTMLButtonElement>(null);
+  const openId = openTrack?.id;
+  const shownTrack = useRef(openId);
+  useEffect(() => {
+    const closed = shownTrack.current;
+    shownTrack.current = openId;
+    if (closed === undefined || openId !== undefined) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    (rowButtons.current.get(closed) ?? toggleButton.current)?.focus();
+  }, [openId]);
+
   // Reports after the frame: above-middle and the height when it moved by more than 0.5 px.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -242,6 +257,7 @@ export function SavedTracksPanel(props: SavedTracksPanelProps) {
               </span>
               <button
                 type="button"
+                ref={toggleButton}
                 data-testid="saved-tracks-toggle"
                 aria-label={messages.trackList}
                 aria-expanded={expanded}
@@ -274,6 +290,10 @@ export function SavedTracksPanel(props: SavedTracksPanelProps) {
                   {index > 0 && <NimboHairlineDivider indent={8} endIndent={8} />}
                   <button
                     type="button"
+                    ref={(element) => {
+                      if (element) rowButtons.current.set(track.id, element);
+                      else rowButtons.current.delete(track.id);
+                    }}
                     data-testid={`saved-track-${track.id}`}
                     className="nimbo-ink"
                     onClick={() => props.onOpenTrack(track.id)}

@@ -1,7 +1,7 @@
 // The details of the saved track that is active on the running map: name, distance, date and
 // place, the loading or failure state, and a menu that shares, renames or deletes the track.
 import { useStore } from 'jotai';
-import { useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { TrackFile } from '../database/tables/track_files_table';
 import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../models/app_settings';
@@ -73,6 +73,14 @@ export function TrackDetailsSheet({
   const [shareFailed, setShareFailed] = useState(false);
   const [actionFailed, setActionFailed] = useState<string | null>(null);
   const mounted = useIsMounted();
+  const handle = useRef<HTMLButtonElement | null>(null);
+  // A track that opens while the focus has nowhere to be (the import's button went away with the
+  // import, or the list row that opened it left with the list) takes it onto its handle, which is
+  // named by the track, so that the keyboard goes on from here and not from the top of the page.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) handle.current?.focus({ preventScroll: true });
+  }, [trackId]);
   // A share still being prepared when another track is shown is dropped.
   const startShare = useLatestRequest(trackId);
 
@@ -158,6 +166,7 @@ export function TrackDetailsSheet({
         {/* The handle grows and shrinks the sheet: named by the track it heads, it says which it does. */}
         <button
           type="button"
+          ref={handle}
           data-testid="saved-track-handle"
           aria-label={track.name}
           aria-expanded={isExpanded}

@@ -22,6 +22,7 @@ import { NimboProgressRing } from '../widgets/nimbo_progress_ring';
 import { AddPhotoIcon, CameraIcon, PhotoLibraryIcon } from './gear_icons';
 import { showSnackBar } from './snack_bar_messenger';
 import { openTrackImageGallery } from './track_image_gallery_entry';
+import { trackPhotoName } from './track_photo_name';
 import { TrackImageWidget } from './track_image_widget';
 import { FolderIcon, PhotoIcon } from './track_icons';
 import { useIsMounted } from './use_is_mounted';
@@ -288,7 +289,7 @@ export function TrackImagesSection({ trackId }: { trackId: string }) {
             className="nimbo-ink"
             data-testid="track-photo-cell"
             data-image-id={image.id}
-            aria-label={`${messages.trackPhotos} ${index + 1} / ${displayed.length}`}
+            aria-label={trackPhotoName(messages, image, index, displayed.length)}
             ref={(element) => {
               if (element) cells.current.set(index, element);
               else cells.current.delete(index);

@@ -164,12 +164,15 @@ describe('AppNavigator', () => {
     expect(context.navigator!.stack).toHaveLength(1);
   });
 
-  it('a transparent faded page leaves the page below visible and still; an opaque one covers it', () => {
+  it('a transparent faded page leaves the page below visible and still, but out of reach; an opaque one covers it', () => {
     showNavigator();
     push(() => <HistoryPage />, { opaque: false, transition: 'fade', durationMs: 0 });
     const home = screen.getByText('home').parentElement!;
     expect(home.getAttribute('data-covered')).toBe('false');
     expect(home.getAttribute('data-shifted')).toBe('false');
+    expect(home.style.visibility).toBe('visible');
+    expect(home.hasAttribute('inert')).toBe(true);
+    expect(home.getAttribute('aria-hidden')).toBe('true');
     push(() => <WorkoutDetailPage workout="a" />, { transition: 'platform', durationMs: 0 });
     const history = screen.getByText('history').parentElement!;
     expect(history.getAttribute('data-covered')).toBe('true');
@@ -214,16 +217,66 @@ describe('the focus as pages come and go', () => {
     await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
-  it('Escape closes a page that slid up over the others, and no other page', async () => {
+  const escape = (init: KeyboardEventInit = {}, target: EventTarget = window) => {
+    const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true, ...init });
+    act(() => void target.dispatchEvent(event));
+    return event;
+  };
+
+  it('Escape closes the top page, one page a press, and never the first one', async () => {
     vi.stubGlobal('matchMedia', () => ({ matches: true }));
     showNavigator();
     push(() => <HistoryPage />);
     act(() => void goAuthPage(probe.context!));
     await screen.findByTestId('auth-page');
-    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(escape().defaultPrevented).toBe(true);
     expect(names()).toEqual(['/', '/HistoryPage']);
-    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
-    expect(names()).toEqual(['/', '/HistoryPage']);
+    escape();
+    expect(names()).toEqual(['/']);
+    expect(escape().defaultPrevented).toBe(false);
+    expect(names()).toEqual(['/']);
+  });
+
+  it.each([
+    ['an Escape a dialog above already handled', { cancelled: true }, true],
+    ['a held Escape repeating', { init: { repeat: true } }, true],
+    ['Shift+Escape', { init: { shiftKey: true } }, true],
+    ['Escape in a text field', { field: 'text' }, true],
+    ['Escape in a text area', { field: 'textarea' }, true],
+    ['Escape on a check box', { field: 'checkbox' }, false],
+    ['Escape on a button', { field: 'button' }, false],
+  ] as const)(
+    '%s: the pushed page stays open (%s)',
+    (_, how: { init?: KeyboardEventInit; cancelled?: boolean; field?: string }, stays) => {
+      showNavigator();
+      push(() => <HistoryPage />);
+      let target: EventTarget = window;
+      if (how.field) {
+        const field = document.createElement(how.field === 'textarea' ? 'textarea' : how.field === 'button' ? 'button' : 'input');
+        if (field instanceof HTMLInputElement) field.type = how.field;
+        document.body.append(field);
+        target = field;
+      }
+      if (how.cancelled) {
+        const handled = (event: Event) => event.preventDefault();
+        window.addEventListener('keydown', handled, { capture: true, once: true });
+      }
+      escape(how.init, target);
+      expect(names()).toEqual(stays ? ['/', '/HistoryPage'] : ['/']);
+      if (target instanceof Element) target.remove();
+    },
+  );
+
+  it('Escape in a text field of the sign-in page closes it, as its close button does', async () => {
+    vi.stubGlobal('matchMedia', () => ({ matches: true }));
+    showNavigator();
+    act(() => void goAuthPage(probe.context!));
+    await screen.findByTestId('auth-page');
+    const field = document.createElement('input');
+    document.body.append(field);
+    escape({}, field);
+    field.remove();
+    expect(names()).toEqual(['/']);
   });
 });
 

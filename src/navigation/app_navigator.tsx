@@ -35,6 +35,21 @@ function pageTypeName(type: unknown): string {
   return '';
 }
 
+/** An Escape press without modifiers that is not the key's auto-repeat (held, it would close page after page). */
+function isPlainEscape(event: KeyboardEvent): boolean {
+  return event.key === 'Escape' && !event.repeat && !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
+}
+
+/** Input types that take no typed text. */
+const choiceInputTypes = new Set(['button', 'checkbox', 'color', 'file', 'image', 'radio', 'range', 'reset', 'submit']);
+
+/** Whether `target` is a control that takes typed text (or a list box, whose Escape is its own). */
+function isTextEntry(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target instanceof HTMLInputElement) return !choiceInputTypes.has(target.type);
+  return target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement || target.isContentEditable;
+}
+
 export interface PushOptions {
   readonly durationMs?: number;
   readonly fullscreenDialog?: boolean;
@@ -139,6 +154,7 @@ function layerMotion(animation: RouteAnimation): LayerMotion {
 function RouteLayer({
   route,
   covered,
+  beneath,
   shiftedBy,
   returningFrom,
   navigator,
@@ -148,7 +164,13 @@ function RouteLayer({
   route: StackRoute;
   /** Pushed pages take the focus as they open and give it back as they leave. */
   takesFocus: boolean;
+  /** Hidden under an opaque page that has come in. */
   covered: boolean;
+  /**
+   * Under a page that has come in, opaque or see-through (a photo viewer): out of the keyboard's
+   * and the screen reader's reach, as the pages below a modal are.
+   */
+  beneath: boolean;
   /** The route above that moves this page aside. */
   shiftedBy: StackRoute | undefined;
   /** The route that moved this page aside and is leaving now. */
@@ -175,8 +197,8 @@ function RouteLayer({
       data-route-name={route.name ?? ''}
       data-covered={covered ? 'true' : 'false'}
       data-shifted={shiftedBy ? 'true' : 'false'}
-      aria-hidden={covered || undefined}
-      inert={covered}
+      aria-hidden={beneath || undefined}
+      inert={beneath}
       style={{
         position: 'absolute',
         inset: 0,
@@ -230,19 +252,24 @@ export function AppNavigatorHost({
   }, [navigator, navigatorKey, observer]);
 
   const top = routes.at(-1);
-  // Escape closes a page that slid up over the others (the sign-in page), as its close button
-  // does; dialogs and sheets above it take the key first.
-  const slidUp = top !== undefined && routes.length > 1 && top.animation.kind === 'slideUp';
+  // Escape is the keyboard's back: it closes the top page as the system back does on the phone.
+  // Dialogs, sheets and menus above the page take the key first (they mark it handled).
+  const canGoBack = top !== undefined && routes.length > 1;
   useEffect(() => {
-    if (!slidUp) return undefined;
+    if (!canGoBack) return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (!isPlainEscape(event) || event.defaultPrevented) return;
+      // In a text field of a pushed page the key stays with the field, so that typing is never
+      // lost by a stray Escape; a page that slid up (the sign-in form) closes as its close
+      // button does.
+      const page = navigator.stack.at(-1);
+      if (page?.animation.kind !== 'slideUp' && isTextEntry(event.target)) return;
       event.preventDefault();
       navigator.pop();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [slidUp, navigator]);
+  }, [canGoBack, navigator]);
   const popped = navigator.lastPopped;
   const returningFrom = popped && movesPageBelow(popped) ? popped : undefined;
   return (
@@ -258,6 +285,7 @@ export function AppNavigatorHost({
                 takesFocus={index > 0}
                 pageFailure={pageFailure}
                 covered={routes.slice(index + 1).some((above) => above.opaque && above.entered)}
+                beneath={routes.slice(index + 1).some((above) => above.entered)}
                 shiftedBy={top && index === routes.length - 2 && movesPageBelow(top) ? top : undefined}
                 returningFrom={index === routes.length - 1 ? returningFrom : undefined}
               />

@@ -24,6 +24,7 @@ export interface FullScreenImagePageProps {
   readonly imageUrl: string;
   /** The shared-element tag; none under reduced motion. */
   readonly heroTag?: string;
+  /** The bar's title where `showTitle`; also the photo's name for screen readers. */
   readonly title?: string;
   readonly showTitle: boolean;
   /** A transparent bar over a dark gradient instead of a translucent black one. */

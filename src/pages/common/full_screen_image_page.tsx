@@ -139,7 +139,7 @@ export function FullScreenImagePage({
       <img
         ref={photoRef}
         src={shownUrl}
-        alt=""
+        alt={title ?? messages.imageViewer}
         draggable={false}
         data-testid="image-viewer-photo"
         onError={() => setFailedUrl(shownUrl)}

@@ -30,10 +30,10 @@ describe('ImageUtils', () => {
   it.each([
     ['animations on', false, 'shoe_image_s1', 260],
     ['animations disabled', true, undefined, 0],
-  ])('a shoe photo with %s: tag %s, %i ms, see-through, no title, transparent bar', (_case, reduced, tag, ms) => {
+  ])('a shoe photo with %s: tag %s, %i ms, see-through, named but untitled, transparent bar', (_case, reduced, tag, ms) => {
     reducedMotion(reduced);
     render(<AppNavigatorHost home={<main />} />);
-    act(() => ImageUtils.showShoeImage('local://shoe_images/s1.jpg', 's1'));
+    act(() => ImageUtils.showShoeImage(lookupAppLocalizations({ languageCode: 'de' }), 'local://shoe_images/s1.jpg', 's1'));
     const { route, props } = topRoute();
     expect(route.name).toBe('/FullScreenImagePage');
     expect(route.opaque).toBe(false);
@@ -41,6 +41,7 @@ describe('ImageUtils', () => {
     expect(props).toMatchObject({
       imageUrl: 'local://shoe_images/s1.jpg',
       heroTag: tag,
+      title: 'Schuhfoto',
       showTitle: false,
       transparentAppBar: true,
       borderRadius: 20,

@@ -48,9 +48,9 @@ export const ImageUtils = {
     );
   },
 
-  /** A shoe photo: no title, a transparent bar, corners of 20 for the flight. */
-  showShoeImage(imageUrl: string, shoeId: string): void {
-    ImageUtils.showFullScreenImage(shoeImageHeroTag(shoeId), imageUrl, 20, undefined, {
+  /** A shoe photo, named "Shoe Photo" but untitled, with a transparent bar and corners of 20 for the flight. */
+  showShoeImage(messages: AppLocalizations, imageUrl: string, shoeId: string): void {
+    ImageUtils.showFullScreenImage(shoeImageHeroTag(shoeId), imageUrl, 20, messages.shoePhoto, {
       showTitle: false,
       transparentAppBar: true,
     });

@@ -38,7 +38,7 @@ import { confirmPbExclusion } from './personal_best_actions';
 import { analysisOptions, eventForUnit, isComparable, splitRows } from './personal_bests_model';
 import { formatDayTime, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
 import { formatDay } from '../../utils/day_text';
-import { useLongPress } from './use_long_press';
+import { longPressKeyboardHint, useLongPress } from './use_long_press';
 import { useIsMounted } from '../../components/use_is_mounted';
 import type { PbAnalysisPageProps } from '../page_props';
 import { CalendarSharpIcon, ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
@@ -476,6 +476,7 @@ function AnalysisRow({ n, row, unit, languageTag, timeline, picked, hasPick, com
         ? () => void AppNavigator.push(() => <WorkoutDetailPage record={workout} />)
         : undefined;
   const press = useLongPress(tap, onExclude);
+  const excludeHint = longPressKeyboardHint(messages.pbExclude);
   // The row's own action is a button behind its content, named by what the row shows; the
   // compare button above it stays a control of its own. Clicks on the content reach the row.
   const id = useId();
@@ -486,6 +487,8 @@ function AnalysisRow({ n, row, unit, languageTag, timeline, picked, hasPick, com
       data-picked={picked}
       className="nimbo-card-stretched"
       {...press}
+      // Without a run to open, the row itself takes the focus, for its exclusion.
+      {...(tap ? {} : { tabIndex: 0, ...excludeHint })}
       style={{
         position: 'relative',
         display: 'flex',
@@ -503,6 +506,7 @@ function AnalysisRow({ n, row, unit, languageTag, timeline, picked, hasPick, com
         <button
           type="button"
           aria-labelledby={[...(timeline ? [] : [part('rank')]), part('result'), part('day')].join(' ')}
+          {...excludeHint}
           className="nimbo-ink nimbo-card-ink"
           style={stretchedButtonStyle(0)}
         />

@@ -72,4 +72,16 @@ describe('PersonalBestHistoryPage', () => {
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(confirm.mock.calls[0]).toContain(ranked.rankings[1]);
   });
+  it('a result without a run to open is still reached by the keyboard, whose context-menu key excludes it', () => {
+    render(
+      <AppScope store={createStore()}>
+        <PersonalBestHistoryPage event="km5" />
+      </AppScope>,
+    );
+    const row = screen.getByTestId('pb-history-row-1');
+    expect(row.getAttribute('role')).toBeNull();
+    expect(row.tabIndex).toBe(0);
+    expect(row.getAttribute('aria-keyshortcuts')).toBe('Shift+F10 ContextMenu');
+    expect(row.getAttribute('aria-description')).toBe('Exclude effort');
+  });
 });

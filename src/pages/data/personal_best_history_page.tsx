@@ -24,7 +24,7 @@ import { ExcludedFooterPill, showExcludedResultsSheet } from './excluded_results
 import { confirmPbExclusion } from './personal_best_actions';
 import { eventForUnit, excludedCount } from './personal_bests_model';
 import { formatEntryDate, HeroMetricText, SectionHeading, useDistanceUnit, useLanguageTag, usePersonalBestsState } from './pb_views';
-import { useLongPress } from './use_long_press';
+import { longPressKeyboardHint, useLongPress } from './use_long_press';
 import { useIsMounted } from '../../components/use_is_mounted';
 import type { PersonalBestHistoryPageProps } from '../page_props';
 import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
@@ -290,6 +290,7 @@ function HistoryEntryRow({
   readonly onExclude: () => void;
 }) {
   const tokens = useAppColors();
+  const messages = useAppLocalizations();
   const languageTag = useLanguageTag();
   const press = useLongPress(onTap, () => {
     mediumImpact();
@@ -298,10 +299,12 @@ function HistoryEntryRow({
   return (
     <div
       role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
+      // Focusable without a run to open too: the keyboard reaches its exclusion.
+      tabIndex={0}
       data-testid={`pb-history-row-${rank}`}
       className="nimbo-ink"
       {...press}
+      {...longPressKeyboardHint(messages.pbExclude)}
       style={{
         display: 'flex',
         alignItems: 'center',

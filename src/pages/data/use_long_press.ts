@@ -4,6 +4,14 @@ const holdMs = 500;
 const slopPx = 10;
 
 /**
+ * Tells assistive technology that a row's hold is on the keyboard too: the context-menu key
+ * (Shift+F10, or the Menu key) does what a long press does, which `action` names.
+ */
+export function longPressKeyboardHint(action: string) {
+  return { 'aria-keyshortcuts': 'Shift+F10 ContextMenu', 'aria-description': action } as const;
+}
+
+/**
  * Pointer handlers: a tap runs `onTap`, a hold of 500 ms runs `onLongPress` (and no tap); a
  * context-menu click counts as a hold. On a row drawn as a button, Enter and Space run `onTap` too.
  */

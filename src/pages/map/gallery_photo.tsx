@@ -16,40 +16,41 @@ export async function galleryPhotoBlob(imagePath: string, db: AppDatabase, userI
 }
 
 /** One photo fitted inside its box (contain), without fading in. */
-export const GalleryPhoto = forwardRef<HTMLImageElement, { readonly imagePath: string; readonly testId?: string }>(
-  function GalleryPhoto({ imagePath, testId }, ref) {
-    const db = useAtomValue(dbProvider);
-    const userId = useAtomValue(currentUserIdProvider);
-    const [failed, setFailed] = useState<string | null>(null);
-    const [loaded, setLoaded] = useState<{ path: string; url: string } | null>(null);
-    useEffect(() => {
-      let live = true;
-      trackImageSource(db, imagePath, userId).then(
-        (url) => live && setLoaded({ path: imagePath, url }),
-        () => live && setFailed(imagePath),
-      );
-      return () => {
-        live = false;
-      };
-    }, [db, imagePath, userId]);
-    const url = loaded?.path === imagePath ? loaded.url : null;
-    if (failed === imagePath)
-      return (
-        <div data-testid={testId && `${testId}-error`} style={{ color: 'rgba(255, 255, 255, 0.6)', display: 'flex' }}>
-          <BrokenImageIcon size={48} />
-        </div>
-      );
-    if (url === null) return null;
-    return (
-      <img
-        ref={ref}
-        src={url}
-        alt=""
-        draggable={false}
-        data-testid={testId}
-        onError={() => setFailed(imagePath)}
-        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-      />
+export const GalleryPhoto = forwardRef<
+  HTMLImageElement,
+  { readonly imagePath: string; readonly alt: string; readonly testId?: string }
+>(function GalleryPhoto({ imagePath, alt, testId }, ref) {
+  const db = useAtomValue(dbProvider);
+  const userId = useAtomValue(currentUserIdProvider);
+  const [failed, setFailed] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<{ path: string; url: string } | null>(null);
+  useEffect(() => {
+    let live = true;
+    trackImageSource(db, imagePath, userId).then(
+      (url) => live && setLoaded({ path: imagePath, url }),
+      () => live && setFailed(imagePath),
     );
-  },
-);
+    return () => {
+      live = false;
+    };
+  }, [db, imagePath, userId]);
+  const url = loaded?.path === imagePath ? loaded.url : null;
+  if (failed === imagePath)
+    return (
+      <div data-testid={testId && `${testId}-error`} style={{ color: 'rgba(255, 255, 255, 0.6)', display: 'flex' }}>
+        <BrokenImageIcon size={48} />
+      </div>
+    );
+  if (url === null) return null;
+  return (
+    <img
+      ref={ref}
+      src={url}
+      alt={alt}
+      draggable={false}
+      data-testid={testId}
+      onError={() => setFailed(imagePath)}
+      style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+    />
+  );
+});

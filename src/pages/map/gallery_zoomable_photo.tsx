@@ -31,12 +31,18 @@ export interface GalleryPageCallbacks {
 
 export function ZoomableImagePage({
   image,
+  name,
+  current,
   borderRadius,
   heroEnabled,
   screen,
   callbacks,
 }: {
   readonly image: TrackImage;
+  /** The photo's name for screen readers. */
+  readonly name: string;
+  /** Whether this is the page on screen; the others are hidden from screen readers. */
+  readonly current: boolean;
   readonly borderRadius: number;
   /** Whether this page's photo flies from and back to its tile. */
   readonly heroEnabled: boolean;
@@ -95,6 +101,7 @@ export function ZoomableImagePage({
       ref={boxRef}
       data-testid="gallery-page"
       data-image-id={image.id}
+      aria-hidden={!current || undefined}
       data-scale={zoom.view.scale.toFixed(3)}
       onWheel={onWheel}
       style={{
@@ -119,7 +126,7 @@ export function ZoomableImagePage({
           transformOrigin: 'center',
         }}
       >
-        <GalleryPhoto ref={photoRef} imagePath={image.imagePath} testId="gallery-photo" />
+        <GalleryPhoto ref={photoRef} imagePath={image.imagePath} alt={name} testId="gallery-photo" />
       </div>
     </div>
   );

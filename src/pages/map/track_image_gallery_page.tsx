@@ -1,8 +1,8 @@
 // A saved track's photos full screen over a darkening backdrop: swipe between
-// them, zoom one, drag it away to close the gallery, tap to show or hide the
+// them (or page with the arrow keys), zoom one, drag it away to close the gallery, tap to show or hide the
 // top bar, and share or delete the photo on screen from the bar's menu.
 import { useStore } from 'jotai';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { DeleteIcon, MoreHorizIcon } from '../../components/gear_icons';
 import { ShareIcon } from '../../components/workout_view_icons';
@@ -20,6 +20,8 @@ import { logger } from '../../utils/logger';
 import { dragAppearance, dragCloses, dragProgress, isZero, type Vector } from '../../utils/photo_gesture_math';
 import { easeOutCubic, lerp, tween, type Tween } from '../../utils/tween';
 import { showNimboConfirmDialog } from '../../widgets/nimbo_modals';
+import { hasOpenNimboOverlay } from '../../widgets/overlay_stack';
+import { trackPhotoName } from '../../components/track_photo_name';
 import { buildNimboPopupMenuItem, NimboPopupMenuDivider, showNimboPopupMenu } from '../../widgets/nimbo_popup_menu';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { AppBarButton } from '../../components/page_app_bar';
@@ -32,6 +34,8 @@ import type { TrackImageGalleryPageProps } from '../page_props';
 import { clamp } from '../../utils/rounding';
 
 type MenuChoice = 'share' | 'delete';
+
+const arrowSteps: Readonly<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight: 1 };
 
 export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGalleryPageProps) {
   const messages = useAppLocalizations();
@@ -53,6 +57,8 @@ export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGaller
   const [isDismissing, setIsDismissing] = useState(false);
   const flags = useRef({ zoomed: false, dragging: false, dismissing: false, swiping: false });
   const pagerAnimation = useRef<Tween | null>(null);
+  /** The photo the pager is settling on, while it moves. */
+  const pagerTarget = useRef<number | null>(null);
   const menuButton = useRef<HTMLSpanElement | null>(null);
   const drag = useDragOffset(reduced);
   useStatusBarIcons('light');
@@ -75,7 +81,9 @@ export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGaller
     const width = screen.width;
     const fromOffset = from;
     const toOffset = (latest.current.currentIndex - target) * width;
+    pagerTarget.current = target;
     const done = () => {
+      pagerTarget.current = null;
       flags.current.swiping = false;
       setSwipe(0);
       setCurrentIndex(target);
@@ -92,6 +100,35 @@ export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGaller
       onComplete: done,
     });
   };
+
+  /**
+   * Turns one photo on from the keyboard, as a swipe does: not past the first or the last one,
+   * and not while the photo is zoomed, dragged or swiped. Answers whether the pager moves.
+   */
+  const step = (by: -1 | 1): boolean => {
+    const { zoomed, dragging, dismissing, swiping } = flags.current;
+    if (zoomed || dragging || dismissing || swiping) return false;
+    const { currentIndex: index, currentImages: list } = latest.current;
+    const from = pagerTarget.current ?? index;
+    const target = clamp(from + by, 0, list.length - 1);
+    if (target === from) return false;
+    settlePager(swipe.current, target);
+    return true;
+  };
+  const keyStep = useRef(step);
+  useLayoutEffect(() => {
+    keyStep.current = step;
+  });
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      // Arrows in a menu or dialog above the gallery are theirs.
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || hasOpenNimboOverlay()) return;
+      const by = arrowSteps[event.key];
+      if (by !== undefined && keyStep.current(by)) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
 
   const callbacks: GalleryPageCallbacks = {
     onTap: () => {
@@ -250,6 +287,8 @@ export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGaller
             <ZoomableImagePage
               key={image.id}
               image={image}
+              name={trackPhotoName(messages, image, index, currentImages.length)}
+              current={index === currentIndex}
               borderRadius={12}
               heroEnabled={!reduced && index === currentIndex}
               screen={screen}
@@ -263,7 +302,7 @@ export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGaller
         visible={barVisible}
         reduced={reduced}
         background="rgba(0, 0, 0, 0.5)"
-        title={<span data-testid="gallery-title">{`${currentIndex + 1} / ${currentImages.length}`}</span>}
+        title={<span data-testid="gallery-title" aria-live="polite">{`${currentIndex + 1} / ${currentImages.length}`}</span>}
         actions={
           <span ref={menuButton} style={{ display: 'inline-flex' }}>
             <AppBarButton label={toolkit.moreButtonTooltip} testId="gallery-menu" color="white" onClick={() => void openMenu()}>

@@ -219,9 +219,9 @@ function PhotoSection({ address, shoeId }: { readonly address: string; readonly 
       role="button"
       tabIndex={0}
       aria-label={messages.shoePhoto}
-      onClick={() => ImageUtils.showShoeImage(address, shoeId)}
+      onClick={() => ImageUtils.showShoeImage(messages, address, shoeId)}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') ImageUtils.showShoeImage(address, shoeId);
+        if (event.key === 'Enter' || event.key === ' ') ImageUtils.showShoeImage(messages, address, shoeId);
       }}
       style={{ aspectRatio: '16 / 9', width: '100%', position: 'relative', cursor: 'zoom-in' }}
     >
