@@ -3,14 +3,14 @@
 // dropped on the app (a long FIT file, a GPX file without heart rate, a damaged FIT file); a run of
 // each kind opened; the unit switched to miles and the language changed in the settings. Nothing
 // is replaced: the Health Connect stand-in, the app's own importers and readers, the file drop.
+// The phone's clock stands in mid-December, so that the week's days are the same on every run.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loadAppLocalizations } from '../src/l10n/app_localizations';
-import { emptyHealthConnect } from '../src/platform/health_connect';
 import { AppTheme, appColorsOf } from '../src/theme/app_theme';
 import { channelsOf } from '../src/theme/argb_color';
 import { fixtureBytes } from '../test/support/fixtures';
 import { historyCardCount, tab } from './support/cloud_accounts';
-import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { seedFixtureWeekAtFixedTime } from './support/health_connect';
 import { blockOutside } from './support/local_map';
 import { onboardWithHealthConnect } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
@@ -101,7 +101,7 @@ for (const journey of journeys) {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await blockOutside(page, []);
-      await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
+      await seedFixtureWeekAtFixedTime(page);
       await page.goto(await pagePath());
 
       // The onboarding in the phone's language; the overview then holds the week's last three runs.
