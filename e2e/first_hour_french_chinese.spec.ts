@@ -23,19 +23,16 @@ import {
   signUpFromProfile,
   tab,
 } from './support/cloud_accounts';
-import { seedFixtureWeekAtFixedTime } from './support/health_connect';
-import { blockOutside } from './support/local_map';
-import { onboardWithHealthConnect } from './support/onboarding';
+import { startNewRunnerWithFixtureWeek } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
 import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
+import { detailSubtitle } from './support/workout_detail';
 
 backendWithMakerPages();
 skipWithoutFixtures();
 const pagePath = testPageBeforeAll('first_hour_page');
 const screens = 'test-results/first-hour-french-chinese';
-
-type AppMessages = Awaited<ReturnType<typeof loadAppLocalizations>>;
 
 const detailPage = (page: Page) => page.getByTestId('workout-detail-page');
 const laps = (detail: Locator) => detail.getByTestId('lap-rows').locator('[data-testid^="lap-row-"]');
@@ -44,19 +41,6 @@ const readyChart = (detail: Locator, testId: string) => detail.getByTestId(testI
 /** Fails on a text that shows a broken figure or date anywhere on the page. */
 async function expectNoBrokenText(page: Page): Promise<void> {
   await expect(page.locator('body')).not.toContainText(/NaN|Invalid Date|undefined|\{\w+\}/);
-}
-
-/** Starts a new runner whose Health Connect holds the fixture week, and goes through the onboarding. */
-async function startWithHealthConnectWeek(page: Page, messages: AppMessages): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await blockOutside(page, []);
-  await seedFixtureWeekAtFixedTime(page);
-  await page.goto(await pagePath());
-  await expect(page.getByTestId('onboarding-primary')).toHaveText(messages.onboardingStart, { timeout: 30_000 });
-  await onboardWithHealthConnect(page);
-  await expect(page.getByTestId('recent-runs').locator('button[data-testid^="recent-run-"]')).toHaveCount(3, { timeout: 20_000 });
-  return errors;
 }
 
 /** Opens the data tab's history card that shows `text` and waits for its route. */
@@ -99,7 +83,7 @@ test.describe('in French, light, in miles', () => {
   }) => {
     test.setTimeout(240_000);
     const fr = await loadAppLocalizations({ languageCode: 'fr' });
-    const errors = await startWithHealthConnectWeek(page, fr);
+    const errors = await startNewRunnerWithFixtureWeek(page, await pagePath(), fr.onboardingStart);
 
     // Miles, chosen in the settings.
     await tab(page, 3).click();
@@ -139,7 +123,7 @@ test.describe('in French, light, in miles', () => {
     // The Health Connect run of the long FIT file: miles, six mile laps, its charts, zones set up.
     let detail = await openRun(page, '13 déc.');
     await expect(detail).toHaveCSS('background-color', background('light'));
-    await expect(detail.getByTestId('workout-detail-subtitle')).toContainText('13 déc. 08:00');
+    await expect(detailSubtitle(detail)).toContainText('13 déc. 08:00');
     await expect(detail).toContainText('5.84');
     await expect(detail).not.toContainText(/\bkm\b/);
     await expect(laps(detail)).toHaveCount(6);
@@ -168,14 +152,14 @@ test.describe('in French, light, in miles', () => {
     await leave(page, detail);
     await tab(page, 1).click();
     await (await historyCard(page, fr.indoorRunning)).click();
-    await expect(detail.getByTestId('workout-detail-subtitle')).toContainText('16 déc. 08:00');
+    await expect(detailSubtitle(detail)).toContainText('16 déc. 08:00');
     await expect(detail).toContainText('1.93');
     await expectNoBrokenText(page);
     await leave(page, detail);
 
     // The cloud run, read from its activity file: the route, the laps and the zones of the watch.
     detail = await openRun(page, 'fitbenchmarks-sample.fit');
-    await expect(detail.getByTestId('workout-detail-subtitle')).toContainText('24 sept. 2020 09:03');
+    await expect(detailSubtitle(detail)).toContainText('24 sept. 2020 09:03');
     await expect(detail).toContainText('5.84');
     await expect(detail).not.toContainText(/\bkm\b/);
     await expect(laps(detail)).toHaveCount(6);
@@ -261,7 +245,7 @@ test.describe('in Simplified Chinese, dark, in kilometres', () => {
   }) => {
     test.setTimeout(240_000);
     const zh = await loadAppLocalizations({ languageCode: 'zh' });
-    const errors = await startWithHealthConnectWeek(page, zh);
+    const errors = await startNewRunnerWithFixtureWeek(page, await pagePath(), zh.onboardingStart);
 
     // A new account whose COROS cloud holds one run so far.
     const email = `zh-first-hour-${Date.now().toString(36)}@example.com`;

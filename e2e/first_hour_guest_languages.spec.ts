@@ -10,9 +10,7 @@ import { AppTheme, appColorsOf } from '../src/theme/app_theme';
 import { channelsOf } from '../src/theme/argb_color';
 import { fixtureBytes } from '../test/support/fixtures';
 import { historyCardCount, tab } from './support/cloud_accounts';
-import { seedFixtureWeekAtFixedTime } from './support/health_connect';
-import { blockOutside } from './support/local_map';
-import { onboardWithHealthConnect } from './support/onboarding';
+import { startNewRunnerWithFixtureWeek } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
 import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
@@ -98,17 +96,9 @@ for (const journey of journeys) {
     test('onboarding, a Health Connect week, dropped files, a run of each kind, miles and another language', async ({ page }) => {
       test.setTimeout(180_000);
       const messages = await loadAppLocalizations(journey.language);
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await blockOutside(page, []);
-      await seedFixtureWeekAtFixedTime(page);
-      await page.goto(await pagePath());
-
       // The onboarding in the phone's language; the overview then holds the week's last three runs.
-      await expect(page.getByTestId('onboarding-primary')).toHaveText(messages.onboardingStart, { timeout: 30_000 });
-      await onboardWithHealthConnect(page);
+      const errors = await startNewRunnerWithFixtureWeek(page, await pagePath(), messages.onboardingStart);
       const recent = page.getByTestId('recent-runs').locator('button[data-testid^="recent-run-"]');
-      await expect(recent).toHaveCount(3, { timeout: 20_000 });
       await expect(recent.first()).toContainText(messages.indoorRunning);
       const [, red, green, blue] = channelsOf(appColorsOf(AppTheme[journey.theme]).background);
 

@@ -20,12 +20,12 @@ import {
   signUpFromProfile,
   tab,
 } from './support/cloud_accounts';
-import { seedFixtureWeekAtFixedTime } from './support/health_connect';
 import { blockOutside } from './support/local_map';
-import { onboardWithHealthConnect, startAsReturningUser } from './support/onboarding';
+import { startAsReturningUser, startNewRunnerWithFixtureWeek } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
 import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
+import { detailSubtitle } from './support/workout_detail';
 
 backendWithMakerPages();
 skipWithoutFixtures();
@@ -53,15 +53,9 @@ test('in Japanese: sign up, connect COROS on the maker page, drop a GPX file and
 }) => {
   test.setTimeout(180_000);
   const ja = await loadAppLocalizations({ languageCode: 'ja' });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await blockOutside(page, []);
-  await seedFixtureWeekAtFixedTime(page);
-  await page.goto(await pagePath());
-
   // The onboarding in the phone's language, Health Connect chosen, the goals left for later.
-  await onboardWithHealthConnect(page);
-  await expect(page.getByTestId('recent-runs').getByRole('button').filter({ hasText: /km/ })).toHaveCount(3, { timeout: 20_000 });
+  const errors = await startNewRunnerWithFixtureWeek(page, await pagePath(), ja.onboardingStart);
+  await expect(page.getByTestId('recent-runs').getByRole('button').filter({ hasText: /km/ })).toHaveCount(3);
 
   // A new account, made on the sign-in page.
   const email = `ja-first-hour-${Date.now().toString(36)}@example.com`;
@@ -91,7 +85,7 @@ test('in Japanese: sign up, connect COROS on the maker page, drop a GPX file and
 
   // The cloud run, read from its activity file.
   const detail = await openCloudRun(page);
-  await expect(detail.getByTestId('workout-detail-subtitle')).toContainText('2020年9月24日 16:03');
+  await expect(detailSubtitle(detail)).toContainText('2020年9月24日 16:03');
   await expect(detail.getByTestId('heart-rate-card')).toContainText(ja.heartRate);
   await page.screenshot({ path: `${screens}/cloud-run.png` });
   await page.getByTestId('page-back').click();
@@ -140,7 +134,7 @@ test('in Spanish chosen in the settings, dark: a returning runner signs in and o
   await signIn(page, runner.email);
   await expect.poll(() => historyCardCount(page), { timeout: 30_000 }).toBe(corosRuns);
   const detail = await openCloudRun(page);
-  await expect(detail.getByTestId('workout-detail-subtitle')).toContainText('24 sept 2020 16:03');
+  await expect(detailSubtitle(detail)).toContainText('24 sept 2020 16:03');
   // The dark ground, and the zones of the watch, in Spanish.
   const [, red, green, blue] = channelsOf(appColorsOf(AppTheme.dark).background);
   await expect(detail).toHaveCSS('background-color', `rgb(${red}, ${green}, ${blue})`);
