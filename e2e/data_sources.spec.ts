@@ -5,14 +5,11 @@ import { channelsOf } from '../src/theme/argb_color';
 import { fixtureActivityRows, insertActivityRows } from '../test/backend/activity_seed';
 import type { TestBackend } from '../test/backend/index';
 import { setHidden } from './support/app_visibility';
-import { e2eBackend } from './support/backend';
+import { backendWithMakerPages } from './support/backend';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 
-const backend = e2eBackend();
-test.skip(!backend, 'the test backend is not running');
-// The maker pages of the test web service are the only authorisation host this build opens.
-if (backend) process.env.VITE_MAKER_AUTH_HOSTS = new URL(backend.webServiceUrl).origin;
+const backend = backendWithMakerPages();
 const pagePath = testPageBeforeAll('data_sources_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const shots = 'test-results/data-sources';

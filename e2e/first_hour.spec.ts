@@ -1,10 +1,10 @@
 // A runner's first hour on the production build: a new user whose phone's Health Connect holds
 // a week of runs made from the real FIT and GPX fixtures goes through the onboarding with
-// Health Connect chosen and opens runs with the app's own detail loader.
+// Health Connect chosen and opens runs with the app's own detail loader. The phone's clock stands
+// in mid-December, so that the week's days are the same on every run.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
-import { emptyHealthConnect } from '../src/platform/health_connect';
-import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { seedFixtureWeekAtFixedTime } from './support/health_connect';
 import { blockOutside, countColour } from './support/local_map';
 import { testPageBeforeAll } from './support/test_pages';
 import { skipWithoutFixtures } from './support/real_files';
@@ -20,7 +20,7 @@ test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Berlin' })
 async function onboardWithHealthConnect(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
+  await seedFixtureWeekAtFixedTime(page);
   await page.goto(await pagePath());
   const onboarding = page.getByTestId('onboarding-page');
   await expect(onboarding).toBeVisible({ timeout: 30_000 });
@@ -52,7 +52,7 @@ async function openFirstRunMap(page: Page): Promise<{ errors: string[]; map: Loc
   page.on('pageerror', (error) => errors.push(error.message));
   await blockOutside(page, []);
   await markOnboardingCompleted(page);
-  await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
+  await seedFixtureWeekAtFixedTime(page);
   await page.goto(await pagePath());
   await (await outdoorRuns(page)).first().click();
   const map = page.getByTestId('workout-detail-page').getByTestId('workout-route-map');

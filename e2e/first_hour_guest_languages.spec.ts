@@ -3,16 +3,14 @@
 // dropped on the app (a long FIT file, a GPX file without heart rate, a damaged FIT file); a run of
 // each kind opened; the unit switched to miles and the language changed in the settings. Nothing
 // is replaced: the Health Connect stand-in, the app's own importers and readers, the file drop.
+// The phone's clock stands in mid-December, so that the week's days are the same on every run.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loadAppLocalizations } from '../src/l10n/app_localizations';
-import { emptyHealthConnect } from '../src/platform/health_connect';
 import { AppTheme, appColorsOf } from '../src/theme/app_theme';
 import { channelsOf } from '../src/theme/argb_color';
 import { fixtureBytes } from '../test/support/fixtures';
 import { historyCardCount, tab } from './support/cloud_accounts';
-import { fixtureWeek, seedHealthConnect } from './support/health_connect';
-import { blockOutside } from './support/local_map';
-import { onboardWithHealthConnect } from './support/onboarding';
+import { startNewRunnerWithFixtureWeek } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
 import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
@@ -98,17 +96,9 @@ for (const journey of journeys) {
     test('onboarding, a Health Connect week, dropped files, a run of each kind, miles and another language', async ({ page }) => {
       test.setTimeout(180_000);
       const messages = await loadAppLocalizations(journey.language);
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await blockOutside(page, []);
-      await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
-      await page.goto(await pagePath());
-
       // The onboarding in the phone's language; the overview then holds the week's last three runs.
-      await expect(page.getByTestId('onboarding-primary')).toHaveText(messages.onboardingStart, { timeout: 30_000 });
-      await onboardWithHealthConnect(page);
+      const errors = await startNewRunnerWithFixtureWeek(page, await pagePath(), messages.onboardingStart);
       const recent = page.getByTestId('recent-runs').locator('button[data-testid^="recent-run-"]');
-      await expect(recent).toHaveCount(3, { timeout: 20_000 });
       await expect(recent.first()).toContainText(messages.indoorRunning);
       const [, red, green, blue] = channelsOf(appColorsOf(AppTheme[journey.theme]).background);
 

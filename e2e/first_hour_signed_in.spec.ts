@@ -2,47 +2,37 @@
 // whose Health Connect holds a week of runs made from the real fixtures goes through the
 // onboarding, creates an account, connects COROS through the maker's page and gets the cloud's
 // runs, drops a GPX file on the app and opens a run of each kind. No service or loader is replaced:
-// the test backend, the maker's stand-in page, the Health Connect stand-in and the file drop.
-import { join } from 'node:path';
+// the test backend, the maker's stand-in page, the Health Connect stand-in and the file drop. The
+// phone's clock stands in mid-December, so that the week's days are the same on every run.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loadAppLocalizations } from '../src/l10n/app_localizations';
-import { emptyHealthConnect } from '../src/platform/health_connect';
 import { AppTheme, appColorsOf } from '../src/theme/app_theme';
 import { channelsOf } from '../src/theme/argb_color';
-import { fixtureActivityRows, insertActivityRows } from '../test/backend/activity_seed';
-import type { TestBackend } from '../test/backend/index';
 import { fixtureBytes } from '../test/support/fixtures';
-import { setHidden } from './support/app_visibility';
-import { e2eBackend } from './support/backend';
-import { corosUser, historyCardCount, signIn, tab } from './support/cloud_accounts';
-import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { backendWithMakerPages } from './support/backend';
+import {
+  connectCorosOnMakerPage,
+  corosUser,
+  historyCard,
+  historyCardCount,
+  seedCorosRuns,
+  signIn,
+  signUpFromProfile,
+  tab,
+} from './support/cloud_accounts';
 import { blockOutside } from './support/local_map';
-import { onboardWithHealthConnect, startAsReturningUser } from './support/onboarding';
+import { startAsReturningUser, startNewRunnerWithFixtureWeek } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
 import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
+import { detailSubtitle } from './support/workout_detail';
 
-const backend = e2eBackend();
-test.skip(!backend, 'the test backend is not running');
+backendWithMakerPages();
 skipWithoutFixtures();
-// The maker pages of the test web service are the authorisation host this build opens.
-if (backend) process.env.VITE_MAKER_AUTH_HOSTS = new URL(backend.webServiceUrl).origin;
 const pagePath = testPageBeforeAll('first_hour_page');
 const screens = 'test-results/first-hour-signed-in';
 
 test.use({ viewport: { width: 360, height: 780 }, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
-
-/** Stores the fixtures' COROS runs for the account, each with its activity file, as the cloud's import does. */
-async function seedCorosRuns(email: string): Promise<number> {
-  const [user] = await backend!.sql<{ id: string }>(`select id from auth.users where email = $1`, [email]);
-  const runs = fixtureActivityRows('coros', '2026-12-30T08:00:00+00:00');
-  await insertActivityRows(backend as unknown as TestBackend, 'coros', user!.id, runs);
-  for (const run of runs) {
-    const file = fixtureBytes(join('fit', String(run.activity_name)));
-    await backend!.putObject('activity-files', `coros/${user!.id}/${run.activity_id}.fit`, file);
-  }
-  return runs.length;
-}
 
 /** The cloud run of the fixtures' longest file, opened from the data tab. */
 async function openCloudRun(page: Page): Promise<Locator> {
@@ -58,59 +48,22 @@ async function openCloudRun(page: Page): Promise<Locator> {
   return detail;
 }
 
-/** Scrolls the data tab's history until the card that shows `text` is drawn. */
-async function historyCard(page: Page, text: string): Promise<Locator> {
-  const history = page.getByTestId('workout-history-page');
-  const card = history.locator('[data-testid^="workout-card-"]').filter({ hasText: text }).first();
-  for (let i = 0; i < 20 && (await card.count()) === 0; i += 1) {
-    await history.locator('[data-testid^="workout-card-"]').last().hover();
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(200);
-  }
-  return card;
-}
-
 test('in Japanese: sign up, connect COROS on the maker page, drop a GPX file and open a cloud run and a Health Connect run', async ({
   page,
 }) => {
   test.setTimeout(180_000);
   const ja = await loadAppLocalizations({ languageCode: 'ja' });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await blockOutside(page, []);
-  await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
-  await page.goto(await pagePath());
-
   // The onboarding in the phone's language, Health Connect chosen, the goals left for later.
-  await onboardWithHealthConnect(page);
-  await expect(page.getByTestId('recent-runs').getByRole('button').filter({ hasText: /km/ })).toHaveCount(3, { timeout: 20_000 });
+  const errors = await startNewRunnerWithFixtureWeek(page, await pagePath(), ja.onboardingStart);
+  await expect(page.getByTestId('recent-runs').getByRole('button').filter({ hasText: /km/ })).toHaveCount(3);
 
   // A new account, made on the sign-in page.
   const email = `ja-first-hour-${Date.now().toString(36)}@example.com`;
-  await tab(page, 3).click();
-  await page.getByTestId('mine-sign-in').click();
-  await page.getByTestId('auth-switch-mode').click();
-  await expect(page.getByTestId('auth-submit')).toHaveText(ja.createAccount);
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill('secret-123');
-  await page.getByTestId('auth-submit').click();
-  await expect(page.getByTestId('auth-page')).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.getByTestId('mine-page')).toContainText(email);
+  await signUpFromProfile(page, email, ja.createAccount);
   const corosRuns = await seedCorosRuns(email);
 
   // COROS, connected on the maker's page while the app waits in the background.
-  await page.getByTestId('mine-data-sources-summary').click();
-  const coros = page.getByTestId('source-row-coros');
-  await expect(coros).toHaveAttribute('data-status', 'notConnected', { timeout: 20_000 });
-  const popupOpened = page.waitForEvent('popup');
-  await coros.getByTestId('connect-button').click();
-  const popup = await popupOpened;
-  await setHidden(page, true);
-  await popup.getByRole('link', { name: 'Authorize' }).click();
-  await popup.close();
-  await setHidden(page, false);
-  const enabled = page.getByTestId('section-dataSourcesSyncEnabled');
-  await expect(enabled.getByTestId('source-row-coros')).toHaveAttribute('data-status', 'connected', { timeout: 20_000 });
+  await connectCorosOnMakerPage(page);
   await expect(page.getByTestId('enabled-summary')).toHaveText(ja.enabledDataSourcesSummary(2));
   await page.screenshot({ path: `${screens}/sources-connected.png` });
   await page.getByTestId('page-back').click();
@@ -132,7 +85,7 @@ test('in Japanese: sign up, connect COROS on the maker page, drop a GPX file and
 
   // The cloud run, read from its activity file.
   const detail = await openCloudRun(page);
-  await expect(detail.getByTestId('workout-detail-subtitle')).toContainText('2020年9月24日 16:03');
+  await expect(detailSubtitle(detail)).toContainText('2020年9月24日 16:03');
   await expect(detail.getByTestId('heart-rate-card')).toContainText(ja.heartRate);
   await page.screenshot({ path: `${screens}/cloud-run.png` });
   await page.getByTestId('page-back').click();
@@ -181,7 +134,7 @@ test('in Spanish chosen in the settings, dark: a returning runner signs in and o
   await signIn(page, runner.email);
   await expect.poll(() => historyCardCount(page), { timeout: 30_000 }).toBe(corosRuns);
   const detail = await openCloudRun(page);
-  await expect(detail.getByTestId('workout-detail-subtitle')).toContainText('24 sept 2020 16:03');
+  await expect(detailSubtitle(detail)).toContainText('24 sept 2020 16:03');
   // The dark ground, and the zones of the watch, in Spanish.
   const [, red, green, blue] = channelsOf(appColorsOf(AppTheme.dark).background);
   await expect(detail).toHaveCSS('background-color', `rgb(${red}, ${green}, ${blue})`);

@@ -1,6 +1,7 @@
 // The test backend that the global setup started, for browser tests. The app under test reaches
 // it as "/backend" on the preview server; tests seed and inspect it here. To play a backend that is
 // down, abort the page's requests: `page.route('**/backend/**', (route) => route.abort())`.
+import { test } from '@playwright/test';
 import pg from 'pg';
 
 export interface E2eBackend {
@@ -88,4 +89,16 @@ export function e2eBackend(): E2eBackend | undefined {
       return new Uint8Array(await answer.arrayBuffer());
     },
   };
+}
+
+/**
+ * The running test backend for a file whose page opens the maker pages of the backend's web
+ * service: skips the file when no backend runs, and makes those pages the only authorisation host
+ * the page's build opens. Call it before the page is built.
+ */
+export function backendWithMakerPages(): E2eBackend | undefined {
+  const backend = e2eBackend();
+  test.skip(!backend, 'the test backend is not running');
+  if (backend) process.env.VITE_MAKER_AUTH_HOSTS = new URL(backend.webServiceUrl).origin;
+  return backend;
 }

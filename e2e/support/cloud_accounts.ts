@@ -1,6 +1,12 @@
 // Accounts with a bound COROS watch on the test backend, signed in through the app's own pages,
-// and the data tab's count of their runs.
-import { expect, type Page } from '@playwright/test';
+// the fixtures' COROS runs stored for them, the maker's page that binds the watch, and the data
+// tab's cards of their runs.
+import { join } from 'node:path';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { fixtureActivityRows, insertActivityRows, type ActivityRowValues } from '../../test/backend/activity_seed';
+import type { TestBackend } from '../../test/backend/index';
+import { fixtureBytes } from '../../test/support/fixtures';
+import { setHidden } from './app_visibility';
 import { e2eBackend } from './backend';
 
 const backend = e2eBackend();
@@ -46,4 +52,62 @@ export async function historyCardCount(page: Page): Promise<number> {
     if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
   }
   return history.locator('[data-testid^="workout-card-"]').count();
+}
+
+/** The fixtures' COROS runs, as the cloud's import stores them. */
+export const corosFixtureRuns = (): ActivityRowValues[] => fixtureActivityRows('coros', '2026-12-30T08:00:00+00:00');
+
+/** Stores COROS runs for the account, each with its activity file, as the cloud's import does; answers their count. */
+export async function seedCorosRuns(email: string, runs: readonly ActivityRowValues[] = corosFixtureRuns()): Promise<number> {
+  const [user] = await backend!.sql<{ id: string }>(`select id from auth.users where email = $1`, [email]);
+  await insertActivityRows(backend as unknown as TestBackend, 'coros', user!.id, runs);
+  for (const run of runs) {
+    const file = fixtureBytes(join('fit', String(run.activity_name)));
+    await backend!.putObject('activity-files', `coros/${user!.id}/${run.activity_id}.fit`, file);
+  }
+  return runs.length;
+}
+
+/** Creates an account (password "secret-123") on the sign-in page opened from the profile tab. */
+export async function signUpFromProfile(page: Page, email: string, createAccount: string): Promise<void> {
+  await tab(page, 3).click();
+  await page.getByTestId('mine-sign-in').click();
+  await page.getByTestId('auth-switch-mode').click();
+  await expect(page.getByTestId('auth-submit')).toHaveText(createAccount);
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('auth-password').fill('secret-123');
+  await page.getByTestId('auth-submit').click();
+  await expect(page.getByTestId('auth-page')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('mine-page')).toContainText(email);
+}
+
+/**
+ * From the profile tab, opens the data sources and connects COROS on the maker's page while the
+ * app waits in the background; done once the row is connected, with the sources page still open.
+ */
+export async function connectCorosOnMakerPage(page: Page): Promise<void> {
+  await page.getByTestId('mine-data-sources-summary').click();
+  const coros = page.getByTestId('source-row-coros');
+  await expect(coros).toHaveAttribute('data-status', 'notConnected', { timeout: 20_000 });
+  const popupOpened = page.waitForEvent('popup');
+  await coros.getByTestId('connect-button').click();
+  const popup = await popupOpened;
+  await setHidden(page, true);
+  await popup.getByRole('link', { name: 'Authorize' }).click();
+  await popup.close();
+  await setHidden(page, false);
+  const enabled = page.getByTestId('section-dataSourcesSyncEnabled');
+  await expect(enabled.getByTestId('source-row-coros')).toHaveAttribute('data-status', 'connected', { timeout: 20_000 });
+}
+
+/** Scrolls the data tab's history until the card that shows `text` is drawn. */
+export async function historyCard(page: Page, text: string): Promise<Locator> {
+  const history = page.getByTestId('workout-history-page');
+  const card = history.locator('[data-testid^="workout-card-"]').filter({ hasText: text }).first();
+  for (let i = 0; i < 20 && (await card.count()) === 0; i += 1) {
+    await history.locator('[data-testid^="workout-card-"]').last().hover();
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(200);
+  }
+  return card;
 }

@@ -3,8 +3,9 @@
 // src/platform/health_connect/web.ts.
 import type { Page } from '@playwright/test';
 import { HEALTH_CONNECT_STORAGE_KEY, emptyHealthConnect, type StoredHealthConnect } from '../../src/platform/health_connect';
+import { fixtureWeek } from '../../test/support/health_connect_seed';
 
-export { fixtureWeek } from '../../test/support/health_connect_seed';
+export { fixtureWeek };
 
 const SEEDED_FLAG = 'kestrel.healthConnect.seeded';
 
@@ -28,4 +29,17 @@ export async function changeHealthConnect(page: Page, change: (stored: StoredHea
     key: HEALTH_CONNECT_STORAGE_KEY,
     value: JSON.stringify(change(stored)),
   });
+}
+
+/**
+ * The phone's clock of the first-hour walks: a Thursday in December, so that the week's runs, their
+ * days and the year's goals read the same whatever day the tests run, and no new year's review
+ * covers the page.
+ */
+export const fixtureWeekNow = new Date('2026-12-17T09:00:00Z');
+
+/** Sets the page's clock to `fixtureWeekNow` (it runs on from there) and seeds the fixture week before it. */
+export async function seedFixtureWeekAtFixedTime(page: Page): Promise<void> {
+  await page.clock.install({ time: fixtureWeekNow });
+  await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek(fixtureWeekNow) }));
 }

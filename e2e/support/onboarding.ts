@@ -2,7 +2,8 @@
 // pages start as a user who has been through it.
 import { expect, type Page } from '@playwright/test';
 import { emptyHealthConnect } from '../../src/platform/health_connect';
-import { seedHealthConnect } from './health_connect';
+import { seedFixtureWeekAtFixedTime, seedHealthConnect } from './health_connect';
+import { blockOutside } from './local_map';
 
 export const ONBOARDING_COMPLETED_STORAGE_KEY = 'CapacitorStorage.has_completed_onboarding';
 
@@ -32,4 +33,22 @@ export async function onboardWithHealthConnect(page: Page): Promise<void> {
   await expect(onboarding).toHaveAttribute('data-page', '2');
   await page.getByTestId('onboarding-secondary').click();
   await expect(onboarding).toBeHidden();
+}
+
+/**
+ * A new runner whose Health Connect holds the fixture week, on the walks' phone clock: opens
+ * `address` with every outside request refused, sees the onboarding start with `onboardingStart`,
+ * goes through it, and waits for the overview's three recent runs. Answers the page's errors,
+ * filled as they come.
+ */
+export async function startNewRunnerWithFixtureWeek(page: Page, address: string, onboardingStart: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await blockOutside(page, []);
+  await seedFixtureWeekAtFixedTime(page);
+  await page.goto(address);
+  await expect(page.getByTestId('onboarding-primary')).toHaveText(onboardingStart, { timeout: 30_000 });
+  await onboardWithHealthConnect(page);
+  await expect(page.getByTestId('recent-runs').locator('button[data-testid^="recent-run-"]')).toHaveCount(3, { timeout: 20_000 });
+  return errors;
 }

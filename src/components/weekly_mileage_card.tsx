@@ -28,6 +28,7 @@ import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_
 import { AppTypography } from '../theme/app_typography';
 import { cssColor, withOpacity, type ArgbColor } from '../theme/argb_color';
 import { distanceUnitLabel, FormatUtils, shownDistance } from '../utils/format_utils';
+import { goalWholeUnits } from '../utils/goal_distance';
 import { IconSlot } from '../widgets/icon_slot';
 import { ChevronLeftRoundedIcon, ChevronRightRoundedIcon } from '../widgets/nimbo_icons';
 import { SoftCard, type EdgeInsets } from '../widgets/soft_card';
@@ -276,7 +277,7 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
           {(showTarget || showDashes) && <span style={{ fontSize: 18, color: cssColor(tokens.textTertiary) }}>{' / '}</span>}
           {showTarget && weeklyGoal && (
             <span style={AppTypography.metric(tokens, 20, { color: tokens.textSecondary })}>
-              {String(Math.trunc(toUnit(weeklyGoal.targetDistance)))}
+              {String(goalWholeUnits(weeklyGoal.targetDistance, unit))}
             </span>
           )}
           {showDashes && <span style={{ fontSize: 18, color: cssColor(tokens.textTertiary) }}>--</span>}

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { goalDistanceText, goalInputText, goalPresets, parseGoalInput, targetMetresOf, weeklyShareText } from './goal_distance';
+import {
+  goalDistanceText,
+  goalInputText,
+  goalWholeUnits,
+  goalPresets,
+  parseGoalInput,
+  targetMetresOf,
+  weeklyShareText,
+} from './goal_distance';
 
 describe('goal distances', () => {
   it.each([
@@ -11,6 +19,20 @@ describe('goal distances', () => {
     [0, 'kilometers', '0'],
   ] as const)('%d m in %s reads %s', (metres, unit, text) => {
     expect(goalDistanceText(metres, unit)).toBe(text);
+  });
+
+  // Goals typed in miles are stored in metres through 0.621371, and read back a hair under the
+  // whole miles typed (10 mi: 9.999999999999998); 16093.44 m, ten miles exactly, reads 9.999998.
+  it.each([
+    ...[1, 5, 10, 20, 40, 100].map((miles) => [(miles / 0.621371) * 1000, 'miles', miles] as const),
+    [16093.44, 'miles', 10],
+    [16_000, 'miles', 9],
+    [15_500, 'kilometers', 15],
+    [9_990, 'kilometers', 9],
+    // The goal settings read 9.999 km as "10".
+    [9_999, 'kilometers', 10],
+  ] as const)('%d m in %s cut to whole units reads %d', (metres, unit, whole) => {
+    expect(goalWholeUnits(metres, unit)).toBe(whole);
   });
 
   it.each([

@@ -18,6 +18,15 @@ export function goalDistanceText(metres: number, unit: DistanceUnit): string {
   return value.toFixed(2).replace(/\.?0+$/, '');
 }
 
+/**
+ * Metres in the unit cut to a whole number (decimals dropped, not rounded): the whole part of
+ * `goalDistanceText`, so that a card reads the figure the goal settings show. A 10 mi goal is
+ * stored as 16093.44… m, which reads 9.999999 mi and would otherwise be cut to 9.
+ */
+export function goalWholeUnits(metres: number, unit: DistanceUnit): number {
+  return Math.trunc(Number(((metres / 1000) * goalUnitFactor(unit)).toFixed(2)));
+}
+
 /** Why a typed goal distance was refused. */
 export type GoalInputFault = 'invalid_goal' | 'grouping_separator';
 

@@ -3,6 +3,7 @@ import { fitDetailDataWith } from '../../../test/support/fit_detail_data_empty';
 import {
   WorkoutChartCache,
   formatTimeAxis,
+  altitudeInterval,
   prepareAltitudeSeries,
   prepareCadenceSeries,
   prepareHeartRateSeries,
@@ -50,6 +51,20 @@ describe('axis tables', () => {
   ])('range %s steps %s (A); range %s steps %s (B)', (ra, a, rb, b) => {
     expect(rangeIntervalA(ra)).toBe(a);
     expect(rangeIntervalB(rb)).toBe(b);
+  });
+  it.each([
+    [120, 20],
+    [360, 30],
+    [361, 50],
+    [1200, 100],
+    [1201, 200],
+    [2400, 200],
+    [3000, 250],
+    [9000, 1000],
+    [500_000, 5000],
+    [Number.NaN, 30],
+  ])('altitude step for a range of %s: table A while it gives at most 12 steps, then a round step', (range, step) => {
+    expect(altitudeInterval(range)).toBe(step);
   });
   it.each([
     [120, 30],
@@ -183,6 +198,9 @@ describe('prepared series per metric', () => {
     ['metres without extremes', false, null, null, -10, 110, 20],
     ['feet without extremes', true, null, null, -10, 100 * 3.28084 + 10, 30],
     ['metres from the extremes', false, 12.5, 87.5, 2.5, 97.5, 20],
+    // A hilly 9.4 km run, 1,550 to 1,885 m: twelve steps of 30 m still fit, its 1,120 ft do not.
+    ['metres over a 335 m climb', false, 1550, 1885, 1540, 1895, 30],
+    ['feet over the same climb', true, 1550, 1885, 1550 * 3.28084 - 10, 1885 * 3.28084 + 10, 100],
   ])('altitude in %s', (_name, feet, low, high, minY, maxY, step) => {
     const s = prepareAltitudeSeries(detail({ altitudeData: pts([50, 51]), minAltitude: low, maxAltitude: high }), feet);
     expect(s?.minY).toBeCloseTo(minY, 9);

@@ -117,6 +117,21 @@ export function rangeIntervalA(range: number): number {
   return 30;
 }
 
+// An altitude axis spans a whole hill, often hundreds of metres and more than a thousand feet: at
+// the table's 30 it would draw a label every few pixels of its 200-high card, one on top of the
+// other. Past this many steps the axis takes the smallest round step that keeps its labels apart.
+const MOST_ALTITUDE_STEPS = 12;
+const ROUND_ALTITUDE_STEPS = [50, 100, 200, 250, 500, 1000, 2000, 2500, 5000] as const;
+
+/** Step of the grid and labels for altitude: table A while its labels stay apart, else a round step. */
+export function altitudeInterval(range: number): number {
+  const step = rangeIntervalA(range);
+  if (!(range / step > MOST_ALTITUDE_STEPS)) return step;
+  return (
+    ROUND_ALTITUDE_STEPS.find((round) => range / round <= MOST_ALTITUDE_STEPS) ?? ROUND_ALTITUDE_STEPS[ROUND_ALTITUDE_STEPS.length - 1]
+  );
+}
+
 /** Step of the grid and labels for power. */
 export function rangeIntervalB(range: number): number {
   if (range <= 50) return 10;
@@ -222,7 +237,7 @@ export function prepareAltitudeSeries(data: FitDetailData, feet: boolean): Prepa
   const points = feet ? data.altitudeData.map((p) => ({ x: p.x, value: p.value * FEET_PER_METRE })) : data.altitudeData;
   const minY = (data.minAltitude ?? 0) * factor - 10;
   const maxY = (data.maxAltitude ?? 100) * factor + 10;
-  return series(points, minY, maxY, rangeIntervalA(maxY - minY));
+  return series(points, minY, maxY, altitudeInterval(maxY - minY));
 }
 
 interface Computed<T> {
