@@ -9,6 +9,7 @@ import { blockOutside, countColour } from './support/local_map';
 import { testPageBeforeAll } from './support/test_pages';
 import { skipWithoutFixtures } from './support/real_files';
 import { markOnboardingCompleted } from './support/onboarding';
+import { openEveryMonth } from './support/workout_views';
 
 const pagePath = testPageBeforeAll('first_hour_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -40,9 +41,7 @@ async function outdoorRuns(page: Page) {
   const history = page.getByTestId('workout-history-page');
   const months = history.getByTestId('month-header');
   await expect(months.first()).toBeVisible({ timeout: 20_000 });
-  for (let i = 0; i < (await months.count()); i += 1) {
-    if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
-  }
+  await openEveryMonth(history);
   return history.locator('[data-testid^="workout-card-"]:not([data-duplicate])').filter({ hasText: 'Outdoor' });
 }
 

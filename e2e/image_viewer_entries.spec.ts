@@ -8,6 +8,7 @@ import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { Touches } from './support/touch';
 import { allSeeds, enabledPreferences } from './support/workout_seeds';
+import { startViews } from './support/workout_views';
 
 const views = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -52,12 +53,7 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number,
 
 test('a shoe photo opens from the shoe detail page, zooms with the wheel and a pinch, and is dragged away', async ({ page }, info) => {
   skipWithoutFixtures();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(await views());
-  await page.waitForFunction(() => window.views !== undefined);
-  await page.evaluate((seeds) => window.views.seed(seeds), allSeeds());
-  await page.evaluate((prefs) => window.views.start(prefs), enabledPreferences);
+  const errors = await startViews(page, await views(), allSeeds(), enabledPreferences);
   await page.evaluate(() => window.views.openGear('rack'));
 
   // A shoe with a photo, added through the rack's form.

@@ -7,6 +7,7 @@ import { skipWithoutFixtures } from './support/real_files';
 import { loadAppLocalizations } from '../src/l10n/app_localizations';
 import { testPageBeforeAll } from './support/test_pages';
 import { enabledPreferences, intervalRun } from './support/workout_seeds';
+import { startViews } from './support/workout_views';
 import { emptyHealthConnect } from '../src/platform/health_connect';
 import { seedHealthConnect } from './support/health_connect';
 import { dropFile } from './support/shared_files';
@@ -108,13 +109,12 @@ test.describe('a synced workout imported while signed out', () => {
 
   test("fails with the message in the user's language, not the error's own text", async ({ page }) => {
     const de = await loadAppLocalizations({ languageCode: 'de' });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await page.route(/api\.mapbox\.com|events\.mapbox\.com/, (route) => route.abort());
-    await page.goto(await pagePath());
-    await page.waitForFunction(() => window.views !== undefined);
-    await page.evaluate((seeds) => window.views.seed(seeds), [intervalRun]);
-    await page.evaluate((prefs) => window.views.start(prefs), { ...enabledPreferences, locale: 'de', languageCode: 'de' });
+    const errors = await startViews(page, await pagePath(), [intervalRun], {
+      ...enabledPreferences,
+      locale: 'de',
+      languageCode: 'de',
+    });
     await page.getByRole('tab').nth(2).click();
     await page.getByTestId('saved-tracks-import').click();
     await page.getByText(de.importFromWorkoutHistory, { exact: true }).click();
