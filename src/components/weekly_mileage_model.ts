@@ -67,7 +67,3 @@ export function formatWeeklyDistance(value: number): string {
   if (rounded >= 1000) return grouped.format(rounded);
   return Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1);
 }
-
-export function sameCalendarDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
