@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatUtils, minutesSecondsText } from './format_utils';
+import { FormatUtils, groupedTenthsText, minutesSecondsText } from './format_utils';
 import { isRunning, isWalkingOrHiking } from './workout_type_utils';
 import type { DistanceUnit } from '../models/app_settings';
 
@@ -11,6 +11,17 @@ describe('minutesSecondsText', () => {
     [9, 60, '′', '″', '10′00″'],
   ])('%d min %d s with %s and %s', (minutes, seconds, minuteMark, secondMark, text) => {
     expect(minutesSecondsText(minutes, seconds, minuteMark, secondMark)).toBe(text);
+  });
+});
+
+describe('groupedTenthsText', () => {
+  it.each([
+    [1234.56, '1,234.6'],
+    [999.95, '1,000.0'],
+    [1_000_000, '1,000,000.0'],
+    [0.04, '0.0'],
+  ])('%d is %s', (value, text) => {
+    expect(groupedTenthsText(value)).toBe(text);
   });
 });
 

@@ -34,6 +34,13 @@ export function unitLengthMeters(unit: DistanceUnit): number {
   return isKilometers(unit) ? METERS_PER_KILOMETER : METERS_PER_MILE;
 }
 
+const groupedTenths = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+
+/** "#,##0.0" in every language, grouping commas and a decimal point: 1234.56 → "1,234.6". */
+export function groupedTenthsText(value: number): string {
+  return groupedTenths.format(value);
+}
+
 /** Two digits at least: 7 → "07". */
 export function pad2(value: number): string {
   return String(value).padStart(2, '0');
