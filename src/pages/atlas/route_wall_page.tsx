@@ -212,7 +212,7 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
   const content = (() => {
     if (datasetValue.state === 'loading') {
       return (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={centeredLayer}>
           <NimboProgressRing testId="route-wall-loading" />
         </div>
       );
