@@ -4,6 +4,7 @@ import { dataTabPreferences, dataTabSeeds, daysAgo, steadyRuns } from './support
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import type { SeedWorkout } from './workout_views_page/main';
+import { pageErrors } from './support/page_errors';
 
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -24,8 +25,7 @@ async function openDataTab(
     preferences?: Record<string, string | boolean | readonly string[]>;
   } = {},
 ): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.views !== undefined);
   await page.evaluate((seeds) => window.views.seed(seeds), [...(options.seeds ?? dataTabSeeds()), ...(options.extra ?? [])]);

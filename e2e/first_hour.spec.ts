@@ -10,6 +10,7 @@ import { testPageBeforeAll } from './support/test_pages';
 import { skipWithoutFixtures } from './support/real_files';
 import { markOnboardingCompleted } from './support/onboarding';
 import { openEveryMonth } from './support/workout_views';
+import { pageErrors } from './support/page_errors';
 
 const pagePath = testPageBeforeAll('first_hour_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -19,8 +20,7 @@ test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Berlin' })
 
 /** Starts as a new user and goes through the onboarding, connecting Health Connect and leaving the goals for later. */
 async function onboardWithHealthConnect(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
   await page.goto(await pagePath());
   const onboarding = page.getByTestId('onboarding-page');
@@ -47,8 +47,7 @@ async function outdoorRuns(page: Page) {
 
 /** As a returning user with the week of runs, opens the first outdoor run; answers the page's errors and the run's drawn route map. */
 async function openFirstRunMap(page: Page): Promise<{ errors: string[]; map: Locator }> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await blockOutside(page, []);
   await markOnboardingCompleted(page);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));

@@ -16,6 +16,7 @@ import { onboardWithHealthConnect } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
 import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
+import { pageErrors } from './support/page_errors';
 
 skipWithoutFixtures();
 const pagePath = testPageBeforeAll('first_hour_page');
@@ -98,8 +99,7 @@ for (const journey of journeys) {
     test('onboarding, a Health Connect week, dropped files, a run of each kind, miles and another language', async ({ page }) => {
       test.setTimeout(180_000);
       const messages = await loadAppLocalizations(journey.language);
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+      const errors = pageErrors(page);
       await blockOutside(page, []);
       await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
       await page.goto(await pagePath());

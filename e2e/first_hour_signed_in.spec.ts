@@ -21,6 +21,7 @@ import { onboardWithHealthConnect, startAsReturningUser } from './support/onboar
 import { skipWithoutFixtures } from './support/real_files';
 import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
+import { pageErrors } from './support/page_errors';
 
 const backend = e2eBackend();
 test.skip(!backend, 'the test backend is not running');
@@ -75,8 +76,7 @@ test('in Japanese: sign up, connect COROS on the maker page, drop a GPX file and
 }) => {
   test.setTimeout(180_000);
   const ja = await loadAppLocalizations({ languageCode: 'ja' });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await blockOutside(page, []);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
   await page.goto(await pagePath());
@@ -156,8 +156,7 @@ test('in Spanish chosen in the settings, dark: a returning runner signs in and o
 }) => {
   test.setTimeout(120_000);
   const es = await loadAppLocalizations({ languageCode: 'es' });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await blockOutside(page, []);
   await page.emulateMedia({ colorScheme: 'light' });
   await startAsReturningUser(page);

@@ -9,6 +9,7 @@ import { testPageBeforeAll } from './support/test_pages';
 import { Touches } from './support/touch';
 import { allSeeds, enabledPreferences } from './support/workout_seeds';
 import { startViews } from './support/workout_views';
+import { pageErrors } from './support/page_errors';
 
 const views = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -120,8 +121,7 @@ test('a shoe photo opens from the shoe detail page, zooms with the wheel and a p
 test('the avatar opens from the edit-profile page titled Avatar and closes when dragged', async ({ page }, info) => {
   test.skip(!backend, 'the test backend is not running');
   test.setTimeout(90_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await startAsReturningUser(page);
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();

@@ -2,6 +2,7 @@
 // opened month by month.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { SeedWorkout } from '../workout_views_page/main';
+import { pageErrors } from './page_errors';
 
 export type ViewsPreferences = Record<string, string | boolean | readonly string[]>;
 
@@ -15,8 +16,7 @@ export async function startViews(
   seeds: readonly SeedWorkout[],
   preferences: ViewsPreferences,
 ): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto(path);
   await page.waitForFunction(() => window.views !== undefined);
   await page.evaluate((list) => window.views.seed(list), seeds);
