@@ -2,12 +2,12 @@
 // the first contentful paint against that of a minimal React page built and served the same way
 // (the anchor, measured in the same runs), the time until the app itself (its frame with the
 // tabs) is there, and the JavaScript that index.html loads (gzipped) against its limit.
-import { chromium, type Browser } from 'playwright-core';
-import { chromiumExecutable } from '../e2e/support/environment';
+import type { Browser } from 'playwright-core';
 import { bundleSizes, initialLimitBytes, kilobytes } from '../scripts/bundle_size';
 import { benchPage } from './bench_pages';
 import { formatMs, formatRatio, median } from './harness';
-import { buildApp, freePort, serve } from './preview_server';
+import { buildApp } from './preview_server';
+import { withServedBrowser } from './served_browser';
 import type { BenchFigure } from './harness';
 
 const runs = 7;
@@ -55,27 +55,18 @@ async function coldStart(browser: Browser, address: string, waitForFrame: boolea
 export async function run(): Promise<BenchFigure[]> {
   await buildApp();
   const anchorPath = await benchPage('anchor_page');
-  const port = await freePort();
-  const server = await serve(port);
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
   const paints: number[] = [];
   const frames: number[] = [];
   const anchorPaints: number[] = [];
-  try {
+  await withServedBrowser([], async ({ origin, browser }) => {
     // The app and the anchor take turns, so that both see the same load of the machine.
     for (let index = 0; index < runs; index += 1) {
-      const app = await coldStart(browser, `http://127.0.0.1:${port}/`, true);
+      const app = await coldStart(browser, `${origin}/`, true);
       paints.push(app.paint);
       frames.push(app.frame);
-      anchorPaints.push((await coldStart(browser, `http://127.0.0.1:${port}${anchorPath}`, false)).paint);
+      anchorPaints.push((await coldStart(browser, `${origin}${anchorPath}`, false)).paint);
     }
-  } finally {
-    await browser.close();
-    server.kill();
-  }
+  });
   const input = `production build, ${runs} runs`;
   const sizes = bundleSizes();
   const build = `${sizes.chunkCount} chunks, ${kilobytes(sizes.allBytes)} gzip in all`;

@@ -1,11 +1,10 @@
 // The data tab in headless Chromium on the production build, with 5,000
 // stored workouts: from the tab tap to the hub's header and the log's first
 // card, and from the personal-bests segment tap to that section's first view.
-import { chromium } from 'playwright-core';
-import { chromiumExecutable } from '../e2e/support/environment';
 import { testPage } from '../e2e/support/test_pages';
 import { formatMs, median, type BenchFigure } from './harness';
-import { buildApp, freePort, serve } from './preview_server';
+import { buildApp } from './preview_server';
+import { withServedBrowser } from './served_browser';
 
 const WORKOUTS = 5_000;
 const runs = 3;
@@ -13,16 +12,10 @@ const runs = 3;
 export async function run(): Promise<BenchFigure[]> {
   await buildApp();
   const path = await testPage('workout_views_page');
-  const port = await freePort();
-  const server = await serve(port);
-  const address = `http://127.0.0.1:${port}${path}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
   const hub: number[] = [];
   const bests: number[] = [];
-  try {
+  await withServedBrowser([], async ({ origin, browser }) => {
+    const address = `${origin}${path}`;
     for (let index = 0; index < runs; index += 1) {
       const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
       const page = await context.newPage();
@@ -43,10 +36,7 @@ export async function run(): Promise<BenchFigure[]> {
       bests.push(Date.now() - started);
       await context.close();
     }
-  } finally {
-    await browser.close();
-    server.kill();
-  }
+  });
   const input = `${WORKOUTS.toLocaleString('en')} workouts`;
   return [
     {

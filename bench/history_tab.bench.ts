@@ -3,12 +3,12 @@
 // workouts, against the same tap on a minimal React page that shows a short list (the anchor,
 // measured in the same run). Both are timed in the page, from the click event to the next frame
 // after the card appeared, so that the driver's own delays do not count.
-import { chromium, type Page } from 'playwright-core';
-import { chromiumExecutable } from '../e2e/support/environment';
+import type { Page } from 'playwright-core';
 import { testPage } from '../e2e/support/test_pages';
 import { benchPage } from './bench_pages';
 import { formatMs, formatRatio, median, type BenchFigure } from './harness';
-import { buildApp, freePort, serve } from './preview_server';
+import { buildApp } from './preview_server';
+import { withServedBrowser } from './served_browser';
 
 const sizes = [100, 10_000];
 const runs = 5;
@@ -52,16 +52,9 @@ export async function run(): Promise<BenchFigure[]> {
   await buildApp();
   const seedPath = await testPage('workout_views_page');
   const anchorPath = await benchPage('anchor_page');
-  const port = await freePort();
-  const server = await serve(port);
-  const origin = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
   const taps = new Map<number, number[]>(sizes.map((size) => [size, []]));
   const anchorTaps: number[] = [];
-  try {
+  await withServedBrowser([], async ({ origin, browser }) => {
     // One profile for all sizes: the workouts are stored through the app's own store on a test
     // page of the same origin, then the app opens that database as a returning user.
     const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
@@ -87,10 +80,7 @@ export async function run(): Promise<BenchFigure[]> {
       }
     }
     await context.close();
-  } finally {
-    await browser.close();
-    server.kill();
-  }
+  });
   const anchor = median(anchorTaps);
   return sizes.map((size) => {
     const name = `history tab: tap to first card, ${size.toLocaleString('en')} workouts`;

@@ -1,12 +1,12 @@
 // Workout views in headless Chromium on the production build: the history of
 // 10,000 workouts (time to the first rows, rows in the page while months are
 // open, heap) and the detail page of a 12-hour run (open to laps shown).
-import { chromium, type Page } from 'playwright-core';
-import { chromiumExecutable } from '../e2e/support/environment';
+import type { Page } from 'playwright-core';
 import { testPage } from '../e2e/support/test_pages';
 import { encodeFit, steadyRunMessages } from '../test/support/fit_file_builder';
 import { formatMs, median, type BenchFigure } from './harness';
-import { buildApp, freePort, serve } from './preview_server';
+import { buildApp } from './preview_server';
+import { withServedBrowser } from './served_browser';
 
 const WORKOUTS = 10_000;
 const runs = 3;
@@ -20,19 +20,13 @@ async function openApp(page: Page, address: string): Promise<void> {
 export async function run(): Promise<BenchFigure[]> {
   await buildApp();
   const path = await testPage('workout_views_page');
-  const port = await freePort();
-  const server = await serve(port);
-  const address = `http://127.0.0.1:${port}${path}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
-  });
   const firstRows: number[] = [];
   const rendered: number[] = [];
   const heaps: number[] = [];
   const laps: number[] = [];
   let openCards = 0;
-  try {
+  await withServedBrowser(['--enable-precise-memory-info'], async ({ origin, browser }) => {
+    const address = `${origin}${path}`;
     for (let index = 0; index < runs; index += 1) {
       const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
       const page = await context.newPage();
@@ -106,10 +100,7 @@ export async function run(): Promise<BenchFigure[]> {
       laps.push(Date.now() - started);
       await context.close();
     }
-  } finally {
-    await browser.close();
-    server.kill();
-  }
+  });
   const input = `${WORKOUTS.toLocaleString('en')} workouts`;
   return [
     {

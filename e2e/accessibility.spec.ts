@@ -8,6 +8,7 @@ import { seriousViolations } from './support/axe';
 import { dismissSnackBars } from './support/snack_bars';
 import { setBrowserTextSize } from './support/text_size';
 import { skipWithoutFixtures } from './support/real_files';
+import { pageErrors } from './support/page_errors';
 
 // The app as a runner with a screen reader, a keyboard or a large text setting meets it: a week
 // of real FIT and GPX runs brought in by the app's own Health Connect sync, on a 390 px phone.
@@ -20,8 +21,7 @@ test.describe.configure({ timeout: 120_000 });
 skipWithoutFixtures();
 
 async function openApp(page: Page, textSize = 1, themeMode: 'light' | 'dark' = 'light'): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   if (textSize !== 1) await setBrowserTextSize(page, textSize);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: sessions() }));
   await page.addInitScript(

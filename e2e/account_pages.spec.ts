@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { e2eBackend } from './support/backend';
 import { startAsReturningUser } from './support/onboarding';
+import { pageErrors } from './support/page_errors';
 
 const backend = e2eBackend();
 test.skip(!backend, 'the test backend is not running');
@@ -30,8 +31,7 @@ async function lastMailLink(email: string, count: number): Promise<string> {
 }
 
 async function openApp(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   // A returning user with Health Connect installed: the overview asks nothing.
   await startAsReturningUser(page);
   await page.goto('/');

@@ -5,6 +5,7 @@ import type { TestBackend } from '../test/backend/index';
 import { e2eBackend } from './support/backend';
 import { startAsReturningUser } from './support/onboarding';
 import { corosUser, historyCardCount, signIn, tab } from './support/cloud_accounts';
+import { pageErrors } from './support/page_errors';
 
 // Two accounts on one phone, both with a bound COROS watch, on the production build against the
 // test backend: the second account never sees the runs the first one's cloud brought, not even
@@ -18,8 +19,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 const en = lookupAppLocalizations({ languageCode: 'en' });
 
 test("the second account sees none of the first account's cloud runs, also while its own import fails", async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const first = await corosUser('first');
   const second = await corosUser('second');
   const rows = fixtureActivityRows('coros', '2026-01-01T08:00:00+00:00');

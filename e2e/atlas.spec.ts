@@ -10,6 +10,7 @@ import { testPageBeforeAll } from './support/test_pages';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { emptyHealthConnect } from '../src/platform/health_connect';
 import { seedHealthConnect } from './support/health_connect';
+import { pageErrors } from './support/page_errors';
 
 const pagePath = testPageBeforeAll('atlas_page');
 const requiresCloud = lookupAppLocalizations({ languageCode: 'en' }).trackImportRequiresGarminOrCoros;
@@ -93,8 +94,7 @@ skipWithoutFixtures();
 test('imports a FIT and a GPX file, shows them on the map and in the panel, opens, renames, filters and deletes', async ({ page }) => {
   test.setTimeout(120_000);
   const outside: string[] = [];
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await blockOutside(page, outside, placeOf);
   await page.goto(await pagePath());
   await page.getByRole('tab').nth(2).click();
@@ -223,8 +223,7 @@ test('the running map shows a failed first read of the saved tracks over the map
 });
 
 test("a tap at the right end of the atlas's mode selector reaches its last segment", async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await blockOutside(page, [], placeOf);
   await page.goto(await pagePath());
   await page.getByRole('tab').nth(2).click();
@@ -238,8 +237,7 @@ test("a tap at the right end of the atlas's mode selector reaches its last segme
 
 test('the full-screen workout map draws the route with its stats card', async ({ page }) => {
   const outside: string[] = [];
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await blockOutside(page, outside, placeOf);
   await page.goto(await pagePath());
   await expect(page.getByTestId('main-screen')).toBeVisible();
@@ -261,8 +259,7 @@ test('the full-screen workout map draws the route with its stats card', async ({
 });
 
 test("the atlas's mode selector floats over the map with the inverted pill, in the light and the dark theme", async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await blockOutside(page, [], placeOf);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
@@ -289,8 +286,7 @@ for (const { sources, cloud } of [
   test(`the import sheet offers the workout history ${cloud ? 'plainly with a device cloud' : 'muted, with its reason, without a device cloud'}`, async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = pageErrors(page);
     await blockOutside(page, [], placeOf);
     await seedHealthConnect(page, emptyHealthConnect({ sessions: [] }));
     await page.addInitScript((enabled) => {

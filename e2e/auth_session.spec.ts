@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { e2eBackend } from './support/backend';
 import { testPageBeforeAll } from './support/test_pages';
+import { pageErrors } from './support/page_errors';
 
 const backend = e2eBackend();
 test.skip(!backend, 'the test backend is not running');
@@ -16,8 +17,7 @@ async function openPage(page: Page): Promise<void> {
 test('the browser keeps the session sealed in its own file, restores it after a reload, and signs out with the backend down', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await openPage(page);
   const email = `browser-${Date.now().toString(36)}@example.com`;
   expect(await page.evaluate(({ address }) => window.authCheck.signUp(address, 'secret-123'), { address: email })).toBeNull();
@@ -41,8 +41,7 @@ test('the browser keeps the session sealed in its own file, restores it after a 
 });
 
 test('the app and a background run read the session file at once without breaking it', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await openPage(page);
   const email = `together-${Date.now().toString(36)}@example.com`;
   expect(await page.evaluate(({ address }) => window.authCheck.signUp(address, 'secret-123'), { address: email })).toBeNull();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { testPageBeforeAll } from './support/test_pages';
 import { enabledPreferences } from './support/workout_seeds';
+import { pageErrors } from './support/page_errors';
 
 const pagePath = testPageBeforeAll('calculators_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -14,8 +15,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function start(page: Page, preferences: Record<string, string> = {}): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.calculators !== undefined);
   await page.evaluate((prefs) => window.calculators.start(prefs), { ...enabledPreferences, ...preferences });

@@ -8,6 +8,7 @@ import { setHidden } from './support/app_visibility';
 import { backendWithMakerPages } from './support/backend';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
+import { pageErrors } from './support/page_errors';
 
 const backend = backendWithMakerPages();
 const pagePath = testPageBeforeAll('data_sources_page');
@@ -31,8 +32,7 @@ async function seedRuns(source: 'garminGlobal' | 'coros', userId: string, count:
 }
 
 async function start(page: Page, email: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.dataSources?.ready(), null, { timeout: 30_000 });
   expect(await page.evaluate((address) => window.dataSources.signIn(address, 'secret-123'), email)).toBeNull();
@@ -175,8 +175,7 @@ test('a row whose binding lookup failed shows its binding once connect looks aga
 });
 
 test('a guest who taps connect gets the sign-in page rising from the bottom, and no maker page', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const popups: Page[] = [];
   page.on('popup', (popup) => void popups.push(popup));
   await page.goto(await pagePath());
@@ -226,8 +225,7 @@ test('in the onboarding a guest signs in, connects Garmin through the maker page
   page,
 }) => {
   const { email, userId } = await newUser('onboarding');
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.dataSources?.ready(), null, { timeout: 30_000 });
   await page.evaluate(() => window.dataSources.open('onboarding'));

@@ -5,6 +5,7 @@ import { seriousViolations } from './support/axe';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import type { SeedWorkout } from './workout_views_page/main';
+import { pageErrors } from './support/page_errors';
 
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -25,8 +26,7 @@ async function openDataTab(
     preferences?: Record<string, string | boolean | readonly string[]>;
   } = {},
 ): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.views !== undefined);
   await page.evaluate((seeds) => window.views.seed(seeds), [...(options.seeds ?? dataTabSeeds()), ...(options.extra ?? [])]);

@@ -2,12 +2,12 @@
 // one web worker per scan and hands back plain segments.
 import { expect, test } from '@playwright/test';
 import { testPageBeforeAll } from './support/test_pages';
+import { pageErrors } from './support/page_errors';
 
 const pagePath = testPageBeforeAll('effort_worker_page');
 
 test('the best-effort search runs in a web worker that serves a whole scan', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.effortWorkerPage !== undefined);
 

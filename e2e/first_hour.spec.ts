@@ -9,6 +9,8 @@ import { blockOutside, countColour } from './support/local_map';
 import { testPageBeforeAll } from './support/test_pages';
 import { skipWithoutFixtures } from './support/real_files';
 import { markOnboardingCompleted } from './support/onboarding';
+import { openEveryMonth } from './support/workout_views';
+import { pageErrors } from './support/page_errors';
 
 const pagePath = testPageBeforeAll('first_hour_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -18,8 +20,7 @@ test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Berlin' })
 
 /** Starts as a new user and goes through the onboarding, connecting Health Connect and leaving the goals for later. */
 async function onboardWithHealthConnect(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await seedFixtureWeekAtFixedTime(page);
   await page.goto(await pagePath());
   const onboarding = page.getByTestId('onboarding-page');
@@ -40,16 +41,13 @@ async function outdoorRuns(page: Page) {
   const history = page.getByTestId('workout-history-page');
   const months = history.getByTestId('month-header');
   await expect(months.first()).toBeVisible({ timeout: 20_000 });
-  for (let i = 0; i < (await months.count()); i += 1) {
-    if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
-  }
+  await openEveryMonth(history);
   return history.locator('[data-testid^="workout-card-"]:not([data-duplicate])').filter({ hasText: 'Outdoor' });
 }
 
 /** As a returning user with the week of runs, opens the first outdoor run; answers the page's errors and the run's drawn route map. */
 async function openFirstRunMap(page: Page): Promise<{ errors: string[]; map: Locator }> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await blockOutside(page, []);
   await markOnboardingCompleted(page);
   await seedFixtureWeekAtFixedTime(page);

@@ -140,12 +140,12 @@ for (const journey of journeys) {
       await expect(detail.getByTestId('altitude-card-chart').locator('canvas[data-ready="true"]')).toHaveCount(1, { timeout: 20_000 });
       await expect(detail.getByTestId('heart-rate-card')).toContainText(messages.heartRate);
       await page.screenshot({ path: `${screens}/${journey.locale}-fit-run.png` });
-      await page.getByTestId('page-back').click();
+      await leavePages(page, 'workout-detail-page');
       // The run of a GPX file, read from the health store's route and heart rate.
       detail = await openRun(page, '3.57 km');
       await expect(detail.getByTestId('heart-rate-chart').locator('canvas[data-ready="true"]')).toHaveCount(1, { timeout: 20_000 });
       await expect(detail.getByTestId('workout-no-detail-data')).toHaveCount(0);
-      await page.getByTestId('page-back').click();
+      await leavePages(page, 'workout-detail-page');
 
       // Miles: the overview, the run's laps and the saved tracks follow.
       await openSetting(page, 'settings-distance-unit');
@@ -156,7 +156,7 @@ for (const journey of journeys) {
       detail = await openRun(page, '5.84 mi');
       await expect(detail.getByTestId('lap-rows').locator('[data-testid^="lap-row-"]')).toHaveCount(6);
       await page.screenshot({ path: `${screens}/${journey.locale}-fit-run-miles.png` });
-      await page.getByTestId('page-back').click();
+      await leavePages(page, 'workout-detail-page');
       await tab(page, 2).click();
       await expect(panel).toContainText('5.84 mi');
       await expect(panel).toContainText('0.04 mi');

@@ -26,6 +26,7 @@ import { skipWithoutFixtures } from './support/real_files';
 import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { detailSubtitle } from './support/workout_detail';
+import { pageErrors } from './support/page_errors';
 
 backendWithMakerPages();
 skipWithoutFixtures();
@@ -109,8 +110,7 @@ test('in Spanish chosen in the settings, dark: a returning runner signs in and o
 }) => {
   test.setTimeout(120_000);
   const es = await loadAppLocalizations({ languageCode: 'es' });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await blockOutside(page, []);
   await page.emulateMedia({ colorScheme: 'light' });
   await startAsReturningUser(page);

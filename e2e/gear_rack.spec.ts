@@ -5,6 +5,7 @@ import { testPageBeforeAll } from './support/test_pages';
 import { pullSeen, watchPull } from './support/pull_watch';
 import { Touches } from './support/touch';
 import { allSeeds, enabledPreferences, intervalRun, noDetailRun } from './support/workout_seeds';
+import { startViews, type ViewsPreferences } from './support/workout_views';
 
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -12,16 +13,8 @@ const en = lookupAppLocalizations({ languageCode: 'en' });
 skipWithoutFixtures();
 test.use({ viewport: { width: 400, height: 820 } });
 
-async function openApp(
-  page: Page,
-  preferences: Record<string, string | boolean | readonly string[]> = enabledPreferences,
-): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(await pagePath());
-  await page.waitForFunction(() => window.views !== undefined);
-  await page.evaluate((seeds) => window.views.seed(seeds), allSeeds());
-  await page.evaluate((prefs) => window.views.start(prefs), preferences);
+async function openApp(page: Page, preferences: ViewsPreferences = enabledPreferences): Promise<string[]> {
+  const errors = await startViews(page, await pagePath(), allSeeds(), preferences);
   await page.getByRole('tab').nth(1).click();
   if (preferences === enabledPreferences) await expect(page.getByTestId('month-header').first()).toBeVisible({ timeout: 30_000 });
   return errors;

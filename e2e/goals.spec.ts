@@ -5,6 +5,7 @@ import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { emptyHealthConnect } from '../src/platform/health_connect/web';
 import { seedHealthConnect } from './support/health_connect';
+import { pageErrors } from './support/page_errors';
 
 const pagePath = testPageBeforeAll('goals_page');
 
@@ -24,8 +25,7 @@ function fixtureRun(file: string): FixtureRun {
 }
 
 async function openHarness(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   // An installed Health Connect without sessions: the overview behind asks for nothing.
   await seedHealthConnect(page, emptyHealthConnect());
   await page.goto(await pagePath());

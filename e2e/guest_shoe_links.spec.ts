@@ -6,6 +6,7 @@ import { e2eBackend } from './support/backend';
 import { corosUser, historyCardCount, signInFromProfile, tab } from './support/cloud_accounts';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { skipWithoutFixtures } from './support/real_files';
+import { pageErrors } from './support/page_errors';
 
 // A guest's runs from Health Connect wear a shoe the guest added; on the production build against
 // the test backend the guest then signs in: the account adopts the shoe and the runs' links, so
@@ -21,8 +22,7 @@ const en = lookupAppLocalizations({ languageCode: 'en' });
 const runs = fromFixtures(() => fixtureWeek().slice(3, 5));
 
 async function openAsGuestWithRuns(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: runs() }));
   await page.addInitScript(() => {
     if (localStorage.getItem('CapacitorStorage.has_completed_onboarding') !== null) return;

@@ -4,12 +4,12 @@ import { changeHealthConnect, fixtureWeek, seedHealthConnect } from './support/h
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { askInPage } from './support/page_answer';
+import { pageErrors } from './support/page_errors';
 
 const pagePath = testPageBeforeAll('health_connect_page');
 
 async function open(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto(await pagePath());
   await expect.poll(() => page.evaluate(() => window.healthCheck?.ready ?? false), { timeout: 30_000 }).toBe(true);
   return errors;

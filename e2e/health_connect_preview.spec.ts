@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
 import { skipWithoutFixtures } from './support/real_files';
 import { onboardWithHealthConnect } from './support/onboarding';
+import { pageErrors } from './support/page_errors';
 
 skipWithoutFixtures();
 
@@ -39,8 +40,7 @@ test.afterAll(() => {
 
 test('the seeded week arrives once Health Connect is connected in the onboarding, and stays after a reload', async ({ page }) => {
   test.setTimeout(90_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto(address);
   await onboardWithHealthConnect(page);
   const onboarding = page.getByTestId('onboarding-page');

@@ -4,34 +4,22 @@ import { type DeviceHeartRateZones, HeartRateZoneConfig, HeartRateZoneRecord } f
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { chartSeeds, enabledPreferences, realRun } from './support/workout_seeds';
+import { openFullHistory, startViews, type ViewsPreferences } from './support/workout_views';
 import type { SeedWorkout } from './workout_views_page/main';
 
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const shots = 'test-results/heart-rate-zone-settings';
 
-type Preferences = Record<string, string | boolean | readonly string[]>;
-
-async function startApp(page: Page, seeds: readonly SeedWorkout[], preferences: Preferences = {}): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(await pagePath());
-  await page.waitForFunction(() => window.views !== undefined);
-  await page.evaluate((list) => window.views.seed(list), seeds);
-  await page.evaluate((prefs) => window.views.start(prefs), { ...enabledPreferences, ...preferences });
+async function startApp(page: Page, seeds: readonly SeedWorkout[], preferences: ViewsPreferences = {}): Promise<string[]> {
+  const errors = await startViews(page, await pagePath(), seeds, { ...enabledPreferences, ...preferences });
   await expect(page.getByRole('tab').first()).toBeVisible({ timeout: 30_000 });
   return errors;
 }
 
 /** Opens the real Garmin run of September 2020 (9.40 km) from the history. */
 async function openRealRun(page: Page): Promise<void> {
-  await page.getByRole('tab').nth(1).click();
-  const history = page.getByTestId('workout-history-page');
-  await expect(history.getByTestId('month-header').first()).toBeVisible({ timeout: 30_000 });
-  const months = history.getByTestId('month-header');
-  for (let i = 0; i < (await months.count()); i += 1) {
-    if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
-  }
+  const history = await openFullHistory(page);
   await history.locator(`[data-testid^="workout-card-"]:not([data-duplicate])`).filter({ hasText: '9.40' }).first().click();
   await expect(page.getByTestId('workout-detail-page')).toBeVisible();
 }
@@ -56,7 +44,7 @@ const watchZones: DeviceHeartRateZones = {
   thresholdHeartRate: 173,
 };
 
-function savedPreference(config: HeartRateZoneConfig): Preferences {
+function savedPreference(config: HeartRateZoneConfig): ViewsPreferences {
   return {
     [HeartRateZoneRecord.storageKey(null)]: HeartRateZoneRecord.toJsonString(HeartRateZoneRecord.create(config, 1_700_000_000_000)),
   };

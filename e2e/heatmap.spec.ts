@@ -8,6 +8,7 @@ import { blockOutside, countColour } from './support/local_map';
 import { skipWithoutFixtures } from './support/real_files';
 import type { SeededRoute } from './support/route_seeding';
 import { testPageBeforeAll } from './support/test_pages';
+import { pageErrors } from './support/page_errors';
 
 const pagePath = testPageBeforeAll('atlas_page');
 function fixturePoints(name: string): GeoPoint[] {
@@ -38,8 +39,7 @@ skipWithoutFixtures();
 
 test('draws the heatmap of every stored route and switches between the main area and all runs', async ({ page }) => {
   test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await blockOutside(page, []);
   // The map library's worker reads and parses the heatmap's texts itself: the page neither parses
   // them nor writes them out again.

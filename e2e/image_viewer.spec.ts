@@ -3,6 +3,7 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { seriousViolations } from './support/axe';
 import { testPageBeforeAll } from './support/test_pages';
 import { Touches } from './support/touch';
+import { pageErrors } from './support/page_errors';
 
 const harness = testPageBeforeAll('image_viewer_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -53,8 +54,7 @@ async function serveTrackPhotos(page: Page, bytes: readonly Buffer[], failFirst:
 }
 
 async function openHarness(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto(await harness());
   await page.waitForFunction(() => window.photoViewer !== undefined);
   return errors;

@@ -8,6 +8,8 @@ import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { Touches } from './support/touch';
 import { allSeeds, enabledPreferences } from './support/workout_seeds';
+import { startViews } from './support/workout_views';
+import { pageErrors } from './support/page_errors';
 
 const views = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -52,12 +54,7 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number,
 
 test('a shoe photo opens from the shoe detail page, zooms with the wheel and a pinch, and is dragged away', async ({ page }, info) => {
   skipWithoutFixtures();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(await views());
-  await page.waitForFunction(() => window.views !== undefined);
-  await page.evaluate((seeds) => window.views.seed(seeds), allSeeds());
-  await page.evaluate((prefs) => window.views.start(prefs), enabledPreferences);
+  const errors = await startViews(page, await views(), allSeeds(), enabledPreferences);
   await page.evaluate(() => window.views.openGear('rack'));
 
   // A shoe with a photo, added through the rack's form.
@@ -126,8 +123,7 @@ test('a shoe photo opens from the shoe detail page, zooms with the wheel and a p
 test('the avatar opens from the edit-profile page titled Avatar and closes when dragged', async ({ page }, info) => {
   test.skip(!backend, 'the test backend is not running');
   test.setTimeout(90_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await startAsReturningUser(page);
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();

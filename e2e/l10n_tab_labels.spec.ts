@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { testPageBeforeAll } from './support/test_pages';
+import { pageErrors } from './support/page_errors';
 
 const shotsDir = process.env.L10N_SHOTS_DIR ?? '/tmp/l10n-shots';
 
@@ -49,8 +50,7 @@ async function distinctGlyphImages(page: Page): Promise<{ characters: number; im
 const pagePath = testPageBeforeAll('l10n_page');
 
 test('switching the language changes the tab labels, with Chinese, Japanese and Korean glyphs drawn', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });

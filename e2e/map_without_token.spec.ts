@@ -9,6 +9,7 @@ import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { markOnboardingCompleted, startAsReturningUser } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
 import { enMessages as en } from '../src/l10n/app_messages_en';
+import { pageErrors } from './support/page_errors';
 
 /** Every request that would leave the machine is recorded and refused. */
 async function recordOutside(page: Page): Promise<string[]> {
@@ -32,8 +33,7 @@ test('the atlas without a map token shows a notice, sends nothing to the map ven
 }) => {
   test.setTimeout(90_000);
   const outside = await recordOutside(page);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await startAsReturningUser(page);
   await page.goto('/');
   await page.getByRole('tab').nth(2).click();
@@ -92,8 +92,7 @@ test('the notice reads in the app language', async ({ page }) => {
 
 test('a run opened without a map token shows the notice in its map card and the rest of its page', async ({ page }) => {
   const outside = await recordOutside(page);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await markOnboardingCompleted(page);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.enabledDataSources', JSON.stringify(['googleHealthConnect'])));

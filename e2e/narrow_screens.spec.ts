@@ -8,6 +8,7 @@ import { corosUser, signInFromProfile } from './support/cloud_accounts';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { dismissSnackBars } from './support/snack_bars';
 import { skipWithoutFixtures } from './support/real_files';
+import { pageErrors } from './support/page_errors';
 
 const shots = 'test-results/narrow-screens';
 
@@ -18,8 +19,7 @@ async function start(
   dark: boolean,
   sessions: readonly StoredSession[] = fixtureWeek(new Date()),
 ): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.setViewportSize({ width, height: 780 });
   await seedHealthConnect(page, emptyHealthConnect({ sessions }));
   await page.addInitScript(

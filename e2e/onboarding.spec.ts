@@ -5,6 +5,7 @@ import { fromFixtures } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { skipWithoutFixtures } from './support/real_files';
 import { enMessages as en } from '../src/l10n/app_messages_en';
+import { pageErrors } from './support/page_errors';
 
 // The first start of the app on the production build: no onboarding flag and no goals, so the
 // onboarding opens over the overview; Health Connect is the browser stand-in seeded from the
@@ -22,8 +23,7 @@ function yearSum(): number {
 }
 
 async function freshStart(page: Page, withHistory = true): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: sessions(), historyAvailable: withHistory }));
   await page.goto('/');
   await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 30_000 });

@@ -8,6 +8,7 @@ import { skipWithoutFixtures } from './support/real_files';
 import { dismissSnackBars } from './support/snack_bars';
 import { pullSeen, watchPull } from './support/pull_watch';
 import { Touches } from './support/touch';
+import { pageErrors } from './support/page_errors';
 
 // The overview on the production build, fed by the browser's Health Connect seeded from the
 // real FIT and GPX fixtures: the app's own start-up sync brings them in.
@@ -27,8 +28,7 @@ function sumBetween(from: Date, to: Date): number {
 }
 
 async function open(page: Page, extra: Record<string, unknown> = {}, seeded = sessions()): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: seeded }));
   await page.addInitScript(
     (prefs) => {

@@ -7,6 +7,7 @@ import { e2eBackend } from './support/backend';
 import { changeHealthConnect, fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { skipWithoutFixtures } from './support/real_files';
 import { dismissSnackBars } from './support/snack_bars';
+import { pageErrors } from './support/page_errors';
 
 // The profile tab, the app settings and the choice pages on the production build, with the
 // browser's Health Connect seeded from the real fixtures: the app's own start-up sync brings the
@@ -32,8 +33,7 @@ declare global {
 }
 
 async function open(page: Page, options: { sessions?: readonly StoredSession[] } = {}): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: [...(options.sessions ?? [])] }));
   await page.addInitScript(() => {
     if (sessionStorage.getItem('profile.prefs') === null) {

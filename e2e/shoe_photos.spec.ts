@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { testPageBeforeAll } from './support/test_pages';
+import { pageErrors } from './support/page_errors';
 
 const pagePath = testPageBeforeAll('gear_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -40,8 +41,7 @@ async function makePhoto(page: Page, path: string, type: 'image/jpeg' | 'image/p
 }
 
 async function open(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.gear !== undefined);
   return errors;

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { e2eBackend } from './support/backend';
 import { startAsReturningUser } from './support/onboarding';
+import { pageErrors } from './support/page_errors';
 
 // Signing out on the production build against the test backend, with a bound COROS watch and
 // Health Connect enabled and a change still waiting to go up: the app is reloaded in the very
@@ -50,8 +51,7 @@ for (const [answer, handler] of Object.entries(logoutAnswers)) {
   test(`a reload in the frame that shows "Not logged in", with ${answer} to the logout, comes back signed out with the sources reset`, async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = pageErrors(page);
     const { email, userId } = await boundUser();
     await startAsReturningUser(page);
     await page.goto('/');

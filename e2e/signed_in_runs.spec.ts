@@ -9,6 +9,7 @@ import { e2eBackend } from './support/backend';
 import { corosUser, historyCardCount, signIn } from './support/cloud_accounts';
 import { startAsReturningUser } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
+import { pageErrors } from './support/page_errors';
 
 // A signed-in runner's COROS runs on the production build against the test backend, read the way
 // the app reads them: the run's activity file comes from object storage and the FIT reader turns
@@ -51,8 +52,7 @@ async function openTheRun(page: Page, email: string) {
 }
 
 test("a cloud run opens with its activity file's route, laps and charts", async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const runner = await runnerWithOneRun('filed', true);
   const detail = await openTheRun(page, runner.email);
 
@@ -81,8 +81,7 @@ test('a cloud run whose activity file is missing at the store shows its stored f
 });
 
 test("a signed-in runner's own shoe, worn on a cloud run, shows on the run's page and its card", async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const runner = await runnerWithOneRun('shod', true);
   await backend!.sql(
     `insert into public.running_shoes (id, user_id, name, expected_lifespan_km, current_mileage_km, usage_count, status)
@@ -103,8 +102,7 @@ test("a signed-in runner's own shoe, worn on a cloud run, shows on the run's pag
 });
 
 test("a cloud run's activity file is imported as a saved track of the account", async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const runner = await runnerWithOneRun('tracked', true);
   const bytes = fixtureBytes(join('fit', String(runner.run.activity_name)));
   const hash = createHash('sha256').update(bytes).digest('hex');

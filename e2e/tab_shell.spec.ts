@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { setHidden } from './support/app_visibility';
 import { startAsReturningUser } from './support/onboarding';
+import { pageErrors } from './support/page_errors';
 
 /** How many workout syncs the app has asked for (the controller marks each request). */
 async function syncRequests(page: Page): Promise<number> {
@@ -53,8 +54,7 @@ async function dropFile(page: Page, name: string, text: string): Promise<void> {
 const tab = (page: Page, index: number) => page.getByRole('tab').nth(index);
 
 test.beforeEach(async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await startAsReturningUser(page);
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();

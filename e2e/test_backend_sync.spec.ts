@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { e2eBackend } from './support/backend';
 import { testPageBeforeAll } from './support/test_pages';
+import { pageErrors } from './support/page_errors';
 
 const backend = e2eBackend();
 const pagePath = testPageBeforeAll('sync_page');
@@ -18,8 +19,7 @@ async function signUp(email: string): Promise<{ token: string; userId: string }>
 }
 
 test('an unchanged browser sync engine syncs both ways through the served build', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const { token, userId } = await signUp(`sync-e2e-${Date.now()}@example.com`);
   await page.goto(await pagePath());
   await page.evaluate((bearer) => window.syncCheck.connect(bearer), token);

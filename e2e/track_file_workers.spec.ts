@@ -3,12 +3,12 @@
 import { expect, test } from '@playwright/test';
 import { encodeFit, steadyRunMessages, timeInZone } from '../test/support/fit_file_builder';
 import { testPageBeforeAll } from './support/test_pages';
+import { pageErrors } from './support/page_errors';
 
 const pagePath = testPageBeforeAll('track_worker_page');
 
 test('FIT and GPX files parse and routes encode in web workers', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.trackWorkerPage !== undefined);
 

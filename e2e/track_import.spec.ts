@@ -7,9 +7,11 @@ import { skipWithoutFixtures } from './support/real_files';
 import { loadAppLocalizations } from '../src/l10n/app_localizations';
 import { testPageBeforeAll } from './support/test_pages';
 import { enabledPreferences, intervalRun } from './support/workout_seeds';
+import { startViews } from './support/workout_views';
 import { emptyHealthConnect } from '../src/platform/health_connect';
 import { seedHealthConnect } from './support/health_connect';
 import { dropFile } from './support/shared_files';
+import { pageErrors } from './support/page_errors';
 
 async function confirmImport(page: Page, fileName: string): Promise<void> {
   const dialog = page.getByRole('dialog');
@@ -45,8 +47,7 @@ function storedFiles(page: Page): Promise<string[]> {
 skipWithoutFixtures();
 
 test('a dropped FIT file is saved as a track once; a broken file gets a clear message', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   const fit = await importFenixRun(page);
@@ -88,8 +89,7 @@ function leaveFiles(page: Page, paths: readonly string[]): Promise<void> {
 }
 
 test('what an interrupted import left is swept at the next start; saved copies and other files stay', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await importFenixRun(page);
@@ -108,13 +108,12 @@ test.describe('a synced workout imported while signed out', () => {
 
   test("fails with the message in the user's language, not the error's own text", async ({ page }) => {
     const de = await loadAppLocalizations({ languageCode: 'de' });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await page.route(/api\.mapbox\.com|events\.mapbox\.com/, (route) => route.abort());
-    await page.goto(await pagePath());
-    await page.waitForFunction(() => window.views !== undefined);
-    await page.evaluate((seeds) => window.views.seed(seeds), [intervalRun]);
-    await page.evaluate((prefs) => window.views.start(prefs), { ...enabledPreferences, locale: 'de', languageCode: 'de' });
+    const errors = await startViews(page, await pagePath(), [intervalRun], {
+      ...enabledPreferences,
+      locale: 'de',
+      languageCode: 'de',
+    });
     await page.getByRole('tab').nth(2).click();
     await page.getByTestId('saved-tracks-import').click();
     await page.getByText(de.importFromWorkoutHistory, { exact: true }).click();
@@ -130,8 +129,7 @@ test.describe('a synced workout imported while signed out', () => {
 });
 
 test('a track with a 500-character name is cut on its sheet and in the confirmation, not pushed off the screen', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'));
   // An installed Health Connect: without it the overview's start-up asks to install it, in a
   // dialog that may open over the import's question.

@@ -7,6 +7,7 @@ import { e2eBackend } from './support/backend';
 import { blockOutside } from './support/local_map';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
+import { pageErrors } from './support/page_errors';
 
 const backend = e2eBackend();
 const pagePath = testPageBeforeAll('atlas_page');
@@ -110,8 +111,7 @@ test('a signed-in runner adds photos to a saved track, reorders them by dragging
   page,
 }) => {
   test.setTimeout(150_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const userId = await openSavedTrack(page);
   const sheet = page.getByTestId('track-details-sheet');
   const strip = sheet.getByTestId('track-photo-strip');
@@ -224,8 +224,7 @@ test('a photo whose upload the storage refuses stays on the phone, shown from it
   page,
 }) => {
   test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const userId = await openSavedTrack(page);
   const sheet = page.getByTestId('track-details-sheet');
   const strip = sheet.getByTestId('track-photo-strip');

@@ -4,30 +4,16 @@ import { blockOutside, countColour } from './support/local_map';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { chartSeeds, enabledPreferences } from './support/workout_seeds';
+import { openFullHistory, startViews, type ViewsPreferences } from './support/workout_views';
 
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
 
 skipWithoutFixtures();
 
-async function openWorkout(
-  page: Page,
-  name: string | RegExp,
-  preferences: Record<string, string | boolean | readonly string[]> = {},
-): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(await pagePath());
-  await page.waitForFunction(() => window.views !== undefined);
-  await page.evaluate((seeds) => window.views.seed(seeds), chartSeeds());
-  await page.evaluate((prefs) => window.views.start(prefs), { ...enabledPreferences, ...preferences });
-  await page.getByRole('tab').nth(1).click();
-  const history = page.getByTestId('workout-history-page');
-  await expect(history.getByTestId('month-header').first()).toBeVisible({ timeout: 30_000 });
-  const months = history.getByTestId('month-header');
-  for (let i = 0; i < (await months.count()); i += 1) {
-    if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
-  }
+async function openWorkout(page: Page, name: string | RegExp, preferences: ViewsPreferences = {}): Promise<string[]> {
+  const errors = await startViews(page, await pagePath(), chartSeeds(), { ...enabledPreferences, ...preferences });
+  const history = await openFullHistory(page);
   // A name, or the activity id of a workout whose card shows no name of its own.
   const card =
     typeof name === 'string' && name.startsWith('#')

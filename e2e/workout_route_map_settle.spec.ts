@@ -8,6 +8,7 @@ import { blockOutside, countColour } from './support/local_map';
 import { markOnboardingCompleted } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
+import { pageErrors } from './support/page_errors';
 
 const pagePath = testPageBeforeAll('first_hour_page');
 
@@ -43,8 +44,7 @@ async function settledAt(page: Page, map: Locator, deadline: number): Promise<nu
 skipWithoutFixtures();
 
 test("a run's route map draws the route and comes to rest on it soon after the map is made", async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await blockOutside(page, []);
   // When the map's canvas appears and when the card reports its route drawn, on the page's clock.
   await page.addInitScript(() => {

@@ -7,6 +7,7 @@ import { blockOutside, countColour, imageStats, localMapBackground } from './sup
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { chartSeeds, enabledPreferences } from './support/workout_seeds';
+import { openFullHistory, startViews } from './support/workout_views';
 
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -21,24 +22,14 @@ test.afterAll(() => photos.close());
 
 /** Opens the share page of the real Garmin run (it has a route) from its detail page. */
 async function openShare(page: Page, preferences: Record<string, string> = {}): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   // The app's web service answers through the stand-in; nothing else leaves the machine.
   await page.route('**/web-service/photos/**', async (route) => {
     const url = new URL(route.request().url());
     const answer = await route.fetch({ url: `${photos.url}${url.pathname.replace(/^\/web-service/, '')}${url.search}` });
     await route.fulfill({ response: answer });
   });
-  await page.goto(await pagePath());
-  await page.waitForFunction(() => window.views !== undefined);
-  await page.evaluate((seeds) => window.views.seed(seeds), chartSeeds());
-  await page.evaluate((prefs) => window.views.start(prefs), { ...enabledPreferences, ...preferences });
-  await page.getByRole('tab').nth(1).click();
-  const history = page.getByTestId('workout-history-page');
-  const months = history.getByTestId('month-header');
-  await expect(months.first()).toBeVisible({ timeout: 30_000 });
-  for (let i = 0; i < (await months.count()); i += 1)
-    if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
+  const errors = await startViews(page, await pagePath(), chartSeeds(), { ...enabledPreferences, ...preferences });
+  const history = await openFullHistory(page);
   await history.locator('[data-testid^="workout-card-"]:not([data-duplicate])').filter({ hasText: '9.40' }).first().click();
   await expect(page.getByTestId('workout-laps-card')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('workout-detail-share').click();

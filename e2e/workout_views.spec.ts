@@ -3,6 +3,7 @@ import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_lo
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { allSeeds, enabledPreferences, intervalRun } from './support/workout_seeds';
+import { startViews, type ViewsPreferences } from './support/workout_views';
 import { askInPage } from './support/page_answer';
 
 const pagePath = testPageBeforeAll('workout_views_page');
@@ -10,13 +11,8 @@ const en = lookupAppLocalizations({ languageCode: 'en' });
 
 skipWithoutFixtures();
 
-async function openHistory(page: Page, preferences: Record<string, string | boolean | readonly string[]> = {}): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(await pagePath());
-  await page.waitForFunction(() => window.views !== undefined);
-  await page.evaluate((seeds) => window.views.seed(seeds), allSeeds());
-  await page.evaluate((prefs) => window.views.start(prefs), { ...enabledPreferences, ...preferences });
+async function openHistory(page: Page, preferences: ViewsPreferences = {}): Promise<string[]> {
+  const errors = await startViews(page, await pagePath(), allSeeds(), { ...enabledPreferences, ...preferences });
   await page.getByRole('tab').nth(1).click();
   await expect(page.getByTestId('month-header').first()).toBeVisible({ timeout: 30_000 });
   return errors;

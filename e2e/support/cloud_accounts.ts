@@ -8,6 +8,7 @@ import type { TestBackend } from '../../test/backend/index';
 import { fixtureBytes } from '../../test/support/fixtures';
 import { setHidden } from './app_visibility';
 import { e2eBackend } from './backend';
+import { openEveryMonth } from './workout_views';
 
 const backend = e2eBackend();
 
@@ -47,10 +48,7 @@ export async function signIn(page: Page, email: string): Promise<void> {
 export async function historyCardCount(page: Page): Promise<number> {
   await tab(page, 1).click();
   const history = page.getByTestId('workout-history-page');
-  const months = history.getByTestId('month-header');
-  for (let i = 0; i < (await months.count()); i += 1) {
-    if ((await months.nth(i).getAttribute('aria-expanded')) !== 'true') await months.nth(i).click();
-  }
+  await openEveryMonth(history);
   return history.locator('[data-testid^="workout-card-"]').count();
 }
 

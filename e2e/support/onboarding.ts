@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { emptyHealthConnect } from '../../src/platform/health_connect';
 import { seedFixtureWeekAtFixedTime, seedHealthConnect } from './health_connect';
 import { blockOutside } from './local_map';
+import { pageErrors } from './page_errors';
 
 export const ONBOARDING_COMPLETED_STORAGE_KEY = 'CapacitorStorage.has_completed_onboarding';
 
@@ -42,8 +43,7 @@ export async function onboardWithHealthConnect(page: Page): Promise<void> {
  * filled as they come.
  */
 export async function startNewRunnerWithFixtureWeek(page: Page, address: string, onboardingStart: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await blockOutside(page, []);
   await seedFixtureWeekAtFixedTime(page);
   await page.goto(address);

@@ -2,7 +2,7 @@
 // elapsed, the goal of a period and the number texts of the card.
 import type { RunningGoal } from '../database/tables/running_goals_table';
 import type { DistanceUnit } from '../models/app_settings';
-import { shownDistance } from '../utils/format_utils';
+import { groupedTenthsText, shownDistance } from '../utils/format_utils';
 import { clamp } from '../utils/rounding';
 
 export type HeroGoalPeriod = 'year' | 'month';
@@ -56,13 +56,12 @@ export function findHeroGoal(goals: readonly RunningGoal[] | null, period: HeroG
   return found;
 }
 
-const grouped1 = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 const grouped0 = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 /** 42 km as "42", 42.5 as "42.5", 120 as "120.0", 1234.5 as "1,234.5". */
 export function formatBigNumber(metres: number, unit: DistanceUnit): string {
   const value = shownDistance(metres / 1000, unit);
-  if (value >= 1000) return grouped1.format(value);
+  if (value >= 1000) return groupedTenthsText(value);
   if (Number.isInteger(value) && value < 100) return String(value);
   return value.toFixed(1);
 }
@@ -77,6 +76,6 @@ export function formatCompactTarget(metres: number, unit: DistanceUnit): string 
 export function formatDurationHours(seconds: number): string {
   const tenths = Math.round(seconds / 360);
   const hours = tenths / 10;
-  if (hours >= 1000) return `${tenths % 10 === 0 ? grouped0.format(hours) : grouped1.format(hours)} h`;
+  if (hours >= 1000) return `${tenths % 10 === 0 ? grouped0.format(hours) : groupedTenthsText(hours)} h`;
   return `${tenths % 10 === 0 ? String(hours) : hours.toFixed(1)} h`;
 }

@@ -1,6 +1,7 @@
 // The overview's week: its distance against the weekly goal, the seven days
 // with a mark on each day that has distance, and the workouts of the tapped
 // day. The arrows page back through earlier weeks and forward to this one.
+import { isSameDay } from 'date-fns';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -41,7 +42,6 @@ import {
   formatWeeklyDistance,
   mondayFirstDayNames,
   pagedWeekOffset,
-  sameCalendarDay,
   weekTitle,
   workoutsForDate,
 } from './weekly_mileage_model';
@@ -317,10 +317,10 @@ export function WeeklyMileageCard({ data, margin = defaultMargin }: WeeklyMileag
         style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 4, marginTop: 16 }}
       >
         {week.days.map((day) => {
-          const isToday = sameCalendarDay(day, now);
+          const isToday = isSameDay(day, now);
           const hasDistance = week.dailyDistances.has(day.getTime());
           const isFuture = day.getTime() > now.getTime();
-          const isSelected = selectedDate !== null && sameCalendarDay(day, selectedDate);
+          const isSelected = selectedDate !== null && isSameDay(day, selectedDate);
           const name = shortDayName(messages, day);
           const background = isSelected ? tokens.textPrimary : isToday ? theme.colorScheme.surface : tokens.surfaceRaised;
           const textColour = isSelected

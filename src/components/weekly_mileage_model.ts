@@ -7,6 +7,7 @@ import type { WeekStartDay } from '../models/app_settings';
 import type { WorkoutRecord } from '../models/workout_records';
 import type { WeeklyWorkoutData, WorkoutData } from '../services/mileage_statistics';
 import { mileagePeriodRange } from '../services/mileage_statistics';
+import { groupedTenthsText } from '../utils/format_utils';
 
 /** The short weekday names, Monday first (as getDay() + 6 mod 7 counts). */
 export function mondayFirstDayNames(messages: AppLocalizations): readonly string[] {
@@ -59,15 +60,9 @@ export function weekTitle(week: WeeklyWorkoutData, offset: number, thisWeek: str
   return `${format(week.weekStart, 'MM/dd')} - ${format(week.weekEnd, 'MM/dd')}`;
 }
 
-const grouped = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-
 /** One decimal, dropped when it is zero; grouped with one decimal from 1000 on. */
 export function formatWeeklyDistance(value: number): string {
   const rounded = Math.round(value * 10) / 10;
-  if (rounded >= 1000) return grouped.format(rounded);
+  if (rounded >= 1000) return groupedTenthsText(rounded);
   return Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1);
-}
-
-export function sameCalendarDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

@@ -1,6 +1,7 @@
 // The annual goal's per-user preferences and the goal clock: the "today" of
 // every goal view, which turns over at local midnight and on a resume on a
 // later day.
+import { isSameDay } from 'date-fns';
 import { atom } from 'jotai';
 import type { Getter, Setter } from 'jotai';
 import { AnnualGoalPreferences } from '../models/annual_goal_preferences';
@@ -18,10 +19,6 @@ import { currentUserIdProvider } from './current_user_provider';
 export const goalClockLifecycleProvider = atom<AppLifecycle | null>(null);
 
 type ClockAction = 'mount' | 'refresh' | 'resume';
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 /** Local 00:00 of the day after `now` (a calendar day, so 23 or 25 hours across a clock change). */
 export function nextLocalMidnight(now: Date): Date {
@@ -56,7 +53,7 @@ function startClock(get: Getter, set: Setter): () => void {
   schedule();
   const stopListening = lifecycleOf(get)?.addListener((state) => {
     if (state !== 'resumed') return;
-    if (sameDay(get(annualGoalClockProvider), new Date())) return;
+    if (isSameDay(get(annualGoalClockProvider), new Date())) return;
     clearTimeout(timer);
     refreshClock(set);
     schedule();
@@ -76,7 +73,7 @@ export const annualGoalClockProvider = refreshable((refresh) => {
     },
     (get, set, action: ClockAction): (() => void) | undefined => {
       if (action === 'mount') return startClock(get, set);
-      if (action === 'resume' && sameDay(get(clock), new Date())) return undefined;
+      if (action === 'resume' && isSameDay(get(clock), new Date())) return undefined;
       refreshClock(set);
       return undefined;
     },

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStorageStub, type StorageStub } from '../../test/backend/storage_service_stub';
 import { tempFileStorePerTest } from '../../test/support/temp_file_store';
-import { ShoeImageStore } from '../services/shoe_image_service';
+import { storedShoeImageStore } from '../../test/support/shoe_image_store';
+import type { ImageCodec } from '../platform/image_codec';
 import { insertCompanion } from '../database/table_statements';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import { openTempDatabase, type TempDatabase } from '../../test/support/temp_database';
@@ -271,21 +272,12 @@ describe('shoe photos in storage', () => {
   });
   afterAll(() => stub.close());
 
-  function photoStore(userId: string) {
-    const client = stub.client(() => stub.token);
-    let clock = 1_700_000_000_000;
-    return new ShoeImageStore({
-      files: files.files,
-      codec: { size: async () => ({ width: 1, height: 1 }), encodeJpeg: async (bytes) => bytes, renderPng: async () => null },
-      settings: stub.settings(),
-      userId: () => userId,
-      now: () => clock++,
-      upload: (bucket, bytes, key, type) => client.uploadBinary(bucket, bytes, key, type),
-      publicAddress: (bucket, key) => client.getDownloadUrl(bucket, key),
-      remove: (bucket, key) => client.removeFile(bucket, key),
-      fetch: (url, init) => fetch(url, init),
-    });
-  }
+  const codec: ImageCodec = {
+    size: async () => ({ width: 1, height: 1 }),
+    encodeJpeg: async (bytes) => bytes,
+    renderPng: async () => null,
+  };
+  const photoStore = (userId: string) => storedShoeImageStore(stub, { files: files.files, codec }, userId);
   const objects = () => [...stub.objects.keys()].filter((key) => key.startsWith('shoes/')).sort();
 
   it("uploads, replaces and deletes a shoe's photo, and leaves objects named by a forged synced address alone", async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStorageStub, type StorageStub } from '../../test/backend/storage_service_stub';
+import { storedShoeImageStore } from '../../test/support/shoe_image_store';
 import { tempFileStorePerTest } from '../../test/support/temp_file_store';
 import type { FileStore } from '../platform/file_store/definitions';
 import type { ImageCodec } from '../platform/image_codec';
@@ -13,7 +14,7 @@ import {
   shoeObjectName,
   shoePhotoForm,
 } from '../utils/shoe_photo_address';
-import { ShoeImageStore, ShoePhotoStoreError, ShoePhotoUploadException, type ShoeImageEnvironment } from './shoe_image_service';
+import { ShoePhotoStoreError, ShoePhotoUploadException, type ShoeImageEnvironment } from './shoe_image_service';
 
 // A stand-in image format: "IMG", width and height as 16-bit numbers. Its JPEG keeps the size.
 function testImage(width: number, height: number, magic = 'IMG'): Uint8Array {
@@ -47,20 +48,7 @@ afterAll(() => stub.close());
 const temp = tempFileStorePerTest();
 
 function store(userId: string | null, overrides: Partial<ShoeImageEnvironment> = {}) {
-  const client = stub.client(() => (userId ? stub.token : null));
-  let clock = 1_700_000_000_000;
-  return new ShoeImageStore({
-    files: temp.files,
-    codec: testCodec,
-    settings: stub.settings(),
-    userId: () => userId,
-    now: () => clock++,
-    upload: (bucket, bytes, key, type) => client.uploadBinary(bucket, bytes, key, type),
-    publicAddress: (bucket, key) => client.getDownloadUrl(bucket, key),
-    remove: (bucket, key) => client.removeFile(bucket, key),
-    fetch: (url, init) => fetch(url, init),
-    ...overrides,
-  });
+  return storedShoeImageStore(stub, { files: temp.files, codec: testCodec, ...overrides }, userId);
 }
 
 const settingsOf = () => stub.settings();

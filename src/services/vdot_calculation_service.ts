@@ -3,7 +3,7 @@
 // paces and their texts. Units: metres, seconds, metres per minute.
 
 import { ArgumentError } from '../utils/argument_error';
-import { pad2 } from '../utils/format_utils';
+import { minutesSecondsText, pad2 } from '../utils/format_utils';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 
 export interface EnvironmentalAdjustment {
@@ -160,12 +160,6 @@ export class VdotCalculationService {
     requirePositive(metersPerMinute);
     requirePositive(unitMeters);
     const secondsPerUnit = (unitMeters / metersPerMinute) * 60;
-    let minutes = Math.floor(secondsPerUnit / 60);
-    let seconds = roundHalfAwayFromZero(((secondsPerUnit % 60) + 60) % 60);
-    if (seconds === 60) {
-      minutes += 1;
-      seconds = 0;
-    }
-    return `${minutes}:${pad2(seconds)}`;
+    return minutesSecondsText(Math.floor(secondsPerUnit / 60), roundHalfAwayFromZero(((secondsPerUnit % 60) + 60) % 60), ':');
   }
 }

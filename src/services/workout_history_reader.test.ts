@@ -1,34 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { garminRun, healthCopy, oldRun, walk } from '../../test/support/history_workouts';
 import { testWorkoutRecord } from '../../test/support/workout_records';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
 import { HISTORY_READ_START, readNewestHistoryMonth, readWorkoutRecordsForHistory } from './workout_history_reader';
 
-const garminRun = testWorkoutRecord({
-  id: 1,
-  activityId: 'g1',
-  source: 'garminGlobal',
-  startTime: new Date(2024, 4, 3, 7),
-  distance: 10_000,
-  duration: 3000,
-});
-const healthCopy = testWorkoutRecord({
-  id: 2,
-  activityId: 'h1',
-  source: 'googleHealthConnect',
-  startTime: new Date(2024, 4, 3, 7, 0, 30),
-  distance: 9_980,
-  duration: 2990,
-});
 const garminTwin = { ...garminRun, id: 3, activityId: 'g1' };
-const oldRun = testWorkoutRecord({ id: 4, activityId: 'g0', source: 'garminGlobal', startTime: new Date(2016, 2, 1, 8) });
-const walk = testWorkoutRecord({
-  id: 5,
-  activityId: 'h2',
-  source: 'googleHealthConnect',
-  startTime: new Date(2024, 3, 20, 18),
-  workoutType: 'walking',
-});
 
 const stored: readonly WorkoutRecord[] = [garminRun, healthCopy, garminTwin, oldRun, walk];
 const readBetween = vi.fn(async (start: Date, end: Date, source: WorkoutDataSource) =>

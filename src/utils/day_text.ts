@@ -1,4 +1,27 @@
+/**
+ * A formatter of the options in each language, made once per language: for texts drawn for many
+ * rows, where making an `Intl.DateTimeFormat` each time costs more than the formatting.
+ */
+export function dateFormatPerLanguage(options: Intl.DateTimeFormatOptions): (date: Date, languageTag: string) => string {
+  const formats = new Map<string, Intl.DateTimeFormat>();
+  return (date, languageTag) => {
+    let format = formats.get(languageTag);
+    if (!format) {
+      format = new Intl.DateTimeFormat(languageTag, options);
+      formats.set(languageTag, format);
+    }
+    return format.format(date);
+  };
+}
+
 /** A calendar day in the language's own order, with the month's short ("Mar 5, 2025") or long name. */
 export function formatDay(date: Date, languageTag: string, month: 'short' | 'long' = 'short'): string {
   return new Intl.DateTimeFormat(languageTag, { year: 'numeric', month, day: 'numeric' }).format(date);
+}
+
+/** The month's short name and the day, with the year only outside `year` ("Mar 5", "Mar 5, 2025"). */
+export function formatDayOutsideYear(date: Date, year: number, languageTag: string): string {
+  const options: Intl.DateTimeFormatOptions =
+    date.getFullYear() === year ? { month: 'short', day: 'numeric' } : { year: 'numeric', month: 'short', day: 'numeric' };
+  return new Intl.DateTimeFormat(languageTag, options).format(date);
 }

@@ -1,7 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { FormatUtils } from './format_utils';
+import { FormatUtils, groupedTenthsText, minutesSecondsText } from './format_utils';
 import { isRunning, isWalkingOrHiking } from './workout_type_utils';
 import type { DistanceUnit } from '../models/app_settings';
+
+describe('minutesSecondsText', () => {
+  it.each([
+    [4, 59, "'", '"', `4'59"`],
+    [4, 60, "'", '"', `5'00"`],
+    [0, 7, ':', '', '0:07'],
+    [9, 60, '′', '″', '10′00″'],
+  ])('%d min %d s with %s and %s', (minutes, seconds, minuteMark, secondMark, text) => {
+    expect(minutesSecondsText(minutes, seconds, minuteMark, secondMark)).toBe(text);
+  });
+});
+
+describe('groupedTenthsText', () => {
+  it.each([
+    [1234.56, '1,234.6'],
+    [999.95, '1,000.0'],
+    [1_000_000, '1,000,000.0'],
+    [0.04, '0.0'],
+  ])('%d is %s', (value, text) => {
+    expect(groupedTenthsText(value)).toBe(text);
+  });
+});
 
 describe('FormatUtils.formatPace', () => {
   it.each<[string, DistanceUnit, number, number, string]>([

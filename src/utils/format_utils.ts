@@ -34,15 +34,24 @@ export function unitLengthMeters(unit: DistanceUnit): number {
   return isKilometers(unit) ? METERS_PER_KILOMETER : METERS_PER_MILE;
 }
 
+const groupedTenths = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+
+/** "#,##0.0" in every language, grouping commas and a decimal point: 1234.56 → "1,234.6". */
+export function groupedTenthsText(value: number): string {
+  return groupedTenths.format(value);
+}
+
 /** Two digits at least: 7 → "07". */
 export function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** 5'07" from whole minutes and seconds that may have rounded up to 60. */
-function paceText(minutes: number, seconds: number): string {
-  const carried = seconds === 60;
-  return `${carried ? minutes + 1 : minutes}'${pad2(carried ? 0 : seconds)}"`;
+/**
+ * Whole minutes, the minute mark, two-digit seconds and the second mark (5'07", 5:07); seconds
+ * that rounded up to 60 carry into the minutes.
+ */
+export function minutesSecondsText(minutes: number, seconds: number, minuteMark: string, secondMark = ''): string {
+  return seconds === 60 ? `${minutes + 1}${minuteMark}00${secondMark}` : `${minutes}${minuteMark}${pad2(seconds)}${secondMark}`;
 }
 
 export class FormatUtils {
@@ -55,7 +64,7 @@ export class FormatUtils {
     }
     const units = distanceMeters / unitLengthMeters(unit);
     const secondsPerUnit = durationSeconds / units;
-    return paceText(Math.floor(secondsPerUnit / 60), roundHalfAwayFromZero(secondsPerUnit % 60));
+    return minutesSecondsText(Math.floor(secondsPerUnit / 60), roundHalfAwayFromZero(secondsPerUnit % 60), "'", '"');
   }
 
   static formatPaceDisplayingUnit(unit: DistanceUnit, distanceMeters: number, durationSeconds: number): string {
@@ -73,7 +82,7 @@ export class FormatUtils {
     }
     const minutesPerUnit = isKilometers(unit) ? stored : stored * MIN_PER_KM_TO_MIN_PER_MILE;
     const minutes = Math.floor(minutesPerUnit);
-    return paceText(minutes, roundHalfAwayFromZero((minutesPerUnit - minutes) * 60));
+    return minutesSecondsText(minutes, roundHalfAwayFromZero((minutesPerUnit - minutes) * 60), "'", '"');
   }
 
   /** Kilometres or miles with exactly `decimals` digits after the point, no unit. */

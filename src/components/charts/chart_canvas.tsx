@@ -1,22 +1,12 @@
-// A Chart.js chart on a canvas. Chart.js is fetched on the first chart drawn,
-// so no page pays for it before it shows one. The caller builds the
-// configuration; a new configuration replaces the chart's data and options.
-import type * as ChartJs from 'chart.js';
+// A Chart.js chart on a canvas, fetched with Chart.js on the first chart drawn.
+// The caller builds the configuration; a new configuration replaces the chart's
+// data and options.
 import type { Chart, ChartConfiguration, ChartType, Plugin } from 'chart.js';
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { chartJsLoader } from './chart_js_loader';
 
-type ChartModule = typeof ChartJs;
-
-let chartModule: Promise<ChartModule> | null = null;
-
-/** Chart.js with its controllers, elements, scales and plugins registered, loaded once. */
-export function loadChartJs(): Promise<ChartModule> {
-  chartModule ??= import('chart.js').then((module) => {
-    module.Chart.register(...module.registerables);
-    return module;
-  });
-  return chartModule;
-}
+/** Chart.js with all its controllers, elements, scales and plugins registered. */
+const loadChartJs = chartJsLoader((module) => module.registerables);
 
 /** Where the plot lies inside the canvas, in CSS pixels. */
 export interface ChartPlotArea {

@@ -3,7 +3,7 @@
 // vertical range bands behind them, dashed horizontal lines over them, a
 // touch indicator and a one-line tooltip. No animation.
 import { useEffect, useRef } from 'react';
-import type * as ChartJs from 'chart.js';
+import { chartJsLoader } from './chart_js_loader';
 import type { Chart, ChartConfiguration, Plugin, ScriptableContext } from 'chart.js';
 import { clamp } from '../../utils/rounding';
 
@@ -77,23 +77,14 @@ export interface LineChartProps {
   readonly ariaLabel?: string;
 }
 
-type ChartModule = typeof ChartJs;
-let chartModule: Promise<ChartModule> | null = null;
-
-function loadChartJs(): Promise<ChartModule> {
-  chartModule ??= import('chart.js').then((module) => {
-    module.Chart.register(
-      module.LineController,
-      module.LineElement,
-      module.PointElement,
-      module.LinearScale,
-      module.Filler,
-      module.Tooltip,
-    );
-    return module;
-  });
-  return chartModule;
-}
+const loadChartJs = chartJsLoader((module) => [
+  module.LineController,
+  module.LineElement,
+  module.PointElement,
+  module.LinearScale,
+  module.Filler,
+  module.Tooltip,
+]);
 
 // The plan each canvas currently draws, read by the decoration plugin.
 const plans = new WeakMap<HTMLCanvasElement, LineChartPlan>();

@@ -1,28 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
-import { tempFileStorePerTest } from '../../../test/support/temp_file_store';
+import { shoeImageStorePerTest } from '../../../test/support/shoe_image_store';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
-import { ShoeImageService, ShoeImageStore, defaultShoeImageEnvironment } from '../../services/shoe_image_service';
 import { AppColorTokens } from '../../theme/app_color_tokens';
 import { cssColor } from '../../theme/argb_color';
 import { storageSettings } from '../../utils/storage_settings';
 import { ShoeImageWidget } from './shoe_image_widget';
 
-const temp = tempFileStorePerTest();
-let previous: ShoeImageStore;
-beforeAll(() => {
-  URL.createObjectURL = (() => `blob:photo-${Math.random()}`) as typeof URL.createObjectURL;
-});
-beforeEach(() => {
-  previous = ShoeImageService.use(
-    new ShoeImageStore({ ...defaultShoeImageEnvironment, files: temp.files, settings: storageSettings }),
-  );
-});
+const temp = shoeImageStorePerTest();
 afterEach(() => {
   cleanup();
-  ShoeImageService.use(previous);
 });
 
 const raised = cssColor(AppColorTokens.light.surfaceRaised).replace(/ /g, ', ');

@@ -38,6 +38,7 @@ import { WorkoutPreviewSheet } from './route_wall/workout_preview_sheet';
 import { drawRouteWallTilesWithin } from './route_wall/route_wall_tile_canvas';
 import type { RouteWallPageProps } from '../page_props';
 import { useIsMounted } from '../../components/use_is_mounted';
+import { centeredLayer } from '../../widgets/centered_layer';
 
 const CONTENT_MAX_WIDTH = 940;
 
@@ -211,7 +212,7 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
   const content = (() => {
     if (datasetValue.state === 'loading') {
       return (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={centeredLayer}>
           <NimboProgressRing testId="route-wall-loading" />
         </div>
       );
@@ -221,11 +222,7 @@ export function RouteWallPage({ topInset = 0 }: RouteWallPageProps) {
         <div
           data-testid="route-wall-error"
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centeredLayer,
             padding: 24,
             color: cssColor(tokens.textSecondary),
           }}

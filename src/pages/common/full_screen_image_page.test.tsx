@@ -1,27 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tempFileStorePerTest } from '../../../test/support/temp_file_store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shoeImageStorePerTest } from '../../../test/support/shoe_image_store';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { statusBar } from '../../platform/status_bar';
-import { ShoeImageService, ShoeImageStore, defaultShoeImageEnvironment } from '../../services/shoe_image_service';
 import { AppThemeProvider } from '../../theme/app_theme_context';
-import { storageSettings } from '../../utils/storage_settings';
 import { FullScreenImagePage } from './full_screen_image_page';
 
-const temp = tempFileStorePerTest();
-let previous: ShoeImageStore;
-beforeAll(() => {
-  URL.createObjectURL = (() => `blob:photo-${Math.random()}`) as typeof URL.createObjectURL;
-});
-beforeEach(() => {
-  previous = ShoeImageService.use(
-    new ShoeImageStore({ ...defaultShoeImageEnvironment, files: temp.files, settings: storageSettings }),
-  );
-});
+const temp = shoeImageStorePerTest();
 afterEach(() => {
   cleanup();
-  ShoeImageService.use(previous);
 });
 
 function show(imageUrl: string) {

@@ -13,6 +13,7 @@ import { useZoomTransform, type ScreenSize } from '../common/photo_view_state';
 import { usePageHero } from '../common/use_page_hero';
 import { GalleryPhoto } from './gallery_photo';
 import { trackImageHeroTag } from './open_track_image_gallery';
+import { centeredLayer } from '../../widgets/centered_layer';
 
 /** Above this zoom the photo counts as zoomed. */
 export const galleryZoomedAbove = 1.01;
@@ -116,11 +117,7 @@ export function ZoomableImagePage({
     >
       <div
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...centeredLayer,
           visibility: flying ? 'hidden' : undefined,
           transform: `translate(${zoom.view.offset.x}px, ${zoom.view.offset.y}px) scale(${zoom.view.scale})`,
           transformOrigin: 'center',

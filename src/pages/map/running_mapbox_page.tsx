@@ -50,6 +50,7 @@ import { setTrackImageGalleryOpener } from '../../components/track_image_gallery
 setTrackImageGalleryOpener((images, index) => void openTrackImageGallery(images, index));
 import { applyTrackMapStyle, createMarkerImage } from './track_map_style';
 import type { RunningMapboxPageProps } from '../page_props';
+import { centeredLayer } from '../../widgets/centered_layer';
 
 const defaultCenter = { longitude: 114.0579, latitude: 22.5431 };
 /** The tab shell's floating tab bar covers this much of the page's bottom: the panel's bottom inset. */
@@ -381,11 +382,7 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
       {firstLoad !== 'data' && (
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centeredLayer,
             padding: '0 24px',
             pointerEvents: 'none',
           }}

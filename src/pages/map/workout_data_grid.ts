@@ -7,6 +7,7 @@ import type { WorkoutRecord } from '../../models/workout_records';
 import { avgCadence, avgHeartRate, type FitDetailData } from '../../models/fit_detail_data';
 import { VdotCalculationService } from '../../services/vdot_calculation_service';
 import { distanceUnitLabel, FormatUtils, shownDistance } from '../../utils/format_utils';
+import { formatDayOutsideYear } from '../../utils/day_text';
 import { clamp, roundHalfAwayFromZero } from '../../utils/rounding';
 
 export type DataItemKey =
@@ -133,11 +134,7 @@ export function formatTemperature(celsius: number, unit: DistanceUnit): string {
 
 /** The start as month and day (with the year outside the current year) and the 24-hour time. */
 export function formatStartLine(start: Date, languageTag: string, now: Date = new Date()): string {
-  const sameYear = start.getFullYear() === now.getFullYear();
-  const date = new Intl.DateTimeFormat(
-    languageTag,
-    sameYear ? { month: 'short', day: 'numeric' } : { year: 'numeric', month: 'short', day: 'numeric' },
-  ).format(start);
+  const date = formatDayOutsideYear(start, now.getFullYear(), languageTag);
   const time = new Intl.DateTimeFormat(languageTag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(start);
   return `${date} ${time}`;
 }

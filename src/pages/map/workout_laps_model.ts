@@ -2,7 +2,7 @@
 // detail series, the effective view mode, the stage filter, the highlight
 // candidates and the headline averages. Pure, recomputed on every build.
 import type { DistanceUnit } from '../../models/app_settings';
-import { MILES_TO_KM, pad2 } from '../../utils/format_utils';
+import { MILES_TO_KM, minutesSecondsText } from '../../utils/format_utils';
 import { KILOMETRE_SPLIT, MILE_SPLIT } from '../../utils/track_map_geometry';
 import type { WorkoutRecord } from '../../models/workout_records';
 import type { FitDetailData, LapData } from '../../models/fit_detail_data';
@@ -138,9 +138,7 @@ export function lapDurationsByLapNumber(laps: readonly LapData[]): Map<number, n
 /** Minutes, a prime and two-digit seconds with a double prime. */
 export function formatLapPace(minutes: number): string {
   const m = Math.floor(minutes);
-  const s = Math.round((minutes - m) * 60);
-  if (s === 60) return `${m + 1}′00″`;
-  return `${m}′${pad2(s)}″`;
+  return minutesSecondsText(m, Math.round((minutes - m) * 60), '′', '″');
 }
 
 /** Whole seconds of the pace as shown in the unit; null for an absent or non-positive pace. */

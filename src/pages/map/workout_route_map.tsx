@@ -20,6 +20,7 @@ import { cameraFitOf, MapboxLocalizationUtils, platformLocaleName } from '../../
 import { SoftCard, type EdgeInsets } from '../../widgets/soft_card';
 import { fixedStartEndColours, splitMarkerAnnotations, SplitMarkerImages, startEndCircles, trackLineSource } from './track_map_style';
 import { useIsMounted } from '../../components/use_is_mounted';
+import { centeredLayer } from '../../widgets/centered_layer';
 
 export const DETAIL_TRACK_SOURCE = 'track-source-detail';
 export const DETAIL_TRACK_LAYER = 'track-line-detail';
@@ -163,11 +164,7 @@ export function WorkoutRouteMap({
         {loading ? (
           <div
             style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...centeredLayer,
               background: cssColor(tokens.surface),
             }}
           >

@@ -5,7 +5,7 @@ import type { RunningGoal } from '../../database/tables/running_goals_table';
 import type { WeekStartDay } from '../../models/app_settings';
 import type { WorkoutData } from '../../services/mileage_statistics';
 import { goalAchievementKey } from '../../utils/goal_achievement_key';
-import { sameCalendarDay } from '../../components/weekly_mileage_model';
+import { isSameDay } from 'date-fns';
 
 export type AchievedGoalKind = 'year' | 'month' | 'week';
 
@@ -29,7 +29,7 @@ export interface AchievementInputs {
 /** The goals reached and not yet celebrated, or null when there are none. */
 export function newlyAchievedGoals(inputs: AchievementInputs): AchievedGoals | null {
   const { data, asOf, goals, weekStartDay } = inputs;
-  if (!sameCalendarDay(asOf, inputs.clockDay)) return null;
+  if (!isSameDay(asOf, inputs.clockDay)) return null;
   const candidates: [AchievedGoalKind, RunningGoal | undefined, number][] = [
     ['year', goals.find((goal) => goal.goalType === 'year' && goal.year === asOf.getFullYear()), data.yearDistance],
     ['month', goals.find((goal) => goal.goalType === 'month'), data.monthDistance],

@@ -19,6 +19,7 @@ import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { SafeAreaProbe, useSafeAreaInset } from '../../widgets/safe_area';
 import { HeatmapMapController } from './heatmap_map_controller';
 import type { HeatmapPageProps } from '../page_props';
+import { centeredLayer } from '../../widgets/centered_layer';
 
 const INITIAL_CAMERA = { center: { longitude: 114.0579, latitude: 22.5431 }, zoom: 12 };
 
@@ -123,11 +124,7 @@ export function HeatmapPage({ topInset = 0 }: HeatmapPageProps) {
       {value.state === 'loading' && dataset === null && (
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centeredLayer,
             pointerEvents: 'none',
           }}
         >

@@ -2,7 +2,7 @@
 // one bar per slot, the highlighted bar in the primary colour with its value
 // above it; a tap on a bar toggles its selection.
 import { useEffect, useEffectEvent, useRef } from 'react';
-import type * as ChartJs from 'chart.js';
+import { chartJsLoader } from '../../components/charts/chart_js_loader';
 import type { Chart as ChartType, Plugin } from 'chart.js';
 import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
@@ -22,16 +22,7 @@ export interface MileageBarChartProps {
   readonly onBarTap: (slot: number) => void;
 }
 
-type ChartModule = typeof ChartJs;
-let chartModule: Promise<ChartModule> | null = null;
-
-function loadChart(): Promise<ChartModule> {
-  chartModule ??= import('chart.js').then((module) => {
-    module.Chart.register(module.BarController, module.BarElement, module.CategoryScale, module.LinearScale);
-    return module;
-  });
-  return chartModule;
-}
+const loadChart = chartJsLoader((module) => [module.BarController, module.BarElement, module.CategoryScale, module.LinearScale]);
 
 export function MileageBarChart(props: MileageBarChartProps) {
   const tokens = useAppColors();

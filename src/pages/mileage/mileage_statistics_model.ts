@@ -2,7 +2,7 @@
 // the bars of a period's buckets, totals, the average pace and their texts.
 import { addDays } from 'date-fns';
 import type { DistanceUnit, WeekStartDay } from '../../models/app_settings';
-import { FormatUtils, MILES_TO_KM, pad2, shownDistance } from '../../utils/format_utils';
+import { FormatUtils, MILES_TO_KM, minutesSecondsText, shownDistance } from '../../utils/format_utils';
 import { doubleText } from '../../utils/double_text';
 import type { MileageTotals } from '../../services/mileage_statistics';
 import { mileagePeriodRange } from '../../services/mileage_statistics';
@@ -94,13 +94,7 @@ export function formatStatisticsPace(secondsPerKm: number, unit: DistanceUnit): 
   if (secondsPerKm === 0) return '--:--';
   const whole = Math.trunc(secondsPerKm);
   const s = unit === 'miles' ? whole * MILES_TO_KM : whole;
-  let minutes = Math.trunc(s / 60);
-  let seconds = Math.round(s % 60);
-  if (seconds === 60) {
-    seconds = 0;
-    minutes += 1;
-  }
-  return `${minutes}\u2032${pad2(seconds)}\u2033`;
+  return minutesSecondsText(Math.trunc(s / 60), Math.round(s % 60), '\u2032', '\u2033');
 }
 
 export function formatTotalDurationHours(seconds: number): string {

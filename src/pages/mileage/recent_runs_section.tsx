@@ -11,6 +11,7 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
 import { ActivityNameUtils } from '../../utils/activity_name_utils';
+import { formatDayOutsideYear } from '../../utils/day_text';
 import { distanceUnitLabel, FormatUtils } from '../../utils/format_utils';
 import { IconSlot } from '../../widgets/icon_slot';
 import { NimboHairlineDivider } from '../../widgets/nimbo_hairline_divider';
@@ -22,13 +23,6 @@ export interface RecentRunsSectionProps {
   readonly runs: readonly WorkoutRecord[];
   readonly distanceUnit: DistanceUnit;
   readonly onViewAll: () => void;
-}
-
-/** "MMMd" in the clock's year, else "yMMMd", in the locale's language. */
-export function recentRunDateText(start: Date, clockYear: number, languageTag: string): string {
-  const options: Intl.DateTimeFormatOptions =
-    start.getFullYear() === clockYear ? { month: 'short', day: 'numeric' } : { year: 'numeric', month: 'short', day: 'numeric' };
-  return new Intl.DateTimeFormat(languageTag, options).format(start);
 }
 
 export function RecentRunsSection({ runs, distanceUnit, onViewAll }: RecentRunsSectionProps) {
@@ -109,7 +103,7 @@ export function RecentRunsSection({ runs, distanceUnit, onViewAll }: RecentRunsS
                       data-testid="recent-run-date"
                       style={{ fontSize: 12, color: cssColor(tokens.textTertiary), ...AppTypography.tabularFigures }}
                     >
-                      {recentRunDateText(run.startTime, clock.getFullYear(), tag)}
+                      {formatDayOutsideYear(run.startTime, clock.getFullYear(), tag)}
                     </span>
                   </span>
                   <span style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 2, marginTop: 4, alignItems: 'baseline' }}>

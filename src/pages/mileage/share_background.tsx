@@ -9,6 +9,7 @@ import type { MapView } from '../../platform/map_view';
 import type { UnsplashPhoto } from '../../services/random_photo_service';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
+import { centeredLayer } from '../../widgets/centered_layer';
 
 export const SHARE_BACKGROUNDS = [
   'assets/images/share_bg_1.jpg',
@@ -123,11 +124,7 @@ export function PhotoBackground({ address }: { readonly address: string }) {
           data-testid="share-photo-state"
           data-state={state}
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centeredLayer,
             fontSize: 28,
             color: cssColor(tokens.textSecondary),
           }}

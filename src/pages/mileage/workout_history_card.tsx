@@ -14,6 +14,7 @@ import { useAppColors } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { ActivityNameUtils } from '../../utils/activity_name_utils';
+import { dateFormatPerLanguage } from '../../utils/day_text';
 import { FormatUtils } from '../../utils/format_utils';
 import { hasShoePhoto } from '../../utils/shoe_photo_address';
 import { SoftCard, type EdgeInsets } from '../../widgets/soft_card';
@@ -21,22 +22,7 @@ import { SoftCard, type EdgeInsets } from '../../widgets/soft_card';
 const tabular = AppTypography.tabularFigures;
 export const defaultCardMargin: EdgeInsets = { left: 8, top: 0, right: 8, bottom: 8 };
 
-const startFormats = new Map<string, Intl.DateTimeFormat>();
-
-function startText(start: Date, languageTag: string): string {
-  let format = startFormats.get(languageTag);
-  if (!format) {
-    format = new Intl.DateTimeFormat(languageTag, {
-      month: 'short',
-      day: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    startFormats.set(languageTag, format);
-  }
-  return format.format(start);
-}
+const startText = dateFormatPerLanguage({ month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
 export interface WorkoutHistoryCardProps {
   readonly record: WorkoutRecord;

@@ -1,33 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testWorkoutRecord } from '../../../test/support/workout_records';
+import { garminRun, healthCopy, oldRun, walk } from '../../../test/support/history_workouts';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { buildRecordsSignature, groupByMonth, monthTotalText, WorkoutHistoryController } from './workout_history_data';
 import type { WorkoutHistoryData } from '../../services/workout_history_reader';
-
-const garminRun = testWorkoutRecord({
-  id: 1,
-  activityId: 'g1',
-  source: 'garminGlobal',
-  startTime: new Date(2024, 4, 3, 7),
-  distance: 10_000,
-  duration: 3000,
-});
-const healthCopy = testWorkoutRecord({
-  id: 2,
-  activityId: 'h1',
-  source: 'googleHealthConnect',
-  startTime: new Date(2024, 4, 3, 7, 0, 30),
-  distance: 9_980,
-  duration: 2990,
-});
-const oldRun = testWorkoutRecord({ id: 4, activityId: 'g0', source: 'garminGlobal', startTime: new Date(2016, 2, 1, 8) });
-const walk = testWorkoutRecord({
-  id: 5,
-  activityId: 'h2',
-  source: 'googleHealthConnect',
-  startTime: new Date(2024, 3, 20, 18),
-  workoutType: 'walking',
-});
 
 describe('month groups and totals', () => {
   it('orders months and their workouts newest first', () => {

@@ -6,18 +6,10 @@ import type { DistanceUnit } from '../../models/app_settings';
 import type { WorkoutRecord } from '../../models/workout_records';
 import { newestFirst } from '../../models/workout_records';
 import type { WorkoutHistoryData } from '../../services/workout_history_reader';
-
-const monthFormats = new Map<string, Intl.DateTimeFormat>();
+import { dateFormatPerLanguage } from '../../utils/day_text';
 
 /** The month and year of the start time in the language, as in "May 2024". */
-export function monthTitle(start: Date, languageCode: string): string {
-  let format = monthFormats.get(languageCode);
-  if (!format) {
-    format = new Intl.DateTimeFormat(languageCode, { year: 'numeric', month: 'long' });
-    monthFormats.set(languageCode, format);
-  }
-  return format.format(start);
-}
+export const monthTitle = dateFormatPerLanguage({ year: 'numeric', month: 'long' });
 
 export interface MonthGroups {
   readonly groups: ReadonlyMap<string, readonly WorkoutRecord[]>;

@@ -7,6 +7,7 @@ import { cssColor, withOpacity } from '../../theme/argb_color';
 import { lapLength, lapPointAt, previewDurationMs, previewProgress, trackGeometry, traceLap } from './track_preview_geometry';
 import { easeOutCubic } from '../../utils/tween';
 import { clamp } from '../../utils/rounding';
+import { centeredLayer } from '../../widgets/centered_layer';
 
 const laneColor = 0xff26262c;
 const trackColor = 0xff1d1d22;
@@ -133,7 +134,7 @@ function PreviewLabel({
   }, [side, messages, unitLabel]);
   const light = cssColor(0xfff5f5f7);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div style={centeredLayer}>
       <div
         ref={block}
         style={{ transform: `scale(${scale})`, display: 'flex', flexDirection: 'column', alignItems: 'center', whiteSpace: 'nowrap' }}

@@ -7,7 +7,7 @@ import type { DistanceUnit } from '../../../models/app_settings';
 import { useAppColors, useReducedMotion } from '../../../theme/app_theme_context';
 import { AppTypography } from '../../../theme/app_typography';
 import { type ArgbColor, cssColor, withOpacity } from '../../../theme/argb_color';
-import { distanceUnitLabel, shownDistance } from '../../../utils/format_utils';
+import { distanceUnitLabel, groupedTenthsText, shownDistance } from '../../../utils/format_utils';
 import { RouteDistanceTier, routeDistanceTiers, routeTierLabel } from '../../../utils/route_wall_utils';
 import { IconSlot } from '../../../widgets/icon_slot';
 import { NimboHairlineDivider } from '../../../widgets/nimbo_hairline_divider';
@@ -19,12 +19,9 @@ import { routeTierStyle, type RouteTierVisualStyle } from './route_tier_visual_s
 import { RouteWallTileCanvas } from './route_wall_tile_canvas';
 import { routeTileName } from './workout_preview_sheet';
 
-/** "#,##0.0" in every language: grouping commas and a decimal point. */
-const totalFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-
 /** The dataset's total distance in the unit, formatted for the poster. */
 export function posterTotalText(totalMetres: number, unit: DistanceUnit): string {
-  return totalFormat.format(shownDistance(totalMetres / 1000, unit));
+  return groupedTenthsText(shownDistance(totalMetres / 1000, unit));
 }
 
 /** Column count and cell side of the grid for the available width. */
