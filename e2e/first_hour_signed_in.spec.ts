@@ -12,6 +12,7 @@ import { channelsOf } from '../src/theme/argb_color';
 import { fixtureActivityRows, insertActivityRows } from '../test/backend/activity_seed';
 import type { TestBackend } from '../test/backend/index';
 import { fixtureBytes } from '../test/support/fixtures';
+import { answerAnnualReviewLater } from './support/annual_review';
 import { setHidden } from './support/app_visibility';
 import { e2eBackend } from './support/backend';
 import { corosUser, historyCardCount, signIn, tab } from './support/cloud_accounts';
@@ -77,6 +78,7 @@ test('in Japanese: sign up, connect COROS on the maker page, drop a GPX file and
   const ja = await loadAppLocalizations({ languageCode: 'ja' });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await answerAnnualReviewLater(page);
   await blockOutside(page, []);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
   await page.goto(await pagePath());
