@@ -4,6 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { emptyHealthConnect } from '../src/platform/health_connect';
+import { answerAnnualReviewLater } from './support/annual_review';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { blockOutside, countColour } from './support/local_map';
 import { testPageBeforeAll } from './support/test_pages';
@@ -15,6 +16,8 @@ const en = lookupAppLocalizations({ languageCode: 'en' });
 const screens = 'test-results/first-hour';
 
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Berlin' });
+
+test.beforeEach(({ page }) => answerAnnualReviewLater(page));
 
 /** Starts as a new user and goes through the onboarding, connecting Health Connect and leaving the goals for later. */
 async function onboardWithHealthConnect(page: Page): Promise<string[]> {

@@ -9,6 +9,7 @@ import { emptyHealthConnect } from '../src/platform/health_connect';
 import { AppTheme, appColorsOf } from '../src/theme/app_theme';
 import { channelsOf } from '../src/theme/argb_color';
 import { fixtureBytes } from '../test/support/fixtures';
+import { answerAnnualReviewLater } from './support/annual_review';
 import { historyCardCount, tab } from './support/cloud_accounts';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { blockOutside } from './support/local_map';
@@ -53,6 +54,8 @@ const journeys = [
     switchTo: { name: 'English', language: { languageCode: 'en' } },
   },
 ];
+
+test.beforeEach(({ page }) => answerAnnualReviewLater(page));
 
 /** Drops a file on the app and confirms its import; waits for `outcome`, the message it ends with. */
 async function dropAndImport(page: Page, messages: AppMessages, name: string, fixture: string, outcome: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { type DeviceHeartRateZones, HeartRateZoneConfig, HeartRateZoneRecord } from '../src/models/heart_rate_zones';
+import { answerAnnualReviewLater } from './support/annual_review';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { chartSeeds, enabledPreferences, realRun } from './support/workout_seeds';
@@ -11,6 +12,8 @@ const en = lookupAppLocalizations({ languageCode: 'en' });
 const shots = 'test-results/heart-rate-zone-settings';
 
 type Preferences = Record<string, string | boolean | readonly string[]>;
+
+test.beforeEach(({ page }) => answerAnnualReviewLater(page));
 
 async function startApp(page: Page, seeds: readonly SeedWorkout[], preferences: Preferences = {}): Promise<string[]> {
   const errors: string[] = [];

@@ -5,10 +5,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { deMessages as de } from '../src/l10n/app_localizations_de';
 import { fixturePath } from '../test/support/fixtures';
 import { emptyHealthConnect } from '../src/platform/health_connect';
+import { answerAnnualReviewLater } from './support/annual_review';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { markOnboardingCompleted, startAsReturningUser } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
 import { enMessages as en } from '../src/l10n/app_messages_en';
+
+test.beforeEach(({ page }) => answerAnnualReviewLater(page));
 
 /** Every request that would leave the machine is recorded and refused. */
 async function recordOutside(page: Page): Promise<string[]> {
