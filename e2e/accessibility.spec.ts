@@ -5,6 +5,7 @@ import { emptyHealthConnect, type StoredSession } from '../src/platform/health_c
 import { fixturePath, fromFixtures } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { seriousViolations } from './support/axe';
+import { pinClock, pinnedNow } from './support/pinned_clock';
 import { dismissSnackBars } from './support/snack_bars';
 import { setBrowserTextSize } from './support/text_size';
 import { skipWithoutFixtures } from './support/real_files';
@@ -14,11 +15,12 @@ import { pageErrors } from './support/page_errors';
 // of real FIT and GPX runs brought in by the app's own Health Connect sync, on a 390 px phone.
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
-const sessions = fromFixtures((): StoredSession[] => fixtureWeek(new Date()));
+const sessions = fromFixtures((): StoredSession[] => fixtureWeek(pinnedNow));
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ timeout: 120_000 });
 skipWithoutFixtures();
+test.beforeEach(({ page }) => pinClock(page));
 
 async function openApp(page: Page, textSize = 1, themeMode: 'light' | 'dark' = 'light'): Promise<string[]> {
   const errors = pageErrors(page);

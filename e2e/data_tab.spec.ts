@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { answerAnnualReviewLater } from './support/annual_review';
 import { dataTabPreferences, dataTabSeeds, daysAgo, steadyRuns } from './support/data_tab_seeds';
 import { seriousViolations } from './support/axe';
 import { skipWithoutFixtures } from './support/real_files';
@@ -12,6 +13,8 @@ const en = lookupAppLocalizations({ languageCode: 'en' });
 const shots = 'test-results/data-tab';
 
 skipWithoutFixtures();
+
+test.beforeEach(({ page }) => answerAnnualReviewLater(page));
 
 // Each test waits for the engine to analyse every seeded run first.
 test.describe.configure({ timeout: 150_000 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { emptyHealthConnect } from '../src/platform/health_connect';
 import { fromFixtures } from '../test/support/fixtures';
+import { answerAnnualReviewLater } from './support/annual_review';
 import { e2eBackend } from './support/backend';
 import { corosUser, historyCardCount, signInFromProfile, tab } from './support/cloud_accounts';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
@@ -15,6 +16,8 @@ import { pageErrors } from './support/page_errors';
 const backend = e2eBackend();
 test.skip(!backend, 'the test backend is not running');
 skipWithoutFixtures();
+test.beforeEach(({ page }) => answerAnnualReviewLater(page));
+
 test.describe.configure({ timeout: 120_000 });
 test.use({ viewport: { width: 390, height: 844 } });
 

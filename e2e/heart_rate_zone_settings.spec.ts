@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { type DeviceHeartRateZones, HeartRateZoneConfig, HeartRateZoneRecord } from '../src/models/heart_rate_zones';
+import { answerAnnualReviewLater } from './support/annual_review';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { chartSeeds, enabledPreferences, realRun } from './support/workout_seeds';
@@ -10,6 +11,8 @@ import type { SeedWorkout } from './workout_views_page/main';
 const pagePath = testPageBeforeAll('workout_views_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const shots = 'test-results/heart-rate-zone-settings';
+
+test.beforeEach(({ page }) => answerAnnualReviewLater(page));
 
 async function startApp(page: Page, seeds: readonly SeedWorkout[], preferences: ViewsPreferences = {}): Promise<string[]> {
   const errors = await startViews(page, await pagePath(), seeds, { ...enabledPreferences, ...preferences });

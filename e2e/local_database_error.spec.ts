@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { emptyHealthConnect } from '../src/platform/health_connect';
 import { fromFixtures } from '../test/support/fixtures';
+import { answerAnnualReviewLater } from './support/annual_review';
 import { historyCardCount } from './support/cloud_accounts';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { markOnboardingCompleted } from './support/onboarding';
@@ -10,6 +11,8 @@ import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 
 const foreignPage = testPageBeforeAll('foreign_database_page');
+
+test.beforeEach(({ page }) => answerAnnualReviewLater(page));
 
 async function leaveForeignDatabase(page: Page, query = ''): Promise<void> {
   await page.goto(`${await foreignPage()}${query}`);

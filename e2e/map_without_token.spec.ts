@@ -5,11 +5,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { deMessages as de } from '../src/l10n/app_localizations_de';
 import { fixturePath } from '../test/support/fixtures';
 import { emptyHealthConnect } from '../src/platform/health_connect';
+import { answerAnnualReviewLater } from './support/annual_review';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { markOnboardingCompleted, startAsReturningUser } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
 import { enMessages as en } from '../src/l10n/app_messages_en';
 import { pageErrors } from './support/page_errors';
+
+test.beforeEach(({ page }) => answerAnnualReviewLater(page));
 
 /** Every request that would leave the machine is recorded and refused. */
 async function recordOutside(page: Page): Promise<string[]> {
@@ -50,7 +53,11 @@ test('the atlas without a map token shows a notice, sends nothing to the map ven
   const sheet = page.getByTestId('track-details-sheet');
   await expect(sheet).toBeVisible({ timeout: 20_000 });
   const content = sheet.getByTestId('saved-track-content');
-  await expect(content).toContainText('Oct 4, 2010', { timeout: 10_000 });
+  // The file's time, 05:13 UTC on 4 October 2010, falls on 3 October six or more hours behind UTC.
+  const fileDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' }).format(
+    new Date('2010-10-04T05:13:19Z'),
+  );
+  await expect(content).toContainText(fileDay, { timeout: 10_000 });
   await expect(content).not.toContainText(en.loading);
   await expect(sheet.getByTestId('saved-track-distance')).toHaveText(/\d+\.\d\d/);
   await expect(sheet.getByTestId('saved-track-status')).toHaveCount(0);
@@ -64,7 +71,7 @@ test('the atlas without a map token shows a notice, sends nothing to the map ven
     .filter({ hasText: /km/ })
     .first()
     .click();
-  await expect(content).toContainText('Oct 4, 2010', { timeout: 10_000 });
+  await expect(content).toContainText(fileDay, { timeout: 10_000 });
   await expect(content).not.toContainText(en.loading);
   await expect(sheet.getByTestId('saved-track-status')).toHaveCount(0);
   await sheet.getByTestId('saved-track-close').click();

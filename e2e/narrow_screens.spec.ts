@@ -6,6 +6,7 @@ import { emptyHealthConnect, type StoredSession } from '../src/platform/health_c
 import { e2eBackend } from './support/backend';
 import { corosUser, signInFromProfile } from './support/cloud_accounts';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { pinClock, pinnedNow } from './support/pinned_clock';
 import { dismissSnackBars } from './support/snack_bars';
 import { skipWithoutFixtures } from './support/real_files';
 import { pageErrors } from './support/page_errors';
@@ -17,9 +18,10 @@ async function start(
   width: number,
   locale: string,
   dark: boolean,
-  sessions: readonly StoredSession[] = fixtureWeek(new Date()),
+  sessions: readonly StoredSession[] = fixtureWeek(pinnedNow),
 ): Promise<string[]> {
   const errors = pageErrors(page);
+  await pinClock(page);
   await page.setViewportSize({ width, height: 780 });
   await seedHealthConnect(page, emptyHealthConnect({ sessions }));
   await page.addInitScript(
@@ -256,7 +258,7 @@ test.describe('the narrowest phones', () => {
 
   test('320-de: the statistics figures of a heavy year are scaled down to fit their columns', async ({ page }) => {
     // A 20 km run every day for 200 days: this year or the last holds 1,000 km or more.
-    const now = Date.now();
+    const now = pinnedNow.getTime();
     const day = 86_400_000;
     const runs: StoredSession[] = Array.from({ length: 200 }, (_, i) => ({
       id: `hc-daily-${i}`,
@@ -273,7 +275,7 @@ test.describe('the narrowest phones', () => {
     const stats = page.getByTestId('mileage-statistics-page');
     await stats.getByTestId('stats-interval').locator('[data-nimbo-segment]').nth(2).click();
     // That year, once every run has been imported.
-    const year = new Date().getFullYear();
+    const year = pinnedNow.getFullYear();
     const thisYear = runs.filter((run) => new Date(run.start).getFullYear() === year).length;
     const shownRuns = thisYear >= 50 ? thisYear : runs.length - thisYear;
     if (thisYear < 50) await stats.getByTestId('stats-previous').click();

@@ -3,16 +3,18 @@ import { emptyHealthConnect, type StoredSession } from '../src/platform/health_c
 import { zhMessages as zh } from '../src/l10n/app_localizations_zh';
 import { fromFixtures } from '../test/support/fixtures';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { pinClock, pinnedNow } from './support/pinned_clock';
 import { skipWithoutFixtures } from './support/real_files';
 import { enMessages as en } from '../src/l10n/app_messages_en';
 import { pageErrors } from './support/page_errors';
 
 // The first start of the app on the production build: no onboarding flag and no goals, so the
 // onboarding opens over the overview; Health Connect is the browser stand-in seeded from the
-// real FIT and GPX fixtures.
+// real FIT and GPX fixtures. The page's clock starts at a fixed time, so that this year holds the
+// seeded runs on any day.
 
 const screens = 'test-results/onboarding';
-const now = new Date();
+const now = pinnedNow;
 const sessions = fromFixtures((): StoredSession[] => fixtureWeek(now));
 
 function yearSum(): number {
@@ -24,6 +26,7 @@ function yearSum(): number {
 
 async function freshStart(page: Page, withHistory = true): Promise<string[]> {
   const errors = pageErrors(page);
+  await pinClock(page);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: sessions(), historyAvailable: withHistory }));
   await page.goto('/');
   await expect(page.getByTestId('onboarding-page')).toBeVisible({ timeout: 30_000 });

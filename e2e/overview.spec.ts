@@ -4,6 +4,8 @@ import { formatBigNumber } from '../src/components/dashboard_goal_hero_model';
 import { DistanceUnit } from '../src/models/app_settings';
 import { fromFixtures } from '../test/support/fixtures';
 import { changeHealthConnect, fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { pinClock, pinnedNow } from './support/pinned_clock';
+import { countMarkedSyncRequests, markedSyncRequests } from './support/sync_marks';
 import { skipWithoutFixtures } from './support/real_files';
 import { dismissSnackBars } from './support/snack_bars';
 import { pullSeen, watchPull } from './support/pull_watch';
@@ -11,9 +13,10 @@ import { Touches } from './support/touch';
 import { pageErrors } from './support/page_errors';
 
 // The overview on the production build, fed by the browser's Health Connect seeded from the
-// real FIT and GPX fixtures: the app's own start-up sync brings them in.
+// real FIT and GPX fixtures: the app's own start-up sync brings them in. The page's clock starts
+// at a fixed time, so that the week, the month and the year hold the seeded runs on any day.
 
-const now = new Date();
+const now = pinnedNow;
 const sessions = fromFixtures((): StoredSession[] => fixtureWeek(now));
 
 function startOfWeek(date: Date): Date {
@@ -27,8 +30,9 @@ function sumBetween(from: Date, to: Date): number {
     .reduce((sum, s) => sum + (s.distance ?? 0), 0);
 }
 
-async function open(page: Page, extra: Record<string, unknown> = {}, seeded = sessions()): Promise<string[]> {
+async function open(page: Page, extra: Record<string, unknown> = {}, seeded = sessions(), at = now): Promise<string[]> {
   const errors = pageErrors(page);
+  await pinClock(page, at);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: seeded }));
   await page.addInitScript(
     (prefs) => {
@@ -208,11 +212,11 @@ test.describe('the overview tab', () => {
     // A Sunday night: the runs of the week that is ending, then Monday 00:01.
     const sunday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 7) % 7) - 7, 23, 58);
     const monday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 1);
-    await page.clock.install({ time: sunday });
     const errors = await open(
       page,
       {},
       fromFixtures(() => fixtureWeek(new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate(), 8)))(),
+      sunday,
     );
     const card = page.getByTestId('weekly-mileage-card');
     const day = (date: Date) => card.getByRole('button', { name: new RegExp(`^\\S+ ${date.getDate()}$`) });
@@ -233,8 +237,7 @@ test.describe('the overview tab', () => {
   test("in January the past year's review opens once, and leads to this year's goal", async ({ page }) => {
     const year = now.getFullYear() + 1;
     const december = fromFixtures(() => fixtureWeek(new Date(year - 1, 11, 20)))();
-    await page.clock.install({ time: new Date(year, 0, 10, 9, 0) });
-    const errors = await open(page, {}, december);
+    const errors = await open(page, {}, december, new Date(year, 0, 10, 9, 0));
     const sheet = page.getByTestId('annual-goal-review-sheet');
     await expect(sheet).toBeVisible({ timeout: 30_000 });
     const km = december.reduce((sum, run) => sum + (run.distance ?? 0), 0) / 1000;
@@ -371,7 +374,9 @@ test.describe('pulling the overview down', () => {
         .reduce((sum, s) => sum + (s.distance ?? 0), 0);
     await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeCloseTo(year(earlier), 3);
     await dismissSnackBars(page);
-    const syncs = () => page.evaluate(() => performance.getEntriesByName('workoutSyncRequested').length);
+    // The page's clock is faked, so its sync requests are counted from here on.
+    await countMarkedSyncRequests(page);
+    const syncs = () => markedSyncRequests(page);
     const before = await syncs();
 
     // A run arrives in Health Connect after the start-up sync.

@@ -5,13 +5,15 @@ import { AppLocalizationsZh } from '../src/l10n/app_localizations_zh';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
 import { e2eBackend } from './support/backend';
 import { changeHealthConnect, fixtureWeek, seedHealthConnect } from './support/health_connect';
+import { pinClock, pinnedNow } from './support/pinned_clock';
 import { skipWithoutFixtures } from './support/real_files';
 import { dismissSnackBars } from './support/snack_bars';
 import { pageErrors } from './support/page_errors';
 
 // The profile tab, the app settings and the choice pages on the production build, with the
 // browser's Health Connect seeded from the real fixtures: the app's own start-up sync brings the
-// runs in, and every changed setting is looked for on the other tabs.
+// runs in, and every changed setting is looked for on the other tabs. The page's clock starts at
+// a fixed time, so that this year and this week hold the seeded runs on any day.
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const de = new AppLocalizationsDe();
@@ -34,6 +36,7 @@ declare global {
 
 async function open(page: Page, options: { sessions?: readonly StoredSession[] } = {}): Promise<string[]> {
   const errors = pageErrors(page);
+  await pinClock(page);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: [...(options.sessions ?? [])] }));
   await page.addInitScript(() => {
     if (sessionStorage.getItem('profile.prefs') === null) {
@@ -163,7 +166,7 @@ test.describe('with the seeded runs', () => {
   skipWithoutFixtures();
 
   test('the unit, week start, theme and language pages change what the other tabs show', async ({ page }) => {
-    const errors = await open(page, { sessions: fixtureWeek() });
+    const errors = await open(page, { sessions: fixtureWeek(pinnedNow) });
     await page.emulateMedia({ colorScheme: 'light' });
     const hero = page.getByTestId('hero-distance');
     await expect.poll(async () => Number(await hero.getAttribute('data-metres')), { timeout: 30_000 }).toBeGreaterThan(0);
@@ -212,7 +215,7 @@ test.describe('with the seeded runs', () => {
     await expect(hero).toContainText('mi');
     await expect(hero).not.toContainText('km');
     const firstDay = await page.getByTestId('weekly-day').first().getAttribute('data-day');
-    const today = new Date();
+    const today = pinnedNow;
     const sunday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay());
     expect(Number(firstDay)).toBe(sunday.getDate());
 
@@ -285,7 +288,7 @@ test.describe('with the seeded runs', () => {
   });
 
   test('a long press on the website row clears the Health Connect workouts after two questions', async ({ page }) => {
-    const errors = await open(page, { sessions: fixtureWeek() });
+    const errors = await open(page, { sessions: fixtureWeek(pinnedNow) });
     const hero = page.getByTestId('hero-distance');
     await expect.poll(async () => Number(await hero.getAttribute('data-metres')), { timeout: 30_000 }).toBeGreaterThan(0);
     // Health Connect forgets them too, so that no later sync brings them back.

@@ -3,30 +3,7 @@ import type { Page } from '@playwright/test';
 import { setHidden } from './support/app_visibility';
 import { startAsReturningUser } from './support/onboarding';
 import { pageErrors } from './support/page_errors';
-
-/** How many workout syncs the app has asked for (the controller marks each request). */
-async function syncRequests(page: Page): Promise<number> {
-  return page.evaluate(() => performance.getEntriesByName('workoutSyncRequested').length);
-}
-
-/**
- * Under the page's faked clock, whose performance timeline keeps no marks: counts the sync
- * requests from now on as the controller marks them.
- */
-async function countMarkedSyncRequests(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const mark = performance.mark.bind(performance);
-    const counter = Object.assign(window, { workoutSyncMarks: 0 });
-    performance.mark = (name: string, options?: PerformanceMarkOptions) => {
-      if (name === 'workoutSyncRequested') counter.workoutSyncMarks += 1;
-      return mark(name, options);
-    };
-  });
-}
-
-function markedSyncRequests(page: Page): Promise<number> {
-  return page.evaluate(() => (window as Window & { workoutSyncMarks?: number }).workoutSyncMarks ?? 0);
-}
+import { countMarkedSyncRequests, markedSyncRequests, syncRequests } from './support/sync_marks';
 
 /** The marked request count once the overview's start-up sync has been asked for and nothing more comes. */
 async function settledSyncRequests(page: Page): Promise<number> {

@@ -3,6 +3,7 @@
 // split markers included, and come to rest on it without waiting on anything but its start.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { emptyHealthConnect } from '../src/platform/health_connect';
+import { answerAnnualReviewLater } from './support/annual_review';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { blockOutside, countColour } from './support/local_map';
 import { markOnboardingCompleted } from './support/onboarding';
@@ -45,6 +46,7 @@ skipWithoutFixtures();
 
 test("a run's route map draws the route and comes to rest on it soon after the map is made", async ({ page }) => {
   const errors = pageErrors(page);
+  await answerAnnualReviewLater(page);
   await blockOutside(page, []);
   // When the map's canvas appears and when the card reports its route drawn, on the page's clock.
   await page.addInitScript(() => {

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { HEALTH_CONNECT_STORAGE_KEY, emptyHealthConnect, type StoredHealthConnect } from '../../src/platform/health_connect';
 import { fixtureWeek } from '../../test/support/health_connect_seed';
+import { pinClock } from './pinned_clock';
 
 export { fixtureWeek };
 
@@ -40,6 +41,6 @@ export const fixtureWeekNow = new Date('2026-12-17T09:00:00Z');
 
 /** Sets the page's clock to `fixtureWeekNow` (it runs on from there) and seeds the fixture week before it. */
 export async function seedFixtureWeekAtFixedTime(page: Page): Promise<void> {
-  await page.clock.install({ time: fixtureWeekNow });
+  await pinClock(page, fixtureWeekNow);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek(fixtureWeekNow) }));
 }
