@@ -24,7 +24,7 @@ export function goalDistanceText(metres: number, unit: DistanceUnit): string {
  * stored as 16093.44… m, which reads 9.999999 mi and would otherwise be cut to 9.
  */
 export function goalWholeUnits(metres: number, unit: DistanceUnit): number {
-  return Math.trunc(Number(((metres / 1000) * goalUnitFactor(unit)).toFixed(2)));
+  return Math.trunc(Number(goalDistanceText(metres, unit)));
 }
 
 /** Why a typed goal distance was refused. */
