@@ -9,7 +9,6 @@ import { loadAppLocalizations } from '../src/l10n/app_localizations';
 import { AppTheme, appColorsOf } from '../src/theme/app_theme';
 import { channelsOf } from '../src/theme/argb_color';
 import { fixtureBytes } from '../test/support/fixtures';
-import { answerAnnualReviewLater } from './support/annual_review';
 import { historyCardCount, tab } from './support/cloud_accounts';
 import { startNewRunnerWithFixtureWeek } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
@@ -52,8 +51,6 @@ const journeys = [
     switchTo: { name: 'English', language: { languageCode: 'en' } },
   },
 ];
-
-test.beforeEach(({ page }) => answerAnnualReviewLater(page));
 
 /** Drops a file on the app and confirms its import; waits for `outcome`, the message it ends with. */
 async function dropAndImport(page: Page, messages: AppMessages, name: string, fixture: string, outcome: string): Promise<void> {
