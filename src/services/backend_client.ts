@@ -1,5 +1,6 @@
 import type * as SupabaseLibrary from '@supabase/supabase-js';
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import { loadOnce } from '../utils/load_once';
 import type { SharedAuthSession } from './shared_auth_session';
 
 export interface BackendClientOptions {
@@ -10,15 +11,8 @@ export interface BackendClientOptions {
 }
 
 let client: SupabaseClient | undefined;
-let library: Promise<typeof SupabaseLibrary> | undefined;
-
-/** Fetches the client library, its own chunk; start-up asks for it while the session store opens. */
-export function loadBackendClientLibrary(): Promise<typeof SupabaseLibrary> {
-  library ??= import('@supabase/supabase-js');
-  // A failed fetch is tried again by the next caller.
-  library.catch(() => (library = undefined));
-  return library;
-}
+/** Fetches the client library, its own chunk; start-up asks for it while the session store opens. A failed fetch is tried again by the next caller. */
+export const loadBackendClientLibrary: () => Promise<typeof SupabaseLibrary> = loadOnce(() => import('@supabase/supabase-js'));
 let initialSession: Session | null = null;
 
 /**
