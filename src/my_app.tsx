@@ -50,7 +50,7 @@ import { logger } from './utils/logger';
 import { buildMaterialCompatibility } from './widgets/app_material_compatibility';
 import { NimboOverlayHost } from './widgets/nimbo_overlay_host';
 import { FailureBoundary } from './widgets/failure_boundary';
-import { codeLoadFailureOverlay, codeLoadFailurePage } from './components/code_load_failure_view';
+import { codeLoadFailureInPlace, codeLoadFailureOverlay, codeLoadFailurePage } from './components/code_load_failure_view';
 import { closeTopNimboOverlay } from './widgets/overlay_stack';
 import { backButton } from './platform/back_button';
 import type { BackButton } from './platform/back_button';
@@ -287,7 +287,7 @@ export function MyApp({
     <div data-testid="app-frame" onPointerDown={dropFocus} style={{ height: '100dvh' }}>
       <AppThemeProvider themeMode={themeMode}>
         <AppLocalizationsScope locale={locale}>
-          <FailureBoundary fallback={(error) => codeLoadFailurePage(error, false)}>
+          <FailureBoundary fallback={codeLoadFailureInPlace}>
             <LocalDatabaseGate>
               {buildMaterialCompatibility(
                 <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>

@@ -61,6 +61,11 @@ export function codeLoadFailurePage(error: unknown, pushed: boolean): ReactNode 
   return isCodeLoadFailure(error) ? <CodeLoadFailureScreen pushed={pushed} /> : undefined;
 }
 
+/** The stand-in of a tab, or of the app below its pages, whose code is missing: drawn in place, with no way back. */
+export function codeLoadFailureInPlace(error: unknown): ReactNode | undefined {
+  return codeLoadFailurePage(error, false);
+}
+
 /** The stand-in of a dialog or sheet whose code is missing. */
 export function codeLoadFailureOverlay(error: unknown, abandon: () => void): ReactNode | undefined {
   return isCodeLoadFailure(error) ? <LostOverlayCode abandon={abandon} /> : undefined;

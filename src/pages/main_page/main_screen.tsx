@@ -27,7 +27,7 @@ const PersonalBestNotices = lazyComponent('PersonalBestNotices', () => import('.
 import { showNimboConfirmDialog, showNimboNoticeDialog } from '../../widgets/nimbo_modals';
 import { SlidingTabBar } from '../../widgets/sliding_tab_bar';
 import { FailureBoundary } from '../../widgets/failure_boundary';
-import { codeLoadFailureHidden, codeLoadFailurePage } from '../../components/code_load_failure_view';
+import { codeLoadFailureHidden, codeLoadFailureInPlace } from '../../components/code_load_failure_view';
 import type { SlidingTabBarItem } from '../../widgets/sliding_tab_bar';
 import { AtlasPage, DataHubPage, MileageDashboardPage, MinePage, PersonalBestsPage, WorkoutHistoryPage } from '../lazy_pages';
 import { mainTabIcons } from './main_tab_icons';
@@ -220,7 +220,7 @@ export function MainScreen({ sharedFiles = defaultSharedFiles, lifecycle = appLi
           inert={index !== currentIndex}
           style={{ position: 'absolute', inset: 0, visibility: index === currentIndex ? 'visible' : 'hidden' }}
         >
-          <FailureBoundary fallback={(error) => codeLoadFailurePage(error, false)}>{page}</FailureBoundary>
+          <FailureBoundary fallback={codeLoadFailureInPlace}>{page}</FailureBoundary>
         </div>
       ))}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
