@@ -18,20 +18,7 @@ import { liveQuery, type LiveQuery, type TableChangeSource } from './live_query'
 import { migrateDatabase, SCHEMA_VERSION } from './migration';
 import { PowerSyncExecutor } from './powersync_executor';
 import type { ExecuteResult, SqlExecutor, SqlRow, SqlValue } from './sql_executor';
-import {
-  allSchemaEntities,
-  gpxFilesTable,
-  personalBestsTable,
-  profilesTable,
-  runningGoalsTable,
-  runningShoesTable,
-  trackFilesTable,
-  trackImageLocalCopiesTable,
-  trackImagesTable,
-  workoutBestEffortsTable,
-  workoutRecordsTable,
-  workoutShoeAssociationsTable,
-} from './tables';
+import * as tables from './tables';
 
 /**
  * A connection that exists at once; its database becomes available when the
@@ -86,40 +73,40 @@ export class AppDatabase implements DaoDatabase {
 
   // Tables, in the order of `allSchemaEntities`.
   get workoutRecords() {
-    return workoutRecordsTable;
+    return tables.workoutRecordsTable;
   }
   get runningGoals() {
-    return runningGoalsTable;
+    return tables.runningGoalsTable;
   }
   get gpxFiles() {
-    return gpxFilesTable;
+    return tables.gpxFilesTable;
   }
   get trackFiles() {
-    return trackFilesTable;
+    return tables.trackFilesTable;
   }
   get trackImages() {
-    return trackImagesTable;
+    return tables.trackImagesTable;
   }
   get runningShoes() {
-    return runningShoesTable;
+    return tables.runningShoesTable;
   }
   get workoutShoeAssociations() {
-    return workoutShoeAssociationsTable;
+    return tables.workoutShoeAssociationsTable;
   }
   get profiles() {
-    return profilesTable;
+    return tables.profilesTable;
   }
   get workoutBestEfforts() {
-    return workoutBestEffortsTable;
+    return tables.workoutBestEffortsTable;
   }
   get personalBests() {
-    return personalBestsTable;
+    return tables.personalBestsTable;
   }
   get trackImageLocalCopies() {
-    return trackImageLocalCopiesTable;
+    return tables.trackImageLocalCopiesTable;
   }
   get allSchemaEntities() {
-    return allSchemaEntities;
+    return tables.allSchemaEntities;
   }
 
   get workoutRecordsDao(): WorkoutRecordsDao {
