@@ -2,7 +2,7 @@
 // its area exactly as the export renders it, clipped to what the export
 // keeps, and cross-faded when the photo and its cut-out swap.
 import { AnimatePresence, motion } from 'motion/react';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { appImageCodec, type ImageSize } from '../../platform/image_codec';
 import { ShoeImageService } from '../../services/shoe_image_service';
 import { rotatedSize } from '../../services/shoe_photo_edit';
@@ -57,6 +57,17 @@ function cropPolygon(size: ImageSize, angle: number, zoom: number): string {
     .join(', ');
 }
 
+/** Where the photo will stand while it is measured, or stands for it when it cannot be read. */
+const placeholderBox: CSSProperties = {
+  width: 360,
+  height: 360,
+  maxWidth: '100%',
+  maxHeight: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 const Photo = memo(function Photo({ source, size }: { readonly source: string; readonly size: ImageSize }) {
   return <ShoeImageWidget imageUrl={source} width={size.width} height={size.height} fit="contain" testId="shoe-photo-preview-image" />;
 });
@@ -69,35 +80,13 @@ function TransformedPhoto({ source, rotation, zoom }: Omit<ShoePhotoPreviewProps
   let content = null;
   if (measured.state === 'loading') {
     content = (
-      <div
-        style={{
-          width: 360,
-          height: 360,
-          maxWidth: '100%',
-          maxHeight: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={placeholderBox}>
         <NimboProgressRing size={28} strokeWidth={2} />
       </div>
     );
   } else if (measured.state === 'error') {
     content = (
-      <div
-        data-testid="shoe-photo-preview-error"
-        style={{
-          width: 360,
-          height: 360,
-          maxWidth: '100%',
-          maxHeight: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: cssColor(tokens.textTertiary),
-        }}
-      >
+      <div data-testid="shoe-photo-preview-error" style={{ ...placeholderBox, color: cssColor(tokens.textTertiary) }}>
         <BrokenImageIcon size={40} />
       </div>
     );
