@@ -12,10 +12,9 @@ import type { ImageSource, PickedImage } from '../../platform/image_picker';
 import { authProvider } from '../../providers/auth_provider';
 import { currentProfileProvider, syncedProfileProvider } from '../../providers/profile_provider';
 import { useAppColors } from '../../theme/app_theme_context';
-import { cssColor } from '../../theme/argb_color';
 import { logger } from '../../utils/logger';
 import { NimboAdaptiveBody } from '../../widgets/nimbo_adaptive';
-import { showPhotoSourceSheet } from '../../components/photo_source_sheet';
+import { photoSourceBadgeStyle, showPhotoSourceSheet } from '../../components/photo_source_sheet';
 import { HeroSource } from '../../widgets/hero';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import { avatarHeroTag, ImageUtils } from '../common/image_utils';
@@ -165,19 +164,8 @@ export function EditProfilePage() {
               onClick={() => void openAvatarOptions()}
               className="nimbo-ink"
               style={{
-                position: 'absolute',
-                right: 0,
-                bottom: 0,
-                width: 36,
-                height: 36,
-                borderRadius: 18,
-                border: `2px solid ${cssColor(tokens.background)}`,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: 18,
+                ...photoSourceBadgeStyle(tokens),
                 color: '#fff',
-                background: cssColor(tokens.primary),
                 opacity: canEdit ? 1 : 0.5,
                 cursor: canEdit ? 'pointer' : 'default',
               }}

@@ -21,7 +21,7 @@ import { useAppColors, useReducedMotion } from '../../theme/app_theme_context';
 import { cssColor } from '../../theme/argb_color';
 import { distanceUnitLabel, isKilometers } from '../../utils/format_utils';
 import { logger } from '../../utils/logger';
-import { showPhotoSourceSheet } from '../../components/photo_source_sheet';
+import { photoSourceBadgeStyle, showPhotoSourceSheet } from '../../components/photo_source_sheet';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { SoftCard, edgeInsets } from '../../widgets/soft_card';
 import type { ShoePhotoEditorResult } from '../gear/shoe_photo_editor_page';
@@ -267,21 +267,7 @@ export function AddShoePage({ shoe }: AddShoePageProps) {
                 data-testid="shoe-photo-badge"
                 aria-label={messages.shoePhoto}
                 onClick={() => (saving ? undefined : void pickImage())}
-                style={{
-                  position: 'absolute',
-                  right: 0,
-                  bottom: 0,
-                  width: 36,
-                  height: 36,
-                  borderRadius: 18,
-                  border: `2px solid ${cssColor(tokens.background)}`,
-                  background: cssColor(tokens.primary),
-                  color: cssColor(tokens.background),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  fontSize: 18,
-                }}
+                style={{ ...photoSourceBadgeStyle(tokens), color: cssColor(tokens.background) }}
               >
                 <CameraIcon />
               </button>
