@@ -7,6 +7,7 @@ import type { WorkoutRecord } from '../../models/workout_records';
 import { newestFirst } from '../../models/workout_records';
 import type { WorkoutHistoryData } from '../../services/workout_history_reader';
 import { dateFormatPerLanguage } from '../../utils/day_text';
+import { FormatUtils } from '../../utils/format_utils';
 
 /** The month and year of the start time in the language, as in "May 2024". */
 export const monthTitle = dateFormatPerLanguage({ year: 'numeric', month: 'long' });
@@ -78,7 +79,7 @@ export function monthTotalText(
   unit: DistanceUnit,
 ): string {
   const metres = records.reduce((sum, record) => (duplicateRecordIds.has(record.id) ? sum : sum + record.distance), 0);
-  return unit === 'miles' ? `${(metres / 1609.344).toFixed(2)} mi` : `${(metres / 1000).toFixed(2)} km`;
+  return FormatUtils.formatDistanceDisplayingUnit(unit, metres, { decimals: 2 });
 }
 
 export interface WorkoutHistoryState {
