@@ -6,7 +6,7 @@
 
 import type { PbEntry, PbEvent } from '../models/personal_best';
 import type { WorkoutRecord } from '../models/workout_records';
-import { roundHalfAwayFromZero } from '../utils/rounding';
+import { clamp, roundHalfAwayFromZero } from '../utils/rounding';
 import { isRunning } from '../utils/workout_type_utils';
 import { VdotCalculationService } from './vdot_calculation_service';
 
@@ -136,7 +136,7 @@ function bestWindowCentre(keys: readonly number[], h: number): number {
     const lo = Math.ceil(sorted[j] - h);
     while (sorted[i] + h < lo) i += 1;
     const hi = Math.floor(sorted[i] + h);
-    const centre = Math.min(Math.max(m, lo), hi);
+    const centre = clamp(m, lo, hi);
     const count = j - i + 1;
     if (count > bestCount || (count === bestCount && Math.abs(centre - m) < Math.abs(best - m))) {
       best = centre;
