@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { DistanceUnit } from '../models/app_settings';
 import { useAppLocalizations, useToolkitLocalizations } from '../l10n/app_localizations_scope';
-import { AppNavigator } from '../navigation/app_navigator';
+import { animationsDisabled, AppNavigator } from '../navigation/app_navigator';
 import { appLifecycle } from '../platform/lifecycle';
 import { annualGoalClockProvider, annualGoalPreferencesProvider } from '../providers/annual_goal_provider';
 import { asyncValueOf } from '../providers/provider_utils';
@@ -414,7 +414,7 @@ export async function showRunningGoalEditor(host: GoalEditorHost, goalType: stri
 
   const save = goalEditorSaveAction({ host, goalType, editorYear, existing, userId });
   const savingRef = { current: false };
-  const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const reduced = animationsDisabled();
   await openNimboOverlay<boolean>({
     dismissResult: false,
     canDismiss: () => !savingRef.current,
