@@ -23,3 +23,6 @@ export const usePrefersDarkScheme = mediaQueryHook('(prefers-color-scheme: dark)
 
 /** Whether the platform asks for reduced motion. */
 export const usePrefersReducedMotion = mediaQueryHook('(prefers-reduced-motion: reduce)');
+
+/** Whether the screen is wider than it is tall. */
+export const useLandscapeOrientation = mediaQueryHook('(orientation: landscape)');

@@ -4,6 +4,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { motionSensor, type AccelerometerEvent } from '../../platform/motion_sensor';
 import { useIsDarkTheme, useReducedMotion } from '../../theme/app_theme_context';
+import { useLandscapeOrientation } from '../../theme/media_preferences';
 import {
   LIFT_MS,
   dragAfter,
@@ -66,19 +67,6 @@ function nearestScroller(element: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-function useLandscape(): boolean {
-  const query = '(orientation: landscape)';
-  const [landscape, setLandscape] = useState(() => typeof matchMedia !== 'undefined' && matchMedia(query).matches);
-  useEffect(() => {
-    if (typeof matchMedia === 'undefined') return;
-    const list = matchMedia(query);
-    const update = () => setLandscape(list.matches);
-    list.addEventListener('change', update);
-    return () => list.removeEventListener('change', update);
-  }, []);
-  return landscape;
-}
-
 function useVisible(): boolean {
   const [visible, setVisible] = useState(() => typeof document === 'undefined' || document.visibilityState === 'visible');
   useEffect(() => {
@@ -91,7 +79,7 @@ function useVisible(): boolean {
 
 export function FloatingShoePhoto({ photo }: { readonly photo: ReactNode }) {
   const reduced = useReducedMotion();
-  const landscape = useLandscape();
+  const landscape = useLandscapeOrientation();
   const visible = useVisible();
   const [width, height, boxSizeRef] = useBoxSize();
   const box = useRef<HTMLDivElement | null>(null);
