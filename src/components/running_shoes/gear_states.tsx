@@ -1,4 +1,4 @@
-// The centred failure and empty views of the gear pages.
+// The centred failure, notice and empty views of the gear pages.
 import { useEffect, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { useAppColors } from '../../theme/app_theme_context';
@@ -58,6 +58,16 @@ export function GearEmptyState({
       {icon}
       {children}
     </div>
+  );
+}
+
+/** A line of secondary text in the middle of a gear page: a read that failed, or found nothing. */
+export function GearNotice({ text, testId }: { readonly text: string; readonly testId?: string }) {
+  const tokens = useAppColors();
+  return (
+    <p data-testid={testId} style={{ textAlign: 'center', padding: 32, color: cssColor(tokens.textSecondary) }}>
+      {text}
+    </p>
   );
 }
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { RulerIcon, SpeedIcon, TimerIcon } from '../../components/gear_icons';
 import { PageScaffold } from '../../components/page_scaffold';
-import { GearLoading } from '../../components/running_shoes/gear_states';
+import { GearLoading, GearNotice } from '../../components/running_shoes/gear_states';
 import { WatchTile } from '../../components/sport_watches/sport_watch_card';
 import { RunIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -25,15 +25,10 @@ export function SportWatchDetailPage({ deviceName }: SportWatchDetailPageProps) 
   const unit = useAtomValue(distanceUnitProvider);
   const value = useAsyncValue(sportWatchDetailProvider(deviceName));
   const history = () => void AppNavigator.push(() => <WorkoutHistoryPage deviceName={deviceName} />);
-  const centred = (text: string, testId?: string) => (
-    <p data-testid={testId} style={{ textAlign: 'center', padding: 32, color: cssColor(tokens.textSecondary) }}>
-      {text}
-    </p>
-  );
   let body: ReactNode;
   if (value.state === 'loading') body = <GearLoading />;
-  else if (value.state === 'error') body = centred(messages.loadFailed);
-  else if (value.data === null) body = centred(messages.noData, 'sport-watch-no-data');
+  else if (value.state === 'error') body = <GearNotice text={messages.loadFailed} />;
+  else if (value.data === null) body = <GearNotice text={messages.noData} testId="sport-watch-no-data" />;
   else {
     const { watch } = value.data;
     const label = distanceUnitLabel(unit);

@@ -2,7 +2,7 @@
 import { useAtomValue } from 'jotai';
 import { WatchOffIcon } from '../../components/gear_icons';
 import { PageScaffold } from '../../components/page_scaffold';
-import { GearEmptyState, GearLoading } from '../../components/running_shoes/gear_states';
+import { GearEmptyState, GearLoading, GearNotice } from '../../components/running_shoes/gear_states';
 import { SportWatchCard } from '../../components/sport_watches/sport_watch_card';
 import { InfoOutlineIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -22,8 +22,7 @@ export function SportWatchesPage() {
   const value = useAsyncValue(sportWatchesProvider);
   let body;
   if (value.state === 'loading') body = <GearLoading />;
-  else if (value.state === 'error')
-    body = <p style={{ textAlign: 'center', padding: 32, color: cssColor(tokens.textSecondary) }}>{messages.loadFailed}</p>;
+  else if (value.state === 'error') body = <GearNotice text={messages.loadFailed} />;
   else if (value.data.length === 0)
     body = (
       <GearEmptyState
