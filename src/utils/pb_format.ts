@@ -3,7 +3,7 @@
 // minutes; distances keep between two and four decimals.
 
 import { type PbEntry, PbEvent } from '../models/personal_best';
-import { distanceUnitLabel, FormatUtils, isKilometers, pad2, unitLengthMeters } from './format_utils';
+import { distanceUnitLabel, FormatUtils, isKilometers, minutesSecondsText, unitLengthMeters } from './format_utils';
 import { roundHalfAwayFromZero } from './rounding';
 import type { DistanceUnit } from '../models/app_settings';
 
@@ -70,6 +70,6 @@ export const PbEntryFormatting = {
     const eventMetres = PbEvent.distance(entry.event);
     if (eventMetres <= 0 || entry.elapsedMs <= 0) return '—';
     const perUnit = roundHalfAwayFromZero(((entry.elapsedMs / 1000) * unitLengthMeters(unit)) / eventMetres);
-    return `${Math.trunc(perUnit / 60)}′${pad2(perUnit % 60)}″/${distanceUnitLabel(unit)}`;
+    return `${minutesSecondsText(Math.trunc(perUnit / 60), perUnit % 60, '′', '″')}/${distanceUnitLabel(unit)}`;
   },
 };
