@@ -5,6 +5,7 @@ import type { Session, SupabaseClient, SupportedStorage } from '@supabase/supaba
 import { backgroundTaskScheduler } from '../platform/background_tasks';
 import type { BackgroundTaskDispatcher, BackgroundTaskScheduler, PeriodicTaskRequest } from '../platform/background_tasks';
 import { logger } from '../utils/logger';
+import { loadBackendClientLibrary } from './backend_client';
 import { emptyWorkoutSyncResult, isWorkoutSyncComplete } from './workout_sync_controller';
 import type { WorkoutSyncResult } from './workout_sync_controller';
 
@@ -46,7 +47,7 @@ const backgroundStorageKey = 'kestrel-background-auth';
 /** The run's client: PKCE, the given session only (nothing persisted), no automatic refresh. */
 export function backgroundClientFactory(address: BackendAddress): BackgroundClientFactory {
   return async (storage, storageKey) => {
-    const { createClient } = await import('@supabase/supabase-js');
+    const { createClient } = await loadBackendClientLibrary();
     return createClient(address.url, address.anonKey, {
       auth: { flowType: 'pkce', storage, storageKey, persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
     });
