@@ -32,6 +32,7 @@ import { useStatusBarIcons } from '../../theme/status_bar_icons';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor } from '../../theme/argb_color';
 import type { ArgbColor } from '../../theme/argb_color';
+import { DataSourceUtils } from '../../utils/data_source_utils';
 import { checkAndRequestHealthConnect, checkAndRequestHealthDataHistory } from '../../utils/health_connect_utils';
 import { healthAccessContext } from '../../components/health_access_dialogs';
 import { logger } from '../../utils/logger';
@@ -156,18 +157,19 @@ function useOnboardingFlow(): OnboardingFlow {
   return flow;
 }
 
-function sourceTexts(messages: AppLocalizations, source: WorkoutDataSource): { title: string; subtitle: string } {
+/** The line under a source's name on its tile. */
+function sourceSubtitle(messages: AppLocalizations, source: WorkoutDataSource): string {
   switch (source) {
     case 'googleHealthConnect':
-      return { title: messages.googleHealth, subtitle: messages.googleHealthDescription };
+      return messages.googleHealthDescription;
     case 'garminChina':
-      return { title: messages.garminCN, subtitle: messages.garminCNDescription };
+      return messages.garminCNDescription;
     case 'garminGlobal':
-      return { title: messages.garminGlobal, subtitle: messages.garminGlobalDescription };
+      return messages.garminGlobalDescription;
     case 'coros':
-      return { title: messages.coros, subtitle: messages.corosDescription };
+      return messages.corosDescription;
     default:
-      return { title: 'Strava', subtitle: messages.stravaUnavailableDescription };
+      return messages.stravaUnavailableDescription;
   }
 }
 
@@ -198,12 +200,11 @@ function DataSourcePage({ flow, messages }: { readonly flow: OnboardingFlow; rea
         {messages.onboardingConnectDescription}
       </p>
       {onboardingSourceOptions.map(({ source, selectable }) => {
-        const { title, subtitle } = sourceTexts(messages, source);
         return (
           <OnboardingSourceTile
             key={source}
-            title={title}
-            subtitle={subtitle}
+            title={DataSourceUtils.getDataSourceNameByEnum(messages, source)}
+            subtitle={sourceSubtitle(messages, source)}
             source={source}
             selected={flow.selectedSource === source}
             enabled={!flow.isBusy && selectable}
