@@ -8,7 +8,7 @@ import { BackArrowIcon } from '../../components/workout_view_icons';
 import { useAppLocalizations, useToolkitLocalizations } from '../../l10n/app_localizations_scope';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { CircleAnnotationManager, MapView, PointAnnotationManager } from '../../platform/map_view';
-import { darkMapStyle, lightMapStyle, settingsProvider } from '../../providers/settings_provider';
+import { darkMapStyle, distanceUnitProvider, lightMapStyle } from '../../providers/settings_provider';
 import { AppColorTokens } from '../../theme/app_color_tokens';
 import { AppTypography } from '../../theme/app_typography';
 import { useAppColors, useIsDarkTheme } from '../../theme/app_theme_context';
@@ -36,7 +36,7 @@ export function FullscreenMapPage({ coordinates, title, workout }: FullscreenMap
   const toolkit = useToolkitLocalizations();
   const tokens = useAppColors();
   const dark = useIsDarkTheme();
-  const unit = useAtomValue(settingsProvider).distanceUnit;
+  const unit = useAtomValue(distanceUnitProvider);
   const [safeTop, topProbe] = useSafeAreaInset(undefined);
   const styleUri = dark ? darkMapStyle : lightMapStyle;
   const live = useRef({ tokens, dark, unit, safeTop, mounted: true });

@@ -22,7 +22,7 @@ import type { MapView } from '../../platform/map_view';
 import type { SharedFile } from '../../platform/shared_files';
 import { gpxImportProvider } from '../../providers/gpx_import_provider';
 import { selectedLocationProvider, selectedTrackProvider } from '../../providers/selected_location_provider';
-import { darkMapStyle, lightMapStyle, settingsProvider } from '../../providers/settings_provider';
+import { darkMapStyle, distanceUnitProvider, lightMapStyle, settingsProvider } from '../../providers/settings_provider';
 import { trackFilesProvider, trackFilesValueProvider } from '../../providers/track_files_provider';
 import { trackImportServiceFactoryProvider } from '../../providers/track_import_provider';
 import type { TrackImportService } from '../../services/track_import_service';
@@ -76,7 +76,7 @@ export function RunningMapboxPage({ topInset }: RunningMapboxPageProps) {
   const tracks = useAtomValue(trackFilesProvider);
   const tracksValue = useAtomValue(trackFilesValueProvider);
   const selection = useAtomValue(selectedLocationProvider);
-  const distanceUnit = useAtomValue(settingsProvider).distanceUnit;
+  const distanceUnit = useAtomValue(distanceUnitProvider);
   const [safeTop, topProbe] = useSafeAreaInset(undefined);
   const [panelHeight, setPanelHeight] = useState(235);
   const [layoutHeight, setLayoutHeight] = useState(0);

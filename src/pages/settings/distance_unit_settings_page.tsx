@@ -1,14 +1,14 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import { DistanceUnit } from '../../models/app_settings';
-import { settingsProvider } from '../../providers/settings_provider';
+import { distanceUnitProvider, settingsProvider } from '../../providers/settings_provider';
 import { logger } from '../../utils/logger';
 import { SettingChoiceList } from './setting_choice_list';
 
 export function DistanceUnitSettingsPage() {
   const messages = useAppLocalizations();
   const store = useStore();
-  const current = useAtomValue(settingsProvider).distanceUnit;
+  const current = useAtomValue(distanceUnitProvider);
   const choose = (unit: DistanceUnit) => {
     store
       .get(settingsProvider.notifier)
