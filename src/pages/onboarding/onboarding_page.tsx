@@ -448,7 +448,9 @@ function PageSlot({
 function OnboardingBody({ flow, appTheme }: { readonly flow: OnboardingFlow; readonly appTheme: AppThemeData }) {
   const messages = useAppLocalizations();
   const tokens = useAppColors();
-  const isKilometres = useAtomValue(settingsProvider).distanceUnit === 'kilometers';
+  // The whole settings, not the unit alone: a source enabled by its binding turns the primary
+  // button's label below to "Next".
+  const unit = useAtomValue(settingsProvider).distanceUnit;
   const page = flow.currentPage;
   const still = animationsDisabled();
   const background = cssColor(page === 0 ? welcomeBackground : tokens.background);
@@ -484,7 +486,7 @@ function OnboardingBody({ flow, appTheme }: { readonly flow: OnboardingFlow; rea
           >
             <PageSlot index={0} current={page} background={cssColor(welcomeBackground)}>
               <AppThemeScope theme={welcomeTheme} style={{ height: '100%' }}>
-                <OnboardingWelcomeView messages={messages} isKilometres={isKilometres} />
+                <OnboardingWelcomeView messages={messages} unit={unit} />
               </AppThemeScope>
             </PageSlot>
             <PageSlot index={1} current={page} background={cssColor(appColorsOf(appTheme).background)}>
@@ -494,7 +496,7 @@ function OnboardingBody({ flow, appTheme }: { readonly flow: OnboardingFlow; rea
               {ownTheme(
                 <OnboardingGoalView
                   messages={messages}
-                  isKilometres={isKilometres}
+                  unit={unit}
                   goals={flow.goals}
                   onChange={(kind, text) => flow.editGoal(kind, text)}
                 />,

@@ -3,18 +3,16 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { DistanceUnit } from '../../models/app_settings';
 import type { WorkoutDataSource } from '../../models/workout_data_source';
 import { useAppColors, useAppTheme, useReducedMotion } from '../../theme/app_theme_context';
 import { AppTypography } from '../../theme/app_typography';
 import { cssColor, withOpacity } from '../../theme/argb_color';
+import { distanceUnitLabel } from '../../utils/format_utils';
 import { SourceMark } from '../settings/data_source_page_parts';
 import type { GoalFieldTexts, GoalKind } from './goal_distance_input';
 import { TrackPreview } from './track_preview';
 import { welcomeLayout, welcomeTitleSize } from './track_preview_geometry';
-
-export function unitLabelOf(isKilometres: boolean): string {
-  return isKilometres ? 'km' : 'mi';
-}
 
 /** The size of an element, followed as it changes. */
 function useElementSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
@@ -41,13 +39,7 @@ function useHeight<T extends HTMLElement>(): [React.RefObject<T | null>, number]
 const welcomeTitleColor = 0xfff5f5f7;
 const welcomeTextColor = 0xff8e8e96;
 
-export function OnboardingWelcomeView({
-  messages,
-  isKilometres,
-}: {
-  readonly messages: AppLocalizations;
-  readonly isKilometres: boolean;
-}) {
+export function OnboardingWelcomeView({ messages, unit }: { readonly messages: AppLocalizations; readonly unit: DistanceUnit }) {
   const [viewport, available] = useElementSize<HTMLDivElement>();
   const [title, titleHeight] = useHeight<HTMLHeadingElement>();
   const [description, descriptionHeight] = useHeight<HTMLParagraphElement>();
@@ -90,9 +82,7 @@ export function OnboardingWelcomeView({
           {messages.onboardingHeroDescription}
         </p>
         <div style={{ height: layout.previewGap, flex: 'none' }} />
-        {layout.previewSide > 0 && (
-          <TrackPreview messages={messages} unitLabel={unitLabelOf(isKilometres)} side={layout.previewSide} />
-        )}
+        {layout.previewSide > 0 && <TrackPreview messages={messages} unitLabel={distanceUnitLabel(unit)} side={layout.previewSide} />}
       </div>
     </div>
   );
@@ -191,21 +181,21 @@ function GoalField({ label, unitLabel, kind, value, onChange, emphasised = false
 
 export interface OnboardingGoalViewProps {
   readonly messages: AppLocalizations;
-  readonly isKilometres: boolean;
+  readonly unit: DistanceUnit;
   readonly goals: GoalFieldTexts;
   readonly onChange: (kind: GoalKind, text: string) => void;
   readonly disabled?: boolean;
 }
 
-export function OnboardingGoalView({ messages, isKilometres, goals, onChange, disabled }: OnboardingGoalViewProps) {
+export function OnboardingGoalView({ messages, unit, goals, onChange, disabled }: OnboardingGoalViewProps) {
   const tokens = useAppColors();
   const scheme = useAppTheme().colorScheme;
-  const unit = unitLabelOf(isKilometres);
+  const unitLabel = distanceUnitLabel(unit);
   const field = (kind: GoalKind, label: string, extra: Partial<GoalFieldProps> = {}) => (
     <GoalField
       kind={kind}
       label={label}
-      unitLabel={unit}
+      unitLabel={unitLabel}
       value={goals[kind]}
       onChange={(text) => onChange(kind, text)}
       disabled={disabled}
