@@ -5,7 +5,7 @@
 // so that copies from devices in other zones order by when they were written.
 // Every read of an owner's goals binds the owner (a guest's match is `user_id IS NULL`).
 import type { DaoDatabase } from '../database/dao_database';
-import type { LiveQuery } from '../database/live_query';
+import { sameRowValues, type LiveQuery } from '../database/live_query';
 import { ownerCondition } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import type { Companion } from '../database/table';
@@ -26,11 +26,6 @@ function checkTarget(target: number | null | undefined): void {
   }
 }
 
-/** Rows as the live list compares them: equal when every value is. */
-function sameRows(a: readonly RunningGoal[], b: readonly RunningGoal[]): boolean {
-  return a.length === b.length && JSON.stringify(a) === JSON.stringify(b);
-}
-
 export class RunningGoalsDao {
   constructor(readonly database: DaoDatabase) {}
 
@@ -42,7 +37,7 @@ export class RunningGoalsDao {
 
   /** The live list of the owner's goal rows; emits again after every write to `goals`. */
   watchGoals(userId?: string | null): LiveQuery<RunningGoal[]> {
-    return this.database.watch(['goals'], (executor) => this.readGoals(executor, userId), sameRows);
+    return this.database.watch(['goals'], (executor) => this.readGoals(executor, userId), sameRowValues);
   }
 
   /** The owner's goal of the year: manual before renewed, then newest stamp, then smallest id. */

@@ -6,6 +6,7 @@ import { atomFamily } from 'jotai-family';
 import { v4 as uuidv4 } from 'uuid';
 import { shoeStatistics, type ShoeStatistics } from '../dao/running_shoes_dao';
 import type { AppDatabase } from '../database/database';
+import { sameRowValues } from '../database/live_query';
 import { ownerCondition } from '../database/owner';
 import { localIsoStamp } from '../database/stamps';
 import { copyRunningShoe, runningShoesTable, type RunningShoe } from '../database/tables/running_shoes_table';
@@ -56,10 +57,6 @@ export function byUpdatedAtDescending(a: RunningShoe, b: RunningShoe): number {
   if (a.updatedAt === null) return 1;
   if (b.updatedAt === null) return -1;
   return a.updatedAt < b.updatedAt ? 1 : -1;
-}
-
-function sameShoes(a: readonly RunningShoe[], b: readonly RunningShoe[]): boolean {
-  return a.length === b.length && a.every((shoe, i) => JSON.stringify(shoe) === JSON.stringify(b[i]));
 }
 
 const loading: AsyncValue<never> = Object.freeze({ state: 'loading' });
@@ -131,7 +128,7 @@ export class RunningShoes extends Notifier<AsyncValue<readonly RunningShoe[]>> {
           .filter((shoe): shoe is RunningShoe => shoe !== null)
           .sort(byUpdatedAtDescending);
       },
-      sameShoes,
+      sameRowValues,
     );
     const subscription = query.subscribe({
       next: (shoes) => this.publish({ state: 'data', data: Object.freeze(shoes) }),

@@ -5,6 +5,7 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import { StateError } from '../dao/dao_rows';
 import type { TrackFilesCompanion, TrackLocation } from '../dao/track_files_dao';
 import type { AppDatabase } from '../database/database';
+import { sameRowValues } from '../database/live_query';
 import { localIsoStamp } from '../database/stamps';
 import type { TrackFile } from '../database/tables/track_files_table';
 import type { TrackImageLocalCopy } from '../database/tables/track_image_local_copies_table';
@@ -40,10 +41,6 @@ export interface TrackFilesOptions {
 
 function byRecordDateDescending(a: TrackFile, b: TrackFile): number {
   return a.recordDate < b.recordDate ? 1 : a.recordDate > b.recordDate ? -1 : 0;
-}
-
-function sameTracks(a: readonly TrackFile[], b: readonly TrackFile[]): boolean {
-  return a.length === b.length && a.every((track, i) => JSON.stringify(track) === JSON.stringify(b[i]));
 }
 
 /** What the place-name repair keeps between its runs. */
@@ -123,7 +120,7 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
         const rows = await database.trackFilesDao.ownerTrackFiles(executor, userId);
         return rows.sort(byRecordDateDescending);
       },
-      sameTracks,
+      sameRowValues,
     );
     // The live query sends only results that differ from its last one; its first result, after a
     // reload or a failed read, may still be the list the readers already have, which then stays theirs.
@@ -131,7 +128,7 @@ export class TrackFiles extends Notifier<readonly TrackFile[]> {
     const subscription = query.subscribe({
       next: (tracks) => {
         if (this.retired) return;
-        if (!(first && sameTracks(this.state, tracks))) this.publish(tracks);
+        if (!(first && sameRowValues(this.state, tracks))) this.publish(tracks);
         first = false;
         this.listRead = true;
         this.store.set(this.valueAtom, { state: 'data', data: this.state });

@@ -7,6 +7,7 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import type { AppDatabase } from '../database/database';
+import { sameRowValues } from '../database/live_query';
 import { localIsoStamp } from '../database/stamps';
 import type { TrackImageLocalCopy } from '../database/tables/track_image_local_copies_table';
 import type { TrackImage } from '../database/tables/track_images_table';
@@ -73,10 +74,6 @@ export function settledTrackImageUploads(): Promise<void> {
   return Promise.all([...runningUploads]).then(() => undefined);
 }
 
-function sameImages(a: readonly TrackImage[], b: readonly TrackImage[]): boolean {
-  return a.length === b.length && a.every((image, i) => JSON.stringify(image) === JSON.stringify(b[i]));
-}
-
 export class TrackImagesNotifier implements TrackImagesActions {
   /** @internal the published list, a promise as the provider gives it. */
   readonly stateAtom: PrimitiveAtom<Promise<readonly TrackImage[]>>;
@@ -120,7 +117,7 @@ export class TrackImagesNotifier implements TrackImagesActions {
     const query = database.watch(
       ['track_images'],
       (executor) => database.trackImagesDao.getImagesByTrackId(executor, this.trackId, userId),
-      sameImages,
+      sameRowValues,
     );
     const subscription = query.subscribe({
       next: (rows) => {
