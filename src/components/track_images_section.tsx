@@ -15,6 +15,7 @@ import { trackImagesActions, trackImagesNotifierProvider } from '../providers/tr
 import { useAppColors, useAppTheme, useReducedMotion } from '../theme/app_theme_context';
 import { cssColor, withOpacity } from '../theme/argb_color';
 import { logger } from '../utils/logger';
+import { sameListBy } from '../utils/list_equality';
 import { TRACK_PHOTO_LIMIT } from '../utils/track_image_paths';
 import { showNimboActionSheet } from '../widgets/nimbo_modals';
 import { HeroSource } from '../widgets/hero';
@@ -36,9 +37,7 @@ const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'heic', 'webp'] as const;
 type PhotoSource = 'camera' | 'gallery' | 'files';
 
 /** Whether two lists show the same photos in the same places. */
-export function hasSameOrderAndContent(a: readonly TrackImage[], b: readonly TrackImage[]): boolean {
-  return a.length === b.length && a.every((image, i) => image.id === b[i].id && image.imagePath === b[i].imagePath);
-}
+export const hasSameOrderAndContent = sameListBy<TrackImage>((a, b) => a.id === b.id && a.imagePath === b.imagePath);
 
 /** The list with the photo at `from` moved to `to`; null when the move changes nothing or leaves the list. */
 export function movedImages(images: readonly TrackImage[], from: number, to: number): TrackImage[] | null {

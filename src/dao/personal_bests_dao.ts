@@ -9,6 +9,7 @@ import type { SqlExecutor } from '../database/sql_executor';
 import { insertStatement, updateStatement } from '../database/table_statements';
 import { personalBestsTable, type PbRow } from '../database/tables/pb_tables';
 import { deleteOwnerRowsOfSource, selectRows, writeReturning } from './dao_rows';
+import { sameListBy } from '../utils/list_equality';
 
 /** The values of a ranked result that a ranking update rewrites. */
 export interface PersonalBestChange {
@@ -33,7 +34,7 @@ export class PersonalBestsDao {
     return this.database.watch(
       ['personal_bests'],
       (executor) => this.loadPersonalBests(executor, userId),
-      (a, b) => a.length === b.length && a.every((row, index) => personalBestsTable.rowsEqual(row, b[index])),
+      sameListBy((a, b) => personalBestsTable.rowsEqual(a, b)),
     );
   }
 

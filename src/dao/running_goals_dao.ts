@@ -5,7 +5,7 @@
 // so that copies from devices in other zones order by when they were written.
 // Every read of an owner's goals binds the owner (a guest's match is `user_id IS NULL`).
 import type { DaoDatabase } from '../database/dao_database';
-import { sameRowValues, type LiveQuery } from '../database/live_query';
+import type { LiveQuery } from '../database/live_query';
 import { ownerCondition } from '../database/owner';
 import type { SqlExecutor } from '../database/sql_executor';
 import type { Companion } from '../database/table';
@@ -14,6 +14,7 @@ import { runningGoalsTable, type RunningGoal } from '../database/tables/running_
 import { ArgumentError } from '../utils/argument_error';
 import { canonicalRunningGoals, goalStampNow, manualGoalId, renewedAnnualGoalId } from '../utils/annual_goal_policy';
 import { insertReturning, selectRows } from './dao_rows';
+import { sameRowValues } from '../utils/list_equality';
 
 export type RunningGoalsCompanion = Companion<RunningGoal>;
 

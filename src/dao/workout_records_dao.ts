@@ -5,7 +5,7 @@
 // route, device and source-list statements are in the `workout_records_*`
 // modules beside this one, which only this class uses.
 import type { DaoDatabase } from '../database/dao_database';
-import { liveValue, sameList, type LiveQuery } from '../database/live_query';
+import { liveValue, type LiveQuery } from '../database/live_query';
 import type { SqlExecutor } from '../database/sql_executor';
 import { toStoredSeconds } from '../database/stamps';
 import { guardedUpsertStatement, insertCompanion, updateCompanion } from '../database/table_statements';
@@ -47,6 +47,7 @@ import {
 import { encodedPolylinesBetween, yearsWithTrajectories } from './workout_records_routes';
 import { WorkoutShoeFollower } from './workout_records_shoes';
 import type { WorkoutShoeAssociationsDao } from './workout_shoe_associations_dao';
+import { sameList } from '../utils/list_equality';
 
 export interface InsertOrUpdateOptions {
   /** The stored row the companion replaces when its own identity is not stored. */

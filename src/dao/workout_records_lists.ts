@@ -7,13 +7,10 @@ import { fromStoredSeconds, toStoredSeconds } from '../database/stamps';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import { sameDashboardRecord, type DashboardRecord } from '../models/dashboard_record';
 import type { WorkoutRecord } from '../models/workout_records';
+import { sameListBy } from '../utils/list_equality';
 import { clamp } from '../utils/rounding';
 import { selectRows } from './dao_rows';
 import { present } from './workout_records_matching';
-
-function sameRecords<T>(same: (a: T, b: T) => boolean): (a: readonly T[], b: readonly T[]) => boolean {
-  return (a, b) => a.length === b.length && a.every((value, index) => same(value, b[index]));
-}
 
 function sameWorkoutRecord(a: WorkoutRecord, b: WorkoutRecord): boolean {
   return (Object.keys(a) as Array<keyof WorkoutRecord>).every((key) => {
@@ -23,8 +20,8 @@ function sameWorkoutRecord(a: WorkoutRecord, b: WorkoutRecord): boolean {
   });
 }
 
-export const sameWorkoutRecords = sameRecords(sameWorkoutRecord);
-export const sameDashboardRecords = sameRecords(sameDashboardRecord);
+export const sameWorkoutRecords = sameListBy(sameWorkoutRecord);
+export const sameDashboardRecords = sameListBy(sameDashboardRecord);
 
 interface DashboardRow {
   id: number;

@@ -104,13 +104,3 @@ export function liveQuery<T>(
     },
   };
 }
-
-/** Element-by-element equality of two lists. */
-export function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((value, index) => value === b[index]);
-}
-
-/** Element-by-element equality of two lists of plain rows, each compared by its JSON text: equal when every value is. */
-export function sameRowValues<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((row, index) => JSON.stringify(row) === JSON.stringify(b[index]));
-}

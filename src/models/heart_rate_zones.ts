@@ -7,6 +7,7 @@
 import { parseISO } from 'date-fns';
 import type { DetailDataPoint } from './detail_data_point';
 import { clamp, roundHalfAwayFromZero } from '../utils/rounding';
+import { sameList } from '../utils/list_equality';
 import { memberByName } from './app_settings';
 
 // ---------------------------------------------------------------------------
@@ -192,7 +193,7 @@ export function resetBoundariesToDefault(config: HeartRateZoneConfig): HeartRate
 }
 
 export function usesDefaultBoundaries(config: HeartRateZoneConfig): boolean {
-  return sameNumbers(config.boundaries, ownDefaultBoundaries(config));
+  return sameList(config.boundaries, ownDefaultBoundaries(config));
 }
 
 /** The percentage of the method's reference that a heart rate represents. */
@@ -209,17 +210,13 @@ export function percentageForBoundary(config: HeartRateZoneConfig, bpm: number):
   }
 }
 
-function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((value, i) => value === b[i]);
-}
-
 export function heartRateZoneConfigEquals(a: HeartRateZoneConfig, b: HeartRateZoneConfig): boolean {
   return (
     a.method === b.method &&
     a.maxHeartRate === b.maxHeartRate &&
     a.restingHeartRate === b.restingHeartRate &&
     a.thresholdHeartRate === b.thresholdHeartRate &&
-    sameNumbers(a.boundaries, b.boundaries)
+    sameList(a.boundaries, b.boundaries)
   );
 }
 

@@ -6,7 +6,6 @@ import { atomFamily } from 'jotai-family';
 import { v4 as uuidv4 } from 'uuid';
 import { shoeStatistics, type ShoeStatistics } from '../dao/running_shoes_dao';
 import type { AppDatabase } from '../database/database';
-import { sameRowValues } from '../database/live_query';
 import { ownerCondition } from '../database/owner';
 import { localIsoStamp } from '../database/stamps';
 import { copyRunningShoe, runningShoesTable, type RunningShoe } from '../database/tables/running_shoes_table';
@@ -16,6 +15,7 @@ import { logger } from '../utils/logger';
 import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
 import { Notifier, notifierProvider, type AsyncValue, type Store } from './provider_utils';
+import { sameRowValues } from '../utils/list_equality';
 
 /** What the shoe store needs of the photo storage. */
 export interface ShoePhotoStorage {

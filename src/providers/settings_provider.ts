@@ -1,6 +1,5 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { sameList } from '../database/live_query';
 import { AppSettings } from '../models/app_settings';
 import type { DistanceUnit, GoalType, ThemeMode, WeekStartDay } from '../models/app_settings';
 import { Locale } from '../models/locale';
@@ -14,6 +13,7 @@ import { Notifier, notifierProvider } from './provider_utils';
 import type { Store } from './provider_utils';
 import { goalKeys, hasStoredDataSourceChoice, healthConnectOnly, readAppSettings, SettingsKeys } from './settings_reader';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
+import { sameList } from '../utils/list_equality';
 
 function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
   return a.size === b.size && [...a].every((value) => b.has(value));

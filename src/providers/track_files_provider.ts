@@ -5,7 +5,6 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import { StateError } from '../dao/dao_rows';
 import type { TrackFilesCompanion, TrackLocation } from '../dao/track_files_dao';
 import type { AppDatabase } from '../database/database';
-import { sameRowValues } from '../database/live_query';
 import { localIsoStamp } from '../database/stamps';
 import type { TrackFile } from '../database/tables/track_files_table';
 import type { TrackImageLocalCopy } from '../database/tables/track_image_local_copies_table';
@@ -22,6 +21,7 @@ import type { TrackFileDownload } from '../utils/track_file_cache_manager';
 import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
 import { Notifier, notifierProvider, type AsyncValue, type Store } from './provider_utils';
+import { sameRowValues } from '../utils/list_equality';
 
 export const PREVIOUS_ACCOUNT_TRACK_MESSAGE = 'Track belongs to a previous account';
 

@@ -7,7 +7,6 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import type { AppDatabase } from '../database/database';
-import { sameRowValues } from '../database/live_query';
 import { localIsoStamp } from '../database/stamps';
 import type { TrackImageLocalCopy } from '../database/tables/track_image_local_copies_table';
 import type { TrackImage } from '../database/tables/track_images_table';
@@ -32,6 +31,7 @@ import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
 import { currentStoreProvider, type Store } from './provider_utils';
 import { readPickedPicture } from '../utils/picked_picture';
+import { sameRowValues } from '../utils/list_equality';
 
 /** What the photo strip and the gallery do with a track's photos. */
 export interface TrackImagesActions {
