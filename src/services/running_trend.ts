@@ -6,6 +6,7 @@
 
 import type { PbEntry, PbEvent } from '../models/personal_best';
 import type { WorkoutRecord } from '../models/workout_records';
+import { median } from '../utils/median';
 import { clamp, roundHalfAwayFromZero } from '../utils/rounding';
 import { isRunning } from '../utils/workout_type_utils';
 import { VdotCalculationService } from './vdot_calculation_service';
@@ -116,13 +117,6 @@ export function isSimilarRun(a: WorkoutRecord, b: WorkoutRecord): boolean {
 
 export function hasHeartRate(record: WorkoutRecord): boolean {
   return record.averageHeartRate !== null && record.averageHeartRate >= 1;
-}
-
-/** The middle value, or the mean of the two middle values; needs at least one value. */
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const n = sorted.length;
-  return (sorted[Math.floor(n / 2)] + sorted[Math.floor((n - 1) / 2)]) / 2;
 }
 
 /** The centre of the window of half-width `h` holding the most keys, nearest the rounded median. */

@@ -3,6 +3,7 @@
 
 import type { LapData } from '../models/fit_detail_data';
 import { isRestOrRecoveryStage, LapStageType, normalizeSegmentLapType } from './lap_stages';
+import { median } from './median';
 
 /** Searched in the trimmed, lower-cased activity name. */
 const intervalNamePatterns: readonly RegExp[] = [
@@ -77,12 +78,6 @@ function hasShortRepetitions(laps: readonly LapData[]): boolean {
 }
 
 /** Median of an ascending list; 0 for none. */
-function median(sorted: readonly number[]): number {
-  if (sorted.length === 0) return 0;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 type PaceLabel = 'fast' | 'neutral' | 'slow';
 
 function hasAlternatingPacePattern(laps: readonly LapData[]): boolean {
@@ -91,7 +86,7 @@ function hasAlternatingPacePattern(laps: readonly LapData[]): boolean {
     .filter((lap, i) => times[i] >= 45 && lap.distanceKm >= 0.15 && lap.pace > 0 && lap.pace <= 20)
     .map((lap) => lap.pace);
   if (paces.length < 4) return false;
-  const m = median([...paces].sort((a, b) => a - b));
+  const m = median(paces);
   const labels = paces
     .map((pace): PaceLabel => (pace <= m * 0.92 ? 'fast' : pace >= m * 1.08 ? 'slow' : 'neutral'))
     .filter((label) => label !== 'neutral');
