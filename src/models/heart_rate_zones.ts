@@ -8,6 +8,7 @@ import { parseISO } from 'date-fns';
 import type { DetailDataPoint } from './detail_data_point';
 import { clamp, roundHalfAwayFromZero } from '../utils/rounding';
 import { sameList } from '../utils/list_equality';
+import { sum } from '../utils/number_lists';
 import { memberByName } from './app_settings';
 
 // ---------------------------------------------------------------------------
@@ -395,10 +396,6 @@ type MaybeNumber = number | null | undefined;
 
 function isStrictlyIncreasing(values: readonly number[]): boolean {
   return values.every((value, i) => i === 0 || value > values[i - 1]);
-}
-
-function sum(values: readonly number[]): number {
-  return values.reduce((total, value) => total + value, 0);
 }
 
 /**

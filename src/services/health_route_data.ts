@@ -9,6 +9,7 @@ import type { WorkoutRecord } from '../models/workout_records';
 import { StateError } from '../dao/dao_rows';
 import { HealthDataType, type HealthDataPoint, type HealthRouteLocation, type HealthRouteValue } from '../platform/health_connect';
 import type { DetailDataPoint } from '../models/detail_data_point';
+import { mean } from '../utils/number_lists';
 
 /** Route locations are read this far around the workout. */
 export const ROUTE_MARGIN_MS = 600_000;
@@ -167,7 +168,7 @@ export function filterRouteLocations(locations: readonly HealthRouteLocation[], 
 function elevationChange(altitudes: readonly number[]): { ascent: number; descent: number } {
   const smoothed = altitudes.map((_, i) => {
     const window = altitudes.slice(Math.max(0, i - 1), i + 2);
-    return window.reduce((sum, value) => sum + value, 0) / window.length;
+    return mean(window);
   });
   let ascent = 0;
   let descent = 0;

@@ -6,7 +6,7 @@
 
 import type { PbEntry, PbEvent } from '../models/personal_best';
 import type { WorkoutRecord } from '../models/workout_records';
-import { median } from '../utils/median';
+import { median } from '../utils/number_lists';
 import { clamp, roundHalfAwayFromZero } from '../utils/rounding';
 import { isRunning } from '../utils/workout_type_utils';
 import { VdotCalculationService } from './vdot_calculation_service';

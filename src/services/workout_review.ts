@@ -6,6 +6,7 @@ import { isContinuousStep } from '../models/effort_sample';
 import type { WorkoutRecord } from '../models/workout_records';
 import { oldestFirst } from '../models/workout_records';
 import { roundHalfAwayFromZero } from '../utils/rounding';
+import { mean } from '../utils/number_lists';
 import type { FitDetailData } from '../models/fit_detail_data';
 import { hasHeartRate, isSimilarRun, isValidRun, paceOf } from './running_trend';
 
@@ -37,10 +38,6 @@ type ReviewDetail = Pick<FitDetailData, 'distanceData' | 'effortSamples' | 'hear
 
 const COMPARED = 10;
 const KM = 1000;
-
-function mean(values: readonly number[]): number {
-  return values.reduce((sum, value) => sum + value, 0) / values.length;
-}
 
 interface SplitPoint {
   readonly time: number;

@@ -3,7 +3,7 @@
 
 import type { LapData } from '../models/fit_detail_data';
 import { isRestOrRecoveryStage, LapStageType, normalizeSegmentLapType } from './lap_stages';
-import { median } from './median';
+import { median } from './number_lists';
 
 /** Searched in the trimmed, lower-cased activity name. */
 const intervalNamePatterns: readonly RegExp[] = [

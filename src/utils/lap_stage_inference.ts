@@ -6,6 +6,7 @@
 import type { LapData } from '../models/fit_detail_data';
 import { MILES_TO_KM } from './format_utils';
 import { hasMeaningfulStages, LapStageType, resolveLapDuration } from './lap_stages';
+import { sum } from './number_lists';
 
 /** Inclusive lap indices; `start` is an effort. */
 interface RepeatBlock {
@@ -175,10 +176,6 @@ function withInferredTypes(laps: readonly LapData[], inferred: InferredTypes): r
   });
 }
 
-function sumOf(values: readonly number[]): number {
-  return values.reduce((total, value) => total + value, 0);
-}
-
 function applyRepeatBlockInference(view: LapView, blocks: readonly RepeatBlock[]): readonly LapData[] {
   const { laps, durations } = view;
   const n = laps.length;
@@ -194,7 +191,7 @@ function applyRepeatBlockInference(view: LapView, blocks: readonly RepeatBlock[]
       }
     }
   }
-  const avg = effortPaces.length > 0 ? sumOf(effortPaces) / effortPaces.length : 0;
+  const avg = effortPaces.length > 0 ? sum(effortPaces) / effortPaces.length : 0;
   const hasAvg = avg > 0;
   const slowerThanEfforts = (lap: LapData, factor: number) => hasAvg && lap.pace > avg * factor;
 
@@ -207,8 +204,8 @@ function applyRepeatBlockInference(view: LapView, blocks: readonly RepeatBlock[]
     const before = laps.slice(0, first);
     const allWarmup =
       before.every((lap) => lap.distanceKm <= 1.15 && (!hasAvg || lap.pace > avg * 1.08)) &&
-      sumOf(before.map((lap) => lap.distanceKm)) <= 3.2 &&
-      sumOf(durations.slice(0, first)) <= 1200;
+      sum(before.map((lap) => lap.distanceKm)) <= 3.2 &&
+      sum(durations.slice(0, first)) <= 1200;
     if (allWarmup) {
       for (let i = 0; i < first; i += 1) inferred[i] = LapStageType.warmup;
     } else {
@@ -231,7 +228,7 @@ function applyRepeatBlockInference(view: LapView, blocks: readonly RepeatBlock[]
   if (afterStart < n) {
     const after = laps.slice(afterStart);
     const noFastLap = after.every((lap) => !(hasValidRunningPace(lap) && hasAvg && lap.pace <= avg * 1.05));
-    const cooldown = noFastLap && sumOf(after.map((lap) => lap.distanceKm)) <= 4.2 && sumOf(durations.slice(afterStart)) <= 1500;
+    const cooldown = noFastLap && sum(after.map((lap) => lap.distanceKm)) <= 4.2 && sum(durations.slice(afterStart)) <= 1500;
     for (let i = afterStart; i < n; i += 1) inferred[i] = cooldown ? LapStageType.cooldown : LapStageType.active;
   }
   return withInferredTypes(laps, inferred);
@@ -268,7 +265,7 @@ function inferWarmupMainCooldown(view: LapView): readonly LapData[] | null {
     }
     const tail = laps.slice(i);
     const isCooldown =
-      tail.every((lap) => lap.distanceKm <= 2) && sumOf(tail.map((lap) => lap.distanceKm)) <= 3.5 && sumOf(durations.slice(i)) <= 1200;
+      tail.every((lap) => lap.distanceKm <= 2) && sum(tail.map((lap) => lap.distanceKm)) <= 3.5 && sum(durations.slice(i)) <= 1200;
     if (isCooldown) for (let k = i; k < n; k += 1) inferred[k] = LapStageType.cooldown;
   }
   return withInferredTypes(laps, inferred);
