@@ -3,6 +3,7 @@
 // put its views in their place. Such tables are renamed out of the way before
 // the engine opens the file, and their rows are moved into the engine's views
 // when the store opens.
+import { errorText } from '../utils/error_text';
 import { tableExists } from './migrator';
 import { quotedIdentifier as quoted, type SqlExecutor } from './sql_executor';
 
@@ -10,7 +11,7 @@ const SET_ASIDE_SUFFIX = '__set_aside';
 
 /** The engine's complaint when a plain table stands where a view belongs. */
 export function isPlainTableInTheWay(error: unknown): boolean {
-  return /use DROP TABLE to delete table/i.test(String(error instanceof Error ? error.message : error));
+  return /use DROP TABLE to delete table/i.test(errorText(error));
 }
 
 /** Renames every plain table named like a replicated one; gives the names renamed. */

@@ -21,6 +21,7 @@ import { DeviceHeartRateZones, HeartRateZoneMethod } from '../models/heart_rate_
 import type { FitDetailData, LapData } from '../models/fit_detail_data';
 import { DetailSeriesBuilder, createFitDetailData } from './fit_detail_data_values';
 import { finiteNumber } from '../utils/outside_values';
+import { errorText } from '../utils/error_text';
 import { FitFormatError } from '../utils/track_file_errors';
 import { checkedTrackFileBytes, type TrackFileBytes } from './track_file_bytes';
 import type { DetailDataPoint } from '../models/detail_data_point';
@@ -172,7 +173,7 @@ function decodeFit(bytes: Uint8Array): DecodedFit {
     },
   });
   if (errors.length > 0) {
-    const message = errors[0] instanceof Error ? errors[0].message : String(errors[0]);
+    const message = errorText(errors[0]);
     const position = /at byte (\d+)/.exec(message);
     throw new FitFormatError(message, position ? Number(position[1]) : 0);
   }
