@@ -102,6 +102,34 @@ test('the data hub builds each section on its first visit, keeps it, and collaps
   expect(errors).toEqual([]);
 });
 
+test('Enter and Space on a month header open and close it, and Space leaves the log where it was', async ({ page }) => {
+  const errors = await openDataTab(page);
+  const log = page.getByTestId('data-hub-page').getByTestId('workout-history-page');
+  const months = log.getByTestId('month-header');
+  await expect(months.first()).toBeVisible({ timeout: 30_000 });
+  // Every month open (the older ones are listed a moment later), so that the log has room below
+  // for a Space that went on to it.
+  const collapsed = log.locator('[data-testid="month-header"][aria-expanded="false"]');
+  await expect
+    .poll(async () => {
+      while ((await collapsed.count()) > 0) await collapsed.first().click();
+      return log.evaluate((element) => element.scrollHeight - element.clientHeight);
+    })
+    .toBeGreaterThan(100);
+  const second = months.nth(1);
+  await second.focus();
+  await log.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  await page.keyboard.press('Space');
+  await expect(second).toHaveAttribute('aria-expanded', 'false');
+  expect(await log.evaluate((element) => element.scrollTop)).toBe(0);
+  await page.keyboard.press('Enter');
+  await expect(second).toHaveAttribute('aria-expanded', 'true');
+  expect(await log.evaluate((element) => element.scrollTop)).toBe(0);
+  expect(errors).toEqual([]);
+});
+
 test('personal bests list the right times, and a result is excluded from the history and restored', async ({ page }) => {
   const errors = await openDataTab(page);
   const pbs = await openPersonalBests(page);

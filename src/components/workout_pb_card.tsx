@@ -22,6 +22,7 @@ import { IconTile } from '../widgets/icon_slot';
 import { NimboBottomSheetFrame, showNimboBottomSheet } from '../widgets/nimbo_bottom_sheet';
 import { NimboHairlineDivider } from '../widgets/nimbo_hairline_divider';
 import { ChevronRightRoundedIcon, CloseRoundedIcon } from '../widgets/nimbo_icons';
+import { buttonKeys } from '../widgets/button_keys';
 import { showNimboActionSheet } from '../widgets/nimbo_modals';
 import type { OverlayControl } from '../widgets/overlay_stack';
 import { confirmPbExclusion } from './pb_exclusion';
@@ -256,9 +257,7 @@ function WorkoutPbSheetRow({
       data-testid={`pb-sheet-row-${entry.event}`}
       className="nimbo-ink"
       onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onTap();
-      }}
+      onKeyDown={buttonKeys(onTap)}
       style={{ display: 'flex', alignItems: 'center', padding: '13px 14px', cursor: 'pointer' }}
     >
       <IconTile outlined>

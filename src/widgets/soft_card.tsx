@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppColors, useIsDarkTheme } from '../theme/app_theme_context';
 import { cssColor, withOpacity } from '../theme/argb_color';
+import { buttonKeys } from './button_keys';
 
 export interface EdgeInsets {
   readonly top: number;
@@ -121,12 +122,7 @@ export function SoftCard({
           aria-pressed={pressed}
           className="nimbo-ink nimbo-card-ink"
           onClick={onTap}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') {
-              event.preventDefault();
-              onTap();
-            }
-          }}
+          onKeyDown={buttonKeys(onTap)}
           style={{ ...surface, ...ink }}
         >
           {children}

@@ -1,6 +1,6 @@
 // The data card (distance and the grid of figures) and the equipment card
 // (watch and shoe) of the workout detail page.
-import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { WorkoutPbCard } from '../../components/workout_pb_card';
 import { ShoeImageWidget } from '../../components/running_shoes/shoe_image_widget';
@@ -30,6 +30,7 @@ import { textScale } from '../../theme/scalable_text';
 import { ChevronRightRoundedIcon } from '../../widgets/nimbo_icons';
 import type { ShoeSelectionResult } from '../gear/shoe_selection_result';
 import { clamp } from '../../utils/rounding';
+import { buttonKeys } from '../../widgets/button_keys';
 
 export interface WorkoutDataCardProps {
   readonly workout: WorkoutRecord;
@@ -99,12 +100,7 @@ function DataCell({ item, width, minHeight, onTap }: DataCellProps) {
         tabIndex: 0,
         className: 'nimbo-ink',
         onClick: onTap,
-        onKeyDown: (event: KeyboardEvent) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            onTap();
-          }
-        },
+        onKeyDown: buttonKeys(onTap),
       }
     : {};
   return (
@@ -295,9 +291,7 @@ function EquipmentRow({ testId, leading, title, subtitle, onTap }: EquipmentRowP
       tabIndex={0}
       className="nimbo-ink"
       onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onTap();
-      }}
+      onKeyDown={buttonKeys(onTap)}
       style={{
         display: 'flex',
         alignItems: 'center',

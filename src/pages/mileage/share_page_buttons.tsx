@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { useAppColors } from '../../theme/app_theme_context';
 import { cssColor, withOpacity } from '../../theme/argb_color';
+import { buttonKeys } from '../../widgets/button_keys';
 
 export function BackgroundTile({
   testId,
@@ -27,9 +28,7 @@ export function BackgroundTile({
       data-testid={testId}
       data-selected={selected}
       onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onTap();
-      }}
+      onKeyDown={buttonKeys(onTap)}
       style={{
         position: 'relative',
         flex: 'none',

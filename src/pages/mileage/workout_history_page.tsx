@@ -32,6 +32,7 @@ import { defaultCardMargin, WorkoutHistoryCard } from './workout_history_card';
 import { monthTotalText, WorkoutHistoryController, type SignatureContext } from './workout_history_data';
 import type { WorkoutHistoryPageProps } from '../page_props';
 import type { ShoeSelectionResult } from '../gear/shoe_selection_result';
+import { buttonKeys } from '../../widgets/button_keys';
 
 type ListRow =
   | { readonly kind: 'header'; readonly title: string; readonly open: boolean; readonly total: string }
@@ -297,9 +298,7 @@ function HistoryRow({ row, onToggle, renderCard, twoColumns }: HistoryRowProps) 
           data-month={row.title}
           className="nimbo-ink"
           onClick={() => onToggle(row.title)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') onToggle(row.title);
-          }}
+          onKeyDown={buttonKeys(() => onToggle(row.title))}
           style={{ display: 'flex', alignItems: 'center', padding: '12px 8px', borderRadius: 12, cursor: 'pointer' }}
         >
           <span style={{ display: 'inline-flex', fontSize: 22, color: cssColor(tokens.textSecondary) }}>

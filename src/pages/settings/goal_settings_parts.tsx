@@ -11,6 +11,7 @@ import { goalDistanceText } from '../../utils/goal_distance';
 import { distanceUnitLabel } from '../../utils/format_utils';
 import { IconSlot } from '../../widgets/icon_slot';
 import { edgeInsets } from '../../widgets/soft_card';
+import { buttonKeys } from '../../widgets/button_keys';
 
 export const fadeMs = 200;
 export const noMargin = edgeInsets(0, 0);
@@ -153,12 +154,7 @@ export function EditTarget({
       data-testid={testId}
       className={enabled ? 'nimbo-ink' : undefined}
       onClick={() => enabled && onEdit()}
-      onKeyDown={(event) => {
-        if (enabled && (event.key === 'Enter' || event.key === ' ')) {
-          event.preventDefault();
-          onEdit();
-        }
-      }}
+      onKeyDown={enabled ? buttonKeys(onEdit) : undefined}
       style={{ cursor: enabled ? 'pointer' : 'default', ...style }}
     >
       {children}

@@ -32,6 +32,7 @@ import { runningShoesProvider, shoeDetailProvider, type ShoeDetailData } from '.
 import { distanceUnitProvider } from '../../providers/settings_provider';
 import { ShoeImageService } from '../../services/shoe_image_service';
 import { useAppColors } from '../../theme/app_theme_context';
+import { buttonKeys } from '../../widgets/button_keys';
 import { cssColor, withOpacity } from '../../theme/argb_color';
 import { distanceUnitLabel, isKilometers, shownDistance } from '../../utils/format_utils';
 import { wearBarValue, wearColor, wearCondition, wearRatio } from '../../utils/shoe_wear_utils';
@@ -220,9 +221,7 @@ function PhotoSection({ address, shoeId }: { readonly address: string; readonly 
       tabIndex={0}
       aria-label={messages.shoePhoto}
       onClick={() => ImageUtils.showShoeImage(messages, address, shoeId)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') ImageUtils.showShoeImage(messages, address, shoeId);
-      }}
+      onKeyDown={buttonKeys(() => ImageUtils.showShoeImage(messages, address, shoeId))}
       style={{ aspectRatio: '16 / 9', width: '100%', position: 'relative', cursor: 'zoom-in' }}
     >
       <HeroSource tag={shoeImageHeroTag(shoeId)}>
