@@ -50,6 +50,16 @@ test('the data tab lists workouts by month, newest open, runs before 2020 includ
   expect(errors).toEqual([]);
 });
 
+test('the duplicate badge opens its note from the keyboard, and the key does not open the run as well', async ({ page }) => {
+  const errors = await openHistory(page);
+  await history(page).getByTestId('month-header').nth(2).click();
+  const copy = history(page).locator('[data-duplicate]');
+  await copy.getByTestId('duplicate-badge').focus();
+  await page.keyboard.press('Enter');
+  await expect(copy.getByRole('tooltip')).toHaveText(en.duplicateDataExcludedFromStatistics);
+  await expect(page.getByTestId('workout-detail-page')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
 test('an interval session shows its laps, stages and structure bar, and the filter narrows the rows', async ({ page }) => {
   await openHistory(page);
   await history(page).getByText('Intervals 4 × 1 km').click();

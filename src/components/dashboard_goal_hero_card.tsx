@@ -43,6 +43,7 @@ import { DirectionsRunRoundedIcon } from './goal_icons';
 import { useIsMounted } from './use_is_mounted';
 import { ScheduleRoundedIcon } from '../widgets/nimbo_icons';
 import { clamp } from '../utils/rounding';
+import { buttonKeys } from '../widgets/button_keys';
 
 type SecondaryMetric = 'runs' | 'duration';
 
@@ -83,6 +84,7 @@ function Tile({ children, onTap, testId }: { children: ReactNode; onTap: () => v
         event.stopPropagation();
         onTap();
       }}
+      onKeyDown={buttonKeys(onTap)}
       style={{
         flex: 1,
         minWidth: 0,

@@ -18,6 +18,7 @@ import { dateFormatPerLanguage } from '../../utils/day_text';
 import { FormatUtils } from '../../utils/format_utils';
 import { hasShoePhoto } from '../../utils/shoe_photo_address';
 import { SoftCard, type EdgeInsets } from '../../widgets/soft_card';
+import { buttonKeys } from '../../widgets/button_keys';
 
 const tabular = AppTypography.tabularFigures;
 export const defaultCardMargin: EdgeInsets = { left: 8, top: 0, right: 8, bottom: 8 };
@@ -244,6 +245,7 @@ function DuplicateBadge() {
           event.stopPropagation();
           setOpen(true);
         }}
+        onKeyDown={buttonKeys(() => setOpen(true))}
         style={{
           display: 'inline-flex',
           alignItems: 'center',
