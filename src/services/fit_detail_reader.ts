@@ -151,6 +151,14 @@ export function fitStream(bytes: Uint8Array): Stream {
   return stream;
 }
 
+/** Throws the first error the decoder reported, as a `FitFormatError` at the byte it names (0 where it names none). */
+export function throwFirstFitError(errors: readonly unknown[]): void {
+  if (errors.length === 0) return;
+  const message = errorText(errors[0]);
+  const position = /at byte (\d+)/.exec(message);
+  throw new FitFormatError(message, position ? Number(position[1]) : 0);
+}
+
 /**
  * Decodes with the options this reader needs. Throws `FitFormatError` for an
  * empty or non-FIT input and for the first error the decoder reports.
@@ -172,11 +180,7 @@ function decodeFit(bytes: Uint8Array): DecodedFit {
       }
     },
   });
-  if (errors.length > 0) {
-    const message = errorText(errors[0]);
-    const position = /at byte (\d+)/.exec(message);
-    throw new FitFormatError(message, position ? Number(position[1]) : 0);
-  }
+  throwFirstFitError(errors);
   return { messages, ordered, orderedNums };
 }
 

@@ -6,9 +6,7 @@ import { logger } from '../utils/logger';
 import { isImplausibleStep } from '../utils/implausible_step';
 import { vincentyMetres } from '../utils/track_map_geometry';
 import { decodeGpxText, parseGpxDocument } from '../utils/gpx_parser';
-import { errorText } from '../utils/error_text';
-import { FitFormatError } from '../utils/track_file_errors';
-import { fitStream, MESG_RECORD, MESG_SESSION, SEMICIRCLES_TO_DEGREES } from './fit_detail_reader';
+import { fitStream, MESG_RECORD, MESG_SESSION, SEMICIRCLES_TO_DEGREES, throwFirstFitError } from './fit_detail_reader';
 import { checkedTrackFileBytes, type TrackFileBytes } from './track_file_bytes';
 
 export interface FitParseResult {
@@ -111,10 +109,7 @@ export function parseFitBytes(file: TrackFileBytes): FitParseResult {
       }
     },
   });
-  if (errors.length > 0) {
-    const message = errorText(errors[0]);
-    throw new FitFormatError(message, 0);
-  }
+  throwFirstFitError(errors);
   if (distance < MIN_SESSION_DISTANCE_M && points.length >= 2) {
     logger.warning(`Session distance ${distance} m is too short; computing it from ${points.length} points`);
     const computed = calculateDistanceFromTrackPoints(points);
