@@ -2,10 +2,11 @@
 // start, the totals of a period's workouts and their grouping into days or
 // months. Pure computation over workout records.
 
-import { differenceInCalendarDays, getISODay } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns';
 import type { WorkoutRecord } from '../models/workout_records';
 import type { WeekStartDay } from '../models/app_settings';
 import { MileagePeriodType } from '../models/mileage_period_type';
+import { weekStartOffset } from '../utils/goal_achievement_key';
 
 /** The settings a period needs. */
 export interface MileagePeriodSettings {
@@ -72,8 +73,7 @@ export function mileagePeriodRange(type: MileagePeriodType, date: Date, weekStar
     case MileagePeriodType.day:
       return { start: localDate(year, month, day), end: localDate(year, month, day + 1) };
     case MileagePeriodType.week: {
-      const weekday = getISODay(date);
-      const back = weekStartDay === 'monday' ? (weekday + 6) % 7 : weekday % 7;
+      const back = weekStartOffset(date, weekStartDay);
       return { start: localDate(year, month, day - back), end: localDate(year, month, day - back + 7) };
     }
     case MileagePeriodType.month:
@@ -81,6 +81,11 @@ export function mileagePeriodRange(type: MileagePeriodType, date: Date, weekStar
     case MileagePeriodType.year:
       return { start: localDate(year, 0, 1), end: localDate(year + 1, 0, 1) };
   }
+}
+
+/** Local 00:00 of the first day of the week containing `date`. */
+export function weekStartOf(date: Date, weekStartDay: WeekStartDay): Date {
+  return mileagePeriodRange(MileagePeriodType.week, date, weekStartDay).start;
 }
 
 function groupKey(type: MileagePeriodType, start: Date, recordStart: Date): number {

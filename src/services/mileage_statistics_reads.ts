@@ -4,7 +4,7 @@
 // result of each of the 32 most recent reads stands in when a read fails.
 
 import { localIsoStamp } from '../database/stamps';
-import type { MileageSettings, WeekStartDay } from '../models/app_settings';
+import type { MileageSettings } from '../models/app_settings';
 import { MileagePeriodType } from '../models/mileage_period_type';
 import type { WorkoutDataSource } from '../models/workout_data_source';
 import type { WorkoutRecord } from '../models/workout_records';
@@ -19,6 +19,7 @@ import {
   mileagePeriodRange,
   sliceMileagePeriod,
   type WeeklyWorkoutData,
+  weekStartOf,
   type WorkoutData,
 } from './mileage_statistics';
 import type { WorkoutDeduplicationRules } from './workout_deduplication_rules';
@@ -66,10 +67,6 @@ function matchesTypePolicy(workout: WorkoutRecord, settings: MileageSettings): b
 function takeLatest(workouts: readonly WorkoutRecord[]): readonly WorkoutRecord[] {
   if (workouts.length === 0) return noWorkouts;
   return Object.freeze([...workouts].sort(newestFirst).slice(0, RECENT_RUNS));
-}
-
-function weekStartOf(date: Date, weekStartDay: WeekStartDay): Date {
-  return mileagePeriodRange(MileagePeriodType.week, date, weekStartDay).start;
 }
 
 function daysAfter(date: Date, days: number): Date {

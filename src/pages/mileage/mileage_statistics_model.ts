@@ -5,7 +5,7 @@ import type { DistanceUnit, WeekStartDay } from '../../models/app_settings';
 import { FormatUtils, MILES_TO_KM, minutesSecondsText, shownDistance } from '../../utils/format_utils';
 import { doubleText } from '../../utils/double_text';
 import type { MileageTotals } from '../../services/mileage_statistics';
-import { mileagePeriodRange } from '../../services/mileage_statistics';
+import { weekStartOf } from '../../services/mileage_statistics';
 import type { MileagePeriodType } from '../../models/mileage_period_type';
 import { clamp } from '../../utils/rounding';
 
@@ -14,10 +14,6 @@ export type TimeInterval = (typeof TimeInterval)[keyof typeof TimeInterval];
 
 export function periodTypeOf(interval: TimeInterval): MileagePeriodType {
   return interval === 'weekly' ? 'week' : interval === 'monthly' ? 'month' : 'year';
-}
-
-export function weekStartOf(date: Date, weekStartDay: WeekStartDay): Date {
-  return mileagePeriodRange('week', date, weekStartDay).start;
 }
 
 /** The date the page shows after switching to `interval`. */
