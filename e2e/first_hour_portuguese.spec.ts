@@ -167,6 +167,8 @@ test('as a guest: onboarding, dropped files, every run, the tabs and a reload; t
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${screens}/settings.png`, fullPage: true });
   await leave(page, page.getByTestId('app-settings-page'));
+  // The focus is back on the row that opened the settings.
+  await expect(page.getByTestId('mine-more-settings')).toBeFocused();
   await page.getByTestId('mine-goal-settings').click();
   await expect(page.getByTestId('annual-goal-hero-card').getByTestId('annual-goal-target')).toHaveText('1500km');
   await expectNoBrokenText(page);
