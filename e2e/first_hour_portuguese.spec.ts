@@ -203,6 +203,19 @@ test('as a guest: onboarding, dropped files, every run, the tabs and a reload; t
       { timeout: 30_000 },
     )
     .toEqual(['Longão de sábado', 'Subida']);
+  // The heart-rate zones set up as a guest (by heart-rate reserve, 185 and 55 bpm) are the account's too.
+  await expect
+    .poll(
+      async () =>
+        (
+          await backend!.sql<{ method: string; max: number; resting: number }>(
+            "select heart_rate_zone_config->>'method' as method, (heart_rate_zone_config->>'maxHeartRate')::int as max, (heart_rate_zone_config->>'restingHeartRate')::int as resting from public.profiles where id = $1",
+            [user!.id],
+          )
+        )[0] ?? null,
+      { timeout: 30_000 },
+    )
+    .toEqual({ method: 'hrr', max: 185, resting: 55 });
   await page.screenshot({ path: `${screens}/signed-up.png` });
 
   // The rest of the week reaches Health Connect, and comes in when the app is opened again.
