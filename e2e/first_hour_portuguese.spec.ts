@@ -10,7 +10,7 @@
 // the Health Connect stand-in, the app's own readers and the file drop.
 import { expect, test, type Page } from '@playwright/test';
 import { loadAppLocalizations } from '../src/l10n/app_localizations';
-import { fixtureBytes, fixtureText } from '../test/support/fixtures';
+import { fixtureBytes, fixtureText, fromFixtures } from '../test/support/fixtures';
 import { setHidden } from './support/app_visibility';
 import { e2eBackend } from './support/backend';
 import { historyCardCount, signUpFromProfile, tab } from './support/cloud_accounts';
@@ -36,10 +36,20 @@ skipWithoutFixtures();
 const pagePath = testPageBeforeAll('first_hour_page');
 const screens = 'test-results/first-hour-portuguese';
 
-test.use({ viewport: { width: 360, height: 780 }, locale: 'pt-BR', colorScheme: 'dark', timezoneId: 'America/Sao_Paulo' });
+const zone = 'America/Sao_Paulo';
+test.use({ viewport: { width: 360, height: 780 }, locale: 'pt-BR', colorScheme: 'dark', timezoneId: zone });
 
 /** The first three runs of the fixture week, all from FIT files; the phone holds the rest later. */
-const firstRuns = (week: ReturnType<typeof fixtureWeek>) => week.slice(0, 3);
+const firstRuns = (all: ReturnType<typeof fixtureWeek>) => all.slice(0, 3);
+const week = fromFixtures(() => fixtureWeek(fixtureWeekNow));
+/** The day a run of the week started on the phone ("11 de dez."), with the year too when `withYear`. */
+const startDay = (index: number, withYear = false) =>
+  new Intl.DateTimeFormat('pt-BR', {
+    day: 'numeric',
+    month: 'short',
+    ...(withYear ? { year: 'numeric' } : {}),
+    timeZone: zone,
+  }).format(week()[index]!.start);
 
 async function savedTracks(page: Page) {
   await tab(page, 2).click();
@@ -94,7 +104,7 @@ test('as a guest: onboarding, dropped files, every run, the tabs and a reload; t
   await expect.poll(() => historyCardCount(page), { timeout: 20_000 }).toBe(3);
 
   // Every run: its route, its laps, its charts; the zones are set up from the first one.
-  const runTexts = ['11 de dez.', '12 de dez.', '13 de dez.'];
+  const runTexts = [0, 1, 2].map((index) => startDay(index));
   for (const [index, text] of runTexts.entries()) {
     const detail = await openRun(page, text);
     await expect(detail).toHaveCSS('background-color', background('dark'));
@@ -140,7 +150,7 @@ test('as a guest: onboarding, dropped files, every run, the tabs and a reload; t
   await expect(trends.getByTestId('trend_metric_picker')).toHaveText('VDOT');
   await expect(trends.getByTestId('trend-chart')).toHaveAttribute('data-ready', 'true');
   // The latest point's day and time, the hour written with two digits as Portuguese does.
-  await expect(trends).toContainText(/13 de dez\. de 2026 \d\d:\d\d/);
+  await expect(trends).toContainText(new RegExp(`${startDay(2, true).replace(/\./g, '\\.')} \\d\\d:\\d\\d`));
   await expectNoBrokenText(page);
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${screens}/trends.png` });
@@ -219,7 +229,7 @@ test('as a guest: onboarding, dropped files, every run, the tabs and a reload; t
   await page.screenshot({ path: `${screens}/signed-up.png` });
 
   // The rest of the week reaches Health Connect, and comes in when the app is opened again.
-  await changeHealthConnect(page, (stored) => ({ ...stored, sessions: fixtureWeek(fixtureWeekNow) }));
+  await changeHealthConnect(page, (stored) => ({ ...stored, sessions: week() }));
   await setHidden(page, true);
   await page.waitForTimeout(11_000);
   await setHidden(page, false);
@@ -230,7 +240,7 @@ test('as a guest: onboarding, dropped files, every run, the tabs and a reload; t
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${screens}/sources.png` });
   await leave(page, page.getByTestId('workout-data-source-settings-page'));
-  const detail = await openRun(page, '15 de dez.');
+  const detail = await openRun(page, startDay(4));
   await expect(readyChart(detail, 'heart-rate-chart')).toHaveCount(1, { timeout: 20_000 });
   await expectNoBrokenText(page);
   await tallScreenshot(page, `${screens}/gpx-run.png`);
