@@ -7,10 +7,8 @@
 // The phone's clock stands in mid-December, so that the week's days are the same on every run.
 // No service or loader is replaced: the test backend, the maker's stand-in page, the Health
 // Connect stand-in, the app's own readers and the file drop.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { loadAppLocalizations } from '../src/l10n/app_localizations';
-import { AppTheme, appColorsOf } from '../src/theme/app_theme';
-import { channelsOf } from '../src/theme/argb_color';
 import { fixtureBytes } from '../test/support/fixtures';
 import { setHidden } from './support/app_visibility';
 import { backendWithMakerPages } from './support/backend';
@@ -23,6 +21,7 @@ import {
   signUpFromProfile,
   tab,
 } from './support/cloud_accounts';
+import { background, expectNoBrokenText, laps, leave, openRun, readyChart, tallScreenshot } from './support/first_hour_walk';
 import { startNewRunnerWithFixtureWeek } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
 import { dropFile } from './support/shared_files';
@@ -33,47 +32,6 @@ backendWithMakerPages();
 skipWithoutFixtures();
 const pagePath = testPageBeforeAll('first_hour_page');
 const screens = 'test-results/first-hour-french-chinese';
-
-const detailPage = (page: Page) => page.getByTestId('workout-detail-page');
-const laps = (detail: Locator) => detail.getByTestId('lap-rows').locator('[data-testid^="lap-row-"]');
-const readyChart = (detail: Locator, testId: string) => detail.getByTestId(testId).locator('canvas[data-ready="true"]');
-
-/** Fails on a text that shows a broken figure or date anywhere on the page. */
-async function expectNoBrokenText(page: Page): Promise<void> {
-  await expect(page.locator('body')).not.toContainText(/NaN|Invalid Date|undefined|\{\w+\}/);
-}
-
-/** Opens the data tab's history card that shows `text` and waits for its route. */
-async function openRun(page: Page, text: string): Promise<Locator> {
-  await tab(page, 1).click();
-  await page.getByTestId('data-hub-segments').getByRole('button').first().click();
-  await (await historyCard(page, text)).click();
-  const detail = detailPage(page);
-  await expect(detail.getByTestId('workout-route-map').locator('[data-route-drawn]')).toHaveAttribute('data-route-drawn', 'true', {
-    timeout: 20_000,
-  });
-  await expect(detail.getByTestId('workout-no-detail-data')).toHaveCount(0);
-  return detail;
-}
-
-/** Takes a screenshot of the whole page, made tall enough for a run's details. */
-async function tallScreenshot(page: Page, path: string): Promise<void> {
-  await page.setViewportSize({ width: 360, height: 2600 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path });
-  await page.setViewportSize({ width: 360, height: 780 });
-}
-
-async function leave(page: Page, shown: Locator): Promise<void> {
-  await shown.getByTestId('page-back').first().click();
-  await expect(shown).toHaveCount(0);
-}
-
-/** The background colour of a theme, as CSS writes it. */
-function background(theme: 'light' | 'dark'): string {
-  const [, red, green, blue] = channelsOf(appColorsOf(AppTheme[theme]).background);
-  return `rgb(${red}, ${green}, ${blue})`;
-}
 
 test.describe('in French, light, in miles', () => {
   test.use({ viewport: { width: 360, height: 780 }, locale: 'fr-FR', colorScheme: 'light', timezoneId: 'Europe/Paris' });

@@ -10,16 +10,14 @@ import { AppTheme, appColorsOf } from '../src/theme/app_theme';
 import { channelsOf } from '../src/theme/argb_color';
 import { fixtureBytes } from '../test/support/fixtures';
 import { historyCardCount, tab } from './support/cloud_accounts';
+import { dropAndImport } from './support/first_hour_walk';
 import { startNewRunnerWithFixtureWeek } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
-import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
 
 skipWithoutFixtures();
 const pagePath = testPageBeforeAll('first_hour_page');
 const screens = 'test-results/first-hour-guest-languages';
-
-type AppMessages = Awaited<ReturnType<typeof loadAppLocalizations>>;
 
 const journeys = [
   {
@@ -51,15 +49,6 @@ const journeys = [
     switchTo: { name: 'English', language: { languageCode: 'en' } },
   },
 ];
-
-/** Drops a file on the app and confirms its import; waits for `outcome`, the message it ends with. */
-async function dropAndImport(page: Page, messages: AppMessages, name: string, fixture: string, outcome: string): Promise<void> {
-  await dropFile(page, name, fixtureBytes(fixture));
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(messages.importGpxConfirm(name.toLowerCase()));
-  await dialog.getByRole('button', { name: messages.import }).click();
-  await expect(page.getByTestId('snack-bar').filter({ hasText: outcome })).toBeVisible({ timeout: 20_000 });
-}
 
 /** Opens the data tab's history card that shows `distance` (each run has its own). */
 async function openRun(page: Page, distance: string): Promise<Locator> {
@@ -107,20 +96,26 @@ for (const journey of journeys) {
         page,
         messages,
         'Langer Lauf.fit',
-        'fit/fitbenchmarks-sample.fit',
+        fixtureBytes('fit/fitbenchmarks-sample.fit'),
         messages.gpxFileImported('Langer Lauf.fit'),
       );
       const sheet = page.getByTestId('track-details-sheet');
       await expect(sheet).toContainText('9.40');
       await expect(sheet).toContainText(journey.trackDate);
       await page.getByTestId('saved-track-close').click();
-      await dropAndImport(page, messages, 'ohne_puls.gpx', 'gpx/togeojson-missing_hr.gpx', messages.gpxFileImported('ohne_puls.gpx'));
+      await dropAndImport(
+        page,
+        messages,
+        'ohne_puls.gpx',
+        fixtureBytes('gpx/togeojson-missing_hr.gpx'),
+        messages.gpxFileImported('ohne_puls.gpx'),
+      );
       await page.getByTestId('saved-track-close').click();
       await dropAndImport(
         page,
         messages,
         'kaputt.fit',
-        'fit/fitparse-strava-android-app-201.10-b1218918.fit',
+        fixtureBytes('fit/fitparse-strava-android-app-201.10-b1218918.fit'),
         messages.trackFileUnreadable('kaputt.fit'),
       );
       const panel = page.getByTestId('saved-tracks-panel');

@@ -2,7 +2,12 @@
 // changes it while the page runs, in the stored format of
 // src/platform/health_connect/web.ts.
 import type { Page } from '@playwright/test';
-import { HEALTH_CONNECT_STORAGE_KEY, emptyHealthConnect, type StoredHealthConnect } from '../../src/platform/health_connect';
+import {
+  HEALTH_CONNECT_STORAGE_KEY,
+  emptyHealthConnect,
+  type StoredHealthConnect,
+  type StoredSession,
+} from '../../src/platform/health_connect';
 import { fixtureWeek } from '../../test/support/health_connect_seed';
 import { pinClock } from './pinned_clock';
 
@@ -39,8 +44,14 @@ export async function changeHealthConnect(page: Page, change: (stored: StoredHea
  */
 export const fixtureWeekNow = new Date('2026-12-17T09:00:00Z');
 
-/** Sets the page's clock to `fixtureWeekNow` (it runs on from there) and seeds the fixture week before it. */
-export async function seedFixtureWeekAtFixedTime(page: Page): Promise<void> {
+/**
+ * Sets the page's clock to `fixtureWeekNow` (it runs on from there) and seeds the fixture week
+ * before it, or the part of it that `pick` keeps.
+ */
+export async function seedFixtureWeekAtFixedTime(
+  page: Page,
+  pick: (week: StoredSession[]) => StoredSession[] = (week) => week,
+): Promise<void> {
   await pinClock(page, fixtureWeekNow);
-  await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek(fixtureWeekNow) }));
+  await seedHealthConnect(page, emptyHealthConnect({ sessions: pick(fixtureWeek(fixtureWeekNow)) }));
 }

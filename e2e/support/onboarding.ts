@@ -1,7 +1,7 @@
 // The first-start onboarding opens over the overview until it is completed; scenarios about other
 // pages start as a user who has been through it.
 import { expect, type Page } from '@playwright/test';
-import { emptyHealthConnect } from '../../src/platform/health_connect';
+import { emptyHealthConnect, type StoredSession } from '../../src/platform/health_connect';
 import { seedFixtureWeekAtFixedTime, seedHealthConnect } from './health_connect';
 import { blockOutside } from './local_map';
 import { pageErrors } from './page_errors';
@@ -24,16 +24,31 @@ export async function startAsReturningUser(page: Page): Promise<void> {
   await seedHealthConnect(page, emptyHealthConnect());
 }
 
-/** Goes through the onboarding shown at the first start with Health Connect chosen, leaving the goals for later. */
-export async function onboardWithHealthConnect(page: Page): Promise<void> {
+/**
+ * Goes through the onboarding shown at the first start with Health Connect chosen; with
+ * `yearGoal` typed as the yearly goal (the month and week follow from it), else leaving the goals
+ * for later.
+ */
+export async function onboardWithHealthConnect(page: Page, yearGoal?: string): Promise<void> {
   const onboarding = page.getByTestId('onboarding-page');
   await expect(onboarding).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('onboarding-primary').click();
   await expect(page.getByTestId('onboarding-source-googleHealthConnect')).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId('onboarding-primary').click();
   await expect(onboarding).toHaveAttribute('data-page', '2');
-  await page.getByTestId('onboarding-secondary').click();
+  if (yearGoal === undefined) await page.getByTestId('onboarding-secondary').click();
+  else {
+    await page.getByTestId('onboarding-goal-year').fill(yearGoal);
+    await page.getByTestId('onboarding-primary').click();
+  }
   await expect(onboarding).toBeHidden();
+}
+
+export interface NewRunnerOptions {
+  /** The part of the fixture week that the phone's Health Connect holds; the whole week by default. */
+  readonly pick?: (week: StoredSession[]) => StoredSession[];
+  /** The yearly goal typed in the onboarding; none by default. */
+  readonly yearGoal?: string;
 }
 
 /**
@@ -42,13 +57,18 @@ export async function onboardWithHealthConnect(page: Page): Promise<void> {
  * goes through it, and waits for the overview's three recent runs. Answers the page's errors,
  * filled as they come.
  */
-export async function startNewRunnerWithFixtureWeek(page: Page, address: string, onboardingStart: string): Promise<string[]> {
+export async function startNewRunnerWithFixtureWeek(
+  page: Page,
+  address: string,
+  onboardingStart: string,
+  options: NewRunnerOptions = {},
+): Promise<string[]> {
   const errors = pageErrors(page);
   await blockOutside(page, []);
-  await seedFixtureWeekAtFixedTime(page);
+  await seedFixtureWeekAtFixedTime(page, options.pick);
   await page.goto(address);
   await expect(page.getByTestId('onboarding-primary')).toHaveText(onboardingStart, { timeout: 30_000 });
-  await onboardWithHealthConnect(page);
+  await onboardWithHealthConnect(page, options.yearGoal);
   await expect(page.getByTestId('recent-runs').locator('button[data-testid^="recent-run-"]')).toHaveCount(3, { timeout: 20_000 });
   return errors;
 }

@@ -115,6 +115,22 @@ describe('PersonalBestStore reconcile', () => {
     expect(await syncedRows()).toEqual(rows);
   });
 
+  it('writes nothing again for rows whose distances came back from the backend with 15 digits', async () => {
+    const store = storeFor('user-1');
+    // A GPS distance with all the digits of a double.
+    const workout = run(1, { distance: 3098.529250271918 });
+    await store.cache(workout, [{ event: 'km1', elapsedMs: 300000, startMs: 0, startDistanceMm: 15169 }]);
+    await store.reconcile(await store.load([workout], [], enabled));
+    await temp.db.execute(
+      "UPDATE personal_bests SET distance_m = ?, updated_at = '2026-03-01T10:00:01.000Z' WHERE event_code = 'longest'",
+      [Number((3098.529250271918).toPrecision(15))],
+    );
+    const returned = await syncedRows();
+    now = new Date('2026-03-02T10:00:00.000Z');
+    await store.reconcile(await store.load([workout], [], enabled));
+    expect(await syncedRows()).toEqual(returned);
+  });
+
   it('deletes a row that fell out of the top five unless it is excluded', async () => {
     const store = storeFor('user-1');
     const workouts = await analysedHistory(store, [1500, 1490, 1480, 1470, 1460]);

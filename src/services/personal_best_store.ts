@@ -31,11 +31,18 @@ export interface PbWriteOptions {
   readonly previous?: PbRow | null;
 }
 
+// A distance that went to the backend comes back with fewer digits (a double written as 15
+// significant ones), so it is the same when it differs by less than a micrometre. Read as
+// different, it would be written again on every return of the sync, without end.
+const SAME_METRES = 1e-6;
+
+const sameMetres = (stored: number | null, computed: number) => Math.abs((stored ?? 0) - computed) < SAME_METRES;
+
 function sameValues(row: PbRow, entry: PbEntry): boolean {
   return (
-    row.distanceM === entry.distance &&
+    sameMetres(row.distanceM, entry.distance) &&
     (row.elapsedMs ?? 0) === entry.elapsedMs &&
-    (row.startDistanceM ?? 0) === entry.startDistance &&
+    sameMetres(row.startDistanceM, entry.startDistance) &&
     parseIsoInstant(row.achievedAt)?.epochMicros === entry.achievedAt.getTime() * 1000
   );
 }

@@ -27,9 +27,13 @@ export function useLanguageTag(): string {
   return languageTagOf(useAppLocalizations().localeName);
 }
 
-/** The day and the hour and minute of the language. */
+/**
+ * The day and the hour and minute in the language's own pattern ("Dec 13, 2026 4:00 AM",
+ * "13 de dez. de 2026 04:00"). A numeric hour would drop the leading zero that many languages
+ * write; the short time style keeps each language's own hour.
+ */
 export function formatDayTime(date: Date, languageTag: string): string {
-  return `${formatDay(date, languageTag)} ${new Intl.DateTimeFormat(languageTag, { hour: 'numeric', minute: '2-digit' }).format(date)}`;
+  return `${formatDay(date, languageTag)} ${new Intl.DateTimeFormat(languageTag, { timeStyle: 'short' }).format(date)}`;
 }
 
 export function formatEntryDate(entry: PbEntry, languageTag: string): string {
