@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { loseChunk } from './support/lost_chunks';
+import { expectDialogLostForGood, loseChunk } from './support/lost_chunks';
 import { startAsReturningUser } from './support/onboarding';
 import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
@@ -167,12 +167,5 @@ test('a dialog whose download is lost on every attempt closes and says so, and t
   await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible({ timeout: 30_000 });
   await dropFile(page, 'track.tcx', tcx);
 
-  const notice = page.getByTestId('snack-bar');
-  await expect(notice).toContainText('Network connection failed, please check your network settings');
-  await expect(notice.getByRole('button', { name: 'Retry' })).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.getByRole('tab').nth(3).click();
-  await expect(page.getByTestId('mine-page')).toBeVisible();
-  expect(lost.fetches()).toBe(2);
-  expect(lost.loads()).toBe(2);
+  await expectDialogLostForGood(page, lost);
 });

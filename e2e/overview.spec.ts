@@ -8,7 +8,7 @@ import { pinClock, pinnedNow } from './support/pinned_clock';
 import { countMarkedSyncRequests, markedSyncRequests } from './support/sync_marks';
 import { skipWithoutFixtures } from './support/real_files';
 import { dismissSnackBars } from './support/snack_bars';
-import { loseChunk } from './support/lost_chunks';
+import { expectDialogLostForGood, loseChunk } from './support/lost_chunks';
 import { pullSeen, watchPull } from './support/pull_watch';
 import { Touches } from './support/touch';
 import { pageErrors } from './support/page_errors';
@@ -306,14 +306,7 @@ test.describe('the overview tab', () => {
     await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
     await dismissSnackBars(page);
     await page.getByTestId('goal-schedule-delta').click();
-    const notice = page.getByTestId('snack-bar');
-    await expect(notice).toContainText('Network connection failed, please check your network settings');
-    await expect(notice.getByRole('button', { name: 'Retry' })).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await page.getByRole('tab').nth(3).click();
-    await expect(page.getByTestId('mine-page')).toBeVisible();
-    expect(lost.fetches()).toBe(2);
-    expect(lost.loads()).toBe(2);
+    await expectDialogLostForGood(page, lost);
     expect(errors).toEqual([]);
   });
 
