@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expectDialogLostForGood, loseChunk } from './support/lost_chunks';
 import { startAsReturningUser } from './support/onboarding';
 import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
@@ -72,18 +73,6 @@ test.describe('pushed pages', () => {
     expect(chunks().filter((name) => name === 'workout_detail_page')).toHaveLength(1);
   });
 });
-
-/** Loses the script chunk `chunk` on the fetches that `lose` picks, counted from 1; counts the page's loads. */
-async function loseChunk(page: Page, chunk: string, lose: (fetch: number) => boolean) {
-  let fetches = 0;
-  let loads = 0;
-  page.on('load', () => (loads += 1));
-  await page.route(new RegExp(`/assets/${chunk}-[\\w-]{8}\\.js$`), (route) => {
-    fetches += 1;
-    return lose(fetches) ? route.abort('internetdisconnected') : route.continue();
-  });
-  return { fetches: () => fetches, loads: () => loads };
-}
 
 test.describe('a tab page whose download is lost', () => {
   const loseAtlasCode = (page: Page, lose: (fetch: number) => boolean) => loseChunk(page, 'atlas_page', lose);
@@ -178,12 +167,5 @@ test('a dialog whose download is lost on every attempt closes and says so, and t
   await expect(page.getByTestId('mileage-dashboard-page')).toBeVisible({ timeout: 30_000 });
   await dropFile(page, 'track.tcx', tcx);
 
-  const notice = page.getByTestId('snack-bar');
-  await expect(notice).toContainText('Network connection failed, please check your network settings');
-  await expect(notice.getByRole('button', { name: 'Retry' })).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.getByRole('tab').nth(3).click();
-  await expect(page.getByTestId('mine-page')).toBeVisible();
-  expect(lost.fetches()).toBe(2);
-  expect(lost.loads()).toBe(2);
+  await expectDialogLostForGood(page, lost);
 });

@@ -8,6 +8,7 @@ import { pinClock, pinnedNow } from './support/pinned_clock';
 import { countMarkedSyncRequests, markedSyncRequests } from './support/sync_marks';
 import { skipWithoutFixtures } from './support/real_files';
 import { dismissSnackBars } from './support/snack_bars';
+import { expectDialogLostForGood, loseChunk } from './support/lost_chunks';
 import { pullSeen, watchPull } from './support/pull_watch';
 import { Touches } from './support/touch';
 import { pageErrors } from './support/page_errors';
@@ -286,6 +287,27 @@ test.describe('the overview tab', () => {
     await expect(page.getByTestId('hero-daily-line')).toHaveText('Goal Achieved!', { timeout: 20_000 });
     await page.waitForTimeout(1500);
     await expect(page.getByTestId('goal-achievement-notice')).toHaveCount(0);
+  });
+
+  test('a goal guide whose download is lost on every attempt says so, and the overview keeps working', async ({ page }) => {
+    const lost = await loseChunk(page, 'dashboard_goal_guide_dialog', () => true);
+    const errors = await open(page);
+    await expect.poll(() => metres(page, 'hero-distance'), { timeout: 20_000 }).toBeGreaterThan(1000);
+    await dismissSnackBars(page);
+    await page.getByTestId('hero-set-goal').click();
+    const sheet = page.getByTestId('goal-editor-sheet');
+    await sheet.getByTestId('goal-distance-input').fill('5000');
+    await sheet.getByTestId('goal-editor-save').click();
+    await expect(sheet).toHaveCount(0);
+    // The browser keeps a failed module until the page is new: the app reloads once by itself.
+    const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+    await page.getByTestId('goal-schedule-delta').click();
+    await reloaded;
+    await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
+    await dismissSnackBars(page);
+    await page.getByTestId('goal-schedule-delta').click();
+    await expectDialogLostForGood(page, lost);
+    expect(errors).toEqual([]);
   });
 
   test('the statistics page draws the bars of the week, the month and the year', async ({ page }) => {

@@ -1,7 +1,6 @@
 // The hero card's guide: the distance still needed per month, week and day,
 // or that the goal is achieved. Fetched on its first use.
 import type { RunningGoal } from '../database/tables/running_goals_table';
-import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/app_localizations_scope';
 import type { DistanceUnit } from '../models/app_settings';
 import { useAppColors } from '../theme/app_theme_context';
@@ -11,32 +10,38 @@ import { distanceUnitLabel, FormatUtils } from '../utils/format_utils';
 import { NimboFilledButton } from '../widgets/nimbo_buttons';
 import { NimboDialogFrame } from '../widgets/nimbo_dialog_frame';
 import { NimboHairlineDivider } from '../widgets/nimbo_hairline_divider';
-import { openNimboOverlay, type OverlayControl } from '../widgets/overlay_stack';
+import type { OverlayControl } from '../widgets/overlay_stack';
 import { guideShares, isCurrentPeriod, type HeroGoalPeriod, type PeriodRange } from './dashboard_goal_hero_model';
 import { TargetRoundedIcon } from './overview_icons';
 
-export function showGuideDialog(
-  messages: AppLocalizations,
-  goal: RunningGoal,
-  period: HeroGoalPeriod,
-  range: PeriodRange,
-  now: Date,
-  unit: DistanceUnit,
-  distance: number,
-) {
+/** The goal's guide: what is left of it per month, week and day of the period, or that it is reached. */
+export function GoalGuideDialog({
+  control,
+  goal,
+  period,
+  range,
+  now,
+  unit,
+  distance,
+}: {
+  readonly control: OverlayControl<void>;
+  readonly goal: RunningGoal;
+  readonly period: HeroGoalPeriod;
+  readonly range: PeriodRange;
+  readonly now: Date;
+  readonly unit: DistanceUnit;
+  readonly distance: number;
+}) {
+  const messages = useAppLocalizations();
   const remaining = goal.targetDistance - distance;
   const achieved = goal.targetDistance <= distance;
   const shares = isCurrentPeriod(now, range) && remaining > 0 ? guideShares(period, now, range, remaining) : null;
-  const label = distanceUnitLabel(unit);
   const rows: [string, number][] = [];
   if (shares) {
     if (shares.monthly !== null) rows.push([messages.monthly, shares.monthly]);
     rows.push([messages.weekly, shares.weekly], [messages.daily, shares.daily]);
   }
-  void openNimboOverlay<void>({
-    dismissResult: undefined,
-    render: (control) => <GuideDialog control={control} achieved={achieved} rows={rows} unit={unit} unitLabel={label} />,
-  });
+  return <GuideDialog control={control} achieved={achieved} rows={rows} unit={unit} unitLabel={distanceUnitLabel(unit)} />;
 }
 
 function GuideDialog({

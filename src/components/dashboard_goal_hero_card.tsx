@@ -44,6 +44,11 @@ import { useIsMounted } from './use_is_mounted';
 import { ScheduleRoundedIcon } from '../widgets/nimbo_icons';
 import { clamp } from '../utils/rounding';
 import { buttonKeys } from '../widgets/button_keys';
+import { lazyComponent } from '../utils/lazy_component';
+import { openNimboOverlay } from '../widgets/overlay_stack';
+
+// The guide arrives with its first opening; a lost download shows in the overlay's place.
+const GoalGuideDialog = lazyComponent('GoalGuideDialog', () => import('./dashboard_goal_guide_dialog'));
 
 type SecondaryMetric = 'runs' | 'duration';
 
@@ -215,9 +220,20 @@ export function DashboardGoalHeroCard({
                 goalDistance={target}
                 unit={unit}
                 onTap={() =>
-                  void import('./dashboard_goal_guide_dialog').then((module) =>
-                    module.showGuideDialog(messages, goal, period, range, wallNow, unit, distance),
-                  )
+                  void openNimboOverlay<void>({
+                    dismissResult: undefined,
+                    render: (control) => (
+                      <GoalGuideDialog
+                        control={control}
+                        goal={goal}
+                        period={period}
+                        range={range}
+                        now={wallNow}
+                        unit={unit}
+                        distance={distance}
+                      />
+                    ),
+                  })
                 }
               />
             </span>
