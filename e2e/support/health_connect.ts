@@ -3,8 +3,8 @@
 // src/platform/health_connect/web.ts.
 import type { Page } from '@playwright/test';
 import { HEALTH_CONNECT_STORAGE_KEY, emptyHealthConnect, type StoredHealthConnect } from '../../src/platform/health_connect';
-import { fixtureWeek } from '../../test/support/health_connect_seed';
-import { pinClock } from './pinned_clock';
+import { fixtureWeek, fixtureWeekStartingAt, weekBefore } from '../../test/support/health_connect_seed';
+import { fixtureWeekNow, pinClock } from './pinned_clock';
 
 export { fixtureWeek };
 
@@ -33,14 +33,11 @@ export async function changeHealthConnect(page: Page, change: (stored: StoredHea
 }
 
 /**
- * The phone's clock of the first-hour walks: a Thursday in December, so that the week's runs, their
- * days and the year's goals read the same whatever day the tests run, and no new year's review
- * covers the page.
+ * Sets the page's clock to `fixtureWeekNow` (it runs on from there) and seeds the fixture week before
+ * it, each run at 07:00 on the page's own calendar, whatever the zone of the machine.
  */
-export const fixtureWeekNow = new Date('2026-12-17T09:00:00Z');
-
-/** Sets the page's clock to `fixtureWeekNow` (it runs on from there) and seeds the fixture week before it. */
 export async function seedFixtureWeekAtFixedTime(page: Page): Promise<void> {
   await pinClock(page, fixtureWeekNow);
-  await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek(fixtureWeekNow) }));
+  const starts = await page.evaluate(weekBefore, fixtureWeekNow);
+  await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeekStartingAt(starts) }));
 }
