@@ -81,7 +81,7 @@ test.describe('in French, light, in miles', () => {
     // The Health Connect run of the long FIT file: miles, six mile laps, its charts, zones set up.
     let detail = await openRun(page, '13 déc.');
     await expect(detail).toHaveCSS('background-color', background('light'));
-    await expect(detailSubtitle(detail)).toContainText('13 déc. 08:00');
+    await expect(detailSubtitle(detail)).toContainText('13 déc. 07:00');
     await expect(detail).toContainText('5.84');
     await expect(detail).not.toContainText(/\bkm\b/);
     await expect(laps(detail)).toHaveCount(6);
@@ -110,7 +110,7 @@ test.describe('in French, light, in miles', () => {
     await leave(page, detail);
     await tab(page, 1).click();
     await (await historyCard(page, fr.indoorRunning)).click();
-    await expect(detailSubtitle(detail)).toContainText('16 déc. 08:00');
+    await expect(detailSubtitle(detail)).toContainText('16 déc. 07:00');
     await expect(detail).toContainText('1.93');
     await expectNoBrokenText(page);
     await leave(page, detail);

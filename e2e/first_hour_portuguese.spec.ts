@@ -10,7 +10,9 @@
 // the Health Connect stand-in, the app's own readers and the file drop.
 import { expect, test, type Page } from '@playwright/test';
 import { loadAppLocalizations } from '../src/l10n/app_localizations';
-import { fixtureBytes, fixtureText, fromFixtures } from '../test/support/fixtures';
+import type { StoredSession } from '../src/platform/health_connect';
+import { fixtureBytes, fixtureText } from '../test/support/fixtures';
+import { fixtureWeekStartingAt, weekBefore } from '../test/support/health_connect_seed';
 import { setHidden } from './support/app_visibility';
 import { e2eBackend } from './support/backend';
 import { historyCardCount, signUpFromProfile, tab } from './support/cloud_accounts';
@@ -25,8 +27,9 @@ import {
   reloadApp,
   tallScreenshot,
 } from './support/first_hour_walk';
-import { changeHealthConnect, fixtureWeek, fixtureWeekNow } from './support/health_connect';
+import { changeHealthConnect } from './support/health_connect';
 import { startNewRunnerWithFixtureWeek } from './support/onboarding';
+import { fixtureWeekNow } from './support/pinned_clock';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 
@@ -40,8 +43,10 @@ const zone = 'America/Sao_Paulo';
 test.use({ viewport: { width: 360, height: 780 }, locale: 'pt-BR', colorScheme: 'dark', timezoneId: zone });
 
 /** The first three runs of the fixture week, all from FIT files; the phone holds the rest later. */
-const firstRuns = (all: ReturnType<typeof fixtureWeek>) => all.slice(0, 3);
-const week = fromFixtures(() => fixtureWeek(fixtureWeekNow));
+const firstRuns = (all: StoredSession[]) => all.slice(0, 3);
+/** The fixture week as the walk seeds it, each run at 07:00 on the page's calendar; set once the page runs. */
+let weekRuns: StoredSession[] = [];
+const week = () => weekRuns;
 /** The day a run of the week started on the phone ("11 de dez."), with the year too when `withYear`. */
 const startDay = (index: number, withYear = false) =>
   new Intl.DateTimeFormat('pt-BR', {
@@ -65,6 +70,7 @@ test('as a guest: onboarding, dropped files, every run, the tabs and a reload; t
     pick: firstRuns,
     yearGoal: '1500',
   });
+  weekRuns = fixtureWeekStartingAt(await page.evaluate(weekBefore, fixtureWeekNow));
   await page.screenshot({ path: `${screens}/overview-first.png` });
 
   // Real files dropped on the app: a FIT file and a GPX file become saved tracks, named, dated and measured.

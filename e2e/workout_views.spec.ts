@@ -3,6 +3,7 @@ import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/app_lo
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { allSeeds, enabledPreferences, intervalRun } from './support/workout_seeds';
+import type { SeedWorkout } from './workout_views_page/main';
 import { startViews, type ViewsPreferences } from './support/workout_views';
 import { askInPage } from './support/page_answer';
 
@@ -294,3 +295,41 @@ for (const [name, preferences] of [
     await page.screenshot({ path: `test-results/workout-views/equipment-${name}.png` });
   });
 }
+
+test.describe('on a clock eleven hours behind UTC', () => {
+  test.use({ timezoneId: 'Pacific/Niue' });
+
+  test('a run lies in its local month, and its copy from another source that starts after local midnight, in the next month, is still dimmed', async ({
+    page,
+  }) => {
+    // 23:59:30 on 30 April and, 40 s later, 00:00:10 on 1 May on the runner's clock.
+    const run: SeedWorkout = {
+      activityId: 'niue-1',
+      source: 'garminGlobal',
+      startTime: '2024-05-01T10:59:30Z',
+      durationSeconds: 1800,
+      distance: 5000,
+      encodedPolyline: '__NO_TRACK__',
+    };
+    const copy: SeedWorkout = {
+      ...run,
+      activityId: 'hc-niue-1',
+      source: 'googleHealthConnect',
+      startTime: '2024-05-01T11:00:10Z',
+      distance: 4980,
+    };
+    const errors = await startViews(page, await pagePath(), [run, copy], enabledPreferences);
+    await page.getByRole('tab').nth(1).click();
+    const months = history(page).getByTestId('month-header');
+    await expect(months).toHaveText([/May 2024/, /April 2024/], { timeout: 30_000 });
+    await months.nth(1).click();
+    const cards = history(page).locator('[data-testid^="workout-card-"]');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.first()).toHaveAttribute('data-duplicate');
+    await expect(cards.first().getByTestId('duplicate-badge')).toHaveText(en.duplicateData);
+    await expect(cards.nth(1)).not.toHaveAttribute('data-duplicate');
+    await expect(months.first().getByTestId('month-total')).toHaveText('0.00 km');
+    await expect(months.nth(1).getByTestId('month-total')).toHaveText('5.00 km');
+    expect(errors).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ import type { TestBackend } from '../../test/backend/index';
 import { fixtureBytes } from '../../test/support/fixtures';
 import { setHidden } from './app_visibility';
 import { e2eBackend } from './backend';
+import { fixtureWeekNow } from './pinned_clock';
 import { openEveryMonth } from './workout_views';
 
 const backend = e2eBackend();
@@ -52,8 +53,12 @@ export async function historyCardCount(page: Page): Promise<number> {
   return history.locator('[data-testid^="workout-card-"]').count();
 }
 
-/** The fixtures' COROS runs, as the cloud's import stores them. */
-export const corosFixtureRuns = (): ActivityRowValues[] => fixtureActivityRows('coros', '2026-12-30T08:00:00+00:00');
+/**
+ * The fixtures' COROS runs, as the cloud's import stores them, written to the cloud an hour before
+ * the first-hour walks' phone clock (so never in the phone's future).
+ */
+export const corosFixtureRuns = (): ActivityRowValues[] =>
+  fixtureActivityRows('coros', new Date(fixtureWeekNow.getTime() - 3_600_000).toISOString());
 
 /** Stores COROS runs for the account, each with its activity file, as the cloud's import does; answers their count. */
 export async function seedCorosRuns(email: string, runs: readonly ActivityRowValues[] = corosFixtureRuns()): Promise<number> {

@@ -8,8 +8,8 @@ import {
   type StoredHealthConnect,
   type StoredSession,
 } from '../../src/platform/health_connect';
-import { fixtureWeek } from '../../test/support/health_connect_seed';
-import { pinClock } from './pinned_clock';
+import { fixtureWeek, fixtureWeekStartingAt, weekBefore } from '../../test/support/health_connect_seed';
+import { fixtureWeekNow, pinClock } from './pinned_clock';
 
 export { fixtureWeek };
 
@@ -38,20 +38,15 @@ export async function changeHealthConnect(page: Page, change: (stored: StoredHea
 }
 
 /**
- * The phone's clock of the first-hour walks: a Thursday in December, so that the week's runs, their
- * days and the year's goals read the same whatever day the tests run, and no new year's review
- * covers the page.
- */
-export const fixtureWeekNow = new Date('2026-12-17T09:00:00Z');
-
-/**
- * Sets the page's clock to `fixtureWeekNow` (it runs on from there) and seeds the fixture week
- * before it, or the part of it that `pick` keeps.
+ * Sets the page's clock to `fixtureWeekNow` (it runs on from there) and seeds the fixture week before
+ * it, or the part of it that `pick` keeps, each run at 07:00 on the page's own calendar, whatever the
+ * zone of the machine.
  */
 export async function seedFixtureWeekAtFixedTime(
   page: Page,
   pick: (week: StoredSession[]) => StoredSession[] = (week) => week,
 ): Promise<void> {
   await pinClock(page, fixtureWeekNow);
-  await seedHealthConnect(page, emptyHealthConnect({ sessions: pick(fixtureWeek(fixtureWeekNow)) }));
+  const starts = await page.evaluate(weekBefore, fixtureWeekNow);
+  await seedHealthConnect(page, emptyHealthConnect({ sessions: pick(fixtureWeekStartingAt(starts)) }));
 }

@@ -14,3 +14,10 @@ export const pinnedNow = new Date(2026, 5, 17, 10, 0);
 export async function pinClock(page: Page, at: Date = pinnedNow): Promise<void> {
   await page.clock.install({ time: at });
 }
+
+/**
+ * The phone's clock of the first-hour walks: a Thursday in December, so that the week's runs, their
+ * days and the year's goals read the same whatever day the tests run, and no new year's review
+ * covers the page.
+ */
+export const fixtureWeekNow = new Date('2026-12-17T09:00:00Z');

@@ -8,7 +8,14 @@ import type { SeedWorkout } from '../workout_views_page/main';
 import { readFitDetailData } from '../../src/services/fit_detail_reader';
 import { RouteUtils } from '../../src/utils/route_utils';
 import { fixtureBytes, fromFixtures } from '../../test/support/fixtures';
-import { MESG, encodeFit, steadyRunMessages, structuredRunMessages, type RunBlock } from '../../test/support/fit_file_builder';
+import {
+  MESG,
+  encodeFit,
+  startingAt,
+  steadyRunMessages,
+  structuredRunMessages,
+  type RunBlock,
+} from '../../test/support/fit_file_builder';
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
@@ -36,7 +43,11 @@ export const intervalBlocks: readonly RunBlock[] = [
   { seconds: 480, speed: 2.7, intensity: 'cooldown', heartRate: 128 },
 ];
 
-export const intervalRun = fromFit(encodeFit(structuredRunMessages(intervalBlocks)), {
+/**
+ * The interval run starts at 06:00 UTC on 2 May 2024: on 1 or 2 May on every clock from UTC-12 to
+ * UTC+14, so that it is the one run of May 2024 in the history wherever the tests run.
+ */
+export const intervalRun = fromFit(encodeFit(startingAt(structuredRunMessages(intervalBlocks), new Date('2024-05-02T06:00:00Z'))), {
   activityId: 'interval-1',
   source: 'garminGlobal',
   activityName: 'Intervals 4 × 1 km',

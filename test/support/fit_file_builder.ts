@@ -41,6 +41,16 @@ export function at(seconds: number): Date {
   return new Date(ACTIVITY_START.getTime() + seconds * 1000);
 }
 
+/** The messages with every time moved alike, so that an activity built from `ACTIVITY_START` starts at `start`. */
+export function startingAt(messages: readonly FitTestMesg[], start: Date): FitTestMesg[] {
+  const shift = start.getTime() - ACTIVITY_START.getTime();
+  const moved = (value: unknown) => (value instanceof Date ? new Date(value.getTime() + shift) : value);
+  return messages.map(({ mesgNum, fields }) => ({
+    mesgNum,
+    fields: Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, moved(value)])) as Mesg,
+  }));
+}
+
 export const DEGREES_TO_SEMICIRCLES = 2 ** 31 / 180;
 
 export const record = (fields: RecordMesg): FitTestMesg => ({ mesgNum: MESG.record, fields });

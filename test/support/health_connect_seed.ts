@@ -165,18 +165,34 @@ export function healthSessionFromGpx(text: string, options: SeedOptions): Stored
   );
 }
 
+/** The start times of the fixture week's six runs, the oldest first. */
+export type WeekStarts = readonly [Date, Date, Date, Date, Date, Date];
+
+/**
+ * 07:00 on each of the six days before `now`, the oldest first, on the calendar of the clock that
+ * runs it. Self-contained, so that a browser test can run it on its page's own clock.
+ */
+export function weekBefore(now: Date): WeekStarts {
+  const day = (daysAgo: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 7);
+  return [day(6), day(5), day(4), day(3), day(2), day(1)];
+}
+
 /** Six runs from the shared fixtures, one a day over the last six days at 07:00, the last one without a route. */
 export function fixtureWeek(now = new Date()): StoredSession[] {
-  const day = (daysAgo: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 7);
+  return fixtureWeekStartingAt(weekBefore(now));
+}
+
+/** The six runs of `fixtureWeek`, started at the given times. */
+export function fixtureWeekStartingAt([fenix2, stryd, trail, strava, garmin, treadmill]: WeekStarts): StoredSession[] {
   return [
-    healthSessionFromFit(fixtureBytes('fit/fitparse-activity-small-fenix2-run.fit'), { id: 'hc-fenix2', startAt: day(6) }),
-    healthSessionFromFit(fixtureBytes('fit/fitparse-developer-types-sample.fit'), { id: 'hc-stryd', startAt: day(5) }),
-    healthSessionFromFit(fixtureBytes('fit/fitbenchmarks-sample.fit'), { id: 'hc-trail', startAt: day(4) }),
-    healthSessionFromGpx(fixtureText('gpx/togeojson-run_gpxtpx.gpx'), { id: 'hc-strava', startAt: day(3) }),
-    healthSessionFromGpx(fixtureText('gpx/togeojson-run.gpx'), { id: 'hc-garmin', startAt: day(2) }),
+    healthSessionFromFit(fixtureBytes('fit/fitparse-activity-small-fenix2-run.fit'), { id: 'hc-fenix2', startAt: fenix2 }),
+    healthSessionFromFit(fixtureBytes('fit/fitparse-developer-types-sample.fit'), { id: 'hc-stryd', startAt: stryd }),
+    healthSessionFromFit(fixtureBytes('fit/fitbenchmarks-sample.fit'), { id: 'hc-trail', startAt: trail }),
+    healthSessionFromGpx(fixtureText('gpx/togeojson-run_gpxtpx.gpx'), { id: 'hc-strava', startAt: strava }),
+    healthSessionFromGpx(fixtureText('gpx/togeojson-run.gpx'), { id: 'hc-garmin', startAt: garmin }),
     healthSessionFromGpx(fixtureText('gpx/togeojson-run.gpx'), {
       id: 'hc-treadmill',
-      startAt: day(1),
+      startAt: treadmill,
       withoutRoute: true,
       type: 'TREADMILL_RUNNING',
     }),
