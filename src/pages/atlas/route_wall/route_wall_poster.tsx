@@ -197,25 +197,27 @@ function RouteGrid({
   const messages = useAppLocalizations();
   const [width, measure] = useElementWidth();
   const layout = routeGridLayout(width ?? 0);
+  // The grid comes in once the width is known, in one piece with its tiles: React places the children
+  // of a new element with it, but looks along all the new siblings for each child added to an element
+  // already shown, which for ten thousand tiles took a quarter of a second.
   return (
-    <div
-      ref={measure}
-      data-testid="route-wall-grid"
-      style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${layout.cell}px)`, gap: layout.gap }}
-    >
-      {width !== null &&
-        dataset.tiles.map((tile) => (
-          <RouteTile
-            key={tile.record.id}
-            tile={tile}
-            name={routeTileName(messages, tile, unit)}
-            cell={layout.cell}
-            posterDark={posterDark}
-            filterActive={selectedTier !== null}
-            matches={selectedTier === null || tile.tier === selectedTier}
-            onTileTap={onTileTap}
-          />
-        ))}
+    <div ref={measure} data-testid="route-wall-grid">
+      {width !== null && (
+        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${layout.cell}px)`, gap: layout.gap }}>
+          {dataset.tiles.map((tile) => (
+            <RouteTile
+              key={tile.record.id}
+              tile={tile}
+              name={routeTileName(messages, tile, unit)}
+              cell={layout.cell}
+              posterDark={posterDark}
+              filterActive={selectedTier !== null}
+              matches={selectedTier === null || tile.tier === selectedTier}
+              onTileTap={onTileTap}
+            />
+          ))}
+        </div>
+      )}
     </div>
   );
 }
