@@ -123,3 +123,62 @@ test.describe('route wall', () => {
     await expect(wall.getByTestId('route-wall-empty')).toHaveText(/No valid tracks found in this period/);
   });
 });
+
+test.describe('route wall of many runs', () => {
+  test.beforeEach(async ({ page }) => {
+    // Two hundred more runs of 2024, so that the last tile lies far down the wall.
+    const routes = seededRoutes();
+    const more = Array.from({ length: 200 }, (_, i): SeededRoute => ({
+      ...routes[i % 3],
+      activityId: `wall-2024-more-${i}`,
+      startMs: new Date(2024, 0, 1, 6, 0).getTime() + i * 3600_000,
+    }));
+    await page.goto(await pagePath());
+    await expect.poll(() => page.evaluate(() => typeof window.routeWallHarness), { timeout: 30_000 }).toBe('object');
+    await page.evaluate((runs) => window.routeWallHarness.seed(runs), [...routes, ...more]);
+    await page.evaluate(() => window.routeWallHarness.open());
+  });
+
+  test('exports a tile far below the screen with its route drawn', async ({ page }) => {
+    const wall = page.getByTestId('route-wall-page');
+    await expect(wall.getByTestId('route-wall-tile')).toHaveCount(205, { timeout: 20_000 });
+    const poster = wall.getByTestId('route-wall-poster');
+    const last = wall.getByTestId('route-wall-tile').last();
+    // Not drawn yet: a canvas keeps its default 300 x 150 pixels until it is.
+    const canvas = last.getByTestId('route-wall-tile-canvas');
+    expect(await canvas.evaluate((element: HTMLCanvasElement) => [element.width, element.height])).toEqual([300, 150]);
+    // The tile's square, in the poster's pixels.
+    const box = await last.evaluate(
+      (tile, element) => {
+        const [t, p] = [tile.getBoundingClientRect(), element!.getBoundingClientRect()];
+        return { x: t.x - p.x, y: t.y - p.y, side: t.width, posterWidth: p.width, below: t.y - innerHeight };
+      },
+      await poster.elementHandle(),
+    );
+    expect(box.below).toBeGreaterThan(1000);
+
+    const download = page.waitForEvent('download');
+    await wall.getByTestId('route-wall-share').click();
+    const bytes = readFileSync(await (await download).path());
+    // The share of the tile's square that the route's stroke covers in the image.
+    const covered = await page.evaluate(
+      async ({ png, at }) => {
+        const image = await createImageBitmap(new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+        const scale = image.width / at.posterWidth;
+        const inset = at.side / 6;
+        const [x, y, side] = [(at.x + inset) * scale, (at.y + inset) * scale, (at.side - 2 * inset) * scale].map(Math.round);
+        const context = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(x, y, side, side);
+        // The tile's own colour, inside its border at the middle of its left edge.
+        const [r, g, b] = context.getImageData(Math.round((at.x + 3) * scale), Math.round((at.y + at.side / 2) * scale), 1, 1).data;
+        let stroke = 0;
+        for (let i = 0; i < data.length; i += 4)
+          if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) > 60) stroke += 1;
+        return stroke / (side * side);
+      },
+      { png: bytes.toString('base64'), at: box },
+    );
+    expect(covered).toBeGreaterThan(0.01);
+  });
+});
