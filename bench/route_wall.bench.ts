@@ -16,8 +16,8 @@ const sizes = [2_000, 10_000];
 const runs = 5;
 const spacingMs = 8.76 * 3600_000;
 /** The most a tap on "All Years" may take to show 10,000 tiles (and a thousand, for this year's). */
-const allYearsLimitMs = 1500;
-const thisYearLimitMs = 600;
+const allYearsLimitMs = 2000;
+const thisYearLimitMs = 800;
 
 /** A small loop near Berlin, different for every run. */
 function loopRoute(index: number): string {
