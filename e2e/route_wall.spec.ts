@@ -139,6 +139,32 @@ test.describe('route wall of many runs', () => {
     await page.evaluate(() => window.routeWallHarness.open());
   });
 
+  test('lays the tiles out in even rows and draws those scrolled to', async ({ page }) => {
+    const wall = page.getByTestId('route-wall-page');
+    const tiles = wall.getByTestId('route-wall-tile');
+    await expect(tiles).toHaveCount(205, { timeout: 20_000 });
+    // Every tile sits in its column and row of one even grid, down to the last row.
+    const misplaced = await tiles.evaluateAll((elements) => {
+      const boxes = elements.map((element) => element.getBoundingClientRect());
+      const step = boxes[1].x - boxes[0].x;
+      const columns = boxes.filter((box) => Math.abs(box.y - boxes[0].y) < 0.5).length;
+      return boxes
+        .map((box, i) => ({
+          i,
+          dx: box.x - boxes[0].x - (i % columns) * step,
+          dy: box.y - boxes[0].y - Math.floor(i / columns) * step,
+        }))
+        .filter(({ dx, dy }) => Math.abs(dx) > 0.5 || Math.abs(dy) > 0.5);
+    });
+    expect(misplaced).toEqual([]);
+
+    const canvas = tiles.last().getByTestId('route-wall-tile-canvas');
+    const size = (element: HTMLCanvasElement) => [element.width, element.height];
+    expect(await canvas.evaluate(size)).toEqual([300, 150]);
+    await tiles.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => canvas.evaluate(size)).not.toEqual([300, 150]);
+  });
+
   test('exports a tile far below the screen with its route drawn', async ({ page }) => {
     const wall = page.getByTestId('route-wall-page');
     await expect(wall.getByTestId('route-wall-tile')).toHaveCount(205, { timeout: 20_000 });

@@ -16,7 +16,8 @@ import { NimboSplitDistanceText } from '../../../widgets/nimbo_split_distance_te
 import { useElementWidth } from '../../../widgets/use_element_width';
 import type { RouteWallDataset, RouteWallTile } from '../../../models/route_wall_dataset';
 import { routeTierStyle, type RouteTierVisualStyle } from './route_tier_visual_style';
-import { RouteWallTileCanvas } from './route_wall_tile_canvas';
+import { DRAW_GROUP_ATTRIBUTE, RouteWallTileCanvas } from './route_wall_tile_canvas';
+import './route_wall_grid.css';
 import { routeTileName } from './workout_preview_sheet';
 
 /** The dataset's total distance in the unit, formatted for the poster. */
@@ -31,6 +32,15 @@ export function routeGridLayout(width: number): { columns: number; cell: number;
   const gap = wide ? 8 : 5;
   const columns = Math.max(1, Math.ceil((width + gap) / (maxCell + gap)));
   return { columns, cell: Math.max(0, (width - gap * (columns - 1)) / columns), gap };
+}
+
+/** Rows of tiles in one block of the grid. */
+const ROWS_PER_BLOCK = 8;
+
+/** The tiles in blocks of whole rows, each block but the last `ROWS_PER_BLOCK` rows of `columns` tiles. */
+export function routeGridBlocks<T>(tiles: readonly T[], columns: number): T[][] {
+  const size = Math.max(1, columns) * ROWS_PER_BLOCK;
+  return Array.from({ length: Math.ceil(tiles.length / size) }, (_, block) => tiles.slice(block * size, (block + 1) * size));
 }
 
 function isLongTier(tier: RouteDistanceTier): boolean {
@@ -199,22 +209,38 @@ function RouteGrid({
   const layout = routeGridLayout(width ?? 0);
   // The grid comes in once the width is known, in one piece with its tiles: React places the children
   // of a new element with it, but looks along all the new siblings for each child added to an element
-  // already shown, which for ten thousand tiles took a quarter of a second.
+  // already shown, which for ten thousand tiles took a quarter of a second. Its blocks of rows keep
+  // their place by their known size while the browser skips those far from the screen.
+  const template = `repeat(${layout.columns}, ${layout.cell}px)`;
+  const rowHeight = (rows: number) => rows * layout.cell + (rows - 1) * layout.gap;
   return (
     <div ref={measure} data-testid="route-wall-grid">
       {width !== null && (
-        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${layout.cell}px)`, gap: layout.gap }}>
-          {dataset.tiles.map((tile) => (
-            <RouteTile
-              key={tile.record.id}
-              tile={tile}
-              name={routeTileName(messages, tile, unit)}
-              cell={layout.cell}
-              posterDark={posterDark}
-              filterActive={selectedTier !== null}
-              matches={selectedTier === null || tile.tier === selectedTier}
-              onTileTap={onTileTap}
-            />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: layout.gap }}>
+          {routeGridBlocks(dataset.tiles, layout.columns).map((block, index) => (
+            <div
+              key={index}
+              className="route-wall-block"
+              {...{ [DRAW_GROUP_ATTRIBUTE]: '' }}
+              style={{
+                gridTemplateColumns: template,
+                gap: layout.gap,
+                containIntrinsicSize: `${width}px ${rowHeight(Math.ceil(block.length / layout.columns))}px`,
+              }}
+            >
+              {block.map((tile) => (
+                <RouteTile
+                  key={tile.record.id}
+                  tile={tile}
+                  name={routeTileName(messages, tile, unit)}
+                  cell={layout.cell}
+                  posterDark={posterDark}
+                  filterActive={selectedTier !== null}
+                  matches={selectedTier === null || tile.tier === selectedTier}
+                  onTileTap={onTileTap}
+                />
+              ))}
+            </div>
           ))}
         </div>
       )}
