@@ -79,6 +79,9 @@ test.describe('route wall', () => {
     // The chosen tier is announced as pressed, not only tinted.
     await expect(wall.getByTestId('route-wall-tier-marathon')).toHaveAttribute('aria-pressed', 'true');
     await expect(wall.locator('[data-matches="true"]')).toHaveCount(1);
+    // The other tiles fade; the chosen one keeps its full colour inside its tier's border.
+    await expect(wall.locator('[data-matches="false"]').first()).toHaveCSS('opacity', '0.16');
+    await expect(wall.locator('[data-matches="true"]')).toHaveCSS('opacity', '1');
     await wall.getByTestId('route-wall-filter-pill').click();
     await expect(wall.locator('[data-matches="true"]')).toHaveCount(5);
 

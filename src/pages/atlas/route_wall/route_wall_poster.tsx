@@ -164,33 +164,24 @@ interface RouteTileProps {
 }
 
 const RouteTile = memo(function RouteTile({ tile, name, cell, posterDark, filterActive, matches, onTileTap }: RouteTileProps) {
-  const tokens = useAppColors();
-  const reduced = useReducedMotion();
   const style = routeTierStyle(tile.tier, posterDark);
+  // The common tile's look comes from its class and the grid's values; only the outstanding border is its own.
   const border =
     filterActive && matches
       ? `1.15px solid ${cssColor(withOpacity(style.accentColor, 0.72))}`
-      : `0.7px solid ${cssColor(isLongTier(tile.tier) ? withOpacity(style.glowColor, posterDark ? 0.3 : 0.24) : tokens.border)}`;
+      : isLongTier(tile.tier)
+        ? `0.7px solid ${cssColor(withOpacity(style.glowColor, posterDark ? 0.3 : 0.24))}`
+        : undefined;
   return (
     <button
       type="button"
+      className="route-wall-tile"
       data-testid="route-wall-tile"
       aria-label={name}
       data-tier={tile.tier}
       data-matches={matches}
       onClick={() => onTileTap(tile)}
-      style={{
-        width: cell,
-        height: cell,
-        padding: 5.5,
-        boxSizing: 'border-box',
-        borderRadius: 8,
-        background: cssColor(tokens.surface),
-        border,
-        opacity: matches ? 1 : 0.16,
-        transition: reduced ? undefined : 'opacity 200ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-        cursor: 'pointer',
-      }}
+      style={border === undefined ? undefined : { border }}
     >
       <RouteWallTileCanvas size={Math.max(0, cell - 11)} points={tile.points} style={style} scale={1} showEndpoints={false} />
     </button>
@@ -205,8 +196,16 @@ function RouteGrid({
   onTileTap,
 }: Pick<RouteWallPosterProps, 'dataset' | 'unit' | 'posterDark' | 'selectedTier' | 'onTileTap'>) {
   const messages = useAppLocalizations();
+  const tokens = useAppColors();
+  const reduced = useReducedMotion();
   const [width, measure] = useElementWidth();
   const layout = routeGridLayout(width ?? 0);
+  // What every tile shares, set once on the grid for the tiles' class.
+  const shared = {
+    '--route-tile-cell': `${layout.cell}px`,
+    '--route-tile-surface': cssColor(tokens.surface),
+    '--route-tile-border': cssColor(tokens.border),
+  } as CSSProperties;
   // The grid comes in once the width is known, in one piece with its tiles: React places the children
   // of a new element with it, but looks along all the new siblings for each child added to an element
   // already shown, which for ten thousand tiles took a quarter of a second. Its blocks of rows keep
@@ -216,7 +215,10 @@ function RouteGrid({
   return (
     <div ref={measure} data-testid="route-wall-grid">
       {width !== null && (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: layout.gap }}>
+        <div
+          className={reduced ? 'route-wall-tiles route-wall-tiles-still' : 'route-wall-tiles'}
+          style={{ ...shared, gap: layout.gap }}
+        >
           {routeGridBlocks(dataset.tiles, layout.columns).map((block, index) => (
             <div
               key={index}
