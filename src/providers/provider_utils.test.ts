@@ -1,7 +1,15 @@
 import { atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
-import { asyncValueOf, createRootStore, currentStoreProvider, Notifier, notifierProvider, overrideWith } from './provider_utils';
+import {
+  asyncValueOf,
+  createRootStore,
+  currentStoreProvider,
+  familyLeavingUnwatched,
+  Notifier,
+  notifierProvider,
+  overrideWith,
+} from './provider_utils';
 import type { Store } from './provider_utils';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 
@@ -84,5 +92,56 @@ describe('providers', () => {
     const preferences = await openInMemorySharedPreferences();
     const store = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
     expect(store.get(sharedPreferencesProvider)).toBe(preferences);
+  });
+});
+
+describe('familyLeavingUnwatched', () => {
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** A family of shoe details that counts its reads of each shoe. */
+  function countedFamily() {
+    const reads = new Map<string, number>();
+    const family = familyLeavingUnwatched((_get, id: string) => {
+      reads.set(id, (reads.get(id) ?? 0) + 1);
+      return { id, workouts: new Array<number>(1000).fill(0) };
+    });
+    const held = () => [...family.getParams()];
+    return { family, reads, held };
+  }
+
+  it('lets a member go once the last watcher of every store leaves, and reads it afresh for the next', async () => {
+    const { family, reads, held } = countedFamily();
+    const [card, page] = [createRootStore(), createRootStore()];
+    const leaveCard = card.sub(family('a'), () => undefined);
+    const leavePage = page.sub(family('a'), () => undefined);
+    card.sub(family('b'), () => undefined);
+    leaveCard();
+    await nextTask();
+    expect(held()).toEqual(['a', 'b']);
+    leavePage();
+    await nextTask();
+    expect(held()).toEqual(['b']);
+    expect(page.get(family('a')).id).toBe('a');
+    expect(reads.get('a')).toBe(3);
+  });
+
+  it('keeps a member whose watcher moves within the same task, and one a caller put in its place', async () => {
+    const { family, reads, held } = countedFamily();
+    const store = createRootStore();
+    const first = family('a');
+    store.sub(first, () => undefined)();
+    const again = store.sub(first, () => undefined);
+    await nextTask();
+    expect([held(), family('a') === first, reads.get('a')]).toEqual([['a'], true, 1]);
+
+    // A page that reads a shoe anew drops the member itself and watches the new one.
+    family.remove('a');
+    const fresh = store.sub(family('a'), () => undefined);
+    again();
+    await nextTask();
+    expect([held(), reads.get('a')]).toEqual([['a'], 2]);
+    fresh();
+    await nextTask();
+    expect(held()).toEqual([]);
   });
 });

@@ -7,12 +7,15 @@
 // - override: a writable atom whose read fails until something sets it on the store before the
 //   app renders (`overridableProvider`).
 // - notifier provider: `notifierProvider(build)`, see `Notifier` below.
+// - family: `atomFamily` from jotai-family; a family whose members each hold a large value read
+//   for one page or card is `familyLeavingUnwatched`.
 //
 // A failed provider is never retried by the store on its own: it keeps its error until one of
 // its dependencies changes or it is refreshed (`refreshable`, see `refreshable.ts`).
 import { atom, createStore, useAtomValue } from 'jotai';
 import type { Atom, Getter, PrimitiveAtom, WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { atomFamily, type AtomFamily } from 'jotai-family';
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -58,6 +61,40 @@ export const currentStoreProvider: Atom<Store> = atom((get) => {
   if (!store) throw new Error('Store not available: make stores with createRootStore');
   return store;
 });
+
+/**
+ * A family of derived atoms (`read` of a parameter) whose members leave it once no store watches
+ * them: their values can then be collected, and the next watcher of the parameter reads afresh. A
+ * member watched again within the same task stays, so a move of its watcher keeps the value.
+ */
+export function familyLeavingUnwatched<P, T>(read: (get: Getter, param: P) => T): AtomFamily<P, WritableAtom<T, [], void>> {
+  const family = atomFamily((param: P) => {
+    let watchers = 0;
+    // Writable only because the store runs `onMount` for writable atoms alone.
+    const member = atom(
+      (get) => read(get, param),
+      () => undefined,
+    );
+    member.onMount = () => {
+      watchers += 1;
+      return () => {
+        watchers -= 1;
+        setTimeout(() => {
+          if (watchers > 0) return;
+          // Only while this member is still the family's: a caller may have replaced it already.
+          for (const known of family.getParams()) {
+            if (Object.is(known, param)) {
+              if (family(param) === member) family.remove(param);
+              return;
+            }
+          }
+        }, 0);
+      };
+    };
+    return member;
+  });
+  return family;
+}
 
 /**
  * Reads `source` once, without making the reading atom depend on it (a read, not a watch).

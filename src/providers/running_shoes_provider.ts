@@ -1,8 +1,6 @@
 // The signed-in user's running shoes: a live list, newest change first, and
 // every change of a shoe row the gear pages make, with the photo handling
 // that goes with it; and one shoe with its statistics and workouts.
-import { atom } from 'jotai';
-import { atomFamily } from 'jotai-family';
 import { v4 as uuidv4 } from 'uuid';
 import { shoeStatistics, type ShoeStatistics } from '../dao/running_shoes_dao';
 import type { AppDatabase } from '../database/database';
@@ -14,7 +12,7 @@ import { ShoeImageService } from '../services/shoe_image_service';
 import { logger } from '../utils/logger';
 import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
-import { Notifier, notifierProvider, type AsyncValue, type Store } from './provider_utils';
+import { familyLeavingUnwatched, Notifier, notifierProvider, type AsyncValue, type Store } from './provider_utils';
 import { sameRowValues } from '../utils/list_equality';
 
 /** What the shoe store needs of the photo storage. */
@@ -250,6 +248,7 @@ export async function readShoeDetail(database: AppDatabase, shoeId: string, user
   return Object.freeze({ shoe, statistics: shoeStatistics(workouts), workouts: Object.freeze(workouts) });
 }
 
-export const shoeDetailProvider = atomFamily((shoeId: string) =>
-  atom((get) => readShoeDetail(get(dbProvider), shoeId, get(currentUserIdProvider))),
+/** A shoe's detail, read while a card or the page watches it, and let go after. */
+export const shoeDetailProvider = familyLeavingUnwatched((get, shoeId: string) =>
+  readShoeDetail(get(dbProvider), shoeId, get(currentUserIdProvider)),
 );

@@ -48,6 +48,8 @@ describe('usePrefersReducedMotion', () => {
     rerender(wall(0));
     rerender(wall(1));
     expect(state.queries).toBe(1);
+    // The platform holds one listener for the whole wall, not one a tile.
+    expect(listeners.size).toBe(1);
     expect(screen.getAllByText('moving')).toHaveLength(500);
 
     act(() => switchTo(true));

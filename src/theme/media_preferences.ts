@@ -8,11 +8,20 @@ function mediaQueryHook(query: string): () => boolean {
     if (list === undefined) list = typeof window !== 'undefined' && window.matchMedia ? window.matchMedia(query) : null;
     return list;
   };
+  // One platform listener for all users of the query, which tells each of them: a browser checks a
+  // new listener against every one it holds, so ten thousand of them took half a second to add.
+  const watchers = new Set<() => void>();
+  const tellWatchers = () => {
+    for (const watcher of [...watchers]) watcher();
+  };
   const subscribe = (onChange: () => void) => {
     const live = mediaList();
     if (!live) return () => {};
-    live.addEventListener('change', onChange);
-    return () => live.removeEventListener('change', onChange);
+    if (watchers.size === 0) live.addEventListener('change', tellWatchers);
+    watchers.add(onChange);
+    return () => {
+      if (watchers.delete(onChange) && watchers.size === 0) live.removeEventListener('change', tellWatchers);
+    };
   };
   const snapshot = () => mediaList()?.matches ?? false;
   return () => useSyncExternalStore(subscribe, snapshot, () => false);

@@ -12,6 +12,27 @@ describe('formatDay', () => {
   ] as const)('%s with the %s month', (tag, month, text) => {
     expect(formatDay(day, tag, month)).toBe(text);
   });
+
+  it('makes a formatter once per language and month form, however many days it formats', () => {
+    const Real = Intl.DateTimeFormat;
+    let made = 0;
+    class Counted extends Real {
+      constructor(...args: ConstructorParameters<typeof Real>) {
+        super(...args);
+        made += 1;
+      }
+    }
+    Intl.DateTimeFormat = Counted as typeof Real;
+    try {
+      const texts = Array.from({ length: 300 }, (_, i) =>
+        formatDay(new Date(2024, 0, 1 + i), i % 2 ? 'en-GB' : 'fr', i % 3 ? 'short' : 'long'),
+      );
+      expect([texts[0], texts[299]]).toEqual(['1 janvier 2024', '26 Oct 2024']);
+      expect(made).toBeLessThanOrEqual(4);
+    } finally {
+      Intl.DateTimeFormat = Real;
+    }
+  });
 });
 
 describe('formatDayOutsideYear', () => {

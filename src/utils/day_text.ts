@@ -14,14 +14,16 @@ export function dateFormatPerLanguage(options: Intl.DateTimeFormatOptions): (dat
   };
 }
 
+const shortDay = dateFormatPerLanguage({ year: 'numeric', month: 'short', day: 'numeric' });
+const longDay = dateFormatPerLanguage({ year: 'numeric', month: 'long', day: 'numeric' });
+const shortDayInYear = dateFormatPerLanguage({ month: 'short', day: 'numeric' });
+
 /** A calendar day in the language's own order, with the month's short ("Mar 5, 2025") or long name. */
 export function formatDay(date: Date, languageTag: string, month: 'short' | 'long' = 'short'): string {
-  return new Intl.DateTimeFormat(languageTag, { year: 'numeric', month, day: 'numeric' }).format(date);
+  return (month === 'short' ? shortDay : longDay)(date, languageTag);
 }
 
 /** The month's short name and the day, with the year only outside `year` ("Mar 5", "Mar 5, 2025"). */
 export function formatDayOutsideYear(date: Date, year: number, languageTag: string): string {
-  const options: Intl.DateTimeFormatOptions =
-    date.getFullYear() === year ? { month: 'short', day: 'numeric' } : { year: 'numeric', month: 'short', day: 'numeric' };
-  return new Intl.DateTimeFormat(languageTag, options).format(date);
+  return (date.getFullYear() === year ? shortDayInYear : shortDay)(date, languageTag);
 }

@@ -50,13 +50,27 @@ export function PullToRefresh({ onRefresh, label, children, testId, scrollTestId
     };
     const end = () => gesture.up();
     const cancel = () => gesture.cancel();
+    // The move listener is not passive: a pull takes the finger's moves, so the view must neither
+    // scroll (the finger may come back up during the pull) nor stretch under it. A browser holds
+    // every touch over such a listener until the page's script has seen its first moves, so it is
+    // there only while the view is at its top, the one place a pull can start; a touch that starts
+    // further down scrolls at once.
+    let moveWatched = false;
+    const followScroll = () => {
+      const atTop = view.scrollTop <= 0;
+      if (atTop === moveWatched) return;
+      moveWatched = atTop;
+      if (atTop) view.addEventListener('touchmove', move, { passive: false });
+      else view.removeEventListener('touchmove', move);
+    };
+    followScroll();
+    view.addEventListener('scroll', followScroll, { passive: true });
     view.addEventListener('touchstart', start, { passive: true });
-    // Not passive: a pull keeps the view from scrolling under the finger.
-    view.addEventListener('touchmove', move, { passive: false });
     view.addEventListener('touchend', end);
     view.addEventListener('touchcancel', cancel);
     return () => {
       gesture.dispose();
+      view.removeEventListener('scroll', followScroll);
       view.removeEventListener('touchstart', start);
       view.removeEventListener('touchmove', move);
       view.removeEventListener('touchend', end);

@@ -16,7 +16,8 @@ import { NimboSplitDistanceText } from '../../../widgets/nimbo_split_distance_te
 import { useElementWidth } from '../../../widgets/use_element_width';
 import type { RouteWallDataset, RouteWallTile } from '../../../models/route_wall_dataset';
 import { routeTierStyle, type RouteTierVisualStyle } from './route_tier_visual_style';
-import { RouteWallTileCanvas } from './route_wall_tile_canvas';
+import { DRAW_GROUP_ATTRIBUTE, RouteWallTileCanvas } from './route_wall_tile_canvas';
+import './route_wall_grid.css';
 import { routeTileName } from './workout_preview_sheet';
 
 /** The dataset's total distance in the unit, formatted for the poster. */
@@ -31,6 +32,15 @@ export function routeGridLayout(width: number): { columns: number; cell: number;
   const gap = wide ? 8 : 5;
   const columns = Math.max(1, Math.ceil((width + gap) / (maxCell + gap)));
   return { columns, cell: Math.max(0, (width - gap * (columns - 1)) / columns), gap };
+}
+
+/** Rows of tiles in one block of the grid. */
+const ROWS_PER_BLOCK = 8;
+
+/** The tiles in blocks of whole rows, each block but the last `ROWS_PER_BLOCK` rows of `columns` tiles. */
+export function routeGridBlocks<T>(tiles: readonly T[], columns: number): T[][] {
+  const size = Math.max(1, columns) * ROWS_PER_BLOCK;
+  return Array.from({ length: Math.ceil(tiles.length / size) }, (_, block) => tiles.slice(block * size, (block + 1) * size));
 }
 
 function isLongTier(tier: RouteDistanceTier): boolean {
@@ -154,33 +164,24 @@ interface RouteTileProps {
 }
 
 const RouteTile = memo(function RouteTile({ tile, name, cell, posterDark, filterActive, matches, onTileTap }: RouteTileProps) {
-  const tokens = useAppColors();
-  const reduced = useReducedMotion();
   const style = routeTierStyle(tile.tier, posterDark);
+  // The common tile's look comes from its class and the grid's values; only the outstanding border is its own.
   const border =
     filterActive && matches
       ? `1.15px solid ${cssColor(withOpacity(style.accentColor, 0.72))}`
-      : `0.7px solid ${cssColor(isLongTier(tile.tier) ? withOpacity(style.glowColor, posterDark ? 0.3 : 0.24) : tokens.border)}`;
+      : isLongTier(tile.tier)
+        ? `0.7px solid ${cssColor(withOpacity(style.glowColor, posterDark ? 0.3 : 0.24))}`
+        : undefined;
   return (
     <button
       type="button"
+      className="route-wall-tile"
       data-testid="route-wall-tile"
       aria-label={name}
       data-tier={tile.tier}
       data-matches={matches}
       onClick={() => onTileTap(tile)}
-      style={{
-        width: cell,
-        height: cell,
-        padding: 5.5,
-        boxSizing: 'border-box',
-        borderRadius: 8,
-        background: cssColor(tokens.surface),
-        border,
-        opacity: matches ? 1 : 0.16,
-        transition: reduced ? undefined : 'opacity 200ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-        cursor: 'pointer',
-      }}
+      style={border === undefined ? undefined : { border }}
     >
       <RouteWallTileCanvas size={Math.max(0, cell - 11)} points={tile.points} style={style} scale={1} showEndpoints={false} />
     </button>
@@ -195,27 +196,56 @@ function RouteGrid({
   onTileTap,
 }: Pick<RouteWallPosterProps, 'dataset' | 'unit' | 'posterDark' | 'selectedTier' | 'onTileTap'>) {
   const messages = useAppLocalizations();
+  const tokens = useAppColors();
+  const reduced = useReducedMotion();
   const [width, measure] = useElementWidth();
   const layout = routeGridLayout(width ?? 0);
+  // What every tile shares, set once on the grid for the tiles' class.
+  const shared = {
+    '--route-tile-cell': `${layout.cell}px`,
+    '--route-tile-surface': cssColor(tokens.surface),
+    '--route-tile-border': cssColor(tokens.border),
+  } as CSSProperties;
+  // The grid comes in once the width is known, in one piece with its tiles: React places the children
+  // of a new element with it, but looks along all the new siblings for each child added to an element
+  // already shown, which for ten thousand tiles took a quarter of a second. Its blocks of rows keep
+  // their place by their known size while the browser skips those far from the screen.
+  const template = `repeat(${layout.columns}, ${layout.cell}px)`;
+  const rowHeight = (rows: number) => rows * layout.cell + (rows - 1) * layout.gap;
   return (
-    <div
-      ref={measure}
-      data-testid="route-wall-grid"
-      style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${layout.cell}px)`, gap: layout.gap }}
-    >
-      {width !== null &&
-        dataset.tiles.map((tile) => (
-          <RouteTile
-            key={tile.record.id}
-            tile={tile}
-            name={routeTileName(messages, tile, unit)}
-            cell={layout.cell}
-            posterDark={posterDark}
-            filterActive={selectedTier !== null}
-            matches={selectedTier === null || tile.tier === selectedTier}
-            onTileTap={onTileTap}
-          />
-        ))}
+    <div ref={measure} data-testid="route-wall-grid">
+      {width !== null && (
+        <div
+          className={reduced ? 'route-wall-tiles route-wall-tiles-still' : 'route-wall-tiles'}
+          style={{ ...shared, gap: layout.gap }}
+        >
+          {routeGridBlocks(dataset.tiles, layout.columns).map((block, index) => (
+            <div
+              key={index}
+              className="route-wall-block"
+              {...{ [DRAW_GROUP_ATTRIBUTE]: '' }}
+              style={{
+                gridTemplateColumns: template,
+                gap: layout.gap,
+                containIntrinsicSize: `${width}px ${rowHeight(Math.ceil(block.length / layout.columns))}px`,
+              }}
+            >
+              {block.map((tile) => (
+                <RouteTile
+                  key={tile.record.id}
+                  tile={tile}
+                  name={routeTileName(messages, tile, unit)}
+                  cell={layout.cell}
+                  posterDark={posterDark}
+                  filterActive={selectedTier !== null}
+                  matches={selectedTier === null || tile.tier === selectedTier}
+                  onTileTap={onTileTap}
+                />
+              ))}
+            </div>
+          ))}
+        </div>
+      )}
     </div>
   );
 }

@@ -10,7 +10,7 @@ vi.mock('./route_wall_tile_painter', async (original) => ({
   paintRouteWallTile: (_ctx: unknown, _width: number, _height: number, paint: { points: Float32Array }) =>
     world.drawn.push(paint.points[0]),
 }));
-const { RouteWallTileCanvas, drawRouteWallTilesWithin } = await import('./route_wall_tile_canvas');
+const { DRAW_GROUP_ATTRIBUTE, RouteWallTileCanvas, drawRouteWallTilesWithin } = await import('./route_wall_tile_canvas');
 
 /** The browser's watch of elements near the screen, reported by the test. */
 const watched = new Set<Element>();
@@ -39,14 +39,12 @@ afterEach(() => {
 const style = routeTierStyle('short', false);
 const tiles = Array.from({ length: 40 }, (_, i) => new Float32Array([i, 0, 1, 1]));
 
+function canvas(p: Float32Array, key: number) {
+  return <RouteWallTileCanvas key={key} size={40} points={p} style={style} scale={1} showEndpoints={false} />;
+}
+
 function wall(points: readonly Float32Array[]) {
-  return (
-    <div data-testid="wall">
-      {points.map((p, i) => (
-        <RouteWallTileCanvas key={i} size={40} points={p} style={style} scale={1} showEndpoints={false} />
-      ))}
-    </div>
-  );
+  return <div data-testid="wall">{points.map(canvas)}</div>;
 }
 
 describe('RouteWallTileCanvas', () => {
@@ -71,5 +69,48 @@ describe('RouteWallTileCanvas', () => {
     expect(watched.size).toBe(0);
     drawRouteWallTilesWithin(getByTestId('wall'));
     expect(world.drawn).toHaveLength(41);
+  });
+
+  it('watches a group of tiles as one and draws all of it when any part comes near the screen', () => {
+    const group = { [DRAW_GROUP_ATTRIBUTE]: '' };
+    const { getAllByTestId, getByTestId, rerender } = render(
+      <div data-testid="wall">
+        <div data-testid="group-0" {...group}>
+          {tiles.slice(0, 20).map(canvas)}
+        </div>
+        <div data-testid="group-1" {...group}>
+          {tiles.slice(20, 39).map((p, i) => canvas(p, 20 + i))}
+        </div>
+        {canvas(tiles[39], 39)}
+      </div>,
+    );
+    // Two groups and the tile outside any group: three watched elements for forty tiles.
+    expect([...watched].map((element) => element.getAttribute('data-testid'))).toEqual([
+      'group-0',
+      'group-1',
+      'route-wall-tile-canvas',
+    ]);
+    report([getByTestId('group-1')]);
+    expect(world.drawn).toEqual(tiles.slice(20, 39).map((p) => p[0]));
+    expect(watched.has(getByTestId('group-1'))).toBe(false);
+
+    // A tile that leaves a waiting group leaves the group watched for the others; the last one to go ends the watch.
+    rerender(
+      <div data-testid="wall">
+        <div data-testid="group-0" {...group}>
+          {tiles.slice(0, 1).map(canvas)}
+        </div>
+      </div>,
+    );
+    expect(watched.size).toBe(1);
+    expect(getAllByTestId('route-wall-tile-canvas')).toHaveLength(1);
+    rerender(
+      <div data-testid="wall">
+        <div data-testid="group-0" {...group} />
+      </div>,
+    );
+    expect(watched.size).toBe(0);
+    drawRouteWallTilesWithin(getByTestId('wall'));
+    expect(world.drawn).toHaveLength(19);
   });
 });

@@ -7,21 +7,28 @@ export interface RouteWallTileCanvasProps extends RouteWallTilePaint {
 }
 
 /**
- * Tiles not yet drawn, by their canvas. A wall of every year holds thousands of tiles; each is
- * drawn (and its canvas given pixels) only when it comes near the screen, as a scrolled grid
- * draws its cells, or when the poster is captured.
+ * The attribute of an element whose tiles are drawn together, once any part of it comes near the
+ * screen. A wall of every year holds thousands of tiles; watching its blocks of rows instead of
+ * each tile keeps the browser's check of what is near the screen cheap on every frame.
  */
-const undrawn = new Map<HTMLCanvasElement, () => void>();
+export const DRAW_GROUP_ATTRIBUTE = 'data-route-wall-draw-group';
+
+/**
+ * Tiles not yet drawn, by the element watched for them: their draw group, or the canvas itself
+ * outside any group. Each is drawn (and its canvas given pixels) only when it comes near the
+ * screen, as a scrolled grid draws its cells, or when the poster is captured.
+ */
+const undrawn = new Map<Element, Map<HTMLCanvasElement, () => void>>();
 let nearScreen: IntersectionObserver | null | undefined;
 
 /** The margin, past the screen and past the poster's scrolled edge, within which a tile is drawn. */
 const drawAheadMargin = '600px';
 
-function drawNow(canvas: HTMLCanvasElement): void {
-  const draw = undrawn.get(canvas);
-  undrawn.delete(canvas);
-  nearScreen?.unobserve(canvas);
-  draw?.();
+function drawNow(target: Element): void {
+  const draws = undrawn.get(target);
+  undrawn.delete(target);
+  nearScreen?.unobserve(target);
+  if (draws) for (const draw of draws.values()) draw();
 }
 
 /** The shared watch of tiles coming near the screen; null where the browser has none (tiles then draw at once). */
@@ -32,7 +39,7 @@ function nearScreenObserver(): IntersectionObserver | null {
         ? null
         : new IntersectionObserver(
             (entries) => {
-              for (const entry of entries) if (entry.isIntersecting) drawNow(entry.target as HTMLCanvasElement);
+              for (const entry of entries) if (entry.isIntersecting) drawNow(entry.target);
             },
             // `scrollMargin` reaches past the poster's own scrolled edge, `rootMargin` only past the screen's.
             { rootMargin: drawAheadMargin, scrollMargin: drawAheadMargin } as IntersectionObserverInit,
@@ -41,9 +48,27 @@ function nearScreenObserver(): IntersectionObserver | null {
   return nearScreen;
 }
 
+/** Waits with drawing the canvas until its group (or the canvas) comes near the screen; answers the undo. */
+function drawWhenNearScreen(observer: IntersectionObserver, canvas: HTMLCanvasElement, draw: () => void): () => void {
+  const target = canvas.closest(`[${DRAW_GROUP_ATTRIBUTE}]`) ?? canvas;
+  let draws = undrawn.get(target);
+  if (!draws) {
+    draws = new Map();
+    undrawn.set(target, draws);
+    observer.observe(target);
+  }
+  draws.set(canvas, draw);
+  return () => {
+    const waiting = undrawn.get(target);
+    if (!waiting?.delete(canvas) || waiting.size > 0) return;
+    undrawn.delete(target);
+    observer.unobserve(target);
+  };
+}
+
 /** Draws the tiles inside `root` that have not come near the screen yet, so that a capture of it shows them all. */
 export function drawRouteWallTilesWithin(root: Element): void {
-  for (const canvas of [...undrawn.keys()]) if (root.contains(canvas)) drawNow(canvas);
+  for (const target of [...undrawn.keys()]) if (root.contains(target)) drawNow(target);
 }
 
 /** Room around the square for strokes, glow and end markers that reach past its edge. */
@@ -78,12 +103,7 @@ function RouteWallTileCanvasView(props: RouteWallTileCanvasProps) {
     };
     const observer = drawn.current ? null : nearScreenObserver();
     if (!observer) return draw();
-    undrawn.set(element, draw);
-    observer.observe(element);
-    return () => {
-      undrawn.delete(element);
-      observer.unobserve(element);
-    };
+    return drawWhenNearScreen(observer, element, draw);
   });
   return (
     <div style={{ width: size, height: size, position: 'relative' }}>
