@@ -20,9 +20,6 @@ const spacingMs = 8.76 * 3600_000;
 /** The most a tap on "All Years" may take to show 10,000 tiles (and a thousand, for this year's). */
 const allYearsLimitMs = 2000;
 const thisYearLimitMs = 800;
-/** The most a frame of scrolling all years may take on average, drawing the tiles it brings near. */
-const scrollFrameLimitMs = 150;
-const scrolledFrames = 40;
 
 /** A small loop near Berlin, different for every run. */
 function loopRoute(index: number): string {
@@ -75,6 +72,10 @@ function armShownProbe(page: Page, title: string, fromNow: boolean): Promise<voi
     [title, fromNow] as const,
   );
 }
+
+/** The most a frame of scrolling all years may take on average, drawing the tiles it brings near. */
+const scrollFrameLimitMs = 150;
+const scrolledFrames = 40;
 
 /** The mean milliseconds per frame while the wall's scroller moves down a screen's height each frame. */
 function scrollFrameMs(page: Page): Promise<number> {
