@@ -3,6 +3,8 @@
 // year holds about a thousand): from opening the wall to the frame that shows this year's tiles,
 // and from the tap on "All Years" to the frame that shows every year's tiles. Both are timed in
 // the page, up to the frame after the one that drew the tiles, so that its style and layout count.
+// Then, on all years, the wall is scrolled down a screen's height each frame (tiles coming near
+// the screen are drawn on the way), timing the mean frame.
 import type { Page } from 'playwright-core';
 import type { GeoPoint } from '../src/models/geo_point';
 import { RouteUtils } from '../src/utils/route_utils';
@@ -71,6 +73,29 @@ function armShownProbe(page: Page, title: string, fromNow: boolean): Promise<voi
   );
 }
 
+/** The most a frame of scrolling all years may take on average, drawing the tiles it brings near. */
+const scrollFrameLimitMs = 150;
+const scrolledFrames = 40;
+
+/** The mean milliseconds per frame while the wall's scroller moves down a screen's height each frame. */
+function scrollFrameMs(page: Page): Promise<number> {
+  return page.evaluate(async (frames) => {
+    let scroller = document.querySelector('[data-testid="route-wall-grid"]')?.parentElement ?? null;
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY)))
+      scroller = scroller.parentElement;
+    if (!scroller) throw new Error('The route wall has no scroller');
+    const view = scroller;
+    // No named functions in here: the page has not the helper that the bundler names them with.
+    const start = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    let last = start;
+    for (let index = 0; index < frames; index += 1) {
+      view.scrollTop += view.clientHeight;
+      last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    }
+    return (last - start) / frames;
+  }, scrolledFrames);
+}
+
 const shownMs = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
 
 export async function run(): Promise<BenchFigure[]> {
@@ -78,6 +103,7 @@ export async function run(): Promise<BenchFigure[]> {
   const path = await testPage('route_wall_page');
   const thisYear = new Map<number, number[]>(sizes.map((size) => [size, []]));
   const allYears = new Map<number, number[]>(sizes.map((size) => [size, []]));
+  const scrolling = new Map<number, number[]>(sizes.map((size) => [size, []]));
   const now = Date.now();
   await withServedBrowser([], async ({ origin, browser }) => {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
@@ -102,18 +128,20 @@ export async function run(): Promise<BenchFigure[]> {
         await armShownProbe(page, 'All Years', false);
         await page.getByRole('menuitemradio', { name: 'All Years' }).click();
         allYears.get(size)!.push(await shownMs(page));
+        scrolling.get(size)!.push(await scrollFrameMs(page));
       }
     }
     await context.close();
   });
   for (const size of sizes)
     process.stderr.write(
-      `route wall, ${size} routes: this year ${thisYear.get(size)!.map(Math.round).join(', ')} ms; all years ${allYears.get(size)!.map(Math.round).join(', ')} ms\n`,
+      `route wall, ${size} routes: this year ${thisYear.get(size)!.map(Math.round).join(', ')} ms; all years ${allYears.get(size)!.map(Math.round).join(', ')} ms; scroll frame ${scrolling.get(size)!.map(Math.round).join(', ')} ms\n`,
     );
   return sizes.flatMap((size): BenchFigure[] => {
     const input = `${size.toLocaleString('en')} runs with routes, ${runs} runs`;
     const year = median(thisYear.get(size)!);
     const all = median(allYears.get(size)!);
+    const frame = median(scrolling.get(size)!);
     return [
       {
         name: `route wall: open to this year's tiles shown, ${size.toLocaleString('en')} routes`,
@@ -128,6 +156,13 @@ export async function run(): Promise<BenchFigure[]> {
         value: formatMs(all),
         note: 'median, timed in the page up to the frame after the tiles were drawn',
         check: { measured: all, limit: allYearsLimitMs, unit: 'ms' },
+      },
+      {
+        name: `route wall: a frame of scrolling all years, ${size.toLocaleString('en')} routes`,
+        input: `${input}, ${scrolledFrames} frames of a screen's height each`,
+        value: formatMs(frame),
+        note: "median of the runs' mean frame, drawing the tiles that come near the screen",
+        check: { measured: frame, limit: scrollFrameLimitMs, unit: 'ms' },
       },
     ];
   });
