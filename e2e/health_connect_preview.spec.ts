@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
+import { answerAnnualReviewLater } from './support/annual_review';
 import { skipWithoutFixtures } from './support/real_files';
 import { onboardWithHealthConnect } from './support/onboarding';
 import { pageErrors } from './support/page_errors';
@@ -41,6 +42,8 @@ test.afterAll(() => {
 test('the seeded week arrives once Health Connect is connected in the onboarding, and stays after a reload', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = pageErrors(page);
+  // In the first days of a year the seeded week lies in the past year, whose look back opens over the overview.
+  await answerAnnualReviewLater(page);
   await page.goto(address);
   await onboardWithHealthConnect(page);
   const onboarding = page.getByTestId('onboarding-page');
