@@ -11,6 +11,7 @@ import { linkOwner } from '../database/owner';
 import { runningShoesTable, type RunningShoe } from '../database/tables/running_shoes_table';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
 import type { WorkoutRecord } from '../models/workout_records';
+import { sameRowValues } from '../utils/list_equality';
 import { currentUserIdProvider } from './current_user_provider';
 import { dbProvider } from './db_provider';
 
@@ -47,10 +48,6 @@ class WorkoutShoeMap implements WorkoutShoes {
 
 const ownerMatch = `a.user_id = ? AND s.user_id IS ?`;
 
-function sameJson<T>(a: T, b: T): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
 /** The shoe of each of the user's linked workouts, live; a later link of the same workout wins. */
 export function watchWorkoutShoes(database: AppDatabase, userId: string | null): LiveQuery<WorkoutShoes> {
   const source = rawWorkoutShoes(database, userId);
@@ -85,7 +82,7 @@ function rawWorkoutShoes(database: AppDatabase, userId: string | null): LiveQuer
       }
       return byKey;
     },
-    (a, b) => sameJson([...a], [...b]),
+    (a, b) => sameRowValues([...a], [...b]),
   );
 }
 
@@ -110,7 +107,7 @@ export function watchShoeWorkoutRecords(
           [shoeId, linkOwner(userId), userId],
         ),
       ),
-    sameJson,
+    sameRowValues,
   );
 }
 

@@ -11,6 +11,7 @@ import type { FitDetailData } from '../models/fit_detail_data';
 import { DetailSeriesBuilder, createFitDetailData } from './fit_detail_data_values';
 import { MAX_TRACK_FILE_BYTES, TrackFileTooLargeError } from '../utils/track_file_errors';
 import { checkedTrackFileBytes, type TrackFileBytes } from './track_file_bytes';
+import { mean } from '../utils/number_lists';
 
 const EARTH_RADIUS_M = 6371000;
 const MAX_MOVING_STEP_S = 120;
@@ -257,7 +258,6 @@ export function readGpxDetailData(file: TrackFileBytes | string): FitDetailData 
     totalDescent: climbs ? builder.descent : null,
     startTime,
     coordinates,
-    sessionAvgTemperature:
-      temperatures.length > 0 ? temperatures.reduce((total, value) => total + value, 0) / temperatures.length : null,
+    sessionAvgTemperature: temperatures.length > 0 ? mean(temperatures) : null,
   });
 }
