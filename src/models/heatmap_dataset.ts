@@ -1,5 +1,9 @@
 // The heatmap's data as the map draws it: runs grouped by area with their
 // camera boxes, and the two GeoJSON texts of the line and point layers.
+//
+// The texts are kept as their bytes (ASCII, so also UTF-8): they are written
+// as bytes off the page and reach the map as in-memory files, so a string of
+// tens of megabytes would only be decoded to be encoded again.
 
 export interface HeatmapBounds {
   readonly west: number;
@@ -23,11 +27,11 @@ export interface HeatmapDataset {
   readonly trackCount: number;
   readonly clusters: readonly HeatmapCluster[];
   readonly bounds: HeatmapBounds | null;
-  readonly lineGeoJson: string;
-  readonly pointGeoJson: string;
+  readonly lineGeoJson: Uint8Array<ArrayBuffer>;
+  readonly pointGeoJson: Uint8Array<ArrayBuffer>;
 }
 
-const EMPTY_COLLECTION = '{"type":"FeatureCollection","features":[]}';
+const EMPTY_COLLECTION = new TextEncoder().encode('{"type":"FeatureCollection","features":[]}');
 
 export const EMPTY_HEATMAP_DATASET: HeatmapDataset = Object.freeze({
   trackCount: 0,

@@ -1,5 +1,5 @@
 // Worker entry: builds the map datasets over comlink.
 import { expose } from 'comlink';
-import { mapDatasetTasks } from './map_dataset_tasks';
+import { mapDatasetWorkerTasks } from './map_dataset_tasks';
 
-expose(mapDatasetTasks);
+expose(mapDatasetWorkerTasks);

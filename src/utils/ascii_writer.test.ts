@@ -50,4 +50,16 @@ describe('AsciiWriter', () => {
     for (let i = 0; i < 1000; i += 1) writer.text('[').integer(i).text(']');
     expect(writer.toString()).toBe(Array.from({ length: 1000 }, (_, i) => `[${i}]`).join(''));
   });
+
+  it.each([
+    ['fills most of its memory: the bytes keep it', 16, 14, 16],
+    ['leaves most of its memory unused: the bytes are copied out', 64, 14, 14],
+  ])('hands over its bytes when it %s, and starts again empty', (_name, capacity, written, memory) => {
+    const writer = new AsciiWriter(capacity).text('x'.repeat(written));
+    const bytes = writer.takeBytes(4);
+    expect([new TextDecoder().decode(bytes), bytes.buffer.byteLength]).toEqual(['x'.repeat(written), memory]);
+    // What the writer writes next lands in new memory, not over the bytes handed over.
+    expect(writer.text('yz').toString()).toBe('yz');
+    expect(new TextDecoder().decode(bytes)).toBe('x'.repeat(written));
+  });
 });

@@ -79,7 +79,7 @@ export function asciiBytes(text: string): Uint8Array {
 }
 
 export class AsciiWriter {
-  private buffer: Uint8Array;
+  private buffer: Uint8Array<ArrayBuffer>;
   /** The same bytes as `buffer`, for the digits' four-byte writes. */
   private view: DataView;
   private length = 0;
@@ -271,6 +271,19 @@ export class AsciiWriter {
   reset(): this {
     this.length = 0;
     return this;
+  }
+
+  /**
+   * Hands over the bytes written so far and starts again, empty, in new
+   * memory of `capacity` bytes. The bytes keep their memory unless much of it
+   * is unused: then they are copied out of it, so that it can go.
+   */
+  takeBytes(capacity = 64 * 1024): Uint8Array<ArrayBuffer> {
+    const bytes = this.length < this.buffer.length * 0.75 ? this.buffer.slice(0, this.length) : this.buffer.subarray(0, this.length);
+    this.buffer = new Uint8Array(Math.max(16, capacity));
+    this.view = new DataView(this.buffer.buffer);
+    this.length = 0;
+    return bytes;
   }
 
   /** The text written so far. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GeoPoint } from '../models/geo_point';
 import { EMPTY_HEATMAP_DATASET, isSinglePoint, primaryCluster } from '../models/heatmap_dataset';
+import { geoJsonString, parseGeoJson } from '../../test/support/geo_json_text';
 import { HeatmapUtils } from './heatmap_utils';
 import { RouteUtils } from './route_utils';
 
@@ -30,12 +31,12 @@ interface Feature {
 }
 
 function lines(dataset: ReturnType<typeof HeatmapUtils.buildDataset>): Feature[] {
-  return (JSON.parse(dataset.lineGeoJson) as { features: Feature[] }).features;
+  return parseGeoJson<{ features: Feature[] }>(dataset.lineGeoJson).features;
 }
 
 /** The sampled points of the density layer: those of its features, one MultiPoint per run of tracks. */
 function points(dataset: ReturnType<typeof HeatmapUtils.buildDataset>): unknown[] {
-  const features = (JSON.parse(dataset.pointGeoJson) as { features: Feature[] }).features;
+  const features = parseGeoJson<{ features: Feature[] }>(dataset.pointGeoJson).features;
   expect(features.map((feature) => feature.geometry.type)).toEqual(features.map(() => 'MultiPoint'));
   return features.flatMap((feature) => feature.geometry.coordinates);
 }
@@ -48,7 +49,7 @@ describe('HeatmapUtils.buildDataset', () => {
   ])('gives the empty dataset for %s', (_name, input) => {
     const dataset = HeatmapUtils.buildDataset(input);
     expect(dataset).toBe(EMPTY_HEATMAP_DATASET);
-    expect(dataset.lineGeoJson).toBe('{"type":"FeatureCollection","features":[]}');
+    expect(geoJsonString(dataset.lineGeoJson)).toBe('{"type":"FeatureCollection","features":[]}');
     expect(primaryCluster(dataset)).toBeNull();
   });
 
@@ -60,7 +61,7 @@ describe('HeatmapUtils.buildDataset', () => {
     expect(cluster).toMatchObject({ trackCount: 1, id: '10.01,20.00' });
     expect(cluster.focusBounds).toEqual(cluster.bounds);
     expect(dataset.bounds).toEqual({ west: 20, south: 10, east: 20, north: 10.016 });
-    expect(JSON.parse(dataset.lineGeoJson).bbox).toEqual([20, 10, 20, 10.016]);
+    expect(parseGeoJson<{ bbox: number[] }>(dataset.lineGeoJson).bbox).toEqual([20, 10, 20, 10.016]);
     const features = lines(dataset);
     expect(features).toHaveLength(1);
     expect(features[0].properties.heat).toBe(0);
@@ -86,7 +87,7 @@ describe('HeatmapUtils.buildDataset', () => {
     const runs = Array.from({ length: 200 }, (_, i) => (i % 2 === 0 || i > 140 ? straight(3, 10, 20) : straight(3, -30, 100)));
     const dataset = HeatmapUtils.buildDataset(runs);
     expect(dataset.clusters.map((c) => c.trackCount)).toEqual([130, 70]);
-    const features = (JSON.parse(dataset.pointGeoJson) as { features: Feature[] }).features;
+    const features = parseGeoJson<{ features: Feature[] }>(dataset.pointGeoJson).features;
     const within = features.map((feature) => {
       const coordinates = feature.geometry.coordinates as [number, number][];
       const cluster = dataset.clusters.findIndex(({ bounds }) =>

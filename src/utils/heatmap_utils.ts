@@ -384,6 +384,8 @@ const POINTS_FEATURE_START = asciiBytes('{"type":"Feature","properties":{},"geom
 const FEATURE_END = asciiBytes('}}');
 /** Bytes a line feature's coordinates take per point, about; the writer grows past it when needed. */
 const LINE_BYTES_PER_POINT = 30;
+/** Bytes the sampled points of a track take, about: a pair of coordinates is some 21. */
+const POINTS_BYTES_PER_TRACK = MAX_SAMPLED_POINTS * 22;
 
 /**
  * One walk over a cluster's points. Cell counts: per cell of the cluster, the
@@ -788,7 +790,7 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
   const groups = groupTracks(decoded);
   const boxes = groups.map((group) => tracksBoxE5(decoded, group.tracks));
   const scratch = new ScratchArrays();
-  // One writer for both texts: the points' text is written where the lines' was.
+  // One writer for both texts, each handed over as written, in memory of its own.
   const out = new AsciiWriter(decoded.ends[decoded.count - 1] * (LINE_BYTES_PER_POINT / 2));
   const bounds = overallBounds(boxes);
   out.text(`{"type":"FeatureCollection","bbox":${JSON.stringify(toBboxList(bounds))},"features":[`);
@@ -805,8 +807,8 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
     return buildCluster(decoded, group, pointCounts[index], boxes[index], counted, scratch);
   });
   clusters.sort(compareClusters);
-  const lineGeoJson = out.text(']}').toString();
-  out.reset().text('{"type":"FeatureCollection","features":[');
+  const lineGeoJson = out.text(']}').takeBytes(decoded.count * POINTS_BYTES_PER_TRACK);
+  out.text('{"type":"FeatureCollection","features":[');
   const points = new FeatureList(out);
   appendAllSampledPoints(decoded, groups, points);
 
@@ -815,7 +817,7 @@ function buildDataset(encodedPolylines: readonly string[]): HeatmapDataset {
     clusters,
     bounds,
     lineGeoJson,
-    pointGeoJson: out.text(']}').toString(),
+    pointGeoJson: out.text(']}').takeBytes(0),
   };
 }
 

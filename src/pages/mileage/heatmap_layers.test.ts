@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_HEATMAP_DATASET, type HeatmapDataset } from '../../models/heatmap_dataset';
-import type { MapView } from '../../platform/map_view';
+import type { GeoJsonText, MapView } from '../../platform/map_view';
+import { geoJsonBytes, parseGeoJson } from '../../../test/support/geo_json_text';
 import { HeatmapLayers, syncHeatmapLayers } from './heatmap_layers';
 
 /** The style operations the heatmap uses, recorded. */
@@ -10,13 +11,13 @@ function fakeMap() {
   const calls: string[] = [];
   const map = {
     sourceExists: (id: string) => sources.has(id),
-    setSourceData: async (id: string, data: string) => {
+    setSourceData: async (id: string, data: GeoJsonText) => {
       calls.push(`data ${id}`);
-      sources.set(id, { ...(sources.get(id) as object), data: JSON.parse(data) });
+      sources.set(id, { ...(sources.get(id) as object), data: parseGeoJson(data) });
     },
-    addGeoJsonSource: async (id: string, data: string, options: object) => {
+    addGeoJsonSource: async (id: string, data: GeoJsonText, options: object) => {
       calls.push(`source ${id}`);
-      sources.set(id, { type: 'geojson', data: JSON.parse(data), ...options });
+      sources.set(id, { type: 'geojson', data: parseGeoJson(data), ...options });
     },
     layerExists: (id: string) => layers.includes(id),
     addLayer: async (json: string) => {
@@ -31,8 +32,7 @@ function fakeMap() {
 const dataset: HeatmapDataset = {
   ...EMPTY_HEATMAP_DATASET,
   trackCount: 2,
-  lineGeoJson: '{"type":"FeatureCollection","bbox":[1,2,3,4],"features":[]}',
-  pointGeoJson: '{"type":"FeatureCollection","features":[]}',
+  lineGeoJson: geoJsonBytes('{"type":"FeatureCollection","bbox":[1,2,3,4],"features":[]}'),
 };
 
 describe('syncHeatmapLayers', () => {

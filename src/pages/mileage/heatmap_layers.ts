@@ -2,7 +2,7 @@
 // zoom a soft density blob; at city zoom a blurred glow, the heat-coloured
 // route lines and a bright core on the hottest runs.
 import type { HeatmapDataset } from '../../models/heatmap_dataset';
-import type { MapView } from '../../platform/map_view';
+import type { GeoJsonText, MapView } from '../../platform/map_view';
 
 export const HEATMAP_LINE_SOURCE = 'heatmap-line-source';
 export const HEATMAP_POINT_SOURCE = 'heatmap-point-source';
@@ -179,7 +179,7 @@ async function syncSource(
   map: MapView,
   dataset: HeatmapDataset,
   id: string,
-  data: string,
+  data: GeoJsonText,
   buffer: number,
   maxzoom: number,
 ): Promise<void> {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_HEATMAP_DATASET, type HeatmapBounds, type HeatmapDataset } from '../../models/heatmap_dataset';
-import type { MapCamera, MapView } from '../../platform/map_view';
+import type { GeoJsonText, MapCamera, MapView } from '../../platform/map_view';
 import { HeatmapMapController } from './heatmap_map_controller';
 
 function fakeMap() {
   const flights: MapCamera[] = [];
-  const sources = new Map<string, string>();
+  const sources = new Map<string, GeoJsonText>();
   const layers = new Set<string>();
   let syncs = 0;
   const map = {
@@ -14,11 +14,11 @@ function fakeMap() {
     localizeLabels: async () => undefined,
     setLocationPuck: async () => undefined,
     sourceExists: (id: string) => sources.has(id),
-    setSourceData: async (id: string, data: string) => {
+    setSourceData: async (id: string, data: GeoJsonText) => {
       syncs += 1;
       sources.set(id, data);
     },
-    addGeoJsonSource: async (id: string, data: string) => {
+    addGeoJsonSource: async (id: string, data: GeoJsonText) => {
       syncs += 1;
       sources.set(id, data);
     },
@@ -41,8 +41,6 @@ function dataset(bounds: HeatmapBounds, focus: HeatmapBounds | null, trackCount 
     trackCount,
     bounds,
     clusters: [{ id: 'c', trackCount, centerLat: 0, centerLng: 0, bounds, focusBounds: focus }],
-    lineGeoJson: '{"type":"FeatureCollection","features":[]}',
-    pointGeoJson: '{"type":"FeatureCollection","features":[]}',
   };
 }
 

@@ -96,6 +96,9 @@ export interface AnnotationManager<Options> {
 export type PointAnnotationManager = AnnotationManager<PointAnnotationOptions>;
 export type CircleAnnotationManager = AnnotationManager<CircleAnnotationOptions>;
 
+/** A GeoJSON text, or its bytes in UTF-8. */
+export type GeoJsonText = string | Uint8Array<ArrayBuffer>;
+
 /** The options of a GeoJSON source that the map's tiler reads. */
 export interface GeoJsonSourceOptions {
   /** The tile buffer, in tile units of 512 per tile side. */
@@ -120,9 +123,9 @@ export interface MapView {
   /** Adds a source from the JSON text of a style source ("type": "geojson", "data": ...). */
   addSource(id: string, sourceJson: string): Promise<void>;
   /** Adds a GeoJSON source of the given GeoJSON text, with its tile buffer and maximum zoom. */
-  addGeoJsonSource(id: string, geoJson: string, options: GeoJsonSourceOptions): Promise<void>;
+  addGeoJsonSource(id: string, geoJson: GeoJsonText, options: GeoJsonSourceOptions): Promise<void>;
   /** Replaces a GeoJSON source's data with the given GeoJSON text. */
-  setSourceData(id: string, geoJson: string): Promise<void>;
+  setSourceData(id: string, geoJson: GeoJsonText): Promise<void>;
   sourceExists(id: string): boolean;
   removeSource(id: string): Promise<void>;
   /** Adds a layer from its JSON text, below the layer `belowLayerId` when given, else on top. */

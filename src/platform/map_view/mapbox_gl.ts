@@ -6,6 +6,7 @@ import type {
   AnnotationManager,
   CircleAnnotationOptions,
   GeoJsonSourceOptions,
+  GeoJsonText,
   MapAnnotation,
   MapCamera,
   MapCoordinate,
@@ -324,11 +325,11 @@ class MapboxMapView implements MapView {
     this.map.addSource(id, JSON.parse(sourceJson) as mapboxgl.SourceSpecification);
   }
 
-  async addGeoJsonSource(id: string, geoJson: string, { buffer, maxzoom }: GeoJsonSourceOptions): Promise<void> {
+  async addGeoJsonSource(id: string, geoJson: GeoJsonText, { buffer, maxzoom }: GeoJsonSourceOptions): Promise<void> {
     this.map.addSource(id, { type: 'geojson', data: this.sourceDataUrls.create(id, geoJson), buffer, maxzoom });
   }
 
-  async setSourceData(id: string, geoJson: string): Promise<void> {
+  async setSourceData(id: string, geoJson: GeoJsonText): Promise<void> {
     const source = this.map.getSource(id) as mapboxgl.GeoJSONSource | undefined;
     if (!source) throw new Error(`No source ${id}`);
     source.setData(this.sourceDataUrls.create(id, geoJson));

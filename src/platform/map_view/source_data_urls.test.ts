@@ -8,7 +8,9 @@ describe('SourceDataUrls', () => {
     const revoked = vi.spyOn(URL, 'revokeObjectURL');
     const urls = new SourceDataUrls();
     const first = urls.create('lines', '{"type":"FeatureCollection","features":[]}');
-    const other = urls.create('points', '[1]');
+    // Bytes of a text, as the heatmap gives them, read back as the same text.
+    const other = urls.create('points', new TextEncoder().encode('[1]'));
+    expect(await (await fetch(other)).text()).toBe('[1]');
     const second = urls.create('lines', '{"a":2}');
     const third = urls.create('lines', '{"a":3}');
     // The load of the first text may still be under way.

@@ -1,4 +1,6 @@
 // GeoJSON texts handed to the map library as addresses of in-memory files.
+import type { GeoJsonText } from './definitions';
+
 // Given an object, the library would have the page parse the text and then
 // write it out again for its worker; given an address, its worker reads and
 // parses the text itself, so a large dataset costs the page next to nothing.
@@ -14,7 +16,7 @@ export class SourceDataUrls {
   private readonly replaced = new Map<string, string[]>();
 
   /** An address of `text` for the source `id`, which replaces the source's earlier one. */
-  create(id: string, text: string): string {
+  create(id: string, text: GeoJsonText): string {
     const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
     const earlier = this.current.get(id);
     if (earlier !== undefined) this.replaced.set(id, [...(this.replaced.get(id) ?? []), earlier]);
