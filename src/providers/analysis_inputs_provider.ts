@@ -1,15 +1,16 @@
 // What the analysis providers take from neighbouring parts of the app: the
 // workout-details loader and its stream of loaded details, the health store's
 // route reader, the sync service's first complete sync, the dashboard's live
-// workouts and the route backfill's running flag. Each starts as a value that
-// never changes, until its owner provides the real one here.
+// workouts and the route backfill's passes that read activity files. Each
+// starts as a value that never changes, until its owner provides the real one
+// here.
 
 import { atom } from 'jotai';
 import type { WorkoutRecord } from '../models/workout_records';
 import type { FitDetailData } from '../models/fit_detail_data';
 import type { ActivityFile, TrackFileRequest } from '../services/heart_rate_zone_suggestion_service';
 import type { HealthDetailReadEffortSamples, WorkoutDetailsReadForEfforts } from '../services/workout_details_source';
-import { trackProcessingNotifierProvider } from './track_processing_provider';
+import { backfillReadPassesProvider } from './track_processing_provider';
 import { dashboardRecordsProvider } from './workout_data_provider';
 import { currentUserIdProvider } from './current_user_provider';
 import { currentStoreProvider } from './provider_utils';
@@ -79,8 +80,8 @@ export const healthEffortSamplesReaderProvider = functionProvider<HealthDetailRe
 /** Changes whenever the dashboard's live list of workouts of the enabled sources emits. */
 export const dashboardRecordsChangesProvider = atom((get): unknown => get(dashboardRecordsProvider));
 
-/** True while a route backfill pass runs. */
-export const trackProcessingActiveProvider = atom((get) => get(trackProcessingNotifierProvider));
+/** Changes when a route backfill pass that read activity files ends. */
+export const backfillFilesReadProvider = atom((get) => get(backfillReadPassesProvider));
 
 /** The two reads of the activity-file cache: the cached file only, or the file downloaded when missing. */
 export interface ActivityFileCache {

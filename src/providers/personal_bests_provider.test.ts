@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { testDetailData } from '../../test/support/detail_data';
 import type { AppDatabase } from '../database/database';
 import type { EffortSample } from '../models/effort_sample';
 import type { PbEntry } from '../models/personal_best';
@@ -10,18 +11,26 @@ import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import { healthEffortSamplesReaderProvider } from './analysis_inputs_provider';
 import { dbProvider } from './db_provider';
 import { lastSyncTimeProvider } from './last_sync_time_provider';
-import { pbNoticesProvider, personalBestsProvider, personalBestsStateProvider } from './personal_bests_provider';
+import { REFRESH_DELAY_MS } from '../services/personal_bests_controller';
+import {
+  pbNoticesProvider,
+  personalBestsControllerProvider,
+  personalBestsProvider,
+  personalBestsStateProvider,
+} from './personal_bests_provider';
 import { createRootStore, overrideWith, type Store } from './provider_utils';
 import { databaseDirectoryProvider } from './powersync_provider';
 import { pbSplitsProvider, runningHistoryProvider } from './running_insights_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
+import { trackProcessingNotifierProvider } from './track_processing_provider';
+import { workoutDetailsProvider } from './workout_details_provider';
 
 const DAY = 86400000;
 let directory: string;
 let store: Store;
 let db: AppDatabase;
 
-async function addRun(activityId: string, daysAgo: number, duration: number): Promise<void> {
+async function addRun(activityId: string, daysAgo: number, duration: number, source = 'googleHealthConnect'): Promise<void> {
   const startTime = new Date(Date.now() - daysAgo * DAY);
   await db.workoutRecordsDao.insertOrUpdateWorkoutRecord(db, {
     startTime,
@@ -29,7 +38,7 @@ async function addRun(activityId: string, daysAgo: number, duration: number): Pr
     workoutType: 'running',
     distance: 5000,
     duration,
-    source: 'googleHealthConnect',
+    source,
     syncedAt: startTime,
     activityId,
   });
@@ -87,6 +96,46 @@ describe('the personal-bests providers', () => {
     await expect
       .poll(() => store.get(personalBestsStateProvider))
       .toMatchObject({ state: 'data', data: { done: 2, analysing: false } });
+    stop();
+  });
+});
+
+describe('the rescan after a route backfill pass', () => {
+  // A run without samples counts as analysed until the marks are cleared. Only a pass that read
+  // activity files (which may now be cached) clears them, so only then is the run read again.
+  it('reads a run without samples again only after a pass that read an activity file', async () => {
+    let reads = 0;
+    store.set(healthEffortSamplesReaderProvider, async (workout) => {
+      if (workout.activityId !== 'bare') return evenSamples(workout);
+      reads += 1;
+      return null;
+    });
+    await addRun('bare', 5, 1500);
+    const detailReads = vi.spyOn(store.get(workoutDetailsProvider), 'readShared').mockResolvedValue(testDetailData());
+    const stop = store.sub(personalBestsStateProvider, () => undefined);
+    const settled = async () => {
+      await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS + 100));
+      await store.get(personalBestsControllerProvider).idle();
+    };
+    const backfill = () => store.get(trackProcessingNotifierProvider.notifier).processMissingTracks();
+    await expect.poll(() => store.get(personalBestsStateProvider)).toMatchObject({ state: 'data', data: { analysing: false } });
+    await settled();
+    expect(reads).toBe(1);
+
+    // Nothing without a route: the pass reads no file, and the run is not read again.
+    await backfill();
+    expect(detailReads).not.toHaveBeenCalled();
+    await settled();
+    expect(reads).toBe(1);
+
+    // A device-cloud workout without a route: the pass reads its file, and the run is read again.
+    await addRun('cloud-1', 6, 1500, 'coros');
+    await settled();
+    await backfill();
+    expect(detailReads).toHaveBeenCalledTimes(1);
+    await settled();
+    expect(reads).toBe(2);
+    expect(store.get(personalBestsStateProvider)).toMatchObject({ state: 'data', data: { analysing: false } });
     stop();
   });
 });

@@ -12,7 +12,7 @@ import { PersonalBestsController, type PersonalBestsState } from '../services/pe
 import {
   dashboardRecordsChangesProvider,
   healthEffortSamplesReaderProvider,
-  trackProcessingActiveProvider,
+  backfillFilesReadProvider,
   workoutDetailsLoadedProvider,
   workoutDetailsReadForEffortsProvider,
 } from './analysis_inputs_provider';
@@ -103,14 +103,8 @@ const personalBestsBuildEffect = atomEffect((get) => {
     store.sub(dashboardRecordsChangesProvider, () => controller.refresh()),
     store.sub(lastSyncTimeProvider, () => controller.refresh({ recheckMissing: true })),
   ];
-  let processing = store.get(trackProcessingActiveProvider);
-  stops.push(
-    store.sub(trackProcessingActiveProvider, () => {
-      const next = store.get(trackProcessingActiveProvider);
-      if (processing && !next) controller.refresh({ recheckMissing: true });
-      processing = next;
-    }),
-  );
+  // Files that a backfill pass read may be cached now; a pass that read none changed nothing here.
+  stops.push(store.sub(backfillFilesReadProvider, () => controller.refresh({ recheckMissing: true })));
   if (userId !== null) {
     stops.push(store.sub(didCompleteSyncProvider, () => controller.setSyncCompleted(store.get(didCompleteSyncProvider))));
     const cloudRecords = db.personalBestsDao

@@ -1,5 +1,6 @@
-// The route backfill of the signed-in account, its running flag, and the
-// start of a pass at start-up and whenever the enabled data sources change.
+// The route backfill of the signed-in account, its running flag, the count of
+// its passes that read activity files, and the start of a pass at start-up and
+// whenever the enabled data sources change.
 import { atom } from 'jotai';
 import type { TrackProcessingService } from '../services/track_processing_service';
 import { logger } from '../utils/logger';
@@ -18,6 +19,12 @@ export const trackProcessingServiceProvider = atom(async (get): Promise<TrackPro
   return new TrackProcessingService(get(dbProvider), get(workoutDetailsProvider));
 });
 
+/**
+ * The backfill passes that read workouts' activity files, counted as each ends: files may be
+ * cached since. A pass that found nothing to read leaves it alone.
+ */
+export const backfillReadPassesProvider = atom(0);
+
 /** True while a backfill pass runs; at most one runs at a time. */
 export class TrackProcessingNotifier extends Notifier<boolean> {
   constructor(store: Store) {
@@ -28,14 +35,17 @@ export class TrackProcessingNotifier extends Notifier<boolean> {
   async processMissingTracks(): Promise<void> {
     if (this.state) return;
     this.publish(true);
+    let service: TrackProcessingService | undefined;
     try {
-      const count = await (await this.store.get(trackProcessingServiceProvider)).processMissingTracks();
+      service = await this.store.get(trackProcessingServiceProvider);
+      const count = await service.processMissingTracks();
       logger.debug(`Background track processing completed. Processed ${count} tracks.`);
       // New routes: the workout lists, the week and every route view read again.
       if (count > 0) invalidateResetWorkoutData(this.store);
     } catch (error) {
       logger.warning('Background track processing failed', error);
     } finally {
+      if (service !== undefined && service.lastPassReads > 0) this.store.set(backfillReadPassesProvider, (passes) => passes + 1);
       this.publish(false);
     }
   }

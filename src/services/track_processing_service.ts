@@ -21,6 +21,8 @@ export interface SharedDetailReader {
 export class TrackProcessingService {
   /** Workouts whose file was missing but may still come: "<source>:<activity id>". */
   private readonly deferred = new Set<string>();
+  /** The workouts whose detail the last pass read or tried to read (their files may now be cached). */
+  lastPassReads = 0;
 
   constructor(
     private readonly database: AppDatabase,
@@ -30,6 +32,7 @@ export class TrackProcessingService {
 
   /** The number of workouts whose route was resolved in this pass. */
   async processMissingTracks(): Promise<number> {
+    this.lastPassReads = 0;
     const now = this.now().getTime();
     const dao = this.database.workoutRecordsDao;
     const workouts = await dao.getRecordsWithoutEncodedPolyline(this.database);
@@ -42,6 +45,7 @@ export class TrackProcessingService {
       const key = `${workout.source}:${workout.activityId}`;
       if (this.deferred.has(key)) continue;
       let data: FitDetailData;
+      this.lastPassReads += 1;
       try {
         data = await this.details.readShared(workout);
       } catch (error) {
