@@ -1,9 +1,10 @@
 // A returning runner's first hour on a new phone, in English, light theme, 360 px: three years of
 // COROS runs in the backend (some with their real FIT files), personal bests, a shoe, this year's
-// goal and saved GPX tracks; the runner signs in on an empty phone, closes the app while the first
-// sync runs, and then walks the overview, the history back two years, the bests, a far-back run's
+// goal and saved GPX tracks; the runner signs in on an empty phone while the backend cannot answer
+// for the runs, comes back once it can, closes the app while that sync runs, and then walks the overview, the history back two years, the bests, a far-back run's
 // laps, charts and route, the atlas and the profile. No service or loader is replaced: the test
-// backend and its sync service, the Health Connect stand-in and the app's own pages. The phone's
+// backend and its sync service, the Health Connect stand-in and the app's own pages; the backend's
+// runs are refused for a while as a backend that is down refuses them. The phone's
 // clock stands in mid-December, and the runs keep away from the edges of days, weeks and months, so
 // that every figure reads the same on any clock.
 import { expect, test, type Page } from '@playwright/test';
@@ -50,8 +51,25 @@ test('a returning runner signs in on a new phone and finds three years of runs, 
   await page.goto(await pagePath());
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 30_000 });
 
-  // Signed in, the runner closes the app while the first sync runs, and opens it again.
+  // The runner signs in while the backend cannot answer for the runs: the overview shows none of
+  // them, and nothing broken.
+  const runsTable = '**/backend/rest/v1/coros_activities**';
+  let refused = 0;
+  await page.route(runsTable, async (route) => {
+    refused += 1;
+    await route.abort('internetdisconnected');
+  });
   await signIn(page, account.email);
+  await expect.poll(() => refused, { timeout: 20_000 }).toBeGreaterThan(0);
+  await tab(page, 0).click();
+  await expect(page.getByTestId('hero-metric-value')).toHaveText('0');
+  await expectNoBrokenText(page);
+
+  // The backend is back: the app tries again by itself, and the runner closes it while that sync
+  // runs and opens it again.
+  const reading = page.waitForRequest(runsTable);
+  await page.unroute(runsTable);
+  await reading;
   await reloadApp(page);
 
   // The overview: this week, this year against its goal and the year's runs, each once.
