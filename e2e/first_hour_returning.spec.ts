@@ -1,12 +1,13 @@
 // A returning runner's first hour on a new phone, in English, light theme, 360 px: three years of
 // COROS runs in the backend (some with their real FIT files), personal bests, a shoe, this year's
-// goal and saved GPX tracks; the runner signs in on an empty phone while the backend cannot answer
-// for the runs, comes back once it can, closes the app while that sync runs, and then walks the overview, the history back two years, the bests, a far-back run's
-// laps, charts and route, the atlas and the profile. No service or loader is replaced: the test
-// backend and its sync service, the Health Connect stand-in and the app's own pages; the backend's
-// runs are refused for a while as a backend that is down refuses them. The phone's
-// clock stands in mid-December, and the runs keep away from the edges of days, weeks and months, so
-// that every figure reads the same on any clock.
+// goal and saved GPX tracks. The runner signs in on an empty phone while the backend refuses the
+// runs, the app tries again by itself once the backend is back, the runner closes and opens the app
+// while that sync runs, and then walks the overview, the history back two years, the bests, a
+// far-back run's laps, charts and route, the atlas and the profile. No service or loader is
+// replaced: the test backend and its sync service, the Health Connect stand-in and the app's own
+// pages; only the runs' requests are refused for a while, as a backend that is down refuses them.
+// The phone's clock stands in mid-December, and the runs keep away from the edges of days, weeks
+// and months, so that every figure reads the same on any clock.
 import { expect, test, type Page } from '@playwright/test';
 import { loadAppLocalizations } from '../src/l10n/app_localizations';
 import { backendWithMakerPages } from './support/backend';
