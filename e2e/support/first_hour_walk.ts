@@ -33,10 +33,24 @@ export async function expectNoBrokenText(page: Page): Promise<void> {
   await expect(page.locator('body')).not.toContainText(/NaN|Invalid Date|undefined|\{\w+\}/);
 }
 
-/** Opens the data tab's history card that shows `text` and waits for its route. */
-export async function openRun(page: Page, text: string): Promise<Locator> {
+/**
+ * Opens the data tab's history card that shows `text` and waits for its route; with `month` (as its
+ * header reads it, "December 2024"), opens that month of the history first.
+ */
+export async function openRun(page: Page, text: string, month?: string): Promise<Locator> {
   await tab(page, 1).click();
   await page.getByTestId('data-hub-segments').getByRole('button').first().click();
+  if (month !== undefined) {
+    // The history draws only the months near the screen: a far one is flung to.
+    const header = page.getByTestId('month-header').filter({ hasText: month });
+    for (let i = 0; i < 30 && (await header.count()) === 0; i += 1) {
+      await page.getByTestId('month-header').last().hover();
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(100);
+    }
+    await header.scrollIntoViewIfNeeded();
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  }
   await (await historyCard(page, text)).click();
   const detail = detailPage(page);
   await expect(detail.getByTestId('workout-route-map').locator('[data-route-drawn]')).toHaveAttribute('data-route-drawn', 'true', {
