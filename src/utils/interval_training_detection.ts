@@ -77,7 +77,6 @@ function hasShortRepetitions(laps: readonly LapData[]): boolean {
   return false;
 }
 
-/** Median of an ascending list; 0 for none. */
 type PaceLabel = 'fast' | 'neutral' | 'slow';
 
 function hasAlternatingPacePattern(laps: readonly LapData[]): boolean {

@@ -6,7 +6,7 @@
 import type { LapData } from '../models/fit_detail_data';
 import { MILES_TO_KM } from './format_utils';
 import { hasMeaningfulStages, LapStageType, resolveLapDuration } from './lap_stages';
-import { sum } from './number_lists';
+import { mean, sum } from './number_lists';
 
 /** Inclusive lap indices; `start` is an effort. */
 interface RepeatBlock {
@@ -191,7 +191,7 @@ function applyRepeatBlockInference(view: LapView, blocks: readonly RepeatBlock[]
       }
     }
   }
-  const avg = effortPaces.length > 0 ? sum(effortPaces) / effortPaces.length : 0;
+  const avg = effortPaces.length > 0 ? mean(effortPaces) : 0;
   const hasAvg = avg > 0;
   const slowerThanEfforts = (lap: LapData, factor: number) => hasAvg && lap.pace > avg * factor;
 
