@@ -1,6 +1,6 @@
 // The route backfill of the signed-in account, its running flag, the count of
-// its passes that read activity files, and the start of a pass at start-up and
-// whenever the enabled data sources change.
+// its passes that read activity files, and the start of a pass at start-up,
+// whenever the enabled data sources change and after a device cloud's sync.
 import { atom } from 'jotai';
 import type { TrackProcessingService } from '../services/track_processing_service';
 import { logger } from '../utils/logger';
@@ -31,6 +31,9 @@ export class TrackProcessingNotifier extends Notifier<boolean> {
     super(store, false);
   }
 
+  /** Set while a pass runs that a sync asked to follow with another. */
+  private passAgain = false;
+
   /** Runs one pass unless one is running; never fails. */
   async processMissingTracks(): Promise<void> {
     if (this.state) return;
@@ -48,6 +51,19 @@ export class TrackProcessingNotifier extends Notifier<boolean> {
       if (service !== undefined && service.lastPassReads > 0) this.store.set(backfillReadPassesProvider, (passes) => passes + 1);
       this.publish(false);
     }
+    if (this.passAgain) {
+      this.passAgain = false;
+      await this.processMissingTracks();
+    }
+  }
+
+  /**
+   * A pass for the workouts a sync has just stored: at once, or after the pass that runs, which
+   * may have read the workouts without a route before they were there. Never fails.
+   */
+  async processSyncedTracks(): Promise<void> {
+    if (this.state) this.passAgain = true;
+    else await this.processMissingTracks();
   }
 }
 

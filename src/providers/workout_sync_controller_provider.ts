@@ -3,6 +3,7 @@
 // and the background flag.
 import { atom } from 'jotai';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { isRemoteWorkoutDataSource } from '../models/workout_data_source';
 import { backendClientIfInitialized } from '../services/backend_client';
 import { sessionUserOf } from '../services/backend_session_user';
 import type { SessionUser } from '../services/backend_session_user';
@@ -15,6 +16,7 @@ import { dbProvider } from './db_provider';
 import { lastSyncTimeProvider } from './last_sync_time_provider';
 import { currentStoreProvider } from './provider_utils';
 import { settingsProvider } from './settings_provider';
+import { trackProcessingNotifierProvider } from './track_processing_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { widgetServiceProvider } from './widget_provider';
 import { invalidateSyncedWorkoutData } from './workout_data_invalidation';
@@ -62,10 +64,14 @@ export const workoutSyncCoordinatorProvider = atom((get, { signal }) => {
         userId: backend.user()?.userId() ?? null,
       }).syncWorkouts(refreshHealthMetrics);
     },
-    onSynced: (time) => {
+    onSynced: (time, source) => {
       if (!alive) return;
       store.get(lastSyncTimeProvider.notifier).set(time);
       invalidateSyncedWorkoutData(store);
+      // A device cloud's runs are stored without their routes: the backfill gives them theirs, so
+      // that a map opened before they came still draws them.
+      if (!background && isRemoteWorkoutDataSource(source))
+        void store.get(trackProcessingNotifierProvider.notifier).processSyncedTracks();
     },
   });
   signal.addEventListener('abort', () => {

@@ -26,8 +26,8 @@ export interface WorkoutSyncCoordinatorOptions {
   readonly enabledSources: () => ReadonlySet<WorkoutDataSource>;
   /** Imports one source; completes when the import has ended. */
   readonly runSource: (source: WorkoutDataSource, refreshHealthMetrics: boolean) => Promise<void>;
-  /** Called with the time of each successful source import of the current account. */
-  readonly onSynced: (time: Date) => void;
+  /** Called with the time and the source of each successful source import of the current account. */
+  readonly onSynced: (time: Date, source: WorkoutDataSource) => void;
   readonly now?: () => Date;
   readonly timeoutFor?: (source: WorkoutDataSource) => number;
 }
@@ -193,7 +193,7 @@ export class WorkoutSyncCoordinator implements WorkoutSyncRunner {
     const time = this.now();
     this.lastSuccess.set(source, time);
     try {
-      this.options.onSynced(time);
+      this.options.onSynced(time, source);
     } catch (error) {
       logger.error('Workout sync success callback failed', error);
     }

@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { testDetailData } from '../../test/support/detail_data';
+import type { AppDatabase } from '../database/database';
+import type { FitDetailData } from '../models/fit_detail_data';
+import { openInMemorySharedPreferences } from '../platform/preferences/memory';
+import { dbProvider } from './db_provider';
+import { createRootStore, overrideWith, type Store } from './provider_utils';
+import { databaseDirectoryProvider } from './powersync_provider';
+import { sharedPreferencesProvider } from './shared_preferences_provider';
+import { backfillReadPassesProvider, trackProcessingNotifierProvider } from './track_processing_provider';
+import { workoutDetailsProvider } from './workout_details_provider';
+
+let directory: string;
+let store: Store;
+let db: AppDatabase;
+
+async function addCloudRun(activityId: string): Promise<void> {
+  const startTime = new Date(Date.now() - 3 * 86_400_000);
+  await db.workoutRecordsDao.insertOrUpdateWorkoutRecord(db, {
+    startTime,
+    endTime: new Date(startTime.getTime() + 1_800_000),
+    workoutType: 'running',
+    distance: 5000,
+    duration: 1800,
+    source: 'coros',
+    syncedAt: startTime,
+    activityId,
+  });
+}
+
+beforeAll(async () => {
+  directory = mkdtempSync(join(tmpdir(), 'kestrel-backfill-provider-'));
+  store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
+  store.set(databaseDirectoryProvider, directory);
+  db = store.get(dbProvider);
+});
+
+afterAll(async () => {
+  await (await db.engine()).close();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+describe('the route backfill asked for by a sync', () => {
+  it('runs at once, or once more after the pass that runs, which read the workouts before the sync stored its own', async () => {
+    const notifier = store.get(trackProcessingNotifierProvider.notifier);
+    let release: (data: FitDetailData) => void = () => undefined;
+    const reads = vi
+      .spyOn(store.get(workoutDetailsProvider), 'readShared')
+      .mockImplementation((workout) =>
+        workout.activityId === 'first' && reads.mock.calls.length === 1
+          ? new Promise((resolve) => (release = resolve))
+          : Promise.resolve(testDetailData()),
+      );
+    const readIds = () => reads.mock.calls.map(([workout]) => workout.activityId);
+
+    await addCloudRun('first');
+    const pass = notifier.processMissingTracks();
+    await expect.poll(readIds).toEqual(['first']);
+    // A sync stores a run while the pass reads the first one; a change of the data sources asks too.
+    await addCloudRun('synced');
+    await notifier.processSyncedTracks();
+    await notifier.processSyncedTracks();
+    await notifier.processMissingTracks();
+    release(testDetailData());
+    await pass;
+    expect(readIds().slice(1).sort()).toEqual(['first', 'synced']);
+    expect(store.get(backfillReadPassesProvider)).toBe(2);
+    expect(store.get(trackProcessingNotifierProvider)).toBe(false);
+
+    // With no pass running, the sync's pass runs at once.
+    await notifier.processSyncedTracks();
+    expect(reads).toHaveBeenCalledTimes(5);
+    expect(store.get(backfillReadPassesProvider)).toBe(3);
+  });
+});
