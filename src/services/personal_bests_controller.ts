@@ -80,8 +80,11 @@ export class PersonalBestsController {
     return this.current;
   }
 
-  /** Starts a build: loading, a scan 150 ms later. Answers its teardown. */
-  build(build: PersonalBestsBuild): () => void {
+  /**
+   * Starts a build: loading, a scan 150 ms later (with `scanOnRefresh`, 150 ms after the first
+   * `refresh` instead, for a caller that knows one is coming). Answers its teardown.
+   */
+  build(build: PersonalBestsBuild, { scanOnRefresh = false }: { scanOnRefresh?: boolean } = {}): () => void {
     this.built = build;
     this.store = new PersonalBestStore(build.db, build.userId, this.services.deduplication);
     this.knownRuns = null;
@@ -92,7 +95,7 @@ export class PersonalBestsController {
     this.recheckMissing = false;
     this.setState({ state: 'loading' });
     const generation = this.generation;
-    this.refresh();
+    if (!scanOnRefresh) this.refresh();
     return () => {
       if (this.generation !== generation) return;
       this.generation += 1;
@@ -206,6 +209,7 @@ export class PersonalBestsController {
     let latest = first;
     if (todo.length > 0) {
       let done = first.state.done;
+      let cached = false;
       this.setState({ state: 'data', data: PbState.progress(first.state, 0, done) });
       for (const workout of todo) {
         if (!this.valid(generation)) return;
@@ -222,6 +226,7 @@ export class PersonalBestsController {
             const segments = await this.services.calculateEfforts(samples);
             if (!this.valid(generation)) return;
             await store.cache(workout, segments);
+            cached = true;
             if (!this.valid(generation)) return;
           } else {
             store.revisions.set(key, effortRevision(workout));
@@ -236,7 +241,8 @@ export class PersonalBestsController {
         this.setState({ state: 'data', data: PbState.progress(first.state, this.failed.size, done) });
       }
       if (!this.valid(generation)) return;
-      latest = await this.load();
+      // Without new efforts the rows read are still the rows; only the revisions moved on.
+      latest = cached ? await this.load() : store.revise(first);
     }
     if (!this.valid(generation)) return;
     this.knownRuns = first.runKeys;
