@@ -268,6 +268,29 @@ describe('the queue', () => {
     expect(data()).toMatchObject({ done: 1, eligible: 1 });
   });
 
+  it('lets other tasks run while it goes through many runs that read nothing', async () => {
+    for (let index = 0; index < 30; index += 1)
+      await store({ activityId: `bare-${index}`, startTime: new Date(NOW.getTime() - (index + 2) * DAY) });
+    const order: string[] = [];
+    controller = new PersonalBestsController({
+      ...services(),
+      readForEfforts: async (workout) => {
+        if (order.length === 0) setImmediate(() => order.push('other task'));
+        // A millisecond of work per run, with nothing to wait for.
+        const until = performance.now() + 1;
+        while (performance.now() < until);
+        order.push(workout.activityId);
+        return null;
+      },
+    });
+    build();
+    await settle();
+    expect(data()).toMatchObject({ done: 30, eligible: 30 });
+    const other = order.indexOf('other task');
+    expect(other).toBeGreaterThan(0);
+    expect(other).toBeLessThan(order.length - 1);
+  });
+
   it('counts a detail read that failed as a failure until a retry', async () => {
     await store({ activityId: 'broken' });
     let routeRead = false;

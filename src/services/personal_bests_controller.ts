@@ -20,6 +20,7 @@ import type { WorkoutDeduplicationRules } from './workout_deduplication_rules';
 import { ownsWorkoutSource } from './workout_source_ownership';
 import type { HealthDetailReadEffortSamples, WorkoutDetailsReadForEfforts } from './workout_details_source';
 import { effortRevision } from './best_effort_cache_format';
+import { taskSlicer } from '../utils/next_task';
 
 export type PersonalBestsState =
   | { readonly state: 'loading' }
@@ -49,6 +50,8 @@ export interface PersonalBestsServices {
 }
 
 export const REFRESH_DELAY_MS = 150;
+/** The longest a scan works on the main thread before it lets other work run. */
+const SCAN_SLICE_MS = 8;
 const NOTICE_WINDOW_MS = 604800 * 1000;
 const ELIGIBLE_METRES = 1000;
 
@@ -210,8 +213,12 @@ export class PersonalBestsController {
     if (todo.length > 0) {
       let done = first.state.done;
       let cached = false;
+      const slices = taskSlicer(SCAN_SLICE_MS);
       this.setState({ state: 'data', data: PbState.progress(first.state, 0, done) });
       for (const workout of todo) {
+        // Runs that read nothing (no samples, no file) cost no wait: without a pause now and then,
+        // thousands of them would hold the main thread in one task.
+        if (slices.due()) await slices.yield();
         if (!this.valid(generation)) return;
         if (this.pendingCaptures > 0) {
           // Captures waiting behind this scan go first; the scan carries on in a new step.
