@@ -139,3 +139,49 @@ describe('the rescan after a route backfill pass', () => {
     stop();
   });
 });
+
+describe('the first scan of a start', () => {
+  // The dashboard's list of workouts arrives after the engine is built (at start-up it waits for
+  // the database like every other read); the runs are read once, when it comes, not before it and
+  // again after it.
+  it('reads the runs once when the dashboard list comes after the build', async () => {
+    await addRun('start-run', 2, 1500);
+    // A new start: a store of its own on the process's database.
+    const startStore = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
+    startStore.set(healthEffortSamplesReaderProvider, async () => null);
+    const dao = startStore.get(dbProvider).workoutRecordsDao;
+    const watchList = dao.watchDashboardRecordsOfSources.bind(dao);
+    const listDelayMs = REFRESH_DELAY_MS * 3;
+    vi.spyOn(dao, 'watchDashboardRecordsOfSources').mockImplementation((sources) => ({
+      subscribe(observer) {
+        const target = typeof observer === 'function' ? { next: observer } : observer;
+        let first = true;
+        return watchList(sources).subscribe({
+          next: (value) => {
+            if (!first) return target.next(value);
+            first = false;
+            setTimeout(() => target.next(value), listDelayMs);
+          },
+          error: (error) => target.error?.(error),
+        });
+      },
+    }));
+    const runReads = vi.spyOn(dao, 'selectWorkoutRecordsOfSources');
+    const stop = startStore.sub(personalBestsStateProvider, () => undefined);
+    try {
+      await expect
+        .poll(() => startStore.get(personalBestsStateProvider), { timeout: 5000 })
+        .toMatchObject({ state: 'data', data: { analysing: false } });
+      await new Promise((resolve) => setTimeout(resolve, listDelayMs + REFRESH_DELAY_MS * 2));
+      await startStore.get(personalBestsControllerProvider).idle();
+      expect(runReads).toHaveBeenCalledTimes(1);
+      const state = startStore.get(personalBestsStateProvider);
+      if (state.state !== 'data') throw new Error(`state is ${state.state}`);
+      expect(state.data.done).toBe(state.data.eligible);
+      expect(state.data.workouts.map((workout) => workout.activityId)).toContain('start-run');
+    } finally {
+      stop();
+      vi.restoreAllMocks();
+    }
+  });
+});

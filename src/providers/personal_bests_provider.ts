@@ -4,7 +4,7 @@
 // source priority or the database changes, as long as anything watches the
 // state or the notices.
 
-import { atom } from 'jotai';
+import { atom, type Atom } from 'jotai';
 import { atomEffect } from 'jotai-effect';
 import type { PbEntry, PbState } from '../models/personal_best';
 import { effortCalculatorClient } from '../services/effort_calculator_client';
@@ -18,7 +18,7 @@ import {
 } from './analysis_inputs_provider';
 import { dbProvider } from './db_provider';
 import { lastSyncTimeProvider } from './last_sync_time_provider';
-import { currentStoreProvider } from './provider_utils';
+import { currentStoreProvider, type Store } from './provider_utils';
 import { enabledDataSourcesProvider, settingsProvider } from './settings_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { workoutDeduplicationRulesProvider } from './workout_deduplication_provider';
@@ -47,6 +47,15 @@ function deferred<T>(): Deferred<T> {
 interface PublishedPbState {
   readonly value: PersonalBestsState;
   readonly future: Promise<PbState>;
+}
+
+/** Whether the future's first value (or failure) has yet to come. */
+function isPending(store: Store, future: Atom<unknown>): boolean {
+  try {
+    return store.get(future) instanceof Promise;
+  } catch {
+    return false;
+  }
 }
 
 const priorityProvider = atom((get) => get(settingsProvider).dataSourcePriority);
@@ -97,7 +106,12 @@ const personalBestsBuildEffect = atomEffect((get) => {
   const priority = get(priorityProvider);
   const db = get(dbProvider);
 
-  const teardown = controller.build({ db, userId, enabledSources, priority, syncCompleted: get.peek(didCompleteSyncProvider) });
+  // While the dashboard's list of workouts is still on its way, its first value starts the first
+  // scan: a scan before it would read every run and then, when the list came, read them all again.
+  const teardown = controller.build(
+    { db, userId, enabledSources, priority, syncCompleted: get.peek(didCompleteSyncProvider) },
+    { scanOnRefresh: isPending(store, dashboardRecordsChangesProvider) },
+  );
   const stops: (() => void)[] = [
     store.get(workoutDetailsLoadedProvider).add((workout, detail) => controller.capture(workout, detail)),
     store.sub(dashboardRecordsChangesProvider, () => controller.refresh()),

@@ -85,6 +85,14 @@ export class PersonalBestStore {
     );
   }
 
+  /**
+   * The snapshot again from the rows it read, with the present revisions: what `load` gives
+   * when no workout's efforts were cached since (the rows are as they were).
+   */
+  revise(snapshot: PbSnapshot): PbSnapshot {
+    return new PbSnapshot({ ...snapshot.input, revisions: new Map(this.revisions) }, this.rules);
+  }
+
   /** Stores the workout's efforts at its present revision, keeping its excluded list. */
   async cache(workout: WorkoutRecord, segments: readonly BestSegment[]): Promise<void> {
     await this.efforts.cacheBestEfforts(this.database, {

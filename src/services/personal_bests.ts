@@ -107,8 +107,11 @@ export class PbSnapshot {
   /** Result key texts that the store may write. */
   readonly confirmedKeys: ReadonlySet<string>;
   readonly eligible: number;
+  /** What the snapshot was built from. */
+  readonly input: PbSnapshotInput;
 
   constructor(input: PbSnapshotInput, rules: PbSnapshotRules) {
+    this.input = input;
     const { userId } = input;
     const owner = userId ?? '';
 

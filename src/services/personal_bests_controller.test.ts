@@ -244,6 +244,53 @@ describe('the queue', () => {
     expect(data().results.map((e) => e.event)).toContain('km5');
   });
 
+  // The rows are read again after the runs only when efforts were cached meanwhile: a run that
+  // gave no samples changed nothing stored.
+  it.each([
+    { name: 'no samples', cachedFile: false, runReads: 1, events: ['longest'] },
+    { name: 'samples', cachedFile: true, runReads: 2, events: expect.arrayContaining(['km5', 'longest']) },
+  ])('reads the runs once more after a scan only when one gave efforts ($name)', async ({ cachedFile, runReads, events }) => {
+    await store({ activityId: 'run' });
+    controller = new PersonalBestsController({
+      ...services(),
+      readForEfforts: async (workout) => (cachedFile ? detailOf(workout) : null),
+    });
+    const reads = vi.spyOn(dao, 'selectWorkoutRecordsOfSources');
+    build();
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(runReads);
+    expect(data()).toMatchObject({ done: 1, eligible: 1, failed: 0, analysing: false });
+    expect(data().results.map((e) => e.event)).toEqual(events);
+    // The next scan finds nothing pending and reads nothing but the rows.
+    controller.refresh();
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(runReads + 1);
+    expect(data()).toMatchObject({ done: 1, eligible: 1 });
+  });
+
+  it('lets other tasks run while it goes through many runs that read nothing', async () => {
+    for (let index = 0; index < 30; index += 1)
+      await store({ activityId: `bare-${index}`, startTime: new Date(NOW.getTime() - (index + 2) * DAY) });
+    const order: string[] = [];
+    controller = new PersonalBestsController({
+      ...services(),
+      readForEfforts: async (workout) => {
+        if (order.length === 0) setImmediate(() => order.push('other task'));
+        // A millisecond of work per run, with nothing to wait for.
+        const until = performance.now() + 1;
+        while (performance.now() < until);
+        order.push(workout.activityId);
+        return null;
+      },
+    });
+    build();
+    await settle();
+    expect(data()).toMatchObject({ done: 30, eligible: 30 });
+    const other = order.indexOf('other task');
+    expect(other).toBeGreaterThan(0);
+    expect(other).toBeLessThan(order.length - 1);
+  });
+
   it('counts a detail read that failed as a failure until a retry', async () => {
     await store({ activityId: 'broken' });
     let routeRead = false;

@@ -20,6 +20,7 @@ import type { WorkoutDeduplicationRules } from './workout_deduplication_rules';
 import { ownsWorkoutSource } from './workout_source_ownership';
 import type { HealthDetailReadEffortSamples, WorkoutDetailsReadForEfforts } from './workout_details_source';
 import { effortRevision } from './best_effort_cache_format';
+import { taskSlicer } from '../utils/next_task';
 
 export type PersonalBestsState =
   | { readonly state: 'loading' }
@@ -49,6 +50,8 @@ export interface PersonalBestsServices {
 }
 
 export const REFRESH_DELAY_MS = 150;
+/** The longest a scan works on the main thread before it lets other work run. */
+const SCAN_SLICE_MS = 8;
 const NOTICE_WINDOW_MS = 604800 * 1000;
 const ELIGIBLE_METRES = 1000;
 
@@ -80,8 +83,11 @@ export class PersonalBestsController {
     return this.current;
   }
 
-  /** Starts a build: loading, a scan 150 ms later. Answers its teardown. */
-  build(build: PersonalBestsBuild): () => void {
+  /**
+   * Starts a build: loading, a scan 150 ms later (with `scanOnRefresh`, 150 ms after the first
+   * `refresh` instead, for a caller that knows one is coming). Answers its teardown.
+   */
+  build(build: PersonalBestsBuild, { scanOnRefresh = false }: { scanOnRefresh?: boolean } = {}): () => void {
     this.built = build;
     this.store = new PersonalBestStore(build.db, build.userId, this.services.deduplication);
     this.knownRuns = null;
@@ -92,7 +98,7 @@ export class PersonalBestsController {
     this.recheckMissing = false;
     this.setState({ state: 'loading' });
     const generation = this.generation;
-    this.refresh();
+    if (!scanOnRefresh) this.refresh();
     return () => {
       if (this.generation !== generation) return;
       this.generation += 1;
@@ -206,8 +212,13 @@ export class PersonalBestsController {
     let latest = first;
     if (todo.length > 0) {
       let done = first.state.done;
+      let cached = false;
+      const slices = taskSlicer(SCAN_SLICE_MS);
       this.setState({ state: 'data', data: PbState.progress(first.state, 0, done) });
       for (const workout of todo) {
+        // Runs that read nothing (no samples, no file) cost no wait: without a pause now and then,
+        // thousands of them would hold the main thread in one task.
+        if (slices.due()) await slices.yield();
         if (!this.valid(generation)) return;
         if (this.pendingCaptures > 0) {
           // Captures waiting behind this scan go first; the scan carries on in a new step.
@@ -222,6 +233,7 @@ export class PersonalBestsController {
             const segments = await this.services.calculateEfforts(samples);
             if (!this.valid(generation)) return;
             await store.cache(workout, segments);
+            cached = true;
             if (!this.valid(generation)) return;
           } else {
             store.revisions.set(key, effortRevision(workout));
@@ -236,7 +248,8 @@ export class PersonalBestsController {
         this.setState({ state: 'data', data: PbState.progress(first.state, this.failed.size, done) });
       }
       if (!this.valid(generation)) return;
-      latest = await this.load();
+      // Without new efforts the rows read are still the rows; only the revisions moved on.
+      latest = cached ? await this.load() : store.revise(first);
     }
     if (!this.valid(generation)) return;
     this.knownRuns = first.runKeys;
