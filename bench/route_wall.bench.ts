@@ -1,7 +1,9 @@
 // The route wall on the production build in headless Chromium, with 2,000 and with 10,000 stored
-// runs with routes (one every 8.76 hours back from now, so that 10,000 span ten years and this
-// year holds about a thousand): from opening the wall to the frame that shows this year's tiles,
-// and from the tap on "All Years" to the frame that shows every year's tiles. Both are timed in
+// runs with routes (one every 8.76 hours back from now, so that 10,000 span ten years and a whole
+// year holds about a thousand): from opening the wall to the frame that shows the tiles of the
+// newest year with runs (this year, or in the hours of a new year before its first run the year
+// before, which the wall then opens on), and from the tap on "All Years" to the frame that shows
+// every year's tiles. Both are timed in
 // the page, up to the frame after the one that drew the tiles, so that its style and layout count.
 // Then, on all years, the wall is scrolled down a screen's height each frame (tiles coming near
 // the screen are drawn on the way), timing the mean frame.
@@ -56,13 +58,16 @@ function armShownProbe(page: Page, title: string, fromNow: boolean): Promise<voi
   return page.evaluate(
     ([expected, now]) => {
       const probe = window as unknown as { __shown?: Promise<number> };
-      probe.__shown = new Promise<number>((resolve) => {
+      probe.__shown = new Promise<number>((resolve, reject) => {
+        // A title that never comes fails the run instead of holding it for ever.
+        const timeout = setTimeout(() => reject(new Error(`The route wall never showed tiles under "${expected}"`)), 30_000);
         let from: number | undefined = now ? performance.now() : undefined;
         if (!now) addEventListener('click', (event) => (from ??= event.timeStamp), { capture: true, once: true });
         const observer = new MutationObserver(() => {
           const shown = document.querySelector('[data-testid="route-wall-title"]')?.textContent === expected;
           if (from === undefined || !shown || !document.querySelector('[data-testid="route-wall-tile"]')) return;
           observer.disconnect();
+          clearTimeout(timeout);
           const start = from;
           requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
         });
@@ -121,7 +126,7 @@ export async function run(): Promise<BenchFigure[]> {
         await page.waitForFunction(() => typeof window.routeWallHarness === 'object');
         // Lets the page finish what its start set going before the wall opens.
         await page.waitForTimeout(1000);
-        await armShownProbe(page, String(new Date().getFullYear()), true);
+        await armShownProbe(page, String(new Date(now - spacingMs).getFullYear()), true);
         await page.evaluate(() => window.routeWallHarness.open());
         thisYear.get(size)!.push(await shownMs(page));
         await page.getByTestId('route-wall-year').click();
