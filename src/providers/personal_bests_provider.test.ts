@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { testDetailData } from '../../test/support/detail_data';
+import { providerDatabasePerFile } from '../../test/support/provider_database';
 import type { AppDatabase } from '../database/database';
 import type { EffortSample } from '../models/effort_sample';
 import type { PbEntry } from '../models/personal_best';
@@ -19,14 +17,13 @@ import {
   personalBestsStateProvider,
 } from './personal_bests_provider';
 import { createRootStore, overrideWith, type Store } from './provider_utils';
-import { databaseDirectoryProvider } from './powersync_provider';
 import { pbSplitsProvider, runningHistoryProvider } from './running_insights_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { trackProcessingNotifierProvider } from './track_processing_provider';
 import { workoutDetailsProvider } from './workout_details_provider';
 
 const DAY = 86400000;
-let directory: string;
+const database = providerDatabasePerFile('kestrel-pb-provider-');
 let store: Store;
 let db: AppDatabase;
 
@@ -53,16 +50,9 @@ function evenSamples(workout: WorkoutRecord): EffortSample[] {
 }
 
 beforeAll(async () => {
-  directory = mkdtempSync(join(tmpdir(), 'kestrel-pb-provider-'));
   store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
-  store.set(databaseDirectoryProvider, directory);
   store.set(healthEffortSamplesReaderProvider, async (workout) => evenSamples(workout));
-  db = store.get(dbProvider);
-});
-
-afterAll(async () => {
-  await (await db.engine()).close();
-  rmSync(directory, { recursive: true, force: true });
+  db = database();
 });
 
 describe('the personal-bests providers', () => {

@@ -1,24 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { testDetailData } from '../../test/support/detail_data';
-import type { AppDatabase } from '../database/database';
+import { providerDatabasePerFile } from '../../test/support/provider_database';
 import type { FitDetailData } from '../models/fit_detail_data';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
-import { dbProvider } from './db_provider';
 import { createRootStore, overrideWith, type Store } from './provider_utils';
-import { databaseDirectoryProvider } from './powersync_provider';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { backfillReadPassesProvider, trackProcessingNotifierProvider } from './track_processing_provider';
 import { workoutDetailsProvider } from './workout_details_provider';
 
-let directory: string;
+const database = providerDatabasePerFile('kestrel-backfill-provider-');
 let store: Store;
-let db: AppDatabase;
 
 async function addCloudRun(activityId: string): Promise<void> {
   const startTime = new Date(Date.now() - 3 * 86_400_000);
+  const db = database();
   await db.workoutRecordsDao.insertOrUpdateWorkoutRecord(db, {
     startTime,
     endTime: new Date(startTime.getTime() + 1_800_000),
@@ -32,15 +27,7 @@ async function addCloudRun(activityId: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  directory = mkdtempSync(join(tmpdir(), 'kestrel-backfill-provider-'));
   store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
-  store.set(databaseDirectoryProvider, directory);
-  db = store.get(dbProvider);
-});
-
-afterAll(async () => {
-  await (await db.engine()).close();
-  rmSync(directory, { recursive: true, force: true });
 });
 
 describe('the route backfill asked for by a sync', () => {
