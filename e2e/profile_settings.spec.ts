@@ -72,7 +72,11 @@ async function openAppSettings(page: Page): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
+  const pages = page.locator('[data-route-name]');
+  const open = await pages.count();
   await page.getByTestId('page-back').last().click();
+  // The page slides away before the next step taps what lay below it.
+  await expect(pages).toHaveCount(open - 1);
 }
 
 async function longPress(page: Page, testId: string): Promise<void> {

@@ -179,6 +179,22 @@ describe('AppNavigator', () => {
     expect(history.getAttribute('data-shifted')).toBe('true');
   });
 
+  it('a page that slides away is out of reach of taps, keys and screen readers until it has gone; the page below is in reach at once', async () => {
+    showNavigator();
+    // The slides run once the animation code has arrived.
+    await act(() => import('./motion_features'));
+    push(() => <HistoryPage />, { transition: 'platform', durationMs: 300 });
+    push(() => <WorkoutDetailPage workout="a" />, { transition: 'platform', durationMs: 300 });
+    act(() => AppNavigator.pop());
+    const leaving = screen.getByText('workout a').parentElement!;
+    expect(leaving.hasAttribute('inert')).toBe(true);
+    expect(leaving.getAttribute('aria-hidden')).toBe('true');
+    const history = screen.getByText('history').parentElement!;
+    expect(history.hasAttribute('inert')).toBe(false);
+    expect(names()).toEqual(['/', '/HistoryPage']);
+    await waitFor(() => expect(screen.queryByText('workout a')).toBeNull());
+  });
+
   it.each([
     ['none', { kind: 'page', transition: 'none', durationMs: 300 }, 0, 0],
     ['fade 260 ms', { kind: 'page', transition: 'fade', durationMs: 260 }, 260, 260],

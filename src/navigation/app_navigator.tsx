@@ -180,7 +180,11 @@ function RouteLayer({
 }) {
   const motionOf = layerMotion(route.animation);
   const layer = useRef<HTMLDivElement>(null);
-  usePageFocus(layer, takesFocus, useIsPresent());
+  const present = useIsPresent();
+  usePageFocus(layer, takesFocus, present);
+  // A leaving page is out of reach while it slides away: a second tap on its back button closes
+  // nothing more, and a screen reader no longer reads it.
+  const outOfReach = beneath || !present;
   let animate = motionOf.animate;
   if (shiftedBy) {
     animate = { x: '-25%', transition: { duration: transitionDurations(shiftedBy.animation).forwardMs / 1000, ease: emphasized } };
@@ -197,8 +201,8 @@ function RouteLayer({
       data-route-name={route.name ?? ''}
       data-covered={covered ? 'true' : 'false'}
       data-shifted={shiftedBy ? 'true' : 'false'}
-      aria-hidden={beneath || undefined}
-      inert={beneath}
+      aria-hidden={outOfReach || undefined}
+      inert={outOfReach}
       style={{
         position: 'absolute',
         inset: 0,
