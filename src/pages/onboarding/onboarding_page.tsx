@@ -2,7 +2,6 @@
 // setting running goals. Every step can be skipped; leaving records that onboarding is complete
 // and answers whether a source was connected here.
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -10,7 +9,6 @@ import type { WorkoutDataSource } from '../../models/workout_data_source';
 import { AppNavigator, animationsDisabled, useNavigatorContext } from '../../navigation/app_navigator';
 import type { NavigatorContextHandle } from '../../navigation/app_navigator';
 import { goAuthPage } from '../../navigation/go_auth_page';
-import { appLifecycle } from '../../platform/lifecycle';
 import { bindingWebServiceProvider } from '../../providers/binding_web_service_provider';
 import { dataSourceBindingReaderProvider } from '../../providers/data_source_binding_reader_provider';
 import {
@@ -37,6 +35,7 @@ import { checkAndRequestHealthConnect, checkAndRequestHealthDataHistory } from '
 import { healthAccessContext } from '../../components/health_access_dialogs';
 import { logger } from '../../utils/logger';
 import { useIsMounted } from '../../components/use_is_mounted';
+import { usePageState } from '../../components/use_page_state';
 import { BackArrowIcon } from '../../components/workout_view_icons';
 import { OnboardingDeviceConnect } from './onboarding_device_connect';
 import { OnboardingFlow, onboardingCompletedKey, onboardingSourceOptions } from './onboarding_flow';
@@ -125,36 +124,10 @@ function createFlow(store: Store, messages: () => AppLocalizations, navigator: N
   return flow;
 }
 
-/** The messages of the last render, for actions that end later. */
-class LatestMessages {
-  constructor(private value: AppLocalizations) {}
-  get(): AppLocalizations {
-    return this.value;
-  }
-  set(value: AppLocalizations): void {
-    this.value = value;
-  }
-}
-
 function useOnboardingFlow(): OnboardingFlow {
   const store = useStore();
-  const messages = useAppLocalizations();
   const navigator = useNavigatorContext(useIsMounted());
-  const [latest] = useState(() => new LatestMessages(messages));
-  useEffect(() => latest.set(messages), [latest, messages]);
-  const [flow] = useState(() => createFlow(store, () => latest.get(), navigator));
-  useSyncExternalStore(flow.subscribe, flow.snapshot);
-  useEffect(() => {
-    flow.attach();
-    const stop = appLifecycle().addListener((state) => {
-      if (state === 'resumed') flow.resumed();
-    });
-    return () => {
-      stop();
-      flow.dispose();
-    };
-  }, [flow]);
-  return flow;
+  return usePageState((messages) => createFlow(store, messages, navigator));
 }
 
 /** The line under a source's name on its tile. */

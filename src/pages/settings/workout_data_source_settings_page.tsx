@@ -1,18 +1,18 @@
 // Every workout source the app offers: whether each is bound and synced, the switches that turn
 // syncing on and off, and the connect and unbind actions of the watch makers' accounts.
 import { useAtomValue, useStore } from 'jotai';
-import { Fragment, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useId } from 'react';
 import { CircularProgress } from '../../components/circular_progress';
 import { PageScaffold } from '../../components/page_scaffold';
 import { showSnackBar } from '../../components/snack_bar_messenger';
 import { useIsMounted } from '../../components/use_is_mounted';
+import { usePageState } from '../../components/use_page_state';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import type { WorkoutDataSource } from '../../models/workout_data_source';
 import { AppNavigator, useNavigatorContext } from '../../navigation/app_navigator';
 import type { NavigatorContextHandle } from '../../navigation/app_navigator';
 import { goAuthPage } from '../../navigation/go_auth_page';
-import { appLifecycle } from '../../platform/lifecycle';
 import { dataSourceBindingReaderProvider } from '../../providers/data_source_binding_reader_provider';
 import {
   accessTokenReaderProvider,
@@ -89,25 +89,10 @@ function createState(store: Store, messages: () => AppLocalizations, navigator: 
   });
 }
 
-/** The messages of the last render, for operations that end later. */
-class Latest<T> {
-  constructor(private value: T) {}
-  get(): T {
-    return this.value;
-  }
-  set(value: T): void {
-    this.value = value;
-  }
-}
-
 function useSettingsState(): DataSourceSettingsState {
   const store = useStore();
-  const messages = useAppLocalizations();
   const navigator = useNavigatorContext(useIsMounted());
-  const [texts] = useState(() => new Latest(messages));
-  useEffect(() => texts.set(messages), [texts, messages]);
-  const [state] = useState(() => createState(store, () => texts.get(), navigator));
-  useSyncExternalStore(state.subscribe, state.snapshot);
+  const state = usePageState((messages) => createState(store, messages, navigator));
   const settings = useAtomValue(settingsProvider);
   useEffect(() => state.settingsChanged(settings), [state, settings]);
   // Every connect state change redraws the rows.
@@ -115,16 +100,6 @@ function useSettingsState(): DataSourceSettingsState {
   useAtomValue(corosAuthProvider);
   useAtomValue(stravaAuthProvider);
   useAtomValue(suuntoAuthProvider);
-  useEffect(() => {
-    state.attach();
-    const stop = appLifecycle().addListener((lifecycle) => {
-      if (lifecycle === 'resumed') state.resumed();
-    });
-    return () => {
-      stop();
-      state.dispose();
-    };
-  }, [state]);
   return state;
 }
 
