@@ -10,6 +10,7 @@ import { dismissSnackBars } from './support/snack_bars';
 import { setBrowserTextSize } from './support/text_size';
 import { skipWithoutFixtures } from './support/real_files';
 import { pageErrors } from './support/page_errors';
+import { seedPreferences } from './support/preferences';
 
 // The app as a runner with a screen reader, a keyboard or a large text setting meets it: a week
 // of real FIT and GPX runs brought in by the app's own Health Connect sync, on a 390 px phone.
@@ -26,14 +27,7 @@ async function openApp(page: Page, textSize = 1, themeMode: 'light' | 'dark' = '
   const errors = pageErrors(page);
   if (textSize !== 1) await setBrowserTextSize(page, textSize);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: sessions() }));
-  await page.addInitScript(
-    (prefs) => {
-      if (sessionStorage.getItem('a11y.prefs') !== null) return;
-      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      sessionStorage.setItem('a11y.prefs', '1');
-    },
-    { enabledDataSources: ['googleHealthConnect'], has_completed_onboarding: true, themeMode },
-  );
+  await seedPreferences(page, { enabledDataSources: ['googleHealthConnect'], has_completed_onboarding: true, themeMode });
   await page.goto('/');
   await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('recent-runs').locator('[data-testid^="recent-run-"]').first()).toBeVisible({ timeout: 30_000 });
@@ -497,7 +491,7 @@ test('at double text size the text grows, figures wrap instead of overlapping or
 });
 
 test("the toolkit's own buttons are named in the app's language", async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', JSON.stringify('de')));
+  await seedPreferences(page, { locale: 'de' });
   const errors = await openApp(page);
   const de = toolkitLocalizationsFor('de');
   await expect(page.getByTestId('weekly-previous')).toHaveAccessibleName(de.previousPageTooltip);
@@ -670,7 +664,7 @@ const modals: { name: string; reach: (page: Page) => Promise<Locator>; view: str
 test.describe('in German and the dark theme', () => {
   for (const { name, reach, view, returnsTo } of modals) {
     test(`${name} takes the focus, keeps it, passes axe, closes on Escape and gives the focus back`, async ({ page }) => {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', JSON.stringify('de')));
+      await seedPreferences(page, { locale: 'de' });
       const errors = await openApp(page, 1, 'dark');
       const opener = await reach(page);
       await expectModal(page, name, opener, page.getByTestId(view), { axe: true, returnsTo: returnsTo?.(page) });

@@ -3,6 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { e2eBackend } from './support/backend';
 import { startAsReturningUser } from './support/onboarding';
 import { pageErrors } from './support/page_errors';
+import { writePreferences } from './support/preferences';
 
 const backend = e2eBackend();
 test.skip(!backend, 'the test backend is not running');
@@ -329,13 +330,7 @@ for (const [name, scheme, locale] of [
     await signedUpAccount(browser, email);
     await page.emulateMedia({ colorScheme: scheme });
     await openApp(page);
-    await page.evaluate(
-      (value) =>
-        value
-          ? localStorage.setItem('CapacitorStorage.locale', JSON.stringify(value))
-          : localStorage.removeItem('CapacitorStorage.locale'),
-      locale,
-    );
+    await writePreferences(page, { locale: locale ?? undefined });
     await page.reload();
     await expect(page.getByTestId('main-screen')).toBeVisible();
     await openSignIn(page);

@@ -11,6 +11,7 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { emptyHealthConnect } from '../src/platform/health_connect';
 import { seedHealthConnect } from './support/health_connect';
 import { pageErrors } from './support/page_errors';
+import { seedPreferences } from './support/preferences';
 
 const pagePath = testPageBeforeAll('atlas_page');
 const requiresCloud = lookupAppLocalizations({ languageCode: 'en' }).trackImportRequiresGarminOrCoros;
@@ -289,10 +290,7 @@ for (const { sources, cloud } of [
     const errors = pageErrors(page);
     await blockOutside(page, [], placeOf);
     await seedHealthConnect(page, emptyHealthConnect({ sessions: [] }));
-    await page.addInitScript((enabled) => {
-      localStorage.setItem('CapacitorStorage.enabledDataSources', JSON.stringify(enabled));
-      localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true');
-    }, sources);
+    await seedPreferences(page, { enabledDataSources: sources, has_completed_onboarding: true });
     await page.goto(await pagePath());
     await page.getByRole('tab').nth(2).click();
     await page.getByTestId('saved-tracks-import').click();

@@ -7,6 +7,7 @@ import { answerAnnualReviewLater } from './support/annual_review';
 import { historyCardCount } from './support/cloud_accounts';
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { markOnboardingCompleted } from './support/onboarding';
+import { seedUnsetPreferences } from './support/preferences';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 
@@ -76,9 +77,8 @@ test.describe('a start whose database code fails to download', () => {
   async function prepare(page: Page): Promise<{ loads: () => number }> {
     await seedHealthConnect(page, emptyHealthConnect({ sessions: runs() }));
     await markOnboardingCompleted(page);
+    await seedUnsetPreferences(page, { enabledDataSources: ['googleHealthConnect'] });
     await page.addInitScript((flag) => {
-      if (localStorage.getItem('CapacitorStorage.enabledDataSources') === null)
-        localStorage.setItem('CapacitorStorage.enabledDataSources', JSON.stringify(['googleHealthConnect']));
       new MutationObserver(() => {
         if (document.querySelector('[data-testid="local-database-error"]')) sessionStorage.setItem(flag, 'true');
       }).observe(document, { childList: true, subtree: true });

@@ -11,6 +11,7 @@ import { markOnboardingCompleted, startAsReturningUser } from './support/onboard
 import { skipWithoutFixtures } from './support/real_files';
 import { enMessages as en } from '../src/l10n/app_messages_en';
 import { pageErrors } from './support/page_errors';
+import { seedPreferences } from './support/preferences';
 
 test.beforeEach(({ page }) => answerAnnualReviewLater(page));
 
@@ -88,7 +89,7 @@ test('the atlas without a map token shows a notice, sends nothing to the map ven
 
 test('the notice reads in the app language', async ({ page }) => {
   const outside = await recordOutside(page);
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', JSON.stringify('de')));
+  await seedPreferences(page, { locale: 'de' });
   await startAsReturningUser(page);
   await page.goto('/');
   await page.getByRole('tab').nth(2).click();
@@ -102,7 +103,7 @@ test('a run opened without a map token shows the notice in its map card and the 
   const errors = pageErrors(page);
   await markOnboardingCompleted(page);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: fixtureWeek() }));
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.enabledDataSources', JSON.stringify(['googleHealthConnect'])));
+  await seedPreferences(page, { enabledDataSources: ['googleHealthConnect'] });
   await page.goto('/');
   const outdoor = page.getByTestId('recent-runs').getByRole('button').filter({ hasText: 'Outdoor' });
   await outdoor.first().click({ timeout: 30_000 });

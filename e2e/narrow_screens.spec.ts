@@ -10,6 +10,7 @@ import { pinClock, pinnedNow } from './support/pinned_clock';
 import { dismissSnackBars } from './support/snack_bars';
 import { skipWithoutFixtures } from './support/real_files';
 import { pageErrors } from './support/page_errors';
+import { seedPreferences } from './support/preferences';
 
 const shots = 'test-results/narrow-screens';
 
@@ -24,20 +25,13 @@ async function start(
   await pinClock(page);
   await page.setViewportSize({ width, height: 780 });
   await seedHealthConnect(page, emptyHealthConnect({ sessions }));
-  await page.addInitScript(
-    (prefs) => {
-      if (sessionStorage.getItem('narrow.prefs') !== null) return;
-      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      sessionStorage.setItem('narrow.prefs', '1');
-    },
-    {
-      enabledDataSources: ['googleHealthConnect'],
-      has_completed_onboarding: true,
-      locale,
-      languageCode: locale,
-      ...(dark ? { themeMode: 'dark' } : {}),
-    },
-  );
+  await seedPreferences(page, {
+    enabledDataSources: ['googleHealthConnect'],
+    has_completed_onboarding: true,
+    locale,
+    languageCode: locale,
+    ...(dark ? { themeMode: 'dark' } : {}),
+  });
   await page.goto('/');
   await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
   return errors;

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { expectDialogLostForGood, loseChunk } from './support/lost_chunks';
 import { startAsReturningUser } from './support/onboarding';
+import { writePreferences } from './support/preferences';
 import { dropFile } from './support/shared_files';
 import { testPageBeforeAll } from './support/test_pages';
 
@@ -46,7 +47,7 @@ test('the app starts with the overview only, fetches each tab page on its first 
 
 test('a stored language is fetched alone and names the tabs', async ({ page }) => {
   await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.locale', JSON.stringify('de')));
+  await writePreferences(page, { locale: 'de' });
   const chunks = chunkLog(page);
   await page.reload();
   await expect(page.getByRole('tab').nth(1)).toHaveAccessibleName('Daten');

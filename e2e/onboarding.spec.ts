@@ -7,6 +7,7 @@ import { pinClock, pinnedNow } from './support/pinned_clock';
 import { skipWithoutFixtures } from './support/real_files';
 import { enMessages as en } from '../src/l10n/app_messages_en';
 import { pageErrors } from './support/page_errors';
+import { seedPreferences, storedPreferenceText } from './support/preferences';
 
 // The first start of the app on the production build: no onboarding flag and no goals, so the
 // onboarding opens over the overview; Health Connect is the browser stand-in seeded from the
@@ -35,7 +36,7 @@ async function freshStart(page: Page, withHistory = true): Promise<string[]> {
 
 const onboarding = (page: Page) => page.getByTestId('onboarding-page');
 const primary = (page: Page) => page.getByTestId('onboarding-primary');
-const storedFlag = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.has_completed_onboarding'));
+const storedFlag = (page: Page) => storedPreferenceText(page, 'has_completed_onboarding');
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
@@ -144,7 +145,7 @@ test.describe('the onboarding on a fresh start', () => {
   });
 
   test('in Chinese the welcome and goal pages read in the language and its decimal separator', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', JSON.stringify('zh')));
+    await seedPreferences(page, { locale: 'zh' });
     await freshStart(page);
     await expect(primary(page)).toHaveText(zh.onboardingStart);
     await shot(page, 'welcome-zh');

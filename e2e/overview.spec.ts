@@ -12,6 +12,7 @@ import { expectDialogLostForGood, loseChunk } from './support/lost_chunks';
 import { pullSeen, watchPull } from './support/pull_watch';
 import { Touches } from './support/touch';
 import { pageErrors } from './support/page_errors';
+import { seedPreferences, type Preferences } from './support/preferences';
 
 // The overview on the production build, fed by the browser's Health Connect seeded from the
 // real FIT and GPX fixtures: the app's own start-up sync brings them in. The page's clock starts
@@ -31,18 +32,11 @@ function sumBetween(from: Date, to: Date): number {
     .reduce((sum, s) => sum + (s.distance ?? 0), 0);
 }
 
-async function open(page: Page, extra: Record<string, unknown> = {}, seeded = sessions(), at = now): Promise<string[]> {
+async function open(page: Page, extra: Preferences = {}, seeded = sessions(), at = now): Promise<string[]> {
   const errors = pageErrors(page);
   await pinClock(page, at);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: seeded }));
-  await page.addInitScript(
-    (prefs) => {
-      if (sessionStorage.getItem('overview.prefs') !== null) return;
-      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      sessionStorage.setItem('overview.prefs', '1');
-    },
-    { enabledDataSources: ['googleHealthConnect'], has_completed_onboarding: true, ...extra },
-  );
+  await seedPreferences(page, { enabledDataSources: ['googleHealthConnect'], has_completed_onboarding: true, ...extra });
   await page.goto('/');
   await expect(page.getByTestId('dashboard-goal-hero-card')).toBeVisible({ timeout: 30_000 });
   return errors;

@@ -9,6 +9,7 @@ import { pinClock, pinnedNow } from './support/pinned_clock';
 import { skipWithoutFixtures } from './support/real_files';
 import { dismissSnackBars } from './support/snack_bars';
 import { pageErrors } from './support/page_errors';
+import { seedPreferences } from './support/preferences';
 
 // The profile tab, the app settings and the choice pages on the production build, with the
 // browser's Health Connect seeded from the real fixtures: the app's own start-up sync brings the
@@ -38,12 +39,8 @@ async function open(page: Page, options: { sessions?: readonly StoredSession[] }
   const errors = pageErrors(page);
   await pinClock(page);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: [...(options.sessions ?? [])] }));
+  await seedPreferences(page, { enabledDataSources: ['googleHealthConnect'], has_completed_onboarding: true });
   await page.addInitScript(() => {
-    if (sessionStorage.getItem('profile.prefs') === null) {
-      localStorage.setItem('CapacitorStorage.enabledDataSources', JSON.stringify(['googleHealthConnect']));
-      localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true');
-      sessionStorage.setItem('profile.prefs', '1');
-    }
     // What the app hands to the browser and to the mail handler, recorded instead of opened.
     const launches: Launches = { opened: [], links: [] };
     window.launches = launches;

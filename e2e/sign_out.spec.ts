@@ -3,6 +3,7 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { e2eBackend } from './support/backend';
 import { startAsReturningUser } from './support/onboarding';
 import { pageErrors } from './support/page_errors';
+import { storedPreferenceText } from './support/preferences';
 
 // Signing out on the production build against the test backend, with a bound COROS watch and
 // Health Connect enabled and a change still waiting to go up: the app is reloaded in the very
@@ -16,7 +17,7 @@ test.describe.configure({ timeout: 90_000 });
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const shots = 'test-results/sign-out';
 const tab = (page: Page, index: number) => page.getByRole('tab').nth(index);
-const enabledSources = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.enabledDataSources'));
+const enabledSources = (page: Page) => storedPreferenceText(page, 'enabledDataSources');
 
 declare global {
   interface Window {

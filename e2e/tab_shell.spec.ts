@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { setHidden } from './support/app_visibility';
 import { startAsReturningUser } from './support/onboarding';
 import { pageErrors } from './support/page_errors';
+import { writePreferences } from './support/preferences';
 import { countMarkedSyncRequests, markedSyncRequests, syncRequests } from './support/sync_marks';
 
 /** The marked request count once the overview's start-up sync has been asked for and nothing more comes. */
@@ -137,7 +138,7 @@ test.describe('language setting', () => {
     { tag: 'ja', labels: ['走行距離', 'データ', 'マップ', 'マイページ'] },
   ]) {
     test(`the stored locale ${tag} names the tabs in that language`, async ({ page }) => {
-      await page.evaluate((value) => localStorage.setItem('CapacitorStorage.locale', JSON.stringify(value)), tag);
+      await writePreferences(page, { locale: tag });
       await page.reload();
       for (const [index, label] of labels.entries()) await expect(page.getByRole('tab').nth(index)).toHaveAccessibleName(label);
     });

@@ -12,6 +12,7 @@ import { emptyHealthConnect } from '../src/platform/health_connect';
 import { seedHealthConnect } from './support/health_connect';
 import { dropFile } from './support/shared_files';
 import { pageErrors } from './support/page_errors';
+import { seedPreferences } from './support/preferences';
 
 async function confirmImport(page: Page, fileName: string): Promise<void> {
   const dialog = page.getByRole('dialog');
@@ -130,7 +131,7 @@ test.describe('a synced workout imported while signed out', () => {
 
 test('a track with a 500-character name is cut on its sheet and in the confirmation, not pushed off the screen', async ({ page }) => {
   const errors = pageErrors(page);
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'));
+  await seedPreferences(page, { has_completed_onboarding: true });
   // An installed Health Connect: without it the overview's start-up asks to install it, in a
   // dialog that may open over the import's question.
   await seedHealthConnect(page, emptyHealthConnect());

@@ -9,12 +9,13 @@ import { fixtureBytes } from '../../test/support/fixtures';
 import { setHidden } from './app_visibility';
 import { e2eBackend } from './backend';
 import { fixtureWeekNow } from './pinned_clock';
+import { storedPreferenceText } from './preferences';
 import { openEveryMonth } from './workout_views';
 
 const backend = e2eBackend();
 
 export const tab = (page: Page, index: number) => page.getByRole('tab').nth(index);
-const enabledSources = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.enabledDataSources'));
+const enabledSources = (page: Page) => storedPreferenceText(page, 'enabledDataSources');
 
 /** A new account (password "secret-123") whose COROS watch is bound; only with the test backend running. */
 export async function corosUser(name: string): Promise<{ email: string; userId: string }> {
