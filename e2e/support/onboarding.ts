@@ -5,14 +5,11 @@ import { emptyHealthConnect, type StoredSession } from '../../src/platform/healt
 import { seedFixtureWeekAtFixedTime, seedHealthConnect } from './health_connect';
 import { blockOutside } from './local_map';
 import { pageErrors } from './page_errors';
-
-export const ONBOARDING_COMPLETED_STORAGE_KEY = 'CapacitorStorage.has_completed_onboarding';
+import { seedUnsetPreferences } from './preferences';
 
 /** Records, before the page's first start, that onboarding is complete (a value set later is kept). */
 export async function markOnboardingCompleted(page: Page): Promise<void> {
-  await page.addInitScript((key) => {
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
-  }, ONBOARDING_COMPLETED_STORAGE_KEY);
+  await seedUnsetPreferences(page, { has_completed_onboarding: true });
 }
 
 /**
