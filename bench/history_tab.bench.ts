@@ -5,6 +5,7 @@
 // after the card appeared, so that the driver's own delays do not count.
 import type { Page } from 'playwright-core';
 import { AnnualGoalPreferences } from '../src/models/annual_goal_preferences';
+import { writePreferences } from '../e2e/support/preferences';
 import { testPage } from '../e2e/support/test_pages';
 import { benchPage } from './bench_pages';
 import { formatMs, formatRatio, median, type BenchFigure } from './harness';
@@ -65,16 +66,13 @@ export async function run(): Promise<BenchFigure[]> {
       await page.waitForFunction(() => window.views !== undefined);
       await page.evaluate((count) => window.views.seedMany(count), size);
       // A returning guest who has seen this year's January look back, which would otherwise cover
-      // the tabs in the first days of a year (the preferences keep each value as JSON, a text too).
-      await page.evaluate((reviewKey) => {
-        localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true');
-        localStorage.setItem('CapacitorStorage.enabledDataSources', JSON.stringify(['garminGlobal']));
-        const year = new Date().getFullYear();
-        localStorage.setItem(
-          `CapacitorStorage.${reviewKey}`,
-          JSON.stringify(JSON.stringify({ reviewSeenYear: year, celebratedStartYear: year })),
-        );
-      }, AnnualGoalPreferences.storageKey(null));
+      // the tabs in the first days of a year (that preference is itself a JSON text).
+      const year = new Date().getFullYear();
+      await writePreferences(page, {
+        has_completed_onboarding: true,
+        enabledDataSources: ['garminGlobal'],
+        [AnnualGoalPreferences.storageKey(null)]: JSON.stringify({ reviewSeenYear: year, celebratedStartYear: year }),
+      });
       for (let index = 0; index < runs; index += 1) {
         await page.goto(`${origin}/`);
         await page.getByTestId('dashboard-goal-hero-card').waitFor({ timeout: 60_000 });
