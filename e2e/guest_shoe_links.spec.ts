@@ -8,7 +8,7 @@ import { corosUser, historyCardCount, signInFromProfile, tab } from './support/c
 import { fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { skipWithoutFixtures } from './support/real_files';
 import { pageErrors } from './support/page_errors';
-import { seedUnsetPreferences } from './support/preferences';
+import { seedPreferences } from './support/preferences';
 
 // A guest's runs from Health Connect wear a shoe the guest added; on the production build against
 // the test backend the guest then signs in: the account adopts the shoe and the runs' links, so
@@ -28,7 +28,7 @@ const runs = fromFixtures(() => fixtureWeek().slice(3, 5));
 async function openAsGuestWithRuns(page: Page): Promise<string[]> {
   const errors = pageErrors(page);
   await seedHealthConnect(page, emptyHealthConnect({ sessions: runs() }));
-  await seedUnsetPreferences(page, { has_completed_onboarding: true, enabledDataSources: ['googleHealthConnect'] });
+  await seedPreferences(page, { has_completed_onboarding: true, enabledDataSources: ['googleHealthConnect'] });
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => historyCardCount(page), { timeout: 20_000 }).toBe(2);
