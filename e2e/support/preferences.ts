@@ -26,12 +26,23 @@ function storedEntries(preferences: Preferences): StoredEntry[] {
   });
 }
 
-/** Runs in the page: writes each entry, removing those without a text. */
-function writeEntries(entries: readonly StoredEntry[]): void {
+interface StoreOrder {
+  readonly entries: readonly StoredEntry[];
+  /** A session marker: the entries are stored only while it is unset, and then set it. */
+  readonly marker?: string;
+  /** Leaves each key that is already set as it is. */
+  readonly keepSet?: boolean;
+}
+
+/** Runs in the page: stores each entry, removing those without a text. */
+function storeEntries({ entries, marker, keepSet }: StoreOrder): void {
+  if (marker !== undefined && sessionStorage.getItem(marker) !== null) return;
   for (const [key, text] of entries) {
+    if (keepSet === true && localStorage.getItem(key) !== null) continue;
     if (text === null) localStorage.removeItem(key);
     else localStorage.setItem(key, text);
   }
+  if (marker !== undefined) sessionStorage.setItem(marker, '1');
 }
 
 /**
@@ -40,17 +51,7 @@ function writeEntries(entries: readonly StoredEntry[]): void {
  */
 export async function seedPreferences(page: Page, preferences: Preferences): Promise<void> {
   seedings += 1;
-  await page.addInitScript(
-    ({ marker, entries }) => {
-      if (sessionStorage.getItem(marker) !== null) return;
-      for (const [key, text] of entries) {
-        if (text === null) localStorage.removeItem(key);
-        else localStorage.setItem(key, text);
-      }
-      sessionStorage.setItem(marker, '1');
-    },
-    { marker: `${SEEDED_MARKER_PREFIX}${seedings}`, entries: storedEntries(preferences) },
-  );
+  await page.addInitScript(storeEntries, { entries: storedEntries(preferences), marker: `${SEEDED_MARKER_PREFIX}${seedings}` });
 }
 
 /**
@@ -58,14 +59,12 @@ export async function seedPreferences(page: Page, preferences: Preferences): Pro
  * wrote since is kept, one that it removed comes back.
  */
 export async function seedUnsetPreferences(page: Page, preferences: Preferences): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, text] of entries) if (text !== null && localStorage.getItem(key) === null) localStorage.setItem(key, text);
-  }, storedEntries(preferences));
+  await page.addInitScript(storeEntries, { entries: storedEntries(preferences), keepSet: true });
 }
 
 /** Stores `preferences` into the open page now; the app reads them at its next start. */
 export async function writePreferences(page: Page, preferences: Preferences): Promise<void> {
-  await page.evaluate(writeEntries, storedEntries(preferences));
+  await page.evaluate(storeEntries, { entries: storedEntries(preferences) });
 }
 
 /** The stored text of the preference `key` in the open page, `null` when it is not set. */
