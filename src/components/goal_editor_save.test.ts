@@ -3,8 +3,7 @@ import { providerDatabasePerFile } from '../../test/support/provider_database';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import type { SharedPreferences } from '../platform/preferences';
 import { annualGoalPreferencesProvider } from '../providers/annual_goal_provider';
-import { createRootStore, overrideWith, type Store } from '../providers/provider_utils';
-import { sharedPreferencesProvider } from '../providers/shared_preferences_provider';
+import type { Store } from '../providers/provider_utils';
 import { overlaySnapshot } from '../widgets/overlay_stack';
 import { goalEditorSaveAction, GoalSaveError } from './goal_editor_save';
 import { showRunningGoalEditor } from './goal_editor_sheet';
@@ -20,7 +19,7 @@ let mounted: boolean;
 beforeEach(async () => {
   await database().execute('DELETE FROM goals');
   preferences = await openInMemorySharedPreferences();
-  store = createRootStore([overrideWith(sharedPreferencesProvider, preferences)]);
+  store = await database.store(preferences);
   store.set(currentUserIdProvider, 'u');
   mounted = true;
 });

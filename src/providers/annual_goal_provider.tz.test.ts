@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { providerDatabasePerFile } from '../../test/support/provider_database';
 import { LifecycleEvents } from '../platform/lifecycle/lifecycle_events';
-import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import { annualGoalClockProvider, annualGoalPreferencesProvider, goalClockLifecycleProvider } from './annual_goal_provider';
-import { createRootStore, overrideWith, type Store } from './provider_utils';
+import type { Store } from './provider_utils';
 import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { selectedDashboardPeriodDataProvider, weeklyWorkoutDataProvider, workoutDataNotifierProvider } from './workout_data_provider';
 import { currentUserIdProvider } from './current_user_provider';
 
 // The week and period the clock reloads read the store: the process's one database, in a temporary folder.
-providerDatabasePerFile('kestrel-goal-clock-');
+const database = providerDatabasePerFile('kestrel-goal-clock-');
 
 const HOUR = 3_600_000;
 const berlin = process.env.TZ === 'Europe/Berlin';
@@ -22,7 +21,7 @@ let stop: () => void;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
+  store = await database.store();
   lifecycle = new LifecycleEvents(true);
   store.set(goalClockLifecycleProvider, lifecycle);
 });

@@ -5,7 +5,6 @@ import type { AppDatabase } from '../database/database';
 import type { EffortSample } from '../models/effort_sample';
 import type { PbEntry } from '../models/personal_best';
 import type { WorkoutRecord } from '../models/workout_records';
-import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import { healthEffortSamplesReaderProvider } from './analysis_inputs_provider';
 import { dbProvider } from './db_provider';
 import { lastSyncTimeProvider } from './last_sync_time_provider';
@@ -16,9 +15,8 @@ import {
   personalBestsProvider,
   personalBestsStateProvider,
 } from './personal_bests_provider';
-import { createRootStore, overrideWith, type Store } from './provider_utils';
+import type { Store } from './provider_utils';
 import { pbSplitsProvider, runningHistoryProvider } from './running_insights_provider';
-import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { trackProcessingNotifierProvider } from './track_processing_provider';
 import { workoutDetailsProvider } from './workout_details_provider';
 
@@ -50,7 +48,7 @@ function evenSamples(workout: WorkoutRecord): EffortSample[] {
 }
 
 beforeAll(async () => {
-  store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
+  store = await database.store();
   store.set(healthEffortSamplesReaderProvider, async (workout) => evenSamples(workout));
   db = database();
 });
@@ -137,7 +135,7 @@ describe('the first scan of a start', () => {
   it('reads the runs once when the dashboard list comes after the build', async () => {
     await addRun('start-run', 2, 1500);
     // A new start: a store of its own on the process's database.
-    const startStore = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
+    const startStore = await database.store();
     startStore.set(healthEffortSamplesReaderProvider, async () => null);
     const dao = startStore.get(dbProvider).workoutRecordsDao;
     const watchList = dao.watchDashboardRecordsOfSources.bind(dao);

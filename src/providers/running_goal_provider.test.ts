@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { providerDatabasePerFile } from '../../test/support/provider_database';
 import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import { isAutomaticallyRenewedGoal, renewedAnnualGoalId } from '../utils/annual_goal_policy';
-import { createRootStore, overrideWith, type Store } from './provider_utils';
+import type { Store } from './provider_utils';
 import { annualGoalHistoryProvider, annualGoalReviewProvider } from './annual_goal_review_provider';
 import { allRunningGoalsProvider, runningGoalsProvider } from './running_goal_provider';
 import { settingsProvider } from './settings_provider';
-import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { currentUserIdProvider } from './current_user_provider';
 
 const database = providerDatabasePerFile('kestrel-goals-');
@@ -17,7 +16,7 @@ beforeEach(async () => {
 });
 
 async function storeFor(userId: string | null, preferences: Record<string, string> = {}): Promise<Store> {
-  const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences(preferences))]);
+  const store = await database.store(await openInMemorySharedPreferences(preferences));
   store.set(currentUserIdProvider, userId);
   return store;
 }

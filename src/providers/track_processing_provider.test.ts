@@ -2,9 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { testDetailData } from '../../test/support/detail_data';
 import { providerDatabasePerFile } from '../../test/support/provider_database';
 import type { FitDetailData } from '../models/fit_detail_data';
-import { openInMemorySharedPreferences } from '../platform/preferences/memory';
-import { createRootStore, overrideWith, type Store } from './provider_utils';
-import { sharedPreferencesProvider } from './shared_preferences_provider';
+import type { Store } from './provider_utils';
 import { backfillReadPassesProvider, trackProcessingNotifierProvider } from './track_processing_provider';
 import { workoutDetailsProvider } from './workout_details_provider';
 
@@ -27,7 +25,7 @@ async function addCloudRun(activityId: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
+  store = await database.store();
 });
 
 describe('the route backfill asked for by a sync', () => {

@@ -2,11 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { providerDatabasePerFile } from '../../test/support/provider_database';
 import { insertReturning } from '../dao/dao_rows';
 import { workoutRecordsTable } from '../database/tables/workout_records_table';
-import { openInMemorySharedPreferences } from '../platform/preferences/memory';
 import { workoutRecordsCompanionInsert } from '../models/workout_records';
 import { ShoeAssignmentException } from '../services/shoe_assignment_service';
-import { createRootStore, overrideWith } from './provider_utils';
-import { sharedPreferencesProvider } from './shared_preferences_provider';
 import { workoutShoeAssociationProvider } from './workout_shoe_association_provider';
 
 const database = providerDatabasePerFile('shoe-association-');
@@ -14,7 +11,7 @@ const database = providerDatabasePerFile('shoe-association-');
 describe('WorkoutShoeAssociationNotifier', () => {
   it('ends done after an assignment and in the error state after a failed one, returning normally both times', async () => {
     const db = database();
-    const store = createRootStore([overrideWith(sharedPreferencesProvider, await openInMemorySharedPreferences())]);
+    const store = await database.store();
     await db.runningShoesDao.insertShoe(db, {
       id: 's',
       name: 'Pegasus',
