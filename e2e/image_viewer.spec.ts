@@ -155,7 +155,9 @@ test('the gallery flies in from its tile, swipes, zooms, keeps a photo whose del
   expect(errors).toEqual([]);
 });
 
-test('from the keyboard the gallery pages with the arrow keys, names the photo on screen and closes on Escape', async ({ page }) => {
+test('from the keyboard the gallery pages with the arrow keys, zooms and pans with the keys, names the photo on screen and closes on Escape', async ({
+  page,
+}) => {
   const errors = await openHarness(page);
   await serveTrackPhotos(page, await photos(page, ['#2f6fdb', '#d8452b', '#2a9d5b']));
   await page.evaluate(() => window.photoViewer.showTiles(3));
@@ -212,6 +214,27 @@ test('from the keyboard the gallery pages with the arrow keys, names the photo o
   await expect(title).toHaveText('3 / 3');
   await page.mouse.dblclick(200, 400);
   await expect(gallery(page)).toHaveAttribute('data-zoomed', 'false');
+
+  // The keys zoom too: + and - by a step, the arrows pan a zoomed photo, 0 shows it whole and
+  // gives the arrows back to the pager.
+  const third = pageOf(page, 'p3');
+  const photoTransform = () => third.evaluate((box) => (box.firstElementChild as HTMLElement).style.transform);
+  await page.keyboard.press('+');
+  await expect(third).toHaveAttribute('data-scale', '1.250');
+  await expect(gallery(page)).toHaveAttribute('data-zoomed', 'true');
+  await page.keyboard.press('+');
+  await expect(third).toHaveAttribute('data-scale', '1.563');
+  const unpanned = await photoTransform();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(photoTransform).not.toBe(unpanned);
+  await expect(title).toHaveText('3 / 3');
+  await page.keyboard.press('-');
+  await expect(third).toHaveAttribute('data-scale', '1.250');
+  await page.keyboard.press('0');
+  await expect(third).toHaveAttribute('data-scale', '1.000');
+  await expect(gallery(page)).toHaveAttribute('data-zoomed', 'false');
+  await page.keyboard.press('ArrowLeft');
+  await expect(title).toHaveText('2 / 3');
 
   // Escape closes the gallery, and the focus is back on the tile that opened it.
   await page.keyboard.press('Escape');
@@ -292,7 +315,7 @@ test('a photo that fails to load shows the error view, and Retry loads it again'
   expect(errors).toEqual([]);
 });
 
-test('a hidden top bar comes back when the keyboard reaches it, so its Back button is never focused unseen', async ({
+test('a hidden top bar comes back when the keyboard reaches it, so its Back button is never focused unseen; the keys zoom the photo', async ({
   page,
 }, info) => {
   const errors = await openHarness(page);
@@ -319,10 +342,22 @@ test('a hidden top bar comes back when the keyboard reaches it, so its Back butt
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('image-viewer')).toHaveCount(0);
 
-  // The photo is named by its title, passes axe, and Escape closes the viewer as Back does.
+  // The photo is named by its title, passes axe, zooms with the keys (the bar giving way as under a
+  // pinch), and Escape closes the viewer as Back does.
   await page.evaluate((url) => window.photoViewer.openViewer(url), address);
   await expect(page.getByTestId('image-viewer').getByRole('img', { name: 'Photo', exact: true })).toBeVisible();
   expect(await seriousViolations(page), 'viewer').toEqual([]);
+  const viewer = page.getByTestId('image-viewer');
+  for (const [key, scale] of [
+    ['+', '1.250'],
+    ['+', '1.563'],
+    ['-', '1.250'],
+    ['0', '1.000'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(viewer, key).toHaveAttribute('data-scale', scale);
+  }
+  await expect(bar).toHaveAttribute('data-visible', 'true');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('image-viewer')).toHaveCount(0);
   expect(errors).toEqual([]);

@@ -1,7 +1,8 @@
 // One photo full screen over a fading black backdrop: it flies in from its
-// thumbnail, zooms with two fingers, a double tap or the wheel, pans while
-// zoomed and is dragged away with one finger to close the page. A tap shows
-// or hides the top bar; a photo that cannot be loaded offers a retry.
+// thumbnail, zooms with two fingers, a double tap, the wheel or the + and -
+// keys, pans while zoomed (the arrows too) and is dragged away with one
+// finger to close the page. A tap shows or hides the top bar; a photo that
+// cannot be loaded offers a retry.
 import { useRef, useState, type WheelEvent } from 'react';
 import { usePhotoGestures } from '../../components/photo_gestures';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -13,7 +14,7 @@ import { useHeroFlying } from '../../widgets/hero';
 import { NimboProgressRing } from '../../widgets/nimbo_progress_ring';
 import { PhotoLoadError, wheelScale } from './photo_load_error';
 import { PhotoViewAppBar } from './photo_view_app_bar';
-import { useDragOffset, useScreenSize, useZoomTransform } from './photo_view_state';
+import { useDragOffset, usePhotoKeys, useScreenSize, useZoomTransform } from './photo_view_state';
 import { usePageHero } from './use_page_hero';
 import { forgetViewerPhoto, useViewerPhoto } from './viewer_photo_source';
 import type { FullScreenImagePageProps } from '../page_props';
@@ -61,6 +62,10 @@ export function FullScreenImagePage({
     setIsDragging(value);
   };
   const followZoomWithBar = () => setShowAppBar(zoom.currentScale() <= barZoomLimit);
+  usePhotoKeys(zoom, screen, true, {
+    enabled: () => !dismissing.current && !dragging.current,
+    onApplied: (scale) => setShowAppBar(scale <= barZoomLimit),
+  });
 
   usePhotoGestures(screenRef, {
     onTap: () => {

@@ -14,6 +14,7 @@ import {
 } from '../../utils/photo_gesture_math';
 import { easeOutCubic, lerp, tween, type Tween } from '../../utils/tween';
 import type { ScaleUpdate } from '../../components/photo_gestures';
+import { hasOpenNimboOverlay } from '../../widgets/overlay_stack';
 
 export interface ScreenSize {
   readonly width: number;
@@ -106,6 +107,81 @@ export function useZoomTransform(options: {
     animateTo,
     stop,
   };
+}
+
+/** How much one press of + or - zooms, and how far an arrow moves a zoomed photo. */
+const KEY_ZOOM_STEP = 1.25;
+const KEY_PAN_PX = 48;
+/** Above this zoom an arrow pans the photo; at 1 the arrows are the view's (the gallery pages with them). */
+const KEY_PANS_ABOVE = 1.001;
+
+/** What a key does to a photo: zooms it by a factor, pans it, puts it back to its whole, or nothing. */
+export type PhotoKeyAction =
+  | { readonly kind: 'zoom'; readonly factor: number }
+  | { readonly kind: 'pan'; readonly delta: Vector }
+  | { readonly kind: 'reset' }
+  | null;
+
+const panKeys: Readonly<Record<string, Vector>> = {
+  // The photo moves against the arrow, so that the arrow shows more of that side, as a scroll does.
+  ArrowLeft: { x: KEY_PAN_PX, y: 0 },
+  ArrowRight: { x: -KEY_PAN_PX, y: 0 },
+  ArrowUp: { x: 0, y: KEY_PAN_PX },
+  ArrowDown: { x: 0, y: -KEY_PAN_PX },
+};
+
+/** The keyboard's way to the zoom gestures: + and - zoom, 0 shows the whole photo, arrows pan a zoomed one. */
+export function photoKeyAction(key: string, scale: number): PhotoKeyAction {
+  if (key === '+' || key === '=') return { kind: 'zoom', factor: KEY_ZOOM_STEP };
+  // Zooming out stops at the whole photo; a smaller one only bounces back under a pinch.
+  if (key === '-' || key === '_') return scale > 1 ? { kind: 'zoom', factor: Math.max(1 / KEY_ZOOM_STEP, 1 / scale) } : null;
+  if (key === '0') return scale !== 1 ? { kind: 'reset' } : null;
+  const pan = panKeys[key];
+  return pan !== undefined && scale > KEY_PANS_ABOVE ? { kind: 'pan', delta: pan } : null;
+}
+
+/**
+ * While `active`, the keys of `photoKeyAction` zoom and pan the photo of `zoom`, unless a menu or
+ * dialog above it has the keys or `enabled` says no (a drag is running); `onApplied` hears each,
+ * with the zoom it leads to.
+ */
+export function usePhotoKeys(
+  zoom: ZoomTransform,
+  screen: ScreenSize,
+  active: boolean,
+  options: { readonly enabled?: () => boolean; readonly onApplied?: (scale: number) => void } = {},
+): void {
+  const latest = useRef({ zoom, screen, options });
+  useLayoutEffect(() => {
+    latest.current = { zoom, screen, options };
+  });
+  useEffect(() => {
+    if (!active) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || hasOpenNimboOverlay()) return;
+      const { zoom: target, screen: size, options: given } = latest.current;
+      if (given.enabled?.() === false) return;
+      const action = photoKeyAction(event.key, target.currentScale());
+      if (action === null) return;
+      event.preventDefault();
+      if (action.kind === 'reset') {
+        target.animateTo(1);
+        given.onApplied?.(1);
+        return;
+      }
+      target.begin();
+      target.update(
+        action.kind === 'zoom'
+          ? { scale: action.factor, focalDelta: zeroVector, pointerCount: 2 }
+          : { scale: 1, focalDelta: action.delta, pointerCount: 1 },
+        size,
+      );
+      target.end();
+      given.onApplied?.(target.currentScale());
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [active]);
 }
 
 export interface DragOffset {

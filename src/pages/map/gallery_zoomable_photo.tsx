@@ -1,7 +1,7 @@
 // One page of the track photo gallery: the photo zooms with two fingers, a
-// double tap or the wheel, pans with one finger while zoomed, and while it is
-// not zoomed hands a moving finger to the gallery: sideways to the pager, up
-// or down to the drag-to-dismiss.
+// double tap, the wheel or the + and - keys, pans with one finger or the
+// arrows while zoomed, and while it is not zoomed hands a moving finger to the
+// gallery: sideways to the pager, up or down to the drag-to-dismiss.
 import { useRef, type WheelEvent } from 'react';
 import { usePhotoGestures } from '../../components/photo_gestures';
 import type { TrackImage } from '../../database/tables/track_images_table';
@@ -9,7 +9,7 @@ import { useReducedMotion } from '../../theme/app_theme_context';
 import { galleryZoom, type Vector } from '../../utils/photo_gesture_math';
 import { useHeroFlying } from '../../widgets/hero';
 import { wheelScale } from '../common/photo_load_error';
-import { useZoomTransform, type ScreenSize } from '../common/photo_view_state';
+import { usePhotoKeys, useZoomTransform, type ScreenSize } from '../common/photo_view_state';
 import { usePageHero } from '../common/use_page_hero';
 import { GalleryPhoto } from './gallery_photo';
 import { trackImageHeroTag } from './open_track_image_gallery';
@@ -63,6 +63,8 @@ export function ZoomableImagePage({
     onChange: (scale) => callbacks.onZoomChanged(scale > galleryZoomedAbove),
   });
   usePageHero({ tag, radius: borderRadius, photoUrl: null, photo: photoRef, box: boxRef });
+  // The photo on screen zooms from the keyboard too; a zoomed one takes the arrows from the pager.
+  usePhotoKeys(zoom, screen, current, { enabled: () => drag.current === null });
 
   usePhotoGestures(boxRef, {
     yieldsSingleFinger: () => zoom.currentScale() <= galleryZoomedAbove,
