@@ -216,20 +216,23 @@ test('from the keyboard the gallery pages with the arrow keys, zooms and pans wi
   await expect(gallery(page)).toHaveAttribute('data-zoomed', 'false');
 
   // The keys zoom too: + and - by a step, the arrows pan a zoomed photo, 0 shows it whole and
-  // gives the arrows back to the pager.
+  // gives the arrows back to the pager. A step counts from the zoom at the press, which the double
+  // tap's way back may not quite have reached: the zooms are compared to two decimals.
   const third = pageOf(page, 'p3');
+  const scale = () => third.getAttribute('data-scale').then(Number);
   const photoTransform = () => third.evaluate((box) => (box.firstElementChild as HTMLElement).style.transform);
+  await expect(third).toHaveAttribute('data-scale', '1.000');
   await page.keyboard.press('+');
-  await expect(third).toHaveAttribute('data-scale', '1.250');
+  await expect.poll(scale).toBeCloseTo(1.25, 2);
   await expect(gallery(page)).toHaveAttribute('data-zoomed', 'true');
   await page.keyboard.press('+');
-  await expect(third).toHaveAttribute('data-scale', '1.563');
+  await expect.poll(scale).toBeCloseTo(1.5625, 2);
   const unpanned = await photoTransform();
   await page.keyboard.press('ArrowLeft');
   await expect.poll(photoTransform).not.toBe(unpanned);
   await expect(title).toHaveText('3 / 3');
   await page.keyboard.press('-');
-  await expect(third).toHaveAttribute('data-scale', '1.250');
+  await expect.poll(scale).toBeCloseTo(1.25, 2);
   await page.keyboard.press('0');
   await expect(third).toHaveAttribute('data-scale', '1.000');
   await expect(gallery(page)).toHaveAttribute('data-zoomed', 'false');

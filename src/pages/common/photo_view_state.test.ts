@@ -13,6 +13,7 @@ describe('the keyboard on a full-screen photo', () => {
     ['an arrow pans a zoomed photo, showing more of its side', 'ArrowRight', 2, { kind: 'pan', delta: { x: -48, y: 0 } }],
     ['up shows more of the top', 'ArrowUp', 2, { kind: 'pan', delta: { x: 0, y: 48 } }],
     ['an arrow on the whole photo is the view’s (the gallery pages)', 'ArrowLeft', 1, null],
+    ['an arrow while a zoom settles back to 1 is the view’s too', 'ArrowLeft', 1.005, null],
     ['another key is not the photo’s', 'Enter', 2, null],
   ] as const)('%s', (_case, key, scale, action) => {
     expect(photoKeyAction(key, scale)).toEqual(action);

@@ -112,8 +112,11 @@ export function useZoomTransform(options: {
 /** How much one press of + or - zooms, and how far an arrow moves a zoomed photo. */
 const KEY_ZOOM_STEP = 1.25;
 const KEY_PAN_PX = 48;
-/** Above this zoom an arrow pans the photo; at 1 the arrows are the view's (the gallery pages with them). */
-const KEY_PANS_ABOVE = 1.001;
+/**
+ * Above this zoom (where the gallery counts a photo as zoomed) an arrow pans the photo; below it the
+ * arrows are the view's (the gallery pages with them), also while a zoom settles back to 1.
+ */
+const KEY_PANS_ABOVE = 1.01;
 
 /** What a key does to a photo: zooms it by a factor, pans it, puts it back to its whole, or nothing. */
 export type PhotoKeyAction =
