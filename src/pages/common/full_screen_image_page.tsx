@@ -61,10 +61,10 @@ export function FullScreenImagePage({
     dragging.current = value;
     setIsDragging(value);
   };
-  const followZoomWithBar = () => setShowAppBar(zoom.currentScale() <= barZoomLimit);
+  const followZoomWithBar = (scale = zoom.currentScale()) => setShowAppBar(scale <= barZoomLimit);
   usePhotoKeys(zoom, screen, true, {
     enabled: () => !dismissing.current && !dragging.current,
-    onApplied: (scale) => setShowAppBar(scale <= barZoomLimit),
+    onApplied: followZoomWithBar,
   });
 
   usePhotoGestures(screenRef, {

@@ -113,10 +113,15 @@ export function useZoomTransform(options: {
 const KEY_ZOOM_STEP = 1.25;
 const KEY_PAN_PX = 48;
 /**
- * Above this zoom (where the gallery counts a photo as zoomed) an arrow pans the photo; below it the
- * arrows are the view's (the gallery pages with them), also while a zoom settles back to 1.
+ * Above this zoom a photo counts as zoomed: one finger or an arrow pans it; below it they are the
+ * view's (the gallery pages with them), also while a zoom settles back to 1.
  */
-const KEY_PANS_ABOVE = 1.01;
+export const photoZoomedAbove = 1.01;
+
+/** Whether a key press is free for a photo view: not taken, without modifiers, no menu or dialog open above. */
+export function isPhotoViewKey(event: KeyboardEvent): boolean {
+  return !(event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || hasOpenNimboOverlay());
+}
 
 /** What a key does to a photo: zooms it by a factor, pans it, puts it back to its whole, or nothing. */
 export type PhotoKeyAction =
@@ -140,7 +145,7 @@ export function photoKeyAction(key: string, scale: number): PhotoKeyAction {
   if (key === '-' || key === '_') return scale > 1 ? { kind: 'zoom', factor: Math.max(1 / KEY_ZOOM_STEP, 1 / scale) } : null;
   if (key === '0') return scale !== 1 ? { kind: 'reset' } : null;
   const pan = panKeys[key];
-  return pan !== undefined && scale > KEY_PANS_ABOVE ? { kind: 'pan', delta: pan } : null;
+  return pan !== undefined && scale > photoZoomedAbove ? { kind: 'pan', delta: pan } : null;
 }
 
 /**
@@ -161,7 +166,7 @@ export function usePhotoKeys(
   useEffect(() => {
     if (!active) return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || hasOpenNimboOverlay()) return;
+      if (!isPhotoViewKey(event)) return;
       const { zoom: target, screen: size, options: given } = latest.current;
       if (given.enabled?.() === false) return;
       const action = photoKeyAction(event.key, target.currentScale());

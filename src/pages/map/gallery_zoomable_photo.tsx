@@ -9,14 +9,11 @@ import { useReducedMotion } from '../../theme/app_theme_context';
 import { galleryZoom, type Vector } from '../../utils/photo_gesture_math';
 import { useHeroFlying } from '../../widgets/hero';
 import { wheelScale } from '../common/photo_load_error';
-import { usePhotoKeys, useZoomTransform, type ScreenSize } from '../common/photo_view_state';
+import { photoZoomedAbove, usePhotoKeys, useZoomTransform, type ScreenSize } from '../common/photo_view_state';
 import { usePageHero } from '../common/use_page_hero';
 import { GalleryPhoto } from './gallery_photo';
 import { trackImageHeroTag } from './open_track_image_gallery';
 import { centeredLayer } from '../../widgets/centered_layer';
-
-/** Above this zoom the photo counts as zoomed. */
-export const galleryZoomedAbove = 1.01;
 
 export interface GalleryPageCallbacks {
   onTap(): void;
@@ -60,14 +57,14 @@ export function ZoomableImagePage({
     limits: galleryZoom,
     animationMs: 220,
     reduced,
-    onChange: (scale) => callbacks.onZoomChanged(scale > galleryZoomedAbove),
+    onChange: (scale) => callbacks.onZoomChanged(scale > photoZoomedAbove),
   });
   usePageHero({ tag, radius: borderRadius, photoUrl: null, photo: photoRef, box: boxRef });
   // The photo on screen zooms from the keyboard too; a zoomed one takes the arrows from the pager.
   usePhotoKeys(zoom, screen, current, { enabled: () => drag.current === null });
 
   usePhotoGestures(boxRef, {
-    yieldsSingleFinger: () => zoom.currentScale() <= galleryZoomedAbove,
+    yieldsSingleFinger: () => zoom.currentScale() <= photoZoomedAbove,
     onTap: () => callbacks.onTap(),
     onDoubleTap: () => zoom.doubleTap(),
     onScaleStart: () => zoom.begin(),
@@ -75,7 +72,7 @@ export function ZoomableImagePage({
     onScaleEnd: () => zoom.end(),
     onDragStart: (axis) => {
       // A zoomed photo is panned by the scale gesture, never dragged away or swiped.
-      if (zoom.currentScale() > galleryZoomedAbove) return;
+      if (zoom.currentScale() > photoZoomedAbove) return;
       drag.current = axis;
       if (axis === 'vertical') callbacks.onVerticalDragStart();
       else callbacks.onSwipeStart();

@@ -20,13 +20,12 @@ import { logger } from '../../utils/logger';
 import { dragAppearance, dragCloses, dragProgress, isZero, type Vector } from '../../utils/photo_gesture_math';
 import { easeOutCubic, lerp, tween, type Tween } from '../../utils/tween';
 import { showNimboConfirmDialog } from '../../widgets/nimbo_modals';
-import { hasOpenNimboOverlay } from '../../widgets/overlay_stack';
 import { trackPhotoName } from '../../components/track_photo_name';
 import { buildNimboPopupMenuItem, NimboPopupMenuDivider, showNimboPopupMenu } from '../../widgets/nimbo_popup_menu';
 import { useIsMounted } from '../../components/use_is_mounted';
 import { AppBarButton } from '../../components/page_app_bar';
 import { PhotoViewAppBar } from '../common/photo_view_app_bar';
-import { useDragOffset, useScreenSize } from '../common/photo_view_state';
+import { isPhotoViewKey, useDragOffset, useScreenSize } from '../common/photo_view_state';
 import { galleryPhotoBlob } from './gallery_photo';
 import { swipeTarget } from './gallery_swipe';
 import { ZoomableImagePage, type GalleryPageCallbacks } from './gallery_zoomable_photo';
@@ -122,7 +121,7 @@ export function TrackImageGalleryPage({ images, initialIndex }: TrackImageGaller
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       // Arrows in a menu or dialog above the gallery are theirs.
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || hasOpenNimboOverlay()) return;
+      if (!isPhotoViewKey(event)) return;
       const by = arrowSteps[event.key];
       if (by !== undefined && keyStep.current(by)) event.preventDefault();
     };
