@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { e2eBackend } from './support/backend';
+import { corosUser, signIn, tab } from './support/cloud_accounts';
 import { startAsReturningUser } from './support/onboarding';
 import { pageErrors } from './support/page_errors';
 import { storedPreferenceText } from './support/preferences';
@@ -16,25 +17,12 @@ test.describe.configure({ timeout: 90_000 });
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const shots = 'test-results/sign-out';
-const tab = (page: Page, index: number) => page.getByRole('tab').nth(index);
 const enabledSources = (page: Page) => storedPreferenceText(page, 'enabledDataSources');
 
 declare global {
   interface Window {
     reloadedOnSignOut?: boolean;
   }
-}
-
-async function boundUser(): Promise<{ email: string; userId: string }> {
-  const email = `sign-out-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}@example.com`;
-  const answer = await fetch(`${backend!.url}/auth/v1/signup`, {
-    method: 'POST',
-    headers: { apikey: backend!.anonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-123' }),
-  });
-  const { user } = (await answer.json()) as { user: { id: string } };
-  await backend!.sql(`insert into public.coros_user_mappings (user_id, coros_user_id) values ($1, 'c-sign-out')`, [user.id]);
-  return { email, userId: user.id };
 }
 
 const logoutAnswers = {
@@ -53,21 +41,15 @@ for (const [answer, handler] of Object.entries(logoutAnswers)) {
     page,
   }) => {
     const errors = pageErrors(page);
-    const { email, userId } = await boundUser();
+    const { email, userId } = await corosUser('sign-out');
     await startAsReturningUser(page);
     await page.goto('/');
     await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 30_000 });
 
     // Signed in through the sign-in page: the bound watch joins Health Connect.
-    await tab(page, 3).click();
+    await signIn(page, email);
     const mine = page.getByTestId('mine-page');
-    await page.getByTestId('mine-sign-in').click();
-    await page.getByTestId('auth-email').fill(email);
-    await page.getByTestId('auth-password').fill('secret-123');
-    await page.getByTestId('auth-submit').click();
-    await expect(page.getByTestId('auth-page')).toHaveCount(0);
     await expect(mine.getByTestId('mine-profile-name')).toHaveText(email.split('@')[0]!);
-    await expect.poll(() => enabledSources(page), { timeout: 20_000 }).toContain('coros');
     await expect(mine.getByTestId('mine-data-sources-summary')).toContainText('COROS');
 
     // A shoe added while its upload cannot get through stays in the upload queue.

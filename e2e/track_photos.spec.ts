@@ -4,6 +4,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { fixturePath } from '../test/support/fixtures';
 import { e2eBackend } from './support/backend';
+import { newAccount, signInFromProfile } from './support/cloud_accounts';
 import { blockOutside } from './support/local_map';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
@@ -16,21 +17,6 @@ const screens = 'test-results/track-photos';
 test.skip(!backend, 'the test backend is not running');
 skipWithoutFixtures();
 test.use({ viewport: { width: 400, height: 860 } });
-
-async function createUser(email: string, password: string): Promise<string> {
-  const answer = await fetch(`${backend!.url}/auth/v1/admin/users`, {
-    method: 'POST',
-    headers: {
-      apikey: backend!.serviceRoleKey,
-      Authorization: `Bearer ${backend!.serviceRoleKey}`,
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({ email, password, email_confirm: true }),
-  });
-  const body = (await answer.json()) as { id?: string };
-  if (!body.id) throw new Error(`Could not create ${email}`);
-  return body.id;
-}
 
 /** JPEG photos drawn in the page: one colour each, with a white bar, `width` pixels wide (3:2). */
 async function photos(page: Page, specs: readonly { colour: string; width: number }[]): Promise<Buffer[]> {
@@ -81,15 +67,10 @@ async function expandSheet(page: Page): Promise<void> {
 /** Signs a new user in, imports a saved track and expands its details sheet; gives the user id. */
 async function openSavedTrack(page: Page): Promise<string> {
   await blockOutside(page, [], () => []);
-  const email = `photos-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}@example.com`;
-  const userId = await createUser(email, 'secret-123');
+  const { email, userId } = await newAccount('photos');
 
   await page.goto(await pagePath());
-  await page.getByRole('tab').nth(3).click();
-  await page.getByTestId('mine-sign-in').click();
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill('secret-123');
-  await page.getByTestId('auth-submit').click();
+  await signInFromProfile(page, email);
   await expect(page.getByTestId('mine-account')).toBeVisible({ timeout: 20_000 });
 
   // A saved track of the user, opened by its import.

@@ -1,5 +1,5 @@
-// Accounts with a bound COROS watch on the test backend, signed in through the app's own pages,
-// the fixtures' COROS runs stored for them, the maker's page that binds the watch, and the data
+// Accounts on the test backend (some with a bound COROS watch), signed in or up through the app's
+// own pages, the fixtures' COROS runs stored for them, the maker's page that binds the watch, and the data
 // tab's cards of their runs.
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
@@ -17,26 +17,48 @@ const backend = e2eBackend();
 export const tab = (page: Page, index: number) => page.getByRole('tab').nth(index);
 const enabledSources = (page: Page) => storedPreferenceText(page, 'enabledDataSources');
 
-/** A new account (password "secret-123") whose COROS watch is bound; only with the test backend running. */
-export async function corosUser(name: string): Promise<{ email: string; userId: string }> {
-  const email = `${name}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}@example.com`;
+/** An address no other test uses, starting with `name`. */
+export const accountEmail = (name: string): string =>
+  `${name}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}@example.com`;
+
+/** A new confirmed account (password "secret-123") signed up on the backend; only with the test backend running. */
+export async function newAccount(name: string): Promise<{ email: string; userId: string }> {
+  const email = accountEmail(name);
   const answer = await fetch(`${backend!.url}/auth/v1/signup`, {
     method: 'POST',
     headers: { apikey: backend!.anonKey, 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password: 'secret-123' }),
   });
+  if (!answer.ok) throw new Error(`Could not sign up ${email}: ${answer.status} ${await answer.text()}`);
   const { user } = (await answer.json()) as { user: { id: string } };
-  await backend!.sql(`insert into public.coros_user_mappings (user_id, coros_user_id) values ($1, $2)`, [user.id, `c-${name}`]);
   return { email, userId: user.id };
+}
+
+/** A new account (password "secret-123") whose COROS watch is bound; only with the test backend running. */
+export async function corosUser(name: string): Promise<{ email: string; userId: string }> {
+  const account = await newAccount(name);
+  await backend!.sql(`insert into public.coros_user_mappings (user_id, coros_user_id) values ($1, $2)`, [account.userId, `c-${name}`]);
+  return account;
+}
+
+/** Opens the sign-in page from the profile tab's sign-in row. */
+export async function openSignInFromProfile(page: Page): Promise<void> {
+  await tab(page, 3).click();
+  await page.getByTestId('mine-sign-in').click();
+  await expect(page.getByTestId('auth-page')).toBeVisible();
+}
+
+/** Fills the open sign-in (or sign-up) form and sends it; waits for nothing after. */
+export async function submitAccountForm(page: Page, email: string, password = 'secret-123'): Promise<void> {
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('auth-password').fill(password);
+  await page.getByTestId('auth-submit').click();
 }
 
 /** Signs in from the profile tab; done once the sign-in page has closed. */
 export async function signInFromProfile(page: Page, email: string): Promise<void> {
-  await tab(page, 3).click();
-  await page.getByTestId('mine-sign-in').click();
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill('secret-123');
-  await page.getByTestId('auth-submit').click();
+  await openSignInFromProfile(page);
+  await submitAccountForm(page, email);
   await expect(page.getByTestId('auth-page')).toHaveCount(0);
 }
 
@@ -74,13 +96,10 @@ export async function seedCorosRuns(email: string, runs: readonly ActivityRowVal
 
 /** Creates an account (password "secret-123") on the sign-in page opened from the profile tab. */
 export async function signUpFromProfile(page: Page, email: string, createAccount: string): Promise<void> {
-  await tab(page, 3).click();
-  await page.getByTestId('mine-sign-in').click();
+  await openSignInFromProfile(page);
   await page.getByTestId('auth-switch-mode').click();
   await expect(page.getByTestId('auth-submit')).toHaveText(createAccount);
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill('secret-123');
-  await page.getByTestId('auth-submit').click();
+  await submitAccountForm(page, email);
   await expect(page.getByTestId('auth-page')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByTestId('mine-page')).toContainText(email);
 }
