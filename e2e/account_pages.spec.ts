@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { e2eBackend } from './support/backend';
+import { accountEmail, openSignInFromProfile, signUpFromProfile, submitAccountForm, tab } from './support/cloud_accounts';
 import { startAsReturningUser } from './support/onboarding';
 import { pageErrors } from './support/page_errors';
 import { writePreferences } from './support/preferences';
@@ -9,11 +11,7 @@ const backend = e2eBackend();
 test.skip(!backend, 'the test backend is not running');
 
 const screens = 'test-results/account-pages';
-const tab = (page: Page, index: number) => page.getByRole('tab').nth(index);
-
-function uniqueEmail(kind: string): string {
-  return `${kind}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}@example.com`;
-}
+const en = lookupAppLocalizations({ languageCode: 'en' });
 
 /**
  * The app link a mailed link ends in: the backend's verification answers with a redirect to the
@@ -38,18 +36,6 @@ async function openApp(page: Page): Promise<string[]> {
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   return errors;
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await tab(page, 3).click();
-  await page.getByTestId('mine-sign-in').click();
-  await expect(page.getByTestId('auth-page')).toBeVisible();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill(password);
-  await page.getByTestId('auth-submit').click();
 }
 
 /** A screenshot once the page transitions have settled. */
@@ -89,16 +75,16 @@ async function photo(page: Page): Promise<Buffer> {
 test('an account from sign-up and its confirmation mail to a new password and back to the guest', async ({ page }) => {
   test.setTimeout(150_000);
   const errors = await openApp(page);
-  const email = uniqueEmail('journey');
+  const email = accountEmail('journey');
   await backend!.requireConfirmation(email);
-  await openSignIn(page);
+  await openSignInFromProfile(page);
   await shot(page, `auth_sign_in_light`);
 
   // Sign-up: the address is sent trimmed; the page asks for the confirmation and offers sign-in.
   await page.getByTestId('auth-switch-mode').click();
   await expect(page.getByTestId('auth-greeting').first()).toHaveText('Create Account');
   await expect(page.getByTestId('auth-forgot-password')).toBeHidden();
-  await signIn(page, `  ${email} `, 'short');
+  await submitAccountForm(page, `  ${email} `, 'short');
   await expect(page.getByTestId('auth-password-error')).toHaveText('Password must be at least 6 characters');
   await shot(page, `auth_sign_up_light`);
   await page.getByTestId('auth-password').fill('secret-123');
@@ -110,7 +96,7 @@ test('an account from sign-up and its confirmation mail to a new password and ba
   expect(await backend!.sql('select email from auth.users where email = $1', [email])).toEqual([{ email }]);
 
   // Unconfirmed, the sign-in is refused.
-  await signIn(page, email, 'secret-123');
+  await submitAccountForm(page, email, 'secret-123');
   await snack(page, 'Please verify your email first');
   await expect(page.getByTestId('auth-page')).toBeVisible();
 
@@ -193,9 +179,9 @@ test('an account from sign-up and its confirmation mail to a new password and ba
 
   // The old password is refused, the new one signs in and closes the page.
   await page.getByTestId('mine-sign-in').click();
-  await signIn(page, email, 'secret-123');
+  await submitAccountForm(page, email, 'secret-123');
   await snack(page, 'Invalid email or password');
-  await signIn(page, email, 'secret-456');
+  await submitAccountForm(page, email, 'secret-456');
   await expect(page.getByTestId('auth-page')).toHaveCount(0);
   await expect(page.getByTestId('mine-account')).toBeVisible();
   expect(errors).toEqual([]);
@@ -206,11 +192,8 @@ async function signedUpAccount(browser: Browser, email: string) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await openApp(page);
-  await openSignIn(page);
-  await page.getByTestId('auth-switch-mode').click();
-  await signIn(page, email, 'first-pass');
   // Signed in at once: the page closes as after a sign-in.
-  await expect(page.getByTestId('auth-page')).toHaveCount(0);
+  await signUpFromProfile(page, email, en.createAccount);
   await expect(page.getByTestId('mine-account')).toBeVisible();
   await expect(page.getByText('Verification email sent. Please check your inbox and verify your email address.')).toHaveCount(0);
   await context.close();
@@ -218,10 +201,10 @@ async function signedUpAccount(browser: Browser, email: string) {
 
 test('a forgotten password is reset through the mailed link; an expired link opens nothing', async ({ browser, page }) => {
   test.setTimeout(120_000);
-  const email = uniqueEmail('reset');
+  const email = accountEmail('reset');
   await signedUpAccount(browser, email);
   const errors = await openApp(page);
-  await openSignIn(page);
+  await openSignInFromProfile(page);
 
   // A refused request shows the one failure text and keeps the address.
   await page.getByTestId('auth-forgot-password').click();
@@ -284,16 +267,16 @@ test('a forgotten password is reset through the mailed link; an expired link ope
 
   // The new password holds.
   await page.getByTestId('mine-sign-in').click();
-  await signIn(page, email, 'second-pass');
+  await submitAccountForm(page, email, 'second-pass');
   await expect(page.getByTestId('mine-account')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
 test('a backend that stops in the middle of a sign-in leaves the page open with the failure', async ({ browser, page }) => {
-  const email = uniqueEmail('outage');
+  const email = accountEmail('outage');
   await signedUpAccount(browser, email);
   const errors = await openApp(page);
-  await openSignIn(page);
+  await openSignInFromProfile(page);
   let release: () => void = () => undefined;
   const started = new Promise<void>((resolve) => {
     void page.route('**/backend/auth/v1/token**', async (route) => {
@@ -302,7 +285,7 @@ test('a backend that stops in the middle of a sign-in leaves the page open with 
       await route.abort('connectionreset');
     });
   });
-  await signIn(page, email, 'first-pass');
+  await submitAccountForm(page, email);
   await started;
   // While it runs, nothing else starts and the mode stays.
   await expect(page.getByTestId('auth-submit')).toBeDisabled();
@@ -313,7 +296,7 @@ test('a backend that stops in the middle of a sign-in leaves the page open with 
   await expect(page.getByTestId('auth-page')).toBeVisible();
   await snack(page, 'An unknown error occurred');
   await expect(page.getByText(/fetch/i)).toHaveCount(0);
-  await expect(page.getByTestId('auth-password')).toHaveValue('first-pass');
+  await expect(page.getByTestId('auth-password')).toHaveValue('secret-123');
   await page.unroute('**/backend/auth/v1/token**');
   await page.getByTestId('auth-submit').click();
   await expect(page.getByTestId('mine-account')).toBeVisible();
@@ -326,14 +309,14 @@ for (const [name, scheme, locale] of [
 ] as const) {
   test(`screens of the account pages: ${name}`, async ({ browser, page }) => {
     test.setTimeout(120_000);
-    const email = uniqueEmail(`screens-${name}`);
+    const email = accountEmail(`screens-${name}`);
     await signedUpAccount(browser, email);
     await page.emulateMedia({ colorScheme: scheme });
     await openApp(page);
     await writePreferences(page, { locale: locale ?? undefined });
     await page.reload();
     await expect(page.getByTestId('main-screen')).toBeVisible();
-    await openSignIn(page);
+    await openSignInFromProfile(page);
     await shot(page, `auth_sign_in_${name}`);
     await page.getByTestId('auth-forgot-password').click();
     await expect(page.getByTestId('forgot-password-page')).toBeVisible();
@@ -342,7 +325,7 @@ for (const [name, scheme, locale] of [
     await page.getByTestId('auth-switch-mode').click();
     await shot(page, `auth_sign_up_${name}`);
     await page.getByTestId('auth-switch-mode').click();
-    await signIn(page, email, 'first-pass');
+    await submitAccountForm(page, email);
     await openProfileSettings(page);
     await shot(page, `profile_settings_${name}`);
     await page.getByTestId('profile-edit').click();

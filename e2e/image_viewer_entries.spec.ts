@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { e2eBackend } from './support/backend';
+import { accountEmail, signUpFromProfile } from './support/cloud_accounts';
 import { startAsReturningUser } from './support/onboarding';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
@@ -129,14 +130,7 @@ test('the avatar opens from the edit-profile page titled Avatar and closes when 
   await expect(page.getByTestId('main-screen')).toBeVisible();
 
   // A new account, signed in at once.
-  const email = `viewer-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}@example.com`;
-  await page.getByRole('tab').nth(3).click();
-  await page.getByTestId('mine-sign-in').click();
-  await page.getByTestId('auth-switch-mode').click();
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill('secret-123');
-  await page.getByTestId('auth-submit').click();
-  await expect(page.getByTestId('auth-page')).toHaveCount(0);
+  await signUpFromProfile(page, accountEmail('viewer'), en.createAccount);
   await page.getByTestId('mine-account').click();
   await page.getByTestId('profile-edit').click();
   await expect(page.getByTestId('edit-avatar-options')).toBeEnabled({ timeout: 20_000 });

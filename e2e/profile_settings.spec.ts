@@ -4,6 +4,7 @@ import { AppLocalizationsDe } from '../src/l10n/app_localizations_de';
 import { AppLocalizationsZh } from '../src/l10n/app_localizations_zh';
 import { emptyHealthConnect, type StoredSession } from '../src/platform/health_connect';
 import { e2eBackend } from './support/backend';
+import { accountEmail, signUpFromProfile, tab } from './support/cloud_accounts';
 import { changeHealthConnect, fixtureWeek, seedHealthConnect } from './support/health_connect';
 import { pinClock, pinnedNow } from './support/pinned_clock';
 import { skipWithoutFixtures } from './support/real_files';
@@ -20,7 +21,6 @@ const en = lookupAppLocalizations({ languageCode: 'en' });
 const de = new AppLocalizationsDe();
 const zh = new AppLocalizationsZh();
 const shots = 'test-results/profile-settings';
-const tab = (page: Page, index: number) => page.getByRole('tab').nth(index);
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -143,14 +143,8 @@ test.describe('signed in', () => {
 
   test('a signed-in user sees the e-mail name and its letter, and the row opens the profile settings', async ({ page }) => {
     const errors = await open(page);
-    const email = `ada.runner-${Date.now().toString(36)}@example.com`;
-    await tab(page, 3).click();
-    await page.getByTestId('mine-sign-in').click();
-    await page.getByTestId('auth-switch-mode').click();
-    await page.getByTestId('auth-email').fill(email);
-    await page.getByTestId('auth-password').fill('first-pass');
-    await page.getByTestId('auth-submit').click();
-    await expect(page.getByTestId('auth-page')).toHaveCount(0);
+    const email = accountEmail('ada.runner');
+    await signUpFromProfile(page, email, en.createAccount);
     const mine = page.getByTestId('mine-page');
     const name = email.split('@')[0]!;
     await expect(mine.getByTestId('mine-profile-name')).toHaveText(name);
