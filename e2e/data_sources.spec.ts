@@ -6,6 +6,7 @@ import { fixtureActivityRows, insertActivityRows } from '../test/backend/activit
 import type { TestBackend } from '../test/backend/index';
 import { setHidden } from './support/app_visibility';
 import { backendWithMakerPages } from './support/backend';
+import { newAccount, submitAccountForm } from './support/cloud_accounts';
 import { skipWithoutFixtures } from './support/real_files';
 import { testPageBeforeAll } from './support/test_pages';
 import { pageErrors } from './support/page_errors';
@@ -14,17 +15,6 @@ const backend = backendWithMakerPages();
 const pagePath = testPageBeforeAll('data_sources_page');
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const shots = 'test-results/data-sources';
-
-async function newUser(prefix: string): Promise<{ email: string; userId: string }> {
-  const email = `${prefix}-${Date.now()}-${Math.round(Math.random() * 1e6)}@example.com`;
-  const answer = await fetch(`${backend!.url}/auth/v1/signup`, {
-    method: 'POST',
-    headers: { apikey: backend!.anonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-123' }),
-  });
-  const session = (await answer.json()) as { user: { id: string } };
-  return { email, userId: session.user.id };
-}
 
 async function seedRuns(source: 'garminGlobal' | 'coros', userId: string, count: number): Promise<void> {
   const rows = fixtureActivityRows(source, '2026-01-01T08:00:00+00:00').slice(0, count);
@@ -51,7 +41,7 @@ test('connecting Garmin through the maker page binds it, enables it and brings i
   page,
 }) => {
   skipWithoutFixtures();
-  const { email, userId } = await newUser('connect');
+  const { email, userId } = await newAccount('connect');
   await seedRuns('garminGlobal', userId, 3);
   const errors = await start(page, email);
   await expect(row(page, 'garminGlobal')).toHaveAttribute('data-status', 'notConnected', { timeout: 20_000 });
@@ -90,7 +80,7 @@ test('connecting Garmin through the maker page binds it, enables it and brings i
 test('a Suunto binding made in the browser is found on the return to the app: the rows check, then Suunto is enabled', async ({
   page,
 }) => {
-  const { email, userId } = await newUser('suunto-return');
+  const { email, userId } = await newAccount('suunto-return');
   const errors = await start(page, email);
   await expect(row(page, 'suuntoGlobal')).toHaveAttribute('data-status', 'notConnected', { timeout: 20_000 });
   const popupOpened = page.waitForEvent('popup');
@@ -131,7 +121,7 @@ test('a Suunto binding made in the browser is found on the return to the app: th
 test('a COROS binding revoked on the maker side leaves the page a second after the load, with the notice in the error colours', async ({
   page,
 }) => {
-  const { email, userId } = await newUser('coros-revoked');
+  const { email, userId } = await newAccount('coros-revoked');
   await backend!.sql(`insert into public.coros_user_mappings (user_id, coros_user_id) values ($1, 'c-1')`, [userId]);
   // The runner revoked the app on the COROS side: the service's check finds it and ends the binding.
   await page.route('**/web-service/auth/coros/check-bind-state', async (route) => {
@@ -152,7 +142,7 @@ test('a COROS binding revoked on the maker side leaves the page a second after t
 });
 
 test('a row whose binding lookup failed shows its binding once connect looks again, without a maker page', async ({ page }) => {
-  const { email, userId } = await newUser('lookup-failed');
+  const { email, userId } = await newAccount('lookup-failed');
   await backend!.sql(`insert into public.garmin_user_mappings (user_id, garmin_user_id, is_cn) values ($1, 'g-1', false)`, [userId]);
   // The reads of the Garmin Global binding are lost until the row shows the failure; then the backend answers.
   let losing = true;
@@ -207,7 +197,7 @@ test('a guest who taps connect gets the sign-in page rising from the bottom, and
 });
 
 test('a double tap on connect opens the maker page once', async ({ page }) => {
-  const { email } = await newUser('double-tap');
+  const { email } = await newAccount('double-tap');
   const errors = await start(page, email);
   await expect(row(page, 'coros')).toHaveAttribute('data-status', 'notConnected', { timeout: 20_000 });
   const popups: Page[] = [];
@@ -224,7 +214,7 @@ test('a double tap on connect opens the maker page once', async ({ page }) => {
 test('in the onboarding a guest signs in, connects Garmin through the maker page and goes on once the binding is back', async ({
   page,
 }) => {
-  const { email, userId } = await newUser('onboarding');
+  const { email, userId } = await newAccount('onboarding');
   const errors = pageErrors(page);
   await page.goto(await pagePath());
   await page.waitForFunction(() => window.dataSources?.ready(), null, { timeout: 30_000 });
@@ -246,9 +236,7 @@ test('in the onboarding a guest signs in, connects Garmin through the maker page
     await route.continue();
   });
   const popupOpened = page.waitForEvent('popup');
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill('secret-123');
-  await page.getByTestId('auth-submit').click();
+  await submitAccountForm(page, email);
   await expect(primary).toHaveAttribute('aria-busy', 'true');
   await expect(page.getByRole('button', { name: en.onboardingConnect, exact: true })).toBeDisabled();
   releaseAddress();
@@ -287,7 +275,7 @@ test('in the onboarding a guest signs in, connects Garmin through the maker page
 test('the priority order follows a drag of the fourth row to the top, and the reset puts Health Connect above Strava', async ({
   page,
 }) => {
-  const { email } = await newUser('priority');
+  const { email } = await newAccount('priority');
   await start(page, email);
   await page.getByTestId('open-priority').click();
   const list = page.getByTestId('priority-list').locator('[data-priority-row]');
@@ -323,7 +311,7 @@ test('the priority order follows a drag of the fourth row to the top, and the re
 test('the source pages draw their icons: no character stands for one, and each button is named by its label alone', async ({
   page,
 }) => {
-  const { email } = await newUser('icons');
+  const { email } = await newAccount('icons');
   await start(page, email);
   const iconCharacters = /[⟳⇅↺✓ⓘ☝]/;
   const settings = page.getByTestId('workout-data-source-settings-page');
@@ -356,7 +344,7 @@ test('the source pages draw their icons: no character stands for one, and each b
 });
 
 test("a screen reader hears each row's connect button, switch and manage button with the row's source", async ({ page }) => {
-  const { email, userId } = await newUser('row-names');
+  const { email, userId } = await newAccount('row-names');
   await backend!.sql(`insert into public.coros_user_mappings (user_id, coros_user_id) values ($1, 'c-1')`, [userId]);
   const errors = await start(page, email);
   await expect(row(page, 'coros')).toHaveAttribute('data-status', 'connected', { timeout: 20_000 });
@@ -385,7 +373,7 @@ test('unbinding: a refusal of the service keeps everything, deleting the data ta
   page,
 }) => {
   skipWithoutFixtures();
-  const { email, userId } = await newUser('unbind');
+  const { email, userId } = await newAccount('unbind');
   await backend!.sql(`insert into public.garmin_user_mappings (user_id, garmin_user_id, is_cn) values ($1, 'g-1', false)`, [userId]);
   await backend!.sql(`insert into public.coros_user_mappings (user_id, coros_user_id) values ($1, 'c-1')`, [userId]);
   await seedRuns('garminGlobal', userId, 2);
