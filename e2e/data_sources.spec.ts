@@ -400,20 +400,23 @@ test('unbinding: a refusal of the service keeps everything, deleting the data ta
   )) as Run[];
   const runs = [...garminRuns, corosRun[0]!];
   const totalKm = runs.reduce((sum, run) => sum + Number(run.distance) / 1000, 0);
+  // Fresh ids: the backend keeps the rows of this test's earlier runs, which another account owns.
+  const shoeId = crypto.randomUUID();
+  const links = runs.map((run) => ({ id: crypto.randomUUID(), activityId: String(run.activity_id), source: run.source }));
   await page.evaluate(
-    async ([owner, km, links]) => {
+    async ([owner, km, shoe, links]) => {
       await window.dataSources.execute(
-        "insert into running_shoes (id, name, expected_lifespan_km, current_mileage_km, usage_count, status, user_id) values ('00000000-0000-4000-8000-0000000005e1', 'Tempo', 800, ?, 3, 'active', ?)",
-        [km, owner],
+        "insert into running_shoes (id, name, expected_lifespan_km, current_mileage_km, usage_count, status, user_id) values (?, 'Tempo', 800, ?, 3, 'active', ?)",
+        [shoe, km, owner],
       );
-      for (const [index, link] of links.entries()) {
+      for (const link of links) {
         await window.dataSources.execute(
-          "insert into workout_shoe_associations (id, activity_id, source, shoe_id, user_id, created_at, updated_at) values (?, ?, ?, '00000000-0000-4000-8000-0000000005e1', ?, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000')",
-          [`00000000-0000-4000-8000-00000000000${index}`, String(link.activity_id), link.source, owner],
+          "insert into workout_shoe_associations (id, activity_id, source, shoe_id, user_id, created_at, updated_at) values (?, ?, ?, ?, ?, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000')",
+          [link.id, link.activityId, link.source, shoe, owner],
         );
       }
     },
-    [userId, totalKm, runs] as const,
+    [userId, totalKm, shoeId, links] as const,
   );
 
   const unbind = async (source: string, choice: 'delete-data' | 'keep-data') => {
@@ -440,15 +443,14 @@ test('unbinding: a refusal of the service keeps everything, deleting the data ta
   await expect(page.getByTestId('snack-bar')).toContainText(en.garminDeauthorized);
   await expect(row(page, 'garminGlobal')).toHaveAttribute('data-status', 'notConnected', { timeout: 20_000 });
   expect(await localCount(page, 'garminGlobal')).toBe(0);
-  const shoe = await page.evaluate(() =>
-    window.dataSources.rows(
-      "select current_mileage_km, usage_count from running_shoes where id = '00000000-0000-4000-8000-0000000005e1'",
-    ),
+  const shoe = await page.evaluate(
+    (id) => window.dataSources.rows('select current_mileage_km, usage_count from running_shoes where id = ?', [id]),
+    shoeId,
   );
   expect(Number(shoe[0]!.current_mileage_km)).toBeCloseTo(Number(corosRun[0]!.distance) / 1000, 6);
   expect(shoe[0]!.usage_count).toBe(1);
-  const links = await page.evaluate(() => window.dataSources.rows('select source from workout_shoe_associations'));
-  expect(links).toEqual([{ source: 'coros' }]);
+  const linksLeft = await page.evaluate(() => window.dataSources.rows('select source from workout_shoe_associations'));
+  expect(linksLeft).toEqual([{ source: 'coros' }]);
   expect(await backend!.sql(`select status from public.garmin_user_mappings where user_id = $1`, [userId])).toEqual([
     { status: 'revoked' },
   ]);
