@@ -12,6 +12,7 @@ import { readGpxDetailData } from '../src/services/gpx_detail_reader';
 import { FitFormatError } from '../src/utils/track_file_errors';
 import { fixtureBytes, fixturesDir } from '../test/support/fixtures';
 import { formatMs, formatRatio, median, medianMs, pairedMs, type BenchFigure } from './harness';
+import { readGpxLeast } from './gpx_least_read';
 
 const FIT_LIMIT = 1.1;
 const GPX_LIMIT = 1.5;
@@ -124,6 +125,10 @@ export async function run(): Promise<BenchFigure[]> {
   // The anchor: the XML tokeniser alone over the same bytes, decoded the same way, with no handlers.
   const tokenise = () => new SaxesParser({ position: false }).write(new TextDecoder('utf-8').decode(gpx)).close();
   const gpxRun = await pairedMs(21, () => readGpxDetailData(gpx), tokenise);
+  // The floor reads the same points the reader does.
+  if (readGpxLeast(gpx).coordinates.length !== readGpxDetailData(gpx).coordinates.length)
+    throw new Error('The least GPX read lost points');
+  const leastRun = await pairedMs(21, () => readGpxLeast(gpx), tokenise);
   const gpxInput = `10,000 points, ${(gpx.length / 2 ** 20).toFixed(1)} MB`;
   figures.push(
     { name: 'GPX to FitDetailData', input: gpxInput, value: formatMs(gpxRun.ms) },
@@ -134,6 +139,12 @@ export async function run(): Promise<BenchFigure[]> {
       value: formatRatio(gpxRun.ratio),
       note: 'median of 21 interleaved pairs',
       check: { measured: gpxRun.ratio, limit: GPX_LIMIT, unit: 'x' },
+    },
+    {
+      name: 'GPX least read into detail objects / saxes alone',
+      input: gpxInput,
+      value: formatRatio(leastRun.ratio),
+      note: 'the floor: numbers and 7 objects per point, no checks or distances',
     },
   );
   return figures;
