@@ -13,6 +13,7 @@ import { fixtureBytes } from '../test/support/fixtures';
 import { setHidden } from './support/app_visibility';
 import { backendWithMakerPages } from './support/backend';
 import {
+  accountEmail,
   connectCorosOnMakerPage,
   corosFixtureRuns,
   historyCard,
@@ -53,7 +54,7 @@ test.describe('in French, light, in miles', () => {
     await leave(page, page.getByTestId('app-settings-page'));
 
     // A new account, then COROS connected on the maker's page.
-    const email = `fr-first-hour-${Date.now().toString(36)}@example.com`;
+    const email = accountEmail('fr-first-hour');
     await signUpFromProfile(page, email, fr.createAccount);
     const corosRuns = await seedCorosRuns(email);
     await connectCorosOnMakerPage(page);
@@ -206,7 +207,7 @@ test.describe('in Simplified Chinese, dark, in kilometres', () => {
     const errors = await startNewRunnerWithFixtureWeek(page, await pagePath(), zh.onboardingStart);
 
     // A new account whose COROS cloud holds one run so far.
-    const email = `zh-first-hour-${Date.now().toString(36)}@example.com`;
+    const email = accountEmail('zh-first-hour');
     await signUpFromProfile(page, email, zh.createAccount);
     const [first, ...later] = corosFixtureRuns();
     await seedCorosRuns(email, [first]);

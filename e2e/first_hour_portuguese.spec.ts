@@ -15,7 +15,7 @@ import { fixtureBytes, fixtureText } from '../test/support/fixtures';
 import { fixtureWeekStartingAt, weekBefore } from '../test/support/health_connect_seed';
 import { setHidden } from './support/app_visibility';
 import { e2eBackend } from './support/backend';
-import { historyCardCount, signUpFromProfile, tab } from './support/cloud_accounts';
+import { accountEmail, historyCardCount, signUpFromProfile, tab } from './support/cloud_accounts';
 import {
   background,
   dropAndImport,
@@ -193,7 +193,7 @@ test('as a guest: onboarding, dropped files, every run, the tabs and a reload; t
   await leave(page, page.getByTestId('running-goals-settings-page'));
 
   // An account: the guest's goals and tracks are kept here and now belong to it on the backend.
-  const email = `pt-first-hour-${Date.now().toString(36)}@example.com`;
+  const email = accountEmail('pt-first-hour');
   await signUpFromProfile(page, email, pt.createAccount);
   const [user] = await backend!.sql<{ id: string }>('select id from auth.users where email = $1', [email]);
   await expect

@@ -11,6 +11,7 @@ import { channelsOf } from '../src/theme/argb_color';
 import { fixtureBytes } from '../test/support/fixtures';
 import { backendWithMakerPages } from './support/backend';
 import {
+  accountEmail,
   connectCorosOnMakerPage,
   corosUser,
   historyCard,
@@ -59,7 +60,7 @@ test('in Japanese: sign up, connect COROS on the maker page, drop a GPX file and
   await expect(page.getByTestId('recent-runs').getByRole('button').filter({ hasText: /km/ })).toHaveCount(3);
 
   // A new account, made on the sign-in page.
-  const email = `ja-first-hour-${Date.now().toString(36)}@example.com`;
+  const email = accountEmail('ja-first-hour');
   await signUpFromProfile(page, email, ja.createAccount);
   const corosRuns = await seedCorosRuns(email);
 

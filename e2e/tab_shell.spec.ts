@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { setHidden } from './support/app_visibility';
+import { tab } from './support/cloud_accounts';
 import { startAsReturningUser } from './support/onboarding';
 import { pageErrors } from './support/page_errors';
 import { writePreferences } from './support/preferences';
@@ -28,8 +29,6 @@ async function dropFile(page: Page, name: string, text: string): Promise<void> {
     { fileName: name, content: text },
   );
 }
-
-const tab = (page: Page, index: number) => page.getByRole('tab').nth(index);
 
 test.beforeEach(async ({ page }) => {
   const errors = pageErrors(page);
