@@ -98,15 +98,16 @@ export async function run(): Promise<BenchFigure[]> {
           refusal = error.message;
         }
       };
-      // Warm both paths, then time pairs of equal batches (each some milliseconds long, so that
-      // small files are not lost in the timer's grain) back to back: the median pair tells the ratio.
+      // Warm both paths, then time pairs of equal batches (each about 20 ms long, so that small
+      // files are lost neither in the timer's grain nor behind one collection of the heap that
+      // lands in one side of a pair) back to back: the median pair tells the ratio.
       let warm = 0;
       const warmStarted = performance.now();
       for (; warm < 20 || performance.now() - warmStarted < 50; warm += 1) {
         raw();
         detail();
       }
-      const calls = Math.max(1, Math.ceil(5 / ((performance.now() - warmStarted) / warm / 2)));
+      const calls = Math.max(1, Math.ceil(20 / ((performance.now() - warmStarted) / warm / 2)));
       const batch = (body: () => unknown) => () => {
         for (let i = 0; i < calls; i += 1) body();
       };
